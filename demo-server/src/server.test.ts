@@ -1,0 +1,61 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isLoopback } from './loopback';
+import { createDemoServer, type DemoServer } from './server';
+
+describe('demo server', () => {
+  let server: DemoServer;
+  let base: string;
+  beforeAll(async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'kx-dist-'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="app"></div>');
+    server = createDemoServer({ distDir });
+    base = await server.listen(0, '127.0.0.1');
+  });
+  afterAll(() => server.close());
+
+  it('answers its health route over HTTP', async () => {
+    const reply = await fetch(`${base}/health`);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({ status: 'ok', organization: 'Kestrix Demo' });
+  });
+
+  it('resets changed state for a loopback caller', async () => {
+    const org = server.ctx.state.table<{ name: string }>('organization');
+    org.name = 'changed';
+    const reply = await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    expect(reply.status).toBe(200);
+    expect(server.ctx.state.table<{ name: string }>('organization').name).toBe('Kestrix Demo');
+  });
+
+  it('refuses the reset to other hosts', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '192.168.1.20' });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it('serves the app for page addresses and an envelope for unknown calls', async () => {
+    const page = await fetch(`${base}/some/route`, { headers: { accept: 'text/html' } });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<div id="app">');
+    const call = await fetch(`${base}/x_none/jaxrs/nothing`, { headers: { accept: 'application/json' } });
+    expect(call.status).toBe(404);
+    expect((await call.json()).type).toBe('error');
+  });
+});
+
+describe('isLoopback', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.0.0.2', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.1', false],
+    ['::ffff:192.168.0.3', false],
+    ['1127.0.0.1', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+});

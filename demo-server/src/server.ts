@@ -1,0 +1,60 @@
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DemoContext, DemoModule, DemoSettings } from './context';
+import { adminModule } from './modules/admin';
+import { benchModule } from './modules/bench';
+import { healthModule } from './modules/health';
+import { registerWebApp } from './modules/webApp';
+import { DemoState } from './state';
+
+export interface DemoServerOptions {
+  distDir?: string;
+  dataDir?: string;
+  /** Extra milliseconds before each answer, to play a slow network. */
+  delayMs?: number;
+  settings?: Partial<DemoSettings>;
+}
+
+const modules: DemoModule[] = [healthModule, adminModule, benchModule];
+
+export const defaultSettings: DemoSettings = {
+  organizationName: 'Kestrix Demo',
+};
+
+export interface DemoServer {
+  app: FastifyInstance;
+  ctx: DemoContext;
+  /** Starts listening; port 0 picks a free one. Gives the base address. */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
+  const distDir = options.distDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
+  const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
+  const ctx: DemoContext = {
+    state: new DemoState(dataDir),
+    settings: { ...defaultSettings, ...options.settings },
+  };
+  const app = Fastify({ logger: false });
+  const delayMs = options.delayMs ?? 0;
+  if (delayMs > 0) {
+    app.addHook('onRequest', (_request, _reply, done) => {
+      setTimeout(done, delayMs);
+    });
+  }
+  for (const register of modules) register(app, ctx);
+  registerWebApp(app, distDir);
+  return {
+    app,
+    ctx,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      const actualPort = typeof address === 'object' && address ? address.port : port;
+      const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+      return `http://${shownHost}:${actualPort}`;
+    },
+    close: () => app.close(),
+  };
+}

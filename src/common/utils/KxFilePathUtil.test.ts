@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import * as files from '@/platform/files';
+import { KxFilePathUtil } from './KxFilePathUtil';
+import { Md5Util } from './Md5Util';
+
+describe('KxFilePathUtil', () => {
+  it('puts logs under the support directory and creates the folder', async () => {
+    const support = await files.supportDirectory();
+    expect(await KxFilePathUtil.getLogPath()).toBe(`${support}/logs`);
+    expect(await KxFilePathUtil.getLogFilePath('2026-12-21.log')).toBe(`${support}/logs/2026-12-21.log`);
+    expect(await files.exists(`${support}/logs`)).toBe(true);
+  });
+
+  it.each([
+    ['getImFileDownloadLocalPath', 'im'],
+    ['getCloudDiskFileDownloadLocalPath', 'pan'],
+    ['getProcessFileDownloadLocalPath', 'process'],
+    ['getBBSFileDownloadLocalPath', 'bbs'],
+    ['getCmsFileDownloadLocalPath', 'cms'],
+  ] as const)('%s puts files under %s/{id} and creates the folder', async (operation, kind) => {
+    const support = await files.supportDirectory();
+    expect(await KxFilePathUtil[operation]('abc', 'x.png')).toBe(`${support}/${kind}/abc/x.png`);
+    expect(await files.exists(`${support}/${kind}/abc`)).toBe(true);
+  });
+
+  it('names a temporary folder by the digest of its address and reuses it', async () => {
+    const url = 'http://127.0.0.1/download/app.apk';
+    const folder = await KxFilePathUtil.getTempFolderWithUrl(url);
+    expect(folder).toBe(`${await files.temporaryDirectory()}/${Md5Util.encode(url)}`);
+    expect(await KxFilePathUtil.getTempFolderWithUrl(url)).toBe(folder);
+  });
+
+  it('sums and clears the temporary files at every depth, keeping the folders and the support files', async () => {
+    await KxFilePathUtil.clearCache();
+    expect(await KxFilePathUtil.cacheSizeTotal()).toBe(0);
+    const a = (await KxFilePathUtil.getTempFolderWithUrl('http://a'))!;
+    await files.ensureDirectory(`${a}/deeper`);
+    await files.writeText(`${a}/one.txt`, '12345');
+    await files.writeText(`${a}/deeper/two.txt`, '123');
+    const kept = (await KxFilePathUtil.getImFileDownloadLocalPath('m1', 'kept.txt'))!;
+    await files.writeText(kept, 'kept');
+    expect(await KxFilePathUtil.cacheSizeTotal()).toBe(8);
+
+    await KxFilePathUtil.clearCache();
+    expect(await KxFilePathUtil.cacheSizeTotal()).toBe(0);
+    expect(await files.exists(`${a}/deeper`)).toBe(true);
+    expect(await files.readText(kept)).toBe('kept');
+  });
+});

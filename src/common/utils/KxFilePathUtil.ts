@@ -1,0 +1,93 @@
+import * as files from '@/platform/files';
+import { Md5Util } from './Md5Util';
+
+export type DownloadKind = 'pan' | 'process' | 'bbs' | 'cms' | 'im';
+
+/** Path failures are printed to the console only: the logger itself depends on these paths. */
+function report(operation: string, err: unknown): void {
+  console.error(`KxFilePathUtil.${operation}:`, err);
+}
+
+async function folderUnder(root: Promise<string>, ...parts: string[]): Promise<string> {
+  const folder = files.joinPath(await root, ...parts);
+  await files.ensureDirectory(folder);
+  return folder;
+}
+
+async function walkFiles(folder: string, visit: (entry: files.FileEntry) => Promise<void>): Promise<void> {
+  for (const entry of await files.listDirectory(folder)) {
+    if (entry.type === 'directory') await walkFiles(entry.path, visit);
+    else await visit(entry);
+  }
+}
+
+export const KxFilePathUtil = {
+  /** {support}/logs, created when missing. */
+  async getLogPath(): Promise<string | null> {
+    try {
+      return await folderUnder(files.supportDirectory(), 'logs');
+    } catch (err) {
+      report('getLogPath', err);
+      return null;
+    }
+  },
+
+  async getLogFilePath(fileName: string): Promise<string | null> {
+    const folder = await KxFilePathUtil.getLogPath();
+    return folder === null ? null : files.joinPath(folder, fileName);
+  },
+
+  /** {support}/{kind}/{id}/{file name}; the folder is created when missing. */
+  async getFileDownloadLocalPathByType(id: string, fileName: string, kind: DownloadKind): Promise<string | null> {
+    try {
+      return files.joinPath(await folderUnder(files.supportDirectory(), kind, id), fileName);
+    } catch (err) {
+      report('getFileDownloadLocalPathByType', err);
+      return null;
+    }
+  },
+
+  getCloudDiskFileDownloadLocalPath: (id: string, fileName: string) =>
+    KxFilePathUtil.getFileDownloadLocalPathByType(id, fileName, 'pan'),
+  getProcessFileDownloadLocalPath: (id: string, fileName: string) =>
+    KxFilePathUtil.getFileDownloadLocalPathByType(id, fileName, 'process'),
+  getBBSFileDownloadLocalPath: (id: string, fileName: string) =>
+    KxFilePathUtil.getFileDownloadLocalPathByType(id, fileName, 'bbs'),
+  getCmsFileDownloadLocalPath: (id: string, fileName: string) =>
+    KxFilePathUtil.getFileDownloadLocalPathByType(id, fileName, 'cms'),
+  getImFileDownloadLocalPath: (id: string, fileName: string) =>
+    KxFilePathUtil.getFileDownloadLocalPathByType(id, fileName, 'im'),
+
+  /** {temporary}/{Md5Util.encode(url)}, created when missing. */
+  async getTempFolderWithUrl(url: string): Promise<string | null> {
+    try {
+      return await folderUnder(files.temporaryDirectory(), Md5Util.encode(url));
+    } catch (err) {
+      report('getTempFolderWithUrl', err);
+      return null;
+    }
+  },
+
+  /** Total size of every file under the temporary directory. */
+  async cacheSizeTotal(): Promise<number> {
+    try {
+      let total = 0;
+      await walkFiles(await files.temporaryDirectory(), async (entry) => {
+        total += entry.size;
+      });
+      return total;
+    } catch (err) {
+      report('cacheSizeTotal', err);
+      return 0;
+    }
+  },
+
+  /** Deletes every file under the temporary directory; the folders stay. */
+  async clearCache(): Promise<void> {
+    try {
+      await walkFiles(await files.temporaryDirectory(), (entry) => files.deleteFile(entry.path));
+    } catch (err) {
+      report('clearCache', err);
+    }
+  },
+};

@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { find, resetLocator } from '@/common/utils/locator';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import { capacitorPreferences } from '@/platform/preferences';
+import { AppLifeCycleDelegate, Global } from './global';
+
+function setScreen(width: number, height: number) {
+  Object.defineProperty(window.screen, 'width', { value: width, configurable: true });
+  Object.defineProperty(window.screen, 'height', { value: height, configurable: true });
+}
+
+describe('Global.init in a browser', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    resetLocator();
+  });
+
+  it('goes on past platform steps that a browser refuses and stores the device facts', async () => {
+    setScreen(390, 844);
+    localStorage.setItem('CapacitorStorage.currentDeviceTypeKey', 'ios');
+    localStorage.setItem('CapacitorStorage.isPadKey', 'true');
+    const error = vi.spyOn(KxLogger, 'e');
+    await Global.init();
+    const prefs = find(SharedPreferenceService);
+    expect(prefs).toBe(SharedPreferenceService.to);
+    expect(prefs.getBool(PrefKeys.isPad)).toBe(false);
+    expect(prefs.getString(PrefKeys.currentDeviceType)).toBe('android');
+    // The status bar has no browser implementation: logged, not fatal.
+    expect(error.mock.calls.some((c) => String(c[0]).includes('status bar'))).toBe(true);
+  });
+
+  it('stores a tablet answer', async () => {
+    setScreen(800, 1280);
+    await Global.init();
+    expect(SharedPreferenceService.to.getBool(PrefKeys.isPad)).toBe(true);
+  });
+
+  it('fails when the preference store cannot load (a stand-in failing store)', async () => {
+    vi.spyOn(capacitorPreferences, 'loadAll').mockRejectedValue(new Error('store unavailable'));
+    await expect(Global.init()).rejects.toThrow();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps one appearance observer that counts every switch', async () => {
+    await Global.init();
+    const delegate = AppLifeCycleDelegate.instance!;
+    await Global.init();
+    expect(AppLifeCycleDelegate.instance).toBe(delegate);
+    const before = delegate.rebuilds.value;
+    delegate.didChangePlatformBrightness('dark');
+    delegate.didChangePlatformBrightness('light');
+    expect(delegate.rebuilds.value).toBe(before + 2);
+    expect(delegate.platformBrightness.value).toBe('light');
+  });
+});

@@ -1,0 +1,83 @@
+import { ref } from 'vue';
+import { tr } from '@/common/i18n/tr';
+import { put } from '@/common/utils/locator';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import { onPlatformBrightnessChange, currentPlatformBrightness, type PlatformBrightness } from '@/platform/appearance';
+import { setupLocalNotifications } from '@/platform/localNotifications';
+import { setPreferredOrientations, type DeviceOrientation } from '@/platform/orientation';
+import { setTransparentStatusBar } from '@/platform/statusBar';
+import { enableWebContentsDebugging } from '@/platform/webviewDebugging';
+
+/** The module clients, constructed and registered in this order at start-up. */
+export const moduleClientClasses: ReadonlyArray<new () => object> = [];
+
+/** A platform step that fails is logged and the start goes on with its default. */
+async function platformStep(name: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (err) {
+    KxLogger.e(`启动步骤失败：${name}`, err);
+  }
+}
+
+let lifeCycleDelegate: AppLifeCycleDelegate | undefined;
+
+/** Keeps the running app in step with the system's light or dark appearance. */
+export class AppLifeCycleDelegate {
+  /** The system appearance; views that follow it re-render when it changes. */
+  readonly platformBrightness = ref<PlatformBrightness>(currentPlatformBrightness());
+  /** How many times the appearance changed during the run. */
+  readonly rebuilds = ref(0);
+
+  constructor() {
+    onPlatformBrightnessChange((brightness) => this.didChangePlatformBrightness(brightness));
+  }
+
+  static get instance(): AppLifeCycleDelegate | undefined {
+    return lifeCycleDelegate;
+  }
+
+  didChangePlatformBrightness(brightness: PlatformBrightness): void {
+    this.platformBrightness.value = brightness;
+    this.rebuilds.value += 1;
+  }
+}
+
+export const Global = {
+  async init(): Promise<void> {
+    KxLogger.setMinimumLevel('info');
+    // A web view needs no toolkit binding before platform calls.
+
+    const isPad = await new KxNativeChannelUtils().isTabletDevice();
+    const orientations: DeviceOrientation[] = isPad ? ['landscapeLeft', 'landscapeRight', 'portraitUp'] : ['portraitUp'];
+    await platformStep('orientation', () => setPreferredOrientations(orientations));
+    await platformStep('status bar', () => Global._setAndroidStatusBarTransparent());
+
+    put(SharedPreferenceService, new SharedPreferenceService());
+    const prefs = SharedPreferenceService.to;
+    await prefs.init();
+    await prefs.putBool(PrefKeys.isPad, isPad);
+
+    for (const Client of moduleClientClasses) put(Client, new Client());
+
+    if (prefs.getBool(PrefKeys.webviewDebugger)) {
+      await platformStep('web view debugging', () => enableWebContentsDebugging());
+    }
+    void prefs.putString(PrefKeys.currentDeviceType, 'android');
+    await platformStep('local notifications', () =>
+      setupLocalNotifications({ appName: tr('appName'), shortcutPolicy: 'requireCreate' }),
+    );
+    lifeCycleDelegate ??= new AppLifeCycleDelegate();
+  },
+
+  async initLater(): Promise<void> {
+    KxLogger.d('initLater。。。。。。。。。。。。。。。。。');
+  },
+
+  async _setAndroidStatusBarTransparent(): Promise<void> {
+    await setTransparentStatusBar();
+  },
+};

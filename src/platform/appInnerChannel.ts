@@ -1,0 +1,52 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { nativeCall } from './nativeCall';
+
+/** The app's own native method channel. */
+export interface MethodChannel {
+  readonly name: string;
+  /** The native answer of the method; rejects with a NativeCallError when the native side fails or lacks it. */
+  invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+type NativeAnswer = { value?: unknown } | undefined;
+type AppInnerPlugin = Record<string, (args: Record<string, unknown>) => Promise<NativeAnswer>>;
+
+/** In a browser the channel answers as a device without the native side would, except for the tablet test. */
+class AppInnerWeb extends WebPlugin {
+  async isTabletDevice(): Promise<NativeAnswer> {
+    const side = Math.min(window.screen.width, window.screen.height);
+    return { value: side >= 600 };
+  }
+  async installAPK(): Promise<NativeAnswer> {
+    throw this.unimplemented('installAPK is not available in a browser.');
+  }
+  async openFile(): Promise<NativeAnswer> {
+    throw this.unimplemented('openFile is not available in a browser.');
+  }
+  async clearCache(): Promise<NativeAnswer> {
+    throw this.unimplemented('clearCache is not available in a browser.');
+  }
+  async saveToAlbum(): Promise<NativeAnswer> {
+    throw this.unimplemented('saveToAlbum is not available in a browser.');
+  }
+}
+
+/** Channel names map onto Capacitor plugin names, which take no "/". */
+const pluginNames: Record<string, string> = { 'kestrix/app_inner': 'KestrixAppInner' };
+
+export function createMethodChannel(name: string): MethodChannel {
+  const pluginName = pluginNames[name] ?? name;
+  const plugin = registerPlugin<AppInnerPlugin>(pluginName, {
+    web: () => new AppInnerWeb() as unknown as AppInnerPlugin,
+  });
+  return {
+    name,
+    invokeMethod: (method, args) =>
+      nativeCall(async () => {
+        const fn = plugin[method];
+        if (typeof fn !== 'function') throw new Error(`"${method}" is not implemented on ${name}.`);
+        const answer = await fn.call(plugin, args);
+        return answer?.value;
+      }),
+  };
+}
