@@ -19,15 +19,15 @@ describe('demo server', () => {
   it('answers its health route over HTTP', async () => {
     const reply = await fetch(`${base}/health`);
     expect(reply.status).toBe(200);
-    expect(await reply.json()).toEqual({ status: 'ok', organization: 'Kestrix Demo' });
+    expect(await reply.json()).toEqual({ status: 'ok', organization: 'Kestrix 示范科技有限公司' });
   });
 
   it('resets changed state for a loopback caller', async () => {
-    const org = server.ctx.state.table<{ name: string }>('organization');
-    org.name = 'changed';
+    type Org = { units: { name: string }[] };
+    server.ctx.state.table<Org>('organization').units[0]!.name = 'changed';
     const reply = await fetch(`${base}/__demo/reset`, { method: 'POST' });
     expect(reply.status).toBe(200);
-    expect(server.ctx.state.table<{ name: string }>('organization').name).toBe('Kestrix Demo');
+    expect(server.ctx.state.table<Org>('organization').units[0]!.name).toBe('Kestrix 示范科技有限公司');
   });
 
   it('refuses the reset to other hosts', async () => {

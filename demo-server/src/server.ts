@@ -5,6 +5,7 @@ import { adminModule } from './modules/admin';
 import { benchModule } from './modules/bench';
 import { healthModule } from './modules/health';
 import { registerWebApp } from './modules/webApp';
+import { Sessions } from './sessions';
 import { DemoState } from './state';
 
 export interface DemoServerOptions {
@@ -18,7 +19,8 @@ export interface DemoServerOptions {
 const modules: DemoModule[] = [healthModule, adminModule, benchModule];
 
 export const defaultSettings: DemoSettings = {
-  organizationName: 'Kestrix Demo',
+  organizationName: 'Kestrix 示范科技有限公司',
+  tokenName: 'x-token',
 };
 
 export interface DemoServer {
@@ -35,6 +37,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const ctx: DemoContext = {
     state: new DemoState(dataDir),
     settings: { ...defaultSettings, ...options.settings },
+    sessions: new Sessions(),
   };
   const app = Fastify({ logger: false });
   const delayMs = options.delayMs ?? 0;

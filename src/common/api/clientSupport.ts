@@ -1,0 +1,90 @@
+/**
+ * The one pattern of every module client operation:
+ *
+ *   listMeetings(y: number, m: number): Promise<MeetingInfo[] | null> {
+ *     return guard('查询会议列表失败', async () =>
+ *       unwrap.list(await KxHttpClient.instance.get(`${this.baseUrl()}jaxrs/meeting/list/year/${y}/month/${m}`), MeetingInfo));
+ *   }
+ *
+ * Any failure inside (transport, error status, a reply that is not "success", a reading error) is logged once
+ * with the operation's text and gives null (false for plain-flag operations through guardFlag).
+ */
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { ApiResponse } from '@/common/models/api/ApiResponse';
+import { IdData, ValueBoolData, ValueStringData } from '@/common/models/api/replyRecords';
+import { isJsonObject, JsonReadError, type ModelType } from '@/common/models/json';
+
+/** A reply whose envelope does not say "success". */
+export class ServerRefusal extends Error {
+  constructor(readonly response: ApiResponse) {
+    super(response.message || `server answered "${response.type ?? ''}"`);
+    this.name = 'ServerRefusal';
+  }
+}
+
+function logFailure(logText: string, err: unknown): void {
+  KxLogger.e(logText, err, err instanceof Error ? err.stack : undefined);
+}
+
+export async function guard<T>(logText: string, operation: () => Promise<T>): Promise<T | null> {
+  try {
+    return await operation();
+  } catch (err) {
+    logFailure(logText, err);
+    return null;
+  }
+}
+
+export async function guardFlag(logText: string, operation: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await operation();
+  } catch (err) {
+    logFailure(logText, err);
+    return false;
+  }
+}
+
+/** Every path parameter that comes from a person's typing or a scan goes through this. */
+export const pathPart = (text: string | number): string => encodeURIComponent(String(text));
+
+function succeeded(response: ApiResponse): ApiResponse {
+  if (!response.isSuccess) throw new ServerRefusal(response);
+  return response;
+}
+
+function dataObject(response: ApiResponse) {
+  const data = succeeded(response).data;
+  if (!isJsonObject(data)) throw JsonReadError.wrongType('data', 'object', data);
+  return data;
+}
+
+/** How the data of a successful reply becomes an operation's result. */
+export const unwrap = {
+  /** The reply itself, once it says "success". */
+  success: succeeded,
+
+  /** A list of records; absent data is an empty list. */
+  list<M>(response: ApiResponse, type: ModelType<M>): M[] {
+    const data = succeeded(response).data;
+    if (data === null || data === undefined) return [];
+    if (!Array.isArray(data)) throw JsonReadError.wrongType('data', 'list', data);
+    return data.map((item, i) => {
+      if (!isJsonObject(item)) throw JsonReadError.wrongType(`data[${i}]`, 'object', item);
+      return type.fromJson(item);
+    });
+  },
+
+  /** A record that must be there. */
+  model<M>(response: ApiResponse, type: ModelType<M>): M {
+    return type.fromJson(dataObject(response));
+  },
+
+  /** A record that may be absent (then empty). */
+  lenient<M>(response: ApiResponse, type: { fromJsonLenient(json: unknown): M }): M {
+    return type.fromJsonLenient(succeeded(response).data);
+  },
+
+  id: (response: ApiResponse): IdData => IdData.fromJson(dataObject(response)),
+  bool: (response: ApiResponse): ValueBoolData => ValueBoolData.fromJson(dataObject(response)),
+  string: (response: ApiResponse): ValueStringData => ValueStringData.fromJson(dataObject(response)),
+};

@@ -1,0 +1,33 @@
+/** The server modules whose base address the API manager builds; each value is its key in the centre's directory. */
+export const KxDistributeModuleEnum = {
+  x_file_assemble_control: 'x_file_assemble_control',
+  x_meeting_assemble_control: 'x_meeting_assemble_control',
+  x_attendance_assemble_control: 'x_attendance_assemble_control',
+  x_bbs_assemble_control: 'x_bbs_assemble_control',
+  x_hotpic_assemble_control: 'x_hotpic_assemble_control',
+  x_cms_assemble_control: 'x_cms_assemble_control',
+  x_organization_assemble_control: 'x_organization_assemble_control',
+  x_organization_assemble_custom: 'x_organization_assemble_custom',
+  x_processplatform_service_processing: 'x_processplatform_service_processing',
+  x_processplatform_assemble_surface: 'x_processplatform_assemble_surface',
+  x_processplatform_assemble_designer: 'x_processplatform_assemble_designer',
+  x_processplatform_assemble_bam: 'x_processplatform_assemble_bam',
+  x_organization_assemble_express: 'x_organization_assemble_express',
+  x_organization_assemble_personal: 'x_organization_assemble_personal',
+  x_component_assemble_control: 'x_component_assemble_control',
+  x_organization_assemble_authentication: 'x_organization_assemble_authentication',
+  x_portal_assemble_surface: 'x_portal_assemble_surface',
+  x_calendar_assemble_control: 'x_calendar_assemble_control',
+  x_mind_assemble_control: 'x_mind_assemble_control',
+  x_teamwork_assemble_control: 'x_teamwork_assemble_control',
+  x_wcrm_assemble_control: 'x_wcrm_assemble_control',
+  x_jpush_assemble_control: 'x_jpush_assemble_control',
+  x_message_assemble_communicate: 'x_message_assemble_communicate',
+  x_organizationPermission: 'x_organizationPermission',
+  x_pan_assemble_control: 'x_pan_assemble_control',
+  x_query_assemble_surface: 'x_query_assemble_surface',
+  x_app_packaging_client_assemble_control: 'x_app_packaging_client_assemble_control',
+  x_ali_face_detection_assemble_control: 'x_ali_face_detection_assemble_control',
+} as const;
+
+export type KxDistributeModule = (typeof KxDistributeModuleEnum)[keyof typeof KxDistributeModuleEnum];
