@@ -14,10 +14,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 function buildBytes(distDir: string): { js: number; css: number } {
   const total = { js: 0, css: 0 };
   const assets = join(distDir, 'assets');
-  for (const file of readdirSync(assets)) {
-    const size = gzipSync(readFileSync(join(assets, file))).length;
-    if (file.endsWith('.js')) total.js += size;
-    else if (file.endsWith('.css')) total.css += size;
+  for (const file of readdirSync(assets, { withFileTypes: true })) {
+    if (!file.isFile()) continue;
+    const size = gzipSync(readFileSync(join(assets, file.name))).length;
+    if (file.name.endsWith('.js')) total.js += size;
+    else if (file.name.endsWith('.css')) total.css += size;
   }
   return total;
 }
