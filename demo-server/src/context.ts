@@ -7,6 +7,18 @@ export interface DemoSettings {
   organizationName: string;
   /** The name of the login token header. */
   tokenName: string;
+  /** The password of every seeded account. */
+  accountPassword: string;
+  /** Login modes offered by the authentication module. */
+  captchaLogin: boolean;
+  codeLogin: boolean;
+  twoFactorLogin: boolean;
+  /** Whether clients are to send passwords encrypted with the server's RSA key. */
+  rsaEnable: boolean;
+  /** Every SMS code "sent" is this text when it is not empty (for tests); random codes otherwise. */
+  smsCode: string;
+  /** Prints each "sent" SMS code on the console, in place of the text message. */
+  printSms: boolean;
 }
 
 /** What every module of the demo server gets. */

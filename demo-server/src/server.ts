@@ -2,8 +2,13 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext, DemoModule, DemoSettings } from './context';
 import { adminModule } from './modules/admin';
+import { authenticationModule } from './modules/authentication';
 import { benchModule } from './modules/bench';
+import { collectModule } from './modules/collect';
+import { demoAccountsModule } from './modules/demoAccounts';
 import { healthModule } from './modules/health';
+import { loginControlsModule } from './modules/loginControls';
+import { programCenterModule } from './modules/programCenter';
 import { registerWebApp } from './modules/webApp';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
@@ -16,11 +21,27 @@ export interface DemoServerOptions {
   settings?: Partial<DemoSettings>;
 }
 
-const modules: DemoModule[] = [healthModule, adminModule, benchModule];
+const modules: DemoModule[] = [
+  healthModule,
+  adminModule,
+  benchModule,
+  programCenterModule,
+  authenticationModule,
+  collectModule,
+  demoAccountsModule,
+  loginControlsModule,
+];
 
 export const defaultSettings: DemoSettings = {
   organizationName: 'Kestrix 示范科技有限公司',
   tokenName: 'x-token',
+  accountPassword: 'Kestrix@2026',
+  captchaLogin: true,
+  codeLogin: true,
+  twoFactorLogin: false,
+  rsaEnable: true,
+  smsCode: '',
+  printSms: false,
 };
 
 export interface DemoServer {
