@@ -1,15 +1,16 @@
-import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import App from './App.vue';
+import '@ionic/vue/css/palettes/dark.class.css';
+import { Languages } from './common/i18n/Languages';
+import { createMyApp } from './createMyApp';
 import { Global } from './global';
 
 export async function main(): Promise<void> {
+  Languages.prefetchFallback();
   await Global.init();
-  createApp(App).use(IonicVue, { mode: 'ios' }).mount('#app');
+  (await createMyApp()).mount('#app');
 }
 
 void main();

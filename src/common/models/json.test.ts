@@ -97,6 +97,23 @@ describe('JsonModel reading', () => {
     expect(p.toJson()).toEqual({ mobile: '138', showMobile: '138' });
   });
 
+  it('keeps null elements of a nullable text list and refuses other elements', () => {
+    class Routes extends JsonModel({ names: f.nullableTextList }) {}
+    expect(Routes.fromJson({ names: ['A', null] }).toJson()).toEqual({ names: ['A', null] });
+    expect(() => Routes.fromJson({ names: ['A', 1] })).toThrow(JsonReadError);
+    expect(() => Routes.fromJson({ names: 'A' })).toThrow(JsonReadError);
+  });
+
+  it('reads a custom field by its own rule and fails on what the rule refuses', () => {
+    const flagOrText = f.custom<boolean>('flag or text', (raw) => (typeof raw === 'string' ? raw === 'yes' : typeof raw === 'boolean' ? raw : undefined), (v) => v);
+    class Switch extends JsonModel({ on: flagOrText }) {}
+    expect.soft(Switch.fromJson({ on: 'yes' }).on).toBe(true);
+    expect.soft(Switch.fromJson({ on: 'no' }).on).toBe(false);
+    expect.soft(Switch.fromJson({ on: true }).toJson()).toEqual({ on: true });
+    expect.soft(Switch.fromJson({}).on).toBeNull();
+    expect(() => Switch.fromJson({ on: 1 })).toThrow(JsonReadError);
+  });
+
   it('builds records in code with the given fields and the rest empty', () => {
     const s = new Sample({ id: 'made', tags: [new Tag({ name: 'n' })] });
     expect(s.toJson()).toMatchObject({ id: 'made', count: null, enabled: false, tags: [{ name: 'n', weight: null }] });

@@ -123,6 +123,12 @@ export const f = {
     (raw) => (Array.isArray(raw) && raw.every((s) => typeof s === 'string') ? [...(raw as string[])] : invalid),
     (v) => [...v],
   ),
+  /** A list of texts whose elements may also be null. */
+  nullableTextList: makeField<(string | null)[]>(
+    'list of texts or nulls',
+    (raw) => (Array.isArray(raw) && raw.every((s) => s === null || typeof s === 'string') ? [...(raw as (string | null)[])] : invalid),
+    (v) => [...v],
+  ),
   object: makeField<JsonObject>('object', (raw) => (isJsonObject(raw) ? raw : invalid), (v) => v),
   list: makeField<Json[]>('list', (raw) => (Array.isArray(raw) ? (raw as Json[]) : invalid), (v) => v),
   /** Any JSON value, kept as it came. */
@@ -147,6 +153,17 @@ export const f = {
         return out;
       },
       (v) => v.map(writeModel),
+    );
+  },
+  /** A field with its own reading rule: `check` gives the value of a present key, or undefined when it is of no accepted type. */
+  custom<V>(expected: string, check: (raw: unknown) => V | undefined, write: (value: V) => Json): Field<V | null> {
+    return makeField<V>(
+      expected,
+      (raw) => {
+        const value = check(raw);
+        return value === undefined ? invalid : value;
+      },
+      write,
     );
   },
   /** A text that must be one of the given values. */

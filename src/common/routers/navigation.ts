@@ -1,37 +1,268 @@
 /**
- * The app's navigation by route name. A name may carry a query ("/apps/process/office/center?type=read");
- * arguments are any value, kept per stack entry. The promise of an opened route resolves with the result
- * given to back() when that route is left (undefined when it is left otherwise).
+ * The app's navigation by route name: every screen opens the others through `Nav`.
+ *
+ *   const person = await Nav.toNamed<KxPerson>('/home/contact/picker', args)  // push; resolves with back()'s result
+ *   Nav.toNamed('/apps/process/office/center?type=read')     // query parameters are written into the name
+ *   Nav.offNamed('/login')                                  // replace the current route
+ *   Nav.offAllNamed('/home')                                // replace the whole stack
+ *   Nav.back(result)                                        // leave the current route, handing the result back
+ *
+ * The argument object is kept as given (any value, never turned into text) on the route's stack entry, as are
+ * the query parameters. A page reads its own entry with `useRouteEntry()` (`.arguments`, `.parameters.type`).
+ * An opener's promise resolves when its route leaves the stack: with back()'s result, otherwise undefined.
+ *
+ * Controllers: a route's binding registers them (`scope.lazyPut(XController, () => new XController())`); the page
+ * takes one with `useController(XController)`, which creates it at that first lookup and runs `onInit`. Its
+ * `onReady` runs once the page is mounted and `onClose` once the route has left the stack and its page is gone.
+ * A controller extending `KxController` reads its route as `this.route`. Routes without a binding simply have
+ * no controllers. `usePopGuard(fn)` lets a page refuse the system back button (`fn` answers false).
+ *
+ * Each opening builds a new page, also of a route already on the stack. Every route fades in; no route has its
+ * own transition. A name that is not in the route table opens the not-found page.
+ *
+ * Tests: `installNavigation(table)` with a table of small pages gives a working stack without any view;
+ * `vi.spyOn(Nav, 'toNamed')` observes or replaces navigation for code under test.
  */
+import { shallowRef, type Component, type Ref } from 'vue';
+import { createMemoryHistory, createRouter, type Router, type RouterHistory } from 'vue-router';
+import type { ClassOf } from '@/common/utils/locator';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { pageEntry } from './controllers';
+import { RouteEntry } from './RouteEntry';
+import type { KxRoute } from './routeTypes';
+
+export { KxController, useRouteEntry, usePopGuard } from './controllers';
+export type { RouteEntry } from './RouteEntry';
+export type { BindingScope, KxBinding, KxRoute, PageFactory } from './routeTypes';
+
+/** The route list and the route of unknown names. */
+export interface NavigationTable {
+  readonly pages: readonly KxRoute[];
+  readonly unknownRoute: KxRoute;
+}
+
+const stack = shallowRef<readonly RouteEntry[]>([]);
+let router: Router | undefined;
+let unknownRoute: KxRoute | undefined;
+let outlets = 0;
+
+const log = (text: string) => KxLogger.writeFromNavigator(text);
+const describe = (entry: RouteEntry) => `${entry.location} #${entry.id}`;
+
+function decodeLeniently(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Splits "/path?a=1&b=2" into the path and its parameters (percent-decoded; "+" stays "+"). */
+export function splitLocation(location: string): { path: string; parameters: Record<string, string> } {
+  const withoutFragment = location.split('#', 1)[0]!;
+  const cut = withoutFragment.indexOf('?');
+  const path = cut < 0 ? withoutFragment : withoutFragment.slice(0, cut);
+  const parameters: Record<string, string> = {};
+  if (cut >= 0) {
+    for (const pair of withoutFragment.slice(cut + 1).split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      const key = decodeLeniently(eq < 0 ? pair : pair.slice(0, eq));
+      parameters[key] = eq < 0 ? '' : decodeLeniently(pair.slice(eq + 1));
+    }
+  }
+  return { path, parameters };
+}
+
+const noView: Component = { name: 'KxRouteRecord', render: () => null };
+
+function routerFor(table: NavigationTable, history: RouterHistory): Router {
+  const record = (route: KxRoute, path = route.name) => ({ path, component: noView, meta: { kxRoute: route } });
+  return createRouter({
+    history,
+    // Names match exactly: one letter off, another case or a trailing "/" is an unknown route.
+    sensitive: true,
+    strict: true,
+    routes: [
+      ...table.pages.map((route) => record(route)),
+      record(table.unknownRoute),
+      record(table.unknownRoute, '/:unknownRoute(.*)*'),
+    ],
+  });
+}
+
+function routeFor(path: string): KxRoute {
+  const unknown = unknownRoute!;
+  if (!path.startsWith('/')) return unknown;
+  try {
+    return (router!.resolve(path).matched[0]?.meta.kxRoute as KxRoute | undefined) ?? unknown;
+  } catch {
+    return unknown;
+  }
+}
+
+function createEntry(location: string, args: unknown): RouteEntry {
+  const { path, parameters } = splitLocation(location);
+  const entry = new RouteEntry({ name: path, location, route: routeFor(path), arguments: args, parameters }, () => outlets > 0);
+  entry.onClosed = (count) => {
+    if (count > 0) log(`关闭路由 ${describe(entry)} 的控制器 ${count} 个`);
+  };
+  return entry;
+}
+
+function setStack(next: readonly RouteEntry[]): void {
+  const left = stack.value.filter((entry) => !next.includes(entry));
+  stack.value = Object.freeze([...next]);
+  for (const entry of left) entry.leaveStack();
+  const top = next.at(-1);
+  if (top && router) void router.replace(top.location).catch(() => undefined);
+}
+
+function open<T>(name: string, args: unknown, place: (entry: RouteEntry) => readonly RouteEntry[], what: string): Promise<T | undefined> {
+  if (!router) {
+    KxLogger.e(`路由还没有准备好，无法打开 ${name}`);
+    return Promise.resolve(undefined);
+  }
+  const entry = createEntry(name, args);
+  const before = stack.value.at(-1);
+  setStack(place(entry));
+  log(`${what} ${describe(entry)}${before ? `（之前 ${describe(before)}）` : ''}`);
+  return entry.result as Promise<T | undefined>;
+}
+
+/** The controller of that class on the entry or, failing that, on the routes below it. */
+function findFrom<T>(entries: readonly RouteEntry[], cls: ClassOf<T>): T | undefined {
+  for (const entry of [...entries].reverse()) {
+    if (entry.has(cls)) return entry.find(cls);
+  }
+  return undefined;
+}
+
 export const Nav = {
   /** Opens the route on top of the stack. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    void name;
-    void args;
-    return Promise.resolve(undefined);
+    return open<T>(name, args, (entry) => [...stack.value, entry], '打开路由');
   },
 
   /** Replaces the current route. */
   offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    void name;
-    void args;
-    return Promise.resolve(undefined);
+    return open<T>(name, args, (entry) => [...stack.value.slice(0, -1), entry], '替换路由为');
   },
 
   /** Replaces the whole stack with the route. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    void name;
-    void args;
-    return Promise.resolve(undefined);
+    return open<T>(name, args, (entry) => [entry], '清空路由栈，打开');
   },
 
-  /** Leaves the current route, handing the result to whoever opened it. */
+  /** Leaves the current route, handing the result to whoever opened it. The first route is never left. */
   back(result?: unknown): void {
-    void result;
+    const entries = stack.value;
+    const top = entries.at(-1);
+    if (!top || entries.length < 2) {
+      log('已经是第一个路由，没有可以返回的');
+      return;
+    }
+    top.finish(result);
+    setStack(entries.slice(0, -1));
+    log(`返回 ${describe(entries.at(-2)!)}（离开 ${describe(top)}）`);
   },
 
   /** The name of the route on top of the stack, without its query. */
   currentRoute(): string {
-    return '/';
+    return stack.value.at(-1)?.name ?? '/';
+  },
+
+  /** The stack entry on top. */
+  current(): RouteEntry | undefined {
+    return stack.value.at(-1);
+  },
+
+  /** The argument object of the route on top. */
+  arguments<T = unknown>(): T | undefined {
+    return stack.value.at(-1)?.arguments as T | undefined;
+  },
+
+  /** The query parameters of the route on top. */
+  parameters(): Readonly<Record<string, string>> {
+    return stack.value.at(-1)?.parameters ?? {};
+  },
+
+  /** The stack, first route first. */
+  stack(): readonly RouteEntry[] {
+    return stack.value;
+  },
+
+  canPop(): boolean {
+    return stack.value.length > 1;
+  },
+
+  /**
+   * The system back button: the route's pop guards decide first (a refusal counts as handled); otherwise the
+   * route is left when one lies below it. False when there was nothing to do, so the platform may close the app.
+   */
+  async maybePop(): Promise<boolean> {
+    const top = stack.value.at(-1);
+    if (!top) return false;
+    if (!(await top.mayPop())) return true;
+    if (stack.value.at(-1) !== top) return true;
+    if (stack.value.length < 2) return false;
+    Nav.back();
+    return true;
+  },
+
+  /** The controller of that class on the routes of the stack, the top one first (created at this lookup). */
+  find<T>(cls: ClassOf<T>): T {
+    const found = findFrom(stack.value, cls);
+    if (found === undefined) throw new Error(`${cls.name} is not registered on the navigation stack`);
+    return found;
   },
 };
+
+/** The controller of that class for the page being set up: its own route's first, then those below it. */
+export function useController<T>(cls: ClassOf<T>): T {
+  const entry = pageEntry('useController');
+  const entries = stack.value;
+  const at = entries.indexOf(entry);
+  const found = entry.find(cls) ?? (at > 0 ? findFrom(entries.slice(0, at), cls) : undefined);
+  if (found === undefined) throw new Error(`${cls.name} is not registered for ${entry.name}`);
+  return found;
+}
+
+/**
+ * Sets up the stack over the route table, starting at the history's location (the address the app was opened
+ * with in a browser, "/" otherwise). Gives the router, for the app to install.
+ */
+export function installNavigation(table: NavigationTable, { history = createMemoryHistory() }: { history?: RouterHistory } = {}): Router {
+  resetNavigation();
+  router = routerFor(table, history);
+  unknownRoute = table.unknownRoute;
+  const first = history.location.startsWith('/') ? history.location : '/';
+  const entry = createEntry(first, undefined);
+  setStack([entry]);
+  log(`第一个路由 ${describe(entry)}`);
+  return router;
+}
+
+/** Empties the stack and forgets the table (tests; the app installs once). */
+export function resetNavigation(): void {
+  const entries = stack.value;
+  stack.value = [];
+  for (const entry of entries) entry.leaveStack();
+  router = undefined;
+  unknownRoute = undefined;
+}
+
+/** The stack as a reactive value, for the view that shows it. */
+export function navigationStack(): Readonly<Ref<readonly RouteEntry[]>> {
+  return stack;
+}
+
+/** Told by a view that mounts the stack's pages; controllers then wait for their page before getting ready. */
+export function attachPageView(): () => void {
+  outlets += 1;
+  let attached = true;
+  return () => {
+    if (attached) outlets -= 1;
+    attached = false;
+  };
+}

@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+
+/** The part of the running app that the browser tests reach (exposed by the app in a browser only). */
+interface AppHooks {
+  nav: {
+    toNamed(name: string, args?: unknown): Promise<unknown>;
+    offAllNamed(name: string, args?: unknown): Promise<unknown>;
+    back(result?: unknown): void;
+    currentRoute(): string;
+    stack(): ReadonlyArray<{ id: number; name: string; route: { name: string } }>;
+  };
+  eventBus: { emit(name: string, arg?: unknown): void };
+  preferences: { putBool(key: string, value: boolean): Promise<boolean> };
+  apiManager: { kxUser: unknown };
+}
+
+declare global {
+  interface Window {
+    kxAutomation?: AppHooks;
+  }
+}
+
+/** Opens a route by name as the app's screens do; does not wait for the result. */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      void window.kxAutomation!.nav.toNamed(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+
+/** The stack as [name, row] pairs, first route first. */
+export async function stackOf(page: Page): Promise<Array<[string, string]>> {
+  return page.evaluate(() => window.kxAutomation!.nav.stack().map((e): [string, string] => [e.name, e.route.name]));
+}
+
+export async function emitMsg(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => window.kxAutomation!.eventBus.emit(n), name);
+}
+
+export async function putBoolPref(page: Page, key: string, value: boolean): Promise<void> {
+  await page.evaluate(([k, v]) => window.kxAutomation!.preferences.putBool(k as string, v as boolean), [key, value] as const);
+}
+
+export async function setLoggedInPerson(page: Page, person: { distinguishedName: string } | null): Promise<void> {
+  await page.evaluate((p) => {
+    window.kxAutomation!.apiManager.kxUser = p;
+  }, person);
+}
+
+/** Presses Android's back button, whose event the native side would raise (simulated: no device here). */
+export async function pressSystemBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Stores preferences before the app starts, as a previous run would have. */
+export async function storePreferencesBeforeStart(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, prefs);
+}

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import NotFoundPage from '@/pages/not_found/NotFoundPage.vue';
+import StartPage from '@/pages/start/StartPage.vue';
+import { StartBinding } from '@/pages/start/StartController';
+import { KestrixPages, kestrixRouteNames } from './KestrixPages';
+import { installNavigation, Nav, resetNavigation } from './navigation';
+
+afterEach(() => resetNavigation());
+
+describe('the route table', () => {
+  it('has the 84 rows in table order, each name once', () => {
+    const names = KestrixPages.pages.map((route) => route.name);
+    expect(names).toEqual([...kestrixRouteNames]);
+    expect(names).toHaveLength(84);
+    expect(new Set(names).size).toBe(84);
+    expect([names[0], names[7], names[28], names[45], names[74], names[83]]).toEqual([
+      '/',
+      '/home',
+      '/home/settings/skin',
+      '/apps/process/office/center',
+      '/apps/attendance',
+      '/apps/mindMap/view',
+    ]);
+    expect(names.every((name) => name.startsWith('/') && !name.includes('?'))).toBe(true);
+  });
+
+  it('is built once', () => {
+    expect(KestrixPages.pages).toBe(KestrixPages.pages);
+    expect(KestrixPages.unknownRoute).toBe(KestrixPages.unknownRoute);
+  });
+
+  it('has the unknown route "/404" with the not-found page and no binding', async () => {
+    expect(KestrixPages.unknownRoute.name).toBe('/404');
+    expect(KestrixPages.unknownRoute.binding).toBeUndefined();
+    expect(await resolvePage(KestrixPages.unknownRoute.page)).toBe(NotFoundPage);
+  });
+
+  it('shows the start page on "/" and the not-found page on every row not built yet', async () => {
+    const [start, ...rest] = KestrixPages.pages;
+    expect(await resolvePage(start!.page)).toBe(StartPage);
+    expect(start!.binding).toBeInstanceOf(StartBinding);
+    for (const route of rest) {
+      expect([route.name, await resolvePage(route.page), route.binding]).toEqual([route.name, NotFoundPage, undefined]);
+    }
+  });
+
+  it('opens every row by its name, and a name one letter off the unknown route', () => {
+    installNavigation(KestrixPages);
+    for (const name of kestrixRouteNames) {
+      void Nav.toNamed(name);
+      expect(Nav.current()!.route.name).toBe(name);
+      void Nav.toNamed(`${name}x`);
+      expect(Nav.current()!.route.name).toBe('/404');
+    }
+  });
+});
+
+async function resolvePage(factory: () => unknown): Promise<unknown> {
+  const page = await factory();
+  return typeof page === 'object' && page !== null && 'default' in page ? (page as { default: unknown }).default : page;
+}

@@ -1,0 +1,119 @@
+import StartPage from '@/pages/start/StartPage.vue';
+import { StartBinding } from '@/pages/start/StartController';
+import type { KxRoute, PageFactory } from './routeTypes';
+
+/** Every route name of the app, in table order. */
+export const kestrixRouteNames = [
+  '/',
+  '/bind',
+  '/register',
+  '/login',
+  '/login/server/info',
+  '/login/demo',
+  '/scan',
+  '/home',
+  '/home/search',
+  '/home/apps',
+  '/home/contact',
+  '/home/contact/list',
+  '/home/contact/person',
+  '/home/contact/search',
+  '/home/contact/picker',
+  '/home/contact/picker/search/person',
+  '/home/contact/picker/search/unit',
+  '/home/index',
+  '/home/index/logintopc',
+  '/home/im',
+  '/home/im/chat',
+  '/home/im/speech/assistant',
+  '/home/im/instant',
+  '/home/im/group/members',
+  '/home/im/chat/picker',
+  '/home/im/chat/collection',
+  '/home/settings',
+  '/home/settings/profile',
+  '/home/settings/skin',
+  '/home/settings/profile/avatar',
+  '/home/settings/accoutsafe',
+  '/home/settings/accoutsafe/empower/list',
+  '/home/settings/accoutsafe/empower/create',
+  '/home/settings/accoutsafe/biometric/auth',
+  '/home/settings/accoutsafe/gesture/unlock',
+  '/home/settings/logs',
+  '/home/settings/about',
+  '/home/settings/accoutsafe/password',
+  '/home/settings/common',
+  '/previewimage',
+  '/common/video/player',
+  '/common/handwriting',
+  '/common/faceCheckPagePage',
+  '/common/face/registration',
+  '/apps/process/picker',
+  '/apps/process/office/center',
+  '/apps/process/quick/processing',
+  '/apps/meeting',
+  '/apps/meeting/detail',
+  '/apps/meeting/form',
+  '/apps/meeting/room/picker',
+  '/apps/meeting/list/accept',
+  '/apps/yunpan',
+  '/apps/clouddiskv3',
+  '/apps/clouddisk/folder/picker',
+  '/apps/clouddisk/file/list/type',
+  '/apps/clouddisk/share/list',
+  '/apps/clouddisk/v3/zone',
+  '/apps/clouddisk/v3/zone/permission',
+  '/apps/clouddisk/v3/list/file',
+  '/apps/clouddisk/upload/list',
+  '/apps/clouddisk/image/list/view',
+  '/apps/bbs',
+  '/apps/bbs/subject',
+  '/apps/bbs/section',
+  '/apps/bbs/subject/reply',
+  '/apps/bbs/subject/publish',
+  '/apps/cms',
+  '/apps/cms/application',
+  '/apps/cms/category/picker',
+  '/apps/cms/document/edit',
+  '/common/input',
+  '/common/form/create',
+  '/common/inner/webview',
+  '/apps/attendance',
+  '/apps/attendance/setting',
+  '/apps/attendance/old',
+  '/apps/attendance/exception/data',
+  '/apps/calendar',
+  '/apps/calendar/event/create',
+  '/apps/calendar/list',
+  '/apps/calendar/create',
+  '/apps/mindMap',
+  '/apps/mindMap/view',
+] as const;
+
+export type KestrixRouteName = (typeof kestrixRouteNames)[number];
+
+const notFoundPage: PageFactory = () => import('@/pages/not_found/NotFoundPage.vue');
+
+/**
+ * The rows whose screens are built, by name; each issue that builds a screen adds its row here.
+ * The start page stands in for the splash screen on "/".
+ */
+const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
+  '/': { page: () => StartPage, binding: new StartBinding() },
+};
+
+let pages: readonly KxRoute[] | undefined;
+let unknownRoute: KxRoute | undefined;
+
+/** The route table: each row's page and binding; a row whose screen is not built yet shows the not-found page. */
+export const KestrixPages = {
+  get pages(): readonly KxRoute[] {
+    pages ??= Object.freeze(kestrixRouteNames.map((name): KxRoute => ({ name, page: notFoundPage, ...builtRows[name] })));
+    return pages;
+  },
+
+  get unknownRoute(): KxRoute {
+    unknownRoute ??= Object.freeze({ name: '/404', page: notFoundPage });
+    return unknownRoute;
+  },
+};

@@ -1,0 +1,37 @@
+import { defineComponent, h, onUnmounted, provide, shallowRef, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { routeEntryKey } from './controllers';
+import type { RouteEntry } from './RouteEntry';
+
+/** Builds the page of one stack entry and tells the entry when the page is up and gone. */
+export const RouteEntryView = defineComponent({
+  name: 'KxRouteEntryView',
+  props: {
+    entry: { type: Object as PropType<RouteEntry>, required: true },
+    /** Whether another page is showing, so a new one starts hidden until its transition. */
+    startHidden: { type: Boolean, default: false },
+    /** Told once the page's element is in place. */
+    onPageMounted: { type: Function as PropType<(entry: RouteEntry, el: HTMLElement) => void>, default: undefined },
+  },
+  setup(props) {
+    provide(routeEntryKey, props.entry);
+    const page = shallowRef<Component>();
+    props.entry.loadPage().then(
+      (component) => (page.value = component),
+      (err: unknown) => KxLogger.e(`页面加载失败 ${props.entry.location}`, err),
+    );
+    const mounted = (vnode: VNode) => {
+      const el = vnode.el;
+      if (!(el instanceof HTMLElement)) {
+        KxLogger.e(`页面 ${props.entry.location} 没有根元素`);
+        return;
+      }
+      el.classList.add('ion-page');
+      if (props.startHidden) el.classList.add('ion-page-invisible');
+      props.entry.pageMounted(el, (vnode.component?.proxy ?? undefined) as ComponentPublicInstance | undefined);
+      props.onPageMounted?.(props.entry, el);
+    };
+    onUnmounted(() => props.entry.pageUnmounted());
+    return () => (page.value ? h(page.value, { onVnodeMounted: mounted }) : null);
+  },
+});

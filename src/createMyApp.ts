@@ -1,0 +1,39 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp, type App as VueApp } from 'vue';
+import { createWebHistory } from 'vue-router';
+import { followSystemLocaleChanges } from '@/common/i18n/systemLocale';
+import { updateLocale } from '@/common/i18n/tr';
+import { ionNavManager } from '@/common/routers/ionNavManager';
+import { KestrixPages } from '@/common/routers/KestrixPages';
+import { installNavigation } from '@/common/routers/navigation';
+import { appThemes } from '@/common/style/appThemeState';
+import { isNativePlatform } from '@/platform/runtime';
+import App from './App.vue';
+import { exposeAutomation } from './automation';
+import { MyAppState } from './MyAppState';
+
+let state: MyAppState | undefined;
+
+/**
+ * The application object: the root view over the route table, in the stored language and theme. Runs after
+ * the global start-up, which has loaded the preferences.
+ */
+export async function createMyApp(): Promise<VueApp> {
+  state ??= MyAppState.create();
+  state.initState();
+  await updateLocale(state.locale);
+  appThemes.mode = state.themeMode;
+  appThemes.light = state.lightTheme;
+  appThemes.dark = state.darkTheme;
+
+  const router = installNavigation(KestrixPages, { history: createWebHistory() });
+  const app = createApp(App, { state })
+    // The system back button reaches the app through Ionic's back-button event, also in a browser.
+    .use(IonicVue, { mode: 'ios', hardwareBackButton: true })
+    .use(router);
+  // Ionic's own back button and router links navigate through the app's stack.
+  app.provide('navManager', ionNavManager);
+  followSystemLocaleChanges();
+  if (!isNativePlatform()) exposeAutomation();
+  return app;
+}
