@@ -1,17 +1,35 @@
+import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { createDemoServer, type DemoServer } from '../demo-server/src/server';
 
 export interface Demo {
   /** The demo server's base address, without a trailing "/". */
   url: string;
+  /** The running server, for tests that look at its state. */
+  server: DemoServer;
   reset(): Promise<void>;
 }
 
-export const test = base.extend<{ demo: Demo }>({
-  demo: async ({ request }, use) => {
-    const url = process.env.KX_DEMO_URL;
-    if (!url) throw new Error('The demo server was not started');
+/**
+ * Each worker runs its own demo server, so a test's reset and logins never touch the tests of other
+ * workers; within a worker the tests run one after another and each starts from the seeded state.
+ */
+export const test = base.extend<{ demo: Demo }, { demoServer: { server: DemoServer; url: string } }>({
+  demoServer: [
+    async ({}, use) => {
+      const dist = process.env.KX_DIST_DIR;
+      const server = createDemoServer({ distDir: dist ? resolve(dist) : undefined });
+      const url = await server.listen(0, '127.0.0.1');
+      await use({ server, url });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  demo: async ({ request, demoServer }, use) => {
+    const { server, url } = demoServer;
     const demo: Demo = {
       url,
+      server,
       reset: async () => {
         expect((await request.post(`${url}/__demo/reset`)).ok()).toBe(true);
       },
