@@ -27,7 +27,7 @@ const steps: boolean[] = [];
 steps.push(run('type check', 'npm', ['run', '-s', 'typecheck']));
 steps.push(run('lint', 'npm', ['run', '-s', 'lint']));
 steps.push(run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]));
-steps.push(run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']));
+steps.push(run('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']));
 steps.push(run('browser tests', 'npx', ['playwright', 'test']));
 
 let passed = 0;

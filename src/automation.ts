@@ -1,6 +1,10 @@
+import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
+import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxUtils } from '@/common/utils/KxUtils';
+import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
@@ -9,6 +13,22 @@ export interface KxAutomation {
   eventBus: EventBus;
   preferences: SharedPreferenceService;
   apiManager: KxApiManager;
+  /** Parts that later screens load, on demand (kept out of the first screen). */
+  modules: {
+    websocket: () => Promise<typeof import('@/common/utils/KxWebsocketClient')>;
+    messages: () => Promise<typeof import('@/common/api/MessageCommunicationService')>;
+    imMessage: () => Promise<typeof import('@/common/models/im/IMMessage')>;
+    programCenter: () => Promise<typeof import('@/common/api/ProgramCenterService')>;
+    rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
+  };
+  /** Login and logout, which the first screen already holds. */
+  session: {
+    OrgAuthenticationService: typeof OrgAuthenticationService;
+    LoginForm: typeof LoginForm;
+    KxUtils: typeof KxUtils;
+    put: typeof put;
+    isRegistered: typeof isRegistered;
+  };
 }
 
 declare global {
@@ -24,5 +44,13 @@ export function exposeAutomation(): void {
     eventBus: EventBus.instance,
     preferences: SharedPreferenceService.to,
     apiManager: KxApiManager.instance,
+    modules: {
+      websocket: () => import('@/common/utils/KxWebsocketClient'),
+      messages: () => import('@/common/api/MessageCommunicationService'),
+      imMessage: () => import('@/common/models/im/IMMessage'),
+      programCenter: () => import('@/common/api/ProgramCenterService'),
+      rsa: () => import('@/common/utils/RSACryptUtil'),
+    },
+    session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };
 }

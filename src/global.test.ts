@@ -4,7 +4,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { capacitorPreferences } from '@/platform/preferences';
-import { AppLifeCycleDelegate, Global } from './global';
+import { AppLifeCycleDelegate, Global, moduleClientClasses } from './global';
 
 function setScreen(width: number, height: number) {
   Object.defineProperty(window.screen, 'width', { value: width, configurable: true });
@@ -29,6 +29,16 @@ describe('Global.init in a browser', () => {
     expect(prefs.getString(PrefKeys.currentDeviceType)).toBe('android');
     // The status bar has no browser implementation: logged, not fatal.
     expect(error.mock.calls.some((c) => String(c[0]).includes('status bar'))).toBe(true);
+  });
+
+  it('registers one instance of every module client, found again by its class', async () => {
+    await Global.init();
+    expect(moduleClientClasses.length).toBeGreaterThan(20);
+    for (const Client of moduleClientClasses) {
+      const client = find(Client);
+      expect(client).toBeInstanceOf(Client);
+      expect(find(Client)).toBe(client);
+    }
   });
 
   it('stores a tablet answer', async () => {

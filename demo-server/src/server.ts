@@ -9,6 +9,24 @@ import { demoAccountsModule } from './modules/demoAccounts';
 import { healthModule } from './modules/health';
 import { loginControlsModule } from './modules/loginControls';
 import { programCenterModule } from './modules/programCenter';
+import { faceDetectionModule } from './modules/faceDetection';
+import { meetingModule } from './modules/meeting';
+import { organizationControlModule } from './modules/organizationControl';
+import { organizationExpressModule } from './modules/organizationExpress';
+import { organizationPermissionModule } from './modules/organizationPermission';
+import { organizationPersonalModule } from './modules/organizationPersonal';
+import { processPlatformModule } from './modules/processPlatform';
+import { attendanceModule } from './modules/attendance';
+import { bbsModule } from './modules/bbs';
+import { calendarModule } from './modules/calendar';
+import { cmsModule } from './modules/cms';
+import { fileAssembleModule } from './modules/fileAssemble';
+import { hotpicModule } from './modules/hotpic';
+import { panAssembleModule } from './modules/panAssemble';
+import { portalModule } from './modules/portal';
+import { queryModule } from './modules/query';
+import { jpushAssembleModule } from './modules/jpushAssemble';
+import { messageCommunicateModule } from './modules/messageCommunicate';
 import { registerWebApp } from './modules/webApp';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
@@ -30,6 +48,24 @@ const modules: DemoModule[] = [
   collectModule,
   demoAccountsModule,
   loginControlsModule,
+  organizationControlModule,
+  organizationExpressModule,
+  organizationPersonalModule,
+  organizationPermissionModule,
+  processPlatformModule,
+  faceDetectionModule,
+  meetingModule,
+  fileAssembleModule,
+  panAssembleModule,
+  attendanceModule,
+  bbsModule,
+  hotpicModule,
+  portalModule,
+  cmsModule,
+  calendarModule,
+  queryModule,
+  messageCommunicateModule,
+  jpushAssembleModule,
 ];
 
 export const defaultSettings: DemoSettings = {

@@ -109,3 +109,24 @@ export async function listDirectory(fullPath: string): Promise<FileEntry[]> {
 export async function deleteFile(fullPath: string): Promise<void> {
   await Filesystem.deleteFile(await locate(fullPath));
 }
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Writes the bytes to the file, creating its folders (kept as Base64, which every platform's store takes). */
+export async function writeBytes(fullPath: string, bytes: Uint8Array): Promise<void> {
+  await Filesystem.writeFile({ ...(await locate(fullPath)), data: toBase64(bytes), recursive: true });
+}
+
+/** The bytes of a file written by writeBytes (or by the platform itself). */
+export async function readBytes(fullPath: string): Promise<Blob> {
+  const { data } = await Filesystem.readFile(await locate(fullPath));
+  if (data instanceof Blob) return data;
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes]);
+}

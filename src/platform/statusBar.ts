@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { nativeCall } from './nativeCall';
 
@@ -7,4 +8,14 @@ export async function setTransparentStatusBar(): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
   });
+}
+
+/** Shows the system bars again (the status bar; Android's navigation bar is the shell's). A browser has none. */
+export async function showSystemBars(): Promise<void> {
+  if (Capacitor.isNativePlatform()) await nativeCall(() => StatusBar.show());
+}
+
+/** Hides the system bars for a full-screen page. */
+export async function hideSystemBars(): Promise<void> {
+  if (Capacitor.isNativePlatform()) await nativeCall(() => StatusBar.hide());
 }

@@ -13,7 +13,6 @@
  *   POST   authentication/bind/meta/{meta}                    confirms a web client's login by scanning
  */
 import type { FastifyRequest } from 'fastify';
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule, tokenOf } from '../moduleKit';
@@ -21,7 +20,7 @@ import { captchaBookOf, captchaPicture } from './captcha';
 import { runtimeValue } from './demoRuntime';
 import { maskedMobile, organizationOf, personByCredential, personById, personRecord, type OrgPerson } from './orgRecords';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
-import { PasswordKey } from './rsaKey';
+import { isPasswordOf, passwordKeyOf } from './accountPasswords';
 import { codeBookOf, sendCode, type CodePurpose } from './smsCodes';
 
 export const authenticationModuleKey = 'x_organization_assemble_authentication';
@@ -56,15 +55,10 @@ function remember(ctx: DemoContext, path: string, form: Record<string, unknown>)
   seen.splice(0, Math.max(0, seen.length - seenKeptAtMost));
 }
 
-function sameText(a: string, b: string): boolean {
-  const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest();
-  return timingSafeEqual(digest(a), digest(b));
-}
-
 const wrongCredentials = '用户名或密码错误';
 
 export const authenticationModule: DemoModule = (app, ctx) => {
-  const key = new PasswordKey();
+  const key = passwordKeyOf(ctx);
   const settings = ctx.settings;
 
   /** The person of a login form whose captcha and password are right; refuses otherwise. */
@@ -89,7 +83,7 @@ export const authenticationModule: DemoModule = (app, ctx) => {
       }
     }
     const person = personByCredential(organizationOf(ctx), credential);
-    if (!sameText(typed, settings.accountPassword) || !person) throw new Refusal(wrongCredentials);
+    if (!person || !isPasswordOf(ctx, person.id, typed)) throw new Refusal(wrongCredentials);
     return person;
   }
 

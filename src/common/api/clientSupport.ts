@@ -14,6 +14,9 @@ import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { IdData, ValueBoolData, ValueStringData } from '@/common/models/api/replyRecords';
 import { isJsonObject, JsonReadError, type ModelType } from '@/common/models/json';
 
+/** A model class with the lenient reader (the construct signature gives the record type). */
+type LenientModelType<M> = ModelType<M> & { fromJsonLenient(json: unknown): NoInfer<M> };
+
 /** A reply whose envelope does not say "success". */
 export class ServerRefusal extends Error {
   constructor(readonly response: ApiResponse) {
@@ -80,8 +83,25 @@ export const unwrap = {
   },
 
   /** A record that may be absent (then empty). */
-  lenient<M>(response: ApiResponse, type: { fromJsonLenient(json: unknown): M }): M {
+  lenient<M>(response: ApiResponse, type: LenientModelType<M>): M {
     return type.fromJsonLenient(succeeded(response).data);
+  },
+
+  /** A list of records of the lenient form; absent data is an empty list, a null element an empty record. */
+  lenientList<M>(response: ApiResponse, type: LenientModelType<M>): M[] {
+    const data = succeeded(response).data;
+    if (data === null || data === undefined) return [];
+    if (!Array.isArray(data)) throw JsonReadError.wrongType('data', 'list', data);
+    return data.map((item, i) => {
+      if (item !== null && !isJsonObject(item)) throw JsonReadError.wrongType(`data[${i}]`, 'object or null', item);
+      return type.fromJsonLenient(item);
+    });
+  },
+
+  /** The data when it is a text; null for any other data. */
+  text: (response: ApiResponse): string | null => {
+    const data = succeeded(response).data;
+    return typeof data === 'string' ? data : null;
   },
 
   id: (response: ApiResponse): IdData => IdData.fromJson(dataObject(response)),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { f, JsonModel, JsonReadError } from './json';
 
 class Tag extends JsonModel({ name: f.text, weight: f.real }) {}
@@ -112,6 +112,13 @@ describe('JsonModel reading', () => {
     expect.soft(Switch.fromJson({ on: true }).toJson()).toEqual({ on: true });
     expect.soft(Switch.fromJson({}).on).toBeNull();
     expect(() => Switch.fromJson({ on: 1 })).toThrow(JsonReadError);
+  });
+
+  it('types nested records as their classes', () => {
+    const s = Sample.fromJson(full);
+    expectTypeOf(s.tag).toEqualTypeOf<Tag | null>();
+    expectTypeOf(s.tags).toEqualTypeOf<Tag[] | null>();
+    expectTypeOf(Tag.fromJson({})).toEqualTypeOf<Tag>();
   });
 
   it('builds records in code with the given fields and the rest empty', () => {

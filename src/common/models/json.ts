@@ -89,7 +89,9 @@ function structuredCloneValue<V>(value: V): V {
 
 /** A class made by JsonModel, or any class with the same static reader. */
 export interface ModelType<M> {
-  fromJson(json: unknown): M;
+  /** Only for inference: the record type is the class's instance type (its generic fromJson would give unknown). */
+  new (...args: never[]): M;
+  fromJson(json: unknown): NoInfer<M>;
 }
 
 type Thunk<M> = () => ModelType<M>;

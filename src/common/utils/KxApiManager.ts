@@ -1,4 +1,63 @@
-/** The one holder of the bound server, the centre-server information and the logged-in person. */
+/**
+ * The one holder of the bound server, the centre-server information, the token header name and the logged-in
+ * person; it builds every server address the app uses and keeps the push set-up.
+ *
+ *   KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_cms_assemble_control)  // "http://h:80/x_cms.../"
+ *   KxApiManager.instance.kxUser                                                            // null when logged out
+ *
+ * Every address passes the bound server's address-mapping table; web-page addresses pass it twice (the web base,
+ * then the whole address).
+ */
+import { CenterServerInfo } from '@/common/models/server/CenterServerInfo';
+import { KxCloudServer } from '@/common/models/server/KxCloudServer';
+import type { ModuleServerInfo } from '@/common/models/server/ModuleAssembles';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import type { KxUnit } from '@/common/models/organization/KxUnit';
+import { isJsonObject, type JsonObject } from '@/common/models/json';
+import { Nav } from '@/common/routers/navigation';
+import { KxDistributeModuleEnum, type KxDistributeModule } from '@/common/values/KxDistributeModuleEnum';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import { readAssetText } from '@/platform/assets';
+import { secureStorage } from '@/platform/secureStorage';
+import { isRegistered } from './locator';
+import { KxHttpClient } from './KxHttpClient';
+import { KxLogger } from './logger/KxLogger';
+import { applyUrlMapping } from './urlMapping';
+import { SampleEditionManger } from './SampleEditionManger';
+import { SharedPreferenceService } from './SharedPreferenceService';
+import { PushSetup } from './PushSetup';
+import { UserUnits } from './UserUnits';
+
+const defaultTokenName = 'x-token';
+/** The secure-storage entry of the logged-in person's token (the stored person record lacks it). */
+const tokenEntry = 'kxUserToken';
+
+function prefs(): SharedPreferenceService | undefined {
+  return isRegistered(SharedPreferenceService) ? SharedPreferenceService.to : undefined;
+}
+
+function readRecord<T>(text: string, read: (json: unknown) => T, what: string): T | undefined {
+  try {
+    return read(JSON.parse(text));
+  } catch (err) {
+    KxLogger.e(`${what}解析失败`, err);
+    return undefined;
+  }
+}
+
+/**
+ * A step of the secure storage; where the platform has none (a page outside a secure context, a shell without
+ * its native side) the token lives for this run only and is never kept in the clear instead.
+ */
+async function keepSecret<T>(step: () => Promise<T>): Promise<T | null> {
+  try {
+    return await step();
+  } catch (err) {
+    KxLogger.e('安全存储不可用，登录信息只在本次运行中有效', err);
+    return null;
+  }
+}
+
 export class KxApiManager {
   private static shared: KxApiManager | undefined;
 
@@ -7,6 +66,317 @@ export class KxApiManager {
     return KxApiManager.shared;
   }
 
-  /** The logged-in person; absent when nobody is logged in. */
-  kxUser: { distinguishedName?: string | null } | null = null;
+  /** A fresh manager on next use (tests only). */
+  static resetForTests(): void {
+    KxApiManager.shared = undefined;
+  }
+
+  private unit: KxCloudServer | null = null;
+  private center: CenterServerInfo | null = null;
+
+  /** The name of the header carrying the login token. */
+  tokenName = defaultTokenName;
+  /** The server's web configuration, once fetched. */
+  webConfig: JsonObject | null = null;
+  /** The logged-in person; null when nobody is logged in. */
+  kxUser: KxPerson | null = null;
+  /** The units of the logged-in person's identities, filled in the background after login. */
+  readonly userUnits = new UserUnits();
+  /** The push service set-up and this device's registration id. */
+  readonly push = new PushSetup();
+
+  // ---- the bound server
+
+  /** The bound server record; read from the preferences on first use. */
+  get kxCloudServer(): KxCloudServer | null {
+    if (!this.unit) {
+      const text = prefs()?.getString(PrefKeys.unit) ?? '';
+      KxLogger.d(`读取到服务器信息: ${text}`);
+      if (text !== '') this.unit = readRecord(text, (j) => KxCloudServer.fromJson(j), '服务器信息') ?? new KxCloudServer();
+    }
+    return this.unit;
+  }
+
+  async loadKxUnitFromSP(): Promise<boolean> {
+    const text = prefs()?.getString(PrefKeys.unit) ?? '';
+    KxLogger.i(`读取到服务器信息: ${text}`);
+    if (text !== '') {
+      this.unit = readRecord(text, (j) => KxCloudServer.fromJson(j), '服务器信息') ?? new KxCloudServer();
+      return true;
+    }
+    KxLogger.e('没有服务器配置信息。。。。');
+    KxLogger.i('bind 模式========');
+    return false;
+  }
+
+  async putKxUnitJson2SP(unit: KxCloudServer): Promise<void> {
+    this.unit = unit;
+    await prefs()?.putString(PrefKeys.unit, JSON.stringify(unit.toJson()));
+  }
+
+  async cleanKxUnitAndSp(): Promise<void> {
+    this.unit = null;
+    await prefs()?.putString(PrefKeys.unit, '');
+  }
+
+  /** The first server record packaged with the app, or null when the list is empty. */
+  async readAssetsServerJson(): Promise<KxCloudServer | null> {
+    const text = await readAssetText('assets/json/servers.json');
+    if (text === null) throw new Error('assets/json/servers.json is missing');
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new Error('assets/json/servers.json is not a list');
+    return list.length > 0 ? KxCloudServer.fromJson(list[0]) : null;
+  }
+
+  /** Binds the built-in demo server and starts the app over at the splash screen. */
+  async putSampleUnitServerAndReload(): Promise<void> {
+    await this.putKxUnitJson2SP(SampleEditionManger.builtInRecord());
+    void Nav.offNamed('/');
+  }
+
+  // ---- the centre-server information
+
+  get centerServerInfo(): CenterServerInfo | null {
+    if (!this.center) {
+      const text = prefs()?.getString(PrefKeys.centerServer) ?? '';
+      if (text !== '') this.takeCenterServerInfo(readRecord(text, (j) => CenterServerInfo.fromJson(j), '中心服务器信息') ?? null);
+    }
+    return this.center;
+  }
+
+  /** Stores the centre server's answer and makes it the current information. */
+  async putCenterServerJson2SP(json: string): Promise<void> {
+    await prefs()?.putString(PrefKeys.centerServer, json);
+    if (json !== '') this.takeCenterServerInfo(readRecord(json, (j) => CenterServerInfo.fromJson(j), '中心服务器信息') ?? null);
+  }
+
+  private takeCenterServerInfo(info: CenterServerInfo | null): void {
+    if (!info) return;
+    this.center = info;
+    this.tokenName = info.tokenName;
+  }
+
+  // ---- addresses
+
+  private mapped(address: string): string {
+    return applyUrlMapping(address, this.kxCloudServer?.urlMapping);
+  }
+
+  private get protocol(): string {
+    return this.kxCloudServer?.httpProtocol || 'http';
+  }
+
+  private moduleRecord(module: string): ModuleServerInfo | null {
+    const assembles = this.center?.assembles as unknown as Record<string, ModuleServerInfo | null> | null | undefined;
+    return assembles?.[module] ?? null;
+  }
+
+  /** The module's base address ending in "/", or null when the information does not list it. */
+  getModuleBaseUrl(module: KxDistributeModule): string | null {
+    const record = this.moduleRecord(module);
+    if (!record) return null;
+    const standalone = this.center?.standalone === true;
+    const unit = this.kxCloudServer;
+    const host = standalone ? unit?.centerHost : record.host;
+    const port = standalone ? unit?.centerPort : record.port;
+    return this.mapped(`${this.protocol}://${host ?? ''}:${port ?? ''}${record.context ?? ''}/`);
+  }
+
+  /** The centre server's base address ending in "/", or null without a bound server or its context. */
+  getCenterBaseUrl(): string | null {
+    const unit = this.kxCloudServer;
+    const context = unit?.centerContext;
+    if (!unit || !context) return null;
+    const path = context.includes('/') ? context : `/${context}`;
+    return this.mapped(`${this.protocol}://${unit.centerHost ?? ''}:${unit.centerPort ?? ''}${path}/`);
+  }
+
+  /** The web server's address without a closing "/", or null without centre-server information. */
+  webBaseUrl(): string | null {
+    const info = this.centerServerInfo;
+    if (!info) return null;
+    const unit = this.kxCloudServer;
+    const host = info.standalone === true ? (unit?.centerHost ?? '') : (info.webServer?.host ?? '');
+    const port = info.standalone === true ? (unit?.centerPort ?? 80) : (info.webServer?.port ?? 80);
+    return this.mapped(`${this.protocol}://${host}:${port}`);
+  }
+
+  /** A page under the web base; its arguments are URL-encoded, "&debugger" closes it in debugging mode. */
+  private webPage(path: string, query: [string, string][], { debuggable = true } = {}): string | null {
+    const base = this.webBaseUrl();
+    if (base === null) return null;
+    const args = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+    const debuggerOn = debuggable && (prefs()?.getBool(PrefKeys.webviewDebugger) ?? false);
+    return this.mapped(`${base}${path}?${args}${debuggerOn ? '&debugger' : ''}`);
+  }
+
+  private workPage(key: string, value: string): string | null {
+    return this.centerServerInfo ? this.webPage('/x_desktop/workmobilewithaction.html', [[key, value]]) : null;
+  }
+
+  getWorkUrl(workId: string): string | null {
+    return this.workPage('workid', workId);
+  }
+
+  /** The draft page; the draft is the compact JSON text of its work record. */
+  getProcessDraftUrl(draft: string): string | null {
+    return this.workPage('draft', draft);
+  }
+
+  getProcessDraftUrlById(draftId: string): string | null {
+    return this.workPage('draftId', draftId);
+  }
+
+  getCmsDocumentUrl(documentId: string): string | null {
+    return this.webPage('/x_desktop/cmsdocMobile.html', [['id', documentId]]);
+  }
+
+  getCmsDocumentEditUrl(documentId: string): string | null {
+    return this.webPage('/x_desktop/cmsdocmobilewithaction.html', [['id', documentId]]);
+  }
+
+  getBBSSubjectUrl(subjectId: string): string | null {
+    return this.webPage('/x_desktop/forumdocMobile.html', [['id', subjectId], ['page', '1']]);
+  }
+
+  getPortalUrl(portalId: string, page?: string | null, parameters?: string | null): string | null {
+    const query: [string, string][] = [['id', portalId]];
+    if (page) query.push(['page', page]);
+    if (parameters) query.push(['parameters', parameters]);
+    return this.webPage('/x_desktop/portalmobile.html', query);
+  }
+
+  getOnlyOfficePreviewUrl(fileName: string, fileUrl: string): string | null {
+    return this.webPage('/kx_lib/onlyoffice/index.html', [['fileName', fileName], ['file', fileUrl], ['type', 'mobile']], {
+      debuggable: false,
+    });
+  }
+
+  /** The download address of a file; the empty text without an id or a file module. */
+  getFileURL(fileId: string | null | undefined): string {
+    if (!fileId || fileId === 'null') return '';
+    return this.getHotPictureUrl(fileId) ?? '';
+  }
+
+  getHotPictureUrl(pictureId: string): string | null {
+    const base = this.getModuleBaseUrl(KxDistributeModuleEnum.x_file_assemble_control);
+    return base === null ? null : `${base}jaxrs/file/${pictureId}/download/stream`;
+  }
+
+  getPortalIconUrl(portalId: string): string | null {
+    const base = this.getModuleBaseUrl(KxDistributeModuleEnum.x_portal_assemble_surface);
+    return base === null ? null : `${base}jaxrs/portal/${portalId}/icon`;
+  }
+
+  /** The collaboration websocket's address, with the token; null logged out or without the message module. */
+  websocketUrl(): string | null {
+    const record = this.moduleRecord(KxDistributeModuleEnum.x_message_assemble_communicate);
+    if (!record) return null;
+    const token = this.kxUser?.token ?? '';
+    if (this.tokenName === '' || token === '') return null;
+    const unit = this.kxCloudServer;
+    const scheme = unit?.httpProtocol === 'https' ? 'wss' : 'ws';
+    const standalone = this.center?.standalone === true;
+    const host = standalone ? unit?.centerHost : record.host;
+    const port = standalone ? unit?.centerPort : record.port;
+    return this.mapped(
+      `${scheme}://${host ?? ''}:${port ?? ''}${record.context ?? ''}/ws/collaboration?${this.tokenName}=${encodeURIComponent(token)}`,
+    );
+  }
+
+  /** The hosts of the bound server: those of the centre base, the web base and every module base. */
+  boundHosts(): Set<string> {
+    const addresses = [this.getCenterBaseUrl(), this.webBaseUrl()];
+    for (const module of Object.values(KxDistributeModuleEnum)) addresses.push(this.getModuleBaseUrl(module));
+    const hosts = new Set<string>();
+    for (const address of addresses) {
+      const host = address === null ? undefined : hostOf(address);
+      if (host) hosts.add(host);
+    }
+    return hosts;
+  }
+
+  /** The server's web configuration, fetched once per run. */
+  async getWebConfigJson(): Promise<JsonObject | null> {
+    if (this.webConfig) return this.webConfig;
+    const base = this.webBaseUrl();
+    if (base === null) return null;
+    try {
+      const address = this.mapped(`${base}/x_desktop/res/config/config.json`);
+      const reply = await KxHttpClient.instance.getOuter(`${address}?t=${Math.floor(Math.random() * 1000)}`);
+      if (!isJsonObject(reply.data)) throw new Error('config.json is not a JSON object');
+      this.webConfig = reply.data;
+      return this.webConfig;
+    } catch (err) {
+      KxLogger.e('读取 config.json 配置', err);
+      return null;
+    }
+  }
+
+  // ---- the logged-in person
+
+  /** The units of the logged-in person's identities. */
+  get kxUserUnits(): KxUnit[] {
+    return this.userUnits.list;
+  }
+
+  /**
+   * Makes the person the logged-in one and keeps it for the next start: the record without its token in the
+   * preferences, the token in the platform's secure storage. The units are loaded in the background.
+   */
+  async setupUser(person: KxPerson): Promise<void> {
+    this.kxUser = person;
+    await keepSecret(() => secureStorage.set(tokenEntry, person.token ?? ''));
+    await prefs()?.putString(PrefKeys.user, JSON.stringify(person.withoutToken().toJson()));
+    void this.userUnits.load(person);
+  }
+
+  /** The person kept by the last login, with its token, or null when none is kept (the held person stays). */
+  async loadUserFromSP(): Promise<KxPerson | null> {
+    const text = prefs()?.getString(PrefKeys.user) ?? '';
+    if (text === '') return null;
+    const stored = readRecord(text, (j) => KxPerson.fromJsonLenient(j), '用户信息') ?? new KxPerson();
+    const token = await keepSecret(() => secureStorage.get(tokenEntry));
+    this.kxUser = KxPerson.fromJson({ ...stored.toJson(), token: token === null || token === '' ? null : token });
+    return this.kxUser;
+  }
+
+  /** Forgets the logged-in person on the device. */
+  async cleanUser(): Promise<void> {
+    this.kxUser = null;
+    this.userUnits.clear();
+    await prefs()?.putString(PrefKeys.user, '');
+    await keepSecret(() => secureStorage.remove(tokenEntry));
+  }
+
+  // ---- push
+
+  get jpushRegistrationId(): string {
+    return this.push.registrationId;
+  }
+
+  jpushInit(): Promise<void> {
+    return this.push.init();
+  }
+
+  getJPushDeviceIdRemote(): Promise<string> {
+    return this.push.getDeviceIdRemote();
+  }
+
+  jpushClearNotifyBadge(): Promise<void> {
+    return this.push.clearNotifyBadge();
+  }
+
+  jpushCheckIsNotificationEnabled(): Promise<void> {
+    return this.push.checkIsNotificationEnabled();
+  }
+}
+
+/** The host name of an absolute address, lower case; undefined when it is not one. */
+export function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).hostname.toLowerCase() || undefined;
+  } catch {
+    return undefined;
+  }
 }

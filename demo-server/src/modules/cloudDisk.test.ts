@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectRefusal, type DemoCalls } from './demoCalls';
+import { startWithPersons, type PersonCalls } from './personCalls';
+
+const file = '/x_file_assemble_control/jaxrs';
+const pan = '/x_pan_assemble_control/jaxrs';
+const newest = 'order/by/updateTime/desc/true';
+type Row = { id: string; name: string; updateTime: string; [key: string]: unknown };
+
+describe('cloud disk of the demo server', () => {
+  let demo: DemoCalls;
+  let zhangwei: PersonCalls;
+  let liuyang: PersonCalls;
+  let lina: PersonCalls;
+  beforeAll(async () => {
+    ({ demo, zhangwei, liuyang, lina } = await startWithPersons('zhangwei', 'liuyang', 'lina'));
+  });
+  beforeEach(() => demo.server.ctx.state.reset());
+  afterAll(() => demo.close());
+
+  const data = async (reply: Promise<{ body: { data?: unknown } }>): Promise<Row[]> => (await reply).body.data as Row[];
+
+  it('serves the same personal disk on both modules, the pan module newest first', async () => {
+    const own = await data(zhangwei.get(`${file}/attachment2/list/top`));
+    const switched = await data(zhangwei.get(`${pan}/attachment2/list/top/${newest}`));
+    expect(switched.map((f) => f.id).sort()).toEqual(own.map((f) => f.id).sort());
+    expect(switched.map((f) => f.updateTime)).toEqual([...switched.map((f) => f.updateTime)].sort().reverse());
+    expect(own.map((f) => f.id)).not.toEqual(switched.map((f) => f.id));
+    const folders = await data(zhangwei.get(`${pan}/folder2/list/fd-work/${newest}`));
+    expect(folders.map((f) => f.name)).toEqual(['周报', '会议纪要']);
+    expect(await data(liuyang.get(`${file}/folder2/list/top`))).toEqual([expect.objectContaining({ id: 'fd-liuyang-ui' })]);
+  });
+
+  it('keeps a folder of someone else closed unless it is shared', async () => {
+    expectRefusal(await zhangwei.get(`${file}/attachment2/list/folder/fd-liuyang-ui-missing`));
+    expect(await data(zhangwei.get(`${file}/attachment2/list/folder/fd-liuyang-ui`))).toEqual([expect.objectContaining({ name: '首页设计终稿' })]);
+    expectRefusal(await lina.get(`${file}/folder2/list/fd-photos`), '没有权限访问该文件夹');
+  });
+
+  it('uploads a file with a Chinese name into a folder and gives it back under that name', async () => {
+    const bytes = '本周完成：网盘上传进度。';
+    const up = await zhangwei.upload('POST', `${file}/attachment2/upload/folder/fd-work-weekly`, { name: '第52周周报.txt', type: 'text/plain', bytes });
+    const id = up.body.data.id as string;
+    const listed = await data(zhangwei.get(`${file}/attachment2/list/folder/fd-work-weekly`));
+    expect(listed.find((f) => f.id === id)).toMatchObject({ name: '第52周周报', extension: 'txt', type: 'office', length: Buffer.byteLength(bytes) });
+    const download = await zhangwei.raw(`${file}/attachment2/${id}/download/stream`);
+    expect(download.bytes.toString()).toBe(bytes);
+    expect(download.headers.get('content-disposition')).toContain(`filename*=UTF-8''${encodeURIComponent('第52周周报.txt')}`);
+    expectRefusal(await liuyang.upload('POST', `${file}/attachment2/upload/folder/fd-work-weekly`, { name: 'x.txt', type: 'text/plain', bytes: 'x' }));
+  });
+
+  it('lists files by type a page at a time', async () => {
+    const images = await zhangwei.post(`${file}/attachment2/list/type/1/size/2`, { fileType: 'image' });
+    expect(images.body.count).toBe(4);
+    expect(images.body.data.map((f: Row) => f.type)).toEqual(['image', 'image']);
+    const other = await data(zhangwei.post(`${file}/attachment2/list/type/1/size/15`, { fileType: 'other' }));
+    expect(other.map((f) => f.name).sort()).toEqual(['LICENSE', '安装包备份']);
+    expectRefusal(await zhangwei.post(`${file}/attachment2/list/type/1/size/15`, { fileType: 'pictures' }));
+  });
+
+  it('shares to a person and a unit, hides a share on request and saves a shared file into the disk', async () => {
+    const shared = await zhangwei.post(`${file}/share`, { shareType: 'member', fileId: 'at-minutes', shareOrgList: ['前端开发组@rd-fe@U'], shareUserList: [] });
+    const toLiuyang = await data(liuyang.get(`${file}/share/list/to/me2/(0)`));
+    expect(toLiuyang.map((s) => s.id)).toContain(shared.body.data.id);
+    expect(toLiuyang.map((s) => s.id)).toContain('sh-wangfang-duty');
+    await liuyang.get(`${file}/share/shield/${shared.body.data.id}`);
+    expect((await data(liuyang.get(`${file}/share/list/to/me2/(0)`))).map((s) => s.id)).not.toContain(shared.body.data.id);
+    const saved = await liuyang.post(`${file}/share/share/sh-wangfang-duty/file/at-wangfang-duty/folder/(0)`, {});
+    expect(saved.body.data).toEqual({ value: true });
+    expect((await data(liuyang.get(`${file}/attachment2/list/top`))).map((f) => f.name)).toContain('春节值班安排');
+    expectRefusal(await liuyang.post(`${file}/share/share/sh-wangfang-duty/file/at-minutes/folder/(0)`, {}));
+    expectRefusal(await liuyang.delete(`${file}/share/sh-project`));
+    expect((await zhangwei.delete(`${file}/share/sh-project`)).body.data).toEqual({ value: true });
+  });
+
+  it('moves, renames and deletes personal folders with what they hold', async () => {
+    const made = await zhangwei.post(`${file}/folder2`, { name: '归档', superior: '' });
+    const id = made.body.data.id as string;
+    const folder = (await data(zhangwei.get(`${file}/folder2/list/top`))).find((f) => f.id === id)!;
+    await zhangwei.put(`${file}/folder2/${id}`, { ...folder, name: '2026 归档', superior: 'fd-study' });
+    expect((await data(zhangwei.get(`${file}/folder2/list/fd-study`))).map((f) => f.name)).toEqual(['2026 归档']);
+    expectRefusal(await zhangwei.put(`${file}/folder2/fd-study`, { name: '学习资料', superior: id }), '不能移动到自身或其子文件夹');
+    await zhangwei.delete(`${file}/folder2/fd-study`);
+    expect((await data(zhangwei.get(`${file}/attachment2/list/top`))).length).toBe(6);
+    expect((await zhangwei.post(`${file}/attachment2/list/type/1/size/15`, { fileType: 'music' })).body.count).toBe(1);
+  });
+
+  it('lets zone members act by their role', async () => {
+    const zones = await data(zhangwei.get(`${pan}/zone/list`));
+    expect(zones.map((z) => [z.id, z.isAdmin, z.isEditor])).toEqual([
+      ['zone-rd', true, true],
+      ['zone-mkt', false, false],
+    ]);
+    expect((await data(liuyang.get(`${pan}/zone/list`))).map((z) => [z.id, z.isEditor])).toEqual([['zone-rd', true]]);
+    expectRefusal(await zhangwei.post(`${pan}/folder3`, { name: '新品', superior: 'zone-mkt' }), '没有权限修改该工作区');
+    expectRefusal(await liuyang.post(`${pan}/zone/zone-rd/save/permission`, { zonePermissionList: [{ name: '刘洋@liuyang@P', role: 'admin' }] }));
+    await zhangwei.post(`${pan}/zone/zone-rd/save/permission`, { zonePermissionList: [{ name: '李娜@lina@P', role: 'editor' }] });
+    const made = await lina.post(`${pan}/folder3`, { name: '季度复盘', superior: 'zone-rd' });
+    expect((await data(lina.get(`${pan}/folder3/list/zone-rd/${newest}`))).map((f) => f.id)).toContain(made.body.data.id);
+    await zhangwei.post(`${pan}/zone/zone-rd/delete/permission`, { zonePermissionList: [{ name: '李娜@lina@P', role: 'editor' }] });
+    expectRefusal(await lina.get(`${pan}/zone/zone-rd`), '没有权限访问该工作区');
+  });
+
+  it('uploads into a zone, moves within it and saves zone items into the personal disk', async () => {
+    const up = await liuyang.upload('POST', `${pan}/attachment3/upload/folder/z3-release`, { name: '1.2 发布说明.txt', type: 'text/plain', bytes: '发布说明' });
+    const id = up.body.data.id as string;
+    await liuyang.post(`${pan}/attachment3/${id}/move`, { folder: 'z3-arch', name: '1.2 版本说明' });
+    const moved = await data(liuyang.get(`${pan}/attachment3/list/folder/z3-arch/${newest}`));
+    expect(moved).toEqual([expect.objectContaining({ id, name: '1.2 版本说明', isZone: true, zoneId: 'zone-rd' })]);
+    expectRefusal(await liuyang.post(`${pan}/attachment3/${id}/move`, { folder: 'z3-cases', name: 'x' }));
+    expect((await liuyang.raw(`${pan}/attachment3/${id}/download/stream`)).bytes.toString()).toBe('发布说明');
+    await zhangwei.post(`${pan}/folder3/save/to/person/fd-study`, { attIdList: ['a3-brochure'], folderIdList: ['z3-arch'] });
+    const study = await data(zhangwei.get(`${file}/folder2/list/fd-study`));
+    const copy = study.find((f) => f.name === '架构设计')!;
+    expect(copy).toMatchObject({ folderCount: 1, attachmentCount: 1 });
+    expect((await data(zhangwei.get(`${file}/attachment2/list/folder/fd-study`))).map((f) => f.name)).toContain('产品宣传册');
+  });
+
+  it('creates, updates and deletes zones and favourites', async () => {
+    expect((await zhangwei.get(`${pan}/config/is/zone/creator`)).body.data).toEqual({ value: true });
+    expect((await liuyang.get(`${pan}/config/is/zone/creator`)).body.data).toEqual({ value: false });
+    expectRefusal(await liuyang.post(`${pan}/zone`, { name: '前端组', description: '' }), '没有创建工作区的权限');
+    const zoneId = (await zhangwei.post(`${pan}/zone`, { name: '移动端项目', description: '1.2 版本' })).body.data.id as string;
+    expect((await zhangwei.post(`${pan}/zone/${zoneId}/update`, { name: '移动端项目组', description: '' })).body.data).toEqual({ value: true });
+    const favId = (await zhangwei.post(`${pan}/favorite`, { name: '移动端项目组', folder: zoneId, orderNumber: null })).body.data.id as string;
+    expect((await data(zhangwei.get(`${pan}/favorite/list`))).map((f) => [f.id, f.zoneId])).toContainEqual([favId, zoneId]);
+    expectRefusal(await zhangwei.post(`${pan}/favorite`, { name: 'x', folder: zoneId }), '已经收藏过该工作区');
+    expect((await zhangwei.delete(`${pan}/zone/${zoneId}`)).body.data).toEqual({ value: true });
+    expect((await data(zhangwei.get(`${pan}/favorite/list`))).map((f) => f.id)).not.toContain(favId);
+    expect((await zhangwei.get(`${pan}/config/top/menus`)).body.data).toEqual({ panMenuList: ['个人文件', '企业文件'] });
+  });
+
+  it('keeps uploads for a reference and serves them and the banner pictures as files', async () => {
+    const up = await zhangwei.upload('PUT', `${file}/file/upload/referencetype/mindInfo/reference/mind-1/scale/800`, { name: 'thumb.png', type: 'image/png', bytes: 'png' });
+    expect((await zhangwei.raw(`${file}/file/${up.body.data.id}/download/stream`)).bytes.toString()).toBe('png');
+    const banner = await zhangwei.raw(`${file}/file/pic-safety/download/stream`);
+    expect(banner.headers.get('content-type')).toBe('image/jpeg');
+    expect(banner.bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+});

@@ -1,0 +1,313 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { pushDevicesOf } from './jpushAssemble';
+import { startDemo, expectRefusal, type DemoCalls, type DemoReply } from './demoCalls';
+
+const im = '/x_message_assemble_communicate/jaxrs';
+const zw = '张伟@zhangwei@P';
+const ln = '李娜@lina@P';
+
+let demo: DemoCalls;
+const tokens: Record<string, string> = {};
+
+async function tokenOf(personId: string): Promise<string> {
+  tokens[personId] ??= (await demo.post('/__demo/session', { personId })).body.data.token;
+  return tokens[personId]!;
+}
+
+/** Calls of one logged-in person. */
+function as(personId: string) {
+  const headers = async () => ({ 'x-token': await tokenOf(personId) });
+  return {
+    get: async (path: string) => demo.get(`${im}/${path}`, await headers()),
+    post: async (path: string, body: unknown = {}) => demo.post(`${im}/${path}`, body, await headers()),
+    put: async (path: string, body: unknown = {}): Promise<DemoReply> => {
+      const reply = await fetch(`${demo.base}${im}/${path}`, { method: 'PUT', headers: { ...(await headers()), 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      return { status: reply.status, contentType: reply.headers.get('content-type'), body: await reply.json() };
+    },
+    delete: async (path: string) => demo.delete(`${im}/${path}`, await headers()),
+  };
+}
+
+interface Frame {
+  type: string;
+  body: Record<string, unknown>;
+}
+
+/** A collaboration socket of a person that collects the JSON frames it gets. */
+async function socketOf(personId: string): Promise<{ frames: Frame[]; texts: string[]; socket: WebSocket; next(type: string): Promise<Frame> }> {
+  const url = `${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=${await tokenOf(personId)}`;
+  const socket = new WebSocket(url);
+  const frames: Frame[] = [];
+  const texts: string[] = [];
+  const unclaimed: Frame[] = [];
+  const waiting: { type: string; resolve(f: Frame): void }[] = [];
+  socket.on('message', (data) => {
+    const text = data.toString();
+    texts.push(text);
+    let frame: Frame;
+    try {
+      frame = JSON.parse(text) as Frame;
+    } catch {
+      return;
+    }
+    frames.push(frame);
+    const at = waiting.findIndex((w) => w.type === frame.type);
+    if (at >= 0) waiting.splice(at, 1)[0]!.resolve(frame);
+    else unclaimed.push(frame);
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  open.push(socket);
+  return {
+    frames,
+    texts,
+    socket,
+    next: (type) =>
+      new Promise((resolve) => {
+        const at = unclaimed.findIndex((f) => f.type === type);
+        if (at >= 0) resolve(unclaimed.splice(at, 1)[0]!);
+        else waiting.push({ type, resolve });
+      }),
+  };
+}
+
+const open: WebSocket[] = [];
+/** The total of a paged list reply. */
+const countOf = (reply: DemoReply): unknown => (reply.body as { count?: number }).count;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(() => demo.close());
+beforeEach(async () => {
+  await demo.post('/__demo/reset', {});
+  for (const key of Object.keys(tokens)) delete tokens[key];
+});
+afterEach(async () => {
+  const closing = open.splice(0).filter((socket) => socket.readyState !== WebSocket.CLOSED);
+  await Promise.all(closing.map((socket) => new Promise((resolve) => socket.once('close', resolve).close())));
+});
+
+describe('conversations', () => {
+  it("lists the person's own conversations, pinned first, then newest, with their own unread counts", async () => {
+    const list = (await as('zhangwei').get('im/conversation/list/my')).body.data as Record<string, unknown>[];
+    expect(list.map((c) => [c.id, c.unreadNumber])).toEqual([
+      ['conv-group-managers', 0],
+      ['conv-group-mobile', 3],
+      ['conv-zhangwei-liuyang', 1],
+      ['conv-zhangwei-lina', 2],
+      ['conv-zhangwei-wangfang', 0],
+    ]);
+    expect(list[2]).toMatchObject({ type: 'single', personList: ['刘洋@liuyang@P', zw], updateTime: '2026-12-21 09:02:18', lastMessage: { id: 'msg-0103' } });
+    expect(Object.keys(list[0]!)).toEqual(['id', 'type', 'personList', 'title', 'adminPerson', 'note', 'unreadNumber', 'isTop', 'createTime', 'updateTime', 'lastMessage']);
+  });
+
+  it('refuses a conversation the person is not a member of, and every route without a token', async () => {
+    expectRefusal(await as('zhangwei').get('im/conversation/conv-lina-zhoujie'), '会话不存在');
+    expect((await demo.get(`${im}/im/conversation/list/my`)).status).toBe(401);
+  });
+
+  it('gives the existing single chat for the same two persons, and creates a group with the creator as administrator', async () => {
+    const single = await as('lina').post('im/conversation', { type: 'single', personList: [zw] });
+    expect(single.body.data.id).toBe('conv-zhangwei-lina');
+    const sockets = await Promise.all(['liuyang', 'chenjing'].map(socketOf));
+    const group = (await as('zhangwei').post('im/conversation', { type: 'group', personList: ['刘洋@liuyang@P', '陈静@chenjing@P'] })).body.data;
+    expect(group).toMatchObject({ type: 'group', title: '张伟、刘洋、陈静', adminPerson: zw, personList: [zw, '刘洋@liuyang@P', '陈静@chenjing@P'], lastMessage: null });
+    for (const s of sockets) expect((await s.next('im_conv_update')).body.id).toBe(group.id);
+  });
+
+  it.each([
+    ['an unknown type', { type: 'channel', personList: [ln] }, '会话类型不正确'],
+    ['an unknown person', { type: 'single', personList: ['无名@nobody@P'] }, '人员不存在'],
+    ['a single chat with oneself', { type: 'single', personList: [zw] }, '单聊只能有两个成员'],
+  ])('refuses to create a conversation with %s', async (_case, body, message) => {
+    expectRefusal(await as('zhangwei').post('im/conversation', body), message);
+  });
+
+  it("lets only the group's administrator change its title and members, and tells the members", async () => {
+    const record = (await as('zhangwei').get('im/conversation/conv-group-mobile')).body.data;
+    expectRefusal(await as('liuyang').put('im/conversation', { ...record, title: '我的群' }), '只有群主才能修改群信息');
+    const member = await socketOf('liuyang');
+    const removed = await socketOf('guoliang');
+    const personList = (record.personList as string[]).filter((dn) => dn !== '郭亮@guoliang@P');
+    const updated = await as('zhangwei').put('im/conversation', { ...record, title: '移动端攻坚组', personList });
+    expect(updated.body.data).toMatchObject({ title: '移动端攻坚组', personList });
+    expect((await member.next('im_conv_update')).body).toMatchObject({ title: '移动端攻坚组', unreadNumber: 4 });
+    expect((await removed.next('im_conv_update')).body).toMatchObject({ personList });
+    expectRefusal(await as('guoliang').get('im/conversation/conv-group-mobile'), '会话不存在');
+  });
+
+  it('marks a conversation read for the reader only', async () => {
+    expect((await as('liuyang').put('im/conversation/conv-group-mobile/read')).body.data).toEqual({ id: 'conv-group-mobile' });
+    const unread = async (personId: string) => (await as(personId).get('im/conversation/conv-group-mobile')).body.data.unreadNumber;
+    expect([await unread('liuyang'), await unread('zhangwei')]).toEqual([0, 3]);
+  });
+
+  it('deletes a single chat with its messages and tells the other member; a group only by its administrator', async () => {
+    const other = await socketOf('lina');
+    expect((await as('zhangwei').delete('im/conversation/conv-zhangwei-lina/single')).body.data).toEqual({ value: true });
+    expect((await other.next('im_conv_delete')).body.id).toBe('conv-zhangwei-lina');
+    expect((await as('zhangwei').post('im/msg/list/object', { msgIdList: ['msg-0001'] })).body.data).toEqual([]);
+    expectRefusal(await as('liuyang').delete('im/conversation/conv-group-mobile/group'), '只有群主才能删除群聊');
+    expectRefusal(await as('zhangwei').delete('im/conversation/conv-group-mobile/single'), '会话类型不正确');
+  });
+});
+
+describe('messages', () => {
+  it('pages a history newest first with the total as count, quotes resolved', async () => {
+    const first = await as('zhangwei').post('im/msg/list/1/size/15', { conversationId: 'conv-group-mobile' });
+    expect(countOf(first)).toBe(10);
+    expect((first.body.data as { id: string }[]).map((m) => m.id)).toEqual(['msg-0210', 'msg-0209', 'msg-0208', 'msg-0207', 'msg-0206', 'msg-0205', 'msg-0204', 'msg-0203', 'msg-0202', 'msg-0201']);
+    const second = await as('zhangwei').post('im/msg/list/2/size/3', { conversationId: 'conv-zhangwei-lina' });
+    expect((second.body.data as { id: string }[]).map((m) => m.id)).toEqual(['msg-0002', 'msg-0001']);
+    const quoting = (await as('zhangwei').post('im/msg/list/1/size/1', { conversationId: 'conv-zhangwei-lina' })).body.data[0];
+    expect(quoting).toMatchObject({ id: 'msg-0005', quoteMessageId: 'msg-0002', quoteMessage: { id: 'msg-0002', quoteMessage: null } });
+  });
+
+  it("stores a message as the logged-in person's, counts it unread for the others and sends it to their sockets only", async () => {
+    const [lina, own] = [await socketOf('lina'), await socketOf('zhangwei')];
+    const sent = {
+      id: 'client-made-1', conversationId: 'conv-zhangwei-lina', quoteMessageId: 'msg-0004', createPerson: '李娜@lina@P', createTime: '2020-01-01 00:00:00',
+      body: '{"type":"text","body":"收到，周三见"}', sendStatus: 1, quoteMessage: null,
+    };
+    expect((await as('zhangwei').post('im/msg', sent)).body.data).toEqual({ id: 'client-made-1' });
+    const frame = await lina.next('im_create');
+    expect(frame.body).toMatchObject({ id: 'client-made-1', createPerson: zw, body: sent.body, quoteMessage: { id: 'msg-0004' } });
+    expect(frame.body.createTime).not.toBe(sent.createTime);
+    await settle();
+    expect(own.frames).toEqual([]);
+    expect((await as('lina').get('im/conversation/conv-zhangwei-lina')).body.data).toMatchObject({ unreadNumber: 1, lastMessage: { id: 'client-made-1' } });
+    expect((await as('zhangwei').post('im/msg', sent)).body.data.id).not.toBe('client-made-1');
+  });
+
+  it.each([
+    ['a conversation of others', { conversationId: 'conv-lina-zhoujie', body: '{}' }, '会话不存在'],
+    ['an empty body', { conversationId: 'conv-zhangwei-lina', body: '' }, '消息内容不能为空'],
+    ['a quote from another conversation', { conversationId: 'conv-zhangwei-lina', body: '{}', quoteMessageId: 'msg-0101' }, '引用的消息不存在'],
+  ])('refuses a message to %s', async (_case, body, message) => {
+    expectRefusal(await as('zhangwei').post('im/msg', body), message);
+  });
+
+  it('revokes a fresh message of the sender and tells the other members; old and foreign messages stay', async () => {
+    const id = (await as('zhangwei').post('im/msg', { conversationId: 'conv-group-mobile', body: '{"type":"text","body":"发错了"}' })).body.data.id;
+    await as('liuyang').post('im/msg/collection', { msgIdList: [id] });
+    const member = await socketOf('chenjing');
+    expect((await as('zhangwei').get(`im/msg/revoke/${id}`)).body.data).toEqual({ id });
+    expect((await member.next('im_revoke')).body).toMatchObject({ id, conversationId: 'conv-group-mobile' });
+    expect((await as('liuyang').post('im/msg/collection/list/1/size/15')).body.data).toEqual([]);
+    expectRefusal(await as('zhangwei').get('im/msg/revoke/msg-0201'), '消息发送时间过长，无法撤回');
+    const theirs = (await as('lina').post('im/msg', { conversationId: 'conv-zhangwei-lina', body: '{"type":"text","body":"hi"}' })).body.data.id;
+    expectRefusal(await as('zhangwei').get(`im/msg/revoke/${theirs}`), '只能撤回自己发送的消息');
+  });
+
+  it('gives messages by id that the person may read: their conversations and merged histories forwarded to them', async () => {
+    const read = async (personId: string, ids: string[]) =>
+      ((await as(personId).post('im/msg/list/object', { msgIdList: ids })).body.data as { id: string }[]).map((m) => m.id);
+    expect(await read('zhangwei', ['msg-0002', 'msg-0501', 'nope', 'msg-0101'])).toEqual(['msg-0002', 'msg-0101']);
+    expect(await read('chenjing', ['msg-0001', 'msg-0002', 'msg-0003'])).toEqual(['msg-0001', 'msg-0002']);
+  });
+});
+
+describe('message files', () => {
+  it('uploads a file into a conversation and serves it to members, also as thumbnail', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('会议纪要')], { type: 'text/plain' }), '纪要.txt');
+    const headers = { 'x-token': await tokenOf('zhangwei') };
+    const reply = await fetch(`${demo.base}${im}/im/msg/upload/conv-zhangwei-lina/type/file`, { method: 'POST', headers, body: form });
+    const data = ((await reply.json()) as { data: { id: string; fileExtension: string; fileName: string } }).data;
+    expect(data).toMatchObject({ fileExtension: 'txt', fileName: '纪要.txt' });
+    const asLina = { 'x-token': await tokenOf('lina') };
+    expect(await (await fetch(`${demo.base}${im}/im/msg/download/${data.id}`, { headers: asLina })).text()).toBe('会议纪要');
+    const thumb = await fetch(`${demo.base}${im}/im/msg/download/imfile-team-photo/image/width/144/height/192`, { headers });
+    expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expectRefusal(await as('wangfang').get(`im/msg/download/${data.id}`), '文件不存在');
+  });
+
+  it('serves a file to the members of a conversation it was forwarded to', async () => {
+    expectRefusal(await as('wangfang').get('im/msg/download/imfile-requirements'), '文件不存在');
+    const body = (await as('zhangwei').post('im/msg/list/object', { msgIdList: ['msg-0102'] })).body.data[0].body;
+    await as('zhangwei').post('im/msg', { conversationId: 'conv-zhangwei-wangfang', body });
+    expect((await fetch(`${demo.base}${im}/im/msg/download/imfile-requirements`, { headers: { 'x-token': await tokenOf('wangfang') } })).status).toBe(200);
+  });
+});
+
+describe('collections, settings and notices', () => {
+  it("keeps each person's collection: saving, listing newest first, removing by entry id", async () => {
+    const list = async () => as('zhangwei').post('im/msg/collection/list/1/size/15');
+    expect((await list()).body.data.map((c: { id: string }) => c.id)).toEqual(['col-0001', 'col-0002']);
+    expect((await as('zhangwei').post('im/msg/collection', { msgIdList: ['msg-0209', 'msg-0102'] })).body.data).toEqual({ value: true });
+    const after = await list();
+    expect(countOf(after)).toBe(3);
+    expect(after.body.data[0]).toMatchObject({ messageId: 'msg-0209', createPerson: zw, message: { id: 'msg-0209' } });
+    expectRefusal(await as('zhangwei').post('im/msg/collection', { msgIdList: ['msg-0501'] }), '消息不存在');
+    await as('lina').post('im/msg/collection/remove', { msgIdList: ['col-0001'] });
+    expect((await as('zhangwei').post('im/msg/collection/remove', { msgIdList: ['col-0001'] })).body.data).toEqual({ value: true });
+    expect((await list()).body.data.map((c: { messageId: string }) => c.messageId)).toEqual(['msg-0209', 'msg-0203']);
+  });
+
+  it('answers the IM settings', async () => {
+    expect((await as('lina').get('im/manager/config')).body.data).toEqual({
+      enableClearMsg: true, enableRevokeMsg: true, enableOnlyOfficePreview: false, versionNo: 2, changelog: '支持消息撤回、收藏和合并转发', revokeOutMinute: 2,
+    });
+  });
+
+  it("lists the person's own system notices, newest first, and refuses someone else's", async () => {
+    const reply = await as('zhangwei').post('message/list/paging/1/size/100', { person: zw, consume: 'pmsinner' });
+    expect(countOf(reply)).toBe(5);
+    expect(reply.body.data.map((n: { id: string }) => n.id)).toEqual(['notice-0003', 'notice-0002', 'notice-0001', 'notice-0004', 'notice-0005']);
+    expect(Object.keys(reply.body.data[0])).toEqual(['id', 'title', 'body', 'type', 'person', 'consumed', 'createTime', 'updateTime']);
+    expectRefusal(await as('zhangwei').post('message/list/paging/1/size/100', { person: ln, consume: 'pmsinner' }), '不能查看其他人的消息');
+  });
+});
+
+describe('the collaboration websocket', () => {
+  it('refuses a missing or unknown token before the upgrade', async () => {
+    for (const query of ['', '?x-token=not-a-token']) {
+      const socket = new WebSocket(`${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration${query}`);
+      const status = await new Promise<number | undefined>((resolve) => socket.once('unexpected-response', (_req, res) => resolve(res.statusCode)));
+      expect(status).toBe(401);
+      socket.on('error', () => undefined);
+      socket.terminate();
+    }
+  });
+
+  it('echoes the heartbeat and counts it', async () => {
+    const s = await socketOf('zhangwei');
+    s.socket.send('heartbeat');
+    s.socket.send('heartbeat');
+    await settle();
+    expect(s.texts).toEqual(['heartbeat', 'heartbeat']);
+    expect((await demo.get('/__demo/collaboration')).body.data).toEqual([{ personId: 'zhangwei', heartbeats: 2 }]);
+  });
+
+  it('sends raw test frames and drops sockets on request', async () => {
+    const s = await socketOf('lina');
+    await demo.post('/__demo/collaboration/send', { personId: 'lina', text: '{"type":"im_create"' });
+    await settle();
+    expect(s.texts).toEqual(['{"type":"im_create"']);
+    const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
+    expect((await demo.post('/__demo/collaboration/drop', { personId: 'lina' })).body.data).toEqual({ count: 1 });
+    expect(await closed).toBe(1000);
+  });
+});
+
+describe('push binding', () => {
+  it('binds a device to the logged-in person and unbinds it', async () => {
+    const device = { deviceName: '1a0018970a4b5c3d', pushType: 'jpush', deviceType: 'android' };
+    expect((await demo.post('/x_jpush_assemble_control/jaxrs/device/bind', device, { 'x-token': await tokenOf('zhangwei') })).body.data).toEqual({ value: true });
+    expect(pushDevicesOf(demo.server.ctx).devices).toEqual([expect.objectContaining({ personId: 'zhangwei', ...device })]);
+    const unbind = async (personId: string) =>
+      (await demo.get('/x_jpush_assemble_control/jaxrs/device/unbind/new/1a0018970a4b5c3d/android/jpush', { 'x-token': await tokenOf(personId) })).body.data;
+    expect(await unbind('lina')).toEqual({ value: false });
+    expect(await unbind('zhangwei')).toEqual({ value: true });
+    expect(pushDevicesOf(demo.server.ctx).devices).toEqual([]);
+  });
+
+  it('refuses a binding without a device name', async () => {
+    expectRefusal(await demo.post('/x_jpush_assemble_control/jaxrs/device/bind', { deviceName: '', pushType: 'jpush', deviceType: 'android' }, { 'x-token': await tokenOf('zhangwei') }), '缺少设备标识，无法绑定');
+  });
+});

@@ -1,0 +1,140 @@
+import type { DemoContext } from '../context';
+import { identityRecord, organizationOf, personById, personRecord, type OrgIdentity, type OrgPerson, type OrgUnit, type Organization } from './orgRecords';
+
+/** Look-ups over demo-server/data/organization.json that the organisation, work-flow and meeting modules share. */
+
+export interface OrgGroup {
+  id: string;
+  name: string;
+  distinguishedName: string;
+  personList: string[];
+  identityList: string[];
+  unitList: string[];
+  groupList: string[];
+  [key: string]: unknown;
+}
+
+export type OrganizationWithGroups = Organization & { groups: OrgGroup[] };
+
+export function orgOf(ctx: DemoContext): OrganizationWithGroups {
+  return organizationOf(ctx) as OrganizationWithGroups;
+}
+
+/** A record named by whatever the caller holds: its distinguished name, id, unique name or name. */
+function byKey<T extends { id: string; distinguishedName: string; [key: string]: unknown }>(list: T[], key: string): T | undefined {
+  return (
+    list.find((r) => r.distinguishedName === key) ??
+    list.find((r) => r.id === key) ??
+    list.find((r) => r.unique === key) ??
+    list.find((r) => r.name === key)
+  );
+}
+
+export const personOfKey = (org: Organization, key: string): OrgPerson | undefined => byKey(org.persons, key);
+export const unitOfKey = (org: Organization, key: string): OrgUnit | undefined => byKey(org.units, key);
+export const identityOfKey = (org: Organization, key: string): OrgIdentity | undefined => byKey(org.identities, key);
+export const groupOfKey = (org: OrganizationWithGroups, key: string): OrgGroup | undefined => byKey(org.groups, key);
+
+/** The logged-in person of a request. */
+export function requestPerson(ctx: DemoContext, personId: string): OrgPerson {
+  const person = personById(organizationOf(ctx), personId);
+  if (!person) throw new Error(`unknown person ${personId}`);
+  return person;
+}
+
+/** The chain of units from the top down to the unit itself. */
+export function unitChain(org: Organization, unitDn: string): OrgUnit[] {
+  const chain: OrgUnit[] = [];
+  let unit = org.units.find((u) => u.distinguishedName === unitDn);
+  while (unit && !chain.includes(unit)) {
+    chain.unshift(unit);
+    const superior = unit.superior;
+    unit = org.units.find((u) => u.distinguishedName === superior);
+  }
+  return chain;
+}
+
+export function subUnits(org: Organization, unit: OrgUnit): OrgUnit[] {
+  return org.units.filter((u) => u.superior === unit.distinguishedName).sort(byOrder);
+}
+
+export function identitiesOfUnit(org: Organization, unit: OrgUnit): OrgIdentity[] {
+  return org.identities.filter((i) => i.unit === unit.distinguishedName).sort(byOrder);
+}
+
+export function identitiesOfPerson(org: Organization, person: OrgPerson): OrgIdentity[] {
+  return org.identities.filter((i) => i.person === person.distinguishedName).sort(byOrder);
+}
+
+function byOrder(a: { [key: string]: unknown }, b: { [key: string]: unknown }): number {
+  return Number(a.orderNumber ?? 0) - Number(b.orderNumber ?? 0);
+}
+
+/** A unit as the server sends it: with its level and the counts of its direct members. */
+export function unitRecord(org: Organization, unit: OrgUnit): Record<string, unknown> {
+  const chain = unitChain(org, unit.distinguishedName);
+  return {
+    subDirectUnitCount: subUnits(org, unit).length,
+    subDirectIdentityCount: identitiesOfUnit(org, unit).length,
+    ...unit,
+    level: chain.length,
+    levelName: chain.map((u) => u.name).join('/'),
+  };
+}
+
+/** A person as the organisation modules send it: with the identities in both of the server's forms. */
+export function fullPersonRecord(org: Organization, person: OrgPerson): Record<string, unknown> {
+  const record = personRecord(org, person);
+  return { ...record, woIdentityList: record.identityList, woPersonAttributeList: [] };
+}
+
+export function groupRecord(group: OrgGroup): Record<string, unknown> {
+  return { ...group };
+}
+
+export { identityRecord };
+
+/** The identity holding the duty "部门负责人" in the identity's unit or the nearest unit above it. */
+export function departmentHeadOf(org: Organization, identityDn: string): string | undefined {
+  const identity = org.identities.find((i) => i.distinguishedName === identityDn);
+  if (!identity) return undefined;
+  for (const unit of unitChain(org, identity.unit).reverse()) {
+    const duty = org.duties.find((d) => d.unit === unit.distinguishedName && d.name === '部门负责人' && d.identityList.length > 0);
+    if (duty) return duty.identityList[0];
+  }
+  return undefined;
+}
+
+/** The person who holds an identity. */
+export function personOfIdentity(org: Organization, identityDn: string): OrgPerson | undefined {
+  const identity = org.identities.find((i) => i.distinguishedName === identityDn);
+  return identity ? org.persons.find((p) => p.distinguishedName === identity.person) : undefined;
+}
+
+/** Every person a list of persons, identities, units (with their sub-units) and groups names, once each. */
+export function expandToPersons(org: OrganizationWithGroups, names: string[]): OrgPerson[] {
+  const found = new Set<OrgPerson>();
+  const seenGroups = new Set<OrgGroup>();
+  const addUnit = (unit: OrgUnit) => {
+    for (const i of identitiesOfUnit(org, unit)) {
+      const p = personOfIdentity(org, i.distinguishedName);
+      if (p) found.add(p);
+    }
+    subUnits(org, unit).forEach(addUnit);
+  };
+  const add = (name: string) => {
+    const person = org.persons.find((p) => p.distinguishedName === name);
+    if (person) return void found.add(person);
+    const viaIdentity = personOfIdentity(org, name);
+    if (viaIdentity) return void found.add(viaIdentity);
+    const unit = org.units.find((u) => u.distinguishedName === name);
+    if (unit) return addUnit(unit);
+    const group = org.groups.find((g) => g.distinguishedName === name);
+    if (group && !seenGroups.has(group)) {
+      seenGroups.add(group);
+      [...group.personList, ...group.identityList, ...group.unitList, ...group.groupList].forEach(add);
+    }
+  };
+  names.forEach(add);
+  return [...found];
+}

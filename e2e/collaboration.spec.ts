@@ -1,0 +1,119 @@
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { storePreferencesBeforeStart } from './appHooks';
+import { expect, openApp, test, type Demo } from './fixtures';
+
+/** The hooks of the app that this spec uses beyond those of appHooks.ts. */
+interface Hooks {
+  eventBus: { on(name: string, id: string, callback: (arg?: unknown) => void): void };
+  apiManager: { kxUser: unknown; putCenterServerJson2SP(json: string): Promise<void> };
+  modules: {
+    websocket(): Promise<{ KxWebsocketClient: { instance: { open(): void; stop(): void } } }>;
+    messages(): Promise<{ MessageCommunicationService: new () => MessageClient }>;
+    imMessage(): Promise<{ IMMessage: new (init: Record<string, unknown>) => unknown }>;
+  };
+}
+
+interface MessageClient {
+  sendMessage(message: unknown): Promise<{ id: string | null } | null>;
+  uploadFileToIM(conversationId: string, type: string, file: Blob, options: { onSendProgress(sent: number, total: number): void }): Promise<{ id: string | null } | null>;
+}
+
+declare global {
+  interface Window {
+    /** Live events that reached this page's bus. */
+    kxReceived?: { name: string; message: Record<string, unknown> }[];
+  }
+}
+
+// Both tests log persons in on the one demo server, whose reset ends every login.
+test.describe.configure({ mode: 'serial' });
+
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+const hooks = (page: Page) => page.evaluateHandle(() => (window as unknown as { kxAutomation: Hooks }).kxAutomation);
+
+/** A browser of its own for one person: the app bound to the demo server, the person logged in, the websocket open. */
+async function loggedInApp(browser: Browser, request: APIRequestContext, demo: Demo, personId: string): Promise<Page> {
+  const { hostname, port } = new URL(demo.url);
+  const centre = await request.get(`${demo.url}/x_program_center/jaxrs/distribute/webserver/assemble/source/${hostname}`);
+  const session = await request.post(`${demo.url}/__demo/session`, { data: { personId } });
+  const token = ((await session.json()) as { data: { token: string } }).data.token;
+  const person = (await (await request.get(`${demo.url}/x_organization_assemble_authentication/jaxrs/authentication`, { headers: { 'x-token': token } })).json()) as {
+    data: Record<string, unknown>;
+  };
+  const unit = { id: 'demo', name: 'Kestrix 示范科技有限公司', pinyin: null, pinyinInitial: null, centerHost: hostname, centerContext: '/x_program_center', centerPort: Number(port), httpProtocol: 'http', urlMapping: null };
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  await storePreferencesBeforeStart(page, { KX_UNIT_KEY: JSON.stringify(unit) });
+  await openApp(page, demo);
+  const app = await hooks(page);
+  const centreInfo = JSON.stringify(((await centre.json()) as { data: unknown }).data);
+  await page.evaluate(
+    async ([kx, user, info]) => {
+      // As the start does: the centre server's answer, then the person of the login.
+      await kx.apiManager.putCenterServerJson2SP(info);
+      kx.apiManager.kxUser = user;
+      window.kxReceived = [];
+      kx.eventBus.on('websocketCreateImMsg', 'e2e', (message) =>
+        window.kxReceived!.push({ name: 'websocketCreateImMsg', message: (message as { toJson(): Record<string, unknown> }).toJson() }),
+      );
+      (await kx.modules.websocket()).KxWebsocketClient.instance.open();
+    },
+    [app, person.data, centreInfo] as const,
+  );
+  await expect.poll(async () => openSockets(request, demo, personId)).toBe(1);
+  return page;
+}
+
+async function openSockets(request: APIRequestContext, demo: Demo, personId: string): Promise<number> {
+  const list = ((await (await request.get(`${demo.url}/__demo/collaboration`)).json()) as { data: { personId: string }[] }).data;
+  return list.filter((c) => c.personId === personId).length;
+}
+
+test('a message posted in one logged-in session reaches the other session\'s bus as "websocketCreateImMsg"', async ({ browser, request, demo }) => {
+  const zhangwei = await loggedInApp(browser, request, demo, 'zhangwei');
+  const lina = await loggedInApp(browser, request, demo, 'lina');
+
+  const body = JSON.stringify({ type: 'text', body: '李总，述职材料已发到您邮箱，请查收。' });
+  const sent = await zhangwei.evaluate(
+    async ([kx, text]) => {
+      const { MessageCommunicationService } = await kx.modules.messages();
+      const { IMMessage } = await kx.modules.imMessage();
+      const message = new IMMessage({ id: 'e2e-msg-1', conversationId: 'conv-zhangwei-lina', body: text, createPerson: '张伟@zhangwei@P', createTime: '2026-12-21 10:30:00', sendStatus: 1 });
+      return new MessageCommunicationService().sendMessage(message);
+    },
+    [await hooks(zhangwei), body] as const,
+  );
+  expect(sent).toMatchObject({ id: 'e2e-msg-1' });
+
+  await expect.poll(() => lina.evaluate(() => window.kxReceived!.length)).toBe(1);
+  const [event] = await lina.evaluate(() => window.kxReceived!);
+  expect(event).toMatchObject({ name: 'websocketCreateImMsg', message: { id: 'e2e-msg-1', conversationId: 'conv-zhangwei-lina', createPerson: '张伟@zhangwei@P', body } });
+  // The sender's own session gets no event for its message.
+  expect(await zhangwei.evaluate(() => window.kxReceived!.length)).toBe(0);
+});
+
+test('a message file uploads with its progress reported, and stopping the socket closes it', async ({ browser, request, demo }) => {
+  const zhangwei = await loggedInApp(browser, request, demo, 'zhangwei');
+  const progress = await zhangwei.evaluate(async (kx) => {
+    const { MessageCommunicationService } = await kx.modules.messages();
+    const reports: [number, number][] = [];
+    const file = new File(['第52周周报：消息模块联调完成。'.repeat(2000)], '第52周周报.txt', { type: 'text/plain' });
+    const uploaded = await new MessageCommunicationService().uploadFileToIM('conv-zhangwei-lina', 'file', file, { onSendProgress: (sent, total) => reports.push([sent, total]) });
+    return { uploaded, reports };
+  }, await hooks(zhangwei));
+  expect(progress.uploaded).toMatchObject({ id: expect.any(String) });
+  expect(progress.reports.length).toBeGreaterThan(0);
+  const [sent, total] = progress.reports.at(-1)!;
+  expect(total).toBeGreaterThan(80_000);
+  expect(sent).toBe(total);
+
+  // The browser refuses the close code 1001; the socket still closes.
+  await zhangwei.evaluate(async (kx) => (await kx.modules.websocket()).KxWebsocketClient.instance.stop(), await hooks(zhangwei));
+  await expect.poll(async () => openSockets(request, demo, 'zhangwei')).toBe(0);
+});

@@ -1,0 +1,52 @@
+import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
+import type { ApiResponse } from '@/common/models/api/ApiResponse';
+import type { IdData } from '@/common/models/api/replyRecords';
+import { CollectCodeData, type KxCloudBindData } from '@/common/models/collect/CollectCodeData';
+import { KxCloudServer } from '@/common/models/server/KxCloudServer';
+import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { find, KxService } from '@/common/utils/locator';
+import { KxBuildSettings, resolveSettingUrl } from '@/common/values/KxBuildSettings';
+
+const noToken = { needToken: false };
+
+/** The result of a reply that says "success"; none, without a log line, for any other. */
+export function whenSuccess<T>(response: ApiResponse, read: (response: ApiResponse) => T): T | null {
+  return response.isSuccess ? read(response) : null;
+}
+
+/** Client of the cloud binding service: which servers a mobile number is bound to, and binding this device. */
+export class CollectService extends KxService {
+  static get to(): CollectService {
+    return find(CollectService);
+  }
+
+  baseUrl(): string {
+    return resolveSettingUrl(KxBuildSettings.collectBaseUrl);
+  }
+
+  private url(path: string): string {
+    return `${this.baseUrl()}jaxrs/${path}`;
+  }
+
+  // ---- binding by mobile number
+
+  /** Sends an SMS code to the number of the request. */
+  getCode(request: CollectCodeData): Promise<CollectCodeData | null> {
+    return guard('获取短信验证码失败', async () =>
+      whenSuccess(await KxHttpClient.instance.post(this.url('code'), request.toJson(), noToken), (r) => unwrap.model(r, CollectCodeData)));
+  }
+
+  /** The servers bound to the number, proven by the SMS code. */
+  getUnitList(account: string, code: string): Promise<KxCloudServer[] | null> {
+    return guard('获取绑定的单位列表失败', async () =>
+      whenSuccess(
+        await KxHttpClient.instance.get(this.url(`unit/list/account/${pathPart(account)}/code/${pathPart(code)}`), noToken),
+        (r) => unwrap.list(r, KxCloudServer),
+      ));
+  }
+
+  bindDevice(request: KxCloudBindData): Promise<IdData | null> {
+    return guard('绑定设备失败', async () =>
+      whenSuccess(await KxHttpClient.instance.post(this.url('device/account/bind'), request.toJson(), noToken), unwrap.id));
+  }
+}

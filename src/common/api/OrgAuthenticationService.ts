@@ -1,0 +1,110 @@
+import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
+import type { ApiResponse } from '@/common/models/api/ApiResponse';
+import type { IdData } from '@/common/models/api/replyRecords';
+import { LoginForm, TwoFactorStepOneResponse } from '@/common/models/auth/LoginForm';
+import { CaptchaImgData, LoginModeData, RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
+import { CollectCodeData } from '@/common/models/collect/CollectCodeData';
+import { JsonReadError } from '@/common/models/json';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { find, KxService } from '@/common/utils/locator';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
+
+const noToken = { needToken: false };
+
+/** Client of the authentication module: login modes, captcha, the password key, login, the login check, logout. */
+export class OrgAuthenticationService extends KxService {
+  static get to(): OrgAuthenticationService {
+    return find(OrgAuthenticationService);
+  }
+
+  baseUrl(): string {
+    return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_organization_assemble_authentication) ?? '';
+  }
+
+  private url(path: string): string {
+    return `${this.baseUrl()}jaxrs/${path}`;
+  }
+
+  /** The person of a login reply, made the logged-in one; a reply without a token is a refused login. */
+  private async loggedIn(response: ApiResponse): Promise<KxPerson> {
+    const person = unwrap.model(response, KxPerson);
+    if (!person.token) throw new Error('the login reply carries no token');
+    await KxApiManager.instance.setupUser(person);
+    return person;
+  }
+
+  // ---- before login
+
+  getLoginMode(): Promise<LoginModeData | null> {
+    return guard('获取登录模式失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url('authentication/mode'), noToken), LoginModeData));
+  }
+
+  /** A captcha picture, always 100 by 50. */
+  getLoginCaptchaImgData(): Promise<CaptchaImgData | null> {
+    return guard('获取图片验证码失败', async () =>
+      unwrap.lenient(await KxHttpClient.instance.get(this.url('authentication/captcha/width/100/height/50'), noToken), CaptchaImgData));
+  }
+
+  getRSAPublicKey(): Promise<RSAPublicKeyData | null> {
+    return guard('获取加密的公钥失败', async () =>
+      unwrap.model(await KxHttpClient.instance.get(this.url('authentication/captchaRSAPublicKey'), noToken), RSAPublicKeyData));
+  }
+
+  /** Sends a login code to the person's phone. */
+  getPhoneCode(credential: string): Promise<CollectCodeData | null> {
+    return guard('获取验证码失败', async () =>
+      unwrap.model(await KxHttpClient.instance.get(this.url(`authentication/code/credential/${pathPart(credential)}`), noToken), CollectCodeData));
+  }
+
+  // ---- login
+
+  /** Login by password (with the captcha when the server asks for one). */
+  login(form: LoginForm): Promise<KxPerson | null> {
+    return guard('登录失败', async () => this.loggedIn(await KxHttpClient.instance.post(this.url('authentication/captcha'), form.toJson(), noToken)));
+  }
+
+  /** Login by the code sent to the phone (also the second two-factor step). */
+  loginWithCode(credential: string, codeAnswer: string): Promise<KxPerson | null> {
+    return guard('登录失败', async () =>
+      this.loggedIn(await KxHttpClient.instance.post(this.url('authentication/code'), { credential, codeAnswer }, noToken)));
+  }
+
+  /** The first two-factor step: the password, after which the server sends the code. */
+  loginTwofactorStepOne(form: LoginForm): Promise<TwoFactorStepOneResponse | null> {
+    return guard('双因素认证第一步失败', async () =>
+      unwrap.lenient(await KxHttpClient.instance.post(this.url('authentication/two/factory/login'), form.toJson(), noToken), TwoFactorStepOneResponse));
+  }
+
+  /** Checks the kept login with the server; the person answered becomes the logged-in one. */
+  who(): Promise<KxPerson | null> {
+    return guard('当前登录状态已过期', async () => {
+      const response = await KxHttpClient.instance.get(this.url('authentication'));
+      const data = unwrap.success(response).data;
+      const token = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.token : undefined;
+      if (typeof token !== 'string') throw JsonReadError.wrongType('data.token', 'text', token);
+      if (token === '') {
+        KxLogger.i('错误，token过期！');
+        return null;
+      }
+      const person = KxPerson.fromJson(data);
+      await KxApiManager.instance.setupUser(person);
+      return person;
+    });
+  }
+
+  /** Confirms a web client's login scanned from its code; the phone's own login is unchanged. */
+  login2Pc(meta: string): Promise<KxPerson | null> {
+    return guard('扫码登录pc失败', async () =>
+      unwrap.lenient(await KxHttpClient.instance.post(this.url(`authentication/bind/meta/${pathPart(meta)}`), {}), KxPerson));
+  }
+
+  // ---- logout
+
+  /** Ends the login at the server; called while the person is still set. */
+  logout(): Promise<IdData | null> {
+    return guard('登出失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url('authentication'))));
+  }
+}

@@ -1,0 +1,97 @@
+import { guard, unwrap } from '@/common/api/clientSupport';
+import { KxGroup } from '@/common/models/organization/KxGroup';
+import { KxIdentity } from '@/common/models/organization/KxIdentity';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import { KxUnit } from '@/common/models/organization/KxUnit';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { find, KxService } from '@/common/utils/locator';
+import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
+
+/** Client of the organisation-control module: units, identities, groups, persons, searches and avatar addresses. */
+export class OrganizationControlService extends KxService {
+  static get to(): OrganizationControlService {
+    return find(OrganizationControlService);
+  }
+
+  /** Person -> avatar address, kept for the run until cleared (a new avatar, a cleared cache). */
+  private readonly avatarUrls = new Map<string, string>();
+
+  baseUrl(): string {
+    return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_organization_assemble_control) ?? '';
+  }
+
+  private url(path: string): string {
+    return `${this.baseUrl()}jaxrs/${path}`;
+  }
+
+  // ---- units ----
+
+  unitTopList(): Promise<KxUnit[] | null> {
+    return guard('查询顶级组织失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('unit/list/top')), KxUnit));
+  }
+
+  /** The direct sub-units; the unit by its distinguished name or id. */
+  unitListWithParent(unit: string): Promise<KxUnit[] | null> {
+    return guard('查询下级组织列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`unit/list/${unit}/sub/direct`)), KxUnit));
+  }
+
+  unitList(unitList: string[]): Promise<KxUnit[] | null> {
+    return guard('根据请求id返回组织失败', async () => unwrap.list(await KxHttpClient.instance.post(this.url('unit/list'), { unitList }), KxUnit));
+  }
+
+  /** Units whose name matches the typed text. */
+  unitSearch(key: string): Promise<KxUnit[] | null> {
+    return guard('搜索组织失败', async () => unwrap.list(await KxHttpClient.instance.put(this.url('unit/list/like'), { key }), KxUnit));
+  }
+
+  // ---- identities and groups ----
+
+  identityListWithUnit(unit: string): Promise<KxIdentity[] | null> {
+    return guard('查询组织下身份列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/unit/${unit}`)), KxIdentity));
+  }
+
+  identityListByPerson(person: string): Promise<KxIdentity[] | null> {
+    return guard('列示人员的所有身份信息失败', async () =>
+      unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/person/${person}`)), KxIdentity));
+  }
+
+  /** Groups after the cursor, 15 a page ("(0)" for the first). */
+  getGroupListByPage(lastId: string): Promise<KxGroup[] | null> {
+    return guard('查询群组列表失败', async () => unwrap.lenientList(await KxHttpClient.instance.get(this.url(`group/list/${lastId}/next/15`)), KxGroup));
+  }
+
+  // ---- persons ----
+
+  /** One person, by distinguished name or id. */
+  person(person: string): Promise<KxPerson | null> {
+    return guard('查询用户对象失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(`person/${person}`)), KxPerson));
+  }
+
+  /** Persons matching the typed text; the server's "multipleOrgTop" setting goes along when it has one. */
+  personSearch(key: string): Promise<KxPerson[] | null> {
+    return guard('搜索用户失败', async () => {
+      const body: Record<string, unknown> = { key };
+      const multipleOrgTop = (await KxApiManager.instance.getWebConfigJson())?.multipleOrgTop;
+      if (multipleOrgTop !== undefined && multipleOrgTop !== null) body.multipleOrgTop = multipleOrgTop;
+      return unwrap.lenientList(await KxHttpClient.instance.put(this.url('person/list/like'), body), KxPerson);
+    });
+  }
+
+  // ---- avatars ----
+
+  /** The avatar address of a person, the same for the person until the cache is cleared; "" for no person. */
+  iconUrl(person: string): string {
+    if (person === '') return '';
+    let address = this.avatarUrls.get(person);
+    if (address === undefined) {
+      address = this.url(`person/${person}/icon?${Math.floor(Math.random() * 1000)}`);
+      this.avatarUrls.set(person, address);
+    }
+    return address;
+  }
+
+  clearCache(): void {
+    this.avatarUrls.clear();
+  }
+}

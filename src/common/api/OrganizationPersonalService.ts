@@ -1,0 +1,129 @@
+import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
+import type { IdData, ValueBoolData, ValueStringData } from '@/common/models/api/replyRecords';
+import { parseJsonObject } from '@/common/models/im/lenientJson';
+import { MeetingConfigModel } from '@/common/models/meeting/MeetingConfigModel';
+import { CaptchaImgData } from '@/common/models/auth/LoginModeData';
+import { EmpowerData } from '@/common/models/organization/EmpowerData';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import type { UpdateLoginPasswordForm } from '@/common/models/organization/UpdateLoginPasswordForm';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
+import { find, KxService } from '@/common/utils/locator';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+
+/** A password change the server answers with value false: it was not made. */
+class PasswordChangeRefused extends Error {
+  constructor() {
+    super('password change refused');
+    this.name = 'PasswordChangeRefused';
+  }
+}
+
+/** Client of the personal-organisation module: the person's own record, custom data, delegations, registration. */
+export class OrganizationPersonalService extends KxService {
+  static get to(): OrganizationPersonalService {
+    return find(OrganizationPersonalService);
+  }
+
+  baseUrl(): string {
+    return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_organization_assemble_personal) ?? '';
+  }
+
+  private url(path: string): string {
+    return `${this.baseUrl()}jaxrs/${path}`;
+  }
+
+  // ---- the person's own record ----
+
+  person(): Promise<KxPerson | null> {
+    return guard('个人信息获取失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url('person')), KxPerson));
+  }
+
+  personEdit(person: KxPerson): Promise<IdData | null> {
+    return guard('修改个人信息失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url('person'), person.toJson())));
+  }
+
+  updateAvatar(image: UploadFile): Promise<ValueBoolData | null> {
+    return guard('修改个人头像失败', async () => unwrap.bool(await KxHttpClient.instance.putUploadFile(this.url('person/icon'), image)));
+  }
+
+  /** Null when the change failed, including a server answer of value false (the change was not made). */
+  updateLoginPassword(form: UpdateLoginPasswordForm): Promise<ValueBoolData | null> {
+    return guard('修改登录失败', async () => {
+      const answer = unwrap.bool(await KxHttpClient.instance.put(this.url('person/password'), form.toJson()));
+      if (answer.value === false) throw new PasswordChangeRefused();
+      return answer;
+    });
+  }
+
+  // ---- custom data ----
+
+  /** The stored JSON text of the person's custom data (such as "myAppList", "idea"); null when there is none. */
+  getMyCustomData(name: string): Promise<string | null> {
+    return guard(`获取个性化数据失败， name： ${name} `, async () => unwrap.text(await KxHttpClient.instance.get(this.url(`custom/${name}`))));
+  }
+
+  /** Stores the person's app tiles, {"myAppList": [...]}. */
+  saveMyCustomData(data: Record<string, unknown>): Promise<IdData | null> {
+    return guard('保存个性化数据失败， name： myAppList ', async () =>
+      unwrap.id(await KxHttpClient.instance.put(this.url('custom/myAppList'), data)));
+  }
+
+  // ---- delegations ----
+
+  /** The delegations others made to the person. */
+  empowerToMeList(): Promise<EmpowerData[] | null> {
+    return guard('获取收到的委托列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('empower/list/to')), EmpowerData));
+  }
+
+  /** The person's own delegations. */
+  myEmpowerList(): Promise<EmpowerData[] | null> {
+    return guard('获取我的委托列表失败', async () =>
+      unwrap.list(await KxHttpClient.instance.get(this.url('empower/list/currentperson')), EmpowerData));
+  }
+
+  empowerCreate(empower: EmpowerData): Promise<IdData | null> {
+    return guard('创建委托失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('empower'), empower.toJson())));
+  }
+
+  empowerDelete(id: string): Promise<ValueBoolData | null> {
+    return guard('删除委托失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(`empower/${id}`))));
+  }
+
+  // ---- the meeting configuration kept here ----
+
+  /** The configuration when the module keeps it as JSON text (stored as it came); null without a text. */
+  meetingConfig(): Promise<MeetingConfigModel | null> {
+    return guard(' 会议管理的配置文件获取失败', async () => {
+      const text = unwrap.text(await KxHttpClient.instance.get(this.url('definition/meetingConfig')));
+      if (text === null) return null;
+      void SharedPreferenceService.to.putString(PrefKeys.meetingConfig, text);
+      return MeetingConfigModel.fromJson(parseJsonObject(text));
+    });
+  }
+
+  // ---- registration ----
+
+  registerMode(): Promise<ValueStringData | null> {
+    return guard('注册配置获取失败', async () => unwrap.string(await KxHttpClient.instance.get(this.url('regist/mode'))));
+  }
+
+  getRegisterCaptchaImgData(): Promise<CaptchaImgData | null> {
+    return guard('获取图片验证码失败', async () =>
+      unwrap.lenient(await KxHttpClient.instance.get(this.url('regist/captcha/width/100/height/50'), { needToken: false }), CaptchaImgData));
+  }
+
+  getRegisterCode(mobile: string): Promise<ValueBoolData | null> {
+    return guard('注册获取失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(`regist/code/mobile/${pathPart(mobile)}`))));
+  }
+
+  checkRegisterUserName(name: string): Promise<ValueBoolData | null> {
+    return guard('用户名是否已经注册失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(`regist/check/name/${pathPart(name)}`))));
+  }
+
+  register(form: Record<string, unknown>): Promise<ValueBoolData | null> {
+    return guard('注册人员失败', async () => unwrap.bool(await KxHttpClient.instance.post(this.url('regist'), form)));
+  }
+}

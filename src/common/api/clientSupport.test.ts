@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { ApiResponse } from '@/common/models/api/ApiResponse';
+import { f, JsonModel, JsonReadError } from '@/common/models/json';
+import { ServerRefusal, unwrap } from './clientSupport';
+
+class Tag extends JsonModel({ id: f.text, weight: f.int.or(0) }) {}
+
+const reply = (data: unknown, type = 'success') => ApiResponse.fromJson({ type, data });
+
+describe('unwrapping replies of the lenient form', () => {
+  it.each([
+    ['absent data', undefined, []],
+    ['null data', null, []],
+    ['records and a null element', [{ id: 'a', weight: 2 }, null], [{ id: 'a', weight: 2 }, { id: null, weight: 0 }]],
+  ])('a list of %s', (_case, data, expected) => {
+    const list = unwrap.lenientList(reply(data), Tag);
+    expect(list.map((t) => t.toJson())).toEqual(expected);
+    expect(list.every((t) => t instanceof Tag)).toBe(true);
+  });
+
+  it.each([
+    ['data that is no list', { id: 'a' }],
+    ['an element that is no object', ['a']],
+    ['an element of the wrong shape', [{ id: 1 }]],
+  ])('fails on %s', (_case, data) => {
+    expect(() => unwrap.lenientList(reply(data), Tag)).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['a text', 'stored', 'stored'],
+    ['an empty text', '', ''],
+    ['an object', { a: 1 }, null],
+    ['a number', 3, null],
+    ['nothing', undefined, null],
+  ])('takes the data as text when it is %s', (_case, data, expected) => {
+    expect(unwrap.text(reply(data))).toBe(expected);
+  });
+
+  it('refuses a reply that does not say "success"', () => {
+    expect(() => unwrap.text(reply('x', 'error'))).toThrow(ServerRefusal);
+    expect(() => unwrap.lenientList(reply([], 'error'), Tag)).toThrow(ServerRefusal);
+  });
+});

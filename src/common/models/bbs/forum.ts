@@ -1,0 +1,90 @@
+import { f, JsonModel } from '../json';
+
+/** One section of a forum (despite the name, one record is one section). */
+export class SectionInfoList extends JsonModel({
+  id: f.text,
+  sectionName: f.text,
+  forumId: f.text,
+  forumName: f.text,
+  mainSectionId: f.text,
+  mainSectionName: f.text,
+  /** A text, not a number. */
+  sectionLevel: f.text,
+  sectionDescription: f.text,
+  /** The icon as Base64 text. */
+  icon: f.text,
+  sectionNotice: f.text,
+  sectionVisible: f.text,
+  visiblePermissionList: f.textList,
+  /** A text here; a flag in the permission records. */
+  subjectPublishAble: f.text,
+  publishPermissionList: f.textList,
+  /** A text here; a flag in the permission records. */
+  replyPublishAble: f.text,
+  replyPermissionList: f.textList,
+  moderatorNames: f.textList,
+  subjectTypeList: f.textList,
+  sectionType: f.text,
+  /** The subject types offered when publishing, separated by "|". */
+  subjectType: f.text,
+  /** The categories offered when publishing, separated by "|". */
+  typeCategory: f.text,
+  indexRecommendable: f.bool,
+  subjectNeedAudit: f.bool,
+  replyNeedAudit: f.bool,
+  subSectionCreateAble: f.bool,
+  subjectTotal: f.int,
+  replyTotal: f.int,
+  subjectTotalToday: f.int,
+  replyTotalToday: f.int,
+  creatorName: f.text,
+  sectionStatus: f.text,
+  orderNumber: f.int,
+  replyMessageNotify: f.bool,
+  replyMessageNotifyType: f.text,
+  subjectMessageNotify: f.bool,
+  subjectMessageNotifyType: f.text,
+  sectionGrade: f.bool,
+  createTime: f.text,
+  updateTime: f.text,
+}) {}
+
+/** One forum with its sections. */
+export class ForumInfo extends JsonModel({
+  sectionInfoList: f.modelList(() => SectionInfoList),
+  id: f.text,
+  forumName: f.text,
+  forumManagerList: f.textList,
+  forumNotice: f.text,
+  forumVisible: f.text,
+  visiblePermissionList: f.textList,
+  /** A text here; a flag in the permission records. */
+  subjectPublishAble: f.text,
+  publishPermissionList: f.textList,
+  /** A text here; a flag in the permission records. */
+  replyPublishAble: f.text,
+  replyPermissionList: f.textList,
+  indexListStyle: f.text,
+  forumIndexStyle: f.text,
+  subjectType: f.text,
+  typeCategory: f.text,
+  indexRecommendable: f.bool,
+  subjectNeedAudit: f.bool,
+  replyNeedAudit: f.bool,
+  sectionCreateAble: f.bool,
+  sectionTotal: f.int,
+  subjectTotal: f.int,
+  replyTotal: f.int,
+  subjectTotalToday: f.int,
+  replyTotalToday: f.int,
+  creatorName: f.text,
+  forumColor: f.text,
+  forumStatus: f.text,
+  orderNumber: f.int,
+  replyMessageNotify: f.bool,
+  replyMessageNotifyType: f.text,
+  subjectMessageNotify: f.bool,
+  subjectMessageNotifyType: f.text,
+  createTime: f.text,
+  updateTime: f.text,
+}) {}

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
+import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
+import { IMMessage } from '@/common/models/im/IMMessage';
+import { IMMessageBody } from '@/common/models/im/IMMessageBody';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import { Msg, type MsgName } from '@/common/values/eventMessages';
+import { useDemoSession } from '@/test/demoSession';
+import { collaborationHubOf } from '../../../demo-server/src/modules/collaboration';
+import { EventBus } from './EventBus';
+import { KxApiManager } from './KxApiManager';
+import { KxWebsocketClient, KxWebsocketStatus } from './KxWebsocketClient';
+import { put } from './locator';
+import { KxLogger } from './logger/KxLogger';
+
+const busMessages = [Msg.websocketCreateImMsg, Msg.websocketRevokeImMsg, Msg.websocketImConversationUpdateMsg, Msg.websocketImConversationDeleteMsg] as const;
+
+describe('KxWebsocketClient against the demo server', () => {
+  const demo = useDemoSession();
+  const client = KxWebsocketClient.instance;
+  const hub = () => collaborationHubOf(demo.server.ctx);
+  /** What reached the bus, in order. */
+  let received: [MsgName, unknown][];
+  let info: MockInstance<(message: string) => void>;
+
+  beforeEach(() => {
+    put(MessageCommunicationService, new MessageCommunicationService());
+    client.heartbeatMs = 40;
+    client.reconnectDelayMs = 40;
+    received = [];
+    for (const name of busMessages) EventBus.instance.on(name, 'test', (arg) => received.push([name, arg]));
+    info = vi.spyOn(KxLogger, 'i');
+  });
+  afterEach(async () => {
+    client.stop();
+    await vi.waitFor(() => expect(hub().list()).toEqual([]));
+    for (const name of busMessages) EventBus.instance.off(name, 'test');
+    vi.restoreAllMocks();
+  });
+
+  const opens = () => info.mock.calls.filter(([text]) => text.startsWith('启动websocket')).length;
+  const connected = () => vi.waitFor(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Acts as another person through the app's own client, then comes back. */
+  async function asPerson<T>(personId: string, act: () => Promise<T>): Promise<T> {
+    const own = KxApiManager.instance.kxUser;
+    await demo.loginAs(personId);
+    try {
+      return await act();
+    } finally {
+      KxApiManager.instance.kxUser = own;
+    }
+  }
+
+  it('is one client for the run', () => {
+    expect(new KxWebsocketClient()).toBe(client);
+  });
+
+  it('connects with the token, sends the heartbeat while open, and logs the address without the token', async () => {
+    client.open();
+    await connected();
+    await vi.waitFor(() => expect(hub().list()[0]!.heartbeats).toBeGreaterThanOrEqual(3));
+    const token = KxApiManager.instance.kxUser!.token!;
+    const logged = info.mock.calls.find(([text]) => text.startsWith('启动websocket'))![0];
+    expect(logged).toBe(`启动websocket ， url： ${demo.url.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=`);
+    expect(JSON.stringify(info.mock.calls)).not.toContain(token);
+  });
+
+  it('stops at the app\'s request: the socket closes, the heartbeat ends and no reconnection follows', async () => {
+    client.open();
+    await connected();
+    client.stop();
+    expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed);
+    await vi.waitFor(() => expect(hub().list()).toEqual([]));
+    await pause(200);
+    expect(hub().list()).toEqual([]);
+    expect(opens()).toBe(1);
+  });
+
+  it('with nobody logged in logs the missing address and connects nothing', async () => {
+    const error = vi.spyOn(KxLogger, 'e');
+    KxApiManager.instance.kxUser = null;
+    client.open();
+    expect(error).toHaveBeenCalledWith('没有获取到websocket地址，无法连接！');
+    await pause(150);
+    expect(hub().list()).toEqual([]);
+    expect(opens()).toBe(1);
+  });
+
+  it('reconnects a socket the server ends, at most 5 times, until an outside open starts the count again', async () => {
+    client.open();
+    for (let drop = 1; drop <= 5; drop++) {
+      await connected();
+      hub().drop('zhangwei', drop % 2 === 0);
+      await vi.waitFor(() => expect(opens()).toBe(drop + 1));
+    }
+    await connected();
+    hub().drop('zhangwei', false);
+    await vi.waitFor(() => expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed));
+    await pause(200);
+    expect([opens(), client.reconnectCount, hub().list()]).toEqual([6, 5, []]);
+    expect(info).toHaveBeenCalledWith('重连次数超过最大次数');
+
+    client.open();
+    expect(client.reconnectCount).toBe(0);
+    await connected();
+    hub().drop('zhangwei', false);
+    await vi.waitFor(() => expect(client.reconnectCount).toBe(1));
+    await connected();
+  });
+
+  it('reconnects a socket that replaced a live one when the server ends it cleanly', async () => {
+    client.open();
+    await connected();
+    client.open();
+    await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
+    await connected();
+    await pause(150);
+    expect(opens()).toBe(2);
+    hub().drop('zhangwei', false);
+    await vi.waitFor(() => expect(opens()).toBe(3));
+    await connected();
+  });
+
+  it('is refused with a bad token, and gives up after 5 attempts', async () => {
+    KxApiManager.instance.kxUser = new KxPerson({ token: 'not-a-token', distinguishedName: '张伟@zhangwei@P' });
+    client.open();
+    await vi.waitFor(() => expect(client.reconnectCount).toBe(5), { timeout: 3000 });
+    await vi.waitFor(() => expect(info).toHaveBeenCalledWith('重连次数超过最大次数'), { timeout: 3000 });
+    await pause(200);
+    expect(opens()).toBe(6);
+    expect(hub().list()).toEqual([]);
+    expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed);
+  });
+
+  it('puts each live event on the bus with its record', async () => {
+    client.open();
+    await connected();
+    const body = new IMMessageBody({ type: 'text', body: '张总，合同已盖章' });
+    const message = new IMMessage({ id: 'from-lina-1', conversationId: 'conv-zhangwei-lina' });
+    message.setBody(body);
+    await asPerson('lina', async () => {
+      await MessageCommunicationService.to.sendMessage(message);
+      await MessageCommunicationService.to.revokeMessage('from-lina-1');
+      const managers = (await MessageCommunicationService.to.getConversation('conv-group-managers'))!;
+      managers.title = '管理层周会（2027）';
+      await MessageCommunicationService.to.updateConversation(managers);
+      await MessageCommunicationService.to.deleteSingleConversation('conv-zhangwei-lina');
+    });
+    await vi.waitFor(() => expect(received).toHaveLength(4));
+    expect(received.map(([name]) => name)).toEqual(busMessages);
+    const [created, revoked, updated, deleted] = received.map(([, record]) => record);
+    expect(created).toBeInstanceOf(IMMessage);
+    expect((created as IMMessage).toBody()!.body).toBe('张总，合同已盖章');
+    expect((created as IMMessage).createPerson).toBe('李娜@lina@P');
+    expect(revoked).toBeInstanceOf(IMMessage);
+    expect((revoked as IMMessage).equals(created)).toBe(true);
+    expect(updated).toBeInstanceOf(IMConversationInfo);
+    expect([(updated as IMConversationInfo).title, (updated as IMConversationInfo).unreadNumber]).toEqual(['管理层周会（2027）', 0]);
+    expect((deleted as IMConversationInfo).id).toBe('conv-zhangwei-lina');
+  });
+
+  it('drops frames that are no JSON, of an unknown type, without a readable body, or the heartbeat, and keeps the socket', async () => {
+    client.open();
+    await connected();
+    const error = vi.spyOn(KxLogger, 'e');
+    for (const text of [
+      'heartbeat',
+      'hello',
+      '[{"type":"im_create"}]',
+      '{"type":"im_unknown","body":{"id":"m1"}}',
+      '{"type":"constructor","body":{"id":"m1"}}',
+      '{"type":"im_create"}',
+      '{"type":"im_create","body":"{}"}',
+      '{"type":"im_revoke","body":{"id":7}}',
+      '{"body":{"id":"m1"}}',
+    ]) {
+      hub().sendText(['zhangwei'], text);
+    }
+    hub().sendText(['zhangwei'], JSON.stringify({ type: 'im_create', body: { id: 'after', conversationId: 'conv-group-mobile' } }));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect((received[0]![1] as IMMessage).id).toBe('after');
+    expect(info.mock.calls.filter(([text]) => text.startsWith('接收到 websokect 消息，'))).toHaveLength(9);
+    expect(error.mock.calls.map(([text]) => String(text))).toEqual([
+      '解析JSON时出现异常: SyntaxError: not valid JSON',
+      '解析JSON时出现异常: TypeError: not a JSON object but an array',
+      'websocket 消息解析失败',
+    ]);
+    expect(client.status).toBe(KxWebsocketStatus.SocketStatusConnected);
+    expect(opens()).toBe(1);
+  });
+});

@@ -1,0 +1,91 @@
+import { alertController } from '@ionic/vue';
+import { tr } from '@/common/i18n/tr';
+import { KxBuildSettings } from '@/common/values/KxBuildSettings';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import { pushService, type PushMessage } from '@/platform/push';
+import { routeOpenedNotification } from './jpushRouting';
+import { isRegistered } from './locator';
+import { KxLogger } from './logger/KxLogger';
+import { hasScreen } from './overlayScreen';
+import { SharedPreferenceService } from './SharedPreferenceService';
+
+/** The push service's set-up, this device's registration id and the notifications' badge. */
+export class PushSetup {
+  /** This device's id at the push service; the empty text until it is known. */
+  registrationId = '';
+
+  /** Sets the service up and (again) registers the handlers of received and opened notifications. */
+  async init(): Promise<void> {
+    try {
+      await pushService.setup({ appKey: KxBuildSettings.jpushAppKey, channel: 'kestrix_push_channel', production: true, debug: false });
+      pushService.addEventHandler({
+        onReceiveNotification: (message) => KxLogger.d(`收到极光推送通知 ${JSON.stringify(message)}`),
+        onOpenNotification: (message) => this.opened(message),
+      });
+    } catch (err) {
+      KxLogger.e('极光推送初始化失败', err);
+    }
+  }
+
+  private async opened(message: PushMessage): Promise<void> {
+    try {
+      routeOpenedNotification(message);
+    } catch (err) {
+      KxLogger.e('极光推送通知打开失败', err);
+    }
+    await this.clearNotifyBadge();
+  }
+
+  /** The stored registration id, else the service's (stored once known). */
+  async getDeviceIdRemote(): Promise<string> {
+    const prefs = isRegistered(SharedPreferenceService) ? SharedPreferenceService.to : undefined;
+    const stored = prefs?.getString(PrefKeys.jpushDeviceId) ?? '';
+    if (stored !== '') {
+      this.registrationId = stored;
+      return stored;
+    }
+    try {
+      const id = await pushService.getRegistrationID();
+      if (id !== '') {
+        this.registrationId = id;
+        await prefs?.putString(PrefKeys.jpushDeviceId, id);
+        KxLogger.i(`极光推送 get registration id : ${id}`);
+      }
+    } catch (err) {
+      KxLogger.e('极光推送获取设备号失败', err);
+    }
+    return this.registrationId;
+  }
+
+  /** Clears every shown notification and sets the launcher badge to 0. */
+  async clearNotifyBadge(): Promise<void> {
+    try {
+      await pushService.clearAllNotifications();
+      await pushService.setBadge(0);
+      KxLogger.i('=============清除通知和角标==========');
+    } catch (err) {
+      KxLogger.e('清除通知和角标失败', err);
+    }
+  }
+
+  /** Asks the user to allow notifications when the app may not show them. */
+  async checkIsNotificationEnabled(): Promise<void> {
+    let enabled: boolean;
+    try {
+      enabled = await pushService.isNotificationEnabled();
+    } catch (err) {
+      KxLogger.e('检测 app 是否开启通知权限失败', err);
+      return;
+    }
+    KxLogger.i(`检测 app 是否开启通知权限 ${enabled}`);
+    if (enabled || !hasScreen()) return;
+    const dialog = await alertController.create({
+      message: tr('common_notification_not_enable_confirm'),
+      buttons: [
+        { text: tr('cancel'), role: 'cancel' },
+        { text: tr('positive'), handler: () => void pushService.openSettingsForNotification() },
+      ],
+    });
+    await dialog.present();
+  }
+}

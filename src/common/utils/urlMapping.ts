@@ -1,0 +1,19 @@
+import { KxLogger } from './logger/KxLogger';
+import { KxUtils } from './KxUtils';
+
+/**
+ * The bound server's address-mapping table applied to an address: for each entry in its order, every
+ * occurrence of the key is replaced by the value (a text); later entries work on the result of earlier ones.
+ */
+export function applyUrlMapping(address: string, urlMapping: string | null | undefined): string {
+  if (!urlMapping) return address;
+  let result = address;
+  try {
+    for (const [find, replacement] of Object.entries(KxUtils.parseStringToJson(urlMapping))) {
+      if (find !== '' && typeof replacement === 'string' && result.includes(find)) result = result.split(find).join(replacement);
+    }
+  } catch (err) {
+    KxLogger.e('地址映射失败', err);
+  }
+  return result;
+}

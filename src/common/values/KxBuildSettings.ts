@@ -1,0 +1,32 @@
+/**
+ * Addresses and keys fixed when the app is built (Vite env variables, see .env.demo). An empty or missing
+ * variable gives the default. An address may be written relative to the app's own origin ("/oa/"), as the
+ * demo build does: the demo server serves the app and these services on one origin.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+export const KxBuildSettings = {
+  /** The cloud binding service. */
+  collectBaseUrl: setting('VITE_KX_COLLECT_BASE_URL', 'https://collect.kestrix.net:40080/kx_collect_assemble/'),
+  /** The public demo server's scripts. */
+  wwwBaseUrl: setting('VITE_KX_WWW_BASE_URL', 'https://www.kestrix.net/oa/'),
+  /** The demo server that the demo login binds (protocol, host and port). */
+  sampleServerUrl: setting('VITE_KX_SAMPLE_SERVER_URL', 'https://sample.kestrix.net:443'),
+  /** The host of the app update manifest, which lies at "download/app.json" under it. */
+  appUpdateBaseUrl: setting('VITE_KX_APP_UPDATE_BASE_URL', 'https://download.kestrix.net/'),
+  /** The version and build number that a browser build counts as installed (the Android shell has its own). */
+  appVersion: setting('VITE_KX_APP_VERSION', '1.0.0'),
+  appBuildNo: setting('VITE_KX_APP_BUILD_NO', '1'),
+  /** This app's key at the push service. */
+  jpushAppKey: setting('VITE_KX_JPUSH_APP_KEY', ''),
+};
+
+/** An address of the settings made absolute; a base address keeps its closing "/". */
+export function resolveSettingUrl(address: string): string {
+  return new URL(address, globalThis.location?.origin ?? 'http://localhost').href;
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { webCryptoStorage } from './secureStorage';
+
+function readAll(storeName: string): Promise<{ keys: IDBValidKey[]; values: unknown[] }> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('KxSecureStorage');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const store = open.result.transaction(storeName, 'readonly').objectStore(storeName);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => resolve({ keys: keys.result, values: values.result });
+      values.onerror = () => reject(values.error);
+    };
+  });
+}
+
+describe('secure storage in the browser', () => {
+  it('keeps texts sealed under a key that cannot be read out', async () => {
+    await webCryptoStorage.set('kxUserToken', 'tok-祕密-😀');
+    await webCryptoStorage.set('other', 'tok-祕密-😀');
+    expect(await webCryptoStorage.get('kxUserToken')).toBe('tok-祕密-😀');
+
+    const { values } = await readAll('entries');
+    const sealed = values as { iv: Uint8Array; data: ArrayBuffer }[];
+    const plain = new TextEncoder().encode('tok-祕密-😀');
+    for (const entry of sealed) {
+      const bytes = new Uint8Array(entry.data);
+      expect(Buffer.from(bytes).includes(Buffer.from(plain))).toBe(false);
+    }
+    // The same text sealed twice gives two cipher texts (a fresh nonce each time).
+    expect(Buffer.from(new Uint8Array(sealed[0]!.data)).equals(Buffer.from(new Uint8Array(sealed[1]!.data)))).toBe(false);
+
+    const [key] = (await readAll('keys')).values as CryptoKey[];
+    expect(key!.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
+  });
+
+  it('answers null for a missing entry and after removal', async () => {
+    expect(await webCryptoStorage.get('never')).toBeNull();
+    await webCryptoStorage.set('gone', 'x');
+    await webCryptoStorage.remove('gone');
+    expect(await webCryptoStorage.get('gone')).toBeNull();
+  });
+});

@@ -1,0 +1,120 @@
+/**
+ * Secrets kept on the device (the login token), never in the clear.
+ *
+ * In a browser: an AES-GCM key made by WebCrypto as non-extractable, so that page code can use it but nobody
+ * can read it out, kept in IndexedDB beside the encrypted entries. In the Android shell the same interface goes
+ * to the native plugin "KestrixSecureStorage" (a key of the Android keystore); its native side belongs to the
+ * shell and answers as missing until it is built.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { nativeCall } from './nativeCall';
+
+export interface SecureStorage {
+  /** The text stored under the key, or null. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const databaseName = 'KxSecureStorage';
+const keyStore = 'keys';
+const entryStore = 'entries';
+const masterKeyId = 'master';
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open(databaseName, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(keyStore);
+    request.result.createObjectStore(entryStore);
+  };
+  return requestResult(request);
+}
+
+async function inStore<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await database();
+  const transaction = db.transaction(store, mode);
+  const done = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+  const result = requestResult(action(transaction.objectStore(store)));
+  await Promise.all([result, done]);
+  return result;
+}
+
+let databasePromise: Promise<IDBDatabase> | undefined;
+let masterKeyPromise: Promise<CryptoKey> | undefined;
+
+function database(): Promise<IDBDatabase> {
+  databasePromise ??= openDatabase().catch((err: unknown) => {
+    databasePromise = undefined;
+    throw err;
+  });
+  return databasePromise;
+}
+
+async function loadOrCreateMasterKey(): Promise<CryptoKey> {
+  const stored = await inStore<CryptoKey | undefined>(keyStore, 'readonly', (s) => s.get(masterKeyId));
+  if (stored) return stored;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  // Another tab may have made one meanwhile: the first one stored wins.
+  await inStore(keyStore, 'readwrite', (s) => s.add(key, masterKeyId)).catch(() => undefined);
+  return (await inStore<CryptoKey | undefined>(keyStore, 'readonly', (s) => s.get(masterKeyId))) ?? key;
+}
+
+function masterKey(): Promise<CryptoKey> {
+  masterKeyPromise ??= loadOrCreateMasterKey().catch((err: unknown) => {
+    masterKeyPromise = undefined;
+    throw err;
+  });
+  return masterKeyPromise;
+}
+
+/** The browser's store: entries sealed with AES-GCM under the non-extractable key. */
+export const webCryptoStorage: SecureStorage = {
+  async get(key) {
+    const entry = await inStore<SealedEntry | undefined>(entryStore, 'readonly', (s) => s.get(key));
+    if (!entry) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, await masterKey(), entry.data);
+    return new TextDecoder().decode(plain);
+  },
+  async set(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
+    await inStore(entryStore, 'readwrite', (s) => s.put({ iv, data } satisfies SealedEntry, key));
+  },
+  async remove(key) {
+    await inStore(entryStore, 'readwrite', (s) => s.delete(key));
+  },
+};
+
+interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+const nativePlugin = registerPlugin<SecureStoragePlugin>('KestrixSecureStorage');
+
+const nativeStorage: SecureStorage = {
+  async get(key) {
+    return (await nativeCall(() => nativePlugin.get({ key }))).value ?? null;
+  },
+  set: (key, value) => nativeCall(() => nativePlugin.set({ key, value })),
+  remove: (key) => nativeCall(() => nativePlugin.remove({ key })),
+};
+
+export const secureStorage: SecureStorage = Capacitor.isNativePlatform() ? nativeStorage : webCryptoStorage;
