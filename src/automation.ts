@@ -3,6 +3,7 @@ import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -20,6 +21,8 @@ export interface KxAutomation {
     imMessage: () => Promise<typeof import('@/common/models/im/IMMessage')>;
     programCenter: () => Promise<typeof import('@/common/api/ProgramCenterService')>;
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
+    ui: () => Promise<{ KxUI: typeof KxUI }>;
+    appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -50,6 +53,8 @@ export function exposeAutomation(): void {
       imMessage: () => import('@/common/models/im/IMMessage'),
       programCenter: () => import('@/common/api/ProgramCenterService'),
       rsa: () => import('@/common/utils/RSACryptUtil'),
+      ui: async () => ({ KxUI }),
+      appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

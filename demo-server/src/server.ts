@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext, DemoModule, DemoSettings } from './context';
 import { adminModule } from './modules/admin';
+import { appUpdateModule } from './modules/appUpdate';
 import { authenticationModule } from './modules/authentication';
 import { benchModule } from './modules/bench';
 import { collectModule } from './modules/collect';
@@ -66,6 +67,7 @@ const modules: DemoModule[] = [
   queryModule,
   messageCommunicateModule,
   jpushAssembleModule,
+  appUpdateModule,
 ];
 
 export const defaultSettings: DemoSettings = {

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, readAppFile, readPreference, test } from './fixtures';
+import { storePreferencesBeforeStart } from './appHooks';
+
+/** Runs the update manager's check in the page, as the home screen (automatic) or the about page would. */
+async function checkUpdate(page: Page, { needToast = false } = {}): Promise<void> {
+  await page.evaluate(async (toast) => {
+    const hooks = (window as unknown as {
+      kxAutomation: { modules: { appUpdate(): Promise<{ KxAndroidAppUpdateManager: { instance: { checkUpdate(o: object): Promise<void>; autoCheckUpdate(): Promise<void> } } }> } };
+    }).kxAutomation;
+    const { KxAndroidAppUpdateManager } = await hooks.modules.appUpdate();
+    if (toast) await KxAndroidAppUpdateManager.instance.checkUpdate({ needToast: true });
+    else await KxAndroidAppUpdateManager.instance.autoCheckUpdate();
+  }, needToast);
+}
+
+/** The local date as the app stores "later": 2026-12-21. The browser runs on this machine's clock. */
+function localToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+test('the demo server offers build 10 over the installed 9; "later" stores today, and no dialog comes again that day', async ({ page, demo }) => {
+  await openApp(page, demo);
+  const manifests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/download/app.json')) manifests.push(r.url());
+  });
+
+  await checkUpdate(page);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.locator('.alert-title')).toHaveText('提示');
+  await expect(dialog.locator('.alert-message')).toContainText('版本 1.1.0 更新 1. 会议室预约支持按楼层筛选');
+  await expect(dialog.locator('button.alert-button')).toHaveText(['取消', '稍后提醒', '下载更新']);
+  expect(manifests).toHaveLength(1);
+  expect(manifests[0]).toMatch(new RegExp(`^${demo.url}/download/app\\.json\\?t=\\d{1,3}$`));
+
+  await dialog.getByRole('button', { name: '稍后提醒' }).click();
+  await expect(dialog).toHaveCount(0);
+  const today = localToday();
+  await expect.poll(() => readPreference(page, 'appUpdateTodayKey')).toBe(today);
+
+  await checkUpdate(page);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // A new start on the same day: still no dialog, and the manifest is not even asked for.
+  await openApp(page, demo);
+  await checkUpdate(page);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(manifests).toHaveLength(1);
+});
+
+test('asked for on the about page, the check runs on that day too and the update downloads with progress', async ({ page, demo }) => {
+  const today = localToday();
+  await storePreferencesBeforeStart(page, { appUpdateTodayKey: today });
+  await openApp(page, demo);
+  await checkUpdate(page, { needToast: true });
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('button', { name: '下载更新' }).click();
+
+  const progress = page.locator('ion-modal.kx-update-progress-dialog');
+  await expect(progress.getByRole('button', { name: '转后台下载' }).last()).toBeVisible();
+  await expect(progress.getByTestId('update-progress-ring')).toBeVisible();
+  // The progress dialog closes itself once the package is in; the browser has no installer to hand it to.
+  await expect(progress).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(async () => (await readAppFile(page, `/DATA/logs/${today}.log`)) ?? '').toContain('安装 apk 出错，');
+  const log = (await readAppFile(page, `/DATA/logs/${today}.log`))!;
+  expect(log).toMatch(/开始安装 apk， \S*\/kestrix-1\.1\.0\.apk/);
+});

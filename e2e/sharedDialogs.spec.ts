@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { openRoute, pressSystemBack, stackOf, storePreferencesBeforeStart } from './appHooks';
+
+/** What the page records: each action with the number of dialogs and sheets still up when it ran. */
+type Runs = Array<{ name: string; overlaysOpen: number }>;
+
+async function runsOf(page: Page): Promise<Runs> {
+  return page.evaluate(() => (window as unknown as { kxRuns?: Runs }).kxRuns ?? []);
+}
+
+/** Calls one of KxUI's dialogs or sheets in the page; its actions record themselves. */
+async function show(page: Page, what: 'confirm' | 'menu', message: string): Promise<void> {
+  await page.evaluate(
+    async ([kind, text]) => {
+      const w = window as unknown as {
+        kxRuns: Runs;
+        kxAutomation: { modules: { ui(): Promise<{ KxUI: Record<string, (...args: unknown[]) => Promise<void>> }> } };
+      };
+      w.kxRuns = [];
+      const record = (name: string) => () =>
+        w.kxRuns.push({ name, overlaysOpen: document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal').length });
+      const { KxUI } = await w.kxAutomation.modules.ui();
+      if (kind === 'confirm') void KxUI.showConfirm!(text, record('ok'), { cancelPressed: record('cancel') });
+      else void KxUI.showBottomSheetWithMenuData!([
+        { text: '拍照', onTap: record('camera') },
+        { text: '从相册选择', onTap: record('album') },
+      ]);
+    },
+    [what, message] as const,
+  );
+}
+
+const languages = [
+  { stored: 'hans', title: '提示', cancel: '取消', confirm: '确认' },
+  { stored: 'en', title: 'Prompt', cancel: 'Cancel', confirm: 'Confirm' },
+] as const;
+
+for (const { stored, title, cancel, confirm } of languages) {
+  test(`the confirm dialog in the Ionic look, in "${stored}": a tap beside it keeps it, each button closes it before acting`, async ({ page, demo }) => {
+    await storePreferencesBeforeStart(page, { languageSaveKey: stored });
+    await openApp(page, demo);
+
+    await show(page, 'confirm', '确定要退出当前账号吗？');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-wrapper')).toBeVisible();
+    await expect(alert).toHaveClass(/\bios\b/);
+    await expect(alert.locator('.alert-title')).toHaveText(title);
+    await expect(alert.locator('.alert-message')).toHaveText('确定要退出当前账号吗？');
+    await expect(alert.locator('button.alert-button')).toHaveText([cancel, confirm]);
+
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(300);
+    await expect(alert.locator('.alert-wrapper')).toBeVisible();
+
+    await alert.getByRole('button', { name: cancel }).click();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => runsOf(page)).toEqual([{ name: 'cancel', overlaysOpen: 0 }]);
+
+    await show(page, 'confirm', '确定要退出当前账号吗？');
+    await page.locator('ion-alert').getByRole('button', { name: confirm }).click();
+    await expect.poll(() => runsOf(page)).toEqual([{ name: 'ok', overlaysOpen: 0 }]);
+  });
+
+  test(`the action sheet in the Ionic look, in "${stored}": a row closes it and then acts, cancel only closes`, async ({ page, demo }) => {
+    await storePreferencesBeforeStart(page, { languageSaveKey: stored });
+    await openApp(page, demo);
+
+    await show(page, 'menu', '');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-wrapper')).toBeVisible();
+    await expect(sheet).toHaveClass(/\bios\b/);
+    await expect(sheet.locator('button.action-sheet-button')).toHaveText(['拍照', '从相册选择', cancel]);
+    const box = await sheet.locator('.action-sheet-container').boundingBox();
+    expect(box!.y + box!.height).toBeGreaterThan(844 - 60);
+
+    await sheet.getByRole('button', { name: '从相册选择' }).click();
+    await expect.poll(() => runsOf(page)).toEqual([{ name: 'album', overlaysOpen: 0 }]);
+
+    await show(page, 'menu', '');
+    await page.locator('ion-action-sheet').getByRole('button', { name: cancel }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect(await runsOf(page)).toEqual([]);
+  });
+}
+
+test("Android's back button closes an open dialog and leaves the page beneath it where it is", async ({ page, demo }) => {
+  await openApp(page, demo);
+  await openRoute(page, '/nowhere');
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+  const before = await stackOf(page);
+
+  await show(page, 'confirm', '确定要退出当前账号吗？');
+  await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
+  await pressSystemBack(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await stackOf(page)).toEqual(before);
+  expect(await runsOf(page)).toEqual([]);
+
+  await pressSystemBack(page);
+  await expect.poll(() => stackOf(page)).toHaveLength(before.length - 1);
+});

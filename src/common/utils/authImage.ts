@@ -1,0 +1,167 @@
+/**
+ * Pictures and videos that the server gives only with the login token: avatars, application icons, banner
+ * pictures, thumbnails, videos. An `<img>` or `<video>` cannot send the token header, so every one of them is
+ * fetched through KxHttpClient (which sends the token to the bound server's hosts only, never elsewhere) and
+ * shown from an object URL. Use this one way everywhere:
+ *
+ *   <KxAuthImage :src="OrganizationControlService.to.iconUrl(dn)" fit="cover" />     a picture
+ *   const url = useAuthObjectUrl(() => videoAddress, { cache: false })              <video :src="url ?? undefined">
+ *   const url = await AuthImageCache.instance.objectUrl(address)                    outside a component
+ *
+ * Pictures are kept in a small cache (the most recently used 100 addresses); a failed load is not kept, so the
+ * next view tries again. Addresses that are not http(s) (packaged assets, data: URLs) are used as they are.
+ */
+import { onScopeDispose, ref, watch, type Ref } from 'vue';
+import { deleteFile, ensureDirectory, joinPath, readBytes, temporaryDirectory } from '@/platform/files';
+import { KxHttpClient } from './KxHttpClient';
+import { KxLogger } from './logger/KxLogger';
+import { Md5Util } from './Md5Util';
+
+/** Fetches the bytes of an address with the app's HTTP client. */
+export type BlobFetcher = (address: string) => Promise<Blob>;
+
+let transitCount = 0;
+
+/**
+ * The client downloads into a file of the temporary directory; the bytes are read back and the file removed.
+ * The reply's content type stays with the bytes so that videos play.
+ */
+export const fetchThroughClient: BlobFetcher = async (address) => {
+  const folder = joinPath(await temporaryDirectory(), 'kx_auth_images');
+  await ensureDirectory(folder);
+  transitCount += 1;
+  const path = joinPath(folder, `${Md5Util.encode(address)}_${transitCount}`);
+  try {
+    const { status, headers } = await KxHttpClient.instance.downloadFile(address, path);
+    if (status !== 200) throw new Error(`status ${status}`);
+    const bytes = await readBytes(path);
+    const type = headers['content-type'] ?? '';
+    return type === '' ? bytes : new Blob([bytes], { type });
+  } finally {
+    await deleteFile(path).catch(() => undefined);
+  }
+};
+
+/** True for the addresses that go through the client; others are shown directly. */
+export function needsFetching(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+export class AuthImageCache {
+  private static shared: AuthImageCache | undefined;
+
+  static get instance(): AuthImageCache {
+    AuthImageCache.shared ??= new AuthImageCache();
+    return AuthImageCache.shared;
+  }
+
+  /** A fresh cache on next use (tests only). */
+  static resetForTests(): void {
+    AuthImageCache.shared?.clear();
+    AuthImageCache.shared = undefined;
+  }
+
+  /** Address -> its object URL (null while it failed); the Map's order is the order of last use. */
+  private readonly entries = new Map<string, Promise<string | null>>();
+
+  constructor(
+    private readonly capacity = 100,
+    private readonly fetchBlob: BlobFetcher = fetchThroughClient,
+  ) {}
+
+  /** The object URL of the address's bytes, shared by every view of it; null when it cannot be loaded. */
+  objectUrl(address: string): Promise<string | null> {
+    if (!needsFetching(address)) return Promise.resolve(address);
+    const known = this.entries.get(address);
+    if (known) {
+      this.entries.delete(address);
+      this.entries.set(address, known);
+      return known;
+    }
+    const loading = loadObjectUrl(this.fetchBlob, address).then((url) => {
+      if (url === null && this.entries.get(address) === loading) this.entries.delete(address);
+      return url;
+    });
+    this.entries.set(address, loading);
+    this.evict();
+    return loading;
+  }
+
+  /** Drops an address, so its next view fetches it again (a new avatar). */
+  forget(address: string): void {
+    const known = this.entries.get(address);
+    this.entries.delete(address);
+    void known?.then(revoke);
+  }
+
+  clear(): void {
+    for (const address of [...this.entries.keys()]) this.forget(address);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private evict(): void {
+    while (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next().value as string;
+      this.forget(oldest);
+    }
+  }
+}
+
+async function loadObjectUrl(fetchBlob: BlobFetcher, address: string): Promise<string | null> {
+  try {
+    return URL.createObjectURL(await fetchBlob(address));
+  } catch (err) {
+    KxLogger.e(`加载图片失败 ${address}`, err);
+    return null;
+  }
+}
+
+function revoke(url: string | null): void {
+  if (url !== null && url.startsWith('blob:')) URL.revokeObjectURL(url);
+}
+
+/**
+ * The object URL of an address for a view, following the address as it changes; null while loading or when it
+ * failed. With `cache: false` (videos) the bytes are not kept beyond the view and the URL is revoked with it.
+ */
+export function useAuthObjectUrl(
+  address: () => string | null | undefined,
+  { cache = true, images = () => AuthImageCache.instance }: { cache?: boolean; images?: () => AuthImageCache } = {},
+): Ref<string | null> {
+  const url = ref<string | null>(null);
+  let own: string | null = null;
+  const release = () => {
+    revoke(own);
+    own = null;
+  };
+  watch(
+    address,
+    (next, _previous, onCleanup) => {
+      let current = true;
+      onCleanup(() => {
+        current = false;
+      });
+      if (!next) {
+        release();
+        url.value = null;
+        return;
+      }
+      const loading = cache || !needsFetching(next) ? images().objectUrl(next) : loadObjectUrl(fetchThroughClient, next);
+      void loading.then((loaded) => {
+        if (!current) {
+          if (!cache) revoke(loaded);
+          return;
+        }
+        release();
+        if (!cache) own = loaded;
+        url.value = loaded;
+      });
+    },
+    { immediate: true },
+  );
+  onScopeDispose(release);
+  return url;
+}

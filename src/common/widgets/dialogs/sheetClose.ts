@@ -1,0 +1,8 @@
+import { inject, type InjectionKey } from 'vue';
+
+export const sheetCloseKey: InjectionKey<() => Promise<void>> = Symbol('kxSheetClose');
+
+/** For a row of a bottom sheet: closes the sheet; resolves once it is gone, so the row acts after it. */
+export function useSheetClose(): () => Promise<void> {
+  return inject(sheetCloseKey, () => Promise.resolve());
+}
