@@ -13,7 +13,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // A separate folder lets several builds run side by side.
-    outDir: process.env.KX_DIST_DIR ?? 'dist',
+    outDir: process.env.KX_DIST_DIR || 'dist',
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {
