@@ -43,12 +43,6 @@ export async function putBoolPref(page: Page, key: string, value: boolean): Prom
   await page.evaluate(([k, v]) => window.kxAutomation!.preferences.putBool(k as string, v as boolean), [key, value] as const);
 }
 
-export async function setLoggedInPerson(page: Page, person: { distinguishedName: string } | null): Promise<void> {
-  await page.evaluate((p) => {
-    window.kxAutomation!.apiManager.kxUser = p;
-  }, person);
-}
-
 /** Presses Android's back button, whose event the native side would raise (simulated: no device here). */
 export async function pressSystemBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { emitMsg, openRoute, putBoolPref, setLoggedInPerson, storePreferencesBeforeStart } from './appHooks';
+import { expect, test, type Demo } from './fixtures';
+import { emitMsg, openRoute, putBoolPref, storePreferencesBeforeStart } from './appHooks';
+import { demoServerRecord, startPastSplash } from './gateSteps';
+import { logInAs } from './homeSession';
 import { decodePng } from './pixels';
 
 /** The colour on screen at a point. */
@@ -10,9 +12,9 @@ async function pixelAt(page: Page, x: number, y: number): Promise<[number, numbe
   return [r, g, b];
 }
 
-/** Opens the app and then a route that is not built, whose page has a bar and a list row. */
-async function openNotFoundPage(page: Page, demo: Parameters<typeof openApp>[1]): Promise<void> {
-  await openApp(page, demo);
+/** Starts the app past its splash and then opens a route that is not built, whose page has a bar and a list row. */
+async function openNotFoundPage(page: Page, demo: Demo, server?: Record<string, unknown>): Promise<void> {
+  await startPastSplash(page, demo, server);
   await openRoute(page, '/nowhere');
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
   await expect(page.locator('ion-router-outlet > .ion-page.ion-page-hidden')).toHaveCount(1);
@@ -92,14 +94,15 @@ test('"greyColorChangeGlobalMsg" after the grey flag is stored turns the screen 
   await expect.poll(bar).toEqual([0x4a, 0x90, 0xe2]);
 });
 
-for (const { who, person, text } of [
-  { who: 'the logged-in person', person: { distinguishedName: '张三@zhangsan@P' }, text: '张三@zhangsan@P' },
-  { who: 'nobody logged in', person: null, text: '水印' },
+for (const { who, personId, text } of [
+  { who: 'the logged-in person', personId: 'zhangwei', text: '张伟@zhangwei@P' },
+  { who: 'nobody logged in', personId: null, text: '水印' },
 ]) {
-  test(`the watermark with ${who} shows "${text}" over every screen and lets taps through`, async ({ page, demo }) => {
-    await openNotFoundPage(page, demo);
+  test(`the watermark with ${who} shows "${text}" over every screen and lets taps through`, async ({ page, request, demo }) => {
+    // Bound to the demo server, so that a seeded person can log in.
+    await openNotFoundPage(page, demo, demoServerRecord(demo));
     await expect(page.getByTestId('watermark')).toHaveCount(0);
-    await setLoggedInPerson(page, person);
+    if (personId) await logInAs(page, request, demo, personId);
     await emitMsg(page, 'globalWaterMarkEnableMsg');
     await emitMsg(page, 'globalWaterMarkEnableMsg');
     const watermark = page.getByTestId('watermark');

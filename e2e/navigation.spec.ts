@@ -1,26 +1,27 @@
 import { expect, openApp, test } from './fixtures';
 import { openRoute, pressSystemBack, stackOf } from './appHooks';
-
-/** The page on top: the one the outlet shows (the others are hidden). */
-const shownPage = (page: import('@playwright/test').Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+import { demoServerRecord, shownPage, shownScreen, startPastSplash } from './gateSteps';
+import { logInAs } from './homeSession';
 
 for (const name of ['/nowhere', '/hom', '/home/settings/accoutsafx', '/Home']) {
-  test(`"${name}" is not in the table: the not-found page, whose row replaces the stack with /home`, async ({ page, demo }) => {
-    await openApp(page, demo);
+  test(`"${name}" is not in the table: the not-found page, whose row replaces the stack with /home`, async ({ page, request, demo }) => {
+    // A person logged in on the login page, so that the home screen has someone to show.
+    await startPastSplash(page, demo, demoServerRecord(demo));
+    await logInAs(page, request, demo);
     await openRoute(page, name);
     const notFound = shownPage(page);
     await expect(notFound.getByText('路由没有找到')).toBeVisible();
     expect(await stackOf(page)).toEqual([
-      ['/', '/'],
+      ['/login', '/login'],
       [name, '/404'],
     ]);
 
     await notFound.getByText('返回首页').click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await stackOf(page)).toEqual([['/home', '/home']]);
-    // "/home" is not built yet, so its row shows the not-found page too; nothing is left behind it.
+    // The home screen, with nothing left behind it.
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
+    await expect(shownPage(page)).toHaveClass(/kx-home-page/);
   });
 }
 
@@ -63,37 +64,38 @@ test('a route opened twice builds its page twice and closes its controller when 
 });
 
 test('Android back (simulated) pops the route, and on the first route leaves it to the platform', async ({ page, demo }) => {
-  await openApp(page, demo);
+  await startPastSplash(page, demo);
   await openRoute(page, '/home/contact');
   await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
   await pressSystemBack(page);
-  await expect.poll(() => stackOf(page)).toEqual([['/', '/']]);
-  await expect(shownPage(page).getByTestId('app-name')).toBeVisible();
+  await expect.poll(() => stackOf(page)).toEqual([['/bind', '/bind']]);
+  await expect(shownScreen(page, 'bind-page')).toBeVisible();
   await pressSystemBack(page);
   await page.waitForTimeout(200);
-  expect(await stackOf(page)).toEqual([['/', '/']]);
+  expect(await stackOf(page)).toEqual([['/bind', '/bind']]);
+  await expect(shownScreen(page, 'bind-page')).toBeVisible();
 });
 
 test('navigations in quick succession end showing the top route, with one page per entry', async ({ page, demo }) => {
-  await openApp(page, demo);
+  await startPastSplash(page, demo, demoServerRecord(demo));
   await page.evaluate(() => {
     const nav = window.kxAutomation!.nav;
     void nav.toNamed('/home');
     void nav.toNamed('/bind');
     nav.back();
     void nav.offAllNamed('/login');
-    void nav.toNamed('/');
+    void nav.toNamed('/home/settings');
     void nav.toNamed('/scan');
     nav.back();
   });
   expect(await stackOf(page)).toEqual([
     ['/login', '/login'],
-    ['/', '/'],
+    ['/home/settings', '/home/settings'],
   ]);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
   await expect(shownPage(page)).toHaveCount(1);
-  await expect(shownPage(page).getByTestId('app-name')).toBeVisible();
+  await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
   await page.evaluate(() => window.kxAutomation!.nav.back());
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
 });

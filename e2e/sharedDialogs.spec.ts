@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { openRoute, pressSystemBack, stackOf, storePreferencesBeforeStart } from './appHooks';
+import { startPastSplash } from './gateSteps';
 
 /** What the page records: each action with the number of dialogs and sheets still up when it ran. */
 type Runs = Array<{ name: string; overlaysOpen: number }>;
@@ -39,7 +40,7 @@ const languages = [
 for (const { stored, title, cancel, confirm } of languages) {
   test(`the confirm dialog in the Ionic look, in "${stored}": a tap beside it keeps it, each button closes it before acting`, async ({ page, demo }) => {
     await storePreferencesBeforeStart(page, { languageSaveKey: stored });
-    await openApp(page, demo);
+    await startPastSplash(page, demo);
 
     await show(page, 'confirm', '确定要退出当前账号吗？');
     const alert = page.locator('ion-alert');
@@ -64,7 +65,7 @@ for (const { stored, title, cancel, confirm } of languages) {
 
   test(`the action sheet in the Ionic look, in "${stored}": a row closes it and then acts, cancel only closes`, async ({ page, demo }) => {
     await storePreferencesBeforeStart(page, { languageSaveKey: stored });
-    await openApp(page, demo);
+    await startPastSplash(page, demo);
 
     await show(page, 'menu', '');
     const sheet = page.locator('ion-action-sheet');
@@ -86,7 +87,7 @@ for (const { stored, title, cancel, confirm } of languages) {
 }
 
 test("Android's back button closes an open dialog and leaves the page beneath it where it is", async ({ page, demo }) => {
-  await openApp(page, demo);
+  await startPastSplash(page, demo);
   await openRoute(page, '/nowhere');
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
   const before = await stackOf(page);

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
 
 const runs = 5;
 const cpuSlowdown = 4;
@@ -83,6 +84,14 @@ async function main(): Promise<void> {
     console.log(`  app:                ${appMs.toFixed(0)} ms  (runs: ${app.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  static button page: ${plainMs.toFixed(0)} ms  (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  ratio app / static: ${(appMs / plainMs).toFixed(2)}`);
+
+    const logins = await benchLoginToHome(browser, runs);
+    const loginMs = median(logins.map((r) => r.ms));
+    const path = logins.find((r) => r.ms === loginMs)!.criticalPath;
+    console.log(`Login tap to the index tab's first list page, every answer delayed ${requestDelayMs} ms, median of ${runs}`);
+    console.log(`  app:   ${loginMs.toFixed(0)} ms  (runs: ${logins.map((r) => r.ms.toFixed(0)).join(', ')})`);
+    console.log(`  floor: ${path.length} requests on the critical path × ${requestDelayMs} ms = ${path.length * requestDelayMs} ms`);
+    console.log(`  critical path: ${path.join(' → ')}`);
   } finally {
     await browser.close();
     await server.close();

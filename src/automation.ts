@@ -3,6 +3,8 @@ import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
+import { Loading } from '@/common/utils/Loading';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { isRegistered, put } from '@/common/utils/locator';
@@ -14,6 +16,8 @@ export interface KxAutomation {
   eventBus: EventBus;
   preferences: SharedPreferenceService;
   apiManager: KxApiManager;
+  /** The loading overlay and the alert card. */
+  overlays: { Loading: typeof Loading; KxOverlayEntryDialog: typeof KxOverlayEntryDialog };
   /** Parts that later screens load, on demand (kept out of the first screen). */
   modules: {
     websocket: () => Promise<typeof import('@/common/utils/KxWebsocketClient')>;
@@ -47,6 +51,7 @@ export function exposeAutomation(): void {
     eventBus: EventBus.instance,
     preferences: SharedPreferenceService.to,
     apiManager: KxApiManager.instance,
+    overlays: { Loading, KxOverlayEntryDialog },
     modules: {
       websocket: () => import('@/common/utils/KxWebsocketClient'),
       messages: () => import('@/common/api/MessageCommunicationService'),

@@ -24,6 +24,7 @@ import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFa
 import { tr } from '@/common/i18n/tr';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -118,6 +119,7 @@ export const Global = {
       setupLocalNotifications({ appName: tr('appName'), shortcutPolicy: 'requireCreate' }),
     );
     lifeCycleDelegate ??= new AppLifeCycleDelegate();
+    new Loading();
   },
 
   async initLater(): Promise<void> {

@@ -9,6 +9,7 @@ import { collectModule } from './modules/collect';
 import { demoAccountsModule } from './modules/demoAccounts';
 import { healthModule } from './modules/health';
 import { loginControlsModule } from './modules/loginControls';
+import { packagedServersModule } from './modules/packagedServers';
 import { programCenterModule } from './modules/programCenter';
 import { faceDetectionModule } from './modules/faceDetection';
 import { meetingModule } from './modules/meeting';
@@ -49,6 +50,7 @@ const modules: DemoModule[] = [
   collectModule,
   demoAccountsModule,
   loginControlsModule,
+  packagedServersModule,
   organizationControlModule,
   organizationExpressModule,
   organizationPersonalModule,

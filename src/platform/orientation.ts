@@ -9,7 +9,11 @@ export type DeviceOrientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight
  */
 export async function setPreferredOrientations(allowed: readonly DeviceOrientation[]): Promise<void> {
   const portraitOnly = allowed.length === 1 && allowed[0] === 'portraitUp';
-  await nativeCall(() =>
-    portraitOnly ? ScreenOrientation.lock({ orientation: 'portrait-primary' }) : ScreenOrientation.unlock(),
-  );
+  const landscapeOnly = allowed.length > 0 && allowed.every((o) => o !== 'portraitUp');
+  await nativeCall(() => {
+    if (portraitOnly) return ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    // Both landscapes follow the sensor between them.
+    if (landscapeOnly) return ScreenOrientation.lock({ orientation: 'landscape' });
+    return ScreenOrientation.unlock();
+  });
 }

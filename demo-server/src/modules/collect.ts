@@ -9,6 +9,7 @@
  * points at the demo server's own address, as the request reached it.
  */
 import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
@@ -47,6 +48,22 @@ export function serversOfMobile(data: CollectData, mobile: string): CollectServe
   return ids.map((id) => data.servers.find((s) => s.id === id)).filter((s): s is CollectServer => s !== undefined);
 }
 
+/** A server's record as the app stores it, pointing at the demo server's address as the request reached it. */
+export function serverRecordAt(server: CollectServer, request: FastifyRequest): Record<string, unknown> {
+  const { host, port } = reachedAddress(request);
+  return {
+    id: server.id,
+    name: server.name,
+    pinyin: server.pinyin,
+    pinyinInitial: server.pinyinInitial,
+    centerHost: host,
+    centerContext: '/x_program_center',
+    centerPort: port,
+    httpProtocol: request.protocol,
+    urlMapping: null,
+  };
+}
+
 const wrongCode = '验证码错误或已过期';
 
 export const collectModule: DemoModule = (app, ctx) => {
@@ -64,20 +81,7 @@ export const collectModule: DemoModule = (app, ctx) => {
     scope.get<{ Params: { mobile: string; code: string } }>('/unit/list/account/:mobile/code/:code', open, async (request) => {
       const { mobile, code } = request.params;
       if (!codeBookOf(ctx).check(mobile, code, ['sms'])) throw new Refusal(wrongCode);
-      const { host, port } = reachedAddress(request);
-      return ok(
-        serversOfMobile(collectDataOf(ctx), mobile).map((server) => ({
-          id: server.id,
-          name: server.name,
-          pinyin: server.pinyin,
-          pinyinInitial: server.pinyinInitial,
-          centerHost: host,
-          centerContext: '/x_program_center',
-          centerPort: port,
-          httpProtocol: request.protocol,
-          urlMapping: null,
-        })),
-      );
+      return ok(serversOfMobile(collectDataOf(ctx), mobile).map((server) => serverRecordAt(server, request)));
     });
 
     scope.post('/device/account/bind', open, async (request) => {

@@ -25,7 +25,7 @@ describe('personal-organisation module of the demo server', () => {
   it('keeps custom data per person as JSON text', async () => {
     const idea = (await zhangwei.get(`${personal}/custom/idea`)).body.data;
     expect(JSON.parse(idea).ideas).toContain('同意');
-    expect((await zhangwei.get(`${personal}/custom/myAppList`)).body).toMatchObject({ type: 'success', data: null });
+    expect(JSON.parse((await zhangwei.get(`${personal}/custom/myAppList`)).body.data).myAppList).toHaveLength(5);
     const saved = await zhangwei.put(`${personal}/custom/myAppList`, { myAppList: [] });
     expect(saved.body).toMatchObject({ type: 'success', data: { id: 'myAppList' } });
     expect((await zhangwei.get(`${personal}/custom/myAppList`)).body.data).toBe('{"myAppList":[]}');

@@ -66,3 +66,73 @@ describe('centre server of the demo server', () => {
     }
   });
 });
+
+describe('app style and scripts of the demo server', () => {
+  let demo: DemoCalls;
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+  afterAll(() => demo.close());
+
+  const stylePath = '/x_program_center/jaxrs/appstyle/current/style';
+  const script = (name: string, body: unknown = {}, headers?: Record<string, string>) =>
+    demo.post(`/x_program_center/jaxrs/invoke/${name}/execute`, body, headers);
+
+  it('gives the organisation\'s style without a token: five tabs, a portal tab, pictures on the web server', async () => {
+    const reply = await demo.get(stylePath);
+    expect(reply.status).toBe(200);
+    const style = reply.body.data;
+    expect(style.appIndexPages).toEqual(['im', 'contact', 'home', 'app', 'settings']);
+    expect(style.extendParam.contactTabPortal.portalId).toBe('portal-hr');
+    expect(style.portalList.map((p: { id: string }) => p.id)).toEqual(['portal-hr', 'portal-it']);
+    expect(style.needGray).toBe(false);
+    expect(style.promotionPageScript).toBe('kx_promotion_pages');
+    const withPath = style.images.filter((i: { path: string }) => i.path !== '');
+    expect(withPath.length).toBeGreaterThan(0);
+    for (const image of withPath) {
+      const picture = await fetch(`${demo.base}/${image.path}`);
+      expect([image.name, picture.status, picture.headers.get('content-type')]).toEqual([image.name, 200, 'image/png']);
+    }
+    const base64 = style.images.find((i: { value: string }) => i.value !== '');
+    expect(Buffer.from(base64.value, 'base64').subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('serves no picture the style does not name', async () => {
+    expect((await fetch(`${demo.base}/x_desktop/img/app_style/..%2Forganization.json`)).status).toBe(404);
+    expect((await fetch(`${demo.base}/x_desktop/img/app_style/nothing.png`)).status).toBe(404);
+  });
+
+  it('answers the promotion pages with whole picture addresses that load', async () => {
+    const reply = await script('kx_promotion_pages');
+    expect(reply.body.type).toBe('success');
+    const { images, frequency } = reply.body.data.value;
+    expect(frequency).toBe('daily');
+    expect(images).toHaveLength(3);
+    for (const address of images) {
+      expect(address.startsWith(`${demo.base}/x_desktop/img/app_style/`)).toBe(true);
+      expect((await fetch(address)).headers.get('content-type')).toBe('image/jpeg');
+    }
+  });
+
+  it('greets the logged-in person by name, and a visitor without a token', async () => {
+    const session = await demo.post('/__demo/session', { personId: 'zhangwei' });
+    const token = session.body.data.token as string;
+    const greeted = await script('kx_demo_hello', { from: 'test' }, { 'x-token': token });
+    expect(greeted.body.data.value.greeting).toContain('张伟');
+    expect(greeted.body.data.value.received).toEqual({ from: 'test' });
+    expect((await script('kx_demo_hello')).body.data.value.greeting).toContain('访客');
+  });
+
+  it('says so in the envelope when a script fails, and refuses an unknown one', async () => {
+    const refused = await script('kx_demo_refusal');
+    expect([refused.status, refused.body.type]).toEqual([200, 'error']);
+    expectRefusal(await script('toString'), '脚本不存在: toString');
+  });
+
+  it('gives a changed style after the table changed, and the seeded one after a reset', async () => {
+    demo.server.ctx.state.table<{ style: Record<string, unknown> }>('appStyle').style.needGray = true;
+    expect((await demo.get(stylePath)).body.data.needGray).toBe(true);
+    await demo.post('/__demo/reset', {});
+    expect((await demo.get(stylePath)).body.data.needGray).toBe(false);
+  });
+});

@@ -1,17 +1,76 @@
 /**
  * The centre server (x_program_center), under "/{module}/jaxrs/":
  *
- *   GET distribute/webserver/assemble/source/{host}   the module directory (no token)
+ *   GET  distribute/webserver/assemble/source/{host}   the module directory (no token)
+ *   GET  appstyle/current/style                         the mobile app style of the demo organisation (no token)
+ *   POST invoke/{script}/execute                        runs a server script (a token is optional) -> {value}
+ *
+ * and on the web server, "/x_desktop/img/app_style/{picture}": the style's pictures and the promotion pages.
  *
  * The demo serves every module itself, so the directory names the demo server's own address, as the request
- * reached it, for every module and for the web server.
+ * reached it, for every module and for the web server. The style and the scripts' data are in
+ * data/appStyle.json; tests change the style through that table (`ctx.state.table('appStyle')`).
  */
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import type { DemoModule } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
-import { serverModule } from '../moduleKit';
+import { serverModule, tokenOf } from '../moduleKit';
+import { contentOf, serverTime } from './officeKit';
+import { organizationOf, personById } from './orgRecords';
 import { failuresInEnvelope, Refusal } from './refusal';
+
+/** The demo organisation's app style and what its scripts answer. */
+export interface AppStyleTable {
+  style: Record<string, unknown>;
+  /** Picture name under "/x_desktop/img/app_style/" -> file of data/files. */
+  pictures: Record<string, string>;
+  /** The promotion pages: picture paths on the web server, and how often they show. */
+  promotion: { images: string[]; frequency: string };
+}
+
+export const appStylePicturePath = '/x_desktop/img/app_style/';
+
+/** The web server's address as the request reached it, without a closing "/". */
+function webAddressOf(request: FastifyRequest): string {
+  const { host, port } = reachedAddress(request);
+  return `${request.protocol}://${host}:${port}`;
+}
+
+type Script = (ctx: DemoContext, request: FastifyRequest, body: unknown) => { value: unknown } | 'refused';
+
+/** The server scripts of the demo, by name. */
+const scripts: Record<string, Script> = {
+  /** The splash screen's promotion pages. */
+  kx_promotion_pages: (ctx, request) => {
+    const { images, frequency } = ctx.state.table<AppStyleTable>('appStyle').promotion;
+    const web = webAddressOf(request);
+    return { value: { images: images.map((path) => (/^https?:\/\//.test(path) ? path : `${web}/${path}`)), frequency } };
+  },
+  /** Greets the caller (the logged-in person, when the request carries a token) and says what it was given. */
+  kx_demo_hello: (ctx, request, body) => {
+    const personId = ctx.sessions.personOf(tokenOf(ctx, request));
+    const person = personId ? personById(organizationOf(ctx), personId) : undefined;
+    return {
+      value: {
+        greeting: `您好，${person?.name ?? '访客'}！欢迎使用${ctx.settings.organizationName}移动办公。`,
+        serverTime: serverTime(),
+        received: body ?? null,
+      },
+    };
+  },
+  /** A script whose answer says it failed (the envelope's type is "error"). */
+  kx_demo_refusal: () => 'refused',
+};
+
+function registerStylePictures(app: FastifyInstance, ctx: DemoContext): void {
+  app.get<{ Params: { picture: string } }>(`${appStylePicturePath}:picture`, async (request, reply) => {
+    const file = ctx.state.table<AppStyleTable>('appStyle').pictures[request.params.picture];
+    if (!file) return reply.code(404).send({ type: 'error', message: `Not found: ${request.url}` });
+    const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
+    return reply.header('content-type', type).send(contentOf(ctx, file));
+  });
+}
 
 /** Every module the directory names, in the order the server lists them. */
 export const directoryModules = [
@@ -88,5 +147,17 @@ export const programCenterModule: DemoModule = (app, ctx) => {
         standalone: false,
       });
     });
+
+    scope.get('/appstyle/current/style', { config: { public: true } }, async () => ok(ctx.state.table<AppStyleTable>('appStyle').style));
+
+    scope.post<{ Params: { script: string } }>('/invoke/:script/execute', { config: { public: true } }, async (request, reply) => {
+      const script = Object.hasOwn(scripts, request.params.script) ? scripts[request.params.script] : undefined;
+      if (!script) throw new Refusal(`脚本不存在: ${request.params.script}`);
+      const answer = script(ctx, request, request.body);
+      if (answer === 'refused') return reply.send({ type: 'error', message: '脚本执行出错', data: { value: '未完成' }, date: serverTime(), spent: 1 });
+      return ok(answer);
+    });
   });
+
+  registerStylePictures(app, ctx);
 };

@@ -116,6 +116,7 @@ describe('requests and odd replies', () => {
   let server: Server;
   const seen: { method: string; url: string; headers: IncomingMessage['headers']; body: string }[] = [];
   let answer: unknown = {};
+  let status = 200;
 
   beforeAll(async () => {
     server = createServer((request, response) => {
@@ -123,7 +124,7 @@ describe('requests and odd replies', () => {
       request.on('data', (c: Buffer) => (body += c.toString()));
       request.on('end', () => {
         seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-        response.writeHead(200, { 'content-type': 'application/json' });
+        response.writeHead(status, { 'content-type': 'application/json' });
         response.end(JSON.stringify(answer));
       });
     });
@@ -144,6 +145,7 @@ describe('requests and odd replies', () => {
       JSON.stringify({ assembles: { x_organization_assemble_authentication: { host: '127.0.0.1', port, context: '/auth' } } }),
     );
     seen.length = 0;
+    status = 200;
   });
 
   it('sends the form with every key, and the code login with two keys, never with the token', async () => {
@@ -192,6 +194,32 @@ describe('requests and odd replies', () => {
     expect(log.mock.calls.map(([m]) => m)).toContain(line);
     expect(api().kxUser).toBe(stored);
     log.mockRestore();
+  });
+
+  it.each([
+    ['a 401', 401, { type: 'error', message: 'unauthorized' }, 'loggedOut'],
+    ['an empty token', 200, { type: 'success', data: { id: 'p', token: '' } }, 'loggedOut'],
+    ['a 500', 500, { type: 'error', message: '服务器内部错误' }, 'failed'],
+    ['a 503 without a body', 503, null, 'failed'],
+    ['a reply without a token', 200, { type: 'success', data: { id: 'p' } }, 'failed'],
+  ])('the login check tells %s as %s', async (_case, code, reply, outcome) => {
+    const stored = new KxPerson({ id: 'kept', token: 'stored' });
+    api().kxUser = stored;
+    status = code;
+    answer = reply;
+    expect(await auth().checkLogin()).toBe(outcome);
+    expect(api().kxUser).toBe(stored);
+  });
+
+  it('the login check gives the person the server answers, and "failed" without a connection', async () => {
+    api().kxUser = new KxPerson({ id: 'kept', token: 'stored' });
+    answer = { type: 'success', data: { id: 'p', token: 'fresh' } };
+    const person = await auth().checkLogin();
+    expect(person instanceof KxPerson ? [person.id, api().kxUser?.token] : person).toEqual(['p', 'fresh']);
+    await api().putCenterServerJson2SP(
+      JSON.stringify({ assembles: { x_organization_assemble_authentication: { host: '127.0.0.1', port: 1, context: '/auth' } } }),
+    );
+    expect(await auth().checkLogin()).toBe('failed');
   });
 
   it.each([

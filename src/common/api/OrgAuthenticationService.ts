@@ -1,4 +1,4 @@
-import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
+import { guard, httpStatusOf, pathPart, unwrap } from '@/common/api/clientSupport';
 import type { ApiResponse } from '@/common/models/api/ApiResponse';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { LoginForm, TwoFactorStepOneResponse } from '@/common/models/auth/LoginForm';
@@ -13,6 +13,9 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 
 const noToken = { needToken: false };
+
+/** The outcome of checking the kept login: the person, or why there is none. */
+export type LoginCheck = KxPerson | 'loggedOut' | 'failed';
 
 /** Client of the authentication module: login modes, captcha, the password key, login, the login check, logout. */
 export class OrgAuthenticationService extends KxService {
@@ -80,19 +83,34 @@ export class OrgAuthenticationService extends KxService {
 
   /** Checks the kept login with the server; the person answered becomes the logged-in one. */
   who(): Promise<KxPerson | null> {
-    return guard('当前登录状态已过期', async () => {
-      const response = await KxHttpClient.instance.get(this.url('authentication'));
-      const data = unwrap.success(response).data;
-      const token = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.token : undefined;
-      if (typeof token !== 'string') throw JsonReadError.wrongType('data.token', 'text', token);
-      if (token === '') {
-        KxLogger.i('错误，token过期！');
-        return null;
-      }
-      const person = KxPerson.fromJson(data);
-      await KxApiManager.instance.setupUser(person);
-      return person;
-    });
+    return guard('当前登录状态已过期', () => this.whoAmI());
+  }
+
+  /**
+   * The kept login checked with the server, telling a login that is over ("loggedOut": the server refused the
+   * token or answered an empty one) from a check that failed ("failed": no connection, a server error).
+   */
+  async checkLogin(): Promise<LoginCheck> {
+    try {
+      return (await this.whoAmI()) ?? 'loggedOut';
+    } catch (err) {
+      KxLogger.e('当前登录状态已过期', err, err instanceof Error ? err.stack : undefined);
+      return httpStatusOf(err) === 401 ? 'loggedOut' : 'failed';
+    }
+  }
+
+  private async whoAmI(): Promise<KxPerson | null> {
+    const response = await KxHttpClient.instance.get(this.url('authentication'));
+    const data = unwrap.success(response).data;
+    const token = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.token : undefined;
+    if (typeof token !== 'string') throw JsonReadError.wrongType('data.token', 'text', token);
+    if (token === '') {
+      KxLogger.i('错误，token过期！');
+      return null;
+    }
+    const person = KxPerson.fromJson(data);
+    await KxApiManager.instance.setupUser(person);
+    return person;
   }
 
   /** Confirms a web client's login scanned from its code; the phone's own login is unchanged. */

@@ -43,7 +43,7 @@ describe('OrganizationPersonalService against the demo server', () => {
   describe('custom data', () => {
     it('reads the stored JSON text and saves the app tiles', async () => {
       expect(JSON.parse((await client.getMyCustomData('idea'))!).ideas).toContain('同意');
-      expect(await client.getMyCustomData('myAppList')).toBeNull();
+      expect(JSON.parse((await client.getMyCustomData('myAppList'))!).myAppList).toHaveLength(5);
       expect((await client.saveMyCustomData({ myAppList: [] }))?.id).toBe('myAppList');
       expect(http.last()).toEqual({ verb: 'PUT', path: `${personal}custom/myAppList`, body: { myAppList: [] } });
       expect(await client.getMyCustomData('myAppList')).toBe('{"myAppList":[]}');

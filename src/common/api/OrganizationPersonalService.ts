@@ -62,7 +62,14 @@ export class OrganizationPersonalService extends KxService {
 
   /** The stored JSON text of the person's custom data (such as "myAppList", "idea"); null when there is none. */
   getMyCustomData(name: string): Promise<string | null> {
-    return guard(`获取个性化数据失败， name： ${name} `, async () => unwrap.text(await KxHttpClient.instance.get(this.url(`custom/${name}`))));
+    return this.readMyCustomData(name).then((stored) => stored?.value ?? null);
+  }
+
+  /** The same read, telling a person without the data ({value: null}) from a failed request (null). */
+  readMyCustomData(name: string): Promise<{ value: string | null } | null> {
+    return guard(`获取个性化数据失败， name： ${name} `, async () => ({
+      value: unwrap.text(await KxHttpClient.instance.get(this.url(`custom/${name}`))),
+    }));
   }
 
   /** Stores the person's app tiles, {"myAppList": [...]}. */

@@ -1,12 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VNode } from 'vue';
+import { updateLocale } from '@/common/i18n/tr';
+import type { JsonObject } from '@/common/models/json';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
+import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { Msg } from '@/common/values/eventMessages';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { memoryPreferences, useDemoSession } from '@/test/demoSession';
+import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { ProgramCenterService } from './ProgramCenterService';
 
 describe('loading the server directory from the demo server', () => {
@@ -61,5 +68,256 @@ describe('the centre server of a bound record', () => {
   it('has the bound record\'s centre address as its base', async () => {
     await KxApiManager.instance.putKxUnitJson2SP(new KxCloudServer({ centerHost: 'oa.example.com', centerPort: 443, centerContext: '/x_program_center', httpProtocol: 'https' }));
     expect(ProgramCenterService.to.baseUrl()).toBe('https://oa.example.com:443/x_program_center/');
+  });
+});
+
+/** A fresh client over a preference store that holds the given style text (none by default). */
+async function withStoredStyle(text?: string): Promise<ProgramCenterService> {
+  const prefs = new SharedPreferenceService(memoryPreferences(text === undefined ? {} : { [PrefKeys.appStyle]: text }));
+  await prefs.init();
+  put(SharedPreferenceService, prefs);
+  KxApiManager.resetForTests();
+  const center = new ProgramCenterService();
+  put(ProgramCenterService, center);
+  return center;
+}
+
+const styleText = (style: JsonObject) => JSON.stringify(style);
+
+/** Mounts a view that a client operation gives. */
+const mountView = (view: () => VNode) => mount({ render: view });
+
+describe('the app style accessors', () => {
+  beforeAll(() => updateLocale('zh_CN'));
+
+  const defaults: Array<[string, (c: ProgramCenterService) => unknown, unknown]> = [
+    ['appStyle', (c) => c.appStyle?.toJson() ?? null, null],
+    ['isIndexCentered', (c) => c.isIndexCentered(), false],
+    ['isSimpleMode', (c) => c.isSimpleMode(), false],
+    ['isShowSystemMessage', (c) => c.isShowSystemMessage(), true],
+    ['appIndexPages', (c) => c.appIndexPages(), []],
+    ['indexFilterProcessList', (c) => c.indexFilterProcessList(), []],
+    ['indexFilterCmsCategoryList', (c) => c.indexFilterCmsCategoryList(), []],
+    ['speechScript', (c) => c.speechScript(), ''],
+    ['promotionPageScript', (c) => c.promotionPageScript(), ''],
+    ['extendParam', (c) => c.extendParam(), {}],
+    ['waterMarkEnable', (c) => c.waterMarkEnable(), false],
+    ['getCurrentNativeAppList', (c) => c.getCurrentNativeAppList(), []],
+    ['getCurrentPortalAppList', (c) => c.getCurrentPortalAppList(), []],
+    ['homeIndexPage', (c) => c.homeIndexPage(), null],
+    ['getExtendParamHomeTabPortal', (c) => c.getExtendParamHomeTabPortal('imTabPortal'), null],
+    ['brandedImageSource', (c) => c.brandedImageSource('launch_logo'), null],
+  ];
+
+  it.each(defaults)('with no style stored or loaded, %s gives its default', async (_name, read, expected) => {
+    expect(read(await withStoredStyle())).toEqual(expected);
+  });
+
+  it.each(defaults.slice(1))('with a stored text that is not JSON, %s gives its default', async (_name, read, expected) => {
+    expect(read(await withStoredStyle('{"needGray":tru'))).toEqual(expected);
+  });
+
+  it.each(defaults.slice(1))('with a stored style of another shape, %s gives its default', async (_name, read, expected) => {
+    expect(read(await withStoredStyle('{"simpleMode":"yes","appIndexPages":"im"}'))).toEqual(expected);
+  });
+
+  it.each([
+    ['isIndexCentered', { indexCentered: true }, (c: ProgramCenterService) => c.isIndexCentered(), true],
+    ['isSimpleMode', { simpleMode: true }, (c: ProgramCenterService) => c.isSimpleMode(), true],
+    ['isShowSystemMessage', { systemMessageSwitch: false }, (c: ProgramCenterService) => c.isShowSystemMessage(), false],
+    ['appIndexPages', { appIndexPages: ['home', 'im'] }, (c: ProgramCenterService) => c.appIndexPages(), ['home', 'im']],
+    ['indexFilterProcessList', { processFilterList: ['收文管理'] }, (c: ProgramCenterService) => c.indexFilterProcessList(), ['收文管理']],
+    ['speechScript', { speechScript: 'kx_speech' }, (c: ProgramCenterService) => c.speechScript(), 'kx_speech'],
+    ['waterMarkEnable, a JSON flag', { extendParam: { waterMarkEnable: true } }, (c: ProgramCenterService) => c.waterMarkEnable(), true],
+    ['waterMarkEnable, a text', { extendParam: { waterMarkEnable: 'true' } }, (c: ProgramCenterService) => c.waterMarkEnable(), false],
+    ['waterMarkEnable, a number', { extendParam: { waterMarkEnable: 1 } }, (c: ProgramCenterService) => c.waterMarkEnable(), false],
+    ['homeIndexPage of a portal home', { indexType: 'portal', indexPortal: 'portal-hr' }, (c: ProgramCenterService) => c.homeIndexPage(), 'portal-hr'],
+    ['homeIndexPage without a portal id', { indexType: 'portal', indexPortal: '' }, (c: ProgramCenterService) => c.homeIndexPage(), null],
+    ['homeIndexPage of another index type', { indexType: 'default', indexPortal: 'portal-hr' }, (c: ProgramCenterService) => c.homeIndexPage(), null],
+  ])('a stored style gives %s', async (_name, style, read, expected) => {
+    expect(read(await withStoredStyle(styleText(style)))).toEqual(expected);
+  });
+
+  it('reads the stored style once and keeps it for the run', async () => {
+    const center = await withStoredStyle(styleText({ simpleMode: true }));
+    const style = center.appStyle;
+    await SharedPreferenceService.to.putString(PrefKeys.appStyle, styleText({ simpleMode: false }));
+    expect(center.appStyle).toBe(style);
+    expect(center.isSimpleMode()).toBe(true);
+  });
+
+  it('makes tiles of the known native apps that are switched on, in the style\'s order', async () => {
+    const center = await withStoredStyle(
+      styleText({
+        nativeAppList: [
+          { key: 'meeting', displayName: '会议室预定' },
+          { key: 'attendanceOld', displayName: '旧考勤' },
+          { key: 'Task' },
+          { key: 'bbs', enable: false },
+          { key: 'task', enable: true },
+          { key: 'yunpan', enable: null },
+          { key: null },
+          { key: 'weather' },
+        ],
+      }),
+    );
+    expect(center.getCurrentNativeAppList().map((t) => t.toJson())).toEqual([
+      { name: '会议管理', displayName: '会议室预定', key: 'meeting', type: 'native', nativeEnum: 'meeting', portalId: null, showNumber: null },
+      { name: '待办', displayName: null, key: 'task', type: 'native', nativeEnum: 'task', portalId: null, showNumber: null },
+      { name: '企业网盘', displayName: null, key: 'yunpan', type: 'native', nativeEnum: 'yunpan', portalId: null, showNumber: null },
+    ]);
+  });
+
+  it('makes tiles of the portals that have an id and a name', async () => {
+    const center = await withStoredStyle(
+      styleText({ portalList: [{ id: 'portal-hr', name: '人事服务门户' }, { id: 'portal-x' }, { name: '无编号门户' }, { id: 'portal-it', name: 'IT 服务台' }] }),
+    );
+    expect(center.getCurrentPortalAppList().map((t) => [t.name, t.key, t.type, t.portalId, t.displayName, t.nativeEnum])).toEqual([
+      ['人事服务门户', 'portal-hr', 'portal', 'portal-hr', null, null],
+      ['IT 服务台', 'portal-it', 'portal', 'portal-it', null, null],
+    ]);
+  });
+
+  it.each([
+    ['an object', { imTabPortal: { portalId: 'portal-it', hiddenAppBar: true } }, { portalId: 'portal-it', hiddenAppBar: true, appBarTitle: null, pageId: null, portalParameters: null }],
+    ['null', { imTabPortal: null }, null],
+    ['absent', { indexTabPortal: { portalId: 'p' } }, null],
+    ['a text', { imTabPortal: 'portal-it' }, null],
+    ['an object of another shape', { imTabPortal: { portalId: 7 } }, null],
+  ])('a home-tab portal given as %s', async (_name, extendParam, expected) => {
+    const center = await withStoredStyle(styleText({ extendParam }));
+    expect(center.getExtendParamHomeTabPortal('imTabPortal')?.toJson() ?? null).toEqual(expected);
+  });
+});
+
+describe('where branded images come from', () => {
+  const logo = (entry: JsonObject) => styleText({ images: [{ name: 'other', value: 'iVBORw0KGgoAAAA', path: 'x/other.png' }, { name: 'launch_logo', ...entry }] });
+
+  async function withWebServer(center: ProgramCenterService, known: boolean): Promise<ProgramCenterService> {
+    if (!known) return center;
+    await KxApiManager.instance.putKxUnitJson2SP(new KxCloudServer({ centerHost: 'oa.example.com', centerPort: 443, centerContext: '/x_program_center', httpProtocol: 'https' }));
+    await KxApiManager.instance.putCenterServerJson2SP(JSON.stringify({ webServer: { host: 'www.example.com', port: 8443 }, assembles: {} }));
+    return center;
+  }
+
+  it.each([
+    ['path and value, web server known', { path: 'x_desktop/img/logo.png', value: 'iVBORw0KGgo' }, true, { kind: 'network', url: 'https://www.example.com:8443/x_desktop/img/logo.png' }],
+    ['path and value, no web server', { path: 'x_desktop/img/logo.png', value: 'iVBORw0KGgo' }, false, { kind: 'base64', value: 'iVBORw0KGgo' }],
+    ['an empty path and a value', { path: '', value: 'iVBORw0KGgo' }, true, { kind: 'base64', value: 'iVBORw0KGgo' }],
+    ['neither', { path: '', value: '' }, true, null],
+    ['a path alone, no web server', { path: 'x_desktop/img/logo.png' }, false, null],
+  ])('an entry with %s', async (_name, entry, webKnown, expected) => {
+    const center = await withWebServer(await withStoredStyle(logo(entry)), webKnown);
+    expect(center.brandedImageSource('launch_logo')).toEqual(expected);
+  });
+
+  it('a name the style does not hold gives the asset', async () => {
+    const center = await withWebServer(await withStoredStyle(logo({ path: 'a.png' })), true);
+    expect(center.brandedImageSource('login_avatar')).toBeNull();
+  });
+
+  it.each([
+    ['loginAvatarImageView', 'login_avatar.png', 76, 76],
+    ['appPageImageView', 'application_top.png', 375, 195],
+    ['aboutLogoImageView', 'icon_settings_about.png', 48, 48],
+    ['setupAboutImageView', 'icon_settings_about.png', 22, 22],
+    ['homeFocusImageView', 'index_bottom_bar_selected.png', 48, 48],
+    ['homeBlurImageView', 'index_bottom_bar_unselected.png', 48, 48],
+    ['launchLogoImageView', 'icon_settings_about.png', 128, 128],
+  ] as const)('%s shows the asset %s at %s x %s without a style', async (view, asset, width, height) => {
+    const center = await withStoredStyle();
+    const wrapper = mountView(() => center[view]());
+    const img = wrapper.get('img');
+    expect(img.attributes('src')).toMatch(new RegExp(`/assets/images/${asset.replace('.', '\\.')}$`));
+    expect([img.attributes('width'), img.attributes('height')]).toEqual([String(width), String(height)]);
+    wrapper.unmount();
+  });
+});
+
+describe('the app style of the demo server', () => {
+  const demo = useDemoSession({ personId: null });
+  const table = () => demo.server.ctx.state.table<AppStyleTable>('appStyle');
+  let greyMessages: number;
+
+  beforeEach(async () => {
+    // A client of its own for each test, with no style of an earlier one.
+    await SharedPreferenceService.to.putString(PrefKeys.appStyle, '');
+    await SharedPreferenceService.to.putBool(PrefKeys.appStyleNeedGrey, false);
+    put(ProgramCenterService, new ProgramCenterService());
+    greyMessages = 0;
+    EventBus.instance.on(Msg.greyColorChangeGlobalMsg, 'test', () => (greyMessages += 1));
+  });
+  afterEach(() => {
+    EventBus.instance.off(Msg.greyColorChangeGlobalMsg, 'test');
+    vi.restoreAllMocks();
+  });
+
+  it('loads it, keeps it at once and stores it in the background', async () => {
+    const center = ProgramCenterService.to;
+    const style = await center.loadCurrentStyle();
+    expect(style?.appIndexPages).toEqual(['im', 'contact', 'home', 'app', 'settings']);
+    expect(center.appStyle).toBe(style);
+    expect(center.getExtendParamHomeTabPortal('contactTabPortal')?.portalId).toBe('portal-hr');
+    expect(center.promotionPageScript()).toBe('kx_promotion_pages');
+    await vi.waitFor(() => expect(SharedPreferenceService.to.getString(PrefKeys.appStyle)).not.toBe(''));
+    const stored = new ProgramCenterService();
+    expect(stored.appStyle?.toJson()).toEqual(style?.toJson());
+    expect(greyMessages).toBe(0);
+  });
+
+  it('follows the grey flag: stored and announced once when the style changes it, silent while it stays', async () => {
+    const center = ProgramCenterService.to;
+    table().style.needGray = true;
+    await center.loadCurrentStyle();
+    expect(SharedPreferenceService.to.getBool(PrefKeys.appStyleNeedGrey)).toBe(true);
+    expect(greyMessages).toBe(1);
+    await center.loadCurrentStyle();
+    expect(greyMessages).toBe(1);
+    delete table().style.needGray;
+    await center.loadCurrentStyle();
+    expect(SharedPreferenceService.to.getBool(PrefKeys.appStyleNeedGrey)).toBe(false);
+    expect(greyMessages).toBe(2);
+  });
+
+  it('keeps the style it has when the new one cannot be read, and says why', async () => {
+    const center = ProgramCenterService.to;
+    const before = await center.loadCurrentStyle();
+    await vi.waitFor(() => expect(SharedPreferenceService.to.getString(PrefKeys.appStyle)).not.toBe(''));
+    const storedBefore = SharedPreferenceService.to.getString(PrefKeys.appStyle);
+    const error = vi.spyOn(KxLogger, 'e');
+    table().style.needGray = 'yes';
+    table().style.simpleMode = true;
+    expect(await center.loadCurrentStyle()).toBeNull();
+    expect(error.mock.calls.map(([m]) => m)).toEqual(['获取appStyle失败']);
+    expect(center.appStyle).toBe(before);
+    expect(SharedPreferenceService.to.getString(PrefKeys.appStyle)).toBe(storedBefore);
+    expect(greyMessages).toBe(0);
+  });
+
+  it('a branded image view follows the style once it is loaded', async () => {
+    const center = ProgramCenterService.to;
+    const wrapper = mountView(() => center.loginAvatarImageView());
+    expect(wrapper.get('img').attributes('src')).toMatch(/\/assets\/images\/login_avatar\.png$/);
+    await center.loadCurrentStyle();
+    await vi.waitFor(() => expect(wrapper.get('img').attributes('src')).toBe(`${demo.url}/x_desktop/img/app_style/login_avatar.png`));
+    wrapper.unmount();
+  });
+
+  it('runs a script and gives its value', async () => {
+    const value = (await ProgramCenterService.to.executeScript('kx_demo_hello', { from: 'app' })) as JsonObject;
+    expect(value.greeting).toContain('访客');
+    expect(value.received).toEqual({ from: 'app' });
+    const promotion = (await ProgramCenterService.to.executeScript('kx_promotion_pages', {})) as { images: string[]; frequency: string };
+    expect(promotion.frequency).toBe('daily');
+    expect(promotion.images[0]).toBe(`${demo.url}/x_desktop/img/app_style/promotion_1.jpg`);
+  });
+
+  it.each([
+    ['a reply that says "error", without a log line', 'kx_demo_refusal', []],
+    ['an unknown script, with a log line', 'kx_no_such_script', ['执行脚本失败']],
+  ])('gives null for %s', async (_name, script, logged) => {
+    const error = vi.spyOn(KxLogger, 'e');
+    expect(await ProgramCenterService.to.executeScript(script, {})).toBeNull();
+    expect(error.mock.calls.map(([m]) => m).filter((m) => m === '执行脚本失败')).toEqual(logged);
   });
 });

@@ -1,10 +1,23 @@
-import { guardFlag, pathPart, unwrap } from '@/common/api/clientSupport';
-import { isJsonObject, type JsonObject } from '@/common/models/json';
+import { h, shallowRef, type VNode } from 'vue';
+import { guard, guardFlag, pathPart, unwrap } from '@/common/api/clientSupport';
+import { ScriptExecuteResponse } from '@/common/models/api/replyRecords';
+import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
+import { AppStyle } from '@/common/models/appstyle/AppStyle';
+import { ExtendParamHomeTabPortal } from '@/common/models/appstyle/ExtendParamHomeTabPortal';
+import { isJsonObject, JsonReadError, type Json, type JsonObject } from '@/common/models/json';
 import { CenterServerInfo } from '@/common/models/server/CenterServerInfo';
+import { KxNativeAppEnumExtension } from '@/common/extension/enumExtensions';
+import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { KxUtils } from '@/common/utils/KxUtils';
 import { find, KxService } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { KxAppTypeEnum, type KxNativeAppEnum } from '@/common/values/enums';
+import { Msg } from '@/common/values/eventMessages';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import AppStyleImageView from '@/common/widgets/AppStyleImageView.vue';
 
 /** The centre-server information without the web server's account, which is neither logged nor kept. */
 function withoutWebServerAccount(info: JsonObject): JsonObject {
@@ -14,11 +27,32 @@ function withoutWebServerAccount(info: JsonObject): JsonObject {
   return { ...info, webServer: rest };
 }
 
-/** Client of the centre server of the bound server. */
+/** The native apps that the style's key texts name, in the order they are tried ("attendanceOld" is none of them). */
+const styleNativeApps: readonly KxNativeAppEnum[] = [
+  'task',
+  'taskcompleted',
+  'read',
+  'readcompleted',
+  'bbs',
+  'calendar',
+  'cms',
+  'meeting',
+  'mindMap',
+  'attendance',
+  'yunpan',
+];
+
+/** Where a branded image comes from: the web server, the style's own Base64 text, or (null) the app's asset. */
+export type BrandedImageSource = { kind: 'network'; url: string } | { kind: 'base64'; value: string } | null;
+
+/** Client of the centre server of the bound server, and holder of the server's app style. */
 export class ProgramCenterService extends KxService {
   static get to(): ProgramCenterService {
     return find(ProgramCenterService);
   }
+
+  /** The style of this run; views that read it follow a newly loaded one. */
+  private readonly style = shallowRef<AppStyle | null>(null);
 
   /** The centre server's base address; "" without a bound server. */
   baseUrl(): string {
@@ -45,5 +79,215 @@ export class ProgramCenterService extends KxService {
       await KxApiManager.instance.putCenterServerJson2SP(json);
       return true;
     });
+  }
+
+  // ---- server scripts
+
+  /** The "value" of the script's answer; null when it failed, refused or gave none. */
+  executeScript(scriptName: string, body: JsonObject): Promise<Json | null> {
+    return guard('执行脚本失败', async () => {
+      const response = await KxHttpClient.instance.post(`${this.baseUrl()}jaxrs/invoke/${pathPart(scriptName)}/execute`, body);
+      if (!response.isSuccess) return null;
+      const data = response.data;
+      if (data === undefined || data === null) return null;
+      if (!isJsonObject(data)) throw JsonReadError.wrongType('data', 'object', data);
+      return ScriptExecuteResponse.fromJson(data).value ?? null;
+    });
+  }
+
+  // ---- the app style
+
+  /** Downloads the server's current style and makes it this run's; null (the old style stays) when it cannot. */
+  async loadCurrentStyle(): Promise<AppStyle | null> {
+    try {
+      const response = await KxHttpClient.instance.get(`${this.baseUrl()}jaxrs/appstyle/current/style`, { needToken: false });
+      if (!response.isSuccess) return null;
+      const data = response.data;
+      if (!isJsonObject(data)) throw JsonReadError.wrongType('data', 'object', data ?? null);
+      const style = AppStyle.fromJson(data);
+      this.style.value = style;
+      await this.followGreyFlag(style.needGray ?? false);
+      void this._storeAppStyle2SP(style);
+      KxLogger.d('获取appStyle完成');
+      return style;
+    } catch (err) {
+      KxLogger.e('获取appStyle失败', err, err instanceof Error ? err.stack : undefined);
+      return null;
+    }
+  }
+
+  /** Stores the grey flag when the style changes it and tells the root view, which reads the stored flag. */
+  private async followGreyFlag(needGrey: boolean): Promise<void> {
+    const prefs = SharedPreferenceService.to;
+    if (prefs.getBool(PrefKeys.appStyleNeedGrey) === needGrey) return;
+    KxLogger.d(`服务器灰色模式变化: ${needGrey}`);
+    await prefs.putBool(PrefKeys.appStyleNeedGrey, needGrey);
+    EventBus.instance.emit(Msg.greyColorChangeGlobalMsg);
+  }
+
+  async _storeAppStyle2SP(style: AppStyle): Promise<void> {
+    await SharedPreferenceService.to.putString(PrefKeys.appStyle, JSON.stringify(style.toJson()));
+  }
+
+  /** This run's style; read from the stored one until a style is loaded; null when none was ever stored. */
+  get appStyle(): AppStyle | null {
+    if (this.style.value) return this.style.value;
+    const text = SharedPreferenceService.to.getString(PrefKeys.appStyle);
+    KxLogger.d(`当前服务器的appStyle: ${text}`);
+    if (text === '') return null;
+    try {
+      this.style.value = AppStyle.fromJson(KxUtils.parseStringToJson(text));
+    } catch (err) {
+      // A stored style of another shape counts as an empty one: every setting takes its default.
+      KxLogger.e('读取保存的appStyle失败', err);
+      this.style.value = AppStyle.fromJson({});
+    }
+    return this.style.value;
+  }
+
+  isIndexCentered(): boolean {
+    return this.appStyle?.indexCentered ?? false;
+  }
+
+  isSimpleMode(): boolean {
+    return this.appStyle?.simpleMode ?? false;
+  }
+
+  isShowSystemMessage(): boolean {
+    return this.appStyle?.systemMessageSwitch ?? true;
+  }
+
+  /** The home screen's tabs by name. */
+  appIndexPages(): string[] {
+    return this.appStyle?.appIndexPages ?? [];
+  }
+
+  /** The filter of the index tab's task list. */
+  indexFilterProcessList(): string[] {
+    return this.appStyle?.processFilterList ?? [];
+  }
+
+  /** The filter of the index tab's document list. */
+  indexFilterCmsCategoryList(): string[] {
+    return this.appStyle?.cmsCategoryFilterList ?? [];
+  }
+
+  /** The name of the speech assistant's server script. */
+  speechScript(): string {
+    return this.appStyle?.speechScript ?? '';
+  }
+
+  /** The name of the server script that gives the splash screen's promotion pages. */
+  promotionPageScript(): string {
+    return this.appStyle?.promotionPageScript ?? '';
+  }
+
+  extendParam(): JsonObject {
+    return this.appStyle?.extendParam ?? {};
+  }
+
+  /** Only the JSON flag true switches the watermark on. */
+  waterMarkEnable(): boolean {
+    return this.extendParam().waterMarkEnable === true;
+  }
+
+  /** The portal the home tab shows instead of the index page; null when it shows the index page. */
+  homeIndexPage(): string | null {
+    const style = this.appStyle;
+    if (style?.indexType !== 'portal' || !style.indexPortal) return null;
+    return style.indexPortal;
+  }
+
+  /** The portal that replaces a home tab ("imTabPortal", "indexTabPortal", ...); null when none does. */
+  getExtendParamHomeTabPortal(key: string): ExtendParamHomeTabPortal | null {
+    const value = this.extendParam()[key];
+    if (value === undefined || value === null) return null;
+    try {
+      return ExtendParamHomeTabPortal.fromJson(value);
+    } catch (err) {
+      KxLogger.e(`读取首页标签门户失败: ${key}`, err);
+      return null;
+    }
+  }
+
+  // ---- the apps tab's tiles
+
+  /** The tiles of the style's native apps that are known and switched on, in the style's order. */
+  getCurrentNativeAppList(): AppFrontData[] {
+    const tiles: AppFrontData[] = [];
+    for (const entry of this.appStyle?.nativeAppList ?? []) {
+      const app = this._getKxNativeWithKey(entry.key);
+      if (!app || entry.enable === false) continue;
+      tiles.push(
+        new AppFrontData({
+          name: KxNativeAppEnumExtension.name(app),
+          displayName: entry.displayName,
+          key: app,
+          type: KxAppTypeEnum.native,
+          nativeEnum: app,
+        }),
+      );
+    }
+    return tiles;
+  }
+
+  /** The tiles of the style's portals that have an id and a name, in the style's order. */
+  getCurrentPortalAppList(): AppFrontData[] {
+    const tiles: AppFrontData[] = [];
+    for (const portal of this.appStyle?.portalList ?? []) {
+      if (portal.id === null || portal.name === null) continue;
+      tiles.push(new AppFrontData({ name: portal.name, key: portal.id, type: KxAppTypeEnum.portal, portalId: portal.id }));
+    }
+    return tiles;
+  }
+
+  /** The native app of a style key text (exact and case-sensitive); null for any other text. */
+  _getKxNativeWithKey(key: string | null): KxNativeAppEnum | null {
+    return styleNativeApps.find((app) => app === key) ?? null;
+  }
+
+  // ---- branded images
+
+  /** Where the style's image of that name comes from; null when the app's own asset is to be shown. */
+  brandedImageSource(imageName: string): BrandedImageSource {
+    const entry = this.appStyle?.images?.find((image) => image.name === imageName);
+    if (!entry) return null;
+    const web = KxApiManager.instance.webBaseUrl() ?? '';
+    if (entry.path && web !== '') return { kind: 'network', url: `${web}/${entry.path}` };
+    if (entry.value) return { kind: 'base64', value: entry.value };
+    return null;
+  }
+
+  /** The style's image of that name at the size, filling it; the asset image of the app when the style has none. */
+  _commonAppImageView(imageName: string, assetName: string, width: number, height: number): VNode {
+    return h(AppStyleImageView, { source: () => this.brandedImageSource(imageName), assetName, width, height });
+  }
+
+  loginAvatarImageView(): VNode {
+    return this._commonAppImageView('login_avatar', 'login_avatar.png', 76, 76);
+  }
+
+  appPageImageView(): VNode {
+    return this._commonAppImageView('application_top', 'application_top.png', 375, 195);
+  }
+
+  aboutLogoImageView(): VNode {
+    return this._commonAppImageView('launch_logo', 'icon_settings_about.png', 48, 48);
+  }
+
+  setupAboutImageView(): VNode {
+    return this._commonAppImageView('setup_about_logo', 'icon_settings_about.png', 22, 22);
+  }
+
+  homeFocusImageView(): VNode {
+    return this._commonAppImageView('index_bottom_menu_logo_focus', 'index_bottom_bar_selected.png', 48, 48);
+  }
+
+  homeBlurImageView(): VNode {
+    return this._commonAppImageView('index_bottom_menu_logo_blur', 'index_bottom_bar_unselected.png', 48, 48);
+  }
+
+  launchLogoImageView(): VNode {
+    return this._commonAppImageView('launch_logo', 'icon_settings_about.png', 128, 128);
   }
 }

@@ -47,6 +47,12 @@ export async function guardFlag(logText: string, operation: () => Promise<boolea
   }
 }
 
+/** The HTTP status of a failed request's reply; undefined when none came (no connection, a reading error). */
+export function httpStatusOf(err: unknown): number | undefined {
+  const response = typeof err === 'object' && err !== null ? (err as { response?: { status?: unknown } }).response : undefined;
+  return typeof response?.status === 'number' ? response.status : undefined;
+}
+
 /** Every path parameter that comes from a person's typing or a scan goes through this. */
 export const pathPart = (text: string | number): string => encodeURIComponent(String(text));
 

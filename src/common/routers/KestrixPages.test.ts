@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import NotFoundPage from '@/pages/not_found/NotFoundPage.vue';
-import StartPage from '@/pages/start/StartPage.vue';
-import { StartBinding } from '@/pages/start/StartController';
+import BindPage from '@/pages/bind/BindPage.vue';
+import { BindBinding } from '@/pages/bind/BindController';
+import LoginPage from '@/pages/login/LoginPage.vue';
+import { LoginBinding } from '@/pages/login/LoginController';
+import ServerInfoPage from '@/pages/login/ServerInfoPage.vue';
+import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
+import SplashPage from '@/pages/splash/SplashPage.vue';
+import { SplashBinding } from '@/pages/splash/SplashController';
 import { KestrixPages, kestrixRouteNames } from './KestrixPages';
 import { installNavigation, Nav, resetNavigation } from './navigation';
 
@@ -35,12 +41,23 @@ describe('the route table', () => {
     expect(await resolvePage(KestrixPages.unknownRoute.page)).toBe(NotFoundPage);
   });
 
-  it('shows the start page on "/" and the not-found page on every row not built yet', async () => {
-    const [start, ...rest] = KestrixPages.pages;
-    expect(await resolvePage(start!.page)).toBe(StartPage);
-    expect(start!.binding).toBeInstanceOf(StartBinding);
-    for (const route of rest) {
-      expect([route.name, await resolvePage(route.page), route.binding]).toEqual([route.name, NotFoundPage, undefined]);
+  it.each([
+    ['/', SplashPage, SplashBinding],
+    ['/bind', BindPage, BindBinding],
+    ['/login', LoginPage, LoginBinding],
+    ['/login/server/info', ServerInfoPage, ServerInfoBinding],
+  ])('shows the gate\'s page on "%s" with its binding', async (name, page, binding) => {
+    const route = KestrixPages.pages.find((r) => r.name === name)!;
+    expect(await resolvePage(route.page)).toBe(page);
+    expect(route.binding).toBeInstanceOf(binding);
+  });
+
+  it('shows the not-found page on every row not built yet (those without a binding)', async () => {
+    const unbuilt = KestrixPages.pages.filter((route) => route.binding === undefined);
+    expect(unbuilt.length).toBeGreaterThan(0);
+    for (const route of unbuilt) expect([route.name, await resolvePage(route.page)]).toEqual([route.name, NotFoundPage]);
+    for (const route of KestrixPages.pages.filter((r) => r.binding !== undefined)) {
+      expect([route.name, await resolvePage(route.page)]).not.toEqual([route.name, NotFoundPage]);
     }
   });
 

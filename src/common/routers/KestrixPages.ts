@@ -1,5 +1,11 @@
-import StartPage from '@/pages/start/StartPage.vue';
-import { StartBinding } from '@/pages/start/StartController';
+import SplashPage from '@/pages/splash/SplashPage.vue';
+import { SplashBinding } from '@/pages/splash/SplashController';
+import { BindBinding } from '@/pages/bind/BindController';
+import { LoginBinding } from '@/pages/login/LoginController';
+import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
+import { AppsBinding } from '@/pages/home/apps/AppsController';
+import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
+import { HomeBinding } from '@/pages/home/HomeController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -94,12 +100,15 @@ export type KestrixRouteName = (typeof kestrixRouteNames)[number];
 
 const notFoundPage: PageFactory = () => import('@/pages/not_found/NotFoundPage.vue');
 
-/**
- * The rows whose screens are built, by name; each issue that builds a screen adds its row here.
- * The start page stands in for the splash screen on "/".
- */
+/** The rows whose screens are built, by name; each issue that builds a screen adds its row here. */
 const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
-  '/': { page: () => StartPage, binding: new StartBinding() },
+  '/': { page: () => SplashPage, binding: new SplashBinding() },
+  '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: new BindBinding() },
+  '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: new LoginBinding() },
+  '/login/server/info': { page: () => import('@/pages/login/ServerInfoPage.vue'), binding: new ServerInfoBinding() },
+  '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
+  '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
+  '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
 };
 
 let pages: readonly KxRoute[] | undefined;

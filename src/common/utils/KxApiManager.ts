@@ -8,6 +8,7 @@
  * Every address passes the bound server's address-mapping table; web-page addresses pass it twice (the web base,
  * then the whole address).
  */
+import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { CenterServerInfo } from '@/common/models/server/CenterServerInfo';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import type { ModuleServerInfo } from '@/common/models/server/ModuleAssembles';
@@ -109,14 +110,25 @@ export class KxApiManager {
     return false;
   }
 
+  /**
+   * Binds the server. The person logged in before (and the IM settings) belong to the server bound before, so
+   * they are forgotten: the next start must not send that server's token to another host.
+   */
   async putKxUnitJson2SP(unit: KxCloudServer): Promise<void> {
     this.unit = unit;
     await prefs()?.putString(PrefKeys.unit, JSON.stringify(unit.toJson()));
+    await this.forgetServerSession();
   }
 
   async cleanKxUnitAndSp(): Promise<void> {
     this.unit = null;
     await prefs()?.putString(PrefKeys.unit, '');
+    await this.forgetServerSession();
+  }
+
+  private async forgetServerSession(): Promise<void> {
+    if (isRegistered(MessageCommunicationService)) MessageCommunicationService.to.clearImConfig();
+    await this.cleanUser();
   }
 
   /** The first server record packaged with the app, or null when the list is empty. */

@@ -1,46 +1,168 @@
+/**
+ * The app's one loading overlay, with the two states that share it:
+ *
+ *   Loading.show()                 the spinner with "加载中..." (or `{ text }`); touches are blocked until dismiss
+ *   Loading.dismiss()              hides whatever the overlay shows and lets touches through again
+ *   Loading.showError('上传失败')   a clear (×) icon above the message, gone after 2 seconds
+ *   Loading.toast('已复制')         the message alone in the middle, gone after 1 second
+ *
+ * The overlay holds one state at a time: each call replaces what is on screen, and all of them return at once.
+ * A mask darkens the screen behind every state; it takes the touches only from `show` until `dismiss` or
+ * `showError` (a toast leaves that as it was). The start-up constructs `Loading` once to apply its settings.
+ */
 import { loadingController, toastController } from '@ionic/vue';
 import { tr } from '@/common/i18n/tr';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
+import './kxLoading.css';
 
-type Shown = { dismiss(): Promise<boolean> };
+export type LoadingKind = 'hidden' | 'loading' | 'error' | 'toast';
 
-/** The overlay holds one state at a time; each call replaces what is shown, in call order. */
-let queue: Promise<void> = Promise.resolve();
-let shown: Shown | undefined;
-
-function replaceWith(make?: () => Promise<Shown & { present(): Promise<void> }>): void {
-  queue = queue
-    .then(async () => {
-      const previous = shown;
-      shown = undefined;
-      await previous?.dismiss().catch(() => false);
-      if (!make || !hasScreen()) return;
-      const next = await make();
-      shown = next;
-      await next.present();
-    })
-    .catch((err: unknown) => KxLogger.e('加载框显示失败', err));
+export interface LoadingState {
+  readonly kind: LoadingKind;
+  readonly text: string;
+  /** Whether the mask takes the touches meant for the screen beneath. */
+  readonly blocksTouches: boolean;
 }
 
-/** The app's loading overlay and its short toast. */
-export const Loading = {
+/** How the overlay looks and how long its passing states stay. */
+export const loadingSettings = {
+  errorDisplayMs: 2000,
+  toastDisplayMs: 1000,
+  indicatorSize: 35,
+  boxBackground: 'rgba(0, 0, 0, 0.7)',
+  indicatorColor: '#ffffff',
+  textColor: '#ffffff',
+  boxRadius: 10,
+  maskColor: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
+type Shown = { dismiss(): Promise<boolean> };
+type Presentable = Shown & { present(): Promise<void> };
+
+let state: LoadingState = { kind: 'hidden', text: '', blocksTouches: false };
+/** Bumped by every change of the state; the renderer catches up with the newest. */
+let version = 0;
+let renderedVersion = 0;
+let shown: Shown | undefined;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+function change(kind: LoadingKind, text: string, blocksTouches: boolean, displayMs?: number): void {
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
+  state = { kind, text, blocksTouches };
+  version += 1;
+  if (displayMs !== undefined) {
+    hideTimer = setTimeout(() => {
+      hideTimer = undefined;
+      change('hidden', '', state.blocksTouches);
+    }, displayMs);
+  }
+  render();
+}
+
+const maskId = 'kx-loading-mask';
+
+/** The dark layer behind every state; it lets touches through unless the state blocks them. */
+function showMask(blocksTouches: boolean): void {
+  let mask = document.getElementById(maskId);
+  if (!mask) {
+    mask = document.createElement('div');
+    mask.id = maskId;
+    mask.className = 'kx-loading-mask';
+    mask.setAttribute('aria-hidden', 'true');
+    // Beside Ionic's overlays, in the same stacking context as the screens.
+    (document.querySelector('ion-app') ?? document.body).appendChild(mask);
+  }
+  mask.classList.toggle('kx-loading-mask--blocking', blocksTouches);
+}
+
+function removeMask(): void {
+  document.getElementById(maskId)?.remove();
+}
+
+function create(current: LoadingState): Promise<Presentable> {
+  switch (current.kind) {
+    case 'loading':
+      return loadingController.create({
+        message: current.text,
+        spinner: 'circular',
+        showBackdrop: false,
+        backdropDismiss: false,
+        cssClass: 'kx-loading',
+      });
+    case 'error':
+      return toastController.create({ message: current.text, position: 'middle', cssClass: ['kx-toast', 'kx-toast--error'] });
+    default:
+      return toastController.create({ message: current.text, position: 'middle', cssClass: 'kx-toast' });
+  }
+}
+
+/** Brings the screen in line with the newest state (one step at a time, in call order). */
+async function catchUp(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  if (renderedVersion === version) return;
+  const target = version;
+  const current = state;
+  const previous = shown;
+  shown = undefined;
+  await previous?.dismiss().catch(() => false);
+  renderedVersion = target;
+  if (current.kind === 'hidden' || !hasScreen()) {
+    removeMask();
+    return;
+  }
+  showMask(current.blocksTouches);
+  const next = await create(current);
+  shown = next;
+  await next.present();
+}
+
+function render(): void {
+  queue = queue.then(catchUp).catch((err: unknown) => KxLogger.e('加载框显示失败', err));
+}
+
+export class Loading {
+  /** Applies the overlay's settings; the start-up does this once, before the first screen. */
+  constructor() {
+    if (typeof document === 'undefined') return;
+    const style = document.documentElement.style;
+    style.setProperty('--kx-loading-box-background', loadingSettings.boxBackground);
+    style.setProperty('--kx-loading-indicator-color', loadingSettings.indicatorColor);
+    style.setProperty('--kx-loading-text-color', loadingSettings.textColor);
+    style.setProperty('--kx-loading-box-radius', `${loadingSettings.boxRadius}px`);
+    style.setProperty('--kx-loading-indicator-size', `${loadingSettings.indicatorSize}px`);
+    style.setProperty('--kx-loading-mask-color', loadingSettings.maskColor);
+  }
+
   /** The spinner with the text (the translated "loading" by default); touches are blocked until dismissed. */
-  show({ text }: { text?: string } = {}): void {
-    replaceWith(() => loadingController.create({ message: text ?? tr('loading'), spinner: 'circular', cssClass: 'kx-loading' }));
-  },
+  static show({ text }: { text?: string } = {}): void {
+    change('loading', text ?? tr('loading'), true);
+  }
 
-  dismiss(): void {
-    replaceWith();
-  },
+  /** Lets touches through again and hides whatever state the overlay shows. */
+  static dismiss(): void {
+    change('hidden', '', false);
+  }
 
-  /** A one-line text in the middle of the screen for one second. */
-  toast(message: string): void {
-    replaceWith(() => toastController.create({ message, duration: 1000, position: 'middle', cssClass: 'kx-toast' }));
-  },
+  /** The error state: a clear icon above the message, for 2 seconds; touches pass. */
+  static showError(message: string): void {
+    change('error', message, false, loadingSettings.errorDisplayMs);
+  }
+
+  /** A one-line text in the middle of the screen for one second; touches stay as they were. */
+  static toast(message: string): void {
+    change('toast', message, state.blocksTouches, loadingSettings.toastDisplayMs);
+  }
+
+  /** What the overlay shows (or is about to show). */
+  static get state(): LoadingState {
+    return state;
+  }
 
   /** Resolves once the calls made so far are on screen (tests). */
-  settled(): Promise<void> {
+  static settled(): Promise<void> {
     return queue;
-  },
-};
+  }
+}

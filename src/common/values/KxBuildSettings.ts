@@ -24,6 +24,17 @@ export const KxBuildSettings = {
   appBuildNo: setting('VITE_KX_APP_BUILD_NO', '1'),
   /** This app's key at the push service. */
   jpushAppKey: setting('VITE_KX_JPUSH_APP_KEY', ''),
+  /** The user agreement and the privacy policy, shown in the in-app browser. */
+  userAgreementUrl: setting('VITE_KX_USER_AGREEMENT_URL', 'https://www.kestrix.net/userAgreement.html'),
+  privacyPolicyUrl: setting('VITE_KX_PRIVACY_POLICY_URL', 'https://www.kestrix.net/privacyPolicy.html'),
+  /**
+   * The mock login of the phone binding page: this number with this code logs in to the mock-login server with
+   * the number as user name and this password. Open only when a server host is set (none by default).
+   */
+  mockLoginServerHost: setting('VITE_KX_MOCK_LOGIN_SERVER_HOST', ''),
+  mockLoginMobile: setting('VITE_KX_MOCK_LOGIN_MOBILE', '15087093021'),
+  mockLoginCode: setting('VITE_KX_MOCK_LOGIN_CODE', '8301'),
+  mockLoginPassword: setting('VITE_KX_MOCK_LOGIN_PASSWORD', '902019'),
 };
 
 /** An address of the settings made absolute; a base address keeps its closing "/". */

@@ -1,0 +1,138 @@
+/** Steps of the app's gate (agreement, binding, login) that the browser tests share. */
+import { resolve } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { createDemoServer, type DemoServerOptions } from '../demo-server/src/server';
+import { storePreferencesBeforeStart } from './appHooks';
+import { expect, openApp, type Demo } from './fixtures';
+
+/** The page on top: the one the outlet shows (the others are hidden). */
+export const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** The page of that test id when it is the one on top. */
+export const shownScreen = (page: Page, testId: string) => page.locator(`ion-router-outlet > [data-testid="${testId}"]:not(.ion-page-hidden)`);
+
+/** The name of the route on top. */
+export const currentRoute = (page: Page) => page.evaluate(() => window.kxAutomation!.nav.currentRoute());
+
+/** The demo server's record as the cloud binding service lists it (its address as the browser reaches it). */
+export function demoServerRecord(demo: Demo): Record<string, unknown> {
+  const { hostname, port } = new URL(demo.url);
+  return {
+    id: 'kx-demo-hq',
+    name: 'Kestrix 示范科技有限公司',
+    pinyin: null,
+    pinyinInitial: null,
+    centerHost: hostname,
+    centerContext: '/x_program_center',
+    centerPort: Number(port),
+    httpProtocol: 'http',
+    urlMapping: null,
+  };
+}
+
+/** A local date as year-month-day, as the app stores it. */
+export function localDate(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
+
+/**
+ * A device whose person agreed earlier (and, with a record, bound that server). Unless asked otherwise the
+ * promotion pages were already seen today, so that they do not stand in the way.
+ */
+export async function startedBefore(
+  page: Page,
+  { server, promotionShown = localDate(new Date()) }: { server?: Record<string, unknown>; promotionShown?: string } = {},
+): Promise<void> {
+  const prefs: Record<string, string> = { isAgreePrivacyKey: 'true', promotionPageShowDateKey: promotionShown };
+  if (server) prefs.KX_UNIT_KEY = JSON.stringify(server);
+  // Stored once: later starts of the test find what the app itself stored since.
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('kxPrefsSeeded') === 'yes') return;
+    sessionStorage.setItem('kxPrefsSeeded', 'yes');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, prefs);
+}
+
+/**
+ * Starts the app on a device that agreed earlier (with a record: bound to that server) and waits until the splash
+ * has handed over: its way on, "/bind" (or "/login" with a server), is the only route and shows, with no dialog
+ * over it. The automatic update check is off, so that its dialog does not cover the home screen later.
+ */
+export async function startPastSplash(page: Page, demo: Demo, server?: Record<string, unknown>): Promise<void> {
+  await startedBefore(page, { server });
+  await storePreferencesBeforeStart(page, { appUpdateUserSwitchKey: 'false' });
+  await openApp(page, demo);
+  const [route, screen] = server ? ['/login', 'login-page'] : ['/bind', 'bind-page'];
+  await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual([route]);
+  await expect(shownScreen(page, screen)).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-toast')).toHaveCount(0);
+}
+
+/** A loopback-only control answer of the demo server. */
+export async function demoControl<T>(request: APIRequestContext, demo: Demo, path: string): Promise<T> {
+  const reply = await request.get(`${demo.url}/__demo/${path}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/**
+ * Follows the captcha pictures the page gets; `answer()` gives the answer of the newest one (the one on screen),
+ * as the demo server's test control tells it.
+ */
+export function watchCaptchas(page: Page, request: APIRequestContext, demo: Demo) {
+  const issued: { id: string; image: string }[] = [];
+  page.on('response', async (response) => {
+    if (!/\/authentication\/captcha\/width\/100\/height\/50$/.test(response.url())) return;
+    const data = ((await response.json()) as { data?: { id?: string; image?: string } }).data;
+    if (data?.id && data.image) issued.push({ id: data.id, image: data.image });
+  });
+  return {
+    count: () => issued.length,
+    /** Waits until the newest picture is on screen (its field emptied), then gives its answer. */
+    async answer(): Promise<string> {
+      await expect.poll(() => issued.length).toBeGreaterThan(0);
+      const newest = issued.at(-1)!;
+      await expect(shownPage(page).getByTestId('login-captcha-image')).toHaveAttribute('src', `data:image/png;base64,${newest.image}`);
+      return (await demoControl<{ answer: string }>(request, demo, `captcha/${newest.id}`)).answer;
+    },
+  };
+}
+
+/** Types into an Ionic input found by its test id. */
+export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  const input = shownPage(page).getByTestId(testId).locator('input, textarea');
+  await input.fill(text);
+}
+
+/** Ticks the agreement box of the page on top. */
+export async function tickAgreement(page: Page): Promise<void> {
+  await shownPage(page).getByTestId('agreement-checkbox').click();
+}
+
+/** The text of the overlay's toast or error state. */
+export const toast = (page: Page) => page.locator('ion-toast');
+
+/** A demo server of the test's own, with its own settings (closed by the returned function). */
+export async function ownDemoServer(settings: DemoServerOptions['settings']): Promise<{ demo: Demo; close: () => Promise<void> }> {
+  const dist = process.env.KX_DIST_DIR;
+  const server = createDemoServer({ distDir: dist ? resolve(dist) : undefined, settings });
+  const url = await server.listen(0, '127.0.0.1');
+  const demo: Demo = { url, server, reset: async () => undefined };
+  return { demo, close: () => server.close() };
+}
+
+/** Logs in on the login page by password and the captcha on screen. */
+export async function loginByPassword(
+  page: Page,
+  captchas: ReturnType<typeof watchCaptchas>,
+  { user = 'zhangwei', password = 'Kestrix@2026' }: { user?: string; password?: string } = {},
+): Promise<void> {
+  await expect(shownPage(page).getByTestId('login-captcha-image')).toBeVisible();
+  await typeInto(page, 'login-user', user);
+  await typeInto(page, 'login-password', password);
+  await typeInto(page, 'login-captcha', await captchas.answer());
+  await tickAgreement(page);
+  await shownPage(page).getByTestId('login-button').click();
+}

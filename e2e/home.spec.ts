@@ -1,0 +1,173 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expect, test, type Demo } from './fixtures';
+import { openHomeAs, openSockets, tokenOf } from './homeSession';
+
+/** The app style the demo server gives; a test may change it before the app loads it. */
+function styleOf(demo: Demo): Record<string, unknown> {
+  return demo.server.ctx.state.table<{ style: Record<string, unknown> }>('appStyle').style;
+}
+
+const tabBar = (page: Page) => page.locator('.kx-home-tab-bar');
+const tab = (page: Page, name: string) => tabBar(page).locator(`[data-tab="${name}"]`);
+/** The tab page on show (the others are kept, hidden). */
+const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
+
+/** The paths of the list requests the page makes, as "cms 1", "task 2". */
+function recordListRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    const cms = /x_cms_assemble_control\/jaxrs\/document\/filter\/list\/(\d+)\//.exec(r.url());
+    const task = /x_processplatform_assemble_surface\/jaxrs\/task\/list\/my\/filter\/(\d+)\//.exec(r.url());
+    if (cms) seen.push(`cms ${cms[1]}`);
+    if (task) seen.push(`task ${task[1]}`);
+  });
+  return seen;
+}
+
+test('the tabs follow the app style: a centred index shows all five, the contacts tab is a portal; simple mode shows two', async ({ page, request, demo }) => {
+  const lists = recordListRequests(page);
+  await openHomeAs(page, request, demo);
+  await expect(tabBar(page).getByRole('tab')).toHaveCount(5);
+  expect(await tabBar(page).getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-tab')))).toEqual(['im', 'contact', 'home', 'app', 'settings']);
+  await expect(tab(page, 'home')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownTab(page, 'home').getByTestId('index-cms-list')).toBeVisible();
+
+  // The style names a portal for the contacts tab; its page comes with the web containers.
+  await shownTab(page, 'home').getByTestId('index-heading-1').click();
+  await expect(shownTab(page, 'home').getByTestId('index-task-list').locator('.kx-index-card')).toHaveCount(15);
+  await tab(page, 'contact').click();
+  await expect(shownTab(page, 'contact').getByTestId('tab-placeholder')).toHaveAttribute('data-portal-id', 'portal-hr');
+  await expect(shownTab(page, 'contact').getByText('人事服务')).toBeVisible();
+  await expect(shownTab(page, 'home')).toBeHidden();
+  // Back on the index tab, its page is the one left: the task list still shown, nothing reloaded.
+  await tab(page, 'home').click();
+  await expect(shownTab(page, 'home').getByTestId('index-heading-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownTab(page, 'home').getByTestId('index-task-list').locator('.kx-index-card')).toHaveCount(15);
+  expect(lists).toEqual(['cms 1', 'task 1']);
+
+  Object.assign(styleOf(demo), { appIndexPages: [], simpleMode: true, indexCentered: false });
+  await openHomeAs(page, request, demo);
+  expect(await tabBar(page).getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-tab')))).toEqual(['home', 'settings']);
+  await expect(tab(page, 'settings')).toHaveText('设置');
+});
+
+/** Scrolls the index tab's list up and then down to its end, as a person's finger does. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('[data-tab-page="home"] ion-content').hover();
+  await page.mouse.wheel(0, -20000);
+  await page.waitForTimeout(100);
+  await page.mouse.wheel(0, 20000);
+}
+
+test('the index tab shows the banner, the apps and the lists; each list pages on its own to "no more data"', async ({ page, request, demo }) => {
+  const lists = recordListRequests(page);
+  await openHomeAs(page, request, demo);
+  const index = shownTab(page, 'home');
+  const banner = index.getByTestId('index-banner');
+  await expect(banner.locator('.swiper-slide')).toHaveCount(5);
+  await expect(banner.locator('.swiper-slide-active img')).toBeVisible();
+  const apps = index.getByTestId('index-apps').locator('.kx-app-tile');
+  await expect(apps).toHaveText(['待办', '待阅', '会议预约', '考勤打卡', '人事服务门户'].map((label) => new RegExp(label)));
+  await expect(apps.first().getByTestId('badge')).toHaveText('23');
+
+  const cards = (list: string) => index.getByTestId(list).locator('.kx-index-card');
+  await expect(cards('index-cms-list')).toHaveCount(15);
+  await index.getByTestId('index-heading-1').click();
+  await expect(cards('index-task-list')).toHaveCount(15);
+  await expect(index.getByTestId('index-no-more')).toBeHidden();
+  await scrollToEnd(page);
+  await expect(cards('index-task-list')).toHaveCount(23);
+  await expect(index.getByTestId('index-no-more')).toHaveText('没有更多数据了！');
+
+  await index.getByTestId('index-heading-0').click();
+  await expect(cards('index-cms-list')).toHaveCount(15);
+  await expect(index.getByTestId('index-no-more')).toBeHidden();
+  await scrollToEnd(page);
+  await expect(cards('index-cms-list')).toHaveCount(20);
+  await expect(index.getByTestId('index-no-more')).toBeVisible();
+  await index.getByTestId('index-heading-1').click();
+  await expect(cards('index-task-list')).toHaveCount(15);
+  await scrollToEnd(page);
+  await expect(cards('index-task-list')).toHaveCount(23);
+  expect(lists).toEqual(['cms 1', 'task 1', 'task 2', 'cms 1', 'cms 2', 'task 1', 'task 2']);
+});
+
+test('the apps tab edits and saves the app list, and the index tab shows the change', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  await tab(page, 'app').click();
+  const apps = shownTab(page, 'app');
+  const section = (id: string) => apps.getByTestId(`apps-section-${id}`);
+  await expect(section('my').locator('.kx-app-tile')).toHaveCount(5);
+  await expect(section('portal').locator('.kx-app-tile')).toHaveText([/人事服务门户/, /IT 服务台/]);
+  await expect(section('portal').locator('[data-key="portal-hr"]').getByTestId('badge')).toHaveText('3');
+
+  await apps.getByTestId('apps-edit').click();
+  await expect(apps.getByTestId('apps-edit')).toHaveText('保存');
+  await expect(section('native').getByTestId('badge')).toHaveCount(0);
+  const meeting = section('native').locator('[data-key="meeting"]');
+  await expect(meeting.locator('[data-marker]')).toHaveAttribute('data-marker', 'remove');
+  await meeting.click();
+  await section('native').locator('[data-key="cms"]').click();
+  await expect(section('native').locator('[data-key="cms"] [data-marker]')).toHaveAttribute('data-marker', 'remove');
+  await section('my').locator('[data-key="portal-hr"]').click();
+  await expect(section('my').locator('.kx-app-tile')).toHaveText([/待办/, /待阅/, /考勤打卡/, /新闻公告/]);
+  await apps.getByTestId('apps-edit').click();
+  await expect(apps.getByTestId('apps-edit')).toHaveText('编辑');
+
+  await tab(page, 'home').click();
+  await expect(shownTab(page, 'home').getByTestId('index-apps').locator('.kx-app-tile')).toHaveText([/待办/, /待阅/, /考勤打卡/, /新闻公告/]);
+  const stored = demo.server.ctx.state.table<{ custom: Record<string, Record<string, string>> }>('personal').custom.zhangwei!.myAppList!;
+  expect((JSON.parse(stored) as { myAppList: { key: string }[] }).myAppList.map((t) => t.key)).toEqual(['task', 'read', 'attendance', 'cms']);
+});
+
+test('a tile opens its app\'s page, which leads to the not-found page until that screen is built', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  await shownTab(page, 'home').getByTestId('index-apps').locator('[data-key="meeting"]').click();
+  await expect(page).toHaveURL(/\/apps\/meeting\?displayName=%E4%BC%9A%E8%AE%AE%E9%A2%84%E7%BA%A6$/);
+  await expect(page.getByText('路由没有找到')).toBeVisible();
+});
+
+async function sendAs(request: APIRequestContext, demo: Demo, personId: string, conversationId: string, text: string): Promise<void> {
+  const token = await tokenOf(request, demo, personId);
+  const sent = await request.post(`${demo.url}/x_message_assemble_communicate/jaxrs/im/msg`, {
+    headers: { 'x-token': token },
+    data: { conversationId, body: JSON.stringify({ type: 'text', body: text }) },
+  });
+  expect(sent.ok()).toBe(true);
+}
+
+test('the unread badge shows the sum and changes when a message arrives over the websocket', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const badge = tab(page, 'im').getByTestId('badge');
+  // The sum is first read when the first live message comes; before that the messages tab tells it.
+  await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
+  await sendAs(request, demo, 'lina', 'conv-zhangwei-lina', '张总，年度总结的初稿已经发您邮箱了。');
+  await expect(badge).toHaveText('7');
+  await sendAs(request, demo, 'liuyang', 'conv-group-mobile', '今晚 8 点发版，请大家留意群消息。');
+  await expect(badge).toHaveText('8');
+});
+
+test('leaving the app to the background and coming back reopens the websocket (the system\'s switch simulated)', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  // Stopped as the system stops a backgrounded app's connections: no reconnection follows by itself.
+  await page.evaluate(async () => {
+    const app = (window as unknown as { kxAutomation: { modules: { websocket(): Promise<{ KxWebsocketClient: { instance: { stop(): void } } }> } } }).kxAutomation;
+    (await app.modules.websocket()).KxWebsocketClient.instance.stop();
+  });
+  await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(0);
+  await setHidden(false);
+  await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
+});
+
+test('the home screen offers the newer build that its update check finds', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo, { updateCheck: true });
+  await expect(page.locator('ion-alert')).toContainText('版本 1.1.0');
+});

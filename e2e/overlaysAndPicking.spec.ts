@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { expect, readAppFile, test, type Demo } from './fixtures';
+import { storePreferencesBeforeStart } from './appHooks';
+import { startPastSplash } from './gateSteps';
+
+/** The overlays the app exposes to browser tests. */
+interface Overlays {
+  Loading: {
+    show(options?: { text?: string }): void;
+    dismiss(): void;
+    toast(message: string): void;
+    showError(message: string): void;
+  };
+  KxOverlayEntryDialog: { instance: { openAlertDialog(title: string, content: string, options?: { callback?: () => void }): number | null } };
+}
+
+type LoadingCall = ['show'] | ['dismiss'] | ['toast', string] | ['showError', string];
+
+async function loading(page: Page, ...call: LoadingCall): Promise<void> {
+  await page.evaluate(([name, arg]) => {
+    const { Loading } = (window as unknown as { kxAutomation: { overlays: Overlays } }).kxAutomation.overlays;
+    if (name === 'show') Loading.show();
+    else if (name === 'dismiss') Loading.dismiss();
+    else Loading[name](arg!);
+  }, call);
+}
+
+/** A button on the screen that counts the taps reaching it. */
+async function addTapTarget(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const button = document.createElement('button');
+    button.id = 'tap-target';
+    button.textContent = '点我';
+    button.dataset.taps = '0';
+    Object.assign(button.style, { position: 'fixed', left: '40px', bottom: '120px', width: '140px', height: '60px', zIndex: '1000' });
+    button.addEventListener('click', () => (button.dataset.taps = String(Number(button.dataset.taps) + 1)));
+    document.querySelector('ion-app')!.appendChild(button);
+    const box = button.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+}
+
+const taps = (page: Page) => page.locator('#tap-target').getAttribute('data-taps');
+
+/** The app on a screen that shows no overlay of its own (the agreement accepted, no server bound yet). */
+async function openQuietScreen(page: Page, demo: Demo): Promise<void> {
+  await storePreferencesBeforeStart(page, { languageSaveKey: 'hans' });
+  await startPastSplash(page, demo);
+}
+
+test('the loading overlay blocks touches while it shows, and lets them through once dismissed', async ({ page, demo }) => {
+  await openQuietScreen(page, demo);
+  const target = await addTapTarget(page);
+  await page.mouse.click(target.x, target.y);
+  expect(await taps(page)).toBe('1');
+
+  await loading(page, 'show');
+  await expect(page.locator('ion-loading .loading-content')).toHaveText('加载中...');
+  await expect(page.locator('ion-loading ion-spinner')).toBeVisible();
+  await page.mouse.click(target.x, target.y);
+  expect(await taps(page)).toBe('1');
+
+  // A toast over the loading state keeps the touches blocked for its second.
+  await loading(page, 'toast', '正在保存');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.mouse.click(target.x, target.y);
+  expect(await taps(page)).toBe('1');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 3000 });
+
+  await loading(page, 'show');
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  await loading(page, 'dismiss');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('#kx-loading-mask')).toHaveCount(0);
+  await page.mouse.click(target.x, target.y);
+  expect(await taps(page)).toBe('2');
+});
+
+test('the error state lets touches through and goes by itself after two seconds', async ({ page, demo }) => {
+  await openQuietScreen(page, demo);
+  const target = await addTapTarget(page);
+  await loading(page, 'show');
+  await loading(page, 'showError', '上传失败');
+  const toast = page.locator('ion-toast.kx-toast--error');
+  await expect(toast).toHaveCount(1);
+  await expect(toast.locator('.toast-message')).toHaveText('上传失败');
+  await page.mouse.click(target.x, target.y);
+  expect(await taps(page)).toBe('1');
+  const shownAt = Date.now();
+  await expect(toast).toHaveCount(0, { timeout: 4000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1200);
+});
+
+test('the alert card sits above the screen and takes its touches until closed', async ({ page, demo }) => {
+  await openQuietScreen(page, demo);
+  const target = await addTapTarget(page);
+  await page.evaluate(() => {
+    const { KxOverlayEntryDialog } = (window as unknown as { kxAutomation: { overlays: Overlays } }).kxAutomation.overlays;
+    KxOverlayEntryDialog.instance.openAlertDialog('摄像头权限说明', '为了便于您使用扫描登录、上传附件等场景中使用摄像头拍摄功能！');
+    KxOverlayEntryDialog.instance.openAlertDialog('第二张', '不应出现');
+  });
+  const card = page.locator('ion-alert.kx-overlay-card');
+  await expect(card.locator('.alert-wrapper')).toBeVisible();
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.alert-title')).toHaveText('摄像头权限说明');
+  // Where the card settles once its entrance is over: 10 from the sides, 44 from the top, 200 high.
+  await expect
+    .poll(async () => {
+      const box = (await card.locator('.alert-wrapper').boundingBox())!;
+      return [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)];
+    })
+    .toEqual([10, 44, 390 - 20, 200]);
+  await page.mouse.click(target.x, target.y);
+  expect(await taps(page)).toBe('0');
+  await card.getByRole('button', { name: '关闭' }).click();
+  await expect(card).toHaveCount(0);
+  await page.mouse.click(target.x, target.y);
+  expect(await taps(page)).toBe('1');
+});
+
+test('picking files: the sheet, then the browser\'s file chooser; the chosen files are kept in the app', async ({ page, demo }) => {
+  await openQuietScreen(page, demo);
+  await page.evaluate(() => {
+    const w = window as unknown as { kxPicked?: string[][]; kxAutomation: { session: { KxUtils: { pickerFileOrImage(cb: (p: string[]) => void, o?: object): Promise<void> } } } };
+    w.kxPicked = [];
+    void w.kxAutomation.session.KxUtils.pickerFileOrImage((paths) => w.kxPicked!.push(paths), { allowMultiple: true });
+  });
+  const sheet = page.locator('ion-modal.kx-bottom-sheet');
+  await expect(sheet.locator('.kx-sheet-row')).toHaveText(['拍照', '文件']);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '文件' }).click();
+  const fileChooser = await chooser;
+  expect(fileChooser.isMultiple()).toBe(true);
+  await fileChooser.setFiles([
+    { name: '会议纪要.txt', mimeType: 'text/plain', buffer: Buffer.from('第 51 周例会纪要') },
+    { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
+  ]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { kxPicked: string[][] }).kxPicked.length)).toBe(1);
+  const [paths] = await page.evaluate(() => (window as unknown as { kxPicked: string[][] }).kxPicked);
+  expect(paths!.map((p) => p.split('/').at(-1))).toEqual(['会议纪要.txt', 'photo.png']);
+  expect(await readAppFile(page, paths![0]!)).toBe(Buffer.from('第 51 周例会纪要').toString('base64'));
+  await expect(page.locator('ion-modal, ion-loading')).toHaveCount(0);
+});

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, readPreference, test, type Demo } from './fixtures';
+import { currentRoute, demoServerRecord, localDate, loginByPassword, shownPage, shownScreen, startedBefore, watchCaptchas } from './gateSteps';
+
+const agreementDialog = (page: Page) => page.locator('ion-modal.kx-custom-dialog');
+
+test('a fresh profile asks for the agreement; "disagree" ends the app and stores nothing', async ({ page, demo }) => {
+  await openApp(page, demo);
+  const dialog = agreementDialog(page);
+  await expect(dialog.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+  await expect(dialog.getByTestId('privacy-dialog-content')).toContainText('用户协议');
+  await dialog.getByRole('button', { name: '不同意' }).click();
+
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dataset.exitCode)).toBe('0');
+  expect(await readPreference(page, 'isAgreePrivacyKey')).toBeNull();
+  await expect(page.locator('ion-app')).toHaveCount(0);
+});
+
+test('"agree" goes on in the same start to binding, and the next start asks no more', async ({ page, demo }) => {
+  await openApp(page, demo);
+  await agreementDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expect(shownPage(page).getByTestId('bind-step-one')).toBeVisible();
+  expect(await currentRoute(page)).toBe('/bind');
+  await expect.poll(() => readPreference(page, 'isAgreePrivacyKey')).toBe('true');
+  // The splash does not stay below.
+  expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/bind']);
+
+  await openApp(page, demo);
+  await expect(shownPage(page).getByTestId('bind-step-one')).toBeVisible();
+  await expect(agreementDialog(page)).toHaveCount(0);
+});
+
+test('a bound device without a login reaches the login page after the centre server and the app style', async ({ page, demo }) => {
+  await startedBefore(page, { server: demoServerRecord(demo) });
+  await openApp(page, demo);
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+  expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/login']);
+  expect(JSON.parse((await readPreference(page, 'KX_APP_STYLE_KEY')) ?? '{}')).toHaveProperty('promotionPageScript');
+});
+
+test('the promotion pages show once a day with "daily": skip, enter on the last page, not again the same day', async ({ page, demo }) => {
+  await startedBefore(page, { server: demoServerRecord(demo), promotionShown: '' });
+  await openApp(page, demo);
+  const pages = page.getByTestId('promotion-pages');
+  await expect(pages).toBeVisible();
+  await expect(pages.getByTestId('promotion-image')).toHaveCount(3);
+  await expect(pages.getByTestId('promotion-dots')).toBeVisible();
+  await expect(pages.getByTestId('promotion-enter')).toHaveCount(0);
+  await expect.poll(() => readPreference(page, 'promotionPageShowDateKey')).toBe(localDate(new Date()));
+  // The splash waits on the pages.
+  expect(await currentRoute(page)).toBe('/');
+  await pages.getByTestId('promotion-skip').click();
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+
+  await openApp(page, demo);
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+  await expect(page.getByTestId('promotion-pages')).toHaveCount(0);
+
+  // Shown yesterday: due again. Swiping to the last page brings the enter button in place of the dots.
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  await page.evaluate((date) => localStorage.setItem('CapacitorStorage.promotionPageShowDateKey', date), localDate(yesterday));
+  await openApp(page, demo);
+  await expect(pages).toBeVisible();
+  const box = (await pages.boundingBox())!;
+  const swipeLeft = async () => {
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  await swipeLeft();
+  await expect(pages.locator('.kx-promotion__dot').nth(1)).toHaveClass(/--current/);
+  // Let the slide come to rest before the next swipe.
+  await page.waitForTimeout(500);
+  await swipeLeft();
+  await expect(pages.getByTestId('promotion-enter')).toBeVisible();
+  await expect(pages.getByTestId('promotion-dots')).toHaveCount(0);
+  await pages.getByTestId('promotion-enter').click();
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+});
+
+test.describe('an unreachable server', () => {
+  const unreachable = (demo: Demo) => ({ ...demoServerRecord(demo), centerPort: 1 });
+  const failureDialog = (page: Page) => page.locator('ion-alert').filter({ hasText: '连接服务器失败，请检查当前服务器配置' });
+
+  test('offers three ways: "rebind" forgets the server and ends at binding', async ({ page, demo }) => {
+    await startedBefore(page, { server: unreachable(demo) });
+    await openApp(page, demo);
+    const dialog = failureDialog(page);
+    await expect(dialog.locator('button.alert-button')).toHaveText(['取消', '演示服务器', '重新绑定']);
+    await expect(page.getByTestId('splash-tips')).toHaveText('连接服务器失败！');
+    await dialog.getByRole('button', { name: '重新绑定' }).click();
+    await expect(shownPage(page).getByTestId('bind-step-one')).toBeVisible();
+    expect(await readPreference(page, 'KX_UNIT_KEY')).toBe('');
+  });
+
+  test('"demo server" binds the built-in demo server and starts over', async ({ page, demo }) => {
+    await startedBefore(page, { server: unreachable(demo) });
+    await openApp(page, demo);
+    await failureDialog(page).getByRole('button', { name: '演示服务器' }).click();
+    // The demo build's built-in demo server is this demo server.
+    await expect(shownScreen(page, 'login-page')).toBeVisible();
+    expect(JSON.parse((await readPreference(page, 'KX_UNIT_KEY'))!)).toMatchObject({ id: 'sample', centerPort: Number(new URL(demo.url).port) });
+  });
+
+  test('"cancel" ends the app', async ({ page, demo }) => {
+    await startedBefore(page, { server: unreachable(demo) });
+    await openApp(page, demo);
+    await failureDialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+  });
+});
+
+test('a login check without an answer keeps the stored login and offers to retry', async ({ page, demo, request }) => {
+  const captchas = watchCaptchas(page, request, demo);
+  await startedBefore(page, { server: demoServerRecord(demo) });
+  await openApp(page, demo);
+  await loginByPassword(page, captchas);
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+
+  // The next start meets a server that answers the check with 503.
+  await page.route('**/x_organization_assemble_authentication/jaxrs/authentication', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ status: 503, body: '' }) : route.fallback(),
+  );
+  await openApp(page, demo);
+  const dialog = page.locator('ion-alert').filter({ hasText: '连接服务器失败！' });
+  await expect(dialog.locator('button.alert-button')).toHaveText(['取消', '重新连接']);
+  expect(JSON.parse((await readPreference(page, 'userSpKey'))!)).toMatchObject({ id: 'zhangwei' });
+
+  await page.unroute('**/x_organization_assemble_authentication/jaxrs/authentication');
+  await dialog.getByRole('button', { name: '重新连接' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+});

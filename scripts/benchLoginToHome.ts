@@ -1,0 +1,129 @@
+/**
+ * The login-to-home path of the benchmark: from the tap on the login button to the first page of the index
+ * tab's list on screen, with the demo server holding every answer (data and the app's own files) a fixed
+ * delay. Beside it stands the floor: the requests on the critical path (each started only after the one
+ * before it had come back) times that delay.
+ */
+import type { Browser, Page, Request } from '@playwright/test';
+import { createDemoServer } from '../demo-server/src/server';
+
+export const requestDelayMs = 150;
+
+interface Timed {
+  url: string;
+  start: number;
+  end: number;
+}
+
+export interface LoginToHomeRun {
+  /** Milliseconds from the tap to the list on screen. */
+  ms: number;
+  /** The requests of the critical path, first first. */
+  criticalPath: string[];
+}
+
+const today = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+};
+
+/** The list pages the index tab shows first. */
+const isListPage = (url: string) => /\/(document\/filter\/list|task\/list\/my\/filter)\/1\//.test(url);
+
+/**
+ * The chain of requests that ends with the list page on screen, each found as the one that came back last
+ * before the next one started, back to the tap.
+ */
+export function criticalPathOf(requests: readonly Timed[], tap: number, shown: number): Timed[] {
+  const inWindow = requests.filter((r) => r.start >= tap && r.end <= shown);
+  const latestFirst = [...inWindow].sort((a, b) => b.end - a.end);
+  const chain: Timed[] = [];
+  let current = latestFirst.find((r) => isListPage(r.url)) ?? latestFirst[0];
+  while (current) {
+    chain.unshift(current);
+    const before = current.start;
+    current = inWindow.filter((r) => r.end <= before).sort((a, b) => b.end - a.end)[0];
+  }
+  return chain;
+}
+
+const shortName = (url: string) => {
+  const { pathname } = new URL(url);
+  return pathname.replace(/^\/(x_[a-z_]+)\/jaxrs\//, '$1 ').replace(/[0-9a-f-]{20,}/g, '…');
+};
+
+async function oneRun(browser: Browser, base: string, answerOf: (id: string) => Promise<string>): Promise<LoginToHomeRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page: Page = await context.newPage();
+  const { hostname, port } = new URL(base);
+  const unit = { id: 'demo', name: 'Kestrix 示范科技有限公司', pinyin: null, pinyinInitial: null, centerHost: hostname, centerContext: '/x_program_center', centerPort: Number(port), httpProtocol: 'http', urlMapping: null };
+  await page.addInitScript((prefs) => {
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, { isAgreePrivacyKey: 'true', promotionPageShowDateKey: today(), KX_UNIT_KEY: JSON.stringify(unit) });
+
+  let captchaId: string | undefined;
+  page.on('response', async (response) => {
+    if (!/\/authentication\/captcha\/width\/100\/height\/50$/.test(response.url())) return;
+    captchaId = ((await response.json()) as { data?: { id?: string } }).data?.id ?? captchaId;
+  });
+  const requests: Timed[] = [];
+  const record = (request: Request) => {
+    const timing = request.timing();
+    requests.push({ url: request.url(), start: timing.startTime, end: timing.startTime + timing.responseEnd });
+  };
+  page.on('requestfinished', record);
+  page.on('requestfailed', record);
+
+  await page.goto(`${base}/`);
+  const login = page.locator('[data-testid="login-page"]:not(.ion-page-hidden)');
+  await login.getByTestId('login-captcha-image').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="login-captcha-image"]')?.getAttribute('src')?.startsWith('data:'));
+  await login.getByTestId('login-user').locator('input').fill('zhangwei');
+  await login.getByTestId('login-password').locator('input').fill('Kestrix@2026');
+  await login.getByTestId('login-captcha').locator('input').fill(await answerOf(captchaId!));
+  await login.getByTestId('agreement-checkbox').click();
+
+  // The tap and the first list card, in the page's own clock (epoch milliseconds).
+  // No named functions inside: the script runner would wrap them in a helper the page does not have.
+  await page.evaluate(() => {
+    const w = window as unknown as { kxBench: { tap?: number; shown?: number } };
+    w.kxBench = {};
+    document
+      .querySelector('[data-testid="login-button"]')!
+      .addEventListener('click', () => (w.kxBench.tap ??= performance.timeOrigin + performance.now()), { capture: true });
+    new MutationObserver((_m, observer) => {
+      if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
+        w.kxBench.shown = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await login.getByTestId('login-button').click();
+  await page.waitForFunction(() => (window as unknown as { kxBench: { shown?: number } }).kxBench.shown !== undefined, undefined, { timeout: 60_000 });
+  const { tap, shown } = await page.evaluate(() => (window as unknown as { kxBench: { tap: number; shown: number } }).kxBench);
+  // Let the last finished-request events arrive.
+  await page.waitForTimeout(200);
+  await context.close();
+  return { ms: shown - tap, criticalPath: criticalPathOf(requests, tap, shown).map((r) => shortName(r.url)) };
+}
+
+/** Runs the path a few times against a demo server of its own that delays each answer. */
+export async function benchLoginToHome(browser: Browser, runs: number, distDir?: string): Promise<LoginToHomeRun[]> {
+  const server = createDemoServer({ delayMs: requestDelayMs, distDir });
+  const base = await server.listen(0, '127.0.0.1');
+  const answerOf = async (id: string) => {
+    const reply = await fetch(`${base}/__demo/captcha/${id}`);
+    return ((await reply.json()) as { data: { answer: string } }).data.answer;
+  };
+  try {
+    const results: LoginToHomeRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      await fetch(`${base}/__demo/reset`, { method: 'POST' });
+      results.push(await oneRun(browser, base, answerOf));
+    }
+    return results;
+  } finally {
+    await server.close();
+  }
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { updateLocale } from '@/common/i18n/tr';
+import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
+import { TaskData } from '@/common/models/process/TaskData';
+import { Nav } from '@/common/routers/navigation';
+import { EventBus } from '@/common/utils/EventBus';
+import { Msg } from '@/common/values/eventMessages';
+import { useDemoSession } from '@/test/demoSession';
+import { recordHttpCalls } from '@/test/httpCalls';
+import { personalOf } from '../../../../demo-server/src/modules/organizationPersonal';
+import { fastCheckIn } from '../featureEntries';
+import { registerHomeClients, useAppStyle } from '../homeTestKit';
+import { DefaultIndexController, IndexListType } from './DefaultIndexController';
+
+const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
+const taskList = 'x_processplatform_assemble_surface/jaxrs/task/list/my/filter/';
+
+describe('DefaultIndexController against the demo server', () => {
+  const demo = useDemoSession();
+  const http = recordHttpCalls(() => demo.url);
+  let controller: DefaultIndexController;
+  const open = vi.fn();
+
+  beforeAll(() => updateLocale('en_US'));
+  beforeEach(async () => {
+    registerHomeClients();
+    await useAppStyle({ extendParam: { waterMarkEnable: true } });
+    open.mockReset();
+    vi.spyOn(Nav, 'toNamed').mockImplementation(async (name) => void open(name));
+    controller = new DefaultIndexController();
+  });
+  afterEach(() => controller.onClose());
+
+  /** Starts the controller as its page does and waits for its first loads. */
+  async function ready(): Promise<void> {
+    controller.onReady();
+    await vi.waitFor(() => {
+      expect(controller.state.documentList.length).toBeGreaterThan(0);
+      expect(controller.state.myAppList.some((t) => t.showNumber !== null)).toBe(true);
+    });
+  }
+  const requestsTo = (path: string) => http.calls.filter((c) => c.path.startsWith(path)).map((c) => c.path.slice(path.length));
+
+  it('starts with the first page of published documents, the banner, the person\'s apps with their counts, and the watermark', async () => {
+    const watermark = vi.fn();
+    EventBus.instance.on(Msg.globalWaterMarkEnableMsg, 'test', watermark);
+    await ready();
+    const { state } = controller;
+    expect(state.listType).toBe(IndexListType.cms);
+    expect(state.documentList).toHaveLength(15);
+    expect(state.hasMoreData).toBe(true);
+    expect(http.calls.find((c) => c.path === `${cmsList}1/size/15`)?.body).toEqual({ statusList: ['published'], categoryIdList: [], justData: true });
+    expect(state.hotpicList.map((p) => p.title)).toHaveLength(5);
+    expect(state.myAppList.map((t) => [t.key, t.name, t.showNumber])).toEqual([
+      ['task', 'Tasks', 23],
+      ['read', 'Pending Reads', 20],
+      ['meeting', 'Meeting Management', null],
+      ['attendance', 'Attendance Clock', null],
+      ['portal-hr', '人事服务门户', null],
+    ]);
+    expect(watermark).toHaveBeenCalledTimes(1);
+    controller.checkEnbaleWaterMark();
+    expect(watermark).toHaveBeenCalledTimes(1);
+    EventBus.instance.off(Msg.globalWaterMarkEnableMsg, 'test');
+  });
+
+  it('pages the documents to the end: 15, then 5 and "no more", then no further request', async () => {
+    await ready();
+    await controller.loadMoreData();
+    expect(controller.state.documentList).toHaveLength(20);
+    expect(new Set(controller.state.documentList.map((d) => d.id)).size).toBe(20);
+    expect(controller.state.hasMoreData).toBe(false);
+    await controller.loadMoreData();
+    expect(requestsTo(cmsList)).toEqual(['1/size/15', '2/size/15']);
+  });
+
+  it('pull-to-refresh reloads the banner and page 1 of the shown list, not the apps', async () => {
+    await ready();
+    await controller.loadMoreData();
+    http.calls.length = 0;
+    await controller.onRefresh();
+    await vi.waitFor(() => expect(http.calls).toHaveLength(2));
+    expect(http.calls.map((c) => c.path).sort()).toEqual([`${cmsList}1/size/15`, 'x_hotpic_assemble_control/jaxrs/user/hotpic/filter/list/page/1/count/5']);
+    expect([controller.state.documentList.length, controller.state.hasMoreData]).toEqual([15, true]);
+  });
+
+  it('loads the task list when switched to while the document list is still loading', async () => {
+    controller.onReady();
+    expect(controller.state.cmsPaging.loading).toBe(true);
+    controller.clickChangeListType(IndexListType.task);
+    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    expect(controller.state.hasMoreData).toBe(true);
+    controller.clickChangeListType(IndexListType.task);
+    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    expect(requestsTo(taskList)).toEqual(['1/size/15']);
+  });
+
+  it('pages each list on its own: documents at page 2 leave the tasks at page 1', async () => {
+    await ready();
+    await controller.loadMoreData();
+    controller.clickChangeListType(IndexListType.task);
+    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    await controller.loadMoreData();
+    expect(requestsTo(taskList)).toEqual(['1/size/15', '2/size/15']);
+    expect(controller.state.taskList).toHaveLength(23);
+    expect(new Set(controller.state.taskList.map((t) => t.id)).size).toBe(23);
+    expect(controller.state.hasMoreData).toBe(false);
+    // Back to the documents: the first page again, and paging goes on from there.
+    controller.clickChangeListType(IndexListType.cms);
+    await vi.waitFor(() => expect(controller.state.documentList).toHaveLength(15));
+    expect(controller.state.hasMoreData).toBe(true);
+    await controller.loadMoreData();
+    expect(requestsTo(cmsList)).toEqual(['1/size/15', '2/size/15', '1/size/15', '2/size/15']);
+  });
+
+  it('shows the four task and read apps to a person who chose none, the counts on tasks and reads', async () => {
+    await demo.loginAs('lina');
+    await ready();
+    expect(controller.state.myAppList.map((t) => [t.key, t.type, t.name, t.displayName, t.showNumber])).toEqual([
+      ['task', 'native', 'Tasks', null, 3],
+      ['taskcompleted', 'native', 'Completed Tasks', null, null],
+      ['read', 'native', 'Pending Reads', null, 5],
+      ['readcompleted', 'native', 'Read Messages', null, null],
+    ]);
+  });
+
+  it('keeps a stored badge number of other tiles, and reads a changed choice on "myAppChangeMsg", each tile once', async () => {
+    await ready();
+    const stored = [
+      new AppFrontData({ name: '旧名字', key: 'taskcompleted', type: 'native', nativeEnum: 'taskcompleted', showNumber: 4 }),
+      new AppFrontData({ name: 'IT 服务台', key: 'portal-it', type: 'portal', portalId: 'portal-it', showNumber: 2 }),
+    ];
+    personalOf(demo.server.ctx).custom.zhangwei!.myAppList = JSON.stringify({ myAppList: stored.map((t) => t.toJson()) });
+    EventBus.instance.emit(Msg.myAppChangeMsg);
+    EventBus.instance.emit(Msg.myAppChangeMsg);
+    expect(controller.state.myAppList).toHaveLength(0);
+    await vi.waitFor(() => expect(controller.state.myAppList.map((t) => [t.key, t.name, t.showNumber])).toEqual([
+      ['taskcompleted', 'Completed Tasks', 4],
+      ['portal-it', 'IT 服务台', 2],
+    ]));
+  });
+
+  it.each([
+    ['a task tile with a display name', { key: 'task', type: 'native', nativeEnum: 'task', displayName: '我的 待办&审批' }, '/apps/process/office/center?type=task&displayName=%E6%88%91%E7%9A%84%20%E5%BE%85%E5%8A%9E%26%E5%AE%A1%E6%89%B9'],
+    ['a meeting tile with a display name', { key: 'meeting', type: 'native', nativeEnum: 'meeting', displayName: '会议' }, '/apps/meeting?displayName=%E4%BC%9A%E8%AE%AE'],
+    ['a display name of blanks', { key: 'meeting', type: 'native', nativeEnum: 'meeting', displayName: '  ' }, '/apps/meeting'],
+    ['a portal tile', { key: 'portal-hr', type: 'portal', portalId: 'portal-hr', name: '人事服务门户' }, 'portal-hr-noPageId'],
+    ['a portal tile without a portal id', { key: 'x', type: 'portal', name: '门户' }, undefined],
+    ['a native tile without a native app', { key: 'x', type: 'native' }, undefined],
+  ])('opens %s', async (_case, fields, route) => {
+    await controller.openApp(new AppFrontData(fields as Partial<AppFrontData>));
+    expect(open.mock.calls.map(([name]) => name)).toEqual(route === undefined ? [] : [route]);
+  });
+
+  it('gives the display name back unchanged to the opened page', async () => {
+    const { splitLocation } = await import('@/common/routers/navigation');
+    await controller.openApp(new AppFrontData({ key: 'task', type: 'native', nativeEnum: 'task', displayName: 'C++ & 100%' }));
+    expect(splitLocation(open.mock.calls[0]![0] as string).parameters).toEqual({ type: 'task', displayName: 'C++ & 100%' });
+  });
+
+  it('stops the fast check-in before opening the attendance pages, and only them', async () => {
+    const stop = vi.spyOn(fastCheckIn, 'stop').mockImplementation(() => expect(open).not.toHaveBeenCalled());
+    await controller.openApp(new AppFrontData({ key: 'attendanceOld', type: 'native', nativeEnum: 'attendanceOld' }));
+    expect([stop.mock.calls.length, open.mock.calls[0]]).toEqual([1, ['/apps/attendance/old']]);
+    await controller.openApp(new AppFrontData({ key: 'calendar', type: 'native', nativeEnum: 'calendar' }));
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a task\'s work with its title (the no-title text for a missing one); a task without a work does nothing', async () => {
+    await controller.tapTask(TaskData.fromJson({ id: 't1', work: 'w1', title: null, processName: '请假申请' }));
+    await controller.tapTask(TaskData.fromJson({ id: 't2', work: '', title: '报销' }));
+    expect(open.mock.calls).toEqual([['w1']]);
+    expect(vi.mocked(Nav.toNamed).mock.calls[0]![1]).toEqual({ workOrWorkCompletedId: 'w1', title: '请假申请 - No Title' });
+  });
+
+  it('reloads the shown list on "cmsDocumentCloseMsg", and the tasks and badges on "processWorkCloseMsg"', async () => {
+    await ready();
+    controller.clickChangeListType(IndexListType.task);
+    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    http.calls.length = 0;
+    EventBus.instance.emit(Msg.processWorkCloseMsg, 'close');
+    await vi.waitFor(() => expect(controller.state.myAppList.some((t) => t.showNumber === 23)).toBe(true));
+    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    EventBus.instance.emit(Msg.cmsDocumentCloseMsg, 'close');
+    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    const asked = http.calls.map((c) => (c.path.includes('work/count/') ? 'work count' : c.path));
+    expect(asked).toEqual([`${taskList}1/size/15`, 'x_organization_assemble_personal/jaxrs/custom/myAppList', 'work count', `${taskList}1/size/15`]);
+  });
+});

@@ -1,0 +1,204 @@
+import { reactive } from 'vue';
+import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
+import { HotpicAssembleControlService } from '@/common/api/HotpicAssembleControlService';
+import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import { trArgs } from '@/common/i18n/tr';
+import type { AppFrontData } from '@/common/models/appstyle/AppFrontData';
+import type { DocumentData } from '@/common/models/cms/DocumentData';
+import type { HotpicData } from '@/common/models/hotpic/HotpicData';
+import type { TaskData } from '@/common/models/process/TaskData';
+import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { EventBus } from '@/common/utils/EventBus';
+import { Msg } from '@/common/values/eventMessages';
+import { defaultMyApps, loadMyApps } from '../apps/myAppList';
+import { openAppTile } from '../apps/openAppTile';
+import { applyWorkCounts, loadWorkCount } from '../apps/workBadges';
+import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork, scanCode } from '../featureEntries';
+import { loadMoreList, newListPaging, refreshList, type ListPaging, type PagedList } from './listPaging';
+
+/** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
+export const IndexListType = { cms: 0, task: 1 } as const;
+
+export interface DefaultIndexState {
+  taskList: TaskData[];
+  documentList: DocumentData[];
+  hotpicList: HotpicData[];
+  myAppList: AppFrontData[];
+  listType: number;
+  cmsPaging: ListPaging;
+  taskPaging: ListPaging;
+  /** Whether the shown list may have a further page (pull-up loading is on). */
+  readonly hasMoreData: boolean;
+}
+
+function newDefaultIndexState(): DefaultIndexState {
+  return reactive({
+    taskList: [],
+    documentList: [],
+    hotpicList: [],
+    myAppList: [],
+    listType: IndexListType.cms as number,
+    cmsPaging: newListPaging(),
+    taskPaging: newListPaging(),
+    get hasMoreData(): boolean {
+      return (this.listType === IndexListType.cms ? this.cmsPaging : this.taskPaging).hasMore;
+    },
+  });
+}
+
+/** A task's title line: its title, or the process name in the no-title text. */
+export function taskTitle(task: TaskData): string {
+  return task.title ? task.title : trArgs('process_work_no_title', [task.processName ?? '']);
+}
+
+/** The index tab: banner, the person's apps, and the CMS documents or the tasks, each list paged on its own. */
+export class DefaultIndexController extends KxController {
+  readonly state = newDefaultIndexState();
+  readonly listenerId = 'default_index';
+  private readonly bus = EventBus.instance;
+  /** Counts the app-grid loads, so that only the last one started fills the grid. */
+  private myAppLoads = 0;
+  private watermarkChecked = false;
+
+  private readonly documents: PagedList<DocumentData> = {
+    paging: this.state.cmsPaging,
+    items: this.state.documentList,
+    hopefulRefresh: true,
+    fetch: (page) =>
+      CmsAssembleControlService.to.getCmsDocumentListByPage(page, {
+        statusList: ['published'],
+        categoryIdList: ProgramCenterService.to.indexFilterCmsCategoryList(),
+      }),
+  };
+
+  private readonly tasks: PagedList<TaskData> = {
+    paging: this.state.taskPaging,
+    items: this.state.taskList,
+    hopefulRefresh: false,
+    fetch: (page) => ProcessSurfaceService.to.getMyTaskListByPage(page, { processList: ProgramCenterService.to.indexFilterProcessList() }),
+  };
+
+  override onReady(): void {
+    this.bus.on(Msg.cmsDocumentCloseMsg, this.listenerId, () => void this.refreshDataList());
+    this.bus.on(Msg.processWorkCloseMsg, this.listenerId, () => {
+      void this.refreshDataList();
+      void this.loadMyAppList();
+    });
+    this.bus.on(Msg.myAppChangeMsg, this.listenerId, () => void this.loadMyAppList());
+    void this.refreshDataList();
+    void this.loadHotpicList();
+    void this.loadMyAppList();
+    this.checkEnbaleWaterMark();
+  }
+
+  override onClose(): void {
+    this.bus.off(Msg.cmsDocumentCloseMsg, this.listenerId);
+    this.bus.off(Msg.processWorkCloseMsg, this.listenerId);
+    this.bus.off(Msg.myAppChangeMsg, this.listenerId);
+  }
+
+  /** Switches the root view's watermark on when the app style asks for it (once per controller). */
+  checkEnbaleWaterMark(): void {
+    if (this.watermarkChecked) return;
+    this.watermarkChecked = true;
+    if (ProgramCenterService.to.waterMarkEnable()) this.bus.emit(Msg.globalWaterMarkEnableMsg);
+  }
+
+  /** The person's apps, the four task and read apps when none are chosen; then their badges. */
+  async loadMyAppList(): Promise<void> {
+    const load = ++this.myAppLoads;
+    this.state.myAppList.splice(0);
+    const stored = await loadMyApps();
+    if (load !== this.myAppLoads) return;
+    this.state.myAppList.push(...(stored && stored.length > 0 ? stored : defaultMyApps()));
+    await this._loadWorkNumbers(load);
+  }
+
+  private async _loadWorkNumbers(load: number): Promise<void> {
+    const count = await loadWorkCount();
+    if (count && load === this.myAppLoads) applyWorkCounts(this.state.myAppList, count);
+  }
+
+  /** The banner's pictures; a failed load keeps the shown ones. */
+  async loadHotpicList(): Promise<void> {
+    const pictures = await HotpicAssembleControlService.to.findHotPictureList();
+    if (pictures) this.state.hotpicList.splice(0, this.state.hotpicList.length, ...pictures);
+  }
+
+  refreshDataList(): Promise<void> {
+    return this.state.listType === IndexListType.cms ? this.refreshCmsList() : this.refreshTaskList();
+  }
+
+  refreshCmsList(): Promise<void> {
+    return refreshList(this.documents);
+  }
+
+  refreshTaskList(): Promise<void> {
+    return refreshList(this.tasks);
+  }
+
+  loadMoreData(): Promise<void> {
+    return this.state.listType === IndexListType.cms ? this.loadMoreCmsList() : this.loadMoreTaskList();
+  }
+
+  loadMoreCmsList(): Promise<void> {
+    return loadMoreList(this.documents);
+  }
+
+  loadMoreTaskList(): Promise<void> {
+    return loadMoreList(this.tasks);
+  }
+
+  /** Pull-to-refresh: the banner and the shown list (not the apps); resolves when the list is loaded. */
+  async onRefresh(): Promise<void> {
+    void this.loadHotpicList();
+    await this.refreshDataList();
+  }
+
+  /** Shows the other list and loads its first page, even while the list shown before is still loading. */
+  clickChangeListType(type: number): void {
+    if (type === this.state.listType) return;
+    this.state.listType = type;
+    void this.refreshDataList();
+  }
+
+  openApp(tile: AppFrontData | null | undefined): Promise<void> {
+    return openAppTile(tile);
+  }
+
+  /** A banner picture opens its forum subject or CMS document. */
+  async openHotPic(picture: HotpicData): Promise<void> {
+    const title = picture.title ?? '';
+    if (!picture.infoId) return;
+    if (picture.isBBSInfo) await openBbsSubject(picture.infoId, title);
+    else if (picture.isCmsInfo) await openCmsDocument(picture.infoId, title);
+  }
+
+  async tapDocument(document: DocumentData): Promise<void> {
+    if (document.id) await openCmsDocument(document.id, document.title ?? '');
+  }
+
+  async tapTask(task: TaskData): Promise<void> {
+    if (!task.work) return;
+    await openWork(task.work, task.title === null ? taskTitle(task) : task.title);
+  }
+
+  clickSearch(): void {
+    void Nav.toNamed('/home/search');
+  }
+
+  clickScan(): void {
+    void scanCode();
+  }
+
+  clickAddWork(): void {
+    void pickProcessAndStartWork();
+  }
+}
+
+export class DefaultIndexBinding implements KxBinding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(DefaultIndexController, () => new DefaultIndexController());
+  }
+}

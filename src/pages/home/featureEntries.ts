@@ -1,0 +1,46 @@
+/**
+ * Where the home screens hand over to the screens of other features. Each entry opens the route that the
+ * feature's page has (a portal, a work form and a CMS document are routes named by their id); until that page
+ * is built the route leads to the not-found page. A feature that is built replaces its entry's body by its own
+ * page's operation.
+ */
+import { ProcessData } from '@/common/models/process/ProcessData';
+import { Nav } from '@/common/routers/navigation';
+import { ProcessPickerMode } from '@/common/values/enums';
+
+/** The portal web page of a portal, as a route of its own. */
+export async function openPortal(portalId: string, title = ''): Promise<void> {
+  await Nav.toNamed(`${portalId}-noPageId`, { portalId, title, pageId: null, portalParameters: null });
+}
+
+/** The work-form web page of a work or completed work. */
+export async function openWork(workOrWorkCompletedId: string, title = ''): Promise<void> {
+  await Nav.toNamed(workOrWorkCompletedId, { workOrWorkCompletedId, title });
+}
+
+/** The page of a CMS document. */
+export async function openCmsDocument(documentId: string, title = ''): Promise<void> {
+  await Nav.toNamed(documentId, { documentId, title, options: null });
+}
+
+/** The page of a forum subject. */
+export async function openBbsSubject(subjectId: string, title: string): Promise<void> {
+  await Nav.toNamed('/apps/bbs/subject', { subjectId, title });
+}
+
+/** The code scanner, which handles what it reads itself. */
+export async function scanCode(): Promise<void> {
+  await Nav.toNamed('/scan');
+}
+
+/** The process picker; a picked process starts a new work in the start-a-work form. */
+export async function pickProcessAndStartWork(): Promise<void> {
+  const picked = await Nav.toNamed('/apps/process/picker', { mode: ProcessPickerMode.process });
+  if (picked instanceof ProcessData) await Nav.toNamed('/common/form/create', { process: picked });
+}
+
+/** The attendance feature's fast check-in, which runs nothing until that feature is built. */
+export const fastCheckIn = {
+  start(): void {},
+  stop(): void {},
+};

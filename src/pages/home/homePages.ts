@@ -1,0 +1,7 @@
+/**
+ * The pages of the home screen and its tabs, loaded as one piece: the home screen shows its first tab at once,
+ * and one file with its styles comes faster than several over a slow network.
+ */
+export { default as HomePage } from './HomePage.vue';
+export { default as DefaultIndexPage } from './default_index/DefaultIndexPage.vue';
+export { default as AppsPage } from './apps/AppsPage.vue';

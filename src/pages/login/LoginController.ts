@@ -1,0 +1,277 @@
+/**
+ * The login page: password (with the image captcha and the server's RSA key), SMS code, and the two-factor
+ * steps; re-binding and the way to the server information page.
+ */
+import { reactive, type VNode } from 'vue';
+import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import { tr } from '@/common/i18n/tr';
+import type { LoginForm } from '@/common/models/auth/LoginForm';
+import type { CaptchaImgData, RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
+import type { KxPerson } from '@/common/models/organization/KxPerson';
+import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxUI } from '@/common/utils/KxUI';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/utils/Loading';
+import { hasScreen } from '@/common/utils/overlayScreen';
+import { FocusRequest } from './FocusRequest';
+import { endLoadingAfterFailure } from './loadingEnd';
+import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from './passwordRule';
+
+export type LoginField = 'user' | 'password' | 'smsCode' | 'captcha';
+
+export function createLoginState() {
+  return reactive({
+    year: '2022',
+    /** Password mode; false: SMS-code mode. */
+    isPasswordLogin: true,
+    isCaptcha: false,
+    captchaBase64String: '',
+    isShowChangeLoginModeButton: false,
+    /** The two-factor code form is on screen. */
+    twoFactorLogin: false,
+    isVisibleAgree: false,
+    isAgree: false,
+  });
+}
+
+export type LoginState = ReturnType<typeof createLoginState>;
+
+/** The texts of the page's fields, as typed. */
+export function createLoginFields() {
+  return reactive({ user: '', smsCode: '', password: '', captcha: '', twoFactorCode: '' });
+}
+
+const auth = () => OrgAuthenticationService.to;
+
+export class LoginController extends KxController {
+  readonly state: LoginState = createLoginState();
+  readonly fields = createLoginFields();
+  readonly focus = new FocusRequest<LoginField>();
+  /** The captcha picture on screen; its id goes with the answer. */
+  captcha: CaptchaImgData | null = null;
+  publicKey: RSAPublicKeyData | null = null;
+  /** The server lets the password step in only with a second step. */
+  isTwoFactorAuth = false;
+  private keyLoading: Promise<void> | undefined;
+
+  override onReady(): void {
+    this.state.isVisibleAgree = true;
+    this.keyLoading = this.loadRSAPublicKey();
+    void this.loadLoginMode();
+    this.state.year = String(new Date().getFullYear());
+  }
+
+  // ---- what the server offers
+
+  async loadRSAPublicKey(): Promise<void> {
+    this.publicKey = await auth().getRSAPublicKey();
+    if (this.publicKey?.rsaEnable === true) void loadPasswordEncryption().catch(() => undefined);
+  }
+
+  async loadLoginMode(): Promise<void> {
+    const mode = await auth().getLoginMode();
+    if (!mode) return;
+    this.isTwoFactorAuth = mode.twoFactorLogin === true;
+    const codeLogin = mode.codeLogin === true && !this.isTwoFactorAuth;
+    if (codeLogin) this.state.isShowChangeLoginModeButton = true;
+    if (mode.captchaLogin === true) {
+      this.state.isCaptcha = true;
+      void this.getCaptchaImageData();
+    }
+  }
+
+  async getCaptchaImageData(): Promise<void> {
+    this.captcha = await auth().getLoginCaptchaImgData();
+    if (!this.captcha) {
+      KxLogger.e('获取图片验证码失败！');
+      return;
+    }
+    this.fields.captcha = '';
+    this.state.captchaBase64String = this.captcha.image ?? '';
+  }
+
+  /** The server's login avatar (its fallback picture without an app style). */
+  loginAvatar(): VNode {
+    return ProgramCenterService.to.loginAvatarImageView();
+  }
+
+  /** The captcha picture as an image address (the server sends bare Base64). */
+  captchaImageSrc(): string {
+    return `data:image/png;base64,${this.state.captchaBase64String}`;
+  }
+
+  // ---- the form's controls
+
+  /** The send-code button's question: a user name is needed first. */
+  mayRequestSmsCode(): boolean {
+    if (this.fields.user !== '') return true;
+    Loading.toast(tr('login_form_user_name_not_empty'));
+    return false;
+  }
+
+  async sendSmsCode(): Promise<void> {
+    if (this.fields.user === '') {
+      Loading.toast(tr('login_form_user_name_not_empty'));
+      return;
+    }
+    Loading.show();
+    const answer = await auth().getPhoneCode(this.fields.user);
+    if (!answer) {
+      endLoadingAfterFailure();
+      return;
+    }
+    Loading.dismiss();
+    if (hasScreen()) this.focus.request('smsCode');
+    Loading.toast(tr('bind_send_code_success'));
+  }
+
+  changeAgree(checked?: boolean | null): void {
+    this.state.isAgree = checked === true;
+  }
+
+  changeLoginMode(): void {
+    this.state.isPasswordLogin = !this.state.isPasswordLogin;
+  }
+
+  /** Where the user field's "next" goes. */
+  afterUserField(): void {
+    this.focus.request(this.state.isPasswordLogin ? 'password' : 'smsCode');
+  }
+
+  rebind(): void {
+    if (!hasScreen()) return;
+    void KxUI.showConfirm(tr('login_form_rebind_confirm_message'), () => void this._rebindExecute());
+  }
+
+  async _rebindExecute(): Promise<void> {
+    await KxApiManager.instance.cleanKxUnitAndSp();
+    void Nav.offNamed('/');
+  }
+
+  /** The long press on the app's name. */
+  openServerInfo(): void {
+    void Nav.offNamed('/login/server/info');
+  }
+
+  // ---- login
+
+  async login(): Promise<void> {
+    if (this.state.isVisibleAgree && !this.state.isAgree) {
+      Loading.showError(tr('privacy_policy_bind_disagree_alert'));
+      return;
+    }
+    const { user, smsCode, password, captcha } = this.fields;
+    if (user === '') {
+      Loading.toast(tr('login_form_user_name_not_empty'));
+      return;
+    }
+    if (!this.state.isPasswordLogin) {
+      if (smsCode === '') {
+        Loading.toast(tr('login_form_user_code_not_empty'));
+        return;
+      }
+      Loading.show();
+      this.enterWith(await auth().loginWithCode(user, smsCode));
+      return;
+    }
+    if (password === '') {
+      Loading.toast(tr('login_form_user_password_not_empty'));
+      return;
+    }
+    if (this.state.isCaptcha && captcha === '') {
+      Loading.toast(tr('login_form_user_code_not_empty'));
+      return;
+    }
+    Loading.show();
+    const held = this.state.isCaptcha ? this.captcha : null;
+    let form: LoginForm;
+    try {
+      form = await loginFormFor(
+        { credential: user, password, captcha: held?.id, captchaAnswer: held ? captcha : null },
+        await this.keyForLogin(),
+      );
+    } catch (err) {
+      if (!(err instanceof PasswordKeyUnusable)) throw err;
+      KxLogger.e('服务器要求加密密码，但公钥不可用，不发送密码', err);
+      Loading.showError(tr('login_auth_failed'));
+      return;
+    }
+    if (this.isTwoFactorAuth) void this._loginTwofactorStepOne(form);
+    else void this._loginByPassword(form);
+  }
+
+  /**
+   * The server's key for this login: one still on its way is waited for, and one that could not be had is
+   * asked for once more, so that no password leaves as typed only because the key was late.
+   */
+  private async keyForLogin(): Promise<RSAPublicKeyData | null> {
+    if (!this.publicKey) await this.keyLoading;
+    if (!this.publicKey) await this.loadRSAPublicKey();
+    return this.publicKey;
+  }
+
+  async _loginByPassword(form: LoginForm): Promise<void> {
+    const person = await auth().login(form);
+    if (this.enterWith(person)) return;
+    this._loginFailRefreshCaptcha();
+  }
+
+  /** Home when a person came back; otherwise the overlay comes down (a server message stays). */
+  private enterWith(person: KxPerson | null): boolean {
+    if (!person) {
+      endLoadingAfterFailure();
+      return false;
+    }
+    Loading.dismiss();
+    void Nav.offNamed('/home');
+    return true;
+  }
+
+  _loginFailRefreshCaptcha(): void {
+    if (this.state.isCaptcha) void this.getCaptchaImageData();
+  }
+
+  // ---- two-factor login
+
+  async _loginTwofactorStepOne(form: LoginForm): Promise<void> {
+    const answer = await auth().loginTwofactorStepOne(form);
+    if (!answer) {
+      endLoadingAfterFailure();
+      this._loginFailRefreshCaptcha();
+      return;
+    }
+    Loading.dismiss();
+    if (answer.value === true) {
+      this.state.twoFactorLogin = true;
+      Loading.toast(tr('bind_send_code_success'));
+      return;
+    }
+    KxLogger.i('双因素认证第一步失败');
+    Loading.toast(tr('login_auth_failed'));
+    this._loginFailRefreshCaptcha();
+  }
+
+  async loginTwofactorStepTwo(): Promise<void> {
+    const { twoFactorCode, user } = this.fields;
+    if (twoFactorCode === '') {
+      Loading.toast(tr('login_form_user_code_not_empty'));
+      return;
+    }
+    Loading.show();
+    this.enterWith(await auth().loginWithCode(user, twoFactorCode));
+  }
+
+  twoFactorBackLogin(): void {
+    this.state.twoFactorLogin = false;
+    this.fields.twoFactorCode = '';
+    this._loginFailRefreshCaptcha();
+  }
+}
+
+export class LoginBinding implements KxBinding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(LoginController, () => new LoginController());
+  }
+}

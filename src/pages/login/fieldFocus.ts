@@ -1,0 +1,25 @@
+import { onMounted, watch, type Ref } from 'vue';
+import type { FocusRequest } from './FocusRequest';
+
+/** An input that can take the focus (Ionic's inputs). */
+export interface Focusable {
+  $el?: { setFocus?: () => Promise<void> };
+}
+
+/** Moves the focus to the field a controller asks for. */
+export function followFocusRequests<F extends string>(request: FocusRequest<F>, inputs: Partial<Record<F, Ref<Focusable | undefined>>>): void {
+  watch(request.target, (target) => {
+    if (target) void inputs[target.field]?.value?.$el?.setFocus?.();
+  });
+}
+
+/** Focuses the input once its page has come in, unless the person has already put the focus elsewhere. */
+export function focusWhenShown(input: Ref<Focusable | undefined>): void {
+  onMounted(() =>
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body && active.closest('ion-input, ion-textarea, input, textarea')) return;
+      void input.value?.$el?.setFocus?.();
+    }, 300),
+  );
+}

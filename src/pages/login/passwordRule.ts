@@ -1,0 +1,51 @@
+import { LoginForm } from '@/common/models/auth/LoginForm';
+import type { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+
+let encryption: Promise<typeof import('@/common/utils/RSACryptUtil')> | undefined;
+
+/**
+ * The encryption library, which is large: loaded once, when a page learns that its server wants encrypted
+ * passwords (or at the first encrypted login), not with the first screen.
+ */
+export function loadPasswordEncryption(): Promise<typeof import('@/common/utils/RSACryptUtil')> {
+  encryption ??= import('@/common/utils/RSACryptUtil');
+  // A failed load is tried again next time.
+  encryption.catch(() => (encryption = undefined));
+  return encryption;
+}
+
+/** The server asks for encrypted passwords but its key cannot be used: the password is not sent. */
+export class PasswordKeyUnusable extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'PasswordKeyUnusable';
+  }
+}
+
+/**
+ * A login form whose password follows the server's rule: encrypted with the server's RSA key and marked "y"
+ * when the server enables the key, as typed and marked "n" when it does not (or has no key record at all).
+ * A server that enables the key without giving a usable one gets no password in the clear: PasswordKeyUnusable.
+ */
+export async function loginFormFor(
+  fields: { credential: string; password: string; captcha?: string | null; captchaAnswer?: string | null },
+  key: RSAPublicKeyData | null,
+): Promise<LoginForm> {
+  const form = new LoginForm({ credential: fields.credential, captcha: fields.captcha ?? null, captchaAnswer: fields.captchaAnswer ?? null });
+  if (key?.rsaEnable !== true) {
+    form.password = fields.password;
+    form.isEncrypted = 'n';
+    return form;
+  }
+  if (!key.publicKey) throw new PasswordKeyUnusable('the server enables encryption without a public key');
+  try {
+    const { RSACryptUtil } = await loadPasswordEncryption();
+    form.password = await RSACryptUtil.encodeString(fields.password, key.publicKey);
+  } catch (err) {
+    KxLogger.e('密码加密失败', err);
+    throw new PasswordKeyUnusable('the server key does not encrypt');
+  }
+  form.isEncrypted = 'y';
+  return form;
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import { ymd } from '@/common/extension/KxDateTimeUtils';
+import { tr, updateLocale } from '@/common/i18n/tr';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import { Nav } from '@/common/routers/navigation';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
+import { recordHttpCalls } from '@/test/httpCalls';
+import { useIonicScreen } from '@/test/ionicScreen';
+import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
+import { SplashController } from './SplashController';
+
+const prefs = () => SharedPreferenceService.to;
+const api = () => KxApiManager.instance;
+const whoPath = 'x_organization_assemble_authentication/jaxrs/authentication';
+
+beforeAll(() => updateLocale('zh_CN'));
+
+let offNamed: MockInstance<typeof Nav.offNamed>;
+beforeEach(() => {
+  offNamed = vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the splash sequence against the demo server', () => {
+  const demo = useDemoSession({ resetEachTest: false });
+  const http = recordHttpCalls(() => demo.url);
+  beforeEach(async () => {
+    await bindToDemoServer(demo.url);
+    await demo.reset();
+    await prefs().putString(PrefKeys.promotionPageShowDate, ymd(new Date()));
+    http.calls.length = 0;
+  });
+
+  it('without a stored server goes to binding with the progress line, asking no server', async () => {
+    await api().cleanKxUnitAndSp();
+    const splash = new SplashController();
+    await splash._splashLoading();
+    expect(offNamed.mock.calls).toEqual([['/bind']]);
+    expect(splash.state.tips).toBe(tr('splash_nobind_go'));
+    expect(http.calls).toEqual([]);
+  });
+
+  it('with a valid stored login goes on to home after the centre server, the style and the check', async () => {
+    const splash = new SplashController();
+    await splash._splashLoading();
+    expect(offNamed.mock.calls).toEqual([['/home']]);
+    expect(splash.state.showLogo).toBe(true);
+    expect(http.calls.map((c) => c.path)).toEqual(
+      expect.arrayContaining(['x_program_center/jaxrs/appstyle/current/style', whoPath]),
+    );
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a token the server no longer takes', () => api().setupUser(new KxPerson({ id: 'zhangwei', token: 'expired-token' })), 'loggedOut'],
+    ['a stored person without a token', () => api().setupUser(new KxPerson({ id: 'zhangwei', token: '' })), 'loggedOut'],
+    ['nobody stored', () => api().cleanUser(), 'loggedOut'],
+  ])('takes %s as logged out: to the login page, the stored person cleared', async (_case, arrange, check) => {
+    await arrange();
+    const splash = new SplashController();
+    expect(await splash._checkLogin()).toBe(check);
+    await splash._splashLoading();
+    expect(offNamed.mock.calls.at(-1)).toEqual(['/login']);
+    await vi.waitFor(() => expect(prefs().getString(PrefKeys.user)).toBe(''));
+  });
+
+  it('keeps the stored login when the check gets no answer from the server', async () => {
+    const unreachable = { assembles: { x_organization_assemble_authentication: { host: '127.0.0.1', port: 1, context: '/x_organization_assemble_authentication' } } };
+    await api().putCenterServerJson2SP(JSON.stringify(unreachable));
+    expect(await new SplashController()._checkLogin()).toBe('failed');
+    expect(JSON.parse(prefs().getString(PrefKeys.user))).toMatchObject({ id: 'zhangwei' });
+    expect(api().kxUser?.token).toBe(demo.person?.token);
+  });
+
+  it.each([
+    [{ bio: true, gesture: 'pattern' }, '/home/settings/accoutsafe/biometric/auth', undefined],
+    [{ bio: true, gesture: '' }, '/home/settings/accoutsafe/biometric/auth', undefined],
+    [{ bio: false, gesture: 'pattern' }, '/home/settings/accoutsafe/gesture/unlock', { type: 'unlock' }],
+    [{ bio: false, gesture: '' }, '/home', undefined],
+  ])('after a valid login, the lock gates %j lead to %s', async ({ bio, gesture }, route, args) => {
+    await prefs().putBool(PrefKeys.appBiometricAuth, bio);
+    await prefs().putString(PrefKeys.appGestureUnlockAuth, gesture);
+    await new SplashController()._splashLoading();
+    expect(offNamed.mock.calls).toEqual([args === undefined ? [route] : [route, args]]);
+  });
+
+  describe('promotion pages', () => {
+    const promotion = () => demo.server.ctx.state.table<AppStyleTable>('appStyle').promotion;
+
+    it('"daily" shows nothing after a showing today; after yesterday\'s it shows the pages, stores today and waits', async () => {
+      await ProgramCenterService.to.loadCurrentStyle();
+      promotion().frequency = 'daily';
+      const splash = new SplashController();
+      await splash._checkAndShowPromotionPages();
+      expect(splash.state.promotionImages).toEqual([]);
+
+      await prefs().putString(PrefKeys.promotionPageShowDate, '2000-01-01');
+      let done = false;
+      const shown = splash._checkAndShowPromotionPages().then(() => (done = true));
+      await vi.waitFor(() => expect(splash.state.promotionImages).toHaveLength(3));
+      expect(splash.state.promotionImages[0]).toBe(`${demo.url}/x_desktop/img/app_style/promotion_1.jpg`);
+      await vi.waitFor(() => expect(prefs().getString(PrefKeys.promotionPageShowDate)).toBe(ymd(new Date())));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(done).toBe(false);
+      splash.closePromotionPage();
+      splash.closePromotionPage();
+      await shown;
+    });
+
+    it('an answer of the wrong shape shows nothing, writes nothing, and the start goes on to its route', async () => {
+      await ProgramCenterService.to.loadCurrentStyle();
+      promotion().frequency = 5 as unknown as string;
+      await prefs().putString(PrefKeys.promotionPageShowDate, '');
+      const splash = new SplashController();
+      await splash._splashLoading();
+      expect(splash.state.promotionImages).toEqual([]);
+      expect(prefs().getString(PrefKeys.promotionPageShowDate)).toBe('');
+      expect(offNamed.mock.calls).toEqual([['/home']]);
+    });
+
+    it('an app style without a script asks nothing; an empty image list writes no date', async () => {
+      const style = demo.server.ctx.state.table<AppStyleTable>('appStyle').style;
+      style.promotionPageScript = '';
+      await ProgramCenterService.to.loadCurrentStyle();
+      http.calls.length = 0;
+      await prefs().putString(PrefKeys.promotionPageShowDate, '');
+      await new SplashController()._checkAndShowPromotionPages();
+      expect(http.calls).toEqual([]);
+
+      style.promotionPageScript = 'kx_promotion_pages';
+      promotion().images = [];
+      await ProgramCenterService.to.loadCurrentStyle();
+      await new SplashController()._checkAndShowPromotionPages();
+      expect(prefs().getString(PrefKeys.promotionPageShowDate)).toBe('');
+    });
+  });
+});
+
+describe('the agreement dialog', () => {
+  useIonicScreen();
+  useDemoSession({ personId: null, resetEachTest: false });
+  beforeEach(async () => {
+    await api().cleanKxUnitAndSp();
+    await prefs().putBool(PrefKeys.isAgreePrivacy, false);
+  });
+
+  const dialogButton = async (text: string) => {
+    let button: HTMLButtonElement | undefined;
+    await vi.waitFor(() => {
+      button = [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent?.trim() === text);
+      expect(button).toBeDefined();
+    });
+    return button!;
+  };
+
+  it('"agree" stores the agreement and goes on in the same start', async () => {
+    const run = new SplashController()._checkPrivacyAgree();
+    const agree = await dialogButton(tr('agree'));
+    expect(document.querySelector('ion-modal')?.textContent).toContain(tr('privacy_policy_dialog_title'));
+    agree.click();
+    await run;
+    expect(prefs().getBool(PrefKeys.isAgreePrivacy)).toBe(true);
+    expect(offNamed.mock.calls).toEqual([['/bind']]);
+  });
+
+  it('a link opens its page in the in-app browser and the dialog comes back afterwards', async () => {
+    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const run = new SplashController()._checkPrivacyAgree();
+    await dialogButton(tr('agree'));
+    document.querySelector<HTMLElement>('[data-testid="privacy-policy-link"]')!.click();
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/common/inner/webview', { uri: 'https://www.kestrix.net/privacyPolicy.html' }));
+    (await dialogButton(tr('agree'))).click();
+    await run;
+    expect(offNamed.mock.calls).toEqual([['/bind']]);
+  });
+
+  it('"disagree" ends the app with exit code 0 and stores nothing', async () => {
+    const run = new SplashController()._checkPrivacyAgree();
+    (await dialogButton(tr('disagree'))).click();
+    await run;
+    expect(document.documentElement.dataset.exitCode).toBe('0');
+    expect(prefs().getBool(PrefKeys.isAgreePrivacy)).toBe(false);
+    expect(offNamed).not.toHaveBeenCalled();
+    delete document.documentElement.dataset.exitCode;
+  });
+});

@@ -1,0 +1,238 @@
+/**
+ * The splash screen, the gate of every start: the agreement, the bound server, the centre server, the app style,
+ * the login check, the promotion pages, then the way on (bind, login, a lock page or home). Every way on
+ * replaces the splash route.
+ */
+import { reactive, type VNode } from 'vue';
+import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import { ymd } from '@/common/extension/KxDateTimeUtils';
+import { tr } from '@/common/i18n/tr';
+import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { markFirstScreenReady } from '@/common/utils/firstScreen';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxDialogAction, KxUI } from '@/common/utils/KxUI';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { hasScreen } from '@/common/utils/overlayScreen';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import { Global } from '@/global';
+import { openAgreementPage, type AgreementPage } from '@/pages/login/agreementPages';
+import { endProcess } from '@/platform/processExit';
+import PrivacyDialogContent from './PrivacyDialogContent.vue';
+import { isPromotionDue, readPromotionAnswer } from './promotionRule';
+
+/** What the login check found: a valid login, none, or no answer (the stored login is kept). */
+export type SplashLoginCheck = 'loggedIn' | 'loggedOut' | 'failed';
+
+export function createSplashState() {
+  return reactive({
+    tips: tr('splash_getReady'),
+    footerText: '',
+    showLogo: false,
+    promotionImages: [] as string[],
+    currentPromotionPage: 0,
+  });
+}
+
+export type SplashState = ReturnType<typeof createSplashState>;
+
+/** A signal that completes once; later completions change nothing. */
+class OneShot {
+  private resolve: () => void = () => undefined;
+  readonly done = new Promise<void>((resolve) => (this.resolve = resolve));
+  complete(): void {
+    this.resolve();
+  }
+}
+
+const prefs = () => SharedPreferenceService.to;
+const api = () => KxApiManager.instance;
+
+export class SplashController extends KxController {
+  readonly state: SplashState = createSplashState();
+  /** Completed by the promotion pages' skip or enter button. */
+  private readonly promotionClosed = new OneShot();
+
+  override onReady(): void {
+    markFirstScreenReady();
+    void KxUI.hideStatusBar();
+    this.state.footerText = `© ${new Date().getFullYear()} ${tr('appName')} All Rights Reserved.`;
+    void this._checkPrivacyAgree();
+  }
+
+  override onClose(): void {
+    void KxUI.showStatusBar();
+  }
+
+  /** The server's launch logo (its fallback picture without an app style). */
+  launchLogo(): VNode {
+    return ProgramCenterService.to.launchLogoImageView();
+  }
+
+  /** The promotion pages' skip and enter buttons; only the first call counts. */
+  closePromotionPage(): void {
+    this.promotionClosed.complete();
+  }
+
+  // ---- the agreement
+
+  async _checkPrivacyAgree(): Promise<void> {
+    if (prefs().getBool(PrefKeys.isAgreePrivacy)) await this._splashLoading();
+    else await this._privacyDialog();
+  }
+
+  async _privacyDialog(): Promise<void> {
+    if (!hasScreen()) {
+      KxLogger.i('没有 context，退出 APP');
+      await endProcess(0);
+      return;
+    }
+    for (;;) {
+      let link: AgreementPage | undefined;
+      const answer = await KxUI.showCustomDialog(tr('privacy_policy_dialog_title'), PrivacyDialogContent, {
+        contentProps: { onOpenPage: (page: AgreementPage) => (link = page) },
+        positiveBtnText: tr('agree'),
+        cancelBtnText: tr('disagree'),
+      });
+      // A link closes the dialog for its page; the dialog comes back when the person returns.
+      if (link !== undefined) {
+        await openAgreementPage(link);
+        continue;
+      }
+      if (answer === KxDialogAction.positive) {
+        this._agree();
+        await this._splashLoading();
+      } else {
+        KxLogger.i('不同意，退出 APP');
+        await endProcess(0);
+      }
+      return;
+    }
+  }
+
+  _agree(): void {
+    void prefs().putBool(PrefKeys.isAgreePrivacy, true);
+  }
+
+  // ---- the loading sequence
+
+  async _splashLoading(): Promise<void> {
+    void Global.initLater();
+    if (!(await api().loadKxUnitFromSP())) {
+      KxLogger.i(tr('splash_nobind_go'));
+      this.state.tips = tr('splash_nobind_go');
+      void Nav.offNamed('/bind');
+      return;
+    }
+    this.state.tips = tr('splash_connecting');
+    try {
+      if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
+        await this._connectServerFail();
+        return;
+      }
+      this.state.tips = tr('splash_logining');
+      try {
+        await ProgramCenterService.to.loadCurrentStyle();
+        this.state.showLogo = true;
+        await api().getWebConfigJson();
+        void api().getJPushDeviceIdRemote();
+      } catch (err) {
+        KxLogger.e('获取appStyle失败', err);
+      }
+      const login = await this._checkLogin();
+      if (login === 'failed') {
+        await this._loginCheckFail();
+        return;
+      }
+      await this._checkAndShowPromotionPages();
+      if (login === 'loggedIn') {
+        this._gotoHome();
+      } else {
+        void api().cleanUser();
+        this._goToLogin();
+      }
+    } catch (err) {
+      KxLogger.e('连接服务器失败', err);
+      await this._connectServerFail();
+    }
+  }
+
+  /**
+   * The stored login checked with the server. Only a refused or empty token ends it; a check that gets no answer
+   * keeps the person, so that a bad network does not log anybody out.
+   */
+  async _checkLogin(): Promise<SplashLoginCheck> {
+    try {
+      const stored = await api().loadUserFromSP();
+      if (!stored?.token) return 'loggedOut';
+      const check = await OrgAuthenticationService.to.checkLogin();
+      if (typeof check === 'string') return check;
+      return check.token ? 'loggedIn' : 'loggedOut';
+    } catch (err) {
+      KxLogger.e('检查用户登录情况失败', err);
+      return 'failed';
+    }
+  }
+
+  /** The login could not be checked: retry, or end the app; the stored login stays. */
+  async _loginCheckFail(): Promise<void> {
+    this.state.tips = tr('splash_connect_fail');
+    await KxUI.showConfirmWithActions(tr('splash_connect_fail'), [
+      { text: tr('cancel'), onTap: () => void endProcess(0) },
+      { text: tr('connect_kx_server_fail_refresh'), onTap: () => void this._splashLoading() },
+    ]);
+  }
+
+  // ---- promotion pages
+
+  async _checkAndShowPromotionPages(): Promise<void> {
+    const script = ProgramCenterService.to.promotionPageScript();
+    if (script === '') return;
+    const answer = readPromotionAnswer(await ProgramCenterService.to.executeScript(script, {}));
+    const images = answer.images ?? [];
+    if (images.length === 0) return;
+    const today = ymd(new Date());
+    if (!isPromotionDue(answer.frequency ?? '', prefs().getString(PrefKeys.promotionPageShowDate), today)) return;
+    this.state.promotionImages.push(...images);
+    void prefs().putString(PrefKeys.promotionPageShowDate, today);
+    await this.promotionClosed.done;
+  }
+
+  // ---- the way on
+
+  _gotoHome(): void {
+    if (prefs().getBool(PrefKeys.appBiometricAuth)) {
+      void Nav.offNamed('/home/settings/accoutsafe/biometric/auth');
+    } else if (prefs().getString(PrefKeys.appGestureUnlockAuth) !== '') {
+      void Nav.offNamed('/home/settings/accoutsafe/gesture/unlock', { type: 'unlock' });
+    } else {
+      void Nav.offNamed('/home');
+    }
+  }
+
+  _goToLogin(): void {
+    void Nav.offNamed('/login');
+  }
+
+  async _connectServerFail(): Promise<void> {
+    KxLogger.i(tr('splash_connect_fail'));
+    this.state.tips = tr('splash_connect_fail');
+    await KxUI.showConfirmWithActions(tr('connect_kx_server_fail_go_to_sample'), [
+      { text: tr('cancel'), onTap: () => void endProcess(0) },
+      { text: tr('sample_server_name'), onTap: () => void api().putSampleUnitServerAndReload() },
+      { text: tr('login_form_rebind'), onTap: () => void this._rebind() },
+    ]);
+  }
+
+  async _rebind(): Promise<void> {
+    await api().cleanKxUnitAndSp();
+    await this._splashLoading();
+  }
+}
+
+export class SplashBinding implements KxBinding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(SplashController, () => new SplashController());
+  }
+}
