@@ -1,3 +1,6 @@
+import * as MessageCommunicationModule from '@/common/api/MessageCommunicationService';
+import * as ProgramCenterModule from '@/common/api/ProgramCenterService';
+import * as IMMessageModule from '@/common/models/im/IMMessage';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
@@ -54,9 +57,10 @@ export function exposeAutomation(): void {
     overlays: { Loading, KxOverlayEntryDialog },
     modules: {
       websocket: () => import('@/common/utils/KxWebsocketClient'),
-      messages: () => import('@/common/api/MessageCommunicationService'),
-      imMessage: () => import('@/common/models/im/IMMessage'),
-      programCenter: () => import('@/common/api/ProgramCenterService'),
+      // These are in the start-up bundle already.
+      messages: async () => MessageCommunicationModule,
+      imMessage: async () => IMMessageModule,
+      programCenter: async () => ProgramCenterModule,
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
