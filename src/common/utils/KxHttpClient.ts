@@ -193,6 +193,12 @@ export class KxHttpClient {
     });
   }
 
+  /** The body's bytes, for callers that show them rather than keep them (pictures that need the token). */
+  async getBytes(address: string): Promise<HttpReply & { data: Uint8Array<ArrayBuffer> }> {
+    const response = await this.fetchBytes(address, undefined);
+    return { status: response.status, headers: plainHeaders(response), data: new Uint8Array(response.data) };
+  }
+
   /** Downloads the body into the file at the path. */
   async downloadFile(address: string, localPath: string, { onReceiveProgress }: DownloadOptions = {}): Promise<HttpReply> {
     const response = await this.fetchBytes(address, onReceiveProgress);

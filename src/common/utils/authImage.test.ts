@@ -67,7 +67,7 @@ describe('pictures that need the token, from the demo server', () => {
   });
 
   it('fetches an address once for every view of it, and again once it is forgotten', async () => {
-    const download = vi.spyOn(KxHttpClient.instance, 'downloadFile');
+    const download = vi.spyOn(KxHttpClient.instance, 'getBytes');
     const address = OrganizationControlService.to.iconUrl('lina');
     const [a, b] = await Promise.all([AuthImageCache.instance.objectUrl(address), AuthImageCache.instance.objectUrl(address)]);
     expect(a).toBe(b);

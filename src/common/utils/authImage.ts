@@ -12,34 +12,17 @@
  * next view tries again. Addresses that are not http(s) (packaged assets, data: URLs) are used as they are.
  */
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
-import { deleteFile, ensureDirectory, joinPath, readBytes, temporaryDirectory } from '@/platform/files';
 import { KxHttpClient } from './KxHttpClient';
 import { KxLogger } from './logger/KxLogger';
-import { Md5Util } from './Md5Util';
 
 /** Fetches the bytes of an address with the app's HTTP client. */
 export type BlobFetcher = (address: string) => Promise<Blob>;
 
-let transitCount = 0;
-
-/**
- * The client downloads into a file of the temporary directory; the bytes are read back and the file removed.
- * The reply's content type stays with the bytes so that videos play.
- */
+/** The client fetches the bytes; the reply's content type stays with them so that videos play. */
 export const fetchThroughClient: BlobFetcher = async (address) => {
-  const folder = joinPath(await temporaryDirectory(), 'kx_auth_images');
-  await ensureDirectory(folder);
-  transitCount += 1;
-  const path = joinPath(folder, `${Md5Util.encode(address)}_${transitCount}`);
-  try {
-    const { status, headers } = await KxHttpClient.instance.downloadFile(address, path);
-    if (status !== 200) throw new Error(`status ${status}`);
-    const bytes = await readBytes(path);
-    const type = headers['content-type'] ?? '';
-    return type === '' ? bytes : new Blob([bytes], { type });
-  } finally {
-    await deleteFile(path).catch(() => undefined);
-  }
+  const { status, headers, data } = await KxHttpClient.instance.getBytes(address);
+  if (status !== 200) throw new Error(`status ${status}`);
+  return new Blob([data], headers['content-type'] ? { type: headers['content-type'] } : {});
 };
 
 /** True for the addresses that go through the client; others are shown directly. */
