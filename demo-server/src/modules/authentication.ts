@@ -16,7 +16,8 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule, tokenOf } from '../moduleKit';
-import { captchaBookOf, captchaPicture } from './captcha';
+import { captchaBookOf } from './captcha';
+import { captchaReply } from './captchaReply';
 import { runtimeValue } from './demoRuntime';
 import { maskedMobile, organizationOf, personByCredential, personById, personRecord, type OrgPerson } from './orgRecords';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
@@ -119,14 +120,7 @@ export const authenticationModule: DemoModule = (app, ctx) => {
     scope.get<{ Params: { width: string; height: string } }>(
       '/authentication/captcha/width/:width/height/:height',
       open,
-      async (request) => {
-        const width = Number(request.params.width);
-        const height = Number(request.params.height);
-        const fits = (n: number, low: number, high: number) => Number.isInteger(n) && n >= low && n <= high;
-        if (!fits(width, 40, 400) || !fits(height, 20, 200)) throw new Refusal('验证码图片的尺寸不正确');
-        const { id, answer } = captchaBookOf(ctx).issue();
-        return ok({ id, image: captchaPicture(answer, width, height).toString('base64') });
-      },
+      async (request) => ok(captchaReply(ctx, request.params.width, request.params.height)),
     );
 
     scope.get('/authentication/captchaRSAPublicKey', open, async () =>

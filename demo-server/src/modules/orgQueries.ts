@@ -1,5 +1,7 @@
 import type { DemoContext } from '../context';
-import { identityRecord, organizationOf, personById, personRecord, type OrgIdentity, type OrgPerson, type OrgUnit, type Organization } from './orgRecords';
+import { identityRecord, organizationOf, personById, personRecord, unitChain, type OrgIdentity, type OrgPerson, type OrgUnit, type Organization } from './orgRecords';
+
+export { unitChain };
 
 /** Look-ups over demo-server/data/organization.json that the organisation, work-flow and meeting modules share. */
 
@@ -40,18 +42,6 @@ export function requestPerson(ctx: DemoContext, personId: string): OrgPerson {
   const person = personById(organizationOf(ctx), personId);
   if (!person) throw new Error(`unknown person ${personId}`);
   return person;
-}
-
-/** The chain of units from the top down to the unit itself. */
-export function unitChain(org: Organization, unitDn: string): OrgUnit[] {
-  const chain: OrgUnit[] = [];
-  let unit = org.units.find((u) => u.distinguishedName === unitDn);
-  while (unit && !chain.includes(unit)) {
-    chain.unshift(unit);
-    const superior = unit.superior;
-    unit = org.units.find((u) => u.distinguishedName === superior);
-  }
-  return chain;
 }
 
 export function subUnits(org: Organization, unit: OrgUnit): OrgUnit[] {

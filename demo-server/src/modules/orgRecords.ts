@@ -53,7 +53,7 @@ export function personByCredential(org: Organization, credential: string): OrgPe
 }
 
 /** The chain of units from the top down to the unit itself. */
-function unitPath(org: Organization, unitDn: string): OrgUnit[] {
+export function unitChain(org: Organization, unitDn: string): OrgUnit[] {
   const path: OrgUnit[] = [];
   let unit = org.units.find((u) => u.distinguishedName === unitDn);
   while (unit && !path.includes(unit)) {
@@ -66,7 +66,7 @@ function unitPath(org: Organization, unitDn: string): OrgUnit[] {
 
 /** An identity as the server sends it: with its unit's name and level and the duties it holds there. */
 export function identityRecord(org: Organization, identity: OrgIdentity): Record<string, unknown> {
-  const path = unitPath(org, identity.unit);
+  const path = unitChain(org, identity.unit);
   return {
     ...identity,
     unitName: path.at(-1)?.name ?? null,
