@@ -141,6 +141,18 @@ export function timestamp(d = new Date()): string {
 }
 
 /** How an item names its work: by the work while it runs, by the completed work afterwards. */
+/** The application and process keys that every work record carries. */
+function appAndProcess(app: ApplicationRecord, process: ProcessRecord) {
+  return {
+    application: app.id,
+    applicationName: app.name,
+    applicationAlias: app.alias,
+    process: process.id,
+    processName: process.name,
+    processAlias: process.alias,
+  };
+}
+
 function workIds(work: WorkSeed, completed: boolean) {
   return { work: completed ? '' : work.id, workCompleted: completed ? (work.workCompleted ?? '') : '', completed };
 }
@@ -227,12 +239,7 @@ export class ProcessRecords {
       startTime: item.startTime,
       startTimeMonth: item.startTime.slice(0, 7),
       ...workIds(work, completed),
-      application: app.id,
-      applicationName: app.name,
-      applicationAlias: app.alias,
-      process: process.id,
-      processName: process.name,
-      processAlias: process.alias,
+      ...appAndProcess(app, process),
       serial: work.serial,
       person: identity?.person ?? '',
       identity: item.identity,
@@ -343,12 +350,7 @@ export class ProcessRecords {
       creatorIdentity: seed.creatorIdentity,
       creatorUnit: creator?.unit ?? '',
       creatorUnitLevelName: creator ? unitChain(org, creator.unit).map((u) => u.name).join('/') : '',
-      application: app.id,
-      applicationName: app.name,
-      applicationAlias: app.alias,
-      process: process.id,
-      processName: process.name,
-      processAlias: process.alias,
+      ...appAndProcess(app, process),
       serial: seed.serial,
       form: `form-${process.id}`,
       work: seed.id,
@@ -446,6 +448,7 @@ export class ProcessRecords {
       creatorPerson: creator?.person ?? '',
       creatorIdentity: d.creatorIdentity,
       creatorUnit: creator?.unit ?? '',
+      // A draft names the process before its id.
       application: app.id,
       applicationName: app.name,
       applicationAlias: app.alias,
