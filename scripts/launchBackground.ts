@@ -1,6 +1,6 @@
 /** Draws public/launch_background.png, the image behind the tablet frame: a soft blue gradient with light blots. */
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { rgbPng } from '../demo-server/src/png';
 
 const width = 540;
 const height = 960;
@@ -11,27 +11,6 @@ const blots = [
   { x: 0.85, y: 0.45, r: 0.3, strength: 0.25 },
   { x: 0.35, y: 0.82, r: 0.4, strength: 0.3 },
 ];
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 const rows: Buffer[] = [];
 for (let y = 0; y < height; y++) {
@@ -52,16 +31,6 @@ for (let y = 0; y < height; y++) {
   rows.push(row);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(width, 0);
-header.writeUInt32BE(height, 4);
-header[8] = 8; // bits per channel
-header[9] = 2; // RGB
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = rgbPng(width, height, Buffer.concat(rows.map((row) => row.subarray(1))), { level: 9 });
 writeFileSync(new URL('../public/launch_background.png', import.meta.url), png);
 console.log(`public/launch_background.png: ${width}x${height}, ${png.length} bytes`);

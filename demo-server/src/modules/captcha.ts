@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import type { DemoContext } from '../context';
+import { rgbPng } from '../png';
 import { runtimeValue } from './demoRuntime';
 
 /** 5 x 7 dot patterns of the digits, one text of 5 marks per row. */
@@ -54,34 +54,9 @@ class Canvas {
   }
 }
 
-/** A PNG chunk: length, type, data and the CRC of type and data. */
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const framed = Buffer.alloc(body.length + 8);
-  framed.writeUInt32BE(data.length, 0);
-  body.copy(framed, 4);
-  framed.writeUInt32BE(crc32(body), body.length + 4);
-  return framed;
-}
-
 /** The canvas as an 8-bit RGB PNG file. */
 function png(canvas: Canvas): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(canvas.width, 0);
-  header.writeUInt32BE(canvas.height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rowBytes = canvas.width * 3;
-  const raw = Buffer.alloc((rowBytes + 1) * canvas.height);
-  for (let y = 0; y < canvas.height; y++) {
-    raw[y * (rowBytes + 1)] = 0;
-    raw.set(canvas.pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(canvas.width, canvas.height, canvas.pixels);
 }
 
 const darkColor = (): Rgb => [randomInt(20, 110), randomInt(20, 110), randomInt(60, 160)];
