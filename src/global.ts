@@ -22,6 +22,7 @@ import { CalendarAssembleControlService } from '@/common/api/CalendarAssembleCon
 import { AppPackingClientAssembleControlService } from '@/common/api/AppPackingClientAssembleControlService';
 import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFaceDetectionAssembleControlService';
 import { tr } from '@/common/i18n/tr';
+import { connectCore } from '@/common/services/coreConnections';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/utils/Loading';
@@ -109,7 +110,7 @@ export const Global = {
     await prefs.putBool(PrefKeys.isPad, isPad);
 
     for (const Client of moduleClientClasses) put(Client, new Client());
-    KxApiManager.instance.userUnits.lookup = (unitDns) => OrganizationControlService.to.unitList(unitDns);
+    connectCore();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());

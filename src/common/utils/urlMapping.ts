@@ -1,5 +1,5 @@
+import { parseJsonObject } from '@/common/models/im/lenientJson';
 import { KxLogger } from './logger/KxLogger';
-import { KxUtils } from './KxUtils';
 
 /**
  * The bound server's address-mapping table applied to an address: for each entry in its order, every
@@ -9,7 +9,7 @@ export function applyUrlMapping(address: string, urlMapping: string | null | und
   if (!urlMapping) return address;
   let result = address;
   try {
-    for (const [find, replacement] of Object.entries(KxUtils.parseStringToJson(urlMapping))) {
+    for (const [find, replacement] of Object.entries(parseJsonObject(urlMapping))) {
       if (find !== '' && typeof replacement === 'string' && result.includes(find)) result = result.split(find).join(replacement);
     }
   } catch (err) {
