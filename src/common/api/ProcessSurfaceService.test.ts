@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
-import { ProcessData } from '@/common/models/process/ProcessData';
+import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { TaskCompletedData } from '@/common/models/process/TaskCompletedData';
 import { TaskData } from '@/common/models/process/TaskData';
 import { KxApiManager } from '@/common/utils/KxApiManager';
