@@ -21,7 +21,8 @@ import { QueryAssembleSurfaceService } from '@/common/api/QueryAssembleSurfaceSe
 import { CalendarAssembleControlService } from '@/common/api/CalendarAssembleControlService';
 import { AppPackingClientAssembleControlService } from '@/common/api/AppPackingClientAssembleControlService';
 import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFaceDetectionAssembleControlService';
-import { tr } from '@/common/i18n/tr';
+import { LanguageListExt } from '@/common/extension/enumExtensions';
+import { tr, updateLocale } from '@/common/i18n/tr';
 import { connectCore } from '@/common/services/coreConnections';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -116,6 +117,8 @@ export const Global = {
       await platformStep('web view debugging', () => enableWebContentsDebugging());
     }
     void prefs.putString(PrefKeys.currentDeviceType, 'android');
+    // The notification set-up takes the app's name in the stored language.
+    await updateLocale(LanguageListExt.getCurrentLocale());
     await platformStep('local notifications', () =>
       setupLocalNotifications({ appName: tr('appName'), shortcutPolicy: 'requireCreate' }),
     );
