@@ -3,15 +3,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const config = join(repo, 'eslint.config.js');
+// The first lint loads the parsers and resolves the imported files of the repo.
+vi.setConfig({ testTimeout: 60_000 });
+const repoLint = new ESLint({ cwd: repo, overrideConfigFile: config });
 
 /** The rules each message names, for a text linted as if it were the file at that place of the repo. */
 async function rulesFor(path: string, code: string): Promise<string[]> {
-  const eslint = new ESLint({ cwd: repo, overrideConfigFile: config });
-  const [result] = await eslint.lintText(code, { filePath: join(repo, path) });
+  const [result] = await repoLint.lintText(code, { filePath: join(repo, path) });
   return result!.messages.map((m) => m.ruleId ?? m.message);
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoModule } from '../context';
 import { isLoopback } from '../loopback';
-import { runtimeValue } from './demoRuntime';
+import { runtimeValue } from '../stores/demoRuntime';
 
 /** A request answered late: its method, its path, and by how much. */
 interface SlowRoute {

@@ -9,7 +9,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import type { ProcessTable } from '../../../demo-server/src/modules/processRecords';
+import type { ProcessTable } from '../../../demo-server/src/lib/processRecords';
 import { ProcessSurfaceService, type ListFilter } from './ProcessSurfaceService';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';
