@@ -100,7 +100,7 @@ export const Global = {
     KxLogger.setMinimumLevel('info');
     // A web view needs no toolkit binding before platform calls.
 
-    const isPad = await new KxNativeChannelUtils().isTabletDevice();
+    const isPad = await KxNativeChannelUtils.instance.isTabletDevice();
     const orientations: DeviceOrientation[] = isPad ? ['landscapeLeft', 'landscapeRight', 'portraitUp'] : ['portraitUp'];
     await platformStep('orientation', () => setPreferredOrientations(orientations));
     await platformStep('status bar', () => Global._setAndroidStatusBarTransparent());

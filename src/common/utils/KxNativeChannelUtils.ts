@@ -21,6 +21,10 @@ export class KxNativeChannelUtils {
     instance = this;
   }
 
+  static get instance(): KxNativeChannelUtils {
+    return new KxNativeChannelUtils();
+  }
+
   private get methodChannel(): MethodChannel {
     this.channel ??= createMethodChannel(this.channelName);
     return this.channel;

@@ -243,7 +243,7 @@ export class KxAndroidAppUpdateManager {
       this.progressListener = null;
       if (status === 200) {
         KxLogger.i(`开始安装 apk， ${path}`);
-        void new KxNativeChannelUtils().installApk(path);
+        void KxNativeChannelUtils.instance.installApk(path);
       } else {
         Loading.toast(tr('im_chat_error_download_file'));
         await deleteQuietly(path);
