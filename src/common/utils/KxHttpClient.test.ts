@@ -8,6 +8,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession';
 import { readBytes, supportDirectory } from '@/platform/files';
 import { KxApiManager } from './KxApiManager';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { KxHttpClient } from './KxHttpClient';
 import { KxHttpError } from './KxHttpError';
 import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
@@ -59,6 +60,9 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
       case '/redirect':
         send(302, 'text/plain', '', { location: `${foreign}${url.searchParams.get('to') ?? '/x'}` });
         return;
+      case '/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1':
+        send(200, 'application/json', directoryReply());
+        return;
       case '/list':
         send(200, 'application/json', '[1,2]');
         return;
@@ -79,6 +83,12 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
         send(200, 'application/json', JSON.stringify({ type: 'success', data: seen }));
     }
   });
+}
+
+/** The centre server's directory as one server wrote it: its rewrite table has an integer-like fragment last. */
+function directoryReply(): string {
+  const port = new URL(bound).port;
+  return `{"type":"success","data":{"webServer":{"host":"127.0.0.1","port":${port},"username":"webadmin","password":"pw","order":0},"assembles":{"x_cms_assemble_control":{"host":"127.0.0.1","port":${port},"context":"/x_cms_assemble_control"}},"tokenName":"x-token","mockConfig":{"mock":{"jaxrs/doc":{"delete":{"to":"get","append":"doc"}},"77":{"delete":{"to":"post","append":"seventy-seven"}}}},"standalone":false},"date":"2026-01-05 09:00:00","spent":1}`;
 }
 
 const servers: Server[] = [];
@@ -226,6 +236,24 @@ describe('rewrite rules of PUT and DELETE', () => {
     expect(seen.headers['content-type']).toBe('application/json');
     if (verb === 'put') expect(JSON.parse(seen.body)).toEqual({ k: 'v' });
     else expect(seen.body).toBe('');
+  });
+});
+
+describe('the rewrite table of the centre server, in the order the server sent it', () => {
+  it('a DELETE of …/jaxrs/doc/77 takes the "77" rule, also after a restart from the stored text', async () => {
+    put(ProgramCenterService, new ProgramCenterService());
+    expect(await ProgramCenterService.to.loadCenterServerOnline()).toBe(true);
+    const port = new URL(bound).port;
+    expect(SharedPreferenceService.to.getString('KX_CENTER_SERVER_KEY')).toBe(
+      `{"webServer":{"host":"127.0.0.1","port":${port},"order":0},"assembles":{"x_cms_assemble_control":{"host":"127.0.0.1","port":${port},"context":"/x_cms_assemble_control"}},"tokenName":"x-token","mockConfig":{"mock":{"jaxrs/doc":{"delete":{"to":"get","append":"doc"}},"77":{"delete":{"to":"post","append":"seventy-seven"}}}},"standalone":false}`,
+    );
+    const address = `${bound}/x_cms_assemble_control/jaxrs/doc/77`;
+    for (const run of ['this run', 'after a restart']) {
+      if (run === 'after a restart') KxApiManager.resetForTests();
+      api().kxUser = new KxPerson({ token: 't5' });
+      const seen = await echo(client().delete(address));
+      expect([run, seen.method, seen.url]).toEqual([run, 'POST', '/x_cms_assemble_control/jaxrs/doc/77/seventy-seven']);
+    }
   });
 });
 
