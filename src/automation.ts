@@ -30,6 +30,8 @@ export interface KxAutomation {
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
     ui: () => Promise<{ KxUI: typeof KxUI }>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
+    http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
+    paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -64,6 +66,8 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      http: () => import('@/common/utils/KxHttpClient'),
+      paths: () => import('@/common/utils/KxFilePathUtil'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };
