@@ -436,7 +436,11 @@ describe('envelopes and failures', () => {
 describe('uploads and downloads', () => {
   it('uploads as multipart: the body fields, then the file under the field "file" with its name', async () => {
     api().kxUser = new KxPerson({ token: 't4' });
-    const seen = await echo(client().postUploadFile(`${bound}/up`, new File(['文件内容'], '报告.txt'), { body: { site: 'attachment', n: 3 } }));
+    const progress: [number, number][] = [];
+    const onSendProgress = (sent: number, total: number) => progress.push([sent, total]);
+    const seen = await echo(client().postUploadFile(`${bound}/up`, new File(['文件内容'], '报告.txt'), { body: { site: 'attachment', n: 3 }, onSendProgress }));
+    // fetch tells nothing while it sends: the start and the end, over the form's bytes (12 of the file, 11 of the fields).
+    expect(progress).toEqual([[0, 23], [23, 23]]);
     expect(seen.method).toBe('POST');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen.headers['x-token']).toBe('t4');
