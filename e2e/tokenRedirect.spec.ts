@@ -35,7 +35,12 @@ async function recordingServer(host: string, answer: (request: IncomingMessage, 
   return {
     url: `http://${host}:${port}`,
     arrivals,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // The browser keeps its connections open; they must not hold the test.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -6,16 +6,6 @@
  */
 import { TransportFailure, type HttpTransport, type TransportReply, type TransportRequest } from './httpTransport';
 
-/** Method, origin and path: what a failure may tell of its request (no query, which may hold one-time values). */
-function described(request: TransportRequest): string {
-  try {
-    const url = new URL(request.url);
-    return `${request.method} ${url.origin}${url.pathname}`;
-  } catch {
-    return request.method;
-  }
-}
-
 function sizeOf(body: TransportRequest['body']): number {
   if (body === undefined) return 0;
   if (typeof body === 'string') return new TextEncoder().encode(body).length;
@@ -86,17 +76,17 @@ export const fetchTransport: HttpTransport = {
         redirect: request.redirects === 'refuse' ? 'manual' : 'follow',
       });
     } catch (err) {
-      throw new TransportFailure('network', `no reply: ${described(request)}`, { cause: err });
+      throw new TransportFailure('network', 'no reply', { cause: err });
     }
     if (request.redirects === 'refuse' && isRedirect(response)) {
       void response.body?.cancel().catch(() => undefined);
-      throw new TransportFailure('redirect', `the server answered with a redirect, not followed: ${described(request)}`);
+      throw new TransportFailure('redirect', 'the server answered with a redirect, which this request does not follow');
     }
     request.onSendProgress?.(total, total);
     try {
       return { status: response.status, headers: headersOf(response), body: await bodyOf(request, response) };
     } catch (err) {
-      throw new TransportFailure('network', `the reply broke off: ${described(request)}`, { cause: err });
+      throw new TransportFailure('network', 'the reply broke off', { cause: err });
     }
   },
 };

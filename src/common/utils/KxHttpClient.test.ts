@@ -5,6 +5,7 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { displayText } from '@/common/utils/logger/logBlock';
 import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession';
 import { readBytes, supportDirectory } from '@/platform/files';
 import { KxApiManager } from './KxApiManager';
@@ -429,6 +430,8 @@ describe('envelopes and failures', () => {
     const lines = error.mock.calls.map(([m]) => String(m));
     expect(lines).toContain(`请求失败 GET ${bound}/status`);
     expect(lines.some((l) => l.includes('/code/***') && !l.includes('482913'))).toBe(true);
+    // Nor does the failure itself, as the log shows it.
+    expect(error.mock.calls.map(([, failure]) => displayText(failure)).join('\n')).not.toContain('482913');
     error.mockRestore();
   });
 });
