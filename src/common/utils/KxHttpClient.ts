@@ -52,7 +52,7 @@ export interface HttpReply {
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** The headers of one request, and the name of the token header among them (null when it carries none). */
-interface Headers {
+interface RequestHeaders {
   headers: Record<string, string>;
   token: string | null;
 }
@@ -106,7 +106,7 @@ export class KxHttpClient {
   private constructor() {}
 
   /** The headers of one request to the address, read from the API manager as it is now. */
-  private headers(address: string, { token, json = true, download = false }: { token: boolean; json?: boolean; download?: boolean }): Headers {
+  private headers(address: string, { token, json = true, download = false }: { token: boolean; json?: boolean; download?: boolean }): RequestHeaders {
     const host = hostOf(address);
     if (!host || !/^https?:$/i.test(new URL(address).protocol)) throw new Error('the request address is not a complete http(s) address');
     const headers: Record<string, string> = { 'x-client': 'android' };
@@ -128,7 +128,7 @@ export class KxHttpClient {
    */
   private async exchange(
     request: Omit<TransportRequest, 'headers' | 'redirects'>,
-    { headers, token }: Headers,
+    { headers, token }: RequestHeaders,
     { retryRedirected = false } = {},
   ): Promise<TransportReply & { data: unknown }> {
     const attempt = async (sent: Record<string, string>, refuse: boolean, retried: boolean) => {
