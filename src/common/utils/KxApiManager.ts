@@ -47,8 +47,16 @@ function readRecord<T>(text: string, read: (json: unknown) => T, failed: (err: u
 
 const readUnit = (text: string) =>
   readRecord(text, (j) => KxCloudServer.fromJson(j), (err) => KxLogger.e('服务器信息解析失败', err)) ?? new KxCloudServer();
-const readCenterServerInfo = (text: string) =>
-  readRecord(text, (j) => CenterServerInfo.fromJson(j), (err) => KxLogger.e('中心服务器信息解析失败', err)) ?? null;
+
+/** The centre-server information of a stored or received text, its rewrite table in the text's order. */
+function readCenterServerInfo(text: string): CenterServerInfo | null {
+  try {
+    return CenterServerInfo.fromJsonText(text);
+  } catch (err) {
+    KxLogger.e('中心服务器信息解析失败', err);
+    return null;
+  }
+}
 
 /**
  * A step of the secure storage; where the platform has none (a page outside a secure context, a shell without
