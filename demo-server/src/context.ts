@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './sessions';
 import type { DemoState } from './state';
+import type { ImConfigChanges } from './stores/imStore';
 
 export interface DemoSettings {
   /** The organisation shown by the demo. */
@@ -19,6 +20,10 @@ export interface DemoSettings {
   smsCode: string;
   /** Prints each "sent" SMS code on the console, in place of the text message. */
   printSms: boolean;
+  /** Changes to the seeded IM settings (null leaves a key out), e.g. { versionNo: 299 }. */
+  imConfig: ImConfigChanges;
+  /** Messages of a generated conversation of 张伟 with 周杰, for long chats; 0 for no such conversation. */
+  generatedChatMessages: number;
 }
 
 /** What every module of the demo server gets. */

@@ -82,6 +82,8 @@ export const defaultSettings: DemoSettings = {
   rsaEnable: true,
   smsCode: '',
   printSms: false,
+  imConfig: {},
+  generatedChatMessages: 0,
 };
 
 export interface DemoServer {
