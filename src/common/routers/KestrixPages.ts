@@ -6,6 +6,8 @@ import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
 import { AppsBinding } from '@/pages/home/apps/AppsController';
 import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
 import { HomeBinding } from '@/pages/home/HomeController';
+import { ImChatBinding } from '@/pages/home/im/chat/ImChatController';
+import { ImBinding } from '@/pages/home/im/ImController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -109,6 +111,8 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
   '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
   '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
+  '/home/im': { page: () => import('@/pages/home/homePages').then((m) => m.ImPage), binding: new ImBinding() },
+  '/home/im/chat': { page: () => import('@/pages/home/im/chat/ImChatPage.vue'), binding: new ImChatBinding() },
 };
 
 let pages: readonly KxRoute[] | undefined;

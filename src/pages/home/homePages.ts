@@ -5,3 +5,4 @@
 export { default as HomePage } from './HomePage.vue';
 export { default as DefaultIndexPage } from './default_index/DefaultIndexPage.vue';
 export { default as AppsPage } from './apps/AppsPage.vue';
+export { default as ImPage } from './im/ImPage.vue';

@@ -129,6 +129,11 @@ export class ImChatController extends KxController {
     this.readyWith(this.route.arguments);
   }
 
+  /** The page's input field, once it is drawn. */
+  attachInput(port: ChatInputPort): void {
+    this.inputPort = port;
+  }
+
   /** The ready step with the route's arguments ({conversationId, title}). */
   readyWith(args: unknown): void {
     this._initListener();
@@ -482,6 +487,16 @@ export class ImChatController extends KxController {
   }
 
   // ---- taps on messages ----
+
+  /** The address of a message picture's thumbnail. */
+  imageUrl(fileId: string): string {
+    return MessageCommunicationService.to.getIMMsgImageUrl(fileId);
+  }
+
+  /** A sender's picture was tapped: the person page (nothing for an empty name). */
+  openPerson(distinguishedName: string): void {
+    if (distinguishedName !== '') void chatToolRoutes.openPerson(distinguishedName);
+  }
 
   clickMsgItem(message: IMMessage): void {
     this.messageTool.clickMsgItem(message);

@@ -35,6 +35,10 @@ export const chatToolRoutes = {
     await Nav.toNamed('/home/im/group/members', { conversationInfo, update: true });
   },
 
+  async openPerson(distinguishedName: string): Promise<void> {
+    await Nav.toNamed('/home/contact/person', { id: distinguishedName });
+  },
+
   /** The report form of the conversation. */
   report(_chat: unknown): void {},
 };
