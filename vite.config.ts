@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 
 // Ionic's component modules carry no pure markers; without this every component lands in the entry chunk.
-const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+const ionicComponent = /(@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// The app's own wrappers of them (src/common/ionic/): without this one import of the barrel keeps them all.
+const ionicWrapper = /[\\/]src[\\/]common[\\/]ionic[\\/].*\.ts$/;
 
 export default defineConfig({
   plugins: [vue()],
@@ -17,7 +19,7 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !ionicWrapper.test(id),
       },
     },
   },

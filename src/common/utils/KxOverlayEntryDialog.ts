@@ -8,7 +8,7 @@
  * At most one card is open: a request while one is open, or before the root view is up, is dropped (the open
  * operations then answer null). The close mark only closes the card; OK runs the callback, then closes it.
  */
-import { alertController } from '@ionic/vue';
+import { alertController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
 import { KxIconCode, kxIconGlyph } from '@/common/widgets/kxIconFontGlyphs';
 import { KxLogger } from './logger/KxLogger';
@@ -110,8 +110,9 @@ export class KxOverlayEntryDialog {
       void card.onDidDismiss().then(() => this.closeDiloag(id));
       await card.present();
     } catch (err) {
+      // The card's code may have failed to load: what its OK leads to (a logout) must not be lost with it.
       KxLogger.e('弹出提示框失败', err);
-      this.closeDiloag(id);
+      if (this.openId === id && this.card === undefined) this.confirm(id);
     }
   }
 
