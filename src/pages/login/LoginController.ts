@@ -15,6 +15,7 @@ import { KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { FocusRequest } from './FocusRequest';
 import { endLoadingAfterFailure } from './loadingEnd';
 import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from './passwordRule';
@@ -158,6 +159,8 @@ export class LoginController extends KxController {
   // ---- login
 
   async login(): Promise<void> {
+    // The home screen comes next: its pages (and the carousel they use) load while the login is asked.
+    void loadHomePages().catch(() => undefined);
     if (this.state.isVisibleAgree && !this.state.isAgree) {
       Loading.showError(tr('privacy_policy_bind_disagree_alert'));
       return;
