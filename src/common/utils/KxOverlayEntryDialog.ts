@@ -10,15 +10,15 @@
  */
 import { alertController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
-import { KxIconCode, kxIconGlyph } from '@/common/widgets/kxIconFontGlyphs';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
 import './kxOverlayCard.css';
 
 type Card = HTMLIonAlertElement;
 
-/** The icon font's check mark in green, as a CSS image. */
-function checkMarkImage(): string {
+/** The icon font's check mark in green, as a CSS image (the glyphs load with the first card that shows it). */
+async function checkMarkImage(): Promise<string> {
+  const { KxIconCode, kxIconGlyph } = await import('@/common/widgets/kxIconFontGlyphs');
   const glyph = kxIconGlyph(KxIconCode.check);
   if (!glyph) return 'none';
   const shapes = glyph.shapes
@@ -99,12 +99,13 @@ export class KxOverlayEntryDialog {
           ...(withOk ? [{ text: tr('positive'), role: 'confirm', cssClass: 'kx-overlay-card__ok', handler: () => this.confirm(id) }] : []),
         ],
       });
+      const checkMark = withCheck ? await checkMarkImage() : undefined;
       // Closed (and perhaps another card opened) while this one was being built.
       if (this.openId !== id) {
         card.remove();
         return;
       }
-      if (withCheck) card.style.setProperty('--kx-overlay-card-check', checkMarkImage());
+      if (checkMark) card.style.setProperty('--kx-overlay-card-check', checkMark);
       this.card = card;
       // However it goes (the system's back button too), the next request may open a card again.
       void card.onDidDismiss().then(() => this.closeDiloag(id));
