@@ -30,6 +30,16 @@ describe('demo server', () => {
     expect(server.ctx.state.table<Org>('organization').units[0]!.name).toBe('Kestrix 示范科技有限公司');
   });
 
+  it.each([
+    ['an empty body is no body', 'GET', '/health', undefined, 200],
+    ['an empty body is no body', 'DELETE', '/x_organization_assemble_authentication/jaxrs/authentication', undefined, 401],
+    ['a broken body is refused', 'POST', '/__demo/session', '{"personId":', 400],
+    ['a prototype key is refused', 'POST', '/__demo/session', '{"__proto__":{"personId":"zhangwei"}}', 400],
+  ])('JSON content type, %s: %s %s', async (_case, method, path, body, status) => {
+    const reply = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json' }, body });
+    expect(reply.status).toBe(status);
+  });
+
   it('refuses the reset to other hosts', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '192.168.1.20' });
     expect(reply.statusCode).toBe(403);

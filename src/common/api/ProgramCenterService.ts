@@ -5,6 +5,7 @@ import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import { AppStyle } from '@/common/models/appstyle/AppStyle';
 import { ExtendParamHomeTabPortal } from '@/common/models/appstyle/ExtendParamHomeTabPortal';
 import { isJsonObject, JsonReadError, type Json, type JsonObject } from '@/common/models/json';
+import { jsonValueText, withoutJsonMembers } from '@/common/models/jsonText';
 import { CenterServerInfo } from '@/common/models/server/CenterServerInfo';
 import { KxNativeAppEnumExtension } from '@/common/extension/enumExtensions';
 import { EventBus } from '@/common/utils/EventBus';
@@ -19,12 +20,14 @@ import { Msg } from '@/common/values/eventMessages';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import AppStyleImageView from '@/common/widgets/AppStyleImageView.vue';
 
-/** The centre-server information without the web server's account, which is neither logged nor kept. */
-function withoutWebServerAccount(info: JsonObject): JsonObject {
-  const webServer = info.webServer;
-  if (!isJsonObject(webServer)) return info;
-  const { username: _username, password: _password, ...rest } = webServer;
-  return { ...info, webServer: rest };
+/**
+ * The text of the centre-server information in the reply, as the server wrote it (the rewrite table's order
+ * lives only there), less the web server's account, which is neither logged nor kept.
+ */
+function centerServerText(replyText: string): string {
+  const text = jsonValueText(replyText, ['data']);
+  if (text === null) throw new Error('the centre-server information is missing from the reply');
+  return withoutJsonMembers(text, ['webServer'], ['username', 'password']);
 }
 
 /** The native apps that the style's key texts name, in the order they are tried ("attendanceOld" is none of them). */
@@ -68,13 +71,13 @@ export class ProgramCenterService extends KxService {
     if (!unit || base === '') return false;
     return guardFlag('连接服务器失败', async () => {
       const address = `${base}jaxrs/distribute/webserver/assemble/source/${pathPart(unit.centerHost ?? '')}`;
-      const data = unwrap.success(await KxHttpClient.instance.get(address, { needToken: false })).data;
+      const { envelope, text } = await KxHttpClient.instance.getWithText(address, { needToken: false });
+      const data = unwrap.success(envelope).data;
       if (data === undefined || data === null) return false;
       if (!isJsonObject(data)) throw new Error('the centre-server information is not a JSON object');
-      const info = withoutWebServerAccount(data);
+      const json = centerServerText(text);
       // A reply that does not read as the information is not kept.
-      CenterServerInfo.fromJson(info);
-      const json = JSON.stringify(info);
+      CenterServerInfo.fromJsonText(json);
       KxLogger.i(`获取到服务器信息完成, ${json}`);
       await KxApiManager.instance.putCenterServerJson2SP(json);
       return true;

@@ -80,6 +80,11 @@ describe('module, centre and web addresses', () => {
     expect(api().websocketUrl()).toBe('ws://msg.example.com:20030/x_message_assemble_communicate/ws/collaboration?x-token=tk');
   });
 
+  it('keeps the order of the table\'s text for integer-like keys too', async () => {
+    await bind({ urlMapping: '{"10.0.0.5:20020":"oa.example.com:443","20020":"9999"}', centerHost: '10.0.0.5', centerPort: 20020 });
+    expect(api().getCenterBaseUrl()).toBe('http://oa.example.com:443/x_program_center/');
+  });
+
   it('takes a mapping that does not parse as no mapping, and logs it', async () => {
     const error = vi.spyOn(KxLogger, 'e');
     await bind({ urlMapping: '{not json' });

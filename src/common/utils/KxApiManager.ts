@@ -46,6 +46,16 @@ function readRecord<T>(text: string, read: (json: unknown) => T, what: string): 
   }
 }
 
+/** The centre-server information of a stored or received text, its rewrite table in the text's order. */
+function readCenterServerInfo(text: string): CenterServerInfo | null {
+  try {
+    return CenterServerInfo.fromJsonText(text);
+  } catch (err) {
+    KxLogger.e('中心服务器信息解析失败', err);
+    return null;
+  }
+}
+
 /**
  * A step of the secure storage; where the platform has none (a page outside a secure context, a shell without
  * its native side) the token lives for this run only and is never kept in the clear instead.
@@ -151,7 +161,7 @@ export class KxApiManager {
   get centerServerInfo(): CenterServerInfo | null {
     if (!this.center) {
       const text = prefs()?.getString(PrefKeys.centerServer) ?? '';
-      if (text !== '') this.takeCenterServerInfo(readRecord(text, (j) => CenterServerInfo.fromJson(j), '中心服务器信息') ?? null);
+      if (text !== '') this.takeCenterServerInfo(readCenterServerInfo(text));
     }
     return this.center;
   }
@@ -159,7 +169,7 @@ export class KxApiManager {
   /** Stores the centre server's answer and makes it the current information. */
   async putCenterServerJson2SP(json: string): Promise<void> {
     await prefs()?.putString(PrefKeys.centerServer, json);
-    if (json !== '') this.takeCenterServerInfo(readRecord(json, (j) => CenterServerInfo.fromJson(j), '中心服务器信息') ?? null);
+    if (json !== '') this.takeCenterServerInfo(readCenterServerInfo(json));
   }
 
   private takeCenterServerInfo(info: CenterServerInfo | null): void {
