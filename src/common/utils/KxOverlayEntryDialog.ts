@@ -89,6 +89,7 @@ export class KxOverlayEntryDialog {
 
   private async present(id: KxCardId, title: string, content: string, withOk: boolean, withCheck: boolean): Promise<void> {
     try {
+      const checkMark = withCheck ? await checkMarkImage() : undefined;
       const card = await alertController.create({
         header: title,
         message: content,
@@ -99,7 +100,6 @@ export class KxOverlayEntryDialog {
           ...(withOk ? [{ text: tr('positive'), role: 'confirm', cssClass: 'kx-overlay-card__ok', handler: () => this.confirm(id) }] : []),
         ],
       });
-      const checkMark = withCheck ? await checkMarkImage() : undefined;
       // Closed (and perhaps another card opened) while this one was being built.
       if (this.openId !== id) {
         card.remove();
