@@ -99,16 +99,15 @@ describe('overlays whose code loads on first use', () => {
     chunks.alert.failing = true;
     chunks.loading.failing = true;
     const { KxOverlayEntryDialog } = await import('./KxOverlayEntryDialog');
-    const { KxUtils } = await import('./KxUtils');
+    const { SessionService } = await import('@/common/services/SessionService');
     const { Nav: FreshNav } = await import('@/common/routers/navigation');
     const { KxApiManager } = await import('./KxApiManager');
+    SessionService.instance.connect();
     const cleaned = vi.spyOn(KxApiManager.instance, 'cleanUser').mockResolvedValue(undefined);
-    // No collaboration socket is open here; loading its module only slows the test down.
-    vi.spyOn(KxUtils, '_stopWebsocket').mockResolvedValue(undefined);
     const offAll = vi.spyOn(FreshNav, 'offAllNamed').mockResolvedValue(undefined);
     vi.spyOn(FreshNav, 'currentRoute').mockReturnValue('/home');
-    // What the answer to an expired login opens.
-    KxOverlayEntryDialog.instance.openAlertDialog('错误', '登录已经过期', { callback: () => void KxUtils.logout({ hasToken: false }) });
+    // What an expired login's reply leads to: the card whose OK logs out.
+    SessionService.instance.sessionExpired();
     await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith('/login'), { timeout: 15_000 });
     expect(cleaned).toHaveBeenCalled();
     expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
