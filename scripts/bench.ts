@@ -7,6 +7,7 @@ import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { benchLighthouse } from './benchLighthouse';
 import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
+import { benchLongChat, longChatMessages } from './benchLongChat';
 import { cpuSlowdown, timeFirstScreen, timeReturningStarts } from './benchStartup';
 
 const runs = 5;
@@ -110,6 +111,15 @@ async function main(): Promise<void> {
     console.log(`Main-thread tasks from the login tap to the index tab's first list page, CPU slowed ${cpuSlowdown}x, median of ${runs}`);
     console.log(`  longest task:         ${median(longest).toFixed(0)} ms  (goal ≤ 200 ms; ${runsOf(longest)})`);
     console.log(`  total blocking time:  ${median(blocking).toFixed(0)} ms  ${runsOf(blocking)}`);
+
+    const chat = await benchLongChat(browser, { runs, cpuSlowdown, distDir });
+    console.log(`The long chat (${longChatMessages.toLocaleString('en')} messages)`);
+    console.log(`  opening to its first rows drawn, CPU slowed ${cpuSlowdown}x, median of ${runs}: ${median(chat.openMs).toFixed(0)} ms  (goal ≤ 300 ms)  ${runsOf(chat.openMs)}`);
+    for (const s of chat.scroll) {
+      console.log(`  scroll from newest to oldest, whole history listed, CPU slowed ${s.cpuSlowdown}x, ${s.frames} frames:`);
+      console.log(`    frame work p95: ${s.p95Ms.toFixed(1)} ms  (goal ≤ 10 ms)`);
+      console.log(`    most DOM nodes in the chat: ${s.maxNodes}  (goal ≤ 800)`);
+    }
   } finally {
     await browser.close();
     await server.close();

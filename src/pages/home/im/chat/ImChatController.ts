@@ -125,7 +125,12 @@ export class ImChatController extends KxController {
     return this.me;
   }
 
-  override onReady(): void {
+  /**
+   * The ready step runs as soon as the controller exists, while its page is still being drawn: the first page
+   * of the history is on its way during that time. (The list puts itself at the newest message once it has
+   * rows, whenever they come.)
+   */
+  override onInit(): void {
     this.readyWith(this.route.arguments);
   }
 

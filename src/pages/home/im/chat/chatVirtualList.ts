@@ -52,6 +52,8 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
     computed(() => ({
       count: count.value,
       getScrollElement: () => scroller.value,
+      // Until IonContent gives its scroll element, the window's size: the first rows are drawn at once.
+      initialRect: { width: window.innerWidth, height: window.innerHeight },
       estimateSize: () => options.estimateSize,
       overscan: options.overscan,
       getItemKey: (rowIndex: number) => {
@@ -59,9 +61,13 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
         return rowIndex === 0 || item === undefined ? oldestEndKey : options.keyOf(item);
       },
       measureElement: (el, entry, instance) => {
+        const known = () => instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? options.estimateSize;
+        // A new row is not measured at once (that would lay the page out for each row): its size comes with the
+        // resize observer's first report, after the frame's layout.
+        if (!entry) return known();
         const size = measuredSize(el, entry, instance);
         // A row of a hidden page measures 0: it keeps what it had.
-        return size > 0 ? size : (instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? options.estimateSize);
+        return size > 0 ? size : known();
       },
     })),
   );
@@ -110,10 +116,13 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
     { flush: 'pre' },
   );
 
-  // Any change of the rows may leave a list that does not fill the screen.
+  // Any change of the rows may leave a list that does not fill the screen; the first rows put the view at the newest.
   watch(
     () => options.items().length,
-    () => void nextTick(() => requestAnimationFrame(tell)),
+    (length) => {
+      if (!placed && length > 0) void nextTick(() => scrollToNewest(false));
+      else void nextTick(() => requestAnimationFrame(tell));
+    },
   );
 
   const onScroll = () => tell();
@@ -125,6 +134,7 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
     if (unmounted || !scroll) return;
     scroller.value = scroll;
     scroll.addEventListener('scroll', onScroll, { passive: true });
+    if (options.items().length > 0) void nextTick(() => scrollToNewest(false));
   });
 
   onBeforeUnmount(() => {
