@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { f, JsonModel, JsonReadError } from './json';
+import { f, JsonModel, JsonReadError, type ModelType } from './json';
 
 class Tag extends JsonModel({ name: f.text, weight: f.real }) {}
 
@@ -134,7 +134,7 @@ describe('required fields, unknown keys and lists of the own kind', () => {
     children: Branch[];
   }
   // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-  class Branch extends JsonModel({ tag: f.model(() => Tag).required(), children: f.selfList(() => Branch).or([]) }, { keepUnknownKeys: true }) {}
+  class Branch extends JsonModel({ tag: f.model(() => Tag).required(), children: f.selfList((): ModelType<object> => Branch).or([]) }, { keepUnknownKeys: true }) {}
 
   it('keeps the keys the model does not list at every level and writes them after the known ones', () => {
     const json = { colour: 'red', tag: { name: 't', weight: 1 }, children: [{ tag: { name: 'u', weight: 2 }, children: [], folded: true, note: null }], layout: { x: 1 } };

@@ -179,7 +179,8 @@ export const f = {
   },
   /**
    * A list of records of the model being defined, which cannot name itself in its own base: the list is typed
-   * as objects here, and an interface of the model's name declares the element type.
+   * as objects here, and an interface of the model's name declares the element type. The thunk names its
+   * return type, `(): ModelType<object> => X`, or the class would depend on itself.
    */
   selfList(type: () => ModelType<object>): Field<object[] | null> {
     return modelListField(type);

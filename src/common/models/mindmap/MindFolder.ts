@@ -1,4 +1,4 @@
-import { f, JsonModel } from '@/common/models/json';
+import { f, JsonModel, type ModelType } from '@/common/models/json';
 
 // A folder holds folders: the base knows its sub-folders as records, this interface names their type.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -12,7 +12,7 @@ export class MindFolder extends JsonModel({
   id: f.text,
   name: f.text,
   parentId: f.text,
-  children: f.selfList(() => MindFolder).or([]),
+  children: f.selfList((): ModelType<object> => MindFolder).or([]),
   // Read for their types only; nothing shows them.
   orderNumber: f.int,
   description: f.text,

@@ -1,4 +1,4 @@
-import { f, JsonModel, type JsonObject } from '@/common/models/json';
+import { f, JsonModel, type JsonObject, type ModelType } from '@/common/models/json';
 
 /** The display size of a node's picture, in logical pixels. */
 export class ImageSize extends JsonModel({ width: f.int.or(0), height: f.int.or(0) }) {}
@@ -58,7 +58,7 @@ export interface Node {
 
 /** One node of the tree; "children" is always written, an empty list for a leaf. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Node extends JsonModel({ data: f.model(() => NodeData).required(), children: f.selfList(() => Node).or([]) }, { keepUnknownKeys: true }) {}
+export class Node extends JsonModel({ data: f.model(() => NodeData).required(), children: f.selfList((): ModelType<object> => Node).or([]) }, { keepUnknownKeys: true }) {}
 
 /**
  * The parsed content of a map: the root node and the names of its template and theme, which stay as read (the
