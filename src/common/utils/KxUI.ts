@@ -20,6 +20,7 @@ import GreyWidget from '@/common/widgets/GreyWidget.vue';
 import KxBottomSheet from '@/common/widgets/dialogs/KxBottomSheet.vue';
 import KxCustomDialog from '@/common/widgets/dialogs/KxCustomDialog.vue';
 import '@/common/widgets/dialogs/kxOverlays.css';
+import SheetIconRow from '@/common/widgets/dialogs/SheetIconRow.vue';
 import SheetTextRow from '@/common/widgets/dialogs/SheetTextRow.vue';
 import LineWidget from '@/common/widgets/LineWidget.vue';
 import NoResultView from '@/common/widgets/NoResultView.vue';
@@ -315,4 +316,6 @@ export const KxUI = {
   basePopScope: BasePopScope,
   /** A text row for the sheets: `h(KxUI.sheetTextRow, { text, onTap })` closes the sheet, then runs onTap. */
   sheetTextRow: SheetTextRow,
+  /** The same with a leading icon: `h(KxUI.sheetIconRow, { icon: trashOutline, text, onTap })`. */
+  sheetIconRow: SheetIconRow,
 };

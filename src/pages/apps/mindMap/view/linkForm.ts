@@ -1,0 +1,21 @@
+import { modalController } from '@ionic/vue';
+import { markRaw } from 'vue';
+import type { NodeData } from '@/common/models/mindmap/MindMapData';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import MindMapHyperlinkForm from './MindMapHyperlinkForm.vue';
+
+/** Opens the link form as a full-screen dialog; the new link, or nothing when it was left. */
+export async function openLinkForm(hyperlink: string, hyperlinkTitle: string): Promise<NodeData | undefined> {
+  try {
+    const modal = await modalController.create({
+      component: markRaw(MindMapHyperlinkForm),
+      componentProps: { hyperlink, hyperlinkTitle, close: (result?: NodeData) => void modal.dismiss(result, result ? 'ok' : 'back') },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<NodeData>();
+    return data;
+  } catch (err) {
+    KxLogger.e('打开链接表单失败', err);
+    return undefined;
+  }
+}
