@@ -18,7 +18,7 @@ import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { joinPath, temporaryDirectory, writeBytes } from '@/platform/files';
-import type { Point, Rect, Size } from '../engine/geometry';
+import { overlaps, type Point, type Rect, type Size } from '../engine/geometry';
 import { DefaultTemplate } from '../engine/layoutTemplate';
 import { layoutMap } from '../engine/mapLayout';
 import { boxOf, checkTapNode, depthFirst, findById } from '../engine/mapSearch';
@@ -27,7 +27,7 @@ import { MindMapPainter } from '../engine/painter';
 import { LinePaintElement, NodePaintElement, RRectPaintElement } from '../engine/paintElements';
 import { canvasTextMeasurer, type TextMeasurer } from '../engine/textMeasurer';
 import { DarkTheme, MapColors } from '../engine/theme';
-import { canvasPointOf, centringOffset, dragOffset, initialOffset, pinchScale, type CornerBounds } from '../engine/viewport';
+import { canvasPointOf, centringOffset, dragOffset, initialOffset, pinchScale, visibleCanvasRect, type CornerBounds } from '../engine/viewport';
 import { loadMapIcons, PictureCache, type MapIcons } from './mapImages';
 import { renderThumbnail } from './mapThumbnail';
 import { OffsetGlide, type FrameClock } from './offsetGlide';
@@ -67,6 +67,16 @@ export interface MindMapViewFields {
   iconSheetOpen: boolean;
   /** Bumped whenever the painted map changes (layout, pictures, icons). */
   version: number;
+  /** Bumped whenever the canvas comes to rest (a layout, the end of a gesture or of a glide). */
+  settled: number;
+}
+
+/** A node as the page offers it to assistive technology: its text and its box in canvas coordinates. */
+export interface NodeTarget {
+  id: string;
+  text: string;
+  box: Rect;
+  selected: boolean;
 }
 
 export interface MindMapViewOptions {
@@ -101,6 +111,7 @@ export class MindMapViewState {
     editSpan: null,
     iconSheetOpen: false,
     version: 0,
+    settled: 0,
   });
 
   private readonly template: DefaultTemplate;
@@ -114,9 +125,13 @@ export class MindMapViewState {
 
   constructor(options: MindMapViewOptions = {}) {
     this.template = new DefaultTemplate(new DarkTheme(options.measurer ?? canvasTextMeasurer()));
-    this.glide = new OffsetGlide((offset) => {
-      this.state.canvasOffset = offset;
-    }, options.clock);
+    this.glide = new OffsetGlide(
+      (offset) => {
+        this.state.canvasOffset = offset;
+      },
+      options.clock,
+      () => this.settle(),
+    );
     const repaint = () => void (this.state.version += 1);
     this.pictureCache = (options.pictures ?? ((arrived) => new PictureCache(arrived)))(repaint);
     this.loadIcons = options.icons ?? (() => loadMapIcons());
@@ -191,6 +206,34 @@ export class MindMapViewState {
     this._cacheImage(layout.rootElement);
     this.placeCanvasOnce();
     this.state.version += 1;
+    this.settle();
+  }
+
+  /** The canvas is at rest: the page may update what depends on the part on screen. */
+  settle(): void {
+    this.state.settled += 1;
+  }
+
+  /** The nodes on screen (and a little around it), depth first. */
+  visibleNodes(): NodeTarget[] {
+    const { rootElement, canvasOffset, canvasSize, screenSize, scale, selected } = this.state;
+    if (!rootElement || !canvasOffset || !canvasSize || !screenSize) return [];
+    const seen = visibleCanvasRect(screenSize, canvasOffset, canvasSize, scale);
+    const around = { left: seen.left - seen.width / 2, top: seen.top - seen.height / 2, width: seen.width * 2, height: seen.height * 2 };
+    const targets: NodeTarget[] = [];
+    for (const node of depthFirst(rootElement)) {
+      const box = boxOf(node);
+      if (overlaps(box, around)) targets.push({ id: node.data.id ?? '', text: node.data.text ?? '', box, selected: selected?.node === node });
+    }
+    return targets;
+  }
+
+  /** Selects a node from outside the canvas (assistive technology), as a tap on it does. */
+  selectById(id: string): void {
+    this._closeMoreTool();
+    if (this.state.isEditing) this._closeEdit();
+    this._autoSelect(id);
+    this._moveSelectPositionToCenter();
   }
 
   /** The screen as the page measures it; the canvas is raised to it. */

@@ -22,6 +22,8 @@ export class OffsetGlide {
   constructor(
     private readonly onTick: (offset: Point) => void,
     private readonly clock: FrameClock = animationFrames,
+    /** Once the target is reached. */
+    private readonly onDone: () => void = () => {},
   ) {}
 
   get running(): boolean {
@@ -36,6 +38,7 @@ export class OffsetGlide {
       const t = Math.min(1, (this.clock.now() - began) / OffsetGlide.durationMs);
       this.frame = t < 1 ? this.clock.request(tick) : null;
       this.onTick(pointOnArc(from, to, t));
+      if (t >= 1) this.onDone();
     };
     this.frame = this.clock.request(tick);
   }
