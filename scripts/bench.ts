@@ -6,6 +6,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
+import { benchMindMap, mindMapBenchLines } from './benchMindMap';
 
 const runs = 5;
 const cpuSlowdown = 4;
@@ -92,6 +93,8 @@ async function main(): Promise<void> {
     console.log(`  app:   ${loginMs.toFixed(0)} ms  (runs: ${logins.map((r) => r.ms.toFixed(0)).join(', ')})`);
     console.log(`  floor: ${path.length} requests on the critical path × ${requestDelayMs} ms = ${path.length * requestDelayMs} ms`);
     console.log(`  critical path: ${path.join(' → ')}`);
+
+    for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
   } finally {
     await browser.close();
     await server.close();

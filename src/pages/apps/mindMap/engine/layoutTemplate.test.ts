@@ -4,7 +4,7 @@ import { fixedWidthMeasurer } from './measurer.testkit';
 import { DarkTheme } from './theme';
 import { DefaultTemplate, splitChildren } from './layoutTemplate';
 
-const lineOf = (l: { start: { x: number; y: number }; end: { x: number; y: number } }) => [l.start.x, l.start.y, l.end.x, l.end.y];
+const lineOf = (l: { x1: number; y1: number; x2: number; y2: number }) => [l.x1, l.y1, l.x2, l.y2];
 
 describe('the layout template', () => {
   it('lays out the worked example: a root of 100 × 50 with children of 60 × 30 and 80 × 40', () => {

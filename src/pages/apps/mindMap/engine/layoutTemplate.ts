@@ -25,6 +25,10 @@ export function splitChildren<T>(children: readonly T[]): { right: T[]; left: T[
   return { right: children.slice(0, cut), left: children.slice(cut) };
 }
 
+/** The last block measured; the measuring recursion hands its results on through these. */
+let blockWidth = 0;
+let blockHeight = 0;
+
 /** The height a node takes in its column: its own, or its children's block when higher. */
 const columnHeight = (e: NodePaintElement) => Math.max(e.size.height, e.childrenSize?.height ?? 0);
 
@@ -38,24 +42,41 @@ export class DefaultTemplate extends BaseTemplate {
 
   /** The block that the node and its descendants take; sets the node's children block. */
   childNodeSize(e: NodePaintElement): Size {
+    this.measureBlock(e);
+    return { width: blockWidth, height: blockHeight };
+  }
+
+  /** childNodeSize into the two module values below (a map has thousands of nodes: no object per node). */
+  private measureBlock(e: NodePaintElement): void {
     const own = e.size.height + (e.level >= 2 ? underlineGap : 0);
-    let block = zeroSize();
-    if (e.children?.length) {
-      block = this.blockOf(e.children);
-      e.childrenSize = block;
+    let width = 0;
+    let height = 0;
+    if (e.children !== null && e.children.length > 0) {
+      this.measureColumn(e.children);
+      width = blockWidth;
+      height = blockHeight;
+      e.childrenSize = { width, height };
     }
-    return { width: e.size.width + block.width + columnGap, height: Math.max(own, block.height) };
+    blockWidth = e.size.width + width + columnGap;
+    blockHeight = Math.max(own, height);
+  }
+
+  /** The block of a column of siblings, into the module values. */
+  private measureColumn(children: readonly NodePaintElement[]): void {
+    let width = 0;
+    let height = -siblingGap;
+    for (let i = 0; i < children.length; i++) {
+      this.measureBlock(children[i]!);
+      if (blockWidth > width) width = blockWidth;
+      height += blockHeight + siblingGap;
+    }
+    blockWidth = children.length === 0 ? 0 : width;
+    blockHeight = children.length === 0 ? 0 : height;
   }
 
   private blockOf(children: readonly NodePaintElement[]): Size {
-    let width = 0;
-    let height = -siblingGap;
-    for (const child of children) {
-      const size = this.childNodeSize(child);
-      width = Math.max(width, size.width);
-      height += size.height + siblingGap;
-    }
-    return children.length === 0 ? zeroSize() : { width, height };
+    this.measureColumn(children);
+    return { width: blockWidth, height: blockHeight };
   }
 
   canvasSize(root: NodePaintElement): Size {
@@ -97,53 +118,60 @@ export class DefaultTemplate extends BaseTemplate {
 
   /** A column of children on one side (1: right, -1: left) of the anchor, and their subtrees. */
   private columnPosition(children: readonly NodePaintElement[], block: Size, lines: NodeConnectLine[], anchor: Point, lineStart: Point, side: 1 | -1): void {
-    if (children.length === 0) return;
-    let y = anchor.y - Math.max(0, (block.height - columnHeight(children[0]!) / 2 - columnHeight(children.at(-1)!) / 2) / 2);
-    children.forEach((e, i) => {
-      if (i > 0) y += columnHeight(children[i - 1]!) / 2 + columnHeight(e) / 2 + siblingGap;
-      const { width, height } = e.size;
-      const inner = anchor.x + side * columnGap;
+    const count = children.length;
+    if (count === 0) return;
+    const inner = anchor.x + side * columnGap;
+    let y = anchor.y - Math.max(0, (block.height - columnHeight(children[0]!) / 2 - columnHeight(children[count - 1]!) / 2) / 2);
+    let previousHeight = 0;
+    for (let i = 0; i < count; i++) {
+      const e = children[i]!;
+      const ownHeight = columnHeight(e);
+      if (i > 0) y += previousHeight / 2 + ownHeight / 2 + siblingGap;
+      previousHeight = ownHeight;
+      const width = e.size.width;
+      const height = e.size.height;
       const left = side === 1 ? inner : inner - width;
       const outer = side === 1 ? inner + width : left;
-      e.offset = { x: left, y: y - height / 2 };
-      this.nodeElementsPosition(e, e.offset.y, e.offset.x);
-      const lineY = e.level >= 2 ? y + height / 2 + underlineGap : y;
-      if (e.level >= 2) lines.push(new NodeConnectLine({ x: left, y: lineY }, { x: left + width, y: lineY }));
-      lines.push(new NodeConnectLine(lineStart, { x: inner, y: lineY }));
-      if (e.children?.length) this.columnPosition(e.children, e.childrenSize ?? zeroSize(), lines, { x: outer, y }, { x: outer, y: lineY }, side);
-    });
+      e.offset.x = left;
+      e.offset.y = y - height / 2;
+      this.nodeElementsPosition(e, e.offset.y, left);
+      const deep = e.level >= 2;
+      const lineY = deep ? y + height / 2 + underlineGap : y;
+      if (deep) lines.push(new NodeConnectLine(left, lineY, left + width, lineY));
+      lines.push(new NodeConnectLine(lineStart.x, lineStart.y, inner, lineY));
+      if (e.children !== null && e.children.length > 0) this.columnPosition(e.children, e.childrenSize ?? zeroSize(), lines, { x: outer, y }, { x: outer, y: lineY }, side);
+    }
   }
 
   /** Places the parts of one node whose box has its top-left corner at (left, top). */
   nodeElementsPosition(e: NodePaintElement, top: number, left: number): void {
-    const parts = e.elements;
+    const { background, border, text, priority, progress, hyperlink, image } = e.elements;
     const { width: W, height: H } = e.size;
     const g = innerMargin(e.level);
-    if (parts.border) parts.border.rrect = { ...parts.border.rrect, left, top };
-    if (parts.background) {
-      const inset = parts.border ? 2 : 0;
-      parts.background.rrect = { ...parts.background.rrect, left: left + inset, top: top + inset };
-    }
-    if (parts.text) {
-      const { width: tw, height: th } = parts.text.textPainter;
-      const icons = [parts.priority, parts.progress, parts.hyperlink].filter((p) => p !== undefined).length;
+    if (border) moveTo(border.rrect, left, top);
+    if (background) moveTo(background.rrect, left + (border ? 2 : 0), top + (border ? 2 : 0));
+    if (text) {
+      const { width: tw, height: th } = text.textPainter;
+      const icons = (priority ? 1 : 0) + (progress ? 1 : 0) + (hyperlink ? 1 : 0);
       const rowHeight = icons > 0 ? Math.max(th, iconSide) : th;
-      const rowWidth = tw + icons * iconStep;
-      let l = left + (W - rowWidth) / 2;
+      let l = left + (W - (tw + icons * iconStep)) / 2;
       const t = top + H - g - rowHeight;
       const iconTop = t + Math.abs(rowHeight - iconSide) / 2;
-      const iconAt = (x: number) => ({ left: x, top: iconTop, width: iconSide, height: iconSide });
-      if (parts.priority) {
-        parts.priority.rect = iconAt(l);
+      if (priority) {
+        moveTo(priority.rect, l, iconTop);
         l += iconStep;
       }
-      parts.text.offset = { x: l, y: t + Math.abs(rowHeight - th) / 2 };
-      if (parts.progress) parts.progress.rect = iconAt(l + tw + pictureGap);
-      if (parts.hyperlink) parts.hyperlink.rect = iconAt(l + tw + (parts.progress ? pictureGap + iconStep : pictureGap));
+      text.offset.x = l;
+      text.offset.y = t + Math.abs(rowHeight - th) / 2;
+      if (progress) moveTo(progress.rect, l + tw + pictureGap, iconTop);
+      if (hyperlink) moveTo(hyperlink.rect, l + tw + (progress ? pictureGap + iconStep : pictureGap), iconTop);
     }
-    if (parts.image) {
-      const { width, height } = parts.image.rect;
-      parts.image.rect = { left: left + (W - width) / 2, top: top + g, width, height };
-    }
+    if (image) moveTo(image.rect, left + (W - image.rect.width) / 2, top + g);
   }
+}
+
+/** Moves a part, keeping its size (each layout measures afresh, so the part is this layout's own). */
+function moveTo(rect: { left: number; top: number }, left: number, top: number): void {
+  rect.left = left;
+  rect.top = top;
 }

@@ -12,6 +12,13 @@ export function* depthFirst(root: NodePaintElement): Generator<NodePaintElement>
   }
 }
 
+/** Calls the function for every measured node, depth first, each node before its children. */
+export function forEachNode(node: NodePaintElement, visit: (node: NodePaintElement) => void): void {
+  visit(node);
+  const children = node.children;
+  if (children) for (let i = 0; i < children.length; i++) forEachNode(children[i]!, visit);
+}
+
 export function boxOf(node: NodePaintElement): Rect {
   return { left: node.offset.x, top: node.offset.y, width: node.size.width, height: node.size.height };
 }
@@ -31,11 +38,11 @@ export function findById(root: NodePaintElement, id: string): NodePaintElement |
 /** The extreme top-left corners among all nodes. */
 export function cornerBounds(root: NodePaintElement): { minX: number; maxX: number; minY: number; maxY: number } {
   const bounds = { minX: root.offset.x, maxX: root.offset.x, minY: root.offset.y, maxY: root.offset.y };
-  for (const node of depthFirst(root)) {
-    bounds.minX = Math.min(bounds.minX, node.offset.x);
-    bounds.maxX = Math.max(bounds.maxX, node.offset.x);
-    bounds.minY = Math.min(bounds.minY, node.offset.y);
-    bounds.maxY = Math.max(bounds.maxY, node.offset.y);
-  }
+  forEachNode(root, ({ offset: { x, y } }) => {
+    if (x < bounds.minX) bounds.minX = x;
+    if (x > bounds.maxX) bounds.maxX = x;
+    if (y < bounds.minY) bounds.minY = y;
+    if (y > bounds.maxY) bounds.maxY = y;
+  });
   return bounds;
 }

@@ -22,12 +22,22 @@ export interface PaintStyle {
   strokeWidth: number;
 }
 
-/** The beginning and end of one connector, in canvas points. */
+/** One connector from (x1, y1) to (x2, y2), in canvas points (kept flat: a map has thousands). */
 export class NodeConnectLine {
   constructor(
-    readonly start: Point,
-    readonly end: Point,
+    readonly x1: number,
+    readonly y1: number,
+    readonly x2: number,
+    readonly y2: number,
   ) {}
+
+  get start(): Point {
+    return { x: this.x1, y: this.y1 };
+  }
+
+  get end(): Point {
+    return { x: this.x2, y: this.y2 };
+  }
 }
 
 /** Node backgrounds and borders, and the selection's highlight. */

@@ -75,7 +75,7 @@ describe('the map painter', () => {
 
   it('draws a connector as an elbow through its middle column', () => {
     const { canvas, calls } = recordingCanvas();
-    const lines = new LinePaintElement([new NodeConnectLine({ x: 0, y: 0 }, { x: 66, y: 40 })], { color: 0xffd9d9d9, style: 'stroke', strokeWidth: 2 });
+    const lines = new LinePaintElement([new NodeConnectLine(0, 0, 66, 40)], { color: 0xffd9d9d9, style: 'stroke', strokeWidth: 2 });
     painterOf(node('R'), { lines }).paintLines(canvas);
     expect(calls.filter((c) => c[0] === 'moveTo' || c[0] === 'lineTo')).toEqual([
       ['moveTo', 0, 0],

@@ -1,5 +1,5 @@
 import type { NodeData } from '@/common/models/mindmap/MindMapData';
-import { overlaps, type Rect, type RRect, type Size } from './geometry';
+import type { Rect, RRect, Size } from './geometry';
 import type { ImagePaintElement, LinePaintElement, NodePaintElement, PaintStyle, RRectPaintElement, TextPaintElement } from './paintElements';
 
 /** What the painter uses of a 2D canvas (the on-screen one and an off-screen one alike). */
@@ -34,7 +34,10 @@ export function cssColor(argb: number): string {
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-const boxOf = (node: NodePaintElement): Rect => ({ left: node.offset.x, top: node.offset.y, width: node.size.width, height: node.size.height });
+/** Whether the node's box meets the visible part. */
+function onScreen({ offset, size }: NodePaintElement, visible: Rect): boolean {
+  return offset.x <= visible.left + visible.width && visible.left <= offset.x + size.width && offset.y <= visible.top + visible.height && visible.top <= offset.y + size.height;
+}
 
 /**
  * Paints a measured and placed map in canvas coordinates: every node depth first (background, border,
@@ -58,8 +61,9 @@ export class MindMapPainter {
   }
 
   paintNodeInner(canvas: PaintCanvas, node: NodePaintElement, visible?: Rect): void {
-    if (!visible || overlaps(boxOf(node), visible)) this.paintParts(canvas, node);
-    for (const child of node.children ?? []) this.paintNodeInner(canvas, child, visible);
+    if (!visible || onScreen(node, visible)) this.paintParts(canvas, node);
+    const children = node.children;
+    if (children) for (let i = 0; i < children.length; i++) this.paintNodeInner(canvas, children[i]!, visible);
   }
 
   private paintParts(canvas: PaintCanvas, node: NodePaintElement): void {
@@ -84,16 +88,15 @@ export class MindMapPainter {
     canvas.strokeStyle = cssColor(connectors.style.color);
     canvas.lineWidth = 2;
     canvas.beginPath();
-    for (const { start, end } of connectors.lines) {
-      if (visible) {
-        const box = { left: Math.min(start.x, end.x), top: Math.min(start.y, end.y), width: Math.abs(end.x - start.x), height: Math.abs(end.y - start.y) };
-        if (!overlaps(box, visible)) continue;
-      }
-      const mx = (start.x + end.x) / 2;
-      canvas.moveTo(start.x, start.y);
-      canvas.lineTo(mx, start.y);
-      canvas.lineTo(mx, end.y);
-      canvas.lineTo(end.x, end.y);
+    const right = visible ? visible.left + visible.width : 0;
+    const bottom = visible ? visible.top + visible.height : 0;
+    for (const { x1, y1, x2, y2 } of connectors.lines) {
+      if (visible && (Math.max(x1, x2) < visible.left || Math.min(x1, x2) > right || Math.max(y1, y2) < visible.top || Math.min(y1, y2) > bottom)) continue;
+      const mx = (x1 + x2) / 2;
+      canvas.moveTo(x1, y1);
+      canvas.lineTo(mx, y1);
+      canvas.lineTo(mx, y2);
+      canvas.lineTo(x2, y2);
     }
     canvas.stroke();
   }

@@ -41,35 +41,37 @@ export function cssFont(style: TextStyle, family: string): string {
   return `${style.fontWeight} ${style.fontSize}px ${family}`;
 }
 
-/** How many measured lines are kept; a map's texts fit many times over. */
+/** How many laid-out texts are kept per style; a map's texts fit many times over. */
 const cacheLimit = 20_000;
 
-/** A measurer over line metrics, remembering each line's width (a relayout then measures nothing again). */
+/**
+ * A measurer over line metrics that remembers every text it laid out, per style (the styles are the theme's
+ * own objects): a relayout after an edit measures only the texts that changed.
+ */
 export function createTextMeasurer(metrics: LineMetrics, family: string): TextMeasurer {
-  const widths = new Map<string, number>();
-  const boxes = new Map<string, { ascent: number; descent: number }>();
-  const widthOf = (line: string, font: string) => {
-    const key = `${font}\n${line}`;
-    let width = widths.get(key);
-    if (width === undefined) {
-      if (widths.size >= cacheLimit) widths.clear();
-      width = metrics.width(line, font);
-      widths.set(key, width);
-    }
-    return width;
+  const byStyle = new Map<TextStyle, Map<string, LaidOutText>>();
+  const measure = (text: string, style: TextStyle): LaidOutText => {
+    const font = cssFont(style, family);
+    const { ascent, descent } = metrics.fontBox(font);
+    const lines = text.split(/\r\n|\r|\n/);
+    const lineWidths = lines.map((line) => metrics.width(line, font));
+    const lineHeight = ascent + descent;
+    return { text, style, font, lines, lineWidths, width: Math.max(...lineWidths), height: lineHeight * lines.length, ascent, lineHeight };
   };
   return {
     layout(text, style) {
-      const font = cssFont(style, family);
-      let box = boxes.get(font);
-      if (!box) {
-        box = metrics.fontBox(font);
-        boxes.set(font, box);
+      let known = byStyle.get(style);
+      if (!known) {
+        known = new Map();
+        byStyle.set(style, known);
       }
-      const lines = text.split(/\r\n|\r|\n/);
-      const lineWidths = lines.map((line) => widthOf(line, font));
-      const lineHeight = box.ascent + box.descent;
-      return { text, style, font, lines, lineWidths, width: Math.max(...lineWidths), height: lineHeight * lines.length, ascent: box.ascent, lineHeight };
+      let laid = known.get(text);
+      if (!laid) {
+        if (known.size >= cacheLimit) known.clear();
+        laid = measure(text, style);
+        known.set(text, laid);
+      }
+      return laid;
     },
   };
 }
@@ -97,16 +99,25 @@ function measuringContext(): MeasuringContext {
 export function canvasTextMeasurer(family = documentFontFamily()): TextMeasurer {
   let context: MeasuringContext | undefined;
   const ctx = () => (context ??= measuringContext());
+  const boxes = new Map<string, { ascent: number; descent: number }>();
+  let lastFont = '';
   return createTextMeasurer(
     {
       width(line, font) {
-        ctx().font = font;
-        return ctx().measureText(line).width;
+        const c = ctx();
+        // Setting a font parses it; texts of one style come in runs.
+        if (font !== lastFont) c.font = lastFont = font;
+        return c.measureText(line).width;
       },
       fontBox(font) {
-        ctx().font = font;
-        const m = ctx().measureText('');
-        return { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+        let box = boxes.get(font);
+        if (!box) {
+          ctx().font = lastFont = font;
+          const m = ctx().measureText('');
+          box = { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+          boxes.set(font, box);
+        }
+        return box;
       },
     },
     family,

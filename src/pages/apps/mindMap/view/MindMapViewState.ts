@@ -21,7 +21,7 @@ import { joinPath, temporaryDirectory, writeBytes } from '@/platform/files';
 import { overlaps, type Point, type Rect, type Size } from '../engine/geometry';
 import { DefaultTemplate } from '../engine/layoutTemplate';
 import { layoutMap } from '../engine/mapLayout';
-import { boxOf, checkTapNode, depthFirst, findById } from '../engine/mapSearch';
+import { boxOf, checkTapNode, findById, forEachNode } from '../engine/mapSearch';
 import { rootId } from '../engine/nodeOperations';
 import { MindMapPainter } from '../engine/painter';
 import { LinePaintElement, NodePaintElement, RRectPaintElement } from '../engine/paintElements';
@@ -221,10 +221,10 @@ export class MindMapViewState {
     const seen = visibleCanvasRect(screenSize, canvasOffset, canvasSize, scale);
     const around = { left: seen.left - seen.width / 2, top: seen.top - seen.height / 2, width: seen.width * 2, height: seen.height * 2 };
     const targets: NodeTarget[] = [];
-    for (const node of depthFirst(rootElement)) {
+    forEachNode(rootElement, (node) => {
       const box = boxOf(node);
       if (overlaps(box, around)) targets.push({ id: node.data.id ?? '', text: node.data.text ?? '', box, selected: selected?.node === node });
-    }
+    });
     return targets;
   }
 
@@ -253,10 +253,9 @@ export class MindMapViewState {
 
   _cacheImage(root: NodePaintElement): void {
     const fileUrl = (id: string) => KxApiManager.instance.getFileURL(id);
-    for (const node of depthFirst(root)) {
-      if (node.data.image === null && node.data.imageId === null) continue;
-      this.pictureCache.fetch(pictureAddressOf(node.data, fileUrl));
-    }
+    forEachNode(root, ({ data }) => {
+      if (data.image !== null || data.imageId !== null) this.pictureCache.fetch(pictureAddressOf(data, fileUrl));
+    });
   }
 
   /** A painter over the current layout; the page makes one for every paint. */
