@@ -35,11 +35,9 @@ async function runInPage({ nodes, runs }: BenchArgs): Promise<MindMapBenchFigure
 
   // A tree of the given size, five levels below the root, branching most near the top.
   let made = 0;
-  let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
   type Json = { data: Record<string, unknown>; children: Json[] };
   const leaves: Json[] = [];
-  const make = (level: number): Json => {
+  const make = (): Json => {
     made += 1;
     const data: Record<string, unknown> = { id: `n${made}`, text: `${words[made % words.length]} ${made}` };
     if (made % 7 === 0) data.priority = (made % 9) + 1;
@@ -48,12 +46,12 @@ async function runInPage({ nodes, runs }: BenchArgs): Promise<MindMapBenchFigure
     if (made % 40 === 0) Object.assign(data, { image: `picture-${made % 4}`, imageSize: { width: 120, height: 80 } });
     return { data, children: [] };
   };
-  const root = make(0);
+  const root = make();
   const fanOut = [8, 5, 5, 3, 2];
   const grow = (node: Json, level: number) => {
     if (level > 5) return;
     for (let i = 0; i < fanOut[level - 1]! && made < nodes; i++) {
-      const child = make(level);
+      const child = make();
       node.children.push(child);
       grow(child, level + 1);
     }
