@@ -182,7 +182,7 @@ test('a pinch zooms about the canvas centre between 0.2 and 1', async ({ browser
   const page = await context.newPage();
   await openEditor(page, context.request, demo, 'mm-roadmap');
   const cdp = await context.newCDPSession(page);
-  const touch = (type: string, points: [number, number][]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
   const pinch = async (from: number, to: number) => {
     await touch('touchStart', [
