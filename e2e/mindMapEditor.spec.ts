@@ -210,3 +210,25 @@ test('a pinch zooms about the canvas centre between 0.2 and 1', async ({ browser
   expect(Math.abs(rootAfter.x - rootBefore.x) + Math.abs(rootAfter.y - rootBefore.y)).toBeLessThan(1);
   await context.close();
 });
+
+test('sets a link through its form, which refuses an address without a scheme', async ({ page, request, demo }) => {
+  await openEditor(page, request, demo, 'mm-roadmap');
+  await tapNode(page, '运营');
+  await page.getByTestId('mindmap-op-link').click();
+  const form = page.getByTestId('mindmap-link-form');
+  await expect(form).toBeVisible();
+  const address = form.getByTestId('mindmap-link-address').locator('input');
+  await expect(address).toBeFocused();
+  await page.getByTestId('mindmap-link-ok').click();
+  await expect(form.locator('.error-text')).toHaveText('链接地址不能为空！');
+  await address.fill('www.example.com');
+  await page.getByTestId('mindmap-link-ok').click();
+  await expect(form.locator('.error-text')).toHaveText('链接地址格式不正确！');
+  await address.fill('ftps://files.example.com/plan');
+  await form.getByTestId('mindmap-link-note').locator('input').fill('计划');
+  await page.getByTestId('mindmap-link-ok').click();
+  await expect(form).toHaveCount(0);
+  await page.getByTestId('mindmap-save').click();
+  await expect(toast(page)).toHaveText('保存成功！');
+  expect(byText(storedRoot(demo, 'mm-roadmap'), '运营')!.data).toMatchObject({ hyperlink: 'ftps://files.example.com/plan', hyperlinkTitle: '计划' });
+});
