@@ -8,10 +8,11 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { byTimeDesc, newId, serverTime, viewerOf, type Viewer } from './officeKit';
-import { cursorPage } from './paging';
+import { byTimeDesc, newId, viewerOf, type Viewer } from '../lib/officeKit';
+import { cursorPage } from '../lib/paging';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { serverTime } from '../lib/serverTime';
 import { reachedAddress } from './programCenter';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
 
 type Params = Record<string, string>;
 

@@ -3,14 +3,15 @@
  * selected node is known by its id; "root" is the root's.
  */
 import { Node, NodeData } from '@/common/models/mindmap/MindMapData';
+import { FixedTexts } from '@/common/values/fixedTexts';
 import type { Size } from './geometry';
 
 export const rootId = 'root';
 
-/** The node data of a new child: the next id, the same time as "created", "子主题" and its place. */
+/** The node data of a new child: the next id, the same time as "created", the fixed name and its place. */
 export function newNodeData(siblingsBefore: number, id: NodeIds): NodeData {
   const ms = id.next();
-  return new NodeData({ id: `mind_${ms}`, created: ms, text: `子主题${siblingsBefore + 1}` });
+  return new NodeData({ id: `mind_${ms}`, created: ms, text: `${FixedTexts.newMindMapNode}${siblingsBefore + 1}` });
 }
 
 /**
