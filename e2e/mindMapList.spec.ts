@@ -3,7 +3,7 @@ import { openRoute } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
 
-type StoredMap = { id: string; name: string; folderId: string; content: string };
+type StoredMap = { id: string; name: string; folderId: string; content: string; icon: string | null };
 type StoredFolder = { id: string; name: string; parentId: string };
 const table = (demo: Demo) => demo.server.ctx.state.table<{ maps: StoredMap[]; folders: StoredFolder[] }>('mindmap');
 
@@ -49,10 +49,14 @@ async function answerNameDialog(page: Page, name: string): Promise<void> {
 }
 
 test('pages the maps past 15 one page at a time, stops after a short page, and lists the folders', async ({ page, request, demo }) => {
+  // A thumbnail is a picture of the file module, which gives it only with the login token.
+  table(demo).maps.find((m) => m.id === 'mm-roadmap')!.icon = 'pic-mind-team';
   const requests = await openList(page, request, demo);
   await expect(page.locator('ion-title')).toHaveText('我的脑图');
   await expect(tiles(page)).toHaveCount(15);
   await expect(tiles(page).first()).toContainText('2026 产品路线');
+  await expect(tiles(page).first().locator('.kx-auth-image img')).toHaveAttribute('src', /^blob:/);
+  await expect(tiles(page).nth(1).locator('.kx-auth-image')).toHaveCount(0);
   const grid = page.getByTestId('mindmap-grid');
   await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
   await expect(tiles(page)).toHaveCount(18);
