@@ -99,6 +99,17 @@ async function runInPage({ nodes, runs }: BenchArgs): Promise<MindMapBenchFigure
   for (let i = 0; i < runs; i++) warm.push(time(() => void (layout = engine.layoutMap(map.root, template, screen))));
 
   const offset = engine.initialOffset(layout.canvasSize, screen);
+  const painterFor = (laid: typeof layout) =>
+    new engine.MindMapPainter({
+      root: laid.rootElement,
+      lines: laid.lines,
+      selection: null,
+      linkImage: link,
+      priorityImages: icons,
+      progressImages: icons,
+      pictureCache: pictures,
+      pictureAddress: (data) => data.image ?? '',
+    });
   const leafNodes: { data: { text: string | null } }[] = [];
   const findLeaves = (node: typeof map.root) => (node.children.length === 0 ? leafNodes.push(node) : node.children.forEach(findLeaves));
   findLeaves(map.root);
@@ -107,17 +118,7 @@ async function runInPage({ nodes, runs }: BenchArgs): Promise<MindMapBenchFigure
       const leaf = leafNodes[(run * 37) % leafNodes.length]!;
       leaf.data.text = `${leaf.data.text ?? ''}，已改 ${run}`;
       const next = engine.layoutMap(map.root, template, screen);
-      const painter = new engine.MindMapPainter({
-        root: next.rootElement,
-        lines: next.lines,
-        selection: null,
-        linkImage: link,
-        priorityImages: icons,
-        progressImages: icons,
-        pictureCache: pictures,
-        pictureAddress: (data) => data.image ?? '',
-      });
-      engine.paintScreen(context, painter, { screen, canvasSize: next.canvasSize, offset, scale, pixelRatio, background: 0xff3a3c41 });
+      engine.paintScreen(context, painterFor(next), { screen, canvasSize: next.canvasSize, offset, scale, pixelRatio, background: 0xff3a3c41 });
       // The paint is done when the canvas has taken it.
       context.getImageData(0, 0, 1, 1);
     });
@@ -126,16 +127,7 @@ async function runInPage({ nodes, runs }: BenchArgs): Promise<MindMapBenchFigure
   const zoomed: number[] = [];
   for (let i = 0; i < runs; i++) zoomed.push(editAndPaint(0.2, runs + i));
   const last = engine.layoutMap(map.root, template, screen);
-  const dragPainter = new engine.MindMapPainter({
-    root: last.rootElement,
-    lines: last.lines,
-    selection: null,
-    linkImage: link,
-    priorityImages: icons,
-    progressImages: icons,
-    pictureCache: pictures,
-    pictureAddress: (data) => data.image ?? '',
-  });
+  const dragPainter = painterFor(last);
   const drags: number[] = [];
   for (let i = 0; i < runs; i++) {
     drags.push(

@@ -104,6 +104,10 @@ describe('the editor state against the demo server', () => {
     expect(view.state.canvasOffset).toEqual(pointOnArc(canvasOffset!, end, 0.5));
     frames.advance(100);
     expect(view.state.canvasOffset).toEqual(end);
+    // A turned screen lays the map out again; the highlight follows its node.
+    view.setScreenSize({ width: 800, height: 400 });
+    expect(view.state.selected!.node.data).toBe(target.data);
+    expect(view.state.selected!.highlight.rrect).toMatchObject({ ...boxOf(view.state.selected!.node), radius: 5 });
     // A tap where no node lies clears the selection.
     view._tapUp({ x: 1, y: 1 });
     expect(view.state.selected).toBeNull();

@@ -241,7 +241,11 @@ export class MindMapViewState {
     const known = this.state.screenSize;
     if (known && known.width === size.width && known.height === size.height) return;
     this.state.screenSize = size;
-    if (this.state.map) this._reloadDataFromJson();
+    if (!this.state.map) return;
+    const selectedId = this.selectedId;
+    this._reloadDataFromJson();
+    // The highlight follows its node into the new layout.
+    if (selectedId !== null) this._autoSelect(selectedId);
   }
 
   /** The first offset, once the map and the screen are known, puts the root in the middle of the screen. */
