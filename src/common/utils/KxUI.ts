@@ -177,6 +177,7 @@ function presentSheet(
           close: async (role: string) => void (await sheet.dismiss(undefined, role)),
         },
         cssClass: long ? ['kx-bottom-sheet', 'kx-bottom-sheet--long'] : 'kx-bottom-sheet',
+        htmlAttributes: { 'aria-label': title || tr('choose') },
       });
       return sheet;
     },
@@ -233,6 +234,8 @@ export const KxUI = {
         },
         backdropDismiss: false,
         cssClass: 'kx-custom-dialog',
+        // The dialog is named by its title.
+        htmlAttributes: { 'aria-label': title },
       });
       return KxDialogAction.byName(await presentUntilClosed(dialog));
     } catch (err) {
@@ -279,6 +282,8 @@ export const KxUI = {
       () =>
         actionSheetController.create({
           cssClass: 'kx-action-sheet',
+          // A sheet of choices without a title.
+          htmlAttributes: { 'aria-label': tr('choose') },
           buttons: [...menu.map((m, i) => ({ text: m.text, role: roles[i] })), { text: tr('cancel'), role: 'cancel' }],
         }),
       new Map(menu.map((m, i) => [roles[i]!, m.onTap])),

@@ -400,6 +400,7 @@ export const en_US: Record<TrKey, string> = {
   hello: 'Hello',
   home_index_cms_center: 'Information Center',
   home_index_more_apps: 'More',
+  home_index_scan: 'Scan',
   home_index_search_placeholder: 'Enter search keyword',
   home_index_task_center: 'Office Center',
   home_tab_apps: 'Apps',
