@@ -6,6 +6,12 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { capacitorPreferences } from '@/platform/preferences';
 import { AppLifeCycleDelegate, Global, moduleClientClasses } from './global';
 
+// The local-notification set-up acts on desktop systems only: a recorder stands in for it.
+const notificationSetups = vi.hoisted(() => [] as { appName: string }[]);
+vi.mock('@/platform/localNotifications', () => ({
+  setupLocalNotifications: async (setup: { appName: string }) => void notificationSetups.push(setup),
+}));
+
 function setScreen(width: number, height: number) {
   Object.defineProperty(window.screen, 'width', { value: width, configurable: true });
   Object.defineProperty(window.screen, 'height', { value: height, configurable: true });
@@ -17,7 +23,7 @@ describe('Global.init in a browser', () => {
     resetLocator();
   });
 
-  it('goes on past platform steps that a browser refuses and stores the device facts', async () => {
+  it('passes the platform steps a browser has no use for without an error, and stores the device facts', async () => {
     setScreen(390, 844);
     localStorage.setItem('CapacitorStorage.currentDeviceTypeKey', 'ios');
     localStorage.setItem('CapacitorStorage.isPadKey', 'true');
@@ -27,8 +33,8 @@ describe('Global.init in a browser', () => {
     expect(prefs).toBe(SharedPreferenceService.to);
     expect(prefs.getBool(PrefKeys.isPad)).toBe(false);
     expect(prefs.getString(PrefKeys.currentDeviceType)).toBe('android');
-    // The status bar has no browser implementation: logged, not fatal.
-    expect(error.mock.calls.some((c) => String(c[0]).includes('status bar'))).toBe(true);
+    // A browser has no status bar and no orientation to lock: the stand-ins do nothing and log no error.
+    expect(error.mock.calls.filter((c) => /status bar|orientation/.test(String(c[0])))).toEqual([]);
   });
 
   it('registers one instance of every module client, found again by its class', async () => {
@@ -39,6 +45,13 @@ describe('Global.init in a browser', () => {
       expect(client).toBeInstanceOf(Client);
       expect(find(Client)).toBe(client);
     }
+  });
+
+  it('sets up local notifications (recorded) with the app\'s name in the stored language, not its key', async () => {
+    localStorage.setItem('CapacitorStorage.languageSaveKey', 'en');
+    notificationSetups.length = 0;
+    await Global.init();
+    expect(notificationSetups).toEqual([{ appName: 'Kestrix', shortcutPolicy: 'requireCreate' }]);
   });
 
   it('stores a tablet answer', async () => {

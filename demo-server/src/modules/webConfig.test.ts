@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemo, type DemoCalls } from './demoCalls';
+import { startDemo, type DemoCalls } from '../test/demoCalls';
 
 describe("the demo server's web configuration", () => {
   let demo: DemoCalls;
