@@ -9,7 +9,7 @@ type Loose = any;
 
 /** The hooks this helper drives. */
 interface Hooks {
-  nav: { offAllNamed(name: string): Promise<unknown>; currentRoute(): string };
+  nav: { offAllNamed(name: string): Promise<unknown>; currentRoute(): string; current(): { pageElement?: Element } | undefined };
   apiManager: { kxUser: unknown };
   modules: { programCenter(): Promise<{ ProgramCenterService: Loose }>; websocket(): Promise<{ KxWebsocketClient: Loose }> };
   session: { OrgAuthenticationService: Loose };
@@ -51,7 +51,16 @@ export async function openHomeAs(
   await expect.poll(() => currentRoute(page)).toMatch(/^\/(login|home)$/);
   await logInAs(page, request, demo, personId);
   await page.evaluate(() => void (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.offAllNamed('/home'));
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  // The new home page is the only page: any earlier one (the login page, a home screen the splash opened) is gone.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+        const top = (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.current();
+        return pages.length === 1 && pages[0] === top?.pageElement && pages[0].classList.contains('kx-home-page');
+      }),
+    )
+    .toBe(true);
   await expect(page.locator('.kx-home-page')).toBeVisible();
 }
 
