@@ -31,6 +31,7 @@ import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
 import { mindMapModule } from './modules/mindMap';
 import { registerWebApp } from './modules/webApp';
+import { webConfigModule } from './modules/webConfig';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
 
@@ -72,6 +73,7 @@ const modules: DemoModule[] = [
   messageCommunicateModule,
   jpushAssembleModule,
   appUpdateModule,
+  webConfigModule,
 ];
 
 export const defaultSettings: DemoSettings = {

@@ -1,6 +1,7 @@
 import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
 import type { NodeData } from '@/common/models/mindmap/MindMapData';
+import { tr } from '@/common/i18n/tr';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import MindMapHyperlinkForm from './MindMapHyperlinkForm.vue';
 
@@ -10,6 +11,7 @@ export async function openLinkForm(hyperlink: string, hyperlinkTitle: string): P
     const modal = await modalController.create({
       component: markRaw(MindMapHyperlinkForm),
       componentProps: { hyperlink, hyperlinkTitle, close: (result?: NodeData) => void modal.dismiss(result, result ? 'ok' : 'back') },
+      htmlAttributes: { 'aria-label': tr('mindmap_link') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<NodeData>();
