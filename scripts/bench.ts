@@ -8,6 +8,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { benchLighthouse } from './benchLighthouse';
 import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
 import { benchLongChat, longChatMessages } from './benchLongChat';
+import { benchMindMap, mindMapBenchLines } from './benchMindMap';
 import { cpuSlowdown, timeFirstScreen, timeReturningStarts } from './benchStartup';
 
 const runs = 5;
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
       console.log(`    frame work p95: ${s.p95Ms.toFixed(1)} ms  (goal ≤ 10 ms)`);
       console.log(`    most DOM nodes in the chat: ${s.maxNodes}  (goal ≤ 800)`);
     }
+    for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
   } finally {
     await browser.close();
     await server.close();

@@ -36,6 +36,8 @@ export interface KxAutomation {
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
     /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
     imChat: () => Promise<typeof import('@/pages/home/im/chat/ImChatController')>;
+    /** The mind-map engine, for the benchmark. */
+    mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -73,6 +75,7 @@ export function exposeAutomation(): void {
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
       imChat: () => import('@/pages/home/im/chat/ImChatController'),
+      mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

@@ -29,7 +29,9 @@ import { portalModule } from './modules/portal';
 import { queryModule } from './modules/query';
 import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
+import { mindMapModule } from './modules/mindMap';
 import { registerWebApp } from './modules/webApp';
+import { webConfigModule } from './modules/webConfig';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
 
@@ -66,10 +68,12 @@ const modules: DemoModule[] = [
   portalModule,
   cmsModule,
   calendarModule,
+  mindMapModule,
   queryModule,
   messageCommunicateModule,
   jpushAssembleModule,
   appUpdateModule,
+  webConfigModule,
 ];
 
 export const defaultSettings: DemoSettings = {

@@ -115,6 +115,8 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/home/im/chat/ImChatPage.vue'),
     binding: () => import('@/pages/home/im/chat/ImChatController').then((m) => new m.ImChatBinding()),
   },
+  '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
+  '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };
 
 let pages: readonly KxRoute[] | undefined;

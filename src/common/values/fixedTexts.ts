@@ -21,4 +21,6 @@ export const FixedTexts = {
   imProcessUntitled: '无标题',
   /** What a chat's document card says. */
   imDocument: '文档',
+  /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
+  newMindMapNode: '子主题',
 } as const;
