@@ -204,6 +204,15 @@ test('deleting a single conversation closes the chat and takes its row off the t
 test('every message body shows: text, emoji, picture, voice, location, file, work, document and merged history', async ({ page, request, demo }) => {
   await openMessagesTab(page, request, demo);
   await openChat(page, 'conv-zhangwei-yangfan');
+  // Received rows keep to the left, the sender's name over the bubble; the person's own keep to the right.
+  const [received, name, sent] = await Promise.all([
+    messageRow(page, 'msg-yf-32').locator('.kx-bubble__box').boundingBox(),
+    messageRow(page, 'msg-yf-32').locator('.kx-chat-row__name').boundingBox(),
+    messageRow(page, 'msg-yf-33').locator('.kx-bubble__box').boundingBox(),
+  ]);
+  expect(received!.x).toBeLessThan(100);
+  expect(Math.abs(name!.x - received!.x)).toBeLessThan(2);
+  expect(sent!.x + sent!.width).toBeGreaterThan(390 - 80);
   const scroller = chat(page).locator('ion-content');
   for (let i = 0; i < 3; i++) {
     await scroller.hover();
