@@ -268,3 +268,19 @@ test('the input: the send button with text or the emoji place open, panels toggl
   await expect(input(page)).toHaveValue('第一行\n第二行');
   await expect(messageRows(page).first()).toBeVisible();
 });
+
+test("starting a chat with oneself and one other opens their single conversation (the contact picker's answer is given by the test: its screen is not built yet)", async ({ page, request, demo }) => {
+  await openMessagesTab(page, request, demo);
+  await imTab(page).getByTestId('popup-menu-button').click();
+  await page.getByRole('menuitem', { name: '发起聊天' }).click();
+  await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.currentRoute())).toBe('/home/contact/picker');
+  const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/jaxrs/im/conversation'));
+  await page.evaluate(() =>
+    window.kxAutomation!.nav.back({ departments: [], identities: [], groups: [], users: [{ distinguishedName: '张伟@zhangwei@P' }, { distinguishedName: '王芳@wangfang@P' }] }),
+  );
+  expect((await created).postDataJSON()).toEqual({ type: 'single', personList: ['王芳@wangfang@P'] });
+  await expect(chat(page).getByTestId('chat-title')).toHaveText('王芳');
+  await expect(messageRows(page)).toHaveCount(2);
+  await chat(page).getByTestId('page-back').click();
+  await expect(conversationRow(page, 'conv-zhangwei-wangfang')).toBeVisible();
+});
