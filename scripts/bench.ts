@@ -92,6 +92,7 @@ async function main(): Promise<void> {
     console.log(`  app:   ${loginMs.toFixed(0)} ms  (runs: ${logins.map((r) => r.ms.toFixed(0)).join(', ')})`);
     console.log(`  floor: ${path.length} requests on the critical path × ${requestDelayMs} ms = ${path.length * requestDelayMs} ms`);
     console.log(`  critical path: ${path.join(' → ')}`);
+    await (await import('./benchList')).benchList(browser);
   } finally {
     await browser.close();
     await server.close();
