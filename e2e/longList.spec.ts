@@ -27,6 +27,14 @@ test('the index tab pages through 5,023 tasks to the end with fewer than 800 ele
   await expect(rows.locator('[aria-posinset="5023"]')).toContainText('第5000号申请');
   await expect(index.getByTestId('list-no-more')).toBeInViewport();
 
+  // A hidden tab measures nothing: the list comes back as it was left, its rows keeping their sizes.
+  await page.locator('.kx-home-tab-bar [data-tab="app"]').click();
+  await expect(index).toBeHidden();
+  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+  await page.locator('.kx-home-tab-bar [data-tab="home"]').click();
+  await expect(rows.locator('[aria-posinset="5023"]')).toBeInViewport();
+  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+
   // Back at the top the first rows are drawn again, under the banner and the apps.
   await page.evaluate(async (selector) => {
     const content = document.querySelector(selector) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };

@@ -49,20 +49,41 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   let unmounted = false;
   const pageHooks: HTMLElement[] = [];
 
+  /**
+   * The height of the first rows drawn, taken as the estimate of the rows not yet drawn: rows of one height then
+   * never move when they are first measured, which would lay the page out again on every frame of a scroll.
+   */
+  let learned: number | undefined;
+  const firstSizes: number[] = [];
+  const estimate = () => learned ?? options.estimateSize();
+
+  function learnEstimate(): void {
+    const sorted = [...firstSizes].sort((a, b) => a - b);
+    learned = sorted[Math.floor(sorted.length / 2)]!;
+    const v = virtualizer.value;
+    if (Math.abs(learned - options.estimateSize()) < 1) return;
+    // Every size goes back to the estimate, then the rows on screen are measured again.
+    v.measure();
+    for (const row of Array.from(root.value?.children ?? [])) if (row instanceof HTMLElement) v.measureElement(row);
+  }
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement, RowKey>(
     computed(() => ({
       count: options.count(),
       getScrollElement: () => scroller.value,
-      estimateSize: options.estimateSize,
+      estimateSize: estimate,
       getItemKey: options.keyAt,
       overscan: options.overscan(),
       scrollMargin: scrollMargin.value,
-      // A row of a hidden tab measures 0: it keeps the size it had.
       measureElement: (el, entry, instance) => {
         const size = measuredSize(el, entry, instance);
-        if (size > 0) return size;
+        if (size > 0) {
+          if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);
+          return size;
+        }
+        // A row of a hidden tab measures 0: it keeps the size it had.
         const index = instance.indexFromElement(el);
-        return instance.itemSizeCache.get(options.keyAt(index)) ?? options.estimateSize();
+        return instance.itemSizeCache.get(options.keyAt(index)) ?? estimate();
       },
     })),
   );
