@@ -4,7 +4,8 @@
  * seeded task, so they follow the seeded ones in the task list.
  */
 import type { DemoState } from '../state';
-import { timestamp, type ProcessTable } from './processRecords';
+import type { ProcessTable } from './processRecords';
+import { serverTime } from './serverTime';
 
 /** The person the tasks wait for, and who asks. */
 const holder = '张伟@zhangwei-rd@I';
@@ -31,7 +32,7 @@ export function addGeneratedTasks(state: DemoState, count: number): void {
       title: `${kinds[n % kinds.length]}${days}天（第${n}号申请）${reason}`,
       process: leaveProcess,
       creatorIdentity: creator,
-      startTime: timestamp(started),
+      startTime: serverTime(started),
       serial: `请假〔2025〕G${String(n).padStart(5, '0')}号`,
       activity: headStep,
     });
@@ -40,7 +41,7 @@ export function addGeneratedTasks(state: DemoState, count: number): void {
       work: id,
       activity: headStep,
       identity: holder,
-      startTime: timestamp(new Date(started.getTime() + 600_000)),
+      startTime: serverTime(new Date(started.getTime() + 600_000)),
       routeNameList: ['同意', '退回'],
       allowRapid: true,
       urged: false,
