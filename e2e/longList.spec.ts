@@ -22,6 +22,9 @@ test('the index tab pages through 5,023 tasks to the end with fewer than 800 ele
     most = Math.max(most, await page.evaluate(elementCount));
   }
   expect(step).toEqual({ held: 5023, done: true, failed: false });
+  // The last page may have come with the step that saw the end: down once more to its last row.
+  await page.evaluate(scrollListToEnd, taskList);
+  most = Math.max(most, await page.evaluate(elementCount));
   expect(most).toBeLessThan(800);
   await expect(rows.locator('[aria-posinset="5023"]')).toBeInViewport();
   await expect(rows.locator('[aria-posinset="5023"]')).toContainText('第5000号申请');
