@@ -398,7 +398,6 @@ export const translationKeys = {
   empty_data: 0,
   error: 0,
   hello: 0,
-  home_index_add_work: 0,
   home_index_cms_center: 0,
   home_index_more_apps: 0,
   home_index_scan: 0,

@@ -400,7 +400,6 @@ export const es_ES: Record<TrKey, string> = {
   empty_data: '¡Vacío!',
   error: 'Error',
   hello: 'Hola',
-  home_index_add_work: 'Iniciar un trabajo',
   home_index_cms_center: 'Centro de información',
   home_index_more_apps: 'Más',
   home_index_scan: 'Escanear',

@@ -400,7 +400,6 @@ export const zh_CN: Record<TrKey, string> = {
   empty_data: '空空如也！',
   error: '错误',
   hello: '你好',
-  home_index_add_work: '发起工作',
   home_index_cms_center: '信息中心',
   home_index_more_apps: '更多',
   home_index_scan: '扫一扫',

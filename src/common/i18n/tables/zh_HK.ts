@@ -400,7 +400,6 @@ export const zh_HK: Record<TrKey, string> = {
   empty_data: '空空如也！',
   error: '錯誤',
   hello: '你好',
-  home_index_add_work: '發起工作',
   home_index_cms_center: '資訊中心',
   home_index_more_apps: '更多',
   home_index_scan: '掃一掃',
