@@ -75,3 +75,17 @@ test('the apps tab draws a long portal section row by row, and its last portal o
   await last.click();
   await expect(page).toHaveURL(/portal-many-300/);
 });
+
+test('a tall tablet whose first page leaves the end of the list in view loads the next page at once', async ({ page, request, demo }) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const cms = /document\/filter\/list\/(\d+)\//.exec(r.url());
+    if (cms) pages.push(cms[1]!);
+  });
+  await openHomeAs(page, request, demo);
+  const documents = page.locator('[data-tab-page="home"] [data-testid="index-cms-list"]');
+  await expect(documents.locator('.kx-virtual-rows')).toHaveAttribute('data-count', '20');
+  await expect(documents.getByTestId('list-no-more')).toBeAttached();
+  expect(pages).toEqual(['1', '2']);
+});
