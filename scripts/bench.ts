@@ -122,6 +122,7 @@ async function main(): Promise<void> {
       console.log(`    most DOM nodes in the chat: ${s.maxNodes}  (goal ≤ 800)`);
     }
     for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
+    await (await import('./benchList')).benchList(browser);
   } finally {
     await browser.close();
     await server.close();

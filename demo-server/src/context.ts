@@ -20,6 +20,8 @@ export interface DemoSettings {
   smsCode: string;
   /** Prints each "sent" SMS code on the console, in place of the text message. */
   printSms: boolean;
+  /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
+  generatedTasks: number;
   /** Changes to the seeded IM settings (null leaves a key out), e.g. { versionNo: 299 }. */
   imConfig: ImConfigChanges;
   /** Messages of a generated conversation of 张伟 with 周杰, for long chats; 0 for no such conversation. */

@@ -9,11 +9,11 @@ const tables = { zh_CN, zh_HK, en_US, es_ES };
 const placeholders = (text: string) => text.split('%s').length - 1;
 
 describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
-  // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's
-  // two messages of a save that went only partly well, and the chat's buttons, its add menu and a message's
-  // sending and failed marks.
-  it('holds exactly the 764 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(764);
+  // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's two
+  // messages of a save that went only partly well, the list's failure and retry rows, and the chat's buttons,
+  // its add menu and a message's sending and failed marks.
+  it('holds exactly the 766 keys', () => {
+    expect(Object.keys(translationKeys)).toHaveLength(766);
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 
