@@ -1,12 +1,11 @@
 /**
- * The virtual rows of a chat inside an IonContent, drawn oldest at the top: the list given newest first is
- * shown from its end, with one extra row at the top (the oldest end). Only rows near the visible part are in
+ * The virtual rows of a chat inside an IonContent, drawn oldest at the top (the list kit's rows run the other
+ * way, and keep nothing in place when rows come before them): the list given newest first is shown from its end, with one extra row at the top (the oldest end). Only rows near the visible part are in
  * the DOM. Rows added at the old end keep what is on screen in place; the view starts at the newest message.
  */
 import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
 import { computed, nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
-
-type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+import { scrollElementOf } from '@/common/widgets/list/virtualRows';
 
 /** The key of the row at the oldest end. */
 export const oldestEndKey = '__oldest-end__';
@@ -29,15 +28,6 @@ export interface ChatVirtualList {
   /** The item index (newest first) of a drawn row's index; -1 for the oldest-end row. */
   itemIndexAt(rowIndex: number): number;
   scrollToNewest(smooth: boolean): void;
-}
-
-async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | null> {
-  const content = el.closest<ScrollHost>('ion-content');
-  if (content && customElements.get('ion-content')) {
-    await customElements.whenDefined('ion-content');
-    if (typeof content.getScrollElement === 'function') return content.getScrollElement();
-  }
-  return content ?? el.parentElement;
 }
 
 export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>, options: ChatVirtualListOptions<T>): ChatVirtualList {
