@@ -116,11 +116,10 @@ async function main(): Promise<void> {
     const chat = await benchLongChat(browser, { runs, cpuSlowdown, distDir });
     console.log(`The long chat (${longChatMessages.toLocaleString('en')} messages)`);
     console.log(`  opening to its first rows drawn, CPU slowed ${cpuSlowdown}x, median of ${runs}: ${median(chat.openMs).toFixed(0)} ms  (goal ≤ 300 ms)  ${runsOf(chat.openMs)}`);
-    for (const s of chat.scroll) {
-      console.log(`  scroll from newest to oldest, whole history listed, CPU slowed ${s.cpuSlowdown}x, ${s.frames} frames:`);
-      console.log(`    frame work p95: ${s.p95Ms.toFixed(1)} ms  (goal ≤ 10 ms)`);
-      console.log(`    most DOM nodes in the chat: ${s.maxNodes}  (goal ≤ 800)`);
-    }
+    console.log(
+      `  scroll toward the oldest, whole history listed, CPU slowed ${cpuSlowdown}x: frame work p95 ${median(chat.frameP95Ms).toFixed(1)} ms, median of ${chat.frameP95Ms.length} runs of 300 frames, 80 px each  (goal ≤ 10 ms; runs: ${chat.frameP95Ms.map((v) => v.toFixed(1)).join(', ')})`,
+    );
+    console.log(`  elements of the chat screen on the walk from the newest message to the oldest (${chat.walkFrames} frames): at most ${chat.mostElements}, shadow roots included  (goal ≤ 800)`);
     for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
     await (await import('./benchList')).benchList(browser);
   } finally {

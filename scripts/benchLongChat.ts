@@ -1,27 +1,38 @@
 /**
  * Figures of a long chat (a generated conversation of 10,000 messages): the time from opening it to its first
- * rows drawn with the CPU slowed down, and, with the whole history listed, a scripted scroll from the newest
- * message to the oldest: the work of each frame (p95) and the most DOM nodes the chat screen held.
+ * rows drawn with the CPU slowed down, and, with the whole history listed, scrolls from the newest message toward
+ * the oldest: the main-thread work of each frame (p95, traced runs at three places, CPU slowed down) and the most
+ * elements the chat screen held on a walk through the whole history.
  */
 import { request as apiRequest, type Browser, type Page } from '@playwright/test';
 import { generatedChatId } from '../demo-server/src/stores/generatedChat';
 import { createDemoServer } from '../demo-server/src/server';
 import type { Demo } from '../e2e/fixtures';
 import { openHomeAs } from '../e2e/homeSession';
+import { frameWork, type TraceEvent } from './frameWork';
 
 export const longChatMessages = 10_000;
 const viewport = { width: 390, height: 844 };
-/** Pixels scrolled a frame: a fast fling (12,000 pixels a second), so that most frames draw new rows. */
-const scrollStep = 200;
+/** Traced scroll runs (as the list kit's bench): frames each, pixels a frame (a brisk fling), and where they start. */
+const scrollFrames = 300;
+const scrollStep = 80;
+/** As shares of the way from the newest message to the oldest. */
+const scrollStarts = [0, 1 / 3, 2 / 3];
+/** The walk through the whole history that counts the DOM moves faster. */
+const walkStep = 400;
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the app's classes are driven by name from the page */
 type Hooks = { nav: any; modules: { imChat(): Promise<{ ImChatController: any }> } };
 
 export interface LongChatFigures {
-  /** Opening to the first message row in the DOM, per run. */
+  /** Opening to the first message row drawn, per run. */
   openMs: number[];
-  /** Frame work of the scroll: its 95th percentile, the number of frames, and the most DOM nodes of the chat. */
-  scroll: { cpuSlowdown: number; p95Ms: number; frames: number; maxNodes: number }[];
+  /** The 95th percentile of the frames' main-thread work, per traced scroll run. */
+  frameP95Ms: number[];
+  /** The most elements of the chat screen (shadow roots included) on the walk from the newest message to the oldest. */
+  mostElements: number;
+  /** Frames of that walk. */
+  walkFrames: number;
 }
 
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
@@ -68,39 +79,69 @@ async function loadWholeHistory(page: Page): Promise<void> {
   await page.locator(`.kx-chat-page .kx-chat-list[data-count="${longChatMessages}"]`).waitFor({ timeout: 120_000 });
 }
 
-/** Scrolls from the newest end to the oldest, a step a frame; gives each frame's work and the largest DOM. */
-async function scrollToOldest(page: Page): Promise<{ work: number[]; maxNodes: number }> {
-  return page.evaluate(async (step) => {
+/** The elements of the chat screen, with those in its open shadow roots (runs in the page). */
+function chatElementCount(): number {
+  let count = 0;
+  const chat = document.querySelector('.kx-chat-page');
+  const roots: (Element | ShadowRoot)[] = chat ? [chat] : [];
+  while (roots.length > 0) {
+    const all = roots.pop()!.querySelectorAll('*');
+    count += all.length;
+    for (const el of Array.from(all)) if (el.shadowRoot) roots.push(el.shadowRoot);
+  }
+  return count;
+}
+
+/** The chat's scroll element, put at a share of the way from the newest message (its bottom) to the oldest. */
+async function placeScroll(page: Page, share: number): Promise<void> {
+  await page.evaluate(async (at) => {
     const content = document.querySelector('.kx-chat-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
     const scroller = await content.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const chatPage = document.querySelector('.kx-chat-page')!;
-    const work: number[] = [];
-    let maxNodes = 0;
-    const channel = new MessageChannel();
-    // (No named functions in here: the script runner would wrap them in a helper the page lacks.)
-    await new Promise<void>((done) => {
-      let frameStart = 0;
-      let frames = 0;
-      const state: { frame?: FrameRequestCallback } = {};
-      state.frame = (start) => {
-        frameStart = start;
+    const bottom = scroller.scrollHeight - scroller.clientHeight;
+    scroller.scrollTop = Math.round(bottom * (1 - at));
+  }, share);
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(300);
+}
+
+/** Scrolls toward the oldest message by a fixed step each frame, with a trace of the main thread. */
+async function traceScroll(browser: Browser, page: Page, from: number): Promise<number[]> {
+  await placeScroll(page, from);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
+  await page.evaluate(
+    async ({ frames, step }) => {
+      const content = document.querySelector('.kx-chat-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      for (let frame = 0; frame < frames; frame++) {
+        await new Promise((next) => requestAnimationFrame(next));
+        scroller.scrollTop -= step;
+      }
+    },
+    { frames: scrollFrames, step: scrollStep },
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return frameWork(trace.traceEvents);
+}
+
+/** Walks from the newest message to the oldest, counting the chat screen's elements every tenth frame. */
+async function walkToOldest(page: Page): Promise<{ frames: number; mostElements: number }> {
+  await placeScroll(page, 0);
+  let frames = 0;
+  let mostElements = await page.evaluate(chatElementCount);
+  for (let top = Infinity; top > 0; frames += 10) {
+    top = await page.evaluate(async (step) => {
+      const content = document.querySelector('.kx-chat-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      for (let frame = 0; frame < 10; frame++) {
+        await new Promise((next) => requestAnimationFrame(next));
         scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
-        channel.port2.postMessage(null);
-      };
-      channel.port1.onmessage = () => {
-        // The frame's scripting, style, layout and paint have run by now.
-        work.push(performance.now() - frameStart);
-        if (++frames % 10 === 0) maxNodes = Math.max(maxNodes, chatPage.querySelectorAll('*').length);
-        if (scroller.scrollTop <= 0) return done();
-        requestAnimationFrame(state.frame!);
-      };
-      requestAnimationFrame(state.frame);
-    });
-    maxNodes = Math.max(maxNodes, chatPage.querySelectorAll('*').length);
-    return { work, maxNodes };
-  }, scrollStep);
+      }
+      await new Promise((next) => requestAnimationFrame(next));
+      return scroller.scrollTop;
+    }, walkStep);
+    mostElements = Math.max(mostElements, await page.evaluate(chatElementCount));
+  }
+  return { frames, mostElements };
 }
 
 export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distDir }: { runs: number; cpuSlowdown: number; distDir?: string }): Promise<LongChatFigures> {
@@ -123,13 +164,12 @@ export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distD
     }
     await slowDown(page, 1);
     await loadWholeHistory(page);
-    const scroll: LongChatFigures['scroll'] = [];
-    for (const rate of [1, cpuSlowdown]) {
-      await slowDown(page, rate);
-      const { work, maxNodes } = await scrollToOldest(page);
-      scroll.push({ cpuSlowdown: rate, p95Ms: percentile(work, 0.95), frames: work.length, maxNodes });
-    }
-    return { openMs, scroll };
+    const walk = await walkToOldest(page);
+    await slowDown(page, cpuSlowdown);
+    const frameP95Ms: number[] = [];
+    for (const from of scrollStarts) frameP95Ms.push(percentile(await traceScroll(browser, page, from), 0.95));
+    await slowDown(page, 1);
+    return { openMs, frameP95Ms, mostElements: walk.mostElements, walkFrames: walk.frames };
   } finally {
     await context.close();
     await request.dispose();

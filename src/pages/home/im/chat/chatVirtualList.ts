@@ -10,6 +10,9 @@ import { scrollElementOf } from '@/common/widgets/list/virtualRows';
 /** The key of the row at the oldest end. */
 export const oldestEndKey = '__oldest-end__';
 
+/** The oldest-end row: a spinner or "no more data". */
+const endRowSize = 56;
+
 /** How close to the top, in pixels, counts as having reached the oldest end. */
 const oldestEndDistance = 120;
 
@@ -17,7 +20,8 @@ export interface ChatVirtualListOptions<T> {
   /** Newest first. */
   items: () => readonly T[];
   keyOf: (item: T) => string;
-  estimateSize: number;
+  /** The likely height of an item's row before it is measured. */
+  estimateSize: (item: T, index: number) => number;
   overscan: number;
   /** Told on every scroll, and after every change of the rows, whether the oldest end is reached (or nothing scrolls). */
   onOldestEnd: (reached: boolean) => void;
@@ -44,14 +48,21 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
       getScrollElement: () => scroller.value,
       // Until IonContent gives its scroll element, the window's size: the first rows are drawn at once.
       initialRect: { width: window.innerWidth, height: window.innerHeight },
-      estimateSize: () => options.estimateSize,
+      estimateSize: (rowIndex: number) => {
+        const index = itemIndexAt(rowIndex);
+        const item = options.items()[index];
+        return rowIndex === 0 || item === undefined ? endRowSize : options.estimateSize(item, index);
+      },
       overscan: options.overscan,
       getItemKey: (rowIndex: number) => {
         const item = options.items()[itemIndexAt(rowIndex)];
         return rowIndex === 0 || item === undefined ? oldestEndKey : options.keyOf(item);
       },
       measureElement: (el, entry, instance) => {
-        const known = () => instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? options.estimateSize;
+        const known = () => {
+          const rowIndex = instance.indexFromElement(el);
+          return instance.itemSizeCache.get(instance.options.getItemKey(rowIndex)) ?? instance.options.estimateSize(rowIndex);
+        };
         // A new row is not measured at once (that would lay the page out for each row): its size comes with the
         // resize observer's first report, after the frame's layout.
         if (!entry) return known();

@@ -31,6 +31,15 @@ export function bodyOf(message: IMMessage): IMMessageBody | null {
   return body;
 }
 
+/** A message's parsed time; kept per message record, as every row of a long list asks for its neighbour's. */
+const times = new WeakMap<IMMessage, Date | null>();
+
+function timeOf(message: IMMessage | undefined): Date | null {
+  if (!message) return null;
+  if (!times.has(message)) times.set(message, parseDateTime(message.createTime));
+  return times.get(message)!;
+}
+
 /** Whether the IM settings offer forward, collect, multi-select and quote. */
 export function hasMessageActions(config: IMConfigData | null): boolean {
   return (config?.versionNo ?? 0) >= messageActionsVersion;
@@ -54,10 +63,10 @@ export function isInsideRevokeWindow(message: IMMessage, config: IMConfigData | 
  * newer message was written two whole minutes or more later; none when either time does not parse.
  */
 export function timeLabelAt(messages: readonly IMMessage[], index: number, now: Date = new Date()): string | null {
-  const time = parseDateTime(messages[index]?.createTime);
+  const time = timeOf(messages[index]);
   if (!time) return null;
   if (index > 0) {
-    const newer = parseDateTime(messages[index - 1]?.createTime);
+    const newer = timeOf(messages[index - 1]);
     if (!newer || wholeMinutesBetween(time, newer) <= 1) return null;
   }
   return chatMsgShowTimeFormat(time, now);
