@@ -35,3 +35,22 @@ async function takePhoto(): Promise<PickedFile | null> {
 }
 
 export const camera = { takePhoto };
+
+/** One picture from the device's gallery, or null when the person backed out. */
+async function pickFromGallery(): Promise<PickedFile | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  try {
+    const photo = await nativeCall(() =>
+      Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Photos, quality: 90, webUseInput: true }),
+    );
+    if (!photo.webPath) return null;
+    const bytes = await (await fetch(photo.webPath)).blob();
+    const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+    return { name: `IMG_${stamp}.${photo.format || 'jpeg'}`, bytes };
+  } catch (err) {
+    if (err instanceof NativeCallError && cancelled.test(err.message)) return null;
+    throw err;
+  }
+}
+
+export const gallery = { pickFromGallery };
