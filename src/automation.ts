@@ -31,6 +31,11 @@ export interface KxAutomation {
     ui: () => Promise<{ KxUI: typeof KxUI }>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
   };
+  /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
+  standIns: {
+    launches: () => Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
+    fileOpens: () => Promise<ReadonlyArray<Record<string, unknown>>>;
+  };
   /** Login and logout, which the first screen already holds. */
   session: {
     OrgAuthenticationService: typeof OrgAuthenticationService;
@@ -64,6 +69,10 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+    },
+    standIns: {
+      launches: async () => (await import('@/platform/appLauncher')).recordedLaunches(),
+      fileOpens: async () => (await import('@/platform/appInnerChannel')).recordedFileOpens(),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

@@ -6,6 +6,7 @@ import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
 import { AppsBinding } from '@/pages/home/apps/AppsController';
 import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
 import { HomeBinding } from '@/pages/home/HomeController';
+import { InnerWebviewBinding } from '@/pages/common/inner_webview/InnerWebviewController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -109,6 +110,7 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
   '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
   '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
+  '/common/inner/webview': { page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'), binding: new InnerWebviewBinding() },
 };
 
 let pages: readonly KxRoute[] | undefined;

@@ -20,6 +20,7 @@ import { Loading } from './Loading';
 import { isRegistered } from './locator';
 import { hasScreen } from './overlayScreen';
 import { keepPickedFile } from './pickedFiles';
+import { clearTokenCookie } from './webview_helper/tokenCookie';
 
 let logoutsRunning = 0;
 
@@ -70,6 +71,8 @@ export const KxUtils = {
     } catch (err) {
       KxLogger.e('登出失败', err);
     }
+    // The web views' token cookie goes with the token.
+    await clearTokenCookie();
     await KxApiManager.instance.cleanUser();
     // The next person may have other IM settings.
     if (isRegistered(MessageCommunicationService)) MessageCommunicationService.to.clearImConfig();
