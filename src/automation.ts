@@ -12,6 +12,8 @@ import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { recordedFileOpens } from '@/platform/appInnerChannel';
+import { recordedLaunches } from '@/platform/appLauncher';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
 export interface KxAutomation {
@@ -30,6 +32,8 @@ export interface KxAutomation {
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
     ui: () => Promise<{ KxUI: typeof KxUI }>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
+    portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
+    work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
   };
   /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
   standIns: {
@@ -69,10 +73,12 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      portal: () => import('@/pages/common/portal/portalOpen'),
+      work: () => import('@/pages/common/process_webview/processWebviewOpen'),
     },
     standIns: {
-      launches: async () => (await import('@/platform/appLauncher')).recordedLaunches(),
-      fileOpens: async () => (await import('@/platform/appInnerChannel')).recordedFileOpens(),
+      launches: async () => recordedLaunches(),
+      fileOpens: async () => recordedFileOpens(),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

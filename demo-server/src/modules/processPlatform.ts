@@ -394,6 +394,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
         const { work, completed } = records.work(request.params.work);
         if (completed) throw new Refusal('工作已结束，不能上传附件');
         const { file, fields } = await readUpload(request);
+        if (ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals.includes(file.name)) throw new Refusal('附件上传被拒绝');
         const now = timestamp();
         const attachment: AttachmentSeed = {
           id: randomUUID(),

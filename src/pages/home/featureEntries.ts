@@ -8,16 +8,17 @@ import type { JsonObject } from '@/common/models/json';
 import { ProcessData } from '@/common/models/process/ProcessData';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
-import { PortalPage } from '@/pages/common/portal/portalOpen';
-import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
+
 
 /** The portal web page of a portal, as a page of its own. */
 export async function openPortal(portalId: string, title = ''): Promise<void> {
+  const { PortalPage } = await import('@/pages/common/portal/portalOpen');
   await PortalPage.open(portalId, { title });
 }
 
 /** The work-form web page of a work or completed work. */
 export async function openWork(workOrWorkCompletedId: string, title = ''): Promise<void> {
+  const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
   await ProcessWebviewPage.open(workOrWorkCompletedId, { title });
 }
 

@@ -12,6 +12,7 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import type { KxWebviewController } from '@/platform/webview';
+import { setTokenCookie } from '@/common/utils/webview_helper/tokenCookie';
 import { refuseUnloadable } from '../loadableAddress';
 import type { WebviewHostCore } from '../webviewHost';
 
@@ -47,7 +48,7 @@ export class InnerWebviewController extends KxController implements JsNavigation
       this.leave();
       return;
     }
-    const [{ WebviewHostCore }, { setTokenCookie }] = await Promise.all([import('../webviewHost'), import('@/common/utils/webview_helper/tokenCookie')]);
+    const { WebviewHostCore } = await import('../webviewHost');
     this.core.value = new WebviewHostCore({ onTitle: (title) => (this.state.title = title) });
     await setTokenCookie(address, { onlyOwnServer: true });
     this.state.url = address;
