@@ -10,6 +10,7 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { isOwnServerAddress, webHost } from '@/common/utils/ownServer';
 import { WebviewHelper } from '@/common/utils/webview_helper/WebviewHelper';
+import { setTokenCookie } from '@/common/utils/webview_helper/tokenCookie';
 import { copyText } from '@/platform/clipboard';
 import type { KxWebviewController, WebviewEvents } from '@/platform/webview';
 
@@ -111,5 +112,41 @@ export class WebviewHostCore {
   dispose(): void {
     this.helper.dispose();
     this.controller = undefined;
+  }
+}
+
+/** A host page with its own state (the work page, the portal page): the bridge's navigation and the menu. */
+export abstract class WebviewHostPage implements JsNavigationInterface {
+  abstract readonly state: { title: string; url: string };
+  abstract readonly core: WebviewHostCore;
+  abstract closeWindow(): void;
+
+  /** The token cookie first; only then the address, so the web view's first request carries it. */
+  protected async showAfterCookie(url: string | null): Promise<void> {
+    if (!url) return;
+    await setTokenCookie(url);
+    this.state.url = url;
+  }
+
+  created(controller: KxWebviewController): void {
+    this.core.created(controller, this);
+  }
+
+  goBack(): void {
+    void this.core.back(() => this.closeWindow());
+  }
+
+  setNavigationTitle(title: string): void {
+    this.state.title = title;
+  }
+
+  refreshCurrentPage(): void {
+    this.core.reload();
+  }
+
+  /** The web-view menu: 0 copies the address shown, 1 reloads. */
+  menu(index: number): void {
+    if (index === 0) void this.core.copyLink();
+    else this.refreshCurrentPage();
   }
 }

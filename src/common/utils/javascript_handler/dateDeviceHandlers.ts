@@ -105,26 +105,28 @@ async function datePicker(call: JsCall): Promise<void> {
   if (day) await call.text(pickerReply.value(ymd(day)));
 }
 
-async function timePicker(call: JsCall): Promise<void> {
+/** The initial date of a time or date-time picker; undefined (logged) without a screen. */
+function timeRequest(call: JsCall): Date | undefined {
   const value = dataKey.text(call.data, 'value');
+  // withSecond must be a flag when present; it changes nothing.
   dataKey.flag(call.data, 'withSecond');
   if (!hasScreen()) {
     KxLogger.e('没有 context, 无法打开 _timePicker');
-    return;
+    return undefined;
   }
-  const initial = parseInitialDate(value);
+  return parseInitialDate(value);
+}
+
+async function timePicker(call: JsCall): Promise<void> {
+  const initial = timeRequest(call);
+  if (!initial) return;
   const time = await KxDateTimePicker.pickTime({ hour: initial.getHours(), minute: initial.getMinutes() });
   if (time) await call.text(pickerReply.value(hm(time.hour, time.minute)));
 }
 
 async function dateTimePicker(call: JsCall): Promise<void> {
-  const value = dataKey.text(call.data, 'value');
-  dataKey.flag(call.data, 'withSecond');
-  if (!hasScreen()) {
-    KxLogger.e('没有 context, 无法打开 _timePicker');
-    return;
-  }
-  const initial = parseInitialDate(value);
+  const initial = timeRequest(call);
+  if (!initial) return;
   const day = await pickDay(initial);
   if (!day) return;
   let text = ymd(day);

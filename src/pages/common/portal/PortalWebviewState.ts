@@ -9,19 +9,16 @@ import type { JsonObject } from '@/common/models/json';
 import { isJsonObject } from '@/common/models/json';
 import { Nav, type RouteEntry } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import type { JsNavigationInterface } from '@/common/utils/javascript_handler/JsNavigationInterface';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
-import { setTokenCookie } from '@/common/utils/webview_helper/tokenCookie';
 import { Msg, type MsgName } from '@/common/values/eventMessages';
 import { startWorkOf } from '@/pages/home/featureEntries';
-import type { KxWebviewController } from '@/platform/webview';
 import { createKxCmsDocument, newCmsCreation, openKxCmsApplication, openKxCmsDocument, openKxWork, textOf } from '../pageActions';
 import { dispatchPageMessage, type PageAction } from '../process_webview/pageMessage';
-import { WebviewHostCore } from '../webviewHost';
+import { WebviewHostCore, WebviewHostPage } from '../webviewHost';
 import { PortalPageArgments } from './portalOpen';
 
 /** The map a home tab gives its embedded portal page. */
@@ -38,7 +35,7 @@ const reloadMessages: readonly MsgName[] = [Msg.cmsDocumentCloseMsg, Msg.process
 
 let pages = 0;
 
-export class PortalWebviewState implements JsNavigationInterface {
+export class PortalWebviewState extends WebviewHostPage {
   readonly state = reactive({ title: '', url: '', standalone: false, hiddenAppBar: false, refreshing: false });
   readonly listenerPrefix = 'portal_page';
   /** One per page, so two pages of one portal keep their own listeners. */
@@ -64,6 +61,7 @@ export class PortalWebviewState implements JsNavigationInterface {
     initial?: PortalInitialMap,
     private readonly entry?: RouteEntry,
   ) {
+    super();
     if (initial) {
       this.state.standalone = false;
       this.state.hiddenAppBar = initial.hiddenAppBar ?? true;
@@ -97,19 +95,12 @@ export class PortalWebviewState implements JsNavigationInterface {
       if (arg === this.portalId) this.state.refreshing = true;
       this.refreshCurrentPage();
     });
-    const url = KxApiManager.instance.getPortalUrl(portalId, map.pageId, map.portalParameters);
-    if (!url) return;
-    await setTokenCookie(url);
-    this.state.url = url;
+    await this.showAfterCookie(KxApiManager.instance.getPortalUrl(portalId, map.pageId, map.portalParameters));
   }
 
-  created(controller: KxWebviewController): void {
-    this.core.created(controller, this);
-  }
-
-  goBack(): void {
+  override goBack(): void {
     KxLogger.i('门户返回');
-    void this.core.back(() => this.closeWindow());
+    super.goBack();
   }
 
   closeWindow(): void {
@@ -119,14 +110,6 @@ export class PortalWebviewState implements JsNavigationInterface {
     }
     this.bus.emit(Msg.portalCloseMsg, 'close');
     if (hasScreen() && (!this.entry || Nav.current() === this.entry)) Nav.back();
-  }
-
-  setNavigationTitle(title: string): void {
-    this.state.title = title;
-  }
-
-  refreshCurrentPage(): void {
-    this.core.reload();
   }
 
   private async startProcess(data: JsonObject | null): Promise<void> {

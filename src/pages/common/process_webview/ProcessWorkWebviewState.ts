@@ -8,20 +8,17 @@ import type { Work } from '@/common/models/process/Work';
 import { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import { Nav, type RouteEntry } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import type { JsNavigationInterface } from '@/common/utils/javascript_handler/JsNavigationInterface';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
-import { setTokenCookie } from '@/common/utils/webview_helper/tokenCookie';
 import { Msg } from '@/common/values/eventMessages';
-import type { KxWebviewController } from '@/platform/webview';
-import { WebviewHostCore } from '../webviewHost';
+import { WebviewHostCore, WebviewHostPage } from '../webviewHost';
 import { WorkPageArguments } from './processWebviewOpen';
 import { WorkPageHandler } from './workPageHandler';
 
 let pages = 0;
 
-export class ProcessWorkWebviewState implements JsNavigationInterface {
+export class ProcessWorkWebviewState extends WebviewHostPage {
   readonly state = reactive({ title: '', url: '' });
   /** One id per page: closing one work page leaves the listeners of the others. */
   readonly listenerId = `process_work_page_${++pages}`;
@@ -41,7 +38,9 @@ export class ProcessWorkWebviewState implements JsNavigationInterface {
   });
 
   /** The page's own stack entry: the close sequence leaves it only while it is on top. */
-  constructor(private readonly entry?: RouteEntry) {}
+  constructor(private readonly entry?: RouteEntry) {
+    super();
+  }
 
   private leave(): void {
     if (!hasScreen()) return;
@@ -61,34 +60,20 @@ export class ProcessWorkWebviewState implements JsNavigationInterface {
       void ProcessSurfaceService.to.getWorkOrWorkcompletedWithId(id).then((info) => {
         if (info?.work) this.work = info.work;
       });
-      void this.openUrl(api.getWorkUrl(id));
+      void this.showAfterCookie(api.getWorkUrl(id));
     } else if (args.draftId) {
-      void this.openUrl(api.getProcessDraftUrlById(args.draftId));
+      void this.showAfterCookie(api.getProcessDraftUrlById(args.draftId));
     } else if (!args.draft) {
       KxLogger.e(`没有传入正确的参数无法打开工作，${JSON.stringify(args.toJson())}`);
       if (!hasScreen()) return;
       this.leave();
     } else {
       const draft = ProcessDraftWorkData.fromJson(args.draft.toJson());
-      void this.openUrl(api.getProcessDraftUrl(JSON.stringify(draft.toJson())));
+      void this.showAfterCookie(api.getProcessDraftUrl(JSON.stringify(draft.toJson())));
     }
     this.bus.on(Msg.refreshWebviewByJsAPIMsg, this.listenerId, () => this.refreshCurrentPage());
   }
 
-  /** The token cookie first; only then the address, so the first request carries it. */
-  async openUrl(url: string | null): Promise<void> {
-    if (!url) return;
-    await setTokenCookie(url);
-    this.state.url = url;
-  }
-
-  created(controller: KxWebviewController): void {
-    this.core.created(controller, this);
-  }
-
-  goBack(): void {
-    void this.core.back(() => this.closeWindow());
-  }
 
   /** The close sequence: once; the lists that show this work reload. */
   closeWindow(): void {
@@ -106,14 +91,6 @@ export class ProcessWorkWebviewState implements JsNavigationInterface {
       return;
     }
     void ProcessSurfaceService.to.closeWorkCheck(id).then((ok) => KxLogger.i(`关闭检查：${ok}`));
-  }
-
-  setNavigationTitle(title: string): void {
-    this.state.title = title;
-  }
-
-  refreshCurrentPage(): void {
-    this.core.reload();
   }
 
   /** However the page goes: the listener leaves, the lists reload and the close check runs again. */
