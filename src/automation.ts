@@ -1,6 +1,8 @@
 import * as MessageCommunicationModule from '@/common/api/MessageCommunicationService';
 import * as ProgramCenterModule from '@/common/api/ProgramCenterService';
 import * as IMMessageModule from '@/common/models/im/IMMessage';
+import * as KxFilePathUtilModule from '@/common/utils/KxFilePathUtil';
+import * as KxHttpClientModule from '@/common/utils/KxHttpClient';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
@@ -32,6 +34,8 @@ export interface KxAutomation {
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
     ui: () => Promise<{ KxUI: typeof KxUI }>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
+    http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
+    paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
     portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
     work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
   };
@@ -70,6 +74,8 @@ export function exposeAutomation(): void {
       messages: async () => MessageCommunicationModule,
       imMessage: async () => IMMessageModule,
       programCenter: async () => ProgramCenterModule,
+      http: async () => KxHttpClientModule,
+      paths: async () => KxFilePathUtilModule,
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),

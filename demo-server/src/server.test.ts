@@ -30,9 +30,33 @@ describe('demo server', () => {
     expect(server.ctx.state.table<Org>('organization').units[0]!.name).toBe('Kestrix 示范科技有限公司');
   });
 
+  it.each([
+    ['an empty body is no body', 'GET', '/health', undefined, 200],
+    ['an empty body is no body', 'DELETE', '/x_organization_assemble_authentication/jaxrs/authentication', undefined, 401],
+    ['a broken body is refused', 'POST', '/__demo/session', '{"personId":', 400],
+    ['a prototype key is refused', 'POST', '/__demo/session', '{"__proto__":{"personId":"zhangwei"}}', 400],
+  ])('JSON content type, %s: %s %s', async (_case, method, path, body, status) => {
+    const reply = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json' }, body });
+    expect(reply.status).toBe(status);
+  });
+
   it('refuses the reset to other hosts', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '192.168.1.20' });
     expect(reply.statusCode).toBe(403);
+  });
+
+  it('answers a request a loopback caller made slow that much later, until the next reset', async () => {
+    const timed = async () => {
+      const start = Date.now();
+      await fetch(`${base}/health?x=1`);
+      return Date.now() - start;
+    };
+    expect((await server.app.inject({ method: 'POST', url: '/__demo/slow', payload: { method: 'get', path: '/health', ms: 300 }, remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
+    expect((await fetch(`${base}/__demo/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'get', path: '/health', ms: 99_999 }) })).status).toBe(400);
+    expect((await fetch(`${base}/__demo/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'get', path: '/health', ms: 300 }) })).status).toBe(200);
+    expect(await timed()).toBeGreaterThanOrEqual(290);
+    await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    expect(await timed()).toBeLessThan(290);
   });
 
   it('serves the app for page addresses and an envelope for unknown calls', async () => {

@@ -94,6 +94,20 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
+/**
+ * The app sends "Content-Type: application/json" on every request, bodiless GETs and DELETEs included, as the
+ * Kestrix server takes them: an empty JSON body is no body here too (fastify's own parser refuses it).
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parse(request, text, done);
+  });
+}
+
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const distDir = options.distDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
   const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
@@ -103,6 +117,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     sessions: new Sessions(),
   };
   const app = Fastify({ logger: false });
+  acceptEmptyJsonBodies(app);
   const delayMs = options.delayMs ?? 0;
   if (delayMs > 0) {
     app.addHook('onRequest', (_request, _reply, done) => {

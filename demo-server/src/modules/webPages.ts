@@ -13,9 +13,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { isLoopback } from '../loopback';
-import { agreementPage, bridgeTestPage, officePreviewPage, portalPage, selfNavigatingPage } from '../webPages/otherPages';
-import { workPage, type WorkPageQuery } from '../webPages/workPage';
-import { attachmentDisposition } from './formUpload';
+import { agreementPage, bridgeTestPage, officePreviewPage, portalPage, selfNavigatingPage } from '../lib/webPages/otherPages';
+import { workPage, type WorkPageQuery } from '../lib/webPages/workPage';
+import { attachmentDisposition } from '../lib/formUpload';
 
 /** The person of the token cookie (the header the centre server names, as a cookie). */
 function cookiePerson(ctx: DemoContext, request: FastifyRequest): string | undefined {

@@ -7,6 +7,7 @@ import { AppsBinding } from '@/pages/home/apps/AppsController';
 import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
 import { HomeBinding } from '@/pages/home/HomeController';
 import { InnerWebviewBinding } from '@/pages/common/inner_webview/InnerWebviewController';
+import { registerOutsidePage } from './outsidePages';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -112,6 +113,10 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
   '/common/inner/webview': { page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'), binding: new InnerWebviewBinding() },
 };
+
+// Pages named by what they show, opened with Nav.toPage.
+registerOutsidePage('work', () => import('@/pages/common/process_webview/ProcessWorkWebviewPage.vue'));
+registerOutsidePage('portal', () => import('@/pages/common/portal/PortalWebviewPage.vue'));
 
 let pages: readonly KxRoute[] | undefined;
 let unknownRoute: KxRoute | undefined;

@@ -6,7 +6,7 @@ import { h } from 'vue';
 import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
 import { tr } from '@/common/i18n/tr';
 import type { CmsAppData } from '@/common/models/cms/CmsAppData';
-import { CmsCategoryData } from '@/common/models/cms/CmsCategoryData';
+import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import { isJsonObject, type JsonObject } from '@/common/models/json';
 import { Nav } from '@/common/routers/navigation';
 import { KxUI } from '@/common/utils/KxUI';

@@ -4,13 +4,13 @@
  * copy-link menu item.
  */
 import { tr } from '@/common/i18n/tr';
-import { wrappersScript } from '@/common/utils/webview_helper/bridgeScripts';
-import type { JsNavigationInterface } from '@/common/utils/javascript_handler/JsNavigationInterface';
+import { wrappersScript } from '@/common/services/webview_helper/bridgeScripts';
+import type { JsNavigationInterface } from '@/common/services/javascript_handler/JsNavigationInterface';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { isOwnServerAddress, webHost } from '@/common/utils/ownServer';
-import { WebviewHelper } from '@/common/utils/webview_helper/WebviewHelper';
-import { setTokenCookie } from '@/common/utils/webview_helper/tokenCookie';
+import { WebviewHelper } from '@/common/services/webview_helper/WebviewHelper';
+import { setTokenCookie } from '@/common/services/webview_helper/tokenCookie';
 import { copyText } from '@/platform/clipboard';
 import type { KxWebviewController, WebviewEvents } from '@/platform/webview';
 

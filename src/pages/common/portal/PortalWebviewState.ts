@@ -47,10 +47,7 @@ export class PortalWebviewState extends WebviewHostPage {
   private readonly cms = newCmsCreation();
   readonly core = new WebviewHostCore({
     kxandroid: (message) =>
-      dispatchPageMessage(message, this.actions, (script) => this.core.controller?.evaluateJavascript(script), {
-        info: (t) => KxLogger.i(t),
-        error: (t, e) => KxLogger.e(t, e),
-      }),
+      dispatchPageMessage(message, this.actions, (script) => this.core.controller?.evaluateJavascript(script)),
     onTitle: (title) => {
       if (this.state.standalone) this.state.title = title;
     },

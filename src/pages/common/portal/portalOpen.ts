@@ -4,6 +4,7 @@
  */
 import type { Json } from '@/common/models/json';
 import { Nav } from '@/common/routers/navigation';
+import { outsidePage } from '@/common/routers/outsidePages';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 
@@ -26,7 +27,6 @@ export function portalRouteName(portalId: string, pageId?: string | null): strin
   return `${portalId}-${pageId ? pageId : 'noPageId'}`;
 }
 
-const portalPage = () => import('./PortalWebviewPage.vue');
 
 export const PortalPage = {
   async open(portalId: string, { title = '', pageId, portalParameters }: { title?: string; pageId?: string | null; portalParameters?: string | null } = {}): Promise<void> {
@@ -39,6 +39,6 @@ export const PortalPage = {
       KxLogger.e('pushPage context is null');
       return;
     }
-    await Nav.toPage(name, portalPage, args);
+    await Nav.toPage(name, outsidePage('portal'), args);
   },
 };

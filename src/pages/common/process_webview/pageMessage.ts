@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/common/models/json';
 import { parseJsonObject } from '@/common/models/im/lenientJson';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
 
 /** A "kxandroid" message: a text that is no JSON object is a message without type. */
 export interface PageMessage {
@@ -23,13 +24,8 @@ export type PageAction = (data: JsonObject | null) => unknown;
  * Handles one "kxandroid" message: its action is started (not awaited) and then, for every non-empty message,
  * its callback is evaluated as "callback()".
  */
-export function dispatchPageMessage(
-  text: string,
-  actions: Readonly<Record<string, PageAction>>,
-  evaluate: (script: string) => unknown,
-  log: { info(text: string): void; error(text: string, err?: unknown): void },
-): void {
-  log.info(`kxandroid 消息：${text}`);
+export function dispatchPageMessage(text: string, actions: Readonly<Record<string, PageAction>>, evaluate: (script: string) => unknown): void {
+  KxLogger.i(`kxandroid 消息：${text}`);
   if (text === '') return;
   const message = readPageMessage(text);
   const action = Object.hasOwn(actions, message.type ?? '') ? actions[message.type!] : undefined;
@@ -38,11 +34,11 @@ export function dispatchPageMessage(
       try {
         await action(message.data);
       } catch (err) {
-        log.error(`kxandroid ${message.type ?? ''} 出错`, err);
+        KxLogger.e(`kxandroid ${message.type ?? ''} 出错`, err);
       }
     })();
   } else {
-    log.error(`错误的类型，${text}`);
+    KxLogger.e(`错误的类型，${text}`);
   }
   if (message.callback) void evaluate(`${message.callback}()`);
 }

@@ -12,10 +12,12 @@ import type { Json } from '@/common/models/json';
 import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import type { Work } from '@/common/models/process/Work';
 import { Nav } from '@/common/routers/navigation';
+import { outsidePage } from '@/common/routers/outsidePages';
 import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
+import { FixedTexts } from '@/common/values/fixedTexts';
 
 /** The work page's route arguments. */
 export class WorkPageArguments {
@@ -36,7 +38,6 @@ export class WorkPageArguments {
   }
 }
 
-const workPage = () => import('./ProcessWorkWebviewPage.vue');
 
 export const ProcessWebviewPage = {
   async open(workOrWorkCompletedId: string, { title = '' }: { title?: string } = {}): Promise<void> {
@@ -57,7 +58,7 @@ export const ProcessWebviewPage = {
       KxLogger.e('pushWorkPage context is null');
       return;
     }
-    await Nav.toPage(name, workPage, args);
+    await Nav.toPage(name, outsidePage('work'), args);
   },
 
   /** Finds the works of a job: one opens at once, several are offered in a sheet. */
@@ -76,7 +77,7 @@ export const ProcessWebviewPage = {
         openOne(candidates[0]!);
         return true;
       }
-      const rows = candidates.map((work) => h(KxUI.sheetTextRow, { text: `${work.title ?? ''} 【${work.processName ?? ''}】`, onTap: () => openOne(work) }));
+      const rows = candidates.map((work) => h(KxUI.sheetTextRow, { text: `${work.title ?? ''} ${FixedTexts.unitNameOpen}${work.processName ?? ''}${FixedTexts.unitNameClose}`, onTap: () => openOne(work) }));
       void KxUI.showBottomSheetWithCancel(rows);
       return true;
     } catch (err) {

@@ -9,7 +9,7 @@ import { tr, trArgs } from '@/common/i18n/tr';
 import { kxSimpleString } from '@/common/extension/KxStringUtils';
 import type { JsonObject } from '@/common/models/json';
 import type { Work } from '@/common/models/process/Work';
-import { fileOpeners } from '@/common/utils/fileOpeners';
+import { fileOpeners } from '@/common/services/fileOpeners';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { KxUI } from '@/common/utils/KxUI';
@@ -17,7 +17,8 @@ import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
-import { downloadTo, errorText } from '@/common/utils/webview_helper/pageDownload';
+import { downloadTo, errorText } from '@/common/services/webview_helper/pageDownload';
+import { FixedTexts } from '@/common/values/fixedTexts';
 import { camera, gallery, type PickedFile } from '@/platform/camera';
 import { exists } from '@/platform/files';
 import { createKxCmsDocument, newCmsCreation, openKxCmsApplication, openKxCmsDocument, openKxWork, textOf } from '../pageActions';
@@ -48,7 +49,7 @@ export class WorkPageHandler {
 
   /** One message of the page; its callback runs as soon as the action has begun. */
   jsChannelMessageReceived(text: string): void {
-    dispatchPageMessage(text, this.actions, (script) => this.page.evaluate(script), { info: (t) => KxLogger.i(t), error: (t, e) => KxLogger.e(t, e) });
+    dispatchPageMessage(text, this.actions, (script) => this.page.evaluate(script));
   }
 
   private readonly actions: Record<string, PageAction> = {
@@ -162,7 +163,7 @@ export class WorkPageHandler {
     const folder = await KxFilePathUtil.getTempFolderWithUrl(url);
     if (!folder) {
       KxLogger.e(`本地文件目录生成失败！ url: ${url}`);
-      Loading.showError('下载失败！');
+      Loading.showError(FixedTexts.documentDownloadFailed);
       return;
     }
     try {

@@ -1,0 +1,177 @@
+/**
+ * The messaging data of the demo server (data/im.json) and the records its replies carry.
+ * Conversations keep the unread count of each member by person id; a reply gives the asking person's own.
+ */
+import type { DemoContext } from '../context';
+import type { Viewer } from '../lib/officeKit';
+import { Refusal } from '../lib/refusal';
+
+export interface ImConfig {
+  enableClearMsg: boolean;
+  enableRevokeMsg: boolean;
+  enableOnlyOfficePreview: boolean;
+  versionNo: number;
+  changelog: string;
+  revokeOutMinute: number;
+}
+
+export interface StoredConversation {
+  id: string;
+  type: 'single' | 'group';
+  /** Members' distinguished names. */
+  personList: string[];
+  title: string;
+  adminPerson: string;
+  note: string;
+  isTop: boolean;
+  createTime: string;
+  /** Set when the conversation itself changed; otherwise its newest message's time counts. */
+  updateTime?: string;
+  /** Unread messages by person id. */
+  unread: Record<string, number>;
+}
+
+export interface StoredMessage {
+  id: string;
+  conversationId: string;
+  quoteMessageId: string | null;
+  /** The JSON text of the message body. */
+  body: string;
+  createPerson: string;
+  createTime: string;
+}
+
+export interface StoredImFile {
+  id: string;
+  conversationId: string;
+  name: string;
+  extension: string;
+  /** A seeded file of data/files/ or an upload reference. */
+  content: string;
+}
+
+export interface StoredCollection {
+  id: string;
+  messageId: string;
+  createPerson: string;
+  createTime: string;
+}
+
+export interface StoredNotice {
+  id: string;
+  title: string;
+  body: string;
+  type: string;
+  person: string;
+  consume: string;
+  consumed: boolean;
+  createTime: string;
+  updateTime: string;
+}
+
+export interface ImData {
+  config: ImConfig;
+  conversations: StoredConversation[];
+  messages: StoredMessage[];
+  files: StoredImFile[];
+  collections: StoredCollection[];
+  notices: StoredNotice[];
+}
+
+export function imDataOf(ctx: DemoContext): ImData {
+  return ctx.state.table<ImData>('im');
+}
+
+export const isMember = (conversation: StoredConversation, dn: string): boolean => conversation.personList.includes(dn);
+
+/** A conversation of the viewer; others are refused as if they did not exist. */
+export function memberConversation(data: ImData, viewer: Viewer, id: string): StoredConversation {
+  const conversation = data.conversations.find((c) => c.id === id);
+  if (!conversation || !isMember(conversation, viewer.dn)) throw new Refusal('会话不存在');
+  return conversation;
+}
+
+/** Newest first. */
+export function messagesOf(data: ImData, conversationId: string): StoredMessage[] {
+  return data.messages.filter((m) => m.conversationId === conversationId).sort((a, b) => b.createTime.localeCompare(a.createTime));
+}
+
+/** The body's file id, when the body is a JSON object that names one. */
+function fileIdOf(message: StoredMessage): string | undefined {
+  try {
+    const body: unknown = JSON.parse(message.body);
+    const fileId = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).fileId : undefined;
+    return typeof fileId === 'string' ? fileId : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Ids of the messages that merged-history messages of these conversations carry. */
+function historyIdsOf(messages: StoredMessage[]): Set<string> {
+  const ids = new Set<string>();
+  for (const message of messages) {
+    try {
+      const body: unknown = JSON.parse(message.body);
+      const list = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).messageHistoryIds : undefined;
+      if (Array.isArray(list)) for (const id of list) ids.add(String(id));
+    } catch {
+      // A body that is no JSON carries no history.
+    }
+  }
+  return ids;
+}
+
+/** What a person may read: the messages of their conversations, and those forwarded to them as merged history. */
+export function visibleMessages(data: ImData, viewer: Viewer): Map<string, StoredMessage> {
+  const own = new Set(data.conversations.filter((c) => isMember(c, viewer.dn)).map((c) => c.id));
+  const ownMessages = data.messages.filter((m) => own.has(m.conversationId));
+  const forwarded = historyIdsOf(ownMessages);
+  const visible = new Map<string, StoredMessage>();
+  for (const message of data.messages) if (own.has(message.conversationId) || forwarded.has(message.id)) visible.set(message.id, message);
+  return visible;
+}
+
+/** A file of a conversation of the viewer, or one that a message they can read carries (a forwarded file). */
+export function visibleFile(data: ImData, viewer: Viewer, fileId: string): StoredImFile {
+  const file = data.files.find((f) => f.id === fileId);
+  const readable =
+    file !== undefined &&
+    (data.conversations.some((c) => c.id === file.conversationId && isMember(c, viewer.dn)) ||
+      [...visibleMessages(data, viewer).values()].some((m) => fileIdOf(m) === fileId));
+  if (!file || !readable) throw new Refusal('文件不存在');
+  return file;
+}
+
+/** A message as the server sends it, with the quoted messages resolved. */
+export function messageRecord(data: ImData, message: StoredMessage, depth = 0): Record<string, unknown> {
+  const quoted = message.quoteMessageId && depth < 8 ? data.messages.find((m) => m.id === message.quoteMessageId) : undefined;
+  return {
+    id: message.id,
+    conversationId: message.conversationId,
+    quoteMessageId: message.quoteMessageId,
+    body: message.body,
+    createPerson: message.createPerson,
+    createTime: message.createTime,
+    quoteMessage: quoted ? messageRecord(data, quoted, depth + 1) : null,
+  };
+}
+
+/** A conversation as one member sees it: their unread count and the newest message. */
+export function conversationRecord(data: ImData, conversation: StoredConversation, personId: string): Record<string, unknown> {
+  const last = messagesOf(data, conversation.id)[0];
+  const times = [conversation.updateTime, last?.createTime, conversation.createTime].filter((t): t is string => !!t).sort();
+  return {
+    id: conversation.id,
+    type: conversation.type,
+    personList: [...conversation.personList],
+    title: conversation.title,
+    adminPerson: conversation.adminPerson,
+    note: conversation.note,
+    unreadNumber: conversation.unread[personId] ?? 0,
+    isTop: conversation.isTop,
+    createTime: conversation.createTime,
+    updateTime: times.at(-1) ?? conversation.createTime,
+    lastMessage: last ? messageRecord(data, last) : null,
+  };
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
+import { PasswordKey } from '../../../demo-server/src/lib/rsaKey';
+import { loginFormFor, PasswordKeyUnusable } from './passwordRule';
+
+const fields = { credential: 'zhangwei', password: 'Kestrix@2026', captcha: 'c-1', captchaAnswer: '4821' };
+
+describe('the password rule of the login forms', () => {
+  it('encrypts with the key the server enables, so that its private key gives the password back', async () => {
+    const serverKey = new PasswordKey();
+    const form = await loginFormFor(fields, new RSAPublicKeyData({ publicKey: await serverKey.publicKeyBase64(), rsaEnable: true }));
+    expect([form.credential, form.isEncrypted, form.captcha, form.captchaAnswer]).toEqual(['zhangwei', 'y', 'c-1', '4821']);
+    expect(form.password).not.toBe('Kestrix@2026');
+    expect(await serverKey.decrypt(form.password!)).toBe('Kestrix@2026');
+  });
+
+  it.each([
+    ['no key record', null],
+    ['a key the server does not enable', new RSAPublicKeyData({ publicKey: 'AAAA', rsaEnable: false })],
+    ['a key without its flag', new RSAPublicKeyData({ publicKey: 'AAAA' })],
+  ])('sends the password as typed, marked "n", with %s', async (_case, key) => {
+    const form = await loginFormFor({ credential: 'zhangwei', password: 'Kestrix@2026' }, key);
+    expect(form.toJson()).toEqual({ credential: 'zhangwei', password: 'Kestrix@2026', captcha: null, captchaAnswer: null, isEncrypted: 'n' });
+  });
+
+  it.each([
+    ['without a key', new RSAPublicKeyData({ publicKey: '', rsaEnable: true })],
+    ['with a key that does not parse', new RSAPublicKeyData({ publicKey: 'not a key', rsaEnable: true })],
+  ])('refuses to send the password when the server enables encryption %s', async (_case, key) => {
+    await expect(loginFormFor(fields, key)).rejects.toBeInstanceOf(PasswordKeyUnusable);
+  });
+});
