@@ -125,7 +125,7 @@ test('a portal tab and a portal page both reload when a work closes; two pages o
   const tabFrame = await webviewFrame(page, 'portal-page', shownTab(page, 'contact'));
   await expect(tabFrame.locator('#status')).toHaveText('人事服务门户');
   await expect(loads(tabFrame)).toHaveText('1');
-  await expect(shownTab(page, 'contact').locator('ion-title')).toHaveText('人事服务');
+  await expect(shownTab(page, 'contact').getByRole('heading', { name: '人事服务' })).toBeVisible();
 
   await openPortal(page, 'portal-it');
   const first = await webviewFrame(page, 'portal-page');

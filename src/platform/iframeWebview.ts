@@ -241,6 +241,10 @@ class IframeWebview implements KxWebviewController {
     return this.sameOriginWindow()?.document.title ?? null;
   }
 
+  setAccessibleName(name: string): void {
+    this.frame.title = name;
+  }
+
   async print(jobName: string): Promise<PrintJob | null> {
     const win = this.sameOriginWindow();
     if (!win) return null;

@@ -140,6 +140,9 @@ class NativeWebview implements KxWebviewController {
     return (await this.call((viewId) => KestrixWebview.getTitle({ viewId }))).value;
   }
 
+  /** The native view carries the page's own title for assistive technology. */
+  setAccessibleName(): void {}
+
   async print(jobName: string): Promise<PrintJob | null> {
     const { jobId } = await this.call((viewId) => KestrixWebview.print({ viewId, jobName, copies: 1 }));
     const info = { label: jobName, copies: 1, disposed: false };

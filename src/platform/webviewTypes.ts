@@ -46,6 +46,8 @@ export interface KxWebviewController {
   /** The address now shown; null when it cannot be read. */
   getUrl(): Promise<string | null>;
   getTitle(): Promise<string | null>;
+  /** The name assistive technology reads for the view (the host's title). */
+  setAccessibleName(name: string): void;
   /** Prints the page under the job name; null when the page cannot be printed. */
   print(jobName: string): Promise<PrintJob | null>;
   dispose(): void;

@@ -49,5 +49,7 @@ export class RecordingWebview implements KxWebviewController {
     return job;
   }
 
+  setAccessibleName(): void {}
+
   dispose(): void {}
 }
