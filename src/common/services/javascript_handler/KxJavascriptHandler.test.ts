@@ -3,6 +3,8 @@ import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
+import { tr } from '@/common/i18n/tr';
+import { readBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
 import { RecordingWebview } from '@/test/recordingWebview';
 import { KxJavascriptHandler } from './KxJavascriptHandler';
@@ -128,5 +130,21 @@ describe('navigation of the host (recording web view)', () => {
     await settle();
     expect(webview.scripts).toEqual(['cb()']);
     expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('share: a text that is no Base64 shows the image error and still answers; a picture is written, then offered', async () => {
+    const error = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
+    const info = vi.spyOn(KxLogger, 'i');
+    await handler.kxmUtil.callback([message('navigation.share', { base64: 'not base64 !' })]);
+    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()']));
+    expect(error).toHaveBeenCalledWith(tr('common_image_generate_fail'));
+
+    await handler.kxmUtil.callback([message('navigation.share', { base64: btoa('PNG bytes') })]);
+    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()', 'cb()']));
+    const saved = info.mock.calls.map(([line]) => String(line)).find((line) => line.startsWith('保存图片完成，path：'));
+    const path = saved!.slice('保存图片完成，path：'.length);
+    expect(path).toMatch(/\/share_base64_image_\d+\.png$/);
+    expect(await (await readBytes(path)).text()).toBe('PNG bytes');
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });
