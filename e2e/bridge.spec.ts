@@ -142,6 +142,25 @@ test('a page that navigates itself finds no bridge objects (only the host\'s rel
   await expect(frame.locator('#ready')).toHaveText('');
 });
 
+test('back walks the page history first; the close button leaves at once', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  await frame.locator('#next-link').click();
+  await expect.poll(() => frame.url()).toContain('second=1');
+  await page.getByTestId('webview-back').click();
+  await expect.poll(() => frame.url()).toBe(`${demo.url}/x_desktop/bridgetest.html`);
+  expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
+  await frame.locator('#next-link').click();
+  await expect.poll(() => frame.url()).toContain('second=1');
+  await page.getByTestId('webview-close').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/home']);
+
+  const again = await openBridgePage(page, demo);
+  expect(again.url()).not.toContain('second=1');
+  await page.getByTestId('webview-back').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/home']);
+});
+
 const agreementDialog = (page: Page) => page.locator('ion-modal.kx-custom-dialog');
 
 test("the splash's and the login page's agreement links open the agreement pages in the in-app browser", async ({ page, demo }) => {

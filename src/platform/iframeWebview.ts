@@ -46,6 +46,12 @@ function cloneable(value: unknown): unknown {
 
 type PageWindow = Window & typeof globalThis;
 
+/** What is used of a page's Navigation API. */
+interface FrameNavigation {
+  readonly canGoBack: boolean;
+  back(): { finished?: Promise<unknown> };
+}
+
 class IframeWebview implements KxWebviewController {
   private readonly frame: HTMLIFrameElement;
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -216,15 +222,31 @@ class IframeWebview implements KxWebviewController {
     this.frame.src = again;
   }
 
+  /** The frame's own history where the page can be reached (the Navigation API sees in-page moves too). */
+  private frameNavigation(): FrameNavigation | null {
+    const nav = (this.sameOriginWindow() as (PageWindow & { navigation?: FrameNavigation }) | null)?.navigation;
+    return nav && typeof nav.canGoBack === 'boolean' && typeof nav.back === 'function' ? nav : null;
+  }
+
   async canGoBack(): Promise<boolean> {
+    const nav = this.frameNavigation();
+    if (nav) return nav.canGoBack;
     return this.visited.length > 1 && this.visited.at(-2) !== null;
   }
 
   goBack(): void {
+    if (this.disposed) return;
+    const nav = this.frameNavigation();
+    if (nav) {
+      if (!nav.canGoBack) return;
+      this.goingBack = true;
+      void nav.back().finished?.catch(() => undefined);
+      return;
+    }
     const previous = this.visited.at(-2);
-    if (this.disposed || this.visited.length < 2 || previous === null || previous === undefined) return;
+    if (this.visited.length < 2 || previous === null || previous === undefined) return;
     this.goingBack = true;
-    // Replacing keeps the app's own history as it is.
+    // A page of another origin: its address is replaced, the only move allowed from here.
     const win = this.frame.contentWindow;
     try {
       win?.location.replace(previous);

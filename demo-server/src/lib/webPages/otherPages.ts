@@ -65,7 +65,8 @@ export function bridgeTestPage(ctx: DemoContext): string {
 <div id="buttons">${bridgeButtons
     .map(([, type], i) => `<button type="button" data-index="${i}" data-type="${escapeHtml(type)}">${escapeHtml(type)}</button>`)
     .join('')}</div>
-<a id="self-link" href="/x_desktop/selfnav.html">to the next page</a>`;
+<a id="self-link" href="/x_desktop/selfnav.html">to the next page</a>
+<a id="next-link" href="/x_desktop/bridgetest.html?second=1">to the second page</a>`;
   const script = `
 var buttons = ${scriptJson(bridgeButtons)};
 recorder('onResult');
