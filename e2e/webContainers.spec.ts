@@ -98,6 +98,20 @@ test('a page download opens through the file opener (stand-in: no native side he
   expect(String((await fileOpens(page))[2]!.filePath)).toMatch(/\/process\/[A-Za-z0-9_-]{22}==\/escape\.pdf$/);
 });
 
+test('a download tapped while the page still loads goes to the app all the same', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  // The page's picture comes late, so its load has not ended when the link is tapped.
+  expect((await request.post(`${demo.url}/__demo/slow`, { data: { method: 'get', path: '/x_desktop/files/stamp.png', ms: 4000 } })).ok()).toBe(true);
+  await shownTab(page, 'home').getByTestId('index-heading-1').click();
+  await taskCards(page).first().click();
+  const frame = await webviewFrame(page, 'work-page');
+  await expect(frame.locator('#download-pdf')).toBeVisible();
+  expect(await frame.evaluate(() => document.readyState)).not.toBe('complete');
+  await frame.locator('#download-pdf').click();
+  await expect.poll(async () => (await fileOpens(page)).length).toBe(1);
+  expect(String((await fileOpens(page))[0]!.filePath)).toMatch(/\/report\.pdf$/);
+});
+
 test('setTitle from the work page shows its title and answers the page', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   const { frame } = await openFirstTask(page);

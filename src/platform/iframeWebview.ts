@@ -83,6 +83,7 @@ class IframeWebview implements KxWebviewController {
     frame.src = options.initialUrl;
     container.appendChild(frame);
     this.frame = frame;
+    this.watchNextDocument();
   }
 
   /** The page's window when it is of the app's origin (only then can it be reached). */
@@ -159,10 +160,15 @@ class IframeWebview implements KxWebviewController {
     }
   }
 
-  /** Follows the page: its download links, title, console and leaving. */
-  private follow(win: PageWindow): void {
-    const events = this.options.events;
+  /** Documents whose download links are already followed. */
+  private readonly linksFollowed = new WeakSet<Document>();
+
+  /** A click on a link with a download attribute becomes a download request (once per document). */
+  private followLinks(win: PageWindow): void {
     const doc = win.document;
+    if (this.linksFollowed.has(doc)) return;
+    this.linksFollowed.add(doc);
+    const events = this.options.events;
     doc.addEventListener(
       'click',
       (event) => {
@@ -175,6 +181,33 @@ class IframeWebview implements KxWebviewController {
       },
       true,
     );
+  }
+
+  /**
+   * Watches for the next document from the moment the current one goes, so that its download links are
+   * followed while it still loads (a tap before the load ends must not download past the app).
+   */
+  private watchNextDocument(): void {
+    const previous = this.frame?.contentDocument ?? null;
+    const deadline = Date.now() + 10_000;
+    const look = () => {
+      if (this.disposed || Date.now() > deadline) return;
+      const win = this.sameOriginWindow();
+      if (win && win.document !== previous && win.location.href !== 'about:blank') {
+        this.followLinks(win);
+        return;
+      }
+      if (!win && this.frame.contentWindow && previous !== null) return;
+      setTimeout(look, 16);
+    };
+    setTimeout(look, 0);
+  }
+
+  /** Follows the page: its download links, title, console and leaving. */
+  private follow(win: PageWindow): void {
+    const events = this.options.events;
+    const doc = win.document;
+    this.followLinks(win);
     this.titleObserver?.disconnect();
     let title = doc.title;
     this.titleObserver = new MutationObserver(() => {
@@ -190,7 +223,10 @@ class IframeWebview implements KxWebviewController {
         events.onConsoleMessage?.(args.map((a) => (typeof a === 'string' ? a : safeText(a))).join(' '));
       };
     }
-    win.addEventListener('pagehide', () => events.onProgressChanged?.(0));
+    win.addEventListener('pagehide', () => {
+      events.onProgressChanged?.(0);
+      this.watchNextDocument();
+    });
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {

@@ -5,7 +5,7 @@
  *   GET /x_desktop/portalmobile.html?id=&page=&parameters=                  a portal page (needs the token cookie)
  *   GET /x_desktop/bridgetest.html                                          one button per bridge type
  *   GET /x_desktop/selfnav.html                                             moves on to the bridge test page itself
- *   GET /x_desktop/files/report.pdf | picture.png                           files the work page's links download
+ *   GET /x_desktop/files/report.pdf | picture.png | stamp.png               the work page's files and its stamp picture
  *   GET /kx_lib/onlyoffice/index.html?fileName=&file=                       the office preview page
  *   GET /userAgreement.html, /privacyPolicy.html                            the agreements
  *   POST /__demo/upload-refusals {names}                                    (loopback) uploads of these names are refused
@@ -36,6 +36,10 @@ const files: Record<string, { type: string; bytes: Buffer }> = {
   'report.pdf': {
     type: 'application/pdf',
     bytes: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+  },
+  'stamp.png': {
+    type: 'image/png',
+    bytes: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
   },
   'picture.png': {
     type: 'image/png',

@@ -35,6 +35,7 @@ export function workPage(ctx: DemoContext, personId: string | undefined, query: 
   const body = `
 <h1 id="status">${escapeHtml(work.title)}</h1>
 <p id="serial">${escapeHtml(work.serial ?? '')}</p>
+<img id="stamp" src="/x_desktop/files/stamp.png" alt="" width="24" height="24" />
 <h2>Attachments</h2>
 <ul id="attachments">${attachments.map((a) => `<li data-id="${escapeHtml(a.id)}">${escapeHtml(a.name)}</li>`).join('')}</ul>
 <h2>Uploaded</h2><ul id="uploaded"></ul>
