@@ -1,12 +1,6 @@
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
-import { BindBinding } from '@/pages/bind/BindController';
-import { LoginBinding } from '@/pages/login/LoginController';
-import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
-import { AppsBinding } from '@/pages/home/apps/AppsController';
-import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
-import { HomeBinding } from '@/pages/home/HomeController';
-import { InnerWebviewBinding } from '@/pages/common/inner_webview/InnerWebviewController';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { registerOutsidePage } from './outsidePages';
 import type { KxRoute, PageFactory } from './routeTypes';
 
@@ -102,16 +96,25 @@ export type KestrixRouteName = (typeof kestrixRouteNames)[number];
 
 const notFoundPage: PageFactory = () => import('@/pages/not_found/NotFoundPage.vue');
 
-/** The rows whose screens are built, by name; each issue that builds a screen adds its row here. */
+/**
+ * The rows whose screens are built, by name; each issue that builds a screen adds its row here. Bindings other
+ * than the splash's load with their page, so their controllers stay out of the start-up code.
+ */
 const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/': { page: () => SplashPage, binding: new SplashBinding() },
-  '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: new BindBinding() },
-  '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: new LoginBinding() },
-  '/login/server/info': { page: () => import('@/pages/login/ServerInfoPage.vue'), binding: new ServerInfoBinding() },
-  '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
-  '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
-  '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
-  '/common/inner/webview': { page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'), binding: new InnerWebviewBinding() },
+  '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: () => import('@/pages/bind/BindController').then((m) => new m.BindBinding()) },
+  '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: () => import('@/pages/login/LoginController').then((m) => new m.LoginBinding()) },
+  '/login/server/info': {
+    page: () => import('@/pages/login/ServerInfoPage.vue'),
+    binding: () => import('@/pages/login/ServerInfoController').then((m) => new m.ServerInfoBinding()),
+  },
+  '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
+  '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
+  '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
+  '/common/inner/webview': {
+    page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
+    binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),
+  },
 };
 
 // Pages named by what they show, opened with Nav.toPage.

@@ -15,7 +15,6 @@ import { Loading } from '@/common/utils/Loading';
 import { isRegistered } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SessionPort, type SessionOwner } from '@/common/utils/sessionPort';
-import { clearTokenCookie } from '@/common/services/webview_helper/tokenCookie';
 
 export class SessionService implements SessionOwner {
   private static shared: SessionService | undefined;
@@ -81,8 +80,13 @@ export class SessionService implements SessionOwner {
     } catch (err) {
       KxLogger.e('登出失败', err);
     }
-    // The web views' token cookie goes with the token.
-    await clearTokenCookie();
+    // The web views' token cookie goes with the token (its module loads with the web views, not at start).
+    try {
+      const { clearTokenCookie } = await import('./webview_helper/tokenCookie');
+      await clearTokenCookie();
+    } catch (err) {
+      KxLogger.e('清除 webview cookie 失败', err);
+    }
     await KxApiManager.instance.cleanUser();
     // The next person may have other IM settings.
     SessionService.clearImSettings();
