@@ -30,6 +30,7 @@ import { queryModule } from './modules/query';
 import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
 import { registerWebApp } from './modules/webApp';
+import { webConfigModule } from './modules/webConfig';
 import { webPagesModule } from './modules/webPages';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
@@ -71,6 +72,7 @@ const modules: DemoModule[] = [
   messageCommunicateModule,
   jpushAssembleModule,
   appUpdateModule,
+  webConfigModule,
   webPagesModule,
 ];
 

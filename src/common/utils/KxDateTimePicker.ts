@@ -6,6 +6,7 @@
  */
 import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
+import { tr } from '@/common/i18n/tr';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
 
@@ -30,9 +31,9 @@ async function present(props: Record<string, unknown>): Promise<string | undefin
           void dialog.dismiss(undefined, value === undefined ? 'cancel' : 'confirm');
         },
       },
-      cssClass: 'kx-datetime-modal',
-      initialBreakpoint: 1,
-      breakpoints: [0, 1],
+      cssClass: ['kx-custom-dialog', 'kx-datetime-modal'],
+      backdropDismiss: false,
+      htmlAttributes: { 'aria-label': tr('choose') },
     });
     await dialog.present();
     await dialog.onDidDismiss();
