@@ -29,6 +29,7 @@ import { portalModule } from './modules/portal';
 import { queryModule } from './modules/query';
 import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
+import { mindMapModule } from './modules/mindMap';
 import { registerWebApp } from './modules/webApp';
 import { webConfigModule } from './modules/webConfig';
 import { webPagesModule } from './modules/webPages';
@@ -68,6 +69,7 @@ const modules: DemoModule[] = [
   portalModule,
   cmsModule,
   calendarModule,
+  mindMapModule,
   queryModule,
   messageCommunicateModule,
   jpushAssembleModule,

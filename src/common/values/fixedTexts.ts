@@ -21,4 +21,6 @@ export const FixedTexts = {
   bridgeNoMessage: '没有传入内容！',
   /** The official document of a work page that could not be downloaded. */
   documentDownloadFailed: '下载失败！',
+  /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
+  newMindMapNode: '子主题',
 } as const;

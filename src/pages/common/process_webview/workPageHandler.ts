@@ -19,7 +19,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { downloadTo, errorText } from '@/common/services/webview_helper/pageDownload';
 import { FixedTexts } from '@/common/values/fixedTexts';
-import { camera, gallery, type PickedFile } from '@/platform/camera';
+import { camera, type PickedFile } from '@/platform/camera';
 import { exists } from '@/platform/files';
 import { createKxCmsDocument, newCmsCreation, openKxCmsApplication, openKxCmsDocument, openKxWork, textOf } from '../pageActions';
 import { dispatchPageMessage, type PageAction } from './pageMessage';
@@ -181,7 +181,7 @@ export class WorkPageHandler {
     KxLogger.i(`uploadImage2FileStorage: ${JSON.stringify(data)}`);
     const pick = (source: () => Promise<PickedFile | null>) => () => void this.uploadPicture(data, source);
     void KxUI.showBottomSheetWithCancel([
-      h(KxUI.sheetTextRow, { text: tr('album'), onTap: pick(() => gallery.pickFromGallery()) }),
+      h(KxUI.sheetTextRow, { text: tr('album'), onTap: pick(() => camera.pickPhoto()) }),
       h('div', { class: 'kx-sheet-divider', role: 'separator' }),
       h(KxUI.sheetTextRow, {
         text: tr('take_photo'),
