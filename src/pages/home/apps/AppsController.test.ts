@@ -157,6 +157,7 @@ describe('AppsController against the demo server', () => {
       'portal-it-noPageId',
       { portalId: 'portal-it', title: 'IT 服务台', pageId: null, portalParameters: null },
     ]);
+    document.body.innerHTML = '';
   });
 
   it('has no native or portal section without an app style', async () => {

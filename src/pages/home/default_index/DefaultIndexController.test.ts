@@ -32,7 +32,10 @@ describe('DefaultIndexController against the demo server', () => {
     document.body.innerHTML = '<ion-app></ion-app>';
     controller = new DefaultIndexController();
   });
-  afterEach(() => controller.onClose());
+  afterEach(() => {
+    controller.onClose();
+    document.body.innerHTML = '';
+  });
 
   /** Starts the controller as its page does and waits for its first loads. */
   async function ready(): Promise<void> {
