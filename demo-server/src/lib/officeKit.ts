@@ -13,6 +13,7 @@ import { runtimeValue } from '../stores/demoRuntime';
 import { attachmentDisposition, extensionOf } from './formUpload';
 import { organizationOf, personById } from './orgRecords';
 import { Refusal } from './refusal';
+import { slowly as inPieces } from './slowStream';
 
 // A path, not a URL object: the tests of the app run this with the browser's URL class in place.
 const filesDir = join(dirname(fileURLToPath(import.meta.url)), '../../data/files');
@@ -104,7 +105,8 @@ const contentTypes: Record<string, string> = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  zip: 'application/zip', mp4: 'video/mp4', webm: 'video/webm', wav: 'audio/wav', mp3: 'audio/mpeg',
+  zip: 'application/zip', mp4: 'video/mp4', webm: 'video/webm', wav: 'audio/wav', mp3: 'audio/mpeg', aac: 'audio/aac', m4a: 'audio/mp4',
+  ogg: 'audio/ogg', pcm: 'application/octet-stream',
 };
 
 /** Name without extension, and extension (null when there is none). */
@@ -113,10 +115,13 @@ export function splitFileName(fileName: string): { name: string; extension: stri
   return dot > 0 && dot < fileName.length - 1 ? { name: fileName.slice(0, dot), extension: fileName.slice(dot + 1) } : { name: fileName, extension: null };
 }
 
-/** Sends file bytes under their name. */
-export function sendFile(reply: FastifyReply, fileName: string, bytes: Buffer): FastifyReply {
+/** Sends file bytes under their name; `slowly` sends them in pieces over about two seconds. */
+export function sendFile(reply: FastifyReply, fileName: string, bytes: Buffer, { slowly = false }: { slowly?: boolean } = {}): FastifyReply {
   const type = contentTypes[extensionOf(fileName)] ?? 'application/octet-stream';
-  return reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName)).send(bytes);
+  reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName));
+  if (!slowly) return reply.send(bytes);
+  // The length is told ahead, so that the receiver can show its progress.
+  return reply.header('content-length', String(bytes.length)).send(inPieces(bytes, 10, 200));
 }
 
 /** A stored file's whole name: its name, and ".extension" when it has one. */

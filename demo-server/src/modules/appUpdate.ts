@@ -7,7 +7,7 @@
  * The seeded "downloadUrl" is a path on this server; the manifest gives it as a whole address, as the request
  * reached the server.
  */
-import { Readable } from 'node:stream';
+import { slowly } from '../lib/slowStream';
 import type { DemoModule } from '../context';
 import { reachedAddress } from './programCenter';
 
@@ -23,22 +23,6 @@ export function packageBytes(size: number, name: string): Buffer {
   for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 0xff;
   Buffer.from(`PK Kestrix demo package ${name}\n`).copy(bytes);
   return bytes;
-}
-
-function slowly(bytes: Buffer, chunks: number, gapMs: number): Readable {
-  const size = Math.ceil(bytes.length / Math.max(1, chunks));
-  let at = 0;
-  return new Readable({
-    read() {
-      if (at >= bytes.length) {
-        this.push(null);
-        return;
-      }
-      const chunk = bytes.subarray(at, at + size);
-      at += size;
-      setTimeout(() => this.push(chunk), at === size ? 0 : gapMs);
-    },
-  });
 }
 
 const packagePath = (table: AppUpdateTable): string | undefined => {

@@ -239,15 +239,20 @@ describe('message files', () => {
 describe('collections, settings and notices', () => {
   it("keeps each person's collection: saving, listing newest first, removing by entry id", async () => {
     const list = async () => as('zhangwei').post('im/msg/collection/list/1/size/15');
-    expect((await list()).body.data.map((c: { id: string }) => c.id)).toEqual(['col-0001', 'col-0002']);
+    const first = await list();
+    expect(countOf(first)).toBe(16);
+    expect(first.body.data.slice(0, 2).map((c: { id: string }) => c.id)).toEqual(['col-0001', 'col-0002']);
+    // The seeded entry whose message is gone comes without it.
+    const second = await as('zhangwei').post('im/msg/collection/list/2/size/15');
+    expect(second.body.data.map((c: { id: string; message: unknown }) => [c.id, c.message === null])).toEqual([['col-0016', true]]);
     expect((await as('zhangwei').post('im/msg/collection', { msgIdList: ['msg-0209', 'msg-0102'] })).body.data).toEqual({ value: true });
     const after = await list();
-    expect(countOf(after)).toBe(3);
+    expect(countOf(after)).toBe(17);
     expect(after.body.data[0]).toMatchObject({ messageId: 'msg-0209', createPerson: zw, message: { id: 'msg-0209' } });
     expectRefusal(await as('zhangwei').post('im/msg/collection', { msgIdList: ['msg-0501'] }), '消息不存在');
     await as('lina').post('im/msg/collection/remove', { msgIdList: ['col-0001'] });
     expect((await as('zhangwei').post('im/msg/collection/remove', { msgIdList: ['col-0001'] })).body.data).toEqual({ value: true });
-    expect((await list()).body.data.map((c: { messageId: string }) => c.messageId)).toEqual(['msg-0209', 'msg-0203']);
+    expect((await list()).body.data.slice(0, 2).map((c: { messageId: string }) => c.messageId)).toEqual(['msg-0209', 'msg-0203']);
   });
 
   it('answers the IM settings', async () => {
@@ -258,10 +263,34 @@ describe('collections, settings and notices', () => {
 
   it("lists the person's own system notices, newest first, and refuses someone else's", async () => {
     const reply = await as('zhangwei').post('message/list/paging/1/size/100', { person: zw, consume: 'pmsinner' });
-    expect(countOf(reply)).toBe(5);
-    expect(reply.body.data.map((n: { id: string }) => n.id)).toEqual(['notice-0003', 'notice-0002', 'notice-0001', 'notice-0004', 'notice-0005']);
+    expect(countOf(reply)).toBe(27);
+    expect(reply.body.data.slice(0, 5).map((n: { id: string }) => n.id)).toEqual(['notice-0003', 'notice-0002', 'notice-0001', 'notice-0004', 'notice-0005']);
     expect(Object.keys(reply.body.data[0])).toEqual(['id', 'title', 'body', 'type', 'person', 'consumed', 'createTime', 'updateTime']);
     expectRefusal(await as('zhangwei').post('message/list/paging/1/size/100', { person: ln, consume: 'pmsinner' }), '不能查看其他人的消息');
+  });
+});
+
+describe('notices and merged histories as the chat tools read them', () => {
+  it('name the own web server in seeded links, keep foreign ones, and carry the chat\'s own and untyped notices', async () => {
+    const notices = (await as('zhangwei').post('message/list/paging/1/size/100', { person: zw, consume: 'pmsinner' })).body.data as { id: string; type?: string; body: string }[];
+    const byTitle = (id: string) => notices.find((n) => n.id === id)!;
+    expect(JSON.parse(byTitle('notice-0021').body).kxAppMsg.image.url).toBe(`${demo.base}/x_desktop/files/team-photo.jpg`);
+    expect(JSON.parse(byTitle('notice-0022').body).kxAppMsg.image.url).toBe('http://127.0.0.2:9/picture.png');
+    expect(notices.filter((n) => n.type?.startsWith('im_')).length).toBe(2);
+    expect(notices.filter((n) => n.type === undefined).length).toBe(1);
+    const prefixes = ['task_', 'taskCompleted_', 'read_', 'readCompleted_', 'review_', 'work_', 'process_', 'meeting_', 'attendance_', 'calendar_', 'cms_', 'bbs_', 'mind_', 'custom'];
+    expect(prefixes.filter((prefix) => !notices.some((n) => n.type?.startsWith(prefix)))).toEqual([]);
+  });
+
+  it('let a person read a history nested in a history forwarded to them, and its files', async () => {
+    // Liu Yang is in neither chat of these messages; the outer history is forwarded to him.
+    const outer = { conversationId: 'conv-zhangwei-liuyang', body: JSON.stringify({ type: 'messageHistory', body: '[聊天记录]', messageHistoryIds: ['msg-0396', 'msg-0397'] }) };
+    expect((await as('liuyang').post('im/msg/list/object', { msgIdList: ['msg-0395'] })).body.data).toEqual([]);
+    await as('zhangwei').post('im/msg', outer);
+    const read = await as('liuyang').post('im/msg/list/object', { msgIdList: ['msg-0396', 'msg-0395', 'msg-0397'] });
+    expect(read.body.data.map((m: { id: string }) => m.id)).toEqual(['msg-0396', 'msg-0395', 'msg-0397']);
+    const file = await fetch(`${demo.base}${im}/im/msg/download/imfile-product-demo`, { headers: { 'x-token': await tokenOf('liuyang') } });
+    expect(file.status).toBe(200);
   });
 });
 
@@ -286,6 +315,30 @@ describe('test switches', () => {
     await demo.post('/__demo/reset', {});
     for (const key of Object.keys(tokens)) delete tokens[key];
     expect(await config()).toMatchObject({ versionNo: 300, revokeOutMinute: 2, enableClearMsg: true });
+  });
+
+  it('send message files slowly with their length told, or answer 404, and drop the OnlyOffice module from the directory', async () => {
+    const download = () => fetch(`${demo.base}${im}/im/msg/download/imfile-requirements`, { headers: { 'x-token': tokens.zhangwei ?? '' } });
+    await tokenOf('zhangwei');
+    const whole = Buffer.from(await (await download()).arrayBuffer());
+    await demo.post('/__demo/im', { download: 'slow' });
+    const started = Date.now();
+    const slow = await download();
+    expect(slow.headers.get('content-length')).toBe(String(whole.length));
+    expect(Buffer.from(await slow.arrayBuffer()).equals(whole)).toBe(true);
+    expect(Date.now() - started).toBeGreaterThan(1500);
+    await demo.post('/__demo/im', { download: 'missing' });
+    expect((await download()).status).toBe(404);
+    const modules = async () => Object.keys((await demo.get('/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1')).body.data.assembles);
+    expect(await modules()).toContain('x_onlyofficefile_assemble_control');
+    await demo.post('/__demo/im', { onlyOfficeListed: false });
+    expect(await modules()).not.toContain('x_onlyofficefile_assemble_control');
+    expect((await demo.post('/__demo/im', { download: 'fast' })).status).toBe(400);
+    await demo.post('/__demo/reset', {});
+    for (const key of Object.keys(tokens)) delete tokens[key];
+    await tokenOf('zhangwei');
+    expect((await download()).status).toBe(200);
+    expect(await modules()).toContain('x_onlyofficefile_assemble_control');
   });
 
   it.each([

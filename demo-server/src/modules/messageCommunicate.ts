@@ -23,8 +23,12 @@
  * Members of a conversation get its events over the collaboration websocket (collaboration.ts).
  *
  * Test switches, on loopback only, cleared by a reset:
- *   POST   /__demo/im {config?, sendFailure?}        config: IM settings to change (null leaves a key out);
- *                                                    sendFailure: "refuse", "afterStore" or null (see ImSwitches)
+ *   POST   /__demo/im {config?, sendFailure?, download?, onlyOfficeListed?}
+ *                                                    config: IM settings to change (null leaves a key out);
+ *                                                    sendFailure: "refuse", "afterStore" or null (see ImSwitches);
+ *                                                    download: "slow" (message files in pieces over ~2 s), "missing"
+ *                                                    (404) or null; onlyOfficeListed: false drops the OnlyOffice
+ *                                                    module from the centre's directory
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopback } from '../loopback';
@@ -32,6 +36,7 @@ import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { collaborationHubOf, collaborationRoutes } from './collaboration';
+import { reachedAddress } from './programCenter';
 import { uploadRoutes, readUpload } from '../lib/formUpload';
 import {
   conversationRecord,
@@ -289,7 +294,9 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
     });
     const download = async (request: FastifyRequest<{ Params: { fileId: string } }>, reply: FastifyReply) => {
       const file = visibleFile(data(), viewerOf(ctx, request), request.params.fileId);
-      return sendFile(reply, file.name, contentOf(ctx, file.content));
+      const mode = imSwitchesOf(ctx).download;
+      if (mode === 'missing') return reply.code(404).send({ type: 'error', message: '文件不存在' });
+      return sendFile(reply, file.name, contentOf(ctx, file.content), { slowly: mode === 'slow' });
     };
     scope.get('/im/msg/download/:fileId', download);
     // The demo has no image scaling: the thumbnail is the picture itself.
@@ -339,15 +346,18 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
         .notices.filter((n) => n.person === viewer.dn && (consume === '' || n.consume === consume))
         .sort((a, b) => b.createTime.localeCompare(a.createTime));
       const { items, total } = numberedPage(own, request.params.page, request.params.size);
-      return ok(items.map(({ consume: _consume, ...notice }) => notice), total);
+      // Seeded links and pictures on the demo's own web server name it "{web}".
+      const { host, port } = reachedAddress(request);
+      const web = `${request.protocol}://${host}:${port}`;
+      return ok(items.map(({ consume: _consume, ...notice }) => ({ ...notice, body: notice.body.replaceAll('{web}', web) })), total);
     });
   });
 
   collaborationRoutes(app, ctx, messageModuleKey);
 
-  app.post<{ Body: { config?: unknown; sendFailure?: unknown } }>('/__demo/im', async (request, reply) => {
+  app.post<{ Body: { config?: unknown; sendFailure?: unknown; download?: unknown; onlyOfficeListed?: unknown } }>('/__demo/im', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
-    const { config, sendFailure } = request.body ?? {};
+    const { config, sendFailure, download, onlyOfficeListed } = request.body ?? {};
     const switches = imSwitchesOf(ctx);
     if (config !== undefined) {
       if (typeof config !== 'object' || config === null || Array.isArray(config)) return reply.code(400).send({ type: 'error', message: 'config is an object' });
@@ -359,6 +369,15 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
       }
       switches.sendFailure = sendFailure;
     }
-    return { type: 'success', data: { config: imConfigOf(ctx), sendFailure: switches.sendFailure } };
+    if (download !== undefined) {
+      if (download !== null && download !== 'slow' && download !== 'missing') return reply.code(400).send({ type: 'error', message: 'download is "slow", "missing" or null' });
+      switches.download = download;
+    }
+    if (onlyOfficeListed !== undefined) {
+      if (typeof onlyOfficeListed !== 'boolean') return reply.code(400).send({ type: 'error', message: 'onlyOfficeListed is a flag' });
+      switches.onlyOfficeListed = onlyOfficeListed;
+    }
+    const { sendFailure: failure, download: mode, onlyOfficeListed: listed } = switches;
+    return { type: 'success', data: { config: imConfigOf(ctx), sendFailure: failure, download: mode, onlyOfficeListed: listed } };
   });
 };

@@ -146,6 +146,33 @@ describe('app style and scripts of the demo server', () => {
     expectRefusal(await script('toString'), '脚本不存在: toString');
   });
 
+  it('has a speech script: phrases for "init", and for a recording the reply the switch chose', async () => {
+    const token = (await demo.post('/__demo/session', { personId: 'zhangwei' })).body.data.token as string;
+    expect((await script('kx_speech_assistant', { type: 'init' })).body.data.value).toEqual(['打开待办', '打开会议', '我要请假', '打开云盘']);
+    const form = new FormData();
+    form.append('file', new File([new Uint8Array(3200)], 'kx_speech_assistant.pcm'));
+    const uploaded = await fetch(`${demo.base}/x_file_assemble_control/jaxrs/file/upload/referencetype/cmsDocument/reference/speechassistant/scale/-1`, {
+      method: 'POST',
+      headers: { 'x-token': token },
+      body: form,
+    });
+    const speechFileId = ((await uploaded.json()) as { data: { id: string } }).data.id;
+    const recognise = async () => (await script('kx_speech_assistant', { personId: 'zhangwei', speechFileId }, { 'x-token': token })).body.data.value;
+    expect(await recognise()).toEqual({ msg: '打开待办', command: { name: 'task' } });
+    const replies: [string, unknown][] = [
+      ['portal', { msg: '打开人事门户', command: { portalId: 'portal-hr', pageId: 'page-hr-home' } }],
+      ['onlyErr', { err: '没有听清，请再说一遍' }],
+      ['taskCompleted', { msg: '打开已办', command: { name: 'taskCompleted' } }],
+      ['nonsense', { msg: 'nonsense', command: { name: 'nonsense' } }],
+    ];
+    for (const [reply, value] of replies) {
+      expect((await demo.post('/__demo/speech', { reply })).status).toBe(200);
+      expect(await recognise()).toEqual(value);
+    }
+    expect((await script('kx_speech_assistant', { personId: 'zhangwei', speechFileId: 'file-none' })).body.data.value).toEqual({ err: '没有收到录音' });
+    expect((await demo.post('/__demo/speech', { reply: '' })).status).toBe(400);
+  });
+
   it('gives a changed style after the table changed, and the seeded one after a reset', async () => {
     demo.server.ctx.state.table<{ style: Record<string, unknown> }>('appStyle').style.needGray = true;
     expect((await demo.get(stylePath)).body.data.needGray).toBe(true);

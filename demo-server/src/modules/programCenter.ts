@@ -4,6 +4,7 @@
  *   GET  distribute/webserver/assemble/source/{host}   the module directory (no token)
  *   GET  appstyle/current/style                         the mobile app style of the demo organisation (no token)
  *   POST invoke/{script}/execute                        runs a server script (a token is optional) -> {value}
+ *   POST /__demo/speech {reply}                         (loopback) what the speech script answers next (speechScript.ts)
  *
  * and on the web server, "/x_desktop/img/app_style/{picture}": the style's pictures and the promotion pages.
  *
@@ -20,6 +21,9 @@ import { contentOf } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { organizationOf, personById } from '../lib/orgRecords';
 import { failuresInEnvelope, Refusal } from '../lib/refusal';
+import { speechReplyOf, speechScriptAnswer } from '../lib/speechScript';
+import { isLoopback } from '../loopback';
+import { imSwitchesOf } from '../stores/imStore';
 
 /** The demo organisation's app style and what its scripts answer. */
 export interface AppStyleTable {
@@ -62,6 +66,8 @@ const scripts: Record<string, Script> = {
   },
   /** A script whose answer says it failed (the envelope's type is "error"). */
   kx_demo_refusal: () => 'refused',
+  /** The speech assistant's script: example phrases for "init", else a reply for the recording (speechScript.ts). */
+  kx_speech_assistant: (ctx, request, body) => speechScriptAnswer(ctx, request, body),
 };
 
 function registerStylePictures(app: FastifyInstance, ctx: DemoContext): void {
@@ -127,8 +133,11 @@ export const programCenterModule: DemoModule = (app, ctx) => {
 
     scope.get('/distribute/webserver/assemble/source/:host', { config: { public: true } }, async (request) => {
       const { host, port } = reachedAddress(request);
+      const listed = imSwitchesOf(ctx).onlyOfficeListed;
       const assembles = Object.fromEntries(
-        directoryModules.map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
+        directoryModules
+          .filter((key) => listed || key !== 'x_onlyofficefile_assemble_control')
+          .map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
       );
       return ok({
         webServer: {
@@ -161,4 +170,12 @@ export const programCenterModule: DemoModule = (app, ctx) => {
   });
 
   registerStylePictures(app, ctx);
+
+  app.post<{ Body: { reply?: unknown } }>('/__demo/speech', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const choice = request.body?.reply;
+    if (typeof choice !== 'string' || choice === '') return reply.code(400).send({ type: 'error', message: 'reply is a text' });
+    speechReplyOf(ctx).reply = choice;
+    return { type: 'success', data: { reply: choice } };
+  });
 };

@@ -31,10 +31,16 @@ export type ImConfigChanges = { [K in keyof ImConfig]?: ImConfig[K] | null };
  */
 export type SendFailure = 'refuse' | 'afterStore';
 
+/** How message files are answered: "slow" sends them in pieces over about two seconds, "missing" answers 404. */
+export type DownloadMode = 'slow' | 'missing';
+
 /** The switches a test sets through "/__demo/im"; a reset clears them. */
 export interface ImSwitches {
   config: ImConfigChanges;
   sendFailure: SendFailure | null;
+  download: DownloadMode | null;
+  /** False leaves the OnlyOffice module out of the centre's module directory. */
+  onlyOfficeListed: boolean;
 }
 
 export interface StoredConversation {
@@ -85,7 +91,8 @@ export interface StoredNotice {
   id: string;
   title: string;
   body: string;
-  type: string;
+  /** Absent on a notice of no module. */
+  type?: string;
   person: string;
   consume: string;
   consumed: boolean;
@@ -121,7 +128,7 @@ export function imDataOf(ctx: DemoContext): ImData {
 }
 
 export function imSwitchesOf(ctx: DemoContext): ImSwitches {
-  return runtimeValue(ctx, 'imSwitches', (): ImSwitches => ({ config: {}, sendFailure: null }));
+  return runtimeValue(ctx, 'imSwitches', (): ImSwitches => ({ config: {}, sendFailure: null, download: null, onlyOfficeListed: true }));
 }
 
 /** The IM settings as the server answers them: the seeded ones, changed by the demo settings, then by the switches. */
@@ -181,11 +188,20 @@ function historyIdsOf(messages: StoredMessage[]): Set<string> {
   return ids;
 }
 
-/** What a person may read: the messages of their conversations, and those forwarded to them as merged history. */
+/**
+ * What a person may read: the messages of their conversations, and those forwarded to them as merged history,
+ * also inside a forwarded history.
+ */
 export function visibleMessages(data: ImData, viewer: Viewer): Map<string, StoredMessage> {
   const own = new Set(data.conversations.filter((c) => isMember(c, viewer.dn)).map((c) => c.id));
-  const ownMessages = data.messages.filter((m) => own.has(m.conversationId));
-  const forwarded = historyIdsOf(ownMessages);
+  const forwarded = new Set<string>();
+  let reached = data.messages.filter((m) => own.has(m.conversationId));
+  while (reached.length > 0) {
+    const next = [...historyIdsOf(reached)].filter((id) => !forwarded.has(id));
+    for (const id of next) forwarded.add(id);
+    const ids = new Set(next);
+    reached = data.messages.filter((m) => ids.has(m.id));
+  }
   const visible = new Map<string, StoredMessage>();
   for (const message of data.messages) if (own.has(message.conversationId) || forwarded.has(message.id)) visible.set(message.id, message);
   return visible;
