@@ -116,6 +116,26 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/home/im/chat/ImChatPage.vue'),
     binding: () => import('@/pages/home/im/chat/ImChatController').then((m) => new m.ImChatBinding()),
   },
+  '/home/im/chat/picker': {
+    page: () => import('@/pages/home/im/picker/ConversationPickerPage.vue'),
+    binding: () => import('@/pages/home/im/picker/ConversationPickerController').then((m) => new m.ConversationPickerBinding()),
+  },
+  '/home/im/group/members': {
+    page: () => import('@/pages/home/im/members/GroupMembersPage.vue'),
+    binding: () => import('@/pages/home/im/members/GroupMembersController').then((m) => new m.GroupMembersBinding()),
+  },
+  '/home/im/chat/collection': {
+    page: () => import('@/pages/home/im/collection/ImMessageCollectionPage.vue'),
+    binding: () => import('@/pages/home/im/collection/ImMessageCollectionController').then((m) => new m.ImMessageCollectionBinding()),
+  },
+  '/home/im/instant': {
+    page: () => import('@/pages/home/im/instant/InstantChatPage.vue'),
+    binding: () => import('@/pages/home/im/instant/InstantChatController').then((m) => new m.InstantChatBinding()),
+  },
+  '/home/im/speech/assistant': {
+    page: () => import('@/pages/home/im/speech/SpeechAssistantChatPage.vue'),
+    binding: () => import('@/pages/home/im/speech/SpeechAssistantChatController').then((m) => new m.SpeechAssistantChatBinding()),
+  },
   '/common/inner/webview': {
     page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
     binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),
@@ -127,6 +147,7 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
 // Pages named by what they show, opened with Nav.toPage.
 registerOutsidePage('work', () => import('@/pages/common/process_webview/ProcessWorkWebviewPage.vue'));
 registerOutsidePage('portal', () => import('@/pages/common/portal/PortalWebviewPage.vue'));
+registerOutsidePage('messageHistory', () => import('@/pages/home/im/history/ImChatMessageListPage.vue'));
 
 let pages: readonly KxRoute[] | undefined;
 let unknownRoute: KxRoute | undefined;

@@ -1,10 +1,10 @@
 /**
- * The pages that open outside the route table (a work, a portal page), by kind. The route table registers
+ * The pages that open outside the route table (a work, a portal page, a merged chat history), by kind. The route table registers
  * their loaders, so that what opens them never imports the pages themselves.
  */
 import type { PageFactory } from './routeTypes';
 
-export type OutsidePageKind = 'work' | 'portal';
+export type OutsidePageKind = 'work' | 'portal' | 'messageHistory';
 
 const pages = new Map<OutsidePageKind, PageFactory>();
 

@@ -28,6 +28,7 @@ export const KxDistributeModuleEnum = {
   x_query_assemble_surface: 'x_query_assemble_surface',
   x_app_packaging_client_assemble_control: 'x_app_packaging_client_assemble_control',
   x_ali_face_detection_assemble_control: 'x_ali_face_detection_assemble_control',
+  x_onlyofficefile_assemble_control: 'x_onlyofficefile_assemble_control',
 } as const;
 
 export type KxDistributeModule = (typeof KxDistributeModuleEnum)[keyof typeof KxDistributeModuleEnum];

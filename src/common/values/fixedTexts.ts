@@ -27,4 +27,8 @@ export const FixedTexts = {
   documentDownloadFailed: '下载失败！',
   /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
   newMindMapNode: '子主题',
+  /** The question before a member is taken out of a group. */
+  removeMemberQuestion: (name: string) => `确认要删除【${name}】这个成员吗？`,
+  /** The speech assistant cannot open without a speech script on the server. */
+  noSpeechScript: '没有配置语音脚本，请联系管理员',
 } as const;

@@ -130,7 +130,7 @@ export class ImController extends KxController {
   }
 
   openSpeechAssistant(): void {
-    SpeechAssistantChatPage.open();
+    void SpeechAssistantChatPage.open();
   }
 
   /** The person's distinguished name, for the rows' names and pictures. */

@@ -1,9 +1,11 @@
 /**
- * The messaging screens that the messages tab opens and that come with the chat tools: the system notices, the
- * collected messages and the speech assistant. Until a screen is built its route leads to the not-found page; the
- * screen's page replaces the body of its opener by its own operation.
+ * The messaging screens that the messages tab opens: the system notices, the collected messages and the speech
+ * assistant. Their pages load with their routes; only these entries come with the tab.
  */
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { Nav } from '@/common/routers/navigation';
+import { Loading } from '@/common/utils/Loading';
+import { FixedTexts } from '@/common/values/fixedTexts';
 
 export const InstantChatPage = {
   /** Completes when the notice screen has been closed. */
@@ -19,7 +21,12 @@ export const ImMessageCollectionPage = {
 };
 
 export const SpeechAssistantChatPage = {
-  open(): void {
-    void Nav.toNamed('/home/im/speech/assistant');
+  /** Opens only with a speech script configured on the server; completes when the screen has closed. */
+  async open(): Promise<void> {
+    if (ProgramCenterService.to.speechScript() === '') {
+      Loading.showError(FixedTexts.noSpeechScript);
+      return;
+    }
+    await Nav.toNamed('/home/im/speech/assistant');
   },
 };

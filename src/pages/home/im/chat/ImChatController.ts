@@ -22,13 +22,24 @@ import { KxUI, KxDialogAction } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Msg, type MsgName } from '@/common/values/eventMessages';
+import { KxEmoji } from '@/common/values/KxEmoji';
+import { fileName, fileNameExtension } from '@/common/extension/KxStringUtils';
+import { ImFileDownloadHelper, withUploadedFile } from '@/common/services/ImFileDownloadHelper';
+import { KxUtils } from '@/common/utils/KxUtils';
+import { keepPickedFile } from '@/common/utils/pickedFiles';
+import { camera } from '@/platform/camera';
 import { copyText } from '@/platform/clipboard';
+import { ImChatMessageTool } from '../tool/ImChatMessageTool';
+import ReportForm from './ReportForm.vue';
 import { conversationName } from '../conversationRules';
 import { ChatHistory } from './ChatHistory';
 import { initialChatMenu, withDeleteEntry, withGroupEntries, type ChatMenuEntry } from './chatMenu';
 import { chatToolRoutes, noMessageTool, type ChatMessageTool } from './chatTools';
 import GroupTitleField from './GroupTitleField.vue';
 import { bodyOf, isInsideRevokeWindow, mergedHistoryOf } from './messageRules';
+
+/** Endings sent as pictures (compared in lower case). */
+const imageEndings: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'gif', 'png', 'bmp']);
 
 /** The panel under the input: none, voice, emoji or more tools. */
 export const ToolBoxType = { none: 0, voice: 1, emoji: 2, more: 3 } as const;
@@ -152,6 +163,10 @@ export class ImChatController extends KxController {
       return;
     }
     this.conversationId = id;
+    const tool = new ImChatMessageTool();
+    tool.init();
+    this.messageTool = tool;
+    void this._loadEmojiTextList();
     void this.loadConversationInfo();
     void this.loadChatMessageList();
     void this.readConversation();
@@ -195,7 +210,7 @@ export class ImChatController extends KxController {
     this.bus.on(Msg.imDownloadFileRefreshMsg, this.listenerId, (message) => {
       if (!ours(message)) return;
       const at = this.state.messageList.findIndex((m) => m.id === message.id);
-      if (at >= 0) this.state.messageList.splice(at, 1, changed(this.state.messageList[at]!, { body: message.body }));
+      if (at >= 0) this.state.messageList.splice(at, 1, changed(this.state.messageList[at]!, { body: message.body, sendStatus: message.sendStatus }));
     });
   }
 
@@ -284,7 +299,7 @@ export class ImChatController extends KxController {
     this.later(0, () => {
       switch (entry.type) {
         case IMChatMenuType.report:
-          chatToolRoutes.report(this);
+          void this._openReportDialog();
           break;
         case IMChatMenuType.showGroupInfo:
           if (this.conversationInfo) void chatToolRoutes.showGroupInfo(this.conversationInfo);
@@ -489,6 +504,131 @@ export class ImChatController extends KxController {
   onInputFocus(): void {
     this.state.toolBoxType = ToolBoxType.none;
     this.later(500, () => this.listPort.scrollToNewest(true));
+  }
+
+  // ---- the emoji panel ----
+
+  async _loadEmojiTextList(): Promise<void> {
+    this.state.emojiTextList = [];
+    const group = this.state.emojiType;
+    let data: Awaited<ReturnType<KxEmoji['getEmojiJsonData']>> = null;
+    try {
+      data = await KxEmoji.instance.getEmojiJsonData();
+    } catch (err) {
+      KxLogger.e('读取表情失败', err);
+    }
+    if (!data || this.state.emojiType !== group) return;
+    const list = (data as unknown as Record<string, unknown>)[group];
+    this.state.emojiTextList = Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : [];
+  }
+
+  clickEmojiTypeBtn(group: string): void {
+    this.state.emojiType = group;
+    void this._loadEmojiTextList();
+  }
+
+  /** The emoji goes at the end of the input, the caret after it; nothing is sent. */
+  onSendEmojiText(emoji: string): void {
+    const text = this.state.inputText + emoji;
+    this.setInputText(text);
+    this.inputPort.setCaret(text.length);
+  }
+
+  // ---- the more-tools panel and voice messages ----
+
+  clickChoosePhotosBtn(): void {
+    void this._pickImageByType('album');
+  }
+
+  clickTakePhotoBtn(): void {
+    void this._pickImageByType('camera');
+  }
+
+  async _pickImageByType(source: 'album' | 'camera'): Promise<void> {
+    try {
+      if (source === 'camera' && !(await KxUtils.cameraPermission())) return;
+      const picked = source === 'camera' ? await camera.takePhoto() : await camera.pickPhoto();
+      if (!picked) return;
+      await this._uploadFileAndSendMsg(await keepPickedFile(picked.name, picked.bytes));
+    } catch (err) {
+      KxLogger.e('选择图片失败', err);
+    }
+  }
+
+  _chooseFile(): void {
+    void KxUtils.pickerFileOrImage((paths) => {
+      const first = paths[0] ?? '';
+      if (first !== '') void this._uploadFileAndSendMsg(first);
+    });
+  }
+
+  /** Shows the picture or file at once from the local copy, then uploads and sends it. */
+  async _uploadFileAndSendMsg(path: string): Promise<void> {
+    if (!this.conversationId) {
+      KxLogger.e('错误：没有会话ID 。。。。。。');
+      return;
+    }
+    const extension = fileNameExtension(fileName(path) || path);
+    if (extension === '') {
+      Loading.showError(tr('im_chat_error_unknown_file'));
+      return;
+    }
+    const body = imageEndings.has(extension) ? this._imageMsgBody(path) : this._fileMsgBody(path);
+    const message = this._createMsg(body);
+    if (!message) return;
+    this._addMessageToUI(message);
+    void ImFileDownloadHelper.instance.uploadImFile(path, this.conversationId, message, body);
+  }
+
+  _imageMsgBody(path: string): IMMessageBody {
+    return this.localFileBody(IMMessageType.image, path);
+  }
+
+  _fileMsgBody(path: string): IMMessageBody {
+    return this.localFileBody(IMMessageType.file, path);
+  }
+
+  private localFileBody(type: string, path: string): IMMessageBody {
+    const body = new IMMessageBody({ type, fileExtension: fileNameExtension(fileName(path)), fileTempPath: path, fileName: fileName(path) });
+    body.body = body.conversationBodyString;
+    return body;
+  }
+
+  _voiceMsgBody(path: string, seconds: number): IMMessageBody {
+    const body = new IMMessageBody({
+      type: IMMessageType.audio,
+      fileExtension: fileNameExtension(fileName(path)),
+      fileTempPath: path,
+      fileName: fileName(path),
+      audioDuration: String(seconds),
+    });
+    body.body = body.conversationBodyString;
+    return body;
+  }
+
+  /** A finished recording: shown at once (it plays from the local file), then uploaded and sent. */
+  async uploadAndSendVoiceMsg(path: string, seconds: number): Promise<void> {
+    const body = this._voiceMsgBody(path, seconds);
+    const message = this._createMsg(body);
+    if (!message || !this.conversationId) return;
+    this._addMessageToUI(message);
+    const reply = await MessageCommunicationService.to.uploadFileToIM(this.conversationId, IMMessageType.audio, path);
+    if (!reply) {
+      Loading.showError(tr('im_chat_error_upload_fail'));
+      return;
+    }
+    message.body = withUploadedFile(body, reply).toJsonText();
+    const at = this.state.messageList.findIndex((m) => m.id === message.id);
+    if (at >= 0) this.state.messageList.splice(at, 1, changed(this.state.messageList[at]!, { body: message.body }));
+    await this._sendMessageToServer(message);
+  }
+
+  // ---- the report form ----
+
+  /** The report form: nothing is sent (the server has no report service). */
+  async _openReportDialog(): Promise<void> {
+    const answer = await KxUI.showCustomDialog(tr('im_chat_action_menu_report'), ReportForm, {});
+    KxLogger.d(`举报成功，返回结果 ${String(answer)}`);
   }
 
   // ---- taps on messages ----

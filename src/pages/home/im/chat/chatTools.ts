@@ -1,8 +1,7 @@
 /**
  * Where the chat screen hands over to the chat tools, which come with their own screens: the conversation
- * picker, the group members page, the report form, and the message tool that opens or plays a tapped message.
- * Until a tool is built its route leads to the not-found page (or, for the report form and the message tool,
- * nothing happens); the tool replaces the body of its entry here, or sets the controller's `messageTool`.
+ * picker, the group members page and the person page; the message tool (`tool/ImChatMessageTool.ts`) that
+ * opens or plays a tapped message is the controller's `messageTool`.
  */
 import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import type { IMMessage } from '@/common/models/im/IMMessage';
@@ -38,7 +37,4 @@ export const chatToolRoutes = {
   async openPerson(distinguishedName: string): Promise<void> {
     await Nav.toNamed('/home/contact/person', { id: distinguishedName });
   },
-
-  /** The report form of the conversation. */
-  report(_chat: unknown): void {},
 };

@@ -32,9 +32,14 @@ export function bodyOf(message: IMMessage): IMMessageBody | null {
 }
 
 /** A message's parsed time; kept per message record, as every row of a long list asks for its neighbour's. */
-const times = new WeakMap<IMMessage, Date | null>();
+const times = new WeakMap<Timed, Date | null>();
 
-function timeOf(message: IMMessage | undefined): Date | null {
+/** A record with a server time text: a message, a notice. */
+export interface Timed {
+  readonly createTime: string | null;
+}
+
+function timeOf(message: Timed | undefined): Date | null {
   if (!message) return null;
   if (!times.has(message)) times.set(message, parseDateTime(message.createTime));
   return times.get(message)!;
@@ -62,7 +67,7 @@ export function isInsideRevokeWindow(message: IMMessage, config: IMConfigData | 
  * The time label above a row (the list is newest first): always for the newest message, otherwise when the next
  * newer message was written two whole minutes or more later; none when either time does not parse.
  */
-export function timeLabelAt(messages: readonly IMMessage[], index: number, now: Date = new Date()): string | null {
+export function timeLabelAt(messages: readonly Timed[], index: number, now: Date = new Date()): string | null {
   const time = timeOf(messages[index]);
   if (!time) return null;
   if (index > 0) {

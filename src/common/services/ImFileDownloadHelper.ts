@@ -1,0 +1,133 @@
+/**
+ * Moves the files of chat messages: uploads the file of a message the person sends (then posts the message) and
+ * downloads the file of a received one into the IM cache, one download per message. Each change of a message's
+ * transfer (its body's progress, or its send status) is published as "imDownloadFileRefreshMsg" with the message.
+ */
+import { markRaw } from 'vue';
+import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
+import { tr } from '@/common/i18n/tr';
+import { IMMessage, IMMessageSendStatus } from '@/common/models/im/IMMessage';
+import type { IMMessageBody } from '@/common/models/im/IMMessageBody';
+import type { IMMessageFileResponse } from '@/common/models/im/IMMessageFileResponse';
+import { EventBus } from '@/common/utils/EventBus';
+import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { Loading } from '@/common/utils/Loading';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Msg } from '@/common/values/eventMessages';
+import { deleteFile, exists } from '@/platform/files';
+
+let only: ImFileDownloadHelper | undefined;
+
+/** The body of a message whose file is now on the server: its id, ending and name, no local path. */
+export function withUploadedFile(body: IMMessageBody, reply: IMMessageFileResponse): IMMessageBody {
+  body.fileId = reply.id;
+  body.fileExtension = reply.fileExtension;
+  body.fileName = reply.fileName;
+  body.fileTempPath = null;
+  return body;
+}
+
+export class ImFileDownloadHelper {
+  static get instance(): ImFileDownloadHelper {
+    only ??= new ImFileDownloadHelper();
+    return only;
+  }
+
+  static resetForTests(): void {
+    only = undefined;
+  }
+
+  /** Ids of the messages whose file is being downloaded. */
+  private readonly downloading = new Set<string>();
+  private readonly bus = EventBus.instance;
+
+  isDownloading(message: IMMessage): boolean {
+    return message.id !== null && this.downloading.has(message.id);
+  }
+
+  private publish(message: IMMessage): void {
+    this.bus.emit(Msg.imDownloadFileRefreshMsg, markRaw(IMMessage.fromJson(message.toJson())));
+  }
+
+  /** Records the progress in the message's body and publishes it. */
+  startDownloadingNotify(message: IMMessage, progress: number): void {
+    const body = message.toBody();
+    if (!body) return;
+    body.fileDownloadProgress = progress;
+    message.body = body.toJsonText();
+    this.publish(message);
+  }
+
+  /**
+   * Uploads the file of a message just made and posts the message. A failed upload leaves the message with its
+   * local path; a failed post after a good upload marks it failed, so that its row offers the resend.
+   */
+  async uploadImFile(path: string, conversationId: string, message: IMMessage, body: IMMessageBody): Promise<void> {
+    const client = MessageCommunicationService.to;
+    const reply = await client.uploadFileToIM(conversationId, body.type ?? '', path, {
+      onSendProgress: (sent, total) => {
+        if (total > 0) this.startDownloadingNotify(message, sent / total);
+      },
+    });
+    if (!reply) {
+      // The message keeps its local path and its last progress.
+      Loading.showError(tr('im_chat_error_upload_fail'));
+      return;
+    }
+    withUploadedFile(body, reply);
+    body.fileDownloadProgress = 1.0;
+    message.body = body.toJsonText();
+    await this.post(message);
+  }
+
+  /** Posts a message whose file is on the server; its status follows the answer. */
+  async post(message: IMMessage): Promise<boolean> {
+    message.sendStatus = IMMessageSendStatus.sending;
+    const answer = await MessageCommunicationService.to.sendMessage(message);
+    const sent = (answer?.id ?? '') !== '';
+    if (!sent) KxLogger.e('发送消息失败!');
+    message.sendStatus = sent ? IMMessageSendStatus.sent : IMMessageSendStatus.failed;
+    this.publish(message);
+    return sent;
+  }
+
+  /** Starts the download of the message's file to the path, unless it is downloading already. */
+  addDownloadMessage(message: IMMessage, path: string): void {
+    this.startDownloadingNotify(message, 0);
+    if (!message.id || this.downloading.has(message.id)) return;
+    this.downloading.add(message.id);
+    void this.downloadFile(message, path);
+  }
+
+  async downloadFile(message: IMMessage, path: string): Promise<void> {
+    const id = message.id ?? '';
+    const body = message.toBody();
+    if (!body) {
+      Loading.showError(tr('args_error'));
+      this.downloading.delete(id);
+      return;
+    }
+    let good = false;
+    try {
+      const url = MessageCommunicationService.to.getIMMsgDownloadFileUrl(body.fileId ?? '');
+      const { status } = await KxHttpClient.instance.downloadFile(url, path, {
+        onReceiveProgress: (received, total) => {
+          if (total > 0 && this.downloading.has(id)) this.startDownloadingNotify(message, received / total);
+        },
+      });
+      good = status === 200;
+    } catch (err) {
+      KxLogger.e('下载文件失败', err);
+    }
+    if (!good) {
+      Loading.showError(tr('im_chat_error_preview_file_fail'));
+      try {
+        if (await exists(path)) await deleteFile(path);
+      } catch (err) {
+        KxLogger.e('删除文件失败', err);
+      }
+    }
+    this.downloading.delete(id);
+    this.startDownloadingNotify(message, 1);
+  }
+}

@@ -1,0 +1,23 @@
+/** The screens a tapped message leads to that live outside the messaging screens. */
+import { Nav } from '@/common/routers/navigation';
+import { outsidePage } from '@/common/routers/outsidePages';
+
+export const imTargets = {
+  /**
+   * The map apps' menu for a position (`MapUtils.showMapListMenu` of the attendance screens); until that menu
+   * is in the app nothing opens.
+   */
+  async showMapListMenu(_longitude: string, _latitude: string): Promise<void> {},
+
+  /**
+   * A merged history's list (`ImChatMessageListPage.open`): a page outside the route table named by the merged
+   * message's id, with a controller of its own; returns at once.
+   */
+  openMessageHistory(messageIdList: string[], messageId: string): void {
+    void Nav.toPage(messageId, outsidePage('messageHistory'), { messageIdList: [...messageIdList] });
+  },
+
+  async openPerson(distinguishedName: string): Promise<void> {
+    await Nav.toNamed('/home/contact/person', { id: distinguishedName });
+  },
+};
