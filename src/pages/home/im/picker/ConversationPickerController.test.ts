@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
+import { OrganizationControlService } from '@/common/api/OrganizationControlService';
+import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
+import { installNavigation, Nav, resetNavigation, type KxRoute } from '@/common/routers/navigation';
+import { put } from '@/common/utils/locator';
+import { fetchTransport } from '@/platform/fetchTransport';
+import { useHttpTransport } from '@/platform/http';
+import { useDemoSession } from '@/test/demoSession';
+import { chatToolRoutes } from '../chat/chatTools';
+import { ConversationPickerBinding, ConversationPickerController } from './ConversationPickerController';
+import { matchingConversations } from './pickerRules';
+
+const stub = () => ({ render: () => null });
+const table = {
+  pages: [
+    { name: '/', page: stub },
+    { name: '/home/im/chat/picker', page: stub, binding: new ConversationPickerBinding() },
+  ] as KxRoute[],
+  unknownRoute: { name: '/404', page: stub } as KxRoute,
+};
+
+describe('matchingConversations', () => {
+  const list = [
+    new IMConversationInfo({ id: 'g', type: 'group', title: 'Mobile team', personList: ['张伟@zhangwei@P', '刘洋@liuyang@P'] }),
+    new IMConversationInfo({ id: 's', type: 'single', title: '', personList: ['张伟@zhangwei@P', '李娜@lina@P'] }),
+    new IMConversationInfo({ id: 'empty', type: 'group' }),
+  ];
+  it.each([
+    ['a title', 'Mobile', ['g']],
+    ['case counts', 'mobile', []],
+    ['a member\'s name', '李娜', ['s']],
+    ['a part of a distinguished name', '@P', ['g', 's']],
+    ['nothing', 'zz', []],
+  ])('matches %s', (_case, text, ids) => {
+    expect(matchingConversations(list, text).map((c) => c.id)).toEqual(ids);
+  });
+});
+
+describe('ConversationPickerController against the demo server', () => {
+  useDemoSession();
+  let personSearches: string[];
+  /** Milliseconds the next person searches are held back, in order. */
+  let delays: number[];
+
+  beforeEach(() => {
+    put(MessageCommunicationService, new MessageCommunicationService());
+    put(OrganizationControlService, new OrganizationControlService());
+    installNavigation(table);
+    personSearches = [];
+    delays = [];
+    // The real transport sends; the wrapper notes person searches and can hold one back.
+    useHttpTransport({
+      send: async (request) => {
+        if (request.url.includes('person/list/like')) {
+          personSearches.push(String(JSON.parse(String(request.body)).key));
+          const ms = delays.shift() ?? 0;
+          if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+        }
+        return fetchTransport.send(request);
+      },
+    });
+  });
+  afterEach(() => {
+    useHttpTransport(undefined);
+    resetNavigation();
+  });
+
+  async function open(): Promise<{ picker: ConversationPickerController; picked: Promise<IMConversationInfo | null> }> {
+    const picked = chatToolRoutes.pickConversation();
+    const picker = Nav.find(ConversationPickerController);
+    picker.onReady();
+    await vi.waitFor(() => expect(picker.state.conversations.length).toBeGreaterThan(0));
+    return { picker, picked };
+  }
+
+  it('searches once, 300 ms after the last change, conversations on the device and persons on the server', async () => {
+    const { picker } = await open();
+    for (const text of ['刘', '刘洋', ' 刘洋 ']) picker.searchInput(text);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(personSearches).toEqual([]);
+    await vi.waitFor(() => expect(picker.state.showSearchResult).toBe(true));
+    expect(personSearches).toEqual(['刘洋']);
+    expect(picker.state.searchConversationList.map((c) => c.id)).toContain('conv-zhangwei-liuyang');
+    expect(picker.state.searchPersonList.map((p) => p.distinguishedName)).toEqual(['刘洋@liuyang@P']);
+    picker.searchInput('   ');
+    await vi.waitFor(() => expect(picker.state.showSearchResult).toBe(false));
+    expect([picker.state.searchConversationList, picker.state.searchPersonList, personSearches.length]).toEqual([[], [], 1]);
+  });
+
+  it('drops the persons of a search that a newer text replaced', async () => {
+    const { picker } = await open();
+    delays = [600, 0];
+    picker.state.searchText = '李娜';
+    const old = picker._search();
+    picker.state.searchText = '刘洋';
+    await picker._search();
+    await old;
+    expect(personSearches).toEqual(['李娜', '刘洋']);
+    expect(picker.state.searchPersonList.map((p) => p.distinguishedName)).toEqual(['刘洋@liuyang@P']);
+  });
+
+  it('closes with the conversation chosen, or with a new single chat of a person chosen', async () => {
+    const first = await open();
+    const chosen = first.picker.state.conversations[1]!;
+    first.picker.chooseConversation(chosen);
+    expect((await first.picked)?.id).toBe(chosen.id);
+
+    const second = await open();
+    second.picker.tapPerson({ distinguishedName: '' } as never);
+    second.picker.state.searchText = '周杰';
+    await second.picker._search();
+    second.picker.tapPerson(second.picker.state.searchPersonList[0]!);
+    const created = await second.picked;
+    expect(created?.type).toBe('single');
+    expect(created?.personList).toEqual(expect.arrayContaining(['周杰@zhoujie@P', '张伟@zhangwei@P']));
+  });
+
+  it('gives the caller nothing when left with back', async () => {
+    const { picked } = await open();
+    Nav.back();
+    expect(await picked).toBeNull();
+  });
+});
