@@ -1,9 +1,8 @@
-import { createServer, type Server } from 'node:http';
 import type { Frame, Page } from '@playwright/test';
 import { expect, openApp, test, type Demo } from './fixtures';
 import { demoServerRecord, shownPage, startPastSplash } from './gateSteps';
 import { openHomeAs } from './homeSession';
-import { openInnerWebview, recordedCalls, shownHost, stackNames, webviewFrame } from './webviewSteps';
+import { openInnerWebview, recordedCalls, shownHost, stackNames, webviewFrame, withForeignPage } from './webviewSteps';
 
 const inner = 'inner-webview-page';
 
@@ -72,28 +71,6 @@ test('openInBrowser carries the token header for an own-server page; the menu on
     expect((await launches(page))[1]).toEqual({ url: foreign, headers: {} });
   });
 });
-
-/** A page of another host (127.0.0.2) that forges bridge calls to the app and shows the cookies it got. */
-async function withForeignPage(use: (url: string) => Promise<void>): Promise<void> {
-  const html = `<!doctype html><html><head><title>foreign</title></head><body>
-<p id="cookie"></p><p id="has-bridge"></p>
-<button id="logout" onclick="parent.postMessage({kxWebviewCall: true, handler: 'kxmBiz', args: [JSON.stringify({type: 'settings.logout', callback: 'x'})], id: 1}, '*')">logout</button>
-<script>document.getElementById('cookie').textContent = 'cookie:' + document.cookie; document.getElementById('has-bridge').textContent = String(!!window.kxWebview || !!window.kxmBiz);</script>
-</body></html>`;
-  const server: Server = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  try {
-    await use(`http://127.0.0.2:${port}/foreign.html`);
-  } finally {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-}
 
 test('a foreign page (127.0.0.2) gets no token cookie, and its forged "settings.logout" does nothing', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);

@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:http';
 import type { Frame, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -30,3 +31,25 @@ export async function openInnerWebview(page: Page, uri: string): Promise<void> {
 
 /** The calls the demo pages' callbacks recorded: [name, ...arguments]. */
 export const recordedCalls = (frame: Frame) => frame.evaluate(() => (window as unknown as { __calls?: unknown[][] }).__calls ?? []);
+
+/** A page of another host (127.0.0.2) that forges bridge calls to the app and shows the cookies it got. */
+export async function withForeignPage(use: (url: string) => Promise<void>): Promise<void> {
+  const html = `<!doctype html><html><head><title>foreign</title></head><body>
+<p id="cookie"></p><p id="has-bridge"></p>
+<button id="logout" onclick="parent.postMessage({kxWebviewCall: true, handler: 'kxmBiz', args: [JSON.stringify({type: 'settings.logout', callback: 'x'})], id: 1}, '*')">logout</button>
+<script>document.getElementById('cookie').textContent = 'cookie:' + document.cookie; document.getElementById('has-bridge').textContent = String(!!window.kxWebview || !!window.kxmBiz);</script>
+</body></html>`;
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  try {
+    await use(`http://127.0.0.2:${port}/foreign.html`);
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
