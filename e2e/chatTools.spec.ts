@@ -287,3 +287,49 @@ test('the speech assistant opens the office centre for "task" and shows an answe
   await expect(screen.getByTestId('speech-row')).toHaveText(['打开待办', '好的，正在为您打开待办', '今天天气怎么样', '今天晴，最高气温 12 度。']);
   await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'idle');
 });
+
+test.describe('on a tablet', () => {
+  const viewport = { width: 1280, height: 800 };
+  test.use({ viewport, screen: viewport });
+
+  test('every chat tool screen passes the accessibility check', async ({ page, context, request, demo }) => {
+    test.setTimeout(90_000);
+    await context.grantPermissions(['microphone']);
+    await openMessagesTab(page, request, demo, 'zhangwei');
+    await openChat(page, 'conv-group-mobile');
+    await chat(page).getByTestId('emoji-button').click();
+    await expectAccessible(page, 'the chat with the emoji panel on a tablet');
+    await chat(page).getByTestId('keyboard-button').click();
+    await chat(page).getByTestId('voice-button').click();
+    await expectAccessible(page, 'the chat with the voice panel on a tablet');
+    await chat(page).getByRole('button', { name: '菜单' }).or(chat(page).locator('.kx-popup-menu button').first()).first().click();
+    await page.getByText('修改群成员').click();
+    await expect(shown(page, '.kx-group-members').getByTestId('member-cell').first()).toBeVisible();
+    await expectAccessible(page, 'the group members page on a tablet');
+    await page.evaluate(() => window.kxAutomation!.nav.back());
+    await page.evaluate(() => window.kxAutomation!.nav.back());
+
+    await openChat(page, 'conv-zhangwei-wangfang');
+    await messageRow(page, 'msg-0396').locator('.kx-bubble__box').click();
+    await expect(shown(page, '.kx-history-page').locator('[data-message-id]')).toHaveCount(2);
+    await expectAccessible(page, 'a merged history on a tablet');
+    await page.evaluate(() => window.kxAutomation!.nav.back());
+    await page.evaluate(() => window.kxAutomation!.nav.back());
+
+    const screens: [string, string, string][] = [
+      ['/home/im/chat/picker', '.kx-conv-picker', '[data-testid="conversation-row"]'],
+      ['/home/im/chat/collection', '.kx-collection-page', '[data-testid="collection-row"]'],
+      ['/home/im/instant', '.kx-instant-page', '[data-testid="notice-row"]'],
+      ['/home/im/speech/assistant', '.kx-speech-page', '[data-testid="speech-phrase"]'],
+    ];
+    for (const [route, selector, row] of screens) {
+      await openRoute(page, route);
+      await expect(shown(page, selector).locator(row).first()).toBeVisible();
+      await expect(shown(page, selector)).not.toHaveClass(/ion-page-invisible/);
+      await page.waitForTimeout(400);
+      await expectAccessible(page, `${route} on a tablet`);
+      await page.evaluate(() => window.kxAutomation!.nav.back());
+      await expect.poll(() => stackNames(page)).toEqual(['/home']);
+    }
+  });
+});
