@@ -1,9 +1,9 @@
 /**
  * Runtime permissions of the device: the camera, the microphone, the position and the device's storage.
  *
- * In the Android shell the camera and the storage go through their plugins (@capacitor/camera,
- * @capacitor/filesystem); the microphone and the position are asked for the way a page asks for them, and the
- * shell's web view turns that into Android's own prompt. In a browser every one follows the browser's
+ * In the Android shell the camera, the position and the storage go through their plugins (@capacitor/camera,
+ * @capacitor/geolocation, @capacitor/filesystem); the microphone is asked for the way a page asks for it, and
+ * the shell's web view turns that into Android's own prompt. In a browser every one follows the browser's
  * permissions; the storage needs none there (files come only through the person's own choice).
  */
 import { Capacitor } from '@capacitor/core';
@@ -68,6 +68,10 @@ async function cameraPlugin() {
   return (await import('@capacitor/camera')).Camera;
 }
 
+async function geolocationPlugin() {
+  return (await import('@capacitor/geolocation')).Geolocation;
+}
+
 export const devicePermissions = {
   /** The permission's current status, without asking. */
   async status(kind: PermissionKind): Promise<PermissionStatus> {
@@ -78,6 +82,10 @@ export const devicePermissions = {
     if (kind === 'camera' && Capacitor.isNativePlatform()) {
       const camera = await cameraPlugin();
       return statusOf((await nativeCall(() => camera.checkPermissions())).camera);
+    }
+    if (kind === 'location' && Capacitor.isNativePlatform()) {
+      const geolocation = await geolocationPlugin();
+      return statusOf((await nativeCall(() => geolocation.checkPermissions())).location);
     }
     return browserStatus(kind);
   },
@@ -91,6 +99,10 @@ export const devicePermissions = {
     if (kind === 'camera' && Capacitor.isNativePlatform()) {
       const camera = await cameraPlugin();
       return statusOf((await nativeCall(() => camera.requestPermissions({ permissions: ['camera'] }))).camera);
+    }
+    if (kind === 'location' && Capacitor.isNativePlatform()) {
+      const geolocation = await geolocationPlugin();
+      return statusOf((await nativeCall(() => geolocation.requestPermissions({ permissions: ['location'] }))).location);
     }
     return browserRequest(kind);
   },
