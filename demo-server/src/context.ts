@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './sessions';
 import type { DemoState } from './state';
+import type { AttendanceSwitches } from './stores/attendanceSwitches';
 
 export interface DemoSettings {
   /** The organisation shown by the demo. */
@@ -19,6 +20,8 @@ export interface DemoSettings {
   smsCode: string;
   /** Prints each "sent" SMS code on the console, in place of the text message. */
   printSms: boolean;
+  /** The attendance module's switches at start and after each reset (the rest as seeded). */
+  attendance?: Partial<AttendanceSwitches>;
 }
 
 /** What every module of the demo server gets. */
