@@ -154,17 +154,18 @@ interface PluginPosition {
 
 const fromPlugin = (position: PluginPosition) => GeoPosition.fromJson({ latitude: position.coords.latitude, longitude: position.coords.longitude });
 
-async function plugin() {
-  return (await import('@capacitor/geolocation')).Geolocation;
+/** The plugin's module: the plugin itself is a proxy that a promise must not resolve to (it would be asked for "then"). */
+function pluginModule() {
+  return import('@capacitor/geolocation');
 }
 
 const pluginSource: PositionSource = {
   async current() {
-    const geolocation = await plugin();
+    const geolocation = (await pluginModule()).Geolocation;
     return fromPlugin(await nativeCall(() => geolocation.getCurrentPosition(watchOptions)));
   },
   async watch(onPosition, onError) {
-    const geolocation = await plugin();
+    const geolocation = (await pluginModule()).Geolocation;
     const id = await nativeCall(() =>
       geolocation.watchPosition(watchOptions, (position, error) => {
         if (position) onPosition(fromPlugin(position));

@@ -64,12 +64,14 @@ async function browserRequest(kind: Exclude<PermissionKind, 'storage'>): Promise
   }
 }
 
-async function cameraPlugin() {
-  return (await import('@capacitor/camera')).Camera;
+// The plugins come as their modules: a plugin itself is a proxy that a promise must not resolve to (it would be
+// asked for "then", which no native side has).
+function cameraModule() {
+  return import('@capacitor/camera');
 }
 
-async function geolocationPlugin() {
-  return (await import('@capacitor/geolocation')).Geolocation;
+function geolocationModule() {
+  return import('@capacitor/geolocation');
 }
 
 export const devicePermissions = {
@@ -80,11 +82,11 @@ export const devicePermissions = {
       return statusOf((await nativeCall(() => Filesystem.checkPermissions())).publicStorage);
     }
     if (kind === 'camera' && Capacitor.isNativePlatform()) {
-      const camera = await cameraPlugin();
+      const camera = (await cameraModule()).Camera;
       return statusOf((await nativeCall(() => camera.checkPermissions())).camera);
     }
     if (kind === 'location' && Capacitor.isNativePlatform()) {
-      const geolocation = await geolocationPlugin();
+      const geolocation = (await geolocationModule()).Geolocation;
       return statusOf((await nativeCall(() => geolocation.checkPermissions())).location);
     }
     return browserStatus(kind);
@@ -97,11 +99,11 @@ export const devicePermissions = {
       return statusOf((await nativeCall(() => Filesystem.requestPermissions())).publicStorage);
     }
     if (kind === 'camera' && Capacitor.isNativePlatform()) {
-      const camera = await cameraPlugin();
+      const camera = (await cameraModule()).Camera;
       return statusOf((await nativeCall(() => camera.requestPermissions({ permissions: ['camera'] }))).camera);
     }
     if (kind === 'location' && Capacitor.isNativePlatform()) {
-      const geolocation = await geolocationPlugin();
+      const geolocation = (await geolocationModule()).Geolocation;
       return statusOf((await nativeCall(() => geolocation.requestPermissions({ permissions: ['location'] }))).location);
     }
     return browserRequest(kind);

@@ -110,6 +110,14 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
   '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
   '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
+  '/apps/attendance': {
+    page: () => import('@/pages/apps/attendance/MainPage.vue'),
+    binding: () => import('@/pages/apps/attendance/MainController').then((m) => new m.MainBinding()),
+  },
+  '/apps/attendance/setting': {
+    page: () => import('@/pages/apps/attendance/setting/AttendanceSettingPage.vue'),
+    binding: () => import('@/pages/apps/attendance/setting/AttendanceSettingController').then((m) => new m.AttendanceSettingBinding()),
+  },
   '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
   '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };
