@@ -5,6 +5,7 @@
  * page's operation.
  */
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
+import { FastCheckInService } from '@/common/services/FastCheckInService';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
@@ -39,8 +40,12 @@ export async function pickProcessAndStartWork(): Promise<void> {
   if (picked instanceof ProcessData) await Nav.toNamed('/common/form/create', { process: picked });
 }
 
-/** The attendance feature's fast check-in, which runs nothing until that feature is built. */
+/** The attendance feature's fast check-in: started by the home screen, stopped before an attendance page opens. */
 export const fastCheckIn = {
-  start(): void {},
-  stop(): void {},
+  start(): void {
+    void FastCheckInService.instance.start();
+  },
+  stop(): void {
+    FastCheckInService.instance.stop();
+  },
 };
