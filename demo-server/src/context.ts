@@ -22,6 +22,8 @@ export interface DemoSettings {
   printSms: boolean;
   /** The attendance module's switches at start and after each reset (the rest as seeded). */
   attendance?: Partial<AttendanceSwitches>;
+  /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
+  generatedTasks: number;
 }
 
 /** What every module of the demo server gets. */

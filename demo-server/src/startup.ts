@@ -17,6 +17,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
   const attendance = attendanceFromEnv(env);
   if (Object.keys(attendance).length > 0) settings.attendance = attendance;
+  const tasks = Number(env.KX_DEMO_GENERATED_TASKS);
+  if (Number.isInteger(tasks) && tasks > 0) settings.generatedTasks = tasks;
   return settings;
 }
 
