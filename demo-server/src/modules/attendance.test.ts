@@ -81,12 +81,13 @@ describe('attendance module of the demo server', () => {
     expect(before.scheduleInfos.map((f: { checkinStatus: string }) => f.checkinStatus)).toEqual(['未打卡', '未打卡']);
     const places = (await zhangwei.get(`${at}/workplace/list/all`)).body.data;
     expect(places.every((w: { longitude: string }) => w.longitude !== '')).toBe(true);
-    const id = (await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: 'OnDuty', isExternal: false, workAddress: places[1].id, signTime: '08:58:00' })).body.data.id;
+    const id = (await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: '上班打卡', isExternal: false, workAddress: places[1].id, signTime: '08:58:00' })).body.data.id;
     const after = (await zhangwei.get(`${at}/attendancedetail/mobile/my`)).body.data;
     expect(after.records.map((r: { id: string }) => r.id)).toEqual([id]);
-    expect(after.feature).toMatchObject({ checkinType: 'OffDuty', checkinStatus: '未打卡' });
-    expect(after.scheduleInfos[0]).toMatchObject({ checkinStatus: '已打卡', recordId: id, lastRecord: { checkin_type: 'OnDuty' } });
-    expectRefusal(await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: 'OnDuty', isExternal: false, workAddress: 'nowhere' }));
+    expect(after.feature).toMatchObject({ checkinType: '下班打卡', checkinStatus: '未打卡' });
+    expect(after.scheduleInfos[0]).toMatchObject({ checkinStatus: '已打卡', recordId: id, lastRecord: { checkin_type: '上班打卡' } });
+    expectRefusal(await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: '上班打卡', isExternal: false, workAddress: 'nowhere' }));
+    expectRefusal(await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: 'OnDuty', isExternal: true, workAddress: '' }), '打卡类型不正确');
   });
 
   describe('the switches', () => {

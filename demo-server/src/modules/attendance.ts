@@ -189,6 +189,9 @@ function ownAppeal(table: AttendanceTable, viewer: Viewer, appealId: string): Ap
 
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The old generation's check types, texts that the app shows as they are. */
+const oldCheckTypes: readonly string[] = ['上班打卡', '下班打卡'];
+
 function statistic(table: AttendanceTable, viewer: Viewer, startDate: string, endDate: string): Record<string, unknown> {
   const records = table.records.filter((r) => r.userId === viewer.dn && r.recordDateString >= startDate && r.recordDateString <= endDate);
   const days = new Set(records.filter((r) => r.checkInResult !== 'Absenteeism' && r.checkInResult !== 'PreCheckIn').map((r) => r.recordDateString));
@@ -337,12 +340,12 @@ export const attendanceModule: DemoModule = (app, ctx) => {
       const today = serverDate();
       const records = table().oldRecords.filter((r) => r.empName === me.dn && r.recordDateString === today);
       const { shift } = table();
-      const features = (['OnDuty', 'OffDuty'] as const).map((type, i) => {
+      const features = oldCheckTypes.map((type, i) => {
         const last = records.filter((r) => r.checkin_type === type).at(-1) ?? null;
         return {
           signSeq: i + 1,
           signDate: today,
-          signTime: type === 'OnDuty' ? shift.onDutyTime : shift.offDutyTime,
+          signTime: i === 0 ? shift.onDutyTime : shift.offDutyTime,
           checkinType: type,
           signTimeRecord: (last?.signTime as string | undefined) ?? null,
           checkinStatus: last ? '已打卡' : '未打卡',
@@ -359,7 +362,7 @@ export const attendanceModule: DemoModule = (app, ctx) => {
       const body = bodyObject(request.body);
       const me = viewer(request);
       const type = textMember(body, 'checkin_type');
-      if (type !== 'OnDuty' && type !== 'OffDuty') throw new Refusal('打卡类型不正确');
+      if (!oldCheckTypes.includes(type)) throw new Refusal('打卡类型不正确');
       const isExternal = body.isExternal === true;
       const workAddress = textMember(body, 'workAddress');
       if (!isExternal && !table().oldWorkPlaces.some((w) => w.id === workAddress)) throw new Refusal('不在打卡范围内');

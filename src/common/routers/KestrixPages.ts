@@ -118,6 +118,10 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/apps/attendance/setting/AttendanceSettingPage.vue'),
     binding: () => import('@/pages/apps/attendance/setting/AttendanceSettingController').then((m) => new m.AttendanceSettingBinding()),
   },
+  '/apps/attendance/old': {
+    page: () => import('@/pages/apps/attendance/old/OldCheckInPage.vue'),
+    binding: () => import('@/pages/apps/attendance/old/OldCheckInController').then((m) => new m.OldCheckInBinding()),
+  },
   '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
   '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };

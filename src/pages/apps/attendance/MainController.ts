@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
-import { hms, monthFirstDate, monthLastDate, ymd } from '@/common/extension/KxDateTimeUtils';
+import { monthFirstDate, monthLastDate, ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr, trArgs } from '@/common/i18n/tr';
 import type { AttendanceV2Config } from '@/common/models/attendance/AttendanceV2Config';
 import type { AttendanceV2Record } from '@/common/models/attendance/AttendanceV2Record';
@@ -10,7 +10,7 @@ import type { AttendanceV2Statistic } from '@/common/models/attendance/statistic
 import type { WorkPlaceList } from '@/common/models/attendance/WorkPlaceList';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { limitsAllow } from '@/common/utils/checkInWindow';
-import { GeolocatorHelper, type GeoPosition } from '@/common/utils/GeolocatorHelper';
+import type { GeoPosition } from '@/common/utils/GeolocatorHelper';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxDialogAction, KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
@@ -21,6 +21,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/appLifecycle';
 import { deviceIdentifier } from '@/platform/deviceIdentity';
 import { AttendanceOpeners } from './attendanceOpeners';
+import { CheckInTracking } from './checkInTracking';
 import { firstOpenItem, markUpdatable } from './checkItems';
 
 export interface MainState {
@@ -90,8 +91,13 @@ export class MainController extends KxController {
   /** The page's dialog for the remark; set by the page. */
   remarkDialog: RemarkDialog = async () => null;
 
-  private clockTimer: ReturnType<typeof setInterval> | undefined;
-  private locationHelper: GeolocatorHelper | undefined;
+  private readonly tracking = new CheckInTracking(
+    (time) => void (this.state.currentTime = time),
+    (position) => {
+      this.myPosition = position;
+      this._calNearestWorkplace();
+    },
+  );
   private stopObservingLifecycle: (() => void) | undefined;
   private closed = false;
   private preCheckLoads = 0;
@@ -103,23 +109,14 @@ export class MainController extends KxController {
   override onReady(): void {
     void this.loadConfig();
     this.state.title = this.route.parameters.displayName || tr('app_name_attendance');
-    this.tick();
-    this.clockTimer = setInterval(() => this.tick(), 1000);
-    this.locationHelper = new GeolocatorHelper(false, (position) => {
-      this.myPosition = position;
-      this._calNearestWorkplace();
-    });
-    void this.locationHelper.startLocation();
+    this.tracking.start();
     void this._loadPreCheckInData();
     void this._loadMyStatisticData();
   }
 
   override onClose(): void {
     this.closed = true;
-    clearInterval(this.clockTimer);
-    this.clockTimer = undefined;
-    void this.locationHelper?.stopLocation();
-    this.locationHelper = undefined;
+    this.tracking.stop();
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
   }
@@ -146,10 +143,6 @@ export class MainController extends KxController {
   clickOpenExceptionPage(): void {
     KxLogger.i('点击了 异常数据页面');
     void Nav.toNamed('/apps/attendance/exception/data');
-  }
-
-  private tick(): void {
-    this.state.currentTime = hms(new Date());
   }
 
   // ---- today's items and the places
@@ -185,7 +178,7 @@ export class MainController extends KxController {
     }
     this.state.currentAddress = tr('attendance_checkin_not_in_workplace_error');
     this.state.isInCheckInPositionRange = false;
-    const match = firstInRange(this.workplaceList, this.myPosition, this.locationHelper ?? null);
+    const match = firstInRange(this.workplaceList, this.myPosition, this.tracking.locationHelper);
     if (match) {
       this.state.currentAddress = match.placeName ?? '';
       this.state.isInCheckInPositionRange = true;

@@ -24,3 +24,16 @@ export function itemStatusText(item: AttendanceV2Record): string {
   const time = date.length > 16 ? date.slice(11, 16) : date;
   return `${item.resultText} ${time}`;
 }
+
+/** One tile of the check-in grid, as both check-in pages describe their items. */
+export interface CheckTile {
+  key: string;
+  title: string;
+  /** The planned time at the right of the first line. */
+  time: string;
+  status: string;
+  /** "Update" shows. */
+  updatable: boolean;
+  /** The tile reacts to taps. */
+  tappable: boolean;
+}
