@@ -19,7 +19,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { firstInRange } from '@/common/utils/workplaceMatching';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/appLifecycle';
-import { deviceIdentifier } from '@/platform/deviceIdentity';
+import { deviceIdentifier } from '@/platform/deviceInfo';
 import { AttendanceOpeners } from './attendanceOpeners';
 import { CheckInTracking } from './checkInTracking';
 import { firstOpenItem, markUpdatable } from './checkItems';
