@@ -127,6 +127,10 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/apps/attendance/old/OldCheckInPage.vue'),
     binding: () => import('@/pages/apps/attendance/old/OldCheckInController').then((m) => new m.OldCheckInBinding()),
   },
+  '/apps/attendance/exception/data': {
+    page: () => import('@/pages/apps/attendance/exception/ExceptionDataPage.vue'),
+    binding: () => import('@/pages/apps/attendance/exception/ExceptionDataController').then((m) => new m.ExceptionDataBinding()),
+  },
   '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
   '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };

@@ -1,7 +1,7 @@
 /**
  * The screens of the work-processing feature that the attendance pages open: the face check and the face
- * registration, the start-work form of an appeal. Each opens its route with the arguments that screen takes;
- * until that screen is built its route leads to the not-found page.
+ * registration, the start-work form of an appeal, the work of a job. The routes open with the arguments their
+ * screens take; until a screen is built its route leads to the not-found page.
  */
 import type { Json } from '@/common/models/json';
 import { FaceDetectionResult } from '@/common/models/face/FaceDetectionResult';
@@ -18,6 +18,12 @@ export const AttendanceOpeners = {
   /** The person's registered faces with the register button. */
   openFaceRegistration(): void {
     void Nav.toNamed('/common/face/registration');
+  },
+
+  /** The work of a job (a choice of them when there are several): true when something opened; nothing when none exists. */
+  async openJob(jobId: string): Promise<true | undefined> {
+    const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+    return ProcessWebviewPage.openJob(jobId);
   },
 
   /** The start-work form of the process; the callback gets the job of the work it creates. */
