@@ -12,6 +12,7 @@ import { useFakePositions, type FakePositionSource } from '@/platform/geolocatio
 import { KxUtils } from '@/common/utils/KxUtils';
 import { useDemoSession } from '@/test/demoSession';
 import { attendanceSwitchesOf, type AttendanceSwitches } from '../../../../demo-server/src/stores/attendanceSwitches';
+import { runtimeValue } from '../../../../demo-server/src/stores/demoRuntime';
 import { useAppStyle } from '../../home/homeTestKit';
 import { markUpdatable } from './checkItems';
 import { MainBinding, MainController } from './MainController';
@@ -62,7 +63,7 @@ describe('MainController against the demo server', () => {
   const switches = (changes: Partial<AttendanceSwitches>) => Object.assign(attendanceSwitchesOf(demo.server.ctx), changes);
   const todaysRecords = () =>
     demo.server.ctx.state
-      .table<{ records: { recordDateString: string; sourceDevice: string | null; checkInType: string; fieldWork: boolean }[] }>('attendance')
+      .table<{ records: { recordDateString: string; sourceDevice: string | null; checkInType: string; fieldWork: boolean; latitude?: string; workPlaceId?: string }[] }>('attendance')
       .records.filter((r) => r.recordDateString === new Date().toLocaleDateString('sv'));
 
   /** Opens the page's route, stands in the park and waits until the items are there and the place matched. */
@@ -170,6 +171,28 @@ describe('MainController against the demo server', () => {
     expect([controller.state.currentYear, controller.state.currentMonth]).toEqual([now.slice(0, 4), month]);
     expect(asked).toHaveBeenCalledWith(start, end);
     expect(controller.state.statistic).not.toBeNull();
+  });
+
+  it('posts the position of the tap though a later one arrives while the check script is asked', async () => {
+    switches({ day: 'allDue', windowNow: true });
+    runtimeValue(demo.server.ctx, 'slowRoutes', () => [] as unknown[]).push({ method: 'POST', path: '/x_program_center/jaxrs/invoke/kx_attendance_check/execute', ms: 400 });
+    const controller = await openAndStand();
+    controller.clickCheckIn();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    source.emit(park.latitude + 0.05, park.longitude);
+    expect(controller.state.isInCheckInPositionRange).toBe(false);
+    await vi.waitFor(() => expect(todaysRecords()).toHaveLength(1), { timeout: 3000 });
+    expect(todaysRecords()[0]).toMatchObject({ latitude: String(park.latitude), workPlaceId: 'wp-park', fieldWork: false });
+  });
+
+  it('loads the day\'s items again when the app returns to the foreground', async () => {
+    switches({ day: 'allDue', windowNow: true });
+    const controller = await openAndStand();
+    switches({ day: 'allChecked' });
+    controller.didChangeAppLifecycleState('paused');
+    expect(controller.state.todayNeedCheck).toBe(true);
+    controller.didChangeAppLifecycleState('resumed');
+    await vi.waitFor(() => expect(controller.state.todayNeedCheck).toBe(false));
   });
 
   it('without the pre-check data: the error toast, and the page is left', async () => {

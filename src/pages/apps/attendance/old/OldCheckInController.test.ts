@@ -66,6 +66,22 @@ describe('OldCheckInController against the demo server', () => {
     expect([controller.state.isInCheckInPositionRange, controller.state.currentAddress]).toEqual([false, 'Not within the range of the check-in point!']);
   });
 
+  it('matches a position that came before the places once they are there', async () => {
+    const client = AttendanceAssembleControlService.to;
+    const load = client.listAllAttendanceWorkPlace.bind(client);
+    let release!: () => void;
+    vi.spyOn(client, 'listAllAttendanceWorkPlace').mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return load();
+    });
+    const controller = await open();
+    await vi.waitFor(() => expect(source.active).toBe(1));
+    source.emit(31.2024, 121.5897);
+    expect(controller.state.currentAddress).toBe('');
+    release();
+    await vi.waitFor(() => expect(controller.state.currentAddress).toBe('研发中心园区'));
+  });
+
   it('a check-in of an item without a record posts no "id"; with the item\'s last record it updates that one', async () => {
     const posted = vi.spyOn(AttendanceAssembleControlService.to, 'checkInPost');
     const controller = await open();

@@ -59,9 +59,12 @@ export class OldCheckInController extends KxController {
     this.tracking.stop();
   }
 
+  /** The places; a position that came before them is matched now (a device standing still reports no other). */
   async _loadAllWorkPalce(): Promise<void> {
     const places = await AttendanceAssembleControlService.to.listAllAttendanceWorkPlace();
-    if (places) this.workplaceList = places;
+    if (!places || this.closed) return;
+    this.workplaceList = places;
+    if (this.myPosition) this._calNearestWorkplace();
   }
 
   /** Today's schedule with each item's state; a check is due when unchecked items follow the last checked one. */
