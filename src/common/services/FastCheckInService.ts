@@ -64,7 +64,14 @@ export class FastCheckInService {
     KxLogger.i('开始极速打卡！');
     this.isRunning = true;
     const run = ++this.runId;
-    const config = await AttendanceAssembleControlService.to.config();
+    let config;
+    try {
+      config = await AttendanceAssembleControlService.to.config();
+    } catch (err) {
+      // The attendance client answers null for every failure; anything else ends the run as well.
+      KxLogger.e('极速打卡出错', err);
+      config = null;
+    }
     if (run !== this.runId) return;
     if (config && (config.onDutyFastCheckInEnable === true || config.offDutyFastCheckInEnable === true)) {
       this.onDutyFastCheckInEnable = config.onDutyFastCheckInEnable ?? false;

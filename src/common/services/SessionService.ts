@@ -90,7 +90,7 @@ export class SessionService implements SessionOwner {
     await KxApiManager.instance.cleanUser();
     // The next person may have other IM settings.
     SessionService.clearImSettings();
-    await SessionService.stopFastCheckIn();
+    void SessionService.stopFastCheckIn();
     Loading.dismiss();
     if (Nav.currentRoute() !== '/login') void Nav.offAllNamed('/login');
   }
