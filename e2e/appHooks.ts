@@ -7,6 +7,8 @@ interface AppHooks {
     offAllNamed(name: string, args?: unknown): Promise<unknown>;
     back(result?: unknown): void;
     currentRoute(): string;
+    /** The entry on top: its arguments as the route was opened with them. */
+    current(): { arguments: unknown } | undefined;
     stack(): ReadonlyArray<{ id: number; name: string; route: { name: string } }>;
   };
   eventBus: { emit(name: string, arg?: unknown): void };

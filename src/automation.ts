@@ -42,6 +42,8 @@ export interface KxAutomation {
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
     portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
     work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
+    /** Navigation by map app, which the chat's location messages open. */
+    maps: () => Promise<typeof import('@/common/utils/MapUtils')>;
   };
   /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
   standIns: {
@@ -87,6 +89,7 @@ export function exposeAutomation(): void {
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
       portal: () => import('@/pages/common/portal/portalOpen'),
       work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+      maps: () => import('@/common/utils/MapUtils'),
     },
     standIns: {
       launches: async () => recordedLaunches(),

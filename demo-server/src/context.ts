@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './sessions';
 import type { DemoState } from './state';
 import type { ImConfigChanges } from './stores/imStore';
+import type { AttendanceSwitches } from './stores/attendanceSwitches';
 
 export interface DemoSettings {
   /** The organisation shown by the demo. */
@@ -20,6 +21,8 @@ export interface DemoSettings {
   smsCode: string;
   /** Prints each "sent" SMS code on the console, in place of the text message. */
   printSms: boolean;
+  /** The attendance module's switches at start and after each reset (the rest as seeded). */
+  attendance?: Partial<AttendanceSwitches>;
   /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
   generatedTasks: number;
   /** Changes to the seeded IM settings (null leaves a key out), e.g. { versionNo: 299 }. */

@@ -20,6 +20,7 @@ import { contentOf } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { organizationOf, personById } from '../lib/orgRecords';
 import { failuresInEnvelope, Refusal } from '../lib/refusal';
+import { attendanceSwitchesOf } from '../stores/attendanceSwitches';
 
 /** The demo organisation's app style and what its scripts answer. */
 export interface AppStyleTable {
@@ -62,6 +63,14 @@ const scripts: Record<string, Script> = {
   },
   /** A script whose answer says it failed (the envelope's type is "error"). */
   kx_demo_refusal: () => 'refused',
+  /**
+   * The attendance check asked before each check-in (the app style's "attendanceCheckScript"): it answers what
+   * the attendance switch "checkScript" holds, {"result": true} unless switched.
+   */
+  kx_attendance_check: (ctx) => {
+    const answer = attendanceSwitchesOf(ctx).checkScript;
+    return answer === 'fail' ? 'refused' : { value: { ...answer } };
+  },
 };
 
 function registerStylePictures(app: FastifyInstance, ctx: DemoContext): void {

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import NotFoundPage from '@/pages/not_found/NotFoundPage.vue';
+import ExceptionDataPage from '@/pages/apps/attendance/exception/ExceptionDataPage.vue';
+import { ExceptionDataBinding } from '@/pages/apps/attendance/exception/ExceptionDataController';
+import MainPage from '@/pages/apps/attendance/MainPage.vue';
+import { MainBinding } from '@/pages/apps/attendance/MainController';
+import OldCheckInPage from '@/pages/apps/attendance/old/OldCheckInPage.vue';
+import { OldCheckInBinding } from '@/pages/apps/attendance/old/OldCheckInController';
+import AttendanceSettingPage from '@/pages/apps/attendance/setting/AttendanceSettingPage.vue';
+import { AttendanceSettingBinding } from '@/pages/apps/attendance/setting/AttendanceSettingController';
 import MindMapHomePage from '@/pages/apps/mindMap/home/MindMapHomePage.vue';
 import MindMapView from '@/pages/apps/mindMap/view/MindMapView.vue';
 import BindPage from '@/pages/bind/BindPage.vue';
@@ -48,7 +56,11 @@ describe('the route table', () => {
     ['/bind', BindPage, BindBinding],
     ['/login', LoginPage, LoginBinding],
     ['/login/server/info', ServerInfoPage, ServerInfoBinding],
-  ])('shows the gate\'s page on "%s" with its binding', async (name, page, binding) => {
+    ['/apps/attendance', MainPage, MainBinding],
+    ['/apps/attendance/setting', AttendanceSettingPage, AttendanceSettingBinding],
+    ['/apps/attendance/old', OldCheckInPage, OldCheckInBinding],
+    ['/apps/attendance/exception/data', ExceptionDataPage, ExceptionDataBinding],
+  ])('shows the page built for "%s" with its binding', async (name, page, binding) => {
     const route = KestrixPages.pages.find((r) => r.name === name)!;
     expect(await resolvePage(route.page)).toBe(page);
     const given = typeof route.binding === 'function' ? await route.binding() : route.binding;

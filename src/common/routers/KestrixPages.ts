@@ -120,6 +120,22 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
     binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),
   },
+  '/apps/attendance': {
+    page: () => import('@/pages/apps/attendance/MainPage.vue'),
+    binding: () => import('@/pages/apps/attendance/MainController').then((m) => new m.MainBinding()),
+  },
+  '/apps/attendance/setting': {
+    page: () => import('@/pages/apps/attendance/setting/AttendanceSettingPage.vue'),
+    binding: () => import('@/pages/apps/attendance/setting/AttendanceSettingController').then((m) => new m.AttendanceSettingBinding()),
+  },
+  '/apps/attendance/old': {
+    page: () => import('@/pages/apps/attendance/old/OldCheckInPage.vue'),
+    binding: () => import('@/pages/apps/attendance/old/OldCheckInController').then((m) => new m.OldCheckInBinding()),
+  },
+  '/apps/attendance/exception/data': {
+    page: () => import('@/pages/apps/attendance/exception/ExceptionDataPage.vue'),
+    binding: () => import('@/pages/apps/attendance/exception/ExceptionDataController').then((m) => new m.ExceptionDataBinding()),
+  },
   '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
   '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };

@@ -6,6 +6,7 @@
  */
 import type { JsonObject } from '@/common/models/json';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
+import { FastCheckInService } from '@/common/services/FastCheckInService';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
@@ -54,10 +55,14 @@ export async function pickProcessAndStartWork(): Promise<void> {
   if (picked) await startWorkOf(picked);
 }
 
-/** The attendance feature's fast check-in, which runs nothing until that feature is built. */
+/** The attendance feature's fast check-in: started by the home screen, stopped before an attendance page opens. */
 export const fastCheckIn = {
-  start(): void {},
-  stop(): void {},
+  start(): void {
+    void FastCheckInService.instance.start();
+  },
+  stop(): void {
+    FastCheckInService.instance.stop();
+  },
 };
 
 /**
