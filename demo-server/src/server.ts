@@ -84,6 +84,7 @@ export const defaultSettings: DemoSettings = {
   rsaEnable: true,
   smsCode: '',
   printSms: false,
+  meetingConfigVariant: 'standard',
 };
 
 export interface DemoServer {

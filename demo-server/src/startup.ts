@@ -1,5 +1,6 @@
 import type { DemoContext, DemoSettings } from './context';
 import { collectDataOf, serversOfMobile } from './modules/collect';
+import { meetingConfigVariants } from './modules/meeting';
 import { organizationOf } from './lib/orgRecords';
 
 const switchedOn = (value: string | undefined) => value !== undefined && /^(1|true|yes|on)$/i.test(value);
@@ -12,6 +13,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (env.KX_DEMO_SMS_CODE) settings.smsCode = env.KX_DEMO_SMS_CODE;
   if (switchedOn(env.KX_DEMO_TWO_FACTOR)) settings.twoFactorLogin = true;
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
+  const meetingConfig = meetingConfigVariants.find((v) => v === env.KX_DEMO_MEETING_CONFIG);
+  if (meetingConfig) settings.meetingConfigVariant = meetingConfig;
   return settings;
 }
 
@@ -43,5 +46,6 @@ export function startupLines(ctx: DemoContext, base: string): string[] {
     '',
     `Login: image captcha ${onOff(s.captchaLogin)} (KX_DEMO_CAPTCHA=0 turns it off), SMS code login ${onOff(s.codeLogin)}, ` +
       `two-factor ${onOff(s.twoFactorLogin)} (KX_DEMO_TWO_FACTOR=1 turns it on), RSA-encrypted passwords ${onOff(s.rsaEnable)}.`,
+    `Meeting configuration: ${s.meetingConfigVariant} (KX_DEMO_MEETING_CONFIG: ${meetingConfigVariants.join(', ')}).`,
   ];
 }
