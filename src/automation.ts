@@ -34,6 +34,8 @@ export interface KxAutomation {
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
+    /** The mind-map engine, for the benchmark. */
+    mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -70,6 +72,7 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

@@ -9,8 +9,10 @@ const tables = { zh_CN, zh_HK, en_US, es_ES };
 const placeholders = (text: string) => text.split('%s').length - 1;
 
 describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
-  it('holds exactly the 752 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(752);
+  // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, and the mind map's
+  // two messages of a save that went only partly well.
+  it('holds exactly the 755 keys', () => {
+    expect(Object.keys(translationKeys)).toHaveLength(755);
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 
