@@ -70,6 +70,24 @@ export function zeroedMinutes(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours());
 }
 
+/**
+ * A date-time text as the server and the pickers write it: "yyyy-MM-dd HH:mm:ss" (the seconds, the time or a
+ * "T" in place of the blank may be missing) is local time; an ISO 8601 text with its zone is that moment.
+ * Null for any other text, and for a day or time that does not exist (30 February, 25:00).
+ */
+export function parseDateTime(text: string | null | undefined): Date | null {
+  const local = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/.exec(text?.trim() ?? '');
+  if (local) {
+    const [y, mo, d, h = '0', mi = '0', sec = '0'] = local.slice(1);
+    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
+    const exists = date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(sec) < 60;
+    return exists ? date : null;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(text?.trim() ?? '')) return null;
+  const zoned = new Date(text!.trim());
+  return Number.isNaN(zoned.getTime()) ? null : zoned;
+}
+
 /** Whole local calendar days from the date to now (0 today, 1 yesterday, negative in the future). */
 function calendarDaysBefore(date: Date, now: Date): number {
   const midnight = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
@@ -110,6 +128,7 @@ export function chatMsgShowTimeFormat(date: Date, now: Date = new Date()): strin
 
 /** The date-time operations under the names the app's screens use. */
 export const KxDateTimeUtils = {
+  parseDateTime,
   ymd,
   ymdhms,
   hms,
