@@ -110,6 +110,26 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
   '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
   '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
+  '/apps/meeting': {
+    page: () => import('@/pages/apps/meeting/MeetingPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingController').then((m) => new m.MeetingBinding()),
+  },
+  '/apps/meeting/detail': {
+    page: () => import('@/pages/apps/meeting/MeetingDetailPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingDetailController').then((m) => new m.MeetingDetailBinding()),
+  },
+  '/apps/meeting/form': {
+    page: () => import('@/pages/apps/meeting/MeetingFormPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingFormController').then((m) => new m.MeetingFormBinding()),
+  },
+  '/apps/meeting/room/picker': {
+    page: () => import('@/pages/apps/meeting/MeetingRoomPickerPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingRoomPickerController').then((m) => new m.MeetingRoomPickerBinding()),
+  },
+  '/apps/meeting/list/accept': {
+    page: () => import('@/pages/apps/meeting/MeetingAcceptListPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingAcceptListController').then((m) => new m.MeetingAcceptListBinding()),
+  },
   '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
   '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };
