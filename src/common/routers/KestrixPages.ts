@@ -130,6 +130,22 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/apps/meeting/MeetingAcceptListPage.vue'),
     binding: () => import('@/pages/apps/meeting/MeetingAcceptListController').then((m) => new m.MeetingAcceptListBinding()),
   },
+  '/apps/calendar': {
+    page: () => import('@/pages/apps/calendar/CalendarPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CalendarController').then((m) => new m.CalendarBinding()),
+  },
+  '/apps/calendar/event/create': {
+    page: () => import('@/pages/apps/calendar/CreateCalendarEventPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CreateCalendarEventController').then((m) => new m.CreateCalendarEventBinding()),
+  },
+  '/apps/calendar/list': {
+    page: () => import('@/pages/apps/calendar/CalendarListPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CalendarListController').then((m) => new m.CalendarListBinding()),
+  },
+  '/apps/calendar/create': {
+    page: () => import('@/pages/apps/calendar/CreateCalendarPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CreateCalendarController').then((m) => new m.CreateCalendarBinding()),
+  },
   '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
   '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };
