@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { openRoute } from './appHooks';
 import { expectAccessible } from './axe';
 import { expect, openApp, test, type Demo } from './fixtures';
@@ -18,6 +18,12 @@ import {
 } from './gateSteps';
 import { openHomeAs } from './homeSession';
 
+/** An index list drawn and nothing loading (a tall screen may take a second page at once). */
+async function listDrawn(list: Locator): Promise<void> {
+  await expect(list.locator('.kx-index-card').first()).toBeVisible();
+  await expect(list.getByTestId('list-loading')).toHaveCount(0);
+}
+
 const devices = [
   { name: 'a phone', viewport: { width: 390, height: 844 } },
   { name: 'a tablet', viewport: { width: 800, height: 1280 } },
@@ -30,6 +36,14 @@ const devices = [
 function watermarkOff(demo: Demo): void {
   const style = demo.server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style;
   style.extendParam.waterMarkEnable = false;
+}
+
+/** The shown page of a web-view host. */
+const webHost = (page: Page, testId: string) => page.locator(`ion-router-outlet > [data-testid="${testId}"]:not(.ion-page-hidden)`);
+
+/** Waits until the page on top is the only one shown (the pages below it hidden). */
+async function oneShownPage(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 /** Waits until the page on top is the only one (the last fade is over). */
@@ -146,7 +160,7 @@ for (const device of devices) {
     test('the index tab with the watermark over it', async ({ page, request, demo }) => {
       await openHomeAs(page, request, demo);
       await expect(page.getByTestId('watermark')).toBeVisible();
-      await expect(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"] .kx-index-card')).toHaveCount(15);
+      await listDrawn(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"]'));
       await expectAccessible(page, 'the index tab under the watermark');
     });
 
@@ -155,11 +169,11 @@ for (const device of devices) {
       await openHomeAs(page, request, demo);
       const tab = (name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
       const shownTab = (name: string) => page.locator(`[data-tab-page="${name}"]`);
-      await expect(shownTab('home').getByTestId('index-cms-list').locator('.kx-index-card')).toHaveCount(15);
+      await listDrawn(shownTab('home').getByTestId('index-cms-list'));
       await expect(shownTab('home').getByTestId('index-banner').locator('.swiper-slide-active img')).toBeVisible();
       await expectAccessible(page, 'the index tab');
       await shownTab('home').getByTestId('index-heading-1').click();
-      await expect(shownTab('home').getByTestId('index-task-list').locator('.kx-index-card')).toHaveCount(15);
+      await listDrawn(shownTab('home').getByTestId('index-task-list'));
       await expectAccessible(page, 'the index tab with the task list');
 
       await tab('app').click();
@@ -171,16 +185,65 @@ for (const device of devices) {
       await page.mouse.move(device.viewport.width / 2, device.viewport.height / 2);
       await expectAccessible(page, 'the apps tab in edit mode');
 
-      for (const name of ['im', 'contact', 'settings']) {
+      for (const name of ['im', 'settings']) {
         await tab(name).click();
         await expect(shownTab(name).getByTestId('tab-placeholder')).toBeVisible();
         await expectAccessible(page, `the ${name} tab's placeholder`);
       }
+      // The style gives the contacts tab a portal.
+      await tab('contact').click();
+      await expect(shownTab('contact').getByTestId('portal-page').locator('iframe')).toHaveCount(1);
+      await expectAccessible(page, 'the contacts tab\'s portal');
 
       await openRoute(page, '/nowhere');
       await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
       await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       await expectAccessible(page, 'the not-found page');
+    });
+
+    test('the web containers: the work page, a portal page, the in-app browser with its menu, the prompt and the date picker', async ({ page, request, demo }) => {
+      watermarkOff(demo);
+      await openHomeAs(page, request, demo);
+      const shownTab = (name: string) => page.locator(`[data-tab-page="${name}"]`);
+      await shownTab('home').getByTestId('index-heading-1').click();
+      await shownTab('home').getByTestId('index-task-list').locator('.kx-index-card').first().click();
+      await expect(webHost(page, 'work-page').getByTestId('webview-title')).not.toHaveText('');
+      await oneShownPage(page);
+      await expectAccessible(page, 'the work page');
+      await webHost(page, 'work-page').getByTestId('webview-menu').click();
+      await expect(page.locator('ion-popover .kx-webview-menu__item')).toHaveCount(2);
+      await expectAccessible(page, 'the work page\'s menu');
+      await page.locator('ion-popover .kx-webview-menu__item').nth(1).click();
+      await expect(page.locator('ion-popover .kx-webview-menu__item')).toHaveCount(0);
+
+      await page.evaluate(async () => {
+        const { PortalPage } = await window.kxAutomation!.modules.portal();
+        void PortalPage.open('portal-it', { title: 'IT' });
+      });
+      await expect(webHost(page, 'portal-page').locator('iframe')).toHaveCount(1);
+      await oneShownPage(page);
+      await expectAccessible(page, 'a portal page');
+
+      await openRoute(page, '/common/inner/webview', { uri: `${demo.url}/x_desktop/bridgetest.html` });
+      const inner = webHost(page, 'inner-webview-page');
+      const frame = inner.frameLocator('iframe');
+      await expect(frame.locator('#ready')).toContainText('theme');
+      await oneShownPage(page);
+      await expectAccessible(page, 'the in-app browser');
+      await inner.getByTestId('webview-menu').click();
+      await expect(page.locator('ion-modal.kx-bottom-sheet')).toBeVisible();
+      await expectAccessible(page, 'the in-app browser\'s menu');
+      await page.locator('ion-modal.kx-bottom-sheet').getByRole('button', { name: '取消' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      await frame.locator('button[data-type="prompt"]').click();
+      await expect(page.getByTestId('prompt-field')).toBeVisible();
+      await expectAccessible(page, 'the prompt dialog');
+      await page.locator('ion-modal.kx-custom-dialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await frame.locator('button[data-type="date.datePicker"]').click();
+      await expect(page.getByTestId('datetime-wheel')).toBeVisible();
+      await expectAccessible(page, 'the date picker');
     });
 
     test('the shared dialogs, sheets and overlays', async ({ page, request, demo }) => {

@@ -19,6 +19,8 @@ export interface DemoSettings {
   smsCode: string;
   /** Prints each "sent" SMS code on the console, in place of the text message. */
   printSms: boolean;
+  /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
+  generatedTasks: number;
   /** The meeting configuration answered (see the meeting module): "standard" unless a test or the demo asks. */
   meetingConfigVariant: 'standard' | 'createFlagAsText' | 'hstOnline' | 'process' | 'none';
 }

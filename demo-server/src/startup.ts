@@ -15,6 +15,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
   const meetingConfig = meetingConfigVariants.find((v) => v === env.KX_DEMO_MEETING_CONFIG);
   if (meetingConfig) settings.meetingConfigVariant = meetingConfig;
+  const tasks = Number(env.KX_DEMO_GENERATED_TASKS);
+  if (Number.isInteger(tasks) && tasks > 0) settings.generatedTasks = tasks;
   return settings;
 }
 

@@ -1,22 +1,26 @@
 /**
- * Opening addresses in other apps: the dialler ("tel:"), the mail app ("mailto:"), the browser, map apps.
+ * Opening an address in another app (the default browser, a dialler, a map app).
  *
- *   await openUrl('tel:13800000001')            false when nothing on the device can open it
- *   await canOpenUrl('geo:31.2,121.4')          whether something could
+ *   if (await canOpenUrl(url)) await openUrl(url, { headers: { 'x-token': token } });
  *
- * On Android the system decides (the app-launcher plugin). In a browser a stand-in answers: http(s) opens in a
- * new window, "tel:" and "mailto:" go through a plain link (the browser hands them to its own handler), and
- * every other scheme counts as an app that is not installed. The stand-in keeps a record of every launch it
- * made with its headers, which the browser tests read (`recordedLaunches()`, through the automation hook).
+ * In the Android shell the plugin "KestrixAppLauncher" starts a view intent, with the headers as the browser's
+ * extra request headers. In a browser the address opens in a new tab (which cannot take headers); the stand-in
+ * keeps a record of every launch with its headers, which the browser tests read.
  */
-import { AppLauncher } from '@capacitor/app-launcher';
-import { isNativePlatform } from './runtime';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { nativeCall } from './nativeCall';
 
-export interface LaunchOptions {
-  /** Request headers for an http(s) address, for launchers that can send them. */
+export interface OpenUrlOptions {
+  /** Extra request headers for a browser that opens the address. */
   headers?: Record<string, string>;
 }
+
+interface AppLauncherPlugin {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string; headers: Record<string, string> }): Promise<{ completed: boolean }>;
+}
+
+const AppLauncher = registerPlugin<AppLauncherPlugin>('KestrixAppLauncher');
 
 /** One launch of the browser stand-in. */
 export interface RecordedLaunch {
@@ -24,8 +28,12 @@ export interface RecordedLaunch {
   headers: Record<string, string>;
 }
 
-const keptLaunches = 50;
-const launched: RecordedLaunch[] = [];
+const launches: RecordedLaunch[] = [];
+
+/** The launches the browser stand-in made, oldest first. */
+export function recordedLaunches(): readonly RecordedLaunch[] {
+  return launches;
+}
 
 function parsed(url: string): URL | null {
   try {
@@ -35,76 +43,21 @@ function parsed(url: string): URL | null {
   }
 }
 
-/** The scheme of an address, lower case with its ":"; null for text that is no address. */
-const schemeOf = (url: string): string | null => parsed(url)?.protocol.toLowerCase() ?? null;
-
-const browserSchemes = new Set(['http:', 'https:']);
-const linkSchemes = new Set(['tel:', 'mailto:']);
-
-function browserCanOpen(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== null && (browserSchemes.has(scheme) || linkSchemes.has(scheme));
-}
-
-function openInBrowser(url: string): boolean {
-  const scheme = schemeOf(url);
-  if (scheme === null) return false;
-  if (browserSchemes.has(scheme)) {
-    window.open(url, '_blank', 'noopener');
-    return true;
-  }
-  if (!linkSchemes.has(scheme)) return false;
-  const link = document.createElement('a');
-  link.href = url;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-  }
-  return true;
-}
-
-function record(url: string, options: LaunchOptions | undefined): void {
-  launched.push({ url, headers: { ...options?.headers } });
-  if (launched.length > keptLaunches) launched.splice(0, launched.length - keptLaunches);
-}
-
-/** Opens the address in the app that handles it; false when nothing can open it. */
-export async function openUrl(url: string, options?: LaunchOptions): Promise<boolean> {
+/** Whether some app can open the address; a text that is no address cannot be opened. */
+export async function canOpenUrl(url: string): Promise<boolean> {
   const address = parsed(url);
   if (!address) return false;
-  if (isNativePlatform()) {
-    try {
-      return (await nativeCall(() => AppLauncher.openUrl({ url: address.href }))).completed;
-    } catch {
-      return false;
-    }
-  }
-  const opened = openInBrowser(address.href);
-  if (opened) record(address.href, options);
-  return opened;
+  if (Capacitor.isNativePlatform()) return (await nativeCall(() => AppLauncher.canOpenUrl({ url: address.href }))).value;
+  return ['http:', 'https:', 'mailto:', 'tel:', 'sms:'].includes(address.protocol);
 }
 
-/** Whether some app on the device can open the address. */
-export async function canOpenUrl(url: string): Promise<boolean> {
-  if (schemeOf(url) === null) return false;
-  if (!isNativePlatform()) return browserCanOpen(url);
-  try {
-    return (await nativeCall(() => AppLauncher.canOpenUrl({ url }))).value;
-  } catch {
-    return false;
-  }
-}
-
-/** The launches the browser stand-in made, oldest first (the last 50). */
-export function recordedLaunches(): readonly RecordedLaunch[] {
-  return launched.map((entry) => ({ ...entry, headers: { ...entry.headers } }));
-}
-
-/** Forgets the recorded launches (tests). */
-export function clearLaunches(): void {
-  launched.length = 0;
+/** Opens the address in another app; true when the launch was made. */
+export async function openUrl(url: string, { headers = {} }: OpenUrlOptions = {}): Promise<boolean> {
+  const address = parsed(url);
+  if (!address) return false;
+  if (Capacitor.isNativePlatform()) return (await nativeCall(() => AppLauncher.openUrl({ url: address.href, headers }))).completed;
+  launches.push({ url: address.href, headers: { ...headers } });
+  // A browser tab cannot carry the headers; the address alone opens, without access to this page.
+  window.open(address.href, '_blank', 'noopener,noreferrer');
+  return true;
 }

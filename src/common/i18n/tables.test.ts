@@ -9,11 +9,12 @@ const tables = { zh_CN, zh_HK, en_US, es_ES };
 const placeholders = (text: string) => text.split('%s').length - 1;
 
 describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
-  // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's
-  // two messages of a save that went only partly well, the calendar's page buttons, the refused meeting link and
-  // the names of the meeting form's add and remove buttons.
-  it('holds exactly the 761 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(761);
+  // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's two
+  // messages of a save that went only partly well, the list's failure and retry rows, the name of the web-view
+  // menus, the calendar's page buttons, the refused meeting link and the names of the meeting form's add and
+  // remove buttons.
+  it('holds exactly the 764 keys', () => {
+    expect(Object.keys(translationKeys)).toHaveLength(764);
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 

@@ -7,6 +7,7 @@
  */
 import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
+import { tr } from '@/common/i18n/tr';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
 
@@ -17,7 +18,7 @@ function isoDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-async function present(props: Record<string, unknown>): Promise<string | undefined> {
+async function present(props: Record<string, unknown> & { title?: string }): Promise<string | undefined> {
   if (!hasScreen()) return undefined;
   try {
     const component = (await import('@/common/widgets/dialogs/DateTimePickerDialog.vue')).default;
@@ -31,9 +32,9 @@ async function present(props: Record<string, unknown>): Promise<string | undefin
           void dialog.dismiss(undefined, value === undefined ? 'cancel' : 'confirm');
         },
       },
-      cssClass: 'kx-datetime-modal',
-      initialBreakpoint: 1,
-      breakpoints: [0, 1],
+      cssClass: ['kx-custom-dialog', 'kx-datetime-modal'],
+      backdropDismiss: false,
+      htmlAttributes: { 'aria-label': props.title || tr('choose') },
     });
     await dialog.present();
     await dialog.onDidDismiss();

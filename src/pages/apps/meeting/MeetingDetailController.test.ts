@@ -2,15 +2,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import { updateLocale } from '@/common/i18n/tr';
 import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
 import { Loading } from '@/common/utils/Loading';
-import { clearLaunches, recordedLaunches } from '@/platform/appLauncher';
+import { recordedLaunches } from '@/platform/appLauncher';
 import { MeetingDetailController } from './MeetingDetailController';
 
 describe('the online link of the meeting detail (in a browser, with the launcher\'s browser stand-in)', () => {
   let toast: MockInstance;
+  let launchesBefore: number;
+  /** The launches of this test. */
+  const launched = () => recordedLaunches().slice(launchesBefore).map((l) => l.url);
 
   beforeAll(() => updateLocale('en_US'));
   beforeEach(() => {
-    clearLaunches();
+    launchesBefore = recordedLaunches().length;
     toast = vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);
     vi.spyOn(window, 'open').mockImplementation(() => null);
   });
@@ -24,7 +27,7 @@ describe('the online link of the meeting detail (in a browser, with the launcher
 
   it('opens a web link outside the app', async () => {
     await tapLink({ mode: 'online', roomLink: 'https://meeting.example/j/530118274' });
-    expect(recordedLaunches().map((l) => l.url)).toEqual(['https://meeting.example/j/530118274']);
+    expect(launched()).toEqual(['https://meeting.example/j/530118274']);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -36,7 +39,7 @@ describe('the online link of the meeting detail (in a browser, with the launcher
   ])('refuses %s with a message and opens nothing', async (_case, roomLink) => {
     await tapLink({ mode: 'online', roomLink });
     expect(toast).toHaveBeenCalledExactlyOnceWith('This meeting link cannot be opened for safety reasons');
-    expect(recordedLaunches()).toEqual([]);
+    expect(launched()).toEqual([]);
   });
 
   it.each([
@@ -46,7 +49,7 @@ describe('the online link of the meeting detail (in a browser, with the launcher
     ['an offline meeting with a link', { mode: 'offline', roomLink: 'https://meeting.example/j/1' }],
   ])('does nothing, without a message, for %s', async (_case, fields) => {
     await tapLink(fields);
-    expect(recordedLaunches()).toEqual([]);
+    expect(launched()).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
   });
 

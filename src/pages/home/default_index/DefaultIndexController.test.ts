@@ -27,9 +27,15 @@ describe('DefaultIndexController against the demo server', () => {
     await useAppStyle({ extendParam: { waterMarkEnable: true } });
     open.mockReset();
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name) => void open(name));
+    // Work and portal pages open outside the route table, onto a screen.
+    vi.spyOn(Nav, 'toPage').mockImplementation(async (name) => void open(name));
+    document.body.innerHTML = '<ion-app></ion-app>';
     controller = new DefaultIndexController();
   });
-  afterEach(() => controller.onClose());
+  afterEach(() => {
+    controller.onClose();
+    document.body.innerHTML = '';
+  });
 
   /** Starts the controller as its page does and waits for its first loads. */
   async function ready(): Promise<void> {
@@ -86,12 +92,12 @@ describe('DefaultIndexController against the demo server', () => {
 
   it('loads the task list when switched to while the document list is still loading', async () => {
     controller.onReady();
-    expect(controller.state.cmsPaging.loading).toBe(true);
+    expect(controller.state.documents.loading).toBe(true);
     controller.clickChangeListType(IndexListType.task);
     await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
     expect(controller.state.hasMoreData).toBe(true);
     controller.clickChangeListType(IndexListType.task);
-    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
     expect(requestsTo(taskList)).toEqual(['1/size/15']);
   });
 
@@ -111,6 +117,23 @@ describe('DefaultIndexController against the demo server', () => {
     expect(controller.state.hasMoreData).toBe(true);
     await controller.loadMoreData();
     expect(requestsTo(cmsList)).toEqual(['1/size/15', '2/size/15', '1/size/15', '2/size/15']);
+  });
+
+  it('keeps the tasks and ends paging when a page fails; the next refresh starts at page 1 again', async () => {
+    await ready();
+    controller.clickChangeListType(IndexListType.task);
+    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    const table = demo.server.ctx.state.table<{ tasks: unknown[] }>('process');
+    const kept = table.tasks;
+    Object.defineProperty(table, 'tasks', { configurable: true, get: () => { throw new Error('the store is unreadable'); } });
+    await controller.loadMoreData();
+    expect([controller.state.taskList.length, controller.state.hasMoreData]).toEqual([15, false]);
+    await controller.loadMoreData();
+    Object.defineProperty(table, 'tasks', { configurable: true, writable: true, value: kept });
+    await controller.refreshDataList();
+    await controller.loadMoreData();
+    expect(requestsTo(taskList)).toEqual(['1/size/15', '2/size/15', '1/size/15', '2/size/15']);
+    expect([controller.state.taskList.length, controller.state.hasMoreData]).toEqual([23, false]);
   });
 
   it('shows the four task and read apps to a person who chose none, the counts on tasks and reads', async () => {
@@ -170,7 +193,8 @@ describe('DefaultIndexController against the demo server', () => {
     await controller.tapTask(TaskData.fromJson({ id: 't1', work: 'w1', title: null, processName: '请假申请' }));
     await controller.tapTask(TaskData.fromJson({ id: 't2', work: '', title: '报销' }));
     expect(open.mock.calls).toEqual([['w1']]);
-    expect(vi.mocked(Nav.toNamed).mock.calls[0]![1]).toEqual({ workOrWorkCompletedId: 'w1', title: '请假申请 - No Title' });
+    const args = vi.mocked(Nav.toPage).mock.calls[0]![2] as { toJson(): unknown };
+    expect(args.toJson()).toEqual({ workOrWorkCompletedId: 'w1', title: '请假申请 - No Title', draftId: null, draft: null });
   });
 
   it('reloads the shown list on "cmsDocumentCloseMsg", and the tasks and badges on "processWorkCloseMsg"', async () => {
@@ -180,9 +204,9 @@ describe('DefaultIndexController against the demo server', () => {
     http.calls.length = 0;
     EventBus.instance.emit(Msg.processWorkCloseMsg, 'close');
     await vi.waitFor(() => expect(controller.state.myAppList.some((t) => t.showNumber === 23)).toBe(true));
-    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
     EventBus.instance.emit(Msg.cmsDocumentCloseMsg, 'close');
-    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
     const asked = http.calls.map((c) => (c.path.includes('work/count/') ? 'work count' : c.path));
     expect(asked).toEqual([`${taskList}1/size/15`, 'x_organization_assemble_personal/jaxrs/custom/myAppList', 'work count', `${taskList}1/size/15`]);
   });
