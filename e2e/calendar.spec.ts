@@ -58,12 +58,12 @@ test('a calendar is created in the person\'s own group, then opened from the lis
   await calendarForm.getByTestId('calendar-form-name').locator('input').fill('读书会');
   await calendarForm.locator('[data-color="#f75f59"]').click();
   await calendarForm.getByTestId('calendar-form-save').click();
-  const mine = list.locator('.kx-grouped-list__group', { hasText: '我的日历' });
-  await expect(mine.getByTestId('calendar-row')).toHaveText(['张伟的日历', '读书会']);
+  // Followed, own, then unit calendars: the groups in the order of their Chinese titles.
+  await expect(list.getByTestId('calendar-row')).toHaveText(['吴婷的日历', '张伟的日历', '读书会', '研发中心日历', '公司公共日历']);
   const created = demo.server.ctx.state.table<{ calendars: { name: string; target: string; color: string }[] }>('calendar').calendars.find((c) => c.name === '读书会');
   expect(created).toMatchObject({ target: '张伟@zhangwei@P', color: '#f75f59' });
 
-  await mine.getByTestId('calendar-row').filter({ hasText: '读书会' }).click();
+  await list.getByTestId('calendar-row').filter({ hasText: '读书会' }).click();
   await expect(calendarForm.locator('ion-title')).toHaveText('编辑日历');
   await expect(calendarForm.getByTestId('calendar-form-name').locator('input')).toHaveValue('读书会');
   await expect(calendarForm.locator('[data-color="#f75f59"]')).toHaveAttribute('aria-pressed', 'true');
@@ -71,7 +71,7 @@ test('a calendar is created in the person\'s own group, then opened from the lis
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('确定要删除这个日历吗？');
   await alert.locator('button.alert-button').last().click();
-  await expect(mine.getByTestId('calendar-row')).toHaveText(['张伟的日历']);
+  await expect(list.getByTestId('calendar-row')).toHaveText(['吴婷的日历', '张伟的日历', '研发中心日历', '公司公共日历']);
 });
 
 test('a weekly event is created; one occurrence is changed alone and the others stay as they were', async ({ page, request, demo }) => {
