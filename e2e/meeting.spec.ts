@@ -124,3 +124,63 @@ for (const { name, viewport } of devices) {
     });
   });
 }
+
+/** In the contact picker: the person tab's unit path, then the check box of each person named. */
+async function pickPersons(page: Page, path: string[], names: string[]): Promise<void> {
+  const picker = shownScreen(page, 'contact-picker');
+  const pane = picker.locator('[data-pane="personPicker"]');
+  for (const unit of path) await pane.locator('.kx-org-row', { hasText: unit }).click();
+  for (const name of names) await pane.locator('[data-kind="identity"]', { hasText: name }).locator('input[type="checkbox"]').check();
+  await picker.getByTestId('picker-choose').click();
+  await expect(picker).toHaveCount(0);
+}
+
+test('a meeting is booked with a picked room, host and two members, then changed, and a material added and removed', async ({ page, request, demo }) => {
+  await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
+  await home(page).getByTestId('meeting-create').click();
+  const form = shownScreen(page, 'meeting-form-page');
+  await form.getByTestId('meeting-form-subject').locator('input').fill('移动端发布复盘');
+  await form.getByTestId('meeting-form-room').click();
+  const picker = shownScreen(page, 'meeting-room-picker-page');
+  await expect(picker.locator('.kx-grouped-list__heading')).toHaveText(['other', '总部大楼', '研发楼']);
+  await expect(picker.getByTestId('meeting-room').filter({ hasText: '协作室' }).locator('[data-device]')).toHaveCount(3);
+  await picker.getByTestId('meeting-room').filter({ hasText: '协作室' }).click();
+  await expect(form.getByTestId('meeting-form-room')).toContainText('协作室');
+
+  await form.getByTestId('meeting-form-host').click();
+  await pickPersons(page, ['Kestrix 示范科技有限公司', '总经理办公室'], ['李娜']);
+  await expect(form.getByTestId('meeting-form-host')).toContainText('李娜');
+  await form.getByTestId('meeting-form-add-members').click();
+  await pickPersons(page, ['Kestrix 示范科技有限公司', '研发中心', '前端开发组'], ['刘洋', '陈静']);
+  await expect(form.getByTestId('meeting-members')).toContainText('刘洋');
+  await expect(form.getByTestId('meeting-members')).toContainText('陈静');
+  await form.getByTestId('meeting-form-save').click();
+  await expect(home(page)).toBeVisible();
+
+  const table = () => demo.server.ctx.state.table<{ meetings: Record<string, unknown>[]; attachments: { meeting: string }[] }>('meeting');
+  const booked = () => table().meetings.find((m) => String(m.subject).startsWith('移动端发布复盘'))!;
+  expect(booked()).toMatchObject({ room: 'r-annex-a', hostPerson: '李娜@lina@P', applicant: '张伟@zhangwei@P', inviteMemberList: ['刘洋@liuyang@P', '陈静@chenjing@P'] });
+  const day = String(booked().startTime).slice(0, 10);
+  await home(page).getByTestId('calendar-format').click();
+  await dayCell(page, 'meeting-page', day).click();
+  await rows(page).filter({ hasText: '移动端发布复盘' }).click();
+  await sheetRow(page, '编辑会议').click();
+  await expect(form.getByTestId('meeting-form-subject').locator('input')).toHaveValue('移动端发布复盘');
+  await form.getByTestId('meeting-form-subject').locator('input').fill('移动端发布复盘（第二场）');
+
+  // Saved already: the material's file is chosen at once.
+  await form.getByTestId('meeting-form-add-attachment').click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheetRow(page, '文件').click();
+  await (await chooser).setFiles([{ name: '复盘提纲.txt', mimeType: 'text/plain', buffer: Buffer.from('一、发布节奏') }]);
+  const material = form.getByTestId('meeting-attachments').locator('[data-attachment]');
+  await expect(material).toHaveText('复盘提纲.txt');
+  expect(table().attachments.filter((a) => a.meeting === booked().id)).toHaveLength(1);
+  await material.click();
+  await expect(material).toHaveCount(0);
+  expect(table().attachments.filter((a) => a.meeting === booked().id)).toHaveLength(0);
+  await form.getByTestId('meeting-form-save').click();
+  await expect(home(page)).toBeVisible();
+  expect(booked().subject).toBe('移动端发布复盘（第二场）');
+  await expect(rows(page).filter({ hasText: '移动端发布复盘（第二场）' })).toBeVisible();
+});
