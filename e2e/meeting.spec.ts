@@ -13,6 +13,8 @@ const stored = (demo: Demo, id: string) =>
 test('the meeting app opens from the index with its name, marks the days that have meetings, and a day lists its meetings', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   await page.locator('[data-tab-page="home"] [data-testid="index-apps"] .kx-app-tile[data-key="meeting"]').click();
+  // The tile's display name travels in the address and becomes the title.
+  await expect(page).toHaveURL(/\/apps\/meeting\?displayName=%E4%BC%9A%E8%AE%AE%E9%A2%84%E7%BA%A6$/);
   await expect(home(page).locator('ion-title')).toHaveText('会议预约');
   // The week of today, today selected with its meetings (the one running now among them).
   await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'week');
