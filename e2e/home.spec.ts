@@ -128,8 +128,8 @@ test('the apps tab edits and saves the app list, and the index tab shows the cha
 
 test('a tile opens its app\'s page, which leads to the not-found page until that screen is built', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
-  await shownTab(page, 'home').getByTestId('index-apps').locator('[data-key="meeting"]').click();
-  await expect(page).toHaveURL(/\/apps\/meeting\?displayName=%E4%BC%9A%E8%AE%AE%E9%A2%84%E7%BA%A6$/);
+  await shownTab(page, 'home').getByTestId('index-apps').locator('[data-key="attendance"]').click();
+  await expect(page).toHaveURL(/\/apps\/attendance$/);
   await expect(page.getByText('路由没有找到')).toBeVisible();
 });
 

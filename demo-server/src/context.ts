@@ -29,6 +29,8 @@ export interface DemoSettings {
   imConfig: ImConfigChanges;
   /** Messages of a generated conversation of 张伟 with 周杰, for long chats; 0 for no such conversation. */
   generatedChatMessages: number;
+  /** The meeting configuration answered (see the meeting module): "standard" unless a test or the demo asks. */
+  meetingConfigVariant: 'standard' | 'createFlagAsText' | 'hstOnline' | 'process' | 'none';
 }
 
 /** What every module of the demo server gets. */

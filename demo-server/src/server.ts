@@ -92,6 +92,7 @@ export const defaultSettings: DemoSettings = {
   generatedTasks: 0,
   imConfig: {},
   generatedChatMessages: 0,
+  meetingConfigVariant: 'standard',
 };
 
 export interface DemoServer {

@@ -1,5 +1,6 @@
 import type { DemoContext, DemoSettings } from './context';
 import { collectDataOf, serversOfMobile } from './modules/collect';
+import { meetingConfigVariants } from './modules/meeting';
 import { organizationOf } from './lib/orgRecords';
 import { attendanceDays, type AttendanceDay, type AttendanceSwitches } from './stores/attendanceSwitches';
 // The conversion the app applies to a BD-09 place, so the printed positions fall where the app looks.
@@ -17,6 +18,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
   const attendance = attendanceFromEnv(env);
   if (Object.keys(attendance).length > 0) settings.attendance = attendance;
+  const meetingConfig = meetingConfigVariants.find((v) => v === env.KX_DEMO_MEETING_CONFIG);
+  if (meetingConfig) settings.meetingConfigVariant = meetingConfig;
   const tasks = Number(env.KX_DEMO_GENERATED_TASKS);
   if (Number.isInteger(tasks) && tasks > 0) settings.generatedTasks = tasks;
   const imVersion = Number(env.KX_DEMO_IM_VERSION);
@@ -98,5 +101,6 @@ export function startupLines(ctx: DemoContext, base: string): string[] {
     ...attendance.oldWorkPlaces.map(placeLine),
     'Attendance switches: KX_DEMO_FAST_CHECKIN=1, KX_DEMO_CHECK_WINDOW_NOW=1 (open items due now), KX_DEMO_FACE_CHECK=1, ' +
       'KX_DEMO_FIELD_WORK=0, KX_DEMO_FIELD_WORK_REMARKS=0, KX_DEMO_ATTENDANCE_DAY=onDutyChecked|allDue|allChecked, KX_DEMO_CHECK_SCRIPT=refuse|fail.',
+    `Meeting configuration: ${s.meetingConfigVariant} (KX_DEMO_MEETING_CONFIG: ${meetingConfigVariants.join(', ')}).`,
   ];
 }

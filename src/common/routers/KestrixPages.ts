@@ -116,6 +116,42 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/home/im/chat/ImChatPage.vue'),
     binding: () => import('@/pages/home/im/chat/ImChatController').then((m) => new m.ImChatBinding()),
   },
+  '/apps/meeting': {
+    page: () => import('@/pages/apps/meeting/MeetingPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingController').then((m) => new m.MeetingBinding()),
+  },
+  '/apps/meeting/detail': {
+    page: () => import('@/pages/apps/meeting/MeetingDetailPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingDetailController').then((m) => new m.MeetingDetailBinding()),
+  },
+  '/apps/meeting/form': {
+    page: () => import('@/pages/apps/meeting/MeetingFormPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingFormController').then((m) => new m.MeetingFormBinding()),
+  },
+  '/apps/meeting/room/picker': {
+    page: () => import('@/pages/apps/meeting/MeetingRoomPickerPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingRoomPickerController').then((m) => new m.MeetingRoomPickerBinding()),
+  },
+  '/apps/meeting/list/accept': {
+    page: () => import('@/pages/apps/meeting/MeetingAcceptListPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingAcceptListController').then((m) => new m.MeetingAcceptListBinding()),
+  },
+  '/apps/calendar': {
+    page: () => import('@/pages/apps/calendar/CalendarPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CalendarController').then((m) => new m.CalendarBinding()),
+  },
+  '/apps/calendar/event/create': {
+    page: () => import('@/pages/apps/calendar/CreateCalendarEventPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CreateCalendarEventController').then((m) => new m.CreateCalendarEventBinding()),
+  },
+  '/apps/calendar/list': {
+    page: () => import('@/pages/apps/calendar/CalendarListPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CalendarListController').then((m) => new m.CalendarListBinding()),
+  },
+  '/apps/calendar/create': {
+    page: () => import('@/pages/apps/calendar/CreateCalendarPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CreateCalendarController').then((m) => new m.CreateCalendarBinding()),
+  },
   '/common/inner/webview': {
     page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
     binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),

@@ -27,4 +27,8 @@ export const FixedTexts = {
   documentDownloadFailed: '下载失败！',
   /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
   newMindMapNode: '子主题',
+  /** Between the start and the end time of a meeting span. */
+  timeSpanJoin: ' 至 ',
+  /** The room picker's group of rooms whose building has no name. */
+  meetingRoomOtherBuilding: 'other',
 } as const;
