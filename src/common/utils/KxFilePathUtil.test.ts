@@ -23,6 +23,19 @@ describe('KxFilePathUtil', () => {
     expect(await files.exists(`${support}/${kind}/abc`)).toBe(true);
   });
 
+  it.each([
+    ['../x', 'a/b.png', '.._x/a_b.png'],
+    ['..', '..', '_/_'],
+    ['', 'con\u0000trol.txt', '_/control.txt'],
+    ['f1', '../../logs/2026-12-21.log', 'f1/.._.._logs_2026-12-21.log'],
+  ])('keeps a cache path of id %j and name %j inside its folder: %s', async (id, name, inside) => {
+    const support = await files.supportDirectory();
+    for (const operation of ['getCloudDiskFileDownloadLocalPath', 'getCmsFileDownloadLocalPath', 'getBBSFileDownloadLocalPath'] as const) {
+      const kind = { getCloudDiskFileDownloadLocalPath: 'pan', getCmsFileDownloadLocalPath: 'cms', getBBSFileDownloadLocalPath: 'bbs' }[operation];
+      expect(await KxFilePathUtil[operation](id, name)).toBe(`${support}/${kind}/${inside}`);
+    }
+  });
+
   it('names a temporary folder by the digest of its address and reuses it', async () => {
     const url = 'http://127.0.0.1/download/app.apk';
     const folder = await KxFilePathUtil.getTempFolderWithUrl(url);

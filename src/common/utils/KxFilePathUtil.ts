@@ -1,4 +1,5 @@
 import * as files from '@/platform/files';
+import { safePathSegment } from './pathSegments';
 
 export type DownloadKind = 'pan' | 'process' | 'bbs' | 'cms' | 'im';
 
@@ -36,10 +37,13 @@ export const KxFilePathUtil = {
     return folder === null ? null : files.joinPath(folder, fileName);
   },
 
-  /** {support}/{kind}/{id}/{file name}; the folder is created when missing. */
+  /**
+   * {support}/{kind}/{id}/{file name}; the folder is created when missing. The id and the name come from the
+   * server, so each is made one safe segment: the path never leaves {kind}/{id}/.
+   */
   async getFileDownloadLocalPathByType(id: string, fileName: string, kind: DownloadKind): Promise<string | null> {
     try {
-      return files.joinPath(await folderUnder(files.supportDirectory(), kind, id), fileName);
+      return files.joinPath(await folderUnder(files.supportDirectory(), kind, safePathSegment(id)), safePathSegment(fileName));
     } catch (err) {
       report('getFileDownloadLocalPathByType', err);
       return null;
