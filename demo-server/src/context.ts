@@ -21,6 +21,10 @@ export interface DemoSettings {
   printSms: boolean;
   /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
   generatedTasks: number;
+  /** Bytes per second at which cloud-disk uploads and downloads go, so that their progress shows; 0 for full speed. */
+  cloudDiskTransferRate: number;
+  /** Whether the centre server lists the pan module (the newer cloud disk with its zones). */
+  panModule: boolean;
 }
 
 /** What every module of the demo server gets. */

@@ -13,6 +13,9 @@ describe('settingsFromEnv', () => {
     [{ KX_DEMO_CAPTCHA: 'off' }, { printSms: true, captchaLogin: false }],
     [{ KX_DEMO_GENERATED_TASKS: '5000' }, { printSms: true, generatedTasks: 5000 }],
     [{ KX_DEMO_GENERATED_TASKS: 'many' }, { printSms: true }],
+    [{ KX_DEMO_TRANSFER_RATE: '20000' }, { printSms: true, cloudDiskTransferRate: 20000 }],
+    [{ KX_DEMO_TRANSFER_RATE: '-5' }, { printSms: true }],
+    [{ KX_DEMO_PAN: '0' }, { printSms: true, panModule: false }],
   ])('%j gives %j', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings);
   });
@@ -31,6 +34,8 @@ describe('startupLines', () => {
     expect(text).toContain('13800000002  no server');
     expect(text).toContain('always 864200');
     expect(text).toContain('two-factor off');
+    expect(text).toContain('enterprise zones on');
+    expect(text).toContain('transfers at full speed');
     void server.close();
   });
 });

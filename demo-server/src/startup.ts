@@ -14,6 +14,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
   const tasks = Number(env.KX_DEMO_GENERATED_TASKS);
   if (Number.isInteger(tasks) && tasks > 0) settings.generatedTasks = tasks;
+  const rate = Number(env.KX_DEMO_TRANSFER_RATE);
+  if (Number.isInteger(rate) && rate > 0) settings.cloudDiskTransferRate = rate;
+  if (switchedOff(env.KX_DEMO_PAN)) settings.panModule = false;
   return settings;
 }
 
@@ -45,5 +48,8 @@ export function startupLines(ctx: DemoContext, base: string): string[] {
     '',
     `Login: image captcha ${onOff(s.captchaLogin)} (KX_DEMO_CAPTCHA=0 turns it off), SMS code login ${onOff(s.codeLogin)}, ` +
       `two-factor ${onOff(s.twoFactorLogin)} (KX_DEMO_TWO_FACTOR=1 turns it on), RSA-encrypted passwords ${onOff(s.rsaEnable)}.`,
+    `Cloud disk: enterprise zones ${onOff(s.panModule)} (KX_DEMO_PAN=0 turns them off), transfers ` +
+      (s.cloudDiskTransferRate > 0 ? `at ${s.cloudDiskTransferRate} bytes a second` : 'at full speed (KX_DEMO_TRANSFER_RATE=20000 slows them to 20 kB a second)') +
+      '.',
   ];
 }

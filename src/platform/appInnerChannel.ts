@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { readBytes } from './files';
 import { nativeCall } from './nativeCall';
 
 /** The app's own native method channel. */
@@ -11,6 +12,28 @@ export interface MethodChannel {
 type NativeAnswer = { value?: unknown } | undefined;
 type AppInnerPlugin = Record<string, (args: Record<string, unknown>) => Promise<NativeAnswer>>;
 
+/** The files the browser stand-in handed over ({filePath, ...} as asked), oldest first. */
+const handedOver: Record<string, unknown>[] = [];
+
+export function recordedHandOvers(): readonly Record<string, unknown>[] {
+  return handedOver;
+}
+
+/** Gives a file of the app's directories to the browser as a download, which the browser keeps or opens. */
+async function handOverAsDownload(args: Record<string, unknown>): Promise<void> {
+  const path = typeof args.filePath === 'string' ? args.filePath : '';
+  const url = URL.createObjectURL(await readBytes(path));
+  handedOver.push({ ...args });
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = path.slice(path.lastIndexOf('/') + 1);
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 /** In a browser the channel answers as a device without the native side would, except for the tablet test. */
 class AppInnerWeb extends WebPlugin {
   async isTabletDevice(): Promise<NativeAnswer> {
@@ -20,14 +43,18 @@ class AppInnerWeb extends WebPlugin {
   async installAPK(): Promise<NativeAnswer> {
     throw this.unimplemented('installAPK is not available in a browser.');
   }
-  async openFile(): Promise<NativeAnswer> {
-    throw this.unimplemented('openFile is not available in a browser.');
+  /** A browser opens no file itself: it is handed over as a download. */
+  async openFile(args: Record<string, unknown>): Promise<NativeAnswer> {
+    await handOverAsDownload(args);
+    return undefined;
   }
   async clearCache(): Promise<NativeAnswer> {
     throw this.unimplemented('clearCache is not available in a browser.');
   }
-  async saveToAlbum(): Promise<NativeAnswer> {
-    throw this.unimplemented('saveToAlbum is not available in a browser.');
+  /** A browser has no album: the picture is handed over as a download, which the browser keeps. */
+  async saveToAlbum(args: Record<string, unknown>): Promise<NativeAnswer> {
+    await handOverAsDownload(args);
+    return { value: true };
   }
 }
 

@@ -128,7 +128,9 @@ export const programCenterModule: DemoModule = (app, ctx) => {
     scope.get('/distribute/webserver/assemble/source/:host', { config: { public: true } }, async (request) => {
       const { host, port } = reachedAddress(request);
       const assembles = Object.fromEntries(
-        directoryModules.map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
+        directoryModules
+          .filter((key) => key !== 'x_pan_assemble_control' || ctx.settings.panModule)
+          .map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
       );
       return ok({
         webServer: {
