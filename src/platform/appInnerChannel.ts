@@ -12,18 +12,16 @@ export interface MethodChannel {
 type NativeAnswer = { value?: unknown } | undefined;
 type AppInnerPlugin = Record<string, (args: Record<string, unknown>) => Promise<NativeAnswer>>;
 
-/** The files the browser stand-in handed over ({filePath, ...} as asked), oldest first. */
-const handedOver: Record<string, unknown>[] = [];
+/** The files the browser stand-in was asked to open ({filePath, shareBtnShow}), oldest first. */
+const fileOpens: Record<string, unknown>[] = [];
 
-export function recordedHandOvers(): readonly Record<string, unknown>[] {
-  return handedOver;
+export function recordedFileOpens(): readonly Record<string, unknown>[] {
+  return fileOpens;
 }
 
 /** Gives a file of the app's directories to the browser as a download, which the browser keeps or opens. */
-async function handOverAsDownload(args: Record<string, unknown>): Promise<void> {
-  const path = typeof args.filePath === 'string' ? args.filePath : '';
+async function handOverAsDownload(path: string): Promise<void> {
   const url = URL.createObjectURL(await readBytes(path));
-  handedOver.push({ ...args });
   const link = document.createElement('a');
   link.href = url;
   link.download = path.slice(path.lastIndexOf('/') + 1);
@@ -43,9 +41,10 @@ class AppInnerWeb extends WebPlugin {
   async installAPK(): Promise<NativeAnswer> {
     throw this.unimplemented('installAPK is not available in a browser.');
   }
-  /** A browser opens no file itself: it is handed over as a download. */
+  /** Recorded, then handed over as a download: a browser opens no file itself. */
   async openFile(args: Record<string, unknown>): Promise<NativeAnswer> {
-    await handOverAsDownload(args);
+    fileOpens.push({ ...args });
+    await handOverAsDownload(typeof args.filePath === 'string' ? args.filePath : '');
     return undefined;
   }
   async clearCache(): Promise<NativeAnswer> {
@@ -53,7 +52,7 @@ class AppInnerWeb extends WebPlugin {
   }
   /** A browser has no album: the picture is handed over as a download, which the browser keeps. */
   async saveToAlbum(args: Record<string, unknown>): Promise<NativeAnswer> {
-    await handOverAsDownload(args);
+    await handOverAsDownload(typeof args.filePath === 'string' ? args.filePath : '');
     return { value: true };
   }
 }

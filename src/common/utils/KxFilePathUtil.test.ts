@@ -23,19 +23,6 @@ describe('KxFilePathUtil', () => {
     expect(await files.exists(`${support}/${kind}/abc`)).toBe(true);
   });
 
-  it.each([
-    ['../x', 'a/b.png', '.._x/a_b.png'],
-    ['..', '..', '_/_'],
-    ['', 'con\u0000trol.txt', '_/control.txt'],
-    ['f1', '../../logs/2026-12-21.log', 'f1/.._.._logs_2026-12-21.log'],
-  ])('keeps a cache path of id %j and name %j inside its folder: %s', async (id, name, inside) => {
-    const support = await files.supportDirectory();
-    for (const operation of ['getCloudDiskFileDownloadLocalPath', 'getCmsFileDownloadLocalPath', 'getBBSFileDownloadLocalPath'] as const) {
-      const kind = { getCloudDiskFileDownloadLocalPath: 'pan', getCmsFileDownloadLocalPath: 'cms', getBBSFileDownloadLocalPath: 'bbs' }[operation];
-      expect(await KxFilePathUtil[operation](id, name)).toBe(`${support}/${kind}/${inside}`);
-    }
-  });
-
   it('names a temporary folder by the digest of its address and reuses it', async () => {
     const url = 'http://127.0.0.1/download/app.apk';
     const folder = await KxFilePathUtil.getTempFolderWithUrl(url);
@@ -69,5 +56,29 @@ describe('KxFilePathUtil', () => {
     expect(await KxFilePathUtil.cacheSizeTotal()).toBe(18);
     await files.appendText(`${folder}/name.txt`, '😀 é');
     expect(await KxFilePathUtil.cacheSizeTotal()).toBe(18 + 4 + 1 + 2);
+  });
+
+  it.each([
+    ['plain names stay', 'a1', 'report.pdf', 'a1/report.pdf'],
+    ['a name with "../" is one name', 'a1', '../../logs/x.log', 'a1/.._.._logs_x.log'],
+    ['a backslash path is one name', 'a1', '..\\..\\evil.txt', 'a1/.._.._evil.txt'],
+    ['an id with "../" is one name', '../../logs', 'x.txt', '.._.._logs/x.txt'],
+    ['"." is replaced', 'a1', '.', 'a1/_'],
+    ['".." is replaced', 'a1', '..', 'a1/_'],
+    ['a name ending in "/" keeps its mark', 'a1', 'dir/', 'a1/dir_'],
+    ['an empty id is replaced', '', 'x.txt', '_/x.txt'],
+    ['an id of ".." is replaced', '..', 'x.txt', '_/x.txt'],
+    ['control characters are dropped', 'a1', 'con\u0000trol.txt', 'a1/control.txt'],
+  ])('keeps a download inside its folder: %s', async (_case, id, name, inside) => {
+    const support = await files.supportDirectory();
+    // One rule for every cache of downloads.
+    for (const [operation, kind] of [
+      ['getProcessFileDownloadLocalPath', 'process'],
+      ['getCloudDiskFileDownloadLocalPath', 'pan'],
+      ['getCmsFileDownloadLocalPath', 'cms'],
+      ['getBBSFileDownloadLocalPath', 'bbs'],
+    ] as const) {
+      expect(await KxFilePathUtil[operation](id, name)).toBe(`${support}/${kind}/${inside}`);
+    }
   });
 });

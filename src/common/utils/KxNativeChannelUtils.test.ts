@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordedHandOvers, type MethodChannel } from '@/platform/appInnerChannel';
+import { recordedFileOpens, type MethodChannel } from '@/platform/appInnerChannel';
 import { joinPath, supportDirectory, writeBytes } from '@/platform/files';
 import { NativeCallError } from '@/platform/nativeCall';
 import { KxNativeChannelUtils } from './KxNativeChannelUtils';
@@ -108,7 +108,7 @@ describe('KxNativeChannelUtils in a browser', () => {
     await utils.openLocalFile(path);
     expect(await utils.saveToAlbum(path)).toBe(true);
     expect(clicked).toEqual(['报告.pdf', '报告.pdf']);
-    expect(recordedHandOvers().slice(-2)).toEqual([{ filePath: path, shareBtnShow: true }, { filePath: path }]);
+    expect(recordedFileOpens().at(-1)).toEqual({ filePath: path, shareBtnShow: true });
     error.mockClear();
     expect(await utils.saveToAlbum('/x.png')).toBe(false);
     expect(error.mock.calls.map((c) => String(c[0]).split('，')[0])).toEqual(['保存到相册 出错']);
