@@ -260,7 +260,6 @@ export const translationKeys = {
   cloud_disk_folder_picker_top: 0,
   cloud_disk_image_load_failed: 0,
   cloud_disk_item_actions: 1,
-  cloud_disk_more_actions: 0,
   cloud_disk_rename_not_empty: 0,
   cloud_disk_save_image_album_btn_title: 0,
   cloud_disk_save_image_album_success: 0,

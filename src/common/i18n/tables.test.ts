@@ -12,8 +12,8 @@ describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
   // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's two
   // messages of a save that went only partly well, the list's failure and retry rows, the name of the web-view
   // menus, and the cloud disk's transfer messages and names of its controls.
-  it('holds exactly the 767 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(767);
+  it('holds exactly the 766 keys', () => {
+    expect(Object.keys(translationKeys)).toHaveLength(766);
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 

@@ -13,6 +13,7 @@ import { httpTransport, useHttpTransport } from '@/platform/http';
 import type { HttpTransport, TransportReply, TransportRequest } from '@/platform/httpTransport';
 import { exists, joinPath, listDirectory, supportDirectory, temporaryDirectory, writeBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
+import { seenRequestPaths } from '@/test/httpCalls';
 import { CloudDiskHelper } from './CloudDiskHelper';
 
 vi.mock('@/common/ionic', async (importOriginal) => {
@@ -167,12 +168,7 @@ describe('the cloud disk transfer helper', () => {
 
   describe('opening a file', () => {
     const file = (fields: Record<string, string | null>) => new FileInfo(fields);
-    const requests = () => {
-      const seen: string[] = [];
-      const real = httpTransport();
-      useHttpTransport({ send: (request) => (seen.push(new URL(request.url).pathname), real.send(request)) });
-      return seen;
-    };
+    const requests = seenRequestPaths;
 
     it('downloads once with the percentage on the spinner, then opens from the cache without a request (the native opener is a stand-in)', async () => {
       const open = vi.spyOn(KxNativeChannelUtils.instance, 'openLocalFile').mockResolvedValue(undefined);

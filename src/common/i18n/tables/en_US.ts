@@ -262,7 +262,6 @@ export const en_US: Record<TrKey, string> = {
   cloud_disk_folder_picker_top: 'Click to select top level',
   cloud_disk_image_load_failed: 'The picture could not be loaded',
   cloud_disk_item_actions: 'Actions for %s',
-  cloud_disk_more_actions: 'More actions',
   cloud_disk_rename_not_empty: 'Rename must enter a name!',
   cloud_disk_save_image_album_btn_title: 'Save to album',
   cloud_disk_save_image_album_success: 'Successfully saved the image to the album!',

@@ -262,7 +262,6 @@ export const es_ES: Record<TrKey, string> = {
   cloud_disk_folder_picker_top: 'Toque para seleccionar el nivel superior',
   cloud_disk_image_load_failed: 'No se pudo cargar la imagen',
   cloud_disk_item_actions: 'Acciones de %s',
-  cloud_disk_more_actions: 'Más acciones',
   cloud_disk_rename_not_empty: 'Introduzca un nombre.',
   cloud_disk_save_image_album_btn_title: 'Guardar en la galería',
   cloud_disk_save_image_album_success: 'Imagen guardada en la galería.',

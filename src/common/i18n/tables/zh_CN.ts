@@ -262,7 +262,6 @@ export const zh_CN: Record<TrKey, string> = {
   cloud_disk_folder_picker_top: '点击选择顶层目录',
   cloud_disk_image_load_failed: '图片加载失败',
   cloud_disk_item_actions: '%s 的操作',
-  cloud_disk_more_actions: '更多操作',
   cloud_disk_rename_not_empty: '请输入名称！',
   cloud_disk_save_image_album_btn_title: '保存到相册',
   cloud_disk_save_image_album_success: '图片已保存到相册！',

@@ -262,7 +262,6 @@ export const zh_HK: Record<TrKey, string> = {
   cloud_disk_folder_picker_top: '按此選擇頂層目錄',
   cloud_disk_image_load_failed: '圖片載入失敗',
   cloud_disk_item_actions: '%s 的操作',
-  cloud_disk_more_actions: '更多操作',
   cloud_disk_rename_not_empty: '請輸入名稱！',
   cloud_disk_save_image_album_btn_title: '儲存至相簿',
   cloud_disk_save_image_album_success: '圖片已儲存至相簿！',

@@ -5,9 +5,10 @@ import { Nav } from '@/common/routers/navigation';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
 import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
-import { httpTransport, useHttpTransport } from '@/platform/http';
+import { useHttpTransport } from '@/platform/http';
 import { deleteFile, exists, listDirectory, supportDirectory, type FileEntry } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
+import { seenRequestPaths } from '@/test/httpCalls';
 import { openRoute, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { ImageSliderViewerController } from './ImageSliderViewerController';
 
@@ -29,12 +30,7 @@ describe('the image slider', () => {
   beforeAll(() => updateLocale('en_US'));
   beforeEach(emptyCache);
   afterEach(() => useHttpTransport(undefined));
-  const requests = () => {
-    const seen: string[] = [];
-    const real = httpTransport();
-    useHttpTransport({ send: (request) => (seen.push(new URL(request.url).pathname), real.send(request)) });
-    return seen;
-  };
+  const requests = seenRequestPaths;
 
   it('starts on the tapped picture, counts the pages, hides the bars and shows them again when it closes', async () => {
     const hide = vi.spyOn(KxUI, 'hideStatusBar');
