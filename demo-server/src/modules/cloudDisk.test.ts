@@ -198,8 +198,16 @@ describe('cloud disk of the demo server', () => {
       expect((await zhangwei.get(`${pan}/config/top/menus`)).body.data.panMenuList[0]).toMatch(/&.*#.*\?/);
     });
 
+    it('leave the pan module out of the centre server\'s directory', async () => {
+      const modules = async () => Object.keys((await demo.get('/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1')).body.data.assembles);
+      expect(await modules()).toContain('x_pan_assemble_control');
+      await switchTo({ panModule: false });
+      expect(await modules()).not.toContain('x_pan_assemble_control');
+    });
+
     it.each([
       [{ transferRate: -1 }],
+      [{ panModule: 'no' }],
       [{ transferRate: '10' }],
       [{ refuseUploadsInto: 3 }],
       [{ topMenus: 'four' }],

@@ -20,6 +20,7 @@ import { contentOf } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { organizationOf, personById } from '../lib/orgRecords';
 import { failuresInEnvelope, Refusal } from '../lib/refusal';
+import { cloudDiskSwitches } from '../stores/cloudDiskSwitches';
 
 /** The demo organisation's app style and what its scripts answer. */
 export interface AppStyleTable {
@@ -129,7 +130,7 @@ export const programCenterModule: DemoModule = (app, ctx) => {
       const { host, port } = reachedAddress(request);
       const assembles = Object.fromEntries(
         directoryModules
-          .filter((key) => key !== 'x_pan_assemble_control' || ctx.settings.panModule)
+          .filter((key) => key !== 'x_pan_assemble_control' || cloudDiskSwitches(ctx).panModule)
           .map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
       );
       return ok({

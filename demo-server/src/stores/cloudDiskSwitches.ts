@@ -1,6 +1,7 @@
 /**
  * The cloud disk's test switches, kept while the server runs and forgotten by a reset: the rate of its
- * transfers (starting at the demo setting) and the one folder that refuses uploads.
+ * transfers and whether the centre server lists the pan module (both starting at the demo settings), and the
+ * one folder that refuses uploads.
  */
 import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
@@ -13,10 +14,16 @@ export interface CloudDiskSwitches {
   transferRate: number;
   /** Uploads into this folder id ("(0)" for a personal root, a zone's id for its top) are refused. */
   refuseUploadsInto: string | null;
+  /** The centre server lists the pan module. */
+  panModule: boolean;
 }
 
 export function cloudDiskSwitches(ctx: DemoContext): CloudDiskSwitches {
-  return runtimeValue(ctx, 'cloudDiskSwitches', () => ({ transferRate: ctx.settings.cloudDiskTransferRate, refuseUploadsInto: null }));
+  return runtimeValue(ctx, 'cloudDiskSwitches', () => ({
+    transferRate: ctx.settings.cloudDiskTransferRate,
+    refuseUploadsInto: null,
+    panModule: ctx.settings.panModule,
+  }));
 }
 
 /** How often a slowed transfer moves on. */
