@@ -1,4 +1,5 @@
 import { answerName, disk, diskRow, menuEntry, openPersonalDisk, requestsTo, shown, switchDisk } from './cloudDiskSteps';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 for (const v3 of [true, false]) {
@@ -78,6 +79,7 @@ for (const v3 of [true, false]) {
       await expect(rows.locator('.kx-upload-list__name')).toHaveText(['笔记一.txt', '笔记二.txt']);
       // Both are under way at once, each with its own ring.
       await expect(progress.getByTestId('cloud-disk-upload-ring')).toHaveCount(2);
+      await expectAccessible(page, 'the upload progress with its rings');
       await expect(progress.getByTestId('cloud-disk-upload-done')).toHaveCount(2, { timeout: 15_000 });
       await expect(progress.getByTestId('cloud-disk-upload-ring')).toHaveCount(0);
       await page.evaluate(() => window.kxAutomation!.nav.back());
