@@ -132,6 +132,9 @@ test.describe('the personal files', () => {
     const slider = shown(page, 'cloud-disk-slider');
     const title = slider.getByTestId('cloud-disk-slider-title');
     await expect(title).toHaveText(`${at + 1}/${pictures.length}`);
+    // The browser's bars give way to the pictures (the device's status bar is the native side's).
+    const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    await expect.poll(fullScreen).toBe(true);
     const active = slider.locator('.swiper-slide-active');
     await expect(active.getByTestId('cloud-disk-slide-image')).toHaveAttribute('alt', '登山.jpg');
     // A swipe to the other picture.
@@ -154,6 +157,7 @@ test.describe('the personal files', () => {
     await expect.poll(() => active.getByTestId('cloud-disk-slide-image').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1);
     await slider.getByTestId('cloud-disk-slider-close').click();
     await expect(shown(page, 'cloud-disk-personal')).toBeVisible();
+    await expect.poll(fullScreen).toBe(false);
   });
 
   test('pages the pictures by type past 15, the thumbnails coming with the token', async ({ page, request, demo }) => {
