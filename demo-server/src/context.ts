@@ -31,6 +31,10 @@ export interface DemoSettings {
   generatedChatMessages: number;
   /** The meeting configuration answered (see the meeting module): "standard" unless a test or the demo asks. */
   meetingConfigVariant: 'standard' | 'createFlagAsText' | 'hstOnline' | 'process' | 'none';
+  /** Bytes per second at which cloud-disk uploads and downloads go, so that their progress shows; 0 for full speed. */
+  cloudDiskTransferRate: number;
+  /** Whether the centre server lists the pan module (the newer cloud disk with its zones). */
+  panModule: boolean;
 }
 
 /** What every module of the demo server gets. */

@@ -5,6 +5,7 @@ import { adminModule } from './modules/admin';
 import { appUpdateModule } from './modules/appUpdate';
 import { authenticationModule } from './modules/authentication';
 import { benchModule } from './modules/bench';
+import { cloudDiskControlsModule } from './modules/cloudDiskControls';
 import { collectModule } from './modules/collect';
 import { demoAccountsModule } from './modules/demoAccounts';
 import { addGeneratedTasks } from './lib/generatedTasks';
@@ -64,6 +65,7 @@ const modules: DemoModule[] = [
   meetingModule,
   fileAssembleModule,
   panAssembleModule,
+  cloudDiskControlsModule,
   attendanceModule,
   bbsModule,
   hotpicModule,
@@ -93,6 +95,8 @@ export const defaultSettings: DemoSettings = {
   imConfig: {},
   generatedChatMessages: 0,
   meetingConfigVariant: 'standard',
+  cloudDiskTransferRate: 0,
+  panModule: true,
 };
 
 export interface DemoServer {

@@ -20,6 +20,9 @@ describe('settingsFromEnv', () => {
     [{ KX_DEMO_IM_VERSION: 'old' }, { printSms: true }],
     [{ KX_DEMO_CHAT_MESSAGES: '10000' }, { printSms: true, generatedChatMessages: 10000 }],
     [{ KX_DEMO_CHAT_MESSAGES: '-5' }, { printSms: true }],
+    [{ KX_DEMO_TRANSFER_RATE: '20000' }, { printSms: true, cloudDiskTransferRate: 20000 }],
+    [{ KX_DEMO_TRANSFER_RATE: '-5' }, { printSms: true }],
+    [{ KX_DEMO_PAN: '0' }, { printSms: true, panModule: false }],
   ])('%j gives %j', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings);
   });
@@ -38,6 +41,8 @@ describe('startupLines', () => {
     expect(text).toContain('13800000002  no server');
     expect(text).toContain('always 864200');
     expect(text).toContain('two-factor off');
+    expect(text).toContain('enterprise zones on');
+    expect(text).toContain('transfers at full speed');
     void server.close();
   });
 

@@ -26,6 +26,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (env.KX_DEMO_IM_VERSION && Number.isInteger(imVersion)) settings.imConfig = { versionNo: imVersion };
   const chatMessages = Number(env.KX_DEMO_CHAT_MESSAGES);
   if (Number.isInteger(chatMessages) && chatMessages > 0) settings.generatedChatMessages = chatMessages;
+  const rate = Number(env.KX_DEMO_TRANSFER_RATE);
+  if (Number.isInteger(rate) && rate > 0) settings.cloudDiskTransferRate = rate;
+  if (switchedOff(env.KX_DEMO_PAN)) settings.panModule = false;
   return settings;
 }
 
@@ -102,5 +105,8 @@ export function startupLines(ctx: DemoContext, base: string): string[] {
     'Attendance switches: KX_DEMO_FAST_CHECKIN=1, KX_DEMO_CHECK_WINDOW_NOW=1 (open items due now), KX_DEMO_FACE_CHECK=1, ' +
       'KX_DEMO_FIELD_WORK=0, KX_DEMO_FIELD_WORK_REMARKS=0, KX_DEMO_ATTENDANCE_DAY=onDutyChecked|allDue|allChecked, KX_DEMO_CHECK_SCRIPT=refuse|fail.',
     `Meeting configuration: ${s.meetingConfigVariant} (KX_DEMO_MEETING_CONFIG: ${meetingConfigVariants.join(', ')}).`,
+    `Cloud disk: enterprise zones ${onOff(s.panModule)} (KX_DEMO_PAN=0 turns them off), transfers ` +
+      (s.cloudDiskTransferRate > 0 ? `at ${s.cloudDiskTransferRate} bytes a second` : 'at full speed (KX_DEMO_TRANSFER_RATE=20000 slows them to 20 kB a second)') +
+      '.',
   ];
 }

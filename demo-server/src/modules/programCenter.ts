@@ -21,6 +21,7 @@ import { serverTime } from '../lib/serverTime';
 import { organizationOf, personById } from '../lib/orgRecords';
 import { failuresInEnvelope, Refusal } from '../lib/refusal';
 import { attendanceSwitchesOf } from '../stores/attendanceSwitches';
+import { cloudDiskSwitches } from '../stores/cloudDiskSwitches';
 
 /** The demo organisation's app style and what its scripts answer. */
 export interface AppStyleTable {
@@ -137,7 +138,9 @@ export const programCenterModule: DemoModule = (app, ctx) => {
     scope.get('/distribute/webserver/assemble/source/:host', { config: { public: true } }, async (request) => {
       const { host, port } = reachedAddress(request);
       const assembles = Object.fromEntries(
-        directoryModules.map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
+        directoryModules
+          .filter((key) => key !== 'x_pan_assemble_control' || cloudDiskSwitches(ctx).panModule)
+          .map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
       );
       return ok({
         webServer: {

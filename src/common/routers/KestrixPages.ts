@@ -152,6 +152,46 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/apps/calendar/CreateCalendarPage.vue'),
     binding: () => import('@/pages/apps/calendar/CreateCalendarController').then((m) => new m.CreateCalendarBinding()),
   },
+  '/apps/yunpan': {
+    page: () => import('@/pages/apps/yunpan/personal/YunpanPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/personal/YunpanController').then((m) => new m.YunpanBinding()),
+  },
+  '/apps/clouddiskv3': {
+    page: () => import('@/pages/apps/yunpan/entry/CloudDiskV3Page.vue'),
+    binding: () => import('@/pages/apps/yunpan/entry/CloudDiskV3Controller').then((m) => new m.CloudDiskV3Binding()),
+  },
+  '/apps/clouddisk/folder/picker': {
+    page: () => import('@/pages/apps/yunpan/folder_picker/FolderPickerPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/folder_picker/FolderPickerController').then((m) => new m.FolderPickerBinding()),
+  },
+  '/apps/clouddisk/file/list/type': {
+    page: () => import('@/pages/apps/yunpan/file_type_list/FileTypeListPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/file_type_list/FileTypeListController').then((m) => new m.FileTypeListBinding()),
+  },
+  '/apps/clouddisk/share/list': {
+    page: () => import('@/pages/apps/yunpan/share_list/ShareListPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/share_list/ShareListController').then((m) => new m.ShareListBinding()),
+  },
+  '/apps/clouddisk/v3/zone': {
+    page: () => import('@/pages/apps/yunpan/zone/EnterpriseZonePage.vue'),
+    binding: () => import('@/pages/apps/yunpan/zone/EnterpriseZoneController').then((m) => new m.EnterpriseZoneBinding()),
+  },
+  '/apps/clouddisk/v3/zone/permission': {
+    page: () => import('@/pages/apps/yunpan/zone_permission/EnterpriseZonePermissionPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/zone_permission/EnterpriseZonePermissionController').then((m) => new m.EnterpriseZonePermissionBinding()),
+  },
+  '/apps/clouddisk/v3/list/file': {
+    page: () => import('@/pages/apps/yunpan/zone_files/EnterpriseFileListPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/zone_files/EnterpriseFileListController').then((m) => new m.EnterpriseFileListBinding()),
+  },
+  '/apps/clouddisk/upload/list': {
+    page: () => import('@/pages/apps/yunpan/upload_list/UploadHistoryListPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/upload_list/UploadHistoryListController').then((m) => new m.UploadHistoryListBinding()),
+  },
+  '/apps/clouddisk/image/list/view': {
+    page: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerController').then((m) => new m.ImageSliderViewerBinding()),
+  },
   '/common/inner/webview': {
     page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
     binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),
