@@ -30,6 +30,8 @@ export interface KxAutomation {
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
     ui: () => Promise<{ KxUI: typeof KxUI }>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
+    /** The app launcher; in a browser its stand-in records what it was asked to open (`launches()`). */
+    appLauncher: () => Promise<typeof import('@/platform/appLauncher')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -64,6 +66,7 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      appLauncher: () => import('@/platform/appLauncher'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };
