@@ -30,7 +30,7 @@ export interface KxAutomation {
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
     ui: () => Promise<{ KxUI: typeof KxUI }>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
-    /** The app launcher; in a browser its stand-in records what it was asked to open (`launches()`). */
+    /** The app launcher; in a browser its stand-in records what it was asked to open (`recordedLaunches()`). */
     appLauncher: () => Promise<typeof import('@/platform/appLauncher')>;
   };
   /** Login and logout, which the first screen already holds. */

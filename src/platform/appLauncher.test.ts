@@ -4,7 +4,7 @@ const native = vi.hoisted(() => ({ on: false, canOpenUrl: vi.fn(), openUrl: vi.f
 vi.mock('./runtime', () => ({ isNativePlatform: () => native.on }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: native.canOpenUrl, openUrl: native.openUrl } }));
 
-const { canOpenUrl, clearLaunches, launches, openUrl } = await import('./appLauncher');
+const { canOpenUrl, clearLaunches, recordedLaunches, openUrl } = await import('./appLauncher');
 
 afterEach(() => {
   clearLaunches();
@@ -38,23 +38,24 @@ describe('the browser stand-in', () => {
     expect(click).toHaveBeenCalledTimes(2);
     // The links leave nothing behind in the page.
     expect(document.querySelectorAll('a')).toHaveLength(0);
-    expect(launches()).toEqual([
-      { url: 'https://example.com/x', headers: { 'x-token': 't' }, opened: true },
-      { url: 'tel:13800000001', headers: {}, opened: true },
-      { url: 'mailto:a@b.example', headers: {}, opened: true },
+    expect(recordedLaunches()).toEqual([
+      { url: 'https://example.com/x', headers: { 'x-token': 't' } },
+      { url: 'tel:13800000001', headers: {} },
+      { url: 'mailto:a@b.example', headers: {} },
     ]);
   });
 
   it('answers "not installed" for other schemes and refuses text that is no address', async () => {
     expect(await openUrl('geo:31.2,121.4')).toBe(false);
     expect(await openUrl('not an address')).toBe(false);
-    expect(launches()).toEqual([{ url: 'geo:31.2,121.4', headers: {}, opened: false }]);
+    expect(recordedLaunches()).toEqual([]);
   });
 
   it('keeps only the last fifty launches', async () => {
-    for (let i = 0; i < 60; i++) await openUrl(`geo:${i},0`);
-    expect(launches()).toHaveLength(50);
-    expect(launches()[0]!.url).toBe('geo:10,0');
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    for (let i = 0; i < 60; i++) await openUrl(`https://example.com/${i}`);
+    expect(recordedLaunches()).toHaveLength(50);
+    expect(recordedLaunches()[0]!.url).toBe('https://example.com/10');
   });
 });
 
@@ -68,6 +69,6 @@ describe('on Android (the native side simulated)', () => {
     expect(native.openUrl).toHaveBeenCalledWith({ url: 'tel:1' });
     native.openUrl.mockRejectedValue(new Error('No Activity found'));
     expect(await openUrl('weixin://x')).toBe(false);
-    expect(launches()).toEqual([]);
+    expect(recordedLaunches()).toEqual([]);
   });
 });

@@ -6,8 +6,8 @@
  *
  * On Android the system decides (the app-launcher plugin). In a browser a stand-in answers: http(s) opens in a
  * new window, "tel:" and "mailto:" go through a plain link (the browser hands them to its own handler), and
- * every other scheme counts as an app that is not installed. The stand-in keeps what it was asked to open, so
- * that browser tests can check it (`launches()`, reached through the automation hook).
+ * every other scheme counts as an app that is not installed. The stand-in keeps a record of every launch it
+ * made with its headers, which the browser tests read (`recordedLaunches()`, through the automation hook).
  */
 import { AppLauncher } from '@capacitor/app-launcher';
 import { isNativePlatform } from './runtime';
@@ -18,25 +18,25 @@ export interface LaunchOptions {
   headers?: Record<string, string>;
 }
 
-/** One address the browser stand-in was asked to open. */
-export interface LaunchRecord {
+/** One launch of the browser stand-in. */
+export interface RecordedLaunch {
   url: string;
   headers: Record<string, string>;
-  /** Whether the stand-in opened it. */
-  opened: boolean;
 }
 
 const keptLaunches = 50;
-const launched: LaunchRecord[] = [];
+const launched: RecordedLaunch[] = [];
 
-/** The scheme of an address, lower case with its ":"; null for text that is no address. */
-function schemeOf(url: string): string | null {
+function parsed(url: string): URL | null {
   try {
-    return new URL(url).protocol.toLowerCase();
+    return new URL(url);
   } catch {
     return null;
   }
 }
+
+/** The scheme of an address, lower case with its ":"; null for text that is no address. */
+const schemeOf = (url: string): string | null => parsed(url)?.protocol.toLowerCase() ?? null;
 
 const browserSchemes = new Set(['http:', 'https:']);
 const linkSchemes = new Set(['tel:', 'mailto:']);
@@ -67,23 +67,24 @@ function openInBrowser(url: string): boolean {
   return true;
 }
 
-function record(url: string, options: LaunchOptions | undefined, opened: boolean): void {
-  launched.push({ url, headers: { ...options?.headers }, opened });
+function record(url: string, options: LaunchOptions | undefined): void {
+  launched.push({ url, headers: { ...options?.headers } });
   if (launched.length > keptLaunches) launched.splice(0, launched.length - keptLaunches);
 }
 
 /** Opens the address in the app that handles it; false when nothing can open it. */
 export async function openUrl(url: string, options?: LaunchOptions): Promise<boolean> {
-  if (schemeOf(url) === null) return false;
+  const address = parsed(url);
+  if (!address) return false;
   if (isNativePlatform()) {
     try {
-      return (await nativeCall(() => AppLauncher.openUrl({ url }))).completed;
+      return (await nativeCall(() => AppLauncher.openUrl({ url: address.href }))).completed;
     } catch {
       return false;
     }
   }
-  const opened = openInBrowser(url);
-  record(url, options, opened);
+  const opened = openInBrowser(address.href);
+  if (opened) record(address.href, options);
   return opened;
 }
 
@@ -98,8 +99,8 @@ export async function canOpenUrl(url: string): Promise<boolean> {
   }
 }
 
-/** What the browser stand-in was asked to open, oldest first (the last 50). */
-export function launches(): readonly LaunchRecord[] {
+/** The launches the browser stand-in made, oldest first (the last 50). */
+export function recordedLaunches(): readonly RecordedLaunch[] {
   return launched.map((entry) => ({ ...entry, headers: { ...entry.headers } }));
 }
 
