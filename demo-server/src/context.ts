@@ -19,6 +19,8 @@ export interface DemoSettings {
   smsCode: string;
   /** Prints each "sent" SMS code on the console, in place of the text message. */
   printSms: boolean;
+  /** Persons of a generated unit "大型事业部" under the top unit, for the benchmark; 0 for no such unit. */
+  largeUnitPersons: number;
 }
 
 /** What every module of the demo server gets. */

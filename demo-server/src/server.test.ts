@@ -35,6 +35,32 @@ describe('demo server', () => {
     expect(reply.statusCode).toBe(403);
   });
 
+  it('delays the answers a test names, as often as it asks, and only for a loopback caller', async () => {
+    const ask = (body: unknown, remoteAddress?: string) =>
+      server.app.inject({ method: 'POST', url: '/__demo/delay', payload: body as Record<string, unknown>, remoteAddress });
+    expect((await ask({ path: '/health', ms: 300 }, '192.168.1.20')).statusCode).toBe(403);
+    expect((await ask({ path: '/health' })).statusCode).toBe(400);
+    expect((await ask({ path: '/health', ms: 300, times: 0 })).statusCode).toBe(400);
+    // The delay is long beside a loopback answer, so "not delayed" holds on a busy machine too.
+    expect((await ask({ path: '/health', ms: 1500 })).statusCode).toBe(200);
+    const timed = async () => {
+      const start = Date.now();
+      await fetch(`${base}/health`);
+      return Date.now() - start;
+    };
+    expect(await timed()).toBeGreaterThanOrEqual(1490);
+    expect(await timed()).toBeLessThan(1000);
+    await ask({ path: '/health', ms: 1500, times: 2 });
+    await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    expect(await timed()).toBeLessThan(1000);
+  });
+
+  it('serves the web configuration without a token', async () => {
+    const reply = await fetch(`${base}/x_desktop/res/config/config.json?t=12`);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({ personAttributeMobile: { showList: [], hiddenList: ['紧急联系人'] }, multipleOrgTop: false });
+  });
+
   it('serves the app for page addresses and an envelope for unknown calls', async () => {
     const page = await fetch(`${base}/some/route`, { headers: { accept: 'text/html' } });
     expect(page.status).toBe(200);

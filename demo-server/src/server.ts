@@ -8,6 +8,7 @@ import { benchModule } from './modules/bench';
 import { collectModule } from './modules/collect';
 import { demoAccountsModule } from './modules/demoAccounts';
 import { healthModule } from './modules/health';
+import { addLargeUnit } from './modules/largeUnit';
 import { loginControlsModule } from './modules/loginControls';
 import { packagedServersModule } from './modules/packagedServers';
 import { programCenterModule } from './modules/programCenter';
@@ -30,6 +31,7 @@ import { queryModule } from './modules/query';
 import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
 import { registerWebApp } from './modules/webApp';
+import { webConfigModule } from './modules/webConfig';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
 
@@ -70,6 +72,7 @@ const modules: DemoModule[] = [
   messageCommunicateModule,
   jpushAssembleModule,
   appUpdateModule,
+  webConfigModule,
 ];
 
 export const defaultSettings: DemoSettings = {
@@ -82,6 +85,7 @@ export const defaultSettings: DemoSettings = {
   rsaEnable: true,
   smsCode: '',
   printSms: false,
+  largeUnitPersons: 0,
 };
 
 export interface DemoServer {
@@ -95,9 +99,10 @@ export interface DemoServer {
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const distDir = options.distDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
   const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
+  const settings: DemoSettings = { ...defaultSettings, ...options.settings };
   const ctx: DemoContext = {
-    state: new DemoState(dataDir),
-    settings: { ...defaultSettings, ...options.settings },
+    state: new DemoState(dataDir, (state) => addLargeUnit(state, settings.largeUnitPersons)),
+    settings,
     sessions: new Sessions(),
   };
   const app = Fastify({ logger: false });

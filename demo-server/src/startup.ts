@@ -12,6 +12,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (env.KX_DEMO_SMS_CODE) settings.smsCode = env.KX_DEMO_SMS_CODE;
   if (switchedOn(env.KX_DEMO_TWO_FACTOR)) settings.twoFactorLogin = true;
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
+  const largeUnit = Number(env.KX_DEMO_LARGE_UNIT);
+  if (Number.isInteger(largeUnit) && largeUnit > 0) settings.largeUnitPersons = largeUnit;
   return settings;
 }
 
