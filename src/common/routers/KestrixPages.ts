@@ -6,6 +6,10 @@ import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
 import { AppsBinding } from '@/pages/home/apps/AppsController';
 import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
 import { HomeBinding } from '@/pages/home/HomeController';
+import { ContactBinding } from '@/pages/home/contact/ContactController';
+import { OrgPersonListBinding } from '@/pages/home/contact/list/OrgPersonListController';
+import { PersonBinding } from '@/pages/home/contact/person/PersonController';
+import { PersonSearchBinding } from '@/pages/home/contact/search/PersonSearchController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -109,6 +113,10 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
   '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
   '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
+  '/home/contact': { page: () => import('@/pages/home/contact/ContactPage.vue'), binding: new ContactBinding() },
+  '/home/contact/list': { page: () => import('@/pages/home/contact/list/OrgPersonListPage.vue'), binding: new OrgPersonListBinding() },
+  '/home/contact/person': { page: () => import('@/pages/home/contact/person/PersonPage.vue'), binding: new PersonBinding() },
+  '/home/contact/search': { page: () => import('@/pages/home/contact/search/PersonSearchPage.vue'), binding: new PersonSearchBinding() },
 };
 
 let pages: readonly KxRoute[] | undefined;

@@ -44,3 +44,14 @@ export const fastCheckIn = {
   start(): void {},
   stop(): void {},
 };
+
+/** The chat page of a conversation. */
+export async function openImChat(conversationId: string): Promise<void> {
+  await Nav.toNamed('/home/im/chat', { conversationId, title: '' });
+}
+
+/** The works of a job: the one work's form page, or a choice among several. Nothing for an empty id. */
+export async function openJob(jobId: string): Promise<void> {
+  if (jobId === '') return;
+  await Nav.toNamed(jobId, { jobId });
+}
