@@ -1,6 +1,8 @@
 import * as MessageCommunicationModule from '@/common/api/MessageCommunicationService';
 import * as ProgramCenterModule from '@/common/api/ProgramCenterService';
 import * as IMMessageModule from '@/common/models/im/IMMessage';
+import * as ContactPickerModule from '@/pages/home/contact/picker/contactPicker';
+import * as AppLauncherModule from '@/platform/appLauncher';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
@@ -32,6 +34,8 @@ export interface KxAutomation {
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
     /** The app launcher; in a browser its stand-in records what it was asked to open (`recordedLaunches()`). */
     appLauncher: () => Promise<typeof import('@/platform/appLauncher')>;
+    /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
+    contactPicker: () => Promise<typeof import('@/pages/home/contact/picker/contactPicker')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -66,7 +70,8 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
-      appLauncher: () => import('@/platform/appLauncher'),
+      appLauncher: async () => AppLauncherModule,
+      contactPicker: async () => ContactPickerModule,
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

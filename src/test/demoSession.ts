@@ -49,6 +49,8 @@ export interface DemoSession {
   loginAs(personId: string): Promise<KxPerson>;
   /** Reloads the server's data files, ends every login and logs the session's person in again. */
   reset(): Promise<void>;
+  /** Makes the server answer the next requests whose path holds the text that much later (until a reset). */
+  delay(path: string, ms: number, times?: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -132,6 +134,10 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
       await KxApiManager.instance.cleanUser();
       if (personId !== null) await loginAs(personId);
     },
+    async delay(path, ms, times = 1) {
+      const answer = await fetch(`${url}/__demo/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ms, times }) });
+      if (!answer.ok) throw new Error(`the demo server refused to delay "${path}"`);
+    },
     stop: () => server.close(),
   };
 }
@@ -163,6 +169,7 @@ export function useDemoSession(options: DemoSessionOptions = {}): DemoSession {
     },
     loginAs: (id) => current().loginAs(id),
     reset: () => current().reset(),
+    delay: (path, ms, times) => current().delay(path, ms, times),
     stop: () => current().stop(),
   };
 }

@@ -6,10 +6,14 @@ import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
 import { AppsBinding } from '@/pages/home/apps/AppsController';
 import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
 import { HomeBinding } from '@/pages/home/HomeController';
+import { SearchBinding } from '@/pages/home/search/SearchController';
 import { ContactBinding } from '@/pages/home/contact/ContactController';
 import { OrgPersonListBinding } from '@/pages/home/contact/list/OrgPersonListController';
 import { PersonBinding } from '@/pages/home/contact/person/PersonController';
 import { PersonSearchBinding } from '@/pages/home/contact/search/PersonSearchController';
+import { ContactPickerBinding } from '@/pages/home/contact/picker/ContactPickerController';
+import { PersonIdentityPickerSearchBinding } from '@/pages/home/contact/picker/person/PersonIdentityPickerSearchController';
+import { OrgPickerSearchBinding } from '@/pages/home/contact/picker/unit/OrgPickerSearchController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -113,10 +117,20 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
   '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
   '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
+  '/home/search': { page: () => import('@/pages/home/search/SearchPage.vue'), binding: new SearchBinding() },
   '/home/contact': { page: () => import('@/pages/home/contact/ContactPage.vue'), binding: new ContactBinding() },
   '/home/contact/list': { page: () => import('@/pages/home/contact/list/OrgPersonListPage.vue'), binding: new OrgPersonListBinding() },
   '/home/contact/person': { page: () => import('@/pages/home/contact/person/PersonPage.vue'), binding: new PersonBinding() },
   '/home/contact/search': { page: () => import('@/pages/home/contact/search/PersonSearchPage.vue'), binding: new PersonSearchBinding() },
+  '/home/contact/picker': { page: () => import('@/pages/home/contact/picker/ContactPickerPage.vue'), binding: new ContactPickerBinding() },
+  '/home/contact/picker/search/unit': {
+    page: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchPage.vue'),
+    binding: new OrgPickerSearchBinding(),
+  },
+  '/home/contact/picker/search/person': {
+    page: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchPage.vue'),
+    binding: new PersonIdentityPickerSearchBinding(),
+  },
 };
 
 let pages: readonly KxRoute[] | undefined;
