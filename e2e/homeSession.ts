@@ -29,10 +29,14 @@ export async function openHomeAs(
   page: Page,
   request: APIRequestContext,
   demo: Demo,
-  { personId = 'zhangwei', updateCheck = false }: { personId?: string; updateCheck?: boolean } = {},
+  {
+    personId = 'zhangwei',
+    updateCheck = false,
+    urlMapping = null,
+  }: { personId?: string; updateCheck?: boolean; /** The bound record's address-mapping table (a JSON text). */ urlMapping?: string | null } = {},
 ): Promise<void> {
   const { hostname, port } = new URL(demo.url);
-  const unit = { id: 'demo', name: 'Kestrix 示范科技有限公司', pinyin: null, pinyinInitial: null, centerHost: hostname, centerContext: '/x_program_center', centerPort: Number(port), httpProtocol: 'http', urlMapping: null };
+  const unit = { id: 'demo', name: 'Kestrix 示范科技有限公司', pinyin: null, pinyinInitial: null, centerHost: hostname, centerContext: '/x_program_center', centerPort: Number(port), httpProtocol: 'http', urlMapping };
   // The demo server offers a newer build; its dialog would cover the screens unless the user's switch is off.
   await storePreferencesBeforeStart(page, { KX_UNIT_KEY: JSON.stringify(unit), appUpdateUserSwitchKey: String(updateCheck) });
   // A route that starts nothing, so that only this helper leads the way to the home screen.

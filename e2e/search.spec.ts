@@ -75,7 +75,7 @@ test('the hits page by 15 while pages come back full, with the key marked red in
 
 test('a second key typed while the first search runs shows only its own hits, also once the first answers', async ({ page, request, demo }) => {
   await openSearch(page, request, demo);
-  expect((await request.post(`${demo.url}/__demo/delay`, { data: { path: 'x_query_assemble_surface/jaxrs/search', ms: 1500 } })).ok()).toBe(true);
+  expect((await request.post(`${demo.url}/__demo/slow`, { data: { method: 'POST', path: '/x_query_assemble_surface/jaxrs/search', ms: 1500, times: 1 } })).ok()).toBe(true);
   const firstAnswered = page.waitForResponse((r) => r.url().endsWith('/jaxrs/search') && (r.request().postDataJSON() as { query: string }).query === '通知');
   await submit(page, '通知');
   await submit(page, '报销');

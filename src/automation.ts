@@ -1,6 +1,8 @@
 import * as MessageCommunicationModule from '@/common/api/MessageCommunicationService';
 import * as ProgramCenterModule from '@/common/api/ProgramCenterService';
 import * as IMMessageModule from '@/common/models/im/IMMessage';
+import * as KxFilePathUtilModule from '@/common/utils/KxFilePathUtil';
+import * as KxHttpClientModule from '@/common/utils/KxHttpClient';
 import * as ContactPickerModule from '@/pages/home/contact/picker/contactPicker';
 import * as AppLauncherModule from '@/platform/appLauncher';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
@@ -32,6 +34,8 @@ export interface KxAutomation {
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
     ui: () => Promise<{ KxUI: typeof KxUI }>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
+    http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
+    paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
     /** The app launcher; in a browser its stand-in records what it was asked to open (`recordedLaunches()`). */
     appLauncher: () => Promise<typeof import('@/platform/appLauncher')>;
     /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
@@ -67,6 +71,8 @@ export function exposeAutomation(): void {
       messages: async () => MessageCommunicationModule,
       imMessage: async () => IMMessageModule,
       programCenter: async () => ProgramCenterModule,
+      http: async () => KxHttpClientModule,
+      paths: async () => KxFilePathUtilModule,
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),

@@ -30,28 +30,47 @@ describe('demo server', () => {
     expect(server.ctx.state.table<Org>('organization').units[0]!.name).toBe('Kestrix 示范科技有限公司');
   });
 
+  it.each([
+    ['an empty body is no body', 'GET', '/health', undefined, 200],
+    ['an empty body is no body', 'DELETE', '/x_organization_assemble_authentication/jaxrs/authentication', undefined, 401],
+    ['a broken body is refused', 'POST', '/__demo/session', '{"personId":', 400],
+    ['a prototype key is refused', 'POST', '/__demo/session', '{"__proto__":{"personId":"zhangwei"}}', 400],
+  ])('JSON content type, %s: %s %s', async (_case, method, path, body, status) => {
+    const reply = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json' }, body });
+    expect(reply.status).toBe(status);
+  });
+
   it('refuses the reset to other hosts', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '192.168.1.20' });
     expect(reply.statusCode).toBe(403);
   });
 
-  it('delays the answers a test names, as often as it asks, and only for a loopback caller', async () => {
-    const ask = (body: unknown, remoteAddress?: string) =>
-      server.app.inject({ method: 'POST', url: '/__demo/delay', payload: body as Record<string, unknown>, remoteAddress });
-    expect((await ask({ path: '/health', ms: 300 }, '192.168.1.20')).statusCode).toBe(403);
-    expect((await ask({ path: '/health' })).statusCode).toBe(400);
-    expect((await ask({ path: '/health', ms: 300, times: 0 })).statusCode).toBe(400);
-    // The delay is long beside a loopback answer, so "not delayed" holds on a busy machine too.
-    expect((await ask({ path: '/health', ms: 1500 })).statusCode).toBe(200);
+  it('answers a request a loopback caller made slow that much later, until the next reset', async () => {
+    const timed = async () => {
+      const start = Date.now();
+      await fetch(`${base}/health?x=1`);
+      return Date.now() - start;
+    };
+    expect((await server.app.inject({ method: 'POST', url: '/__demo/slow', payload: { method: 'get', path: '/health', ms: 300 }, remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
+    expect((await fetch(`${base}/__demo/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'get', path: '/health', ms: 99_999 }) })).status).toBe(400);
+    expect((await fetch(`${base}/__demo/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'get', path: '/health', ms: 300 }) })).status).toBe(200);
+    expect(await timed()).toBeGreaterThanOrEqual(290);
+    await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    expect(await timed()).toBeLessThan(290);
+  });
+
+  it('slows only the next requests a test counts, and refuses a count below one', async () => {
+    const slow = (body: Record<string, unknown>) =>
+      fetch(`${base}/__demo/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await slow({ method: 'get', path: '/health', ms: 300, times: 0 })).status).toBe(400);
+    // The delay is long beside a loopback answer, so "not slowed" holds on a busy machine too.
+    expect((await slow({ method: 'get', path: '/health', ms: 1500, times: 1 })).status).toBe(200);
     const timed = async () => {
       const start = Date.now();
       await fetch(`${base}/health`);
       return Date.now() - start;
     };
     expect(await timed()).toBeGreaterThanOrEqual(1490);
-    expect(await timed()).toBeLessThan(1000);
-    await ask({ path: '/health', ms: 1500, times: 2 });
-    await fetch(`${base}/__demo/reset`, { method: 'POST' });
     expect(await timed()).toBeLessThan(1000);
   });
 

@@ -8,7 +8,7 @@ import { benchModule } from './modules/bench';
 import { collectModule } from './modules/collect';
 import { demoAccountsModule } from './modules/demoAccounts';
 import { healthModule } from './modules/health';
-import { addLargeUnit } from './modules/largeUnit';
+import { addLargeUnit } from './lib/largeUnit';
 import { loginControlsModule } from './modules/loginControls';
 import { packagedServersModule } from './modules/packagedServers';
 import { programCenterModule } from './modules/programCenter';
@@ -96,6 +96,20 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
+/**
+ * The app sends "Content-Type: application/json" on every request, bodiless GETs and DELETEs included, as the
+ * Kestrix server takes them: an empty JSON body is no body here too (fastify's own parser refuses it).
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parse(request, text, done);
+  });
+}
+
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const distDir = options.distDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
   const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
@@ -106,6 +120,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     sessions: new Sessions(),
   };
   const app = Fastify({ logger: false });
+  acceptEmptyJsonBodies(app);
   const delayMs = options.delayMs ?? 0;
   if (delayMs > 0) {
     app.addHook('onRequest', (_request, _reply, done) => {

@@ -1,11 +1,12 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from './runtime';
 
 /** A directory entry as the app sees it. */
 export interface FileEntry {
   name: string;
   path: string;
   type: 'file' | 'directory';
-  /** Bytes on a device; characters of a text file in a browser. */
+  /** Bytes. */
   size: number;
 }
 
@@ -96,14 +97,47 @@ export async function readText(fullPath: string): Promise<string> {
   return typeof data === 'string' ? data : await data.text();
 }
 
+/** The UTF-8 length of a text, without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The bytes of a file in the browser's store, which reports the length of what it keeps: Base64 for bytes
+ * (writeBytes), characters for text (writeText, appendText). It tells the two apart as its own copy does, by
+ * whether the content reads as Base64, so a text file that is itself Base64 counts as the bytes it encodes.
+ */
+async function browserFileBytes(at: Located): Promise<number> {
+  const { data } = await Filesystem.readFile(at);
+  if (data instanceof Blob) return data.size;
+  if (data.length % 4 === 0 && base64Text.test(data)) return (data.length / 4) * 3 - (data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0);
+  return utf8Length(data);
+}
+
 export async function listDirectory(fullPath: string): Promise<FileEntry[]> {
-  const { files } = await Filesystem.readdir(await locate(fullPath));
-  return files.map((f) => ({
-    name: f.name,
-    path: joinPath(fullPath, f.name),
-    type: f.type === 'directory' ? 'directory' : 'file',
-    size: f.size,
-  }));
+  const at = await locate(fullPath);
+  const { files } = await Filesystem.readdir(at);
+  const native = isNativePlatform();
+  return Promise.all(
+    files.map(async (f): Promise<FileEntry> => {
+      const type = f.type === 'directory' ? 'directory' : 'file';
+      const inStore = { directory: at.directory, path: at.path === '' ? f.name : `${at.path}/${f.name}` };
+      const size = type === 'file' && !native ? await browserFileBytes(inStore) : f.size;
+      return { name: f.name, path: joinPath(fullPath, f.name), type, size };
+    }),
+  );
 }
 
 export async function deleteFile(fullPath: string): Promise<void> {

@@ -16,7 +16,7 @@
  * { twoFactorLogin: true }), `resetEachTest` (default true: the data files are reloaded and the person logs in
  * again before each test). What it sets up: the preference store (in memory), KxApiManager bound to the server
  * through the centre server's real answer (ProgramCenterService.loadCenterServerOnline), the cloud binding and
- * demo-account addresses pointed at the server, and the person logged in through the authentication module
+ * demo-account addresses pointed at the server, the core connected as at start-up, and the person logged in through the authentication module
  * (a token from the loopback-only "/__demo/session", then the real "who am I" check).
  * `startDemoSession(options)` does the same by hand; call `stop()` when done.
  */
@@ -27,6 +27,7 @@ import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService'
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
+import { connectCore } from '@/common/services/coreConnections';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -49,8 +50,8 @@ export interface DemoSession {
   loginAs(personId: string): Promise<KxPerson>;
   /** Reloads the server's data files, ends every login and logs the session's person in again. */
   reset(): Promise<void>;
-  /** Makes the server answer the next requests whose path holds the text that much later (until a reset). */
-  delay(path: string, ms: number, times?: number): Promise<void>;
+  /** Makes the server answer the next request of that method and path (as "/x_.../jaxrs/...") that much later. */
+  slowNext(method: string, path: string, ms: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -100,6 +101,8 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
   await prefs.init();
   put(SharedPreferenceService, prefs);
   KxApiManager.resetForTests();
+  // As at start-up: the layers above the core react to what it reports.
+  connectCore();
   if (!isRegistered(OrgAuthenticationService)) put(OrgAuthenticationService, new OrgAuthenticationService());
   await bindToDemoServer(url);
   KxBuildSettings.collectBaseUrl = `${url}/kx_collect_assemble/`;
@@ -134,9 +137,13 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
       await KxApiManager.instance.cleanUser();
       if (personId !== null) await loginAs(personId);
     },
-    async delay(path, ms, times = 1) {
-      const answer = await fetch(`${url}/__demo/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ms, times }) });
-      if (!answer.ok) throw new Error(`the demo server refused to delay "${path}"`);
+    async slowNext(method, path, ms) {
+      const answer = await fetch(`${url}/__demo/slow`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method, path, ms, times: 1 }),
+      });
+      if (!answer.ok) throw new Error(`the demo server refused to slow "${method} ${path}"`);
     },
     stop: () => server.close(),
   };
@@ -169,7 +176,7 @@ export function useDemoSession(options: DemoSessionOptions = {}): DemoSession {
     },
     loginAs: (id) => current().loginAs(id),
     reset: () => current().reset(),
-    delay: (path, ms, times) => current().delay(path, ms, times),
+    slowNext: (method, path, ms) => current().slowNext(method, path, ms),
     stop: () => current().stop(),
   };
 }

@@ -1,16 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DemoContext, DemoModule } from '../context';
+import type { DemoModule } from '../context';
 import { isLoopback } from '../loopback';
-import { runtimeValue } from './demoRuntime';
+import { runtimeValue } from '../stores/demoRuntime';
 
-/** A slow answer asked for by a test: requests whose path holds the text wait that long, this many times. */
-interface DelayRule {
+/** A request answered late: its method, its path, by how much, and how many more times (always when absent). */
+interface SlowRoute {
+  method: string;
   path: string;
   ms: number;
-  times: number;
+  times?: number;
 }
 
-const delayRules = (ctx: DemoContext) => runtimeValue<DelayRule[]>(ctx, 'delayRules', () => []);
+/** The longest delay a test may ask for. */
+const maxDelayMs = 30_000;
 
 function refuseRemote(request: FastifyRequest, reply: FastifyReply): boolean {
   if (isLoopback(request.socket.remoteAddress)) return false;
@@ -18,25 +20,32 @@ function refuseRemote(request: FastifyRequest, reply: FastifyReply): boolean {
   return true;
 }
 
-/** Test controls; they answer only to this machine. */
+/**
+ * Test controls; they answer only to this machine.
+ *
+ *   POST /__demo/reset                        reloads the data files and ends every login
+ *   POST /__demo/session {personId}           a login token for a seeded person
+ *   POST /__demo/slow {method, path, ms}      answers that request (until the next reset) ms later
+ *   POST /__demo/slow {method, path, ms, times}   the same for the next `times` such requests only
+ */
 export const adminModule: DemoModule = (app, ctx) => {
+  const slowRoutes = () => runtimeValue(ctx, 'slowRoutes', () => [] as SlowRoute[]);
   app.addHook('onRequest', (request, _reply, done) => {
-    const rules = delayRules(ctx);
-    const rule = rules.find((r) => r.times > 0 && request.url.split('?', 1)[0]!.includes(r.path));
-    if (!rule) return done();
-    rule.times -= 1;
-    setTimeout(done, rule.ms);
+    const path = request.url.split('?')[0];
+    const slow = slowRoutes().find((r) => r.method === request.method && r.path === path && (r.times === undefined || r.times > 0));
+    if (!slow) return done();
+    if (slow.times !== undefined) slow.times -= 1;
+    setTimeout(done, slow.ms);
   });
 
-  /** Delays the next answers whose path holds {"path"} by {"ms"}, {"times"} times (1 unless given), until a reset. */
-  app.post<{ Body: { path?: unknown; ms?: unknown; times?: unknown } }>('/__demo/delay', async (request, reply) => {
+  app.post<{ Body: { method?: unknown; path?: unknown; ms?: unknown; times?: unknown } }>('/__demo/slow', async (request, reply) => {
     if (refuseRemote(request, reply)) return reply;
-    const { path, ms, times = 1 } = request.body ?? {};
-    const valid = typeof path === 'string' && path !== '' && Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= 60_000;
-    if (!valid || !Number.isInteger(times) || (times as number) < 1) {
-      return reply.code(400).send({ type: 'error', message: 'path, ms (0 to 60000) and times (1 or more) are needed' });
+    const { method, path, ms, times } = request.body ?? {};
+    const validTimes = times === undefined || (Number.isInteger(times) && (times as number) >= 1);
+    if (typeof method !== 'string' || typeof path !== 'string' || typeof ms !== 'number' || !(ms >= 0 && ms <= maxDelayMs) || !validTimes) {
+      return reply.code(400).send({ type: 'error', message: 'method, path and ms (0 to 30000) are needed; times, when given, from 1' });
     }
-    delayRules(ctx).push({ path, ms: ms as number, times: times as number });
+    slowRoutes().push({ method: method.toUpperCase(), path, ms, ...(times === undefined ? {} : { times: times as number }) });
     return { type: 'success' };
   });
 

@@ -13,10 +13,11 @@ import { randomUUID } from 'node:crypto';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule } from '../moduleKit';
-import { runtimeValue } from './demoRuntime';
-import { extensionOf, readUpload, uploadRoutes } from './formUpload';
-import { requestPerson } from './orgQueries';
-import { failuresInEnvelope, Refusal } from './refusal';
+import { runtimeValue } from '../stores/demoRuntime';
+import { extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
+import { requestPerson } from '../lib/orgQueries';
+import { failuresInEnvelope, Refusal } from '../lib/refusal';
+import { serverTime } from '../lib/serverTime';
 
 export const faceDetectionModuleKey = 'x_ali_face_detection_assemble_control';
 
@@ -39,10 +40,6 @@ interface FaceTable {
 const faceTable = (ctx: DemoContext) => ctx.state.table<FaceTable>('face');
 const pictures = (ctx: DemoContext) => runtimeValue(ctx, 'facePictures', () => new Map<string, { bytes: Buffer; contentType: string }>());
 
-function timestamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
 export const faceDetectionModule: DemoModule = (app, ctx) => {
   serverModule(app, ctx, faceDetectionModuleKey, (scope) => {
     failuresInEnvelope(scope);
@@ -59,7 +56,7 @@ export const faceDetectionModule: DemoModule = (app, ctx) => {
       uploads.post('/face/person/upload', async (request) => {
         const { file } = await readUpload(request);
         if (!file.mimetype.startsWith('image/')) throw new Refusal('请上传人脸照片');
-        const now = timestamp();
+        const now = serverTime();
         const face: FaceImage = {
           id: randomUUID(),
           person: requestPerson(ctx, personIdOf(request)).distinguishedName,

@@ -7,6 +7,8 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered, put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
+import { fetchTransport } from '@/platform/fetchTransport';
+import { useHttpTransport } from '@/platform/http';
 import { allowCrossOriginRequests, useDemoSession } from '@/test/demoSession';
 import { CollectService } from './CollectService';
 import { KestrixWwwService } from './KestrixWwwService';
@@ -43,16 +45,13 @@ describe('the cloud binding service of the demo server', () => {
   it('sends no token to the service, also when a person is stored', async () => {
     KxApiManager.instance.kxUser = new KxPerson({ token: 'stored' });
     const seen: string[] = [];
-    const open = XMLHttpRequest.prototype.setRequestHeader;
-    XMLHttpRequest.prototype.setRequestHeader = function (this: XMLHttpRequest, name: string, value: string) {
-      seen.push(name.toLowerCase());
-      open.call(this, name, value);
-    };
+    // The real transport sends; the wrapper only notes the headers handed to it.
+    useHttpTransport({ send: (request) => (seen.push(...Object.keys(request.headers).map((h) => h.toLowerCase())), fetchTransport.send(request)) });
     try {
       await collect().getCode(new CollectCodeData({ mobile: '13800000001' }));
       await KestrixWwwService.to.executeSampleAccountsShell(new WwwGetSampleAccountPost({ serverId: 'sample' }));
     } finally {
-      XMLHttpRequest.prototype.setRequestHeader = open;
+      useHttpTransport(undefined);
     }
     expect(seen).toContain('x-client');
     expect(seen).not.toContain('x-token');

@@ -46,4 +46,15 @@ describe('KxFilePathUtil', () => {
     expect(await files.exists(`${a}/deeper`)).toBe(true);
     expect(await files.readText(kept)).toBe('kept');
   });
+
+  it('counts the cache in bytes, whether the browser store keeps a file as Base64 or as text', async () => {
+    await KxFilePathUtil.clearCache();
+    const folder = (await KxFilePathUtil.getTempFolderWithUrl('http://sizes'))!;
+    await files.writeBytes(`${folder}/five.bin`, new Uint8Array([1, 2, 3, 4, 5]));
+    await files.writeBytes(`${folder}/seven.bin`, new Uint8Array(7).fill(255));
+    await files.writeText(`${folder}/name.txt`, '文件');
+    expect(await KxFilePathUtil.cacheSizeTotal()).toBe(18);
+    await files.appendText(`${folder}/name.txt`, '😀 é');
+    expect(await KxFilePathUtil.cacheSizeTotal()).toBe(18 + 4 + 1 + 2);
+  });
 });

@@ -5,12 +5,15 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { displayText } from '@/common/utils/logger/logBlock';
 import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession';
 import { readBytes, supportDirectory } from '@/platform/files';
 import { KxApiManager } from './KxApiManager';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import { SessionService } from '@/common/services/SessionService';
 import { KxHttpClient } from './KxHttpClient';
+import { KxHttpError } from './KxHttpError';
 import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
-import { KxUtils } from './KxUtils';
 import { SharedPreferenceService } from './SharedPreferenceService';
 
 // Ionic's overlays do not run in happy-dom: their controllers are stubbed and record what they were asked to show.
@@ -32,6 +35,9 @@ interface Seen {
   body: string;
 }
 
+/** Every request that reached the foreign host. */
+const atForeignHost: Seen[] = [];
+
 /** A small server on two loopback addresses: 127.0.0.1 plays the bound server, 127.0.0.2 a foreign host. */
 function handler(request: IncomingMessage, response: ServerResponse): void {
   const chunks: Buffer[] = [];
@@ -40,6 +46,7 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', 'http://x');
     const body = Buffer.concat(chunks).toString('utf8');
     const seen: Seen = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body };
+    if (request.headers.host?.startsWith('127.0.0.2:')) atForeignHost.push(seen);
     const send = (status: number, contentType: string, text: string | Buffer, extra: Record<string, string> = {}) => {
       response.writeHead(status, { 'content-type': contentType, ...extra });
       response.end(text);
@@ -51,6 +58,12 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
         send(Number(url.searchParams.get('code')), url.searchParams.get('ct') ?? 'application/json', JSON.stringify(envelope));
         return;
       }
+      case '/redirect':
+        send(302, 'text/plain', '', { location: `${foreign}${url.searchParams.get('to') ?? '/x'}` });
+        return;
+      case '/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1':
+        send(200, 'application/json', directoryReply());
+        return;
       case '/list':
         send(200, 'application/json', '[1,2]');
         return;
@@ -71,6 +84,12 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
         send(200, 'application/json', JSON.stringify({ type: 'success', data: seen }));
     }
   });
+}
+
+/** The centre server's directory as one server wrote it: its rewrite table has an integer-like fragment last. */
+function directoryReply(): string {
+  const port = new URL(bound).port;
+  return `{"type":"success","data":{"webServer":{"host":"127.0.0.1","port":${port},"username":"webadmin","password":"pw","order":0},"assembles":{"x_cms_assemble_control":{"host":"127.0.0.1","port":${port},"context":"/x_cms_assemble_control"}},"tokenName":"x-token","mockConfig":{"mock":{"jaxrs/doc":{"delete":{"to":"get","append":"doc"}},"77":{"delete":{"to":"post","append":"seventy-seven"}}}},"standalone":false},"date":"2026-01-05 09:00:00","spent":1}`;
 }
 
 const servers: Server[] = [];
@@ -126,9 +145,12 @@ beforeEach(async () => {
   await prefs.init();
   put(SharedPreferenceService, prefs);
   KxApiManager.resetForTests();
+  // As at start-up, a 401 reaches the session service, which would open the card.
+  SessionService.instance.connect();
   KxOverlayEntryDialog.instance.closeDiloag();
   shown.alerts.length = 0;
   shown.toasts.length = 0;
+  atForeignHost.length = 0;
   document.body.innerHTML = '<ion-app></ion-app>';
   await bindTo();
 });
@@ -177,6 +199,16 @@ describe('headers', () => {
     expect(seen.headers['x-token']).toBeUndefined();
   });
 
+  it.each([
+    ['GET', () => client().get(`${bound}/x`)],
+    ['DELETE', () => client().delete(`${bound}/x`)],
+    ['POST', () => client().post(`${bound}/x`, { a: 1 })],
+    ['PUT', () => client().put(`${bound}/x`, { a: 1 })],
+    ['a plain GET', async () => ((await client().getOuter(`${bound}/x`)).data as { data: Seen })],
+  ])('%s carries the JSON content type, with a body or without', async (_case, send) => {
+    expect((await echo(send())).headers['content-type']).toBe('application/json');
+  });
+
   it('sends JSON bodies', async () => {
     const seen = await echo(client().post(`${bound}/x`, { a: 1, b: ['c'] }));
     expect(seen.headers['content-type']).toBe('application/json');
@@ -204,8 +236,94 @@ describe('rewrite rules of PUT and DELETE', () => {
     const seen = await echo(verb === 'put' ? client().put(`${bound}/a/b/1`, { k: 'v' }) : client().delete(`${bound}/a/b/1`));
     expect([seen.method, seen.url]).toEqual([method, path]);
     expect(seen.headers['x-token']).toBe('t3');
+    expect(seen.headers['content-type']).toBe('application/json');
     if (verb === 'put') expect(JSON.parse(seen.body)).toEqual({ k: 'v' });
     else expect(seen.body).toBe('');
+  });
+});
+
+describe('the rewrite table of the centre server, in the order the server sent it', () => {
+  it('a DELETE of …/jaxrs/doc/77 takes the "77" rule, also after a restart from the stored text', async () => {
+    put(ProgramCenterService, new ProgramCenterService());
+    expect(await ProgramCenterService.to.loadCenterServerOnline()).toBe(true);
+    const port = new URL(bound).port;
+    expect(SharedPreferenceService.to.getString('KX_CENTER_SERVER_KEY')).toBe(
+      `{"webServer":{"host":"127.0.0.1","port":${port},"order":0},"assembles":{"x_cms_assemble_control":{"host":"127.0.0.1","port":${port},"context":"/x_cms_assemble_control"}},"tokenName":"x-token","mockConfig":{"mock":{"jaxrs/doc":{"delete":{"to":"get","append":"doc"}},"77":{"delete":{"to":"post","append":"seventy-seven"}}}},"standalone":false}`,
+    );
+    const address = `${bound}/x_cms_assemble_control/jaxrs/doc/77`;
+    for (const run of ['this run', 'after a restart']) {
+      if (run === 'after a restart') KxApiManager.resetForTests();
+      api().kxUser = new KxPerson({ token: 't5' });
+      const seen = await echo(client().delete(address));
+      expect([run, seen.method, seen.url]).toEqual([run, 'POST', '/x_cms_assemble_control/jaxrs/doc/77/seventy-seven']);
+    }
+  });
+});
+
+describe('redirects', () => {
+  const logIn = () => {
+    api().kxUser = new KxPerson({ id: 'zhangwei', token: 'secret-token' });
+  };
+  const redirectTo = (path: string) => `${bound}/redirect?to=${encodeURIComponent(path)}`;
+
+  it.each([
+    ['GET', () => client().get(redirectTo('/x'))],
+    ['POST', () => client().post(redirectTo('/x'), { a: 1 })],
+    ['PUT', () => client().put(redirectTo('/x'), { a: 1 })],
+    ['DELETE', () => client().delete(redirectTo('/x'))],
+    ['an upload', () => client().postUploadFile(redirectTo('/x'), new File(['a'], 'a.txt'))],
+  ])('%s carrying the token fails on a redirect as a transport failure, without following it', async (_case, send) => {
+    logIn();
+    const error = vi.spyOn(KxLogger, 'e');
+    const failure = await send().catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(KxHttpError);
+    expect((failure as KxHttpError).kind).toBe('redirect');
+    expect((failure as KxHttpError).response).toBeUndefined();
+    expect(atForeignHost).toEqual([]);
+    expect(error.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith('请求失败 '))).toHaveLength(1);
+    expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
+    error.mockRestore();
+  });
+
+  it.each([
+    ['a picture', async () => (await client().getBytes(redirectTo('/download'))).data.length],
+    ['a download', async () => {
+      const path = `${await supportDirectory()}/pan/r1/data.bin`;
+      await client().downloadFile(redirectTo('/download'), path);
+      return (await readBytes(path)).size;
+    }],
+    ['a download named by the reply', async () => (await readBytes(await client().downloadFileNoFileName(redirectTo('/download'), `${await supportDirectory()}/cms/r2`))).size],
+  ])('%s follows a redirect only on a second try without the token', async (_case, load) => {
+    logIn();
+    expect(await load()).toBe(50_000);
+    expect(atForeignHost.map((seen) => seen.url)).toEqual(['/download']);
+    expect(atForeignHost[0]!.headers['x-token']).toBeUndefined();
+    expect(atForeignHost[0]!.headers['x-client']).toBe('android');
+  });
+
+  it('a 401 on the second try without the token is a plain failure: no card, no session log line', async () => {
+    logIn();
+    const error = vi.spyOn(KxLogger, 'e');
+    const failure = await client().getBytes(redirectTo('/status?code=401')).catch((err: unknown) => err);
+    expect((failure as KxHttpError).response?.status).toBe(401);
+    expect((failure as KxHttpError).retriedWithoutToken).toBe(true);
+    const lines = error.mock.calls.map(([m]) => String(m));
+    expect(lines.some((m) => m.startsWith('401 异常'))).toBe(false);
+    expect(lines.some((m) => m.startsWith('请求失败 GET '))).toBe(true);
+    await Promise.resolve();
+    expect(shown.alerts).toEqual([]);
+    expect(api().kxUser).not.toBeNull();
+    error.mockRestore();
+  });
+
+  it.each([
+    ['nobody logged in', () => client().get(redirectTo('/x'))],
+    ['needToken false', () => (logIn(), client().get(redirectTo('/x'), { needToken: false }))],
+  ])('a request without the token follows redirects (%s)', async (_case, send) => {
+    const seen = await echo(send());
+    expect(seen.url).toBe('/x');
+    expect(seen.headers['x-token']).toBeUndefined();
+    expect(atForeignHost).toHaveLength(1);
   });
 });
 
@@ -260,46 +378,6 @@ describe('envelopes and failures', () => {
     error.mockRestore();
   });
 
-  it('three 401 replies open one card and log three lines; its OK logs out without unbinding', async () => {
-    const error = vi.spyOn(KxLogger, 'e');
-    const logout = vi.spyOn(KxUtils, 'logout').mockResolvedValue();
-    const results = await Promise.allSettled([1, 2, 3].map(() => client().get(`${bound}/status?code=401&message=expired`)));
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    expect(error.mock.calls.filter(([m]) => String(m).startsWith('401 异常 ')).length).toBe(3);
-    await vi.waitFor(() => expect(shown.alerts.length).toBe(1));
-    const buttons = shown.alerts[0]!.buttons as { text: string; handler: () => void }[];
-    expect(shown.alerts[0]).toMatchObject({ header: '错误', message: '登录已经过期，需要重新登录！' });
-    buttons.find((b) => b.text === '确定')!.handler();
-    expect(logout).toHaveBeenCalledWith({ hasToken: false });
-    expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
-    await client().get(`${bound}/status?code=401`).catch(() => undefined);
-    await vi.waitFor(() => expect(shown.alerts.length).toBe(2));
-    error.mockRestore();
-    logout.mockRestore();
-  });
-
-  it('a 401 met by the logout itself opens no second card', async () => {
-    const error = vi.spyOn(KxLogger, 'e');
-    const during = vi.spyOn(KxUtils, 'isLoggingOut', 'get').mockReturnValue(true);
-    await client().delete(`${bound}/status?code=401`).catch(() => undefined);
-    await Promise.resolve();
-    expect(shown.alerts).toEqual([]);
-    expect(error.mock.calls.filter(([m]) => String(m).startsWith('401 异常 ')).length).toBe(1);
-    during.mockRestore();
-    error.mockRestore();
-  });
-
-  it('closing the card with its close mark keeps the person logged in', async () => {
-    api().kxUser = new KxPerson({ token: 't' });
-    const logout = vi.spyOn(KxUtils, 'logout');
-    await client().get(`${bound}/status?code=401`).catch(() => undefined);
-    await vi.waitFor(() => expect(shown.alerts.length).toBe(1));
-    (shown.alerts[0]!.buttons as { role: string; handler: () => void }[]).find((b) => b.role === 'cancel')!.handler();
-    expect(logout).not.toHaveBeenCalled();
-    expect(api().kxUser).not.toBeNull();
-    logout.mockRestore();
-  });
-
   it('a request without any reply logs the failure and passes it on', async () => {
     const error = vi.spyOn(KxLogger, 'e');
     await expect(client().get('http://127.0.0.1:1/nothing')).rejects.toThrow();
@@ -314,6 +392,8 @@ describe('envelopes and failures', () => {
     const lines = error.mock.calls.map(([m]) => String(m));
     expect(lines).toContain(`请求失败 GET ${bound}/status`);
     expect(lines.some((l) => l.includes('/code/***') && !l.includes('482913'))).toBe(true);
+    // Nor does the failure itself, as the log shows it.
+    expect(error.mock.calls.map(([, failure]) => displayText(failure)).join('\n')).not.toContain('482913');
     error.mockRestore();
   });
 });
@@ -321,7 +401,11 @@ describe('envelopes and failures', () => {
 describe('uploads and downloads', () => {
   it('uploads as multipart: the body fields, then the file under the field "file" with its name', async () => {
     api().kxUser = new KxPerson({ token: 't4' });
-    const seen = await echo(client().postUploadFile(`${bound}/up`, new File(['文件内容'], '报告.txt'), { body: { site: 'attachment', n: 3 } }));
+    const progress: [number, number][] = [];
+    const onSendProgress = (sent: number, total: number) => progress.push([sent, total]);
+    const seen = await echo(client().postUploadFile(`${bound}/up`, new File(['文件内容'], '报告.txt'), { body: { site: 'attachment', n: 3 }, onSendProgress }));
+    // fetch tells nothing while it sends: the start and the end, over the form's bytes (12 of the file, 11 of the fields).
+    expect(progress).toEqual([[0, 23], [23, 23]]);
     expect(seen.method).toBe('POST');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen.headers['x-token']).toBe('t4');

@@ -7,14 +7,18 @@
  *   const { status } = await KxHttpClient.instance.downloadFile(url, localPath, { onReceiveProgress });
  *
  * Every request carries "x-client": "android"; the token header goes only to the bound server's hosts and only
- * while a person is logged in. Failures pass KxInterceptor and then reach the caller as errors.
+ * while a person is logged in. A request that carries the token never follows a redirect: it fails (kind
+ * "redirect"), except that pictures and downloads try once more without the token, following redirects.
+ * Failures (KxHttpError) pass KxInterceptor and then reach the caller as errors.
  */
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { isJsonObject } from '@/common/models/json';
 import { readBytes, writeBytes } from '@/platform/files';
+import { httpTransport } from '@/platform/http';
+import { TransportFailure, type TransportReply, type TransportRequest } from '@/platform/httpTransport';
 import { isNativePlatform } from '@/platform/runtime';
 import { hostOf, KxApiManager } from './KxApiManager';
+import { KxHttpError } from './KxHttpError';
 import { KxInterceptor } from './KxInterceptor';
 import { contentDispositionFileName } from './contentDisposition';
 
@@ -29,6 +33,7 @@ export interface RequestOptions {
 export interface UploadOptions {
   /** Further form fields, sent before the field "file". */
   body?: Record<string, unknown>;
+  /** In a browser called when the upload starts and when its reply arrives. */
   onSendProgress?: (sent: number, total: number) => void;
 }
 
@@ -44,16 +49,17 @@ export interface HttpReply {
   data?: unknown;
 }
 
-type Verb = 'get' | 'post' | 'put' | 'delete';
+type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** JSON replies become JSON values, other replies stay text; downloaded bytes stay bytes. */
-function decodeBody(this: AxiosRequestConfig, data: unknown, headers: Record<string, unknown>, status?: number): unknown {
-  const bytes = data instanceof ArrayBuffer;
-  if (bytes && status !== undefined && status >= 200 && status < 300) return data;
-  const contentType = String(headers['content-type'] ?? '');
-  if (!/json/i.test(contentType)) return data;
-  const text = bytes ? new TextDecoder().decode(data) : data;
-  if (typeof text !== 'string') return data;
+/** The headers of one request, and the name of the token header among them (null when it carries none). */
+interface RequestHeaders {
+  headers: Record<string, string>;
+  token: string | null;
+}
+
+/** JSON replies become JSON values (an empty body nothing), other replies stay text. */
+function decodedText(text: string, headers: Record<string, string>): unknown {
+  if (!/json/i.test(headers['content-type'] ?? '')) return text;
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -62,20 +68,16 @@ function decodeBody(this: AxiosRequestConfig, data: unknown, headers: Record<str
   }
 }
 
+function decodedBody(reply: TransportReply): unknown {
+  const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body);
+  return decodedText(text, reply.headers);
+}
+
 /** The envelope of a reply body, which must be a JSON object or nothing. */
-function envelopeOf(response: AxiosResponse): ApiResponse {
-  const data: unknown = response.data;
+function envelopeOf(data: unknown): ApiResponse {
   if (data === undefined || data === null || data === '') return new ApiResponse();
   if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
   return ApiResponse.fromJson(data);
-}
-
-function plainHeaders(response: AxiosResponse): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response.headers as Record<string, unknown>)) {
-    if (value !== undefined && value !== null) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return headers;
 }
 
 /** The address followed by "/" and the rule's path (the address itself without one). */
@@ -87,6 +89,12 @@ function fileNameOfPath(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const rest = { ...headers };
+  delete rest[name];
+  return rest;
+}
+
 export class KxHttpClient {
   private static shared: KxHttpClient | undefined;
 
@@ -95,19 +103,10 @@ export class KxHttpClient {
     return KxHttpClient.shared;
   }
 
-  private readonly http: AxiosInstance;
-
-  private constructor() {
-    this.http = axios.create({
-      validateStatus: (status) => status >= 200 && status < 300,
-      responseType: 'text',
-      transformResponse: [decodeBody],
-    });
-    this.http.interceptors.response.use(undefined, (error: unknown) => KxInterceptor.onError(error));
-  }
+  private constructor() {}
 
   /** The headers of one request to the address, read from the API manager as it is now. */
-  private headers(address: string, { token, json = true, download = false }: { token: boolean; json?: boolean; download?: boolean }) {
+  private headers(address: string, { token, json = true, download = false }: { token: boolean; json?: boolean; download?: boolean }): RequestHeaders {
     const host = hostOf(address);
     if (!host || !/^https?:$/i.test(new URL(address).protocol)) throw new Error('the request address is not a complete http(s) address');
     const headers: Record<string, string> = { 'x-client': 'android' };
@@ -116,50 +115,101 @@ export class KxHttpClient {
     if (download && isNativePlatform()) headers['accept-encoding'] = '*';
     const api = KxApiManager.instance;
     const person = api.kxUser;
-    if (token && person && api.tokenName !== '' && api.boundHosts().has(host)) headers[api.tokenName] = person.token ?? '';
-    return headers;
+    if (token && person && api.tokenName !== '' && api.boundHosts().has(host)) {
+      headers[api.tokenName] = person.token ?? '';
+      return { headers, token: api.tokenName };
+    }
+    return { headers, token: null };
   }
 
-  private async send(verb: Verb, address: string, body: unknown, token: boolean): Promise<ApiResponse> {
-    const headers = this.headers(address, { token });
-    return envelopeOf(await this.http.request({ method: verb, url: address, data: body === undefined ? undefined : JSON.stringify(body), headers }));
+  /**
+   * Sends the request, never following a redirect while it carries the token; `retryRedirected` sends a
+   * redirected one once more without the token, following redirects. Every failure passes the interceptor.
+   */
+  private async exchange(
+    request: Omit<TransportRequest, 'headers' | 'redirects'>,
+    { headers, token }: RequestHeaders,
+    { retryRedirected = false } = {},
+  ): Promise<TransportReply & { data: unknown }> {
+    const attempt = async (sent: Record<string, string>, refuse: boolean, retried: boolean) => {
+      const reply = await httpTransport().send({ ...request, headers: sent, redirects: refuse ? 'refuse' : 'follow' });
+      const ok = reply.status >= 200 && reply.status < 300;
+      const data = ok && typeof reply.body !== 'string' ? undefined : decodedBody(reply);
+      if (ok) return { ...reply, data };
+      throw new KxHttpError(`Request failed with status code ${reply.status}`, {
+        kind: 'status',
+        method: request.method,
+        url: request.url,
+        response: { status: reply.status, headers: reply.headers, data },
+        retriedWithoutToken: retried,
+      });
+    };
+    const failed = (err: unknown, retried: boolean) =>
+      err instanceof TransportFailure
+        ? new KxHttpError(err.message, { kind: err.kind, method: request.method, url: request.url, retriedWithoutToken: retried, cause: err })
+        : err;
+    try {
+      return await attempt(headers, token !== null, false);
+    } catch (err) {
+      if (!(err instanceof TransportFailure && err.kind === 'redirect' && retryRedirected && token !== null)) {
+        return KxInterceptor.onError(failed(err, false));
+      }
+    }
+    try {
+      return await attempt(withoutHeader(headers, token), false, true);
+    } catch (err) {
+      return KxInterceptor.onError(failed(err, true));
+    }
   }
 
-  get(address: string, { needToken = true }: RequestOptions = {}): Promise<ApiResponse> {
-    return this.send('get', address, undefined, needToken);
+  private async send(verb: Verb, address: string, body: unknown, token: boolean): Promise<{ envelope: ApiResponse; text: string }> {
+    const reply = await this.exchange(
+      { method: verb, url: address, body: body === undefined ? undefined : JSON.stringify(body), responseType: 'text' },
+      this.headers(address, { token }),
+    );
+    return { envelope: envelopeOf(reply.data), text: reply.body as string };
   }
 
-  post(address: string, body: unknown, { needToken = true }: RequestOptions = {}): Promise<ApiResponse> {
-    return this.send('post', address, body, needToken);
+  async get(address: string, { needToken = true }: RequestOptions = {}): Promise<ApiResponse> {
+    return (await this.send('GET', address, undefined, needToken)).envelope;
+  }
+
+  /** A GET whose envelope comes with the reply's text as it arrived (for readers that need its key order). */
+  getWithText(address: string, { needToken = true }: RequestOptions = {}): Promise<{ envelope: ApiResponse; text: string }> {
+    return this.send('GET', address, undefined, needToken);
+  }
+
+  async post(address: string, body: unknown, { needToken = true }: RequestOptions = {}): Promise<ApiResponse> {
+    return (await this.send('POST', address, body, needToken)).envelope;
   }
 
   /** A PUT, or the POST that the centre-server information's rewrite rules ask for. */
-  put(address: string, body: unknown): Promise<ApiResponse> {
+  async put(address: string, body: unknown): Promise<ApiResponse> {
     const rule = KxApiManager.instance.centerServerInfo?.mockConfig?.ruleFor(address, 'put');
-    if (rule?.to?.toLowerCase() === 'post') return this.send('post', appended(address, rule.append), body, true);
-    return this.send('put', address, body, true);
+    if (rule?.to?.toLowerCase() === 'post') return (await this.send('POST', appended(address, rule.append), body, true)).envelope;
+    return (await this.send('PUT', address, body, true)).envelope;
   }
 
   /** A DELETE, or the GET or bodiless POST that the rewrite rules ask for. */
-  delete(address: string): Promise<ApiResponse> {
+  async delete(address: string): Promise<ApiResponse> {
     const rule = KxApiManager.instance.centerServerInfo?.mockConfig?.ruleFor(address, 'delete');
     const to = rule?.to?.toLowerCase();
-    if (rule && (to === 'get' || to === 'post')) return this.send(to, appended(address, rule.append), undefined, true);
-    return this.send('delete', address, undefined, true);
+    if (rule && (to === 'get' || to === 'post')) return (await this.send(to === 'get' ? 'GET' : 'POST', appended(address, rule.append), undefined, true)).envelope;
+    return (await this.send('DELETE', address, undefined, true)).envelope;
   }
 
   /** A multipart POST: the fields of `body`, then the file under the field "file". */
   postUploadFile(address: string, file: UploadFile, { body, onSendProgress }: UploadOptions = {}): Promise<ApiResponse> {
-    return this.upload('post', address, file, body ?? {}, onSendProgress);
+    return this.upload('POST', address, file, body ?? {}, onSendProgress);
   }
 
   /** A multipart PUT with the single field "file". */
   putUploadFile(address: string, file: UploadFile): Promise<ApiResponse> {
-    return this.upload('put', address, file, {}, undefined);
+    return this.upload('PUT', address, file, {}, undefined);
   }
 
   private async upload(
-    verb: 'post' | 'put',
+    verb: 'POST' | 'PUT',
     address: string,
     file: UploadFile,
     fields: Record<string, unknown>,
@@ -173,50 +223,44 @@ export class KxHttpClient {
     const bytes = typeof file === 'string' ? await readBytes(file) : file;
     const name = typeof file === 'string' ? fileNameOfPath(file) : ((file as Blob & { name?: string }).name ?? '');
     form.append('file', bytes instanceof File && bytes.name === name ? bytes : new File([bytes], name, { type: bytes.type }));
-    const response = await this.http.request({
-      method: verb,
-      url: address,
-      data: form,
-      headers,
-      onUploadProgress: onSendProgress ? (e) => onSendProgress(e.loaded, e.total ?? -1) : undefined,
-    });
-    return envelopeOf(response);
+    const reply = await this.exchange({ method: verb, url: address, body: form, responseType: 'text', onSendProgress }, headers);
+    return envelopeOf(reply.data);
   }
 
+  /** The body's bytes; a redirected request tries once more without the token. */
   private async fetchBytes(address: string, onReceiveProgress: DownloadOptions['onReceiveProgress']) {
-    return this.http.request<ArrayBuffer>({
-      method: 'get',
-      url: address,
-      responseType: 'arraybuffer',
-      headers: this.headers(address, { token: true, download: true }),
-      onDownloadProgress: onReceiveProgress ? (e) => onReceiveProgress(e.loaded, e.total ?? -1) : undefined,
-    });
+    const reply = await this.exchange(
+      { method: 'GET', url: address, responseType: 'bytes', onReceiveProgress },
+      this.headers(address, { token: true, download: true }),
+      { retryRedirected: true },
+    );
+    return { status: reply.status, headers: reply.headers, bytes: reply.body as Uint8Array<ArrayBuffer> };
   }
 
   /** The body's bytes, for callers that show them rather than keep them (pictures that need the token). */
   async getBytes(address: string): Promise<HttpReply & { data: Uint8Array<ArrayBuffer> }> {
-    const response = await this.fetchBytes(address, undefined);
-    return { status: response.status, headers: plainHeaders(response), data: new Uint8Array(response.data) };
+    const { status, headers, bytes } = await this.fetchBytes(address, undefined);
+    return { status, headers, data: bytes };
   }
 
   /** Downloads the body into the file at the path. */
   async downloadFile(address: string, localPath: string, { onReceiveProgress }: DownloadOptions = {}): Promise<HttpReply> {
-    const response = await this.fetchBytes(address, onReceiveProgress);
-    await writeBytes(localPath, new Uint8Array(response.data));
-    return { status: response.status, headers: plainHeaders(response) };
+    const { status, headers, bytes } = await this.fetchBytes(address, onReceiveProgress);
+    await writeBytes(localPath, bytes);
+    return { status, headers };
   }
 
   /** Downloads into the folder, under the name the reply's "Content-Disposition" gives; answers the file's path. */
   async downloadFileNoFileName(address: string, folder: string): Promise<string> {
-    const response = await this.fetchBytes(address, undefined);
-    const path = `${folder.replace(/\/+$/, '')}/${contentDispositionFileName(plainHeaders(response)['content-disposition'])}`;
-    await writeBytes(path, new Uint8Array(response.data));
+    const { headers, bytes } = await this.fetchBytes(address, undefined);
+    const path = `${folder.replace(/\/+$/, '')}/${contentDispositionFileName(headers['content-disposition'])}`;
+    await writeBytes(path, bytes);
     return path;
   }
 
   /** A plain GET, never with the token: the platform's reply with the decoded JSON or the text. */
   async getOuter(address: string): Promise<HttpReply> {
-    const response = await this.http.request({ method: 'get', url: address, headers: this.headers(address, { token: false }) });
-    return { status: response.status, headers: plainHeaders(response), data: response.data as unknown };
+    const reply = await this.exchange({ method: 'GET', url: address, responseType: 'text' }, this.headers(address, { token: false }));
+    return { status: reply.status, headers: reply.headers, data: reply.data };
   }
 }

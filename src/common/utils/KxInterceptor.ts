@@ -1,23 +1,22 @@
-import { AxiosError } from 'axios';
-import { tr } from '@/common/i18n/tr';
 import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { isJsonObject } from '@/common/models/json';
+import { KxHttpError } from './KxHttpError';
 import { KxLogger } from './logger/KxLogger';
-import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
-import { KxUtils } from './KxUtils';
 import { Loading } from './Loading';
+import { SessionPort } from './sessionPort';
 
 /** The content types of a 500 reply whose message is shown, compared as whole values. */
 const jsonContentTypes = ['application/json', 'application/json;charset=utf-8'];
 
 /** Method, host and path of a request, with one-time values (codes, scanned metas) hidden. */
-export function loggableRequest(error: AxiosError): string {
-  const method = (error.config?.method ?? '').toUpperCase();
+export function loggableRequest(error: KxHttpError): string {
+  const method = error.method.toUpperCase();
   let where = '';
   try {
-    const url = new URL(error.config?.url ?? '');
+    const url = new URL(error.url);
     where = `${url.origin}${url.pathname.replace(/(\/(?:code|meta)\/)[^/]+/g, '$1***')}`;
   } catch {
+    // eslint-disable-next-line kx/no-cjk-text -- a log text
     where = '(地址不完整)';
   }
   return `${method} ${where}`.trim();
@@ -32,24 +31,23 @@ export const KxInterceptor = {
   /** Handles the failure and fails on with it (a JSON 500 with one that carries the server's message). */
   onError(error: unknown): Promise<never> {
     try {
-      const response = error instanceof AxiosError ? error.response : undefined;
+      const response = error instanceof KxHttpError ? error.response : undefined;
       if (response?.status === 500) {
         const contentType = response.headers['content-type'];
         if (typeof contentType !== 'string' || !jsonContentTypes.includes(contentType)) return Promise.reject(error);
-        if (!isJsonObject(response.data)) throw new Error('500 的返回内容不是 JSON 对象');
+        if (!isJsonObject(response.data)) throw new Error('the 500 reply is not a JSON object');
         const envelope = ApiResponse.fromJson(response.data);
         if (envelope.message) Loading.toast(envelope.message);
-        const err = error as AxiosError;
-        return Promise.reject(new AxiosError(envelope.message ?? '', undefined, err.config, err.request, response));
+        return Promise.reject((error as KxHttpError).withMessage(envelope.message ?? '', 'other'));
       }
-      if (response?.status === 401) {
+      // The tokenless second try of a redirected picture or download says nothing about the login.
+      if (response?.status === 401 && !(error as KxHttpError).retriedWithoutToken) {
         KxLogger.e(`401 异常 ${replyText(response.data)}`);
-        if (!KxUtils.isLoggingOut) KxOverlayEntryDialog.instance.openAlertDialog(tr('error'), tr('common_session_timeout'), {
-          callback: () => void KxUtils.logout({ hasToken: false }),
-        });
+        // The session's owner offers to log in again (one card for a burst of them).
+        SessionPort.sessionExpired();
         return Promise.reject(error);
       }
-      const where = error instanceof AxiosError ? ` ${loggableRequest(error)}` : '';
+      const where = error instanceof KxHttpError ? ` ${loggableRequest(error)}` : '';
       KxLogger.e(`请求失败${where}`, error);
     } catch (err) {
       KxLogger.e('请求异常处理失败', err);

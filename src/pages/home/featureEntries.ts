@@ -4,7 +4,7 @@
  * is built the route leads to the not-found page. A feature that is built replaces its entry's body by its own
  * page's operation.
  */
-import { ProcessData } from '@/common/models/process/ProcessData';
+import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 

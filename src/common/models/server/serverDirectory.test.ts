@@ -41,6 +41,22 @@ describe('centre-server information', () => {
   });
 });
 
+describe('the rewrite table read from its text', () => {
+  const text = '{"mockConfig":{"mock":{"jaxrs/doc":{"delete":{"to":"get","append":"doc"}},"77":{"delete":{"to":"post","append":"seventy-seven"}}}}}';
+
+  it('walks the fragments in the order of the text, integer-like ones included: the last match wins', () => {
+    const info = CenterServerInfo.fromJsonText(text);
+    expect(info.mockConfig?.ruleFor('http://h:80/x_cms/jaxrs/doc/77', 'delete')?.append).toBe('seventy-seven');
+    expect(info.mockConfig?.ruleFor('http://h:80/x_cms/jaxrs/doc/78', 'delete')?.append).toBe('doc');
+    // A table read from a parsed object has lost that order.
+    expect(CenterServerInfo.fromJson(JSON.parse(text)).mockConfig?.ruleFor('http://h:80/x_cms/jaxrs/doc/77', 'delete')?.append).toBe('doc');
+  });
+
+  it('fails like the plain reading on a value of the wrong type', () => {
+    expect(() => CenterServerInfo.fromJsonText('{"mockConfig":{"mock":[]}}')).toThrow();
+  });
+});
+
 describe('the bound server record', () => {
   it('writes nine keys, "name" second, all null for an empty record', () => {
     const json = KxCloudServer.fromJson({}).toJson();

@@ -51,7 +51,7 @@ describe('the search page against the demo server', () => {
   });
 
   it('runs a new key while a search runs and shows only the new key\'s hits when the old answer comes last', async () => {
-    await demo.delay('x_query_assemble_surface/jaxrs/search', 600);
+    await demo.slowNext('POST', '/x_query_assemble_surface/jaxrs/search', 600);
     const first = search.onSearch('通知');
     await new Promise((resolve) => setTimeout(resolve, 100));
     await search.onSearch('报销');
@@ -69,7 +69,7 @@ describe('the search page against the demo server', () => {
   });
 
   it('goes back to the history for an empty key without a request, and drops an answer still on its way', async () => {
-    await demo.delay('x_query_assemble_surface/jaxrs/search', 300);
+    await demo.slowNext('POST', '/x_query_assemble_surface/jaxrs/search', 300);
     const running = search.onSearch('通知');
     await search.onSearch('');
     await running;

@@ -8,6 +8,7 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { FixedTexts } from '@/common/values/fixedTexts';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { openImChat } from '../../featureEntries';
 import { KxContactPermissionManager } from '../KxContactPermissionManager';
@@ -54,7 +55,7 @@ export class PersonController extends KxController {
     if (person.superior) void this.loadSuperiorName(person.superior);
     if (KxContactPermissionManager.instance.isHiddenMobile(person.distinguishedName)) person.showMobile = hiddenMobile;
     this.state.person = person;
-    if (person.woIdentityList) this.state.deptName = person.woIdentityList.map((identity) => identity.unitName ?? '').join('、');
+    if (person.woIdentityList) this.state.deptName = person.woIdentityList.map((identity) => identity.unitName ?? '').join(FixedTexts.nameSeparator);
     void this.loadPersonAttribute(person.woPersonAttributeList ?? []);
   }
 

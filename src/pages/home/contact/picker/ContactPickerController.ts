@@ -9,6 +9,7 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { FixedTexts } from '@/common/values/fixedTexts';
 import { ContactPickerArguments, ContactPickerResult, contactPickModeTitles, type ContactPickMode } from './contactPicker';
 import { initialGroups, initialIdentities, initialUnits } from './initialPicks';
 import { pickerListenerIds, pickMessages, recordOf, recordsOf, type PickMessages } from './pickerBus';
@@ -195,7 +196,7 @@ export class ContactPickerController extends KxController {
     }
     const { users, unread } = await this.readPersons(personItems);
     Loading.dismiss();
-    if (unread.length > 0) Loading.toast(trArgs('contact_picker_person_not_found', [unread.join('、')]));
+    if (unread.length > 0) Loading.toast(trArgs('contact_picker_person_not_found', [unread.join(FixedTexts.nameSeparator)]));
     Nav.back(new ContactPickerResult(units, identities, groups, users));
   }
 

@@ -105,7 +105,7 @@ describe('the picker\'s searches against the demo server', () => {
   it('shows only the latest text\'s answer when answers come out of order', async () => {
     void Nav.toNamed('/home/contact/picker/search/unit', { arguments: args(), unitPickedList: [] });
     const search = await ready(Nav.find(OrgPickerSearchController));
-    await demo.delay('unit/list/like', 500);
+    await demo.slowNext('PUT', '/x_organization_assemble_control/jaxrs/unit/list/like', 500);
     search.setText('研');
     const first = search.onEditingComplete();
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -36,7 +36,7 @@ describe('the person search against the demo server', () => {
 
   it('shows only the answer of the latest key when an earlier one answers last', async () => {
     const search = new PersonSearchController();
-    await demo.delay('person/list/like', 600);
+    await demo.slowNext('PUT', '/x_organization_assemble_control/jaxrs/person/list/like', 600);
     const first = search.onSearch('张');
     await new Promise((resolve) => setTimeout(resolve, 100));
     await search.onSearch('李');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemo, type DemoCalls } from './demoCalls';
+import { startDemo, type DemoCalls } from '../test/demoCalls';
 import { largeUnitDn } from './largeUnit';
-import { callsOf, type PersonCalls } from './personCalls';
+import { callsOf, type PersonCalls } from '../test/personCalls';
 
 const control = '/x_organization_assemble_control/jaxrs';
 const express = '/x_organization_assemble_express/jaxrs';

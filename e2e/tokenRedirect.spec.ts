@@ -1,0 +1,122 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { rgbPng } from '../demo-server/src/png';
+import { expect, test } from './fixtures';
+import { openHomeAs } from './homeSession';
+
+interface Arrival {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+}
+
+interface Recorder {
+  /** "http://host:port", without a closing "/". */
+  url: string;
+  arrivals: Arrival[];
+  close(): Promise<void>;
+}
+
+/** A small server that records every request and lets the app's page reach it from its own origin. */
+async function recordingServer(host: string, answer: (request: IncomingMessage, response: ServerResponse) => void): Promise<Recorder> {
+  const arrivals: Arrival[] = [];
+  const server = createServer((request, response) => {
+    arrivals.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
+    response.setHeader('access-control-allow-origin', '*');
+    response.setHeader('access-control-expose-headers', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' });
+      response.end();
+      return;
+    }
+    answer(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://${host}:${port}`,
+    arrivals,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // The browser keeps its connections open; they must not hold the test.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const picture = rgbPng(2, 2, new Uint8Array(12).fill(200));
+
+/** The token as the recorder saw it: in a header, or announced by a preflight. */
+function tokenSeen(arrival: Arrival): boolean {
+  return arrival.headers['x-token'] !== undefined || /x-token/i.test(String(arrival.headers['access-control-request-headers'] ?? ''));
+}
+
+let foreign: Recorder;
+let bound: Recorder;
+
+test.beforeEach(async () => {
+  // A second loopback host: not the bound server's.
+  foreign = await recordingServer('127.0.0.2', (request, response) => {
+    if (request.url?.endsWith('/download/stream')) response.writeHead(200, { 'content-type': 'image/png' }).end(picture);
+    else response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-disposition': "attachment; filename*=UTF-8''%E6%8A%A5%E5%91%8A.bin" }).end(Buffer.alloc(3000, 9));
+  });
+  // The bound server's host (another port of it), answering everything with a redirect to the foreign host.
+  bound = await recordingServer('127.0.0.1', (request, response) => {
+    response.writeHead(302, { location: `${foreign.url}${request.url ?? '/'}` }).end();
+  });
+});
+
+test.afterEach(async () => {
+  await Promise.all([foreign.close(), bound.close()]);
+});
+
+test('a picture of the bound file module redirected to another host: the banner shows it, the token never arrives there', async ({ page, request, demo }) => {
+  const demoHost = new URL(demo.url).host;
+  const boundHost = new URL(bound.url).host;
+  // The bound record maps the file module's address to the redirecting port of the same host.
+  const urlMapping = JSON.stringify({ [`${demoHost}/x_file_assemble_control`]: `${boundHost}/x_file_assemble_control` });
+  await openHomeAs(page, request, demo, { urlMapping });
+  const banner = page.getByTestId('index-banner');
+  await expect(banner.locator('.swiper-slide-active img')).toBeVisible();
+  await expect.poll(() => foreign.arrivals.filter((a) => a.method === 'GET').length).toBeGreaterThan(0);
+  // The first try carried the token to the bound address and stopped at its redirect.
+  expect(bound.arrivals.some((a) => a.method === 'GET' && a.headers['x-token'] !== undefined)).toBe(true);
+  expect(foreign.arrivals.every((a) => a.url.includes('/x_file_assemble_control/jaxrs/file/'))).toBe(true);
+  expect(foreign.arrivals.filter(tokenSeen)).toEqual([]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a plain request and a download redirected to another host: the token never arrives there', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const outcome = await page.evaluate(async (base) => {
+    const app = (window as unknown as { kxAutomation: { modules: Record<string, () => Promise<Record<string, never>>> } }).kxAutomation;
+    const { KxHttpClient } = (await app.modules.http!()) as unknown as { KxHttpClient: { instance: Record<string, (...args: unknown[]) => Promise<unknown>> } };
+    const { KxFilePathUtil } = (await app.modules.paths!()) as unknown as { KxFilePathUtil: Record<string, (...args: unknown[]) => Promise<string>> };
+    const http = KxHttpClient.instance;
+    const plain = await http.get!(`${base}/x_cms_assemble_control/jaxrs/document/1`).then(
+      () => 'answered',
+      (err: { name: string; kind: string }) => `${err.name} ${err.kind}`,
+    );
+    const path = await KxFilePathUtil.getCloudDiskFileDownloadLocalPath!('r1', 'data.bin');
+    const download = (await http.downloadFile!(`${base}/x_file_assemble_control/jaxrs/file/1/download`, path)) as { status: number };
+    const folder = (await KxFilePathUtil.getCmsFileDownloadLocalPath!('r2', 'x')).replace(/\/x$/, '');
+    const named = (await http.downloadFileNoFileName!(`${base}/x_file_assemble_control/jaxrs/file/2/download`, folder)) as string;
+    return { plain, status: download.status, named: named.slice(folder.length) };
+  }, bound.url);
+  expect(outcome).toEqual({ plain: 'KxHttpError redirect', status: 200, named: '/报告.bin' });
+  const gets = (recorder: Recorder) => recorder.arrivals.filter((a) => a.method === 'GET').map((a) => a.url);
+  expect(gets(bound)).toEqual([
+    '/x_cms_assemble_control/jaxrs/document/1',
+    '/x_file_assemble_control/jaxrs/file/1/download',
+    '/x_file_assemble_control/jaxrs/file/1/download',
+    '/x_file_assemble_control/jaxrs/file/2/download',
+    '/x_file_assemble_control/jaxrs/file/2/download',
+  ]);
+  expect(bound.arrivals.filter((a) => a.method === 'GET').map((a) => a.headers['x-token'] !== undefined)).toEqual([true, true, false, true, false]);
+  // The plain request never reached the foreign host; the downloads did, on their tokenless second try only.
+  expect(gets(foreign)).toEqual(['/x_file_assemble_control/jaxrs/file/1/download', '/x_file_assemble_control/jaxrs/file/2/download']);
+  expect(foreign.arrivals.filter(tokenSeen)).toEqual([]);
+  // A redirect is a transport failure, not an expired login.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { kxAutomation: { apiManager: { kxUser: unknown } } }).kxAutomation.apiManager.kxUser !== null)).toBe(true);
+});

@@ -1,0 +1,45 @@
+/**
+ * A failed request of KxHttpClient, as KxInterceptor and the callers see it.
+ *
+ *   kind "status"   the server answered outside 200 to 299; `response` holds the reply
+ *   kind "network"  no reply at all (no connection, refused, broken)
+ *   kind "redirect" a request carrying the token was answered with a redirect, which is never followed
+ *   kind "other"    a failure made from a reply (a JSON 500 carrying the server's message)
+ */
+export type KxHttpErrorKind = 'status' | 'network' | 'redirect' | 'other';
+
+export interface FailedReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The decoded JSON, or the text. */
+  data: unknown;
+}
+
+export class KxHttpError extends Error {
+  readonly kind: KxHttpErrorKind;
+  readonly method: string;
+  readonly url: string;
+  readonly response: FailedReply | undefined;
+  /** The request was the tokenless second try of a picture or download whose first try was redirected. */
+  readonly retriedWithoutToken: boolean;
+
+  constructor(
+    message: string,
+    init: { kind: KxHttpErrorKind; method: string; url: string; response?: FailedReply; retriedWithoutToken?: boolean; cause?: unknown },
+  ) {
+    super(message, init.cause === undefined ? undefined : { cause: init.cause });
+    this.name = 'KxHttpError';
+    this.kind = init.kind;
+    this.method = init.method;
+    this.url = init.url;
+    this.response = init.response;
+    this.retriedWithoutToken = init.retriedWithoutToken ?? false;
+  }
+
+  /** The same request and reply, failing with another message and kind. */
+  withMessage(message: string, kind: KxHttpErrorKind): KxHttpError {
+    const { method, url, response, retriedWithoutToken } = this;
+    return new KxHttpError(message, { kind, method, url, response, retriedWithoutToken, cause: this });
+  }
+}

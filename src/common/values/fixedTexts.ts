@@ -1,0 +1,22 @@
+/**
+ * The texts that are shown as they stand in every language: they are not in the translation tables. Any other
+ * text a person reads comes from the tables (lint keeps Chinese text out of the rest of the code).
+ */
+export const FixedTexts = {
+  /** The captcha's place on the login page while there is no picture. */
+  captchaRefresh: '点击刷新',
+  /** After the category name of a document without a title. */
+  untitledSuffix: '-无标题',
+  /** The watermark while nobody is logged in. */
+  watermarkNobody: '水印',
+  /** The demo server's record on the demo login. */
+  demoServerName: '企业通用办公平台',
+  /** The Chinese languages, each named in its own script. */
+  languageHans: '简体',
+  languageHant: '繁體',
+  /** The brackets around a unit's name in the identity chooser. */
+  unitNameOpen: '【',
+  unitNameClose: '】',
+  /** Between the names of a list: the units of a person's posts, the persons a picker could not read. */
+  nameSeparator: '、',
+} as const;
