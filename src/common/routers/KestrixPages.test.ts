@@ -73,7 +73,8 @@ describe('the route table', () => {
   ])('shows the built page on "%s" with its binding', async (name, page, binding) => {
     const route = KestrixPages.pages.find((r) => r.name === name)!;
     expect(await resolvePage(route.page)).toBe(page);
-    expect(route.binding).toBeInstanceOf(binding);
+    const given = typeof route.binding === 'function' ? await route.binding() : route.binding;
+    expect(given).toBeInstanceOf(binding);
   });
 
   it('shows the not-found page on every row not built yet (those without a binding)', async () => {

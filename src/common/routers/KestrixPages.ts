@@ -1,19 +1,6 @@
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
-import { BindBinding } from '@/pages/bind/BindController';
-import { LoginBinding } from '@/pages/login/LoginController';
-import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
-import { AppsBinding } from '@/pages/home/apps/AppsController';
-import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
-import { HomeBinding } from '@/pages/home/HomeController';
-import { SearchBinding } from '@/pages/home/search/SearchController';
-import { ContactBinding } from '@/pages/home/contact/ContactController';
-import { OrgPersonListBinding } from '@/pages/home/contact/list/OrgPersonListController';
-import { PersonBinding } from '@/pages/home/contact/person/PersonController';
-import { PersonSearchBinding } from '@/pages/home/contact/search/PersonSearchController';
-import { ContactPickerBinding } from '@/pages/home/contact/picker/ContactPickerController';
-import { PersonIdentityPickerSearchBinding } from '@/pages/home/contact/picker/person/PersonIdentityPickerSearchController';
-import { OrgPickerSearchBinding } from '@/pages/home/contact/picker/unit/OrgPickerSearchController';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -108,28 +95,52 @@ export type KestrixRouteName = (typeof kestrixRouteNames)[number];
 
 const notFoundPage: PageFactory = () => import('@/pages/not_found/NotFoundPage.vue');
 
-/** The rows whose screens are built, by name; each issue that builds a screen adds its row here. */
+/**
+ * The rows whose screens are built, by name; each issue that builds a screen adds its row here. Bindings other
+ * than the splash's load with their page, so their controllers stay out of the start-up code.
+ */
 const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/': { page: () => SplashPage, binding: new SplashBinding() },
-  '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: new BindBinding() },
-  '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: new LoginBinding() },
-  '/login/server/info': { page: () => import('@/pages/login/ServerInfoPage.vue'), binding: new ServerInfoBinding() },
-  '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
-  '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
-  '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
-  '/home/search': { page: () => import('@/pages/home/search/SearchPage.vue'), binding: new SearchBinding() },
-  '/home/contact': { page: () => import('@/pages/home/contact/ContactPage.vue'), binding: new ContactBinding() },
-  '/home/contact/list': { page: () => import('@/pages/home/contact/list/OrgPersonListPage.vue'), binding: new OrgPersonListBinding() },
-  '/home/contact/person': { page: () => import('@/pages/home/contact/person/PersonPage.vue'), binding: new PersonBinding() },
-  '/home/contact/search': { page: () => import('@/pages/home/contact/search/PersonSearchPage.vue'), binding: new PersonSearchBinding() },
-  '/home/contact/picker': { page: () => import('@/pages/home/contact/picker/ContactPickerPage.vue'), binding: new ContactPickerBinding() },
+  '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: () => import('@/pages/bind/BindController').then((m) => new m.BindBinding()) },
+  '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: () => import('@/pages/login/LoginController').then((m) => new m.LoginBinding()) },
+  '/login/server/info': {
+    page: () => import('@/pages/login/ServerInfoPage.vue'),
+    binding: () => import('@/pages/login/ServerInfoController').then((m) => new m.ServerInfoBinding()),
+  },
+  '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
+  '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
+  '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
+  '/home/search': {
+    page: () => import('@/pages/home/search/SearchPage.vue'),
+    binding: () => import('@/pages/home/search/SearchController').then((m) => new m.SearchBinding()),
+  },
+  '/home/contact': {
+    page: () => import('@/pages/home/contact/ContactPage.vue'),
+    binding: () => import('@/pages/home/contact/ContactController').then((m) => new m.ContactBinding()),
+  },
+  '/home/contact/list': {
+    page: () => import('@/pages/home/contact/list/OrgPersonListPage.vue'),
+    binding: () => import('@/pages/home/contact/list/OrgPersonListController').then((m) => new m.OrgPersonListBinding()),
+  },
+  '/home/contact/person': {
+    page: () => import('@/pages/home/contact/person/PersonPage.vue'),
+    binding: () => import('@/pages/home/contact/person/PersonController').then((m) => new m.PersonBinding()),
+  },
+  '/home/contact/search': {
+    page: () => import('@/pages/home/contact/search/PersonSearchPage.vue'),
+    binding: () => import('@/pages/home/contact/search/PersonSearchController').then((m) => new m.PersonSearchBinding()),
+  },
+  '/home/contact/picker': {
+    page: () => import('@/pages/home/contact/picker/ContactPickerPage.vue'),
+    binding: () => import('@/pages/home/contact/picker/ContactPickerController').then((m) => new m.ContactPickerBinding()),
+  },
   '/home/contact/picker/search/unit': {
     page: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchPage.vue'),
-    binding: new OrgPickerSearchBinding(),
+    binding: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchController').then((m) => new m.OrgPickerSearchBinding()),
   },
   '/home/contact/picker/search/person': {
     page: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchPage.vue'),
-    binding: new PersonIdentityPickerSearchBinding(),
+    binding: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchController').then((m) => new m.PersonIdentityPickerSearchBinding()),
   },
 };
 

@@ -1,4 +1,5 @@
 /** Helpers of the contact screens' unit tests (run against the demo server). */
+import { expect, vi } from 'vitest';
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAssembleExpressService';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
@@ -23,9 +24,15 @@ export function useAppRoutes(): void {
   void Nav.offAllNamed('/home');
 }
 
-/** Opens the route with the argument and gives its controller (created at once, ready right after). */
-export function openWithController<T>(route: string, cls: ClassOf<T>, args?: unknown): T {
+/** Opens the route with the argument and gives its controller (made once its binding has loaded, ready right after). */
+export async function openWithController<T>(route: string, cls: ClassOf<T>, args?: unknown): Promise<T> {
   void Nav.toNamed(route, args);
+  return controllerOnTop(cls);
+}
+
+/** The controller of the route on top, once the route's binding (which loads with the page) has registered it. */
+export async function controllerOnTop<T>(cls: ClassOf<T>): Promise<T> {
+  await vi.waitFor(() => expect(Nav.current()?.has(cls)).toBe(true));
   return Nav.find(cls);
 }
 

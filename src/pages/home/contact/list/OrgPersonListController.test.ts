@@ -28,7 +28,7 @@ describe('the unit drill-down against the demo server', () => {
     persons: c.state.personList.map((p) => p.name),
   });
   async function opened(unit?: unknown): Promise<OrgPersonListController> {
-    const list = openWithController('/home/contact/list', OrgPersonListController, unit);
+    const list = await openWithController('/home/contact/list', OrgPersonListController, unit);
     await vi.waitFor(() => expect(list.breadcrumbList.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(Loading.state.kind).toBe('hidden'));
     return list;

@@ -32,7 +32,7 @@ describe('the person page against the demo server', () => {
   });
 
   async function shown(id: string): Promise<PersonController> {
-    const page = openWithController('/home/contact/person', PersonController, { id });
+    const page = await openWithController('/home/contact/person', PersonController, { id });
     await vi.waitFor(() => expect(page.state.person).not.toBeNull());
     return page;
   }
@@ -98,7 +98,7 @@ describe('the person page against the demo server', () => {
   ])('closes the page for %s', async (_case, args, logged) => {
     const errors = vi.spyOn(KxLogger, 'e');
     const back = vi.spyOn(Nav, 'back');
-    openWithController('/home/contact/person', PersonController, args);
+    await openWithController('/home/contact/person', PersonController, args);
     await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     expect(errors.mock.calls.map((c) => c[0])).toContain(logged);
   });

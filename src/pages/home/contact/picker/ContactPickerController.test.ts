@@ -8,7 +8,7 @@ import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/utils/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
-import { registerContactClients, useAppRoutes } from '../contactTestKit';
+import { controllerOnTop, registerContactClients, useAppRoutes } from '../contactTestKit';
 import { ContactPickerArguments, ContactPickerPage, ContactPickerResult, ContactPickMode, type ContactPickerOptions } from './contactPicker';
 import { choosedBarMessage, ContactPickerController } from './ContactPickerController';
 import { OrgPickerController } from './unit/OrgPickerController';
@@ -41,7 +41,7 @@ describe('the contact picker', () => {
   /** Opens the picker as a feature does and gives its controller and the promise of the answer. */
   async function started(modes: ContactPickMode[], options: ContactPickerOptions = {}): Promise<{ picker: ContactPickerController; answer: Promise<ContactPickerResult | undefined> }> {
     const answer = ContactPickerPage.startPicker(modes, options);
-    const picker = Nav.find(ContactPickerController);
+    const picker = await controllerOnTop(ContactPickerController);
     await vi.waitFor(() => expect(picker.state.pickModes).toEqual(modes));
     return { picker, answer };
   }
@@ -149,7 +149,7 @@ describe('the contact picker', () => {
   it('goes back with the parameter error when opened without the picker\'s arguments', async () => {
     const error = vi.spyOn(Loading, 'showError');
     const answer = Nav.toNamed('/home/contact/picker', { pickModes: ['personPicker'] });
-    const picker = Nav.find(ContactPickerController);
+    const picker = await controllerOnTop(ContactPickerController);
     expect(await answer).toBeUndefined();
     expect(error).toHaveBeenCalledWith(tr('args_error'));
     expect(picker.state.pickModes).toEqual([]);

@@ -8,7 +8,7 @@ import { Loading } from '@/common/utils/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { registerContactClients, useAppRoutes } from '../contactTestKit';
+import { controllerOnTop, registerContactClients, useAppRoutes } from '../contactTestKit';
 import { ContactPickerArguments, type ContactPickerOptions } from './contactPicker';
 import { PersonIdentityPickerSearchController } from './person/PersonIdentityPickerSearchController';
 import { PersonOrIdentityPickerController } from './person/PersonOrIdentityPickerController';
@@ -33,7 +33,7 @@ describe('the picker\'s searches against the demo server', () => {
   async function searchOf<C>(open: () => Promise<unknown>, cls: new () => C): Promise<C> {
     void open();
     await vi.waitFor(() => expect(Nav.currentRoute()).toMatch(/^\/home\/contact\/picker\/search\//));
-    return ready(Nav.find(cls as unknown as new () => C));
+    return ready(await controllerOnTop(cls as unknown as new () => C));
   }
   /** A route's controller gets ready right after it is made (no page is mounted here). */
   async function ready<C>(controller: C): Promise<C> {
@@ -87,7 +87,7 @@ describe('the picker\'s searches against the demo server', () => {
 
   it('lists every post of the persons found, by two requests, and takes one in a single picker', async () => {
     void Nav.toNamed('/home/contact/picker/search/person', { arguments: args(), identityPickedList: [] });
-    const search = await ready(Nav.find(PersonIdentityPickerSearchController));
+    const search = await ready(await controllerOnTop(PersonIdentityPickerSearchController));
     search.setText(' 张伟 ');
     await search.onEditingComplete();
     expect(search.state.resultList.map((i) => i.distinguishedName)).toEqual(['张伟@zhangwei-rd@I', '张伟@zhangwei-office@I']);
@@ -104,7 +104,7 @@ describe('the picker\'s searches against the demo server', () => {
 
   it('shows only the latest text\'s answer when answers come out of order', async () => {
     void Nav.toNamed('/home/contact/picker/search/unit', { arguments: args(), unitPickedList: [] });
-    const search = await ready(Nav.find(OrgPickerSearchController));
+    const search = await ready(await controllerOnTop(OrgPickerSearchController));
     await demo.slowNext('PUT', '/x_organization_assemble_control/jaxrs/unit/list/like', 500);
     search.setText('研');
     const first = search.onEditingComplete();
@@ -117,7 +117,7 @@ describe('the picker\'s searches against the demo server', () => {
 
   it('works as a single picker with an empty selection when opened without arguments', async () => {
     void Nav.toNamed('/home/contact/picker/search/person');
-    const search = await ready(Nav.find(PersonIdentityPickerSearchController));
+    const search = await ready(await controllerOnTop(PersonIdentityPickerSearchController));
     search.onItemCheckedChange(KxIdentity.fromJson({ distinguishedName: 'a' }), true);
     search.onItemCheckedChange(KxIdentity.fromJson({ distinguishedName: 'b' }), true);
     expect(search.pickedList.map((i) => i.distinguishedName)).toEqual(['a']);
