@@ -3,8 +3,6 @@ import * as ProgramCenterModule from '@/common/api/ProgramCenterService';
 import * as IMMessageModule from '@/common/models/im/IMMessage';
 import * as KxFilePathUtilModule from '@/common/utils/KxFilePathUtil';
 import * as KxHttpClientModule from '@/common/utils/KxHttpClient';
-import * as ContactPickerModule from '@/pages/home/contact/picker/contactPicker';
-import * as AppLauncherModule from '@/platform/appLauncher';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
@@ -76,8 +74,8 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
-      appLauncher: async () => AppLauncherModule,
-      contactPicker: async () => ContactPickerModule,
+      appLauncher: () => import('@/platform/appLauncher'),
+      contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };
