@@ -26,7 +26,8 @@ describe('the generated large unit', () => {
     expect(identities).toHaveLength(5000);
     const persons = (await zhangwei.post(`${express}/person/list/identity/object`, { identityList: identities.map((i: { distinguishedName: string }) => i.distinguishedName) })).body.data;
     expect(persons).toHaveLength(5000);
-    expect(persons[0]).toMatchObject({ id: 'large-00001', identityList: [{ unit: largeUnitDn, unitName: '大型事业部' }] });
+    expect(persons[0]).toMatchObject({ id: 'large-00001', employee: 'KL00001', mobile: '13900000001' });
+    expect(identities[0]).toMatchObject({ person: persons[0].distinguishedName, unit: largeUnitDn, unitName: '大型事业部' });
     expect(new Set(persons.map((p: { distinguishedName: string }) => p.distinguishedName)).size).toBe(5000);
   });
 

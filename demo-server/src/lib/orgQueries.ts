@@ -74,6 +74,11 @@ export function unitRecord(org: Organization, unit: OrgUnit): Record<string, unk
   };
 }
 
+/** A person as a bulk look-up lists it: the person's own fields, without identities or attributes. */
+export function listedPersonRecord(person: OrgPerson): Record<string, unknown> {
+  return { ...person };
+}
+
 /** A person as the organisation modules send it: with the identities in both of the server's forms and the attributes. */
 export function fullPersonRecord(org: Organization, person: OrgPerson): Record<string, unknown> {
   const record = personRecord(org, person);
