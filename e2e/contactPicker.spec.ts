@@ -67,11 +67,13 @@ test('a picker of all four kinds: a post picked in both the identity and the per
   await expect(chosenBar(page)).toHaveText('Selected: (2) Personnel  (1) Identity');
 
   await picker(page).locator('ion-segment-button[data-mode="groupPicker"]').click();
-  const groups = pickerPane(page, 'groupPicker').locator('[data-kind="group"]');
-  await expect(groups).toHaveCount(15);
+  // The groups the list holds (only those near the screen are drawn): a page, then the next at the end.
+  const groups = pickerPane(page, 'groupPicker').locator('.kx-virtual-rows');
+  await expect(groups).toHaveAttribute('data-count', '15');
   await pickerPane(page, 'groupPicker').hover();
   await page.mouse.wheel(0, 5000);
-  await expect(groups).toHaveCount(17);
+  await expect(groups).toHaveAttribute('data-count', '17');
+  await page.mouse.wheel(0, -5000);
   await box(page, 'groupPicker', 'group', '管理层').check();
 
   await chosenBar(page).click();

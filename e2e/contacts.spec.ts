@@ -79,7 +79,7 @@ test('the person page dials and mails through the app launcher (the dialler and 
   await expect(person.getByTestId('person-name')).toHaveText('刘洋');
   await expect(person.getByTestId('person-dept')).toHaveText('前端开发组');
   await expect(person.getByTestId('person-superior')).toHaveText('张伟');
-  // The web configuration hides "紧急联系人".
+  // The web configuration hides "家庭住址".
   await expect(person.getByTestId('person-attributes').locator('.kx-line')).toHaveText([/职称\s*高级工程师/, /技术方向\s*Vue,TypeScript,移动端/]);
   await person.getByTestId('person-mobile').click();
   await person.getByTestId('person-mail').click();

@@ -6,6 +6,8 @@ import { openHomeAs } from './homeSession';
 const searchPage = (page: Page) => shownScreen(page, 'search-page');
 const field = (page: Page) => searchPage(page).getByTestId('search-field').locator('input');
 const results = (page: Page) => searchPage(page).getByTestId('search-results');
+/** The hits the list holds (only those near the screen are drawn). */
+const held = (page: Page) => results(page).locator('.kx-virtual-rows');
 const chips = (page: Page) => searchPage(page).getByTestId('search-history-chip');
 
 async function submit(page: Page, key: string): Promise<void> {
@@ -56,7 +58,7 @@ test('the hits page by 15 while pages come back full, with the key marked red in
   const searches = recordSearches(page);
   await openSearch(page, request, demo);
   await submit(page, '通知');
-  await expect(results(page)).toHaveAttribute('data-count', '15');
+  await expect(held(page)).toHaveAttribute('data-count', '15');
   const marks = results(page).getByTestId('search-hit-summary').locator('.kx-search-hit__mark');
   await expect(marks.first()).toBeVisible();
   expect(new Set(await marks.allTextContents())).toEqual(new Set(['通知']));
@@ -64,7 +66,7 @@ test('the hits page by 15 while pages come back full, with the key marked red in
   await searchPage(page).locator('ion-content').hover();
   for (const count of ['30', '35']) {
     await page.mouse.wheel(0, 20000);
-    await expect(results(page)).toHaveAttribute('data-count', count);
+    await expect(held(page)).toHaveAttribute('data-count', count);
   }
   await page.mouse.wheel(0, 20000);
   await page.waitForTimeout(300);
@@ -80,9 +82,9 @@ test('a second key typed while the first search runs shows only its own hits, al
   await submit(page, '通知');
   await submit(page, '报销');
   const summaries = () => results(page).locator('.kx-search-hit').allTextContents();
-  await expect(results(page)).toHaveAttribute('data-count', '14');
+  await expect(held(page)).toHaveAttribute('data-count', '14');
   await firstAnswered;
   await page.waitForTimeout(200);
-  await expect(results(page)).toHaveAttribute('data-count', '14');
+  await expect(held(page)).toHaveAttribute('data-count', '14');
   expect((await summaries()).every((text) => text.includes('报销'))).toBe(true);
 });

@@ -5,9 +5,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { benchLargeUnit, largeUnitPersons } from './benchLargeUnit';
+import { benchLargeUnit } from './benchLargeUnit';
 import { benchLighthouse } from './benchLighthouse';
 import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
+import { benchMindMap, mindMapBenchLines } from './benchMindMap';
 import { cpuSlowdown, timeFirstScreen, timeReturningStarts } from './benchStartup';
 
 const runs = 5;
@@ -112,13 +113,10 @@ async function main(): Promise<void> {
     console.log(`  longest task:         ${median(longest).toFixed(0)} ms  (goal ≤ 200 ms; ${runsOf(longest)})`);
     console.log(`  total blocking time:  ${median(blocking).toFixed(0)} ms  ${runsOf(blocking)}`);
 
-    const large = await benchLargeUnit(browser, runs, distDir);
-    const frames = [...large.frameWorkMs].sort((a, b) => a - b);
-    const p95 = frames[Math.min(frames.length - 1, Math.ceil(frames.length * 0.95) - 1)]!;
-    console.log(`The unit drill-down on a unit of ${largeUnitPersons} persons, CPU slowed ${cpuSlowdown}x`);
-    console.log(`  tap to the first person row: ${median(large.openMs).toFixed(0)} ms  (goal ≤ 300 ms; median of ${runs} ${runsOf(large.openMs)})`);
-    console.log(`  main-thread work per scrolled frame, p95: ${p95.toFixed(1)} ms  (goal ≤ 10 ms; ${frames.length} frames, longest ${frames.at(-1)!.toFixed(1)} ms)`);
-    console.log(`  elements of the page: ${large.pageElements}  (goal ≤ 800; the whole document ${large.documentElements})`);
+    for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
+    await (await import('./benchList')).benchList(browser);
+
+    await benchLargeUnit(browser);
   } finally {
     await browser.close();
     await server.close();

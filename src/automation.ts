@@ -34,6 +34,8 @@ export interface KxAutomation {
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
+    /** The mind-map engine, for the benchmark. */
+    mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
     /** The app launcher; in a browser its stand-in records what it was asked to open (`recordedLaunches()`). */
     appLauncher: () => Promise<typeof import('@/platform/appLauncher')>;
     /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
@@ -74,6 +76,7 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
       appLauncher: () => import('@/platform/appLauncher'),
       contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
     },

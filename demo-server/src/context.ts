@@ -21,6 +21,8 @@ export interface DemoSettings {
   printSms: boolean;
   /** Persons of a generated unit "大型事业部" under the top unit, for the benchmark; 0 for no such unit. */
   largeUnitPersons: number;
+  /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
+  generatedTasks: number;
 }
 
 /** What every module of the demo server gets. */

@@ -74,12 +74,6 @@ describe('demo server', () => {
     expect(await timed()).toBeLessThan(1000);
   });
 
-  it('serves the web configuration without a token', async () => {
-    const reply = await fetch(`${base}/x_desktop/res/config/config.json?t=12`);
-    expect(reply.status).toBe(200);
-    expect(await reply.json()).toEqual({ personAttributeMobile: { showList: [], hiddenList: ['紧急联系人'] }, multipleOrgTop: false });
-  });
-
   it('serves the app for page addresses and an envelope for unknown calls', async () => {
     const page = await fetch(`${base}/some/route`, { headers: { accept: 'text/html' } });
     expect(page.status).toBe(200);

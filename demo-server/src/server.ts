@@ -7,6 +7,7 @@ import { authenticationModule } from './modules/authentication';
 import { benchModule } from './modules/bench';
 import { collectModule } from './modules/collect';
 import { demoAccountsModule } from './modules/demoAccounts';
+import { addGeneratedTasks } from './lib/generatedTasks';
 import { healthModule } from './modules/health';
 import { addLargeUnit } from './lib/largeUnit';
 import { loginControlsModule } from './modules/loginControls';
@@ -30,6 +31,7 @@ import { portalModule } from './modules/portal';
 import { queryModule } from './modules/query';
 import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
+import { mindMapModule } from './modules/mindMap';
 import { registerWebApp } from './modules/webApp';
 import { webConfigModule } from './modules/webConfig';
 import { Sessions } from './sessions';
@@ -68,6 +70,7 @@ const modules: DemoModule[] = [
   portalModule,
   cmsModule,
   calendarModule,
+  mindMapModule,
   queryModule,
   messageCommunicateModule,
   jpushAssembleModule,
@@ -86,6 +89,7 @@ export const defaultSettings: DemoSettings = {
   smsCode: '',
   printSms: false,
   largeUnitPersons: 0,
+  generatedTasks: 0,
 };
 
 export interface DemoServer {
@@ -115,7 +119,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
   const settings: DemoSettings = { ...defaultSettings, ...options.settings };
   const ctx: DemoContext = {
-    state: new DemoState(dataDir, (state) => addLargeUnit(state, settings.largeUnitPersons)),
+    state: new DemoState(dataDir, (state) => {
+      addLargeUnit(state, settings.largeUnitPersons);
+      addGeneratedTasks(state, settings.generatedTasks);
+    }),
     settings,
     sessions: new Sessions(),
   };

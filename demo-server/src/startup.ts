@@ -14,6 +14,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
   const largeUnit = Number(env.KX_DEMO_LARGE_UNIT);
   if (Number.isInteger(largeUnit) && largeUnit > 0) settings.largeUnitPersons = largeUnit;
+  const tasks = Number(env.KX_DEMO_GENERATED_TASKS);
+  if (Number.isInteger(tasks) && tasks > 0) settings.generatedTasks = tasks;
   return settings;
 }
 

@@ -43,7 +43,7 @@ describe('organisation-control module of the demo server', () => {
     expect(person.woPersonAttributeList.map((a: { name: string; attributeList: string[] }) => [a.name, a.attributeList])).toEqual([
       ['职称', ['高级经济师']],
       ['办公地点', ['总部大楼 12 楼', '1201 室']],
-      ['紧急联系人', ['李先生 13900000002']],
+      ['家庭住址', ['上海市浦东新区张江路 88 号']],
     ]);
     expect((await zhangwei.get(`${org}/person/zhangwei`)).body.data.woPersonAttributeList).toEqual([]);
     expectRefusal(await zhangwei.get(`${org}/person/nobody`));

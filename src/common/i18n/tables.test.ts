@@ -9,8 +9,11 @@ const tables = { zh_CN, zh_HK, en_US, es_ES };
 const placeholders = (text: string) => text.split('%s').length - 1;
 
 describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
-  it('holds exactly the 754 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(754);
+  // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's two
+  // messages of a save that went only partly well, the list's failure and retry rows, and the contact picker's
+  // pick-all box and its toast of the persons it could not read.
+  it('holds exactly the 759 keys', () => {
+    expect(Object.keys(translationKeys)).toHaveLength(759);
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 

@@ -19,4 +19,6 @@ export const FixedTexts = {
   unitNameClose: '】',
   /** Between the names of a list: the units of a person's posts, the persons a picker could not read. */
   nameSeparator: '、',
+  /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
+  newMindMapNode: '子主题',
 } as const;

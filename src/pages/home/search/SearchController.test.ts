@@ -37,17 +37,17 @@ describe('the search page against the demo server', () => {
 
   it('pages by 15 while pages come back full, and marks nothing more after a short page', async () => {
     await search.onSearch('通知');
-    expect([search.state.results.length, search.state.hasMoreData]).toEqual([15, true]);
+    expect([search.state.results.items.length, search.hasMoreData]).toEqual([15, true]);
     await search.loadMoreSearchList();
-    expect([search.state.results.length, search.state.hasMoreData]).toEqual([30, true]);
+    expect([search.state.results.items.length, search.hasMoreData]).toEqual([30, true]);
     await search.loadMoreSearchList();
-    expect([search.state.results.length, search.state.hasMoreData]).toEqual([35, false]);
+    expect([search.state.results.items.length, search.hasMoreData]).toEqual([35, false]);
     await search.loadMoreSearchList();
     expect(sent().map((b) => [b.page, b.query, b.size])).toEqual([[1, '通知', 15], [2, '通知', 15], [3, '通知', 15]]);
-    expect(new Set(search.state.results.map((e) => e.id)).size).toBe(35);
-    expect(search.state.results.every((e) => (e.summary ?? '').includes('通知') || (e.title ?? '').includes('通知'))).toBe(true);
+    expect(new Set(search.state.results.items.map((e) => e.id)).size).toBe(35);
+    expect(search.state.results.items.every((e) => (e.summary ?? '').includes('通知') || (e.title ?? '').includes('通知'))).toBe(true);
     await search.refreshSearchList();
-    expect([search.state.results.length, search.page]).toEqual([15, 1]);
+    expect([search.state.results.items.length, search.state.results.page]).toEqual([15, 1]);
   });
 
   it('runs a new key while a search runs and shows only the new key\'s hits when the old answer comes last', async () => {
@@ -55,10 +55,10 @@ describe('the search page against the demo server', () => {
     const first = search.onSearch('通知');
     await new Promise((resolve) => setTimeout(resolve, 100));
     await search.onSearch('报销');
-    const hits = search.state.results.map((e) => `${e.title} ${e.summary}`);
+    const hits = search.state.results.items.map((e) => `${e.title} ${e.summary}`);
     expect(hits.length).toBeGreaterThan(0);
     await first;
-    expect(search.state.results.map((e) => `${e.title} ${e.summary}`)).toEqual(hits);
+    expect(search.state.results.items.map((e) => `${e.title} ${e.summary}`)).toEqual(hits);
     expect(hits.every((text) => text.includes('报销'))).toBe(true);
     expect(search.state.searchKey).toBe('报销');
     // A pull-down while the first page of a key runs asks nothing more.
@@ -73,7 +73,7 @@ describe('the search page against the demo server', () => {
     const running = search.onSearch('通知');
     await search.onSearch('');
     await running;
-    expect([search.state.searchKey, search.state.results, search.state.history]).toEqual(['', [], ['通知']]);
+    expect([search.state.searchKey, search.state.results.items, search.state.history]).toEqual(['', [], ['通知']]);
     expect(sent()).toHaveLength(1);
   });
 

@@ -1,8 +1,9 @@
-import { shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import { QueryAssembleSurfaceService } from '@/common/api/QueryAssembleSurfaceService';
 import { KxSearchV2Form, type KxSearchV2Entry } from '@/common/models/search/KxSearchV2';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { openCmsDocument, openJob } from '../featureEntries';
 import { historyWith } from './searchHistory';
 
@@ -15,9 +16,9 @@ export interface SearchState {
   /** The search box's text. */
   text: string;
   /** The keys searched, oldest first, each once. */
-  history: readonly string[];
-  hasMoreData: boolean;
-  results: readonly KxSearchV2Entry[];
+  history: string[];
+  /** The hits of the key, page after page; a failed page ends the paging and keeps what was loaded. */
+  results: ListPager<KxSearchV2Entry>;
 }
 
 /**
@@ -26,32 +27,38 @@ export interface SearchState {
  * key is dropped, so the hits shown are always the shown key's.
  */
 export class SearchController extends KxController {
-  readonly state: SearchState = shallowReactive({ searchKey: '', text: '', history: [], hasMoreData: true, results: [] });
-  page = 1;
-  /** A request runs; refreshes and load-mores of the same key asked for meanwhile do nothing. */
-  private loading = false;
-  /** Bumped by every first page; the answers of an earlier one are dropped. */
-  private generation = 0;
+  readonly state: SearchState = reactive({
+    searchKey: '',
+    text: '',
+    history: [],
+    results: listPager<KxSearchV2Entry>({
+      // A page belongs to the key it was asked for; the pager drops the answer of a list it was cleared of.
+      load: async ({ page }) => (await QueryAssembleSurfaceService.to.searchV2(KxSearchV2Form.of(page, this.state.searchKey, searchPageSize)))?.documentList ?? null,
+      pageSize: searchPageSize,
+      onFailure: 'end',
+    }),
+  }) as SearchState;
 
   override onReady(): void {
     this.state.history = [...SharedPreferenceService.to.getList()];
   }
 
-  /** A key from the box or a history chip, used as typed (not trimmed). */
+  get hasMoreData(): boolean {
+    return this.state.results.hasMore;
+  }
+
+  /** A key from the box or a history chip, used as typed (not trimmed). A new key always runs. */
   onSearch(key: string): Promise<void> {
     this.state.text = key;
     this.state.searchKey = key;
-    if (key === '') {
-      // Any answer still on its way belongs to the key left.
-      this.generation += 1;
-      this.loading = false;
-      return Promise.resolve();
-    }
+    // Hits of the key left, and an answer still on its way for it, are dropped.
+    this.state.results.clear();
+    if (key === '') return Promise.resolve();
     if (!this.state.history.includes(key)) {
       this.state.history = historyWith(this.state.history, key);
       void this.saveHistory();
     }
-    return this.load(1);
+    return this.state.results.refresh();
   }
 
   saveHistory(): Promise<boolean> {
@@ -65,30 +72,12 @@ export class SearchController extends KxController {
 
   /** Page 1 of the shown key again (the pull-down); nothing while a request runs. */
   refreshSearchList(): Promise<void> {
-    if (this.loading) return Promise.resolve();
-    return this.load(1);
+    return this.state.results.refresh();
   }
 
-  /** The next page (the pull-up); nothing while a request runs or when the last page was not full. */
+  /** The next page (the pull-up); nothing while a request runs or after a page that was not full. */
   loadMoreSearchList(): Promise<void> {
-    if (this.loading || !this.state.hasMoreData) return Promise.resolve();
-    return this.load(this.page + 1);
-  }
-
-  private async load(page: number): Promise<void> {
-    const key = this.state.searchKey;
-    if (page === 1) {
-      this.generation += 1;
-      this.state.results = [];
-    }
-    const generation = this.generation;
-    this.page = page;
-    this.loading = true;
-    const answer = await QueryAssembleSurfaceService.to.searchV2(KxSearchV2Form.of(page, key, searchPageSize));
-    if (generation !== this.generation) return;
-    if (answer) this.state.results = [...this.state.results, ...answer.documentList];
-    this.state.hasMoreData = answer !== null && answer.documentList.length === searchPageSize;
-    this.loading = false;
+    return this.state.results.loadMore();
   }
 
   tapEntry(entry: KxSearchV2Entry): void {

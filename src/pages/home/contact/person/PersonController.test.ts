@@ -52,7 +52,7 @@ describe('the person page against the demo server', () => {
   });
 
   it.each([
-    ['the app style\'s empty lists win over the web configuration', { personAttributeMobile: { showList: [], hiddenList: [] } }, ['职称', '技术方向', '紧急联系人'], 0],
+    ['the app style\'s empty lists win over the web configuration', { personAttributeMobile: { showList: [], hiddenList: [] } }, ['职称', '技术方向', '家庭住址'], 0],
     ['the app style\'s show list', { personAttributeMobile: { showList: ['技术方向'] } }, ['技术方向'], 0],
     ['without one in the app style, the web configuration', {}, ['职称', '技术方向'], 1],
   ])('filters the attributes: %s', async (_case, extendParam: JsonObject, names, webConfigReads) => {

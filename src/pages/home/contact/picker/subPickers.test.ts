@@ -36,7 +36,7 @@ const messages = () =>
   sent.map(([name, payload]) => `${name.replace('contactPicker', '').replace('Msg', '')}: ${(Array.isArray(payload) ? payload : [payload]).map((r) => (r as { name: string }).name).join(',')}`);
 
 describe('the picker\'s tabs against the demo server', () => {
-  useDemoSession();
+  const demo = useDemoSession();
   const http = recordHttpCalls(() => '');
   const started: Array<{ onClose(): void }> = [];
   beforeEach(() => {
@@ -133,47 +133,53 @@ describe('the picker\'s tabs against the demo server', () => {
   describe('the group tab', () => {
     const cursors = () => http.calls.filter((c) => c.path.includes('group/list/')).map((c) => /group\/list\/(.*)\/next\/15$/.exec(c.path)?.[1]);
 
+    const shown = (groups: GroupPickerController) => [groups.groupList.length, groups.groups.hasMore];
+
     it('pages from "(0)" by the last group\'s id; a short page leaves loading on until a load finds nothing', async () => {
       const groups = tab(new GroupPickerController(args()));
-      expect(await groups.refreshGroupList()).toBe(true);
-      expect([groups.state.groupList.length, groups.state.hasMore]).toEqual([15, true]);
+      await groups.refreshGroupList();
+      expect(shown(groups)).toEqual([15, true]);
       await groups.getMoreGroupList();
-      expect([groups.state.groupList.length, groups.state.hasMore]).toEqual([17, true]);
+      expect(shown(groups)).toEqual([17, true]);
       await groups.getMoreGroupList();
-      expect([groups.state.groupList.length, groups.state.hasMore]).toEqual([17, false]);
-      expect(await groups.getMoreGroupList()).toBe(false);
+      expect(shown(groups)).toEqual([17, false]);
+      await groups.getMoreGroupList();
       expect(cursors()).toEqual(['(0)', 'g-safety', 'g-photo']);
     });
 
     it('runs one load at a time, so a page is never appended twice', async () => {
       const groups = tab(new GroupPickerController(args()));
       await groups.refreshGroupList();
-      const [first, second] = await Promise.all([groups.getMoreGroupList(), groups.getMoreGroupList()]);
-      expect([first, second]).toEqual([true, false]);
-      expect(new Set(groups.state.groupList.map((g) => g.id)).size).toBe(17);
-      expect(groups.state.groupList).toHaveLength(17);
+      await Promise.all([groups.getMoreGroupList(), groups.getMoreGroupList(), groups.refreshGroupList()]);
+      expect(cursors()).toEqual(['(0)', 'g-safety']);
+      expect(new Set(groups.groupList.map((g) => g.id)).size).toBe(17);
+      expect(groups.groupList).toHaveLength(17);
     });
 
-    it('keeps the groups shown when a refresh finds none', async () => {
+    it.each([
+      ['finds none', (groups: unknown[]) => void groups.splice(0)],
+      ['fails', (groups: unknown[]) => void groups.push({ id: 'broken', name: 42 })],
+    ])('keeps the groups shown when a refresh %s', async (_case, spoil) => {
       const groups = tab(new GroupPickerController(args()));
       await groups.refreshGroupList();
-      vi.spyOn((await import('@/common/api/OrganizationControlService')).OrganizationControlService.to, 'getGroupListByPage').mockResolvedValueOnce(null);
+      spoil(demo.server.ctx.state.table<{ groups: unknown[] }>('organization').groups);
       await groups.refreshGroupList();
-      expect([groups.state.groupList.length, groups.state.hasMore]).toEqual([15, false]);
+      expect(shown(groups)).toEqual([15, false]);
+      expect(groups.groupList[0]!.name).toBe('管理层');
     });
 
     it('checks and unchecks by the record\'s id, also a group picked at the start', async () => {
       const groups = tab(new GroupPickerController(args({ initGroupList: ['g-union'] })));
       groups.onReady();
       await vi.waitFor(() => expect(names(groups.groupPickedList)).toEqual(['工会委员会']));
-      await vi.waitFor(() => expect(groups.state.groupList).toHaveLength(15));
-      const union = groups.state.groupList.find((g) => g.id === 'g-union')!;
+      await vi.waitFor(() => expect(groups.groupList).toHaveLength(15));
+      const union = groups.groupList.find((g) => g.id === 'g-union')!;
       expect(groups.isItemChecked(union)).toBe(true);
       // A row of the same group under another name still unchecks it.
       groups.onItemCheckedChange(KxGroup.fromJson({ id: 'g-union', distinguishedName: 'renamed@g-union@G' }), false);
       expect(groups.groupPickedList).toEqual([]);
       groups.onItemCheckedChange(union, true);
-      groups.onItemCheckedChange(groups.state.groupList[0]!, true);
+      groups.onItemCheckedChange(groups.groupList[0]!, true);
       expect(names(groups.groupPickedList)).toEqual(['工会委员会']);
       expect(messages()).toEqual(['AddGroup: 工会委员会', 'RemoveGroup: ', 'AddGroup: 工会委员会']);
     });

@@ -1,7 +1,7 @@
-import { shallowReactive } from 'vue';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import type { KxGroup } from '@/common/models/organization/KxGroup';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import type { ContactPickerArguments } from '../contactPicker';
 import { initialGroups } from '../initialPicks';
 import { pickMessages, SubPickerBus } from '../pickerBus';
@@ -10,18 +10,25 @@ import { PickSelection } from '../pickSelection';
 
 /** The cursor of the first page of groups. */
 export const firstGroupCursor = '(0)';
-const pageSize = 15;
 
 /**
  * The group tab of the contact picker: the organisation's groups page by page, checked one by one; every change
- * goes to the picker over the bus. One page load runs at a time, so a page is never appended twice.
+ * goes to the picker over the bus. One page load runs at a time, so a page is never appended twice. Loading on
+ * stops only at a page that brings nothing (a short page does not stop it); a refresh that brings nothing, or
+ * fails, keeps the groups shown.
  */
 export class GroupPickerController {
-  readonly state = shallowReactive({ groupList: [] as readonly KxGroup[], hasMore: true });
+  readonly groups: ListPager<KxGroup> = listPager<KxGroup>({
+    load: async ({ cursor, kind }) => {
+      const page = await OrganizationControlService.to.getGroupListByPage(cursor);
+      // An empty first page ends the paging like a failure does: the groups shown stay.
+      if (!page || (page.length === 0 && kind === 'refresh')) return null;
+      // Has-more follows the answer, not the page size: only an empty page ends it.
+      return { items: page, total: page.length === 0 ? 0 : Number.MAX_SAFE_INTEGER };
+    },
+    onFailure: 'end',
+  });
   readonly selection: PickSelection<KxGroup>;
-  /** "(0)" before the first page, then the id of the last group loaded. */
-  lastId = firstGroupCursor;
-  private loading = false;
   private readonly bus = new SubPickerBus(pickMessages.groupPicker);
 
   constructor(readonly args: ContactPickerArguments) {
@@ -30,6 +37,10 @@ export class GroupPickerController {
 
   get groupPickedList(): readonly KxGroup[] {
     return this.selection.picked;
+  }
+
+  get groupList(): readonly KxGroup[] {
+    return this.groups.items;
   }
 
   onInit(): void {
@@ -45,34 +56,12 @@ export class GroupPickerController {
     this.bus.close();
   }
 
-  /** The first page again; an empty or failed answer keeps the groups shown. Answers whether it ran. */
-  refreshGroupList(): Promise<boolean> {
-    return this.loadPage(firstGroupCursor);
+  refreshGroupList(): Promise<void> {
+    return this.groups.refresh();
   }
 
-  /** The next page; a short page leaves loading on until a load finds nothing. Answers whether it ran. */
-  getMoreGroupList(): Promise<boolean> {
-    if (!this.state.hasMore) return Promise.resolve(false);
-    return this.loadPage(this.lastId);
-  }
-
-  /** A page after the cursor: the first one replaces the list, a later one is appended. */
-  private async loadPage(cursor: string): Promise<boolean> {
-    if (this.loading) return false;
-    this.loading = true;
-    try {
-      const page = await OrganizationControlService.to.getGroupListByPage(cursor);
-      if (!page || page.length === 0) {
-        this.state.hasMore = false;
-        return true;
-      }
-      this.state.groupList = cursor === firstGroupCursor ? page : [...this.state.groupList, ...page];
-      this.lastId = page.at(-1)!.id ?? '';
-      if (page.length === pageSize) this.state.hasMore = true;
-      return true;
-    } finally {
-      this.loading = false;
-    }
+  getMoreGroupList(): Promise<void> {
+    return this.groups.loadMore();
   }
 
   async dealWithInitData(): Promise<void> {
