@@ -10,11 +10,7 @@ const units = (page: Page) => drillDown(page).getByTestId('org-unit-box').locato
 const persons = (page: Page) => drillDown(page).getByTestId('org-person-box').locator('.kx-org-row__name');
 
 /** The addresses the app launcher opened. */
-const launched = (page: Page) =>
-  page.evaluate(async () => {
-    const app = window as unknown as { kxAutomation: { modules: { appLauncher(): Promise<{ recordedLaunches(): { url: string }[] }> } } };
-    return (await app.kxAutomation.modules.appLauncher()).recordedLaunches().map((l) => l.url);
-  });
+const launched = (page: Page) => page.evaluate(async () => (await window.kxAutomation!.standIns.launches()).map((l) => l.url));
 
 test('the contact tab shows the person\'s departments and the level-1 unit; a unit opens and drills down, a crumb climbs back', async ({ page, request, demo }) => {
   await openContactTab(page, request, demo);

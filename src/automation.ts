@@ -14,6 +14,8 @@ import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { recordedFileOpens } from '@/platform/appInnerChannel';
+import { recordedLaunches } from '@/platform/appLauncher';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
 export interface KxAutomation {
@@ -36,10 +38,15 @@ export interface KxAutomation {
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
     /** The mind-map engine, for the benchmark. */
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
-    /** The app launcher; in a browser its stand-in records what it was asked to open (`recordedLaunches()`). */
-    appLauncher: () => Promise<typeof import('@/platform/appLauncher')>;
     /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
     contactPicker: () => Promise<typeof import('@/pages/home/contact/picker/contactPicker')>;
+    portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
+    work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
+  };
+  /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
+  standIns: {
+    launches: () => Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
+    fileOpens: () => Promise<ReadonlyArray<Record<string, unknown>>>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -77,8 +84,13 @@ export function exposeAutomation(): void {
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
-      appLauncher: () => import('@/platform/appLauncher'),
       contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
+      portal: () => import('@/pages/common/portal/portalOpen'),
+      work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+    },
+    standIns: {
+      launches: async () => recordedLaunches(),
+      fileOpens: async () => recordedFileOpens(),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const native = vi.hoisted(() => ({ on: false, canOpenUrl: vi.fn(), openUrl: vi.fn() }));
+const native = vi.hoisted(() => ({ on: false, canOpenUrl: vi.fn(), openUrl: vi.fn(), openWithHeaders: vi.fn() }));
 vi.mock('./runtime', () => ({ isNativePlatform: () => native.on }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: native.canOpenUrl, openUrl: native.openUrl } }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: () => ({ openUrl: native.openWithHeaders }),
+}));
 
 const { canOpenUrl, clearLaunches, recordedLaunches, openUrl } = await import('./appLauncher');
 
@@ -17,6 +21,7 @@ describe('the browser stand-in', () => {
     ['a web address', 'https://example.com/a?b=1', true],
     ['the dialler', 'tel:13800000001', true],
     ['the mail app', 'mailto:lina@demo.kestrix.example', true],
+    ['the messages app', 'sms:13800000001', true],
     ['a map app', 'geo:31.2,121.4', false],
     ['another app', 'weixin://dl/chat', false],
     ['text that is no address', '13800000001', false],
@@ -33,7 +38,7 @@ describe('the browser stand-in', () => {
     expect(await openUrl('https://example.com/x', { headers: { 'x-token': 't' } })).toBe(true);
     expect(await openUrl('tel:13800000001')).toBe(true);
     expect(await openUrl('mailto:a@b.example')).toBe(true);
-    expect(windows).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener');
+    expect(windows).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener,noreferrer');
     expect(clicked).toEqual(['tel:13800000001', 'mailto:a@b.example']);
     expect(click).toHaveBeenCalledTimes(2);
     // The links leave nothing behind in the page.
@@ -60,13 +65,16 @@ describe('the browser stand-in', () => {
 });
 
 describe('on Android (the native side simulated)', () => {
-  it('asks the system and records nothing', async () => {
+  it('asks the system, hands headers to the shell\'s own launcher, answers a refusal as false and records nothing', async () => {
     native.on = true;
     native.canOpenUrl.mockResolvedValue({ value: false });
     native.openUrl.mockResolvedValue({ completed: true });
+    native.openWithHeaders.mockResolvedValue({ completed: true });
     expect(await canOpenUrl('tel:1')).toBe(false);
-    expect(await openUrl('tel:1', { headers: { a: 'b' } })).toBe(true);
+    expect(await openUrl('tel:1')).toBe(true);
     expect(native.openUrl).toHaveBeenCalledWith({ url: 'tel:1' });
+    expect(await openUrl('https://oa.example.com/x', { headers: { 'x-token': 't' } })).toBe(true);
+    expect(native.openWithHeaders).toHaveBeenCalledWith({ url: 'https://oa.example.com/x', headers: { 'x-token': 't' } });
     native.openUrl.mockRejectedValue(new Error('No Activity found'));
     expect(await openUrl('weixin://x')).toBe(false);
     expect(recordedLaunches()).toEqual([]);

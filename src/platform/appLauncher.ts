@@ -1,22 +1,33 @@
 /**
- * Opening addresses in other apps: the dialler ("tel:"), the mail app ("mailto:"), the browser, map apps.
+ * Opening an address in another app: the dialler ("tel:"), the mail app ("mailto:"), the default browser, a
+ * map app.
  *
- *   await openUrl('tel:13800000001')            false when nothing on the device can open it
- *   await canOpenUrl('geo:31.2,121.4')          whether something could
+ *   if (await canOpenUrl(url)) await openUrl(url, { headers: { 'x-token': token } });
  *
- * On Android the system decides (the app-launcher plugin). In a browser a stand-in answers: http(s) opens in a
- * new window, "tel:" and "mailto:" go through a plain link (the browser hands them to its own handler), and
- * every other scheme counts as an app that is not installed. The stand-in keeps a record of every launch it
- * made with its headers, which the browser tests read (`recordedLaunches()`, through the automation hook).
+ * In the Android shell the system decides through the app-launcher plugin; an address with extra headers goes to
+ * the shell's own plugin "KestrixAppLauncher", which starts a view intent with the headers as the browser's
+ * extra request headers. A launch the device refuses answers false. In a browser a stand-in answers: http(s)
+ * opens in a new tab (which cannot take headers), "tel:", "mailto:" and "sms:" go through a plain link (the
+ * browser hands them to its own handler), and every other scheme counts as an app that is not installed. The
+ * stand-in keeps a record of every launch it made with its headers, which the browser tests read.
  */
 import { AppLauncher } from '@capacitor/app-launcher';
-import { isNativePlatform } from './runtime';
+import { registerPlugin } from '@capacitor/core';
 import { nativeCall } from './nativeCall';
+import { isNativePlatform } from './runtime';
 
-export interface LaunchOptions {
-  /** Request headers for an http(s) address, for launchers that can send them. */
+export interface OpenUrlOptions {
+  /** Extra request headers for a browser that opens the address. */
   headers?: Record<string, string>;
 }
+
+export type LaunchOptions = OpenUrlOptions;
+
+interface HeaderLauncherPlugin {
+  openUrl(options: { url: string; headers: Record<string, string> }): Promise<{ completed: boolean }>;
+}
+
+const HeaderLauncher = registerPlugin<HeaderLauncherPlugin>('KestrixAppLauncher');
 
 /** One launch of the browser stand-in. */
 export interface RecordedLaunch {
@@ -35,28 +46,19 @@ function parsed(url: string): URL | null {
   }
 }
 
-/** The scheme of an address, lower case with its ":"; null for text that is no address. */
-const schemeOf = (url: string): string | null => parsed(url)?.protocol.toLowerCase() ?? null;
-
 const browserSchemes = new Set(['http:', 'https:']);
-const linkSchemes = new Set(['tel:', 'mailto:']);
+const linkSchemes = new Set(['tel:', 'mailto:', 'sms:']);
 
-function browserCanOpen(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== null && (browserSchemes.has(scheme) || linkSchemes.has(scheme));
-}
-
-function openInBrowser(url: string): boolean {
-  const scheme = schemeOf(url);
-  if (scheme === null) return false;
-  if (browserSchemes.has(scheme)) {
-    window.open(url, '_blank', 'noopener');
+function openInBrowser(address: URL): boolean {
+  if (browserSchemes.has(address.protocol)) {
+    // The address alone opens, without access to this page.
+    window.open(address.href, '_blank', 'noopener,noreferrer');
     return true;
   }
-  if (!linkSchemes.has(scheme)) return false;
+  if (!linkSchemes.has(address.protocol)) return false;
   const link = document.createElement('a');
-  link.href = url;
-  link.rel = 'noopener';
+  link.href = address.href;
+  link.rel = 'noopener noreferrer';
   link.style.display = 'none';
   document.body.appendChild(link);
   try {
@@ -67,36 +69,36 @@ function openInBrowser(url: string): boolean {
   return true;
 }
 
-function record(url: string, options: LaunchOptions | undefined): void {
-  launched.push({ url, headers: { ...options?.headers } });
-  if (launched.length > keptLaunches) launched.splice(0, launched.length - keptLaunches);
+/** Whether some app can open the address; a text that is no address cannot be opened. */
+export async function canOpenUrl(url: string): Promise<boolean> {
+  const address = parsed(url);
+  if (!address) return false;
+  if (!isNativePlatform()) return browserSchemes.has(address.protocol) || linkSchemes.has(address.protocol);
+  try {
+    return (await nativeCall(() => AppLauncher.canOpenUrl({ url: address.href }))).value;
+  } catch {
+    return false;
+  }
 }
 
-/** Opens the address in the app that handles it; false when nothing can open it. */
-export async function openUrl(url: string, options?: LaunchOptions): Promise<boolean> {
+/** Opens the address in the app that handles it; true when the launch was made, false when nothing could. */
+export async function openUrl(url: string, { headers = {} }: OpenUrlOptions = {}): Promise<boolean> {
   const address = parsed(url);
   if (!address) return false;
   if (isNativePlatform()) {
     try {
+      if (Object.keys(headers).length > 0) return (await nativeCall(() => HeaderLauncher.openUrl({ url: address.href, headers }))).completed;
       return (await nativeCall(() => AppLauncher.openUrl({ url: address.href }))).completed;
     } catch {
       return false;
     }
   }
-  const opened = openInBrowser(address.href);
-  if (opened) record(address.href, options);
-  return opened;
-}
-
-/** Whether some app on the device can open the address. */
-export async function canOpenUrl(url: string): Promise<boolean> {
-  if (schemeOf(url) === null) return false;
-  if (!isNativePlatform()) return browserCanOpen(url);
-  try {
-    return (await nativeCall(() => AppLauncher.canOpenUrl({ url }))).value;
-  } catch {
-    return false;
+  const opened = openInBrowser(address);
+  if (opened) {
+    launched.push({ url: address.href, headers: { ...headers } });
+    if (launched.length > keptLaunches) launched.splice(0, launched.length - keptLaunches);
   }
+  return opened;
 }
 
 /** The launches the browser stand-in made, oldest first (the last 50). */

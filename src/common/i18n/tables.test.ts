@@ -10,10 +10,10 @@ const placeholders = (text: string) => text.split('%s').length - 1;
 
 describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
   // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's two
-  // messages of a save that went only partly well, the list's failure and retry rows, and the contact picker's
-  // pick-all box and its toast of the persons it could not read.
-  it('holds exactly the 759 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(759);
+  // messages of a save that went only partly well, the list's failure and retry rows, the name of the web-view
+  // menus, and the contact picker's pick-all box and its toast of the persons it could not read.
+  it('holds exactly the 760 keys', () => {
+    expect(Object.keys(translationKeys)).toHaveLength(760);
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 
