@@ -10,6 +10,11 @@ const devices = [
   { name: 'a tablet', viewport: { width: 800, height: 1280 } },
 ];
 
+/** Waits until the loading overlay of a level's load has gone. */
+async function loaded(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** Waits until the page on top is the only one (the last fade is over). */
 async function onePageOver(page: Page, testId: string): Promise<void> {
   await expect(shownScreen(page, testId)).toBeVisible();
@@ -18,6 +23,8 @@ async function onePageOver(page: Page, testId: string): Promise<void> {
 
 for (const { name, viewport } of devices) {
   test(`the contact screens, the picker and the search page on ${name} have no serious accessibility fault`, async ({ browser, request, demo }) => {
+    // A tour of eleven screens, each checked in full.
+    test.slow();
     // The watermark's canvas over every screen leaves axe unable to judge the colours beneath.
     styleOf(demo).extendParam.waterMarkEnable = false;
     const context = await browser.newContext({ viewport, screen: viewport });
@@ -33,11 +40,13 @@ for (const { name, viewport } of devices) {
     await contactTab(page).getByTestId('contact-top-unit').locator('.kx-org-row', { hasText: '研发中心' }).click();
     await onePageOver(page, 'org-person-list');
     await expect(shownScreen(page, 'org-person-list').getByTestId('org-person-box').locator('.kx-org-row')).toHaveCount(1);
+    await loaded(page);
     await expectAccessible(page, 'the unit drill-down');
 
     await shownScreen(page, 'org-person-list').getByTestId('org-person-box').locator('.kx-org-row').click();
     await onePageOver(page, 'person-page');
     await expect(shownScreen(page, 'person-page').getByTestId('person-name')).toHaveText('张伟');
+    await loaded(page);
     await expectAccessible(page, 'the person page');
 
     await openRoute(page, '/home/contact/search');
@@ -50,11 +59,13 @@ for (const { name, viewport } of devices) {
     await startPicker(page, ['departmentPicker', 'identityPicker', 'personPicker', 'groupPicker'], { multiple: true, initDeptList: ['u-fin'] });
     await onePageOver(page, 'contact-picker');
     await expect(pickerPane(page, 'departmentPicker').locator('[data-kind="unit"]')).toHaveCount(1);
+    await loaded(page);
     await expectAccessible(page, 'the contact picker\'s unit tab');
     await shownScreen(page, 'contact-picker').locator('ion-segment-button[data-mode="identityPicker"]').click();
     await pickerPane(page, 'identityPicker').locator('.kx-org-row').first().click();
     await pickerPane(page, 'identityPicker').locator('.kx-org-row', { hasText: '研发中心' }).click();
     await expect(pickerPane(page, 'identityPicker').locator('[data-kind="identity"]')).toHaveCount(1);
+    await loaded(page);
     await expectAccessible(page, 'the contact picker\'s identity tab');
     await shownScreen(page, 'contact-picker').locator('ion-segment-button[data-mode="groupPicker"]').click();
     await expect(pickerPane(page, 'groupPicker').locator('[data-kind="group"]').first()).toBeVisible();
