@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openContactTab, pickerAnswer, pickerPane, startPicker } from './contactSteps';
 import { expect, test } from './fixtures';
 import { shownScreen } from './gateSteps';
+import { openInnerWebview, recordedCalls, webviewFrame } from './webviewSteps';
 
 const picker = (page: Page) => shownScreen(page, 'contact-picker');
 const chosenBar = (page: Page) => picker(page).getByTestId('chosen-bar');
@@ -103,4 +104,24 @@ test('going back from the picker answers nothing, whatever was picked', async ({
   await expect(box(page, 'groupPicker', 'group', '工会委员会')).not.toBeChecked();
   await picker(page).getByTestId('page-back').click();
   expect(await pickerAnswer(page)).toBe('nothing');
+});
+
+test('a web page\'s person picker opens this picker and receives the chosen person as JSON', async ({ page, request, demo }) => {
+  await openContactTab(page, request, demo, { language: 'en' });
+  await openInnerWebview(page, `${demo.url}/x_desktop/bridgetest.html`);
+  const frame = await webviewFrame(page, 'inner-webview-page');
+  await frame.locator('#buttons button[data-type="contact.personPicker"]').click();
+  await expect(picker(page).locator('ion-title')).toHaveText('Person Selection');
+  await pickerPane(page, 'personPicker').getByTestId('picker-search').click();
+  const search = shownScreen(page, 'person-picker-search');
+  await search.getByTestId('picker-search-field').locator('input').fill('刘洋');
+  await search.locator('[data-kind="identity"]', { hasText: '刘洋' }).locator('input').check();
+  await search.getByTestId('picker-search-confirm').click();
+  await picker(page).getByTestId('picker-choose').click();
+  await expect.poll(async () => (await recordedCalls(frame)).length).toBe(1);
+  const [callback, text] = (await recordedCalls(frame))[0] as [string, string];
+  expect(callback).toBe('onResult');
+  const answer = JSON.parse(text) as Record<string, { name: string; distinguishedName: string }[]>;
+  expect(Object.keys(answer)).toEqual(['departments', 'identities', 'groups', 'users']);
+  expect(answer.users!.map((u) => [u.name, u.distinguishedName])).toEqual([['刘洋', '刘洋@liuyang@P']]);
 });
