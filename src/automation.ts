@@ -40,6 +40,8 @@ export interface KxAutomation {
     imChat: () => Promise<typeof import('@/pages/home/im/chat/ImChatController')>;
     /** The mind-map engine, for the benchmark. */
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
+    /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
+    contactPicker: () => Promise<typeof import('@/pages/home/contact/picker/contactPicker')>;
     portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
     work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
     /** Navigation by map app, which the chat's location messages open. */
@@ -87,6 +89,7 @@ export function exposeAutomation(): void {
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
       imChat: () => import('@/pages/home/im/chat/ImChatController'),
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
+      contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
       portal: () => import('@/pages/common/portal/portalOpen'),
       work: () => import('@/pages/common/process_webview/processWebviewOpen'),
       maps: () => import('@/common/utils/MapUtils'),

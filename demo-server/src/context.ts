@@ -23,6 +23,8 @@ export interface DemoSettings {
   printSms: boolean;
   /** The attendance module's switches at start and after each reset (the rest as seeded). */
   attendance?: Partial<AttendanceSwitches>;
+  /** Persons of a generated unit "大型事业部" under the top unit, for the benchmark; 0 for no such unit. */
+  largeUnitPersons: number;
   /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
   generatedTasks: number;
   /** Changes to the seeded IM settings (null leaves a key out), e.g. { versionNo: 299 }. */

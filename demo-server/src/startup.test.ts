@@ -14,6 +14,8 @@ describe('settingsFromEnv', () => {
     [{ KX_DEMO_FAST_CHECKIN: 'on', KX_DEMO_CHECK_WINDOW_NOW: '1' }, { printSms: true, attendance: { onDutyFastCheckInEnable: true, offDutyFastCheckInEnable: true, windowNow: true } }],
     [{ KX_DEMO_FIELD_WORK: '0', KX_DEMO_ATTENDANCE_DAY: 'allChecked', KX_DEMO_CHECK_SCRIPT: 'fail' }, { printSms: true, attendance: { allowFieldWork: false, day: 'allChecked', checkScript: 'fail' } }],
     [{ KX_DEMO_ATTENDANCE_DAY: 'someday', KX_DEMO_CHECK_SCRIPT: 'maybe' }, { printSms: true }],
+    [{ KX_DEMO_LARGE_UNIT: '5000' }, { printSms: true, largeUnitPersons: 5000 }],
+    [{ KX_DEMO_LARGE_UNIT: 'many' }, { printSms: true }],
     [{ KX_DEMO_GENERATED_TASKS: '5000' }, { printSms: true, generatedTasks: 5000 }],
     [{ KX_DEMO_GENERATED_TASKS: 'many' }, { printSms: true }],
     [{ KX_DEMO_IM_VERSION: '299' }, { printSms: true, imConfig: { versionNo: 299 } }],

@@ -20,6 +20,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (Object.keys(attendance).length > 0) settings.attendance = attendance;
   const meetingConfig = meetingConfigVariants.find((v) => v === env.KX_DEMO_MEETING_CONFIG);
   if (meetingConfig) settings.meetingConfigVariant = meetingConfig;
+  const largeUnit = Number(env.KX_DEMO_LARGE_UNIT);
+  if (Number.isInteger(largeUnit) && largeUnit > 0) settings.largeUnitPersons = largeUnit;
   const tasks = Number(env.KX_DEMO_GENERATED_TASKS);
   if (Number.isInteger(tasks) && tasks > 0) settings.generatedTasks = tasks;
   const imVersion = Number(env.KX_DEMO_IM_VERSION);

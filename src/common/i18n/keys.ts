@@ -398,6 +398,8 @@ export const translationKeys = {
   contact_picker_msg_more_than_max: 0,
   contact_picker_org: 0,
   contact_picker_person: 0,
+  contact_picker_person_not_found: 1,
+  contact_picker_pick_all: 0,
   contact_picker_search: 0,
   contact_picker_title: 0,
   contact_structure: 0,

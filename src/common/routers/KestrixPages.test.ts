@@ -16,6 +16,22 @@ import LoginPage from '@/pages/login/LoginPage.vue';
 import { LoginBinding } from '@/pages/login/LoginController';
 import ServerInfoPage from '@/pages/login/ServerInfoPage.vue';
 import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
+import ContactPage from '@/pages/home/contact/ContactPage.vue';
+import { ContactBinding } from '@/pages/home/contact/ContactController';
+import OrgPersonListPage from '@/pages/home/contact/list/OrgPersonListPage.vue';
+import { OrgPersonListBinding } from '@/pages/home/contact/list/OrgPersonListController';
+import PersonPage from '@/pages/home/contact/person/PersonPage.vue';
+import { PersonBinding } from '@/pages/home/contact/person/PersonController';
+import ContactPickerPage from '@/pages/home/contact/picker/ContactPickerPage.vue';
+import { ContactPickerBinding } from '@/pages/home/contact/picker/ContactPickerController';
+import PersonIdentityPickerSearchPage from '@/pages/home/contact/picker/person/PersonIdentityPickerSearchPage.vue';
+import { PersonIdentityPickerSearchBinding } from '@/pages/home/contact/picker/person/PersonIdentityPickerSearchController';
+import OrgPickerSearchPage from '@/pages/home/contact/picker/unit/OrgPickerSearchPage.vue';
+import { OrgPickerSearchBinding } from '@/pages/home/contact/picker/unit/OrgPickerSearchController';
+import PersonSearchPage from '@/pages/home/contact/search/PersonSearchPage.vue';
+import { PersonSearchBinding } from '@/pages/home/contact/search/PersonSearchController';
+import SearchPage from '@/pages/home/search/SearchPage.vue';
+import { SearchBinding } from '@/pages/home/search/SearchController';
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
 import { KestrixPages, kestrixRouteNames } from './KestrixPages';
@@ -60,7 +76,15 @@ describe('the route table', () => {
     ['/apps/attendance/setting', AttendanceSettingPage, AttendanceSettingBinding],
     ['/apps/attendance/old', OldCheckInPage, OldCheckInBinding],
     ['/apps/attendance/exception/data', ExceptionDataPage, ExceptionDataBinding],
-  ])('shows the page built for "%s" with its binding', async (name, page, binding) => {
+    ['/home/search', SearchPage, SearchBinding],
+    ['/home/contact', ContactPage, ContactBinding],
+    ['/home/contact/list', OrgPersonListPage, OrgPersonListBinding],
+    ['/home/contact/person', PersonPage, PersonBinding],
+    ['/home/contact/search', PersonSearchPage, PersonSearchBinding],
+    ['/home/contact/picker', ContactPickerPage, ContactPickerBinding],
+    ['/home/contact/picker/search/unit', OrgPickerSearchPage, OrgPickerSearchBinding],
+    ['/home/contact/picker/search/person', PersonIdentityPickerSearchPage, PersonIdentityPickerSearchBinding],
+  ])('shows the built page on "%s" with its binding', async (name, page, binding) => {
     const route = KestrixPages.pages.find((r) => r.name === name)!;
     expect(await resolvePage(route.page)).toBe(page);
     const given = typeof route.binding === 'function' ? await route.binding() : route.binding;

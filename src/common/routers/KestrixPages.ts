@@ -214,6 +214,38 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   },
   '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
   '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
+  '/home/search': {
+    page: () => import('@/pages/home/search/SearchPage.vue'),
+    binding: () => import('@/pages/home/search/SearchController').then((m) => new m.SearchBinding()),
+  },
+  '/home/contact': {
+    page: () => import('@/pages/home/contact/ContactPage.vue'),
+    binding: () => import('@/pages/home/contact/ContactController').then((m) => new m.ContactBinding()),
+  },
+  '/home/contact/list': {
+    page: () => import('@/pages/home/contact/list/OrgPersonListPage.vue'),
+    binding: () => import('@/pages/home/contact/list/OrgPersonListController').then((m) => new m.OrgPersonListBinding()),
+  },
+  '/home/contact/person': {
+    page: () => import('@/pages/home/contact/person/PersonPage.vue'),
+    binding: () => import('@/pages/home/contact/person/PersonController').then((m) => new m.PersonBinding()),
+  },
+  '/home/contact/search': {
+    page: () => import('@/pages/home/contact/search/PersonSearchPage.vue'),
+    binding: () => import('@/pages/home/contact/search/PersonSearchController').then((m) => new m.PersonSearchBinding()),
+  },
+  '/home/contact/picker': {
+    page: () => import('@/pages/home/contact/picker/ContactPickerPage.vue'),
+    binding: () => import('@/pages/home/contact/picker/ContactPickerController').then((m) => new m.ContactPickerBinding()),
+  },
+  '/home/contact/picker/search/unit': {
+    page: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchPage.vue'),
+    binding: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchController').then((m) => new m.OrgPickerSearchBinding()),
+  },
+  '/home/contact/picker/search/person': {
+    page: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchPage.vue'),
+    binding: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchController').then((m) => new m.PersonIdentityPickerSearchBinding()),
+  },
 };
 
 // Pages named by what they show, opened with Nav.toPage.

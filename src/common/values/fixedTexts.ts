@@ -21,6 +21,8 @@ export const FixedTexts = {
   imProcessUntitled: '无标题',
   /** What a chat's document card says. */
   imDocument: '文档',
+  /** Between the names of a list: the units of a person's posts, the persons a picker could not read. */
+  nameSeparator: '、',
   /** A page's alert without its message (the bridge). */
   bridgeNoMessage: '没有传入内容！',
   /** The official document of a work page that could not be downloaded. */

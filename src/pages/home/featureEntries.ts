@@ -23,6 +23,13 @@ export async function openWork(workOrWorkCompletedId: string, title = ''): Promi
   await ProcessWebviewPage.open(workOrWorkCompletedId, { title });
 }
 
+/** The works of a job: the one work's form page, or a choice among several. Nothing for an empty id. */
+export async function openJob(jobId: string): Promise<void> {
+  if (jobId === '') return;
+  const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+  await ProcessWebviewPage.openJob(jobId);
+}
+
 /** The page of a CMS document. */
 export async function openCmsDocument(documentId: string, title = '', options: JsonObject | null = null): Promise<void> {
   await Nav.toNamed(documentId, { documentId, title, options });
@@ -70,8 +77,8 @@ export const fastCheckIn = {
  * order, or null when the picker was left without a choice.
  */
 export async function pickPersons(): Promise<string[] | null> {
-  const answer: unknown = await Nav.toNamed('/home/contact/picker', { pickModes: ['personPicker'], multiple: true, maxNumber: 0 });
-  const users = typeof answer === 'object' && answer !== null ? (answer as { users?: unknown }).users : undefined;
-  if (!Array.isArray(users)) return null;
-  return users.map((user: unknown) => (typeof user === 'object' && user !== null ? (user as { distinguishedName?: unknown }).distinguishedName : undefined)).filter((dn): dn is string => typeof dn === 'string');
+  const { ContactPickerPage, ContactPickMode } = await import('./contact/picker/contactPicker');
+  const result = await ContactPickerPage.startPicker([ContactPickMode.personPicker], { multiple: true, maxNumber: 0 });
+  if (!result) return null;
+  return result.users.map((person) => person.distinguishedName).filter((dn): dn is string => typeof dn === 'string' && dn !== '');
 }

@@ -400,6 +400,8 @@ export const en_US: Record<TrKey, string> = {
   contact_picker_msg_more_than_max: 'Exceeded the maximum number limit',
   contact_picker_org: 'Organization Selection',
   contact_picker_person: 'Person Selection',
+  contact_picker_person_not_found: 'These persons could not be read: %s',
+  contact_picker_pick_all: 'Select all',
   contact_picker_search: 'search',
   contact_picker_title: 'Picker',
   contact_structure: 'Organization Structure',

@@ -400,6 +400,8 @@ export const es_ES: Record<TrKey, string> = {
   contact_picker_msg_more_than_max: 'Se ha superado el número máximo permitido',
   contact_picker_org: 'Organizaciones',
   contact_picker_person: 'Personas',
+  contact_picker_person_not_found: 'No se pudieron leer estas personas: %s',
+  contact_picker_pick_all: 'Seleccionar todo',
   contact_picker_search: 'Buscar',
   contact_picker_title: 'Seleccionar',
   contact_structure: 'Estructura organizativa',

@@ -400,6 +400,8 @@ export const zh_CN: Record<TrKey, string> = {
   contact_picker_msg_more_than_max: '已超出可选数量上限',
   contact_picker_org: '选择组织',
   contact_picker_person: '选择人员',
+  contact_picker_person_not_found: '以下人员读取失败：%s',
+  contact_picker_pick_all: '全选',
   contact_picker_search: '搜索',
   contact_picker_title: '请选择',
   contact_structure: '组织架构',

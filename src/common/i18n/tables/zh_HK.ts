@@ -400,6 +400,8 @@ export const zh_HK: Record<TrKey, string> = {
   contact_picker_msg_more_than_max: '已超出可選數量上限',
   contact_picker_org: '選擇組織',
   contact_picker_person: '選擇人員',
+  contact_picker_person_not_found: '以下人員讀取失敗：%s',
+  contact_picker_pick_all: '全選',
   contact_picker_search: '搜尋',
   contact_picker_title: '請選擇',
   contact_structure: '組織架構',
