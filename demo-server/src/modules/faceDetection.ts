@@ -7,11 +7,15 @@
  *   POST face/person/compare           compares a photo, multipart "file" -> {value}
  *   GET  face/person/download/{id}     the picture of one of the person's registered faces
  *
- * The demo compares nothing: a photo matches when the person has registered a face.
+ *   POST /__demo/face-compare {matchOnCall}   (loopback) until the next reset, the n-th comparison from now on
+ *                                             matches and no other (0: none does); null restores the default
+ *
+ * The demo compares nothing: by default a photo matches when the person has registered a face.
  */
 import { randomUUID } from 'node:crypto';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
+import { isLoopback } from '../loopback';
 import { personIdOf, serverModule } from '../moduleKit';
 import { runtimeValue } from './demoRuntime';
 import { extensionOf, readUpload, uploadRoutes } from './formUpload';
@@ -43,7 +47,17 @@ function timestamp(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The comparison answer the tests set: match on the n-th call (0 never), counting calls since it was set. */
+const compareRule = (ctx: DemoContext) => runtimeValue(ctx, 'faceCompareRule', () => ({ matchOnCall: null as number | null, calls: 0 }));
+
 export const faceDetectionModule: DemoModule = (app, ctx) => {
+  app.post<{ Body: { matchOnCall?: unknown } }>('/__demo/face-compare', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const n = request.body?.matchOnCall;
+    Object.assign(compareRule(ctx), { matchOnCall: typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null, calls: 0 });
+    return { type: 'success' };
+  });
+
   serverModule(app, ctx, faceDetectionModuleKey, (scope) => {
     failuresInEnvelope(scope);
     const myFaces = (personId: string) => {
@@ -77,6 +91,11 @@ export const faceDetectionModule: DemoModule = (app, ctx) => {
 
       uploads.post('/face/person/compare', async (request) => {
         const { file } = await readUpload(request);
+        const rule = compareRule(ctx);
+        if (rule.matchOnCall !== null) {
+          rule.calls += 1;
+          return ok({ value: rule.calls === rule.matchOnCall });
+        }
         return ok({ value: file.bytes.length > 0 && myFaces(personIdOf(request)).length > 0 });
       });
     });
