@@ -319,6 +319,7 @@ export const translationKeys = {
   common_ali_face_registration_tip: 0,
   common_ali_face_title_detection: 0,
   common_ali_face_title_registration: 0,
+  common_back: 0,
   common_app_update_back_download_btn: 0,
   common_app_update_check_switch: 0,
   common_app_update_chenck: 0,

@@ -6,6 +6,7 @@ import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
 import { AppsBinding } from '@/pages/home/apps/AppsController';
 import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
 import { HomeBinding } from '@/pages/home/HomeController';
+import { OfficeCenterBinding } from '@/pages/apps/process/office_center/OfficeCenterController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -109,6 +110,7 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
   '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
   '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
+  '/apps/process/office/center': { page: () => import('@/pages/apps/process/office_center/OfficeCenterPage.vue'), binding: new OfficeCenterBinding() },
 };
 
 let pages: readonly KxRoute[] | undefined;

@@ -321,6 +321,7 @@ export const en_US: Record<TrKey, string> = {
   common_ali_face_registration_tip: 'Face the camera, keep your face inside the frame, then tap the button below',
   common_ali_face_title_detection: 'Facial comparison',
   common_ali_face_title_registration: 'Facial recording',
+  common_back: 'Back',
   common_app_update_back_download_btn: 'Transfer to background download',
   common_app_update_check_switch: 'Automatically check for updates',
   common_app_update_chenck: 'App Check Version',

@@ -321,6 +321,7 @@ export const es_ES: Record<TrKey, string> = {
   common_ali_face_registration_tip: 'Mire a la cámara, mantenga el rostro dentro del marco y toque el botón inferior',
   common_ali_face_title_detection: 'Comparación facial',
   common_ali_face_title_registration: 'Registro facial',
+  common_back: 'Atrás',
   common_app_update_back_download_btn: 'Descargar en segundo plano',
   common_app_update_check_switch: 'Buscar actualizaciones automáticamente',
   common_app_update_chenck: 'Buscar actualizaciones',

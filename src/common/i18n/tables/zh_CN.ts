@@ -321,6 +321,7 @@ export const zh_CN: Record<TrKey, string> = {
   common_ali_face_registration_tip: '请正对屏幕，将面部保持在圆框内后拍摄',
   common_ali_face_title_detection: '人脸比对',
   common_ali_face_title_registration: '人脸录入',
+  common_back: '返回',
   common_app_update_back_download_btn: '转后台下载',
   common_app_update_check_switch: '自动检查更新',
   common_app_update_chenck: '检查新版本',

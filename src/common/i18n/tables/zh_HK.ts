@@ -321,6 +321,7 @@ export const zh_HK: Record<TrKey, string> = {
   common_ali_face_registration_tip: '請正對屏幕，將面部保持在圓框內再拍攝',
   common_ali_face_title_detection: '人臉比對',
   common_ali_face_title_registration: '人臉登記',
+  common_back: '返回',
   common_app_update_back_download_btn: '轉後臺下載',
   common_app_update_check_switch: '自動檢查更新',
   common_app_update_chenck: '檢查新版本',
