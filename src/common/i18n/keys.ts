@@ -336,6 +336,7 @@ export const translationKeys = {
   common_double_click_quit: 0,
   common_error_open_other_app: 1,
   common_error_url: 1,
+  common_handwriting_clear: 0,
   common_handwriting_msg_error_null_data: 0,
   common_image_generate_fail: 0,
   common_notification_not_enable_confirm: 0,

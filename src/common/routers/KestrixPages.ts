@@ -7,6 +7,8 @@ import { AppsBinding } from '@/pages/home/apps/AppsController';
 import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
 import { HomeBinding } from '@/pages/home/HomeController';
 import { OfficeCenterBinding } from '@/pages/apps/process/office_center/OfficeCenterController';
+import { QuickprocessingBinding } from '@/pages/apps/process/quick_processing/QuickprocessingController';
+import { HandwritingBinding } from '@/pages/common/handwriting/HandwritingController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -111,6 +113,11 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
   '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
   '/apps/process/office/center': { page: () => import('@/pages/apps/process/office_center/OfficeCenterPage.vue'), binding: new OfficeCenterBinding() },
+  '/apps/process/quick/processing': {
+    page: () => import('@/pages/apps/process/quick_processing/QuickprocessingPage.vue'),
+    binding: new QuickprocessingBinding(),
+  },
+  '/common/handwriting': { page: () => import('@/pages/common/handwriting/HandwritingPage.vue'), binding: new HandwritingBinding() },
 };
 
 let pages: readonly KxRoute[] | undefined;

@@ -338,6 +338,7 @@ export const en_US: Record<TrKey, string> = {
   common_double_click_quit: 'Press back again to exit',
   common_error_open_other_app: 'Unable to open the corresponding address: %s',
   common_error_url: 'Cannot open address: %s',
+  common_handwriting_clear: 'Clear',
   common_handwriting_msg_error_null_data: 'No content, unable to save!',
   common_image_generate_fail: 'Image generation failed!',
   common_notification_not_enable_confirm: 'Notifications are turned off for this app. Go to settings to turn them on?',

@@ -338,6 +338,7 @@ export const es_ES: Record<TrKey, string> = {
   common_double_click_quit: 'Pulse Atrás de nuevo para salir',
   common_error_open_other_app: 'No se puede abrir la dirección correspondiente: %s',
   common_error_url: 'No se puede abrir la dirección: %s',
+  common_handwriting_clear: 'Borrar',
   common_handwriting_msg_error_null_data: 'No hay contenido que guardar.',
   common_image_generate_fail: 'No se ha podido generar la imagen.',
   common_notification_not_enable_confirm: 'Las notificaciones de esta aplicación están desactivadas. ¿Desea ir a Ajustes para activarlas?',

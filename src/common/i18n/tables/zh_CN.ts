@@ -338,6 +338,7 @@ export const zh_CN: Record<TrKey, string> = {
   common_double_click_quit: '再按一次退出应用',
   common_error_open_other_app: '无法打开对应的地址：%s',
   common_error_url: '无法打开的地址：%s',
+  common_handwriting_clear: '清空',
   common_handwriting_msg_error_null_data: '没有内容，无法保存！',
   common_image_generate_fail: '图片生成失败！',
   common_notification_not_enable_confirm: '通知权限未开启，将无法及时收到消息提醒，是否前往设置开启？',

@@ -338,6 +338,7 @@ export const zh_HK: Record<TrKey, string> = {
   common_double_click_quit: '再按一次退出應用程式',
   common_error_open_other_app: '無法開啟對應的地址：%s',
   common_error_url: '無法打開的地址：%s',
+  common_handwriting_clear: '清空',
   common_handwriting_msg_error_null_data: '沒有內容，無法儲存！',
   common_image_generate_fail: '圖片生成失敗！',
   common_notification_not_enable_confirm: '通知權限未開啟，將無法即時收到訊息提醒，是否前往設定開啟？',
