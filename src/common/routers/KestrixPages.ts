@@ -9,6 +9,8 @@ import { HomeBinding } from '@/pages/home/HomeController';
 import { OfficeCenterBinding } from '@/pages/apps/process/office_center/OfficeCenterController';
 import { QuickprocessingBinding } from '@/pages/apps/process/quick_processing/QuickprocessingController';
 import { HandwritingBinding } from '@/pages/common/handwriting/HandwritingController';
+import { ProcessPickerBinding } from '@/pages/apps/process/process_picker/ProcessPickerController';
+import { CreateFormBinding } from '@/pages/common/create_form/CreateFormController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -117,6 +119,8 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/apps/process/quick_processing/QuickprocessingPage.vue'),
     binding: new QuickprocessingBinding(),
   },
+  '/apps/process/picker': { page: () => import('@/pages/apps/process/process_picker/ProcessPickerPage.vue'), binding: new ProcessPickerBinding() },
+  '/common/form/create': { page: () => import('@/pages/common/create_form/CreateFormPage.vue'), binding: new CreateFormBinding() },
   '/common/handwriting': { page: () => import('@/pages/common/handwriting/HandwritingPage.vue'), binding: new HandwritingBinding() },
 };
 

@@ -4,7 +4,9 @@
  * is built the route leads to the not-found page. A feature that is built replaces its entry's body by its own
  * page's operation.
  */
+import type { JsonObject } from '@/common/models/json';
 import { ProcessData } from '@/common/models/process/ProcessData';
+import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
@@ -18,9 +20,14 @@ export async function openWork(workOrWorkCompletedId: string, title = ''): Promi
   await Nav.toNamed(workOrWorkCompletedId, { workOrWorkCompletedId, title });
 }
 
+/** The work-form web page of a new draft. */
+export async function openDraft(draft: ProcessDraftWorkData): Promise<void> {
+  await Nav.toNamed(draft.id ?? '', { draft });
+}
+
 /** The page of a CMS document. */
-export async function openCmsDocument(documentId: string, title = ''): Promise<void> {
-  await Nav.toNamed(documentId, { documentId, title, options: null });
+export async function openCmsDocument(documentId: string, title = '', options: JsonObject | null = null): Promise<void> {
+  await Nav.toNamed(documentId, { documentId, title, options });
 }
 
 /** The page of a forum subject. */
