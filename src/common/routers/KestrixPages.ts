@@ -11,6 +11,7 @@ import { QuickprocessingBinding } from '@/pages/apps/process/quick_processing/Qu
 import { HandwritingBinding } from '@/pages/common/handwriting/HandwritingController';
 import { ProcessPickerBinding } from '@/pages/apps/process/process_picker/ProcessPickerController';
 import { CreateFormBinding } from '@/pages/common/create_form/CreateFormController';
+import { ScanBinding } from '@/pages/scan/ScanController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -111,6 +112,7 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: new BindBinding() },
   '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: new LoginBinding() },
   '/login/server/info': { page: () => import('@/pages/login/ServerInfoPage.vue'), binding: new ServerInfoBinding() },
+  '/scan': { page: () => import('@/pages/scan/ScanPage.vue'), binding: new ScanBinding() },
   '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
   '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
   '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },

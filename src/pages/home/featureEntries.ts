@@ -10,9 +10,9 @@ import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftD
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
-/** The portal web page of a portal, as a route of its own. */
-export async function openPortal(portalId: string, title = ''): Promise<void> {
-  await Nav.toNamed(`${portalId}-noPageId`, { portalId, title, pageId: null, portalParameters: null });
+/** The portal web page of a portal (at one of its pages when given), as a route of its own. */
+export async function openPortal(portalId: string, title = '', pageId: string | null = null): Promise<void> {
+  await Nav.toNamed(`${portalId}-${pageId || 'noPageId'}`, { portalId, title, pageId, portalParameters: null });
 }
 
 /** The work-form web page of a work or completed work. */
@@ -33,11 +33,6 @@ export async function openCmsDocument(documentId: string, title = '', options: J
 /** The page of a forum subject. */
 export async function openBbsSubject(subjectId: string, title: string): Promise<void> {
   await Nav.toNamed('/apps/bbs/subject', { subjectId, title });
-}
-
-/** The code scanner, which handles what it reads itself. */
-export async function scanCode(): Promise<void> {
-  await Nav.toNamed('/scan');
 }
 
 /** The process picker; a picked process starts a new work in the start-a-work form. */

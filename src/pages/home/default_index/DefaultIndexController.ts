@@ -14,7 +14,7 @@ import { Msg } from '@/common/values/eventMessages';
 import { defaultMyApps, loadMyApps } from '../apps/myAppList';
 import { openAppTile } from '../apps/openAppTile';
 import { applyWorkCounts, loadWorkCount } from '../apps/workBadges';
-import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork, scanCode } from '../featureEntries';
+import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork } from '../featureEntries';
 import { loadMoreList, newListPaging, refreshList, type ListPaging, type PagedList } from './listPaging';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
@@ -188,8 +188,9 @@ export class DefaultIndexController extends KxController {
     void Nav.toNamed('/home/search');
   }
 
+  /** The scanner acts on what it reads; it loads with its first use. */
   clickScan(): void {
-    void scanCode();
+    void import('@/pages/scan/scanOpen').then(({ ScanPage }) => ScanPage.kxScanBiz());
   }
 
   clickAddWork(): void {
