@@ -1,6 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import noCjkText from './scripts/lint/noCjkText.js';
+
+const appTsconfig = fileURLToPath(new URL('./tsconfig.app.json', import.meta.url));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
@@ -32,6 +38,54 @@ export default tseslint.config(
         'error',
         { patterns: [{ group: ['@capacitor/*'], message: 'Device facilities are reached through src/platform/ only.' }] },
       ],
+    },
+  },
+  // The layers of the app: resolved imports ("@/", ".vue"), dynamic imports included.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // Read by the plugin when it parses an imported ".vue" file from a ".ts" one.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: appTsconfig })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // Tests set up what the layers above would.
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/common/utils',
+              from: ['./src/common/api', './src/common/routers', './src/pages'],
+              message: 'The core announces (session port, event bus) instead of calling clients, routes or pages.',
+            },
+            {
+              target: './src/common/widgets',
+              from: './src/common/api',
+              message: 'A widget gets its data or loader from its caller (props, or the widget sources the root provides).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // What a person reads comes from the translation tables.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/common/i18n/tables/**', 'src/common/values/fixedTexts.ts'],
+    plugins: { kx: { rules: { 'no-cjk-text': noCjkText } } },
+    rules: {
+      'kx/no-cjk-text': ['error', { logFunctions: ['guard', 'guardFlag', 'log'] }],
     },
   },
 );

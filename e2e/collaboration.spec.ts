@@ -6,8 +6,9 @@ import { expect, openApp, test, type Demo } from './fixtures';
 interface Hooks {
   eventBus: { on(name: string, id: string, callback: (arg?: unknown) => void): void };
   apiManager: { kxUser: unknown; putCenterServerJson2SP(json: string): Promise<void> };
+  session: { KxUtils: { logout(options: { hasToken: boolean }): Promise<void> } };
   modules: {
-    websocket(): Promise<{ KxWebsocketClient: { instance: { open(): void; stop(): void } } }>;
+    websocket(): Promise<{ KxWebsocketClient: { instance: { open(): void; stop(): void; status: string } } }>;
     messages(): Promise<{ MessageCommunicationService: new () => MessageClient }>;
     imMessage(): Promise<{ IMMessage: new (init: Record<string, unknown>) => unknown }>;
   };
@@ -116,4 +117,36 @@ test('a message file uploads with its progress reported, and stopping the socket
   // The browser refuses the close code 1001; the socket still closes.
   await zhangwei.evaluate(async (kx) => (await kx.modules.websocket()).KxWebsocketClient.instance.stop(), await hooks(zhangwei));
   await expect.poll(async () => openSockets(request, demo, 'zhangwei')).toBe(0);
+});
+
+/** The server ends the person's socket; resolves once the app has seen it end (its reconnection then waits 3 s). */
+async function serverEndsSocket(page: Page, request: APIRequestContext, demo: Demo, personId: string): Promise<void> {
+  await request.post(`${demo.url}/__demo/collaboration/drop`, { data: { personId } });
+  await expect
+    .poll(async () => page.evaluate(async (kx) => (await kx.modules.websocket()).KxWebsocketClient.instance.status, await hooks(page)))
+    .toBe('SocketStatusClosed');
+}
+
+test('a socket that ended and is stopped before its reconnection stays closed', async ({ browser, request, demo }) => {
+  const zhangwei = await loggedInApp(browser, request, demo, 'zhangwei');
+  await serverEndsSocket(zhangwei, request, demo, 'zhangwei');
+  await zhangwei.evaluate(async (kx) => (await kx.modules.websocket()).KxWebsocketClient.instance.stop(), await hooks(zhangwei));
+  // Past the moment the reconnection was due.
+  await zhangwei.waitForTimeout(4500);
+  expect(await openSockets(request, demo, 'zhangwei')).toBe(0);
+});
+
+test('a logout slower than the reconnection (the server answers its request 4 s late) leaves no socket', async ({ browser, request, demo }) => {
+  const zhangwei = await loggedInApp(browser, request, demo, 'zhangwei');
+  await request.post(`${demo.url}/__demo/slow`, { data: { method: 'DELETE', path: '/x_organization_assemble_authentication/jaxrs/authentication', ms: 4000 } });
+  await serverEndsSocket(zhangwei, request, demo, 'zhangwei');
+  const took = await zhangwei.evaluate(async (kx) => {
+    const start = Date.now();
+    await kx.session.KxUtils.logout({ hasToken: false });
+    return Date.now() - start;
+  }, await hooks(zhangwei));
+  expect(took).toBeGreaterThan(3500);
+  await zhangwei.waitForTimeout(1000);
+  expect(await openSockets(request, demo, 'zhangwei')).toBe(0);
+  await expect(zhangwei.locator('[data-testid="login-page"]')).toBeVisible();
 });

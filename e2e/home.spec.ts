@@ -157,11 +157,13 @@ test('leaving the app to the background and coming back reopens the websocket (t
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   await setHidden(true);
-  // Stopped as the system stops a backgrounded app's connections: no reconnection follows by itself.
+  // The connection ends while the app is in the background, as the system ends a backgrounded app's
+  // connections; the reconnection is put far off, so only the return to the foreground can bring it back.
   await page.evaluate(async () => {
-    const app = (window as unknown as { kxAutomation: { modules: { websocket(): Promise<{ KxWebsocketClient: { instance: { stop(): void } } }> } } }).kxAutomation;
-    (await app.modules.websocket()).KxWebsocketClient.instance.stop();
+    const app = (window as unknown as { kxAutomation: { modules: { websocket(): Promise<{ KxWebsocketClient: { instance: { reconnectDelayMs: number } } }> } } }).kxAutomation;
+    (await app.modules.websocket()).KxWebsocketClient.instance.reconnectDelayMs = 60_000;
   });
+  await request.post(`${demo.url}/__demo/collaboration/drop`, { data: { personId: 'zhangwei' } });
   await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(0);
   await setHidden(false);
   await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);

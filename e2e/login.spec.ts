@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { passwordKeyOf } from '../demo-server/src/modules/accountPasswords';
+import { passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
 import type { SeenLogin } from '../demo-server/src/modules/authentication';
 import { expect, openApp, readPreference, test, type Demo } from './fixtures';
 import {

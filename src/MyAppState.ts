@@ -7,13 +7,13 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService, type ThemeMode } from '@/common/utils/SharedPreferenceService';
 import { Msg } from '@/common/values/eventMessages';
-import { languageListInfo } from '@/common/values/LanguageList';
+import { FixedTexts } from '@/common/values/fixedTexts';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 
 /** The watermark's text: the logged-in person's distinguished name, "水印" while nobody is logged in. */
 function watermarkTextNow(): string {
   const user = KxApiManager.instance.kxUser;
-  return user ? (user.distinguishedName ?? '') : '水印';
+  return user ? (user.distinguishedName ?? '') : FixedTexts.watermarkNobody;
 }
 
 /** The root view's state, kept for the whole run: theme, locale, grey mode and watermark. */
@@ -38,7 +38,7 @@ export class MyAppState {
   initState(): void {
     this.grey = SharedPreferenceService.to.getBool(PrefKeys.appStyleNeedGrey);
     this.loadThemeMode();
-    this.locale = languageListInfo[LanguageListExt.getCurrentLanguage()].locale;
+    this.locale = LanguageListExt.getCurrentLocale();
     this.eventBus.on(Msg.greyColorChangeGlobalMsg, this.listenerId, () => {
       KxLogger.d('接收到了 全局黑白的变化');
       this.changeGreyColor();

@@ -6,6 +6,12 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { capacitorPreferences } from '@/platform/preferences';
 import { AppLifeCycleDelegate, Global, moduleClientClasses } from './global';
 
+// The local-notification set-up acts on desktop systems only: a recorder stands in for it.
+const notificationSetups = vi.hoisted(() => [] as { appName: string }[]);
+vi.mock('@/platform/localNotifications', () => ({
+  setupLocalNotifications: async (setup: { appName: string }) => void notificationSetups.push(setup),
+}));
+
 function setScreen(width: number, height: number) {
   Object.defineProperty(window.screen, 'width', { value: width, configurable: true });
   Object.defineProperty(window.screen, 'height', { value: height, configurable: true });
@@ -39,6 +45,13 @@ describe('Global.init in a browser', () => {
       expect(client).toBeInstanceOf(Client);
       expect(find(Client)).toBe(client);
     }
+  });
+
+  it('sets up local notifications (recorded) with the app\'s name in the stored language, not its key', async () => {
+    localStorage.setItem('CapacitorStorage.languageSaveKey', 'en');
+    notificationSetups.length = 0;
+    await Global.init();
+    expect(notificationSetups).toEqual([{ appName: 'Kestrix', shortcutPolicy: 'requireCreate' }]);
   });
 
   it('stores a tablet answer', async () => {

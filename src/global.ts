@@ -21,7 +21,9 @@ import { QueryAssembleSurfaceService } from '@/common/api/QueryAssembleSurfaceSe
 import { CalendarAssembleControlService } from '@/common/api/CalendarAssembleControlService';
 import { AppPackingClientAssembleControlService } from '@/common/api/AppPackingClientAssembleControlService';
 import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFaceDetectionAssembleControlService';
-import { tr } from '@/common/i18n/tr';
+import { LanguageListExt } from '@/common/extension/enumExtensions';
+import { tr, updateLocale } from '@/common/i18n/tr';
+import { connectCore } from '@/common/services/coreConnections';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/utils/Loading';
@@ -98,7 +100,7 @@ export const Global = {
     KxLogger.setMinimumLevel('info');
     // A web view needs no toolkit binding before platform calls.
 
-    const isPad = await new KxNativeChannelUtils().isTabletDevice();
+    const isPad = await KxNativeChannelUtils.instance.isTabletDevice();
     const orientations: DeviceOrientation[] = isPad ? ['landscapeLeft', 'landscapeRight', 'portraitUp'] : ['portraitUp'];
     await platformStep('orientation', () => setPreferredOrientations(orientations));
     await platformStep('status bar', () => Global._setAndroidStatusBarTransparent());
@@ -109,12 +111,14 @@ export const Global = {
     await prefs.putBool(PrefKeys.isPad, isPad);
 
     for (const Client of moduleClientClasses) put(Client, new Client());
-    KxApiManager.instance.userUnits.lookup = (unitDns) => OrganizationControlService.to.unitList(unitDns);
+    connectCore();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());
     }
     void prefs.putString(PrefKeys.currentDeviceType, 'android');
+    // The notification set-up takes the app's name in the stored language.
+    await updateLocale(LanguageListExt.getCurrentLocale());
     await platformStep('local notifications', () =>
       setupLocalNotifications({ appName: tr('appName'), shortcutPolicy: 'requireCreate' }),
     );

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { serverTime } from './lib/serverTime';
 
 /** The server's reply envelope. */
 export interface Envelope {
@@ -10,20 +11,14 @@ export interface Envelope {
   spent: number;
 }
 
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /** A successful answer; count is the total of a paged list. */
 export function ok(data: unknown, count?: number): Envelope {
-  return { type: 'success', data, ...(count === undefined ? {} : { count }), date: now(), spent: 1 };
+  return { type: 'success', data, ...(count === undefined ? {} : { count }), date: serverTime(), spent: 1 };
 }
 
 /** A failure as the server sends it: the status (500 by default) and the envelope with its message, as exact JSON. */
 export function fail(reply: FastifyReply, message: string, status = 500): FastifyReply {
-  const body: Envelope = { type: 'error', message, date: now(), spent: 1 };
+  const body: Envelope = { type: 'error', message, date: serverTime(), spent: 1 };
   // A Buffer keeps the content type exactly as written; clients compare it whole.
   return reply.code(status).header('content-type', 'application/json').send(Buffer.from(JSON.stringify(body)));
 }

@@ -45,6 +45,20 @@ describe('demo server', () => {
     expect(reply.statusCode).toBe(403);
   });
 
+  it('answers a request a loopback caller made slow that much later, until the next reset', async () => {
+    const timed = async () => {
+      const start = Date.now();
+      await fetch(`${base}/health?x=1`);
+      return Date.now() - start;
+    };
+    expect((await server.app.inject({ method: 'POST', url: '/__demo/slow', payload: { method: 'get', path: '/health', ms: 300 }, remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
+    expect((await fetch(`${base}/__demo/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'get', path: '/health', ms: 99_999 }) })).status).toBe(400);
+    expect((await fetch(`${base}/__demo/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'get', path: '/health', ms: 300 }) })).status).toBe(200);
+    expect(await timed()).toBeGreaterThanOrEqual(290);
+    await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    expect(await timed()).toBeLessThan(290);
+  });
+
   it('serves the app for page addresses and an envelope for unknown calls', async () => {
     const page = await fetch(`${base}/some/route`, { headers: { accept: 'text/html' } });
     expect(page.status).toBe(200);

@@ -1,6 +1,6 @@
 import type { DemoContext, DemoSettings } from './context';
 import { collectDataOf, serversOfMobile } from './modules/collect';
-import { organizationOf } from './modules/orgRecords';
+import { organizationOf } from './lib/orgRecords';
 
 const switchedOn = (value: string | undefined) => value !== undefined && /^(1|true|yes|on)$/i.test(value);
 const switchedOff = (value: string | undefined) => value !== undefined && /^(0|false|no|off)$/i.test(value);

@@ -16,7 +16,7 @@
  * { twoFactorLogin: true }), `resetEachTest` (default true: the data files are reloaded and the person logs in
  * again before each test). What it sets up: the preference store (in memory), KxApiManager bound to the server
  * through the centre server's real answer (ProgramCenterService.loadCenterServerOnline), the cloud binding and
- * demo-account addresses pointed at the server, and the person logged in through the authentication module
+ * demo-account addresses pointed at the server, the core connected as at start-up, and the person logged in through the authentication module
  * (a token from the loopback-only "/__demo/session", then the real "who am I" check).
  * `startDemoSession(options)` does the same by hand; call `stop()` when done.
  */
@@ -27,6 +27,7 @@ import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService'
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
+import { connectCore } from '@/common/services/coreConnections';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -98,6 +99,8 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
   await prefs.init();
   put(SharedPreferenceService, prefs);
   KxApiManager.resetForTests();
+  // As at start-up: the layers above the core react to what it reports.
+  connectCore();
   if (!isRegistered(OrgAuthenticationService)) put(OrgAuthenticationService, new OrgAuthenticationService());
   await bindToDemoServer(url);
   KxBuildSettings.collectBaseUrl = `${url}/kx_collect_assemble/`;

@@ -1,6 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoModule } from '../context';
 import { isLoopback } from '../loopback';
+import { runtimeValue } from '../stores/demoRuntime';
+
+/** A request answered late: its method, its path, and by how much. */
+interface SlowRoute {
+  method: string;
+  path: string;
+  ms: number;
+}
+
+/** The longest delay a test may ask for. */
+const maxDelayMs = 30_000;
 
 function refuseRemote(request: FastifyRequest, reply: FastifyReply): boolean {
   if (isLoopback(request.socket.remoteAddress)) return false;
@@ -8,8 +19,32 @@ function refuseRemote(request: FastifyRequest, reply: FastifyReply): boolean {
   return true;
 }
 
-/** Test controls; they answer only to this machine. */
+/**
+ * Test controls; they answer only to this machine.
+ *
+ *   POST /__demo/reset                        reloads the data files and ends every login
+ *   POST /__demo/session {personId}           a login token for a seeded person
+ *   POST /__demo/slow {method, path, ms}      answers that request (until the next reset) ms later
+ */
 export const adminModule: DemoModule = (app, ctx) => {
+  const slowRoutes = () => runtimeValue(ctx, 'slowRoutes', () => [] as SlowRoute[]);
+  app.addHook('onRequest', (request, _reply, done) => {
+    const path = request.url.split('?')[0];
+    const slow = slowRoutes().find((r) => r.method === request.method && r.path === path);
+    if (slow) setTimeout(done, slow.ms);
+    else done();
+  });
+
+  app.post<{ Body: { method?: unknown; path?: unknown; ms?: unknown } }>('/__demo/slow', async (request, reply) => {
+    if (refuseRemote(request, reply)) return reply;
+    const { method, path, ms } = request.body ?? {};
+    if (typeof method !== 'string' || typeof path !== 'string' || typeof ms !== 'number' || !(ms >= 0 && ms <= maxDelayMs)) {
+      return reply.code(400).send({ type: 'error', message: 'method, path and ms (0 to 30000) are needed' });
+    }
+    slowRoutes().push({ method: method.toUpperCase(), path, ms });
+    return { type: 'success' };
+  });
+
   app.post('/__demo/reset', async (request, reply) => {
     if (refuseRemote(request, reply)) return reply;
     ctx.state.reset();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemo, type DemoCalls } from './demoCalls';
+import { startDemo, type DemoCalls } from '../test/demoCalls';
 import { packageBytes } from './appUpdate';
 
 describe('the update manifest and package of the demo server', () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectRefusal, type DemoCalls } from './demoCalls';
-import { startWithPersons, type PersonCalls } from './personCalls';
+import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const at = '/x_attendance_assemble_control/jaxrs';
 type Item = { id: string; checkInType: string; checkInResult: string; recordDateString: string };

@@ -7,9 +7,10 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { newId, serverDate, serverTime, viewerOf, type Viewer } from './officeKit';
-import { numberedPage } from './paging';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+import { newId, viewerOf, type Viewer } from '../lib/officeKit';
+import { serverDate, serverTime } from '../lib/serverTime';
+import { numberedPage } from '../lib/paging';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 type Params = Record<string, string>;
 type CheckInType = 'OnDuty' | 'OffDuty';

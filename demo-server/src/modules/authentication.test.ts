@@ -1,7 +1,7 @@
 import forge from 'node-forge';
 import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authPath, encryptForServer, expectRefusal, passwordForm, solvedCaptcha, startDemo, type DemoCalls } from './demoCalls';
+import { authPath, encryptForServer, expectRefusal, passwordForm, solvedCaptcha, startDemo, type DemoCalls } from '../test/demoCalls';
 
 describe('authentication module of the demo server', () => {
   let demo: DemoCalls;

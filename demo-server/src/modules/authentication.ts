@@ -16,13 +16,13 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule, tokenOf } from '../moduleKit';
-import { captchaBookOf } from './captcha';
-import { captchaReply } from './captchaReply';
-import { runtimeValue } from './demoRuntime';
-import { maskedMobile, organizationOf, personByCredential, personById, personRecord, type OrgPerson } from './orgRecords';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
-import { isPasswordOf, passwordKeyOf } from './accountPasswords';
-import { codeBookOf, sendCode, type CodePurpose } from './smsCodes';
+import { captchaBookOf } from '../stores/captcha';
+import { captchaReply } from '../lib/captchaReply';
+import { runtimeValue } from '../stores/demoRuntime';
+import { maskedMobile, organizationOf, personByCredential, personById, personRecord, type OrgPerson } from '../lib/orgRecords';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { isPasswordOf, passwordKeyOf } from '../stores/accountPasswords';
+import { codeBookOf, sendCode, type CodePurpose } from '../stores/smsCodes';
 
 export const authenticationModuleKey = 'x_organization_assemble_authentication';
 

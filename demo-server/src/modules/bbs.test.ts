@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectRefusal, type DemoCalls } from './demoCalls';
-import { startWithPersons, type PersonCalls } from './personCalls';
+import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const bbs = '/x_bbs_assemble_control/jaxrs';
 type Subject = { id: string; title: string; isTopSubject: boolean; replyTotal: number };

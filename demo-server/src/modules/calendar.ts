@@ -8,10 +8,11 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { occurrences, parseRule, wallMs, wallText } from './calendarRecurrence';
-import { newId, serverTime, textListMember, viewerOf, type Viewer } from './officeKit';
-import { organizationOf } from './orgRecords';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+import { occurrences, parseRule, wallMs, wallText } from '../lib/calendarRecurrence';
+import { newId, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { serverTime } from '../lib/serverTime';
+import { organizationOf } from '../lib/orgRecords';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 type Params = Record<string, string>;
 type Row = Record<string, unknown>;

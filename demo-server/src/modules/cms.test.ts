@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectRefusal, type DemoCalls } from './demoCalls';
-import { startWithPersons, type PersonCalls } from './personCalls';
+import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const cms = '/x_cms_assemble_control/jaxrs';
 type Doc = { id: string; title: string; docStatus: string; isTop: boolean; categoryId: string };

@@ -7,11 +7,12 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { readUpload, uploadRoutes } from './formUpload';
-import { contentOf, newId, sendFile, serverTime, splitFileName, storeContent, textListMember, viewerOf, type Viewer } from './officeKit';
-import { organizationOf } from './orgRecords';
-import { cursorPage, numberedPage } from './paging';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+import { readUpload, uploadRoutes } from '../lib/formUpload';
+import { contentOf, newId, sendFile, splitFileName, storeContent, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { serverTime } from '../lib/serverTime';
+import { organizationOf } from '../lib/orgRecords';
+import { cursorPage, numberedPage } from '../lib/paging';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 type Params = Record<string, string>;
 type Row = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { authPath, expectRefusal, startDemo, type DemoCalls } from './demoCalls';
+import { authPath, expectRefusal, startDemo, type DemoCalls } from '../test/demoCalls';
 
 const collect = '/kx_collect_assemble/jaxrs';
 

@@ -14,8 +14,8 @@ import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { reachedAddress } from './programCenter';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
-import { codeBookOf, isMobileNumber, sendCode } from './smsCodes';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { codeBookOf, isMobileNumber, sendCode } from '../stores/smsCodes';
 
 export interface CollectServer {
   id: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemo, type DemoCalls } from './demoCalls';
+import { startDemo, type DemoCalls } from '../test/demoCalls';
 
 const script = '/oa/x_program_center/jaxrs/invoke/demo_app_get_login_accounts/execute';
 

@@ -8,8 +8,8 @@
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { organizationOf, personById } from './orgRecords';
-import { bodyObject, failuresInEnvelope, textMember } from './refusal';
+import { organizationOf, personById } from '../lib/orgRecords';
+import { bodyObject, failuresInEnvelope, textMember } from '../lib/refusal';
 
 interface DemoAccountsData {
   editions: { serverId: string; accounts: string[] }[];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectRefusal, type DemoCalls } from './demoCalls';
-import { startWithPersons, type PersonCalls } from './personCalls';
+import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const face = '/x_ali_face_detection_assemble_control/jaxrs';
 const photo = { name: '我的照片.jpg', type: 'image/jpeg', bytes: Buffer.from('ffd8ffe000104a464946', 'hex') };

@@ -17,10 +17,12 @@ import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { isLoopback } from '../loopback';
 import { personIdOf, serverModule } from '../moduleKit';
-import { runtimeValue } from './demoRuntime';
-import { extensionOf, readUpload, uploadRoutes } from './formUpload';
-import { requestPerson } from './orgQueries';
-import { failuresInEnvelope, Refusal } from './refusal';
+import { runtimeValue } from '../stores/demoRuntime';
+import { extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
+import { requestPerson } from '../lib/orgQueries';
+import { failuresInEnvelope, Refusal } from '../lib/refusal';
+import { serverTime } from '../lib/serverTime';
+import { faceCompareRule } from '../stores/officeSwitches';
 
 export const faceDetectionModuleKey = 'x_ali_face_detection_assemble_control';
 
@@ -43,18 +45,11 @@ interface FaceTable {
 const faceTable = (ctx: DemoContext) => ctx.state.table<FaceTable>('face');
 const pictures = (ctx: DemoContext) => runtimeValue(ctx, 'facePictures', () => new Map<string, { bytes: Buffer; contentType: string }>());
 
-function timestamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
-/** The comparison answer the tests set: match on the n-th call (0 never), counting calls since it was set. */
-const compareRule = (ctx: DemoContext) => runtimeValue(ctx, 'faceCompareRule', () => ({ matchOnCall: null as number | null, calls: 0 }));
-
 export const faceDetectionModule: DemoModule = (app, ctx) => {
   app.post<{ Body: { matchOnCall?: unknown } }>('/__demo/face-compare', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
     const n = request.body?.matchOnCall;
-    Object.assign(compareRule(ctx), { matchOnCall: typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null, calls: 0 });
+    Object.assign(faceCompareRule(ctx), { matchOnCall: typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null, calls: 0 });
     return { type: 'success' };
   });
 
@@ -73,7 +68,7 @@ export const faceDetectionModule: DemoModule = (app, ctx) => {
       uploads.post('/face/person/upload', async (request) => {
         const { file } = await readUpload(request);
         if (!file.mimetype.startsWith('image/')) throw new Refusal('请上传人脸照片');
-        const now = timestamp();
+        const now = serverTime();
         const face: FaceImage = {
           id: randomUUID(),
           person: requestPerson(ctx, personIdOf(request)).distinguishedName,
@@ -91,7 +86,7 @@ export const faceDetectionModule: DemoModule = (app, ctx) => {
 
       uploads.post('/face/person/compare', async (request) => {
         const { file } = await readUpload(request);
-        const rule = compareRule(ctx);
+        const rule = faceCompareRule(ctx);
         if (rule.matchOnCall !== null) {
           rule.calls += 1;
           return ok({ value: rule.calls === rule.matchOnCall });

@@ -24,23 +24,12 @@ import {
   type CloudDisk,
   type DiskFile,
   type DiskShare,
-} from './cloudDiskStore';
-import { readUpload, uploadRoutes } from './formUpload';
-import {
-  byTimeDesc,
-  contentOf,
-  fullName,
-  newId,
-  sendFile,
-  serverTime,
-  storeContent,
-  textListMember,
-  typeGroupOf,
-  viewerOf,
-  type Viewer,
-} from './officeKit';
-import { numberedPage } from './paging';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+} from '../stores/cloudDiskStore';
+import { readUpload, uploadRoutes } from '../lib/formUpload';
+import { byTimeDesc, contentOf, fullName, newId, sendFile, storeContent, textListMember, typeGroupOf, viewerOf, type Viewer } from '../lib/officeKit';
+import { serverTime } from '../lib/serverTime';
+import { numberedPage } from '../lib/paging';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 type Params = Record<string, string>;
 

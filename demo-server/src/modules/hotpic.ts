@@ -5,8 +5,8 @@
 import type { DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { numberedPage } from './paging';
-import { bodyObject, failuresInEnvelope } from './refusal';
+import { numberedPage } from '../lib/paging';
+import { bodyObject, failuresInEnvelope } from '../lib/refusal';
 
 type Params = Record<string, string>;
 

@@ -9,8 +9,8 @@
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule } from '../moduleKit';
-import { serverTime } from './officeKit';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+import { serverTime } from '../lib/serverTime';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 export interface PushDevice {
   personId: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authPath, startDemo, type DemoCalls } from './demoCalls';
+import { authPath, startDemo, type DemoCalls } from '../test/demoCalls';
 
 describe('test controls of the login services', () => {
   let demo: DemoCalls;

@@ -9,9 +9,9 @@
 import type { DemoModule } from '../context';
 import { isLoopback } from '../loopback';
 import { seenLogins } from './authentication';
-import { captchaBookOf } from './captcha';
+import { captchaBookOf } from '../stores/captcha';
 import { collectDataOf } from './collect';
-import { codeBookOf } from './smsCodes';
+import { codeBookOf } from '../stores/smsCodes';
 
 export const loginControlsModule: DemoModule = (app, ctx) => {
   app.register(

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { expectRefusal, type DemoCalls } from './demoCalls';
+import { expectRefusal, type DemoCalls } from '../test/demoCalls';
 import { meetingTable } from './meeting';
-import { startWithPersons, type PersonCalls } from './personCalls';
+import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const meeting = '/x_meeting_assemble_control/jaxrs';
 type Row = { id: string; subject: string; status: string; myWaitAccept: boolean; myAccept: boolean; myReject: boolean; room: string };

@@ -24,10 +24,11 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule } from '../moduleKit';
-import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from './formUpload';
+import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
 import { textList } from './organizationControl';
-import { expandToPersons, orgOf, requestPerson } from './orgQueries';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+import { expandToPersons, orgOf, requestPerson } from '../lib/orgQueries';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { serverTime } from '../lib/serverTime';
 
 export const meetingModuleKey = 'x_meeting_assemble_control';
 
@@ -82,9 +83,6 @@ interface MeetingTable {
 
 export const meetingTable = (ctx: DemoContext) => ctx.state.table<MeetingTable>('meeting');
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const formatTime = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 const dateTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
 
 /** A time of the form the app sends, with seconds. */
@@ -112,7 +110,7 @@ export const meetingModule: DemoModule = (app, ctx) => {
     return record;
   };
 
-  function meetingRecord(meeting: Meeting, dn: string, now = formatTime(new Date())): Record<string, unknown> {
+  function meetingRecord(meeting: Meeting, dn: string, now = serverTime()): Record<string, unknown> {
     const room = table().rooms.find((r) => r.id === meeting.room);
     const status = statusOf(meeting, now);
     const invited = meeting.invitePersonList.includes(dn);
@@ -187,8 +185,8 @@ export const meetingModule: DemoModule = (app, ctx) => {
       if (!Number.isInteger(year) || year < 1970 || year > 9999 || !Number.isInteger(month) || month < 1 || month > 12) {
         throw new Refusal('年份或月份不正确');
       }
-      const first = `${year}-${pad(month)}-01 00:00:00`;
-      const next = month === 12 ? `${year + 1}-01-01 00:00:00` : `${year}-${pad(month + 1)}-01 00:00:00`;
+      const first = serverTime(new Date(year, month - 1, 1));
+      const next = serverTime(new Date(year, month, 1));
       const dn = myDn(request);
       const found = table().meetings.filter((m) => concerns(m, dn) && overlaps(m, first, next));
       return ok(found.sort((a, b) => a.startTime.localeCompare(b.startTime)).map((m) => meetingRecord(m, dn)));
@@ -231,7 +229,7 @@ export const meetingModule: DemoModule = (app, ctx) => {
 
     scope.post('/meeting', async (request) => {
       const dn = myDn(request);
-      const now = formatTime(new Date());
+      const now = serverTime();
       const fields = meetingFields(bodyObject(request.body), dn);
       if (fields.startTime < now.slice(0, 16)) throw new Refusal('不能预订已经过去的时间');
       const meeting: Meeting = {
@@ -263,7 +261,7 @@ export const meetingModule: DemoModule = (app, ctx) => {
         inviteDelPersonList: removed,
         acceptPersonList: meeting.acceptPersonList.filter((p) => fields.invitePersonList.includes(p)),
         rejectPersonList: meeting.rejectPersonList.filter((p) => fields.invitePersonList.includes(p)),
-        updateTime: formatTime(new Date()),
+        updateTime: serverTime(),
       });
       return ok({ id: meeting.id });
     });
@@ -281,7 +279,7 @@ export const meetingModule: DemoModule = (app, ctx) => {
       const dn = myDn(request);
       const meeting = meetingNamed(request.params.id);
       if (!meeting.invitePersonList.includes(dn)) throw new Refusal('您不在该会议的邀请名单中');
-      if (statusOf(meeting, formatTime(new Date())) === 'completed') throw new Refusal('会议已经结束');
+      if (statusOf(meeting, serverTime()) === 'completed') throw new Refusal('会议已经结束');
       meeting.acceptPersonList = meeting.acceptPersonList.filter((p) => p !== dn);
       meeting.rejectPersonList = meeting.rejectPersonList.filter((p) => p !== dn);
       meeting[choice].push(dn);
@@ -294,7 +292,7 @@ export const meetingModule: DemoModule = (app, ctx) => {
       const dn = myDn(request);
       const meeting = meetingNamed(request.params.id);
       if (!concerns(meeting, dn)) throw new Refusal('您不在该会议的邀请名单中');
-      if (statusOf(meeting, formatTime(new Date())) === 'completed') throw new Refusal('会议已经结束，无法签到');
+      if (statusOf(meeting, serverTime()) === 'completed') throw new Refusal('会议已经结束，无法签到');
       if (!meeting.checkinPersonList.includes(dn)) meeting.checkinPersonList.push(dn);
       return ok({ checkinPersonList: meeting.checkinPersonList });
     });
@@ -320,7 +318,7 @@ export const meetingModule: DemoModule = (app, ctx) => {
         const meeting = meetingNamed(request.params.id);
         if (!concerns(meeting, myDn(request))) throw new Refusal('您不能为该会议上传附件');
         const { file } = await readUpload(request);
-        const now = formatTime(new Date());
+        const now = serverTime();
         const attachment: Attachment = {
           id: randomUUID(),
           name: file.name,

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { pushDevicesOf } from './jpushAssemble';
-import { startDemo, expectRefusal, type DemoCalls, type DemoReply } from './demoCalls';
+import { startDemo, expectRefusal, type DemoCalls, type DemoReply } from '../test/demoCalls';
 
 const im = '/x_message_assemble_communicate/jaxrs';
 const zw = '张伟@zhangwei@P';

@@ -27,7 +27,7 @@ import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { collaborationHubOf, collaborationRoutes } from './collaboration';
-import { uploadRoutes, readUpload } from './formUpload';
+import { uploadRoutes, readUpload } from '../lib/formUpload';
 import {
   conversationRecord,
   imDataOf,
@@ -40,11 +40,12 @@ import {
   type ImData,
   type StoredConversation,
   type StoredMessage,
-} from './imStore';
-import { contentOf, newId, sendFile, serverTime, splitFileName, storeContent, textListMember, viewerOf, type Viewer } from './officeKit';
-import { organizationOf } from './orgRecords';
-import { numberedPage } from './paging';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+} from '../stores/imStore';
+import { contentOf, newId, sendFile, splitFileName, storeContent, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { serverTime } from '../lib/serverTime';
+import { organizationOf } from '../lib/orgRecords';
+import { numberedPage } from '../lib/paging';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 export const messageModuleKey = 'x_message_assemble_communicate';
 

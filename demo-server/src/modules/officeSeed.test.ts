@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoContext } from '../context';
 import { createDemoServer, type DemoServer } from '../server';
 import { bd09towgs84 } from '@/common/utils/BaiduLocationTransformHelper';
-import { organizationOf } from './orgRecords';
+import { organizationOf } from '../lib/orgRecords';
 
 /** The seeded office tables, as loaded. */
 // any: the test walks the seed files freely.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectRefusal, type DemoCalls } from './demoCalls';
-import { startWithPersons, type PersonCalls } from './personCalls';
+import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const org = '/x_organization_assemble_control/jaxrs';
 

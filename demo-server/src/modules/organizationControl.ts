@@ -17,7 +17,7 @@
 import type { DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { cursorPage } from './paging';
+import { cursorPage } from '../lib/paging';
 import {
   fullPersonRecord,
   groupRecord,
@@ -29,9 +29,9 @@ import {
   subUnits,
   unitOfKey,
   unitRecord,
-} from './orgQueries';
-import { avatarOf } from './personAvatars';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+} from '../lib/orgQueries';
+import { avatarOf } from '../stores/personAvatars';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 export const organizationControlModuleKey = 'x_organization_assemble_control';
 

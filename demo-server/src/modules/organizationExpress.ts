@@ -30,8 +30,8 @@ import {
   unitChain,
   unitOfKey,
   unitRecord,
-} from './orgQueries';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+} from '../lib/orgQueries';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 export const organizationExpressModuleKey = 'x_organization_assemble_express';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoCalls } from './demoCalls';
-import { startWithPersons, type PersonCalls } from './personCalls';
+import type { DemoCalls } from '../test/demoCalls';
+import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
 describe('organisation-permission module of the demo server', () => {
   let demo: DemoCalls;

@@ -6,7 +6,7 @@
 import type { DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { failuresInEnvelope } from './refusal';
+import { failuresInEnvelope } from '../lib/refusal';
 
 export const organizationPermissionModuleKey = 'x_organizationPermission';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectRefusal, type DemoCalls } from './demoCalls';
-import { callsOf, startWithPersons, type PersonCalls } from './personCalls';
+import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { callsOf, startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const personal = '/x_organization_assemble_personal/jaxrs';
 

@@ -24,14 +24,15 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule } from '../moduleKit';
-import { isPasswordOf, passwordKeyOf, setPassword } from './accountPasswords';
-import { captchaBookOf } from './captcha';
-import { captchaReply } from './captchaReply';
-import { readUpload, uploadRoutes } from './formUpload';
-import { fullPersonRecord, identitiesOfPerson, identityOfKey, orgOf, requestPerson } from './orgQueries';
-import { setAvatar } from './personAvatars';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
-import { codeBookOf, isMobileNumber, sendCode } from './smsCodes';
+import { isPasswordOf, passwordKeyOf, setPassword } from '../stores/accountPasswords';
+import { captchaBookOf } from '../stores/captcha';
+import { captchaReply } from '../lib/captchaReply';
+import { readUpload, uploadRoutes } from '../lib/formUpload';
+import { fullPersonRecord, identitiesOfPerson, identityOfKey, orgOf, requestPerson } from '../lib/orgQueries';
+import { setAvatar } from '../stores/personAvatars';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { codeBookOf, isMobileNumber, sendCode } from '../stores/smsCodes';
+import { serverTime } from '../lib/serverTime';
 
 export const organizationPersonalModuleKey = 'x_organization_assemble_personal';
 
@@ -67,12 +68,6 @@ const dateTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const empowerTypes = ['all', 'application', 'process'];
 const customName = /^[A-Za-z0-9_.-]{1,64}$/;
 
-function timestamp(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 export const organizationPersonalModule: DemoModule = (app, ctx) => {
   /** A password field of a form, decrypted when the form says it is encrypted. */
   async function passwordIn(form: Record<string, unknown>, key: string): Promise<string> {
@@ -102,7 +97,7 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
         if (value !== null && typeof value !== 'string') throw new Refusal('请求数据的格式不正确');
         person[field] = value ?? '';
       }
-      person.updateTime = timestamp();
+      person.updateTime = serverTime();
       return ok({ id: person.id });
     });
 
@@ -188,8 +183,8 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
         application: text('application'),
         applicationAlias: text('applicationAlias'),
         applicationName: text('applicationName'),
-        createTime: timestamp(),
-        updateTime: timestamp(),
+        createTime: serverTime(),
+        updateTime: serverTime(),
       };
       personalOf(ctx).empowers.push(empower);
       return ok({ id: empower.id });
@@ -245,7 +240,7 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
       } else if (!codeBookOf(ctx).use(mobile, textMember(form, 'codeAnswer'), ['sms'])) {
         throw new Refusal('短信验证码错误或已过期');
       }
-      const now = timestamp();
+      const now = serverTime();
       orgOf(ctx).persons.push({
         id: name,
         name,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemo, type DemoCalls } from './demoCalls';
+import { startDemo, type DemoCalls } from '../test/demoCalls';
 import { packagedServersPath } from './packagedServers';
 
 describe("the app's packaged server list on the demo server", () => {

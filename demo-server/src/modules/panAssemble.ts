@@ -30,10 +30,11 @@ import {
   type Zone,
   type ZonePermission,
   type ZoneRole,
-} from './cloudDiskStore';
-import { readUpload, uploadRoutes } from './formUpload';
-import { contentOf, fullName, newId, sendFile, serverTime, textListMember, viewerOf, type Viewer } from './officeKit';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+} from '../stores/cloudDiskStore';
+import { readUpload, uploadRoutes } from '../lib/formUpload';
+import { contentOf, fullName, newId, sendFile, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { serverTime } from '../lib/serverTime';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 type Params = Record<string, string>;
 

@@ -5,8 +5,8 @@
 import type { DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { contentOf } from './officeKit';
-import { failuresInEnvelope, Refusal } from './refusal';
+import { contentOf } from '../lib/officeKit';
+import { failuresInEnvelope, Refusal } from '../lib/refusal';
 
 type Params = Record<string, string>;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { expectRefusal, type DemoCalls } from './demoCalls';
-import { startWithPersons, type PersonCalls } from './personCalls';
-import { ProcessRecords } from './processRecords';
+import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { startWithPersons, type PersonCalls } from '../test/personCalls';
+import { ProcessRecords } from '../lib/processRecords';
 
 const surface = '/x_processplatform_assemble_surface/jaxrs';
 type Item = { id: string; title: string; work: string; workCompleted: string; identity: string; activityName: string; [key: string]: unknown };

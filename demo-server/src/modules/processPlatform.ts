@@ -37,22 +37,22 @@ import type { DemoModule } from '../context';
 import { ok } from '../envelope';
 import { isLoopback } from '../loopback';
 import { personIdOf, serverModule } from '../moduleKit';
-import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from './formUpload';
+import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
 import { textList } from './organizationControl';
-import { identityOfKey, identityRecord, orgOf, personOfKey, requestPerson } from './orgQueries';
-import { runtimeValue } from './demoRuntime';
-import { cursorPage, numberedPage } from './paging';
+import { identityOfKey, identityRecord, orgOf, personOfKey, requestPerson } from '../lib/orgQueries';
+import { cursorPage, numberedPage } from '../lib/paging';
+import { refusedTaskSubmissions } from '../stores/officeSwitches';
 import {
   ProcessRecords,
-  timestamp,
   type AttachmentSeed,
   type ProcessRecord,
   type ReadSeed,
   type TaskCompletedSeed,
   type TaskSeed,
   type WorkSeed,
-} from './processRecords';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+} from '../lib/processRecords';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { serverTime } from '../lib/serverTime';
 
 export const processPlatformModuleKey = 'x_processplatform_assemble_surface';
 
@@ -67,8 +67,7 @@ const newest = (key: 'startTime' | 'completedTime') => (a: { id: string }, b: { 
 
 export const processPlatformModule: DemoModule = (app, ctx) => {
   const records = new ProcessRecords(ctx);
-  /** Ids of the tasks whose submission the tests have the server refuse. */
-  const refusedTasks = () => runtimeValue(ctx, 'processingRefusals', () => new Set<string>());
+  const refusedTasks = () => refusedTaskSubmissions(ctx);
   const table = () => records.table;
   const me = (request: FastifyRequest) => requestPerson(ctx, personIdOf(request));
   const myIdentities = (request: FastifyRequest) => records.identitiesOf(me(request).distinguishedName);
@@ -126,7 +125,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
   /** Opens the step for its holder: a task and the open row of the route. */
   function arrive(work: WorkSeed, activity: string, holder: string, prev: TaskSeed['prev']): TaskSeed {
     const step = records.step(work.process, activity);
-    const now = timestamp();
+    const now = serverTime();
     const task: TaskSeed = {
       id: randomUUID(),
       work: work.id,
@@ -162,7 +161,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
     const t = table();
     t.works.splice(t.works.indexOf(work), 1);
     work.workCompleted = randomUUID();
-    work.completedTime = timestamp();
+    work.completedTime = serverTime();
     work.activity = null;
     t.workCompleteds.push(work);
     if (work.process === 'p-dispatch') {
@@ -226,7 +225,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
       if (!task.routeNameList.includes(routeName)) throw new Refusal('请选择决策路由');
       const { work } = records.work(task.work);
       const t = table();
-      const now = timestamp();
+      const now = serverTime();
       t.tasks.splice(t.tasks.indexOf(task), 1);
       for (const d of t.taskCompleteds) if (d.work === work.id && d.identity === task.identity) d.latest = false;
       const done: TaskCompletedSeed = {
@@ -330,7 +329,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
         title,
         process: process.id,
         creatorIdentity: identity,
-        startTime: timestamp(),
+        startTime: serverTime(),
         serial: `${process.name.slice(0, 2)}〔${new Date().getFullYear()}〕${String(sequence).padStart(3, '0')}号`,
         activity: first.step.activity,
         data,
@@ -356,7 +355,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
     scope.post<{ Params: { id: string } }>('/draft/process/:id', async (request) => {
       const process = records.process(request.params.id);
       const { identity, title } = startBody(request, process);
-      const draft = { id: randomUUID(), title, process: process.id, creatorIdentity: identity, createTime: timestamp() };
+      const draft = { id: randomUUID(), title, process: process.id, creatorIdentity: identity, createTime: serverTime() };
       table().drafts.push(draft);
       return ok({ work: records.draftRecord(draft) });
     });
@@ -410,7 +409,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
         const { work, completed } = records.work(request.params.work);
         if (completed) throw new Refusal('工作已结束，不能上传附件');
         const { file, fields } = await readUpload(request);
-        const now = timestamp();
+        const now = serverTime();
         const attachment: AttachmentSeed = {
           id: randomUUID(),
           job: work.job,
@@ -435,7 +434,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
           extension: extensionOf(file.name),
           content: file.bytes.toString('base64'),
           person: me(request).distinguishedName,
-          updateTime: timestamp(),
+          updateTime: serverTime(),
         });
         return ok({ id: attachment.id });
       });

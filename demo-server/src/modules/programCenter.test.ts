@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectRefusal, startDemo, type DemoCalls } from './demoCalls';
+import { expectRefusal, startDemo, type DemoCalls } from '../test/demoCalls';
 import { directoryModules } from './programCenter';
 
 const directoryPath = '/x_program_center/jaxrs/distribute/webserver/assemble/source/';

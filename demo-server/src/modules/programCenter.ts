@@ -16,9 +16,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule, tokenOf } from '../moduleKit';
-import { contentOf, serverTime } from './officeKit';
-import { organizationOf, personById } from './orgRecords';
-import { failuresInEnvelope, Refusal } from './refusal';
+import { contentOf } from '../lib/officeKit';
+import { serverTime } from '../lib/serverTime';
+import { organizationOf, personById } from '../lib/orgRecords';
+import { failuresInEnvelope, Refusal } from '../lib/refusal';
 
 /** The demo organisation's app style and what its scripts answer. */
 export interface AppStyleTable {

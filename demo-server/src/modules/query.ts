@@ -6,9 +6,9 @@ import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { cmsTableOf } from './cms';
-import { viewerOf, type Viewer } from './officeKit';
-import { organizationOf } from './orgRecords';
-import { bodyObject, failuresInEnvelope, Refusal, textMember } from './refusal';
+import { viewerOf, type Viewer } from '../lib/officeKit';
+import { organizationOf } from '../lib/orgRecords';
+import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
 interface Hit {
   id: string;

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/common/models/json';
-import { CmsAppData } from '@/common/models/cms/CmsAppData';
-import { CmsCategoryData } from '@/common/models/cms/CmsCategoryData';
+import { CmsAppData, CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';

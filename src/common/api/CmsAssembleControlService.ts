@@ -1,7 +1,6 @@
 import type { JsonObject } from '@/common/models/json';
 import { IdData } from '@/common/models/api/replyRecords';
-import { CmsAppData } from '@/common/models/cms/CmsAppData';
-import { CmsCategoryData } from '@/common/models/cms/CmsCategoryData';
+import { CmsAppData, CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import { DocAttachmentInfo, DocumentData } from '@/common/models/cms/DocumentData';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingAttachmentModel } from '@/common/models/meeting/MeetingAttachmentModel';
 import { MeetingConfigModel } from '@/common/models/meeting/MeetingConfigModel';
-import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
-import { MeetingRoom } from '@/common/models/meeting/MeetingRoom';
+import { MeetingInfoModel, MeetingRoom } from '@/common/models/meeting/MeetingInfoModel';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';

@@ -10,7 +10,7 @@ import { RSACryptUtil } from '@/common/utils/RSACryptUtil';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useDemoSession } from '@/test/demoSession';
-import { PasswordKey } from '../../../demo-server/src/modules/rsaKey';
+import { PasswordKey } from '../../../demo-server/src/lib/rsaKey';
 import { OrgAuthenticationService } from './OrgAuthenticationService';
 
 const auth = () => OrgAuthenticationService.to;

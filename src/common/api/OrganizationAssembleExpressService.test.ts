@@ -7,7 +7,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { orgOf } from '../../../demo-server/src/modules/orgQueries';
+import { orgOf } from '../../../demo-server/src/lib/orgQueries';
 import { OrganizationAssembleExpressService } from './OrganizationAssembleExpressService';
 
 const express = 'x_organization_assemble_express/jaxrs/';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
-import { ProcessData } from '@/common/models/process/ProcessData';
+import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { TaskCompletedData } from '@/common/models/process/TaskCompletedData';
 import { TaskData } from '@/common/models/process/TaskData';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -9,7 +9,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import type { ProcessTable } from '../../../demo-server/src/modules/processRecords';
+import type { ProcessTable } from '../../../demo-server/src/lib/processRecords';
 import { ProcessSurfaceService, type ListFilter } from './ProcessSurfaceService';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VNode } from 'vue';
 import { updateLocale } from '@/common/i18n/tr';
+import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import type { JsonObject } from '@/common/models/json';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { EventBus } from '@/common/utils/EventBus';
@@ -12,6 +12,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { Msg } from '@/common/values/eventMessages';
 import { PrefKeys } from '@/common/values/preferenceKeys';
+import AppStyleImageView from '@/common/widgets/AppStyleImageView.vue';
 import { memoryPreferences, useDemoSession } from '@/test/demoSession';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { ProgramCenterService } from './ProgramCenterService';
@@ -85,7 +86,7 @@ async function withStoredStyle(text?: string): Promise<ProgramCenterService> {
 const styleText = (style: JsonObject) => JSON.stringify(style);
 
 /** Mounts a view that a client operation gives. */
-const mountView = (view: () => VNode) => mount({ render: view });
+const mountView = (image: () => BrandedImage) => mount(AppStyleImageView, { props: { image: image() } });
 
 describe('the app style accessors', () => {
   beforeAll(() => updateLocale('zh_CN'));

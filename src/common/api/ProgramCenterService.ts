@@ -1,24 +1,24 @@
-import { h, shallowRef, type VNode } from 'vue';
+import { shallowRef } from 'vue';
 import { guard, guardFlag, pathPart, unwrap } from '@/common/api/clientSupport';
 import { ScriptExecuteResponse } from '@/common/models/api/replyRecords';
 import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import { AppStyle } from '@/common/models/appstyle/AppStyle';
+import type { BrandedImage, BrandedImageSource } from '@/common/models/appstyle/BrandedImage';
 import { ExtendParamHomeTabPortal } from '@/common/models/appstyle/ExtendParamHomeTabPortal';
 import { isJsonObject, JsonReadError, type Json, type JsonObject } from '@/common/models/json';
+import { parseJsonObject } from '@/common/models/im/lenientJson';
 import { jsonValueText, withoutJsonMembers } from '@/common/models/jsonText';
 import { CenterServerInfo } from '@/common/models/server/CenterServerInfo';
 import { KxNativeAppEnumExtension } from '@/common/extension/enumExtensions';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
-import { KxUtils } from '@/common/utils/KxUtils';
 import { find, KxService } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { KxAppTypeEnum, type KxNativeAppEnum } from '@/common/values/enums';
 import { Msg } from '@/common/values/eventMessages';
 import { PrefKeys } from '@/common/values/preferenceKeys';
-import AppStyleImageView from '@/common/widgets/AppStyleImageView.vue';
 
 /**
  * The text of the centre-server information in the reply, as the server wrote it (the rewrite table's order
@@ -44,9 +44,6 @@ const styleNativeApps: readonly KxNativeAppEnum[] = [
   'attendance',
   'yunpan',
 ];
-
-/** Where a branded image comes from: the web server, the style's own Base64 text, or (null) the app's asset. */
-export type BrandedImageSource = { kind: 'network'; url: string } | { kind: 'base64'; value: string } | null;
 
 /** Client of the centre server of the bound server, and holder of the server's app style. */
 export class ProgramCenterService extends KxService {
@@ -139,7 +136,7 @@ export class ProgramCenterService extends KxService {
     KxLogger.d(`当前服务器的appStyle: ${text}`);
     if (text === '') return null;
     try {
-      this.style.value = AppStyle.fromJson(KxUtils.parseStringToJson(text));
+      this.style.value = AppStyle.fromJson(parseJsonObject(text));
     } catch (err) {
       // A stored style of another shape counts as an empty one: every setting takes its default.
       KxLogger.e('读取保存的appStyle失败', err);
@@ -261,36 +258,39 @@ export class ProgramCenterService extends KxService {
     return null;
   }
 
-  /** The style's image of that name at the size, filling it; the asset image of the app when the style has none. */
-  _commonAppImageView(imageName: string, assetName: string, width: number, height: number): VNode {
-    return h(AppStyleImageView, { source: () => this.brandedImageSource(imageName), assetName, width, height });
+  /**
+   * The style's image of that name at the size, filling it; the asset image of the app when the style has none.
+   * `AppStyleImageView` shows it (`<AppStyleImageView :image="ProgramCenterService.to.loginAvatarImageView()" />`).
+   */
+  _commonAppImageView(imageName: string, assetName: string, width: number, height: number): BrandedImage {
+    return { source: () => this.brandedImageSource(imageName), assetName, width, height };
   }
 
-  loginAvatarImageView(): VNode {
+  loginAvatarImageView(): BrandedImage {
     return this._commonAppImageView('login_avatar', 'login_avatar.png', 76, 76);
   }
 
-  appPageImageView(): VNode {
+  appPageImageView(): BrandedImage {
     return this._commonAppImageView('application_top', 'application_top.png', 375, 195);
   }
 
-  aboutLogoImageView(): VNode {
+  aboutLogoImageView(): BrandedImage {
     return this._commonAppImageView('launch_logo', 'icon_settings_about.png', 48, 48);
   }
 
-  setupAboutImageView(): VNode {
+  setupAboutImageView(): BrandedImage {
     return this._commonAppImageView('setup_about_logo', 'icon_settings_about.png', 22, 22);
   }
 
-  homeFocusImageView(): VNode {
+  homeFocusImageView(): BrandedImage {
     return this._commonAppImageView('index_bottom_menu_logo_focus', 'index_bottom_bar_selected.png', 48, 48);
   }
 
-  homeBlurImageView(): VNode {
+  homeBlurImageView(): BrandedImage {
     return this._commonAppImageView('index_bottom_menu_logo_blur', 'index_bottom_bar_unselected.png', 48, 48);
   }
 
-  launchLogoImageView(): VNode {
+  launchLogoImageView(): BrandedImage {
     return this._commonAppImageView('launch_logo', 'icon_settings_about.png', 128, 128);
   }
 }

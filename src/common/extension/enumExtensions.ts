@@ -8,7 +8,7 @@ import {
   type KxNativeAppEnum,
   type MeetingMode,
 } from '@/common/values/enums';
-import { LanguageList } from '@/common/values/LanguageList';
+import { LanguageList, languageListInfo } from '@/common/values/LanguageList';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 
 const appIndexModuleKeys: Readonly<Record<AppIndexModule, TrKey>> = {
@@ -58,5 +58,10 @@ export const LanguageListExt = {
   getCurrentLanguage(): LanguageList {
     const stored = SharedPreferenceService.to.getString(PrefKeys.languageSave, { defaultValue: LanguageList.hans });
     return LanguageList.byName(stored) ?? LanguageList.hans;
+  },
+
+  /** The locale of the stored language. */
+  getCurrentLocale(): string {
+    return languageListInfo[LanguageListExt.getCurrentLanguage()].locale;
   },
 };

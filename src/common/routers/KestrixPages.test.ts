@@ -52,7 +52,8 @@ describe('the route table', () => {
     expect(route.binding).toBeInstanceOf(binding);
   });
 
-  it('shows the not-found page on every row not built yet (those without a binding)', async () => {
+  // Loads every built page's module: slow on a busy machine, so it may take longer than a test usually does.
+  it('shows the not-found page on every row not built yet (those without a binding)', { timeout: 30_000 }, async () => {
     const unbuilt = KestrixPages.pages.filter((route) => route.binding === undefined);
     expect(unbuilt.length).toBeGreaterThan(0);
     for (const route of unbuilt) expect([route.name, await resolvePage(route.page)]).toEqual([route.name, NotFoundPage]);

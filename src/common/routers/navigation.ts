@@ -141,16 +141,19 @@ function findFrom<T>(entries: readonly RouteEntry[], cls: ClassOf<T>): T | undef
 export const Nav = {
   /** Opens the route on top of the stack. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    // eslint-disable-next-line kx/no-cjk-text -- the route log's text
     return open<T>(name, args, (entry) => [...stack.value, entry], '打开路由');
   },
 
   /** Replaces the current route. */
   offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    // eslint-disable-next-line kx/no-cjk-text -- the route log's text
     return open<T>(name, args, (entry) => [...stack.value.slice(0, -1), entry], '替换路由为');
   },
 
   /** Replaces the whole stack with the route. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    // eslint-disable-next-line kx/no-cjk-text -- the route log's text
     return open<T>(name, args, (entry) => [entry], '清空路由栈，打开');
   },
 

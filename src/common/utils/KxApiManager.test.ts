@@ -6,6 +6,7 @@ import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession';
 import { webCryptoStorage } from '@/platform/secureStorage';
 import { PrefKeys } from '@/common/values/preferenceKeys';
+import { connectCore } from '@/common/services/coreConnections';
 import { KxApiManager } from './KxApiManager';
 import { put } from './locator';
 import { KxLogger } from './logger/KxLogger';
@@ -180,8 +181,9 @@ describe('the bound server and the centre-server information', () => {
     expect(api().kxCloudServer?.toJson()).toEqual(new KxCloudServer().toJson());
   });
 
-  it('binds the built-in demo server and starts over at "/"', async () => {
+  it('binds the built-in demo server and starts over at "/" (through the session service)', async () => {
     const { Nav } = await import('@/common/routers/navigation');
+    connectCore();
     const offNamed = vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
     await api().putSampleUnitServerAndReload();
     const stored = JSON.parse(prefs().getString(PrefKeys.unit)) as Record<string, unknown>;
@@ -271,6 +273,8 @@ describe('the web configuration', () => {
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
   it('is fetched once per run, with a cache-busting number; a failure is fetched again next time', async () => {
+    // The HTTP client's plain read is handed in at start-up.
+    connectCore();
     await bind({}, centre({ webServer: { host: '127.0.0.1', port } }));
     answers = [500];
     expect(await api().getWebConfigJson()).toBeNull();

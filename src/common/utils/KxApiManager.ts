@@ -8,25 +8,23 @@
  * Every address passes the bound server's address-mapping table; web-page addresses pass it twice (the web base,
  * then the whole address).
  */
-import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { CenterServerInfo } from '@/common/models/server/CenterServerInfo';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import type { ModuleServerInfo } from '@/common/models/server/ModuleAssembles';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { isJsonObject, type JsonObject } from '@/common/models/json';
-import { Nav } from '@/common/routers/navigation';
 import { KxDistributeModuleEnum, type KxDistributeModule } from '@/common/values/KxDistributeModuleEnum';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { readAssetText } from '@/platform/assets';
 import { secureStorage } from '@/platform/secureStorage';
 import { isRegistered } from './locator';
-import { KxHttpClient } from './KxHttpClient';
 import { KxLogger } from './logger/KxLogger';
 import { applyUrlMapping } from './urlMapping';
-import { SampleEditionManger } from './SampleEditionManger';
+import { builtInDemoServerRecord } from './demoServerRecord';
 import { SharedPreferenceService } from './SharedPreferenceService';
 import { PushSetup } from './PushSetup';
+import { SessionPort } from './sessionPort';
 import { UserUnits } from './UserUnits';
 
 const defaultTokenName = 'x-token';
@@ -37,14 +35,18 @@ function prefs(): SharedPreferenceService | undefined {
   return isRegistered(SharedPreferenceService) ? SharedPreferenceService.to : undefined;
 }
 
-function readRecord<T>(text: string, read: (json: unknown) => T, what: string): T | undefined {
+/** The stored record of the text; undefined (and the failure reported) when it does not parse. */
+function readRecord<T>(text: string, read: (json: unknown) => T, failed: (err: unknown) => void): T | undefined {
   try {
     return read(JSON.parse(text));
   } catch (err) {
-    KxLogger.e(`${what}解析失败`, err);
+    failed(err);
     return undefined;
   }
 }
+
+const readUnit = (text: string) =>
+  readRecord(text, (j) => KxCloudServer.fromJson(j), (err) => KxLogger.e('服务器信息解析失败', err)) ?? new KxCloudServer();
 
 /** The centre-server information of a stored or received text, its rewrite table in the text's order. */
 function readCenterServerInfo(text: string): CenterServerInfo | null {
@@ -95,6 +97,11 @@ export class KxApiManager {
   readonly userUnits = new UserUnits();
   /** The push service set-up and this device's registration id. */
   readonly push = new PushSetup();
+  /**
+   * Reads an address by the HTTP client's plain GET without token, giving the decoded reply; set at start-up
+   * (the client depends on this manager, so it is handed in rather than imported).
+   */
+  outerReader: ((address: string) => Promise<unknown>) | undefined;
 
   // ---- the bound server
 
@@ -103,7 +110,7 @@ export class KxApiManager {
     if (!this.unit) {
       const text = prefs()?.getString(PrefKeys.unit) ?? '';
       KxLogger.d(`读取到服务器信息: ${text}`);
-      if (text !== '') this.unit = readRecord(text, (j) => KxCloudServer.fromJson(j), '服务器信息') ?? new KxCloudServer();
+      if (text !== '') this.unit = readUnit(text);
     }
     return this.unit;
   }
@@ -112,7 +119,7 @@ export class KxApiManager {
     const text = prefs()?.getString(PrefKeys.unit) ?? '';
     KxLogger.i(`读取到服务器信息: ${text}`);
     if (text !== '') {
-      this.unit = readRecord(text, (j) => KxCloudServer.fromJson(j), '服务器信息') ?? new KxCloudServer();
+      this.unit = readUnit(text);
       return true;
     }
     KxLogger.e('没有服务器配置信息。。。。');
@@ -120,25 +127,17 @@ export class KxApiManager {
     return false;
   }
 
-  /**
-   * Binds the server. The person logged in before (and the IM settings) belong to the server bound before, so
-   * they are forgotten: the next start must not send that server's token to another host.
-   */
+  /** Binds the server; what belonged to the server bound before goes with it (the session's owner clears it). */
   async putKxUnitJson2SP(unit: KxCloudServer): Promise<void> {
     this.unit = unit;
     await prefs()?.putString(PrefKeys.unit, JSON.stringify(unit.toJson()));
-    await this.forgetServerSession();
+    await SessionPort.serverChanged();
   }
 
   async cleanKxUnitAndSp(): Promise<void> {
     this.unit = null;
     await prefs()?.putString(PrefKeys.unit, '');
-    await this.forgetServerSession();
-  }
-
-  private async forgetServerSession(): Promise<void> {
-    if (isRegistered(MessageCommunicationService)) MessageCommunicationService.to.clearImConfig();
-    await this.cleanUser();
+    await SessionPort.serverChanged();
   }
 
   /** The first server record packaged with the app, or null when the list is empty. */
@@ -152,8 +151,8 @@ export class KxApiManager {
 
   /** Binds the built-in demo server and starts the app over at the splash screen. */
   async putSampleUnitServerAndReload(): Promise<void> {
-    await this.putKxUnitJson2SP(SampleEditionManger.builtInRecord());
-    void Nav.offNamed('/');
+    await this.putKxUnitJson2SP(builtInDemoServerRecord());
+    SessionPort.startOver();
   }
 
   // ---- the centre-server information
@@ -324,10 +323,11 @@ export class KxApiManager {
     const base = this.webBaseUrl();
     if (base === null) return null;
     try {
+      if (!this.outerReader) throw new Error('no reader of outer addresses is set');
       const address = this.mapped(`${base}/x_desktop/res/config/config.json`);
-      const reply = await KxHttpClient.instance.getOuter(`${address}?t=${Math.floor(Math.random() * 1000)}`);
-      if (!isJsonObject(reply.data)) throw new Error('config.json is not a JSON object');
-      this.webConfig = reply.data;
+      const data = await this.outerReader(`${address}?t=${Math.floor(Math.random() * 1000)}`);
+      if (!isJsonObject(data)) throw new Error('config.json is not a JSON object');
+      this.webConfig = data;
       return this.webConfig;
     } catch (err) {
       KxLogger.e('读取 config.json 配置', err);
@@ -357,7 +357,7 @@ export class KxApiManager {
   async loadUserFromSP(): Promise<KxPerson | null> {
     const text = prefs()?.getString(PrefKeys.user) ?? '';
     if (text === '') return null;
-    const stored = readRecord(text, (j) => KxPerson.fromJsonLenient(j), '用户信息') ?? new KxPerson();
+    const stored = readRecord(text, (j) => KxPerson.fromJsonLenient(j), (err) => KxLogger.e('用户信息解析失败', err)) ?? new KxPerson();
     const token = await keepSecret(() => secureStorage.get(tokenEntry));
     this.kxUser = KxPerson.fromJson({ ...stored.toJson(), token: token === null || token === '' ? null : token });
     return this.kxUser;

@@ -10,10 +10,10 @@ import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession'
 import { readBytes, supportDirectory } from '@/platform/files';
 import { KxApiManager } from './KxApiManager';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import { SessionService } from '@/common/services/SessionService';
 import { KxHttpClient } from './KxHttpClient';
 import { KxHttpError } from './KxHttpError';
 import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
-import { KxUtils } from './KxUtils';
 import { SharedPreferenceService } from './SharedPreferenceService';
 
 // Ionic's overlays do not run in happy-dom: their controllers are stubbed and record what they were asked to show.
@@ -145,6 +145,8 @@ beforeEach(async () => {
   await prefs.init();
   put(SharedPreferenceService, prefs);
   KxApiManager.resetForTests();
+  // As at start-up, a 401 reaches the session service, which would open the card.
+  SessionService.instance.connect();
   KxOverlayEntryDialog.instance.closeDiloag();
   shown.alerts.length = 0;
   shown.toasts.length = 0;
@@ -374,46 +376,6 @@ describe('envelopes and failures', () => {
     expect(error.mock.calls.map(([m]) => m)).toEqual(['请求异常处理失败']);
     expect(shown.toasts).toEqual([]);
     error.mockRestore();
-  });
-
-  it('three 401 replies open one card and log three lines; its OK logs out without unbinding', async () => {
-    const error = vi.spyOn(KxLogger, 'e');
-    const logout = vi.spyOn(KxUtils, 'logout').mockResolvedValue();
-    const results = await Promise.allSettled([1, 2, 3].map(() => client().get(`${bound}/status?code=401&message=expired`)));
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    expect(error.mock.calls.filter(([m]) => String(m).startsWith('401 异常 ')).length).toBe(3);
-    await vi.waitFor(() => expect(shown.alerts.length).toBe(1));
-    const buttons = shown.alerts[0]!.buttons as { text: string; handler: () => void }[];
-    expect(shown.alerts[0]).toMatchObject({ header: '错误', message: '登录已经过期，需要重新登录！' });
-    buttons.find((b) => b.text === '确定')!.handler();
-    expect(logout).toHaveBeenCalledWith({ hasToken: false });
-    expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
-    await client().get(`${bound}/status?code=401`).catch(() => undefined);
-    await vi.waitFor(() => expect(shown.alerts.length).toBe(2));
-    error.mockRestore();
-    logout.mockRestore();
-  });
-
-  it('a 401 met by the logout itself opens no second card', async () => {
-    const error = vi.spyOn(KxLogger, 'e');
-    const during = vi.spyOn(KxUtils, 'isLoggingOut', 'get').mockReturnValue(true);
-    await client().delete(`${bound}/status?code=401`).catch(() => undefined);
-    await Promise.resolve();
-    expect(shown.alerts).toEqual([]);
-    expect(error.mock.calls.filter(([m]) => String(m).startsWith('401 异常 ')).length).toBe(1);
-    during.mockRestore();
-    error.mockRestore();
-  });
-
-  it('closing the card with its close mark keeps the person logged in', async () => {
-    api().kxUser = new KxPerson({ token: 't' });
-    const logout = vi.spyOn(KxUtils, 'logout');
-    await client().get(`${bound}/status?code=401`).catch(() => undefined);
-    await vi.waitFor(() => expect(shown.alerts.length).toBe(1));
-    (shown.alerts[0]!.buttons as { role: string; handler: () => void }[]).find((b) => b.role === 'cancel')!.handler();
-    expect(logout).not.toHaveBeenCalled();
-    expect(api().kxUser).not.toBeNull();
-    logout.mockRestore();
   });
 
   it('a request without any reply logs the failure and passes it on', async () => {

@@ -1,11 +1,9 @@
-import { tr } from '@/common/i18n/tr';
 import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { isJsonObject } from '@/common/models/json';
 import { KxHttpError } from './KxHttpError';
 import { KxLogger } from './logger/KxLogger';
-import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
-import { KxUtils } from './KxUtils';
 import { Loading } from './Loading';
+import { SessionPort } from './sessionPort';
 
 /** The content types of a 500 reply whose message is shown, compared as whole values. */
 const jsonContentTypes = ['application/json', 'application/json;charset=utf-8'];
@@ -18,6 +16,7 @@ export function loggableRequest(error: KxHttpError): string {
     const url = new URL(error.url);
     where = `${url.origin}${url.pathname.replace(/(\/(?:code|meta)\/)[^/]+/g, '$1***')}`;
   } catch {
+    // eslint-disable-next-line kx/no-cjk-text -- a log text
     where = '(地址不完整)';
   }
   return `${method} ${where}`.trim();
@@ -36,7 +35,7 @@ export const KxInterceptor = {
       if (response?.status === 500) {
         const contentType = response.headers['content-type'];
         if (typeof contentType !== 'string' || !jsonContentTypes.includes(contentType)) return Promise.reject(error);
-        if (!isJsonObject(response.data)) throw new Error('500 的返回内容不是 JSON 对象');
+        if (!isJsonObject(response.data)) throw new Error('the 500 reply is not a JSON object');
         const envelope = ApiResponse.fromJson(response.data);
         if (envelope.message) Loading.toast(envelope.message);
         return Promise.reject((error as KxHttpError).withMessage(envelope.message ?? '', 'other'));
@@ -44,9 +43,8 @@ export const KxInterceptor = {
       // The tokenless second try of a redirected picture or download says nothing about the login.
       if (response?.status === 401 && !(error as KxHttpError).retriedWithoutToken) {
         KxLogger.e(`401 异常 ${replyText(response.data)}`);
-        if (!KxUtils.isLoggingOut) KxOverlayEntryDialog.instance.openAlertDialog(tr('error'), tr('common_session_timeout'), {
-          callback: () => void KxUtils.logout({ hasToken: false }),
-        });
+        // The session's owner offers to log in again (one card for a burst of them).
+        SessionPort.sessionExpired();
         return Promise.reject(error);
       }
       const where = error instanceof KxHttpError ? ` ${loggableRequest(error)}` : '';

@@ -21,6 +21,10 @@ export class KxNativeChannelUtils {
     instance = this;
   }
 
+  static get instance(): KxNativeChannelUtils {
+    return new KxNativeChannelUtils();
+  }
+
   private get methodChannel(): MethodChannel {
     this.channel ??= createMethodChannel(this.channelName);
     return this.channel;
@@ -42,6 +46,7 @@ export class KxNativeChannelUtils {
     }
   }
 
+  /* eslint-disable kx/no-cjk-text -- the native calls' log texts */
   async installApk(filePath: string): Promise<void> {
     await this.invoke('installAPK', { filePath }, '安装 apk 完成：', '安装 apk 出错，');
   }
@@ -61,4 +66,5 @@ export class KxNativeChannelUtils {
   async isTabletDevice(): Promise<boolean> {
     return (await this.invoke('isTabletDevice', {}, 'isTabletDevice 结果：', 'isTabletDevice 出错，')) === true;
   }
+  /* eslint-enable kx/no-cjk-text */
 }

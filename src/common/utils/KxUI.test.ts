@@ -5,7 +5,7 @@ import { updateLocale } from '@/common/i18n/tr';
 import SheetTextRow from '@/common/widgets/dialogs/SheetTextRow.vue';
 import { useSheetClose } from '@/common/widgets/dialogs/sheetClose';
 import { pressSystemBack, useIonicScreen } from '@/test/ionicScreen';
-import { applyColorMatrix, greyColorMatrix, KxDialogAction, KxUI } from './KxUI';
+import { KxDialogAction, KxUI } from './KxUI';
 
 /** Resolves with the overlay once Ionic says it is fully shown. */
 function presented<T extends Element>(event: 'ionAlertDidPresent' | 'ionModalDidPresent' | 'ionActionSheetDidPresent'): Promise<T> {
@@ -22,24 +22,6 @@ function recorder() {
   const runs: Array<{ name: string; overlaysOpen: number }> = [];
   return { runs, action: (name: string) => () => runs.push({ name, overlaysOpen: openOverlays() }) };
 }
-
-describe('the grey filter matrix', () => {
-  it.each([
-    [true, [255, 0, 0, 255], [54, 54, 54, 255]],
-    [true, [0, 0, 255, 128], [18, 18, 18, 128]],
-    [true, [255, 255, 255, 255], [255, 255, 255, 255]],
-    [false, [255, 0, 0, 255], [255, 0, 0, 255]],
-    [false, [12, 200, 99, 7], [12, 200, 99, 7]],
-  ] as const)('grey %s turns %j into %j', (grey, rgba, out) => {
-    expect(applyColorMatrix(greyColorMatrix(grey), rgba)).toEqual(out);
-  });
-
-  it('is a fresh list of 20 numbers each time', () => {
-    const a = greyColorMatrix(true);
-    expect(a).toHaveLength(20);
-    expect(greyColorMatrix(true)).not.toBe(a);
-  });
-});
 
 describe('dialogs and sheets without a screen', () => {
   it('show nothing and run nothing', async () => {

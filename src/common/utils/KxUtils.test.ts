@@ -3,6 +3,7 @@ import { JpushAssembleControlService } from '@/common/api/JpushAssembleControlSe
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { Nav } from '@/common/routers/navigation';
+import { SessionService } from '@/common/services/SessionService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { pushService } from '@/platform/push';
 import { useDemoSession } from '@/test/demoSession';
@@ -166,7 +167,7 @@ describe('logout, step by step, against the demo server', () => {
     expect(vi.mocked(Loading.dismiss).mock.calls.length).toBe(2);
     expect(vi.mocked(KxApiManager.instance.cleanUser).mock.calls.length).toBe(2);
     expect(steps().at(-1)).toBe('login page shown');
-    expect(KxUtils.isLoggingOut).toBe(false);
+    expect(SessionService.instance.isLoggingOut).toBe(false);
   });
 });
 

@@ -78,6 +78,31 @@ describe('KxWebsocketClient against the demo server', () => {
     expect(opens()).toBe(1);
   });
 
+  it('a socket that ended and is stopped before its reconnection stays closed', async () => {
+    client.reconnectDelayMs = 300;
+    client.open();
+    await connected();
+    hub().drop('zhangwei', false);
+    await vi.waitFor(() => expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed));
+    client.stop();
+    await pause(600);
+    expect([opens(), hub().list()]).toEqual([1, []]);
+  });
+
+  it('after a stop no outside open connects until the next login', async () => {
+    client.open();
+    await connected();
+    client.stop();
+    client.open();
+    await pause(150);
+    expect([opens(), hub().list()]).toEqual([1, []]);
+    expect(info).toHaveBeenCalledWith('websocket 已停止，下次登录后才能连接');
+    await demo.loginAs('zhangwei');
+    client.open();
+    await connected();
+    expect(opens()).toBe(2);
+  });
+
   it('with nobody logged in logs the missing address and connects nothing', async () => {
     const error = vi.spyOn(KxLogger, 'e');
     KxApiManager.instance.kxUser = null;
@@ -150,6 +175,10 @@ describe('KxWebsocketClient against the demo server', () => {
     });
     await vi.waitFor(() => expect(received).toHaveLength(4));
     expect(received.map(([name]) => name)).toEqual(busMessages);
+    // The log keeps each frame's type and ids, never what was written.
+    const frameLines = info.mock.calls.map(([text]) => text).filter((text) => text.startsWith('接收到 websokect 消息，'));
+    expect(frameLines[0]).toBe('接收到 websokect 消息，type: im_create, id: from-lina-1, conversationId: conv-zhangwei-lina');
+    expect(JSON.stringify(frameLines)).not.toMatch(/合同已盖章|管理层周会/);
     const [created, revoked, updated, deleted] = received.map(([, record]) => record);
     expect(created).toBeInstanceOf(IMMessage);
     expect((created as IMMessage).toBody()!.body).toBe('张总，合同已盖章');

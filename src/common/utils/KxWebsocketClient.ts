@@ -29,6 +29,13 @@ interface Connection {
   reconnect: boolean;
 }
 
+/** What the log keeps of a frame: its type and the ids of its body, never its content. */
+function frameSummary(frame: JsonObject): string {
+  const part = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, 64) : '-');
+  const body = isJsonObject(frame.body) ? frame.body : {};
+  return `type: ${part(frame.type)}, id: ${part(body.id)}, conversationId: ${part(body.conversationId)}`;
+}
+
 /** The address without the token's value, for the log. */
 function withoutToken(url: string): string {
   const query = url.indexOf('?');
@@ -56,6 +63,8 @@ export class KxWebsocketClient {
   reconnectCount = 0;
 
   private current: Connection | null = null;
+  /** Set by `stop`: no socket opens (nor reopens) until another person logs in; the token it was stopped with. */
+  private stoppedFor: { token: string } | null = null;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly bus = EventBus.instance;
@@ -71,8 +80,15 @@ export class KxWebsocketClient {
     return new KxWebsocketClient();
   }
 
-  /** Connects, closing the socket before. Outside callers leave `reopen` false, which resets the reconnection count. */
+  /**
+   * Connects, closing the socket before. Outside callers leave `reopen` false, which resets the reconnection
+   * count. After `stop` nothing opens until the next login.
+   */
   open({ reopen = false }: { reopen?: boolean } = {}): void {
+    if (this.isStopped()) {
+      KxLogger.i('websocket 已停止，下次登录后才能连接');
+      return;
+    }
     const url = KxApiManager.instance.websocketUrl() ?? '';
     KxLogger.i(`启动websocket ， url： ${withoutToken(url)}`);
     if (url === '') {
@@ -93,9 +109,22 @@ export class KxWebsocketClient {
     }
   }
 
-  /** Closes the socket at the app's own request: no reconnection follows. */
+  /**
+   * Closes the socket at the app's own request: no reconnection follows, also not one already scheduled, and no
+   * open (the reconnect timer's or an outside one) connects again until the next login.
+   */
   stop(): void {
+    this.stoppedFor = { token: KxApiManager.instance.kxUser?.token ?? '' };
+    this.cancelReconnect();
     this.close(false);
+  }
+
+  /** True after `stop` while the same login (or none) holds; a new login's token ends it. */
+  private isStopped(): boolean {
+    if (!this.stoppedFor) return false;
+    if ((KxApiManager.instance.kxUser?.token ?? '') === this.stoppedFor.token) return true;
+    this.stoppedFor = null;
+    return false;
   }
 
   /** One heartbeat. */
@@ -167,8 +196,9 @@ export class KxWebsocketClient {
 
   private receive(text: string): void {
     if (text === this.heartbeatText) return;
-    KxLogger.i(`接收到 websokect 消息，${text}`);
     const frame = parseJsonObject(text);
+    // Chat content stays out of the log files (which the user may share): the type and ids only.
+    KxLogger.i(`接收到 websokect 消息，${frameSummary(frame)}`);
     const kind = typeof frame.type === 'string' && Object.hasOwn(frameTypes, frame.type) ? frameTypes[frame.type] : undefined;
     if (!kind || !isJsonObject(frame.body)) return;
     let record: unknown;

@@ -3,7 +3,6 @@ import { tr } from '@/common/i18n/tr';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { pushService, type PushMessage } from '@/platform/push';
-import { routeOpenedNotification } from './jpushRouting';
 import { isRegistered } from './locator';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
@@ -13,6 +12,8 @@ import { SharedPreferenceService } from './SharedPreferenceService';
 export class PushSetup {
   /** This device's id at the push service; the empty text until it is known. */
   registrationId = '';
+  /** Opens the screen an opened notification names; set at start-up (the push routing). */
+  routeOpened: ((message: PushMessage) => void) | undefined;
 
   /** Sets the service up and (again) registers the handlers of received and opened notifications. */
   async init(): Promise<void> {
@@ -29,7 +30,7 @@ export class PushSetup {
 
   private async opened(message: PushMessage): Promise<void> {
     try {
-      routeOpenedNotification(message);
+      this.routeOpened?.(message);
     } catch (err) {
       KxLogger.e('极光推送通知打开失败', err);
     }

@@ -1,22 +1,8 @@
-import { KxCloudServer } from '@/common/models/server/KxCloudServer';
-import { Nav } from '@/common/routers/navigation';
-import { KxBuildSettings, resolveSettingUrl } from '@/common/values/KxBuildSettings';
+import type { KxCloudServer } from '@/common/models/server/KxCloudServer';
+import { FixedTexts } from '@/common/values/fixedTexts';
+import { demoServerRecord } from './demoServerRecord';
 import { KxApiManager } from './KxApiManager';
-
-/** The demo server's record: the build setting's protocol, host and port. */
-function demoServerRecord(name: string): KxCloudServer {
-  const address = new URL(resolveSettingUrl(KxBuildSettings.sampleServerUrl));
-  const protocol = address.protocol.replace(/:$/, '');
-  const port = address.port === '' ? (protocol === 'https' ? 443 : 80) : Number(address.port);
-  return new KxCloudServer({
-    id: 'sample',
-    name,
-    centerHost: address.hostname,
-    centerContext: '/x_program_center',
-    centerPort: port,
-    httpProtocol: protocol,
-  });
-}
+import { SessionPort } from './sessionPort';
 
 /** The demo server record of the demo login, and the further records it offers for switching. */
 export class SampleEditionManger {
@@ -27,19 +13,12 @@ export class SampleEditionManger {
     return SampleEditionManger.shared;
   }
 
-  /** The record that binding the built-in demo server stores: named by its host. */
-  static builtInRecord(): KxCloudServer {
-    const record = demoServerRecord('');
-    record.name = record.centerHost;
-    return record;
-  }
-
   private current: KxCloudServer | undefined;
   /** Further demo servers offered on the demo login page. */
   readonly serverList: KxCloudServer[] = [];
 
   getCurrent(): KxCloudServer {
-    this.current ??= demoServerRecord('企业通用办公平台');
+    this.current ??= demoServerRecord(FixedTexts.demoServerName);
     return this.current;
   }
 
@@ -47,6 +26,6 @@ export class SampleEditionManger {
   async setCurrentAndReloadApp(record: KxCloudServer): Promise<void> {
     this.current = record;
     await KxApiManager.instance.putKxUnitJson2SP(record);
-    void Nav.offNamed('/');
+    SessionPort.startOver();
   }
 }

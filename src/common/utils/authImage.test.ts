@@ -6,6 +6,8 @@ import { h } from 'vue';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import KxAuthImage from '@/common/widgets/KxAuthImage.vue';
 import PersonAvatar from '@/common/widgets/PersonAvatar.vue';
+import { widgetSourcesKey } from '@/common/widgets/widgetSources';
+import { serverWidgetSources } from '@/common/services/serverWidgetSources';
 import { useDemoSession } from '@/test/demoSession';
 import { AuthImageCache, useAuthObjectUrl } from './authImage';
 import { KxApiManager } from './KxApiManager';
@@ -112,7 +114,10 @@ describe('pictures that need the token, from the demo server', () => {
   });
 
   it('the avatar is a circle of the radius around the person picture', async () => {
-    const view = mount(PersonAvatar, { props: { dn: '张伟@zhangwei@P', radius: 24 } });
+    const view = mount(PersonAvatar, {
+      props: { dn: '张伟@zhangwei@P', radius: 24 },
+      global: { provide: { [widgetSourcesKey]: serverWidgetSources } },
+    });
     expect(view.attributes('style')).toContain('width: 48px');
     await vi.waitFor(() => expect(view.find('img').attributes('src')).toMatch(/^blob:/));
   });

@@ -1,6 +1,6 @@
+import { parseJsonObject } from '@/common/models/im/lenientJson';
 import { jsonKeyOrder } from '@/common/models/jsonText';
 import { KxLogger } from './logger/KxLogger';
-import { KxUtils } from './KxUtils';
 
 /**
  * The bound server's address-mapping table applied to an address: for each entry in its order, every
@@ -10,7 +10,7 @@ export function applyUrlMapping(address: string, urlMapping: string | null | und
   if (!urlMapping) return address;
   let result = address;
   try {
-    const table = KxUtils.parseStringToJson(urlMapping);
+    const table = parseJsonObject(urlMapping);
     // The text's own order: a parsed object puts integer-like keys ("8080") first.
     const order = Object.keys(table).length === 0 ? [] : (jsonKeyOrder(urlMapping, []) ?? Object.keys(table));
     for (const find of order) {

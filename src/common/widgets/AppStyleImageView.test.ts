@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { BrandedImageSource } from '@/common/api/ProgramCenterService';
+import type { BrandedImageSource } from '@/common/models/appstyle/BrandedImage';
 import AppStyleImageView from './AppStyleImageView.vue';
 import { base64ImageUrl } from './base64Image';
 
@@ -23,7 +23,7 @@ describe('a picture given as Base64 text', () => {
 
 describe('a branded image view', () => {
   const view = (source: BrandedImageSource) =>
-    mount(AppStyleImageView, { props: { source: () => source, assetName: 'login_avatar.png', width: 76, height: 76 } });
+    mount(AppStyleImageView, { props: { image: { source: () => source, assetName: 'login_avatar.png', width: 76, height: 76 } } });
 
   it.each([
     ['the web server\'s picture', { kind: 'network', url: 'https://www.example.com/x_desktop/img/a.png' } as const, 'https://www.example.com/x_desktop/img/a.png'],

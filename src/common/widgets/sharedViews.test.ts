@@ -2,12 +2,14 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
+import { serverWidgetSources } from '@/common/services/serverWidgetSources';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import KeepAliveWrapper from './KeepAliveWrapper.vue';
 import KxAppIconWidget from './KxAppIconWidget.vue';
 import KxElevatedButton from './KxElevatedButton.vue';
 import WaterMarkWidget from './WaterMarkWidget.vue';
+import { widgetSourcesKey } from './widgetSources';
 
 describe('the elevated button', () => {
   it('is disabled without an action and runs its action when it has one', async () => {
@@ -53,7 +55,7 @@ describe('the keep-alive wrapper', () => {
   });
 });
 
-describe('the icon of a work-flow application, from the demo server', () => {
+describe('the icon of a work-flow application, from the demo server through the sources the root provides', () => {
   useDemoSession();
   beforeEach(() => {
     put(ProcessSurfaceService, new ProcessSurfaceService());
@@ -63,7 +65,7 @@ describe('the icon of a work-flow application, from the demo server', () => {
     ['an application with an icon', 'app-admin', true],
     ['an unknown application', 'no-such-application', false],
   ])('%s', async (_name, application, withIcon) => {
-    const view = mount(KxAppIconWidget, { props: { application } });
+    const view = mount(KxAppIconWidget, { props: { application }, global: { provide: { [widgetSourcesKey]: serverWidgetSources } } });
     if (withIcon) {
       await vi.waitFor(() => expect(view.find('img').exists()).toBe(true));
       expect(view.find('img').attributes('src')).toMatch(/^blob:/);

@@ -17,9 +17,9 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
-import { FocusRequest } from '@/pages/login/FocusRequest';
-import { endLoadingAfterFailure } from '@/pages/login/loadingEnd';
-import { loginFormFor } from '@/pages/login/passwordRule';
+import { FocusRequest } from '@/pages/gate/FocusRequest';
+import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
+import { loginFormFor } from '@/pages/gate/passwordRule';
 import { mockLoginServer, takesMockLogin } from './mockLogin';
 
 export type BindField = 'mobile' | 'code';

@@ -7,6 +7,7 @@ import { OrganizationPermissionService } from '@/common/api/OrganizationPermissi
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { AppIndexModuleExt } from '@/common/extension/enumExtensions';
 import { tr } from '@/common/i18n/tr';
+import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { IMMessage } from '@/common/models/im/IMMessage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
@@ -62,6 +63,11 @@ export class HomeController extends KxController {
   readonly tabPortalIds = new Map<AppIndexModule, string>();
   private stopObservingLifecycle: (() => void) | undefined;
   private closed = false;
+
+  /** The home tab's server-branded pictures, selected and not. */
+  homeTabImages(): { focus: BrandedImage; blur: BrandedImage } {
+    return { focus: ProgramCenterService.to.homeFocusImageView(), blur: ProgramCenterService.to.homeBlurImageView() };
+  }
 
   override onInit(): void {
     this.stopObservingLifecycle = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));

@@ -5,7 +5,7 @@
  * page's operation.
  */
 import type { JsonObject } from '@/common/models/json';
-import { ProcessData } from '@/common/models/process/ProcessData';
+import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';

@@ -8,7 +8,7 @@ import { Loading } from '@/common/utils/Loading';
 import { bindToDemoServer, useDemoSession, type DemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { seenLogins } from '../../../demo-server/src/modules/authentication';
-import { captchaBookOf } from '../../../demo-server/src/modules/captcha';
+import { captchaBookOf } from '../../../demo-server/src/stores/captcha';
 import { LoginController } from './LoginController';
 
 beforeAll(() => updateLocale('zh_CN'));

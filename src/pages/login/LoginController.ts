@@ -2,9 +2,10 @@
  * The login page: password (with the image captcha and the server's RSA key), SMS code, and the two-factor
  * steps; re-binding and the way to the server information page.
  */
-import { reactive, type VNode } from 'vue';
+import { reactive } from 'vue';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { tr } from '@/common/i18n/tr';
 import type { LoginForm } from '@/common/models/auth/LoginForm';
 import type { CaptchaImgData, RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
@@ -15,9 +16,9 @@ import { KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
-import { FocusRequest } from './FocusRequest';
-import { endLoadingAfterFailure } from './loadingEnd';
-import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from './passwordRule';
+import { FocusRequest } from '@/pages/gate/FocusRequest';
+import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
+import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from '@/pages/gate/passwordRule';
 
 export type LoginField = 'user' | 'password' | 'smsCode' | 'captcha';
 
@@ -93,7 +94,7 @@ export class LoginController extends KxController {
   }
 
   /** The server's login avatar (its fallback picture without an app style). */
-  loginAvatar(): VNode {
+  loginAvatar(): BrandedImage {
     return ProgramCenterService.to.loginAvatarImageView();
   }
 

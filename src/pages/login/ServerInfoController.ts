@@ -12,7 +12,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import AssetsConfigContent from './AssetsConfigContent.vue';
-import { FocusRequest } from './FocusRequest';
+import { FocusRequest } from '@/pages/gate/FocusRequest';
 import { isServerHostGiven, parseServerPort } from './serverAddressRules';
 
 export const serverProtocols = ['http', 'https'] as const;

@@ -11,11 +11,10 @@ import { KxUtils } from '@/common/utils/KxUtils';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { openCmsDocument, openPortal, openWork } from '@/pages/home/featureEntries';
+import { FixedTexts } from '@/common/values/fixedTexts';
 import { copyText } from '@/platform/clipboard';
 import { scanActionOf } from './scanDispatch';
 
-/** The copy button of the result dialog, as it stands in every language. */
-const copyButtonText = '复制';
 
 /** The web server's host, or the centre host of a stand-alone server; "" when there is none. */
 export function webHost(): string {
@@ -41,7 +40,7 @@ function showResult(text: string): void {
         .then(() => Loading.toast(tr('im_chat_success_copy')))
         .catch((err: unknown) => KxLogger.e('复制失败', err));
     },
-    { okText: copyButtonText },
+    { okText: FixedTexts.scanCopy },
   );
 }
 

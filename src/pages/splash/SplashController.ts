@@ -3,11 +3,12 @@
  * the login check, the promotion pages, then the way on (bind, login, a lock page or home). Every way on
  * replaces the splash route.
  */
-import { reactive, type VNode } from 'vue';
+import { reactive } from 'vue';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr } from '@/common/i18n/tr';
+import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -17,7 +18,7 @@ import { hasScreen } from '@/common/utils/overlayScreen';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
-import { openAgreementPage, type AgreementPage } from '@/pages/login/agreementPages';
+import { openAgreementPage, type AgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
 import PrivacyDialogContent from './PrivacyDialogContent.vue';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
@@ -66,7 +67,7 @@ export class SplashController extends KxController {
   }
 
   /** The server's launch logo (its fallback picture without an app style). */
-  launchLogo(): VNode {
+  launchLogo(): BrandedImage {
     return ProgramCenterService.to.launchLogoImageView();
   }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../json';
-import { CmsAppData } from './CmsAppData';
-import { CmsCategoryData } from './CmsCategoryData';
+import { CmsAppData, CmsCategoryData } from './CmsAppData';
 import { DocAttachmentInfo, DocumentData } from './DocumentData';
 
 describe('CMS records', () => {

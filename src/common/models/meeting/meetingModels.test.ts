@@ -10,8 +10,7 @@ import personalConfigText from './fixtures/personalConfigText.json';
 import { MeetingAttachmentModel } from './MeetingAttachmentModel';
 import { MeetingCheckInModel } from './MeetingCheckInModel';
 import { MeetingConfigModel, MeetingConfigProcessModel } from './MeetingConfigModel';
-import { MeetingInfoModel } from './MeetingInfoModel';
-import { MeetingRoom, MeetingRoomBuildModel } from './MeetingRoom';
+import { MeetingInfoModel, MeetingRoom, MeetingRoomBuildModel } from './MeetingInfoModel';
 
 const meetingKeys = [
   'status', 'myApply', 'myWaitConfirm', 'myWaitAccept', 'myAccept', 'myReject', 'woRoom', 'attachmentList', 'id', 'subject', 'pinyin',

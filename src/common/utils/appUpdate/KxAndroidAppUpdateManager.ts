@@ -35,7 +35,7 @@ import { isNewerBuild, skipsTodaysCheck } from './appUpdateRule';
 /** The fraction of the download, or null while the size of the package is not known. */
 export type ProgressListener = (fraction: number | null) => void;
 
-const noContext = '没有 context  无法弹窗！';
+const logNoScreen = () => KxLogger.e('没有 context  无法弹窗！');
 
 export class KxAndroidAppUpdateManager {
   private static shared: KxAndroidAppUpdateManager | undefined;
@@ -148,7 +148,7 @@ export class KxAndroidAppUpdateManager {
       return;
     }
     if (!hasScreen()) {
-      KxLogger.e(noContext);
+      logNoScreen();
       this.busy = false;
       return;
     }
@@ -202,7 +202,7 @@ export class KxAndroidAppUpdateManager {
 
   private goSettings(): void {
     if (!hasScreen()) {
-      KxLogger.e(noContext);
+      logNoScreen();
       return;
     }
     void KxUI.showConfirm(
@@ -243,7 +243,7 @@ export class KxAndroidAppUpdateManager {
       this.progressListener = null;
       if (status === 200) {
         KxLogger.i(`开始安装 apk， ${path}`);
-        void new KxNativeChannelUtils().installApk(path);
+        void KxNativeChannelUtils.instance.installApk(path);
       } else {
         Loading.toast(tr('im_chat_error_download_file'));
         await deleteQuietly(path);
@@ -261,7 +261,7 @@ export class KxAndroidAppUpdateManager {
   /** The progress dialog, which a tap beside it does not close. */
   async showDownloadingDialog(): Promise<void> {
     if (!hasScreen()) {
-      KxLogger.e(noContext);
+      logNoScreen();
       return;
     }
     try {

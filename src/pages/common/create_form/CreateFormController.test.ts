@@ -3,8 +3,8 @@ import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlServic
 import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { tr } from '@/common/i18n/tr';
-import { CmsCategoryData } from '@/common/models/cms/CmsCategoryData';
-import { ProcessData } from '@/common/models/process/ProcessData';
+import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
+import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/utils/Loading';

@@ -9,14 +9,14 @@ import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalSe
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { tr, trArgs } from '@/common/i18n/tr';
 import type { Json, JsonObject } from '@/common/models/json';
-import { CmsCategoryData } from '@/common/models/cms/CmsCategoryData';
+import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { KxIdentity } from '@/common/models/organization/KxIdentity';
-import { ProcessData } from '@/common/models/process/ProcessData';
+import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import type { ProcessWorkData } from '@/common/models/process/ProcessWorkData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
-import { endLoadingAfterFailure } from '@/pages/login/loadingEnd';
+import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { CreateFormBackCmsDoc, CreateFormBackProcessWork, CreateFormBackResult, CreateFormStartType } from './createFormResults';
 
 export function createCreateFormState() {

@@ -1,7 +1,7 @@
 /** The two ways into the start-work form, each acting on what the form created. */
 import type { Json } from '@/common/models/json';
-import type { CmsCategoryData } from '@/common/models/cms/CmsCategoryData';
-import type { ProcessData } from '@/common/models/process/ProcessData';
+import type { CmsCategoryData } from '@/common/models/cms/CmsAppData';
+import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { openCmsDocument, openDraft, openWork } from '@/pages/home/featureEntries';

@@ -9,11 +9,10 @@ import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
+import { FixedTexts } from '@/common/values/fixedTexts';
 import { joinPath, writeBytes } from '@/platform/files';
 import { handwritingPng, type HandwritingEntry, type Offset } from './handwritingPainter';
 
-/** Shown when the temporary folder cannot be made; the page's own text, as it stands in every language. */
-const folderFailedText = '下载失败！';
 
 export function createHandwritingState() {
   return reactive({ entries: [] as HandwritingEntry[] });
@@ -58,7 +57,7 @@ export class HandwritingController extends KxController {
     const folder = await KxFilePathUtil.getTempFolderWithUrl(name);
     if (!folder) {
       KxLogger.e(`本地文件目录生成失败！ url: ${name}`);
-      Loading.showError(folderFailedText);
+      Loading.showError(FixedTexts.handwritingFolderFailed);
       return;
     }
     const path = joinPath(folder, `${name}.png`);
@@ -66,7 +65,7 @@ export class HandwritingController extends KxController {
       await writeBytes(path, bytes);
     } catch (err) {
       KxLogger.e(`手写图片保存失败 ${path}`, err);
-      Loading.showError(folderFailedText);
+      Loading.showError(FixedTexts.handwritingFolderFailed);
       return;
     }
     Loading.dismiss();

@@ -3,6 +3,7 @@ import { PortalSurfaceService } from '@/common/api/PortalSurfaceService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { tr } from '@/common/i18n/tr';
 import type { AppFrontData } from '@/common/models/appstyle/AppFrontData';
+import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { Msg } from '@/common/values/eventMessages';
@@ -32,6 +33,11 @@ export class AppsController extends KxController {
   private myAppLoads = 0;
   private myAppsLoading = false;
   private appListLoads = 0;
+
+  /** The server's picture above the sections. */
+  headerImage(): BrandedImage {
+    return ProgramCenterService.to.appPageImageView();
+  }
 
   override onReady(): void {
     this.state.title = tr('home_tab_apps');

@@ -7,7 +7,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import type { ProcessTable, TaskSeed } from '../../../../../demo-server/src/modules/processRecords';
+import type { ProcessTable, TaskSeed } from '../../../../../demo-server/src/lib/processRecords';
 import { QuickprocessingPage } from '../quick_processing/quickprocessingOpen';
 import { OfficeCenterController } from './OfficeCenterController';
 

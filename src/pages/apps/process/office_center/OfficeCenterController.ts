@@ -24,7 +24,7 @@ import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { KxNativeAppEnum } from '@/common/values/enums';
 import { openWork as openWorkPage } from '@/pages/home/featureEntries';
-import { endLoadingAfterFailure } from '@/pages/login/loadingEnd';
+import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { QuickprocessingPage } from '../quick_processing/quickprocessingOpen';
 import { workTitle, withEndStep, type WorkItem } from './workItemRows';
 

@@ -5,7 +5,7 @@ import { Nav } from '@/common/routers/navigation';
 import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/utils/Loading';
 import { useDemoSession } from '@/test/demoSession';
-import type { ProcessTable } from '../../../../../demo-server/src/modules/processRecords';
+import type { ProcessTable } from '../../../../../demo-server/src/lib/processRecords';
 import { ProcessPickerController } from './ProcessPickerController';
 
 describe('ProcessPickerController against the demo server', () => {

@@ -6,11 +6,11 @@
 import { reactive, watch } from 'vue';
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import type { ProcessApplicationData } from '@/common/models/process/ProcessApplicationData';
-import type { ProcessData } from '@/common/models/process/ProcessData';
+import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
 import { ProcessPickerMode } from '@/common/values/enums';
-import { endLoadingAfterFailure } from '@/pages/login/loadingEnd';
+import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { searchApplications } from './processSearch';
 
 export function createProcessPickerState() {

@@ -1,5 +1,5 @@
 import { ProcessApplicationData } from '@/common/models/process/ProcessApplicationData';
-import { ProcessData } from '@/common/models/process/ProcessData';
+import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 

@@ -12,7 +12,7 @@ import { joinPath, writeBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { personalOf } from '../../../../../demo-server/src/modules/organizationPersonal';
-import type { ProcessTable } from '../../../../../demo-server/src/modules/processRecords';
+import type { ProcessTable } from '../../../../../demo-server/src/lib/processRecords';
 import { HandwritingPage } from '@/pages/common/handwriting/handwritingOpen';
 import { QuickprocessingController } from './QuickprocessingController';
 

@@ -13,7 +13,7 @@ import { KxUtils } from '@/common/utils/KxUtils';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { HandwritingPage } from '@/pages/common/handwriting/handwritingOpen';
-import { endLoadingAfterFailure } from '@/pages/login/loadingEnd';
+import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 
 /** The site of a work's attachments that holds handwritten opinions. */
 export const mediaOpinionSite = '$mediaOpinion';

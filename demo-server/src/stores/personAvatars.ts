@@ -1,6 +1,6 @@
 import type { DemoContext } from '../context';
 import { runtimeValue } from './demoRuntime';
-import type { OrgPerson } from './orgRecords';
+import type { OrgPerson } from '../lib/orgRecords';
 
 /** Avatars that persons uploaded while the demo runs; the others get a drawn one. */
 export interface Avatar {

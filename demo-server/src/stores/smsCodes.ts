@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { DemoContext } from '../context';
 import { runtimeValue } from './demoRuntime';
-import { maskedMobile } from './orgRecords';
+import { maskedMobile } from '../lib/orgRecords';
 
 /**
  * The SMS codes that the demo "sends": the cloud binding service and the authentication module share them,

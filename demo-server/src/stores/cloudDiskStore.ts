@@ -3,8 +3,9 @@
  * module also serves, and the pan module's enterprise zones with their folders, files, members and favourites.
  */
 import type { DemoContext } from '../context';
-import { newId, serverTime, splitFileName, storeContent, typeGroupOf, type Viewer } from './officeKit';
-import { Refusal } from './refusal';
+import { newId, splitFileName, storeContent, typeGroupOf, type Viewer } from '../lib/officeKit';
+import { serverTime } from '../lib/serverTime';
+import { Refusal } from '../lib/refusal';
 
 export interface DiskFolder {
   id: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
-import { PasswordKey } from '../../../demo-server/src/modules/rsaKey';
+import { PasswordKey } from '../../../demo-server/src/lib/rsaKey';
 import { loginFormFor, PasswordKeyUnusable } from './passwordRule';
 
 const fields = { credential: 'zhangwei', password: 'Kestrix@2026', captcha: 'c-1', captchaAnswer: '4821' };

@@ -1,6 +1,6 @@
 /**
  * What the office modules of the demo server (cloud disk, attendance, forum, CMS, calendar...) share: who is
- * asking, the server's time texts, and seeded and uploaded file contents.
+ * asking, ids, and seeded and uploaded file contents.
  */
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { personIdOf } from '../moduleKit';
-import { runtimeValue } from './demoRuntime';
+import { runtimeValue } from '../stores/demoRuntime';
 import { attachmentDisposition, extensionOf } from './formUpload';
 import { organizationOf, personById } from './orgRecords';
 import { Refusal } from './refusal';
@@ -39,18 +39,6 @@ export function viewerOf(ctx: DemoContext, request: FastifyRequest): Viewer {
     }
   }
   return { id: person.id, dn: person.distinguishedName, name: person.name, unitDns: [...unitDns] };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd" of a moment, in the server's local time. */
-export function serverDate(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** "yyyy-MM-dd HH:mm:ss" of a moment, in the server's local time. */
-export function serverTime(d: Date = new Date()): string {
-  return `${serverDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 export function newId(prefix: string): string {

@@ -3,8 +3,8 @@
  * Conversations keep the unread count of each member by person id; a reply gives the asking person's own.
  */
 import type { DemoContext } from '../context';
-import type { Viewer } from './officeKit';
-import { Refusal } from './refusal';
+import type { Viewer } from '../lib/officeKit';
+import { Refusal } from '../lib/refusal';
 
 export interface ImConfig {
   enableClearMsg: boolean;

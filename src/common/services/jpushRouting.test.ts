@@ -3,10 +3,11 @@ import { Nav } from '@/common/routers/navigation';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { memoryPreferences } from '@/test/demoSession';
 import { pushService } from '@/platform/push';
-import { KxApiManager } from './KxApiManager';
-import { put } from './locator';
-import { KxLogger } from './logger/KxLogger';
-import { SharedPreferenceService } from './SharedPreferenceService';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { put } from '@/common/utils/locator';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { connectCore } from './coreConnections';
 
 // No push SDK runs here: the push layer is the stand-in, which plays the opened notifications.
 let toNamed: MockInstance<typeof Nav.toNamed>;
@@ -16,6 +17,7 @@ beforeEach(async () => {
   await prefs.init();
   put(SharedPreferenceService, prefs);
   KxApiManager.resetForTests();
+  connectCore();
   pushService.reset();
   toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
   await KxApiManager.instance.jpushInit();

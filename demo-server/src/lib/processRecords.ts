@@ -137,12 +137,6 @@ export interface ProcessTable {
   drafts: DraftSeed[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function timestamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 /** How an item names its work: by the work while it runs, by the completed work afterwards. */
 /** The application and process keys that every work record carries. */
 function appAndProcess(app: ApplicationRecord, process: ProcessRecord) {

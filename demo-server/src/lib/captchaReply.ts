@@ -1,5 +1,5 @@
 import type { DemoContext } from '../context';
-import { captchaBookOf, captchaPicture } from './captcha';
+import { captchaBookOf, captchaPicture } from '../stores/captcha';
 import { Refusal } from './refusal';
 
 /** A new captcha {id, image} at the size a path asks for (40 to 400 by 20 to 200 pixels); other sizes are refused. */

@@ -7,9 +7,9 @@ import { JpushBusiness } from '@/common/models/push/JpushBusiness';
 import { Nav } from '@/common/routers/navigation';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import type { PushMessage } from '@/platform/push';
-import { isRegistered } from './locator';
-import { KxLogger } from './logger/KxLogger';
-import { SharedPreferenceService } from './SharedPreferenceService';
+import { isRegistered } from '@/common/utils/locator';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 
 /**
  * How the screens a notification leads to are opened. The work-form and CMS document pages set their own

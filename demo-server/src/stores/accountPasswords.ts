@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DemoContext } from '../context';
 import { runtimeValue } from './demoRuntime';
-import { PasswordKey } from './rsaKey';
+import { PasswordKey } from '../lib/rsaKey';
 
 /**
  * Passwords that differ from the demo's common one: changed by their owners or chosen at registration.

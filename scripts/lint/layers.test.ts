@@ -1,0 +1,81 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+const config = join(repo, 'eslint.config.js');
+// The first lint loads the parsers and resolves the imported files of the repo.
+vi.setConfig({ testTimeout: 60_000 });
+const repoLint = new ESLint({ cwd: repo, overrideConfigFile: config });
+
+/** The rules each message names, for a text linted as if it were the file at that place of the repo. */
+async function rulesFor(path: string, code: string): Promise<string[]> {
+  const [result] = await repoLint.lintText(code, { filePath: join(repo, path) });
+  return result!.messages.map((m) => m.ruleId ?? m.message);
+}
+
+describe('the layers, on files placed in the repo (imports resolve to its real files)', () => {
+  it.each([
+    ['a widget that imports a module client through "@/"', 'src/common/widgets/Probe.vue', `<script setup lang="ts">\nimport { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';\nvoid OrgAuthenticationService;\n</script>\n`, ['import-x/no-restricted-paths']],
+    ['a widget that imports only a type of a module client', 'src/common/widgets/Probe.vue', `<script setup lang="ts">\nimport type { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';\ndefineProps<{ c?: OrgAuthenticationService }>();\n</script>\n`, ['import-x/no-restricted-paths']],
+    ['the core loading a router on demand', 'src/common/utils/probe.ts', `export const later = () => import('@/common/routers/navigation');\n`, ['import-x/no-restricted-paths']],
+    ['the core importing a page', 'src/common/utils/probe.ts', `import LoginPage from '@/pages/login/LoginPage.vue';\nexport const page = LoginPage;\n`, ['import-x/no-restricted-paths']],
+    ['a widget that uses the core and another widget', 'src/common/widgets/Probe.vue', `<script setup lang="ts">\nimport { tr } from '@/common/i18n/tr';\nimport BadgeView from '@/common/widgets/BadgeView.vue';\nvoid [tr, BadgeView];\n</script>\n`, []],
+    ['a page that uses a module client', 'src/pages/probe/ProbeController.ts', `import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';\nexport const c = OrgAuthenticationService;\n`, []],
+  ])('%s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules);
+  });
+});
+
+describe('Chinese text outside the translation tables', () => {
+  it.each([
+    ['in a template', 'src/pages/probe/Probe.vue', `<template><p>你好</p></template>\n`, ['kx/no-cjk-text']],
+    ['in a bound attribute', 'src/pages/probe/Probe.vue', `<template><p :title="'标题'">x</p></template>\n`, ['kx/no-cjk-text']],
+    ['in a script string', 'src/pages/probe/probe.ts', `export const title = '标题';\n`, ['kx/no-cjk-text']],
+    ['in a thrown error', 'src/pages/probe/probe.ts', `export function f(): never {\n  throw new Error(\`失败 \${1}\`);\n}\n`, ['kx/no-cjk-text']],
+    ['in a log call', 'src/pages/probe/probe.ts', `import { KxLogger } from '@/common/utils/logger/KxLogger';\nKxLogger.e(\`登出失败 \${1}\`, new Error('x'));\n`, []],
+    ['as a client operation\'s log text', 'src/common/api/ProbeService.ts', `declare function guard<T>(text: string, run: () => Promise<T>): Promise<T | null>;\nexport const run = () => guard('查询失败', async () => 1);\n`, []],
+    ['in the fixed-text constants', 'src/common/values/fixedTexts.ts', `export const FixedTexts = { captchaRefresh: '点击刷新' };\n`, []],
+    ['in a test', 'src/pages/probe/probe.test.ts', `export const title = '标题';\n`, []],
+  ])('%s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules);
+  });
+});
+
+describe('import cycles, on files written to a scratch folder', () => {
+  const root = mkdtempSync(join(tmpdir(), 'kx-lint-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const write = (path: string, text: string) => {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  };
+
+  async function cycleFindings(files: string[]): Promise<string[]> {
+    const eslint = new ESLint({ cwd: root, overrideConfigFile: config });
+    const results = await eslint.lintFiles(files);
+    return results.flatMap((r) => r.messages.filter((m) => m.ruleId === 'import-x/no-cycle').map(() => r.filePath.slice(root.length + 1)));
+  }
+
+  it('fails on a cycle closed by a dynamic import', async () => {
+    write('src/common/utils/first.ts', `import { second } from './second';\nexport const first = () => second;\n`);
+    write('src/common/utils/second.ts', `export const second = () => import('./first');\n`);
+    expect(await cycleFindings(['src/common/utils/first.ts', 'src/common/utils/second.ts'])).toEqual([
+      'src/common/utils/first.ts',
+      'src/common/utils/second.ts',
+    ]);
+  });
+
+  it('fails on a cycle through a ".vue" file, and passes once it is broken', async () => {
+    write('src/common/widgets/Card.vue', `<script setup lang="ts">\nimport { cardTitle } from '../utils/cards';\nvoid cardTitle;\n</script>\n`);
+    write('src/common/utils/cards.ts', `import Card from '../widgets/Card.vue';\nexport const cardTitle = 'x';\nexport const view = Card;\n`);
+    expect(await cycleFindings(['src/common/widgets/Card.vue', 'src/common/utils/cards.ts'])).toEqual([
+      'src/common/widgets/Card.vue',
+      'src/common/utils/cards.ts',
+    ]);
+    write('src/common/utils/cards.ts', `export const cardTitle = 'x';\n`);
+    expect(await cycleFindings(['src/common/widgets/Card.vue', 'src/common/utils/cards.ts'])).toEqual([]);
+  });
+});

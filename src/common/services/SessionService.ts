@@ -1,0 +1,119 @@
+/**
+ * The owner of the session's events: logout, the expired login and what follows a change of the bound server.
+ * `Global.init` connects it to the core (`SessionService.instance.connect()`); the core reaches it only through
+ * `SessionPort`, and everything else through `KxUtils.logout`.
+ */
+import { JpushAssembleControlService } from '@/common/api/JpushAssembleControlService';
+import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
+import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
+import { tr } from '@/common/i18n/tr';
+import { Nav } from '@/common/routers/navigation';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
+import { KxUtils } from '@/common/utils/KxUtils';
+import { Loading } from '@/common/utils/Loading';
+import { isRegistered } from '@/common/utils/locator';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { SessionPort, type SessionOwner } from '@/common/utils/sessionPort';
+
+export class SessionService implements SessionOwner {
+  private static shared: SessionService | undefined;
+
+  static get instance(): SessionService {
+    SessionService.shared ??= new SessionService();
+    return SessionService.shared;
+  }
+
+  private logoutsRunning = 0;
+
+  /** Makes this service the one the core reports to. */
+  connect(): void {
+    SessionPort.connect(this);
+  }
+
+  /** True while a logout runs: its own requests may meet the expired login, which needs no card then. */
+  get isLoggingOut(): boolean {
+    return this.logoutsRunning > 0;
+  }
+
+  /**
+   * Logs the person out: at the server, then on the device, and shows the login page. `hasToken` false skips
+   * unbinding the push device (the server no longer takes the token). A failure of the server never stops it.
+   */
+  async logout({ hasToken }: { hasToken: boolean }): Promise<void> {
+    this.logoutsRunning += 1;
+    try {
+      await this.logoutSteps(hasToken);
+    } finally {
+      this.logoutsRunning -= 1;
+    }
+  }
+
+  /** One card for a burst of expired replies (the card's own rule); its OK logs out without unbinding. */
+  sessionExpired(): void {
+    if (this.isLoggingOut) return;
+    KxOverlayEntryDialog.instance.openAlertDialog(tr('error'), tr('common_session_timeout'), {
+      callback: () => void KxUtils.logout({ hasToken: false }),
+    });
+  }
+
+  /**
+   * The person logged in before (and the IM settings) belong to the server bound before, so they are
+   * forgotten: the next start must not send that server's token to another host.
+   */
+  async serverChanged(): Promise<void> {
+    SessionService.clearImSettings();
+    await KxApiManager.instance.cleanUser();
+  }
+
+  startOver(): void {
+    void Nav.offNamed('/');
+  }
+
+  private async logoutSteps(hasToken: boolean): Promise<void> {
+    Loading.show();
+    await SessionService.stopWebsocket();
+    if (hasToken) await SessionService.unbindDeviceForJpush();
+    try {
+      // The client logs its own failures; nothing of the server's answer stops the logout.
+      await OrgAuthenticationService.to.logout();
+    } catch (err) {
+      KxLogger.e('登出失败', err);
+    }
+    await KxApiManager.instance.cleanUser();
+    // The next person may have other IM settings.
+    SessionService.clearImSettings();
+    SessionService.stopFastCheckIn();
+    Loading.dismiss();
+    if (Nav.currentRoute() !== '/login') void Nav.offAllNamed('/login');
+  }
+
+  /** Closes the collaboration websocket for good (it is loaded with the screens that open it). */
+  private static async stopWebsocket(): Promise<void> {
+    try {
+      const { KxWebsocketClient } = await import('@/common/utils/KxWebsocketClient');
+      KxWebsocketClient.instance.stop();
+    } catch (err) {
+      KxLogger.e('关闭 websocket 失败', err);
+    }
+  }
+
+  /** Unbinds this device from the push-binding module. */
+  private static async unbindDeviceForJpush(): Promise<void> {
+    const deviceId = KxApiManager.instance.jpushRegistrationId;
+    if (deviceId === '') {
+      KxLogger.e('没有获取到极光推送的设备号！！！！！');
+      return;
+    }
+    if (!isRegistered(JpushAssembleControlService)) return;
+    const result = await JpushAssembleControlService.to.unBindDevice(deviceId);
+    if (!result) KxLogger.e('设备号解除绑定失败！！！');
+  }
+
+  /** The place where logout stops the fast check-in service (FastCheckInService.stop, with attendance). */
+  private static stopFastCheckIn(): void {}
+
+  private static clearImSettings(): void {
+    if (isRegistered(MessageCommunicationService)) MessageCommunicationService.to.clearImConfig();
+  }
+}

@@ -1,0 +1,27 @@
+import { tr } from '@/common/i18n/tr';
+import { biometric, BiometricError } from '@/platform/biometric';
+import { KxLogger } from './logger/KxLogger';
+
+/**
+ * True when the device owner passed the face or fingerprint check (reached as `KxUtils.bioAuth`); false when
+ * the device cannot check.
+ */
+export async function bioAuth(): Promise<boolean> {
+  KxLogger.d('点击了认证诶');
+  try {
+    return await biometric.authenticate({
+      reason: tr('account_safe_local_auth_open_app'),
+      signInTitle: tr('account_safe_local_auth_android_bio_sign_in_title'),
+      hint: tr('account_safe_local_auth_android_bio_hint'),
+      notRecognized: tr('account_safe_local_auth_not_recognized'),
+      biometricRequiredTitle: tr('account_safe_local_auth_biometric_required'),
+      cancelButton: tr('cancel'),
+      goToSettingsButton: tr('account_safe_local_auth_go_to_setting'),
+      goToSettingsDescription: tr('account_safe_local_auth_android_description'),
+    });
+  } catch (err) {
+    if (!(err instanceof BiometricError)) throw err;
+    KxLogger.e('认证失败', err);
+    return false;
+  }
+}

@@ -1,0 +1,26 @@
+/**
+ * The texts that are shown as they stand in every language: they are not in the translation tables. Any other
+ * text a person reads comes from the tables (lint keeps Chinese text out of the rest of the code).
+ */
+export const FixedTexts = {
+  /** The captcha's place on the login page while there is no picture. */
+  captchaRefresh: '点击刷新',
+  /** After the category name of a document without a title. */
+  untitledSuffix: '-无标题',
+  /** The watermark while nobody is logged in. */
+  watermarkNobody: '水印',
+  /** The demo server's record on the demo login. */
+  demoServerName: '企业通用办公平台',
+  /** The Chinese languages, each named in its own script. */
+  languageHans: '简体',
+  languageHant: '繁體',
+  /** The brackets around a unit's name in the identity chooser. */
+  unitNameOpen: '【',
+  unitNameClose: '】',
+  /** The copy button of the scan result dialog. */
+  scanCopy: '复制',
+  /** The handwriting pad's message when its temporary folder cannot be made. */
+  handwritingFolderFailed: '下载失败！',
+  /** Before the date of a registered face. */
+  faceRegisteredAt: '注册时间：',
+} as const;
