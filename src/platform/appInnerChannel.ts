@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { readBytes } from './files';
 import { nativeCall } from './nativeCall';
 
 /** The app's own native method channel. */
@@ -26,8 +27,19 @@ class AppInnerWeb extends WebPlugin {
   async clearCache(): Promise<NativeAnswer> {
     throw this.unimplemented('clearCache is not available in a browser.');
   }
-  async saveToAlbum(): Promise<NativeAnswer> {
-    throw this.unimplemented('saveToAlbum is not available in a browser.');
+  /** A browser has no album: the picture is handed over as a download, which the browser keeps. */
+  async saveToAlbum(args: Record<string, unknown>): Promise<NativeAnswer> {
+    const path = typeof args.filePath === 'string' ? args.filePath : '';
+    const url = URL.createObjectURL(await readBytes(path));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = path.slice(path.lastIndexOf('/') + 1);
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return { value: true };
   }
 }
 

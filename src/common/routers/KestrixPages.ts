@@ -12,6 +12,9 @@ import { HandwritingBinding } from '@/pages/common/handwriting/HandwritingContro
 import { ProcessPickerBinding } from '@/pages/apps/process/process_picker/ProcessPickerController';
 import { CreateFormBinding } from '@/pages/common/create_form/CreateFormController';
 import { ScanBinding } from '@/pages/scan/ScanController';
+import { PreviewImageBinding } from '@/pages/common/preview_image/PreviewImageController';
+import { VideoPlayerBinding } from '@/pages/common/video_player/VideoPlayerController';
+import { InputFormBinding } from '@/pages/common/input_form/InputFormController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -123,6 +126,9 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   },
   '/apps/process/picker': { page: () => import('@/pages/apps/process/process_picker/ProcessPickerPage.vue'), binding: new ProcessPickerBinding() },
   '/common/form/create': { page: () => import('@/pages/common/create_form/CreateFormPage.vue'), binding: new CreateFormBinding() },
+  '/previewimage': { page: () => import('@/pages/common/preview_image/PreviewImagePage.vue'), binding: new PreviewImageBinding() },
+  '/common/video/player': { page: () => import('@/pages/common/video_player/VideoPlayerPage.vue'), binding: new VideoPlayerBinding() },
+  '/common/input': { page: () => import('@/pages/common/input_form/InputFormPage.vue'), binding: new InputFormBinding() },
   '/common/handwriting': { page: () => import('@/pages/common/handwriting/HandwritingPage.vue'), binding: new HandwritingBinding() },
 };
 

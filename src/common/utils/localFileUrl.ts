@@ -19,8 +19,14 @@ export async function localFileObjectUrl(path: string, type?: string): Promise<s
   }
 }
 
-/** The object URL of a local file for a view, following the path; null while reading, without a path or on failure. */
-export function useLocalFileUrl(path: () => string | null | undefined, { type }: { type?: string } = {}): Ref<string | null> {
+/**
+ * The object URL of a local file for a view, following the path; null while reading, without a path or on
+ * failure. `type` gives the content type, or the content type of a path.
+ */
+export function useLocalFileUrl(
+  path: () => string | null | undefined,
+  { type }: { type?: string | ((path: string) => string | undefined) } = {},
+): Ref<string | null> {
   const url = ref<string | null>(null);
   const release = () => {
     if (url.value) URL.revokeObjectURL(url.value);
@@ -35,7 +41,7 @@ export function useLocalFileUrl(path: () => string | null | undefined, { type }:
       });
       release();
       if (!next) return;
-      void localFileObjectUrl(next, type).then((loaded) => {
+      void localFileObjectUrl(next, typeof type === 'function' ? type(next) : type).then((loaded) => {
         if (current) url.value = loaded;
         else if (loaded) URL.revokeObjectURL(loaded);
       });

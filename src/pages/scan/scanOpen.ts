@@ -5,24 +5,16 @@
 import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { tr } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
-import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
+import { webHost } from '@/common/utils/ownServer';
 import { openCmsDocument, openPortal, openWork } from '@/pages/home/featureEntries';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { copyText } from '@/platform/clipboard';
 import { scanActionOf } from './scanDispatch';
 
-
-/** The web server's host, or the centre host of a stand-alone server; "" when there is none. */
-export function webHost(): string {
-  const api = KxApiManager.instance;
-  const info = api.centerServerInfo;
-  if (info?.standalone === true) return api.kxCloudServer?.centerHost ?? '';
-  return info?.webServer?.host ?? '';
-}
 
 export const ScanLoginPage = {
   /** The page that confirms the login of a web client. */
