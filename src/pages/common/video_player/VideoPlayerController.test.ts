@@ -4,16 +4,17 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { VideoPlayerPageController, type VideoPlayerHandle } from './VideoPlayerController';
 
 /** A player of a 10-second video at the given position. */
-function player(at = { ms: 0 }): VideoPlayerHandle & { seekTo: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn>; pause: ReturnType<typeof vi.fn> } {
-  return {
+function player(at = { ms: 0 }) {
+  const handle = {
     durationMs: 10_000,
     get positionMs() {
       return at.ms;
     },
-    play: vi.fn(),
-    pause: vi.fn(),
+    play: vi.fn(() => undefined),
+    pause: vi.fn(() => undefined),
     seekTo: vi.fn((ms: number) => void (at.ms = ms)),
   };
+  return handle satisfies VideoPlayerHandle;
 }
 
 describe('the video player', () => {
