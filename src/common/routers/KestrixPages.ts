@@ -15,6 +15,8 @@ import { ScanBinding } from '@/pages/scan/ScanController';
 import { PreviewImageBinding } from '@/pages/common/preview_image/PreviewImageController';
 import { VideoPlayerBinding } from '@/pages/common/video_player/VideoPlayerController';
 import { InputFormBinding } from '@/pages/common/input_form/InputFormController';
+import { FaceCheckPageBinding } from '@/pages/common/face/FaceCheckPageController';
+import { FaceRegistrationBinding } from '@/pages/common/face/FaceRegistrationController';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -129,6 +131,8 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/previewimage': { page: () => import('@/pages/common/preview_image/PreviewImagePage.vue'), binding: new PreviewImageBinding() },
   '/common/video/player': { page: () => import('@/pages/common/video_player/VideoPlayerPage.vue'), binding: new VideoPlayerBinding() },
   '/common/input': { page: () => import('@/pages/common/input_form/InputFormPage.vue'), binding: new InputFormBinding() },
+  '/common/faceCheckPagePage': { page: () => import('@/pages/common/face/FaceCheckPage.vue'), binding: new FaceCheckPageBinding() },
+  '/common/face/registration': { page: () => import('@/pages/common/face/FaceRegistrationPage.vue'), binding: new FaceRegistrationBinding() },
   '/common/handwriting': { page: () => import('@/pages/common/handwriting/HandwritingPage.vue'), binding: new HandwritingBinding() },
 };
 
