@@ -36,7 +36,26 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Device facilities are reached through src/platform/ only.' }] },
+        {
+          patterns: [{ group: ['@capacitor/*'], message: 'Device facilities are reached through src/platform/ only.' }],
+          paths: [
+            {
+              name: '@ionic/vue',
+              // What has no local module: the plugin, the app root that hosts Vue content of modals, the page div,
+              // the router-aware and inline-overlay components, the modal and popover controllers (they need
+              // Ionic's own Vue delegate), the view hooks and the helpers.
+              allowImportNames: [
+                'IonicVue', 'IonApp', 'IonPage', 'IonBackButton', 'IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonTabButton',
+                'IonNav', 'IonModal', 'IonPopover', 'modalController', 'popoverController',
+                'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave',
+                'useBackButton', 'useIonRouter', 'useKeyboard', 'createAnimation', 'createGesture', 'getPlatforms',
+                'isPlatform', 'IonicSafeString', 'menuController', 'getIonPageElement', 'openURL',
+              ],
+              allowTypeImports: true,
+              message: "Import Ionic's components and the alert, action sheet, loading and toast controllers from '@/common/ionic', so they load with the pages that use them.",
+            },
+          ],
+        },
       ],
     },
   },

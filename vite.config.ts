@@ -1,12 +1,18 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/precompress';
+import { startupHtml } from './scripts/startupHtml';
 
 // Ionic's component modules carry no pure markers; without this every component lands in the entry chunk.
-const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+const ionicComponent = /(@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// The app's own wrappers of them (src/common/ionic/): without this one import of the barrel keeps them all.
+const ionicWrapper = /[\\/]src[\\/]common[\\/]ionic[\\/].*\.ts$/;
 
-export default defineConfig({
-  plugins: [vue()],
+export default defineConfig(({ mode }) => ({
+  // The demo build is served by the demo server, which sends the compressed copies as they are; the app
+  // package gets none.
+  plugins: [vue(), startupHtml(), ...(mode === 'demo' ? [precompress()] : [])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -17,7 +23,7 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !ionicWrapper.test(id),
       },
     },
   },
@@ -43,4 +49,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,14 +1,16 @@
 /** Figures of the app's weight and start-up speed. It prints and fails nothing. */
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { benchLighthouse } from './benchLighthouse';
 import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
+import { cpuSlowdown, timeFirstScreen, timeReturningStarts } from './benchStartup';
 
 const runs = 5;
-const cpuSlowdown = 4;
+const lighthouseRuns = 3;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -48,50 +50,66 @@ async function firstScreenBytes(browser: Browser, url: string): Promise<{ js: nu
   return total;
 }
 
-/** Milliseconds from navigation to the first screen's ready mark, with the CPU slowed down. */
-async function timeToFirstScreen(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(url);
-  await page.waitForFunction(() => document.documentElement.dataset.firstScreen === 'ready', undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.getEntriesByName('first-screen-ready')[0]?.startTime ?? NaN);
-  await context.close();
-  return ms;
-}
-
 async function main(): Promise<void> {
-  const server = createDemoServer();
+  // KX_DIST_DIR: the build to measure (default dist/).
+  const distDir = process.env.KX_DIST_DIR ? resolve(process.env.KX_DIST_DIR) : join(process.cwd(), 'dist');
+  const server = createDemoServer({ distDir });
   const base = await server.listen(0, '127.0.0.1');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const first = await firstScreenBytes(browser, `${base}/`);
-    const whole = buildBytes(join(process.cwd(), 'dist'));
+    const whole = buildBytes(distDir);
     console.log('Bytes (gzipped)');
     console.log(`  first screen: JS ${kb(first.js)}, CSS ${kb(first.css)}`);
     console.log(`  whole build:  JS ${kb(whole.js)}, CSS ${kb(whole.css)}, total ${kb(whole.js + whole.css)}`);
 
-    const app: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      app.push(await timeToFirstScreen(browser, `${base}/`));
-      plain.push(await timeToFirstScreen(browser, `${base}/__bench/static.html`));
-    }
-    const appMs = median(app);
-    const plainMs = median(plain);
-    console.log(`Navigation to first screen ready, CPU slowed ${cpuSlowdown}x, median of ${runs}`);
-    console.log(`  app:                ${appMs.toFixed(0)} ms  (runs: ${app.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`  static button page: ${plainMs.toFixed(0)} ms  (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`  ratio app / static: ${(appMs / plainMs).toFixed(2)}`);
+    console.log(`  goal: first screen ≤ 110 KB JS + CSS`);
 
-    const logins = await benchLoginToHome(browser, runs);
+    const app: { paintMs: number; readyMs: number }[] = [];
+    const plain: { paintMs: number; readyMs: number }[] = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await timeFirstScreen(browser, `${base}/`));
+      plain.push(await timeFirstScreen(browser, `${base}/__bench/static.html`));
+    }
+    const runsOf = (values: number[]) => `(runs: ${values.map((v) => v.toFixed(0)).join(', ')})`;
+    for (const [what, key, goal] of [
+      ['first paint', 'paintMs', 1.2],
+      ['first screen ready', 'readyMs', 1.8],
+    ] as const) {
+      const appRuns = app.map((r) => r[key]);
+      const plainRuns = plain.map((r) => r[key]);
+      console.log(`Navigation to ${what}, CPU slowed ${cpuSlowdown}x, median of ${runs}`);
+      console.log(`  app:                ${median(appRuns).toFixed(0)} ms  ${runsOf(appRuns)}`);
+      console.log(`  static button page: ${median(plainRuns).toFixed(0)} ms  ${runsOf(plainRuns)}`);
+      console.log(`  ratio app / static: ${(median(appRuns) / median(plainRuns)).toFixed(2)}  (goal ≤ ${goal})`);
+    }
+
+    const returning = await timeReturningStarts(browser, runs, distDir);
+    console.log(`Returning start (agreed, bound, logged in) to the index tab's first list card, CPU slowed ${cpuSlowdown}x, median of ${runs}`);
+    console.log(`  app:   ${median(returning).toFixed(0)} ms  ${runsOf(returning)}`);
+
+    const audits = await benchLighthouse(`${base}/`, lighthouseRuns);
+    const score = median(audits.map((a) => a.score));
+    console.log(`Lighthouse 12 mobile performance of "/", median of ${lighthouseRuns}`);
+    console.log(`  score: ${score.toFixed(2)}  (goal ≥ 0.95; runs: ${audits.map((a) => a.score.toFixed(2)).join(', ')})`);
+    console.log(`  FCP:   ${median(audits.map((a) => a.fcpMs)).toFixed(0)} ms`);
+    console.log(`  LCP:   ${median(audits.map((a) => a.lcpMs)).toFixed(0)} ms  (goal ≤ 1500 ms)`);
+    console.log(`  TBT:   ${median(audits.map((a) => a.tbtMs)).toFixed(0)} ms  (goal ≤ 200 ms)`);
+
+    const logins = await benchLoginToHome(browser, runs, { distDir });
     const loginMs = median(logins.map((r) => r.ms));
     const path = logins.find((r) => r.ms === loginMs)!.criticalPath;
     console.log(`Login tap to the index tab's first list page, every answer delayed ${requestDelayMs} ms, median of ${runs}`);
     console.log(`  app:   ${loginMs.toFixed(0)} ms  (runs: ${logins.map((r) => r.ms.toFixed(0)).join(', ')})`);
     console.log(`  floor: ${path.length} requests on the critical path × ${requestDelayMs} ms = ${path.length * requestDelayMs} ms`);
     console.log(`  critical path: ${path.join(' → ')}`);
+
+    const slowLogins = await benchLoginToHome(browser, runs, { cpuSlowdown, distDir });
+    const longest = slowLogins.map((r) => r.longestTaskMs);
+    const blocking = slowLogins.map((r) => r.blockingMs);
+    console.log(`Main-thread tasks from the login tap to the index tab's first list page, CPU slowed ${cpuSlowdown}x, median of ${runs}`);
+    console.log(`  longest task:         ${median(longest).toFixed(0)} ms  (goal ≤ 200 ms; ${runsOf(longest)})`);
+    console.log(`  total blocking time:  ${median(blocking).toFixed(0)} ms  ${runsOf(blocking)}`);
   } finally {
     await browser.close();
     await server.close();

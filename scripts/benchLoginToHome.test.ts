@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criticalPathOf } from './benchLoginToHome';
+import { blockingOf, criticalPathOf } from './benchLoginToHome';
 
 const r = (url: string, start: number, end: number) => ({ url: `http://h/${url}`, start, end });
 
@@ -21,5 +21,16 @@ describe('criticalPathOf', () => {
 
   it('counts parallel requests once', () => {
     expect(criticalPathOf([r('a', 0, 100), r('b', 0, 100), r('c', 5, 100)], 0, 200)).toHaveLength(1);
+  });
+});
+
+describe('blockingOf', () => {
+  const t = (start: number, duration: number) => ({ start, duration });
+  it.each([
+    { name: 'no long task', tasks: [], longest: 0, blocking: 0 },
+    { name: 'the part over 50 ms of each task counts', tasks: [t(10, 80), t(200, 250)], longest: 250, blocking: 230 },
+    { name: 'tasks before the tap or after the list are left out', tasks: [t(-100, 400), t(20, 60), t(1200, 900)], longest: 60, blocking: 10 },
+  ])('$name', ({ tasks, longest, blocking }) => {
+    expect(blockingOf(tasks, 0, 1000)).toEqual({ longestTaskMs: longest, blockingMs: blocking });
   });
 });

@@ -4,7 +4,7 @@
  * delay. Beside it stands the floor: the requests on the critical path (each started only after the one
  * before it had come back) times that delay.
  */
-import type { Browser, Page, Request } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
 
 export const requestDelayMs = 150;
@@ -20,6 +20,29 @@ export interface LoginToHomeRun {
   ms: number;
   /** The requests of the critical path, first first. */
   criticalPath: string[];
+  /** The longest main-thread task between the tap and the list, in milliseconds (0: none over 50 ms). */
+  longestTaskMs: number;
+  /** The parts over 50 ms of every task between the tap and the list, added up. */
+  blockingMs: number;
+}
+
+export interface LoginToHomeOptions {
+  /** Slows the page's CPU down this many times (1: not at all). */
+  cpuSlowdown?: number;
+  /** Runs in the logged-in browser context before it closes (a returning start). */
+  afterLogin?: (context: BrowserContext, base: string) => Promise<void>;
+  /** Milliseconds the demo server holds each answer (default `requestDelayMs`). */
+  delayMs?: number;
+  distDir?: string;
+}
+
+/** The longest task and the total blocking time of the long tasks that began in a window. */
+export function blockingOf(tasks: readonly { start: number; duration: number }[], from: number, to: number): { longestTaskMs: number; blockingMs: number } {
+  const inWindow = tasks.filter((t) => t.start >= from && t.start <= to);
+  return {
+    longestTaskMs: Math.max(0, ...inWindow.map((t) => t.duration)),
+    blockingMs: inWindow.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+  };
 }
 
 const today = () => {
@@ -53,14 +76,23 @@ const shortName = (url: string) => {
   return pathname.replace(/^\/(x_[a-z_]+)\/jaxrs\//, '$1 ').replace(/[0-9a-f-]{20,}/g, '…');
 };
 
-async function oneRun(browser: Browser, base: string, answerOf: (id: string) => Promise<string>): Promise<LoginToHomeRun> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page: Page = await context.newPage();
+/** The bound demo server and the agreement given, as a returning person's preferences hold them. */
+export function boundPreferences(base: string): Record<string, string> {
   const { hostname, port } = new URL(base);
   const unit = { id: 'demo', name: 'Kestrix 示范科技有限公司', pinyin: null, pinyinInitial: null, centerHost: hostname, centerContext: '/x_program_center', centerPort: Number(port), httpProtocol: 'http', urlMapping: null };
+  return { isAgreePrivacyKey: 'true', promotionPageShowDateKey: today(), KX_UNIT_KEY: JSON.stringify(unit) };
+}
+
+async function oneRun(browser: Browser, base: string, answerOf: (id: string) => Promise<string>, options: LoginToHomeOptions): Promise<LoginToHomeRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page: Page = await context.newPage();
+  if ((options.cpuSlowdown ?? 1) > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown! });
+  }
   await page.addInitScript((prefs) => {
     for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, { isAgreePrivacyKey: 'true', promotionPageShowDateKey: today(), KX_UNIT_KEY: JSON.stringify(unit) });
+  }, boundPreferences(base));
 
   let captchaId: string | undefined;
   page.on('response', async (response) => {
@@ -87,8 +119,11 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
   // The tap and the first list card, in the page's own clock (epoch milliseconds).
   // No named functions inside: the script runner would wrap them in a helper the page does not have.
   await page.evaluate(() => {
-    const w = window as unknown as { kxBench: { tap?: number; shown?: number } };
-    w.kxBench = {};
+    const w = window as unknown as { kxBench: { tap?: number; shown?: number; tasks: { start: number; duration: number }[] } };
+    w.kxBench = { tasks: [] };
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) w.kxBench.tasks.push({ start: performance.timeOrigin + task.startTime, duration: task.duration });
+    }).observe({ type: 'longtask' });
     document
       .querySelector('[data-testid="login-button"]')!
       .addEventListener('click', () => (w.kxBench.tap ??= performance.timeOrigin + performance.now()), { capture: true });
@@ -101,16 +136,19 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
   });
   await login.getByTestId('login-button').click();
   await page.waitForFunction(() => (window as unknown as { kxBench: { shown?: number } }).kxBench.shown !== undefined, undefined, { timeout: 60_000 });
-  const { tap, shown } = await page.evaluate(() => (window as unknown as { kxBench: { tap: number; shown: number } }).kxBench);
-  // Let the last finished-request events arrive.
+  // Let the last finished-request events and long-task entries arrive.
   await page.waitForTimeout(200);
+  type Marks = { tap: number; shown: number; tasks: { start: number; duration: number }[] };
+  const { tap, shown, tasks } = await page.evaluate(() => (window as unknown as { kxBench: Marks }).kxBench);
+  await page.close();
+  await options.afterLogin?.(context, base);
   await context.close();
-  return { ms: shown - tap, criticalPath: criticalPathOf(requests, tap, shown).map((r) => shortName(r.url)) };
+  return { ms: shown - tap, criticalPath: criticalPathOf(requests, tap, shown).map((r) => shortName(r.url)), ...blockingOf(tasks, tap, shown) };
 }
 
 /** Runs the path a few times against a demo server of its own that delays each answer. */
-export async function benchLoginToHome(browser: Browser, runs: number, distDir?: string): Promise<LoginToHomeRun[]> {
-  const server = createDemoServer({ delayMs: requestDelayMs, distDir });
+export async function benchLoginToHome(browser: Browser, runs: number, options: LoginToHomeOptions = {}): Promise<LoginToHomeRun[]> {
+  const server = createDemoServer({ delayMs: options.delayMs ?? requestDelayMs, distDir: options.distDir });
   const base = await server.listen(0, '127.0.0.1');
   const answerOf = async (id: string) => {
     const reply = await fetch(`${base}/__demo/captcha/${id}`);
@@ -120,7 +158,7 @@ export async function benchLoginToHome(browser: Browser, runs: number, distDir?:
     const results: LoginToHomeRun[] = [];
     for (let i = 0; i < runs; i++) {
       await fetch(`${base}/__demo/reset`, { method: 'POST' });
-      results.push(await oneRun(browser, base, answerOf));
+      results.push(await oneRun(browser, base, answerOf, options));
     }
     return results;
   } finally {

@@ -3,14 +3,16 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
-import { Languages } from './common/i18n/Languages';
+import { Nav } from './common/routers/navigation';
+import { removeBootSplash } from './common/utils/firstScreen';
 import { createMyApp } from './createMyApp';
 import { Global } from './global';
 
 export async function main(): Promise<void> {
-  Languages.prefetchFallback();
   await Global.init();
   (await createMyApp()).mount('#app');
+  // The splash screen takes the start screen over itself; any other first route shows at once.
+  if (Nav.currentRoute() !== '/') removeBootSplash();
 }
 
 void main();

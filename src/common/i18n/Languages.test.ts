@@ -25,8 +25,10 @@ describe('the locale keys', () => {
 });
 
 describe('loading', () => {
-  it('loads the shown language and the fallback only', async () => {
+  it('loads the shown language only: every table holds every key, so the fallback is not needed beside it', async () => {
     await mod.Languages.load('en_US');
+    expect([...mod.Languages.keys.keys()]).toEqual(['en_US']);
+    await mod.Languages.load('zh_CN');
     expect([...mod.Languages.keys.keys()]).toEqual(['zh_Hans', 'zh_Hans_CN', 'zh_CN', 'en_US']);
     expect(mod.Languages.keys.get('zh_Hans')).toBe(mod.Languages.keys.get('zh_CN'));
   });

@@ -79,14 +79,11 @@ export const Languages = {
     return keys;
   },
 
-  /** Loads the tables a locale needs: its own (or its language's) and the fallback. */
+  /**
+   * Loads the table a locale needs: its own (or its language's), else the fallback. Every table holds every
+   * key, so the fallback is not needed beside another one.
+   */
   async load(locale: string): Promise<void> {
-    const own = tableLocaleFor(locale);
-    await Promise.all([loadTable(fallbackLocale), ...(own && own !== fallbackLocale ? [loadTable(own)] : [])]);
-  },
-
-  /** Starts fetching the fallback table at once, so it loads beside the start-up work. */
-  prefetchFallback(): void {
-    void loadTable(fallbackLocale).catch(() => undefined);
+    await loadTable(tableLocaleFor(locale) ?? fallbackLocale);
   },
 };

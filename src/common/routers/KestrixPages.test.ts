@@ -49,7 +49,8 @@ describe('the route table', () => {
   ])('shows the gate\'s page on "%s" with its binding', async (name, page, binding) => {
     const route = KestrixPages.pages.find((r) => r.name === name)!;
     expect(await resolvePage(route.page)).toBe(page);
-    expect(route.binding).toBeInstanceOf(binding);
+    const given = typeof route.binding === 'function' ? await route.binding() : route.binding;
+    expect(given).toBeInstanceOf(binding);
   });
 
   // Loads every built page's module: slow on a busy machine, so it may take longer than a test usually does.

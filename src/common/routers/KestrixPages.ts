@@ -1,22 +1,6 @@
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
-import { BindBinding } from '@/pages/bind/BindController';
-import { LoginBinding } from '@/pages/login/LoginController';
-import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
-import { AppsBinding } from '@/pages/home/apps/AppsController';
-import { DefaultIndexBinding } from '@/pages/home/default_index/DefaultIndexController';
-import { HomeBinding } from '@/pages/home/HomeController';
-import { OfficeCenterBinding } from '@/pages/apps/process/office_center/OfficeCenterController';
-import { QuickprocessingBinding } from '@/pages/apps/process/quick_processing/QuickprocessingController';
-import { HandwritingBinding } from '@/pages/common/handwriting/HandwritingController';
-import { ProcessPickerBinding } from '@/pages/apps/process/process_picker/ProcessPickerController';
-import { CreateFormBinding } from '@/pages/common/create_form/CreateFormController';
-import { ScanBinding } from '@/pages/scan/ScanController';
-import { PreviewImageBinding } from '@/pages/common/preview_image/PreviewImageController';
-import { VideoPlayerBinding } from '@/pages/common/video_player/VideoPlayerController';
-import { InputFormBinding } from '@/pages/common/input_form/InputFormController';
-import { FaceCheckPageBinding } from '@/pages/common/face/FaceCheckPageController';
-import { FaceRegistrationBinding } from '@/pages/common/face/FaceRegistrationController';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import type { KxRoute, PageFactory } from './routeTypes';
 
 /** Every route name of the app, in table order. */
@@ -111,29 +95,65 @@ export type KestrixRouteName = (typeof kestrixRouteNames)[number];
 
 const notFoundPage: PageFactory = () => import('@/pages/not_found/NotFoundPage.vue');
 
-/** The rows whose screens are built, by name; each issue that builds a screen adds its row here. */
+/**
+ * The rows whose screens are built, by name; each issue that builds a screen adds its row here. Bindings other
+ * than the splash's load with their page, so their controllers stay out of the start-up code.
+ */
 const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/': { page: () => SplashPage, binding: new SplashBinding() },
-  '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: new BindBinding() },
-  '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: new LoginBinding() },
-  '/login/server/info': { page: () => import('@/pages/login/ServerInfoPage.vue'), binding: new ServerInfoBinding() },
-  '/scan': { page: () => import('@/pages/scan/ScanPage.vue'), binding: new ScanBinding() },
-  '/home': { page: () => import('@/pages/home/homePages').then((m) => m.HomePage), binding: new HomeBinding() },
-  '/home/index': { page: () => import('@/pages/home/homePages').then((m) => m.DefaultIndexPage), binding: new DefaultIndexBinding() },
-  '/home/apps': { page: () => import('@/pages/home/homePages').then((m) => m.AppsPage), binding: new AppsBinding() },
-  '/apps/process/office/center': { page: () => import('@/pages/apps/process/office_center/OfficeCenterPage.vue'), binding: new OfficeCenterBinding() },
+  '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: () => import('@/pages/bind/BindController').then((m) => new m.BindBinding()) },
+  '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: () => import('@/pages/login/LoginController').then((m) => new m.LoginBinding()) },
+  '/login/server/info': {
+    page: () => import('@/pages/login/ServerInfoPage.vue'),
+    binding: () => import('@/pages/login/ServerInfoController').then((m) => new m.ServerInfoBinding()),
+  },
+  '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
+  '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
+  '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
+  '/scan': {
+    page: () => import('@/pages/scan/ScanPage.vue'),
+    binding: () => import('@/pages/scan/ScanController').then((m) => new m.ScanBinding()),
+  },
+  '/apps/process/office/center': {
+    page: () => import('@/pages/apps/process/office_center/OfficeCenterPage.vue'),
+    binding: () => import('@/pages/apps/process/office_center/OfficeCenterController').then((m) => new m.OfficeCenterBinding()),
+  },
   '/apps/process/quick/processing': {
     page: () => import('@/pages/apps/process/quick_processing/QuickprocessingPage.vue'),
-    binding: new QuickprocessingBinding(),
+    binding: () => import('@/pages/apps/process/quick_processing/QuickprocessingController').then((m) => new m.QuickprocessingBinding()),
   },
-  '/apps/process/picker': { page: () => import('@/pages/apps/process/process_picker/ProcessPickerPage.vue'), binding: new ProcessPickerBinding() },
-  '/common/form/create': { page: () => import('@/pages/common/create_form/CreateFormPage.vue'), binding: new CreateFormBinding() },
-  '/previewimage': { page: () => import('@/pages/common/preview_image/PreviewImagePage.vue'), binding: new PreviewImageBinding() },
-  '/common/video/player': { page: () => import('@/pages/common/video_player/VideoPlayerPage.vue'), binding: new VideoPlayerBinding() },
-  '/common/input': { page: () => import('@/pages/common/input_form/InputFormPage.vue'), binding: new InputFormBinding() },
-  '/common/faceCheckPagePage': { page: () => import('@/pages/common/face/FaceCheckPage.vue'), binding: new FaceCheckPageBinding() },
-  '/common/face/registration': { page: () => import('@/pages/common/face/FaceRegistrationPage.vue'), binding: new FaceRegistrationBinding() },
-  '/common/handwriting': { page: () => import('@/pages/common/handwriting/HandwritingPage.vue'), binding: new HandwritingBinding() },
+  '/apps/process/picker': {
+    page: () => import('@/pages/apps/process/process_picker/ProcessPickerPage.vue'),
+    binding: () => import('@/pages/apps/process/process_picker/ProcessPickerController').then((m) => new m.ProcessPickerBinding()),
+  },
+  '/common/form/create': {
+    page: () => import('@/pages/common/create_form/CreateFormPage.vue'),
+    binding: () => import('@/pages/common/create_form/CreateFormController').then((m) => new m.CreateFormBinding()),
+  },
+  '/previewimage': {
+    page: () => import('@/pages/common/preview_image/PreviewImagePage.vue'),
+    binding: () => import('@/pages/common/preview_image/PreviewImageController').then((m) => new m.PreviewImageBinding()),
+  },
+  '/common/video/player': {
+    page: () => import('@/pages/common/video_player/VideoPlayerPage.vue'),
+    binding: () => import('@/pages/common/video_player/VideoPlayerController').then((m) => new m.VideoPlayerBinding()),
+  },
+  '/common/input': {
+    page: () => import('@/pages/common/input_form/InputFormPage.vue'),
+    binding: () => import('@/pages/common/input_form/InputFormController').then((m) => new m.InputFormBinding()),
+  },
+  '/common/faceCheckPagePage': {
+    page: () => import('@/pages/common/face/FaceCheckPage.vue'),
+    binding: () => import('@/pages/common/face/FaceCheckPageController').then((m) => new m.FaceCheckPageBinding()),
+  },
+  '/common/face/registration': {
+    page: () => import('@/pages/common/face/FaceRegistrationPage.vue'),
+    binding: () => import('@/pages/common/face/FaceRegistrationController').then((m) => new m.FaceRegistrationBinding()),
+  },
+  '/common/handwriting': {
+    page: () => import('@/pages/common/handwriting/HandwritingPage.vue'),
+    binding: () => import('@/pages/common/handwriting/HandwritingController').then((m) => new m.HandwritingBinding()),
+  },
 };
 
 let pages: readonly KxRoute[] | undefined;

@@ -1,7 +1,7 @@
 import { markRaw, type Component, type ComponentPublicInstance } from 'vue';
 import type { ClassOf } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import type { ControllerLifecycle, KxRoute, PopGuard } from './routeTypes';
+import type { ControllerLifecycle, KxBinding, KxRoute, PopGuard } from './routeTypes';
 
 const routeOfController = new WeakMap<object, RouteEntry>();
 
@@ -59,6 +59,8 @@ export class RouteEntry {
   private readonly guards: PopGuard[] = [];
   private readonly mounted = deferred<HTMLElement | undefined>();
   private loadedPage: Promise<Component> | undefined;
+  /** Resolves once a binding that loads with the page has registered its controllers. */
+  private readonly bindingLoaded: Promise<void> | undefined;
 
   constructor(
     init: { name: string; location: string; route: KxRoute; arguments: unknown; parameters: Record<string, string> },
@@ -73,13 +75,19 @@ export class RouteEntry {
     const result = deferred<unknown>();
     this.result = result.promise;
     this.finishResult = result.resolve;
-    init.route.binding?.dependencies({ lazyPut: (cls, factory) => void this.factories.set(cls, factory) });
+    const binding = init.route.binding;
+    if (typeof binding === 'function') this.bindingLoaded = binding().then((loaded) => this.register(loaded));
+    else if (binding) this.register(binding);
     markRaw(this);
   }
 
-  /** The page component, built by the row's factory once for this entry. */
+  private register(binding: KxBinding): void {
+    if (!this.closed) binding.dependencies({ lazyPut: (cls, factory) => void this.factories.set(cls, factory) });
+  }
+
+  /** The page component, built by the row's factory once for this entry, with the route's binding loaded. */
   loadPage(): Promise<Component> {
-    this.loadedPage ??= Promise.resolve(this.route.page()).then((page) =>
+    this.loadedPage ??= Promise.all([this.route.page(), this.bindingLoaded]).then(([page]) =>
       typeof page === 'object' && page !== null && 'default' in page ? (page.default as Component) : (page as Component),
     );
     return this.loadedPage;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { routeEntryKey } from './controllers';
-import { installNavigation, KxController, Nav, resetNavigation, splitLocation, useController, useRouteEntry, type KxRoute } from './navigation';
+import { installNavigation, KxController, Nav, resetNavigation, splitLocation, useController, useRouteEntry, type KxBinding, type KxRoute } from './navigation';
 
 const events: string[] = [];
 
@@ -168,6 +168,26 @@ describe('controllers', () => {
     void Nav.offNamed('/home/settings/skin');
     expect(CounterController.made).toBe(0);
     expect(() => Nav.find(CounterController)).toThrow();
+  });
+
+  it('a binding that loads with its page registers once loaded; the page waits for it; a route left before gets none', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const loading = () => arrived.then(() => counting as KxBinding);
+    installNavigation({ ...table, pages: [...table.pages, row('/apps/mindMap', loading), row('/apps/calendar', loading)] });
+    void Nav.toNamed('/apps/mindMap');
+    const entry = Nav.current()!;
+    let pageLoaded = false;
+    void entry.loadPage().then(() => (pageLoaded = true));
+    void Nav.toNamed('/apps/calendar');
+    const left = Nav.current()!;
+    Nav.back();
+    await flush();
+    expect([entry.has(CounterController), pageLoaded]).toEqual([false, false]);
+    arrive();
+    await entry.loadPage();
+    expect(Nav.find(CounterController).route).toBe(entry);
+    expect(left.has(CounterController)).toBe(false);
   });
 
   it('a lookup finds the nearest route below that registered the class', () => {

@@ -15,14 +15,17 @@ export interface KxBinding {
   dependencies(scope: BindingScope): void;
 }
 
+/** A binding loaded with its page's code, so the controllers stay out of the start-up code. */
+export type BindingLoader = () => Promise<KxBinding>;
+
 /** One row of the route table. */
 export interface KxRoute {
   /** The route's path text, by which it is opened. */
   readonly name: string;
   /** Builds the page; run each time the route is opened. */
   readonly page: PageFactory;
-  /** Absent for routes whose page creates what it needs itself. */
-  readonly binding?: KxBinding;
+  /** Absent for routes whose page creates what it needs itself; a loader registers once it has loaded. */
+  readonly binding?: KxBinding | BindingLoader;
 }
 
 /** The steps of a controller's life; each is optional. */

@@ -1,5 +1,4 @@
 import * as files from '@/platform/files';
-import { Md5Util } from './Md5Util';
 
 export type DownloadKind = 'pan' | 'process' | 'bbs' | 'cms' | 'im';
 
@@ -61,6 +60,8 @@ export const KxFilePathUtil = {
   /** {temporary}/{Md5Util.encode(url)}, created when missing. */
   async getTempFolderWithUrl(url: string): Promise<string | null> {
     try {
+      // MD5 is loaded with the first use, not with the start-up code.
+      const { Md5Util } = await import('./Md5Util');
       return await folderUnder(files.temporaryDirectory(), Md5Util.encode(url));
     } catch (err) {
       report('getTempFolderWithUrl', err);

@@ -18,10 +18,10 @@ import { SharedPreferenceService } from './SharedPreferenceService';
 
 // Ionic's overlays do not run in happy-dom: their controllers are stubbed and record what they were asked to show.
 const shown = vi.hoisted(() => ({ alerts: [] as Record<string, unknown>[], toasts: [] as string[] }));
-vi.mock('@ionic/vue', async (importOriginal) => {
+vi.mock('@/common/ionic', async (importOriginal) => {
   const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) });
   return {
-    ...(await importOriginal<typeof import('@ionic/vue')>()),
+    ...(await importOriginal<typeof import('@/common/ionic')>()),
     alertController: { create: async (options: Record<string, unknown>) => (shown.alerts.push(options), overlay()) },
     toastController: { create: async ({ message }: { message: string }) => (shown.toasts.push(message), overlay()) },
     loadingController: { create: async () => overlay() },

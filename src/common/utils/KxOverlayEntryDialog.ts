@@ -8,17 +8,17 @@
  * At most one card is open: a request while one is open, or before the root view is up, is dropped (the open
  * operations then answer null). The close mark only closes the card; OK runs the callback, then closes it.
  */
-import { alertController } from '@ionic/vue';
+import { alertController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
-import { KxIconCode, kxIconGlyph } from '@/common/widgets/kxIconFontGlyphs';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
 import './kxOverlayCard.css';
 
 type Card = HTMLIonAlertElement;
 
-/** The icon font's check mark in green, as a CSS image. */
-function checkMarkImage(): string {
+/** The icon font's check mark in green, as a CSS image (the glyphs load with the first card that shows it). */
+async function checkMarkImage(): Promise<string> {
+  const { KxIconCode, kxIconGlyph } = await import('@/common/widgets/kxIconFontGlyphs');
   const glyph = kxIconGlyph(KxIconCode.check);
   if (!glyph) return 'none';
   const shapes = glyph.shapes
@@ -89,6 +89,7 @@ export class KxOverlayEntryDialog {
 
   private async present(id: KxCardId, title: string, content: string, withOk: boolean, withCheck: boolean): Promise<void> {
     try {
+      const checkMark = withCheck ? await checkMarkImage() : undefined;
       const card = await alertController.create({
         header: title,
         message: content,
@@ -104,14 +105,15 @@ export class KxOverlayEntryDialog {
         card.remove();
         return;
       }
-      if (withCheck) card.style.setProperty('--kx-overlay-card-check', checkMarkImage());
+      if (checkMark) card.style.setProperty('--kx-overlay-card-check', checkMark);
       this.card = card;
       // However it goes (the system's back button too), the next request may open a card again.
       void card.onDidDismiss().then(() => this.closeDiloag(id));
       await card.present();
     } catch (err) {
+      // The card's code may have failed to load: what its OK leads to (a logout) must not be lost with it.
       KxLogger.e('弹出提示框失败', err);
-      this.closeDiloag(id);
+      if (this.openId === id && this.card === undefined) this.confirm(id);
     }
   }
 

@@ -10,7 +10,7 @@
  * A mask darkens the screen behind every state; it takes the touches only from `show` until `dismiss` or
  * `showError` (a toast leaves that as it was). The start-up constructs `Loading` once to apply its settings.
  */
-import { loadingController, toastController } from '@ionic/vue';
+import { loadingController, toastController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
@@ -38,7 +38,7 @@ export const loadingSettings = {
 } as const;
 
 type Shown = { dismiss(): Promise<boolean> };
-type Presentable = Shown & { present(): Promise<void> };
+type Presentable = Shown & { present(): Promise<void>; remove(): void };
 
 let state: LoadingState = { kind: 'hidden', text: '', blocksTouches: false };
 /** Bumped by every change of the state; the renderer catches up with the newest. */
@@ -115,6 +115,12 @@ async function catchUp(): Promise<void> {
   }
   showMask(current.blocksTouches);
   const next = await create(current);
+  // A newer call came while the overlay was being made (its code may still have been loading): it is never
+  // shown, and the next step brings the newest state.
+  if (version !== target) {
+    next.remove();
+    return;
+  }
   shown = next;
   await next.present();
 }

@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { PrefKeys } from '@/common/values/preferenceKeys';

@@ -19,6 +19,7 @@ import { hasScreen } from '@/common/utils/overlayScreen';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from '@/pages/gate/passwordRule';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 
 export type LoginField = 'user' | 'password' | 'smsCode' | 'captcha';
 
@@ -159,6 +160,8 @@ export class LoginController extends KxController {
   // ---- login
 
   async login(): Promise<void> {
+    // The home screen comes next: its pages (and the carousel they use) load while the login is asked.
+    void loadHomePages().catch(() => undefined);
     if (this.state.isVisibleAgree && !this.state.isAgree) {
       Loading.showError(tr('privacy_policy_bind_disagree_alert'));
       return;

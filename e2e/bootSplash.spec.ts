@@ -1,0 +1,49 @@
+import { expect, test } from './fixtures';
+
+type Rect = { top: number; left: number; width: number; height: number };
+
+test('the start screen is painted before the entry script has run, and the app takes it over in place', async ({ page, demo }) => {
+  // The entry script is held back until the start screen has been looked at.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let entryRequested = false;
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    entryRequested = true;
+    await released;
+    await route.continue();
+  });
+  // Where the two titles stand at the moment the app's own screen is ready, before the start screen goes.
+  await page.addInitScript(() => {
+    const rect = (el: Element | null) => {
+      const r = el?.getBoundingClientRect();
+      return r && { top: r.top, left: r.left, width: r.width, height: r.height };
+    };
+    new MutationObserver((_m, observer) => {
+      if (document.documentElement.dataset.firstScreen !== 'ready') return;
+      observer.disconnect();
+      (window as unknown as { kxTitles: unknown }).kxTitles = {
+        boot: rect(document.querySelector('#kx-boot-splash p')),
+        app: rect(document.querySelector('[data-testid="app-name"]')),
+      };
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-first-screen'] });
+  });
+
+  await page.goto(`${demo.url}/`, { waitUntil: 'commit' });
+  await expect(page.locator('#kx-boot-splash')).toBeVisible();
+  await expect(page.locator('#kx-boot-splash')).toHaveText('Kestrix');
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  expect(await page.evaluate(() => getComputedStyle(document.getElementById('kx-boot-splash')!).backgroundImage)).toContain('launch_background.png');
+  expect(entryRequested).toBe(true);
+  expect(await page.evaluate(() => [document.getElementById('app')!.childElementCount, document.documentElement.dataset.firstScreen])).toEqual([0, undefined]);
+
+  release();
+  await page.waitForFunction(() => document.documentElement.dataset.firstScreen === 'ready');
+  await expect(page.locator('#kx-boot-splash')).toHaveCount(0);
+  await expect(page.getByTestId('app-name')).toBeVisible();
+  const titles = await page.evaluate(() => (window as unknown as { kxTitles: { boot?: Rect; app?: Rect } }).kxTitles);
+  expect(titles.boot).toBeDefined();
+  expect(titles.app).toBeDefined();
+  // The app's title comes up where the start screen's stood, so nothing jumps when the start screen goes.
+  expect(Math.abs(titles.app!.top - titles.boot!.top)).toBeLessThanOrEqual(2);
+  expect(Math.abs(titles.app!.left + titles.app!.width / 2 - (titles.boot!.left + titles.boot!.width / 2))).toBeLessThanOrEqual(2);
+});

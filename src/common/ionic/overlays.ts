@@ -1,0 +1,42 @@
+/**
+ * Ionic's alert, action sheet, loading and toast controllers with their own API, each loading its element the
+ * first time an overlay of its kind is made. A failed load fails that `create` only; the next one tries again.
+ * Before anything is loaded there is nothing to dismiss: `dismiss` answers false and `getTop` nothing.
+ */
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+
+export interface LazyOverlayController<O, E> {
+  create(options: O): Promise<E>;
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<E | undefined>;
+  /** Starts loading the element now, so that the first overlay comes up at once (a failure is ignored). */
+  preload(): void;
+}
+
+type Loaded<O, E> = Omit<LazyOverlayController<O, E>, 'preload'>;
+
+export function lazyController<O, E>(load: () => Promise<{ controller: Loaded<O, E> }>): LazyOverlayController<O, E> {
+  let loading: Promise<Loaded<O, E>> | undefined;
+  let loaded: Loaded<O, E> | undefined;
+  const get = () => {
+    loading ??= load().then(
+      (m) => (loaded = m.controller),
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    );
+    return loading;
+  };
+  return {
+    create: async (options) => (await get()).create(options),
+    dismiss: async (data, role, id) => (loaded ? loaded.dismiss(data, role, id) : false),
+    getTop: async () => loaded?.getTop(),
+    preload: () => void get().catch(() => undefined),
+  };
+}
+
+export const alertController = /*@__PURE__*/ lazyController<AlertOptions, HTMLIonAlertElement>(() => import('./overlays/alert'));
+export const actionSheetController = /*@__PURE__*/ lazyController<ActionSheetOptions, HTMLIonActionSheetElement>(() => import('./overlays/actionSheet'));
+export const loadingController = /*@__PURE__*/ lazyController<LoadingOptions, HTMLIonLoadingElement>(() => import('./overlays/loading'));
+export const toastController = /*@__PURE__*/ lazyController<ToastOptions, HTMLIonToastElement>(() => import('./overlays/toast'));

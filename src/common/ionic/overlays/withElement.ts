@@ -1,0 +1,17 @@
+interface OverlayController<O, E> {
+  create(options: O): Promise<E>;
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<E | undefined>;
+}
+
+/** Ionic's controller with its element registered before the first overlay is made. */
+export function withElement<O, E>(core: OverlayController<O, E>, defineElement: () => void): OverlayController<O, E> {
+  return {
+    create: (options) => {
+      defineElement();
+      return core.create(options);
+    },
+    dismiss: (data, role, id) => core.dismiss(data, role, id),
+    getTop: () => core.getTop(),
+  };
+}
