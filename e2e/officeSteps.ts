@@ -1,0 +1,43 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The page of the route on top (the pages below stay in the outlet, hidden). */
+export const shownScreen = (page: Page, testId: string): Locator => page.locator(`ion-router-outlet > [data-testid="${testId}"]:not(.ion-page-hidden)`);
+
+/** Opens a route the way a screen of the app does. */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => void window.kxAutomation!.nav.toNamed(n as string, a), [name, args] as const);
+}
+
+/** The office centre's rows as the list holds them. */
+export const officeRows = (page: Page): Locator => shownScreen(page, 'office-center-page').getByTestId('work-row');
+
+/** Pulls the list down from its top, as a finger does, until the refresher lets go. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let y = 10; y <= 250; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+/** Scrolls the list to its end, which loads the next page. */
+export async function scrollToEnd(page: Page, content: Locator): Promise<void> {
+  await content.hover();
+  await page.mouse.wheel(0, 20000);
+}
+
+/** The navigation stack's names, first first. */
+export const stackNames = (page: Page): Promise<string[]> => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name));
+
+/** Waits until the screen is on top and takes touches: Ionic's transition to it has ended. */
+export async function waitForScreen(page: Page, testId: string): Promise<Locator> {
+  const screen = shownScreen(page, testId);
+  await expect(screen).toBeVisible();
+  await page.waitForFunction((id) => {
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')] as HTMLElement[];
+    return shown.length === 1 && shown[0]!.dataset.testid === id && getComputedStyle(shown[0]!).pointerEvents !== 'none' && !shown[0]!.classList.contains('ion-page-invisible');
+  }, testId);
+  return screen;
+}
