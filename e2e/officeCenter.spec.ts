@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
-import { officeRows, pullDown, scrollToEnd, shownScreen, waitForScreen } from './officeSteps';
+import { officeRows, pullDown, scrollToEnd, shownScreen, stackNames, waitForScreen } from './officeSteps';
 
 test('the task list pages by 15, searches, and shows the unfiltered list again after clearing and pulling down', async ({ page, request, demo }) => {
   const lists: string[] = [];
@@ -141,4 +141,23 @@ test.describe('quick processing', () => {
     const left = seededTasks(demo).tasks.map((t) => t.id);
     expect([left.includes(checked[0]!), left.includes(checked[1]!)]).toEqual([false, true]);
   });
+});
+
+test('a done task\'s sheet shows its route closed by the end row, and opens its work', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  await page.evaluate(() => void window.kxAutomation!.nav.toNamed('/apps/process/office/center?type=taskcompleted'));
+  await waitForScreen(page, 'office-center-page');
+  await expect(officeRows(page)).toHaveCount(15);
+  await officeRows(page).first().click();
+  const sheet = page.locator('ion-modal .kx-sheet');
+  await expect(sheet.getByTestId('reference-card')).toBeVisible();
+  const steps = sheet.getByTestId('route-row');
+  await expect(steps.last().locator('img')).toHaveAttribute('src', /icon_process_end\.png$/);
+  await expect(steps.first().locator('img')).not.toHaveAttribute('src', /icon_process_end\.png$/);
+  const ended = await steps.count();
+  expect(ended).toBeGreaterThanOrEqual(2);
+  await sheet.getByTestId('reference-open').click();
+  await expect(sheet).toHaveCount(0);
+  const completed = demo.server.ctx.state.table<{ workCompleteds: { workCompleted: string }[] }>('process').workCompleteds.map((w) => w.workCompleted);
+  await expect.poll(async () => completed.includes((await stackNames(page)).at(-1)!)).toBe(true);
 });

@@ -5,10 +5,8 @@
  * page's operation.
  */
 import type { JsonObject } from '@/common/models/json';
-import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import { Nav } from '@/common/routers/navigation';
-import { ProcessPickerMode } from '@/common/values/enums';
 
 /** The portal web page of a portal (at one of its pages when given), as a route of its own. */
 export async function openPortal(portalId: string, title = '', pageId: string | null = null): Promise<void> {
@@ -33,12 +31,6 @@ export async function openCmsDocument(documentId: string, title = '', options: J
 /** The page of a forum subject. */
 export async function openBbsSubject(subjectId: string, title: string): Promise<void> {
   await Nav.toNamed('/apps/bbs/subject', { subjectId, title });
-}
-
-/** The process picker; a picked process starts a new work in the start-a-work form. */
-export async function pickProcessAndStartWork(): Promise<void> {
-  const picked = await Nav.toNamed('/apps/process/picker', { mode: ProcessPickerMode.process });
-  if (picked instanceof ProcessData) await Nav.toNamed('/common/form/create', { process: picked });
 }
 
 /** The attendance feature's fast check-in, which runs nothing until that feature is built. */
