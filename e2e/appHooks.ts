@@ -7,11 +7,16 @@ interface AppHooks {
     offAllNamed(name: string, args?: unknown): Promise<unknown>;
     back(result?: unknown): void;
     currentRoute(): string;
-    stack(): ReadonlyArray<{ id: number; name: string; route: { name: string } }>;
+    stack(): ReadonlyArray<{ id: number; name: string; route: { name: string }; arguments: unknown }>;
   };
   eventBus: { emit(name: string, arg?: unknown): void };
   preferences: { putBool(key: string, value: boolean): Promise<boolean> };
   apiManager: { kxUser: unknown };
+  modules: {
+    face(): Promise<{ FaceCheckPagePage: { startDetection(): Promise<{ result: boolean | null } | undefined> } }>;
+    video(): Promise<{ VideoPlayerPage: { openNetworkVideo(url: string, title: string): Promise<void>; openLocalVideo(path: string, title: string): Promise<void> } }>;
+    preview(): Promise<{ PreviewImagePage: { open(path: string, fileName: string): Promise<void> } }>;
+  };
 }
 
 declare global {

@@ -130,8 +130,8 @@ test.describe('quick processing', () => {
     const { screen } = await checkTwoOfOneStep(page);
     await waitForScreen(page, 'quick-processing-page');
     const checked = await page.evaluate(() => {
-      const entry = window.kxAutomation!.nav.current()!;
-      return ((entry.arguments as { taskList: { id: string }[] }).taskList).map((t) => t.id);
+      const entry = window.kxAutomation!.nav.stack().at(-1)!;
+      return (entry.arguments as { taskList: { id: string }[] }).taskList.map((t) => t.id);
     });
     await request.post(`${demo.url}/__demo/processing-refusals`, { data: { taskIds: [checked[1]] } });
     await shownScreen(page, 'quick-processing-page').getByTestId('quick-submit').click();

@@ -4,11 +4,6 @@ import { expect } from './fixtures';
 /** The page of the route on top (the pages below stay in the outlet, hidden). */
 export const shownScreen = (page: Page, testId: string): Locator => page.locator(`ion-router-outlet > [data-testid="${testId}"]:not(.ion-page-hidden)`);
 
-/** Opens a route the way a screen of the app does. */
-export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => void window.kxAutomation!.nav.toNamed(n as string, a), [name, args] as const);
-}
-
 /** The office centre's rows as the list holds them. */
 export const officeRows = (page: Page): Locator => shownScreen(page, 'office-center-page').getByTestId('work-row');
 

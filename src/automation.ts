@@ -34,6 +34,10 @@ export interface KxAutomation {
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
+    /** The common pages that other features open (there is no caller of some of them yet). */
+    face: () => Promise<typeof import('@/pages/common/face/faceOpen')>;
+    video: () => Promise<typeof import('@/pages/common/video_player/videoPlayerOpen')>;
+    preview: () => Promise<typeof import('@/pages/common/preview_image/previewImageOpen')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -70,6 +74,9 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      face: () => import('@/pages/common/face/faceOpen'),
+      video: () => import('@/pages/common/video_player/videoPlayerOpen'),
+      preview: () => import('@/pages/common/preview_image/previewImageOpen'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };
