@@ -30,6 +30,7 @@ import { queryModule } from './modules/query';
 import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
 import { registerWebApp } from './modules/webApp';
+import { webConfigModule } from './modules/webConfig';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
 
@@ -70,6 +71,7 @@ const modules: DemoModule[] = [
   messageCommunicateModule,
   jpushAssembleModule,
   appUpdateModule,
+  webConfigModule,
 ];
 
 export const defaultSettings: DemoSettings = {

@@ -403,6 +403,7 @@ export const translationKeys = {
   hello: 0,
   home_index_cms_center: 0,
   home_index_more_apps: 0,
+  home_index_scan: 0,
   home_index_search_placeholder: 0,
   home_index_task_center: 0,
   home_tab_apps: 0,

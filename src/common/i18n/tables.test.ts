@@ -9,8 +9,8 @@ const tables = { zh_CN, zh_HK, en_US, es_ES };
 const placeholders = (text: string) => text.split('%s').length - 1;
 
 describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
-  it('holds exactly the 759 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(759);
+  it('holds exactly the 760 keys', () => {
+    expect(Object.keys(translationKeys)).toHaveLength(760);
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 

@@ -405,6 +405,7 @@ export const es_ES: Record<TrKey, string> = {
   hello: 'Hola',
   home_index_cms_center: 'Centro de información',
   home_index_more_apps: 'Más',
+  home_index_scan: 'Escanear',
   home_index_search_placeholder: 'Introduzca una palabra clave',
   home_index_task_center: 'Centro de trabajo',
   home_tab_apps: 'Aplicaciones',

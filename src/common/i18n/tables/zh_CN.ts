@@ -405,6 +405,7 @@ export const zh_CN: Record<TrKey, string> = {
   hello: '你好',
   home_index_cms_center: '信息中心',
   home_index_more_apps: '更多',
+  home_index_scan: '扫一扫',
   home_index_search_placeholder: '请输入搜索关键字',
   home_index_task_center: '办公中心',
   home_tab_apps: '应用',

@@ -405,6 +405,7 @@ export const zh_HK: Record<TrKey, string> = {
   hello: '你好',
   home_index_cms_center: '資訊中心',
   home_index_more_apps: '更多',
+  home_index_scan: '掃一掃',
   home_index_search_placeholder: '請輸入搜尋關鍵字',
   home_index_task_center: '辦公中心',
   home_tab_apps: '應用',
