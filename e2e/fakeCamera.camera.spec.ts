@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { shownScreen, stackNames, waitForScreen } from './officeSteps';
@@ -57,3 +58,24 @@ test('face registration through the camera, then a check that matches on its sec
   expect(result).toEqual({ result: true });
   expect(await stackNames(page)).toEqual(['/home', '/common/face/registration']);
 });
+
+for (const device of [
+  { name: 'a phone', viewport: { width: 390, height: 844 } },
+  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
+]) {
+  test.describe(`the camera pages on ${device.name}`, () => {
+    test.use({ viewport: device.viewport, screen: device.viewport });
+
+    test('the scan page and the face pages pass the accessibility check', async ({ page, request, demo }) => {
+      demo.server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style.extendParam.waterMarkEnable = false;
+      await openHomeAs(page, request, demo);
+      await page.locator('[data-tab-page="home"]').getByTestId('index-scan').click();
+      await expect((await waitForScreen(page, 'scan-page')).getByTestId('scan-camera')).toHaveJSProperty('readyState', 4);
+      await expectAccessible(page, 'the scan page');
+      await shownScreen(page, 'scan-page').getByTestId('scan-close').click();
+      await page.evaluate(() => void window.kxAutomation!.nav.toNamed('/common/faceCheckPagePage', { mode: 'faceRegistration' }));
+      await expect((await waitForScreen(page, 'face-check-page')).getByTestId('face-shoot')).toBeVisible();
+      await expectAccessible(page, 'the face page');
+    });
+  });
+}

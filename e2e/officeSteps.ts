@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { shownScreen } from './gateSteps';
 
-/** The page of the route on top (the pages below stay in the outlet, hidden). */
-export const shownScreen = (page: Page, testId: string): Locator => page.locator(`ion-router-outlet > [data-testid="${testId}"]:not(.ion-page-hidden)`);
+export { shownScreen };
 
 /** The office centre's rows as the list holds them. */
 export const officeRows = (page: Page): Locator => shownScreen(page, 'office-center-page').getByTestId('work-row');
