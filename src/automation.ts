@@ -38,6 +38,8 @@ export interface KxAutomation {
     face: () => Promise<typeof import('@/pages/common/face/faceOpen')>;
     video: () => Promise<typeof import('@/pages/common/video_player/videoPlayerOpen')>;
     preview: () => Promise<typeof import('@/pages/common/preview_image/previewImageOpen')>;
+    /** The mind-map engine, for the benchmark. */
+    mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -77,6 +79,7 @@ export function exposeAutomation(): void {
       face: () => import('@/pages/common/face/faceOpen'),
       video: () => import('@/pages/common/video_player/videoPlayerOpen'),
       preview: () => import('@/pages/common/preview_image/previewImageOpen'),
+      mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

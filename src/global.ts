@@ -14,6 +14,7 @@ import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlServic
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { PortalSurfaceService } from '@/common/api/PortalSurfaceService';
 import { FileAssembleService } from '@/common/api/FileAssembleService';
+import { MindMapService } from '@/common/api/MindMapService';
 import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { BBSAssembleControlService } from '@/common/api/BBSAssembleControlService';
 import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
@@ -54,6 +55,7 @@ export const moduleClientClasses: ReadonlyArray<new () => object> = [
   MessageCommunicationService,
   PortalSurfaceService,
   FileAssembleService,
+  MindMapService,
   MeetingAssembleService,
   BBSAssembleControlService,
   AttendanceAssembleControlService,

@@ -29,6 +29,7 @@ import { portalModule } from './modules/portal';
 import { queryModule } from './modules/query';
 import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
+import { mindMapModule } from './modules/mindMap';
 import { registerWebApp } from './modules/webApp';
 import { webConfigModule } from './modules/webConfig';
 import { Sessions } from './sessions';
@@ -67,6 +68,7 @@ const modules: DemoModule[] = [
   portalModule,
   cmsModule,
   calendarModule,
+  mindMapModule,
   queryModule,
   messageCommunicateModule,
   jpushAssembleModule,

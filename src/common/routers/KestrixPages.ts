@@ -154,6 +154,8 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/common/handwriting/HandwritingPage.vue'),
     binding: () => import('@/pages/common/handwriting/HandwritingController').then((m) => new m.HandwritingBinding()),
   },
+  '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
+  '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };
 
 let pages: readonly KxRoute[] | undefined;

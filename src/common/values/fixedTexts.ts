@@ -17,6 +17,8 @@ export const FixedTexts = {
   /** The brackets around a unit's name in the identity chooser. */
   unitNameOpen: '【',
   unitNameClose: '】',
+  /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
+  newMindMapNode: '子主题',
   /** The copy button of the scan result dialog. */
   scanCopy: '复制',
   /** The handwriting pad's message when its temporary folder cannot be made. */
