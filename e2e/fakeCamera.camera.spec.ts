@@ -20,6 +20,35 @@ test.describe('scanning a picked picture (the camera in view shows no code)', ()
     expect(await stackNames(page)).not.toContain('/scan');
   });
 
+  for (const { name, text, route } of [
+    { name: 'a login code of any host', text: 'https://elsewhere.example/scan?meta=M-123', route: '/home/index/logintopc' },
+    {
+      name: 'an app page of the web host with its status',
+      text: `http://127.0.0.1/x_desktop/appMobile.html?app=process.TaskCenter&status=${encodeURIComponent('{"navi":"READ"}')}`,
+      route: '/apps/process/office/center',
+    },
+    { name: 'a meeting check-in of the web host', text: 'http://127.0.0.1/x_meeting_assemble_control/jaxrs/meeting/6d1f0b7e-4c2a-4e8b-9f3d-7a5c2e1b0d94/checkin', route: '/home' },
+  ]) {
+    test(`${name} does what it names`, async ({ page, request, demo }) => {
+      await openHomeAs(page, request, demo);
+      await page.locator('[data-tab-page="home"]').getByTestId('index-scan').click();
+      const scan = await waitForScreen(page, 'scan-page');
+      const chooser = page.waitForEvent('filechooser');
+      await scan.getByTestId('scan-pick-picture').click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(text) });
+      await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(route);
+      expect(await stackNames(page)).not.toContain('/scan');
+      if (route === '/apps/process/office/center') {
+        await expect(shownScreen(page, 'office-center-page').getByTestId('page-title')).toHaveText('待阅');
+      }
+      if (route === '/home') {
+        await expect(page.locator('ion-toast')).toBeVisible();
+        const meeting = demo.server.ctx.state.table<{ meetings: { id: string; checkinPersonList: string[] }[] }>('meeting').meetings.find((m) => m.id === '6d1f0b7e-4c2a-4e8b-9f3d-7a5c2e1b0d94')!;
+        expect(meeting.checkinPersonList).toEqual(['张伟@zhangwei@P']);
+      }
+    });
+  }
+
   test('a link of another host shows the copy dialog, which copies it', async ({ page, request, demo, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
     await openHomeAs(page, request, demo);
