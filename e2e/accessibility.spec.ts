@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { openRoute } from './appHooks';
 import { expectAccessible } from './axe';
 import { expect, openApp, test, type Demo } from './fixtures';
@@ -17,6 +17,12 @@ import {
   watchCaptchas,
 } from './gateSteps';
 import { openHomeAs } from './homeSession';
+
+/** An index list drawn and nothing loading (a tall screen may take a second page at once). */
+async function listDrawn(list: Locator): Promise<void> {
+  await expect(list.locator('.kx-index-card').first()).toBeVisible();
+  await expect(list.getByTestId('list-loading')).toHaveCount(0);
+}
 
 const devices = [
   { name: 'a phone', viewport: { width: 390, height: 844 } },
@@ -146,7 +152,7 @@ for (const device of devices) {
     test('the index tab with the watermark over it', async ({ page, request, demo }) => {
       await openHomeAs(page, request, demo);
       await expect(page.getByTestId('watermark')).toBeVisible();
-      await expect(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"] .kx-index-card')).toHaveCount(15);
+      await listDrawn(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"]'));
       await expectAccessible(page, 'the index tab under the watermark');
     });
 
@@ -155,11 +161,11 @@ for (const device of devices) {
       await openHomeAs(page, request, demo);
       const tab = (name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
       const shownTab = (name: string) => page.locator(`[data-tab-page="${name}"]`);
-      await expect(shownTab('home').getByTestId('index-cms-list').locator('.kx-index-card')).toHaveCount(15);
+      await listDrawn(shownTab('home').getByTestId('index-cms-list'));
       await expect(shownTab('home').getByTestId('index-banner').locator('.swiper-slide-active img')).toBeVisible();
       await expectAccessible(page, 'the index tab');
       await shownTab('home').getByTestId('index-heading-1').click();
-      await expect(shownTab('home').getByTestId('index-task-list').locator('.kx-index-card')).toHaveCount(15);
+      await listDrawn(shownTab('home').getByTestId('index-task-list'));
       await expectAccessible(page, 'the index tab with the task list');
 
       await tab('app').click();

@@ -20,10 +20,11 @@ test('a reload at "/home" runs the start again and shows the home screen with wo
   await expect(page).toHaveURL(`${demo.url}/home`);
 
   const index = shownTab(page, 'home');
-  await expect(index.getByTestId('index-cms-list').locator('.kx-index-card')).toHaveCount(15);
+  await expect(index.getByTestId('index-cms-list').locator('.kx-virtual-rows')).toHaveAttribute('data-count', '15');
+  await expect(index.getByTestId('index-cms-list').locator('.kx-index-card').first()).toBeVisible();
   await expect(index.getByTestId('index-banner').locator('.swiper-slide')).toHaveCount(5);
   await index.getByTestId('index-heading-1').click();
-  await expect(index.getByTestId('index-task-list').locator('.kx-index-card')).toHaveCount(15);
+  await expect(index.getByTestId('index-task-list').locator('.kx-virtual-rows')).toHaveAttribute('data-count', '15');
   await expect(index.getByTestId('index-apps').locator('[data-key="task"]').getByTestId('badge')).toHaveText('23');
 });
 

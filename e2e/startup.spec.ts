@@ -39,7 +39,7 @@ test('a start in the browser logs no error on the way to the home screen, and re
   const config = page.waitForResponse((r) => new URL(r.url()).pathname === '/x_desktop/res/config/config.json');
   await openHomeAs(page, request, demo);
   expect((await config).status()).toBe(200);
-  await expect(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"] .kx-index-card')).toHaveCount(15);
+  await expect(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"] .kx-virtual-rows')).toHaveAttribute('data-count', '15');
   expect(await page.evaluate(() => (window.kxAutomation!.apiManager as unknown as { webConfig: unknown }).webConfig)).toMatchObject({
     personAttributeMobile: { showList: [], hiddenList: expect.any(Array) },
     multipleOrgTop: false,

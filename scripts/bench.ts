@@ -113,6 +113,7 @@ async function main(): Promise<void> {
     console.log(`  total blocking time:  ${median(blocking).toFixed(0)} ms  ${runsOf(blocking)}`);
 
     for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
+    await (await import('./benchList')).benchList(browser);
   } finally {
     await browser.close();
     await server.close();

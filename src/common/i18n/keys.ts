@@ -339,6 +339,8 @@ export const translationKeys = {
   common_handwriting_clear: 0,
   common_handwriting_msg_error_null_data: 0,
   common_image_generate_fail: 0,
+  common_list_load_failed: 0,
+  common_list_retry: 0,
   common_notification_not_enable_confirm: 0,
   common_open_with_default_browser: 0,
   common_permission_camera_request_content: 0,

@@ -341,6 +341,8 @@ export const es_ES: Record<TrKey, string> = {
   common_handwriting_clear: 'Borrar',
   common_handwriting_msg_error_null_data: 'No hay contenido que guardar.',
   common_image_generate_fail: 'No se ha podido generar la imagen.',
+  common_list_load_failed: 'No se ha podido cargar.',
+  common_list_retry: 'Reintentar',
   common_notification_not_enable_confirm: 'Las notificaciones de esta aplicación están desactivadas. ¿Desea ir a Ajustes para activarlas?',
   common_open_with_default_browser: 'Abrir en el navegador predeterminado',
   common_permission_camera_request_content: 'Para que pueda usar la cámara al iniciar sesión mediante escaneo, subir adjuntos, enviar imágenes o cambiar su foto de perfil.',
