@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
-import { officeRows, shownScreen, waitForScreen } from './officeSteps';
+import { officeList, officeRows, shownScreen, waitForScreen } from './officeSteps';
 
 const devices = [
   { name: 'a phone', viewport: { width: 390, height: 844 } },
@@ -28,7 +28,7 @@ for (const device of devices) {
       const centre = await waitForScreen(page, 'office-center-page');
       await centre.getByTestId('office-search').fill('报销');
       await centre.getByTestId('office-search').press('Enter');
-      await expect(officeRows(page)).not.toHaveCount(15);
+      await expect(officeList(page)).not.toHaveAttribute('data-count', '15');
       await officeRows(page).and(page.locator('[data-kind="checkable"]')).first().getByTestId('work-row-check').check();
       await expectAccessible(page, 'the office centre');
       await centre.getByTestId('office-quick-process').click();

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
-import { officeRows, pullDown, scrollToEnd, shownScreen, stackNames, waitForScreen } from './officeSteps';
+import { expectHeldRows, heldRows, officeList, officeRows, pullDown, scrollToEnd, shownScreen, stackNames, waitForScreen } from './officeSteps';
 
 test('the task list pages by 15, searches, and shows the unfiltered list again after clearing and pulling down', async ({ page, request, demo }) => {
   const lists: string[] = [];
@@ -12,10 +12,11 @@ test('the task list pages by 15, searches, and shows the unfiltered list again a
   await page.locator('[data-tab-page="home"] .kx-app-tile[data-key="task"]').click();
   const screen = await waitForScreen(page, 'office-center-page');
   await expect(screen.getByTestId('page-title')).toHaveText('待办');
-  await expect(officeRows(page)).toHaveCount(15);
+  await expectHeldRows(page, 15);
   await scrollToEnd(page, screen.locator('ion-content'));
-  await expect(officeRows(page)).toHaveCount(23);
+  await expectHeldRows(page, 23);
   await scrollToEnd(page, screen.locator('ion-content'));
+  await expect(screen.getByTestId('list-no-more')).toBeVisible();
   await page.waitForTimeout(300);
   expect(lists).toHaveLength(2);
   expect(lists[0]).toBe('(0) {}');
@@ -24,13 +25,13 @@ test('the task list pages by 15, searches, and shows the unfiltered list again a
   await search.fill('请假');
   await search.press('Enter');
   await expect(officeRows(page).first()).toContainText('请假');
-  const narrowed = await officeRows(page).count();
+  const narrowed = await heldRows(page);
   expect(narrowed).toBeLessThan(15);
   expect(lists.at(-1)).toBe('(0) {"key":"请假"}');
 
   await search.fill('');
   await pullDown(page, screen.locator('ion-content'));
-  await expect(officeRows(page)).toHaveCount(15);
+  await expectHeldRows(page, 15);
   expect(lists.at(-1)).toBe('(0) {}');
 });
 
@@ -38,7 +39,7 @@ test('checking a task turns the rows of other steps plain, and unchecking makes 
   await openHomeAs(page, request, demo);
   await page.evaluate(() => void window.kxAutomation!.nav.toNamed('/apps/process/office/center?type=task'));
   const screen = await waitForScreen(page, 'office-center-page');
-  await expect(officeRows(page)).toHaveCount(15);
+  await expectHeldRows(page, 15);
   const checkable = officeRows(page).and(page.locator('[data-kind="checkable"]'));
   const before = await checkable.count();
   expect(before).toBeGreaterThan(2);
@@ -63,14 +64,14 @@ test.describe('quick processing', () => {
     await page.evaluate(() => void window.kxAutomation!.nav.toNamed('/apps/process/office/center?type=task'));
     const screen = await waitForScreen(page, 'office-center-page');
     const checkable = officeRows(page).and(page.locator('[data-kind="checkable"]'));
-    await expect(officeRows(page)).toHaveCount(15);
+    await expectHeldRows(page, 15);
     // Expense claims wait at the department head's check, several of them for quick processing.
     await screen.getByTestId('office-search').fill('报销');
     await screen.getByTestId('office-search').press('Enter');
-    await expect(officeRows(page)).not.toHaveCount(15);
+    await expect(officeList(page)).not.toHaveAttribute('data-count', '15');
     await checkable.first().getByTestId('work-row-check').check();
     await checkable.nth(1).getByTestId('work-row-check').check();
-    const shown = await officeRows(page).count();
+    const shown = await heldRows(page);
     await screen.getByTestId('office-quick-process').click();
     return { screen, shown };
   }
@@ -122,7 +123,7 @@ test.describe('quick processing', () => {
     expect(pictures[0]!.name).toMatch(/^handwriting_\d{13}\.png$/);
     expect(new Set(uploads).size).toBe(2);
     // The refreshed list no longer holds them.
-    await expect(officeRows(page)).toHaveCount(narrowed - 2);
+    await expectHeldRows(page, narrowed - 2);
   });
 
   test('one refused submission shows the count 1 and the screen still closes', async ({ page, request, demo }) => {
@@ -147,7 +148,7 @@ test('a done task\'s sheet shows its route closed by the end row, and opens its 
   await openHomeAs(page, request, demo);
   await page.evaluate(() => void window.kxAutomation!.nav.toNamed('/apps/process/office/center?type=taskcompleted'));
   await waitForScreen(page, 'office-center-page');
-  await expect(officeRows(page)).toHaveCount(15);
+  await expectHeldRows(page, 15);
   await officeRows(page).first().click();
   const sheet = page.locator('ion-modal .kx-sheet');
   await expect(sheet.getByTestId('reference-card')).toBeVisible();

@@ -4,8 +4,20 @@ import { shownScreen } from './gateSteps';
 
 export { shownScreen };
 
-/** The office centre's rows as the list holds them. */
+/** The office centre's rows drawn now (the list draws only those near the visible part). */
 export const officeRows = (page: Page): Locator => shownScreen(page, 'office-center-page').getByTestId('work-row');
+
+/** The office centre's list itself: its `data-count` is the number of rows it holds. */
+export const officeList = (page: Page): Locator => shownScreen(page, 'office-center-page').locator('.kx-virtual-rows');
+
+/** Waits until the office centre's list holds that many rows. */
+export async function expectHeldRows(page: Page, count: number): Promise<void> {
+  await expect(officeList(page)).toHaveAttribute('data-count', String(count));
+}
+
+export async function heldRows(page: Page): Promise<number> {
+  return Number(await officeList(page).getAttribute('data-count'));
+}
 
 /** Pulls the list down from its top, as a finger does, until the refresher lets go. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
@@ -20,7 +32,7 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
 /** Scrolls the list to its end, which loads the next page. */
 export async function scrollToEnd(page: Page, content: Locator): Promise<void> {
   await content.hover();
-  await page.mouse.wheel(0, 20000);
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
 }
 
 /** The navigation stack's names, first first. */

@@ -18,6 +18,7 @@ import { TaskData } from '@/common/models/process/TaskData';
 import { Work, type WorkReference } from '@/common/models/process/Work';
 import type { WorkLog } from '@/common/models/process/WorkLog';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
@@ -38,15 +39,25 @@ const listsByType = {
 
 export type OfficeCenterType = keyof typeof listsByType;
 
-const pageSize = 15;
 const firstCursor = '(0)';
 
-export function createOfficeCenterState() {
+/**
+ * The list is paged by the list kit: "(0)" first, then the last row's id, 15 a page, more while a page is full;
+ * one load at a time (a pull or load-more meanwhile is dropped); a refused page keeps the rows and shows a retry.
+ */
+export function createOfficeCenterState(load: (cursor: string) => Promise<WorkItem[] | null>) {
+  const list: ListPager<WorkItem> = listPager<WorkItem>({ load: ({ cursor }) => load(cursor) });
   return reactive({
     title: '',
-    dataList: [] as WorkItem[],
+    list,
     checkedTaskList: [] as TaskData[],
-    hasMoreData: true,
+    /** The loaded rows in the server's order. */
+    get dataList(): WorkItem[] {
+      return list.items;
+    },
+    get hasMoreData(): boolean {
+      return list.hasMore;
+    },
   });
 }
 
@@ -58,13 +69,19 @@ export type ReferenceItem = { taskCompleted: TaskCompletedData } | { readComplet
 const isListType = (type: string): type is OfficeCenterType => Object.hasOwn(listsByType, type);
 
 export class OfficeCenterController extends KxController {
-  readonly state: OfficeCenterState = createOfficeCenterState();
+  readonly state: OfficeCenterState = createOfficeCenterState((cursor) => this.loadDataFromServer(cursor));
   /** The search field's text. */
   readonly search = reactive({ text: '' });
   type: string | null = null;
-  lastId = firstCursor;
-  isLoading = false;
-  isRefresh = true;
+
+  /** The cursor of the next page: "(0)" before the first, else the last row's id. */
+  get lastId(): string {
+    return this.state.list.items.at(-1)?.id ?? firstCursor;
+  }
+
+  get isLoading(): boolean {
+    return this.state.list.loading;
+  }
 
   override onReady(): void {
     void this.open(this.route.parameters);
@@ -79,19 +96,15 @@ export class OfficeCenterController extends KxController {
     return this.onRefresh();
   }
 
+  /** The first page again; every refresh and search empties the selection. */
   async onRefresh(): Promise<void> {
     if (this.type === null || this.isLoading) return;
-    this.lastId = firstCursor;
-    this.isRefresh = true;
-    this.state.hasMoreData = true;
     this.state.checkedTaskList.splice(0);
-    await this.loadDataFromServer();
+    await this.state.list.refresh();
   }
 
-  async onLoadMore(): Promise<void> {
-    if (this.isLoading || !this.state.hasMoreData) return;
-    this.isRefresh = false;
-    await this.loadDataFromServer();
+  onLoadMore(): Promise<void> {
+    return this.state.list.loadMore();
   }
 
   onSearch(text: string): Promise<void> {
@@ -99,28 +112,13 @@ export class OfficeCenterController extends KxController {
     return this.onRefresh();
   }
 
-  async loadDataFromServer(): Promise<void> {
+  /** One page after the cursor, with the search key as typed; no request for another type (an empty list). */
+  async loadDataFromServer(cursor: string): Promise<WorkItem[] | null> {
     const key = this.search.text;
     const filter = key !== '' ? { key } : null;
     const type = this.type;
-    if (type === null || !isListType(type)) {
-      if (this.isRefresh) this.state.dataList.splice(0);
-      this.state.hasMoreData = false;
-      return;
-    }
-    this.isLoading = true;
-    try {
-      const rows = await listsByType[type](this.lastId, filter);
-      if (rows === null) return;
-      const list = this.state.dataList;
-      if (this.isRefresh) list.splice(0);
-      list.push(...rows);
-      const last = rows.at(-1);
-      if (last) this.lastId = last.id ?? this.lastId;
-      this.state.hasMoreData = rows.length >= pageSize;
-    } finally {
-      this.isLoading = false;
-    }
+    if (type === null || !isListType(type)) return [];
+    return listsByType[type](cursor, filter);
   }
 
   // ---- selection
