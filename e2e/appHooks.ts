@@ -11,8 +11,15 @@ interface AppHooks {
   };
   eventBus: { emit(name: string, arg?: unknown): void };
   preferences: { putBool(key: string, value: boolean): Promise<boolean> };
-  apiManager: { kxUser: unknown };
+  apiManager: { kxUser: unknown; tokenName: string };
+  /** What the browser stand-ins of the device recorded (no Android side here). */
+  standIns: {
+    launches(): Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
+    fileOpens(): Promise<ReadonlyArray<Record<string, unknown>>>;
+  };
   modules: {
+    portal(): Promise<{ PortalPage: { open(id: string, o?: { title?: string; pageId?: string | null }): Promise<void> } }>;
+    work(): Promise<{ ProcessWebviewPage: { open(id: string, o?: { title?: string }): Promise<void> } }>;
     face(): Promise<{ FaceCheckPagePage: { startDetection(): Promise<{ result: boolean | null } | undefined> } }>;
     video(): Promise<{ VideoPlayerPage: { openNetworkVideo(url: string, title: string): Promise<void>; openLocalVideo(path: string, title: string): Promise<void> } }>;
     preview(): Promise<{ PreviewImagePage: { open(path: string, fileName: string): Promise<void> } }>;

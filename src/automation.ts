@@ -14,6 +14,8 @@ import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { recordedFileOpens } from '@/platform/appInnerChannel';
+import { recordedLaunches } from '@/platform/appLauncher';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
 export interface KxAutomation {
@@ -40,6 +42,13 @@ export interface KxAutomation {
     preview: () => Promise<typeof import('@/pages/common/preview_image/previewImageOpen')>;
     /** The mind-map engine, for the benchmark. */
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
+    portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
+    work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
+  };
+  /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
+  standIns: {
+    launches: () => Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
+    fileOpens: () => Promise<ReadonlyArray<Record<string, unknown>>>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -80,6 +89,12 @@ export function exposeAutomation(): void {
       video: () => import('@/pages/common/video_player/videoPlayerOpen'),
       preview: () => import('@/pages/common/preview_image/previewImageOpen'),
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
+      portal: () => import('@/pages/common/portal/portalOpen'),
+      work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+    },
+    standIns: {
+      launches: async () => recordedLaunches(),
+      fileOpens: async () => recordedFileOpens(),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

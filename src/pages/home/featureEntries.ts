@@ -1,26 +1,24 @@
 /**
  * Where the home screens hand over to the screens of other features. Each entry opens the route that the
- * feature's page has (a portal, a work form and a CMS document are routes named by their id); until that page
- * is built the route leads to the not-found page. A feature that is built replaces its entry's body by its own
+ * feature's page has (a CMS document is a route named by its id; portals and works open their own pages); until
+ * that page is built the route leads to the not-found page. A feature that is built replaces its entry's body by its own
  * page's operation.
  */
 import type { JsonObject } from '@/common/models/json';
-import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
+import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
+import { ProcessPickerMode } from '@/common/values/enums';
 
-/** The portal web page of a portal (at one of its pages when given), as a route of its own. */
+/** The portal web page of a portal (at one of its pages when given), as a page of its own. */
 export async function openPortal(portalId: string, title = '', pageId: string | null = null): Promise<void> {
-  await Nav.toNamed(`${portalId}-${pageId || 'noPageId'}`, { portalId, title, pageId, portalParameters: null });
+  const { PortalPage } = await import('@/pages/common/portal/portalOpen');
+  await PortalPage.open(portalId, { title, pageId });
 }
 
 /** The work-form web page of a work or completed work. */
 export async function openWork(workOrWorkCompletedId: string, title = ''): Promise<void> {
-  await Nav.toNamed(workOrWorkCompletedId, { workOrWorkCompletedId, title });
-}
-
-/** The work-form web page of a new draft. */
-export async function openDraft(draft: ProcessDraftWorkData): Promise<void> {
-  await Nav.toNamed(draft.id ?? '', { draft });
+  const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+  await ProcessWebviewPage.open(workOrWorkCompletedId, { title });
 }
 
 /** The page of a CMS document. */
@@ -31,6 +29,25 @@ export async function openCmsDocument(documentId: string, title = '', options: J
 /** The page of a forum subject. */
 export async function openBbsSubject(subjectId: string, title: string): Promise<void> {
   await Nav.toNamed('/apps/bbs/subject', { subjectId, title });
+}
+
+/** The process picker in process mode: the picked process, or null when the person left it. */
+export async function pickProcess(): Promise<ProcessData | null> {
+  const { ProcessPickerPage } = await import('@/pages/apps/process/process_picker/processPickerOpen');
+  const picked = await ProcessPickerPage.startPicker(ProcessPickerMode.process);
+  return picked instanceof ProcessData ? picked : null;
+}
+
+/** Starts a work of the process in the start-work form (with the work's data, when a page gives some). */
+export async function startWorkOf(process: ProcessData, workData?: JsonObject): Promise<void> {
+  const { CreateFormPage } = await import('@/pages/common/create_form/createFormOpen');
+  await CreateFormPage.startProcess(process, workData === undefined ? {} : { workData });
+}
+
+/** The process picker; a picked process starts a new work in the start-work form. */
+export async function pickProcessAndStartWork(): Promise<void> {
+  const picked = await pickProcess();
+  if (picked) await startWorkOf(picked);
 }
 
 /** The attendance feature's fast check-in, which runs nothing until that feature is built. */

@@ -6,6 +6,7 @@ import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/utils/Loading';
+import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import { useDemoSession } from '@/test/demoSession';
 import { meetingTable } from '../../../demo-server/src/modules/meeting';
 import { ScanPage } from './scanOpen';
@@ -36,9 +37,10 @@ describe('ScanPage.kxScanBiz against the demo server (the camera mocked: none he
   });
 
   it('opens the work of a work link of the web host with the no-title title', async () => {
+    const opened = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue();
     scanned(`http://${web()}:1/x_desktop/workmobilewithaction.html?workid=W1`);
     await ScanPage.kxScanBiz();
-    expect(toNamed.mock.calls[0]).toEqual(['W1', { workOrWorkCompletedId: 'W1', title: 'No Title' }]);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith('W1', { title: 'No Title' }));
   });
 
   it('hands another host\'s link to the callback; without callback offers it with a copy button', async () => {

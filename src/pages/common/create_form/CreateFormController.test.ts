@@ -13,7 +13,9 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { CreateFormController } from './CreateFormController';
 import { CreateFormPage } from './createFormOpen';
-import { CreateFormBackResult } from './createFormResults';
+import { CreateFormBackProcessWork, CreateFormBackResult } from './createFormResults';
+import { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
+import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';
 
@@ -126,18 +128,18 @@ describe('CreateFormPage.startProcess', () => {
   });
 
   it.each([
-    ['a work', () => CreateFormBackResult.ofProcessWork({ work: 'W1', job: 'J1', title: 'T1', toJson: () => ({}) }), ['W1', { workOrWorkCompletedId: 'W1', title: 'T1' }]],
-    ['a draft', () => CreateFormBackResult.ofProcessDraft(Object.assign(new (class { id = 'D1'; toJson = () => ({}) })())), ['D1']],
-  ])('opens %s 500 ms after the form has closed', async (_case, result, opened) => {
+    ['a work', () => CreateFormBackResult.ofProcessWork(new CreateFormBackProcessWork('W1', 'J1', 'T1')), 'open', ['W1', { title: 'T1' }]],
+    ['a draft', () => CreateFormBackResult.ofProcessDraft(ProcessDraftWorkData.fromJson({ id: 'D1' })), 'openDraft', [expect.objectContaining({ id: 'D1' })]],
+  ] as const)('opens %s 500 ms after the form has closed', async (_case, result, opener, args) => {
     vi.useFakeTimers();
-    const toNamed = vi.spyOn(Nav, 'toNamed').mockImplementation(async (name) => (name === '/common/form/create' ? result() : undefined));
+    vi.spyOn(Nav, 'toNamed').mockImplementation(async (name) => (name === '/common/form/create' ? result() : undefined));
+    const opened = vi.spyOn(ProcessWebviewPage, opener).mockResolvedValue();
     const done = CreateFormPage.startProcess(new ProcessData({ id: 'p' }));
     await vi.advanceTimersByTimeAsync(499);
-    expect(toNamed).toHaveBeenCalledTimes(1);
+    expect(opened).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(toNamed.mock.calls[1]![0]).toBe(opened[0]);
-    if (opened[1]) expect(toNamed.mock.calls[1]![1]).toEqual(opened[1]);
+    expect(opened.mock.calls).toEqual([args]);
   });
 
   it('opens nothing without a result', async () => {

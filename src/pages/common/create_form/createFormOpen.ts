@@ -4,7 +4,7 @@ import type { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { openCmsDocument, openDraft, openWork } from '@/pages/home/featureEntries';
+import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import { CreateFormBackResult } from './createFormResults';
 
 /** The work page opens this long after the form has gone. */
@@ -15,7 +15,7 @@ async function openCreatedWork(result: CreateFormBackResult): Promise<boolean> {
   const work = result.processWork;
   if (result.resultType !== 'processWork' || !work?.work) return false;
   await CreateFormPage.delay();
-  await openWork(work.work, work.title);
+  await ProcessWebviewPage.open(work.work, { title: work.title });
   return true;
 }
 
@@ -35,7 +35,7 @@ export const CreateFormPage = {
     if (await openCreatedWork(result)) return;
     if (result.resultType === 'processDraft' && result.processDraft) {
       await CreateFormPage.delay();
-      await openDraft(result.processDraft);
+      await ProcessWebviewPage.openDraft(result.processDraft);
       return;
     }
     KxLogger.e('创建工作后返回结果不正确 ！！！！！');
@@ -53,7 +53,8 @@ export const CreateFormPage = {
       const doc = result.cmsDoc;
       if (!doc) KxLogger.e('创建文档后返回结果不正确！！！！！');
       else if (doc.id === '') KxLogger.e('创建文档后doc id 没有获取到！！！！！');
-      else await openCmsDocument(doc.id, doc.title, { readonly: false });
+      // The new document opens for editing on its page, a route named by its id.
+      else await Nav.toNamed(doc.id, { documentId: doc.id, title: doc.title, options: { readonly: false } });
       return;
     }
     if (!(await openCreatedWork(result))) KxLogger.e('创建文档后返回结果不正确！！！！！');

@@ -15,7 +15,7 @@ import { Msg } from '@/common/values/eventMessages';
 import { defaultMyApps, loadMyApps } from '../apps/myAppList';
 import { openAppTile } from '../apps/openAppTile';
 import { applyWorkCounts, loadWorkCount } from '../apps/workBadges';
-import { openBbsSubject, openCmsDocument, openWork } from '../featureEntries';
+import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork } from '../featureEntries';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
 export const IndexListType = { cms: 0, task: 1 } as const;
@@ -192,9 +192,8 @@ export class DefaultIndexController extends KxController {
     void import('@/pages/scan/scanOpen').then(({ ScanPage }) => ScanPage.kxScanBiz());
   }
 
-  /** The picker and the start-work form load with their first use. */
   clickAddWork(): void {
-    void import('@/pages/apps/process/process_picker/processPickerOpen').then((m) => m.pickProcessAndStartWork());
+    void pickProcessAndStartWork();
   }
 }
 

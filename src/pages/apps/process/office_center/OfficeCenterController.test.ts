@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { updateLocale } from '@/common/i18n/tr';
 import { TaskData } from '@/common/models/process/TaskData';
-import { Nav } from '@/common/routers/navigation';
+import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
@@ -143,12 +143,11 @@ describe('OfficeCenterController against the demo server', () => {
   });
 
   it('opens a task\'s work with its title and refreshes once the work page has closed; a task without work opens nothing', async () => {
-    const opened = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const opened = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue();
     await controller.open({ type: 'task' });
     const task = controller.state.dataList[0] as TaskData;
     await controller.clickTask(task);
-    expect(opened.mock.calls[0]![0]).toBe(task.work);
-    expect(opened.mock.calls[0]![1]).toMatchObject({ title: task.title });
+    expect(opened.mock.calls[0]).toEqual([task.work, { title: task.title }]);
     expect(listCalls()).toHaveLength(2);
     await controller.clickTask(TaskData.fromJson({ id: 'x', work: '', title: 't' }));
     expect(opened).toHaveBeenCalledTimes(1);
