@@ -2,7 +2,6 @@
  * Opening a file the app has downloaded, by the ending of its path (compared case-insensitively): pictures in
  * the image preview, videos in the video player, anything else through the native file opener.
  */
-import { Nav } from '@/common/routers/navigation';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
 
 const imageEndings = ['.jpg', '.jpeg', '.png', '.gif', '.bmp'];
@@ -18,13 +17,15 @@ export function openerOf(path: string): FileOpener {
 }
 
 export const fileOpeners = {
-  /** The image preview page (`PreviewImagePage.open`). */
-  openImage(path: string, fileName: string): Promise<unknown> {
-    return Nav.toNamed('/previewimage', { path, fileName });
+  /** The image preview page, which refuses the pictures it does not show (GIF, BMP) with a message. */
+  async openImage(path: string, fileName: string): Promise<void> {
+    const { PreviewImagePage } = await import('@/pages/common/preview_image/previewImageOpen');
+    await PreviewImagePage.open(path, fileName);
   },
-  /** The video player page (`VideoPlayerPage.openLocalVideo`). */
-  openVideo(path: string, title: string): Promise<unknown> {
-    return Nav.toNamed('/common/video/player', { path, title });
+  /** The video player page. */
+  async openVideo(path: string, title: string): Promise<void> {
+    const { VideoPlayerPage } = await import('@/pages/common/video_player/videoPlayerOpen');
+    await VideoPlayerPage.openLocalVideo(path, title);
   },
 
   /** Opens the downloaded file with the opener of its ending. */

@@ -41,6 +41,10 @@ describe('ScanPage.kxScanBiz against the demo server (the camera mocked: none he
     scanned(`http://${web()}:1/x_desktop/workmobilewithaction.html?workid=W1`);
     await ScanPage.kxScanBiz();
     await vi.waitFor(() => expect(opened).toHaveBeenCalledWith('W1', { title: 'No Title' }));
+    // An id holding "/", "?" and "#" reaches the work page whole.
+    scanned(`http://${web()}/x_desktop/workmobilewithaction.html?workid=${encodeURIComponent('W/../2?type=x#top')}`);
+    await ScanPage.kxScanBiz();
+    await vi.waitFor(() => expect(opened).toHaveBeenLastCalledWith('W/../2?type=x#top', { title: 'No Title' }));
   });
 
   it('hands another host\'s link to the callback; without callback offers it with a copy button', async () => {
