@@ -1,12 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { shownScreen, waitForScreen } from './officeSteps';
+import { webviewFrame } from './webviewSteps';
 
 const work = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2';
 const stream = (demoUrl: string, attachment: string) => `${demoUrl}/x_processplatform_assemble_surface/jaxrs/attachment/download/${attachment}/work/${work}/stream`;
 const video = 'c3b8f0a4-2d7e-4f15-8b6c-9e0a1d5f7b32';
-const gif = 'a7e1c5d2-6b0f-4c3e-9a58-2f4d7c1b9e06';
+
+/** The work page of the seeded leave request, whose attachments are the GIF and the video. */
+async function openWorkPage(page: Page): Promise<Frame> {
+  await page.evaluate((id) => void window.kxAutomation!.modules.work().then((m) => m.ProcessWebviewPage.open(id, { title: '请假申请' })), work);
+  const frame = await webviewFrame(page, 'work-page');
+  await expect(frame.locator('#ready')).toContainText('theme');
+  return frame;
+}
 
 /** Downloads an attachment of the seeded work into the app's files, as the work page does; gives the path. */
 async function downloaded(page: Page, address: string, name: string): Promise<string> {
@@ -45,11 +53,20 @@ test.describe('the common pages', () => {
     await openHomeAs(page, request, demo);
   });
 
-  test('a seeded work attachment of a player ending (VP9 in MP4) plays and seeks from the file downloaded', async ({ page, demo }) => {
+  test('a seeded work attachment of a player ending (VP9 in MP4), opened from its work page, plays and seeks', async ({ page, demo }) => {
+    // The work page's download button takes the work's first attachment: the video.
+    const attachments = demo.server.ctx.state.table<{ attachments: { id: string }[] }>('process').attachments;
+    attachments.unshift(...attachments.splice(attachments.findIndex((a) => a.id === video), 1));
+    const frame = await openWorkPage(page);
+    await frame.locator('#download-attachment').click();
+    await playAndSeek(page);
+    await expect(shownScreen(page, 'video-player-page').getByTestId('page-title')).toHaveText('工作交接演示.mp4');
+  });
+
+  test('a seeded video opened from a file of the device plays and seeks', async ({ page, demo }) => {
     const path = await downloaded(page, stream(demo.url, video), '工作交接演示.mp4');
     await page.evaluate((p) => void window.kxAutomation!.modules.video().then((m) => m.VideoPlayerPage.openLocalVideo(p, '工作交接演示.mp4')), path);
     await playAndSeek(page);
-    await expect(shownScreen(page, 'video-player-page').getByTestId('page-title')).toHaveText('工作交接演示.mp4');
   });
 
   test('a video of the own server plays from its address, fetched with the token', async ({ page, demo }) => {
@@ -63,11 +80,13 @@ test.describe('the common pages', () => {
     expect(tokens.every((t) => typeof t === 'string' && t !== '')).toBe(true);
   });
 
-  test('a GIF attachment is refused with the not-supported message; a JPEG opens and is saved as a download', async ({ page, demo }) => {
-    const path = await downloaded(page, stream(demo.url, gif), '病假证明.gif');
-    await page.evaluate((p) => void window.kxAutomation!.modules.preview().then((m) => m.PreviewImagePage.open(p, '病假证明.gif')), path);
+  test('a GIF attachment of a work page is refused with the not-supported message; a JPEG opens and is saved as a download', async ({ page, demo }) => {
+    const frame = await openWorkPage(page);
+    await frame.locator('#download-attachment').click();
     await expect(page.locator('ion-toast')).toHaveText('无法预览当前文件！');
     await expect(shownScreen(page, 'preview-image-page')).toHaveCount(0);
+    await expect(shownScreen(page, 'work-page')).toBeVisible();
+    await page.evaluate(() => window.kxAutomation!.nav.back());
 
     // A photo of the person's cloud disk.
     const photo = await downloaded(page, `${demo.url}/x_file_assemble_control/jaxrs/attachment2/at-hiking/download/stream`, '登山.JPG');

@@ -3,6 +3,7 @@ import { expect } from './fixtures';
 import { shownScreen } from './gateSteps';
 
 export { shownScreen };
+export { stackNames } from './webviewSteps';
 
 /** The office centre's rows drawn now (the list draws only those near the visible part). */
 export const officeRows = (page: Page): Locator => shownScreen(page, 'office-center-page').getByTestId('work-row');
@@ -35,8 +36,6 @@ export async function scrollToEnd(page: Page, content: Locator): Promise<void> {
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
 }
 
-/** The navigation stack's names, first first. */
-export const stackNames = (page: Page): Promise<string[]> => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name));
 
 /** Waits until the screen is on top and takes touches: Ionic's transition to it has ended. */
 export async function waitForScreen(page: Page, testId: string): Promise<Locator> {
