@@ -41,9 +41,10 @@ test.describe('starting a work from the home screen', () => {
     const work = started()[0]!;
     await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(work.id);
     expect(await stackNames(page)).not.toContain('/common/form/create');
+    await expect(shownScreen(page, 'work-page')).toBeVisible();
   });
 
-  test('a process with one identity starts without a tap, and a draft process opens a draft', async ({ page, demo }) => {
+  test('a process with one identity starts without a tap', async ({ page, demo }) => {
     const picker = shownScreen(page, 'process-picker-page');
     const seeded = new Set(processTable(demo).works.map((w) => w.id));
     await picker.getByTestId('picker-search').fill('项目立项');
@@ -52,10 +53,9 @@ test.describe('starting a work from the home screen', () => {
     await expect.poll(() => started().map((w) => [w.process, w.creatorIdentity])).toEqual([['p-project', '张伟@zhangwei-rd@I']]);
     const work = started()[0]!;
     await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(work.id);
+  });
 
-    await page.evaluate(() => void window.kxAutomation!.nav.offAllNamed('/home'));
-    await page.locator('[data-tab-page="home"]').getByTestId('index-add').click();
-    await waitForScreen(page, 'process-picker-page');
+  test('a draft process opens a draft', async ({ page, demo }) => {
     await shownScreen(page, 'process-picker-page').getByTestId('picker-search').fill('发文');
     await shownScreen(page, 'process-picker-page').getByTestId('picker-process').click();
     const form = await waitForScreen(page, 'create-form-page');
@@ -63,5 +63,6 @@ test.describe('starting a work from the home screen', () => {
     await expect.poll(() => processTable(demo).drafts.filter((d) => d.creatorIdentity === '张伟@zhangwei-rd@I' && d.process === 'p-dispatch').length).toBeGreaterThan(0);
     const draft = processTable(demo).drafts.filter((d) => d.process === 'p-dispatch').at(-1)!;
     await expect.poll(async () => (await stackNames(page)).at(-1)).toBe(draft.id);
+    await expect(shownScreen(page, 'work-page')).toBeVisible();
   });
 });
