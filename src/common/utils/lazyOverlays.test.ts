@@ -108,10 +108,9 @@ describe('overlays whose code loads on first use', () => {
     vi.spyOn(FreshNav, 'currentRoute').mockReturnValue('/home');
     // What an expired login's reply leads to: the card whose OK logs out.
     SessionService.instance.sessionExpired();
-    // Loading the logout's modules afresh takes long on a machine busy with the whole suite.
-    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith('/login'), { timeout: 45_000 });
+    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith('/login'), { timeout: 15_000 });
     expect(cleaned).toHaveBeenCalled();
     expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
     expect(cards()).toEqual([]);
-  }, 60_000);
+  }, 20_000);
 });
