@@ -100,6 +100,15 @@ describe('MeetingAssembleService against the demo server', () => {
     expect(answer.checkinPersonList).toContain('张伟@zhangwei@P');
   });
 
+  it.each([
+    ['a "/", "?" and "#"', '0952fbe9/../x?y#z', 'meeting/0952fbe9%2F..%2Fx%3Fy%23z/checkin'],
+    ['two dots', '..', null],
+  ])('sends a scanned meeting id holding %s as one path segment or not at all', async (_case, id, path) => {
+    vi.spyOn(KxLogger, 'e');
+    expect(await client.meetingCheckIn(id)).toBeNull();
+    expect(http.calls.map((c) => c.path)).toEqual(path === null ? [] : [`${meeting}${path}`]);
+  });
+
   describe('the configuration', () => {
     it('reads the module\'s configuration and stores it', async () => {
       const config = (await client.config())!;

@@ -91,7 +91,8 @@ describe('the route table', () => {
     expect(given).toBeInstanceOf(binding);
   });
 
-  it('shows the not-found page on every row not built yet (those without a binding, but for the pages that need none)', async () => {
+  // Loads every built page's module: slow on a busy machine, so it may take longer than a test usually does.
+  it('shows the not-found page on every row not built yet (those without a binding, but for the pages that need none)', { timeout: 60_000 }, async () => {
     const builtWithoutBinding = new Map<string, unknown>([
       ['/apps/mindMap', MindMapHomePage],
       ['/apps/mindMap/view', MindMapView],
@@ -106,8 +107,7 @@ describe('the route table', () => {
     for (const route of KestrixPages.pages.filter((r) => r.binding !== undefined)) {
       expect([route.name, await resolvePage(route.page)]).not.toEqual([route.name, NotFoundPage]);
     }
-    // It loads the code of every page built, which takes the longer the more pages there are.
-  }, 60_000);
+  });
 
   it('opens every row by its name, and a name one letter off the unknown route', () => {
     installNavigation(KestrixPages);

@@ -192,6 +192,50 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerPage.vue'),
     binding: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerController').then((m) => new m.ImageSliderViewerBinding()),
   },
+  '/scan': {
+    page: () => import('@/pages/scan/ScanPage.vue'),
+    binding: () => import('@/pages/scan/ScanController').then((m) => new m.ScanBinding()),
+  },
+  '/apps/process/office/center': {
+    page: () => import('@/pages/apps/process/office_center/OfficeCenterPage.vue'),
+    binding: () => import('@/pages/apps/process/office_center/OfficeCenterController').then((m) => new m.OfficeCenterBinding()),
+  },
+  '/apps/process/quick/processing': {
+    page: () => import('@/pages/apps/process/quick_processing/QuickprocessingPage.vue'),
+    binding: () => import('@/pages/apps/process/quick_processing/QuickprocessingController').then((m) => new m.QuickprocessingBinding()),
+  },
+  '/apps/process/picker': {
+    page: () => import('@/pages/apps/process/process_picker/ProcessPickerPage.vue'),
+    binding: () => import('@/pages/apps/process/process_picker/ProcessPickerController').then((m) => new m.ProcessPickerBinding()),
+  },
+  '/common/form/create': {
+    page: () => import('@/pages/common/create_form/CreateFormPage.vue'),
+    binding: () => import('@/pages/common/create_form/CreateFormController').then((m) => new m.CreateFormBinding()),
+  },
+  '/previewimage': {
+    page: () => import('@/pages/common/preview_image/PreviewImagePage.vue'),
+    binding: () => import('@/pages/common/preview_image/PreviewImageController').then((m) => new m.PreviewImageBinding()),
+  },
+  '/common/video/player': {
+    page: () => import('@/pages/common/video_player/VideoPlayerPage.vue'),
+    binding: () => import('@/pages/common/video_player/VideoPlayerController').then((m) => new m.VideoPlayerBinding()),
+  },
+  '/common/input': {
+    page: () => import('@/pages/common/input_form/InputFormPage.vue'),
+    binding: () => import('@/pages/common/input_form/InputFormController').then((m) => new m.InputFormBinding()),
+  },
+  '/common/faceCheckPagePage': {
+    page: () => import('@/pages/common/face/FaceCheckPage.vue'),
+    binding: () => import('@/pages/common/face/FaceCheckPageController').then((m) => new m.FaceCheckPageBinding()),
+  },
+  '/common/face/registration': {
+    page: () => import('@/pages/common/face/FaceRegistrationPage.vue'),
+    binding: () => import('@/pages/common/face/FaceRegistrationController').then((m) => new m.FaceRegistrationBinding()),
+  },
+  '/common/handwriting': {
+    page: () => import('@/pages/common/handwriting/HandwritingPage.vue'),
+    binding: () => import('@/pages/common/handwriting/HandwritingController').then((m) => new m.HandwritingBinding()),
+  },
   '/common/inner/webview': {
     page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
     binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),

@@ -3,7 +3,6 @@
  * the image preview, videos in the video player, anything else through the native file opener (in a browser
  * its stand-in hands the file over as a download).
  */
-import { Nav } from '@/common/routers/navigation';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
 
 const imageEndings = ['.jpg', '.jpeg', '.png', '.gif', '.bmp'];
@@ -23,19 +22,22 @@ export const isImageName = (name: string): boolean => openerOf(name) === 'image'
 export const isVideoName = (name: string): boolean => openerOf(name) === 'video';
 
 export const fileOpeners = {
-  /** The image preview page (`PreviewImagePage.open`). */
-  openImage(path: string, fileName: string): Promise<unknown> {
-    return Nav.toNamed('/previewimage', { path, fileName });
+  /** The image preview page, which refuses the pictures it does not show (GIF, BMP) with a message. */
+  async openImage(path: string, fileName: string): Promise<void> {
+    const { PreviewImagePage } = await import('@/pages/common/preview_image/previewImageOpen');
+    await PreviewImagePage.open(path, fileName);
   },
 
-  /** The video player on a local file (`VideoPlayerPage.openLocalVideo`). */
-  openLocalVideo(filePath: string, title: string): Promise<unknown> {
-    return Nav.toNamed('/common/video/player', { filePath, title });
+  /** The video player on a local file. */
+  async openLocalVideo(filePath: string, title: string): Promise<void> {
+    const { VideoPlayerPage } = await import('@/pages/common/video_player/videoPlayerOpen');
+    await VideoPlayerPage.openLocalVideo(filePath, title);
   },
 
-  /** The video player streaming from an address (`VideoPlayerPage.openNetworkVideo`). */
-  openNetworkVideo(url: string, title: string): Promise<unknown> {
-    return Nav.toNamed('/common/video/player', { url, title });
+  /** The video player streaming from an address. */
+  async openNetworkVideo(url: string, title: string): Promise<void> {
+    const { VideoPlayerPage } = await import('@/pages/common/video_player/videoPlayerOpen');
+    await VideoPlayerPage.openNetworkVideo(url, title);
   },
 
   /** Opens the downloaded file with the viewer of its name's ending; the viewers are not waited for. */

@@ -33,4 +33,10 @@ export const FixedTexts = {
   timeSpanJoin: ' 至 ',
   /** The room picker's group of rooms whose building has no name. */
   meetingRoomOtherBuilding: 'other',
+  /** The copy button of the scan result dialog. */
+  scanCopy: '复制',
+  /** The handwriting pad's message when its temporary folder cannot be made. */
+  handwritingFolderFailed: '下载失败！',
+  /** Before the date of a registered face. */
+  faceRegisteredAt: '注册时间：',
 } as const;

@@ -10,11 +10,10 @@ import { FastCheckInService } from '@/common/services/FastCheckInService';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
-
-/** The portal web page of a portal, as a page of its own. */
-export async function openPortal(portalId: string, title = ''): Promise<void> {
+/** The portal web page of a portal (at one of its pages when given), as a page of its own. */
+export async function openPortal(portalId: string, title = '', pageId: string | null = null): Promise<void> {
   const { PortalPage } = await import('@/pages/common/portal/portalOpen');
-  await PortalPage.open(portalId, { title });
+  await PortalPage.open(portalId, { title, pageId });
 }
 
 /** The work-form web page of a work or completed work. */
@@ -40,23 +39,20 @@ export async function openBbsSubject(subjectId: string, title: string): Promise<
   await Nav.toNamed('/apps/bbs/subject', { subjectId, title });
 }
 
-/** The code scanner, which handles what it reads itself. */
-export async function scanCode(): Promise<void> {
-  await Nav.toNamed('/scan');
-}
-
 /** The process picker in process mode: the picked process, or null when the person left it. */
 export async function pickProcess(): Promise<ProcessData | null> {
-  const picked = await Nav.toNamed('/apps/process/picker', { mode: ProcessPickerMode.process });
+  const { ProcessPickerPage } = await import('@/pages/apps/process/process_picker/processPickerOpen');
+  const picked = await ProcessPickerPage.startPicker(ProcessPickerMode.process);
   return picked instanceof ProcessData ? picked : null;
 }
 
-/** The start-a-work form of the process (with the work's data, when a page gives some); completes when it is left. */
+/** Starts a work of the process in the start-work form (with the work's data, when a page gives some). */
 export async function startWorkOf(process: ProcessData, workData?: JsonObject): Promise<void> {
-  await Nav.toNamed('/common/form/create', workData === undefined ? { process } : { process, workData });
+  const { CreateFormPage } = await import('@/pages/common/create_form/createFormOpen');
+  await CreateFormPage.startProcess(process, workData === undefined ? {} : { workData });
 }
 
-/** The process picker; a picked process starts a new work in the start-a-work form. */
+/** The process picker; a picked process starts a new work in the start-work form. */
 export async function pickProcessAndStartWork(): Promise<void> {
   const picked = await pickProcess();
   if (picked) await startWorkOf(picked);
