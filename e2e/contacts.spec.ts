@@ -92,11 +92,11 @@ test('the person page dials and mails through the app launcher (the dialler and 
   await lina.getByTestId('person-mobile').click();
   expect(await launched(page)).toHaveLength(3);
   await lina.getByTestId('person-start-chat').click();
-  // The chat page comes with the messaging screens.
   await expect.poll(() => currentRoute(page)).toBe('/home/im/chat');
-  await expect(page.getByText('路由没有找到')).toBeVisible();
+  await expect(page.locator('.kx-chat-page:not(.ion-page-hidden)').getByTestId('chat-title')).toHaveText('李娜');
 
-  await page.getByTestId('not-found-back-home').click();
+  await page.evaluate(() => void window.kxAutomation!.nav.offAllNamed('/home'));
+  await expect(page.locator('ion-router-outlet > [data-testid="person-page"]')).toHaveCount(0);
   await openRoute(page, '/home/contact/person', { id: 'zhangwei' });
   await expect(shownScreen(page, 'person-page').getByTestId('person-name')).toHaveText('张伟');
   await expect(shownScreen(page, 'person-page').getByTestId('person-start-chat')).toHaveCount(0);

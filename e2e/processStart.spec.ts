@@ -16,7 +16,7 @@ test.describe('starting a work from the home screen', () => {
     const picker = shownScreen(page, 'process-picker-page');
     // The first application of the server's list is shown first; the list itself goes by category.
     await expect(picker.locator('[data-testid="picker-app"][aria-current="true"]')).toHaveText('行政办公');
-    await expect(picker.getByTestId('picker-process')).toHaveText(['请假申请', '用车申请', '用印申请']);
+    await expect(picker.getByTestId('picker-process')).toHaveText(['请假申请', '用车申请', '用印申请', '会议申请']);
     await picker.getByTestId('picker-search').fill('报销');
     await expect(picker.getByTestId('picker-app')).toHaveText(['财务管理']);
     await expect(picker.getByTestId('picker-process')).toHaveText(['费用报销']);

@@ -199,17 +199,19 @@ describe('the cloud disk transfer helper', () => {
       const path = `${await supportDirectory()}/pan/${id}/${name}.${extension}`;
       expect(await exists(path)).toBe(true);
       expect(seen[0]).toMatch(id.startsWith('a3') ? /^\/x_pan_assemble_control\/jaxrs\/attachment3\// : /^\/x_file_assemble_control\/jaxrs\/attachment2\//);
-      if (route) expect(toNamed).toHaveBeenCalledWith(route, args!(path));
+      if (route) await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith(route, args!(path)));
     });
 
     it('streams a video in the player from the non-stream address, without the spinner or a cache file', async () => {
       const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
       const show = vi.spyOn(Loading, 'show');
       await helper.downloadAndOpenFile(file({ id: 'at-launch-video', name: '发布会', extension: 'MP4' }));
-      expect(toNamed).toHaveBeenCalledWith('/common/video/player', {
-        url: `${demo.url}/x_file_assemble_control/jaxrs/attachment2/at-launch-video/download`,
-        title: '发布会',
-      });
+      await vi.waitFor(() =>
+        expect(toNamed).toHaveBeenCalledWith('/common/video/player', {
+          url: `${demo.url}/x_file_assemble_control/jaxrs/attachment2/at-launch-video/download`,
+          title: '发布会',
+        }),
+      );
       expect(show).not.toHaveBeenCalled();
       expect(await exists(`${await supportDirectory()}/pan/at-launch-video`)).toBe(false);
     });

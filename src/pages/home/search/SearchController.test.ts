@@ -80,11 +80,17 @@ describe('the search page against the demo server', () => {
   it.each([
     ['a CMS document opens the document', { category: 'cms', id: 'doc-award', title: '获奖' }, [['doc-award', { documentId: 'doc-award', title: '获奖', options: null }]]],
     ['a CMS hit without an id opens nothing', { category: 'cms', title: '获奖' }, []],
-    ['a work opens its job', { category: 'processPlatform', id: 'job-1' }, [['job-1', { jobId: 'job-1' }]]],
     ['a work without an id opens nothing', { category: 'processPlatform' }, []],
   ])('%s', (_case, entry, opened) => {
     const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     search.tapEntry(KxSearchV2Entry.fromJson(entry));
     expect(toNamed.mock.calls).toEqual(opened);
+  });
+
+  it('a work opens the works of its job', async () => {
+    const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+    const openJob = vi.spyOn(ProcessWebviewPage, 'openJob').mockResolvedValue(true);
+    search.tapEntry(KxSearchV2Entry.fromJson({ category: 'processPlatform', id: 'job-1' }));
+    await vi.waitFor(() => expect(openJob).toHaveBeenCalledWith('job-1'));
   });
 });

@@ -28,7 +28,7 @@ describe('ProcessPickerController against the demo server', () => {
     const [apps, current, processes] = names();
     expect(apps).toEqual(['行政办公', '财务管理', '人事管理', '公文管理', '项目管理']);
     expect(current).toBe('行政办公');
-    expect(processes).toEqual(['请假申请', '用车申请', '用印申请']);
+    expect(processes).toEqual(['请假申请', '用车申请', '用印申请', '会议申请']);
     expect(Loading.state.kind).toBe('hidden');
 
     controller.clickApp(controller.state.appList[1]!);
