@@ -1,6 +1,6 @@
 /** Browser tests of the chat tools: voice, pictures, files, forwarding, members, collections, notices, speech. */
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openRoute } from './appHooks';
 import { expectAccessible } from './axe';
 import { chat, chooseAction, imSwitches, imTab, menuOf, messageRow, newestRow, openChat, openMessagesTab } from './chatSteps';
@@ -22,6 +22,12 @@ async function hold(page: Page, testId: string, ms: number): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
+}
+
+type Scrolling = HTMLElement & { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> };
+
+async function scrollContent(screen: Locator, to: 'top' | 'bottom'): Promise<void> {
+  await screen.locator('ion-content').evaluate((content: Scrolling, end) => (end === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0)), to);
 }
 
 async function slow(page: Page, demo: Demo, method: string, path: string, ms: number): Promise<void> {
@@ -215,11 +221,11 @@ test('collections page to the 16th record and two are deleted', async ({ page, r
   const list = screen.locator('[data-count]');
   await expect(list).toHaveAttribute('data-count', '15');
   await expectAccessible(page, 'the collection');
-  await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await scrollContent(screen, 'bottom');
   await expect(list).toHaveAttribute('data-count', '16');
-  await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await scrollContent(screen, 'bottom');
   await expect(screen.getByTestId('collection-empty-record')).toHaveText('空空如也！');
-  await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => content.scrollToTop(0));
+  await scrollContent(screen, 'top');
   await screen.getByTestId('collection-choose').click();
   await screen.locator('[data-collection-id="col-0001"]').click();
   await screen.locator('[data-collection-id="col-0002"]').click();

@@ -13,7 +13,6 @@ import { runtimeValue } from '../stores/demoRuntime';
 import { attachmentDisposition, extensionOf } from './formUpload';
 import { organizationOf, personById } from './orgRecords';
 import { Refusal } from './refusal';
-import { slowly as inPieces } from './slowStream';
 
 // A path, not a URL object: the tests of the app run this with the browser's URL class in place.
 const filesDir = join(dirname(fileURLToPath(import.meta.url)), '../../data/files');
@@ -115,13 +114,15 @@ export function splitFileName(fileName: string): { name: string; extension: stri
   return dot > 0 && dot < fileName.length - 1 ? { name: fileName.slice(0, dot), extension: fileName.slice(dot + 1) } : { name: fileName, extension: null };
 }
 
-/** Sends file bytes under their name; `slowly` sends them in pieces over about two seconds. */
-export function sendFile(reply: FastifyReply, fileName: string, bytes: Buffer, { slowly = false }: { slowly?: boolean } = {}): FastifyReply {
+/** The headers of a file download: its type by its ending, and its name. */
+export function fileHeaders(reply: FastifyReply, fileName: string): FastifyReply {
   const type = contentTypes[extensionOf(fileName)] ?? 'application/octet-stream';
-  reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName));
-  if (!slowly) return reply.send(bytes);
-  // The length is told ahead, so that the receiver can show its progress.
-  return reply.header('content-length', String(bytes.length)).send(inPieces(bytes, 10, 200));
+  return reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName));
+}
+
+/** Sends file bytes under their name. */
+export function sendFile(reply: FastifyReply, fileName: string, bytes: Buffer): FastifyReply {
+  return fileHeaders(reply, fileName).send(bytes);
 }
 
 /** A stored file's whole name: its name, and ".extension" when it has one. */

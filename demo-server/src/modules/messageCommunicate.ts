@@ -55,8 +55,9 @@ import {
   type StoredConversation,
   type StoredMessage,
 } from '../stores/imStore';
-import { contentOf, newId, sendFile, splitFileName, storeContent, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { contentOf, fileHeaders, newId, sendFile, splitFileName, storeContent, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
+import { slowly } from '../lib/slowStream';
 import { organizationOf } from '../lib/orgRecords';
 import { numberedPage } from '../lib/paging';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
@@ -296,7 +297,10 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
       const file = visibleFile(data(), viewerOf(ctx, request), request.params.fileId);
       const mode = imSwitchesOf(ctx).download;
       if (mode === 'missing') return reply.code(404).send({ type: 'error', message: '文件不存在' });
-      return sendFile(reply, file.name, contentOf(ctx, file.content), { slowly: mode === 'slow' });
+      const bytes = contentOf(ctx, file.content);
+      if (mode !== 'slow') return sendFile(reply, file.name, bytes);
+      // The length is told ahead, so that the receiver can show its progress.
+      return fileHeaders(reply, file.name).header('content-length', String(bytes.length)).send(slowly(bytes, 10, 200));
     };
     scope.get('/im/msg/download/:fileId', download);
     // The demo has no image scaling: the thumbnail is the picture itself.

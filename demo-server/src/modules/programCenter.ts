@@ -24,6 +24,8 @@ import { failuresInEnvelope, Refusal } from '../lib/refusal';
 import { speechReplyOf, speechScriptAnswer } from '../lib/speechScript';
 import { isLoopback } from '../loopback';
 import { imSwitchesOf } from '../stores/imStore';
+import { attendanceSwitchesOf } from '../stores/attendanceSwitches';
+import { cloudDiskSwitches } from '../stores/cloudDiskSwitches';
 
 /** The demo organisation's app style and what its scripts answer. */
 export interface AppStyleTable {
@@ -68,6 +70,14 @@ const scripts: Record<string, Script> = {
   kx_demo_refusal: () => 'refused',
   /** The speech assistant's script: example phrases for "init", else a reply for the recording (speechScript.ts). */
   kx_speech_assistant: (ctx, request, body) => speechScriptAnswer(ctx, request, body),
+  /**
+   * The attendance check asked before each check-in (the app style's "attendanceCheckScript"): it answers what
+   * the attendance switch "checkScript" holds, {"result": true} unless switched.
+   */
+  kx_attendance_check: (ctx) => {
+    const answer = attendanceSwitchesOf(ctx).checkScript;
+    return answer === 'fail' ? 'refused' : { value: { ...answer } };
+  },
 };
 
 function registerStylePictures(app: FastifyInstance, ctx: DemoContext): void {
@@ -137,6 +147,7 @@ export const programCenterModule: DemoModule = (app, ctx) => {
       const assembles = Object.fromEntries(
         directoryModules
           .filter((key) => listed || key !== 'x_onlyofficefile_assemble_control')
+          .filter((key) => key !== 'x_pan_assemble_control' || cloudDiskSwitches(ctx).panModule)
           .map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
       );
       return ok({

@@ -5,17 +5,20 @@ import { elapsedLabel, HoldRecording, type FinishedTake } from './HoldRecording'
 
 /** A stand-in for the microphone (there is none here): each take is the text "take N". */
 function fakeMicrophone(): { recorder: AudioRecorder; starts: number } {
-  const mic = {
-    starts: 0,
-    recorder: {
-      start: async () => {
-        mic.starts += 1;
-      },
-      stop: async () => ({ bytes: new Blob([`take ${mic.starts}`]), extension: 'webm', mimeType: 'audio/webm', sampleRate: 16000 }),
-      close: () => undefined,
-    } satisfies AudioRecorder,
+  let starts = 0;
+  const recorder: AudioRecorder = {
+    start: async () => {
+      starts += 1;
+    },
+    stop: async () => ({ bytes: new Blob([`take ${starts}`]), extension: 'webm', mimeType: 'audio/webm', sampleRate: 16000 }),
+    close: () => undefined,
   };
-  return mic;
+  return {
+    recorder,
+    get starts() {
+      return starts;
+    },
+  };
 }
 
 describe('HoldRecording with a stand-in microphone and fake timers', () => {

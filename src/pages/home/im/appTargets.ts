@@ -1,42 +1,33 @@
 /**
- * The features of other screens that the system notices and the speech assistant open. Where such a screen's
- * own entry is not in the app yet, its route (or module home) stands in for it.
+ * The features of other screens that the system notices and the speech assistant open, through their own
+ * entries. The CMS document page is not in the app yet: its module's home stands in for it.
  */
-import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
-import { tr } from '@/common/i18n/tr';
-import { ProcessData } from '@/common/models/process/ProcessApplicationData';
+import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
+import { ProcessData as ProcessRecord } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { FastCheckInService } from '@/common/services/FastCheckInService';
+import { ProcessPickerMode } from '@/common/values/enums';
+import { MeetingDetailPage, MeetingPage } from '@/pages/apps/meeting/meetingOpeners';
+import { ProcessPickerPage } from '@/pages/apps/process/process_picker/processPickerOpen';
+import { CreateFormPage } from '@/pages/common/create_form/createFormOpen';
 
 export const appTargets = {
-  /** The meeting's detail (`MeetingDetailPage.openMeeting`): the meeting is loaded first. */
-  async openMeeting(meetingId: string): Promise<void> {
-    const meeting = await MeetingAssembleService.to.getMeeting(meetingId);
-    if (!meeting) {
-      Loading.toast(tr('meeting_detail_null_object_error'));
-      return;
-    }
-    await Nav.toNamed('/apps/meeting/detail', meeting);
-  },
+  openMeeting: (meetingId: string): Promise<void> => MeetingDetailPage.openMeeting(meetingId),
 
-  /** The meeting home (`MeetingPage.startMeetingApp`), creating a meeting at once with `openCreate`. */
-  async startMeetingApp({ openCreate = false }: { openCreate?: boolean } = {}): Promise<void> {
-    await Nav.toNamed('/apps/meeting', { openCreate });
-  },
+  startMeetingApp: (options: { openCreate?: boolean } = {}): Promise<void> => MeetingPage.startMeetingApp(options),
 
-  /** The process picker in process mode (`ProcessPickerPage.startPicker`): the process chosen, or null. */
+  /** The process picker in process mode: the process chosen, or null. */
   async pickProcess(): Promise<ProcessData | null> {
-    const picked = await Nav.toNamed('/apps/process/picker', { mode: 'process' });
-    return picked instanceof ProcessData ? picked : null;
+    const picked = await ProcessPickerPage.startPicker(ProcessPickerMode.process);
+    return picked instanceof ProcessRecord ? picked : null;
   },
 
-  /** The start-work form for a process (`CreateFormPage.startProcess`). */
-  async startProcess(process: ProcessData): Promise<void> {
-    await Nav.toNamed('/common/form/create', { ignoreTitle: true, process, workData: null, callback: null });
-  },
+  /** A new work of the process through the start-work form. */
+  startProcess: (process: ProcessData): Promise<void> => CreateFormPage.startProcess(process),
 
-  /** The attendance home, after the fast check-in has stopped (`FastCheckInService.stop`, with attendance). */
+  /** The attendance home, after the fast check-in has stopped. */
   async openAttendance(): Promise<void> {
+    FastCheckInService.instance.stop();
     await Nav.toNamed('/apps/attendance');
   },
 

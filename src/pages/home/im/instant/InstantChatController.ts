@@ -10,7 +10,8 @@ import type { InstantMsg } from '@/common/models/im/InstantMsg';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { fileOpeners } from '@/common/services/fileOpeners';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxFilePathUtil, safePathSegment } from '@/common/utils/KxFilePathUtil';
+import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
+import { safePathSegment } from '@/common/utils/pathSegments';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
@@ -142,8 +143,9 @@ export class InstantChatController extends KxController {
 
   /** A custom picture: the copy kept from an earlier tap, else downloaded first. */
   async _openImageWithUrl(url: string): Promise<void> {
-    const name = url === '' ? null : safePathSegment(fileName(url.split(/[?#]/)[0] ?? ''));
-    if (name === null) return;
+    const last = fileName(url.split(/[?#]/)[0] ?? '');
+    if (last === '') return;
+    const name = safePathSegment(last);
     const folder = await KxFilePathUtil.getTempFolderWithUrl(url);
     if (!folder) return;
     const path = joinPath(folder, name);

@@ -5,6 +5,8 @@ import { installNavigation, Nav, resetNavigation, type KxRoute } from '@/common/
 import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { put } from '@/common/utils/locator';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import { ContactPickerResult, ContactPickMode } from '@/pages/home/contact/picker/contactPicker';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../../../demo-server/src/stores/imStore';
@@ -12,7 +14,6 @@ import { chatToolRoutes } from '../chat/chatTools';
 import { GroupMembersBinding, GroupMembersController } from './GroupMembersController';
 
 const stub = () => ({ render: () => null });
-const picked: { users: { distinguishedName: string }[] }[] = [];
 const table = {
   pages: [
     { name: '/', page: stub },
@@ -32,7 +33,6 @@ describe('GroupMembersController against the demo server', () => {
   beforeEach(() => {
     put(MessageCommunicationService, new MessageCommunicationService());
     installNavigation(table);
-    picked.length = 0;
     vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);
     // The person's "OK" in the confirm dialog.
     vi.spyOn(KxUI, 'showConfirm').mockImplementation(async (_message, onConfirm) => onConfirm?.());
@@ -45,13 +45,13 @@ describe('GroupMembersController against the demo server', () => {
     return Nav.find(GroupMembersController);
   }
 
-  /** The contact picker's screen, standing in for the person's choice: it closes with the persons given. */
+  /** Stands in for the person's choice on the contact picker's screen: it closes with the persons given. */
   function pickerAnswers(dns: string[]): void {
     const toNamed = Nav.toNamed.bind(Nav);
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name, args) => {
       if (name !== '/home/contact/picker') return toNamed(name, args);
-      expect(args).toMatchObject({ multiple: true, pickMode: ['personPicker'] });
-      return { users: dns.map((distinguishedName) => ({ distinguishedName })) };
+      expect(args).toMatchObject({ multiple: true, pickModes: [ContactPickMode.personPicker] });
+      return new ContactPickerResult([], [], [], dns.map((distinguishedName) => new KxPerson({ distinguishedName })));
     });
   }
 

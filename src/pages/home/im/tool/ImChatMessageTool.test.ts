@@ -25,12 +25,12 @@ const pdf = () => message('msg-0102', { type: 'file', fileId: 'imfile-requiremen
 describe('the IM file cache path', () => {
   it.each([
     ['imfile-1', 'a.pdf', 'im/imfile-1/a.pdf'],
-    ['../../logs', 'a.pdf', 'im/logs/a.pdf'],
-    ['imfile-1', '../../../secret.txt', 'im/imfile-1/secret.txt'],
-    ['imfile-1', 'dir\\evil.txt', 'im/imfile-1/evil.txt'],
-    ['..', 'a.pdf', null],
-    ['imfile-1', '..', null],
-    ['', 'a.pdf', null],
+    ['../../logs', 'a.pdf', 'im/.._.._logs/a.pdf'],
+    ['imfile-1', '../../../secret.txt', 'im/imfile-1/.._.._.._secret.txt'],
+    ['imfile-1', 'dir\\evil.txt', 'im/imfile-1/dir_evil.txt'],
+    ['..', 'a.pdf', 'im/_/a.pdf'],
+    ['imfile-1', '..', 'im/imfile-1/_'],
+    ['', 'a.pdf', 'im/_/a.pdf'],
   ])('id "%s" and name "%s" give %s', async (id, name, tail) => {
     const path = await KxFilePathUtil.getImFileDownloadLocalPath(id, name);
     expect(path === null ? null : path.slice((await supportDirectory()).length + 1)).toBe(tail);
@@ -129,7 +129,7 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
     const path = (await KxFilePathUtil.getImFileDownloadLocalPath('imfile-team-photo', '团建合影.JPG'))!;
     await writeBytes(path, new Uint8Array([1, 2, 3]));
     await tool.open(message('p', { type: 'image', fileId: 'imfile-team-photo', fileName: '团建合影.JPG' }));
-    expect(opened.at(-1)).toEqual({ name: '/previewimage', args: { path, fileName: '团建合影.JPG' } });
+    await vi.waitFor(() => expect(opened.at(-1)).toEqual({ name: '/previewimage', args: { path, fileName: '团建合影.JPG' } }));
   });
 
   describe('sending a file', () => {

@@ -1,13 +1,13 @@
 /** The screens a tapped message leads to that live outside the messaging screens. */
 import { Nav } from '@/common/routers/navigation';
+import { MapUtils } from '@/common/utils/MapUtils';
 import { outsidePage } from '@/common/routers/outsidePages';
 
 export const imTargets = {
-  /**
-   * The map apps' menu for a position (`MapUtils.showMapListMenu` of the attendance screens); until that menu
-   * is in the app nothing opens.
-   */
-  async showMapListMenu(_longitude: string, _latitude: string): Promise<void> {},
+  /** The map apps' menu for a position. */
+  showMapListMenu(longitude: string, latitude: string): Promise<void> {
+    return MapUtils.showMapListMenu(longitude, latitude);
+  },
 
   /**
    * A merged history's list (`ImChatMessageListPage.open`): a page outside the route table named by the merged
