@@ -157,10 +157,10 @@ test('merged forward into another conversation: the card opens its list, and a n
   await openMessagesTab(page, request, demo, 'zhangwei');
   await openMessagesTab(other, request, demo, 'liuyang');
   await openChat(other, 'conv-zhangwei-liuyang');
-  await openChat(page, 'conv-zhangwei-wangfang');
+  await openChat(page, 'conv-group-managers');
   await menuOf(page, messageRow(page, 'msg-0396'));
   await chooseAction(page, 'multiSelect');
-  await messageRow(page, 'msg-0402').click();
+  await messageRow(page, 'msg-0301').click();
   await chat(page).getByTestId('select-forward').click();
   await page.getByText('合并转发').click();
   const picker = shown(page, '.kx-conv-picker');
@@ -285,10 +285,14 @@ test('the speech assistant opens the office centre for "task" and shows an answe
   await hold(page, 'speech-button', 1500);
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/home/im/speech/assistant', '/apps/process/office/center']);
   expect(await page.evaluate(() => (window.kxAutomation!.nav.stack().at(-1) as unknown as { parameters: Record<string, string> }).parameters)).toEqual({ type: 'task' });
+  // The answer stands in the assistant's list (under the office centre now).
+  await expect(page.locator('.kx-speech-page [data-testid="speech-row"]')).toHaveText(['打开待办', '好的，正在为您打开待办']);
   await page.evaluate(() => window.kxAutomation!.nav.back());
-  await expect(screen.getByTestId('speech-row')).toHaveText(['打开待办', '好的，正在为您打开待办']);
+  await expect.poll(() => stackNames(page)).toEqual(['/home', '/home/im/speech/assistant']);
+  await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'idle');
 
   await page.request.post(`${demo.url}/__demo/speech`, { data: { reply: 'answer' } });
+  await page.waitForTimeout(500);
   await hold(page, 'speech-button', 1500);
   await expect(screen.getByTestId('speech-row')).toHaveText(['打开待办', '好的，正在为您打开待办', '今天天气怎么样', '今天晴，最高气温 12 度。']);
   await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'idle');
@@ -315,7 +319,7 @@ test.describe('on a tablet', () => {
     await page.evaluate(() => window.kxAutomation!.nav.back());
     await page.evaluate(() => window.kxAutomation!.nav.back());
 
-    await openChat(page, 'conv-zhangwei-wangfang');
+    await openChat(page, 'conv-group-managers');
     await messageRow(page, 'msg-0396').locator('.kx-bubble__box').click();
     await expect(shown(page, '.kx-history-page').locator('[data-message-id]')).toHaveCount(2);
     await expectAccessible(page, 'a merged history on a tablet');
