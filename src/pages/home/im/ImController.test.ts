@@ -53,7 +53,7 @@ describe('ImController against the demo server', () => {
     ]);
     await vi.waitFor(() => expect(state.latestInstantMsg?.id).toBe('notice-0003'));
     expect(totals).toEqual([8]);
-    expect(state.addMenuItems).toEqual([{ label: 'im_start_single', value: 0 }, { label: 'im_action_collection', value: 3 }]);
+    await vi.waitFor(() => expect(state.addMenuItems).toEqual([{ label: 'im_start_single', value: 0 }, { label: 'im_action_collection', value: 3 }]));
     expect(state.showSpeechButton).toBe(false);
   });
 
