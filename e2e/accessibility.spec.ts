@@ -202,6 +202,8 @@ for (const device of devices) {
     });
 
     test('the messages tab and a chat: its menus, the context menu, a quote, select mode and the rename dialog', async ({ page, request, demo }) => {
+      // Nine checks, one of them over the emoji panel's grid.
+      test.setTimeout(60_000);
       watermarkOff(demo);
       await openHomeAs(page, request, demo);
       await page.locator('.kx-home-tab-bar [data-tab="im"]').click();

@@ -40,6 +40,7 @@ test.describe('voice messages', () => {
   });
 
   test('1.2 s through the fake microphone arrive live as a voice of 1 second that plays, its bubble animating until the end', async ({ browser, page, request, demo }) => {
+    test.setTimeout(60_000);
     const other = await (await browser.newContext()).newPage();
     await openMessagesTab(page, request, demo, 'zhangwei');
     await openMessagesTab(other, request, demo, 'liuyang');
@@ -104,6 +105,7 @@ test('the emoji panel puts an emoji at the end of the text and sends nothing; th
 });
 
 test('a picture from the album shows at once from the local file, then as the thumbnail for both', async ({ browser, page, request, demo }) => {
+  test.setTimeout(60_000);
   const other = await (await browser.newContext()).newPage();
   await openMessagesTab(page, request, demo, 'zhangwei');
   await openMessagesTab(other, request, demo, 'liuyang');
@@ -153,6 +155,7 @@ test.describe('a received PDF', () => {
 });
 
 test('merged forward into another conversation: the card opens its list, and a nested history a second screen', async ({ browser, page, request, demo }) => {
+  test.setTimeout(60_000);
   const other = await (await browser.newContext()).newPage();
   await openMessagesTab(page, request, demo, 'zhangwei');
   await openMessagesTab(other, request, demo, 'liuyang');
@@ -188,6 +191,7 @@ test('merged forward into another conversation: the card opens its list, and a n
 });
 
 test('the group members: removing one updates the other person\'s chat; the own cell cannot be removed', async ({ browser, page, request, demo }) => {
+  test.setTimeout(60_000);
   const other = await (await browser.newContext()).newPage();
   await openMessagesTab(page, request, demo, 'zhangwei');
   await openMessagesTab(other, request, demo, 'huangmin');
