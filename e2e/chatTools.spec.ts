@@ -5,6 +5,8 @@ import { openRoute } from './appHooks';
 import { expectAccessible } from './axe';
 import { chat, chooseAction, imSwitches, imTab, menuOf, messageRow, newestRow, openChat, openMessagesTab } from './chatSteps';
 import { expect, test, type Demo } from './fixtures';
+import { pickerPane } from './contactSteps';
+import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { shownHost, stackNames, webviewFrame, withForeignPage } from './webviewSteps';
 
@@ -190,7 +192,7 @@ test('merged forward into another conversation: the card opens its list, and a n
   await other.context().close();
 });
 
-test('the group members: removing one updates the other person\'s chat; the own cell cannot be removed', async ({ browser, page, request, demo }) => {
+test('the group members: adding a present member changes nothing, removing one updates the other person\'s chat; the own cell cannot be removed', async ({ browser, page, request, demo }) => {
   test.setTimeout(60_000);
   const other = await (await browser.newContext()).newPage();
   await openMessagesTab(page, request, demo, 'zhangwei');
@@ -204,6 +206,21 @@ test('the group members: removing one updates the other person\'s chat; the own 
   await expect(members.getByTestId('member-add')).toBeVisible();
   await expectAccessible(page, 'the group members page');
   await expect(members.locator('[data-dn="张伟@zhangwei@P"] [data-testid="member-remove-mark"]')).toHaveCount(0);
+  // 刘洋 is a member already: the contact picker's choice sends nothing and the grid stays.
+  const updates: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().endsWith('/jaxrs/im/conversation')) updates.push(r.postData() ?? '');
+  });
+  await members.getByTestId('member-add').click();
+  await pickerPane(page, 'personPicker').getByTestId('picker-search').click();
+  const search = shownScreen(page, 'person-picker-search');
+  await search.getByTestId('picker-search-field').locator('input').fill('刘洋');
+  await search.locator('[data-kind="identity"]', { hasText: '刘洋' }).first().locator('input').check();
+  await search.getByTestId('picker-search-confirm').click();
+  await shownScreen(page, 'contact-picker').getByTestId('picker-choose').click();
+  await expect(shownScreen(page, 'contact-picker')).toHaveCount(0);
+  await expect(members.getByTestId('member-cell')).toHaveCount(6);
+  expect(updates).toEqual([]);
   // The own cell is marked as not removable; a tap on it does nothing.
   await expect(members.locator('[data-dn="张伟@zhangwei@P"]')).toHaveAttribute('aria-disabled', 'true');
   await members.locator('[data-dn="张伟@zhangwei@P"]').dispatchEvent('click');
