@@ -49,6 +49,22 @@ test.describe('scanning a picked picture (the camera in view shows no code)', ()
     });
   }
 
+  test('the web client\'s login code, as the demo server issues it, is confirmed for the person scanning it', async ({ page, request, demo }) => {
+    await openHomeAs(page, request, demo, { personId: 'lina' });
+    const issued = (await (await request.post(`${demo.url}/__demo/scan-login`, { data: { meta: 'pc/7#q?x' } })).json()) as { data: { meta: string; text: string } };
+    await page.locator('[data-tab-page="home"]').getByTestId('index-scan').click();
+    const scan = await waitForScreen(page, 'scan-page');
+    const chooser = page.waitForEvent('filechooser');
+    await scan.getByTestId('scan-pick-picture').click();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(issued.data.text) });
+    const confirm = await waitForScreen(page, 'scan-login-page');
+    expect(await stackNames(page)).toEqual(['/home', '/home/index/logintopc']);
+    await confirm.getByTestId('scan-login-confirm').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('登录成功！');
+    const status = (await (await request.get(`${demo.url}/__demo/scan-login/${encodeURIComponent(issued.data.meta)}`)).json()) as { data: { confirmedBy: string } };
+    expect(status.data.confirmedBy).toBe('lina');
+  });
+
   test('a link of another host shows the copy dialog, which copies it', async ({ page, request, demo, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
     await openHomeAs(page, request, demo);

@@ -81,10 +81,16 @@ export async function demoControl<T>(request: APIRequestContext, demo: Demo, pat
  * Follows the captcha pictures the page gets; `answer()` gives the answer of the newest one (the one on screen),
  * as the demo server's test control tells it.
  */
-export function watchCaptchas(page: Page, request: APIRequestContext, demo: Demo) {
+export function watchCaptchas(
+  page: Page,
+  request: APIRequestContext,
+  demo: Demo,
+  /** The picture's test id, and the module path the pictures come from (the login's unless said). */
+  { imageTestId = 'login-captcha-image', source = 'authentication' }: { imageTestId?: string; source?: 'authentication' | 'regist' } = {},
+) {
   const issued: { id: string; image: string }[] = [];
   page.on('response', async (response) => {
-    if (!/\/authentication\/captcha\/width\/100\/height\/50$/.test(response.url())) return;
+    if (!response.url().endsWith(`/${source}/captcha/width/100/height/50`)) return;
     const data = ((await response.json()) as { data?: { id?: string; image?: string } }).data;
     if (data?.id && data.image) issued.push({ id: data.id, image: data.image });
   });
@@ -94,7 +100,7 @@ export function watchCaptchas(page: Page, request: APIRequestContext, demo: Demo
     async answer(): Promise<string> {
       await expect.poll(() => issued.length).toBeGreaterThan(0);
       const newest = issued.at(-1)!;
-      await expect(shownPage(page).getByTestId('login-captcha-image')).toHaveAttribute('src', `data:image/png;base64,${newest.image}`);
+      await expect(shownPage(page).getByTestId(imageTestId)).toHaveAttribute('src', `data:image/png;base64,${newest.image}`);
       return (await demoControl<{ answer: string }>(request, demo, `captcha/${newest.id}`)).answer;
     },
   };

@@ -37,6 +37,10 @@ export interface DemoSettings {
   cloudDiskTransferRate: number;
   /** Whether the centre server lists the pan module (the newer cloud disk with its zones). */
   panModule: boolean;
+  /** Self-registration: by SMS code, by image captcha, or closed. */
+  registerMode: 'code' | 'captcha' | 'disable';
+  /** The demo-account script's answer: the seeded accounts with the shared password, or none. */
+  demoAccountsVariant: 'listed' | 'none';
 }
 
 /** What every module of the demo server gets. */

@@ -99,6 +99,8 @@ export const defaultSettings: DemoSettings = {
   meetingConfigVariant: 'standard',
   cloudDiskTransferRate: 0,
   panModule: true,
+  registerMode: 'captcha',
+  demoAccountsVariant: 'listed',
 };
 
 export interface DemoServer {

@@ -25,6 +25,8 @@ describe('settingsFromEnv', () => {
     [{ KX_DEMO_TRANSFER_RATE: '20000' }, { printSms: true, cloudDiskTransferRate: 20000 }],
     [{ KX_DEMO_TRANSFER_RATE: '-5' }, { printSms: true }],
     [{ KX_DEMO_PAN: '0' }, { printSms: true, panModule: false }],
+    [{ KX_DEMO_REGISTER_MODE: 'code', KX_DEMO_ACCOUNTS: 'none' }, { printSms: true, registerMode: 'code', demoAccountsVariant: 'none' }],
+    [{ KX_DEMO_REGISTER_MODE: 'open', KX_DEMO_ACCOUNTS: 'all' }, { printSms: true }],
   ])('%j gives %j', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings);
   });

@@ -1,6 +1,7 @@
 import type { DemoContext, DemoSettings } from './context';
 import { collectDataOf, serversOfMobile } from './modules/collect';
 import { meetingConfigVariants } from './modules/meeting';
+import { registerModes } from './stores/gateSwitches';
 import { organizationOf } from './lib/orgRecords';
 import { attendanceDays, type AttendanceDay, type AttendanceSwitches } from './stores/attendanceSwitches';
 // The conversion the app applies to a BD-09 place, so the printed positions fall where the app looks.
@@ -31,6 +32,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   const rate = Number(env.KX_DEMO_TRANSFER_RATE);
   if (Number.isInteger(rate) && rate > 0) settings.cloudDiskTransferRate = rate;
   if (switchedOff(env.KX_DEMO_PAN)) settings.panModule = false;
+  const registerMode = registerModes.find((m) => m === env.KX_DEMO_REGISTER_MODE);
+  if (registerMode) settings.registerMode = registerMode;
+  if (env.KX_DEMO_ACCOUNTS === 'none') settings.demoAccountsVariant = 'none';
   return settings;
 }
 
@@ -99,6 +103,8 @@ export function startupLines(ctx: DemoContext, base: string): string[] {
     '',
     `Login: image captcha ${onOff(s.captchaLogin)} (KX_DEMO_CAPTCHA=0 turns it off), SMS code login ${onOff(s.codeLogin)}, ` +
       `two-factor ${onOff(s.twoFactorLogin)} (KX_DEMO_TWO_FACTOR=1 turns it on), RSA-encrypted passwords ${onOff(s.rsaEnable)}.`,
+    `Registration: ${s.registerMode} (KX_DEMO_REGISTER_MODE: ${registerModes.join(', ')}); demo accounts of the demo login: ` +
+      `${s.demoAccountsVariant} (KX_DEMO_ACCOUNTS=none answers none).`,
     '',
     'Attendance check-in places, as latitude, longitude in WGS-84 (the browser\'s location override, e.g. in its developer tools):',
     ...attendance.workPlaces.map(placeLine),

@@ -145,10 +145,34 @@ describe('authentication module of the demo server', () => {
 
   it("confirms a web client's scanned login for the logged-in person, and only with a token", async () => {
     const token = (await demo.post(`${authPath}/captcha`, await passwordForm(demo, 'liuyang', 'Kestrix@2026'))).body.data.token;
-    const confirmed = await demo.post(`${authPath}/bind/meta/meta-8f3a`, {}, { 'x-token': token });
+    const issued = (await demo.post('/__demo/scan-login', {})).body.data;
+    expect(issued.text).toBe(`${demo.base}/x_desktop/index.html?meta=${encodeURIComponent(issued.meta)}`);
+    expect((await demo.post(`${authPath}/bind/meta/${encodeURIComponent(issued.meta)}`, {})).status).toBe(401);
+    expect((await demo.get(`/__demo/scan-login/${encodeURIComponent(issued.meta)}`)).body.data).toEqual({ meta: issued.meta, confirmedBy: null });
+    const confirmed = await demo.post(`${authPath}/bind/meta/${encodeURIComponent(issued.meta)}`, {}, { 'x-token': token });
     expect(confirmed.body.data).toMatchObject({ id: 'liuyang', name: '刘洋' });
     expect(confirmed.body.data.token).toBeUndefined();
-    expect((await demo.post(`${authPath}/bind/meta/meta-8f3a`, {})).status).toBe(401);
+    expect((await demo.get(`/__demo/scan-login/${encodeURIComponent(issued.meta)}`)).body.data).toEqual({ meta: issued.meta, confirmedBy: 'liuyang' });
+  });
+
+  it.each([
+    ['a value never issued', null, 'never-issued'],
+    ['a value confirmed before', 'once', 'once'],
+  ])('refuses %s', async (_name, issue, meta) => {
+    const token = (await demo.post('/__demo/session', { personId: 'lina' })).body.data.token;
+    if (issue) {
+      await demo.post('/__demo/scan-login', { meta: issue });
+      expect((await demo.post(`${authPath}/bind/meta/${issue}`, {}, { 'x-token': token })).body.type).toBe('success');
+    }
+    expectRefusal(await demo.post(`${authPath}/bind/meta/${meta}`, {}, { 'x-token': token }), '二维码已失效，请在电脑上刷新后重新扫描');
+  });
+
+  it('takes an issued value holding "/", "?" and "#" as one path segment', async () => {
+    const token = (await demo.post('/__demo/session', { personId: 'lina' })).body.data.token;
+    const meta = 'a/b?c#d';
+    await demo.post('/__demo/scan-login', { meta });
+    expect((await demo.post(`${authPath}/bind/meta/${encodeURIComponent(meta)}`, {}, { 'x-token': token })).body.type).toBe('success');
+    expect((await demo.get(`/__demo/scan-login/${encodeURIComponent(meta)}`)).body.data.confirmedBy).toBe('lina');
   });
 });
 

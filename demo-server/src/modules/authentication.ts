@@ -10,7 +10,8 @@
  *   POST   authentication/two/factory/login                   two-factor first step, LoginForm (no token)
  *   GET    authentication                                     the logged-in person (who am I)
  *   DELETE authentication                                     logout
- *   POST   authentication/bind/meta/{meta}                    confirms a web client's login by scanning
+ *   POST   authentication/bind/meta/{meta}                    confirms a web client's login by scanning (a value
+ *                                                             the web client was issued, once)
  */
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
@@ -19,6 +20,7 @@ import { personIdOf, serverModule, tokenOf } from '../moduleKit';
 import { captchaBookOf } from '../stores/captcha';
 import { captchaReply } from '../lib/captchaReply';
 import { runtimeValue } from '../stores/demoRuntime';
+import { confirmScanLogin } from '../stores/scanLogins';
 import { maskedMobile, organizationOf, personByCredential, personById, personRecord, type OrgPerson } from '../lib/orgRecords';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 import { isPasswordOf, passwordKeyOf } from '../stores/accountPasswords';
@@ -169,10 +171,9 @@ export const authenticationModule: DemoModule = (app, ctx) => {
     });
 
     scope.post<{ Params: { meta: string } }>('/authentication/bind/meta/:meta', async (request) => {
-      const meta = request.params.meta;
-      if (meta.length > 512) throw new Refusal('二维码内容不正确');
-      runtimeValue(ctx, 'scannedMetas', () => new Map<string, string>()).set(meta, personIdOf(request));
-      return ok(recordOf(request));
+      const record = recordOf(request);
+      if (!confirmScanLogin(ctx, request.params.meta, personIdOf(request))) throw new Refusal('二维码已失效，请在电脑上刷新后重新扫描');
+      return ok(record);
     });
   });
 

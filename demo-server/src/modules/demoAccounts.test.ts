@@ -15,8 +15,18 @@ describe('demo-account script of the demo server', () => {
     expect(reply.body.type).toBe('success');
     const { password, accountList } = reply.body.data.value;
     expect(password).toBe('Demo#2026');
-    expect(accountList[0]).toEqual({ name: '张伟', account: 'zhangwei' });
-    expect(accountList.length).toBeGreaterThan(3);
+    expect(accountList).toEqual([
+      { name: '张伟', account: 'zhangwei' },
+      { name: '李娜', account: 'lina' },
+    ]);
+  });
+
+  it('answers without accounts while switched to none, until a reset', async () => {
+    expect((await demo.post('/__demo/demo-accounts', { variant: 'none' })).status).toBe(200);
+    expect((await demo.post(script, { serverId: 'sample' })).body.data.value).toEqual({ password: null, accountList: [] });
+    await demo.post('/__demo/reset', {});
+    expect((await demo.post(script, { serverId: 'sample' })).body.data.value.accountList).toHaveLength(2);
+    expect((await demo.post('/__demo/demo-accounts', { variant: 'some' })).status).toBe(400);
   });
 
   it('gives an empty list and no password for an unknown edition', async () => {

@@ -3,13 +3,16 @@
  *
  *   POST invoke/demo_app_get_login_accounts/execute   {serverId} -> {value: {password, accountList: [{name, account}]}}
  *
- * Seeded in data/demoAccounts.json: the accounts offered per demo edition (by the server record's id).
+ * Seeded in data/demoAccounts.json: the accounts offered per demo edition (by the server record's id). The
+ * switch `POST /__demo/demo-accounts {variant}` ("listed" or "none", demo setting `demoAccountsVariant`) makes
+ * the script answer without accounts.
  */
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { organizationOf, personById } from '../lib/orgRecords';
 import { bodyObject, failuresInEnvelope, textMember } from '../lib/refusal';
+import { gateSwitchesOf } from '../stores/gateSwitches';
 
 interface DemoAccountsData {
   editions: { serverId: string; accounts: string[] }[];
@@ -30,7 +33,8 @@ export const demoAccountsModule: DemoModule = (app, ctx) => {
     failuresInEnvelope(scope);
 
     scope.post('/invoke/demo_app_get_login_accounts/execute', { config: { public: true } }, async (request) => {
-      const accountList = demoAccountsOf(ctx, textMember(bodyObject(request.body), 'serverId'));
+      const serverId = textMember(bodyObject(request.body), 'serverId');
+      const accountList = gateSwitchesOf(ctx).demoAccountsVariant === 'none' ? [] : demoAccountsOf(ctx, serverId);
       return ok({ value: { password: accountList.length > 0 ? ctx.settings.accountPassword : null, accountList } });
     });
   });

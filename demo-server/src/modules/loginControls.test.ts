@@ -8,13 +8,33 @@ describe('test controls of the login services', () => {
   });
   afterAll(() => demo.close());
 
-  it.each(['/__demo/captcha/x', '/__demo/sms/13800000001', '/__demo/logins', '/__demo/devices'])(
-    'refuse %s to other hosts',
-    async (url) => {
-      const reply = await demo.server.app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' });
-      expect(reply.statusCode).toBe(403);
-    },
-  );
+  it.each([
+    ['GET', '/__demo/captcha/x'],
+    ['GET', '/__demo/sms/13800000001'],
+    ['GET', '/__demo/logins'],
+    ['GET', '/__demo/devices'],
+    ['POST', '/__demo/register'],
+    ['POST', '/__demo/demo-accounts'],
+    ['POST', '/__demo/scan-login'],
+    ['GET', '/__demo/scan-login/x'],
+  ] as const)('refuse %s %s to other hosts', async (method, url) => {
+    const reply = await demo.server.app.inject({ method, url, remoteAddress: '192.168.1.20', payload: method === 'POST' ? {} : undefined });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it.each(['code', 'captcha', 'disable'])('switch the registration mode to %s, which a reset undoes', async (mode) => {
+    const personal = '/x_organization_assemble_personal/jaxrs';
+    expect((await demo.post('/__demo/register', { mode })).status).toBe(200);
+    expect((await demo.get(`${personal}/regist/mode`)).body.data).toEqual({ value: mode });
+    await demo.post('/__demo/reset', {});
+    expect((await demo.get(`${personal}/regist/mode`)).body.data).toEqual({ value: 'captcha' });
+  });
+
+  it('refuse an unknown registration mode and an empty scan-login value', async () => {
+    expect((await demo.post('/__demo/register', { mode: 'open' })).status).toBe(400);
+    expect((await demo.post('/__demo/scan-login', { meta: '' })).status).toBe(400);
+    expect((await demo.get('/__demo/scan-login/never-issued')).status).toBe(404);
+  });
 
   it('forget the codes, captchas and bindings at a reset', async () => {
     await demo.get(`${authPath}/code/credential/zhangwei`);

@@ -98,7 +98,7 @@ describe('personal-organisation module of the demo server', () => {
   it('registers a person with a captcha, before any login', async () => {
     expect((await demo.get(`${personal}/regist/mode`)).body.data).toEqual({ value: 'captcha' });
     expect((await demo.get(`${personal}/regist/check/name/newcomer`)).body.data).toEqual({ value: true });
-    expect((await demo.get(`${personal}/regist/check/name/ZhangWei`)).body.data).toEqual({ value: false });
+    expectRefusal(await demo.get(`${personal}/regist/check/name/ZhangWei`), '用户名已被注册');
     const captcha = async () => {
       const shown = (await demo.get(`${personal}/regist/captcha/width/100/height/50`)).body.data;
       expect(Buffer.from(shown.image, 'base64').subarray(1, 4).toString()).toBe('PNG');
@@ -108,7 +108,7 @@ describe('personal-organisation module of the demo server', () => {
     expectRefusal(await demo.post(`${personal}/regist`, { ...form, captcha: 'x', captchaAnswer: '0000' }), '图片验证码错误或已过期，请重新输入');
     expectRefusal(await demo.post(`${personal}/regist`, { ...form, mobile: '13800000001', ...(await captcha()) }), '该手机号码已注册');
     expect((await demo.post(`${personal}/regist`, { ...form, ...(await captcha()) })).body).toMatchObject({ type: 'success', data: { value: true } });
-    expect((await demo.get(`${personal}/regist/check/name/newcomer`)).body.data).toEqual({ value: false });
+    expectRefusal(await demo.get(`${personal}/regist/check/name/newcomer`), '用户名已被注册');
     const person = (await zhangwei.get('/x_organization_assemble_control/jaxrs/person/newcomer')).body.data;
     expect(person).toMatchObject({ name: 'newcomer', mobile: '13900000077', distinguishedName: 'newcomer@newcomer@P' });
   });

@@ -13,10 +13,10 @@
  *   POST   empower                                 a new delegation (EmpowerData)
  *   DELETE empower/{id}                            removes one of the person's delegations
  *   GET    definition/meetingConfig                the meeting configuration kept here, as JSON text
- *   GET    regist/mode                             the registration mode {value}                  (no token)
+ *   GET    regist/mode                             the registration mode {value}: code, captcha or disable (no token)
  *   GET    regist/captcha/width/{w}/height/{h}     a captcha picture {id, image}                  (no token)
  *   GET    regist/code/mobile/{mobile}             sends a registration code by SMS {value}       (no token)
- *   GET    regist/check/name/{name}                {value: true} when the name is still free      (no token)
+ *   GET    regist/check/name/{name}                {value: true} when the name is still free, refused when taken (no token)
  *   POST   regist                                  registers a person {value}                     (no token)
  */
 import { randomUUID } from 'node:crypto';
@@ -26,6 +26,7 @@ import { ok } from '../envelope';
 import { personIdOf, serverModule } from '../moduleKit';
 import { isPasswordOf, passwordKeyOf, setPassword } from '../stores/accountPasswords';
 import { captchaBookOf } from '../stores/captcha';
+import { gateSwitchesOf } from '../stores/gateSwitches';
 import { captchaReply } from '../lib/captchaReply';
 import { readUpload, uploadRoutes } from '../lib/formUpload';
 import { fullPersonRecord, identitiesOfPerson, identityOfKey, orgOf, requestPerson } from '../lib/orgQueries';
@@ -50,7 +51,6 @@ export interface Empower {
 }
 
 interface PersonalTable {
-  registerMode: string;
   /** person id -> custom data name -> JSON text */
   custom: Record<string, Record<string, string>>;
   definitions: Record<string, string>;
@@ -201,7 +201,7 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
     scope.get('/definition/meetingConfig', async () => ok(personalOf(ctx).definitions.meetingConfig ?? null));
 
     // Registration, before anyone is logged in.
-    scope.get('/regist/mode', open, async () => ok({ value: personalOf(ctx).registerMode }));
+    scope.get('/regist/mode', open, async () => ok({ value: gateSwitchesOf(ctx).registerMode }));
 
     scope.get<{ Params: { width: string; height: string } }>('/regist/captcha/width/:width/height/:height', open, async (request) =>
       ok(captchaReply(ctx, request.params.width, request.params.height)),
@@ -215,13 +215,15 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
       return ok({ value: true });
     });
 
-    scope.get<{ Params: { name: string } }>('/regist/check/name/:name', open, async (request) =>
-      ok({ value: !nameTaken(ctx, request.params.name) }),
-    );
+    // A taken name is refused with the server's message, which the registration page shows.
+    scope.get<{ Params: { name: string } }>('/regist/check/name/:name', open, async (request) => {
+      if (nameTaken(ctx, request.params.name)) throw new Refusal('用户名已被注册');
+      return ok({ value: true });
+    });
 
     scope.post('/regist', open, async (request) => {
-      const table = personalOf(ctx);
-      if (table.registerMode === 'disable') throw new Refusal('注册功能已关闭');
+      const mode = gateSwitchesOf(ctx).registerMode;
+      if (mode === 'disable') throw new Refusal('注册功能已关闭');
       const form = bodyObject(request.body);
       const name = textMember(form, 'name').trim();
       const password = textMember(form, 'password');
@@ -233,7 +235,7 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
       if ([...password].length < 6) throw new Refusal('密码至少需要6位');
       if (!isMobileNumber(mobile)) throw new Refusal('手机号码格式不正确');
       if (orgOf(ctx).persons.some((p) => p.mobile === mobile)) throw new Refusal('该手机号码已注册');
-      if (table.registerMode === 'captcha') {
+      if (mode === 'captcha') {
         if (!captchaBookOf(ctx).take(textMember(form, 'captcha'), textMember(form, 'captchaAnswer'))) {
           throw new Refusal('图片验证码错误或已过期，请重新输入');
         }

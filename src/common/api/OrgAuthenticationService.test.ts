@@ -11,6 +11,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useDemoSession } from '@/test/demoSession';
 import { PasswordKey } from '../../../demo-server/src/lib/rsaKey';
+import { issueScanLogin, scanLoginOf } from '../../../demo-server/src/stores/scanLogins';
 import { OrgAuthenticationService } from './OrgAuthenticationService';
 
 const auth = () => OrgAuthenticationService.to;
@@ -93,9 +94,11 @@ describe('against the demo server, nobody logged in', () => {
 
   it('confirms a web client\'s login without changing the phone\'s', async () => {
     const me = await demo.loginAs('wangfang');
+    issueScanLogin(demo.server.ctx, 'meta-1/2');
     const confirmed = await auth().login2Pc('meta-1/2');
     expect(confirmed?.id).toBe('wangfang');
     expect(api().kxUser).toBe(me);
+    expect(scanLoginOf(demo.server.ctx, 'meta-1/2')?.confirmedBy).toBe('wangfang');
   });
 });
 

@@ -148,7 +148,8 @@ describe('OrganizationPersonalService against the demo server', () => {
       expect(get).toHaveBeenLastCalledWith(`${demo.url}/${personal}regist/captcha/width/100/height/50`, { needToken: false });
       expect(captcha.id).toEqual(expect.any(String));
       expect(atob(captcha.image!).slice(1, 4)).toBe('PNG');
-      expect((await client.checkRegisterUserName('zhangwei'))?.value).toBe(false);
+      // A taken name is refused with the server's message: no answer.
+      expect(await client.checkRegisterUserName('zhangwei')).toBeNull();
       expect((await client.checkRegisterUserName('new user/#1'))?.value).toBe(true);
       expect(http.last().path).toBe(`${personal}regist/check/name/new%20user%2F%231`);
     });

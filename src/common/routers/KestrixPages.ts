@@ -212,6 +212,18 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerPage.vue'),
     binding: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerController').then((m) => new m.ImageSliderViewerBinding()),
   },
+  '/register': {
+    page: () => import('@/pages/login/register/RegisterPage.vue'),
+    binding: () => import('@/pages/login/register/RegisterController').then((m) => new m.RegisterBinding()),
+  },
+  '/login/demo': {
+    page: () => import('@/pages/login/demo/DemoLoginPage.vue'),
+    binding: () => import('@/pages/login/demo/DemoLoginController').then((m) => new m.DemoLoginBinding()),
+  },
+  '/home/index/logintopc': {
+    page: () => import('@/pages/home/scan_login/ScanLoginPage.vue'),
+    binding: () => import('@/pages/home/scan_login/ScanLoginController').then((m) => new m.ScanLoginBinding()),
+  },
   '/scan': {
     page: () => import('@/pages/scan/ScanPage.vue'),
     binding: () => import('@/pages/scan/ScanController').then((m) => new m.ScanBinding()),

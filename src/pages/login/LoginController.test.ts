@@ -1,14 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import type { TrKey } from '@/common/i18n/keys';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/utils/Loading';
 import { bindToDemoServer, useDemoSession, type DemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { seenLogins } from '../../../demo-server/src/modules/authentication';
 import { captchaBookOf } from '../../../demo-server/src/stores/captcha';
+import { gateSwitchesOf, type RegisterMode } from '../../../demo-server/src/stores/gateSwitches';
 import { LoginController } from './LoginController';
 
 beforeAll(() => updateLocale('zh_CN'));
@@ -58,6 +61,7 @@ describe('logging in against the demo server', () => {
   const demo = useDemoSession({ personId: null, settings: { smsCode: '246810' } });
   const http = recordHttpCalls(() => demo.url);
   beforeEach(async () => {
+    put(OrganizationPersonalService, new OrganizationPersonalService());
     await bindToDemoServer(demo.url);
     http.calls.length = 0;
   });
@@ -79,6 +83,21 @@ describe('logging in against the demo server', () => {
     expect(lastLogin()).toMatchObject({ credential: 'zhangwei', isEncrypted: 'y', captcha: login.captcha!.id });
     expect(KxApiManager.instance.kxUser?.id).toBe('zhangwei');
     expect(overlay().kind).toBe('hidden');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['SMS-code registration', 'code', true],
+    ['captcha registration', 'captcha', true],
+    ['another mode the server names', 'invite', true],
+    ['registration closed', 'disable', false],
+    ['an empty mode', '', false],
+  ])('offers "Go register" for %s: %s -> %s', async (_case, mode, offered) => {
+    gateSwitchesOf(demo.server.ctx).registerMode = mode as RegisterMode;
+    const login = new LoginController();
+    const modeRead = vi.spyOn(login, 'loadRegisterMode');
+    login.onReady();
+    await modeRead.mock.results[0]!.value;
+    expect(login.state.isRegisterOpen).toBe(offered);
   });
 
   it('waits for a key that has not arrived instead of sending the password as typed', async () => {
@@ -146,6 +165,7 @@ describe('logging in against the demo server', () => {
 
 describe('two-factor login against the demo server', () => {
   const demo = useDemoSession({ personId: null, settings: { smsCode: '135790', twoFactorLogin: true } });
+  beforeEach(() => void put(OrganizationPersonalService, new OrganizationPersonalService()));
 
   it('passes the password step to the code form; the way back refreshes the captcha; the code step uses the current user', async () => {
     const login = await readyController();

@@ -1,16 +1,15 @@
 /**
  * The login page: password (with the image captcha and the server's RSA key), SMS code, and the two-factor
- * steps; re-binding and the way to the server information page.
+ * steps; re-binding, the way to the server information page, and to registration where the server has it open.
  */
 import { reactive } from 'vue';
+import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { tr } from '@/common/i18n/tr';
 import type { LoginForm } from '@/common/models/auth/LoginForm';
-import type { CaptchaImgData, RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
-import type { KxPerson } from '@/common/models/organization/KxPerson';
-import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
@@ -18,8 +17,8 @@ import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from '@/pages/gate/passwordRule';
 import { loadHomePages } from '@/pages/home/homePagesChunk';
+import { PasswordLoginController } from './PasswordLoginController';
 
 export type LoginField = 'user' | 'password' | 'smsCode' | 'captcha';
 
@@ -35,6 +34,8 @@ export function createLoginState() {
     twoFactorLogin: false,
     isVisibleAgree: false,
     isAgree: false,
+    /** The server takes registrations: a non-empty mode other than "disable". */
+    isRegisterOpen: false,
   });
 }
 
@@ -47,30 +48,22 @@ export function createLoginFields() {
 
 const auth = () => OrgAuthenticationService.to;
 
-export class LoginController extends KxController {
+export class LoginController extends PasswordLoginController {
   readonly state: LoginState = createLoginState();
   readonly fields = createLoginFields();
   readonly focus = new FocusRequest<LoginField>();
-  /** The captcha picture on screen; its id goes with the answer. */
-  captcha: CaptchaImgData | null = null;
-  publicKey: RSAPublicKeyData | null = null;
   /** The server lets the password step in only with a second step. */
   isTwoFactorAuth = false;
-  private keyLoading: Promise<void> | undefined;
 
   override onReady(): void {
     this.state.isVisibleAgree = true;
-    this.keyLoading = this.loadRSAPublicKey();
+    this.startLoadingKey();
     void this.loadLoginMode();
+    void this.loadRegisterMode();
     this.state.year = String(new Date().getFullYear());
   }
 
   // ---- what the server offers
-
-  async loadRSAPublicKey(): Promise<void> {
-    this.publicKey = await auth().getRSAPublicKey();
-    if (this.publicKey?.rsaEnable === true) void loadPasswordEncryption().catch(() => undefined);
-  }
 
   async loadLoginMode(): Promise<void> {
     const mode = await auth().getLoginMode();
@@ -84,24 +77,15 @@ export class LoginController extends KxController {
     }
   }
 
-  async getCaptchaImageData(): Promise<void> {
-    this.captcha = await auth().getLoginCaptchaImgData();
-    if (!this.captcha) {
-      KxLogger.e('获取图片验证码失败！');
-      return;
-    }
-    this.fields.captcha = '';
-    this.state.captchaBase64String = this.captcha.image ?? '';
+  /** Whether registration is open; an empty answer or a failed request offers none. */
+  async loadRegisterMode(): Promise<void> {
+    const mode = (await OrganizationPersonalService.to.registerMode())?.value;
+    this.state.isRegisterOpen = typeof mode === 'string' && mode !== '' && mode !== 'disable';
   }
 
   /** The server's login avatar (its fallback picture without an app style). */
   loginAvatar(): BrandedImage {
     return ProgramCenterService.to.loginAvatarImageView();
-  }
-
-  /** The captcha picture as an image address (the server sends bare Base64). */
-  captchaImageSrc(): string {
-    return `data:image/png;base64,${this.state.captchaBase64String}`;
   }
 
   // ---- the form's controls
@@ -157,6 +141,11 @@ export class LoginController extends KxController {
     void Nav.offNamed('/login/server/info');
   }
 
+  /** "Go register"; the registration page comes back here with every route replaced. */
+  gotoRegister(): void {
+    void Nav.toNamed('/register');
+  }
+
   // ---- login
 
   async login(): Promise<void> {
@@ -166,7 +155,7 @@ export class LoginController extends KxController {
       Loading.showError(tr('privacy_policy_bind_disagree_alert'));
       return;
     }
-    const { user, smsCode, password, captcha } = this.fields;
+    const { user, smsCode } = this.fields;
     if (user === '') {
       Loading.toast(tr('login_form_user_name_not_empty'));
       return;
@@ -180,61 +169,18 @@ export class LoginController extends KxController {
       this.enterWith(await auth().loginWithCode(user, smsCode));
       return;
     }
-    if (password === '') {
-      Loading.toast(tr('login_form_user_password_not_empty'));
-      return;
-    }
-    if (this.state.isCaptcha && captcha === '') {
-      Loading.toast(tr('login_form_user_code_not_empty'));
-      return;
-    }
+    if (!this.passwordFieldsFilled()) return;
     Loading.show();
-    const held = this.state.isCaptcha ? this.captcha : null;
-    let form: LoginForm;
-    try {
-      form = await loginFormFor(
-        { credential: user, password, captcha: held?.id, captchaAnswer: held ? captcha : null },
-        await this.keyForLogin(),
-      );
-    } catch (err) {
-      if (!(err instanceof PasswordKeyUnusable)) throw err;
-      KxLogger.e('服务器要求加密密码，但公钥不可用，不发送密码', err);
-      Loading.showError(tr('login_auth_failed'));
-      return;
-    }
+    const form = await this.passwordLoginForm();
+    if (!form) return;
     if (this.isTwoFactorAuth) void this._loginTwofactorStepOne(form);
     else void this._loginByPassword(form);
-  }
-
-  /**
-   * The server's key for this login: one still on its way is waited for, and one that could not be had is
-   * asked for once more, so that no password leaves as typed only because the key was late.
-   */
-  private async keyForLogin(): Promise<RSAPublicKeyData | null> {
-    if (!this.publicKey) await this.keyLoading;
-    if (!this.publicKey) await this.loadRSAPublicKey();
-    return this.publicKey;
   }
 
   async _loginByPassword(form: LoginForm): Promise<void> {
     const person = await auth().login(form);
     if (this.enterWith(person)) return;
     this._loginFailRefreshCaptcha();
-  }
-
-  /** Home when a person came back; otherwise the overlay comes down (a server message stays). */
-  private enterWith(person: KxPerson | null): boolean {
-    if (!person) {
-      endLoadingAfterFailure();
-      return false;
-    }
-    Loading.dismiss();
-    void Nav.offNamed('/home');
-    return true;
-  }
-
-  _loginFailRefreshCaptcha(): void {
-    if (this.state.isCaptcha) void this.getCaptchaImageData();
   }
 
   // ---- two-factor login

@@ -6,6 +6,25 @@ const web = '127.0.0.1';
 const own = (path: string) => `http://127.0.0.1:8080/${path}`;
 const status = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
+describe('the first check of a scanned text: a web-client login code', () => {
+  it.each<[string, string, ScanAction]>([
+    ['a meta on the web host', own('x_desktop/index.html?meta=M1'), { kind: 'login', meta: 'M1' }],
+    ['a meta on another host', 'https://elsewhere.example/login?meta=M2', { kind: 'login', meta: 'M2' }],
+    ['a meta beside other parameters, before the page rules', own('x_desktop/portal.html?id=P1&meta=M3'), { kind: 'login', meta: 'M3' }],
+    ['a percent-encoded meta, decoded', `https://elsewhere.example/?meta=${encodeURIComponent('a/b?c#d é')}`, { kind: 'login', meta: 'a/b?c#d é' }],
+    ['a meta of dot segments, passed on for the page to refuse', 'https://elsewhere.example/?meta=..', { kind: 'login', meta: '..' }],
+    ['a meta in a relative address', 'x_desktop/index.html?meta=M4', { kind: 'login', meta: 'M4' }],
+    ['a meta after the fragment mark is no query', 'https://elsewhere.example/#?meta=M5', { kind: 'text' }],
+    ['an empty meta: the other rules go on', own('x_desktop/portal.html?id=P1&meta='), { kind: 'portal', portalId: 'P1', pageId: '' }],
+    ['an empty meta on another host', 'https://elsewhere.example/?meta=', { kind: 'text' }],
+    ['no meta', 'https://elsewhere.example/?metadata=M6', { kind: 'text' }],
+    ['not an address (blanks)', 'scan me ?meta=M7', { kind: 'text' }],
+    ['not an address (a broken absolute one)', 'http://[bad/?meta=M8', { kind: 'text' }],
+  ])('%s', (_case, text, action) => {
+    expect(scanActionOf(text, web)).toEqual(action);
+  });
+});
+
 describe('what a scanned text asks for', () => {
   it.each<[string, string, string, ScanAction]>([
     ['a login code on any host, before the host is compared', 'https://elsewhere.example/x?meta=M1', web, { kind: 'login', meta: 'M1' }],

@@ -11,17 +11,11 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { webHost } from '@/common/utils/ownServer';
 import { openCmsDocument, openPortal, openWork } from '@/pages/home/featureEntries';
+import { ScanLoginPage } from '@/pages/home/scan_login/scanLoginOpen';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { copyText } from '@/platform/clipboard';
 import { scanActionOf } from './scanDispatch';
 
-
-export const ScanLoginPage = {
-  /** The page that confirms the login of a web client. */
-  openLogin2Pc(meta: string): void {
-    void Nav.toNamed('/home/index/logintopc', { meta });
-  },
-};
 
 /** Offers the text with a button that copies it. */
 function showResult(text: string): void {
