@@ -22,8 +22,9 @@ describe('forum module of the demo server', () => {
   it('lists the forums with their sections and counts', async () => {
     const forums = (await zhangwei.get(`${bbs}/mobile/view/all`)).body.data;
     expect(forums.map((f: { forumName: string; subjectTotal: number }) => [f.forumName, f.subjectTotal])).toEqual([
-      ['企业文化', 9],
+      ['企业文化', 26],
       ['技术交流', 11],
+      ['意见反馈', 0],
     ]);
     expect(forums[1].sectionInfoList.map((s: { sectionName: string }) => s.sectionName)).toEqual(['前端开发', '后端架构', '测试与质量']);
   });

@@ -70,14 +70,16 @@ describe('DefaultIndexController against the demo server', () => {
     EventBus.instance.off(Msg.globalWaterMarkEnableMsg, 'test');
   });
 
-  it('pages the documents to the end: 15, then 5 and "no more", then no further request', async () => {
+  it('pages the documents to the end: 15, 15, then 9 and "no more", then no further request', async () => {
     await ready();
     await controller.loadMoreData();
-    expect(controller.state.documentList).toHaveLength(20);
-    expect(new Set(controller.state.documentList.map((d) => d.id)).size).toBe(20);
+    expect(controller.state.hasMoreData).toBe(true);
+    await controller.loadMoreData();
+    expect(controller.state.documentList).toHaveLength(39);
+    expect(new Set(controller.state.documentList.map((d) => d.id)).size).toBe(39);
     expect(controller.state.hasMoreData).toBe(false);
     await controller.loadMoreData();
-    expect(requestsTo(cmsList)).toEqual(['1/size/15', '2/size/15']);
+    expect(requestsTo(cmsList)).toEqual(['1/size/15', '2/size/15', '3/size/15']);
   });
 
   it('pull-to-refresh reloads the banner and page 1 of the shown list, not the apps', async () => {
