@@ -112,6 +112,19 @@ describe('the overlay on screen', () => {
     expect(mask()?.classList.contains('kx-loading-mask--blocking')).toBe(false);
   });
 
+  it('a new text for the spinner on screen goes into the same overlay; on another state it changes nothing', async () => {
+    Loading.show({ text: '下载中' });
+    await Loading.settled();
+    const loading = document.querySelector('ion-loading')!;
+    Loading.update('下载中 40%');
+    await vi.waitFor(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 40%'));
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    expect(Loading.state).toMatchObject({ kind: 'loading', text: '下载中 40%', blocksTouches: true });
+    Loading.toast('完成');
+    Loading.update('下载中 90%');
+    expect(Loading.state).toMatchObject({ kind: 'toast', text: '完成' });
+  });
+
   it('a burst of calls ends on the last state alone', async () => {
     for (let i = 0; i < 5; i += 1) {
       Loading.show({ text: `第 ${i} 步` });

@@ -2,6 +2,7 @@
  * The app's one loading overlay, with the two states that share it:
  *
  *   Loading.show()                 the spinner with "加载中..." (or `{ text }`); touches are blocked until dismiss
+ *   Loading.update('加载中... 40%') a new text for the spinner on screen (progress), without making it again
  *   Loading.dismiss()              hides whatever the overlay shows and lets touches through again
  *   Loading.showError('上传失败')   a clear (×) icon above the message, gone after 2 seconds
  *   Loading.toast('已复制')         the message alone in the middle, gone after 1 second
@@ -145,6 +146,16 @@ export class Loading {
   /** The spinner with the text (the translated "loading" by default); touches are blocked until dismissed. */
   static show({ text }: { text?: string } = {}): void {
     change('loading', text ?? tr('loading'), true);
+  }
+
+  /**
+   * A new text for the spinner already showing (a download's progress), put into the overlay on screen rather
+   * than making it again; nothing when the overlay shows another state.
+   */
+  static update(text: string): void {
+    if (state.kind !== 'loading' || state.text === text) return;
+    state = { ...state, text };
+    if (renderedVersion === version && shown && 'message' in shown) (shown as { message: unknown }).message = text;
   }
 
   /** Lets touches through again and hides whatever state the overlay shows. */

@@ -23,4 +23,8 @@ export const FixedTexts = {
   documentDownloadFailed: '下载失败！',
   /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
   newMindMapNode: '子主题',
+  /** The category picker's group of categories whose application has no name. */
+  noAppName: '无',
+  /** A forum attachment without a name. */
+  unknownAttachmentName: '未知',
 } as const;

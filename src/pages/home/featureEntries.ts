@@ -4,7 +4,8 @@
  * that page is built the route leads to the not-found page. A feature that is built replaces its entry's body by its own
  * page's operation.
  */
-import type { JsonObject } from '@/common/models/json';
+import type { CmsCategoryData } from '@/common/models/cms/CmsAppData';
+import type { Json, JsonObject } from '@/common/models/json';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
@@ -22,9 +23,18 @@ export async function openWork(workOrWorkCompletedId: string, title = ''): Promi
   await ProcessWebviewPage.open(workOrWorkCompletedId, { title });
 }
 
-/** The page of a CMS document. */
+/** The page of a CMS document, named by the document; completes when it is gone. */
 export async function openCmsDocument(documentId: string, title = '', options: JsonObject | null = null): Promise<void> {
-  await Nav.toNamed(documentId, { documentId, title, options });
+  const { CmsDocumentPage } = await import('@/pages/apps/cms/cmsOpen');
+  await CmsDocumentPage.open(documentId, { title, options });
+}
+
+/**
+ * The new-document form of a CMS category (`CreateFormPage.startCmsDoc`), which comes with the start-work form;
+ * until then its route leads to the not-found page. Completes when the form has closed.
+ */
+export async function startCmsDocumentForm(ignoreTitle: boolean, category: CmsCategoryData, cmsData: Json | null): Promise<void> {
+  await Nav.toNamed('/common/form/create', { ignoreTitle, category, cmsData });
 }
 
 /** The page of a forum subject. */

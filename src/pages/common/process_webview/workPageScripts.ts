@@ -6,4 +6,6 @@ export const workPageScripts = {
   uploadedDatagrid: (site: string, id: string, param: string) => call('layout.app.appForm.uploadedAttachmentDatagrid', [site, id, param]),
   replaced: (site: string, id: string) => call('layout.app.appForm.replacedAttachment', [site, id]),
   replacedDatagrid: (site: string, id: string, param: string) => call('layout.app.appForm.replacedAttachmentDatagrid', [site, id, param]),
+  /** The page's own callback (named as the page wrote it) with one text, the JSON of what was stored. */
+  withText: (callback: string, text: string) => call(callback, [text]),
 };
