@@ -36,6 +36,8 @@ export interface KxAutomation {
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
+    /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
+    imChat: () => Promise<typeof import('@/pages/home/im/chat/ImChatController')>;
     /** The mind-map engine, for the benchmark. */
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
     portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
@@ -81,6 +83,7 @@ export function exposeAutomation(): void {
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      imChat: () => import('@/pages/home/im/chat/ImChatController'),
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
       portal: () => import('@/pages/common/portal/portalOpen'),
       work: () => import('@/pages/common/process_webview/processWebviewOpen'),
