@@ -252,7 +252,7 @@ export const bbsModule: DemoModule = (app, ctx) => {
       uploads.post<{ Params: Params }>('/attachment/upload/subject/:subjectId', async (request) => {
         const me = viewer(request);
         const form = await readUpload(request);
-        const controls = ctx.state.table<{ uploadRefusals: string[]; uploadsWithoutId: string[] }>('demoControls');
+        const controls = ctx.state.table<{ uploadRefusals: string[]; uploadsWithoutId: number }>('demoControls');
         if (controls.uploadRefusals.includes(form.file.name)) throw new Refusal('附件上传被拒绝');
         const subjectId = request.params.subjectId!;
         const site = form.fields.site ?? subjectId;
@@ -284,7 +284,11 @@ export const bbsModule: DemoModule = (app, ctx) => {
           content: storeContent(ctx, form.file.bytes),
         };
         table().attachments.push(attachment);
-        return ok(controls.uploadsWithoutId.includes(form.file.name) ? {} : { id: attachment.id });
+        if (controls.uploadsWithoutId > 0) {
+          controls.uploadsWithoutId -= 1;
+          return ok({});
+        }
+        return ok({ id: attachment.id });
       });
     });
     scope.get<{ Params: Params }>('/attachment/download/:attachmentId/stream/:stream', async (request, reply) => {

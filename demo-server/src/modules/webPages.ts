@@ -14,7 +14,7 @@
  *   GET /kx_lib/onlyoffice/index.html?fileName=&file=                       the office preview page
  *   GET /userAgreement.html, /privacyPolicy.html                            the agreements
  *   POST /__demo/upload-refusals {names}                                    (loopback) uploads of these names are refused
- *   POST /__demo/uploads-without-id {names}                                 (loopback) forum uploads of these names answer without an id
+ *   POST /__demo/uploads-without-id {count}                                 (loopback) the next count forum uploads answer without an id
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -96,13 +96,18 @@ export const webPagesModule: DemoModule = (app, ctx) => {
     return reply.header('content-type', file.type).header('content-disposition', attachmentDisposition(request.params.name)).send(file.bytes);
   });
 
-  const namesSwitch = (path: string, key: 'uploadRefusals' | 'uploadsWithoutId') =>
-    app.post<{ Body: { names?: unknown } }>(path, async (request, reply) => {
-      if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
-      const names = Array.isArray(request.body?.names) ? request.body.names.filter((n): n is string => typeof n === 'string') : [];
-      ctx.state.table<Record<typeof key, string[]>>('demoControls')[key] = names;
-      return { type: 'success' };
-    });
-  namesSwitch('/__demo/upload-refusals', 'uploadRefusals');
-  namesSwitch('/__demo/uploads-without-id', 'uploadsWithoutId');
+  app.post<{ Body: { names?: unknown } }>('/__demo/upload-refusals', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const names = Array.isArray(request.body?.names) ? request.body.names.filter((n): n is string => typeof n === 'string') : [];
+    ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals = names;
+    return { type: 'success' };
+  });
+  // Picked pictures carry the camera's own names, so these go by count.
+  app.post<{ Body: { count?: unknown } }>('/__demo/uploads-without-id', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const count = request.body?.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return reply.code(400).send({ type: 'error', message: 'count' });
+    ctx.state.table<{ uploadsWithoutId: number }>('demoControls').uploadsWithoutId = count;
+    return { type: 'success' };
+  });
 };

@@ -24,8 +24,16 @@ export interface EditorImages {
   images: Map<string, ReplyImageItem>;
 }
 
-/** The same file picked again has the same name and size (a browser gives no path to tell it by). */
-const pickedKey = (picked: PickedFile) => `${picked.name}|${picked.bytes.size}`;
+/**
+ * The same file picked again has the same bytes: the pickers give each pick a new name and no path to tell it by.
+ * Without a digest (an insecure page) the size stands in.
+ */
+async function pickedKey(picked: PickedFile): Promise<string> {
+  const size = String(picked.bytes.size);
+  if (!globalThis.crypto?.subtle) return size;
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await picked.bytes.arrayBuffer()));
+  return `${size}:${Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
 
 export abstract class BBSCommons extends KxController {
   readonly pictures: EditorImages = reactive({ images: new Map<string, ReplyImageItem>() });
@@ -79,7 +87,7 @@ export abstract class BBSCommons extends KxController {
     if (!picked) return;
     const size = await this.getLocalImageSize(picked.bytes);
     if (!size) return;
-    const key = pickedKey(picked);
+    const key = await pickedKey(picked);
     if (this.pictures.images.has(key)) return;
     const path = await keepPickedFile(picked.name, picked.bytes);
     KxLogger.i(`选择的图片 ${path} ${size.width}x${size.height}`);
