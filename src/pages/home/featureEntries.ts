@@ -8,8 +8,8 @@ import type { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { Json, JsonObject } from '@/common/models/json';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { ProcessPickerMode } from '@/common/values/enums';
-
 
 /** The portal web page of a portal, as a page of its own. */
 export async function openPortal(portalId: string, title = ''): Promise<void> {
@@ -31,10 +31,24 @@ export async function openCmsDocument(documentId: string, title = '', options: J
 
 /**
  * The new-document form of a CMS category (`CreateFormPage.startCmsDoc`), which comes with the start-work form;
- * until then its route leads to the not-found page. Completes when the form has closed.
+ * until then its route leads to the not-found page. A document the form reports as created opens editable; completes
+ * when the form, and that document's page, have closed.
  */
 export async function startCmsDocumentForm(ignoreTitle: boolean, category: CmsCategoryData, cmsData: Json | null): Promise<void> {
-  await Nav.toNamed('/common/form/create', { ignoreTitle, category, cmsData });
+  const created = await Nav.toNamed('/common/form/create', { ignoreTitle, category, cmsData });
+  const id = createdDocumentId(created);
+  if (id === null) {
+    KxLogger.i('新建文档表单没有返回新文档');
+    return;
+  }
+  await openCmsDocument(id, '', { readonly: false });
+}
+
+/** The id of the document the form reports as created (an object with a text id); null for anything else. */
+function createdDocumentId(result: unknown): string | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const id = (result as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? id : null;
 }
 
 /** The page of a forum subject. */

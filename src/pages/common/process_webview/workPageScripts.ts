@@ -1,5 +1,5 @@
 /** The work form's own functions that the host calls after an upload: every argument a JavaScript string. */
-const call = (fn: string, args: string[]) => `${fn}(${args.map((a) => JSON.stringify(a)).join(', ')})`;
+import { pageCall as call } from '../pageScripts';
 
 export const workPageScripts = {
   uploaded: (site: string, id: string) => call('layout.app.appForm.uploadedAttachment', [site, id]),

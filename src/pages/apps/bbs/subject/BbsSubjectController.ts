@@ -22,6 +22,7 @@ import { FixedTexts } from '@/common/values/fixedTexts';
 import type { KxWebviewController } from '@/platform/webview';
 import { downloadAndOpen } from '@/pages/common/formAttachments';
 import { textOf } from '@/pages/common/pageActions';
+import { pageCall } from '@/pages/common/pageScripts';
 import { dispatchPageMessage } from '@/pages/common/process_webview/pageMessage';
 import { WebviewHostCore } from '@/pages/common/webviewHost';
 import { SubjectReplyPage } from '../bbsOpen';
@@ -106,7 +107,7 @@ export class BbsSubjectController extends KxController implements JsNavigationIn
     const id = await SubjectReplyPage.open(this.subjectId, replyHint, parentId);
     if (!id) return;
     KxLogger.i(`回复成功 ${id}`);
-    await this.core.controller?.evaluateJavascript(`window.layout.showReply(${JSON.stringify(id)})`);
+    await this.core.controller?.evaluateJavascript(pageCall('window.layout.showReply', [id]));
   }
 
   writecomments(): void {
