@@ -70,7 +70,7 @@ export function cmsDocumentPage(
 ${pageLinks(`?id=${encodeURIComponent(doc.id)}&second=1`, requestHost)}`;
   const script = `
 var page = ${scriptJson({ id: doc.id, content: doc.content ?? '', buttons })};
-document.getElementById('content').innerHTML = window.DOMPurify ? DOMPurify.sanitize(page.content) : '';
+document.getElementById('content').innerHTML = clean(page.content);
 recorder('onKxAndroid');
 recorder('onImageStored');
 /** Each callback of the form: a row with its arguments, then the attachment's stored name read back. */

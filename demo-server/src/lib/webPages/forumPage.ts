@@ -29,7 +29,6 @@ export function forumSubjectPage(ctx: DemoContext, personId: string | undefined,
 ${pageLinks(`?id=${encodeURIComponent(subject.id)}&page=2`, requestHost)}`;
   const script = `
 var page = ${scriptJson({ id: subject.id, content: subject.content ?? '', replies })};
-function clean(html) { return window.DOMPurify ? DOMPurify.sanitize(html) : ''; }
 document.getElementById('content').innerHTML = clean(page.content);
 recorder('onKxAndroid');
 function addReply(reply) {
