@@ -64,4 +64,13 @@ describe('forum module of the demo server', () => {
     expect((await zhangwei.delete(`${bbs}/user/subject/${id}`)).body.data).toEqual({ id });
     expectRefusal(await zhangwei.get(`${bbs}/permission/subject/${id}`), '主题不存在');
   });
+
+  it('answers the next uploads without an id when told to, then with ids again', async () => {
+    const upload = (name: string) => zhangwei.upload('POST', `${bbs}/attachment/upload/subject/sub-x`, { name, type: 'image/png', bytes: 'png' }, { site: 'sub-x' });
+    expect((await demo.post('/__demo/uploads-without-id', { count: 2 })).status).toBe(200);
+    expect((await upload('a.png')).body.data).toEqual({});
+    expect((await upload('b.png')).body.data).toEqual({});
+    expect((await upload('c.png')).body.data).toEqual({ id: expect.any(String) });
+    expect((await demo.post('/__demo/uploads-without-id', { count: -1 })).status).toBe(400);
+  });
 });
