@@ -44,6 +44,8 @@ async function openOwnDocument(page: Page, title: string): Promise<Frame> {
 test('the applications as cards; a category\'s tabs page past 15; one category shows no tabs, none shows no data', async ({ page, request, demo }) => {
   // A screen of fewer rows than a page: the second page waits for the scroll.
   await page.setViewportSize({ width: 390, height: 520 });
+  // A PNG's first bytes and nothing more: the browser cannot draw it.
+  demo.server.ctx.state.table<{ apps: Array<{ id: string; appIcon: string | null }> }>('cms').apps.find((a) => a.id === 'cms-archive')!.appIcon = 'iVBORw0KGgoAAAAN';
   await openCms(page, request, demo);
   const cards = cmsPage(page).getByTestId('cms-app-card');
   await expect(cards).toHaveCount(6);
@@ -53,6 +55,7 @@ test('the applications as cards; a category\'s tabs page past 15; one category s
   await expect(cards.filter({ hasText: '内部刊物' }).locator('img')).toHaveAttribute('src', /unknow\.png$/);
   await expect(cards.filter({ hasText: '内部刊物' })).toContainText('暂无描述');
   await expect(cards.filter({ hasText: '知识库' }).locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(cards.filter({ hasText: '档案馆' }).locator('img')).toHaveAttribute('src', /unknow\.png$/);
 
   const pages: string[] = [];
   page.on('request', (r) => {
