@@ -222,4 +222,23 @@ describe('ProcessSurfaceService against the demo server', () => {
       expect(await client.applicationIcon('app-hr')).toEqual(new Uint8Array());
     });
   });
+
+  describe('ids read from a scanned code', () => {
+    const odd = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2/../x?y#z';
+    const encoded = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2%2F..%2Fx%3Fy%23z';
+    it.each([
+      ['the work of a work or completed work', () => client.getWorkOrWorkcompletedWithId(odd), null, `work/v2/workorworkcompleted/${encoded}`],
+      ['the close check', () => client.closeWorkCheck(odd), false, `work/${encoded}/close/check`],
+      ['the close check of "."', () => client.closeWorkCheck('.'), false, null],
+    ])('reach %s as one path segment, or not at all', async (_case, call, failed, path) => {
+      vi.spyOn(KxLogger, 'e');
+      expect(await call()).toBe(failed);
+      expect(http.calls.map((c) => c.path)).toEqual(path === null ? [] : [`${surface}${path}`]);
+    });
+
+    it('still find the work of a plain id', async () => {
+      expect((await client.getWorkOrWorkcompletedWithId('ff512f73-288f-42b5-9b2c-a0fdbff5ead2'))?.work?.id).toBe('ff512f73-288f-42b5-9b2c-a0fdbff5ead2');
+      expect(await client.closeWorkCheck('ff512f73-288f-42b5-9b2c-a0fdbff5ead2')).toBe(true);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { guard, guardFlag, unwrap } from '@/common/api/clientSupport';
+import { guard, guardFlag, pathPart, unwrap } from '@/common/api/clientSupport';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { ApplicationIconData } from '@/common/models/process/ApplicationIconData';
@@ -131,7 +131,7 @@ export class ProcessSurfaceService extends KxService {
 
   getWorkOrWorkcompletedWithId(id: string): Promise<WorkOrWorkcompletedInfo | null> {
     return guard('查询Work对象失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`work/v2/workorworkcompleted/${id}`)), WorkOrWorkcompletedInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(`work/v2/workorworkcompleted/${pathPart(id)}`)), WorkOrWorkcompletedInfo));
   }
 
   /** Not guarded: a failure reaches the caller. */
@@ -156,7 +156,7 @@ export class ProcessSurfaceService extends KxService {
   /** True once the server answered, whatever its answer says. */
   closeWorkCheck(workId: string): Promise<boolean> {
     return guardFlag('查询Work对象失败', async () => {
-      await KxHttpClient.instance.get(this.url(`work/${workId}/close/check`));
+      await KxHttpClient.instance.get(this.url(`work/${pathPart(workId)}/close/check`));
       return true;
     });
   }

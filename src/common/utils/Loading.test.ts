@@ -112,16 +112,17 @@ describe('the overlay on screen', () => {
     expect(mask()?.classList.contains('kx-loading-mask--blocking')).toBe(false);
   });
 
-  it('a new text for the spinner on screen goes into the same overlay; on another state it changes nothing', async () => {
+  it('changes the spinner\'s text in place, also when the text moved on while the overlay was made, and not another state', async () => {
     Loading.show({ text: '下载中' });
+    Loading.updateText('下载中 10%');
     await Loading.settled();
     const loading = document.querySelector('ion-loading')!;
-    Loading.update('下载中 40%');
-    await vi.waitFor(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 40%'));
+    await vi.waitFor(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 10%'));
+    Loading.updateText('下载中 64%');
+    await vi.waitFor(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 64%'));
     expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
-    expect(Loading.state).toMatchObject({ kind: 'loading', text: '下载中 40%', blocksTouches: true });
     Loading.toast('完成');
-    Loading.update('下载中 90%');
+    Loading.updateText('下载中 99%');
     expect(Loading.state).toMatchObject({ kind: 'toast', text: '完成' });
   });
 

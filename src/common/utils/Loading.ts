@@ -2,10 +2,10 @@
  * The app's one loading overlay, with the two states that share it:
  *
  *   Loading.show()                 the spinner with "加载中..." (or `{ text }`); touches are blocked until dismiss
- *   Loading.update('加载中... 40%') a new text for the spinner on screen (progress), without making it again
  *   Loading.dismiss()              hides whatever the overlay shows and lets touches through again
  *   Loading.showError('上传失败')   a clear (×) icon above the message, gone after 2 seconds
  *   Loading.toast('已复制')         the message alone in the middle, gone after 1 second
+ *   Loading.updateText('42%')      a new text for the spinner on screen, in place
  *
  * The overlay holds one state at a time: each call replaces what is on screen, and all of them return at once.
  * A mask darkens the screen behind every state; it takes the touches only from `show` until `dismiss` or
@@ -38,7 +38,7 @@ export const loadingSettings = {
   maskColor: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
-type Shown = { dismiss(): Promise<boolean> };
+type Shown = { dismiss(): Promise<boolean>; message?: unknown };
 type Presentable = Shown & { present(): Promise<void>; remove(): void };
 
 let state: LoadingState = { kind: 'hidden', text: '', blocksTouches: false };
@@ -123,6 +123,8 @@ async function catchUp(): Promise<void> {
     return;
   }
   shown = next;
+  // The text may have moved on (a transfer's percentage) while the overlay was made.
+  if (current.kind === 'loading') next.message = state.text;
   await next.present();
 }
 
@@ -149,13 +151,13 @@ export class Loading {
   }
 
   /**
-   * A new text for the spinner already showing (a download's progress), put into the overlay on screen rather
-   * than making it again; nothing when the overlay shows another state.
+   * Changes the text of the spinner on screen in place, without a new overlay (a transfer's percentage); nothing
+   * when the overlay shows another state.
    */
-  static update(text: string): void {
-    if (state.kind !== 'loading' || state.text === text) return;
+  static updateText(text: string): void {
+    if (state.kind !== 'loading') return;
     state = { ...state, text };
-    if (renderedVersion === version && shown && 'message' in shown) (shown as { message: unknown }).message = text;
+    if (shown && renderedVersion === version) shown.message = text;
   }
 
   /** Lets touches through again and hides whatever state the overlay shows. */

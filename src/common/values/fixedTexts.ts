@@ -21,6 +21,8 @@ export const FixedTexts = {
   imProcessUntitled: '无标题',
   /** What a chat's document card says. */
   imDocument: '文档',
+  /** Between the names of a list: the units of a person's posts, the persons a picker could not read. */
+  nameSeparator: '、',
   /** A page's alert without its message (the bridge). */
   bridgeNoMessage: '没有传入内容！',
   /** The official document of a work page that could not be downloaded. */
@@ -31,4 +33,14 @@ export const FixedTexts = {
   noAppName: '无',
   /** A forum attachment without a name. */
   unknownAttachmentName: '未知',
+  /** Between the start and the end time of a meeting span. */
+  timeSpanJoin: ' 至 ',
+  /** The room picker's group of rooms whose building has no name. */
+  meetingRoomOtherBuilding: 'other',
+  /** The copy button of the scan result dialog. */
+  scanCopy: '复制',
+  /** The handwriting pad's message when its temporary folder cannot be made. */
+  handwritingFolderFailed: '下载失败！',
+  /** Before the date of a registered face. */
+  faceRegisteredAt: '注册时间：',
 } as const;

@@ -147,7 +147,7 @@ export async function downloadAndOpen(path: string | null, url: string, name: st
     return;
   }
   try {
-    if (!(await exists(path))) await downloadTo(url, path, { onReceiveProgress: (received, total) => Loading.update(progressText(received, total)) });
+    if (!(await exists(path))) await downloadTo(url, path, { onReceiveProgress: (received, total) => Loading.updateText(progressText(received, total)) });
     Loading.dismiss();
     await fileOpeners.openDownloaded(path, name, { shareBtnShow });
   } catch (err) {

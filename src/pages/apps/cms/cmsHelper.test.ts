@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
+import type { TrKey } from '@/common/i18n/keys';
 import { tr } from '@/common/i18n/tr';
 import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { JsonObject } from '@/common/models/json';
@@ -42,7 +43,7 @@ describe('starting a document ends with a message, and tells no list, when it ca
   });
   afterEach(() => EventBus.instance.off(Msg.cmsCategoryDocListRefreshMsg, 'cms_helper_test'));
 
-  it.each([
+  it.each<[string, Record<string, string>, TrKey, number]>([
     ['a category without an application', { id: 'cat-news' }, 'cms_create_document_no_args', 0],
     ['a category without an id', { appId: 'app-news' }, 'cms_create_document_no_args', 0],
     ['an application the server does not know', { id: 'cat-x', appId: 'app-gone' }, 'cms_app_error', 1],

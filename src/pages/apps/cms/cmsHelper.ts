@@ -11,7 +11,7 @@ import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
-import { startCmsDocumentForm } from '@/pages/home/featureEntries';
+import { CreateFormPage } from '@/pages/common/create_form/createFormOpen';
 import { CmsDocumentPage } from './cmsOpen';
 
 export interface CreationFlags {
@@ -62,7 +62,7 @@ export const CmsHelper = {
       KxLogger.i('创建文档，当前用户有草稿。。。。');
       await CmsDocumentPage.open(draft.id, { title: draft.title ?? '', options: { readonly: false } });
     } else {
-      await startCmsDocumentForm(ignoreTitle, category, data);
+      await CreateFormPage.startCmsDoc(ignoreTitle, category, data);
     }
     EventBus.instance.emit(Msg.cmsCategoryDocListRefreshMsg);
   },
