@@ -156,6 +156,7 @@ test('an editable document: uploads reach the form with quoted names intact, one
 
   // A document opened from the page lies over it, its options in its address.
   await frame.locator('#open-doc').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/home', '/apps/cms', '/apps/cms/document/edit', 'doc-draft-weekly', 'doc-kb-faq-login']);
   const over = await webviewFrame(page, 'cms-document-page');
   await expect(over.locator('#status')).toHaveText('登录时提示“验证码错误”怎么办？');
   expect(over.url()).toContain('cmsdocmobilewithaction.html?id=doc-kb-faq-login&readonly=false&from=a%20%26%20b');
