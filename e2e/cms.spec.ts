@@ -219,3 +219,32 @@ test('"createKxCmsDocument" with a column of three categories offers them; a cat
   await reload;
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/apps/cms', '/apps/cms/document/edit']);
 });
+
+test('a document started from "my release" in a picked category goes through the new-document form, opens editable and is then listed among one\'s own', async ({ page, request, demo }) => {
+  await openCms(page, request, demo);
+  await cmsPage(page).getByTestId('cms-own-documents').click();
+  const own = shownScreen(page, 'cms-own-documents-page');
+  await expect(own.getByTestId('cms-own-row')).toHaveCount(5);
+  await own.getByTestId('cms-publish').click();
+  // The knowledge base asks for no draft ("latest" false): the form opens though the person has one there.
+  await shownScreen(page, 'cms-category-picker').getByTestId('cms-picker-category').filter({ hasText: '使用指南' }).click();
+  const form = shownScreen(page, 'create-form-page');
+  const title = '季度复盘 "Q4" <草稿>';
+  await form.getByTestId('create-form-title').fill(title);
+  await form.getByTestId('create-form-ok').click();
+
+  const frame = await webviewFrame(page, 'cms-document-page');
+  await expect(frame.locator('#status')).toHaveText(title);
+  await expect(frame.locator('#mode')).toHaveText('editable');
+  const made = demo.server.ctx.state.table<{ documents: Array<{ id: string; title: string; categoryId: string; docStatus: string }> }>('cms').documents.at(-1)!;
+  expect(made).toMatchObject({ title, categoryId: 'cat-kb-guide', docStatus: 'draft' });
+  expect(await stackNames(page)).toEqual(['/home', '/apps/cms', '/apps/cms/document/edit', made.id]);
+
+  const reload = page.waitForRequest(/document\/filter\/list\/1\/size\/15$/);
+  await frame.locator('#close').click();
+  await reload;
+  await expect.poll(() => stackNames(page)).toEqual(['/home', '/apps/cms', '/apps/cms/document/edit']);
+  await expect(own.getByTestId('cms-own-row')).toHaveCount(6);
+  await expect(own.getByTestId('cms-own-row').first()).toContainText(`[使用指南]${title}`);
+  await expect(own.getByTestId('cms-own-status').first()).toHaveText('草稿');
+});
