@@ -209,7 +209,7 @@ test('"createKxCmsDocument" with a column of three categories offers them; a cat
   await expect(own.getByTestId('cms-own-status')).toHaveText(['已发布', '草稿', '草稿', '待发布', '草稿']);
   await own.getByTestId('cms-publish').click();
   const picker = shownScreen(page, 'cms-category-picker');
-  await expect(picker.getByTestId('cms-picker-group')).toHaveText(['公司新闻', '内部刊物', '知识库', '通知公告']);
+  await expect(picker.locator('.kx-grouped-list__heading')).toHaveText(['公司新闻', '内部刊物', '知识库', '通知公告']);
   await picker.getByTestId('cms-picker-category').filter({ hasText: '新闻动态' }).click();
   const draft = await webviewFrame(page, 'cms-document-page');
   await expect(draft.locator('#status')).toHaveText('研发中心 12 月技术分享回顾（草稿）');

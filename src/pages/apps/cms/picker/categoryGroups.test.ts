@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CmsAppData, CmsCategoryData } from '@/common/models/cms/CmsAppData';
-import { pickerRows, publishCategories } from './categoryGroups';
+import { pickerGroups, publishCategories } from './categoryGroups';
 
 const app = (appName: string | null, ...categories: string[]) =>
   CmsAppData.fromJson({ id: `app-${appName ?? 'none'}`, appName, wrapOutCategoryList: categories.map((name) => ({ id: `cat-${name}`, categoryName: name })) });
 
-const shown = (rows: ReturnType<typeof pickerRows>) => rows.map((row) => (row.kind === 'group' ? `# ${row.name}` : row.category.categoryName));
+const shown = (groups: ReturnType<typeof pickerGroups>) => groups.flatMap((group) => [`# ${group.key}`, ...group.items.map((c) => c.categoryName)]);
 
 describe('the category picker', () => {
   it('takes every category of the applications in their order, each knowing its application', () => {
@@ -23,10 +23,10 @@ describe('the category picker', () => {
     ['two applications of one name share a group, in the order given', [app('新闻', 'x'), app('公告', 'y'), app('新闻', 'z')], ['# 公告', 'y', '# 新闻', 'x', 'z']],
     ['nothing to publish in: no rows', [app('A')], []],
   ])('%s', (_case, apps, rows) => {
-    expect(shown(pickerRows(publishCategories(apps)))).toEqual(rows);
+    expect(shown(pickerGroups(publishCategories(apps)))).toEqual(rows);
   });
 
   it('a category read on its own, without an application, goes under "无"', () => {
-    expect(shown(pickerRows([CmsCategoryData.fromJson({ id: 'c', categoryName: 'c' })]))).toEqual(['# 无', 'c']);
+    expect(shown(pickerGroups([CmsCategoryData.fromJson({ id: 'c', categoryName: 'c' })]))).toEqual(['# 无', 'c']);
   });
 });

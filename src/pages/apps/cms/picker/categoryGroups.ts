@@ -1,8 +1,7 @@
-/** The category picker's rows: a header per application name (ascending), then that application's categories. */
+/** The category picker's groups: one per application name (ascending), holding that application's categories. */
 import type { CmsAppData, CmsCategoryData } from '@/common/models/cms/CmsAppData';
+import { groupedByKey, type KeyedGroup } from '@/common/extension/groupedByKey';
 import { FixedTexts } from '@/common/values/fixedTexts';
-
-export type PickerRow = { kind: 'group'; name: string } | { kind: 'category'; category: CmsCategoryData };
 
 /** Every category of the applications, in their order, with its application's name and record set on it. */
 export function publishCategories(apps: readonly CmsAppData[]): CmsCategoryData[] {
@@ -17,15 +16,7 @@ export function publishCategories(apps: readonly CmsAppData[]): CmsCategoryData[
   return out;
 }
 
-/** Grouped by `appName` ("无" without one); the groups in ascending order of that text, the categories as given. */
-export function pickerRows(categories: readonly CmsCategoryData[]): PickerRow[] {
-  const groups = new Map<string, CmsCategoryData[]>();
-  for (const category of categories) {
-    const name = category.appName || FixedTexts.noAppName;
-    const group = groups.get(name);
-    if (group) group.push(category);
-    else groups.set(name, [category]);
-  }
-  const names = [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return names.flatMap((name): PickerRow[] => [{ kind: 'group', name }, ...groups.get(name)!.map((category) => ({ kind: 'category' as const, category }))]);
+/** Grouped by `appName` ("无" without one): the groups in ascending order of that text, the categories as given. */
+export function pickerGroups(categories: readonly CmsCategoryData[]): KeyedGroup<CmsCategoryData>[] {
+  return groupedByKey(categories, (category) => category.appName || FixedTexts.noAppName);
 }
