@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext, DemoModule, DemoSettings } from './context';
@@ -106,7 +107,10 @@ export const defaultSettings: DemoSettings = {
 export interface DemoServer {
   app: FastifyInstance;
   ctx: DemoContext;
-  /** Starts listening; port 0 picks a free one. Gives the base address. */
+  /**
+   * Starts listening; port 0 picks a free one. Gives the base address. On 127.0.0.1 the server answers on
+   * 127.0.0.2 at the same port too: a second host for the pages that must lead to another server.
+   */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -122,6 +126,15 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') done(null, undefined);
     else parse(request, text, done);
+  });
+}
+
+/** The same routes on one more address; none when that address cannot be bound. */
+function listenAlso(app: FastifyInstance, host: string, port: number): Promise<Server | undefined> {
+  const server = createServer((request, response) => app.routing(request, response));
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(undefined));
+    server.listen(port, host, () => resolve(server));
   });
 }
 
@@ -147,6 +160,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   }
   for (const register of modules) register(app, ctx);
   registerWebApp(app, distDir);
+  let otherHost: Server | undefined;
   return {
     app,
     ctx,
@@ -154,9 +168,16 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       await app.listen({ port, host });
       const address = app.server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
+      if (host === '127.0.0.1') otherHost = await listenAlso(app, '127.0.0.2', actualPort);
       const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
       return `http://${shownHost}:${actualPort}`;
     },
-    close: () => app.close(),
+    async close() {
+      if (otherHost) {
+        otherHost.closeAllConnections();
+        await new Promise((resolve) => otherHost!.close(resolve));
+      }
+      await app.close();
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { Device } from '@capacitor/device';
 import { nativeCall } from './nativeCall';
+import { isNativePlatform } from './runtime';
 
 export interface DeviceFacts {
   /** The maker's brand; the browser's maker name in a browser. */
@@ -33,4 +34,17 @@ export async function deviceIdentifier(): Promise<string> {
 /** The screen's size in logical pixels. */
 export function screenSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** What a browser reports as the device, where there is no maker and model to read. */
+export const browserDeviceName = 'web-browser';
+
+/**
+ * The device as the server records it: the maker's brand, "-", the model (@capacitor/device); the stand-in name
+ * in a browser.
+ */
+export async function deviceName(): Promise<string> {
+  if (!isNativePlatform()) return browserDeviceName;
+  const info = await nativeCall(() => Device.getInfo());
+  return `${info.manufacturer ?? ''}-${info.model ?? ''}`;
 }

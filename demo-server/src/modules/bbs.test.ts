@@ -22,8 +22,9 @@ describe('forum module of the demo server', () => {
   it('lists the forums with their sections and counts', async () => {
     const forums = (await zhangwei.get(`${bbs}/mobile/view/all`)).body.data;
     expect(forums.map((f: { forumName: string; subjectTotal: number }) => [f.forumName, f.subjectTotal])).toEqual([
-      ['企业文化', 9],
+      ['企业文化', 26],
       ['技术交流', 11],
+      ['意见反馈', 0],
     ]);
     expect(forums[1].sectionInfoList.map((s: { sectionName: string }) => s.sectionName)).toEqual(['前端开发', '后端架构', '测试与质量']);
   });
@@ -62,5 +63,14 @@ describe('forum module of the demo server', () => {
     expectRefusal(await wangfang.delete(`${bbs}/user/subject/${id}`), '您没有删除该主题的权限');
     expect((await zhangwei.delete(`${bbs}/user/subject/${id}`)).body.data).toEqual({ id });
     expectRefusal(await zhangwei.get(`${bbs}/permission/subject/${id}`), '主题不存在');
+  });
+
+  it('answers the next uploads without an id when told to, then with ids again', async () => {
+    const upload = (name: string) => zhangwei.upload('POST', `${bbs}/attachment/upload/subject/sub-x`, { name, type: 'image/png', bytes: 'png' }, { site: 'sub-x' });
+    expect((await demo.post('/__demo/uploads-without-id', { count: 2 })).status).toBe(200);
+    expect((await upload('a.png')).body.data).toEqual({});
+    expect((await upload('b.png')).body.data).toEqual({});
+    expect((await upload('c.png')).body.data).toEqual({ id: expect.any(String) });
+    expect((await demo.post('/__demo/uploads-without-id', { count: -1 })).status).toBe(400);
   });
 });

@@ -252,6 +252,8 @@ export const bbsModule: DemoModule = (app, ctx) => {
       uploads.post<{ Params: Params }>('/attachment/upload/subject/:subjectId', async (request) => {
         const me = viewer(request);
         const form = await readUpload(request);
+        const controls = ctx.state.table<{ uploadRefusals: string[]; uploadsWithoutId: number }>('demoControls');
+        if (controls.uploadRefusals.includes(form.file.name)) throw new Refusal('附件上传被拒绝');
         const subjectId = request.params.subjectId!;
         const site = form.fields.site ?? subjectId;
         const subject = table().subjects.find((s) => s.id === subjectId);
@@ -282,6 +284,10 @@ export const bbsModule: DemoModule = (app, ctx) => {
           content: storeContent(ctx, form.file.bytes),
         };
         table().attachments.push(attachment);
+        if (controls.uploadsWithoutId > 0) {
+          controls.uploadsWithoutId -= 1;
+          return ok({});
+        }
         return ok({ id: attachment.id });
       });
     });

@@ -19,21 +19,21 @@ describe('CMS module of the demo server', () => {
 
   it('offers every application to read and only some to publish in', async () => {
     const view = (await chenjing.get(`${cms}/appinfo/list/user/view`)).body.data;
-    expect(view.map((a: { appName: string }) => a.appName)).toEqual(['公司新闻', '通知公告', '规章制度']);
+    expect(view.map((a: { appName: string }) => a.appName)).toEqual(['公司新闻', '通知公告', '规章制度', '知识库', '内部刊物', '档案馆']);
     expect(view[0].wrapOutCategoryList).toHaveLength(2);
     expect(JSON.stringify(view)).not.toContain('publishers');
     const names = async (who: PersonCalls) => (await who.get(`${cms}/appinfo/list/user/publish`)).body.data.map((a: { appName: string }) => a.appName);
-    expect(await names(zhangwei)).toEqual(['公司新闻', '通知公告']);
-    expect(await names(chenjing)).toEqual(['公司新闻']);
+    expect(await names(zhangwei)).toEqual(['公司新闻', '通知公告', '知识库', '内部刊物']);
+    expect(await names(chenjing)).toEqual(['公司新闻', '知识库']);
     expect((await chenjing.get(`${cms}/appinfo/get/user/publish/cms-rules`)).body.data.wrapOutCategoryList).toEqual([]);
   });
 
   it('pages the published documents, top ones first, by category', async () => {
     const first = await filter(zhangwei, 1, { statusList: ['published'], justData: true });
-    expect(first.count).toBe(20);
+    expect(first.count).toBe(39);
     expect(first.data).toHaveLength(15);
     expect(first.data.slice(0, 5).every((d: Doc) => d.isTop)).toBe(true);
-    expect((await filter(zhangwei, 2, { statusList: ['published'] })).data).toHaveLength(5);
+    expect((await filter(zhangwei, 3, { statusList: ['published'] })).data).toHaveLength(9);
     const notices = await filter(zhangwei, 1, { statusList: ['published'], categoryIdList: ['cat-admin-notice'] });
     expect(notices.data.map((d: Doc) => d.title)).toEqual(['关于 2027 年元旦放假安排的通知', '2027 年会报名通知', '总部大楼冬季供暖时间调整通知', '关于招募社区图书角志愿者的通知']);
   });

@@ -201,6 +201,7 @@ export const cmsModule: DemoModule = (app, ctx) => {
         const doc = documentOf(request.params.documentId, me);
         if (doc.creatorPerson !== me.dn) throw new Refusal('您没有修改该文档的权限');
         const form = await readUpload(request);
+        if (ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals.includes(form.file.name)) throw new Refusal('附件上传被拒绝');
         const attachment: DocAttachment = {
           id: newId('fi'),
           name: form.file.name,

@@ -65,9 +65,9 @@ describe('the seeded office data', () => {
     const sub = disk.folders.filter((f: Table) => f.person === zhangwei && f.superior !== '');
     expect(sub.length).toBeGreaterThan(0);
     expect(disk.zones).toHaveLength(2);
-    expect(table('bbs').forums).toHaveLength(2);
-    expect(table('bbs').subjects).toHaveLength(20);
-    expect(table('cms').documents.filter((d: Table) => d.docStatus === 'published')).toHaveLength(20);
+    expect(table('bbs').forums).toHaveLength(3);
+    expect(table('bbs').subjects).toHaveLength(37);
+    expect(table('cms').documents.filter((d: Table) => d.docStatus === 'published')).toHaveLength(39);
     expect(table('portal').portals.filter((p: Table) => p.mobileClient)).toHaveLength(2);
     const rules = table('calendar').events.map((e: Table) => e.recurrenceRule.split(';')[0]);
     expect(rules).toEqual(expect.arrayContaining(['FREQ=DAILY', 'FREQ=WEEKLY', 'FREQ=MONTHLY']));

@@ -52,6 +52,7 @@ import {
   type WorkSeed,
 } from '../lib/processRecords';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { replaceCmsAttachment } from '../lib/cmsAttachments';
 import { serverTime } from '../lib/serverTime';
 
 export const processPlatformModuleKey = 'x_processplatform_assemble_surface';
@@ -432,8 +433,10 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
       });
 
       uploads.put<{ Params: { attachment: string; work: string } }>('/attachment/update/:attachment/work/:work', async (request) => {
-        const attachment = attachmentOf(request.params.attachment, request.params.work);
         const { file } = await readUpload(request);
+        const cms = replaceCmsAttachment(ctx, me(request).distinguishedName, request.params.work, request.params.attachment, file);
+        if (cms) return ok(cms);
+        const attachment = attachmentOf(request.params.attachment, request.params.work);
         Object.assign(attachment, {
           file: undefined,
           name: file.name,

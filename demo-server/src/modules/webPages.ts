@@ -3,17 +3,27 @@
  *
  *   GET /x_desktop/workmobilewithaction.html?workid= | draftId= | draft=   the work page (needs the token cookie)
  *   GET /x_desktop/portalmobile.html?id=&page=&parameters=                  a portal page (needs the token cookie)
+ *   GET /x_desktop/cmsdocMobile.html?id=&{options}                          a CMS document, read only (needs the token cookie)
+ *   GET /x_desktop/cmsdocmobilewithaction.html?id=&{options}                the same, editable
+ *   GET /x_desktop/forumdocMobile.html?id=&page=                            a forum subject with its replies (needs the token cookie)
+ *   GET /x_desktop/foreign.html                                             the page the others link to on another host (127.0.0.2)
+ *   GET /x_desktop/lib/purify.min.js                                        the HTML sanitiser the pages above use
  *   GET /x_desktop/bridgetest.html                                          one button per bridge type
  *   GET /x_desktop/selfnav.html                                             moves on to the bridge test page itself
  *   GET /x_desktop/files/report.pdf | picture.png | stamp.png               the work page's files and its stamp picture
  *   GET /kx_lib/onlyoffice/index.html?fileName=&file=                       the office preview page
  *   GET /userAgreement.html, /privacyPolicy.html                            the agreements
  *   POST /__demo/upload-refusals {names}                                    (loopback) uploads of these names are refused
+ *   POST /__demo/uploads-without-id {count}                                 (loopback) the next count forum uploads answer without an id
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { isLoopback } from '../loopback';
-import { agreementPage, bridgeTestPage, officePreviewPage, portalPage, selfNavigatingPage } from '../lib/webPages/otherPages';
+import { cmsDocumentPage } from '../lib/webPages/cmsPages';
+import { forumSubjectPage } from '../lib/webPages/forumPage';
+import { agreementPage, bridgeTestPage, foreignPage, officePreviewPage, portalPage, selfNavigatingPage } from '../lib/webPages/otherPages';
 import { workPage, type WorkPageQuery } from '../lib/webPages/workPage';
 import { attachmentDisposition } from '../lib/formUpload';
 
@@ -47,12 +57,30 @@ const files: Record<string, { type: string; bytes: Buffer }> = {
   },
 };
 
+let purify: Buffer | undefined;
+const purifySource = () => (purify ??= readFileSync(createRequire(import.meta.url).resolve('dompurify/purify.min.js')));
+
+type PageQuery = { Querystring: Record<string, string | undefined> };
+
 export const webPagesModule: DemoModule = (app, ctx) => {
   app.get<{ Querystring: WorkPageQuery }>('/x_desktop/workmobilewithaction.html', async (request, reply) =>
     html(reply, workPage(ctx, cookiePerson(ctx, request), request.query)),
   );
   app.get<{ Querystring: { id?: string; page?: string; parameters?: string } }>('/x_desktop/portalmobile.html', async (request, reply) =>
     html(reply, portalPage(ctx, cookiePerson(ctx, request), request.query)),
+  );
+  app.get<PageQuery>('/x_desktop/cmsdocMobile.html', async (request, reply) =>
+    html(reply, cmsDocumentPage(ctx, cookiePerson(ctx, request), request.query, 'readonly', request.headers.host)),
+  );
+  app.get<PageQuery>('/x_desktop/cmsdocmobilewithaction.html', async (request, reply) =>
+    html(reply, cmsDocumentPage(ctx, cookiePerson(ctx, request), request.query, 'editable', request.headers.host)),
+  );
+  app.get<PageQuery>('/x_desktop/forumdocMobile.html', async (request, reply) =>
+    html(reply, forumSubjectPage(ctx, cookiePerson(ctx, request), request.query, request.headers.host)),
+  );
+  app.get('/x_desktop/foreign.html', async (_request, reply) => html(reply, foreignPage(ctx)));
+  app.get('/x_desktop/lib/purify.min.js', async (_request, reply) =>
+    reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'max-age=3600').send(purifySource()),
   );
   app.get('/x_desktop/bridgetest.html', async (_request, reply) => html(reply, bridgeTestPage(ctx)));
   app.get('/x_desktop/selfnav.html', async (_request, reply) => html(reply, selfNavigatingPage(ctx)));
@@ -72,6 +100,14 @@ export const webPagesModule: DemoModule = (app, ctx) => {
     if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
     const names = Array.isArray(request.body?.names) ? request.body.names.filter((n): n is string => typeof n === 'string') : [];
     ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals = names;
+    return { type: 'success' };
+  });
+  // Picked pictures carry the camera's own names, so these go by count.
+  app.post<{ Body: { count?: unknown } }>('/__demo/uploads-without-id', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const count = request.body?.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return reply.code(400).send({ type: 'error', message: 'count' });
+    ctx.state.table<{ uploadsWithoutId: number }>('demoControls').uploadsWithoutId = count;
     return { type: 'success' };
   });
 };

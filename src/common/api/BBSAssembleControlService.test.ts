@@ -23,8 +23,9 @@ describe('BBSAssembleControlService against the demo server', () => {
     expect(http.last()).toEqual({ verb: 'GET', path: `${bbs}mobile/view/all` });
     expect(forums![0]).toBeInstanceOf(ForumInfo);
     expect(forums!.map((f) => f.sectionInfoList!.map((s) => s.sectionName))).toEqual([
-      ['公告通知', '员工风采', '兴趣小组'],
+      ['公告通知', '员工风采', '兴趣小组', '茶话会'],
       ['前端开发', '后端架构', '测试与质量'],
+      [],
     ]);
     expect(forums![1]!.sectionInfoList![0]!.subjectType!.split('|')).toEqual(['讨论', '分享', '提问']);
   });

@@ -25,11 +25,14 @@ describe('CmsAssembleControlService against the demo server', () => {
       ['新闻动态', '行业资讯'],
       ['行政通知', '人事通知'],
       ['行政制度', '财务制度'],
+      ['使用指南', '常见问题', '效率技巧'],
+      ['月度刊物'],
+      [],
     ]);
     expect(JSON.parse(view![0]!.config!)).toEqual({ ignoreTitle: false, latest: true });
     const publish = await client.listAppWithCategoryUserCanPublish();
     expect(http.last()).toEqual({ verb: 'GET', path: `${cms}appinfo/list/user/publish` });
-    expect(publish!.map((a) => a.appName)).toEqual(['公司新闻', '通知公告']);
+    expect(publish!.map((a) => a.appName)).toEqual(['公司新闻', '通知公告', '知识库', '内部刊物']);
   });
 
   it.each([
@@ -50,8 +53,8 @@ describe('CmsAssembleControlService against the demo server', () => {
 
   it('pages documents by PUT, putting "justData" into the caller\'s own filter', async () => {
     const filter: JsonObject = { statusList: ['published'], justData: false };
-    const third = await client.getCmsDocumentListByPage(3, filter);
-    expect(http.last()).toEqual({ verb: 'PUT', path: `${cms}document/filter/list/3/size/15`, body: { statusList: ['published'], justData: true } });
+    const third = await client.getCmsDocumentListByPage(4, filter);
+    expect(http.last()).toEqual({ verb: 'PUT', path: `${cms}document/filter/list/4/size/15`, body: { statusList: ['published'], justData: true } });
     expect(filter).toEqual({ statusList: ['published'], justData: true });
     expect(third).toEqual([]);
     const category = await client.getCmsDocumentListByPage(1, { statusList: ['published'], categoryIdList: ['cat-finance-rules'] });

@@ -272,6 +272,36 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
     binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),
   },
+  '/apps/bbs': { page: () => import('@/pages/apps/bbs/home/BbsPage.vue'), binding: () => import('@/pages/apps/bbs/home/BbsController').then((m) => new m.BbsBinding()) },
+  '/apps/bbs/section': {
+    page: () => import('@/pages/apps/bbs/section/BbsSectionPage.vue'),
+    binding: () => import('@/pages/apps/bbs/section/BbsSectionController').then((m) => new m.BbsSectionBinding()),
+  },
+  '/apps/bbs/subject': {
+    page: () => import('@/pages/apps/bbs/subject/BbsSubjectPage.vue'),
+    binding: () => import('@/pages/apps/bbs/subject/BbsSubjectController').then((m) => new m.BbsSubjectBinding()),
+  },
+  '/apps/bbs/subject/publish': {
+    page: () => import('@/pages/apps/bbs/editor/PublishSubjectPage.vue'),
+    binding: () => import('@/pages/apps/bbs/editor/PublishSubjectController').then((m) => new m.PublishSubjectBinding()),
+  },
+  '/apps/bbs/subject/reply': {
+    page: () => import('@/pages/apps/bbs/editor/SubjectReplyPage.vue'),
+    binding: () => import('@/pages/apps/bbs/editor/SubjectReplyController').then((m) => new m.SubjectReplyBinding()),
+  },
+  '/apps/cms': { page: () => import('@/pages/apps/cms/home/CmsPage.vue'), binding: () => import('@/pages/apps/cms/home/CmsController').then((m) => new m.CmsBinding()) },
+  '/apps/cms/application': {
+    page: () => import('@/pages/apps/cms/app/CmsAppPage.vue'),
+    binding: () => import('@/pages/apps/cms/app/CmsAppController').then((m) => new m.CmsAppBinding()),
+  },
+  '/apps/cms/category/picker': {
+    page: () => import('@/pages/apps/cms/picker/CmsCategoryPickerPage.vue'),
+    binding: () => import('@/pages/apps/cms/picker/CmsCategoryPickerController').then((m) => new m.CmsCategoryPickerBinding()),
+  },
+  '/apps/cms/document/edit': {
+    page: () => import('@/pages/apps/cms/own/CmsEditDocumentPage.vue'),
+    binding: () => import('@/pages/apps/cms/own/CmsEditDocumentController').then((m) => new m.CmsEditDocumentBinding()),
+  },
   '/apps/attendance': {
     page: () => import('@/pages/apps/attendance/MainPage.vue'),
     binding: () => import('@/pages/apps/attendance/MainController').then((m) => new m.MainBinding()),
@@ -328,6 +358,11 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
 registerOutsidePage('work', () => import('@/pages/common/process_webview/ProcessWorkWebviewPage.vue'));
 registerOutsidePage('portal', () => import('@/pages/common/portal/PortalWebviewPage.vue'));
 registerOutsidePage('messageHistory', () => import('@/pages/home/im/history/ImChatMessageListPage.vue'));
+registerOutsidePage(
+  'cmsDocument',
+  () => import('@/pages/apps/cms/document/CmsDocumentPage.vue'),
+  () => import('@/pages/apps/cms/document/CmsDocumentController').then((m) => new m.CmsDocumentBinding()),
+);
 
 let pages: readonly KxRoute[] | undefined;
 let unknownRoute: KxRoute | undefined;

@@ -132,6 +132,23 @@ describe('the stack', () => {
     expect(Nav.stack().map((e) => e.name)).toEqual(['/']);
   });
 
+  it('a page outside the table with a binding (loaded with it) gets a controller of its own per opening', async () => {
+    const outside = page('document');
+    const loaded = async () => counting as KxBinding;
+    void Nav.toPage('doc-1', () => outside, { documentId: 'doc-1' }, loaded);
+    const first = Nav.current()!;
+    void Nav.toPage('doc-1', () => outside, { documentId: 'doc-1' }, loaded);
+    const second = Nav.current()!;
+    await Promise.all([first.loadPage(), second.loadPage()]);
+    const [a, b] = [first.find(CounterController), second.find(CounterController)];
+    expect(a).toBeInstanceOf(CounterController);
+    expect(a).not.toBe(b);
+    expect(b!.route).toBe(second);
+    await flush();
+    Nav.back();
+    expect(events).toEqual(['init 1 doc-1', 'init 2 doc-1', 'ready 1', 'ready 2', 'close 2']);
+  });
+
   it('names a page outside the table by its label as given: an id holding "/", "?" and "#" is not a path, query or fragment', () => {
     const label = 'w1/../x?type=task#top';
     void Nav.toPage(label, () => page('work form'));

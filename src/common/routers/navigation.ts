@@ -31,7 +31,7 @@ import type { ClassOf } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { pageEntry } from './controllers';
 import { RouteEntry } from './RouteEntry';
-import type { KxRoute, PageFactory } from './routeTypes';
+import type { BindingLoader, KxBinding, KxRoute, PageFactory } from './routeTypes';
 
 export { KxController, useRouteEntry, usePopGuard } from './controllers';
 export type { RouteEntry } from './RouteEntry';
@@ -160,11 +160,13 @@ export const Nav = {
 
   /**
    * Opens a page that is not in the route table on top of the stack, as a route named by the caller (an id of
-   * what it shows); the name is not looked up, so it may be any text.
+   * what it shows); the name is not looked up, so it may be any text. A binding registers the page's
+   * controllers for this opening, as a table row's does.
    */
-  toPage<T = unknown>(name: string, page: PageFactory, args?: unknown): Promise<T | undefined> {
+  toPage<T = unknown>(name: string, page: PageFactory, args?: unknown, binding?: KxBinding | BindingLoader): Promise<T | undefined> {
+    const route: KxRoute = binding ? { name, page, binding } : { name, page };
     // eslint-disable-next-line kx/no-cjk-text -- the route log's text
-    return open<T>(name, args, (entry) => [...stack.value, entry], '打开页面', Object.freeze({ name, page }));
+    return open<T>(name, args, (entry) => [...stack.value, entry], '打开页面', Object.freeze(route));
   },
 
   /** Replaces the current route. */

@@ -1,18 +1,26 @@
 /**
- * The pages that open outside the route table (a work, a portal page, a merged chat history), by kind. The route table registers
- * their loaders, so that what opens them never imports the pages themselves.
+ * The pages that open outside the route table (a work, a portal page, a merged chat history, a CMS document), by
+ * kind. The route table registers their loaders (and the binding of a page that has controllers), so that what
+ * opens them never imports the pages themselves.
  */
-import type { PageFactory } from './routeTypes';
+import type { BindingLoader, PageFactory } from './routeTypes';
 
-export type OutsidePageKind = 'work' | 'portal' | 'messageHistory';
+export type OutsidePageKind = 'work' | 'portal' | 'messageHistory' | 'cmsDocument';
 
 const pages = new Map<OutsidePageKind, PageFactory>();
+const bindings = new Map<OutsidePageKind, BindingLoader>();
 
-export function registerOutsidePage(kind: OutsidePageKind, page: PageFactory): void {
+export function registerOutsidePage(kind: OutsidePageKind, page: PageFactory, binding?: BindingLoader): void {
   pages.set(kind, page);
+  if (binding) bindings.set(kind, binding);
 }
 
 /** The loader of the kind; a kind nobody registered loads the not-found page's stand-in (an empty page). */
 export function outsidePage(kind: OutsidePageKind): PageFactory {
   return pages.get(kind) ?? (() => ({ name: 'KxMissingPage', render: () => null }));
+}
+
+/** The binding registered with the kind's page, if any. */
+export function outsideBinding(kind: OutsidePageKind): BindingLoader | undefined {
+  return bindings.get(kind);
 }

@@ -4,6 +4,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { memoryPreferences } from '@/test/demoSession';
 import { pushService } from '@/platform/push';
 import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
+import { CmsDocumentPage } from '@/pages/apps/cms/cmsOpen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
@@ -13,8 +14,13 @@ import { connectCore } from './coreConnections';
 // No push SDK runs here: the push layer is the stand-in, which plays the opened notifications.
 let toNamed: MockInstance<typeof Nav.toNamed>;
 let openWork: MockInstance<typeof ProcessWebviewPage.open>;
-/** The screens opened: routes as [name, arguments], work pages as ['work page', id]. */
-const opened = () => [...toNamed.mock.calls, ...openWork.mock.calls.map(([id]) => ['work page', id])];
+let openDocument: MockInstance<typeof CmsDocumentPage.open>;
+/** The screens opened: routes as [name, arguments], work and document pages as ['work page', id]. */
+const opened = () => [
+  ...toNamed.mock.calls,
+  ...openWork.mock.calls.map(([id]) => ['work page', id]),
+  ...openDocument.mock.calls.map(([id, options]) => ['document page', id, options]),
+];
 
 beforeEach(async () => {
   const prefs = new SharedPreferenceService(memoryPreferences());
@@ -25,6 +31,7 @@ beforeEach(async () => {
   pushService.reset();
   toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
   openWork = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue(undefined);
+  openDocument = vi.spyOn(CmsDocumentPage, 'open').mockResolvedValue(undefined);
   await KxApiManager.instance.jpushInit();
   pushService.badge = 5;
 });
@@ -32,6 +39,7 @@ beforeEach(async () => {
 afterEach(() => {
   toNamed.mockRestore();
   openWork.mockRestore();
+  openDocument.mockRestore();
 });
 
 const open = (extras: unknown) => pushService.deliverOpenedNotification({ title: '新的待办', extras });
@@ -40,14 +48,14 @@ const business = (b: Record<string, unknown>) => ({ 'cn.jpush.android.EXTRA': JS
 describe('opened notifications (stand-in push service)', () => {
   it.each([
     ['a work', business({ type: 'work', work: 'w1' }), ['work page', 'w1']],
-    ['a CMS document', business({ type: 'doc', docId: 'd1' }), ['/cms/document', { documentId: 'd1', title: '', options: null }]],
+    ['a CMS document', business({ type: 'doc', docId: 'd1' }), ['document page', 'd1', undefined]],
     ['a chat', business({ type: 'chat', chatId: 'c1' }), ['/home/im/chat', { conversationId: 'c1', title: '' }]],
     ['the meetings', business({ type: 'meeting' }), ['/apps/meeting']],
     ['the forum', business({ type: 'bbs' }), ['/apps/bbs']],
     ['the cloud disk', business({ type: 'yunpan' }), ['/apps/yunpan']],
     ['the attendance', business({ type: 'attendance' }), ['/apps/attendance']],
     ['the calendar', business({ type: 'calendar' }), ['/apps/calendar']],
-    ['a business given as an object', { 'cn.jpush.android.EXTRA': { business: { type: 'doc', docId: 'd2' } } }, ['/cms/document', { documentId: 'd2', title: '', options: null }]],
+    ['a business given as an object', { 'cn.jpush.android.EXTRA': { business: { type: 'doc', docId: 'd2' } } }, ['document page', 'd2', undefined]],
     ['a bare work id', { work: 'w2' }, ['work page', 'w2']],
     ['a bare work id inside the extra', { 'cn.jpush.android.EXTRA': '{"work":"w3"}' }, ['work page', 'w3']],
   ])('%s opens its route and clears the badge', async (_case, extras, call) => {

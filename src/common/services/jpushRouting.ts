@@ -12,17 +12,15 @@ import { isRegistered } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 
-/**
- * How the screens a notification leads to are opened. The work page comes with its own chunk; the CMS document
- * page sets its own `open` here when it exists, until then its route is a placeholder (the not-found page).
- */
+/** How the screens a notification leads to are opened; the work and the CMS document pages come with their own chunks. */
 export const pushPageOpeners = {
   async openWork(workId: string): Promise<unknown> {
     const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
     return ProcessWebviewPage.open(workId);
   },
-  openCmsDocument(documentId: string): unknown {
-    return Nav.toNamed('/cms/document', { documentId, title: '', options: null });
+  async openCmsDocument(documentId: string): Promise<unknown> {
+    const { CmsDocumentPage } = await import('@/pages/apps/cms/cmsOpen');
+    return CmsDocumentPage.open(documentId);
   },
   openImChat(conversationId: string): unknown {
     return ImChatPage.open(conversationId);

@@ -56,6 +56,6 @@ export const KxUI = {
   basePopScope: BasePopScope,
   /** A text row for the sheets: `h(KxUI.sheetTextRow, { text, onTap })` closes the sheet, then runs onTap. */
   sheetTextRow: SheetTextRow,
-  /** The same with a leading icon: `h(KxUI.sheetIconRow, { icon: trashOutline, text, onTap })`. */
+  /** The same with a leading icon and an optional note at its end: `h(KxUI.sheetIconRow, { icon, text, note, onTap })`. */
   sheetIconRow: SheetIconRow,
 };

@@ -33,6 +33,10 @@ export const FixedTexts = {
   removeMemberQuestion: (name: string) => `确认要删除【${name}】这个成员吗？`,
   /** The speech assistant cannot open without a speech script on the server. */
   noSpeechScript: '没有配置语音脚本，请联系管理员',
+  /** The category picker's group of categories whose application has no name. */
+  noAppName: '无',
+  /** A forum attachment without a name. */
+  unknownAttachmentName: '未知',
   /** Between the start and the end time of a meeting span. */
   timeSpanJoin: ' 至 ',
   /** The room picker's group of rooms whose building has no name. */

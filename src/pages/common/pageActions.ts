@@ -1,16 +1,17 @@
 /**
- * The "kxandroid" actions that the work page and the portal page share: open a work or a draft, start a CMS
- * document, open a CMS application or document.
+ * The "kxandroid" actions that the work page, the portal page and the CMS document page share: open a work or a
+ * draft, start a CMS document, open a CMS application or document.
  */
 import { h } from 'vue';
 import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
 import { tr } from '@/common/i18n/tr';
-import type { CmsAppData } from '@/common/models/cms/CmsAppData';
-import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
+import type { CmsAppData, CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import { isJsonObject, type JsonObject } from '@/common/models/json';
 import { Nav } from '@/common/routers/navigation';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { CmsHelper } from '@/pages/apps/cms/cmsHelper';
+import { CmsAppPage, CmsCategoryPickerPage } from '@/pages/apps/cms/cmsOpen';
 import { openCmsDocument } from '@/pages/home/featureEntries';
 import { ProcessWebviewPage } from './process_webview/processWebviewOpen';
 
@@ -44,11 +45,15 @@ export function openKxWork(data: JsonObject | null): void {
   if (draftId !== '') void ProcessWebviewPage.openDraftById(draftId, title);
 }
 
-/** The CMS document form of the category (`CmsHelper.startCreateDocument`), which comes with the CMS feature. */
+/** The document of the category, started as `CmsHelper.startCreateDocument` decides; not waited for. */
 function startCreateDocument(category: CmsCategoryData, cmsMessageData: JsonObject | null): void {
-  void Nav.toNamed('/apps/cms/document/edit', { category, cmsMessageData });
+  void CmsHelper.startCreateDocument(category, { cmsMessageData });
 }
 
+/**
+ * "createKxCmsDocument": the category named, or the one category of the application named ("column"); two or
+ * more are offered in a sheet; none, or none found, leads to the category picker.
+ */
 export async function createKxCmsDocument(data: JsonObject | null, state: CmsCreation): Promise<void> {
   KxLogger.i(`createKxCmsDocument: ${JSON.stringify(data)}`);
   state.app = null;
@@ -61,7 +66,7 @@ export async function createKxCmsDocument(data: JsonObject | null, state: CmsCre
     if (category !== '') {
       state.category = await cms.getCategory(category);
       const appId = state.category?.appId;
-      if (appId && !state.app) state.app = await cms.getApp(appId);
+      if (appId) state.app = await cms.getApp(appId);
     } else if (column !== '') {
       state.app = await cms.getAppCanPublishCategories(column);
       const categories = state.app?.wrapOutCategoryList ?? [];
@@ -82,22 +87,24 @@ export async function createKxCmsDocument(data: JsonObject | null, state: CmsCre
     }
   }
   if (!state.app || !state.category) {
-    const picked = await Nav.toNamed('/apps/cms/category/picker');
-    if (picked instanceof CmsCategoryData) {
+    const picked = await CmsCategoryPickerPage.pick();
+    if (picked) {
       KxLogger.i(`选择了分类 ${picked.categoryName ?? ''}`);
+      state.app = picked.cmsApp;
       state.category = picked;
     }
   }
   if (state.category) startCreateDocument(state.category, state.messageData);
 }
 
+/** "openKxCmsApplication": the application named by its id, alias or name; the CMS entry when none is. */
 export async function openKxCmsApplication(data: JsonObject | null): Promise<void> {
   const appId = data?.appId;
   if (typeof appId === 'string') {
     const apps = await CmsAssembleControlService.to.listAppWithCategoryUserCanView();
     const app = apps?.find((a) => a.id === appId || a.appAlias === appId || a.appName === appId);
     if (app) {
-      void Nav.toNamed('/apps/cms/application', { appData: app, categoryId: '' });
+      void CmsAppPage.open(app);
       return;
     }
   }

@@ -14,9 +14,13 @@ import { setTokenCookie } from '@/common/services/webview_helper/tokenCookie';
 import { copyText } from '@/platform/clipboard';
 import type { KxWebviewController, WebviewEvents } from '@/platform/webview';
 
-/** A page title that may replace the host's title: not empty and not holding the web host (its own address). */
+/**
+ * A page title that may replace the host's title: not empty and not holding the web host (its own address). Without
+ * a web host every title counts (each text holds the empty one).
+ */
 export function acceptsPageTitle(title: string | null | undefined): title is string {
-  return !!title && !title.includes(webHost());
+  const host = webHost();
+  return !!title && (host === '' || !title.includes(host));
 }
 
 export interface WebviewHostOptions {
@@ -25,6 +29,11 @@ export interface WebviewHostOptions {
   onTitle?: (title: string) => void;
   /** Told at every progress of 100 and at load stop (the portal's pull-to-refresh). */
   onLoaded?: () => void;
+  /**
+   * Whether each load ends with the bridge's wrappers and ready call (default); the forum's subject page gets its
+   * "kxandroid" wrapper only.
+   */
+  readyCall?: boolean;
 }
 
 export class WebviewHostCore {
@@ -63,7 +72,7 @@ export class WebviewHostCore {
       if (this.injected || !controller) return;
       this.injected = true;
       if (this.options.kxandroid) void controller.evaluateJavascript(wrappersScript(['kxandroid']));
-      void this.helper.changeJsHandlerFunName(controller);
+      if (this.options.readyCall !== false) void this.helper.changeJsHandlerFunName(controller);
     },
     onLoadStop: (url) => {
       KxLogger.i(`webview 加载完成：${url ?? ''}`);

@@ -29,9 +29,10 @@ export async function openJob(jobId: string): Promise<void> {
   await ProcessWebviewPage.openJob(jobId);
 }
 
-/** The page of a CMS document. */
+/** The page of a CMS document, named by the document; completes when it is gone. */
 export async function openCmsDocument(documentId: string, title = '', options: JsonObject | null = null): Promise<void> {
-  await Nav.toNamed(documentId, { documentId, title, options });
+  const { CmsDocumentPage } = await import('@/pages/apps/cms/cmsOpen');
+  await CmsDocumentPage.open(documentId, { title, options });
 }
 
 /** The page of a forum subject. */

@@ -97,3 +97,34 @@ export function agreementPage(ctx: DemoContext, which: 'userAgreement' | 'privac
   const body = `<h1 id="status">${title}</h1><p>${escapeHtml(ctx.settings.organizationName)} 演示服务器的${title}。</p>`;
   return htmlPage({ title, body, script: '', tokenName: ctx.settings.tokenName });
 }
+
+/**
+ * A page meant to be reached on another host (127.0.0.2): it shows the cookies it got and whether the bridge is
+ * there, and forges the bridge's calls to the app, noting any answer that comes back.
+ */
+export function foreignPage(ctx: DemoContext): string {
+  const body = `
+<h1 id="status">foreign page</h1>
+<p>cookie: <span id="cookie"></span></p>
+<p>bridge: <span id="has-bridge"></span></p>
+<p>answers: <span id="answers">0</span></p>
+<button type="button" id="forge-close">forge closeDocumentWindow</button>
+<button type="button" id="forge-reply">forge bbsReply</button>
+<button type="button" id="forge-title">forge navigation.setTitle</button>`;
+  const script = `
+document.getElementById('cookie').textContent = document.cookie;
+document.getElementById('has-bridge').textContent = String(!!window.kxandroid || !!window.kxWebview || !!window.kxmUtil);
+var answers = 0;
+window.addEventListener('message', function (e) {
+  if (e.data && e.data.kxWebviewAnswer) document.getElementById('answers').textContent = String(++answers);
+});
+function forge(handler, message) {
+  parent.postMessage({ kxWebviewCall: true, handler: handler, args: [JSON.stringify(message)], id: Date.now() }, '*');
+  note('forged ' + message.type);
+}
+document.getElementById('forge-close').addEventListener('click', function () { forge('kxandroid', { type: 'closeDocumentWindow', callback: 'x' }); });
+document.getElementById('forge-reply').addEventListener('click', function () { forge('kxandroid', { type: 'bbsReply', data: { parentId: 'rp-tea-1' } }); });
+document.getElementById('forge-title').addEventListener('click', function () { forge('kxmUtil', { type: 'navigation.setTitle', data: { title: 'forged' } }); });
+`;
+  return htmlPage({ title: 'foreign page', body, script, tokenName: ctx.settings.tokenName });
+}

@@ -63,7 +63,34 @@ whenReady(function (options) {
 `;
 }
 
-export function htmlPage({ title, body, script, tokenName }: { title: string; body: string; script: string; tokenName: string }): string {
+/** A page of the given host's second loopback address (127.0.0.2, same port): another host for the app. */
+export function foreignPageUrl(requestHost: string | undefined): string {
+  const port = /:(\d+)$/.exec(requestHost ?? '')?.[1];
+  return `http://127.0.0.2${port ? `:${port}` : ''}/x_desktop/foreign.html`;
+}
+
+/** A link to another page of the same document (its history) and one to a page of another host. */
+export function pageLinks(nextHref: string, requestHost: string | undefined): string {
+  return `<p>
+  <a id="next-link" href="${escapeHtml(nextHref)}">to the second page</a>
+  <a id="foreign-link" href="${escapeHtml(foreignPageUrl(requestHost))}">to another host</a>
+</p>`;
+}
+
+/**
+ * The page-side HTML sanitiser the pages load before their own script (served by the web pages module), and
+ * `clean(html)`, which the pages show stored HTML through: no script survives, a picture without a text gets an
+ * empty one (the app writes none).
+ */
+export const purifyScript = `<script src="/x_desktop/lib/purify.min.js"></script>
+<script>
+if (window.DOMPurify) DOMPurify.addHook('afterSanitizeAttributes', function (node) {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+function clean(html) { return window.DOMPurify ? DOMPurify.sanitize(html) : ''; }
+</script>`;
+
+export function htmlPage({ title, body, script, tokenName, head = '' }: { title: string; body: string; script: string; tokenName: string; head?: string }): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -75,6 +102,7 @@ body { font: 15px/1.5 system-ui, sans-serif; margin: 12px; color: #222; }
 button, a.button { display: inline-block; margin: 4px 4px 4px 0; padding: 8px 10px; font-size: 14px; }
 ol, ul { padding-left: 20px; }
 </style>
+${head}
 </head>
 <body>
 ${body}

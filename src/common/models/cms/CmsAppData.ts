@@ -69,5 +69,5 @@ export class CmsCategoryData extends JsonModel({
   updateTime: f.text,
 }) {
   /** The application the category belongs to; set by the category picker, never read or written as JSON. */
-  application: CmsAppData | null = null;
+  cmsApp: CmsAppData | null = null;
 }

@@ -14,17 +14,17 @@ describe('CMS records', () => {
     const app = CmsAppData.fromJson({ id: 'a', appName: '公司新闻', wrapOutCategoryList: [{ id: 'c1' }, { id: 'c2' }] });
     for (const category of app.wrapOutCategoryList!) {
       expect(category).toBeInstanceOf(CmsCategoryData);
-      category.application = app;
+      category.cmsApp = app;
       category.appName = app.appName;
     }
     const categories = app.toJson().wrapOutCategoryList as Record<string, unknown>[];
     expect(categories.map((c) => Object.keys(c).length)).toEqual([31, 31]);
     expect(categories[1]).toMatchObject({ id: 'c2', appName: '公司新闻' });
-    expect(JSON.stringify(categories)).not.toContain('application');
+    expect(JSON.stringify(categories)).not.toContain('cmsApp');
   });
 
   it('reads a new category without its application', () => {
-    expect(CmsCategoryData.fromJson({ id: 'c', application: { id: 'a' } }).application).toBeNull();
+    expect(CmsCategoryData.fromJson({ id: 'c', cmsApp: { id: 'a' } }).cmsApp).toBeNull();
   });
 
   it.each([

@@ -5,7 +5,7 @@
 import { tr } from '@/common/i18n/tr';
 import { fileOpeners } from '@/common/services/fileOpeners';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
-import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { KxHttpClient, type DownloadOptions } from '@/common/utils/KxHttpClient';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Md5Util } from '@/common/utils/Md5Util';
@@ -39,9 +39,9 @@ export function errorText(err: unknown): string {
 }
 
 /** Downloads to the path (the token only to own-server addresses: the HTTP client's rule); no half file is kept. */
-export async function downloadTo(url: string, path: string): Promise<void> {
+export async function downloadTo(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
   try {
-    await KxHttpClient.instance.downloadFile(url, path);
+    await KxHttpClient.instance.downloadFile(url, path, options);
   } catch (err) {
     if (await exists(path).catch(() => false)) await deleteFile(path).catch(() => undefined);
     throw err;

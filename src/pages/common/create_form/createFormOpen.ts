@@ -4,6 +4,7 @@ import type { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { CmsDocumentPage } from '@/pages/apps/cms/cmsOpen';
 import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import { CreateFormBackResult } from './createFormResults';
 
@@ -53,8 +54,8 @@ export const CreateFormPage = {
       const doc = result.cmsDoc;
       if (!doc) KxLogger.e('创建文档后返回结果不正确！！！！！');
       else if (doc.id === '') KxLogger.e('创建文档后doc id 没有获取到！！！！！');
-      // The new document opens for editing on its page, a route named by its id.
-      else await Nav.toNamed(doc.id, { documentId: doc.id, title: doc.title, options: { readonly: false } });
+      // The new document opens for editing on its page, named by its id.
+      else await CmsDocumentPage.open(doc.id, { title: doc.title, options: { readonly: false } });
       return;
     }
     if (!(await openCreatedWork(result))) KxLogger.e('创建文档后返回结果不正确！！！！！');

@@ -2,28 +2,21 @@
  * The work page's "kxandroid" messages: closing, other works, CMS documents, and the form's attachments and
  * pictures (picked on the device, uploaded or replaced, downloaded and opened).
  */
-import { h } from 'vue';
-import { FileAssembleService } from '@/common/api/FileAssembleService';
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
-import { tr, trArgs } from '@/common/i18n/tr';
+import { tr } from '@/common/i18n/tr';
 import { kxSimpleString } from '@/common/extension/KxStringUtils';
 import type { JsonObject } from '@/common/models/json';
 import type { Work } from '@/common/models/process/Work';
 import { fileOpeners } from '@/common/services/fileOpeners';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
-import { downloadTo, errorText } from '@/common/services/webview_helper/pageDownload';
+import { errorText } from '@/common/services/webview_helper/pageDownload';
 import { FixedTexts } from '@/common/values/fixedTexts';
-import { camera, type PickedFile } from '@/platform/camera';
-import { exists } from '@/platform/files';
+import { downloadAndOpen, replaceAttachment, uploadAttachments, uploadImage2FileStorage, type AttachmentPage } from '../formAttachments';
 import { createKxCmsDocument, newCmsCreation, openKxCmsApplication, openKxCmsDocument, openKxWork, textOf } from '../pageActions';
 import { dispatchPageMessage, type PageAction } from './pageMessage';
-import { workPageScripts } from './workPageScripts';
 
 /** What the actions reach of their page. */
 export interface WorkPageContext {
@@ -86,73 +79,29 @@ export class WorkPageHandler {
       return;
     }
     const path = await KxFilePathUtil.getProcessFileDownloadLocalPath(info.id, info.name);
-    if (!path) {
-      Loading.showError(tr('process_work_download_file_no_path'));
-      return;
-    }
-    try {
-      if (!(await exists(path))) {
-        const url = completed ? service.downloadUrlWithWorkcompleted(work.id, attachmentId) : service.downloadUrlWithWorkId(work.id, attachmentId);
-        await downloadTo(url, path);
-      }
-      Loading.dismiss();
-      await fileOpeners.openDownloaded(path, info.name, { shareBtnShow });
-    } catch (err) {
-      Loading.showError(errorText(err));
-    }
+    const url = completed ? service.downloadUrlWithWorkcompleted(work.id, attachmentId) : service.downloadUrlWithWorkId(work.id, attachmentId);
+    await downloadAndOpen(path, url, info.name, { shareBtnShow });
+  }
+
+  /** The attachments of the work's form: uploaded to the work, replaced in it. */
+  private attachments(workId: string): AttachmentPage {
+    return {
+      evaluate: (script) => this.page.evaluate(script),
+      upload: (site, path) => ProcessSurfaceService.to.uploadAttachment(workId, site, path),
+      replace: (attachmentId, path) => ProcessSurfaceService.to.replaceAttachment(workId, attachmentId, path),
+    };
   }
 
   uploadAttachment(data: JsonObject | null, datagrid: boolean): void {
     const work = this.page.work();
     if (!data || !work?.id) return;
-    const site = textOf(data, 'site');
-    const param = textOf(data, 'param');
-    KxLogger.i(`上传附件 site: ${site} param: ${param}`);
-    void KxUtils.pickerFileOrImage((paths) => void this.uploadEach(work.id!, site, param, datagrid, paths), { allowMultiple: true });
-  }
-
-  /** Uploads one file after another; the form hears of each new attachment, the failures are counted. */
-  private async uploadEach(workId: string, site: string, param: string, datagrid: boolean, paths: string[]): Promise<void> {
-    if (paths.length === 0) return;
-    Loading.show();
-    KxLogger.i(`上传附件文件：${paths.join(', ')}`);
-    let failures = 0;
-    for (const path of paths) {
-      if (path === '') continue;
-      const reply = await ProcessSurfaceService.to.uploadAttachment(workId, site, path);
-      if (!reply?.id) {
-        failures += 1;
-        continue;
-      }
-      void this.page.evaluate(datagrid ? workPageScripts.uploadedDatagrid(site, reply.id, param) : workPageScripts.uploaded(site, reply.id));
-      KxLogger.i(`上传附件成功 ${reply.id}`);
-    }
-    if (failures === 0) Loading.dismiss();
-    else Loading.showError(trArgs('process_attachment_upload_error', [String(failures)]));
+    uploadAttachments(this.attachments(work.id), data, datagrid);
   }
 
   replaceAttachment(data: JsonObject | null, datagrid: boolean): void {
     const work = this.page.work();
     if (!data || !work?.id) return;
-    const site = textOf(data, 'site');
-    const attachmentId = textOf(data, 'attachmentId');
-    const param = textOf(data, 'param');
-    KxLogger.i(`替换附件 site: ${site} attachmentId: ${attachmentId} param: ${param}`);
-    void KxUtils.pickerFileOrImage((paths) => void this.replaceWith(work.id!, site, attachmentId, param, datagrid, paths));
-  }
-
-  private async replaceWith(workId: string, site: string, attachmentId: string, param: string, datagrid: boolean, paths: string[]): Promise<void> {
-    const path = paths[0];
-    if (!path) return;
-    Loading.show();
-    const reply = await ProcessSurfaceService.to.replaceAttachment(workId, attachmentId, path);
-    if (!reply?.id) {
-      Loading.showError(trArgs('process_attachment_upload_error', ['1']));
-      return;
-    }
-    void this.page.evaluate(datagrid ? workPageScripts.replacedDatagrid(site, reply.id, param) : workPageScripts.replaced(site, reply.id));
-    KxLogger.i(`替换附件成功 ${reply.id}`);
-    Loading.dismiss();
+    replaceAttachment(this.attachments(work.id), data, datagrid);
   }
 
   /** Downloads an official document into a temporary folder (named by the address's digest) and opens it. */
@@ -177,45 +126,8 @@ export class WorkPageHandler {
   }
 
   uploadImage2FileStorage(data: JsonObject | null): void {
-    if (!data || !hasScreen()) return;
-    KxLogger.i(`uploadImage2FileStorage: ${JSON.stringify(data)}`);
-    const pick = (source: () => Promise<PickedFile | null>) => () => void this.uploadPicture(data, source);
-    void KxUI.showBottomSheetWithCancel([
-      h(KxUI.sheetTextRow, { text: tr('album'), onTap: pick(() => camera.pickPhoto()) }),
-      h('div', { class: 'kx-sheet-divider', role: 'separator' }),
-      h(KxUI.sheetTextRow, {
-        text: tr('take_photo'),
-        onTap: pick(async () => ((await KxUtils.cameraPermission()) ? camera.takePhoto() : null)),
-      }),
-    ]);
-  }
-
-  private async uploadPicture(data: JsonObject, source: () => Promise<PickedFile | null>): Promise<void> {
-    let picture: PickedFile | null;
-    try {
-      picture = await source();
-    } catch (err) {
-      KxLogger.e('选择图片失败', err);
-      return;
-    }
-    if (!picture) return;
-    const referenceType = textOf(data, 'referencetype');
-    const reference = textOf(data, 'reference');
-    const callback = textOf(data, 'callback');
-    if (referenceType === '' || reference === '' || callback === '') {
-      KxLogger.e(`参数错误，data: ${JSON.stringify(data)}`);
-      Loading.showError(tr('args_error'));
-      return;
-    }
-    Loading.show();
-    const file = new File([picture.bytes], picture.name, { type: picture.bytes.type });
-    const reply = await FileAssembleService.to.uploadImageWithReferencetype(referenceType, reference, file, { scale: 0 });
-    if (!reply?.id) {
-      Loading.showError(trArgs('process_attachment_upload_error', ['1']));
-      return;
-    }
-    const text = kxSimpleString(JSON.stringify({ ...data, fileId: reply.id }));
-    await this.page.evaluate(`${callback}('${text}')`);
-    Loading.dismiss();
+    if (!data) return;
+    // The JSON text in a quoted literal whose quotes and line breaks travel escaped.
+    uploadImage2FileStorage(data, (script) => this.page.evaluate(script), (callback, json) => `${callback}('${kxSimpleString(json)}')`);
   }
 }

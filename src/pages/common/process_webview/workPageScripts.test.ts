@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pageCall } from '../pageScripts';
 import { workPageScripts } from './workPageScripts';
 
 describe("the work form's functions", () => {
@@ -13,5 +14,42 @@ describe("the work form's functions", () => {
       ['attachment', 'id-2'],
     ]);
     expect(workPageScripts.replaced('s', 'i')).toBe('layout.app.appForm.replacedAttachment("s", "i")');
+  });
+});
+
+describe('page calls with hostile arguments', () => {
+  // Each breaks out of a quoted argument when pasted in: the call must hand it over as it stands and run nothing else.
+  const hostile = [
+    `"); window.owned = true; ("`,
+    `'); window.owned = true; ('`,
+    'a\\"); window.owned = true; //',
+    '</script><script>window.owned = true</script>',
+    'line\nbreak\r\u2028\u2029',
+    '${window.owned = true}`',
+    'nul \u0000 end',
+    '{"json": "it\'s \\"quoted\\""}',
+  ];
+
+  function run(script: string): { calls: unknown[][]; owned: boolean } {
+    const calls: unknown[][] = [];
+    const window = { owned: false, layout: { showReply: (...args: unknown[]) => calls.push(args) } };
+    const record = (...args: unknown[]) => calls.push(args);
+    const layout = { app: { appForm: { uploadedAttachment: record, uploadedAttachmentDatagrid: record, replacedAttachment: record, replacedAttachmentDatagrid: record } } };
+    new Function('window', 'layout', 'pageCallback', script)(window, layout, record);
+    return { calls, owned: window.owned };
+  }
+
+  it.each(hostile)('%j reaches the page intact', (text) => {
+    const scripts: Array<[string, unknown[]]> = [
+      [workPageScripts.uploaded(text, text), [text, text]],
+      [workPageScripts.uploadedDatagrid(text, 'id', text), [text, 'id', text]],
+      [workPageScripts.replaced(text, text), [text, text]],
+      [workPageScripts.replacedDatagrid('s', text, text), ['s', text, text]],
+      [workPageScripts.withText('pageCallback', JSON.stringify({ name: text, fileId: 'f' })), [JSON.stringify({ name: text, fileId: 'f' })]],
+      [pageCall('window.layout.showReply', [text]), [text]],
+    ];
+    for (const [script, args] of scripts) {
+      expect(run(script)).toEqual({ calls: [args], owned: false });
+    }
   });
 });

@@ -13,6 +13,8 @@ import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { DefaultIndexController, IndexListType } from './DefaultIndexController';
 
 const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
+/** The categories the index shows: the news, notices and rules (20 published documents). */
+const indexCategories = ['cat-news', 'cat-industry', 'cat-admin-notice', 'cat-hr-notice', 'cat-admin-rules', 'cat-finance-rules'];
 const taskList = 'x_processplatform_assemble_surface/jaxrs/task/list/my/filter/';
 
 describe('DefaultIndexController against the demo server', () => {
@@ -24,7 +26,7 @@ describe('DefaultIndexController against the demo server', () => {
   beforeAll(() => updateLocale('en_US'));
   beforeEach(async () => {
     registerHomeClients();
-    await useAppStyle({ extendParam: { waterMarkEnable: true } });
+    await useAppStyle({ extendParam: { waterMarkEnable: true }, cmsCategoryFilterList: indexCategories });
     open.mockReset();
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name) => void open(name));
     // Work and portal pages open outside the route table, onto a screen.
@@ -55,7 +57,7 @@ describe('DefaultIndexController against the demo server', () => {
     expect(state.listType).toBe(IndexListType.cms);
     expect(state.documentList).toHaveLength(15);
     expect(state.hasMoreData).toBe(true);
-    expect(http.calls.find((c) => c.path === `${cmsList}1/size/15`)?.body).toEqual({ statusList: ['published'], categoryIdList: [], justData: true });
+    expect(http.calls.find((c) => c.path === `${cmsList}1/size/15`)?.body).toEqual({ statusList: ['published'], categoryIdList: indexCategories, justData: true });
     expect(state.hotpicList.map((p) => p.title)).toHaveLength(5);
     expect(state.myAppList.map((t) => [t.key, t.name, t.showNumber])).toEqual([
       ['task', 'Tasks', 23],

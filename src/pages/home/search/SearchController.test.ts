@@ -78,13 +78,23 @@ describe('the search page against the demo server', () => {
   });
 
   it.each([
-    ['a CMS document opens the document', { category: 'cms', id: 'doc-award', title: '获奖' }, [['doc-award', { documentId: 'doc-award', title: '获奖', options: null }]]],
+    ['a CMS document opens the document page', { category: 'cms', id: 'doc-award', title: '获奖' }, [['doc-award', { title: '获奖', options: null }]]],
     ['a CMS hit without an id opens nothing', { category: 'cms', title: '获奖' }, []],
-    ['a work without an id opens nothing', { category: 'processPlatform' }, []],
-  ])('%s', (_case, entry, opened) => {
-    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  ])('%s', async (_case, entry, opened) => {
+    const { CmsDocumentPage } = await import('@/pages/apps/cms/cmsOpen');
+    const open = vi.spyOn(CmsDocumentPage, 'open').mockResolvedValue(undefined);
+    const toPage = vi.spyOn(Nav, 'toPage');
     search.tapEntry(KxSearchV2Entry.fromJson(entry));
-    expect(toNamed.mock.calls).toEqual(opened);
+    await vi.waitFor(() => expect(open.mock.calls).toEqual(opened));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(open.mock.calls).toEqual(opened);
+    expect(toPage).not.toHaveBeenCalled();
+  });
+
+  it('a work without an id opens nothing', () => {
+    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    search.tapEntry(KxSearchV2Entry.fromJson({ category: 'processPlatform' }));
+    expect(toNamed).not.toHaveBeenCalled();
   });
 
   it('a work opens the works of its job', async () => {
