@@ -14,6 +14,14 @@ export abstract class KxController implements ControllerLifecycle {
     return entry;
   }
 
+  /**
+   * True once this controller's route has left the stack: work that ends after the person went back must not
+   * close the page it left, which would pop the page beneath. False for a controller made outside a route.
+   */
+  get hasLeft(): boolean {
+    return routeOf(this)?.inStack === false;
+  }
+
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}

@@ -17,7 +17,7 @@ export function createScanState() {
 export class ScanController extends KxController {
   readonly state = createScanState();
   private camera: CameraScan | undefined;
-  private closed = false;
+  private closedByRoute = false;
   private done = false;
 
   /** Starts the camera into the page's video element (unused where the camera is drawn behind the page). */
@@ -86,8 +86,13 @@ export class ScanController extends KxController {
     await camera?.stop().catch((err: unknown) => KxLogger.e('关闭相机失败', err));
   }
 
+  /** Closed, or left already (its page may still be fading out): nothing more may happen. */
+  private get closed(): boolean {
+    return this.closedByRoute || this.hasLeft;
+  }
+
   override onClose(): void {
-    this.closed = true;
+    this.closedByRoute = true;
     void this.stopCamera();
   }
 }

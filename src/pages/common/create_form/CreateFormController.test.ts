@@ -5,13 +5,13 @@ import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { tr } from '@/common/i18n/tr';
 import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
-import { Nav } from '@/common/routers/navigation';
+import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
 import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { CreateFormController } from './CreateFormController';
+import { CreateFormBinding, CreateFormController } from './CreateFormController';
 import { CreateFormPage } from './createFormOpen';
 import { CreateFormBackProcessWork, CreateFormBackResult } from './createFormResults';
 import { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
@@ -148,5 +148,51 @@ describe('CreateFormPage.startProcess', () => {
     await CreateFormPage.startProcess(new ProcessData({ id: 'p' }));
     expect(toNamed).toHaveBeenCalledTimes(1);
     expect(toNamed.mock.calls[0]![1]).toMatchObject({ ignoreTitle: true });
+  });
+});
+
+describe('the start-work form left while it works', () => {
+  const demo = useDemoSession();
+  const http = recordHttpCalls(() => demo.url);
+  const blank = { render: () => null };
+  const slow = (method: string, path: string) =>
+    demo.server.app.inject({ method: 'POST', url: '/__demo/slow', payload: { method, path: `/${surface}${path}`, ms: 300 }, remoteAddress: '127.0.0.1' });
+
+  beforeEach(() => {
+    put(ProcessSurfaceService, new ProcessSurfaceService());
+    installNavigation({
+      pages: [
+        { name: '/', page: () => blank },
+        { name: '/below', page: () => blank },
+        { name: '/common/form/create', page: () => blank, binding: new CreateFormBinding() },
+      ],
+      unknownRoute: { name: '/404', page: () => blank },
+    });
+  });
+  afterEach(() => {
+    resetNavigation();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['while the one identity loads: nothing is started', 'p-project', 'GET', 'process/list/available/identity/process/p-project', false],
+    ['while the work is being started: the work exists', 'p-leave', 'POST', 'work/process/p-leave', true],
+  ])('%s, and the page beneath stays', async (_case, processId, method, path, started) => {
+    const process = (await ProcessSurfaceService.to.getProcess(processId))!;
+    void Nav.toNamed('/below');
+    const opened = Nav.toNamed('/common/form/create', { ignoreTitle: true, process });
+    const controller = Nav.find(CreateFormController);
+    expect((await slow(method, path)).statusCode).toBe(200);
+    await vi.waitFor(() => expect(controller.state.title).not.toBe(''));
+    if (started) {
+      await vi.waitFor(() => expect(controller.state.identityList).toHaveLength(2));
+      void controller.clickSave();
+    }
+    await vi.waitFor(() => expect(http.calls.some((c) => c.path === `${surface}${path}`)).toBe(true));
+    Nav.back();
+    await expect(opened).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(Loading.state.kind).not.toBe('loading'));
+    expect(http.calls.some((c) => c.path.startsWith(`${surface}work/process/`))).toBe(started);
+    expect(Nav.stack().map((e) => e.name)).toEqual(['/', '/below']);
   });
 });

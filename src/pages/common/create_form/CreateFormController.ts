@@ -72,8 +72,13 @@ export class CreateFormController extends KxController {
 
   /** Closes the form without a result, with the message in the overlay's error state. */
   private leave(message: string): void {
-    Nav.back();
+    if (!this.hasLeft) Nav.back();
     Loading.showError(message);
+  }
+
+  /** Closes the form with its result, unless the person has already left it. */
+  private close(result: CreateFormBackResult | undefined): void {
+    if (!this.hasLeft) Nav.back(result);
   }
 
   async loadIdentity(): Promise<void> {
@@ -88,9 +93,14 @@ export class CreateFormController extends KxController {
       Loading.show();
       identities = (await ProcessSurfaceService.to.listAvailableIdentityWithProcess(id)) ?? [];
       Loading.dismiss();
+      if (this.hasLeft) return;
     } else if (this.startType === CreateFormStartType.cms) {
       Loading.show();
       const person = await OrganizationPersonalService.to.person();
+      if (this.hasLeft) {
+        Loading.dismiss();
+        return;
+      }
       if (!person) {
         this.leave(tr('process_no_identity'));
         return;
@@ -152,7 +162,7 @@ export class CreateFormController extends KxController {
         return;
       }
       Loading.dismiss();
-      Nav.back(draft.work ? CreateFormBackResult.ofProcessDraft(draft.work) : undefined);
+      this.close(draft.work ? CreateFormBackResult.ofProcessDraft(draft.work) : undefined);
       return;
     }
     const works = await ProcessSurfaceService.to.startProcess(process.id, body);
@@ -163,7 +173,7 @@ export class CreateFormController extends KxController {
     Loading.dismiss();
     const job = works[0]?.job;
     if (job && this.callback) this.callback(job);
-    Nav.back(workResult(works));
+    this.close(workResult(works));
   }
 
   async createDocument(): Promise<void> {
@@ -193,7 +203,7 @@ export class CreateFormController extends KxController {
         return;
       }
       Loading.dismiss();
-      Nav.back(workResult(works));
+      this.close(workResult(works));
       return;
     }
     KxLogger.d(`doc data: ${JSON.stringify(document)}`);
@@ -203,7 +213,7 @@ export class CreateFormController extends KxController {
       return;
     }
     Loading.dismiss();
-    Nav.back(CreateFormBackResult.ofCmsDoc(new CreateFormBackCmsDoc(created.id, title)));
+    this.close(CreateFormBackResult.ofCmsDoc(new CreateFormBackCmsDoc(created.id, title)));
   }
 }
 

@@ -34,15 +34,20 @@ export class FaceCheckPageController extends KxController {
   cameraStarter: (video: HTMLVideoElement | null) => Promise<FrontCamera> = startFrontCamera;
   tries = 0;
   private camera: FrontCamera | undefined;
-  private closed = false;
+  private closedByRoute = false;
 
   override onReady(): void {
     const mode = FaceCheckPageMode.byName((this.route.arguments as { mode?: string } | undefined)?.mode);
     void this.begin(mode);
   }
 
+  /** Closed, or left already (its page may still be fading out): nothing more may happen. */
+  private get closed(): boolean {
+    return this.closedByRoute || this.hasLeft;
+  }
+
   override onClose(): void {
-    this.closed = true;
+    this.closedByRoute = true;
     const camera = this.camera;
     this.camera = undefined;
     void camera?.stop();

@@ -69,7 +69,7 @@ export class HandwritingController extends KxController {
       return;
     }
     Loading.dismiss();
-    Nav.back(path);
+    if (!this.hasLeft) Nav.back(path);
   }
 }
 

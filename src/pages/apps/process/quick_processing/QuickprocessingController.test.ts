@@ -3,7 +3,7 @@ import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalSe
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { tr, trArgs } from '@/common/i18n/tr';
 import { TaskData } from '@/common/models/process/TaskData';
-import { Nav } from '@/common/routers/navigation';
+import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/utils/Loading';
@@ -14,7 +14,8 @@ import { recordHttpCalls } from '@/test/httpCalls';
 import { personalOf } from '../../../../../demo-server/src/modules/organizationPersonal';
 import type { ProcessTable } from '../../../../../demo-server/src/lib/processRecords';
 import { HandwritingPage } from '@/pages/common/handwriting/handwritingOpen';
-import { QuickprocessingController } from './QuickprocessingController';
+import { QuickprocessingBinding, QuickprocessingController } from './QuickprocessingController';
+import { QuickprocessingPage } from './quickprocessingOpen';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';
 
@@ -142,5 +143,47 @@ describe('QuickprocessingController against the demo server', () => {
   it('leaves without a result on cancel', () => {
     controller.cancel();
     expect(back).toHaveBeenCalledWith();
+  });
+});
+
+describe('quick processing left while the tasks are sent', () => {
+  const demo = useDemoSession();
+  const http = recordHttpCalls(() => demo.url);
+  const blank = { render: () => null };
+
+  beforeEach(() => {
+    put(ProcessSurfaceService, new ProcessSurfaceService());
+    put(OrganizationPersonalService, new OrganizationPersonalService());
+    installNavigation({
+      pages: [
+        { name: '/', page: () => blank },
+        { name: '/apps/process/office/center', page: () => blank },
+        { name: '/apps/process/quick/processing', page: () => blank, binding: new QuickprocessingBinding() },
+      ],
+      unknownRoute: { name: '/404', page: () => blank },
+    });
+  });
+  afterEach(() => {
+    resetNavigation();
+    vi.restoreAllMocks();
+  });
+
+  it('sends every task still, and leaves the office centre beneath in place', async () => {
+    const list = (await ProcessSurfaceService.to.getTaskListByPage('(0)', { key: '请假' }))!;
+    const tasks = list.filter((t) => t.routeNameList?.includes('同意') && t.activityName === '部门负责人审核').slice(0, 2);
+    void Nav.toNamed('/apps/process/office/center?type=task');
+    const opened = QuickprocessingPage.startQuickProcess(tasks);
+    const controller = Nav.find(QuickprocessingController);
+    await vi.waitFor(() => expect(controller.state.routeName).toBe('同意'));
+    const first = `/${surface}task/${tasks[0]!.id}/processing`;
+    await demo.server.app.inject({ method: 'POST', url: '/__demo/slow', payload: { method: 'POST', path: first, ms: 300 }, remoteAddress: '127.0.0.1' });
+    const submitted = controller.submitProcess();
+    await vi.waitFor(() => expect(http.calls.some((c) => `/${c.path}` === first)).toBe(true));
+    Nav.back();
+    await expect(opened).resolves.toBeUndefined();
+    await submitted;
+    expect(http.calls.filter((c) => c.path.endsWith('/processing'))).toHaveLength(2);
+    expect(Nav.stack().map((e) => e.name)).toEqual(['/', '/apps/process/office/center']);
+    expect(Loading.state.kind).not.toBe('loading');
   });
 });

@@ -126,8 +126,9 @@ export class QuickprocessingController extends KxController {
     this.processFinish();
   }
 
+  /** Closes the screen with true, unless the person has already left it while the tasks were sent. */
   processFinish(): void {
-    Nav.back(true);
+    if (!this.hasLeft) Nav.back(true);
   }
 
   cancel(): void {
