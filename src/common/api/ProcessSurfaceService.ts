@@ -165,30 +165,30 @@ export class ProcessSurfaceService extends KxService {
 
   uploadAttachment(workId: string, site: string, file: UploadFile): Promise<IdData | null> {
     return guard('上传附件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(`attachment/upload/work/${workId}`), file, { body: { site } })));
+      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(`attachment/upload/work/${pathPart(workId)}`), file, { body: { site } })));
   }
 
   replaceAttachment(workId: string, attachmentId: string, file: UploadFile): Promise<IdData | null> {
     return guard('替换附件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.putUploadFile(this.url(`attachment/update/${attachmentId}/work/${workId}`), file)));
+      unwrap.id(await KxHttpClient.instance.putUploadFile(this.url(`attachment/update/${pathPart(attachmentId)}/work/${pathPart(workId)}`), file)));
   }
 
   getAttachmentInfoWithWorkid(workId: string, attachmentId: string): Promise<WorkAttachmentInfo | null> {
     return guard(`查询附件对象失败 ， workid： ${workId}, attId: ${attachmentId}`, async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${attachmentId}/work/${workId}`)), WorkAttachmentInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${pathPart(attachmentId)}/work/${pathPart(workId)}`)), WorkAttachmentInfo));
   }
 
   getAttachmentInfoWithWorkcompletedId(workCompletedId: string, attachmentId: string): Promise<WorkAttachmentInfo | null> {
     return guard(`查询附件对象失败 ， workcompletedId ${workCompletedId}, attId: ${attachmentId}`, async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${attachmentId}/workcompleted/${workCompletedId}`)), WorkAttachmentInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${pathPart(attachmentId)}/workcompleted/${pathPart(workCompletedId)}`)), WorkAttachmentInfo));
   }
 
   downloadUrlWithWorkId(workId: string, attachmentId: string): string {
-    return this.url(`attachment/download/${attachmentId}/work/${workId}/stream`);
+    return this.url(`attachment/download/${pathPart(attachmentId)}/work/${pathPart(workId)}/stream`);
   }
 
   downloadUrlWithWorkcompleted(workCompletedId: string, attachmentId: string): string {
-    return this.url(`attachment/download/${attachmentId}/workcompleted/${workCompletedId}/stream`);
+    return this.url(`attachment/download/${pathPart(attachmentId)}/workcompleted/${pathPart(workCompletedId)}/stream`);
   }
 
   // ---- application icons ----
