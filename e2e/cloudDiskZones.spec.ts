@@ -31,7 +31,7 @@ test('the entry page names its cards by a menu of two titles only, and the title
   await expect(shown(page, 'cloud-disk-personal').getByTestId('page-title')).toHaveText('我的 & 团队 #1?');
 });
 
-test('creates a zone, adds a member and makes them editor (the contact picker is stood in for until it is built)', async ({ page, request, demo }) => {
+test('creates a zone, adds a member picked in the contact picker and makes them editor', async ({ page, request, demo }) => {
   await homeWithDisk(page, request, demo);
   const zones = await openZones(page);
   // In Chinese the zones' group sorts first by code unit.
@@ -41,7 +41,6 @@ test('creates a zone, adds a member and makes them editor (the contact picker is
   await page.getByTestId('cloud-disk-zone-description').fill('1.2 版本的设计与发布');
   await page.locator('.kx-custom-dialog__button--positive').click();
   await expect(zoneRow(zones, '移动端项目组', 0)).toBeVisible();
-  const made = disk(demo).zones.find((z) => z.name === '移动端项目组')!;
 
   await zoneRow(zones, '移动端项目组', 0).getByTestId('cloud-disk-zone-menu').click();
   await expect(page.locator('ion-action-sheet button')).toHaveText(['加入收藏', '编辑工作区', '权限设置', '删除工作区', '取消']);
@@ -49,9 +48,16 @@ test('creates a zone, adds a member and makes them editor (the contact picker is
   const members = shown(page, 'cloud-disk-zone-members');
   await expect(members.getByTestId('cloud-disk-member')).toHaveCount(1);
   await members.getByTestId('cloud-disk-member-add').click();
-  // The picker's answer, as the contact picker gives it.
-  await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.currentRoute())).toBe('/home/contact/picker');
-  await page.evaluate(() => window.kxAutomation!.nav.back({ users: [{ distinguishedName: '李娜@lina@P' }, { distinguishedName: '张伟@zhangwei@P' }], departments: [] }));
+  // Two persons picked in the contact picker's person tab, each through its search.
+  const picker = shown(page, 'contact-picker');
+  for (const name of ['李娜', '张伟']) {
+    await picker.locator('[data-pane="personPicker"]').getByTestId('picker-search').click();
+    const search = shown(page, 'person-picker-search');
+    await search.getByTestId('picker-search-field').locator('input').fill(name);
+    await search.locator('[data-kind="identity"]', { hasText: name }).first().locator('input').check();
+    await search.getByTestId('picker-search-confirm').click();
+  }
+  await picker.getByTestId('picker-choose').click();
   await expect(members.getByTestId('cloud-disk-member')).toHaveCount(2);
   const lina = members.getByTestId('cloud-disk-member').filter({ hasText: '李娜' });
   await expect(lina.getByTestId('cloud-disk-member-role')).toHaveText('只读');
@@ -60,7 +66,7 @@ test('creates a zone, adds a member and makes them editor (the contact picker is
   await lina.click();
   await page.locator('ion-action-sheet button').filter({ hasText: '可编辑' }).click();
   await expect(lina.getByTestId('cloud-disk-member-role')).toHaveText('可编辑');
-  expect(disk(demo).zones.find((z) => z.id === made.id)!.zonePermissionList).toEqual(
+  await expect.poll(() => disk(demo).zones.find((z) => z.name === '移动端项目组')?.zonePermissionList).toEqual(
     expect.arrayContaining([
       { name: '李娜@lina@P', role: 'editor' },
       { name: '张伟@zhangwei@P', role: 'admin' },

@@ -135,7 +135,7 @@ describe('the contact picker', () => {
   it('closes with the persons that could be read and names the others in a toast', async () => {
     const toast = vi.spyOn(Loading, 'toast');
     const { picker, answer } = await started([ContactPickMode.personPicker]);
-    for (const picked of [identity('刘洋@liuyang-rd-fe@I', '刘洋@liuyang@P', '刘洋'), identity('x@gone@I', 'gone@gone@P', '离职者'), identity('y@none@I', null, '无名'), identity('张伟@zhangwei-rd@I', '张伟@zhangwei@P', '张伟')]) {
+    for (const picked of [identity('刘洋@liuyang-rd-fe@I', '刘洋@liuyang@P', '刘洋'), identity('x@gone@I', 'gone@gone@P', '离职者'), identity('y@none@I', null, '无名'), identity('z@none@I', null, '无名二'), identity('张伟@zhangwei-rd@I', '张伟@zhangwei@P', '张伟')]) {
       bus.emit(Msg.contactPickerAddPersonMsg, picked);
     }
     bus.emit(Msg.contactPickerAddUnitMsg, unit('u-rd', '研发中心'));
@@ -143,7 +143,7 @@ describe('the contact picker', () => {
     const result = (await answer)!;
     expect(result.users.map((p) => p.name)).toEqual(['刘洋', '张伟']);
     expect(result.departments.map((u) => u.name)).toEqual(['研发中心']);
-    expect(toast).toHaveBeenLastCalledWith('These persons could not be read: 离职者、无名');
+    expect(toast).toHaveBeenLastCalledWith('These persons could not be read: 离职者、无名、无名二');
   });
 
   it('goes back with the parameter error when opened without the picker\'s arguments', async () => {

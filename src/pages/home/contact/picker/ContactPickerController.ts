@@ -207,7 +207,7 @@ export class ContactPickerController extends KxController {
     const asked = new Set<string>();
     for (const item of items) {
       const key = item.person ?? '';
-      if (asked.has(key)) continue;
+      if (key !== '' && asked.has(key)) continue;
       asked.add(key);
       const person = key === '' ? null : await OrganizationControlService.to.person(key);
       if (!person) {
