@@ -98,6 +98,8 @@ async function closeOverlays(page: Page): Promise<void> {
 
 for (const device of devices) {
   test.describe(`on ${device.name}`, () => {
+    // Each test tours many screens and runs axe on each.
+    test.slow();
     test.use({ viewport: device.viewport, screen: device.viewport });
 
     test('the first start: the agreement dialog over the splash, then both steps of binding by phone', async ({ page, request, demo }) => {

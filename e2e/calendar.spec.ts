@@ -169,6 +169,8 @@ const devices = [
 for (const { name, viewport } of devices) {
   test.describe(`the calendar screens on ${name}`, () => {
     test.use({ viewport });
+    // A tour of several screens, axe on each.
+    test.slow();
 
     test('the month, the event form with its sheets, the calendar list and the calendar form pass axe', async ({ page, request, demo }) => {
       watermarkOff(demo);

@@ -92,6 +92,8 @@ const devices = [
 for (const { name, viewport } of devices) {
   test.describe(`the meeting screens on ${name}`, () => {
     test.use({ viewport });
+    // A tour of several screens, axe on each.
+    test.slow();
 
     test('the home with its month and sheet, the invitations, a detail and the room picker pass axe', async ({ page, request, demo }) => {
       watermarkOff(demo);
