@@ -6,7 +6,6 @@
  */
 import type { JsonObject } from '@/common/models/json';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
-import { FastCheckInService } from '@/common/services/FastCheckInService';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
@@ -59,13 +58,20 @@ export async function pickProcessAndStartWork(): Promise<void> {
   if (picked) await startWorkOf(picked);
 }
 
-/** The attendance feature's fast check-in: started by the home screen, stopped before an attendance page opens. */
+let fastCheckInModule: Promise<typeof import('@/common/services/FastCheckInService')> | undefined;
+
+/**
+ * The attendance feature's fast check-in: started by the home screen, stopped before an attendance page opens.
+ * Its code loads with the first start; a stop before any start has nothing to stop. Starts and stops take effect
+ * in the order they were asked for, also while the code is still loading.
+ */
 export const fastCheckIn = {
   start(): void {
-    void FastCheckInService.instance.start();
+    fastCheckInModule ??= import('@/common/services/FastCheckInService');
+    void fastCheckInModule.then(({ FastCheckInService }) => FastCheckInService.instance.start());
   },
   stop(): void {
-    FastCheckInService.instance.stop();
+    void fastCheckInModule?.then(({ FastCheckInService }) => FastCheckInService.instance.stop());
   },
 };
 
