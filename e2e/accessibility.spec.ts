@@ -101,6 +101,8 @@ for (const device of devices) {
     // Each test tours many screens and runs axe on each.
     test.slow();
     test.use({ viewport: device.viewport, screen: device.viewport });
+    // Each test tours several screens and checks every one whole.
+    test.slow();
 
     test('the first start: the agreement dialog over the splash, then both steps of binding by phone', async ({ page, request, demo }) => {
       await openApp(page, demo);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openRoute } from './appHooks';
 import { expectAccessible } from './axe';
+import { pickPersons, pickUnits } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -72,6 +73,33 @@ test('a calendar is created in the person\'s own group, then opened from the lis
   await expect(alert).toContainText('确定要删除这个日历吗？');
   await alert.locator('button.alert-button').last().click();
   await expect(list.getByTestId('calendar-row')).toHaveText(['吴婷的日历', '张伟的日历', '研发中心日历', '公司公共日历']);
+});
+
+test('a unit calendar takes its unit, its manager and its viewing group from the contact picker', async ({ page, request, demo }) => {
+  await openFeature(page, request, demo, '/apps/calendar', 'calendar-page');
+  await month(page).getByTestId('calendar-calendars').click();
+  await shownScreen(page, 'calendar-list-page').getByTestId('calendar-list-create').click();
+  const calendarForm = shownScreen(page, 'calendar-form-page');
+  await calendarForm.getByTestId('calendar-form-name').locator('input').fill('研发周历');
+  await calendarForm.getByTestId('calendar-form-type').click();
+  await sheetRow(page, '组织日历').click();
+  await calendarForm.getByTestId('calendar-form-target').click();
+  await pickUnits(page, ['Kestrix 示范科技有限公司'], ['研发中心']);
+  await expect(calendarForm.getByTestId('calendar-form-target')).toContainText('研发中心');
+  await calendarForm.getByTestId('calendar-form-managers').click();
+  await pickPersons(page, ['Kestrix 示范科技有限公司', '总经理办公室'], ['李娜']);
+  await expect(calendarForm.getByTestId('calendar-form-managers')).toContainText('李娜');
+  await calendarForm.getByTestId('calendar-form-viewers').click();
+  const picker = shownScreen(page, 'contact-picker');
+  await picker.locator('ion-segment-button[data-mode="groupPicker"]').click();
+  await picker.locator('[data-pane="groupPicker"] [data-kind="group"]', { hasText: '管理层' }).locator('input[type="checkbox"]').check();
+  await picker.getByTestId('picker-choose').click();
+  await expect(calendarForm.getByTestId('calendar-form-viewers')).toContainText('管理层');
+  await calendarForm.getByTestId('calendar-form-save').click();
+  await expect(shownScreen(page, 'calendar-list-page').getByTestId('calendar-row').filter({ hasText: '研发周历' })).toBeVisible();
+  const created = demo.server.ctx.state.table<{ calendars: Record<string, unknown>[] }>('calendar').calendars.find((c) => c.name === '研发周历');
+  // The server adds the creator to the managers picked.
+  expect(created).toMatchObject({ type: 'UNIT', target: '研发中心@rd@U', manageablePersonList: ['李娜@lina@P', '张伟@zhangwei@P'], viewableGroupList: ['管理层@g-managers@G'] });
 });
 
 test('a weekly event is created; one occurrence is changed alone and the others stay as they were', async ({ page, request, demo }) => {
@@ -173,6 +201,8 @@ for (const { name, viewport } of devices) {
     test.slow();
 
     test('the month, the event form with its sheets, the calendar list and the calendar form pass axe', async ({ page, request, demo }) => {
+      // A tour of several screens, each checked whole.
+      test.slow();
       watermarkOff(demo);
       await openFeature(page, request, demo, '/apps/calendar', 'calendar-page');
       await selectDay(page, '2027-01-12');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { pickPersons, pickUnits } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen, toast } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -96,6 +97,8 @@ for (const { name, viewport } of devices) {
     test.slow();
 
     test('the home with its month and sheet, the invitations, a detail and the room picker pass axe', async ({ page, request, demo }) => {
+      // A tour of several screens, each checked whole.
+      test.slow();
       watermarkOff(demo);
       await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
       await expect(rows(page).first()).toBeVisible();
@@ -129,17 +132,9 @@ for (const { name, viewport } of devices) {
   });
 }
 
-/** In the contact picker: the person tab's unit path, then the check box of each person named. */
-async function pickPersons(page: Page, path: string[], names: string[]): Promise<void> {
-  const picker = shownScreen(page, 'contact-picker');
-  const pane = picker.locator('[data-pane="personPicker"]');
-  for (const unit of path) await pane.locator('.kx-org-row', { hasText: unit }).click();
-  for (const name of names) await pane.locator('[data-kind="identity"]', { hasText: name }).locator('input[type="checkbox"]').check();
-  await picker.getByTestId('picker-choose').click();
-  await expect(picker).toHaveCount(0);
-}
-
-test('a meeting is booked with a picked room, host and two members, then changed, and a material added and removed', async ({ page, request, demo }) => {
+test('a meeting is booked with a picked room, host and two members, then changed with a picked unit and a third member, and a material added and removed', async ({ page, request, demo }) => {
+  // A booking, an edit with three pickers and an upload: a long walk through the screens.
+  test.slow();
   await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
   await home(page).getByTestId('meeting-create').click();
   const form = shownScreen(page, 'meeting-form-page');
@@ -171,6 +166,14 @@ test('a meeting is booked with a picked room, host and two members, then changed
   await sheetRow(page, '编辑会议').click();
   await expect(form.getByTestId('meeting-form-subject').locator('input')).toHaveValue('移动端发布复盘');
   await form.getByTestId('meeting-form-subject').locator('input').fill('移动端发布复盘（第二场）');
+  // The organising unit from the picker's unit tab; the member picker starts with the two members chosen.
+  await form.getByTestId('meeting-form-host-unit').click();
+  await pickUnits(page, ['Kestrix 示范科技有限公司'], ['研发中心']);
+  await expect(form.getByTestId('meeting-form-host-unit')).toContainText('研发中心');
+  await form.getByTestId('meeting-form-add-members').click();
+  await expect(shownScreen(page, 'contact-picker').getByTestId('chosen-bar')).toContainText('人员(2)');
+  await pickPersons(page, ['Kestrix 示范科技有限公司', '总经理办公室'], ['王芳']);
+  await expect(form.getByTestId('meeting-members')).toContainText('王芳');
 
   // Saved already: the material's file is chosen at once.
   await form.getByTestId('meeting-form-add-attachment').click();
@@ -185,6 +188,6 @@ test('a meeting is booked with a picked room, host and two members, then changed
   expect(table().attachments.filter((a) => a.meeting === booked().id)).toHaveLength(0);
   await form.getByTestId('meeting-form-save').click();
   await expect(home(page)).toBeVisible();
-  expect(booked().subject).toBe('移动端发布复盘（第二场）');
+  expect(booked()).toMatchObject({ subject: '移动端发布复盘（第二场）', hostUnit: '研发中心@rd@U', inviteMemberList: ['刘洋@liuyang@P', '陈静@chenjing@P', '王芳@wangfang@P'] });
   await expect(rows(page).filter({ hasText: '移动端发布复盘（第二场）' })).toBeVisible();
 });

@@ -10,6 +10,8 @@ import { Loading } from '@/common/utils/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
+import { CreateFormBackProcessWork, CreateFormBackResult } from '@/pages/common/create_form/createFormResults';
+import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import { MeetingController } from './MeetingController';
 
 const meeting = 'x_meeting_assemble_control/jaxrs/';
@@ -115,12 +117,19 @@ describe('MeetingController against the demo server', () => {
     await vi.waitFor(() => expect(monthCalls()).toHaveLength(3));
   });
 
-  it('creates through the configured work-flow process, without waiting or reloading; a process it cannot load is a parameter error', async () => {
+  it('creates through the configured work-flow process, without waiting or reloading, and opens the work made; a process it cannot load is a parameter error', async () => {
     await fetch(`${demo.url}/__demo/meeting/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ variant: 'process' }) });
     await controller.loadConfig();
+    // The start-work form answers the work it made, as it does once the person has sent it.
+    let formDone!: (result: CreateFormBackResult) => void;
+    toNamed.mockImplementationOnce(() => new Promise((resolve) => (formDone = resolve)));
+    const workPage = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue(undefined);
     await controller.openCreateMeeting();
-    expect(toNamed).toHaveBeenCalledWith('/common/form/create', { ignoreTitle: true, process: expect.any(ProcessData) });
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/common/form/create', expect.objectContaining({ ignoreTitle: true, process: expect.any(ProcessData) })));
     expect((toNamed.mock.calls[0]![1] as { process: ProcessData }).process.name).toBe('会议申请');
+    expect(monthCalls()).toEqual([]);
+    formDone(CreateFormBackResult.ofProcessWork(new CreateFormBackProcessWork('w-meeting', 'j-meeting', '会议申请')));
+    await vi.waitFor(() => expect(workPage).toHaveBeenCalledWith('w-meeting', { title: '会议申请' }));
     expect(monthCalls()).toEqual([]);
 
     const toast = vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);

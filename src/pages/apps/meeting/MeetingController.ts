@@ -9,7 +9,7 @@ import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { tr } from '@/common/i18n/tr';
 import type { MeetingConfigModel } from '@/common/models/meeting/MeetingConfigModel';
 import type { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
-import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
@@ -126,8 +126,9 @@ export class MeetingController extends KxController {
       Loading.toast(tr('args_error'));
       return;
     }
-    // The start-work form; the home does not wait for it, nor reload after it.
-    void Nav.toNamed('/common/form/create', { ignoreTitle: true, process });
+    // The start-work form, which opens the work it created; the home does not wait for it, nor reload after it.
+    const { CreateFormPage } = await import('@/pages/common/create_form/createFormOpen');
+    void CreateFormPage.startProcess(process);
   }
 
   openMeetingView(meeting: MeetingInfoModel): void {
