@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openRoute } from './appHooks';
 import { answerName, disk, diskRow, homeWithDisk, menuEntry, shown, switchDisk } from './cloudDiskSteps';
+import { pickPersons } from './contactSteps';
 import { expect, test } from './fixtures';
 
 /** The zones page, opened from the entry page's enterprise card. */
@@ -14,6 +15,17 @@ async function openZones(page: Page): Promise<ReturnType<typeof shown>> {
 
 const zoneRow = (zones: ReturnType<typeof shown>, name: string, group: number) =>
   zones.getByTestId('cloud-disk-zone-row').filter({ hasText: name }).nth(group);
+
+for (const v3 of [true, false]) {
+  test(`the apps tab's cloud disk opens ${v3 ? 'the entry page' : 'the personal files'} with the tile's name as its title`, async ({ page, request, demo }) => {
+    await switchDisk(request, demo, { panModule: v3 });
+    expect(await homeWithDisk(page, request, demo)).toBe(v3);
+    await page.locator('.kx-home-tab-bar [data-tab="app"]').click();
+    await page.locator('[data-tab-page="app"] .kx-app-tile[data-key="yunpan"]').first().click();
+    const opened = shown(page, v3 ? 'cloud-disk-entry' : 'cloud-disk-personal');
+    await expect(opened.getByTestId('page-title')).toHaveText('企业云盘');
+  });
+}
 
 test('the entry page names its cards by a menu of two titles only, and the titles reach the pages whole', async ({ page, request, demo }) => {
   await switchDisk(request, demo, { topMenus: 'three' });
@@ -31,7 +43,7 @@ test('the entry page names its cards by a menu of two titles only, and the title
   await expect(shown(page, 'cloud-disk-personal').getByTestId('page-title')).toHaveText('我的 & 团队 #1?');
 });
 
-test('creates a zone, adds a member and makes them editor (the contact picker is stood in for until it is built)', async ({ page, request, demo }) => {
+test('creates a zone, adds a member picked in the contact picker and makes them editor', async ({ page, request, demo }) => {
   await homeWithDisk(page, request, demo);
   const zones = await openZones(page);
   // In Chinese the zones' group sorts first by code unit.
@@ -49,9 +61,8 @@ test('creates a zone, adds a member and makes them editor (the contact picker is
   const members = shown(page, 'cloud-disk-zone-members');
   await expect(members.getByTestId('cloud-disk-member')).toHaveCount(1);
   await members.getByTestId('cloud-disk-member-add').click();
-  // The picker's answer, as the contact picker gives it.
-  await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.currentRoute())).toBe('/home/contact/picker');
-  await page.evaluate(() => window.kxAutomation!.nav.back({ users: [{ distinguishedName: '李娜@lina@P' }, { distinguishedName: '张伟@zhangwei@P' }], departments: [] }));
+  // The creator is picked again with the new member.
+  await pickPersons(page, ['Kestrix 示范科技有限公司', '总经理办公室'], ['李娜', '张伟']);
   await expect(members.getByTestId('cloud-disk-member')).toHaveCount(2);
   const lina = members.getByTestId('cloud-disk-member').filter({ hasText: '李娜' });
   await expect(lina.getByTestId('cloud-disk-member-role')).toHaveText('只读');
