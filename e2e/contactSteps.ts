@@ -76,3 +76,13 @@ export async function pickerAnswer(page: Page): Promise<'nothing' | Record<'depa
 
 /** The pane of a tab of the picker. */
 export const pickerPane = (page: Page, mode: string) => shownScreen(page, 'contact-picker').locator(`[data-pane="${mode}"]`);
+
+/** In the contact picker on show: the person tab's unit path, the check box of each person named, then choose. */
+export async function pickPersons(page: Page, path: string[], names: string[]): Promise<void> {
+  const picker = shownScreen(page, 'contact-picker');
+  const pane = picker.locator('[data-pane="personPicker"]');
+  for (const unit of path) await pane.locator('.kx-org-row', { hasText: unit }).click();
+  for (const name of names) await pane.locator('[data-kind="identity"]', { hasText: name }).locator('input[type="checkbox"]').check();
+  await picker.getByTestId('picker-choose').click();
+  await expect(picker).toHaveCount(0);
+}

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { pickPersons } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen, toast } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -125,16 +126,6 @@ for (const { name, viewport } of devices) {
       await expectAccessible(page, 'the room picker');
     });
   });
-}
-
-/** In the contact picker: the person tab's unit path, then the check box of each person named. */
-async function pickPersons(page: Page, path: string[], names: string[]): Promise<void> {
-  const picker = shownScreen(page, 'contact-picker');
-  const pane = picker.locator('[data-pane="personPicker"]');
-  for (const unit of path) await pane.locator('.kx-org-row', { hasText: unit }).click();
-  for (const name of names) await pane.locator('[data-kind="identity"]', { hasText: name }).locator('input[type="checkbox"]').check();
-  await picker.getByTestId('picker-choose').click();
-  await expect(picker).toHaveCount(0);
 }
 
 test('a meeting is booked with a picked room, host and two members, then changed, and a material added and removed', async ({ page, request, demo }) => {

@@ -5,7 +5,7 @@ import { CloudDiskZoneInfo, CloudDiskZoneInfoPermission } from '@/common/models/
 import { Nav } from '@/common/routers/navigation';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { openRoute, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
+import { openRoute, pickerAnswersWith, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { EnterpriseZonePermissionController, memberName, roleName } from './EnterpriseZonePermissionController';
 
 type StoredZone = { id: string; zonePermissionList: { name: string; role: string }[] };
@@ -47,19 +47,21 @@ describe('the zone members page', () => {
     expect(roles(controller)[2]).toEqual(['李娜', 'edit']);
   });
 
-  it('adds picked persons, then units, as readers, leaving out those already members (the picker is stood in for: it is not built here)', async () => {
+  it('adds picked persons, then units, as readers, leaving out those already members (the picker screens stood in for)', async () => {
     const controller = await open();
-    const toNamed = vi.spyOn(Nav, 'toNamed');
-    toNamed.mockResolvedValueOnce({ users: [{ distinguishedName: '周杰@zhoujie@P' }, { distinguishedName: '李娜@lina@P' }], departments: [{ distinguishedName: '研发中心@rd@U' }, { distinguishedName: '市场部@mkt@U' }] });
+    const picker = pickerAnswersWith(
+      { users: ['周杰@zhoujie@P', '李娜@lina@P'], units: ['研发中心@rd@U', '市场部@mkt@U'] },
+      { users: ['张伟@zhangwei@P'], units: [] },
+    );
     await controller.clickAddPermission();
     const saves = () => http.calls.filter((c) => c.path.endsWith('/save/permission'));
     expect(saves().map((c) => c.body)).toEqual([{ zonePermissionList: [{ name: '周杰@zhoujie@P', role: 'reader' }, { name: '市场部@mkt@U', role: 'reader' }] }]);
     // The editor unit and the reader kept their roles.
     expect(stored()).toEqual(expect.arrayContaining([{ name: '研发中心@rd@U', role: 'editor' }, { name: '周杰@zhoujie@P', role: 'reader' }]));
     // Only members already there: nothing is sent.
-    toNamed.mockResolvedValueOnce({ users: [{ distinguishedName: '张伟@zhangwei@P' }], departments: [] });
     await controller.clickAddPermission();
     expect(saves()).toHaveLength(1);
+    expect(picker).toHaveBeenCalledWith(['personPicker', 'departmentPicker'], { multiple: true });
     expect(stored()).toContainEqual({ name: '张伟@zhangwei@P', role: 'admin' });
   });
 
