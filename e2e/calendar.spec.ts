@@ -171,6 +171,8 @@ for (const { name, viewport } of devices) {
     test.use({ viewport });
 
     test('the month, the event form with its sheets, the calendar list and the calendar form pass axe', async ({ page, request, demo }) => {
+      // A tour of several screens, each checked whole.
+      test.slow();
       watermarkOff(demo);
       await openFeature(page, request, demo, '/apps/calendar', 'calendar-page');
       await selectDay(page, '2027-01-12');

@@ -22,6 +22,7 @@ for (const { name, viewport } of devices) {
     test.use({ viewport });
 
     test('the entry page, the personal files with their menu, selection and name dialog, and the picker', async ({ page, request, demo }) => {
+      test.slow();
       await homeWithDisk(page, request, demo);
       await openRoute(page, '/apps/clouddiskv3');
       await expect(shown(page, 'cloud-disk-entry').locator('.kx-disk-entry__title').first()).toHaveText('个人文件');
@@ -47,6 +48,7 @@ for (const { name, viewport } of devices) {
     });
 
     test('the type lists, the share list with its actions and the upload progress', async ({ page, request, demo }) => {
+      test.slow();
       await homeWithDisk(page, request, demo);
       await openRoute(page, '/apps/yunpan');
       const personal = shown(page, 'cloud-disk-personal');
@@ -78,6 +80,7 @@ for (const { name, viewport } of devices) {
     });
 
     test('the picture slider, the zones with their menu and dialog', async ({ page, request, demo }) => {
+      test.slow();
       await homeWithDisk(page, request, demo);
       await openRoute(page, '/apps/yunpan');
       const personal = shown(page, 'cloud-disk-personal');
@@ -101,6 +104,7 @@ for (const { name, viewport } of devices) {
     });
 
     test('a zone\'s files and members', async ({ page, request, demo }) => {
+      test.slow();
       await homeWithDisk(page, request, demo);
       await openRoute(page, '/apps/clouddisk/v3/zone');
       const zones = shown(page, 'cloud-disk-zones');

@@ -86,3 +86,13 @@ export async function pickPersons(page: Page, path: string[], names: string[]): 
   await picker.getByTestId('picker-choose').click();
   await expect(picker).toHaveCount(0);
 }
+
+/** In the contact picker on show: the unit tab's path of units entered, the check box of each unit named, then choose. */
+export async function pickUnits(page: Page, path: string[], names: string[]): Promise<void> {
+  const picker = shownScreen(page, 'contact-picker');
+  const pane = picker.locator('[data-pane="departmentPicker"]');
+  for (const unit of path) await pane.locator('[data-kind="unit"]', { hasText: unit }).locator('.kx-picker-text-button').click();
+  for (const name of names) await pane.locator('[data-kind="unit"]', { hasText: name }).locator('input[type="checkbox"]').check();
+  await picker.getByTestId('picker-choose').click();
+  await expect(picker).toHaveCount(0);
+}

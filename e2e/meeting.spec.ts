@@ -95,6 +95,8 @@ for (const { name, viewport } of devices) {
     test.use({ viewport });
 
     test('the home with its month and sheet, the invitations, a detail and the room picker pass axe', async ({ page, request, demo }) => {
+      // A tour of several screens, each checked whole.
+      test.slow();
       watermarkOff(demo);
       await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
       await expect(rows(page).first()).toBeVisible();
