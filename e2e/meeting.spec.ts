@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { pickPersons } from './contactSteps';
+import { pickPersons, pickUnits } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen, toast } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -130,7 +130,7 @@ for (const { name, viewport } of devices) {
   });
 }
 
-test('a meeting is booked with a picked room, host and two members, then changed, and a material added and removed', async ({ page, request, demo }) => {
+test('a meeting is booked with a picked room, host and two members, then changed with a picked unit and a third member, and a material added and removed', async ({ page, request, demo }) => {
   await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
   await home(page).getByTestId('meeting-create').click();
   const form = shownScreen(page, 'meeting-form-page');
@@ -162,6 +162,14 @@ test('a meeting is booked with a picked room, host and two members, then changed
   await sheetRow(page, '编辑会议').click();
   await expect(form.getByTestId('meeting-form-subject').locator('input')).toHaveValue('移动端发布复盘');
   await form.getByTestId('meeting-form-subject').locator('input').fill('移动端发布复盘（第二场）');
+  // The organising unit from the picker's unit tab; the member picker starts with the two members chosen.
+  await form.getByTestId('meeting-form-host-unit').click();
+  await pickUnits(page, ['Kestrix 示范科技有限公司'], ['研发中心']);
+  await expect(form.getByTestId('meeting-form-host-unit')).toContainText('研发中心');
+  await form.getByTestId('meeting-form-add-members').click();
+  await expect(shownScreen(page, 'contact-picker').getByTestId('chosen-bar')).toContainText('人员(2)');
+  await pickPersons(page, ['Kestrix 示范科技有限公司', '总经理办公室'], ['王芳']);
+  await expect(form.getByTestId('meeting-members')).toContainText('王芳');
 
   // Saved already: the material's file is chosen at once.
   await form.getByTestId('meeting-form-add-attachment').click();
@@ -176,6 +184,6 @@ test('a meeting is booked with a picked room, host and two members, then changed
   expect(table().attachments.filter((a) => a.meeting === booked().id)).toHaveLength(0);
   await form.getByTestId('meeting-form-save').click();
   await expect(home(page)).toBeVisible();
-  expect(booked().subject).toBe('移动端发布复盘（第二场）');
+  expect(booked()).toMatchObject({ subject: '移动端发布复盘（第二场）', hostUnit: '研发中心@rd@U', inviteMemberList: ['刘洋@liuyang@P', '陈静@chenjing@P', '王芳@wangfang@P'] });
   await expect(rows(page).filter({ hasText: '移动端发布复盘（第二场）' })).toBeVisible();
 });
