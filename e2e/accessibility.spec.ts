@@ -99,6 +99,8 @@ async function closeOverlays(page: Page): Promise<void> {
 for (const device of devices) {
   test.describe(`on ${device.name}`, () => {
     test.use({ viewport: device.viewport, screen: device.viewport });
+    // Each test tours several screens and checks every one whole.
+    test.slow();
 
     test('the first start: the agreement dialog over the splash, then both steps of binding by phone', async ({ page, request, demo }) => {
       await openApp(page, demo);
