@@ -131,6 +131,8 @@ for (const { name, viewport } of devices) {
 }
 
 test('a meeting is booked with a picked room, host and two members, then changed with a picked unit and a third member, and a material added and removed', async ({ page, request, demo }) => {
+  // A booking, an edit with three pickers and an upload: a long walk through the screens.
+  test.slow();
   await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
   await home(page).getByTestId('meeting-create').click();
   const form = shownScreen(page, 'meeting-form-page');
