@@ -1,5 +1,6 @@
 import { answerName, disk, diskRow, menuEntry, openPersonalDisk, requestsTo, shown, switchDisk } from './cloudDiskSteps';
 import { expectAccessible } from './axe';
+import { pickPersons } from './contactSteps';
 import { expect, test } from './fixtures';
 
 for (const v3 of [true, false]) {
@@ -177,6 +178,20 @@ test.describe('the personal files', () => {
     // Each thumbnail is asked at its cell's size in device pixels.
     const cell = await list.getByTestId('cloud-disk-thumb').first().evaluate((el) => Math.round(el.clientWidth * devicePixelRatio));
     expect(thumbnails()[0]).toMatch(new RegExp(`/width/${cell}/height/${cell}$`));
+  });
+
+  test('shares two rows with the persons picked in the contact picker', async ({ page, request, demo }) => {
+    const personal = await openPersonalDisk(page, request, demo);
+    await diskRow(personal, '入职须知').getByTestId('cloud-disk-row-box').check();
+    await diskRow(personal, '工作文档').getByTestId('cloud-disk-row-box').check();
+    await personal.getByTestId('cloud-disk-share').click();
+    await pickPersons(page, ['Kestrix 示范科技有限公司', '总经理办公室'], ['李娜', '王芳']);
+    await expect(personal.getByTestId('cloud-disk-tools')).toHaveCount(0);
+    // The file and the folder, each shared once with both.
+    const shared = (fileId: string) => disk(demo).shares.filter((s) => s.fileId === fileId).map((s) => s.shareUserList);
+    for (const fileId of ['at-onboarding', 'fd-work']) {
+      await expect.poll(() => shared(fileId)).toEqual([['李娜@lina@P', '王芳@wangfang@P']]);
+    }
   });
 
   test('saves a share made to the person into a folder chosen in the picker', async ({ page, request, demo }) => {

@@ -9,6 +9,7 @@ export type DiskTable = {
   folders: Array<{ id: string; name: string; superior: string; person: string }>;
   zones: Array<{ id: string; name: string; zonePermissionList: Array<{ name: string; role: string }> }>;
   zoneFiles: Array<{ id: string; name: string; folder: string }>;
+  shares: Array<{ id: string; name: string; fileId: string; shareUserList: string[]; shareOrgList: string[] }>;
 };
 export const disk = (demo: Demo) => demo.server.ctx.state.table<DiskTable>('clouddisk');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openRoute } from './appHooks';
 import { answerName, disk, diskRow, homeWithDisk, menuEntry, shown, switchDisk } from './cloudDiskSteps';
+import { pickPersons } from './contactSteps';
 import { expect, test } from './fixtures';
 
 /** The zones page, opened from the entry page's enterprise card. */
@@ -14,6 +15,17 @@ async function openZones(page: Page): Promise<ReturnType<typeof shown>> {
 
 const zoneRow = (zones: ReturnType<typeof shown>, name: string, group: number) =>
   zones.getByTestId('cloud-disk-zone-row').filter({ hasText: name }).nth(group);
+
+for (const v3 of [true, false]) {
+  test(`the apps tab's cloud disk opens ${v3 ? 'the entry page' : 'the personal files'} with the tile's name as its title`, async ({ page, request, demo }) => {
+    await switchDisk(request, demo, { panModule: v3 });
+    expect(await homeWithDisk(page, request, demo)).toBe(v3);
+    await page.locator('.kx-home-tab-bar [data-tab="app"]').click();
+    await page.locator('[data-tab-page="app"] .kx-app-tile[data-key="yunpan"]').first().click();
+    const opened = shown(page, v3 ? 'cloud-disk-entry' : 'cloud-disk-personal');
+    await expect(opened.getByTestId('page-title')).toHaveText('企业云盘');
+  });
+}
 
 test('the entry page names its cards by a menu of two titles only, and the titles reach the pages whole', async ({ page, request, demo }) => {
   await switchDisk(request, demo, { topMenus: 'three' });
@@ -41,6 +53,7 @@ test('creates a zone, adds a member picked in the contact picker and makes them 
   await page.getByTestId('cloud-disk-zone-description').fill('1.2 版本的设计与发布');
   await page.locator('.kx-custom-dialog__button--positive').click();
   await expect(zoneRow(zones, '移动端项目组', 0)).toBeVisible();
+  const made = disk(demo).zones.find((z) => z.name === '移动端项目组')!;
 
   await zoneRow(zones, '移动端项目组', 0).getByTestId('cloud-disk-zone-menu').click();
   await expect(page.locator('ion-action-sheet button')).toHaveText(['加入收藏', '编辑工作区', '权限设置', '删除工作区', '取消']);
@@ -48,16 +61,8 @@ test('creates a zone, adds a member picked in the contact picker and makes them 
   const members = shown(page, 'cloud-disk-zone-members');
   await expect(members.getByTestId('cloud-disk-member')).toHaveCount(1);
   await members.getByTestId('cloud-disk-member-add').click();
-  // Two persons picked in the contact picker's person tab, each through its search.
-  const picker = shown(page, 'contact-picker');
-  for (const name of ['李娜', '张伟']) {
-    await picker.locator('[data-pane="personPicker"]').getByTestId('picker-search').click();
-    const search = shown(page, 'person-picker-search');
-    await search.getByTestId('picker-search-field').locator('input').fill(name);
-    await search.locator('[data-kind="identity"]', { hasText: name }).first().locator('input').check();
-    await search.getByTestId('picker-search-confirm').click();
-  }
-  await picker.getByTestId('picker-choose').click();
+  // The creator is picked again with the new member.
+  await pickPersons(page, ['Kestrix 示范科技有限公司', '总经理办公室'], ['李娜', '张伟']);
   await expect(members.getByTestId('cloud-disk-member')).toHaveCount(2);
   const lina = members.getByTestId('cloud-disk-member').filter({ hasText: '李娜' });
   await expect(lina.getByTestId('cloud-disk-member-role')).toHaveText('只读');
@@ -66,7 +71,7 @@ test('creates a zone, adds a member picked in the contact picker and makes them 
   await lina.click();
   await page.locator('ion-action-sheet button').filter({ hasText: '可编辑' }).click();
   await expect(lina.getByTestId('cloud-disk-member-role')).toHaveText('可编辑');
-  await expect.poll(() => disk(demo).zones.find((z) => z.name === '移动端项目组')?.zonePermissionList).toEqual(
+  expect(disk(demo).zones.find((z) => z.id === made.id)!.zonePermissionList).toEqual(
     expect.arrayContaining([
       { name: '李娜@lina@P', role: 'editor' },
       { name: '张伟@zhangwei@P', role: 'admin' },

@@ -84,7 +84,7 @@ describe('the cloud disk transfer helper', () => {
   });
 
   describe('uploads', () => {
-    it('moves a record from queued through running to finished, the stream after the step, the bus event at once', async () => {
+    it('moves a record from queued through running to finished, the stream after the step, the bus event at once (at a fake transport the test drives)', async () => {
       const held = holdUploads();
       const seen: string[] = [];
       helper.progressCallback = (record) => seen.push(`${record.name} ${record.progress}`);
@@ -119,7 +119,7 @@ describe('the cloud disk transfer helper', () => {
       expect(seen.at(-1)).toBe('周报.docx 1');
     });
 
-    it('ends a refused upload as failed, names the file in a toast, and still announces its end', async () => {
+    it('ends a refused upload as failed, names the file in a toast, and still announces its end (at a fake transport the test drives)', async () => {
       const held = holdUploads();
       const ended: unknown[] = [];
       EventBus.instance.on(Msg.clouddiskFileUploadedMsg, 'test', (record) => ended.push(record));
@@ -135,7 +135,7 @@ describe('the cloud disk transfer helper', () => {
       expect(Loading.state).toMatchObject({ kind: 'error', text: '合同.pdf could not be uploaded' });
     });
 
-    it('runs uploads side by side, each on its own record, and drops progress while nothing listens', async () => {
+    it('runs uploads side by side, each on its own record, and drops progress while nothing listens (at a fake transport the test drives)', async () => {
       const held = holdUploads();
       helper.startUpload(await appFile('a.png'), '(0)', false);
       helper.startUpload(await appFile('b.png'), 'fd-work', false);

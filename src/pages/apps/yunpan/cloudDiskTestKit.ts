@@ -8,12 +8,15 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FileAssembleService } from '@/common/api/FileAssembleService';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KestrixPages } from '@/common/routers/KestrixPages';
 import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
 import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
 import { put, type ClassOf } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
+import { ContactPickerPage, ContactPickerResult } from '@/pages/home/contact/picker/contactPicker';
 
 export function useCloudDiskRoutes({ v3 = false }: { v3?: boolean } = {}): void {
   beforeEach(async () => {
@@ -39,3 +42,16 @@ export async function openRoute<T>(location: string, cls: ClassOf<T>, args?: unk
 export const until = (condition: () => unknown) => vi.waitFor(() => {
   if (!condition()) throw new Error('not yet');
 });
+
+/**
+ * Stands in for the contact picker's screens (the browser tests pick through them): its next answers are the
+ * persons and units of these distinguished names.
+ */
+export function pickerAnswersWith(...answers: Array<{ users: string[]; units: string[] }>) {
+  const picker = vi.spyOn(ContactPickerPage, 'startPicker');
+  for (const { users, units } of answers) {
+    const result = new ContactPickerResult(units.map((dn) => KxUnit.fromJson({ distinguishedName: dn })), [], [], users.map((dn) => KxPerson.fromJson({ distinguishedName: dn })));
+    picker.mockResolvedValueOnce(result);
+  }
+  return picker;
+}

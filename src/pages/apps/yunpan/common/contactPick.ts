@@ -9,15 +9,13 @@ export interface PickedNames {
   units: string[];
 }
 
-const names = (list: readonly { distinguishedName?: string | null }[]): string[] =>
-  list.map((r) => r.distinguishedName ?? '').filter((name) => name !== '');
-
 /**
  * Opens the picker on its person and unit tabs, several allowed; the names picked, or null when the person
  * left without choosing.
  */
 export async function pickPersonsAndUnits(): Promise<PickedNames | null> {
-  const result = await ContactPickerPage.startPicker([ContactPickMode.personPicker, ContactPickMode.departmentPicker], { multiple: true, maxNumber: 0 });
+  const result = await ContactPickerPage.startPicker([ContactPickMode.personPicker, ContactPickMode.departmentPicker], { multiple: true });
   if (!result) return null;
+  const names = (records: { distinguishedName?: string | null }[]) => records.map((r) => r.distinguishedName ?? '').filter((name) => name !== '');
   return { persons: names(result.users), units: names(result.departments) };
 }

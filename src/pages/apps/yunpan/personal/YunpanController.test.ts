@@ -9,16 +9,9 @@ import { Loading } from '@/common/utils/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { openRoute, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
+import { openRoute, pickerAnswersWith, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { FolderPickerController } from '../folder_picker/FolderPickerController';
 import { YunpanController } from './YunpanController';
-import { ContactPickerResult } from '@/pages/home/contact/picker/contactPicker';
-import { KxUnit } from '@/common/models/organization/KxUnit';
-import { KxPerson } from '@/common/models/organization/KxPerson';
-
-/** The contact picker's answer of these persons and units, by distinguished name. */
-const picked = (persons: string[], units: string[]) =>
-  new ContactPickerResult(units.map((distinguishedName) => KxUnit.fromJson({ distinguishedName })), [], [], persons.map((distinguishedName) => KxPerson.fromJson({ distinguishedName })));
 
 const file = 'x_file_assemble_control/jaxrs/';
 const pan = 'x_pan_assemble_control/jaxrs/';
@@ -133,17 +126,15 @@ describe('the personal files page', () => {
     expect(controller.state.title).toBe('我的 & 团队 #1?');
   });
 
-  it('sends no share when the picker answers nobody, and one per selected row with the picked names (the picker screen stood in for by its answer)', async () => {
+  it('sends no share when the picker answers nobody, and one per selected row with the picked names (the picker screens stood in for)', async () => {
     const controller = await openPersonal();
     controller.onItemCheckedChange(row(controller, '入职须知'), true);
     controller.onItemCheckedChange(row(controller, '工作文档'), true);
-    const toNamed = vi.spyOn(Nav, 'toNamed');
-    toNamed.mockResolvedValueOnce(picked([], []));
+    const picker = pickerAnswersWith({ users: [], units: [] }, { users: ['李娜@lina@P'], units: ['研发中心@rd@U'] });
     await controller.share();
     expect(http.calls.filter((c) => c.verb === 'POST')).toEqual([]);
-    toNamed.mockResolvedValueOnce(picked(['李娜@lina@P'], ['研发中心@rd@U']));
     await controller.share();
-    expect(toNamed).toHaveBeenCalledWith('/home/contact/picker', expect.objectContaining({ multiple: true }));
+    expect(picker).toHaveBeenCalledWith(['personPicker', 'departmentPicker'], { multiple: true });
     expect(http.calls.filter((c) => c.verb === 'POST').map((c) => c.body)).toEqual([
       { shareType: 'member', fileId: 'at-onboarding', shareOrgList: ['研发中心@rd@U'], shareUserList: ['李娜@lina@P'] },
       { shareType: 'member', fileId: 'fd-work', shareOrgList: ['研发中心@rd@U'], shareUserList: ['李娜@lina@P'] },

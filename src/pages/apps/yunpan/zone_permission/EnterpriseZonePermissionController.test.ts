@@ -5,15 +5,8 @@ import { CloudDiskZoneInfo, CloudDiskZoneInfoPermission } from '@/common/models/
 import { Nav } from '@/common/routers/navigation';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { openRoute, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
+import { openRoute, pickerAnswersWith, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { EnterpriseZonePermissionController, memberName, roleName } from './EnterpriseZonePermissionController';
-import { ContactPickerResult } from '@/pages/home/contact/picker/contactPicker';
-import { KxUnit } from '@/common/models/organization/KxUnit';
-import { KxPerson } from '@/common/models/organization/KxPerson';
-
-/** The contact picker's answer of these persons and units, by distinguished name. */
-const picked = (persons: string[], units: string[]) =>
-  new ContactPickerResult(units.map((distinguishedName) => KxUnit.fromJson({ distinguishedName })), [], [], persons.map((distinguishedName) => KxPerson.fromJson({ distinguishedName })));
 
 type StoredZone = { id: string; zonePermissionList: { name: string; role: string }[] };
 const rd = new CloudDiskZoneInfo({ id: 'fav-zhangwei-rd', zoneId: 'zone-rd', name: '研发中心共享区' });
@@ -54,19 +47,21 @@ describe('the zone members page', () => {
     expect(roles(controller)[2]).toEqual(['李娜', 'edit']);
   });
 
-  it('adds picked persons, then units, as readers, leaving out those already members (the picker screen stood in for by its answer)', async () => {
+  it('adds picked persons, then units, as readers, leaving out those already members (the picker screens stood in for)', async () => {
     const controller = await open();
-    const toNamed = vi.spyOn(Nav, 'toNamed');
-    toNamed.mockResolvedValueOnce(picked(['周杰@zhoujie@P', '李娜@lina@P'], ['研发中心@rd@U', '市场部@mkt@U']));
+    const picker = pickerAnswersWith(
+      { users: ['周杰@zhoujie@P', '李娜@lina@P'], units: ['研发中心@rd@U', '市场部@mkt@U'] },
+      { users: ['张伟@zhangwei@P'], units: [] },
+    );
     await controller.clickAddPermission();
     const saves = () => http.calls.filter((c) => c.path.endsWith('/save/permission'));
     expect(saves().map((c) => c.body)).toEqual([{ zonePermissionList: [{ name: '周杰@zhoujie@P', role: 'reader' }, { name: '市场部@mkt@U', role: 'reader' }] }]);
     // The editor unit and the reader kept their roles.
     expect(stored()).toEqual(expect.arrayContaining([{ name: '研发中心@rd@U', role: 'editor' }, { name: '周杰@zhoujie@P', role: 'reader' }]));
     // Only members already there: nothing is sent.
-    toNamed.mockResolvedValueOnce(picked(['张伟@zhangwei@P'], []));
     await controller.clickAddPermission();
     expect(saves()).toHaveLength(1);
+    expect(picker).toHaveBeenCalledWith(['personPicker', 'departmentPicker'], { multiple: true });
     expect(stored()).toContainEqual({ name: '张伟@zhangwei@P', role: 'admin' });
   });
 
