@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { precompress } from './scripts/precompress';
-import { startupHtml } from './scripts/startupHtml';
+import { precompress } from './scripts/precompress.ts';
+import { startupHtml } from './scripts/startupHtml.ts';
 
 // Ionic's component modules carry no pure markers; without this every component lands in the entry chunk.
 const ionicComponent = /(@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]*\.js$/;
