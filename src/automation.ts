@@ -10,7 +10,6 @@ import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
 import { Loading } from '@/common/utils/Loading';
-import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -30,7 +29,7 @@ export interface KxAutomation {
     imMessage: () => Promise<typeof import('@/common/models/im/IMMessage')>;
     programCenter: () => Promise<typeof import('@/common/api/ProgramCenterService')>;
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
-    ui: () => Promise<{ KxUI: typeof KxUI }>;
+    ui: () => Promise<typeof import('@/common/utils/KxUI')>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
@@ -68,7 +67,7 @@ export function exposeAutomation(): void {
       http: async () => KxHttpClientModule,
       paths: async () => KxFilePathUtilModule,
       rsa: () => import('@/common/utils/RSACryptUtil'),
-      ui: async () => ({ KxUI }),
+      ui: () => import('@/common/utils/KxUI'),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },

@@ -12,9 +12,10 @@ import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxDialogAction, KxUI } from '@/common/utils/KxUI';
+import { KxDialogAction, KxDialogs } from '@/common/utils/dialogs';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
+import { ScreenMode } from '@/common/utils/screenMode';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
@@ -57,13 +58,13 @@ export class SplashController extends KxController {
 
   override onReady(): void {
     markFirstScreenReady();
-    void KxUI.hideStatusBar();
+    void ScreenMode.hideStatusBar();
     this.state.footerText = `© ${new Date().getFullYear()} ${tr('appName')} All Rights Reserved.`;
     void this._checkPrivacyAgree();
   }
 
   override onClose(): void {
-    void KxUI.showStatusBar();
+    void ScreenMode.showStatusBar();
   }
 
   /** The server's launch logo (its fallback picture without an app style). */
@@ -91,7 +92,7 @@ export class SplashController extends KxController {
     }
     for (;;) {
       let link: AgreementPage | undefined;
-      const answer = await KxUI.showCustomDialog(tr('privacy_policy_dialog_title'), PrivacyDialogContent, {
+      const answer = await KxDialogs.showCustomDialog(tr('privacy_policy_dialog_title'), PrivacyDialogContent, {
         contentProps: { onOpenPage: (page: AgreementPage) => (link = page) },
         positiveBtnText: tr('agree'),
         cancelBtnText: tr('disagree'),
@@ -179,7 +180,7 @@ export class SplashController extends KxController {
   /** The login could not be checked: retry, or end the app; the stored login stays. */
   async _loginCheckFail(): Promise<void> {
     this.state.tips = tr('splash_connect_fail');
-    await KxUI.showConfirmWithActions(tr('splash_connect_fail'), [
+    await KxDialogs.showConfirmWithActions(tr('splash_connect_fail'), [
       { text: tr('cancel'), onTap: () => void endProcess(0) },
       { text: tr('connect_kx_server_fail_refresh'), onTap: () => void this._splashLoading() },
     ]);
@@ -219,7 +220,7 @@ export class SplashController extends KxController {
   async _connectServerFail(): Promise<void> {
     KxLogger.i(tr('splash_connect_fail'));
     this.state.tips = tr('splash_connect_fail');
-    await KxUI.showConfirmWithActions(tr('connect_kx_server_fail_go_to_sample'), [
+    await KxDialogs.showConfirmWithActions(tr('connect_kx_server_fail_go_to_sample'), [
       { text: tr('cancel'), onTap: () => void endProcess(0) },
       { text: tr('sample_server_name'), onTap: () => void api().putSampleUnitServerAndReload() },
       { text: tr('login_form_rebind'), onTap: () => void this._rebind() },
