@@ -10,13 +10,17 @@ import { startupHtml } from './scripts/startupHtml.ts';
 const ionicComponent = /(@ionic[\\/]core|ionicons)[\\/]components[\\/](ion-|p-|index)[^\\/]*\.js$/;
 // The app's own wrappers of them (src/common/ionic/): without this one import of the barrel keeps them all.
 const ionicWrapper = /[\\/]src[\\/]common[\\/]ionic[\\/].*\.ts$/;
-// The browser side of the device plugins that the start-up calls (each loads at its first call).
-const startupPlugins = /@capacitor[\\/](preferences|screen-orientation|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/;
+// What the start-up loads beside the entry: the module clients, and the browser side of the device plugins
+// it calls (each loads at its first call).
+const startupModules = [
+  /[\\/]src[\\/]common[\\/]api[\\/]moduleClients\.ts$/,
+  /@capacitor[\\/](preferences|screen-orientation|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
 
 export default defineConfig(({ mode }) => ({
   // The demo build is served by the demo server, which sends the compressed copies as they are; the app
   // package gets none.
-  plugins: [vue(), ionicPureMarks(), startupHtml({ preloadModules: [startupPlugins] }), ...(mode === 'demo' ? [precompress()] : [])],
+  plugins: [vue(), ionicPureMarks(), startupHtml({ preloadModules: startupModules }), ...(mode === 'demo' ? [precompress()] : [])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -55,7 +55,7 @@ export function deferStart(html: string, { modules, tables }: Pick<StartPlan, 'm
   const styles = [...html.matchAll(styleTag)].map((m) => m[1]!);
   const preloads = [...html.matchAll(modulePreloadTag)].map((m) => m[1]!);
   const head = html.replace(entryTag, '').replace(styleTag, '').replace(modulePreloadTag, '');
-  return head.replace('</body>', `  ${startScript({ entry, styles, modules: [entry, ...preloads, ...modules], tables })}\n  </body>`);
+  return head.replace('</body>', `  ${startScript({ entry, styles, modules: [...new Set([entry, ...preloads, ...modules])], tables })}\n  </body>`);
 }
 
 export function startupHtml({ preloadModules = [] }: { preloadModules?: RegExp[] } = {}): Plugin {
@@ -69,16 +69,22 @@ export function startupHtml({ preloadModules = [] }: { preloadModules?: RegExp[]
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
         const tables: Record<string, string> = {};
-        const modules: string[] = [];
-        for (const chunk of chunks) {
+        const modules = new Set<string>();
+        // A preloaded chunk comes with the chunks it imports.
+        const preload = (fileName: string): void => {
+          if (modules.has(fileName)) return;
+          modules.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) preload(imported);
+        };
+        for (const chunk of chunks.values()) {
           const id = chunk.facadeModuleId ?? '';
           const table = /[\\/]src[\\/]common[\\/]i18n[\\/]tables[\\/](\w+)\.ts$/.exec(id)?.[1];
           if (table) tables[table] = base + chunk.fileName;
-          if (preloadModules.some((re) => re.test(id))) modules.push(base + chunk.fileName);
+          if (preloadModules.some((re) => re.test(id))) preload(chunk.fileName);
         }
-        return deferStart(html, { modules, tables });
+        return deferStart(html, { modules: [...modules].map((fileName) => base + fileName), tables });
       },
     },
   };

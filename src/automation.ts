@@ -1,8 +1,3 @@
-import * as MessageCommunicationModule from '@/common/api/MessageCommunicationService';
-import * as ProgramCenterModule from '@/common/api/ProgramCenterService';
-import * as IMMessageModule from '@/common/models/im/IMMessage';
-import * as KxFilePathUtilModule from '@/common/utils/KxFilePathUtil';
-import * as KxHttpClientModule from '@/common/utils/KxHttpClient';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
@@ -10,8 +5,8 @@ import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
 import { Loading } from '@/common/utils/Loading';
-import { KxUtils } from '@/common/utils/KxUtils';
 import { isRegistered, put } from '@/common/utils/locator';
+import { SessionPort } from '@/common/utils/sessionPort';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
@@ -31,6 +26,7 @@ export interface KxAutomation {
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
     ui: () => Promise<typeof import('@/common/utils/KxUI')>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
+    utils: () => Promise<typeof import('@/common/utils/KxUtils')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
   };
@@ -38,7 +34,8 @@ export interface KxAutomation {
   session: {
     OrgAuthenticationService: typeof OrgAuthenticationService;
     LoginForm: typeof LoginForm;
-    KxUtils: typeof KxUtils;
+    /** The logout of settings and of the session-expired card (`KxUtils.logout`). */
+    logout: typeof SessionPort.logout;
     put: typeof put;
     isRegistered: typeof isRegistered;
   };
@@ -60,16 +57,16 @@ export function exposeAutomation(): void {
     overlays: { Loading, KxOverlayEntryDialog },
     modules: {
       websocket: () => import('@/common/utils/KxWebsocketClient'),
-      // These are in the start-up bundle already.
-      messages: async () => MessageCommunicationModule,
-      imMessage: async () => IMMessageModule,
-      programCenter: async () => ProgramCenterModule,
-      http: async () => KxHttpClientModule,
-      paths: async () => KxFilePathUtilModule,
+      messages: () => import('@/common/api/MessageCommunicationService'),
+      imMessage: () => import('@/common/models/im/IMMessage'),
+      programCenter: () => import('@/common/api/ProgramCenterService'),
+      http: () => import('@/common/utils/KxHttpClient'),
+      paths: () => import('@/common/utils/KxFilePathUtil'),
       rsa: () => import('@/common/utils/RSACryptUtil'),
       ui: () => import('@/common/utils/KxUI'),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      utils: () => import('@/common/utils/KxUtils'),
     },
-    session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
+    session: { OrgAuthenticationService, LoginForm, logout: (options) => SessionPort.logout(options), put, isRegistered },
   };
 }
