@@ -20,6 +20,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
 import { openAgreementPage, type AgreementPage } from '@/pages/gate/agreementPages';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { endProcess } from '@/platform/processExit';
 import PrivacyDialogContent from './PrivacyDialogContent.vue';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
@@ -128,6 +129,8 @@ export class SplashController extends KxController {
       return;
     }
     this.state.tips = tr('splash_connecting');
+    // Someone was logged in: the home screen is likely next, so its pages load while the server answers.
+    if (prefs().getString(PrefKeys.user) !== '') void loadHomePages().catch(() => undefined);
     try {
       if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
         await this._connectServerFail();
