@@ -63,7 +63,8 @@ for (const { name, prefs, system, dark, primary } of themes) {
     await openNotFoundPage(page, demo);
     const root = await page.evaluate(() => ({
       palette: document.documentElement.classList.contains('ion-palette-dark'),
-      primary: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+      // The skin's own colour (the primary shown is shaded where text needs it).
+      primary: getComputedStyle(document.documentElement).getPropertyValue('--kx-color-skin').trim(),
     }));
     expect(root).toEqual({ palette: dark, primary });
     // The page background: the dark surface, or the light theme's grey.
@@ -74,24 +75,26 @@ for (const { name, prefs, system, dark, primary } of themes) {
 test('"greyColorChangeGlobalMsg" after the grey flag is stored turns the screen grey, and back', async ({ page, demo }) => {
   await openNotFoundPage(page, demo);
   const bar = () => pixelAt(page, 20, 10);
-  expect(await bar()).toEqual([0x4a, 0x90, 0xe2]);
+  // The blue skin, darkened so that the bar's white title reads.
+  const blueBar = [0x36, 0x69, 0xa5];
+  expect(await bar()).toEqual(blueBar);
 
   // The message alone changes nothing while the stored flag is off.
   await emitMsg(page, 'greyColorChangeGlobalMsg');
   await page.waitForTimeout(100);
-  expect(await bar()).toEqual([0x4a, 0x90, 0xe2]);
+  expect(await bar()).toEqual(blueBar);
 
   await putBoolPref(page, 'appStyleNeedGreyKey', true);
   await emitMsg(page, 'greyColorChangeGlobalMsg');
-  await expect.poll(bar).not.toEqual([0x4a, 0x90, 0xe2]);
+  await expect.poll(bar).not.toEqual(blueBar);
   const [r, g, b] = await bar();
   // 0.213 R + 0.715 G + 0.072 B of the blue bar, in all three channels.
-  expect(Math.abs(r - 135)).toBeLessThanOrEqual(2);
+  expect(Math.abs(r - 99)).toBeLessThanOrEqual(2);
   expect([g, b]).toEqual([r, r]);
 
   await putBoolPref(page, 'appStyleNeedGreyKey', false);
   await emitMsg(page, 'greyColorChangeGlobalMsg');
-  await expect.poll(bar).toEqual([0x4a, 0x90, 0xe2]);
+  await expect.poll(bar).toEqual(blueBar);
 });
 
 for (const { who, personId, text } of [

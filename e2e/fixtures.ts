@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { DemoSettings } from '../demo-server/src/context';
 import { createDemoServer, type DemoServer } from '../demo-server/src/server';
 
 export interface Demo {
@@ -13,12 +14,14 @@ export interface Demo {
 /**
  * Each worker runs its own demo server, so a test's reset and logins never touch the tests of other
  * workers; within a worker the tests run one after another and each starts from the seeded state.
+ * A file may give its server other settings: `test.use({ demoSettings: { generatedTasks: 5000 } })`.
  */
-export const test = base.extend<{ demo: Demo }, { demoServer: { server: DemoServer; url: string } }>({
+export const test = base.extend<{ demo: Demo }, { demoServer: { server: DemoServer; url: string }; demoSettings: Partial<DemoSettings> }>({
+  demoSettings: [{}, { scope: 'worker', option: true }],
   demoServer: [
-    async ({}, use) => {
+    async ({ demoSettings }, use) => {
       const dist = process.env.KX_DIST_DIR;
-      const server = createDemoServer({ distDir: dist ? resolve(dist) : undefined });
+      const server = createDemoServer({ distDir: dist ? resolve(dist) : undefined, settings: demoSettings });
       const url = await server.listen(0, '127.0.0.1');
       await use({ server, url });
       await server.close();

@@ -11,6 +11,8 @@ const tabBar = (page: Page) => page.locator('.kx-home-tab-bar');
 const tab = (page: Page, name: string) => tabBar(page).locator(`[data-tab="${name}"]`);
 /** The tab page on show (the others are kept, hidden). */
 const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
+/** The rows of an index list; only those near the visible part are in the DOM, the count says how many are held. */
+const listRows = (page: Page, list: string) => shownTab(page, 'home').getByTestId(list).locator('.kx-virtual-rows');
 
 /** The paths of the list requests the page makes, as "cms 1", "task 2". */
 function recordListRequests(page: Page): string[] {
@@ -34,7 +36,7 @@ test('the tabs follow the app style: a centred index shows all five, the contact
 
   // The style names a portal for the contacts tab; its page comes with the web containers.
   await shownTab(page, 'home').getByTestId('index-heading-1').click();
-  await expect(shownTab(page, 'home').getByTestId('index-task-list').locator('.kx-index-card')).toHaveCount(15);
+  await expect(listRows(page, 'index-task-list')).toHaveAttribute('data-count', '15');
   await tab(page, 'contact').click();
   await expect(shownTab(page, 'contact').getByTestId('tab-placeholder')).toHaveAttribute('data-portal-id', 'portal-hr');
   await expect(shownTab(page, 'contact').getByText('人事服务')).toBeVisible();
@@ -42,7 +44,8 @@ test('the tabs follow the app style: a centred index shows all five, the contact
   // Back on the index tab, its page is the one left: the task list still shown, nothing reloaded.
   await tab(page, 'home').click();
   await expect(shownTab(page, 'home').getByTestId('index-heading-1')).toHaveAttribute('aria-selected', 'true');
-  await expect(shownTab(page, 'home').getByTestId('index-task-list').locator('.kx-index-card')).toHaveCount(15);
+  await expect(listRows(page, 'index-task-list')).toHaveAttribute('data-count', '15');
+  await expect(listRows(page, 'index-task-list').locator('.kx-index-card').first()).toBeVisible();
   expect(lists).toEqual(['cms 1', 'task 1']);
 
   Object.assign(styleOf(demo), { appIndexPages: [], simpleMode: true, indexCentered: false });
@@ -70,25 +73,28 @@ test('the index tab shows the banner, the apps and the lists; each list pages on
   await expect(apps).toHaveText(['待办', '待阅', '会议预约', '考勤打卡', '人事服务门户'].map((label) => new RegExp(label)));
   await expect(apps.first().getByTestId('badge')).toHaveText('23');
 
-  const cards = (list: string) => index.getByTestId(list).locator('.kx-index-card');
-  await expect(cards('index-cms-list')).toHaveCount(15);
+  const held = (list: string) => listRows(page, list);
+  const noMore = index.getByTestId('list-no-more');
+  await expect(held('index-cms-list')).toHaveAttribute('data-count', '15');
   await index.getByTestId('index-heading-1').click();
-  await expect(cards('index-task-list')).toHaveCount(15);
-  await expect(index.getByTestId('index-no-more')).toBeHidden();
+  await expect(held('index-task-list')).toHaveAttribute('data-count', '15');
+  await expect(noMore).toBeHidden();
   await scrollToEnd(page);
-  await expect(cards('index-task-list')).toHaveCount(23);
-  await expect(index.getByTestId('index-no-more')).toHaveText('没有更多数据了！');
+  await expect(held('index-task-list')).toHaveAttribute('data-count', '23');
+  await expect(noMore).toHaveText('没有更多数据了！');
+  await scrollToEnd(page);
+  await expect(held('index-task-list').locator('[aria-posinset="23"] .kx-index-card')).toBeInViewport();
 
   await index.getByTestId('index-heading-0').click();
-  await expect(cards('index-cms-list')).toHaveCount(15);
-  await expect(index.getByTestId('index-no-more')).toBeHidden();
+  await expect(held('index-cms-list')).toHaveAttribute('data-count', '15');
+  await expect(noMore).toBeHidden();
   await scrollToEnd(page);
-  await expect(cards('index-cms-list')).toHaveCount(20);
-  await expect(index.getByTestId('index-no-more')).toBeVisible();
+  await expect(held('index-cms-list')).toHaveAttribute('data-count', '20');
+  await expect(noMore).toBeVisible();
   await index.getByTestId('index-heading-1').click();
-  await expect(cards('index-task-list')).toHaveCount(15);
+  await expect(held('index-task-list')).toHaveAttribute('data-count', '15');
   await scrollToEnd(page);
-  await expect(cards('index-task-list')).toHaveCount(23);
+  await expect(held('index-task-list')).toHaveAttribute('data-count', '23');
   expect(lists).toEqual(['cms 1', 'task 1', 'task 2', 'cms 1', 'cms 2', 'task 1', 'task 2']);
 });
 

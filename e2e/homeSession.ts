@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { storePreferencesBeforeStart } from './appHooks';
-import { expect, type Demo } from './fixtures';
+import { expect, openApp, type Demo } from './fixtures';
+import { currentRoute, localDate } from './gateSteps';
 
 // The app's classes, driven by name from the page (their types live in the app's own build).
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -8,7 +9,7 @@ type Loose = any;
 
 /** The hooks this helper drives. */
 interface Hooks {
-  nav: { offAllNamed(name: string): Promise<unknown>; currentRoute(): string };
+  nav: { offAllNamed(name: string): Promise<unknown>; currentRoute(): string; current(): { pageElement?: Element } | undefined };
   apiManager: { kxUser: unknown };
   modules: { programCenter(): Promise<{ ProgramCenterService: Loose }>; websocket(): Promise<{ KxWebsocketClient: Loose }> };
   session: { OrgAuthenticationService: Loose };
@@ -21,9 +22,10 @@ export async function tokenOf(request: APIRequestContext, demo: Demo, personId: 
 }
 
 /**
- * Opens the app bound to the demo server with the person logged in, at the home screen, as the splash does
- * after a login: the centre server's directory, the app style, the person (from the token), then "/home". The
- * automatic update check is off unless asked for.
+ * Opens the app bound to the demo server with the person logged in, at the home screen: a start on a device that
+ * agreed and bound the server earlier (the splash loads the centre server's directory and the app style), the
+ * person logged in from a token, then "/home" as the only route. The automatic update check is off unless asked
+ * for.
  */
 export async function openHomeAs(
   page: Page,
@@ -38,18 +40,27 @@ export async function openHomeAs(
   const { hostname, port } = new URL(demo.url);
   const unit = { id: 'demo', name: 'Kestrix 示范科技有限公司', pinyin: null, pinyinInitial: null, centerHost: hostname, centerContext: '/x_program_center', centerPort: Number(port), httpProtocol: 'http', urlMapping };
   // The demo server offers a newer build; its dialog would cover the screens unless the user's switch is off.
-  await storePreferencesBeforeStart(page, { KX_UNIT_KEY: JSON.stringify(unit), appUpdateUserSwitchKey: String(updateCheck) });
-  // A route that starts nothing, so that only this helper leads the way to the home screen.
-  await page.goto(`${demo.url}/404`);
-  await page.waitForFunction(() => (window as unknown as { kxAutomation?: unknown }).kxAutomation !== undefined);
-  await page.evaluate(async () => {
-    const app = (window as unknown as { kxAutomation: Hooks }).kxAutomation;
-    const { ProgramCenterService } = await app.modules.programCenter();
-    if (!(await ProgramCenterService.to.loadCenterServerOnline())) throw new Error('no centre-server information');
-    if (!(await ProgramCenterService.to.loadCurrentStyle())) throw new Error('no app style');
+  await storePreferencesBeforeStart(page, {
+    isAgreePrivacyKey: 'true',
+    promotionPageShowDateKey: localDate(new Date()),
+    KX_UNIT_KEY: JSON.stringify(unit),
+    appUpdateUserSwitchKey: String(updateCheck),
   });
+  await openApp(page, demo);
+  // The splash leads to the login page, or home for a person still logged in from an earlier start.
+  await expect.poll(() => currentRoute(page)).toMatch(/^\/(login|home)$/);
   await logInAs(page, request, demo, personId);
   await page.evaluate(() => void (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.offAllNamed('/home'));
+  // The new home page is the only page: any earlier one (the login page, a home screen the splash opened) is gone.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+        const top = (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.current();
+        return pages.length === 1 && pages[0] === top?.pageElement && pages[0].classList.contains('kx-home-page');
+      }),
+    )
+    .toBe(true);
   await expect(page.locator('.kx-home-page')).toBeVisible();
 }
 

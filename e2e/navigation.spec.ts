@@ -19,9 +19,8 @@ for (const name of ['/nowhere', '/hom', '/home/settings/accoutsafx', '/Home']) {
     await notFound.getByText('返回首页').click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await stackOf(page)).toEqual([['/home', '/home']]);
-    // The home screen, with nothing left behind it once it has faded in (the two pages show together until
-    // then, and the home page comes up only once its code has loaded).
-    await expect(notFound.getByText('路由没有找到')).toHaveCount(0);
+    // The home screen (its page loads with it: wait for it to come up), with nothing left behind it.
+    await expect(page.locator('ion-router-outlet > .kx-home-page')).toBeVisible();
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(shownPage(page)).toHaveClass(/kx-home-page/);
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pressSystemBack, stackOf } from './appHooks';
 import { expect, openApp, readPreference, test, type Demo } from './fixtures';
 import { demoServerRecord, shownPage, shownScreen, startedBefore, toast, typeInto } from './gateSteps';
 
@@ -70,4 +71,33 @@ test("the app's default configuration is offered when the form shows another ser
   expect([await value(page, 'server-info-port'), await value(page, 'server-info-url-mapping')]).toEqual([port, '']);
   // Nothing is saved until "save".
   expect(await stored(page)).toMatchObject({ centerHost: 'kx.invalid' });
+});
+
+for (const [how, leave] of [
+  ['the back button', (page: Page) => shownPage(page).getByTestId('server-info-back').click()],
+  ["Android's back button (simulated)", (page: Page) => pressSystemBack(page)],
+] as const) {
+  test(`${how} returns to the login page and stores nothing of the form`, async ({ page, demo }) => {
+    const record = demoServerRecord(demo);
+    await openServerInfo(page, demo, record);
+    await typeInto(page, 'server-info-host', 'oa.example.com');
+    await typeInto(page, 'server-info-port', '8443');
+    await leave(page);
+    await expect.poll(() => stackOf(page)).toEqual([['/login', '/login']]);
+    await expect(shownScreen(page, 'login-page')).toBeVisible();
+    expect(await stored(page)).toEqual(record);
+  });
+}
+
+test('a host that is no host name or IP address gets the host message; nothing is asked or stored', async ({ page, demo }) => {
+  const record = demoServerRecord(demo);
+  await openServerInfo(page, demo, record);
+  for (const wrong of ['<b>oa</b>', 'oa.example.com/#@x', ' 127.0.0.1']) {
+    await typeInto(page, 'server-info-host', wrong);
+    await shownPage(page).getByTestId('server-info-save').click();
+    await expect(toast(page)).toContainText('服务器访问域名或IP地址不能为空！');
+    await expect(toast(page)).toHaveCount(0, { timeout: 3000 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  }
+  expect(await stored(page)).toEqual(record);
 });

@@ -1,4 +1,5 @@
 import { expect, openApp, readAppFile, readPreference, test } from './fixtures';
+import { openHomeAs } from './homeSession';
 
 test('the app starts on a phone and records the device facts', async ({ page, demo }) => {
   await openApp(page, demo);
@@ -26,4 +27,22 @@ test("an info line logged at start lands in today's log file as a block", async 
   expect(lines[at + 1]).toBe('   INFO └' + '─'.repeat(119));
   expect(lines.slice(0, at).some((l) => l === '   INFO ┌' + '─'.repeat(119))).toBe(true);
   expect(text).toContain('\x1b[38;5;12m');
+});
+
+test('a start in the browser logs no error on the way to the home screen, and reads the web configuration', async ({ page, request, demo }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' || /^\s*ERROR\b/.test(text)) errors.push(text.slice(0, 300));
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  const config = page.waitForResponse((r) => new URL(r.url()).pathname === '/x_desktop/res/config/config.json');
+  await openHomeAs(page, request, demo);
+  expect((await config).status()).toBe(200);
+  await expect(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"] .kx-virtual-rows')).toHaveAttribute('data-count', '15');
+  expect(await page.evaluate(() => (window.kxAutomation!.apiManager as unknown as { webConfig: unknown }).webConfig)).toMatchObject({
+    personAttributeMobile: { showList: [], hiddenList: expect.any(Array) },
+    multipleOrgTop: false,
+  });
+  expect(errors).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { benchLighthouse } from './benchLighthouse';
 import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
+import { benchMindMap, mindMapBenchLines } from './benchMindMap';
 import { cpuSlowdown, timeFirstScreen, timeReturningStarts } from './benchStartup';
 
 const runs = 5;
@@ -110,6 +111,9 @@ async function main(): Promise<void> {
     console.log(`Main-thread tasks from the login tap to the index tab's first list page, CPU slowed ${cpuSlowdown}x, median of ${runs}`);
     console.log(`  longest task:         ${median(longest).toFixed(0)} ms  (goal ≤ 200 ms; ${runsOf(longest)})`);
     console.log(`  total blocking time:  ${median(blocking).toFixed(0)} ms  ${runsOf(blocking)}`);
+
+    for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
+    await (await import('./benchList')).benchList(browser);
   } finally {
     await browser.close();
     await server.close();

@@ -29,6 +29,8 @@ export interface KxAutomation {
     utils: () => Promise<typeof import('@/common/utils/KxUtils')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
+    /** The mind-map engine, for the benchmark. */
+    mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -66,6 +68,7 @@ export function exposeAutomation(): void {
       ui: () => import('@/common/utils/KxUI'),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
       utils: () => import('@/common/utils/KxUtils'),
+      mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
     },
     session: { OrgAuthenticationService, LoginForm, logout: (options) => SessionPort.logout(options), put, isRegistered },
   };

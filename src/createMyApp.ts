@@ -1,11 +1,12 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp, type App as VueApp } from 'vue';
-import { createWebHistory } from 'vue-router';
 import { followSystemLocaleChanges } from '@/common/i18n/systemLocale';
 import { updateLocale } from '@/common/i18n/tr';
 import { ionNavManager } from '@/common/routers/ionNavManager';
 import { KestrixPages } from '@/common/routers/KestrixPages';
+import { followBrowserHistory } from '@/common/routers/browserHistory';
 import { installNavigation } from '@/common/routers/navigation';
+import { rememberStartAddress } from '@/common/routers/startAddress';
 import { appThemes } from '@/common/style/appThemeState';
 import { isNativePlatform } from '@/platform/runtime';
 import App from './App.vue';
@@ -26,7 +27,11 @@ export async function createMyApp(): Promise<VueApp> {
   appThemes.light = state.lightTheme;
   appThemes.dark = state.darkTheme;
 
-  const router = installNavigation(KestrixPages, { history: createWebHistory() });
+  // Every start begins at the splash; the address the app was opened at is where a start that ends at home goes.
+  const openedAt = `${window.location.pathname}${window.location.search}`;
+  rememberStartAddress(openedAt);
+  const router = installNavigation(KestrixPages);
+  if (!isNativePlatform()) followBrowserHistory({ openedAt });
   const app = createApp(App, { state })
     // The system back button reaches the app through Ionic's back-button event, also in a browser.
     .use(IonicVue, { mode: 'ios', hardwareBackButton: true })

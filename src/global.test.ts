@@ -24,7 +24,7 @@ describe('Global.init in a browser', () => {
     resetLocator();
   });
 
-  it('goes on past platform steps that a browser refuses and stores the device facts', async () => {
+  it('passes the platform steps a browser has no use for without an error, and stores the device facts', async () => {
     setScreen(390, 844);
     localStorage.setItem('CapacitorStorage.currentDeviceTypeKey', 'ios');
     localStorage.setItem('CapacitorStorage.isPadKey', 'true');
@@ -34,8 +34,8 @@ describe('Global.init in a browser', () => {
     expect(prefs).toBe(SharedPreferenceService.to);
     expect(prefs.getBool(PrefKeys.isPad)).toBe(false);
     expect(prefs.getString(PrefKeys.currentDeviceType)).toBe('android');
-    // The status bar has no browser implementation: logged, not fatal.
-    expect(error.mock.calls.some((c) => String(c[0]).includes('status bar'))).toBe(true);
+    // A browser has no status bar and no orientation to lock: the stand-ins do nothing and log no error.
+    expect(error.mock.calls.filter((c) => /status bar|orientation/.test(String(c[0])))).toEqual([]);
   });
 
   it('registers one instance of every module client, found again by its class', async () => {

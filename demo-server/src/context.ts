@@ -19,6 +19,8 @@ export interface DemoSettings {
   smsCode: string;
   /** Prints each "sent" SMS code on the console, in place of the text message. */
   printSms: boolean;
+  /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
+  generatedTasks: number;
 }
 
 /** What every module of the demo server gets. */

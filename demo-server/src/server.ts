@@ -7,6 +7,7 @@ import { authenticationModule } from './modules/authentication';
 import { benchModule } from './modules/bench';
 import { collectModule } from './modules/collect';
 import { demoAccountsModule } from './modules/demoAccounts';
+import { addGeneratedTasks } from './lib/generatedTasks';
 import { healthModule } from './modules/health';
 import { loginControlsModule } from './modules/loginControls';
 import { packagedServersModule } from './modules/packagedServers';
@@ -29,7 +30,9 @@ import { portalModule } from './modules/portal';
 import { queryModule } from './modules/query';
 import { jpushAssembleModule } from './modules/jpushAssemble';
 import { messageCommunicateModule } from './modules/messageCommunicate';
+import { mindMapModule } from './modules/mindMap';
 import { registerWebApp } from './modules/webApp';
+import { webConfigModule } from './modules/webConfig';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
 
@@ -66,10 +69,12 @@ const modules: DemoModule[] = [
   portalModule,
   cmsModule,
   calendarModule,
+  mindMapModule,
   queryModule,
   messageCommunicateModule,
   jpushAssembleModule,
   appUpdateModule,
+  webConfigModule,
 ];
 
 export const defaultSettings: DemoSettings = {
@@ -82,6 +87,7 @@ export const defaultSettings: DemoSettings = {
   rsaEnable: true,
   smsCode: '',
   printSms: false,
+  generatedTasks: 0,
 };
 
 export interface DemoServer {
@@ -109,9 +115,10 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const distDir = options.distDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
   const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
+  const settings: DemoSettings = { ...defaultSettings, ...options.settings };
   const ctx: DemoContext = {
-    state: new DemoState(dataDir),
-    settings: { ...defaultSettings, ...options.settings },
+    state: new DemoState(dataDir, (state) => addGeneratedTasks(state, settings.generatedTasks)),
+    settings,
     sessions: new Sessions(),
   };
   const app = Fastify({ logger: false });

@@ -11,6 +11,8 @@ describe('settingsFromEnv', () => {
     [{ KX_DEMO_TWO_FACTOR: '1' }, { printSms: true, twoFactorLogin: true }],
     [{ KX_DEMO_TWO_FACTOR: 'no' }, { printSms: true }],
     [{ KX_DEMO_CAPTCHA: 'off' }, { printSms: true, captchaLogin: false }],
+    [{ KX_DEMO_GENERATED_TASKS: '5000' }, { printSms: true, generatedTasks: 5000 }],
+    [{ KX_DEMO_GENERATED_TASKS: 'many' }, { printSms: true }],
   ])('%j gives %j', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings);
   });

@@ -12,6 +12,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (env.KX_DEMO_SMS_CODE) settings.smsCode = env.KX_DEMO_SMS_CODE;
   if (switchedOn(env.KX_DEMO_TWO_FACTOR)) settings.twoFactorLogin = true;
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
+  const tasks = Number(env.KX_DEMO_GENERATED_TASKS);
+  if (Number.isInteger(tasks) && tasks > 0) settings.generatedTasks = tasks;
   return settings;
 }
 

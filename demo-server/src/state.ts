@@ -8,7 +8,11 @@ import { join } from 'node:path';
 export class DemoState {
   private tables = new Map<string, unknown>();
 
-  constructor(private readonly dataDir: string) {
+  /** `afterLoad` adds what is made rather than seeded, each time the files are loaded. */
+  constructor(
+    private readonly dataDir: string,
+    private readonly afterLoad: (state: DemoState) => void = () => undefined,
+  ) {
     this.reset();
   }
 
@@ -19,6 +23,7 @@ export class DemoState {
       tables.set(file.slice(0, -'.json'.length), JSON.parse(readFileSync(join(this.dataDir, file), 'utf8')));
     }
     this.tables = tables;
+    this.afterLoad(this);
   }
 
   /** The live copy of a seeded table. */

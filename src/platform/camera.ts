@@ -1,6 +1,6 @@
 /**
- * Taking one photo with the device's camera (@capacitor/camera). In a browser the plugin opens the browser's
- * own capture input (the camera on a phone, a file chooser on a desktop).
+ * One photo from the device's camera or its gallery (@capacitor/camera). In a browser the plugin opens the
+ * browser's own capture input (the camera on a phone, a file chooser on a desktop) or an image file chooser.
  */
 import { nativeCall, NativeCallError } from './nativeCall';
 
@@ -14,14 +14,22 @@ export interface PickedFile {
 const cancelled = /cancel/i;
 
 /** The photo, or null when the person backed out. */
-async function takePhoto(): Promise<PickedFile | null> {
+function takePhoto(): Promise<PickedFile | null> {
+  return getPhoto('camera');
+}
+
+/** A photo of the device's gallery (in a browser, an image file chosen), or null when none was chosen. */
+function pickPhoto(): Promise<PickedFile | null> {
+  return getPhoto('gallery');
+}
+
+async function getPhoto(from: 'camera' | 'gallery'): Promise<PickedFile | null> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   let webPath: string | undefined;
   let format: string;
   try {
-    const photo = await nativeCall(() =>
-      Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Camera, quality: 90, saveToGallery: false, webUseInput: true }),
-    );
+    const source = from === 'camera' ? CameraSource.Camera : CameraSource.Photos;
+    const photo = await nativeCall(() => Camera.getPhoto({ resultType: CameraResultType.Uri, source, quality: 90, saveToGallery: false, webUseInput: true }));
     webPath = photo.webPath;
     format = photo.format;
   } catch (err) {
@@ -34,4 +42,4 @@ async function takePhoto(): Promise<PickedFile | null> {
   return { name: `IMG_${stamp}.${format || 'jpeg'}`, bytes };
 }
 
-export const camera = { takePhoto };
+export const camera = { takePhoto, pickPhoto };

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { nativeCall } from './nativeCall';
 
@@ -5,9 +6,11 @@ export type DeviceOrientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight
 
 /**
  * Applies the allowed orientations. Android's unlocked mode follows the sensor without turning
- * upside down, which is what "both landscapes and portrait up" asks for.
+ * upside down, which is what "both landscapes and portrait up" asks for. A browser window has no
+ * orientation of its own to lock (its lock works only in full screen): there this does nothing.
  */
 export async function setPreferredOrientations(allowed: readonly DeviceOrientation[]): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
   const portraitOnly = allowed.length === 1 && allowed[0] === 'portraitUp';
   const landscapeOnly = allowed.length > 0 && allowed.every((o) => o !== 'portraitUp');
   await nativeCall(() => {

@@ -2,8 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { nativeCall } from './nativeCall';
 
-/** A transparent status bar that the app draws under. */
+/** A transparent status bar that the app draws under. A browser has none. */
 export async function setTransparentStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
   await nativeCall(async () => {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });

@@ -44,8 +44,9 @@ export interface StoredFile {
   createTime?: string;
 }
 
-export function fileStoreOf(ctx: DemoContext): { files: StoredFile[] } {
-  return ctx.state.table<{ files: StoredFile[] }>('fileStore');
+/** The file module's own store; when it is full, every reference upload is turned down. */
+export function fileStoreOf(ctx: DemoContext): { files: StoredFile[]; full?: boolean } {
+  return ctx.state.table<{ files: StoredFile[]; full?: boolean }>('fileStore');
 }
 
 const fileTypes = ['image', 'office', 'movie', 'music', 'other'];
@@ -246,6 +247,7 @@ export const fileAssembleModule: DemoModule = (app, ctx) => {
     async function referenceUpload(request: FastifyRequest<{ Params: Params }>) {
       const me = viewer(request);
       const form = await readUpload(request);
+      if (fileStoreOf(ctx).full) throw new Refusal('文件存储空间已满，无法上传');
       const stored: StoredFile = {
         id: newId('file'),
         name: form.file.name,

@@ -193,8 +193,10 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
     scope.post<{ Params: { page: string; count: string } }>('/task/list/my/filter/:page/size/:count', async (request) => {
       const body = bodyObject(request.body);
       const processes = textList(body.processList);
+      // A task waits on a running work; one lookup table serves a long list.
+      const running = new Map(table().works.map((w) => [w.id, w]));
       const own = mine(table().tasks, request)
-        .map((t) => ({ task: t, work: records.work(t.work).work }))
+        .map((t) => ({ task: t, work: running.get(t.work) ?? records.work(t.work).work }))
         .filter(({ work }) => processes.length === 0 || processes.includes(work.process))
         .sort((a, b) => newest('startTime')(a.task, b.task));
       const page = numberedPage(own, request.params.page, request.params.count);

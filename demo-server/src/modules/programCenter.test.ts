@@ -5,6 +5,18 @@ import { directoryModules } from './programCenter';
 
 const directoryPath = '/x_program_center/jaxrs/distribute/webserver/assemble/source/';
 
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes[at + 1]!;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: (bytes[at + 5]! << 8) | bytes[at + 6]!, width: (bytes[at + 7]! << 8) | bytes[at + 8]! };
+    at += 2 + length;
+  }
+  throw new Error('no JPEG frame header');
+}
+
 /** A GET with a Host header of the test's choosing (fetch does not let one set it). */
 function getWithHost(base: string, path: string, host: string): Promise<{ status: number; contentType: string | null; body: string }> {
   const url = new URL(base);
@@ -102,7 +114,7 @@ describe('app style and scripts of the demo server', () => {
     expect((await fetch(`${demo.base}/x_desktop/img/app_style/nothing.png`)).status).toBe(404);
   });
 
-  it('answers the promotion pages with whole picture addresses that load', async () => {
+  it('answers the promotion pages with whole picture addresses of portrait pictures that load', async () => {
     const reply = await script('kx_promotion_pages');
     expect(reply.body.type).toBe('success');
     const { images, frequency } = reply.body.data.value;
@@ -110,7 +122,12 @@ describe('app style and scripts of the demo server', () => {
     expect(images).toHaveLength(3);
     for (const address of images) {
       expect(address.startsWith(`${demo.base}/x_desktop/img/app_style/`)).toBe(true);
-      expect((await fetch(address)).headers.get('content-type')).toBe('image/jpeg');
+      const picture = await fetch(address);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+      // A phone's screen, about 9 by 19.5: the page stretches the picture to the screen.
+      const { width, height } = jpegSize(new Uint8Array(await picture.arrayBuffer()));
+      expect(height / width).toBeGreaterThan(1.9);
+      expect(height / width).toBeLessThan(2.3);
     }
   });
 

@@ -29,9 +29,11 @@ export function registerWebApp(app: FastifyInstance, distDir: string): void {
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, path) => {
+    setHeaders: (response, path) => {
       const inDist = relative(distDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
-      reply.header('cache-control', cacheControlOf(inDist));
+      response.setHeader('cache-control', cacheControlOf(inDist));
+      // A file may go out as its brotli or gzip copy: caches keep one answer per accepted encoding.
+      response.setHeader('vary', 'accept-encoding');
     },
   });
   app.setNotFoundHandler((request, reply) => {

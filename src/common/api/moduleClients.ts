@@ -14,6 +14,7 @@ import { CmsAssembleControlService } from './CmsAssembleControlService';
 import { MessageCommunicationService } from './MessageCommunicationService';
 import { PortalSurfaceService } from './PortalSurfaceService';
 import { FileAssembleService } from './FileAssembleService';
+import { MindMapService } from './MindMapService';
 import { MeetingAssembleService } from './MeetingAssembleService';
 import { BBSAssembleControlService } from './BBSAssembleControlService';
 import { AttendanceAssembleControlService } from './AttendanceAssembleControlService';
@@ -39,6 +40,7 @@ export const moduleClientClasses: ReadonlyArray<new () => object> = [
   MessageCommunicationService,
   PortalSurfaceService,
   FileAssembleService,
+  MindMapService,
   MeetingAssembleService,
   BBSAssembleControlService,
   AttendanceAssembleControlService,

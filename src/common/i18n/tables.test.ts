@@ -9,8 +9,10 @@ const tables = { zh_CN, zh_HK, en_US, es_ES };
 const placeholders = (text: string) => text.split('%s').length - 1;
 
 describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
-  it('holds exactly the 751 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(751);
+  // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's two
+  // messages of a save that went only partly well, and the list's failure and retry rows.
+  it('holds exactly the 757 keys', () => {
+    expect(Object.keys(translationKeys)).toHaveLength(757);
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { f, JsonModel, JsonReadError } from './json';
+import { f, JsonModel, JsonReadError, type ModelType } from './json';
 
 class Tag extends JsonModel({ name: f.text, weight: f.real }) {}
 
@@ -124,5 +124,41 @@ describe('JsonModel reading', () => {
   it('builds records in code with the given fields and the rest empty', () => {
     const s = new Sample({ id: 'made', tags: [new Tag({ name: 'n' })] });
     expect(s.toJson()).toMatchObject({ id: 'made', count: null, enabled: false, tags: [{ name: 'n', weight: null }] });
+  });
+});
+
+describe('required fields, unknown keys and lists of the own kind', () => {
+  // A tree record as other programs store it too: they may add keys of their own at any level.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+  interface Branch {
+    children: Branch[];
+  }
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+  class Branch extends JsonModel({ tag: f.model(() => Tag).required(), children: f.selfList((): ModelType<object> => Branch).or([]) }, { keepUnknownKeys: true }) {}
+
+  it('keeps the keys the model does not list at every level and writes them after the known ones', () => {
+    const json = { colour: 'red', tag: { name: 't', weight: 1 }, children: [{ tag: { name: 'u', weight: 2 }, children: [], folded: true, note: null }], layout: { x: 1 } };
+    const branch = Branch.fromJson(json);
+    expect(branch.unknownKeys).toEqual({ colour: 'red', layout: { x: 1 } });
+    expect(branch.children[0]).toBeInstanceOf(Branch);
+    expect(branch.children[0]!.unknownKeys).toEqual({ folded: true, note: null });
+    const written = branch.toJson();
+    expect(Object.keys(written)).toEqual(['tag', 'children', 'colour', 'layout']);
+    expect(written).toEqual(json);
+  });
+
+  it('gives a record made in code no unknown keys, and never lets a kept key shadow a known one', () => {
+    const made = new Branch({ tag: new Tag({ name: 'n' }) });
+    expect(made.unknownKeys).toEqual({});
+    made.unknownKeys = { tag: 'stale', extra: 1 };
+    expect(made.toJson()).toEqual({ tag: { name: 'n', weight: null }, children: [], extra: 1 });
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { tag: null }],
+  ])('fails the reading when a required key is %s, also deep in the tree', (_case, child) => {
+    expect(() => Branch.fromJson(child)).toThrow(JsonReadError);
+    expect(() => Branch.fromJson({ tag: { name: 'root' }, children: [child] })).toThrow(/children\[0\]\.tag/);
   });
 });

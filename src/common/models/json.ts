@@ -14,6 +14,10 @@
  *   KxDuty.fromJsonLenient(obj?)  an absent object gives an empty record
  *   duty.toJson()                 every key in field order, nulls included
  *
+ * `f.model(() => X).required()` fails the reading when the key is absent or null. A record whose stored form
+ * other programs extend too keeps the keys it does not know: `JsonModel({...}, { keepUnknownKeys: true })`
+ * gives it `unknownKeys`, written back unchanged after the known keys.
+ *
  * Property names are the JSON keys. An absent or null key reads as null, or as the field's default (`.or`).
  * A value of another JSON type fails the whole reading with a JsonReadError. An integer field takes a number
  * that Number.isInteger accepts, a real field any finite number; no other conversion happens.
@@ -50,8 +54,14 @@ export interface Field<T> {
   or(defaultValue: NonNullable<T> | (() => NonNullable<T>)): Field<NonNullable<T>>;
   /** The same field read from another key (it is still written under its own). */
   from(sourceKey: string): Field<T>;
+  /** The same field, whose absence (or null) fails the reading. */
+  required(): Field<NonNullable<T>>;
   readonly sourceKey?: string;
 }
+
+const missing = (): never => {
+  throw new Error('missing');
+};
 
 function makeField<V>(
   expected: string,
@@ -63,7 +73,10 @@ function makeField<V>(
   const field: Field<V | null> = {
     sourceKey,
     read(raw, path) {
-      if (raw === undefined || raw === null) return fallback ? fallback() : null;
+      if (raw === undefined || raw === null) {
+        if (fallback === missing) throw new JsonReadError(path, `expected ${expected}, got nothing`);
+        return fallback ? fallback() : null;
+      }
       const value = check(raw, path);
       if (value === invalid) throw JsonReadError.wrongType(path, expected, raw);
       return value;
@@ -75,6 +88,9 @@ function makeField<V>(
     },
     from(key) {
       return makeField(expected, check, write, fallback, key);
+    },
+    required() {
+      return makeField(expected, check, write, missing, sourceKey) as unknown as Field<NonNullable<V>>;
     },
   };
   return field;
@@ -115,6 +131,24 @@ function readNested<M>(read: () => M, path: string): M {
 
 const writeModel = (m: unknown): Json => (m as { toJson(): Json }).toJson();
 
+function modelListField<M>(type: Thunk<M>): Field<M[] | null> {
+  const read = modelReader(type);
+  return makeField<M[]>(
+    'list of objects',
+    (raw, path) => {
+      if (!Array.isArray(raw)) return invalid;
+      const out: M[] = [];
+      for (const [i, item] of raw.entries()) {
+        const m = read(item, `${path}[${i}]`);
+        if (m === invalid) throw JsonReadError.wrongType(`${path}[${i}]`, 'object', item);
+        out.push(m);
+      }
+      return out;
+    },
+    (v) => v.map(writeModel),
+  );
+}
+
 export const f = {
   text: makeField<string>('text', (raw) => (typeof raw === 'string' ? raw : invalid), (v) => v),
   int: makeField<number>('integer', (raw) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : invalid), (v) => v),
@@ -141,21 +175,15 @@ export const f = {
   },
   /** A list of records, each an object. */
   modelList<M>(type: Thunk<M>): Field<M[] | null> {
-    const read = modelReader(type);
-    return makeField<M[]>(
-      'list of objects',
-      (raw, path) => {
-        if (!Array.isArray(raw)) return invalid;
-        const out: M[] = [];
-        for (const [i, item] of raw.entries()) {
-          const m = read(item, `${path}[${i}]`);
-          if (m === invalid) throw JsonReadError.wrongType(`${path}[${i}]`, 'object', item);
-          out.push(m);
-        }
-        return out;
-      },
-      (v) => v.map(writeModel),
-    );
+    return modelListField(type);
+  },
+  /**
+   * A list of records of the model being defined, which cannot name itself in its own base: the list is typed
+   * as objects here, and an interface of the model's name declares the element type. The thunk names its
+   * return type, `(): ModelType<object> => X`, or the class would depend on itself.
+   */
+  selfList(type: () => ModelType<object>): Field<object[] | null> {
+    return modelListField(type);
   },
   /** A field with its own reading rule: `check` gives the value of a present key, or undefined when it is of no accepted type. */
   custom<V>(expected: string, check: (raw: unknown) => V | undefined, write: (value: V) => Json): Field<V | null> {
@@ -182,8 +210,13 @@ export interface ModelInstance {
   toJson(): JsonObject;
 }
 
-export interface JsonModelClass<S extends Schema> {
-  new (init?: Partial<ValuesOf<S>>): ValuesOf<S> & ModelInstance;
+/** A record that keeps the keys its model does not list, to write them back as they came. */
+export interface KeepsUnknownKeys {
+  unknownKeys: JsonObject;
+}
+
+export interface JsonModelClass<S extends Schema, Extra = unknown> {
+  new (init?: Partial<ValuesOf<S>>): ValuesOf<S> & ModelInstance & Extra;
   readonly schema: S;
   /** Reads an object that must be present. */
   fromJson<T>(this: new (init?: Partial<ValuesOf<S>>) => T, json: unknown): T;
@@ -192,8 +225,11 @@ export interface JsonModelClass<S extends Schema> {
 }
 
 /** The base class of a model with the given fields. */
-export function JsonModel<S extends Schema>(schema: S): JsonModelClass<S> {
+export function JsonModel<S extends Schema>(schema: S, options: { keepUnknownKeys: true }): JsonModelClass<S, KeepsUnknownKeys>;
+export function JsonModel<S extends Schema>(schema: S): JsonModelClass<S>;
+export function JsonModel<S extends Schema>(schema: S, { keepUnknownKeys = false }: { keepUnknownKeys?: boolean } = {}): JsonModelClass<S> {
   const keys = Object.keys(schema);
+  const known = new Set(keys.flatMap((key) => [key, schema[key]!.sourceKey ?? key]));
   class Model {
     static readonly schema = schema;
 
@@ -204,6 +240,7 @@ export function JsonModel<S extends Schema>(schema: S): JsonModelClass<S> {
         const value = given[key];
         self[key] = value === undefined ? schema[key]!.read(undefined, key) : value;
       }
+      if (keepUnknownKeys) self.unknownKeys = {};
     }
 
     static fromJson<T>(this: new (init?: Record<string, unknown>) => T, json: unknown): T {
@@ -214,7 +251,13 @@ export function JsonModel<S extends Schema>(schema: S): JsonModelClass<S> {
         const source = field.sourceKey ?? key;
         values[key] = field.read(json[source], source);
       }
-      return new this(values);
+      const record = new this(values);
+      if (keepUnknownKeys) {
+        const unknownKeys: JsonObject = {};
+        for (const [key, value] of Object.entries(json)) if (!known.has(key)) unknownKeys[key] = value;
+        (record as KeepsUnknownKeys).unknownKeys = unknownKeys;
+      }
+      return record;
     }
 
     static fromJsonLenient<T>(this: new (init?: Record<string, unknown>) => T, json: unknown): T {
@@ -226,6 +269,9 @@ export function JsonModel<S extends Schema>(schema: S): JsonModelClass<S> {
       const self = this as unknown as Record<string, unknown>;
       const out: JsonObject = {};
       for (const key of keys) out[key] = schema[key]!.write(self[key] as never);
+      if (keepUnknownKeys) {
+        for (const [key, value] of Object.entries((self as unknown as KeepsUnknownKeys).unknownKeys)) if (!(key in out)) out[key] = value;
+      }
       return out;
     }
   }

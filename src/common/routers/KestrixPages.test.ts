@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import NotFoundPage from '@/pages/not_found/NotFoundPage.vue';
+import MindMapHomePage from '@/pages/apps/mindMap/home/MindMapHomePage.vue';
+import MindMapView from '@/pages/apps/mindMap/view/MindMapView.vue';
 import BindPage from '@/pages/bind/BindPage.vue';
 import { BindBinding } from '@/pages/bind/BindController';
 import LoginPage from '@/pages/login/LoginPage.vue';
@@ -53,10 +55,18 @@ describe('the route table', () => {
     expect(given).toBeInstanceOf(binding);
   });
 
-  it('shows the not-found page on every row not built yet (those without a binding)', async () => {
-    const unbuilt = KestrixPages.pages.filter((route) => route.binding === undefined);
+  it('shows the not-found page on every row not built yet (those without a binding, but for the pages that need none)', async () => {
+    const builtWithoutBinding = new Map<string, unknown>([
+      ['/apps/mindMap', MindMapHomePage],
+      ['/apps/mindMap/view', MindMapView],
+    ]);
+    const unbuilt = KestrixPages.pages.filter((route) => route.binding === undefined && !builtWithoutBinding.has(route.name));
     expect(unbuilt.length).toBeGreaterThan(0);
     for (const route of unbuilt) expect([route.name, await resolvePage(route.page)]).toEqual([route.name, NotFoundPage]);
+    for (const [name, page] of builtWithoutBinding) {
+      const route = KestrixPages.pages.find((r) => r.name === name)!;
+      expect([name, route.binding, await resolvePage(route.page)]).toEqual([name, undefined, page]);
+    }
     for (const route of KestrixPages.pages.filter((r) => r.binding !== undefined)) {
       expect([route.name, await resolvePage(route.page)]).not.toEqual([route.name, NotFoundPage]);
     }

@@ -110,6 +110,8 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
   '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
   '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
+  '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
+  '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
 };
 
 let pages: readonly KxRoute[] | undefined;

@@ -232,8 +232,9 @@ export function useController<T>(cls: ClassOf<T>): T {
 }
 
 /**
- * Sets up the stack over the route table, starting at the history's location (the address the app was opened
- * with in a browser, "/" otherwise). Gives the router, for the app to install.
+ * Sets up the stack over the route table, starting at the history's location ("/" unless a test gives another).
+ * Gives the router, for the app to install. The app itself always starts at "/", the splash; in a browser
+ * `followBrowserHistory` keeps the window's history and address in step with the stack.
  */
 export function installNavigation(table: NavigationTable, { history = createMemoryHistory() }: { history?: RouterHistory } = {}): Router {
   resetNavigation();

@@ -35,3 +35,43 @@ export function mixColors(argb: number, towards: number, weight: number): number
   const mix = (x: number, y: number) => Math.round(x + (y - x) * weight);
   return ((0xff << 24) | (mix(from.r, to.r) << 16) | (mix(from.g, to.g) << 8) | mix(from.b, to.b)) >>> 0;
 }
+
+/** The relative luminance of an opaque colour, from 0 (black) to 1 (white), as contrast ratios use it. */
+export function relativeLuminance(argb: number): number {
+  const { r, g, b } = channelsOf(argb);
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The ratio text needs against its background to be read easily (normal-sized text). */
+export const readableRatio = 4.5;
+
+/**
+ * The colour moved towards black on light backgrounds, towards white on dark ones, just far enough to reach the
+ * ratio against every background given; the colour itself where it already does.
+ */
+export function readableShade(argb: number, backgrounds: readonly number[], ratio = readableRatio): number {
+  const light = backgrounds.reduce((sum, bg) => sum + relativeLuminance(bg), 0) / backgrounds.length > 0.5;
+  const towards = light ? 0xff000000 : 0xffffffff;
+  for (let step = 0; step <= 100; step++) {
+    const shade = mixColors(argb, towards, step / 100);
+    if (backgrounds.every((bg) => contrastRatio(shade, bg) >= ratio)) return shade;
+  }
+  return towards;
+}
+
+/** The first of the candidates that reads on the background; black or white, the better one, otherwise. */
+export function readableOn(background: number, candidates: readonly number[], ratio = readableRatio): number {
+  const found = candidates.find((c) => contrastRatio(c, background) >= ratio);
+  if (found !== undefined) return found;
+  return contrastRatio(0xff000000, background) >= contrastRatio(0xffffffff, background) ? 0xff000000 : 0xffffffff;
+}

@@ -11,6 +11,7 @@
 import BadgeView from '@/common/widgets/BadgeView.vue';
 import BasePopScope from '@/common/widgets/BasePopScope.vue';
 import BlackTransparentCard from '@/common/widgets/BlackTransparentCard.vue';
+import SheetIconRow from '@/common/widgets/dialogs/SheetIconRow.vue';
 import SheetTextRow from '@/common/widgets/dialogs/SheetTextRow.vue';
 import GreyWidget from '@/common/widgets/GreyWidget.vue';
 import LineWidget from '@/common/widgets/LineWidget.vue';
@@ -55,4 +56,6 @@ export const KxUI = {
   basePopScope: BasePopScope,
   /** A text row for the sheets: `h(KxUI.sheetTextRow, { text, onTap })` closes the sheet, then runs onTap. */
   sheetTextRow: SheetTextRow,
+  /** The same with a leading icon: `h(KxUI.sheetIconRow, { icon: trashOutline, text, onTap })`. */
+  sheetIconRow: SheetIconRow,
 };

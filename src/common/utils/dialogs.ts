@@ -144,6 +144,7 @@ function presentSheet(
           close: async (role: string) => void (await sheet.dismiss(undefined, role)),
         },
         cssClass: long ? ['kx-bottom-sheet', 'kx-bottom-sheet--long'] : 'kx-bottom-sheet',
+        htmlAttributes: { 'aria-label': title || tr('choose') },
       });
       return sheet;
     },
@@ -200,6 +201,8 @@ export const KxDialogs = {
         },
         backdropDismiss: false,
         cssClass: 'kx-custom-dialog',
+        // The dialog is named by its title.
+        htmlAttributes: { 'aria-label': title },
       });
       return KxDialogAction.byName(await presentUntilClosed(dialog));
     } catch (err) {
@@ -246,6 +249,8 @@ export const KxDialogs = {
       () =>
         actionSheetController.create({
           cssClass: 'kx-action-sheet',
+          // A sheet of choices without a title.
+          htmlAttributes: { 'aria-label': tr('choose') },
           buttons: [...menu.map((m, i) => ({ text: m.text, role: roles[i] })), { text: tr('cancel'), role: 'cancel' }],
         }),
       new Map(menu.map((m, i) => [roles[i]!, m.onTap])),

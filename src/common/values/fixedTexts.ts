@@ -17,4 +17,6 @@ export const FixedTexts = {
   /** The brackets around a unit's name in the identity chooser. */
   unitNameOpen: '【',
   unitNameClose: '】',
+  /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
+  newMindMapNode: '子主题',
 } as const;

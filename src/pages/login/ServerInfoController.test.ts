@@ -65,6 +65,10 @@ describe('the server information form', () => {
 
   it.each([
     ['', '80', 'login_server_form_label_host_error_msg'],
+    [' oa.example.com', '80', 'login_server_form_label_host_error_msg'],
+    ['<img src=x onerror=alert(1)>', '80', 'login_server_form_label_host_error_msg'],
+    ['oa.example.com/#@x', '80', 'login_server_form_label_host_error_msg'],
+    ['a'.repeat(100_000), '80', 'login_server_form_label_host_error_msg'],
     ['oa.example.com', '', 'login_server_form_label_port_error_msg'],
     ['oa.example.com', '8080.5', 'login_server_form_label_port_error_msg'],
     ['oa.example.com', '70000', 'login_server_form_label_port_error_msg'],
@@ -102,6 +106,17 @@ describe('the server information form', () => {
       urlMapping: '',
     });
     expect([api().kxUser, SharedPreferenceService.to.getString(PrefKeys.user)]).toEqual([null, '']);
+  });
+
+  it('goes back to the login page storing nothing', async () => {
+    await api().putKxUnitJson2SP(new KxCloudServer({ centerHost: 'oa.example.com', centerPort: 443 }));
+    const offNamed = vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
+    const info = new ServerInfoController();
+    info.onReady();
+    Object.assign(info.fields, { host: 'other.example.com', port: '8080' });
+    info.backToLogin();
+    expect(offNamed).toHaveBeenCalledWith('/login');
+    expect(JSON.parse(SharedPreferenceService.to.getString(PrefKeys.unit))).toMatchObject({ centerHost: 'oa.example.com', centerPort: 443 });
   });
 
   it('writes the packaged record into the form without saving it', async () => {

@@ -13,7 +13,7 @@ import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import AssetsConfigContent from './AssetsConfigContent.vue';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
-import { isServerHostGiven, parseServerPort } from './serverAddressRules';
+import { isServerHostValid, parseServerPort } from './serverAddressRules';
 
 export const serverProtocols = ['http', 'https'] as const;
 
@@ -61,6 +61,11 @@ export class ServerInfoController extends KxController {
     if (!shown) this.state.isShowAssetsConfigButton = true;
   }
 
+  /** The back button and the system back: the login page again, with nothing stored. */
+  backToLogin(): void {
+    void Nav.offNamed('/login');
+  }
+
   clickType(protocol: string): void {
     this.state.protocol = protocol;
   }
@@ -71,7 +76,7 @@ export class ServerInfoController extends KxController {
       return;
     }
     const { host, port } = this.fields;
-    if (!isServerHostGiven(host)) {
+    if (!isServerHostValid(host)) {
       Loading.toast(tr('login_server_form_label_host_error_msg'));
       return;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isServerHostGiven, parseServerPort } from './serverAddressRules';
+import { isServerHostValid, parseServerPort } from './serverAddressRules';
 
 describe('the server form checks', () => {
   it.each([
@@ -24,12 +24,57 @@ describe('the server form checks', () => {
     expect(parseServerPort(text)).toBe(port);
   });
 
+  const label63 = 'a'.repeat(63);
+  /** 253 characters: three labels of 63 and one of 61. */
+  const longest = [label63, label63, label63, 'b'.repeat(61)].join('.');
+
   it.each([
     ['oa.example.com', true],
+    ['localhost', true],
+    ['OA-Server.Example.COM', true],
+    ['oa.example.com.', true],
+    ['x1.example', true],
+    ['办公.示例.中国', true],
     ['10.0.0.5', true],
-    [' ', true],
+    ['255.255.255.255', true],
+    ['0.0.0.0', true],
+    ['[::1]', true],
+    ['[2001:db8::8a2e:370:7334]', true],
+    ['[::ffff:192.0.2.1]', true],
+    [longest, true],
+    [`${longest}c`, false],
+    [`${'a'.repeat(64)}.example.com`, false],
     ['', false],
-  ])('host %j is given: %s', (host, given) => {
-    expect(isServerHostGiven(host)).toBe(given);
+    [' ', false],
+    [' oa.example.com', false],
+    ['oa.example.com ', false],
+    ['oa example.com', false],
+    ['oa.example.com\t', false],
+    ['<b>oa</b>', false],
+    ['"><img src=x onerror=alert(1)>', false],
+    ['oa.example.com/x', false],
+    ['/', false],
+    ['#', false],
+    ['oa#frag', false],
+    ['user@oa.example.com', false],
+    ['@', false],
+    ['oa.example.com:8080', false],
+    ['http://oa.example.com', false],
+    ['-oa.example.com', false],
+    ['oa-.example.com', false],
+    ['oa..example.com', false],
+    ['.oa.example.com', false],
+    ['oa_server.example.com', false],
+    ['256.0.0.1', false],
+    ['10.0.0', false],
+    ['10.0.0.5.6', false],
+    ['010.0.0.5', false],
+    ['::1', false],
+    ['[::1', false],
+    ['[1.2.3.4]', false],
+    ['[oa.example.com]', false],
+    ['x'.repeat(100_000), false],
+  ])('host %j passes: %s', (host, valid) => {
+    expect(isServerHostValid(host)).toBe(valid);
   });
 });

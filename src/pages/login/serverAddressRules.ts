@@ -1,8 +1,39 @@
-/** The server information form's checks. */
+/** The server information form's checks. The texts are taken as typed: nothing is trimmed. */
 
-/** A host is needed; it is taken as typed. */
-export function isServerHostGiven(host: string): boolean {
-  return host !== '';
+/** The longest host the form takes, the longest a host name can be. */
+const maxHostLength = 253;
+
+/** A label of a host name: letters (any script) and digits, with hyphens inside, at most 63 characters. */
+const hostLabel = /^[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?$/u;
+const ipv4Part = /^(?:0|[1-9]\d{0,2})$/;
+
+/** Four decimal parts from 0 to 255, without leading zeros (which address parsers read as octal). */
+function isIpv4(text: string): boolean {
+  const parts = text.split('.');
+  return parts.length === 4 && parts.every((part) => ipv4Part.test(part) && Number(part) <= 255);
+}
+
+/** An IPv6 address in brackets, as an address takes it ("[2001:db8::1]"). */
+function isIpv6Literal(text: string): boolean {
+  if (!/^\[[0-9A-Fa-f:.]+\]$/.test(text)) return false;
+  try {
+    return new URL(`http://${text}/`).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A host name (dot-separated labels, a closing dot allowed), an IPv4 address or a bracketed IPv6 address, at
+ * most 253 characters. Blanks, markup and the other signs of an address ("/", "#", "@", ":") fail it; a name
+ * whose last label is all digits is taken for a broken IPv4 address and fails too.
+ */
+export function isServerHostValid(host: string): boolean {
+  if (host === '' || host.length > maxHostLength) return false;
+  if (isIpv4(host) || isIpv6Literal(host)) return true;
+  const labels = (host.endsWith('.') ? host.slice(0, -1) : host).split('.');
+  if (!labels.every((label) => hostLabel.test(label))) return false;
+  return !/^\d+$/.test(labels.at(-1)!);
 }
 
 /** The port as a whole number from 1 to 65535 (leading zeros allowed), or null when it is none. */

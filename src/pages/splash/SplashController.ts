@@ -10,6 +10,7 @@ import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { forgetStartAddress, takeStartAddress } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxDialogAction, KxDialogs } from '@/common/utils/dialogs';
@@ -125,6 +126,7 @@ export class SplashController extends KxController {
     if (!(await api().loadKxUnitFromSP())) {
       KxLogger.i(tr('splash_nobind_go'));
       this.state.tips = tr('splash_nobind_go');
+      forgetStartAddress();
       void Nav.offNamed('/bind');
       return;
     }
@@ -206,17 +208,19 @@ export class SplashController extends KxController {
 
   // ---- the way on
 
+  /** The lock pages keep the address the app was opened at for when they lead on; without a lock it is taken here. */
   _gotoHome(): void {
     if (prefs().getBool(PrefKeys.appBiometricAuth)) {
       void Nav.offNamed('/home/settings/accoutsafe/biometric/auth');
     } else if (prefs().getString(PrefKeys.appGestureUnlockAuth) !== '') {
       void Nav.offNamed('/home/settings/accoutsafe/gesture/unlock', { type: 'unlock' });
     } else {
-      void Nav.offNamed('/home');
+      void Nav.offNamed(takeStartAddress() ?? '/home');
     }
   }
 
   _goToLogin(): void {
+    forgetStartAddress();
     void Nav.offNamed('/login');
   }
 

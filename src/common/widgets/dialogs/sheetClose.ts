@@ -6,3 +6,12 @@ export const sheetCloseKey: InjectionKey<() => Promise<void>> = Symbol('kxSheetC
 export function useSheetClose(): () => Promise<void> {
   return inject(sheetCloseKey, () => Promise.resolve());
 }
+
+/** The tap of a sheet's row: closes the sheet, then runs the row's action (read at the tap). */
+export function useSheetRowTap(action: () => (() => void) | undefined): () => Promise<void> {
+  const closeSheet = useSheetClose();
+  return async () => {
+    await closeSheet();
+    action()?.();
+  };
+}

@@ -86,12 +86,12 @@ describe('DefaultIndexController against the demo server', () => {
 
   it('loads the task list when switched to while the document list is still loading', async () => {
     controller.onReady();
-    expect(controller.state.cmsPaging.loading).toBe(true);
+    expect(controller.state.documents.loading).toBe(true);
     controller.clickChangeListType(IndexListType.task);
     await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
     expect(controller.state.hasMoreData).toBe(true);
     controller.clickChangeListType(IndexListType.task);
-    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
     expect(requestsTo(taskList)).toEqual(['1/size/15']);
   });
 
@@ -111,6 +111,23 @@ describe('DefaultIndexController against the demo server', () => {
     expect(controller.state.hasMoreData).toBe(true);
     await controller.loadMoreData();
     expect(requestsTo(cmsList)).toEqual(['1/size/15', '2/size/15', '1/size/15', '2/size/15']);
+  });
+
+  it('keeps the tasks and ends paging when a page fails; the next refresh starts at page 1 again', async () => {
+    await ready();
+    controller.clickChangeListType(IndexListType.task);
+    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    const table = demo.server.ctx.state.table<{ tasks: unknown[] }>('process');
+    const kept = table.tasks;
+    Object.defineProperty(table, 'tasks', { configurable: true, get: () => { throw new Error('the store is unreadable'); } });
+    await controller.loadMoreData();
+    expect([controller.state.taskList.length, controller.state.hasMoreData]).toEqual([15, false]);
+    await controller.loadMoreData();
+    Object.defineProperty(table, 'tasks', { configurable: true, writable: true, value: kept });
+    await controller.refreshDataList();
+    await controller.loadMoreData();
+    expect(requestsTo(taskList)).toEqual(['1/size/15', '2/size/15', '1/size/15', '2/size/15']);
+    expect([controller.state.taskList.length, controller.state.hasMoreData]).toEqual([23, false]);
   });
 
   it('shows the four task and read apps to a person who chose none, the counts on tasks and reads', async () => {
@@ -180,9 +197,9 @@ describe('DefaultIndexController against the demo server', () => {
     http.calls.length = 0;
     EventBus.instance.emit(Msg.processWorkCloseMsg, 'close');
     await vi.waitFor(() => expect(controller.state.myAppList.some((t) => t.showNumber === 23)).toBe(true));
-    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
     EventBus.instance.emit(Msg.cmsDocumentCloseMsg, 'close');
-    await vi.waitFor(() => expect(controller.state.taskPaging.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
     const asked = http.calls.map((c) => (c.path.includes('work/count/') ? 'work count' : c.path));
     expect(asked).toEqual([`${taskList}1/size/15`, 'x_organization_assemble_personal/jaxrs/custom/myAppList', 'work count', `${taskList}1/size/15`]);
   });

@@ -10,39 +10,56 @@ import type { HotpicData } from '@/common/models/hotpic/HotpicData';
 import type { TaskData } from '@/common/models/process/TaskData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
+import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
 import { defaultMyApps, loadMyApps } from '../apps/myAppList';
 import { openAppTile } from '../apps/openAppTile';
 import { applyWorkCounts, loadWorkCount } from '../apps/workBadges';
 import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork, scanCode } from '../featureEntries';
-import { loadMoreList, newListPaging, refreshList, type ListPaging, type PagedList } from './listPaging';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
 export const IndexListType = { cms: 0, task: 1 } as const;
 
 export interface DefaultIndexState {
-  taskList: TaskData[];
-  documentList: DocumentData[];
+  /** The published documents, paged by 15; a failure ends paging and keeps the list. */
+  documents: ListPager<DocumentData>;
+  /** The person's tasks, paged the same way. */
+  tasks: ListPager<TaskData>;
+  readonly taskList: TaskData[];
+  readonly documentList: DocumentData[];
   hotpicList: HotpicData[];
   myAppList: AppFrontData[];
   listType: number;
-  cmsPaging: ListPaging;
-  taskPaging: ListPaging;
   /** Whether the shown list may have a further page (pull-up loading is on). */
   readonly hasMoreData: boolean;
 }
 
+/** Each list loads on its own: a refresh or load-more is dropped only while the same list loads. */
 function newDefaultIndexState(): DefaultIndexState {
   return reactive({
-    taskList: [],
-    documentList: [],
+    documents: listPager<DocumentData>({
+      onFailure: 'end',
+      load: ({ page }) =>
+        CmsAssembleControlService.to.getCmsDocumentListByPage(page, {
+          statusList: ['published'],
+          categoryIdList: ProgramCenterService.to.indexFilterCmsCategoryList(),
+        }),
+    }),
+    tasks: listPager<TaskData>({
+      onFailure: 'end',
+      load: ({ page }) => ProcessSurfaceService.to.getMyTaskListByPage(page, { processList: ProgramCenterService.to.indexFilterProcessList() }),
+    }),
+    get taskList(): TaskData[] {
+      return this.tasks.items;
+    },
+    get documentList(): DocumentData[] {
+      return this.documents.items;
+    },
     hotpicList: [],
     myAppList: [],
     listType: IndexListType.cms as number,
-    cmsPaging: newListPaging(),
-    taskPaging: newListPaging(),
     get hasMoreData(): boolean {
-      return (this.listType === IndexListType.cms ? this.cmsPaging : this.taskPaging).hasMore;
+      return (this.listType === IndexListType.cms ? this.documents : this.tasks).hasMore;
     },
   });
 }
@@ -60,24 +77,6 @@ export class DefaultIndexController extends KxController {
   /** Counts the app-grid loads, so that only the last one started fills the grid. */
   private myAppLoads = 0;
   private watermarkChecked = false;
-
-  private readonly documents: PagedList<DocumentData> = {
-    paging: this.state.cmsPaging,
-    items: this.state.documentList,
-    hopefulRefresh: true,
-    fetch: (page) =>
-      CmsAssembleControlService.to.getCmsDocumentListByPage(page, {
-        statusList: ['published'],
-        categoryIdList: ProgramCenterService.to.indexFilterCmsCategoryList(),
-      }),
-  };
-
-  private readonly tasks: PagedList<TaskData> = {
-    paging: this.state.taskPaging,
-    items: this.state.taskList,
-    hopefulRefresh: false,
-    fetch: (page) => ProcessSurfaceService.to.getMyTaskListByPage(page, { processList: ProgramCenterService.to.indexFilterProcessList() }),
-  };
 
   override onReady(): void {
     this.bus.on(Msg.cmsDocumentCloseMsg, this.listenerId, () => void this.refreshDataList());
@@ -131,11 +130,11 @@ export class DefaultIndexController extends KxController {
   }
 
   refreshCmsList(): Promise<void> {
-    return refreshList(this.documents);
+    return this.state.documents.refresh();
   }
 
   refreshTaskList(): Promise<void> {
-    return refreshList(this.tasks);
+    return this.state.tasks.refresh();
   }
 
   loadMoreData(): Promise<void> {
@@ -143,11 +142,11 @@ export class DefaultIndexController extends KxController {
   }
 
   loadMoreCmsList(): Promise<void> {
-    return loadMoreList(this.documents);
+    return this.state.documents.loadMore();
   }
 
   loadMoreTaskList(): Promise<void> {
-    return loadMoreList(this.tasks);
+    return this.state.tasks.loadMore();
   }
 
   /** Pull-to-refresh: the banner and the shown list (not the apps); resolves when the list is loaded. */

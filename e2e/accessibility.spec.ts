@@ -1,0 +1,212 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { openRoute } from './appHooks';
+import { expectAccessible } from './axe';
+import { expect, openApp, test, type Demo } from './fixtures';
+import {
+  demoControl,
+  demoServerRecord,
+  loginByPassword,
+  ownDemoServer,
+  shownPage,
+  shownScreen,
+  startedBefore,
+  startPastSplash,
+  tickAgreement,
+  toast,
+  typeInto,
+  watchCaptchas,
+} from './gateSteps';
+import { openHomeAs } from './homeSession';
+
+/** An index list drawn and nothing loading (a tall screen may take a second page at once). */
+async function listDrawn(list: Locator): Promise<void> {
+  await expect(list.locator('.kx-index-card').first()).toBeVisible();
+  await expect(list.getByTestId('list-loading')).toHaveCount(0);
+}
+
+const devices = [
+  { name: 'a phone', viewport: { width: 390, height: 844 } },
+  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
+];
+
+/**
+ * The demo organisation's watermark off: its canvas over every screen leaves axe unable to judge the colours
+ * beneath, so the home screens are checked without it (and the index tab once with it).
+ */
+function watermarkOff(demo: Demo): void {
+  const style = demo.server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style;
+  style.extendParam.waterMarkEnable = false;
+}
+
+/** Waits until the page on top is the only one (the last fade is over). */
+async function onePage(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+}
+
+async function sendBindCode(page: Page, request: APIRequestContext, demo: Demo, mobile: string): Promise<void> {
+  await typeInto(page, 'bind-mobile', mobile);
+  await shownPage(page).getByTestId('bind-send-code').click();
+  await expect(toast(page)).toContainText('验证码已发送');
+  const { code } = await demoControl<{ code: string }>(request, demo, `sms/${mobile}`);
+  await typeInto(page, 'bind-code', code);
+  await tickAgreement(page);
+}
+
+/** Runs one of KxUI's dialogs, sheets or overlays in the page, by name. */
+async function showShared(page: Page, what: string): Promise<void> {
+  await page.evaluate(async (kind) => {
+    type Call = (...args: unknown[]) => unknown;
+    const app = window.kxAutomation as unknown as {
+      modules: { ui(): Promise<{ KxUI: Record<string, Call> }>; utils(): Promise<{ KxUtils: Record<string, Call> }> };
+      overlays: { Loading: Record<string, Call>; KxOverlayEntryDialog: { instance: Record<string, Call> } };
+    };
+    const [{ KxUI }, { KxUtils }] = await Promise.all([app.modules.ui(), app.modules.utils()]);
+    const { Loading, KxOverlayEntryDialog } = app.overlays;
+    const row = (text: string) => ({ text, onTap: () => undefined });
+    const shows: Record<string, () => unknown> = {
+      confirm: () => KxUI.showConfirm!('确定要退出当前账号吗？', () => undefined),
+      alert: () => KxUI.showAlert!('保存成功！'),
+      actions: () => KxUI.showConfirmWithActions!('连接服务器失败，请检查当前服务器配置。', [row('取消'), row('演示服务器'), row('重新绑定')]),
+      menu: () => KxUI.showBottomSheetWithMenuData!([row('拍照'), row('从相册选择')]),
+      sheet: () => KxUtils.pickerFileOrImage!(() => undefined, {}),
+      loading: () => Loading.show!(),
+      toast: () => Loading.toast!('验证码已发送'),
+      card: () => KxOverlayEntryDialog.instance.openAlertDialog!('摄像头权限说明', '为了便于您使用扫描登录、上传附件等场景中使用摄像头拍摄功能！'),
+    };
+    void shows[kind]!();
+  }, what);
+}
+
+/** Closes whatever dialog, sheet or overlay is up. */
+async function closeOverlays(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const overlay of document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>('ion-alert, ion-action-sheet, ion-modal, ion-loading, ion-toast')) {
+      await overlay.dismiss?.();
+    }
+  });
+  await expect(page.locator('ion-alert, ion-action-sheet, ion-modal, ion-loading, ion-toast')).toHaveCount(0);
+}
+
+for (const device of devices) {
+  test.describe(`on ${device.name}`, () => {
+    test.use({ viewport: device.viewport, screen: device.viewport });
+
+    test('the first start: the agreement dialog over the splash, then both steps of binding by phone', async ({ page, request, demo }) => {
+      await openApp(page, demo);
+      const agreement = page.locator('ion-modal.kx-custom-dialog');
+      await expect(agreement).toBeVisible();
+      await expectAccessible(page, 'the splash with the agreement dialog');
+      await agreement.getByRole('button', { name: '同意', exact: true }).click();
+      await expect(shownScreen(page, 'bind-page')).toBeVisible();
+      await onePage(page);
+      await expectAccessible(page, 'binding, step one');
+      await sendBindCode(page, request, demo, '13800000009');
+      await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
+      await shownPage(page).getByTestId('bind-next').click();
+      await expect(shownPage(page).getByTestId('bind-server')).toHaveCount(2);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, 'binding, step two');
+    });
+
+    test('the promotion pages', async ({ page, demo }) => {
+      await startedBefore(page, { server: demoServerRecord(demo), promotionShown: '' });
+      await openApp(page, demo);
+      await expect(page.getByTestId('promotion-pages').locator('.swiper-slide-active img')).toBeVisible();
+      await expectAccessible(page, 'the first promotion page');
+    });
+
+    test('the login page by password and by SMS code, and the server information page with its dialog', async ({ page, demo }) => {
+      await startPastSplash(page, demo, demoServerRecord(demo));
+      await expect(shownPage(page).getByTestId('login-captcha-image')).toBeVisible();
+      await expectAccessible(page, 'the login page by password');
+      await shownPage(page).getByTestId('login-change-mode').click();
+      await expect(shownPage(page).getByTestId('login-change-mode')).toHaveText('密码登录');
+      await expectAccessible(page, 'the login page by SMS code');
+
+      await page.evaluate(() => void window.kxAutomation!.nav.offAllNamed('/login/server/info'));
+      await expect(shownScreen(page, 'server-info-page')).toBeVisible();
+      await onePage(page);
+      await expectAccessible(page, 'the server information page');
+      await typeInto(page, 'server-info-host', 'oa.example.com');
+      await shownPage(page).getByTestId('server-info-save').click();
+      await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
+      await expectAccessible(page, 'the confirmation of a new server address');
+    });
+
+    test('the two-factor form', async ({ page, request }) => {
+      const { demo, close } = await ownDemoServer({ twoFactorLogin: true });
+      try {
+        const captchas = watchCaptchas(page, request, demo);
+        await startPastSplash(page, demo, demoServerRecord(demo));
+        await loginByPassword(page, captchas);
+        await expect(shownPage(page).getByTestId('two-factor-form')).toBeVisible();
+        await expect(toast(page)).toContainText('验证码已发送');
+        await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
+        await expectAccessible(page, 'the two-factor form');
+      } finally {
+        await close();
+      }
+    });
+
+    test('the index tab with the watermark over it', async ({ page, request, demo }) => {
+      await openHomeAs(page, request, demo);
+      await expect(page.getByTestId('watermark')).toBeVisible();
+      await listDrawn(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"]'));
+      await expectAccessible(page, 'the index tab under the watermark');
+    });
+
+    test('the home screen: the index tab, the apps tab in both modes, the placeholder tabs and the not-found page', async ({ page, request, demo }) => {
+      watermarkOff(demo);
+      await openHomeAs(page, request, demo);
+      const tab = (name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
+      const shownTab = (name: string) => page.locator(`[data-tab-page="${name}"]`);
+      await listDrawn(shownTab('home').getByTestId('index-cms-list'));
+      await expect(shownTab('home').getByTestId('index-banner').locator('.swiper-slide-active img')).toBeVisible();
+      await expectAccessible(page, 'the index tab');
+      await shownTab('home').getByTestId('index-heading-1').click();
+      await listDrawn(shownTab('home').getByTestId('index-task-list'));
+      await expectAccessible(page, 'the index tab with the task list');
+
+      await tab('app').click();
+      await expect(shownTab('app').getByTestId('apps-section-portal').locator('.kx-app-tile')).toHaveCount(2);
+      await expectAccessible(page, 'the apps tab');
+      await shownTab('app').getByTestId('apps-edit').click();
+      await expect(shownTab('app').locator('[data-marker]').first()).toBeVisible();
+      // A finger leaves no hover behind: the pointer moves off the button.
+      await page.mouse.move(device.viewport.width / 2, device.viewport.height / 2);
+      await expectAccessible(page, 'the apps tab in edit mode');
+
+      for (const name of ['im', 'contact', 'settings']) {
+        await tab(name).click();
+        await expect(shownTab(name).getByTestId('tab-placeholder')).toBeVisible();
+        await expectAccessible(page, `the ${name} tab's placeholder`);
+      }
+
+      await openRoute(page, '/nowhere');
+      await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await expectAccessible(page, 'the not-found page');
+    });
+
+    test('the shared dialogs, sheets and overlays', async ({ page, request, demo }) => {
+      watermarkOff(demo);
+      await openHomeAs(page, request, demo);
+      const shown: Record<string, string> = {
+        confirm: 'ion-alert .alert-wrapper',
+        alert: 'ion-alert .alert-wrapper',
+        actions: 'ion-alert .alert-wrapper',
+        menu: 'ion-action-sheet .action-sheet-container',
+        sheet: 'ion-modal.kx-bottom-sheet .kx-sheet-row',
+        loading: 'ion-loading .loading-wrapper',
+        toast: 'ion-toast',
+        card: 'ion-alert.kx-overlay-card .alert-wrapper',
+      };
+      for (const [what, selector] of Object.entries(shown)) {
+        await showShared(page, what);
+        await expect(page.locator(selector).first()).toBeVisible();
+        await expectAccessible(page, `the shared ${what}`);
+        await closeOverlays(page);
+      }
+    });
+  });
+}

@@ -1,0 +1,51 @@
+/**
+ * The accessibility check of every screen: axe-core over the page as it stands (the shown page, its dialogs
+ * and sheets). A screen passes with no violation of "serious" or "critical" impact.
+ *
+ *   await expectAccessible(page, 'the login page');
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** One failing rule: its id, impact and where, as a test failure lists it. */
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+const blocking = new Set(['serious', 'critical']);
+
+/** The serious and critical violations on the page now. */
+export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => blocking.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.any[0] ?? n.all[0] ?? n.none[0])?.message ?? v.help}`),
+    }));
+}
+
+/** Waits until the transitions under way (pages fading, dialogs coming in) are over; spinners go on. */
+async function transitionsOver(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Checks the screen once its transitions are over. It fails softly, so that one test can go through a row of
+ * screens and list every screen's violations.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await transitionsOver(page);
+  expect.soft(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
+}

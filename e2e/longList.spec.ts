@@ -1,0 +1,91 @@
+import { expect, test } from './fixtures';
+import { openHomeAs } from './homeSession';
+import { elementCount, scrollListToEnd } from './pageFigures';
+
+test.use({ demoSettings: { generatedTasks: 5000 } });
+
+const taskList = '[data-tab-page="home"] [data-testid="index-task-list"]';
+
+test('the index tab pages through 5,023 tasks to the end with fewer than 800 elements in the page all the way', async ({ page, request, demo }) => {
+  test.setTimeout(180_000);
+  await openHomeAs(page, request, demo);
+  const index = page.locator('[data-tab-page="home"]');
+  await index.getByTestId('index-heading-1').click();
+  const rows = page.locator(`${taskList} .kx-virtual-rows`);
+  await expect(rows).toHaveAttribute('data-count', '15');
+
+  let most = await page.evaluate(elementCount);
+  let step = { held: 15, done: false, failed: false };
+  let asked = 0;
+  while (!step.done && !step.failed && asked++ < 5000) {
+    step = await page.evaluate(scrollListToEnd, taskList);
+    most = Math.max(most, await page.evaluate(elementCount));
+  }
+  expect(step).toEqual({ held: 5023, done: true, failed: false });
+  // The last page may have come with the step that saw the end: down once more to its last row.
+  await page.evaluate(scrollListToEnd, taskList);
+  most = Math.max(most, await page.evaluate(elementCount));
+  expect(most).toBeLessThan(800);
+  await expect(rows.locator('[aria-posinset="5023"]')).toBeInViewport();
+  await expect(rows.locator('[aria-posinset="5023"]')).toContainText('第5000号申请');
+  await expect(index.getByTestId('list-no-more')).toBeInViewport();
+
+  // A hidden tab measures nothing: the list comes back as it was left, its rows keeping their sizes.
+  await page.locator('.kx-home-tab-bar [data-tab="app"]').click();
+  await expect(index).toBeHidden();
+  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+  await page.locator('.kx-home-tab-bar [data-tab="home"]').click();
+  await expect(rows.locator('[aria-posinset="5023"]')).toBeInViewport();
+  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+
+  // Back at the top the first rows are drawn again, under the banner and the apps.
+  await page.evaluate(async (selector) => {
+    const content = document.querySelector(selector) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    (await content.getScrollElement()).scrollTop = 0;
+  }, taskList);
+  await expect(rows.locator('[aria-posinset="1"]')).toBeInViewport();
+  await expect(index.getByTestId('index-apps')).toBeInViewport();
+  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+});
+
+test('the apps tab draws a long portal section row by row, and its last portal opens from the bottom', async ({ page, request, demo }) => {
+  const style = demo.server.ctx.state.table<{ style: { portalList: Record<string, unknown>[] } }>('appStyle').style;
+  const portals = demo.server.ctx.state.table<{ portals: Record<string, unknown>[] }>('portal').portals;
+  const [model] = portals;
+  for (let n = 1; n <= 300; n++) {
+    const portal = { ...model, id: `portal-many-${n}`, name: `门户 ${n}`, alias: `many${n}`, cornerMark: 0 };
+    portals.push(portal);
+    style.portalList.push(portal);
+  }
+  await openHomeAs(page, request, demo);
+  await page.locator('.kx-home-tab-bar [data-tab="app"]').click();
+  const section = page.locator('[data-tab-page="app"]').getByTestId('apps-section-portal');
+  const rows = section.locator('.kx-virtual-rows');
+  // 302 portals, 5 to a row on this phone.
+  await expect(rows).toHaveAttribute('data-count', '61');
+  await expect(section.locator('[data-key="portal-hr"]')).toBeInViewport();
+  expect(await section.locator('.kx-app-tile').count()).toBeLessThan(100);
+  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+
+  await page.locator('[data-tab-page="app"] ion-content').hover();
+  await page.mouse.wheel(0, 40_000);
+  const last = section.locator('[data-key="portal-many-300"]');
+  await expect(last).toBeInViewport();
+  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+  await last.click();
+  await expect(page).toHaveURL(/portal-many-300/);
+});
+
+test('a tall tablet whose first page leaves the end of the list in view loads the next page at once', async ({ page, request, demo }) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const cms = /document\/filter\/list\/(\d+)\//.exec(r.url());
+    if (cms) pages.push(cms[1]!);
+  });
+  await openHomeAs(page, request, demo);
+  const documents = page.locator('[data-tab-page="home"] [data-testid="index-cms-list"]');
+  await expect(documents.locator('.kx-virtual-rows')).toHaveAttribute('data-count', '20');
+  await expect(documents.getByTestId('list-no-more')).toBeAttached();
+  expect(pages).toEqual(['1', '2']);
+});

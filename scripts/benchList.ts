@@ -1,0 +1,141 @@
+/**
+ * Figures of a long list: the index tab's task list holding 5,023 tasks (a demo server that makes 5,000 at start),
+ * opened, scrolled, and the page's elements counted on the way. CPU slowed down 4× where the goal says so. It prints
+ * and fails nothing.
+ */
+import { cpus, loadavg } from 'node:os';
+import type { Browser, Page } from '@playwright/test';
+import { createDemoServer } from '../demo-server/src/server';
+import { openHomeAs } from '../e2e/homeSession';
+import { elementCount, scrollListToEnd } from '../e2e/pageFigures';
+import { frameWork, type TraceEvent } from './frameWork';
+
+const generatedTasks = 5000;
+const cpuSlowdown = 4;
+const openRuns = 5;
+/** Frames of the scroll and the pixels each one moves (a brisk fling is 50 to 100 a frame). */
+const scrollFrames = 300;
+const scrollStep = 80;
+/** Where the scroll runs start, as shares of the list's height: the top, a third, two thirds. */
+const scrollStarts = [0, 1 / 3, 2 / 3];
+const goals = { openMs: 300, frameP95Ms: 10, elements: 800 };
+
+const index = '[data-tab-page="home"]';
+const taskList = `${index} [data-testid="index-task-list"]`;
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+};
+const median = (values: number[]) => percentile(values, 50);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function slowDown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
+}
+
+/** Scrolls the task list to its end until it holds every task; gives the most elements seen on the way. */
+async function loadEveryTask(page: Page): Promise<{ held: number; mostElements: number }> {
+  let mostElements = await page.evaluate(elementCount);
+  let step = { held: 0, done: false, failed: false };
+  for (let asked = 0; !step.done && !step.failed && asked < 10_000; asked++) {
+    step = await page.evaluate(scrollListToEnd, taskList);
+    mostElements = Math.max(mostElements, await page.evaluate(elementCount));
+  }
+  return { held: step.held, mostElements };
+}
+
+/**
+ * Milliseconds from a tap on the tasks heading (the documents shown) to the first frame painted with the task rows,
+ * with every task held; the refresh that the tap starts is refused, so the list keeps them for the next run.
+ */
+async function timeOpen(page: Page): Promise<number> {
+  await page.locator(index).getByTestId('index-heading-0').click();
+  await page.locator(`${index} [data-testid="index-cms-list"] .kx-index-card`).first().waitFor();
+  await page.waitForTimeout(300);
+  return page.evaluate(async (list) => {
+    const heading = document.querySelector('[data-tab-page="home"] [data-testid="index-heading-1"]') as HTMLElement;
+    let tapped = 0;
+    heading.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
+    heading.click();
+    // No named functions in here: the script runner would wrap them in a helper the page does not have. Each check
+    // runs in a frame's callback, before that frame is painted.
+    do await new Promise((frame) => requestAnimationFrame(frame));
+    while (!document.querySelector(`${list} .kx-virtual-rows .kx-index-card`));
+    // A message posted now runs once this frame is painted.
+    const painted = await new Promise<number>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+    return painted - tapped;
+  }, taskList);
+}
+
+/**
+ * Scrolls the held list down by a fixed step each frame from a place given as a share of its height, with a trace of
+ * the main thread.
+ */
+async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: number[]; mostElements: number }> {
+  await page.evaluate(
+    async ({ list, share }) => {
+      const scroller = await (document.querySelector(list) as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = Math.round(scroller.scrollHeight * share);
+    },
+    { list: taskList, share: from },
+  );
+  // A finger leaves no pointer over the list; a mouse left there would change the hovered row each frame.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(300);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
+  await page.evaluate(
+    async ({ list, frames, step }) => {
+      const content = document.querySelector(list) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      for (let frame = 0; frame < frames; frame++) {
+        await new Promise((next) => requestAnimationFrame(next));
+        scroller.scrollTop += step;
+      }
+    },
+    { list: taskList, frames: scrollFrames, step: scrollStep },
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return { frames: frameWork(trace.traceEvents), mostElements: await page.evaluate(elementCount) };
+}
+
+export async function benchList(browser: Browser): Promise<void> {
+  const server = createDemoServer({ settings: { generatedTasks } });
+  const url = await server.listen(0, '127.0.0.1');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await openHomeAs(page, context.request, { url, server, reset: async () => undefined });
+    await page.locator(index).getByTestId('index-heading-1').click();
+    await page.locator(`${taskList} .kx-index-card`).first().waitFor();
+    const loaded = await loadEveryTask(page);
+
+    await page.route('**/task/list/my/filter/1/size/15', (route) => route.abort());
+    await slowDown(page, cpuSlowdown);
+    const opens: number[] = [];
+    for (let i = 0; i < openRuns; i++) opens.push(await timeOpen(page));
+    const scrolls: { frames: number[]; mostElements: number }[] = [];
+    for (const from of scrollStarts) scrolls.push(await traceScroll(browser, page, from));
+    await slowDown(page, 1);
+
+    const p95s = scrolls.map((run) => percentile(run.frames, 95));
+    const frames = scrolls.flatMap((run) => run.frames);
+    const mostElements = Math.max(loaded.mostElements, ...scrolls.map((run) => run.mostElements));
+    console.log(`A list of ${loaded.held} rows (the index tab's tasks), CPU slowed ${cpuSlowdown}x`);
+    console.log(`  open:        ${ms(median(opens))} median of ${openRuns}  (goal ≤ ${goals.openMs} ms; runs: ${opens.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(
+      `  scroll:      frame work p95 ${ms(median(p95s))} (median of ${scrolls.length} runs of ${scrollFrames} frames, ${scrollStep} px each; runs: ${p95s.map((v) => v.toFixed(1)).join(', ')})  (goal p95 ≤ ${goals.frameP95Ms} ms)`,
+    );
+    console.log(`               all frames: median ${ms(median(frames))}, max ${ms(Math.max(...frames))}; machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
+    console.log(`  elements:    at most ${mostElements} while paging to the end and scrolling, shadow roots included  (goal ≤ ${goals.elements})`);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,136 @@
+/**
+ * In a browser the navigation stack follows the window's history, so that the browser's back button does what
+ * Android's does: one history entry per route of the stack, above a floor entry of the app's own. The address
+ * bar shows the top route (the first route, the start's splash, keeps the address the app was opened at).
+ *
+ * Going back in the browser is a press of the system back button (`pressBackButton`): the top dialog closes, or
+ * the top route is popped where its pop guards let it. Where nothing was popped (a dialog closed, a guard
+ * refused) the entry is pushed back. Back with nothing to close or pop leaves the app: the history goes on
+ * past the floor. Forward has nothing to bring back: it is undone.
+ */
+import { watch } from 'vue';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { pressBackButton } from '@/platform/backButton';
+import { navigationStack } from './navigation';
+import type { RouteEntry } from './RouteEntry';
+
+/** The state of a history entry of this run: its place on the stack, -1 for the floor. */
+interface EntryState {
+  kxNav: string;
+  depth: number;
+}
+
+/** Longest wait for the browser to report a history move of the app's own. */
+const moveTimeoutMs = 1000;
+
+export interface BrowserHistoryOptions {
+  /** The address the app was opened at, with its query. */
+  openedAt: string;
+  /** The window whose history is followed. */
+  window?: Window;
+}
+
+/** Starts following; gives the function that stops it. */
+export function followBrowserHistory({ openedAt, window: win = window }: BrowserHistoryOptions): () => void {
+  const history = win.history;
+  const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const stack = navigationStack();
+  const firstEntry = stack.value[0];
+  const stateAt = (depth: number): EntryState => ({ kxNav: run, depth });
+  const depthOf = (state: unknown): number | undefined => {
+    const s = state as Partial<EntryState> | null;
+    return s?.kxNav === run && typeof s.depth === 'number' ? s.depth : undefined;
+  };
+  const addressOf = (entry: RouteEntry | undefined) => (entry === undefined || entry === firstEntry ? openedAt : entry.location);
+
+  /** Where the history stands: the depth of the current entry, undefined on an entry not of this run. */
+  let position: number | undefined;
+  /** Set while the app leaves: entries not of this run are passed over as well. */
+  let leaving = false;
+  /** Waits for the popstate of a move of the app's own. */
+  let awaitingMove: (() => void) | undefined;
+
+  let queue = Promise.resolve();
+  const schedule = (job: () => Promise<void>) => {
+    queue = queue.then(job).catch((err: unknown) => KxLogger.e('浏览器历史同步失败', err));
+  };
+
+  async function go(delta: number): Promise<void> {
+    const moved = new Promise<void>((resolve) => {
+      awaitingMove = resolve;
+      setTimeout(resolve, moveTimeoutMs);
+    });
+    history.go(delta);
+    await moved;
+    awaitingMove = undefined;
+    position = depthOf(history.state);
+  }
+
+  /** Brings the history in line with the stack: as many entries as routes, the top one showing its address. */
+  async function sync(): Promise<void> {
+    leaving = false;
+    const entries = stack.value;
+    const target = entries.length - 1;
+    if (target < 0) return;
+    if (position === undefined) {
+      history.replaceState(stateAt(-1), '', addressOf(entries[0]));
+      position = -1;
+    }
+    if (position > target) await go(target - position);
+    if (position === undefined) return sync();
+    while (position < target) {
+      position += 1;
+      history.pushState(stateAt(position), '', addressOf(entries[position]));
+    }
+    history.replaceState(stateAt(target), '', addressOf(entries[target]));
+  }
+
+  /** Goes on back past the floor, out of the app. */
+  function leave(): void {
+    leaving = true;
+    history.go(-((position ?? -1) + 2));
+  }
+
+  /** The person moved through the history: back is the system back button, forward is undone. */
+  async function moved(state: unknown): Promise<void> {
+    const depth = depthOf(state);
+    if (depth === undefined) {
+      position = undefined;
+      if (leaving) history.back();
+      else await sync();
+      return;
+    }
+    const from = position ?? -1;
+    position = depth;
+    if (depth >= from) {
+      await sync();
+      return;
+    }
+    // The floor shows the top route's address while the press is handled.
+    if (depth < 0) history.replaceState(stateAt(-1), '', addressOf(stack.value.at(-1)));
+    if ((await pressBackButton()) === 'leave' && stack.value.length <= 1) {
+      leave();
+      return;
+    }
+    await sync();
+  }
+
+  const onPopState = (event: PopStateEvent) => {
+    if (awaitingMove) {
+      awaitingMove();
+      return;
+    }
+    schedule(() => moved(event.state));
+  };
+
+  history.replaceState(stateAt(-1), '', openedAt);
+  history.pushState(stateAt(0), '', openedAt);
+  position = 0;
+  win.addEventListener('popstate', onPopState);
+  const stopWatching = watch(stack, () => schedule(sync));
+  schedule(sync);
+  return () => {
+    stopWatching();
+    win.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,46 @@
+import type { Directive } from 'vue';
+
+/** The smallest font a label shrinks to, in CSS pixels. */
+const defaultFloor = 10;
+
+/**
+ * Shrinks the element's font, a pixel at a time down to the floor, until its widest word fits its box; a word
+ * that is still too wide ends with the ellipsis of the element's CSS (`text-overflow: ellipsis`). The CSS keeps
+ * words whole (`word-break: keep-all`), so a label breaks only between words.
+ */
+export function fitText(el: HTMLElement, floor = defaultFloor): void {
+  el.style.fontSize = '';
+  if (el.clientWidth === 0) return;
+  let size = parseFloat(getComputedStyle(el).fontSize);
+  while (el.scrollWidth > el.clientWidth && size > floor) {
+    size -= 1;
+    el.style.fontSize = `${size}px`;
+  }
+}
+
+const watched = new WeakMap<HTMLElement, { observer: ResizeObserver; floor: number }>();
+
+/**
+ * `v-fit-text` (`v-fit-text="9"` for another floor): `fitText` when the element comes up, when its text changes
+ * and when its box changes size (a turned screen, a page that was hidden).
+ */
+export const vFitText: Directive<HTMLElement, number | undefined> = {
+  mounted(el, binding) {
+    const floor = binding.value ?? defaultFloor;
+    fitText(el, floor);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fitText(el, watched.get(el)?.floor ?? floor));
+    // The box's width is what the words must fit; a font change alters only its height.
+    observer.observe(el);
+    watched.set(el, { observer, floor });
+  },
+  updated(el, binding) {
+    const entry = watched.get(el);
+    if (entry) entry.floor = binding.value ?? defaultFloor;
+    fitText(el, binding.value ?? defaultFloor);
+  },
+  unmounted(el) {
+    watched.get(el)?.observer.disconnect();
+    watched.delete(el);
+  },
+};

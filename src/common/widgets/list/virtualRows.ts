@@ -1,0 +1,138 @@
+/**
+ * The virtualizer of a list of rows inside an IonContent: its scroll element (in IonContent's shadow DOM), the
+ * rows' offset below whatever scrolls above them (a banner, a grid, earlier sections), and measuring again when
+ * a hidden tab or page is shown, where everything measured 0.
+ */
+import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+
+export type RowKey = string | number;
+
+export interface VirtualRowsOptions {
+  count: () => number;
+  keyAt: (index: number) => RowKey;
+  estimateSize: () => number;
+  overscan: () => number;
+}
+
+export interface VirtualRows {
+  virtualizer: Ref<Virtualizer<HTMLElement, HTMLElement, RowKey>>;
+  /** Where the rows start in the scroll element's content. */
+  scrollMargin: Ref<number>;
+}
+
+type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/** The scrolling element of the IonContent around `el` (its shadow root's inner scroller), or the nearest parent. */
+async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | null> {
+  const content = el.closest<ScrollHost>('ion-content');
+  if (content && customElements.get('ion-content')) {
+    await customElements.whenDefined('ion-content');
+    if (typeof content.getScrollElement === 'function') return content.getScrollElement();
+  }
+  return content ?? el.parentElement;
+}
+
+/** The elements whose change of size can move the rows: each parent up to the IonContent, and its children. */
+function layoutAround(el: HTMLElement, scroller: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [scroller];
+  const host = el.closest('ion-content');
+  for (let at = el.parentElement; at && at !== host; at = at.parentElement) found.push(at);
+  if (host) found.push(...Array.from(host.children).filter((c): c is HTMLElement => c instanceof HTMLElement));
+  return found;
+}
+
+export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, options: VirtualRowsOptions): VirtualRows {
+  const scroller = shallowRef<HTMLElement | null>(null);
+  const scrollMargin = ref(0);
+  let observer: ResizeObserver | undefined;
+  let unmounted = false;
+  const pageHooks: HTMLElement[] = [];
+
+  /**
+   * The height of the first rows drawn, taken as the estimate of the rows not yet drawn: rows of one height then
+   * never move when they are first measured, which would lay the page out again on every frame of a scroll.
+   */
+  let learned: number | undefined;
+  const firstSizes: number[] = [];
+  const estimate = () => learned ?? options.estimateSize();
+
+  function learnEstimate(): void {
+    const sorted = [...firstSizes].sort((a, b) => a - b);
+    learned = sorted[Math.floor(sorted.length / 2)]!;
+    const v = virtualizer.value;
+    if (Math.abs(learned - options.estimateSize()) < 1) return;
+    // Every size goes back to the estimate, then the rows on screen are measured again.
+    v.measure();
+    for (const row of Array.from(root.value?.children ?? [])) if (row instanceof HTMLElement) v.measureElement(row);
+  }
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement, RowKey>(
+    computed(() => ({
+      count: options.count(),
+      getScrollElement: () => scroller.value,
+      estimateSize: estimate,
+      getItemKey: options.keyAt,
+      overscan: options.overscan(),
+      scrollMargin: scrollMargin.value,
+      measureElement: (el, entry, instance) => {
+        const size = measuredSize(el, entry, instance);
+        if (size > 0) {
+          if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);
+          return size;
+        }
+        // A row of a hidden tab measures 0: it keeps the size it had.
+        const index = instance.indexFromElement(el);
+        return instance.itemSizeCache.get(options.keyAt(index)) ?? estimate();
+      },
+    })),
+  );
+
+  let hidden = false;
+
+  /** Measures where the rows start; nothing while hidden. Once shown again, the scroll offset is read again too. */
+  function remeasure(): void {
+    const el = root.value;
+    const scroll = scroller.value;
+    if (!el || !scroll) return;
+    if (scroll.clientHeight === 0) {
+      hidden = true;
+      return;
+    }
+    const margin = Math.round(el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop);
+    if (margin !== scrollMargin.value) scrollMargin.value = margin;
+    // The virtualizer learns the offset from scroll events, and none came while hidden.
+    if (hidden) {
+      hidden = false;
+      scroll.dispatchEvent(new Event('scroll'));
+    }
+  }
+
+  function shown(): void {
+    hidden = true;
+    remeasure();
+  }
+
+  onMounted(async () => {
+    const el = root.value;
+    if (!el) return;
+    const scroll = await scrollElementOf(el);
+    if (unmounted || !scroll) return;
+    scroller.value = scroll;
+    remeasure();
+    observer = new ResizeObserver(remeasure);
+    for (const watched of layoutAround(el, scroll)) observer.observe(watched);
+    for (let page = el.closest<HTMLElement>('.ion-page'); page; page = page.parentElement?.closest<HTMLElement>('.ion-page') ?? null) {
+      page.addEventListener('ionViewDidEnter', shown);
+      pageHooks.push(page);
+    }
+  });
+
+  onBeforeUnmount(() => {
+    unmounted = true;
+    observer?.disconnect();
+    for (const page of pageHooks) page.removeEventListener('ionViewDidEnter', shown);
+  });
+
+  return { virtualizer, scrollMargin };
+}
