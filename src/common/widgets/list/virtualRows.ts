@@ -56,6 +56,12 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   let learned: number | undefined;
   const firstSizes: number[] = [];
   const estimate = () => learned ?? options.estimateSize();
+  /**
+   * Set while learning the estimate measures the rows drawn. Before that, a row handed over as it mounts is not
+   * measured at once: the first rows all mount in one go, and reading each one's size would lay the page out once
+   * per row; their resize observer reports all their sizes together, after the next layout and before the paint.
+   */
+  let measureAtOnce = false;
 
   function learnEstimate(): void {
     const sorted = [...firstSizes].sort((a, b) => a - b);
@@ -64,7 +70,12 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     if (Math.abs(learned - options.estimateSize()) < 1) return;
     // Every size goes back to the estimate, then the rows on screen are measured again.
     v.measure();
-    for (const row of Array.from(root.value?.children ?? [])) if (row instanceof HTMLElement) v.measureElement(row);
+    measureAtOnce = true;
+    try {
+      for (const row of Array.from(root.value?.children ?? [])) if (row instanceof HTMLElement) v.measureElement(row);
+    } finally {
+      measureAtOnce = false;
+    }
   }
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement, RowKey>(
@@ -76,6 +87,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       overscan: options.overscan(),
       scrollMargin: scrollMargin.value,
       measureElement: (el, entry, instance) => {
+        if (!entry && !measureAtOnce && learned === undefined) return estimate();
         const size = measuredSize(el, entry, instance);
         if (size > 0) {
           if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);
