@@ -18,7 +18,7 @@ import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from '@/pages/gate/passwordRule';
+import { loginFormFor, PasswordKeyUnusable, preparePasswordEncryption } from '@/pages/gate/passwordRule';
 import { loadHomePages } from '@/pages/home/homePagesChunk';
 
 export type LoginField = 'user' | 'password' | 'smsCode' | 'captcha';
@@ -69,7 +69,7 @@ export class LoginController extends KxController {
 
   async loadRSAPublicKey(): Promise<void> {
     this.publicKey = await auth().getRSAPublicKey();
-    if (this.publicKey?.rsaEnable === true) void loadPasswordEncryption().catch(() => undefined);
+    preparePasswordEncryption(this.publicKey);
   }
 
   async loadLoginMode(): Promise<void> {
