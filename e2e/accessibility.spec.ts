@@ -38,6 +38,14 @@ function watermarkOff(demo: Demo): void {
   style.extendParam.waterMarkEnable = false;
 }
 
+/** The shown page of a web-view host. */
+const webHost = (page: Page, testId: string) => page.locator(`ion-router-outlet > [data-testid="${testId}"]:not(.ion-page-hidden)`);
+
+/** Waits until the page on top is the only one shown (the pages below it hidden). */
+async function oneShownPage(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
 /** Waits until the page on top is the only one (the last fade is over). */
 async function onePage(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
@@ -176,16 +184,65 @@ for (const device of devices) {
       await page.mouse.move(device.viewport.width / 2, device.viewport.height / 2);
       await expectAccessible(page, 'the apps tab in edit mode');
 
-      for (const name of ['im', 'contact', 'settings']) {
+      for (const name of ['im', 'settings']) {
         await tab(name).click();
         await expect(shownTab(name).getByTestId('tab-placeholder')).toBeVisible();
         await expectAccessible(page, `the ${name} tab's placeholder`);
       }
+      // The style gives the contacts tab a portal.
+      await tab('contact').click();
+      await expect(shownTab('contact').getByTestId('portal-page').locator('iframe')).toHaveCount(1);
+      await expectAccessible(page, 'the contacts tab\'s portal');
 
       await openRoute(page, '/nowhere');
       await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
       await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       await expectAccessible(page, 'the not-found page');
+    });
+
+    test('the web containers: the work page, a portal page, the in-app browser with its menu, the prompt and the date picker', async ({ page, request, demo }) => {
+      watermarkOff(demo);
+      await openHomeAs(page, request, demo);
+      const shownTab = (name: string) => page.locator(`[data-tab-page="${name}"]`);
+      await shownTab('home').getByTestId('index-heading-1').click();
+      await shownTab('home').getByTestId('index-task-list').locator('.kx-index-card').first().click();
+      await expect(webHost(page, 'work-page').getByTestId('webview-title')).not.toHaveText('');
+      await oneShownPage(page);
+      await expectAccessible(page, 'the work page');
+      await webHost(page, 'work-page').getByTestId('webview-menu').click();
+      await expect(page.locator('ion-popover .kx-webview-menu__item')).toHaveCount(2);
+      await expectAccessible(page, 'the work page\'s menu');
+      await page.locator('ion-popover .kx-webview-menu__item').nth(1).click();
+      await expect(page.locator('ion-popover .kx-webview-menu__item')).toHaveCount(0);
+
+      await page.evaluate(async () => {
+        const { PortalPage } = await window.kxAutomation!.modules.portal();
+        void PortalPage.open('portal-it', { title: 'IT' });
+      });
+      await expect(webHost(page, 'portal-page').locator('iframe')).toHaveCount(1);
+      await oneShownPage(page);
+      await expectAccessible(page, 'a portal page');
+
+      await openRoute(page, '/common/inner/webview', { uri: `${demo.url}/x_desktop/bridgetest.html` });
+      const inner = webHost(page, 'inner-webview-page');
+      const frame = inner.frameLocator('iframe');
+      await expect(frame.locator('#ready')).toContainText('theme');
+      await oneShownPage(page);
+      await expectAccessible(page, 'the in-app browser');
+      await inner.getByTestId('webview-menu').click();
+      await expect(page.locator('ion-modal.kx-bottom-sheet')).toBeVisible();
+      await expectAccessible(page, 'the in-app browser\'s menu');
+      await page.locator('ion-modal.kx-bottom-sheet').getByRole('button', { name: '取消' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      await frame.locator('button[data-type="prompt"]').click();
+      await expect(page.getByTestId('prompt-field')).toBeVisible();
+      await expectAccessible(page, 'the prompt dialog');
+      await page.locator('ion-modal.kx-custom-dialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await frame.locator('button[data-type="date.datePicker"]').click();
+      await expect(page.getByTestId('datetime-wheel')).toBeVisible();
+      await expectAccessible(page, 'the date picker');
     });
 
     test('the shared dialogs, sheets and overlays', async ({ page, request, demo }) => {

@@ -11,7 +11,16 @@ interface AppHooks {
   };
   eventBus: { emit(name: string, arg?: unknown): void };
   preferences: { putBool(key: string, value: boolean): Promise<boolean> };
-  apiManager: { kxUser: unknown };
+  apiManager: { kxUser: unknown; tokenName: string };
+  /** What the browser stand-ins of the device recorded (no Android side here). */
+  standIns: {
+    launches(): Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
+    fileOpens(): Promise<ReadonlyArray<Record<string, unknown>>>;
+  };
+  modules: {
+    portal(): Promise<{ PortalPage: { open(id: string, o?: { title?: string; pageId?: string | null }): Promise<void> } }>;
+    work(): Promise<{ ProcessWebviewPage: { open(id: string, o?: { title?: string }): Promise<void> } }>;
+  };
 }
 
 declare global {

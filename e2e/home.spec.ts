@@ -34,11 +34,11 @@ test('the tabs follow the app style: a centred index shows all five, the contact
   await expect(tab(page, 'home')).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page, 'home').getByTestId('index-cms-list')).toBeVisible();
 
-  // The style names a portal for the contacts tab; its page comes with the web containers.
+  // The style names a portal for the contacts tab: its portal page shows there, with the style's title.
   await shownTab(page, 'home').getByTestId('index-heading-1').click();
   await expect(listRows(page, 'index-task-list')).toHaveAttribute('data-count', '15');
   await tab(page, 'contact').click();
-  await expect(shownTab(page, 'contact').getByTestId('tab-placeholder')).toHaveAttribute('data-portal-id', 'portal-hr');
+  await expect(shownTab(page, 'contact').getByTestId('portal-page')).toHaveAttribute('data-portal-id', 'portal-hr');
   await expect(shownTab(page, 'contact').getByText('人事服务')).toBeVisible();
   await expect(shownTab(page, 'home')).toBeHidden();
   // Back on the index tab, its page is the one left: the task list still shown, nothing reloaded.

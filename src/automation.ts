@@ -8,6 +8,8 @@ import { Loading } from '@/common/utils/Loading';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SessionPort } from '@/common/utils/sessionPort';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { recordedFileOpens } from '@/platform/appInnerChannel';
+import { recordedLaunches } from '@/platform/appLauncher';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
 export interface KxAutomation {
@@ -31,6 +33,13 @@ export interface KxAutomation {
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
     /** The mind-map engine, for the benchmark. */
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
+    portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
+    work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
+  };
+  /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
+  standIns: {
+    launches: () => Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
+    fileOpens: () => Promise<ReadonlyArray<Record<string, unknown>>>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -69,6 +78,12 @@ export function exposeAutomation(): void {
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
       utils: () => import('@/common/utils/KxUtils'),
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
+      portal: () => import('@/pages/common/portal/portalOpen'),
+      work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+    },
+    standIns: {
+      launches: async () => recordedLaunches(),
+      fileOpens: async () => recordedFileOpens(),
     },
     session: { OrgAuthenticationService, LoginForm, logout: (options) => SessionPort.logout(options), put, isRegistered },
   };

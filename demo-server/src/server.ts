@@ -33,6 +33,7 @@ import { messageCommunicateModule } from './modules/messageCommunicate';
 import { mindMapModule } from './modules/mindMap';
 import { registerWebApp } from './modules/webApp';
 import { webConfigModule } from './modules/webConfig';
+import { webPagesModule } from './modules/webPages';
 import { Sessions } from './sessions';
 import { DemoState } from './state';
 
@@ -75,6 +76,7 @@ const modules: DemoModule[] = [
   jpushAssembleModule,
   appUpdateModule,
   webConfigModule,
+  webPagesModule,
 ];
 
 export const defaultSettings: DemoSettings = {

@@ -11,6 +11,13 @@ export interface MethodChannel {
 type NativeAnswer = { value?: unknown } | undefined;
 type AppInnerPlugin = Record<string, (args: Record<string, unknown>) => Promise<NativeAnswer>>;
 
+/** The files the browser stand-in was asked to open ({filePath, shareBtnShow}), oldest first. */
+const fileOpens: Record<string, unknown>[] = [];
+
+export function recordedFileOpens(): readonly Record<string, unknown>[] {
+  return fileOpens;
+}
+
 /** In a browser the channel answers as a device without the native side would, except for the tablet test. */
 class AppInnerWeb extends WebPlugin {
   async isTabletDevice(): Promise<NativeAnswer> {
@@ -20,7 +27,9 @@ class AppInnerWeb extends WebPlugin {
   async installAPK(): Promise<NativeAnswer> {
     throw this.unimplemented('installAPK is not available in a browser.');
   }
-  async openFile(): Promise<NativeAnswer> {
+  /** Recorded, then answered as a device without the native side: a browser has no file opener. */
+  async openFile(args: Record<string, unknown>): Promise<NativeAnswer> {
+    fileOpens.push({ ...args });
     throw this.unimplemented('openFile is not available in a browser.');
   }
   async clearCache(): Promise<NativeAnswer> {

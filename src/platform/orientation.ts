@@ -20,3 +20,13 @@ export async function setPreferredOrientations(allowed: readonly DeviceOrientati
     return ScreenOrientation.unlock();
   });
 }
+
+/** Whether the screen is in a portrait orientation now. */
+export async function isPortraitNow(): Promise<boolean> {
+  try {
+    const { type } = await nativeCall(() => ScreenOrientation.orientation());
+    return type.startsWith('portrait');
+  } catch {
+    return window.innerHeight >= window.innerWidth;
+  }
+}

@@ -358,9 +358,12 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
     });
 
     scope.get<{ Params: { job: string } }>('/job/:job/find/work/workcompleted', async (request) => {
-      const work = [...table().works, ...table().workCompleteds].find((w) => w.job === request.params.job);
-      if (!work) throw new Refusal('工作不存在');
-      return ok(records.reference(work.id, false));
+      const of = (works: WorkSeed[]) => works.filter((w) => w.job === request.params.job);
+      const running = of(table().works);
+      const done = of(table().workCompleteds);
+      if (running.length + done.length === 0) throw new Refusal('工作不存在');
+      // Every work of the job (a job that split has several), the running ones and the completed ones.
+      return ok({ workList: running.map((w) => records.workRecord(w, false)), workCompletedList: done.map((w) => records.workRecord(w, true)) });
     });
 
     const referenceRoute = (path: string, items: () => { id: string; identity: string; work: string }[], missing: string) =>
@@ -396,6 +399,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
         const { work, completed } = records.work(request.params.work);
         if (completed) throw new Refusal('工作已结束，不能上传附件');
         const { file, fields } = await readUpload(request);
+        if (ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals.includes(file.name)) throw new Refusal('附件上传被拒绝');
         const now = serverTime();
         const attachment: AttachmentSeed = {
           id: randomUUID(),

@@ -19,9 +19,12 @@ export function kxNameCut(text: string): string {
   return cut < 0 ? text : text.slice(0, cut);
 }
 
-/** Escapes single quotes, carriage returns and line feeds as \u0027, \u000d and \u000a, for a quoted script argument. */
+/**
+ * Escapes what would end or change a single-quoted script text: the backslash, the single quote, carriage
+ * return, line feed and the two line separators U+2028 and U+2029, each as \u and its four hexadecimal digits.
+ */
 export function kxSimpleString(text: string): string {
-  return text.replace(/['\r\n]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(/[\\'\r\n\u2028\u2029]/g, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 /**

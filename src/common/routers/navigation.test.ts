@@ -115,6 +115,23 @@ describe('the stack', () => {
     expect(Nav.stack().map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('a page outside the table opens under its own name, even one the table has, and leaves like any route', async () => {
+    const outside = page('work form');
+    const opened = Nav.toPage('/home', () => outside, { workOrWorkCompletedId: 'w1' });
+    const entry = Nav.current()!;
+    expect(entry.name).toBe('/home');
+    expect(entry.route.name).toBe('/home');
+    expect(await entry.loadPage()).toBe(outside);
+    expect(entry.arguments).toEqual({ workOrWorkCompletedId: 'w1' });
+    expect(entry.has(SharedController)).toBe(false);
+    void Nav.toPage('w2-noPageId', () => outside);
+    expect(Nav.currentRoute()).toBe('w2-noPageId');
+    Nav.back();
+    Nav.back('done');
+    await expect(opened).resolves.toBe('done');
+    expect(Nav.stack().map((e) => e.name)).toEqual(['/']);
+  });
+
   it('back on the first route leaves it in place', async () => {
     Nav.back('ignored');
     expect(Nav.stack().map((e) => e.name)).toEqual(['/']);

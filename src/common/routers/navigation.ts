@@ -20,6 +20,8 @@
  * Each opening builds a new page, also of a route already on the stack. Every route fades in; no route has its
  * own transition. A name that is not in the route table opens the not-found page.
  *
+ * `Nav.toPage(id, page, args)` opens a page outside the table (a work form, a portal page) under a name of its own.
+ *
  * Tests: `installNavigation(table)` with a table of small pages gives a working stack without any view;
  * `vi.spyOn(Nav, 'toNamed')` observes or replaces navigation for code under test.
  */
@@ -29,7 +31,7 @@ import type { ClassOf } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { pageEntry } from './controllers';
 import { RouteEntry } from './RouteEntry';
-import type { KxRoute } from './routeTypes';
+import type { KxRoute, PageFactory } from './routeTypes';
 
 export { KxController, useRouteEntry, usePopGuard } from './controllers';
 export type { RouteEntry } from './RouteEntry';
@@ -101,9 +103,9 @@ function routeFor(path: string): KxRoute {
   }
 }
 
-function createEntry(location: string, args: unknown): RouteEntry {
+function createEntry(location: string, args: unknown, route?: KxRoute): RouteEntry {
   const { path, parameters } = splitLocation(location);
-  const entry = new RouteEntry({ name: path, location, route: routeFor(path), arguments: args, parameters }, () => outlets > 0);
+  const entry = new RouteEntry({ name: path, location, route: route ?? routeFor(path), arguments: args, parameters }, () => outlets > 0);
   entry.onClosed = (count) => {
     if (count > 0) log(`关闭路由 ${describe(entry)} 的控制器 ${count} 个`);
   };
@@ -115,15 +117,22 @@ function setStack(next: readonly RouteEntry[]): void {
   stack.value = Object.freeze([...next]);
   for (const entry of left) entry.leaveStack();
   const top = next.at(-1);
-  if (top && router) void router.replace(top.location).catch(() => undefined);
+  // A page outside the table is named by an id, which the address shows under "/".
+  if (top && router) void router.replace(top.location.startsWith('/') ? top.location : `/${top.location}`).catch(() => undefined);
 }
 
-function open<T>(name: string, args: unknown, place: (entry: RouteEntry) => readonly RouteEntry[], what: string): Promise<T | undefined> {
+function open<T>(
+  name: string,
+  args: unknown,
+  place: (entry: RouteEntry) => readonly RouteEntry[],
+  what: string,
+  route?: KxRoute,
+): Promise<T | undefined> {
   if (!router) {
     KxLogger.e(`路由还没有准备好，无法打开 ${name}`);
     return Promise.resolve(undefined);
   }
-  const entry = createEntry(name, args);
+  const entry = createEntry(name, args, route);
   const before = stack.value.at(-1);
   setStack(place(entry));
   log(`${what} ${describe(entry)}${before ? `（之前 ${describe(before)}）` : ''}`);
@@ -143,6 +152,15 @@ export const Nav = {
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     // eslint-disable-next-line kx/no-cjk-text -- the route log's text
     return open<T>(name, args, (entry) => [...stack.value, entry], '打开路由');
+  },
+
+  /**
+   * Opens a page that is not in the route table on top of the stack, as a route named by the caller (an id of
+   * what it shows); the name is not looked up, so it may be any text.
+   */
+  toPage<T = unknown>(name: string, page: PageFactory, args?: unknown): Promise<T | undefined> {
+    // eslint-disable-next-line kx/no-cjk-text -- the route log's text
+    return open<T>(name, args, (entry) => [...stack.value, entry], '打开页面', Object.freeze({ name, page }));
   },
 
   /** Replaces the current route. */

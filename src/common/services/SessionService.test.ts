@@ -45,6 +45,8 @@ describe('an expired login, against the demo server', () => {
   it('three 401 replies log three lines and open one card; its OK runs one logout, which unbinds nothing', async () => {
     const error = vi.spyOn(KxLogger, 'e');
     const logout = vi.spyOn(SessionService.instance, 'logout');
+    // A web view's token cookie, as a work page left it.
+    document.cookie = 'x-token=token-of-the-page; path=/';
     expect(await threeExpiredReplies()).toEqual([null, null, null]);
     expect(expiredLines(error)).toBe(3);
     const card = await shownCard();
@@ -55,6 +57,7 @@ describe('an expired login, against the demo server', () => {
     await vi.waitFor(() => expect(Nav.offAllNamed).toHaveBeenCalledWith('/login'));
     expect(logout.mock.calls).toEqual([[{ hasToken: false }]]);
     expect(KxApiManager.instance.kxUser).toBeNull();
+    expect(document.cookie).not.toContain('x-token=');
     // The logout's own request met the expired login too: logged, but no second card.
     expect(expiredLines(error)).toBe(4);
     await vi.waitFor(() => expect(cards()).toEqual([]));

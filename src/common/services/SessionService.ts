@@ -77,6 +77,13 @@ export class SessionService implements SessionOwner {
     } catch (err) {
       KxLogger.e('登出失败', err);
     }
+    // The web views' token cookie goes with the token (its module loads with the web views, not at start).
+    try {
+      const { clearTokenCookie } = await import('./webview_helper/tokenCookie');
+      await clearTokenCookie();
+    } catch (err) {
+      KxLogger.e('清除 webview cookie 失败', err);
+    }
     await KxApiManager.instance.cleanUser();
     // The next person may have other IM settings.
     await SessionService.clearImSettings();

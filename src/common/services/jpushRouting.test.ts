@@ -3,6 +3,7 @@ import { Nav } from '@/common/routers/navigation';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { memoryPreferences } from '@/test/demoSession';
 import { pushService } from '@/platform/push';
+import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
@@ -11,6 +12,9 @@ import { connectCore } from './coreConnections';
 
 // No push SDK runs here: the push layer is the stand-in, which plays the opened notifications.
 let toNamed: MockInstance<typeof Nav.toNamed>;
+let openWork: MockInstance<typeof ProcessWebviewPage.open>;
+/** The screens opened: routes as [name, arguments], work pages as ['work page', id]. */
+const opened = () => [...toNamed.mock.calls, ...openWork.mock.calls.map(([id]) => ['work page', id])];
 
 beforeEach(async () => {
   const prefs = new SharedPreferenceService(memoryPreferences());
@@ -20,12 +24,14 @@ beforeEach(async () => {
   connectCore();
   pushService.reset();
   toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  openWork = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue(undefined);
   await KxApiManager.instance.jpushInit();
   pushService.badge = 5;
 });
 
 afterEach(() => {
   toNamed.mockRestore();
+  openWork.mockRestore();
 });
 
 const open = (extras: unknown) => pushService.deliverOpenedNotification({ title: '新的待办', extras });
@@ -33,7 +39,7 @@ const business = (b: Record<string, unknown>) => ({ 'cn.jpush.android.EXTRA': JS
 
 describe('opened notifications (stand-in push service)', () => {
   it.each([
-    ['a work', business({ type: 'work', work: 'w1' }), ['/process/work', { workOrWorkCompletedId: 'w1', title: '' }]],
+    ['a work', business({ type: 'work', work: 'w1' }), ['work page', 'w1']],
     ['a CMS document', business({ type: 'doc', docId: 'd1' }), ['/cms/document', { documentId: 'd1', title: '', options: null }]],
     ['a chat', business({ type: 'chat', chatId: 'c1' }), ['/home/im/chat', { conversationId: 'c1', title: '' }]],
     ['the meetings', business({ type: 'meeting' }), ['/apps/meeting']],
@@ -42,11 +48,11 @@ describe('opened notifications (stand-in push service)', () => {
     ['the attendance', business({ type: 'attendance' }), ['/apps/attendance']],
     ['the calendar', business({ type: 'calendar' }), ['/apps/calendar']],
     ['a business given as an object', { 'cn.jpush.android.EXTRA': { business: { type: 'doc', docId: 'd2' } } }, ['/cms/document', { documentId: 'd2', title: '', options: null }]],
-    ['a bare work id', { work: 'w2' }, ['/process/work', { workOrWorkCompletedId: 'w2', title: '' }]],
-    ['a bare work id inside the extra', { 'cn.jpush.android.EXTRA': '{"work":"w3"}' }, ['/process/work', { workOrWorkCompletedId: 'w3', title: '' }]],
+    ['a bare work id', { work: 'w2' }, ['work page', 'w2']],
+    ['a bare work id inside the extra', { 'cn.jpush.android.EXTRA': '{"work":"w3"}' }, ['work page', 'w3']],
   ])('%s opens its route and clears the badge', async (_case, extras, call) => {
     await open(extras);
-    expect(toNamed.mock.calls).toEqual([call]);
+    await vi.waitFor(() => expect(opened()).toEqual([call]));
     expect(pushService.badge).toBe(0);
   });
 
@@ -63,7 +69,8 @@ describe('opened notifications (stand-in push service)', () => {
     ['extras that are a list', ['work']],
   ])('%s opens nothing, and the badge is still cleared', async (_case, extras) => {
     await open(extras);
-    expect(toNamed).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened()).toEqual([]);
     expect(pushService.badge).toBe(0);
   });
 
@@ -87,7 +94,9 @@ describe('opened notifications (stand-in push service)', () => {
   it('routes with the handlers of the latest set-up only', async () => {
     await KxApiManager.instance.jpushInit();
     await open({ work: 'w1' });
-    expect(toNamed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(opened()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened()).toHaveLength(1);
   });
 });
 

@@ -12,12 +12,13 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 
 /**
- * How the screens a notification leads to are opened. The work-form and CMS document pages set their own
- * `open` here when they exist; until then those two open placeholder routes (the not-found page).
+ * How the screens a notification leads to are opened. The work page comes with its own chunk; the CMS document
+ * page sets its own `open` here when it exists, until then its route is a placeholder (the not-found page).
  */
 export const pushPageOpeners = {
-  openWork(workId: string): unknown {
-    return Nav.toNamed('/process/work', { workOrWorkCompletedId: workId, title: '' });
+  async openWork(workId: string): Promise<unknown> {
+    const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+    return ProcessWebviewPage.open(workId);
   },
   openCmsDocument(documentId: string): unknown {
     return Nav.toNamed('/cms/document', { documentId, title: '', options: null });

@@ -57,4 +57,20 @@ describe('KxFilePathUtil', () => {
     await files.appendText(`${folder}/name.txt`, '😀 é');
     expect(await KxFilePathUtil.cacheSizeTotal()).toBe(18 + 4 + 1 + 2);
   });
+
+  it.each([
+    ['plain names stay', 'a1', 'report.pdf', 'a1/report.pdf'],
+    ['a name with "../" keeps its last part', 'a1', '../../logs/x.log', 'a1/x.log'],
+    ['a backslash path keeps its last part', 'a1', '..\\..\\evil.txt', 'a1/evil.txt'],
+    ['an id with "../" keeps its last part', '../../logs', 'x.txt', 'logs/x.txt'],
+    ['"." is no name', 'a1', '.', null],
+    ['".." is no name', 'a1', '..', null],
+    ['a name ending in "/" is no name', 'a1', 'dir/', null],
+    ['an empty id is no name', '', 'x.txt', null],
+    ['an id of ".." is no name', '..', 'x.txt', null],
+  ])('%s', async (_case, id, name, expected) => {
+    const support = await files.supportDirectory();
+    const path = await KxFilePathUtil.getProcessFileDownloadLocalPath(id, name);
+    expect(path).toBe(expected === null ? null : `${support}/process/${expected}`);
+  });
 });

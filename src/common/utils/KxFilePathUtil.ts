@@ -13,6 +13,15 @@ async function folderUnder(root: Promise<string>, ...parts: string[]): Promise<s
   return folder;
 }
 
+/**
+ * A server- or page-given name as one path segment: the text after its last "/" or "\\"; "", "." and ".."
+ * are no name (null), so no given name can reach outside its folder.
+ */
+export function safePathSegment(name: string): string | null {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  return last === '' || last === '.' || last === '..' ? null : last;
+}
+
 async function walkFiles(folder: string, visit: (entry: files.FileEntry) => Promise<void>): Promise<void> {
   for (const entry of await files.listDirectory(folder)) {
     if (entry.type === 'directory') await walkFiles(entry.path, visit);
@@ -36,10 +45,19 @@ export const KxFilePathUtil = {
     return folder === null ? null : files.joinPath(folder, fileName);
   },
 
-  /** {support}/{kind}/{id}/{file name}; the folder is created when missing. */
+  /**
+   * {support}/{kind}/{id}/{file name}; the folder is created when missing. The id and the name count by their
+   * last segment only; null when either is no name.
+   */
   async getFileDownloadLocalPathByType(id: string, fileName: string, kind: DownloadKind): Promise<string | null> {
+    const folder = safePathSegment(id);
+    const name = safePathSegment(fileName);
+    if (folder === null || name === null) {
+      report('getFileDownloadLocalPathByType', new Error('the id or the file name is no name'));
+      return null;
+    }
     try {
-      return files.joinPath(await folderUnder(files.supportDirectory(), kind, id), fileName);
+      return files.joinPath(await folderUnder(files.supportDirectory(), kind, folder), name);
     } catch (err) {
       report('getFileDownloadLocalPathByType', err);
       return null;

@@ -80,6 +80,9 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
         send(200, 'application/octet-stream', bytes, disposition === null ? length : { ...length, 'content-disposition': disposition });
         return;
       }
+      case '/seen-download':
+        send(200, 'application/octet-stream', JSON.stringify(seen.headers), { 'content-disposition': "attachment; filename*=UTF-8''seen.json" });
+        return;
       default:
         send(200, 'application/json', JSON.stringify({ type: 'success', data: seen }));
     }
@@ -452,5 +455,22 @@ describe('uploads and downloads', () => {
     const path = await client().downloadFileNoFileName(`${bound}/download${query}`, folder);
     expect(path).toBe(`${folder}/${name}`);
     expect((await readBytes(path)).size).toBe(50_000);
+  });
+
+  it.each([
+    ['the bound host', 'bound', 't1'],
+    ['a foreign host (a page-given address)', 'foreign', undefined],
+  ])('downloads from %s carry the token only there', async (_case, where, expected) => {
+    api().kxUser = new KxPerson({ id: 'zhangwei', token: 't1' });
+    const origin = where === 'bound' ? bound : foreign;
+    const folder = `${await supportDirectory()}/process/dl`;
+    const named = await client().downloadFileNoFileName(`${origin}/seen-download`, folder);
+    const byPath = `${folder}/by-path.json`;
+    await client().downloadFile(`${origin}/seen-download`, byPath);
+    for (const path of [named, byPath]) {
+      const headers = JSON.parse(await (await readBytes(path)).text()) as Record<string, string>;
+      expect(headers['x-client']).toBe('android');
+      expect(headers['x-token']).toBe(expected);
+    }
   });
 });

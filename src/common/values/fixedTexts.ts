@@ -17,6 +17,10 @@ export const FixedTexts = {
   /** The brackets around a unit's name in the identity chooser. */
   unitNameOpen: '【',
   unitNameClose: '】',
+  /** A page's alert without its message (the bridge). */
+  bridgeNoMessage: '没有传入内容！',
+  /** The official document of a work page that could not be downloaded. */
+  documentDownloadFailed: '下载失败！',
   /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
   newMindMapNode: '子主题',
 } as const;

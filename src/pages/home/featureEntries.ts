@@ -1,26 +1,30 @@
 /**
  * Where the home screens hand over to the screens of other features. Each entry opens the route that the
- * feature's page has (a portal, a work form and a CMS document are routes named by their id); until that page
- * is built the route leads to the not-found page. A feature that is built replaces its entry's body by its own
+ * feature's page has (a CMS document is a route named by its id; portals and works open their own pages); until
+ * that page is built the route leads to the not-found page. A feature that is built replaces its entry's body by its own
  * page's operation.
  */
+import type { JsonObject } from '@/common/models/json';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
-/** The portal web page of a portal, as a route of its own. */
+
+/** The portal web page of a portal, as a page of its own. */
 export async function openPortal(portalId: string, title = ''): Promise<void> {
-  await Nav.toNamed(`${portalId}-noPageId`, { portalId, title, pageId: null, portalParameters: null });
+  const { PortalPage } = await import('@/pages/common/portal/portalOpen');
+  await PortalPage.open(portalId, { title });
 }
 
 /** The work-form web page of a work or completed work. */
 export async function openWork(workOrWorkCompletedId: string, title = ''): Promise<void> {
-  await Nav.toNamed(workOrWorkCompletedId, { workOrWorkCompletedId, title });
+  const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+  await ProcessWebviewPage.open(workOrWorkCompletedId, { title });
 }
 
 /** The page of a CMS document. */
-export async function openCmsDocument(documentId: string, title = ''): Promise<void> {
-  await Nav.toNamed(documentId, { documentId, title, options: null });
+export async function openCmsDocument(documentId: string, title = '', options: JsonObject | null = null): Promise<void> {
+  await Nav.toNamed(documentId, { documentId, title, options });
 }
 
 /** The page of a forum subject. */
@@ -33,10 +37,21 @@ export async function scanCode(): Promise<void> {
   await Nav.toNamed('/scan');
 }
 
+/** The process picker in process mode: the picked process, or null when the person left it. */
+export async function pickProcess(): Promise<ProcessData | null> {
+  const picked = await Nav.toNamed('/apps/process/picker', { mode: ProcessPickerMode.process });
+  return picked instanceof ProcessData ? picked : null;
+}
+
+/** The start-a-work form of the process (with the work's data, when a page gives some); completes when it is left. */
+export async function startWorkOf(process: ProcessData, workData?: JsonObject): Promise<void> {
+  await Nav.toNamed('/common/form/create', workData === undefined ? { process } : { process, workData });
+}
+
 /** The process picker; a picked process starts a new work in the start-a-work form. */
 export async function pickProcessAndStartWork(): Promise<void> {
-  const picked = await Nav.toNamed('/apps/process/picker', { mode: ProcessPickerMode.process });
-  if (picked instanceof ProcessData) await Nav.toNamed('/common/form/create', { process: picked });
+  const picked = await pickProcess();
+  if (picked) await startWorkOf(picked);
 }
 
 /** The attendance feature's fast check-in, which runs nothing until that feature is built. */

@@ -343,6 +343,7 @@ export const es_ES: Record<TrKey, string> = {
   common_list_load_failed: 'No se ha podido cargar.',
   common_list_retry: 'Reintentar',
   common_notification_not_enable_confirm: 'Las notificaciones de esta aplicación están desactivadas. ¿Desea ir a Ajustes para activarlas?',
+  common_more: 'Más',
   common_open_with_default_browser: 'Abrir en el navegador predeterminado',
   common_permission_camera_request_content: 'Para que pueda usar la cámara al iniciar sesión mediante escaneo, subir adjuntos, enviar imágenes o cambiar su foto de perfil.',
   common_permission_camera_request_title: 'Uso del permiso de cámara',

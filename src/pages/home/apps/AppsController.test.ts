@@ -146,13 +146,18 @@ describe('AppsController against the demo server', () => {
 
   it('opens a tile with its display name as a query parameter, and a portal tile as its portal page', async () => {
     const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const openPage = vi.spyOn(Nav, 'toPage').mockResolvedValue(undefined);
+    document.body.innerHTML = '<ion-app></ion-app>';
     await ready();
     await controller.openApp(controller.state.nativeApps[2]!);
     await controller.openApp(controller.state.portalApps[0]!);
-    expect(open.mock.calls).toEqual([
-      ['/apps/meeting?displayName=%E4%BC%9A%E8%AE%AE%E5%AE%A4'],
-      ['portal-it-noPageId', { portalId: 'portal-it', title: 'IT 服务台', pageId: null, portalParameters: null }],
+    expect(open.mock.calls).toEqual([['/apps/meeting?displayName=%E4%BC%9A%E8%AE%AE%E5%AE%A4']]);
+    const [name, , args] = openPage.mock.calls[0]!;
+    expect([name, (args as { toJson(): unknown }).toJson()]).toEqual([
+      'portal-it-noPageId',
+      { portalId: 'portal-it', title: 'IT 服务台', pageId: null, portalParameters: null },
     ]);
+    document.body.innerHTML = '';
   });
 
   it('has no native or portal section without an app style', async () => {

@@ -27,9 +27,15 @@ describe('DefaultIndexController against the demo server', () => {
     await useAppStyle({ extendParam: { waterMarkEnable: true } });
     open.mockReset();
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name) => void open(name));
+    // Work and portal pages open outside the route table, onto a screen.
+    vi.spyOn(Nav, 'toPage').mockImplementation(async (name) => void open(name));
+    document.body.innerHTML = '<ion-app></ion-app>';
     controller = new DefaultIndexController();
   });
-  afterEach(() => controller.onClose());
+  afterEach(() => {
+    controller.onClose();
+    document.body.innerHTML = '';
+  });
 
   /** Starts the controller as its page does and waits for its first loads. */
   async function ready(): Promise<void> {
@@ -187,7 +193,8 @@ describe('DefaultIndexController against the demo server', () => {
     await controller.tapTask(TaskData.fromJson({ id: 't1', work: 'w1', title: null, processName: '请假申请' }));
     await controller.tapTask(TaskData.fromJson({ id: 't2', work: '', title: '报销' }));
     expect(open.mock.calls).toEqual([['w1']]);
-    expect(vi.mocked(Nav.toNamed).mock.calls[0]![1]).toEqual({ workOrWorkCompletedId: 'w1', title: '请假申请 - No Title' });
+    const args = vi.mocked(Nav.toPage).mock.calls[0]![2] as { toJson(): unknown };
+    expect(args.toJson()).toEqual({ workOrWorkCompletedId: 'w1', title: '请假申请 - No Title', draftId: null, draft: null });
   });
 
   it('reloads the shown list on "cmsDocumentCloseMsg", and the tasks and badges on "processWorkCloseMsg"', async () => {

@@ -1,0 +1,181 @@
+import { createServer, type Server } from 'node:http';
+import type { Frame, Page } from '@playwright/test';
+import { expect, openApp, test, type Demo } from './fixtures';
+import { demoServerRecord, shownPage, startPastSplash } from './gateSteps';
+import { openHomeAs } from './homeSession';
+import { openInnerWebview, recordedCalls, shownHost, stackNames, webviewFrame } from './webviewSteps';
+
+const inner = 'inner-webview-page';
+
+async function openBridgePage(page: Page, demo: Demo): Promise<Frame> {
+  await openInnerWebview(page, `${demo.url}/x_desktop/bridgetest.html`);
+  const frame = await webviewFrame(page, inner);
+  await expect(frame.locator('#ready')).toContainText('theme');
+  return frame;
+}
+
+const press = (frame: Frame, type: string) => frame.locator(`#buttons button[data-type="${type}"]`).click();
+const launches = (page: Page) => page.evaluate(async () => [...(await window.kxAutomation!.standIns.launches())]);
+
+test('confirm answers 0 for its first label, prompt answers what was typed with quotes and backslashes intact', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  await press(frame, 'confirm');
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('confirm message')).toBeVisible();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => recordedCalls(frame)).toEqual([['onResult', 0]]);
+
+  await press(frame, 'prompt');
+  const typed = `it's "quoted" \\ back\\"slash`;
+  await page.getByTestId('prompt-field').fill(typed);
+  await page.locator('ion-modal.kx-custom-dialog').getByRole('button', { name: '确认' }).click();
+  await expect.poll(async () => (await recordedCalls(frame)).length).toBe(2);
+  const [, answer] = (await recordedCalls(frame))[1] as [string, string];
+  expect(answer).toBe(`{buttonIndex: 0, value: ${JSON.stringify(typed)}}`);
+  // The page can read the value back as the script object it is.
+  expect(await frame.evaluate((text) => (0, eval)(`(${text})`) as { value: string }, answer)).toEqual({ buttonIndex: 0, value: typed });
+});
+
+test('the date picker answers the chosen day; setTitle retitles the page; navigation.close leaves it', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  await press(frame, 'date.datePicker');
+  await expect(page.getByTestId('datetime-wheel')).toBeVisible();
+  await page.getByTestId('datetime-confirm').click();
+  await expect.poll(() => recordedCalls(frame)).toEqual([['onResult', '{"value": "2024-05-01"}']]);
+
+  await press(frame, 'navigation.setTitle');
+  await expect(shownHost(page, inner).getByTestId('webview-title')).toHaveText('Bridge title');
+  await expect.poll(async () => (await recordedCalls(frame)).at(-1)).toEqual(['onResult']);
+
+  await press(frame, 'navigation.close');
+  await expect.poll(() => stackNames(page)).toEqual(['/home']);
+});
+
+test('openInBrowser carries the token header for an own-server page; the menu on a foreign page carries none', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const token = await page.evaluate(() => (window.kxAutomation!.apiManager.kxUser as { token: string }).token);
+  const frame = await openBridgePage(page, demo);
+  await press(frame, 'navigation.openInBrowser');
+  await expect.poll(() => launches(page)).toEqual([{ url: `${demo.url}/x_desktop/bridgetest.html`, headers: { 'x-token': token } }]);
+  await page.getByTestId('webview-close').click();
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+
+  await withForeignPage(async (foreign) => {
+    await openInnerWebview(page, foreign);
+    await webviewFrame(page, inner);
+    await expect(shownHost(page, inner).locator('iframe.kx-webview-frame')).toHaveCount(1);
+    await shownHost(page, inner).getByTestId('webview-menu').click();
+    await page.locator('ion-modal.kx-bottom-sheet').getByRole('button', { name: '在默认浏览器中打开' }).click();
+    await expect.poll(async () => (await launches(page)).length).toBe(2);
+    expect((await launches(page))[1]).toEqual({ url: foreign, headers: {} });
+  });
+});
+
+/** A page of another host (127.0.0.2) that forges bridge calls to the app and shows the cookies it got. */
+async function withForeignPage(use: (url: string) => Promise<void>): Promise<void> {
+  const html = `<!doctype html><html><head><title>foreign</title></head><body>
+<p id="cookie"></p><p id="has-bridge"></p>
+<button id="logout" onclick="parent.postMessage({kxWebviewCall: true, handler: 'kxmBiz', args: [JSON.stringify({type: 'settings.logout', callback: 'x'})], id: 1}, '*')">logout</button>
+<script>document.getElementById('cookie').textContent = 'cookie:' + document.cookie; document.getElementById('has-bridge').textContent = String(!!window.kxWebview || !!window.kxmBiz);</script>
+</body></html>`;
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  try {
+    await use(`http://127.0.0.2:${port}/foreign.html`);
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+test('a foreign page (127.0.0.2) gets no token cookie, and its forged "settings.logout" does nothing', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  await withForeignPage(async (foreign) => {
+    const before = await page.evaluate(() => document.cookie);
+    await openInnerWebview(page, foreign);
+    const frame = await webviewFrame(page, inner);
+    await expect(frame.locator('#cookie')).toHaveText('cookie:');
+    await expect(frame.locator('#has-bridge')).toHaveText('false');
+    expect(await page.evaluate(() => document.cookie)).toBe(before);
+    await frame.locator('#logout').click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.kxAutomation!.apiManager.kxUser !== null)).toBe(true);
+    expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
+  });
+});
+
+test('a javascript: address is refused by openWindow and by the in-app browser', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  await frame.evaluate(() =>
+    (window as unknown as { kxmUtil: { postMessage(m: string): void } }).kxmUtil.postMessage(
+      JSON.stringify({ type: 'navigation.openWindow', data: { url: 'javascript:parent.document.title="owned"' }, callback: 'onResult' }),
+    ),
+  );
+  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('参数错误');
+  expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
+  await page.getByTestId('webview-close').click();
+
+  await openInnerWebview(page, 'javascript:document.title="owned"');
+  await expect.poll(() => stackNames(page)).toEqual(['/home']);
+  expect(await page.title()).not.toBe('owned');
+  await expect(page.locator('iframe.kx-webview-frame')).toHaveCount(0);
+});
+
+test('a page that navigates itself finds no bridge objects (only the host\'s reloads bring them)', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  await openInnerWebview(page, `${demo.url}/x_desktop/selfnav.html`);
+  const frame = await webviewFrame(page, inner);
+  await expect.poll(() => frame.url()).toContain('reached=self');
+  await expect(frame.locator('#status')).toHaveText('bridge test');
+  await page.waitForTimeout(300);
+  expect(await frame.evaluate(() => typeof (window as unknown as { kxmUtil?: unknown }).kxmUtil)).toBe('undefined');
+  await press(frame, 'navigation.setTitle');
+  await expect(frame.locator('#notes')).toHaveText('no kxmUtil');
+  await expect(frame.locator('#ready')).toHaveText('');
+});
+
+test('back walks the page history first; the close button leaves at once', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  await frame.locator('#next-link').click();
+  await expect.poll(() => frame.url()).toContain('second=1');
+  await page.getByTestId('webview-back').click();
+  await expect.poll(() => frame.url()).toBe(`${demo.url}/x_desktop/bridgetest.html`);
+  expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
+  await frame.locator('#next-link').click();
+  await expect.poll(() => frame.url()).toContain('second=1');
+  await page.getByTestId('webview-close').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/home']);
+
+  const again = await openBridgePage(page, demo);
+  expect(again.url()).not.toContain('second=1');
+  await page.getByTestId('webview-back').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/home']);
+});
+
+const agreementDialog = (page: Page) => page.locator('ion-modal.kx-custom-dialog');
+
+test("the splash's and the login page's agreement links open the agreement pages in the in-app browser", async ({ page, demo }) => {
+  await openApp(page, demo);
+  await agreementDialog(page).getByTestId('user-agreement-link').click();
+  const agreement = await webviewFrame(page, inner);
+  await expect(agreement.locator('#status')).toHaveText('用户协议');
+  expect(agreement.url()).toBe(`${demo.url}/userAgreement.html`);
+  await page.getByTestId('webview-back').click();
+  await expect(agreementDialog(page)).toBeVisible();
+
+  await startPastSplash(page, demo, demoServerRecord(demo));
+  await shownPage(page).getByTestId('login-privacy-policy-link').click();
+  const policy = await webviewFrame(page, inner);
+  await expect(policy.locator('#status')).toHaveText('隐私政策');
+  // Nobody is logged in: no token cookie.
+  expect(await page.evaluate(() => document.cookie)).toBe('');
+});

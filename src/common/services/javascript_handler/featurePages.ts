@@ -1,0 +1,26 @@
+/**
+ * The app's screens that bridge messages open by route. A screen not built yet leads to the not-found page;
+ * a feature that is built gives its own opening here.
+ */
+import { KxUnit } from '@/common/models/organization/KxUnit';
+import { Nav } from '@/common/routers/navigation';
+import { pushPageOpeners } from '@/common/services/jpushRouting';
+
+export const featurePages = {
+  openPerson(distinguishedName: string): void {
+    if (distinguishedName === '') return;
+    void Nav.toNamed('/home/contact/person', { id: distinguishedName });
+  },
+  openUnit(unit: KxUnit): void {
+    void Nav.toNamed('/home/contact/list', unit);
+  },
+  openContactSearch(): void {
+    void Nav.toNamed('/home/contact/search');
+  },
+  openImChat(conversationId: string): void {
+    void pushPageOpeners.openImChat(conversationId);
+  },
+  openInstantChat(): void {
+    void Nav.toNamed('/home/im/instant');
+  },
+};

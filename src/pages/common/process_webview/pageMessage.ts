@@ -1,0 +1,44 @@
+import { isJsonObject, type JsonObject } from '@/common/models/json';
+import { parseJsonObject } from '@/common/models/im/lenientJson';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+
+/** A "kxandroid" message: a text that is no JSON object is a message without type. */
+export interface PageMessage {
+  type: string | null;
+  callback: string | null;
+  data: JsonObject | null;
+}
+
+export function readPageMessage(text: string): PageMessage {
+  const json = parseJsonObject(text);
+  return {
+    type: typeof json.type === 'string' ? json.type : null,
+    callback: typeof json.callback === 'string' && json.callback !== '' ? json.callback : null,
+    data: isJsonObject(json.data) ? json.data : null,
+  };
+}
+
+export type PageAction = (data: JsonObject | null) => unknown;
+
+/**
+ * Handles one "kxandroid" message: its action is started (not awaited) and then, for every non-empty message,
+ * its callback is evaluated as "callback()".
+ */
+export function dispatchPageMessage(text: string, actions: Readonly<Record<string, PageAction>>, evaluate: (script: string) => unknown): void {
+  KxLogger.i(`kxandroid 消息：${text}`);
+  if (text === '') return;
+  const message = readPageMessage(text);
+  const action = Object.hasOwn(actions, message.type ?? '') ? actions[message.type!] : undefined;
+  if (action) {
+    void (async () => {
+      try {
+        await action(message.data);
+      } catch (err) {
+        KxLogger.e(`kxandroid ${message.type ?? ''} 出错`, err);
+      }
+    })();
+  } else {
+    KxLogger.e(`错误的类型，${text}`);
+  }
+  if (message.callback) void evaluate(`${message.callback}()`);
+}
