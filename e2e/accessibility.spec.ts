@@ -184,7 +184,7 @@ for (const device of devices) {
       await page.mouse.move(device.viewport.width / 2, device.viewport.height / 2);
       await expectAccessible(page, 'the apps tab in edit mode');
 
-      for (const name of ['im', 'settings']) {
+      for (const name of ['settings']) {
         await tab(name).click();
         await expect(shownTab(name).getByTestId('tab-placeholder')).toBeVisible();
         await expectAccessible(page, `the ${name} tab's placeholder`);
@@ -198,6 +198,42 @@ for (const device of devices) {
       await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
       await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       await expectAccessible(page, 'the not-found page');
+    });
+
+    test('the messages tab and a chat: its menus, the context menu, a quote, select mode and the rename dialog', async ({ page, request, demo }) => {
+      watermarkOff(demo);
+      await openHomeAs(page, request, demo);
+      await page.locator('.kx-home-tab-bar [data-tab="im"]').click();
+      const tabPage = page.locator('[data-tab-page="im"]');
+      await expect(tabPage.getByTestId('notice-row')).toBeVisible();
+      await expect(tabPage.getByTestId('conversation-row')).toHaveCount(6);
+      await expectAccessible(page, 'the messages tab');
+      await tabPage.getByTestId('popup-menu-button').click();
+      await expectAccessible(page, "the messages tab's add menu");
+      await page.keyboard.press('Escape');
+
+      await tabPage.locator('[data-conversation-id="conv-group-mobile"]').click();
+      const chat = page.locator('.kx-chat-page:not(.ion-page-hidden)');
+      await expect(chat.locator('[data-message-id="msg-0210"]')).toBeVisible();
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await expectAccessible(page, 'a group chat');
+      await chat.locator('[data-message-id="msg-0209"] .kx-bubble__box').click({ button: 'right' });
+      await expect(page.getByTestId('message-menu')).toBeVisible();
+      await expectAccessible(page, "a message's context menu");
+      await page.getByTestId('message-menu').locator('[data-action="quote"]').click();
+      await chat.getByTestId('emoji-button').click();
+      await expect(chat.getByTestId('quote-bar')).toBeVisible();
+      await expectAccessible(page, 'a chat with a quote and a panel open');
+      await chat.locator('[data-message-id="msg-0208"] .kx-bubble__box').click({ button: 'right' });
+      await page.getByTestId('message-menu').locator('[data-action="multiSelect"]').click();
+      await expect(chat.getByTestId('select-bar')).toBeVisible();
+      await expectAccessible(page, 'a chat in select mode');
+      await chat.getByTestId('select-cancel').click();
+      await chat.getByTestId('popup-menu-button').click();
+      await expectAccessible(page, "the chat's menu");
+      await page.getByRole('menuitem', { name: '修改群名称' }).click();
+      await expect(page.getByTestId('group-title-input')).toBeVisible();
+      await expectAccessible(page, 'the rename dialog');
     });
 
     test('the web containers: the work page, a portal page, the in-app browser with its menu, the prompt and the date picker', async ({ page, request, demo }) => {

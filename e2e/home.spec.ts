@@ -148,9 +148,9 @@ test('the unread badge shows the sum and changes when a message arrives over the
   // The sum is first read when the first live message comes; before that the messages tab tells it.
   await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
   await sendAs(request, demo, 'lina', 'conv-zhangwei-lina', '张总，年度总结的初稿已经发您邮箱了。');
-  await expect(badge).toHaveText('7');
+  await expect(badge).toHaveText('9');
   await sendAs(request, demo, 'liuyang', 'conv-group-mobile', '今晚 8 点发版，请大家留意群消息。');
-  await expect(badge).toHaveText('8');
+  await expect(badge).toHaveText('10');
 });
 
 test('leaving the app to the background and coming back reopens the websocket (the system\'s switch simulated)', async ({ page, request, demo }) => {

@@ -7,6 +7,7 @@ import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { benchLighthouse } from './benchLighthouse';
 import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
+import { benchLongChat, longChatMessages } from './benchLongChat';
 import { benchMindMap, mindMapBenchLines } from './benchMindMap';
 import { cpuSlowdown, timeFirstScreen, timeReturningStarts } from './benchStartup';
 
@@ -112,6 +113,13 @@ async function main(): Promise<void> {
     console.log(`  longest task:         ${median(longest).toFixed(0)} ms  (goal ≤ 200 ms; ${runsOf(longest)})`);
     console.log(`  total blocking time:  ${median(blocking).toFixed(0)} ms  ${runsOf(blocking)}`);
 
+    const chat = await benchLongChat(browser, { runs, cpuSlowdown, distDir });
+    console.log(`The long chat (${longChatMessages.toLocaleString('en')} messages)`);
+    console.log(`  opening to its first rows drawn, CPU slowed ${cpuSlowdown}x, median of ${runs}: ${median(chat.openMs).toFixed(0)} ms  (goal ≤ 300 ms)  ${runsOf(chat.openMs)}`);
+    console.log(
+      `  scroll toward the oldest, whole history listed, CPU slowed ${cpuSlowdown}x: frame work p95 ${median(chat.frameP95Ms).toFixed(1)} ms, median of ${chat.frameP95Ms.length} runs of 300 frames, 80 px each  (goal ≤ 10 ms; runs: ${chat.frameP95Ms.map((v) => v.toFixed(1)).join(', ')})`,
+    );
+    console.log(`  elements of the chat screen on the walk from the newest message to the oldest (${chat.walkFrames} frames): at most ${chat.mostElements}, shadow roots included  (goal ≤ 800)`);
     for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
     await (await import('./benchList')).benchList(browser);
   } finally {

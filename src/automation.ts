@@ -31,6 +31,8 @@ export interface KxAutomation {
     utils: () => Promise<typeof import('@/common/utils/KxUtils')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
+    /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
+    imChat: () => Promise<typeof import('@/pages/home/im/chat/ImChatController')>;
     /** The mind-map engine, for the benchmark. */
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
     portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
@@ -77,6 +79,7 @@ export function exposeAutomation(): void {
       ui: () => import('@/common/utils/KxUI'),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
       utils: () => import('@/common/utils/KxUtils'),
+      imChat: () => import('@/pages/home/im/chat/ImChatController'),
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
       portal: () => import('@/pages/common/portal/portalOpen'),
       work: () => import('@/pages/common/process_webview/processWebviewOpen'),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './sessions';
 import type { DemoState } from './state';
+import type { ImConfigChanges } from './stores/imStore';
 
 export interface DemoSettings {
   /** The organisation shown by the demo. */
@@ -21,6 +22,10 @@ export interface DemoSettings {
   printSms: boolean;
   /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
   generatedTasks: number;
+  /** Changes to the seeded IM settings (null leaves a key out), e.g. { versionNo: 299 }. */
+  imConfig: ImConfigChanges;
+  /** Messages of a generated conversation of 张伟 with 周杰, for long chats; 0 for no such conversation. */
+  generatedChatMessages: number;
 }
 
 /** What every module of the demo server gets. */

@@ -90,6 +90,8 @@ export const defaultSettings: DemoSettings = {
   smsCode: '',
   printSms: false,
   generatedTasks: 0,
+  imConfig: {},
+  generatedChatMessages: 0,
 };
 
 export interface DemoServer {

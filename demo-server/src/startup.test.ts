@@ -13,6 +13,10 @@ describe('settingsFromEnv', () => {
     [{ KX_DEMO_CAPTCHA: 'off' }, { printSms: true, captchaLogin: false }],
     [{ KX_DEMO_GENERATED_TASKS: '5000' }, { printSms: true, generatedTasks: 5000 }],
     [{ KX_DEMO_GENERATED_TASKS: 'many' }, { printSms: true }],
+    [{ KX_DEMO_IM_VERSION: '299' }, { printSms: true, imConfig: { versionNo: 299 } }],
+    [{ KX_DEMO_IM_VERSION: 'old' }, { printSms: true }],
+    [{ KX_DEMO_CHAT_MESSAGES: '10000' }, { printSms: true, generatedChatMessages: 10000 }],
+    [{ KX_DEMO_CHAT_MESSAGES: '-5' }, { printSms: true }],
   ])('%j gives %j', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings);
   });

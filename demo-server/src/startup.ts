@@ -14,6 +14,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (switchedOff(env.KX_DEMO_CAPTCHA)) settings.captchaLogin = false;
   const tasks = Number(env.KX_DEMO_GENERATED_TASKS);
   if (Number.isInteger(tasks) && tasks > 0) settings.generatedTasks = tasks;
+  const imVersion = Number(env.KX_DEMO_IM_VERSION);
+  if (env.KX_DEMO_IM_VERSION && Number.isInteger(imVersion)) settings.imConfig = { versionNo: imVersion };
+  const chatMessages = Number(env.KX_DEMO_CHAT_MESSAGES);
+  if (Number.isInteger(chatMessages) && chatMessages > 0) settings.generatedChatMessages = chatMessages;
   return settings;
 }
 

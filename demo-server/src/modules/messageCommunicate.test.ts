@@ -97,12 +97,13 @@ describe('conversations', () => {
     const list = (await as('zhangwei').get('im/conversation/list/my')).body.data as Record<string, unknown>[];
     expect(list.map((c) => [c.id, c.unreadNumber])).toEqual([
       ['conv-group-managers', 0],
+      ['conv-zhangwei-yangfan', 2],
       ['conv-group-mobile', 3],
       ['conv-zhangwei-liuyang', 1],
       ['conv-zhangwei-lina', 2],
       ['conv-zhangwei-wangfang', 0],
     ]);
-    expect(list[2]).toMatchObject({ type: 'single', personList: ['刘洋@liuyang@P', zw], updateTime: '2026-12-21 09:02:18', lastMessage: { id: 'msg-0103' } });
+    expect(list[3]).toMatchObject({ type: 'single', personList: ['刘洋@liuyang@P', zw], updateTime: '2026-12-21 09:02:18', lastMessage: { id: 'msg-0103' } });
     expect(Object.keys(list[0]!)).toEqual(['id', 'type', 'personList', 'title', 'adminPerson', 'note', 'unreadNumber', 'isTop', 'createTime', 'updateTime', 'lastMessage']);
   });
 
@@ -251,7 +252,7 @@ describe('collections, settings and notices', () => {
 
   it('answers the IM settings', async () => {
     expect((await as('lina').get('im/manager/config')).body.data).toEqual({
-      enableClearMsg: true, enableRevokeMsg: true, enableOnlyOfficePreview: false, versionNo: 2, changelog: '支持消息撤回、收藏和合并转发', revokeOutMinute: 2,
+      enableClearMsg: true, enableRevokeMsg: true, enableOnlyOfficePreview: false, versionNo: 300, changelog: '支持消息撤回、收藏和合并转发', revokeOutMinute: 2,
     });
   });
 
@@ -261,6 +262,74 @@ describe('collections, settings and notices', () => {
     expect(reply.body.data.map((n: { id: string }) => n.id)).toEqual(['notice-0003', 'notice-0002', 'notice-0001', 'notice-0004', 'notice-0005']);
     expect(Object.keys(reply.body.data[0])).toEqual(['id', 'title', 'body', 'type', 'person', 'consumed', 'createTime', 'updateTime']);
     expectRefusal(await as('zhangwei').post('message/list/paging/1/size/100', { person: ln, consume: 'pmsinner' }), '不能查看其他人的消息');
+  });
+});
+
+describe('test switches', () => {
+  const config = async () => (await as('zhangwei').get('im/manager/config')).body.data as Record<string, unknown>;
+  const fresh = { conversationId: 'conv-zhangwei-lina', body: '{"type":"text","body":"新消息"}' };
+
+  it('change the IM settings, leave a key out for null, refuse remote callers, and end with a reset', async () => {
+    await demo.post('/__demo/im', { config: { versionNo: 299, revokeOutMinute: null } });
+    expect(await config()).toMatchObject({ versionNo: 299, enableRevokeMsg: true });
+    expect(await config()).not.toHaveProperty('revokeOutMinute');
+    const id = (await as('zhangwei').post('im/msg', fresh)).body.data.id;
+    // An absent window is 2 minutes.
+    expect((await as('zhangwei').get(`im/msg/revoke/${id}`)).body.data).toEqual({ id });
+    await demo.post('/__demo/im', { config: { revokeOutMinute: 0 } });
+    const other = (await as('zhangwei').post('im/msg', fresh)).body.data.id;
+    expectRefusal(await as('zhangwei').get(`im/msg/revoke/${other}`), '消息发送时间过长，无法撤回');
+    await demo.post('/__demo/im', { config: { enableClearMsg: false, enableRevokeMsg: false } });
+    expectRefusal(await as('zhangwei').get(`im/msg/revoke/${other}`), '没有开启撤回功能');
+    expectRefusal(await as('zhangwei').delete('im/conversation/conv-zhangwei-lina/single'), '没有开启删除会话功能');
+    expect((await demo.post('/__demo/im', { sendFailure: 'sometimes' })).status).toBe(400);
+    await demo.post('/__demo/reset', {});
+    for (const key of Object.keys(tokens)) delete tokens[key];
+    expect(await config()).toMatchObject({ versionNo: 300, revokeOutMinute: 2, enableClearMsg: true });
+  });
+
+  it.each([
+    ['refuse', 0],
+    ['afterStore', 1],
+  ] as const)('make a posted message fail (%s) and store it %i times; the same id posted again is stored under a new id', async (sendFailure, stored) => {
+    const lina = await socketOf('lina');
+    await demo.post('/__demo/im', { sendFailure });
+    const posted = { ...fresh, id: 'client-made-2' };
+    expectRefusal(await as('zhangwei').post('im/msg', posted), '消息发送失败');
+    const storedIds = () => demo.server.ctx.state.table<{ messages: { id: string; body: string }[] }>('im').messages.filter((m) => m.body === fresh.body).map((m) => m.id);
+    expect(storedIds()).toHaveLength(stored);
+    if (stored) expect((await lina.next('im_create')).body.id).toBe('client-made-2');
+    await demo.post('/__demo/im', { sendFailure: null });
+    const again = (await as('zhangwei').post('im/msg', posted)).body.data.id;
+    expect(again === 'client-made-2').toBe(stored === 0);
+    expect(storedIds()).toHaveLength(stored + 1);
+  });
+});
+
+describe('the seeded chats', () => {
+  it('give messages seeded by age a time that fresh, and the long chat three pages', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => as('zhangwei').post(`im/msg/list/${page}/size/15`, { conversationId: 'conv-zhangwei-yangfan' })));
+    expect(pages.map((p) => [countOf(p), p.body.data.length])).toEqual([[33, 15], [33, 15], [33, 3]]);
+    const newest = pages[0]!.body.data[0] as { id: string; createTime: string; createPerson: string };
+    expect(newest).toMatchObject({ id: 'msg-yf-33', createPerson: zw });
+    const age = (Date.now() - new Date(newest.createTime.replace(' ', 'T')).getTime()) / 1000;
+    expect(age).toBeGreaterThan(30);
+    expect(age).toBeLessThan(60);
+    const types = new Set(pages.flatMap((p) => p.body.data.map((m: { body: string }) => JSON.parse(m.body).type)));
+    expect([...types].sort()).toEqual(['audio', 'cms', 'emoji', 'file', 'image', 'location', 'messageHistory', 'process', 'text']);
+  });
+
+  it('add a generated chat of the asked length when the settings say so', async () => {
+    const long = await startDemo({ generatedChatMessages: 40 });
+    try {
+      const token = (await long.post('/__demo/session', { personId: 'zhoujie' })).body.data.token as string;
+      const page = await long.post(`${im}/im/msg/list/3/size/15`, { conversationId: 'conv-generated-long' }, { 'x-token': token });
+      expect([countOf(page), page.body.data.length, page.body.data.at(-1).id]).toEqual([40, 10, 'generated-msg-40']);
+      // After the pinned one, as the newest.
+      expect((await long.get(`${im}/im/conversation/list/my`, { 'x-token': token })).body.data[1].id).toBe('conv-generated-long');
+    } finally {
+      await long.close();
+    }
   });
 });
 

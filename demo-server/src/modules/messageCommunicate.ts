@@ -21,8 +21,13 @@
  *   POST   message/list/paging/{page}/size/{size}   {person, consume}: the asking person's system notices
  *
  * Members of a conversation get its events over the collaboration websocket (collaboration.ts).
+ *
+ * Test switches, on loopback only, cleared by a reset:
+ *   POST   /__demo/im {config?, sendFailure?}        config: IM settings to change (null leaves a key out);
+ *                                                    sendFailure: "refuse", "afterStore" or null (see ImSwitches)
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isLoopback } from '../loopback';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
@@ -30,13 +35,17 @@ import { collaborationHubOf, collaborationRoutes } from './collaboration';
 import { uploadRoutes, readUpload } from '../lib/formUpload';
 import {
   conversationRecord,
+  imConfigOf,
   imDataOf,
+  imSwitchesOf,
+  revokeMinutesOf,
   isMember,
   memberConversation,
   messageRecord,
   messagesOf,
   visibleFile,
   visibleMessages,
+  type ImConfigChanges,
   type ImData,
   type StoredConversation,
   type StoredMessage,
@@ -126,7 +135,7 @@ function updateConversation(ctx: DemoContext, conversation: StoredConversation, 
 }
 
 function deleteConversation(ctx: DemoContext, data: ImData, viewer: Viewer, id: string, kind: 'single' | 'group'): void {
-  if (!data.config.enableClearMsg) throw new Refusal('没有开启删除会话功能');
+  if (imConfigOf(ctx).enableClearMsg !== true) throw new Refusal('没有开启删除会话功能');
   const conversation = memberConversation(data, viewer, id);
   if (conversation.type !== kind) throw new Refusal('会话类型不正确');
   if (kind === 'group' && conversation.adminPerson !== viewer.dn) throw new Refusal('只有群主才能删除群聊');
@@ -139,6 +148,8 @@ function deleteConversation(ctx: DemoContext, data: ImData, viewer: Viewer, id: 
 }
 
 function sendMessage(ctx: DemoContext, data: ImData, viewer: Viewer, body: Record<string, unknown>): StoredMessage {
+  const failure = imSwitchesOf(ctx).sendFailure;
+  if (failure === 'refuse') throw new Refusal('消息发送失败');
   const conversation = memberConversation(data, viewer, textMember(body, 'conversationId'));
   const text = textMember(body, 'body');
   if (text === '') throw new Refusal('消息内容不能为空');
@@ -159,6 +170,7 @@ function sendMessage(ctx: DemoContext, data: ImData, viewer: Viewer, body: Recor
   const others = othersOf(ctx, conversation, viewer);
   for (const id of others) conversation.unread[id] = (conversation.unread[id] ?? 0) + 1;
   collaborationHubOf(ctx).send(others, 'im_create', messageRecord(data, message));
+  if (failure === 'afterStore') throw new Refusal('消息发送失败');
   return message;
 }
 
@@ -169,13 +181,13 @@ function minutesSince(time: string): number {
 }
 
 function revokeMessage(ctx: DemoContext, data: ImData, viewer: Viewer, id: string): StoredMessage {
-  if (!data.config.enableRevokeMsg) throw new Refusal('没有开启撤回功能');
+  if (imConfigOf(ctx).enableRevokeMsg !== true) throw new Refusal('没有开启撤回功能');
   const message = data.messages.find((m) => m.id === id);
   const conversation = message && data.conversations.find((c) => c.id === message.conversationId);
   if (!message || !conversation || !isMember(conversation, viewer.dn)) throw new Refusal('消息不存在');
   const mayRevoke = message.createPerson === viewer.dn || (conversation.type === 'group' && conversation.adminPerson === viewer.dn);
   if (!mayRevoke) throw new Refusal('只能撤回自己发送的消息');
-  if (minutesSince(message.createTime) >= data.config.revokeOutMinute) throw new Refusal('消息发送时间过长，无法撤回');
+  if (minutesSince(message.createTime) >= revokeMinutesOf(ctx)) throw new Refusal('消息发送时间过长，无法撤回');
   const record = messageRecord(data, message);
   data.messages = data.messages.filter((m) => m.id !== id);
   data.collections = data.collections.filter((c) => c.messageId !== id);
@@ -316,7 +328,7 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
     });
 
     // ---- settings and system notices ----
-    scope.get('/im/manager/config', async () => ok(data().config));
+    scope.get('/im/manager/config', async () => ok(imConfigOf(ctx)));
     scope.post<{ Params: PageParams }>('/message/list/paging/:page/size/:size', async (request) => {
       const viewer = viewerOf(ctx, request);
       const body = bodyObject(request.body);
@@ -332,4 +344,21 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
   });
 
   collaborationRoutes(app, ctx, messageModuleKey);
+
+  app.post<{ Body: { config?: unknown; sendFailure?: unknown } }>('/__demo/im', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const { config, sendFailure } = request.body ?? {};
+    const switches = imSwitchesOf(ctx);
+    if (config !== undefined) {
+      if (typeof config !== 'object' || config === null || Array.isArray(config)) return reply.code(400).send({ type: 'error', message: 'config is an object' });
+      switches.config = { ...switches.config, ...(config as ImConfigChanges) };
+    }
+    if (sendFailure !== undefined) {
+      if (sendFailure !== null && sendFailure !== 'refuse' && sendFailure !== 'afterStore') {
+        return reply.code(400).send({ type: 'error', message: 'sendFailure is "refuse", "afterStore" or null' });
+      }
+      switches.sendFailure = sendFailure;
+    }
+    return { type: 'success', data: { config: imConfigOf(ctx), sendFailure: switches.sendFailure } };
+  });
 };

@@ -1,10 +1,16 @@
 /**
  * The messaging data of the demo server (data/im.json) and the records its replies carry.
  * Conversations keep the unread count of each member by person id; a reply gives the asking person's own.
+ * A seeded message may give its age in seconds ("ageSeconds") in place of a time: it gets its time when the data
+ * is first read after a (re)load, so that fresh messages stay fresh. A long conversation is made at that moment
+ * too when the settings ask for one (`generatedChatMessages`).
  */
 import type { DemoContext } from '../context';
 import type { Viewer } from '../lib/officeKit';
 import { Refusal } from '../lib/refusal';
+import { serverTime } from '../lib/serverTime';
+import { runtimeValue } from './demoRuntime';
+import { addGeneratedChat } from './generatedChat';
 
 export interface ImConfig {
   enableClearMsg: boolean;
@@ -12,7 +18,23 @@ export interface ImConfig {
   enableOnlyOfficePreview: boolean;
   versionNo: number;
   changelog: string;
-  revokeOutMinute: number;
+  /** Absent: 2 minutes. */
+  revokeOutMinute?: number;
+}
+
+/** Changes to the seeded IM settings: a value replaces the seeded one, null leaves the key out of the reply. */
+export type ImConfigChanges = { [K in keyof ImConfig]?: ImConfig[K] | null };
+
+/**
+ * How the next posted messages fail: "refuse" answers an error and stores nothing, "afterStore" stores the message
+ * (and tells the members) but answers an error, as a reply lost on the way would look to the app.
+ */
+export type SendFailure = 'refuse' | 'afterStore';
+
+/** The switches a test sets through "/__demo/im"; a reset clears them. */
+export interface ImSwitches {
+  config: ImConfigChanges;
+  sendFailure: SendFailure | null;
 }
 
 export interface StoredConversation {
@@ -39,6 +61,8 @@ export interface StoredMessage {
   body: string;
   createPerson: string;
   createTime: string;
+  /** Seeded only: the age that gives the time. */
+  ageSeconds?: number;
 }
 
 export interface StoredImFile {
@@ -78,8 +102,42 @@ export interface ImData {
   notices: StoredNotice[];
 }
 
+/** Tables loaded and made ready: seeded ages turned into times, the generated chat added. */
+const ready = new WeakSet<object>();
+
 export function imDataOf(ctx: DemoContext): ImData {
-  return ctx.state.table<ImData>('im');
+  const data = ctx.state.table<ImData>('im');
+  if (!ready.has(data)) {
+    ready.add(data);
+    const now = Date.now();
+    for (const message of data.messages) {
+      if (message.ageSeconds === undefined) continue;
+      message.createTime = serverTime(new Date(now - message.ageSeconds * 1000));
+      delete message.ageSeconds;
+    }
+    addGeneratedChat(data, ctx.settings.generatedChatMessages, now);
+  }
+  return data;
+}
+
+export function imSwitchesOf(ctx: DemoContext): ImSwitches {
+  return runtimeValue(ctx, 'imSwitches', (): ImSwitches => ({ config: {}, sendFailure: null }));
+}
+
+/** The IM settings as the server answers them: the seeded ones, changed by the demo settings, then by the switches. */
+export function imConfigOf(ctx: DemoContext): Record<string, unknown> {
+  const seeded: unknown = imDataOf(ctx).config;
+  // A test may replace the seeded settings by something the app cannot read: that is answered as it stands.
+  if (typeof seeded !== 'object' || seeded === null) return seeded as Record<string, unknown>;
+  const config: Record<string, unknown> = { ...seeded, ...ctx.settings.imConfig, ...imSwitchesOf(ctx).config };
+  for (const [key, value] of Object.entries(config)) if (value === null || value === undefined) delete config[key];
+  return config;
+}
+
+/** The revoke window in whole minutes (absent: 2; 0 or less: nothing may be revoked). */
+export function revokeMinutesOf(ctx: DemoContext): number {
+  const minutes = imConfigOf(ctx).revokeOutMinute;
+  return typeof minutes === 'number' ? minutes : 2;
 }
 
 export const isMember = (conversation: StoredConversation, dn: string): boolean => conversation.personList.includes(dn);
@@ -93,7 +151,8 @@ export function memberConversation(data: ImData, viewer: Viewer, id: string): St
 
 /** Newest first. */
 export function messagesOf(data: ImData, conversationId: string): StoredMessage[] {
-  return data.messages.filter((m) => m.conversationId === conversationId).sort((a, b) => b.createTime.localeCompare(a.createTime));
+  // Time texts compare as plain text; messages of the same second keep the order they were stored in.
+  return data.messages.filter((m) => m.conversationId === conversationId).sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
 }
 
 /** The body's file id, when the body is a JSON object that names one. */

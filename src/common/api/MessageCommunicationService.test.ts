@@ -40,12 +40,13 @@ describe('MessageCommunicationService against the demo server', () => {
       expect(http.last()).toEqual({ verb: 'GET', path: `${im}im/conversation/list/my` });
       expect(list.map((c) => [c.id, c.type, c.unreadNumber])).toEqual([
         ['conv-group-managers', 'group', 0],
+        ['conv-zhangwei-yangfan', 'single', 2],
         ['conv-group-mobile', 'group', 3],
         ['conv-zhangwei-liuyang', 'single', 1],
         ['conv-zhangwei-lina', 'single', 2],
         ['conv-zhangwei-wangfang', 'single', 0],
       ]);
-      const mobile = list[1]!;
+      const mobile = list[2]!;
       expect(mobile).toBeInstanceOf(IMConversationInfo);
       expect([mobile.title, mobile.adminPerson, mobile.isTop, mobile.personList!.length]).toEqual(['移动端项目组', zw, false, 6]);
       expect(mobile.lastMessage!.toBody()!.conversationBodyString).toBe('[图片]');
@@ -85,7 +86,7 @@ describe('MessageCommunicationService against the demo server', () => {
       expect(http.last()).toEqual({ verb: 'DELETE', path: `${im}im/conversation/conv-zhangwei-wangfang/single` });
       expect((await client.deleteGroupConversation('conv-group-mobile'))!.value).toBe(true);
       expect(http.last()).toEqual({ verb: 'DELETE', path: `${im}im/conversation/conv-group-mobile/group` });
-      expect((await client.myConversationList())!.map((c) => c.id)).toEqual(['conv-group-managers', 'conv-zhangwei-liuyang', 'conv-zhangwei-lina']);
+      expect((await client.myConversationList())!.map((c) => c.id)).toEqual(['conv-group-managers', 'conv-zhangwei-yangfan', 'conv-zhangwei-liuyang', 'conv-zhangwei-lina']);
       expect(await client.deleteGroupConversation('conv-group-managers')).toBeNull();
     });
   });
@@ -104,7 +105,7 @@ describe('MessageCommunicationService against the demo server', () => {
       const byType = (type: string) => bodies.find((b) => b.type === type)!;
       expect(byType('location')).toMatchObject({ latitude: 31.2035, longitude: 121.5907, address: '示范科技园 B 座' });
       expect(byType('audio')).toMatchObject({ audioDuration: '6', fileExtension: 'wav' });
-      expect(byType('messageHistory').messageHistoryIds).toEqual(['msg-0001', 'msg-0002']);
+      expect(byType('messageHistory').messageHistoryIds).toEqual(['msg-0201', 'msg-0202']);
       expect(bodies.find((b) => b.body?.includes('第一会议室'))!.conversationBodyString).toBe('述职改到周三下午 "第一会议室"，记得带上移动端的演示。');
     });
 
@@ -203,7 +204,7 @@ describe('MessageCommunicationService against the demo server', () => {
     it('asks the server once and answers the kept record after that', async () => {
       const first = await client.getImConfig();
       expect(first).toBeInstanceOf(IMConfigData);
-      expect(first!.toJson()).toEqual({ enableClearMsg: true, enableRevokeMsg: true, enableOnlyOfficePreview: false, versionNo: 2, changelog: '支持消息撤回、收藏和合并转发', revokeOutMinute: 2 });
+      expect(first!.toJson()).toEqual({ enableClearMsg: true, enableRevokeMsg: true, enableOnlyOfficePreview: false, versionNo: 300, changelog: '支持消息撤回、收藏和合并转发', revokeOutMinute: 2 });
       expect(await client.getImConfig()).toBe(first);
       expect(configRequests()).toBe(1);
     });

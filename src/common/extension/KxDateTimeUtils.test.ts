@@ -11,6 +11,8 @@ import {
   hms,
   monthFirstDate,
   monthLastDate,
+  parseDateTime,
+  wholeMinutesBetween,
   ymd,
   ymdhms,
   zeroedMinutes,
@@ -32,6 +34,32 @@ describe('formats', () => {
     ['a year below 1000', ymd(at(987, 12, 31)), '0987-12-31'],
   ])('%s gives %s', (_name, formatted, expected) => {
     expect(formatted).toBe(expected);
+  });
+});
+
+describe('parseDateTime', () => {
+  it.each([
+    ['2026-12-21 10:00:05', at(2026, 12, 21, 10, 0, 5)],
+    ['2026-12-21T10:00:05', at(2026, 12, 21, 10, 0, 5)],
+    ['2026-12-21 10:00', at(2026, 12, 21, 10, 0)],
+    ['2026-12-21', at(2026, 12, 21)],
+    [' 2026-12-21 10:00:05.123 ', at(2026, 12, 21, 10, 0, 5)],
+    ['2026-02-30 10:00:00', null],
+    ['2026-12-21 24:00:00', null],
+    ['2026-12-21 10:60:00', null],
+    ['21.12.2026', null],
+    ['', null],
+    [null, null],
+  ])('%j gives %s', (text, expected) => {
+    expect(parseDateTime(text)).toEqual(expected);
+  });
+
+  it.each([
+    [at(2026, 1, 1, 10, 0, 0), at(2026, 1, 1, 10, 1, 59), 1],
+    [at(2026, 1, 1, 10, 0, 0), at(2026, 1, 1, 10, 2, 0), 2],
+    [at(2026, 1, 1, 10, 2, 0), at(2026, 1, 1, 10, 0, 30), -1],
+  ])('whole minutes from %s to %s: %i', (from, to, expected) => {
+    expect(wholeMinutesBetween(from, to)).toBe(expected);
   });
 });
 

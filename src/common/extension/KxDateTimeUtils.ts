@@ -26,6 +26,26 @@ export function ymdhms(date: Date): string {
   return `${ymd(date)} ${hms(date)}`;
 }
 
+const dateTimePattern = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?$/;
+
+/**
+ * The local date-time of a server time text ("yyyy-MM-dd HH:mm:ss"; the seconds, the time, or a "T" in place of
+ * the blank may be missing or present); null for anything else, an impossible date included.
+ */
+export function parseDateTime(text: string | null | undefined): Date | null {
+  const match = dateTimePattern.exec((text ?? '').trim());
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => (part === undefined ? 0 : Number(part))) as [number, number, number, number, number, number];
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  const fits = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hours && date.getMinutes() === minutes;
+  return fits && seconds < 60 ? date : null;
+}
+
+/** Whole minutes from one moment to a later one (the difference cut toward zero; negative when it lies before). */
+export function wholeMinutesBetween(from: Date, to: Date): number {
+  return Math.trunc((to.getTime() - from.getTime()) / minuteMs);
+}
+
 export function addMinutes(date: Date, n: number): Date {
   return new Date(date.getTime() + n * minuteMs);
 }
@@ -110,6 +130,8 @@ export function chatMsgShowTimeFormat(date: Date, now: Date = new Date()): strin
 
 /** The date-time operations under the names the app's screens use. */
 export const KxDateTimeUtils = {
+  parseDateTime,
+  wholeMinutesBetween,
   ymd,
   ymdhms,
   hms,

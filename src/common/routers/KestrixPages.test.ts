@@ -70,7 +70,8 @@ describe('the route table', () => {
     for (const route of KestrixPages.pages.filter((r) => r.binding !== undefined)) {
       expect([route.name, await resolvePage(route.page)]).not.toEqual([route.name, NotFoundPage]);
     }
-  });
+    // It loads every built page's code; on a busy machine that takes a while.
+  }, 30_000);
 
   it('opens every row by its name, and a name one letter off the unknown route', () => {
     installNavigation(KestrixPages);

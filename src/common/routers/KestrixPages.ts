@@ -111,6 +111,11 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
   '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
   '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
+  '/home/im': { page: () => loadHomePages().then((m) => m.ImPage), binding: () => loadHomePages().then((m) => new m.ImBinding()) },
+  '/home/im/chat': {
+    page: () => import('@/pages/home/im/chat/ImChatPage.vue'),
+    binding: () => import('@/pages/home/im/chat/ImChatController').then((m) => new m.ImChatBinding()),
+  },
   '/common/inner/webview': {
     page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
     binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),

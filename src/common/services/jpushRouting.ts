@@ -5,6 +5,7 @@
 import { isJsonObject, type JsonObject } from '@/common/models/json';
 import { JpushBusiness } from '@/common/models/push/JpushBusiness';
 import { Nav } from '@/common/routers/navigation';
+import { ImChatPage } from '@/pages/home/im/chat/imChatOpen';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import type { PushMessage } from '@/platform/push';
 import { isRegistered } from '@/common/utils/locator';
@@ -24,7 +25,7 @@ export const pushPageOpeners = {
     return Nav.toNamed('/cms/document', { documentId, title: '', options: null });
   },
   openImChat(conversationId: string): unknown {
-    return Nav.toNamed('/home/im/chat', { conversationId, title: '' });
+    return ImChatPage.open(conversationId);
   },
 };
 

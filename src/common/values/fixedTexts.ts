@@ -14,9 +14,13 @@ export const FixedTexts = {
   /** The Chinese languages, each named in its own script. */
   languageHans: '简体',
   languageHant: '繁體',
-  /** The brackets around a unit's name in the identity chooser. */
+  /** The brackets around a unit's name in the identity chooser, and around the process name of a work card. */
   unitNameOpen: '【',
   unitNameClose: '】',
+  /** A chat's work card without a title. */
+  imProcessUntitled: '无标题',
+  /** What a chat's document card says. */
+  imDocument: '文档',
   /** A page's alert without its message (the bridge). */
   bridgeNoMessage: '没有传入内容！',
   /** The official document of a work page that could not be downloaded. */

@@ -95,10 +95,10 @@ describe('HomeController against the demo server', () => {
   it('shows the unread sum, and reloads it when a message arrives over the websocket', async () => {
     controller.onReady();
     await controller.loadConversationList();
-    expect(controller.state.unReadNumber).toBe(6);
+    expect(controller.state.unReadNumber).toBe(8);
     await vi.waitFor(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
     await sendAs('lina', 'conv-zhangwei-lina', '下午三点的评审会改到 4 号会议室。');
-    await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(7));
+    await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(9));
   });
 
   it('sets the badge to 0 when the person has no conversations, and keeps it when the list cannot be read', async () => {

@@ -21,6 +21,7 @@ import { observeAppLifecycle, type AppLifecycleState } from '@/platform/appLifec
 import { AppsBinding } from './apps/AppsController';
 import { KxContactPermissionManager } from './contact/KxContactPermissionManager';
 import { DefaultIndexBinding } from './default_index/DefaultIndexController';
+import { ImBinding } from './im/ImController';
 import { fastCheckIn } from './featureEntries';
 import { tabListOf, tabPortalKeys } from './homeTabs';
 
@@ -51,7 +52,7 @@ const websocket = () => import('@/common/utils/KxWebsocketClient').then((m) => m
 const appUpdate = () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager').then((m) => m.KxAndroidAppUpdateManager.instance);
 
 /** The bindings of the tabs' own pages, run by the home screen's binding so the tabs find their controllers. */
-const tabBindings: readonly KxBinding[] = [new DefaultIndexBinding(), new AppsBinding()];
+const tabBindings: readonly KxBinding[] = [new DefaultIndexBinding(), new AppsBinding(), new ImBinding()];
 
 /** The home screen: the tabs of the app style, the unread badge, and the start-up work of a logged-in person. */
 export class HomeController extends KxController {

@@ -59,3 +59,14 @@ export const fastCheckIn = {
   start(): void {},
   stop(): void {},
 };
+
+/**
+ * The contact picker in person mode with several picks: the chosen persons' distinguished names in the picker's
+ * order, or null when the picker was left without a choice.
+ */
+export async function pickPersons(): Promise<string[] | null> {
+  const answer: unknown = await Nav.toNamed('/home/contact/picker', { pickModes: ['personPicker'], multiple: true, maxNumber: 0 });
+  const users = typeof answer === 'object' && answer !== null ? (answer as { users?: unknown }).users : undefined;
+  if (!Array.isArray(users)) return null;
+  return users.map((user: unknown) => (typeof user === 'object' && user !== null ? (user as { distinguishedName?: unknown }).distinguishedName : undefined)).filter((dn): dn is string => typeof dn === 'string');
+}

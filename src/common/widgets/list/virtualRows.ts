@@ -24,7 +24,7 @@ export interface VirtualRows {
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /** The scrolling element of the IonContent around `el` (its shadow root's inner scroller), or the nearest parent. */
-async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | null> {
+export async function scrollElementOf(el: HTMLElement): Promise<HTMLElement | null> {
   const content = el.closest<ScrollHost>('ion-content');
   if (content && customElements.get('ion-content')) {
     await customElements.whenDefined('ion-content');

@@ -46,6 +46,7 @@ describe('AppsController against the demo server', () => {
     await vi.waitFor(() => {
       expect(controller.state.myAppsLoaded).toBe(true);
       expect(controller.state.portalApps.every((t) => t.showNumber !== null)).toBe(true);
+      expect(controller.state.nativeApps.length).toBeGreaterThan(0);
       expect(controller.state.nativeApps[0]?.showNumber).not.toBeNull();
     });
   }

@@ -1,0 +1,55 @@
+/** Steps of the messaging browser tests: the messages tab, a chat, its rows and menus. */
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, type Demo } from './fixtures';
+import { openHomeAs } from './homeSession';
+
+/** The shown messages tab. */
+export const imTab = (page: Page): Locator => page.locator('[data-tab-page="im"]');
+export const conversationRow = (page: Page, id: string): Locator => imTab(page).locator(`[data-conversation-id="${id}"]`);
+/** The chat screen on top. */
+export const chat = (page: Page): Locator => page.locator('.kx-chat-page:not(.ion-page-hidden)');
+export const messageRow = (page: Page, id: string): Locator => chat(page).locator(`[data-message-id="${id}"]`);
+export const messageRows = (page: Page): Locator => chat(page).locator('[data-message-id]');
+export const input = (page: Page): Locator => chat(page).getByTestId('chat-input');
+
+/** Logs the person in at the home screen and shows the messages tab. */
+export async function openMessagesTab(page: Page, request: APIRequestContext, demo: Demo, personId = 'zhangwei'): Promise<void> {
+  await openHomeAs(page, request, demo, { personId });
+  await page.locator('.kx-home-tab-bar [data-tab="im"]').click();
+  await expect(imTab(page).getByTestId('conversation-row').first()).toBeVisible();
+}
+
+/** Opens a conversation from the messages tab and waits for its newest message. */
+export async function openChat(page: Page, conversationId: string): Promise<void> {
+  await conversationRow(page, conversationId).click();
+  await expect(chat(page)).toBeVisible();
+  await expect(messageRows(page).first()).toBeVisible();
+}
+
+/** Types a text and sends it; gives the id the row got. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await chat(page).getByTestId('send-button').click();
+  await expect(input(page)).toHaveValue('');
+}
+
+/** The newest row (the list is drawn oldest at the top). */
+export const newestRow = (page: Page): Locator => messageRows(page).last();
+
+/** Opens a message's context menu with a secondary click on its bubble; gives the entries' actions. */
+export async function menuOf(page: Page, row: Locator): Promise<string[]> {
+  await row.locator('.kx-bubble__box').click({ button: 'right' });
+  const menu = page.getByTestId('message-menu');
+  await expect(menu).toBeVisible();
+  return menu.locator('[data-action]').evaluateAll((entries) => entries.map((e) => e.getAttribute('data-action') ?? ''));
+}
+
+export async function chooseAction(page: Page, action: string): Promise<void> {
+  await page.getByTestId('message-menu').locator(`[data-action="${action}"]`).click();
+  await expect(page.getByTestId('message-menu')).toBeHidden();
+}
+
+/** Sets the demo server's IM switches (loopback only). */
+export async function imSwitches(request: APIRequestContext, demo: Demo, body: Record<string, unknown>): Promise<void> {
+  expect((await request.post(`${demo.url}/__demo/im`, { data: body })).ok()).toBe(true);
+}
