@@ -4,8 +4,8 @@
  *   const day = await KxDateTimePicker.pickDate(initial, { min, max });   // undefined when cancelled
  *   const time = await KxDateTimePicker.pickTime({ hour: 7, minute: 5 }); // {hour, minute} or undefined
  */
-import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
+import { modalController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
