@@ -3,7 +3,7 @@
  * rows' offset below whatever scrolls above them (a banner, a grid, earlier sections), and measuring again when
  * a hidden tab or page is shown, where everything measured 0.
  */
-import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
+import { measureElement as measuredSize, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 
 export type RowKey = string | number;
@@ -40,6 +40,24 @@ function layoutAround(el: HTMLElement, scroller: HTMLElement): HTMLElement[] {
   for (let at = el.parentElement; at && at !== host; at = at.parentElement) found.push(at);
   if (host) found.push(...Array.from(host.children).filter((c): c is HTMLElement => c instanceof HTMLElement));
   return found;
+}
+
+/**
+ * The scroll element's size from its resize observer alone: the virtualizer's own look-up reads it at once as
+ * the list mounts, which lays out the screen being built; the observer reports it after that layout, before the
+ * frame is painted, and the rows for that size are drawn before the paint.
+ */
+function observeScrollRect(instance: Virtualizer<HTMLElement, HTMLElement, RowKey>, report: (rect: Rect) => void): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el) return undefined;
+  if (typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[0]?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+    else report({ width: el.offsetWidth, height: el.offsetHeight });
+  });
+  observer.observe(el, { box: 'border-box' });
+  return () => observer.disconnect();
 }
 
 export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, options: VirtualRowsOptions): VirtualRows {
@@ -86,6 +104,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       getItemKey: options.keyAt,
       overscan: options.overscan(),
       scrollMargin: scrollMargin.value,
+      observeElementRect: observeScrollRect,
       measureElement: (el, entry, instance) => {
         if (!entry && !measureAtOnce && learned === undefined) return estimate();
         const size = measuredSize(el, entry, instance);
@@ -131,7 +150,8 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     const scroll = await scrollElementOf(el);
     if (unmounted || !scroll) return;
     scroller.value = scroll;
-    remeasure();
+    // The observer's first report, after the layout of the frame being built, makes the first measure: reading
+    // sizes here would lay that page out at once. A list that mounts hidden is measured when it is first shown.
     observer = new ResizeObserver(remeasure);
     for (const watched of layoutAround(el, scroll)) observer.observe(watched);
     for (let page = el.closest<HTMLElement>('.ion-page'); page; page = page.parentElement?.closest<HTMLElement>('.ion-page') ?? null) {
