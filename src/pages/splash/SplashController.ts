@@ -149,8 +149,9 @@ export class SplashController extends KxController {
       return;
     }
     this.state.tips = tr('splash_connecting');
-    // Someone was logged in: the home screen is likely next, so its pages load while the server answers.
-    if (prefs().getString(PrefKeys.user) !== '') void loadHomePages().catch(() => undefined);
+    // Someone was logged in: the home screen is likely next, so its pages load while the server answers, in a
+    // task of their own once the first request is out (starting their many fetches takes a while on a slow phone).
+    if (prefs().getString(PrefKeys.user) !== '') setTimeout(() => void loadHomePages().catch(() => undefined), 0);
     try {
       if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
         await this._connectServerFail();
