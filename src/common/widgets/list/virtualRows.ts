@@ -149,10 +149,14 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     if (!el) return;
     const scroll = await scrollElementOf(el);
     if (unmounted || !scroll) return;
-    scroller.value = scroll;
-    // The observer's first report, after the layout of the frame being built, makes the first measure: reading
-    // sizes here would lay that page out at once. A list that mounts hidden is measured when it is first shown.
-    observer = new ResizeObserver(remeasure);
+    // The observer's first report, after the layout of the frame being built, hands the scroll element to the
+    // virtualizer (which reads and sets its scroll position as it takes it) and makes the first measure: doing
+    // either here would lay the page being built out at once. A list that mounts hidden gets both when first shown.
+    observer = new ResizeObserver(() => {
+      if (unmounted) return;
+      scroller.value ??= scroll;
+      remeasure();
+    });
     for (const watched of layoutAround(el, scroll)) observer.observe(watched);
     for (let page = el.closest<HTMLElement>('.ion-page'); page; page = page.parentElement?.closest<HTMLElement>('.ion-page') ?? null) {
       page.addEventListener('ionViewDidEnter', shown);
