@@ -33,10 +33,18 @@ export interface KxAutomation {
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
     /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
     imChat: () => Promise<typeof import('@/pages/home/im/chat/ImChatController')>;
+    /** The common pages that other features open (there is no caller of some of them yet). */
+    face: () => Promise<typeof import('@/pages/common/face/faceOpen')>;
+    video: () => Promise<typeof import('@/pages/common/video_player/videoPlayerOpen')>;
+    preview: () => Promise<typeof import('@/pages/common/preview_image/previewImageOpen')>;
     /** The mind-map engine, for the benchmark. */
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
+    /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
+    contactPicker: () => Promise<typeof import('@/pages/home/contact/picker/contactPicker')>;
     portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
     work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
+    /** Navigation by map app, which the chat's location messages open. */
+    maps: () => Promise<typeof import('@/common/utils/MapUtils')>;
   };
   /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
   standIns: {
@@ -80,9 +88,14 @@ export function exposeAutomation(): void {
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
       utils: () => import('@/common/utils/KxUtils'),
       imChat: () => import('@/pages/home/im/chat/ImChatController'),
+      face: () => import('@/pages/common/face/faceOpen'),
+      video: () => import('@/pages/common/video_player/videoPlayerOpen'),
+      preview: () => import('@/pages/common/preview_image/previewImageOpen'),
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
+      contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
       portal: () => import('@/pages/common/portal/portalOpen'),
       work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+      maps: () => import('@/common/utils/MapUtils'),
     },
     standIns: {
       launches: async () => recordedLaunches(),

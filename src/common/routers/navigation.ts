@@ -88,7 +88,8 @@ function routeFor(path: string): KxRoute {
 }
 
 function createEntry(location: string, args: unknown, route?: KxRoute): RouteEntry {
-  const { path, parameters } = splitLocation(location);
+  // A page outside the table is named by a label (an id that may hold "/", "?" or "#"), never parsed.
+  const { path, parameters } = route ? { path: location, parameters: {} } : splitLocation(location);
   const entry = new RouteEntry({ name: path, location, route: route ?? routeFor(path), arguments: args, parameters }, () => outlets > 0);
   entry.onClosed = (count) => {
     if (count > 0) log(`关闭路由 ${describe(entry)} 的控制器 ${count} 个`);
