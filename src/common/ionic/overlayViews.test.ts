@@ -46,7 +46,7 @@ describe('Vue views in modals and popovers', () => {
   it("the web pages' menu opens as a popover; a row closes it and reports its index", async () => {
     const selected: number[] = [];
     root = mountRoot(() => h(WebviewPopupMenu, { onSelect: (index: number) => selected.push(index) }));
-    root.find('button.kx-webview-menu').trigger('click');
+    root.find('button[data-testid="webview-menu"]').trigger('click');
     await expect.poll(() => document.querySelectorAll('ion-popover .kx-webview-menu__item').length, { timeout: 5000 }).toBe(2);
     const rows = [...document.querySelectorAll<HTMLElement>('ion-popover .kx-webview-menu__item')];
     expect(rows.map((r) => r.textContent?.trim())).toEqual(['复制链接', '刷新']);
