@@ -41,18 +41,18 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/vue',
-              // What has no local module: the plugin, the app root that hosts Vue content of modals, the page div,
-              // the router-aware and inline-overlay components, the modal and popover controllers (they need
-              // Ionic's own Vue delegate), the view hooks and the helpers.
+              // What has no local module: the plugin, the app root, the page div, the router-aware components, the
+              // view hooks and the helpers. Overlays (their controllers and inline components) come from
+              // '@/common/ionic', which loads each on first use.
               allowImportNames: [
                 'IonicVue', 'IonApp', 'IonPage', 'IonBackButton', 'IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonTabButton',
-                'IonNav', 'IonModal', 'IonPopover', 'modalController', 'popoverController',
+                'IonNav',
                 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave',
                 'useBackButton', 'useIonRouter', 'useKeyboard', 'createAnimation', 'createGesture', 'getPlatforms',
                 'isPlatform', 'IonicSafeString', 'menuController', 'getIonPageElement', 'openURL',
               ],
               allowTypeImports: true,
-              message: "Import Ionic's components and the alert, action sheet, loading and toast controllers from '@/common/ionic', so they load with the pages that use them.",
+              message: "Import Ionic's components and overlay controllers from '@/common/ionic', so they load with the pages that use them.",
             },
           ],
         },

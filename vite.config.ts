@@ -1,18 +1,26 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { precompress } from './scripts/precompress';
-import { startupHtml } from './scripts/startupHtml';
+import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
+import { precompress } from './scripts/precompress.ts';
+import { startupHtml } from './scripts/startupHtml.ts';
 
-// Ionic's component modules carry no pure markers; without this every component lands in the entry chunk.
-const ionicComponent = /(@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// Ionic's component modules and their shared parts carry no pure markers; without this every component (and
+// what its index re-exports, such as the page transitions) lands in the entry chunk.
+const ionicComponent = /(@ionic[\\/]core|ionicons)[\\/]components[\\/](ion-|p-|index)[^\\/]*\.js$/;
 // The app's own wrappers of them (src/common/ionic/): without this one import of the barrel keeps them all.
 const ionicWrapper = /[\\/]src[\\/]common[\\/]ionic[\\/].*\.ts$/;
+// What the start-up loads beside the entry: the module clients, and the browser side of the device plugins
+// it calls (each loads at its first call).
+const startupModules = [
+  /[\\/]src[\\/]common[\\/]api[\\/]moduleClients\.ts$/,
+  /@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
 
 export default defineConfig(({ mode }) => ({
   // The demo build is served by the demo server, which sends the compressed copies as they are; the app
   // package gets none.
-  plugins: [vue(), startupHtml(), ...(mode === 'demo' ? [precompress()] : [])],
+  plugins: [vue(), ionicPureMarks(), startupHtml({ preloadModules: startupModules }), ...(mode === 'demo' ? [precompress()] : [])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -110,13 +110,15 @@ for (const { who, personId, text } of [
     await emitMsg(page, 'globalWaterMarkEnableMsg');
     const watermark = page.getByTestId('watermark');
     await expect(watermark).toHaveAttribute('data-text', text);
-    const painted = await watermark.evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let count = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) count++;
-      return count / (canvas.width * canvas.height);
-    });
-    expect(painted).toBeGreaterThan(0.01);
+    // Painted with the next frame, once the canvas has its size.
+    const painted = () =>
+      watermark.evaluate((canvas: HTMLCanvasElement) => {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let count = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) count++;
+        return count / (canvas.width * canvas.height);
+      });
+    await expect.poll(painted).toBeGreaterThan(0.01);
     const box = await watermark.boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
 

@@ -33,7 +33,8 @@ test('the start screen is painted before the entry script has run, and the app t
   await expect(page.locator('#kx-boot-splash')).toHaveText('Kestrix');
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   expect(await page.evaluate(() => getComputedStyle(document.getElementById('kx-boot-splash')!).backgroundImage)).toContain('launch_background.png');
-  expect(entryRequested).toBe(true);
+  // The entry is fetched after the start screen's first frame, and nothing of the app has run while it is held.
+  await expect.poll(() => entryRequested).toBe(true);
   expect(await page.evaluate(() => [document.getElementById('app')!.childElementCount, document.documentElement.dataset.firstScreen])).toEqual([0, undefined]);
 
   release();

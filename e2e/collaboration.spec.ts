@@ -6,7 +6,7 @@ import { expect, openApp, test, type Demo } from './fixtures';
 interface Hooks {
   eventBus: { on(name: string, id: string, callback: (arg?: unknown) => void): void };
   apiManager: { kxUser: unknown; putCenterServerJson2SP(json: string): Promise<void> };
-  session: { KxUtils: { logout(options: { hasToken: boolean }): Promise<void> } };
+  session: { logout(options: { hasToken: boolean }): Promise<void> };
   modules: {
     websocket(): Promise<{ KxWebsocketClient: { instance: { open(): void; stop(): void; status: string } } }>;
     messages(): Promise<{ MessageCommunicationService: new () => MessageClient }>;
@@ -142,7 +142,7 @@ test('a logout slower than the reconnection (the server answers its request 4 s 
   await serverEndsSocket(zhangwei, request, demo, 'zhangwei');
   const took = await zhangwei.evaluate(async (kx) => {
     const start = Date.now();
-    await kx.session.KxUtils.logout({ hasToken: false });
+    await kx.session.logout({ hasToken: false });
     return Date.now() - start;
   }, await hooks(zhangwei));
   expect(took).toBeGreaterThan(3500);

@@ -122,9 +122,10 @@ test('the alert card sits above the screen and takes its touches until closed', 
 test('picking files: the sheet, then the browser\'s file chooser; the chosen files are kept in the app', async ({ page, demo }) => {
   await openQuietScreen(page, demo);
   await page.evaluate(() => {
-    const w = window as unknown as { kxPicked?: string[][]; kxAutomation: { session: { KxUtils: { pickerFileOrImage(cb: (p: string[]) => void, o?: object): Promise<void> } } } };
+    type Picker = { KxUtils: { pickerFileOrImage(cb: (p: string[]) => void, o?: object): Promise<void> } };
+    const w = window as unknown as { kxPicked?: string[][]; kxAutomation: { modules: { utils(): Promise<Picker> } } };
     w.kxPicked = [];
-    void w.kxAutomation.session.KxUtils.pickerFileOrImage((paths) => w.kxPicked!.push(paths), { allowMultiple: true });
+    void w.kxAutomation.modules.utils().then(({ KxUtils }) => KxUtils.pickerFileOrImage((paths) => w.kxPicked!.push(paths), { allowMultiple: true }));
   });
   const sheet = page.locator('ion-modal.kx-bottom-sheet');
   await expect(sheet.locator('.kx-sheet-row')).toHaveText(['拍照', '文件']);

@@ -15,7 +15,7 @@ interface Hooks {
     loadUserFromSP(): Promise<unknown>;
   };
   modules: Record<'programCenter' | 'rsa', () => Promise<Record<string, Loose>>>;
-  session: Record<'OrgAuthenticationService' | 'LoginForm' | 'KxUtils' | 'put' | 'isRegistered', Loose>;
+  session: Record<'OrgAuthenticationService' | 'LoginForm' | 'logout' | 'put' | 'isRegistered', Loose>;
 }
 
 /** Runs the function in the page with the app's hooks; the clients the start-up registers are registered first. */
@@ -99,7 +99,7 @@ test('a bound app logs a person in by password and out again, at the server and 
   });
   expect(restored).toEqual([person.token, 'zhangwei']);
 
-  await inApp(page, (app) => app.session.KxUtils.logout());
+  await inApp(page, (app) => app.session.logout({ hasToken: true }));
   expect(await inApp(page, (app) => app.apiManager.kxUser)).toBeNull();
   expect(await readPreference(page, 'userSpKey')).toBe('');
   expect(await tokenAccepted(demo, request, person.token)).toBe(false);

@@ -23,13 +23,19 @@ async function startChromium(): Promise<{ port: number; stop: () => Promise<void
   const child: ChildProcess = spawn(
     chromiumPath(),
     ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...chromiumArgs, 'about:blank'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so that stopping it also stops the helpers it started (they write to the profile).
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
-    if (child.exitCode === null) child.kill();
+    if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (err) {
+      // A left-over profile in the temporary folder must not cost the figures.
+      console.warn(`could not remove ${profile}: ${String(err)}`);
+    }
   };
   const port = await new Promise<number>((resolve, reject) => {
     let text = '';

@@ -1,7 +1,10 @@
 /**
- * Build step of index.html: preloads what the first screen needs next to the entry. The language table
- * shown is known only at run time, so a tiny inline script reads the stored language and preloads its table
- * (every table holds every key: the fallback table is not needed beside it).
+ * Build step of index.html: the start screen is drawn before any of the app's code or styles is fetched.
+ * The head keeps no script, style sheet or module preload; a small inline script at the end of the body
+ * waits for the first frame, then preloads the modules the first screen needs (the entry's, the stored
+ * language's table, the device plugins the start-up calls), applies the style sheets and starts the entry
+ * once they are in. The stored language is known only at run time (every table holds every key, so the
+ * fallback table is not needed beside it).
  */
 import type { Plugin } from 'vite';
 
@@ -9,12 +12,50 @@ import type { Plugin } from 'vite';
 const tableOfLanguage: Record<string, string> = { hans: 'zh_CN', en: 'en_US', hant: 'zh_HK', es: 'es_ES' };
 const fallbackTable = 'zh_CN';
 const languageKey = 'CapacitorStorage.languageSaveKey';
-const marker = '<!--kx-start-preloads-->';
 
-/** The inline script that adds a module preload of the stored language's table. */
-export function languagePreloadScript(tableUrls: Readonly<Record<string, string>>): string {
-  const script = `(function(){var t=${JSON.stringify(tableUrls)},m=${JSON.stringify(tableOfLanguage)},l;try{l=localStorage.getItem(${JSON.stringify(languageKey)})}catch(e){}var h=t[m[l]]||t[${JSON.stringify(fallbackTable)}];if(!h)return;var k=document.createElement('link');k.rel='modulepreload';k.href=h;document.head.appendChild(k)})();`;
+export interface StartPlan {
+  entry: string;
+  styles: readonly string[];
+  /** Modules preloaded while the style sheets load (the entry among them). */
+  modules: readonly string[];
+  /** The address of each language's table, by locale. */
+  tables: Readonly<Record<string, string>>;
+}
+
+/**
+ * The inline script that starts the app after the first frame: the stored language's table and the other
+ * modules are preloaded, the style sheets applied, and the entry runs once they are in (a style sheet that
+ * fails to load does not hold the app back). A hidden page draws no frames: it starts at once.
+ */
+export function startScript({ entry, styles, modules, tables }: StartPlan): string {
+  const json = JSON.stringify;
+  const script =
+    `(function(){var d=document,started=false;` +
+    `function add(rel,href){var l=d.createElement('link');l.rel=rel;l.crossOrigin='';l.href=href;d.head.appendChild(l);return l}` +
+    `function table(){var t=${json(tables)},m=${json(tableOfLanguage)},l;try{l=localStorage.getItem(${json(languageKey)})}catch(e){}return t[m[l]]||t[${json(fallbackTable)}]}` +
+    `function run(){var x=d.createElement('script');x.type='module';x.crossOrigin='';x.src=${json(entry)};d.head.appendChild(x)}` +
+    `function start(){if(started)return;started=true;var h=table();if(h)add('modulepreload',h);${json(modules)}.forEach(function(u){add('modulepreload',u)});` +
+    `var s=${json(styles)},n=s.length;if(!n)return run();s.forEach(function(u){var l=add('stylesheet',u);l.onload=l.onerror=function(){if(--n===0)run()}})}` +
+    `if(d.visibilityState==='hidden')start();else requestAnimationFrame(function(){setTimeout(start,0)});d.addEventListener('visibilitychange',start)})();`;
   return `<script>${script}</script>`;
+}
+
+const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const styleTag = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+const modulePreloadTag = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+/**
+ * Takes the built page's entry script, style sheets and module preloads out of the head and hands them to
+ * `startScript` at the end of the body, with the further modules and the language tables.
+ */
+export function deferStart(html: string, { modules, tables }: Pick<StartPlan, 'modules' | 'tables'>): string {
+  const entry = entryTag.exec(html)?.[1];
+  if (!entry) throw new Error('index.html: the built entry script was not found');
+  if (!html.includes('</body>')) throw new Error('index.html: no </body>');
+  const styles = [...html.matchAll(styleTag)].map((m) => m[1]!);
+  const preloads = [...html.matchAll(modulePreloadTag)].map((m) => m[1]!);
+  const head = html.replace(entryTag, '').replace(styleTag, '').replace(modulePreloadTag, '');
+  return head.replace('</body>', `  ${startScript({ entry, styles, modules: [...new Set([entry, ...preloads, ...modules])], tables })}\n  </body>`);
 }
 
 export function startupHtml({ preloadModules = [] }: { preloadModules?: RegExp[] } = {}): Plugin {
@@ -28,16 +69,22 @@ export function startupHtml({ preloadModules = [] }: { preloadModules?: RegExp[]
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
         const tables: Record<string, string> = {};
-        const preloads: string[] = [];
-        for (const chunk of chunks) {
+        const modules = new Set<string>();
+        // A preloaded chunk comes with the chunks it imports.
+        const preload = (fileName: string): void => {
+          if (modules.has(fileName)) return;
+          modules.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) preload(imported);
+        };
+        for (const chunk of chunks.values()) {
           const id = chunk.facadeModuleId ?? '';
           const table = /[\\/]src[\\/]common[\\/]i18n[\\/]tables[\\/](\w+)\.ts$/.exec(id)?.[1];
           if (table) tables[table] = base + chunk.fileName;
-          if (preloadModules.some((re) => re.test(id))) preloads.push(`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`);
+          if (preloadModules.some((re) => re.test(id))) preload(chunk.fileName);
         }
-        return html.replace(marker, [...preloads, languagePreloadScript(tables)].join('\n    '));
+        return deferStart(html, { modules: [...modules].map((fileName) => base + fileName), tables });
       },
     },
   };

@@ -1,8 +1,3 @@
-import * as MessageCommunicationModule from '@/common/api/MessageCommunicationService';
-import * as ProgramCenterModule from '@/common/api/ProgramCenterService';
-import * as IMMessageModule from '@/common/models/im/IMMessage';
-import * as KxFilePathUtilModule from '@/common/utils/KxFilePathUtil';
-import * as KxHttpClientModule from '@/common/utils/KxHttpClient';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import { Nav } from '@/common/routers/navigation';
@@ -10,9 +5,8 @@ import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
 import { Loading } from '@/common/utils/Loading';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxUtils } from '@/common/utils/KxUtils';
 import { isRegistered, put } from '@/common/utils/locator';
+import { SessionPort } from '@/common/utils/sessionPort';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { recordedFileOpens } from '@/platform/appInnerChannel';
 import { recordedLaunches } from '@/platform/appLauncher';
@@ -32,8 +26,9 @@ export interface KxAutomation {
     imMessage: () => Promise<typeof import('@/common/models/im/IMMessage')>;
     programCenter: () => Promise<typeof import('@/common/api/ProgramCenterService')>;
     rsa: () => Promise<typeof import('@/common/utils/RSACryptUtil')>;
-    ui: () => Promise<{ KxUI: typeof KxUI }>;
+    ui: () => Promise<typeof import('@/common/utils/KxUI')>;
     appUpdate: () => Promise<typeof import('@/common/utils/appUpdate/KxAndroidAppUpdateManager')>;
+    utils: () => Promise<typeof import('@/common/utils/KxUtils')>;
     http: () => Promise<typeof import('@/common/utils/KxHttpClient')>;
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
     /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
@@ -60,7 +55,8 @@ export interface KxAutomation {
   session: {
     OrgAuthenticationService: typeof OrgAuthenticationService;
     LoginForm: typeof LoginForm;
-    KxUtils: typeof KxUtils;
+    /** The logout of settings and of the session-expired card (`KxUtils.logout`). */
+    logout: typeof SessionPort.logout;
     put: typeof put;
     isRegistered: typeof isRegistered;
   };
@@ -82,15 +78,15 @@ export function exposeAutomation(): void {
     overlays: { Loading, KxOverlayEntryDialog },
     modules: {
       websocket: () => import('@/common/utils/KxWebsocketClient'),
-      // These are in the start-up bundle already.
-      messages: async () => MessageCommunicationModule,
-      imMessage: async () => IMMessageModule,
-      programCenter: async () => ProgramCenterModule,
-      http: async () => KxHttpClientModule,
-      paths: async () => KxFilePathUtilModule,
+      messages: () => import('@/common/api/MessageCommunicationService'),
+      imMessage: () => import('@/common/models/im/IMMessage'),
+      programCenter: () => import('@/common/api/ProgramCenterService'),
+      http: () => import('@/common/utils/KxHttpClient'),
+      paths: () => import('@/common/utils/KxFilePathUtil'),
       rsa: () => import('@/common/utils/RSACryptUtil'),
-      ui: async () => ({ KxUI }),
+      ui: () => import('@/common/utils/KxUI'),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+      utils: () => import('@/common/utils/KxUtils'),
       imChat: () => import('@/pages/home/im/chat/ImChatController'),
       face: () => import('@/pages/common/face/faceOpen'),
       video: () => import('@/pages/common/video_player/videoPlayerOpen'),
@@ -105,6 +101,6 @@ export function exposeAutomation(): void {
       launches: async () => recordedLaunches(),
       fileOpens: async () => recordedFileOpens(),
     },
-    session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
+    session: { OrgAuthenticationService, LoginForm, logout: (options) => SessionPort.logout(options), put, isRegistered },
   };
 }

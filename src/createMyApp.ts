@@ -30,12 +30,11 @@ export async function createMyApp(): Promise<VueApp> {
   // Every start begins at the splash; the address the app was opened at is where a start that ends at home goes.
   const openedAt = `${window.location.pathname}${window.location.search}`;
   rememberStartAddress(openedAt);
-  const router = installNavigation(KestrixPages);
+  installNavigation(KestrixPages);
   if (!isNativePlatform()) followBrowserHistory({ openedAt });
   const app = createApp(App, { state })
     // The system back button reaches the app through Ionic's back-button event, also in a browser.
-    .use(IonicVue, { mode: 'ios', hardwareBackButton: true })
-    .use(router);
+    .use(IonicVue, { mode: 'ios', hardwareBackButton: true });
   // Ionic's own back button and router links navigate through the app's stack.
   app.provide('navManager', ionNavManager);
   followSystemLocaleChanges();

@@ -4,7 +4,8 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { capacitorPreferences } from '@/platform/preferences';
-import { AppLifeCycleDelegate, Global, moduleClientClasses } from './global';
+import { moduleClientClasses } from '@/common/api/moduleClients';
+import { AppLifeCycleDelegate, Global } from './global';
 
 // The local-notification set-up acts on desktop systems only: a recorder stands in for it.
 const notificationSetups = vi.hoisted(() => [] as { appName: string }[]);

@@ -1,27 +1,4 @@
 import { ref } from 'vue';
-import { KestrixWwwService } from '@/common/api/KestrixWwwService';
-import { ProgramCenterService } from '@/common/api/ProgramCenterService';
-import { CollectService } from '@/common/api/CollectService';
-import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
-import { OrganizationControlService } from '@/common/api/OrganizationControlService';
-import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAssembleExpressService';
-import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
-import { OrganizationPermissionService } from '@/common/api/OrganizationPermissionService';
-import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
-import { JpushAssembleControlService } from '@/common/api/JpushAssembleControlService';
-import { HotpicAssembleControlService } from '@/common/api/HotpicAssembleControlService';
-import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
-import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
-import { PortalSurfaceService } from '@/common/api/PortalSurfaceService';
-import { FileAssembleService } from '@/common/api/FileAssembleService';
-import { MindMapService } from '@/common/api/MindMapService';
-import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
-import { BBSAssembleControlService } from '@/common/api/BBSAssembleControlService';
-import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
-import { QueryAssembleSurfaceService } from '@/common/api/QueryAssembleSurfaceService';
-import { CalendarAssembleControlService } from '@/common/api/CalendarAssembleControlService';
-import { AppPackingClientAssembleControlService } from '@/common/api/AppPackingClientAssembleControlService';
-import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFaceDetectionAssembleControlService';
 import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
@@ -38,33 +15,6 @@ import { setupLocalNotifications } from '@/platform/localNotifications';
 import { setPreferredOrientations, type DeviceOrientation } from '@/platform/orientation';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { enableWebContentsDebugging } from '@/platform/webviewDebugging';
-
-/** The module clients, constructed and registered in this order at start-up. */
-export const moduleClientClasses: ReadonlyArray<new () => object> = [
-  KestrixWwwService,
-  ProgramCenterService,
-  CollectService,
-  OrgAuthenticationService,
-  OrganizationControlService,
-  OrganizationAssembleExpressService,
-  OrganizationPersonalService,
-  OrganizationPermissionService,
-  ProcessSurfaceService,
-  JpushAssembleControlService,
-  HotpicAssembleControlService,
-  CmsAssembleControlService,
-  MessageCommunicationService,
-  PortalSurfaceService,
-  FileAssembleService,
-  MindMapService,
-  MeetingAssembleService,
-  BBSAssembleControlService,
-  AttendanceAssembleControlService,
-  QueryAssembleSurfaceService,
-  CalendarAssembleControlService,
-  AppPackingClientAssembleControlService,
-  AppAliFaceDetectionAssembleControlService,
-];
 
 /** A platform step that fails is logged and the start goes on with its default. */
 async function platformStep(name: string, step: () => Promise<void>): Promise<void> {
@@ -113,6 +63,8 @@ export const Global = {
     await prefs.init();
     await prefs.putBool(PrefKeys.isPad, isPad);
 
+    // The clients come in a chunk of their own, preloaded beside the entry.
+    const { moduleClientClasses } = await import('@/common/api/moduleClients');
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
     // Before any page can start an upload.

@@ -9,8 +9,9 @@ import { IonApp, IonicVue } from '@ionic/vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { OverlayViews } from '@/common/ionic';
 
-const Screen = defineComponent({ render: () => h(IonApp, () => h('div', { class: 'kx-test-screen' }, 'screen')) });
+const Screen = defineComponent({ render: () => h(IonApp, () => [h('div', { class: 'kx-test-screen' }, 'screen'), h(OverlayViews)]) });
 
 export function mountIonicScreen(): VueWrapper {
   return mount(Screen, { attachTo: document.body, global: { plugins: [[IonicVue, { mode: 'ios', hardwareBackButton: true }]] } });

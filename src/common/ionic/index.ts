@@ -5,10 +5,11 @@
  *   import { IonPage } from '@ionic/vue';      // a plain div, no element to register
  *
  * The wrappers in ./components are generated from `@ionic/vue`'s own lists by
- * scripts/generateIonicComponents.ts (run it after every Ionic upgrade). The alert, action sheet, loading and
- * toast controllers load their element on first use. What `@ionic/vue` still provides is listed in
- * eslint.config.js beside the rule that keeps its proxies out.
+ * scripts/generateIonicComponents.ts (run it after every Ionic upgrade). The overlay controllers load their
+ * element on first use; modals and popovers show their Vue view under `OverlayViews` in the root view. What
+ * `@ionic/vue` still provides is listed in eslint.config.js beside the rule that keeps its proxies out.
  */
 export * from './components';
 export { IonIcon } from './IonIcon';
-export { actionSheetController, alertController, loadingController, toastController } from './overlays';
+export { actionSheetController, alertController, loadingController, modalController, popoverController, toastController } from './overlays';
+export { OverlayViews } from './overlayViews';

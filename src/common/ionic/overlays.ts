@@ -1,9 +1,9 @@
 /**
- * Ionic's alert, action sheet, loading and toast controllers with their own API, each loading its element the
- * first time an overlay of its kind is made. A failed load fails that `create` only; the next one tries again.
+ * Ionic's overlay controllers with their own API, each loading its element the first time an overlay of its
+ * kind is made (modals and popovers render their Vue view through `overlayViewDelegate`). A failed load fails that `create` only; the next one tries again.
  * Before anything is loaded there is nothing to dismiss: `dismiss` answers false and `getTop` nothing.
  */
-import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
 
 export interface LazyOverlayController<O, E> {
   create(options: O): Promise<E>;
@@ -40,3 +40,5 @@ export const alertController = /*@__PURE__*/ lazyController<AlertOptions, HTMLIo
 export const actionSheetController = /*@__PURE__*/ lazyController<ActionSheetOptions, HTMLIonActionSheetElement>(() => import('./overlays/actionSheet'));
 export const loadingController = /*@__PURE__*/ lazyController<LoadingOptions, HTMLIonLoadingElement>(() => import('./overlays/loading'));
 export const toastController = /*@__PURE__*/ lazyController<ToastOptions, HTMLIonToastElement>(() => import('./overlays/toast'));
+export const modalController = /*@__PURE__*/ lazyController<ModalOptions, HTMLIonModalElement>(() => import('./overlays/modal'));
+export const popoverController = /*@__PURE__*/ lazyController<PopoverOptions, HTMLIonPopoverElement>(() => import('./overlays/popover'));

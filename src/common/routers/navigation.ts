@@ -25,8 +25,7 @@
  * Tests: `installNavigation(table)` with a table of small pages gives a working stack without any view;
  * `vi.spyOn(Nav, 'toNamed')` observes or replaces navigation for code under test.
  */
-import { shallowRef, type Component, type Ref } from 'vue';
-import { createMemoryHistory, createRouter, type Router, type RouterHistory } from 'vue-router';
+import { shallowRef, type Ref } from 'vue';
 import type { ClassOf } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { pageEntry } from './controllers';
@@ -44,7 +43,8 @@ export interface NavigationTable {
 }
 
 const stack = shallowRef<readonly RouteEntry[]>([]);
-let router: Router | undefined;
+/** The table's routes by name; names match exactly (one letter off, another case or a trailing "/" is unknown). */
+let routes: ReadonlyMap<string, KxRoute> | undefined;
 let unknownRoute: KxRoute | undefined;
 let outlets = 0;
 
@@ -76,40 +76,21 @@ export function splitLocation(location: string): { path: string; parameters: Rec
   return { path, parameters };
 }
 
-const noView: Component = { name: 'KxRouteRecord', render: () => null };
-
-function routerFor(table: NavigationTable, history: RouterHistory): Router {
-  const record = (route: KxRoute, path = route.name) => ({ path, component: noView, meta: { kxRoute: route } });
-  return createRouter({
-    history,
-    // Names match exactly: one letter off, another case or a trailing "/" is an unknown route.
-    sensitive: true,
-    strict: true,
-    routes: [
-      ...table.pages.map((route) => record(route)),
-      record(table.unknownRoute),
-      record(table.unknownRoute, '/:unknownRoute(.*)*'),
-    ],
-  });
+function routesOf(table: NavigationTable): ReadonlyMap<string, KxRoute> {
+  const byName = new Map<string, KxRoute>();
+  // A name given twice keeps its first row.
+  for (const route of [...table.pages, table.unknownRoute]) if (!byName.has(route.name)) byName.set(route.name, route);
+  return byName;
 }
 
 function routeFor(path: string): KxRoute {
-  const unknown = unknownRoute!;
-  if (!path.startsWith('/')) return unknown;
-  try {
-    return (router!.resolve(path).matched[0]?.meta.kxRoute as KxRoute | undefined) ?? unknown;
-  } catch {
-    return unknown;
-  }
+  return routes!.get(path) ?? unknownRoute!;
 }
 
-/** Entries of pages outside the table: their names are labels (an id that may hold "/", "?" or "#"), never parsed. */
-const labelled = new WeakSet<RouteEntry>();
-
 function createEntry(location: string, args: unknown, route?: KxRoute): RouteEntry {
+  // A page outside the table is named by a label (an id that may hold "/", "?" or "#"), never parsed.
   const { path, parameters } = route ? { path: location, parameters: {} } : splitLocation(location);
   const entry = new RouteEntry({ name: path, location, route: route ?? routeFor(path), arguments: args, parameters }, () => outlets > 0);
-  if (route) labelled.add(entry);
   entry.onClosed = (count) => {
     if (count > 0) log(`关闭路由 ${describe(entry)} 的控制器 ${count} 个`);
   };
@@ -120,9 +101,6 @@ function setStack(next: readonly RouteEntry[]): void {
   const left = stack.value.filter((entry) => !next.includes(entry));
   stack.value = Object.freeze([...next]);
   for (const entry of left) entry.leaveStack();
-  const top = next.at(-1);
-  // A page outside the table is named by an id, which the address shows as one segment under "/".
-  if (top && router) void router.replace(labelled.has(top) ? `/${encodeURIComponent(top.location)}` : top.location).catch(() => undefined);
 }
 
 function open<T>(
@@ -132,7 +110,7 @@ function open<T>(
   what: string,
   route?: KxRoute,
 ): Promise<T | undefined> {
-  if (!router) {
+  if (!routes) {
     KxLogger.e(`路由还没有准备好，无法打开 ${name}`);
     return Promise.resolve(undefined);
   }
@@ -256,19 +234,17 @@ export function useController<T>(cls: ClassOf<T>): T {
 }
 
 /**
- * Sets up the stack over the route table, starting at the history's location ("/" unless a test gives another).
- * Gives the router, for the app to install. The app itself always starts at "/", the splash; in a browser
- * `followBrowserHistory` keeps the window's history and address in step with the stack.
+ * Sets up the stack over the route table, starting at `start` ("/" unless a test gives another). The app itself
+ * always starts at "/", the splash; in a browser `followBrowserHistory` keeps the window's history and address
+ * in step with the stack.
  */
-export function installNavigation(table: NavigationTable, { history = createMemoryHistory() }: { history?: RouterHistory } = {}): Router {
+export function installNavigation(table: NavigationTable, { start = '/' }: { start?: string } = {}): void {
   resetNavigation();
-  router = routerFor(table, history);
+  routes = routesOf(table);
   unknownRoute = table.unknownRoute;
-  const first = history.location.startsWith('/') ? history.location : '/';
-  const entry = createEntry(first, undefined);
+  const entry = createEntry(start.startsWith('/') ? start : '/', undefined);
   setStack([entry]);
   log(`第一个路由 ${describe(entry)}`);
-  return router;
 }
 
 /** Empties the stack and forgets the table (tests; the app installs once). */
@@ -276,7 +252,7 @@ export function resetNavigation(): void {
   const entries = stack.value;
   stack.value = [];
   for (const entry of entries) entry.leaveStack();
-  router = undefined;
+  routes = undefined;
   unknownRoute = undefined;
 }
 

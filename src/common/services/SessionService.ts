@@ -3,14 +3,11 @@
  * `Global.init` connects it to the core (`SessionService.instance.connect()`); the core reaches it only through
  * `SessionPort`, and everything else through `KxUtils.logout`.
  */
-import { JpushAssembleControlService } from '@/common/api/JpushAssembleControlService';
-import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { tr } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
-import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { isRegistered } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
@@ -53,7 +50,7 @@ export class SessionService implements SessionOwner {
   sessionExpired(): void {
     if (this.isLoggingOut) return;
     KxOverlayEntryDialog.instance.openAlertDialog(tr('error'), tr('common_session_timeout'), {
-      callback: () => void KxUtils.logout({ hasToken: false }),
+      callback: () => void this.logout({ hasToken: false }),
     });
   }
 
@@ -62,7 +59,7 @@ export class SessionService implements SessionOwner {
    * forgotten: the next start must not send that server's token to another host.
    */
   async serverChanged(): Promise<void> {
-    SessionService.clearImSettings();
+    await SessionService.clearImSettings();
     await KxApiManager.instance.cleanUser();
   }
 
@@ -89,7 +86,7 @@ export class SessionService implements SessionOwner {
     }
     await KxApiManager.instance.cleanUser();
     // The next person may have other IM settings.
-    SessionService.clearImSettings();
+    await SessionService.clearImSettings();
     void SessionService.stopFastCheckIn();
     Loading.dismiss();
     if (Nav.currentRoute() !== '/login') void Nav.offAllNamed('/login');
@@ -112,9 +109,15 @@ export class SessionService implements SessionOwner {
       KxLogger.e('没有获取到极光推送的设备号！！！！！');
       return;
     }
-    if (!isRegistered(JpushAssembleControlService)) return;
-    const result = await JpushAssembleControlService.to.unBindDevice(deviceId);
-    if (!result) KxLogger.e('设备号解除绑定失败！！！');
+    // The client comes with the others at start-up; a failure to reach it never stops the logout.
+    try {
+      const { JpushAssembleControlService } = await import('@/common/api/JpushAssembleControlService');
+      if (!isRegistered(JpushAssembleControlService)) return;
+      const result = await JpushAssembleControlService.to.unBindDevice(deviceId);
+      if (!result) KxLogger.e('设备号解除绑定失败！！！');
+    } catch (err) {
+      KxLogger.e('设备号解除绑定失败！！！', err);
+    }
   }
 
   /** Stops the fast check-in (loaded with the home screen that starts it). */
@@ -127,7 +130,12 @@ export class SessionService implements SessionOwner {
     }
   }
 
-  private static clearImSettings(): void {
-    if (isRegistered(MessageCommunicationService)) MessageCommunicationService.to.clearImConfig();
+  private static async clearImSettings(): Promise<void> {
+    try {
+      const { MessageCommunicationService } = await import('@/common/api/MessageCommunicationService');
+      if (isRegistered(MessageCommunicationService)) MessageCommunicationService.to.clearImConfig();
+    } catch (err) {
+      KxLogger.e('清除 IM 配置失败', err);
+    }
   }
 }

@@ -5,8 +5,8 @@
  *   const time = await KxDateTimePicker.pickTime({ hour: 7, minute: 5 }); // {hour, minute} or undefined
  *   await KxDateTimePicker.pickTime(initial, { title: tr('...') });         // with a title above the wheel
  */
-import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
+import { modalController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';

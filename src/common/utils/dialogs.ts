@@ -9,8 +9,7 @@
  * Without a screen (before the root view is mounted) nothing is shown and nothing runs. Messages are shown as
  * plain text, never as HTML.
  */
-import { modalController } from '@ionic/vue';
-import { actionSheetController, alertController } from '@/common/ionic';
+import { actionSheetController, alertController, modalController } from '@/common/ionic';
 import { markRaw, type Component, type VNode } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import { defineEnum, type EnumMember } from '@/common/values/kxEnum';

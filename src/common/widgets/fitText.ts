@@ -27,8 +27,12 @@ const watched = new WeakMap<HTMLElement, { observer: ResizeObserver; floor: numb
 export const vFitText: Directive<HTMLElement, number | undefined> = {
   mounted(el, binding) {
     const floor = binding.value ?? defaultFloor;
-    fitText(el, floor);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fitText(el, floor);
+      return;
+    }
+    // The observer's first report, after the layout of the frame being built, makes the first fit: reading the
+    // box here would lay out the page being built at once, once per label.
     const observer = new ResizeObserver(() => fitText(el, watched.get(el)?.floor ?? floor));
     // The box's width is what the words must fit; a font change alters only its height.
     observer.observe(el);

@@ -15,6 +15,27 @@ export function loadPasswordEncryption(): Promise<typeof import('@/common/utils/
   return encryption;
 }
 
+/**
+ * Gets the encryption ready for the server's key while the person types, so that the login tap only encrypts
+ * (reading the key and seeding the padding's random source take as long again on a slow phone). Nothing when
+ * the server sends passwords as typed; a key that does not parse is left for the login to report.
+ */
+export function preparePasswordEncryption(key: RSAPublicKeyData | null): void {
+  if (key?.rsaEnable !== true || !key.publicKey) return;
+  const publicKey = key.publicKey;
+  void loadPasswordEncryption().then(
+    ({ RSACryptUtil }) =>
+      setTimeout(() => {
+        try {
+          RSACryptUtil.prepare(publicKey);
+        } catch {
+          // The login reads the key again and reports it.
+        }
+      }, 0),
+    () => undefined,
+  );
+}
+
 /** The server asks for encrypted passwords but its key cannot be used: the password is not sent. */
 export class PasswordKeyUnusable extends Error {
   constructor(reason: string) {

@@ -12,7 +12,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { captchaImageSrc, showNewCaptcha } from '@/pages/gate/captchaImage';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from '@/pages/gate/passwordRule';
+import { loginFormFor, PasswordKeyUnusable, preparePasswordEncryption } from '@/pages/gate/passwordRule';
 
 const auth = () => OrgAuthenticationService.to;
 
@@ -31,7 +31,7 @@ export abstract class PasswordLoginController extends KxController {
 
   async loadRSAPublicKey(): Promise<void> {
     this.publicKey = await auth().getRSAPublicKey();
-    if (this.publicKey?.rsaEnable === true) void loadPasswordEncryption().catch(() => undefined);
+    preparePasswordEncryption(this.publicKey);
   }
 
   getCaptchaImageData(): Promise<void> {

@@ -152,7 +152,8 @@ describe('the agreement dialog', () => {
     await vi.waitFor(() => {
       button = [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent?.trim() === text);
       expect(button).toBeDefined();
-    });
+      // The dialog's code loads when it first opens.
+    }, { timeout: 10_000 });
     return button!;
   };
 

@@ -13,15 +13,16 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { forgetStartAddress, takeStartAddress } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxDialogAction, KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { modalController } from '@/common/ionic';
 import { hasScreen } from '@/common/utils/overlayScreen';
+import { ScreenMode } from '@/common/utils/screenMode';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
 import { openAgreementPage, type AgreementPage } from '@/pages/gate/agreementPages';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { endProcess } from '@/platform/processExit';
-import PrivacyDialogContent from './PrivacyDialogContent.vue';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
 
 /** What the login check found: a valid login, none, or no answer (the stored login is kept). */
@@ -49,6 +50,19 @@ class OneShot {
 }
 
 const prefs = () => SharedPreferenceService.to;
+
+/**
+ * The splash's dialogs come after its first screen is drawn: their code loads when one opens. A failed load is
+ * logged and shows nothing, as a dialog that cannot be shown.
+ */
+async function loadDialogs(): Promise<typeof import('@/common/utils/dialogs') | undefined> {
+  try {
+    return await import('@/common/utils/dialogs');
+  } catch (err) {
+    KxLogger.e('显示对话框失败', err);
+    return undefined;
+  }
+}
 const api = () => KxApiManager.instance;
 
 export class SplashController extends KxController {
@@ -58,13 +72,13 @@ export class SplashController extends KxController {
 
   override onReady(): void {
     markFirstScreenReady();
-    void KxUI.hideStatusBar();
+    void ScreenMode.hideStatusBar();
     this.state.footerText = `© ${new Date().getFullYear()} ${tr('appName')} All Rights Reserved.`;
     void this._checkPrivacyAgree();
   }
 
   override onClose(): void {
-    void KxUI.showStatusBar();
+    void ScreenMode.showStatusBar();
   }
 
   /** The server's launch logo (its fallback picture without an app style). */
@@ -90,19 +104,25 @@ export class SplashController extends KxController {
       await endProcess(0);
       return;
     }
+    // The dialog's own code and the modal's load together.
+    modalController.preload();
+    const [dialogs, content] = await Promise.all([loadDialogs(), import('./PrivacyDialogContent.vue').catch(() => undefined)]);
     for (;;) {
       let link: AgreementPage | undefined;
-      const answer = await KxUI.showCustomDialog(tr('privacy_policy_dialog_title'), PrivacyDialogContent, {
-        contentProps: { onOpenPage: (page: AgreementPage) => (link = page) },
-        positiveBtnText: tr('agree'),
-        cancelBtnText: tr('disagree'),
-      });
+      const answer =
+        dialogs && content
+          ? await dialogs.KxDialogs.showCustomDialog(tr('privacy_policy_dialog_title'), content.default, {
+              contentProps: { onOpenPage: (page: AgreementPage) => (link = page) },
+              positiveBtnText: tr('agree'),
+              cancelBtnText: tr('disagree'),
+            })
+          : undefined;
       // A link closes the dialog for its page; the dialog comes back when the person returns.
       if (link !== undefined) {
         await openAgreementPage(link);
         continue;
       }
-      if (answer === KxDialogAction.positive) {
+      if (dialogs && answer === dialogs.KxDialogAction.positive) {
         this._agree();
         await this._splashLoading();
       } else {
@@ -129,6 +149,9 @@ export class SplashController extends KxController {
       return;
     }
     this.state.tips = tr('splash_connecting');
+    // Someone was logged in: the home screen is likely next, so its pages load while the server answers, in a
+    // task of their own once the first request is out (starting their many fetches takes a while on a slow phone).
+    if (prefs().getString(PrefKeys.user) !== '') setTimeout(() => void loadHomePages().catch(() => undefined), 0);
     try {
       if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
         await this._connectServerFail();
@@ -181,7 +204,7 @@ export class SplashController extends KxController {
   /** The login could not be checked: retry, or end the app; the stored login stays. */
   async _loginCheckFail(): Promise<void> {
     this.state.tips = tr('splash_connect_fail');
-    await KxUI.showConfirmWithActions(tr('splash_connect_fail'), [
+    await (await loadDialogs())?.KxDialogs.showConfirmWithActions(tr('splash_connect_fail'), [
       { text: tr('cancel'), onTap: () => void endProcess(0) },
       { text: tr('connect_kx_server_fail_refresh'), onTap: () => void this._splashLoading() },
     ]);
@@ -223,7 +246,7 @@ export class SplashController extends KxController {
   async _connectServerFail(): Promise<void> {
     KxLogger.i(tr('splash_connect_fail'));
     this.state.tips = tr('splash_connect_fail');
-    await KxUI.showConfirmWithActions(tr('connect_kx_server_fail_go_to_sample'), [
+    await (await loadDialogs())?.KxDialogs.showConfirmWithActions(tr('connect_kx_server_fail_go_to_sample'), [
       { text: tr('cancel'), onTap: () => void endProcess(0) },
       { text: tr('sample_server_name'), onTap: () => void api().putSampleUnitServerAndReload() },
       { text: tr('login_form_rebind'), onTap: () => void this._rebind() },

@@ -9,8 +9,8 @@
  * it to the system installer through the native channel (which a browser lacks: it logs that and goes on).
  * One check, dialog or download runs at a time; "later" puts the automatic check off for the rest of the day.
  */
-import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
+import { modalController } from '@/common/ionic';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { fileName } from '@/common/extension/KxStringUtils';
 import { tr, trArgs } from '@/common/i18n/tr';

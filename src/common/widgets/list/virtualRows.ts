@@ -3,7 +3,7 @@
  * rows' offset below whatever scrolls above them (a banner, a grid, earlier sections), and measuring again when
  * a hidden tab or page is shown, where everything measured 0.
  */
-import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
+import { measureElement as measuredSize, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 
 export type RowKey = string | number;
@@ -42,6 +42,24 @@ function layoutAround(el: HTMLElement, scroller: HTMLElement): HTMLElement[] {
   return found;
 }
 
+/**
+ * The scroll element's size from its resize observer alone: the virtualizer's own look-up reads it at once as
+ * the list mounts, which lays out the screen being built; the observer reports it after that layout, before the
+ * frame is painted, and the rows for that size are drawn before the paint.
+ */
+function observeScrollRect(instance: Virtualizer<HTMLElement, HTMLElement, RowKey>, report: (rect: Rect) => void): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el) return undefined;
+  if (typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[0]?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+    else report({ width: el.offsetWidth, height: el.offsetHeight });
+  });
+  observer.observe(el, { box: 'border-box' });
+  return () => observer.disconnect();
+}
+
 export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, options: VirtualRowsOptions): VirtualRows {
   const scroller = shallowRef<HTMLElement | null>(null);
   const scrollMargin = ref(0);
@@ -56,6 +74,12 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   let learned: number | undefined;
   const firstSizes: number[] = [];
   const estimate = () => learned ?? options.estimateSize();
+  /**
+   * Set while learning the estimate measures the rows drawn. Before that, a row handed over as it mounts is not
+   * measured at once: the first rows all mount in one go, and reading each one's size would lay the page out once
+   * per row; their resize observer reports all their sizes together, after the next layout and before the paint.
+   */
+  let measureAtOnce = false;
 
   function learnEstimate(): void {
     const sorted = [...firstSizes].sort((a, b) => a - b);
@@ -64,7 +88,12 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     if (Math.abs(learned - options.estimateSize()) < 1) return;
     // Every size goes back to the estimate, then the rows on screen are measured again.
     v.measure();
-    for (const row of Array.from(root.value?.children ?? [])) if (row instanceof HTMLElement) v.measureElement(row);
+    measureAtOnce = true;
+    try {
+      for (const row of Array.from(root.value?.children ?? [])) if (row instanceof HTMLElement) v.measureElement(row);
+    } finally {
+      measureAtOnce = false;
+    }
   }
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement, RowKey>(
@@ -75,7 +104,9 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       getItemKey: options.keyAt,
       overscan: options.overscan(),
       scrollMargin: scrollMargin.value,
+      observeElementRect: observeScrollRect,
       measureElement: (el, entry, instance) => {
+        if (!entry && !measureAtOnce && learned === undefined) return estimate();
         const size = measuredSize(el, entry, instance);
         if (size > 0) {
           if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);
@@ -118,9 +149,14 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     if (!el) return;
     const scroll = await scrollElementOf(el);
     if (unmounted || !scroll) return;
-    scroller.value = scroll;
-    remeasure();
-    observer = new ResizeObserver(remeasure);
+    // The observer's first report, after the layout of the frame being built, hands the scroll element to the
+    // virtualizer (which reads and sets its scroll position as it takes it) and makes the first measure: doing
+    // either here would lay the page being built out at once. A list that mounts hidden gets both when first shown.
+    observer = new ResizeObserver(() => {
+      if (unmounted) return;
+      scroller.value ??= scroll;
+      remeasure();
+    });
     for (const watched of layoutAround(el, scroll)) observer.observe(watched);
     for (let page = el.closest<HTMLElement>('.ion-page'); page; page = page.parentElement?.closest<HTMLElement>('.ion-page') ?? null) {
       page.addEventListener('ionViewDidEnter', shown);

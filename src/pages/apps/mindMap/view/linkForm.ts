@@ -1,5 +1,5 @@
-import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
+import { modalController } from '@/common/ionic';
 import type { NodeData } from '@/common/models/mindmap/MindMapData';
 import { tr } from '@/common/i18n/tr';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
