@@ -5,7 +5,8 @@
  * page's operation.
  */
 import type { JsonObject } from '@/common/models/json';
-import { ProcessData } from '@/common/models/process/ProcessApplicationData';
+import { ProcessApplicationData, ProcessData } from '@/common/models/process/ProcessApplicationData';
+import { startContactPicker } from '@/common/services/javascript_handler/contactPicker';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
@@ -69,4 +70,32 @@ export async function pickPersons(): Promise<string[] | null> {
   const users = typeof answer === 'object' && answer !== null ? (answer as { users?: unknown }).users : undefined;
   if (!Array.isArray(users)) return null;
   return users.map((user: unknown) => (typeof user === 'object' && user !== null ? (user as { distinguishedName?: unknown }).distinguishedName : undefined)).filter((dn): dn is string => typeof dn === 'string');
+}
+
+/** The process picker in application mode: the picked application, or null when the person left it. */
+export async function pickApplication(): Promise<ProcessApplicationData | null> {
+  const picked = await Nav.toNamed('/apps/process/picker', { mode: ProcessPickerMode.application });
+  return picked instanceof ProcessApplicationData ? picked : null;
+}
+
+/** One identity picked in the contact picker: its distinguished name and name, or null when none was picked. */
+export async function pickOneIdentity(): Promise<{ distinguishedName: string; name: string } | null> {
+  const answer = await startContactPicker(['identityPicker'], { maxNumber: 1 });
+  const first = answer?.identities[0] as { distinguishedName?: unknown; name?: unknown } | undefined;
+  if (!first) return null;
+  return {
+    distinguishedName: typeof first.distinguishedName === 'string' ? first.distinguishedName : '',
+    name: typeof first.name === 'string' ? first.name : '',
+  };
+}
+
+/** The single-field input page: the text confirmed (also an empty one), or null when the person went back. */
+export async function inputText(title: string, defaultValue: string): Promise<string | null> {
+  const answer = await Nav.toNamed('/common/input', { title, defaultValue });
+  return typeof answer === 'string' ? answer : null;
+}
+
+/** The face registration page; completes when it is left. */
+export async function openFaceRegistration(): Promise<void> {
+  await Nav.toNamed('/common/face/registration');
 }

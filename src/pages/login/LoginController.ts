@@ -18,7 +18,7 @@ import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { loadPasswordEncryption, loginFormFor, PasswordKeyUnusable } from '@/pages/gate/passwordRule';
+import { loginFormFor, PasswordKeyUnusable, ServerPasswordKey } from '@/pages/gate/passwordRule';
 import { loadHomePages } from '@/pages/home/homePagesChunk';
 
 export type LoginField = 'user' | 'password' | 'smsCode' | 'captcha';
@@ -53,23 +53,30 @@ export class LoginController extends KxController {
   readonly focus = new FocusRequest<LoginField>();
   /** The captcha picture on screen; its id goes with the answer. */
   captcha: CaptchaImgData | null = null;
-  publicKey: RSAPublicKeyData | null = null;
+  private readonly serverKey = new ServerPasswordKey(() => auth().getRSAPublicKey());
   /** The server lets the password step in only with a second step. */
   isTwoFactorAuth = false;
-  private keyLoading: Promise<void> | undefined;
 
   override onReady(): void {
     this.state.isVisibleAgree = true;
-    this.keyLoading = this.loadRSAPublicKey();
+    void this.loadRSAPublicKey();
     void this.loadLoginMode();
     this.state.year = String(new Date().getFullYear());
   }
 
   // ---- what the server offers
 
-  async loadRSAPublicKey(): Promise<void> {
-    this.publicKey = await auth().getRSAPublicKey();
-    if (this.publicKey?.rsaEnable === true) void loadPasswordEncryption().catch(() => undefined);
+  /** The server's key record, null until it has arrived. */
+  get publicKey(): RSAPublicKeyData | null {
+    return this.serverKey.key;
+  }
+
+  set publicKey(key: RSAPublicKeyData | null) {
+    this.serverKey.key = key;
+  }
+
+  loadRSAPublicKey(): Promise<void> {
+    return this.serverKey.load();
   }
 
   async loadLoginMode(): Promise<void> {
@@ -194,7 +201,7 @@ export class LoginController extends KxController {
     try {
       form = await loginFormFor(
         { credential: user, password, captcha: held?.id, captchaAnswer: held ? captcha : null },
-        await this.keyForLogin(),
+        await this.serverKey.forUse(),
       );
     } catch (err) {
       if (!(err instanceof PasswordKeyUnusable)) throw err;
@@ -204,16 +211,6 @@ export class LoginController extends KxController {
     }
     if (this.isTwoFactorAuth) void this._loginTwofactorStepOne(form);
     else void this._loginByPassword(form);
-  }
-
-  /**
-   * The server's key for this login: one still on its way is waited for, and one that could not be had is
-   * asked for once more, so that no password leaves as typed only because the key was late.
-   */
-  private async keyForLogin(): Promise<RSAPublicKeyData | null> {
-    if (!this.publicKey) await this.keyLoading;
-    if (!this.publicKey) await this.loadRSAPublicKey();
-    return this.publicKey;
   }
 
   async _loginByPassword(form: LoginForm): Promise<void> {
