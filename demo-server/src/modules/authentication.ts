@@ -12,6 +12,7 @@
  *   DELETE authentication                                     logout
  *   POST   authentication/bind/meta/{meta}                    confirms a web client's login by scanning
  */
+import { rsaEnabled } from '../stores/personalSwitches';
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
@@ -124,7 +125,7 @@ export const authenticationModule: DemoModule = (app, ctx) => {
     );
 
     scope.get('/authentication/captchaRSAPublicKey', open, async () =>
-      ok({ publicKey: await key.publicKeyBase64(), rsaEnable: settings.rsaEnable }),
+      ok({ publicKey: await key.publicKeyBase64(), rsaEnable: rsaEnabled(ctx) }),
     );
 
     scope.post('/authentication/captcha', open, async (request) => {
