@@ -44,7 +44,12 @@ export class GestureUnlockController extends KxController {
   override onReady(): void {
     const args = this.route.arguments;
     const type = typeof args === 'object' && args !== null ? (args as { type?: unknown }).type : undefined;
-    this.mode = type === 'setup' ? 'setup' : 'unlock';
+    this.begin(type === 'setup' ? 'setup' : 'unlock');
+  }
+
+  /** Starts the page in its mode (the route's "type"; unlock when it has none). */
+  begin(mode: GestureType): void {
+    this.mode = mode;
     this.state.points = initNinePointPosition();
     this.state.isSetup = this.mode === 'setup';
     this.state.title = tr(this.restingTitle());
