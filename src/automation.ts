@@ -16,6 +16,8 @@ import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { recordedFileOpens } from '@/platform/appInnerChannel';
 import { recordedLaunches } from '@/platform/appLauncher';
+import { launcherBadge } from '@/platform/badge';
+import { recordedNotificationSettingsOpens } from '@/platform/systemSettings';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
 export interface KxAutomation {
@@ -42,11 +44,20 @@ export interface KxAutomation {
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
     portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
     work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
+    /** The process records, to answer the process picker as it would. */
+    processModels: () => Promise<typeof import('@/common/models/process/ProcessApplicationData')>;
+    /** The app's file layer, to put files where the app keeps them. */
+    files: () => Promise<typeof import('@/platform/files')>;
   };
   /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
   standIns: {
     launches: () => Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
     fileOpens: () => Promise<ReadonlyArray<Record<string, unknown>>>;
+    /** How often the notification settings were asked for, and the launcher badge's number. */
+    notificationSettingsOpens: () => Promise<number>;
+    launcherBadge: () => Promise<number>;
+    /** Sets the launcher badge's number, as arriving notifications would. */
+    setLauncherBadge: (count: number) => Promise<void>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -87,10 +98,15 @@ export function exposeAutomation(): void {
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
       portal: () => import('@/pages/common/portal/portalOpen'),
       work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+      processModels: () => import('@/common/models/process/ProcessApplicationData'),
+      files: () => import('@/platform/files'),
     },
     standIns: {
       launches: async () => recordedLaunches(),
       fileOpens: async () => recordedFileOpens(),
+      notificationSettingsOpens: async () => recordedNotificationSettingsOpens(),
+      launcherBadge: () => launcherBadge.get(),
+      setLauncherBadge: (count) => launcherBadge.set(count),
     },
     session: { OrgAuthenticationService, LoginForm, KxUtils, put, isRegistered },
   };

@@ -17,6 +17,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { keepPickedFile } from '@/common/utils/pickedFiles';
 import { Msg } from '@/common/values/eventMessages';
 import { camera, type PickedFile } from '@/platform/camera';
+import { readBytes } from '@/platform/files';
 import { inputText } from '@/pages/home/featureEntries';
 import { EditAvatarPage } from './editAvatarOpen';
 
@@ -108,7 +109,15 @@ export class MyProfileController extends KxController {
     const cropped = await EditAvatarPage.openEditAvatar(await keepPickedFile(picked.name, picked.bytes));
     if (!cropped) return;
     Loading.show();
-    const reply = await OrganizationPersonalService.to.updateAvatar(cropped);
+    // The cropped picture goes as the PNG it is (a file read back from a path has no type of its own).
+    let reply;
+    try {
+      const picture = new File([await readBytes(cropped)], 'avatar.png', { type: 'image/png' });
+      reply = await OrganizationPersonalService.to.updateAvatar(picture);
+    } catch (err) {
+      KxLogger.e('读取裁剪后的头像失败', err);
+      reply = null;
+    }
     this.state.avatarPerson = me()?.distinguishedName ?? '';
     if (reply?.value !== true) {
       showFailure('my_profile_avatar_upload_fail');
