@@ -7,7 +7,9 @@ interface AppHooks {
     offAllNamed(name: string, args?: unknown): Promise<unknown>;
     back(result?: unknown): void;
     currentRoute(): string;
-    stack(): ReadonlyArray<{ id: number; name: string; route: { name: string } }>;
+    /** The entry on top: its arguments as the route was opened with them. */
+    current(): { arguments: unknown } | undefined;
+    stack(): ReadonlyArray<{ id: number; name: string; route: { name: string }; arguments: unknown }>;
   };
   eventBus: { emit(name: string, arg?: unknown): void };
   preferences: { putBool(key: string, value: boolean): Promise<boolean> };
@@ -20,6 +22,9 @@ interface AppHooks {
   modules: {
     portal(): Promise<{ PortalPage: { open(id: string, o?: { title?: string; pageId?: string | null }): Promise<void> } }>;
     work(): Promise<{ ProcessWebviewPage: { open(id: string, o?: { title?: string }): Promise<void> } }>;
+    face(): Promise<{ FaceCheckPagePage: { startDetection(): Promise<{ result: boolean | null } | undefined> } }>;
+    video(): Promise<{ VideoPlayerPage: { openNetworkVideo(url: string, title: string): Promise<void>; openLocalVideo(path: string, title: string): Promise<void> } }>;
+    preview(): Promise<{ PreviewImagePage: { open(path: string, fileName: string): Promise<void> } }>;
   };
 }
 

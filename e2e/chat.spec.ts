@@ -1,5 +1,7 @@
 import type { Request } from '@playwright/test';
+import { pickerPane } from './contactSteps';
 import { expect, test } from './fixtures';
+import { shownScreen } from './gateSteps';
 import { chat, chooseAction, conversationRow, imSwitches, imTab, input, menuOf, messageRow, messageRows, newestRow, openChat, openMessagesTab, sendText } from './chatSteps';
 
 const posts = (request: Request) => request.method() === 'POST' && request.url().endsWith('/x_message_assemble_communicate/jaxrs/im/msg');
@@ -271,15 +273,20 @@ test('the input: the send button with text or the emoji place open, panels toggl
   await expect(messageRows(page).first()).toBeVisible();
 });
 
-test("starting a chat with oneself and one other opens their single conversation (the contact picker's answer is given by the test: its screen is not built yet)", async ({ page, request, demo }) => {
+test('starting a chat with oneself and one other, both picked in the contact picker, opens their single conversation', async ({ page, request, demo }) => {
   await openMessagesTab(page, request, demo);
   await imTab(page).getByTestId('popup-menu-button').click();
   await page.getByRole('menuitem', { name: '发起聊天' }).click();
   await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.currentRoute())).toBe('/home/contact/picker');
+  for (const name of ['张伟', '王芳']) {
+    await pickerPane(page, 'personPicker').getByTestId('picker-search').click();
+    const search = shownScreen(page, 'person-picker-search');
+    await search.getByTestId('picker-search-field').locator('input').fill(name);
+    await search.locator('[data-kind="identity"]', { hasText: name }).first().locator('input').check();
+    await search.getByTestId('picker-search-confirm').click();
+  }
   const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/jaxrs/im/conversation'));
-  await page.evaluate(() =>
-    window.kxAutomation!.nav.back({ departments: [], identities: [], groups: [], users: [{ distinguishedName: '张伟@zhangwei@P' }, { distinguishedName: '王芳@wangfang@P' }] }),
-  );
+  await shownScreen(page, 'contact-picker').getByTestId('picker-choose').click();
   expect((await created).postDataJSON()).toEqual({ type: 'single', personList: ['王芳@wangfang@P'] });
   await expect(chat(page).getByTestId('chat-title')).toHaveText('王芳');
   await expect(messageRows(page)).toHaveCount(2);

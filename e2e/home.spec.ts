@@ -126,11 +126,11 @@ test('the apps tab edits and saves the app list, and the index tab shows the cha
   expect((JSON.parse(stored) as { myAppList: { key: string }[] }).myAppList.map((t) => t.key)).toEqual(['task', 'read', 'attendance', 'cms']);
 });
 
-test('a tile opens its app\'s page, which leads to the not-found page until that screen is built', async ({ page, request, demo }) => {
+test('a tile opens its app\'s page', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
-  await shownTab(page, 'home').getByTestId('index-apps').locator('[data-key="meeting"]').click();
-  await expect(page).toHaveURL(/\/apps\/meeting\?displayName=%E4%BC%9A%E8%AE%AE%E9%A2%84%E7%BA%A6$/);
-  await expect(page.getByText('路由没有找到')).toBeVisible();
+  await shownTab(page, 'home').getByTestId('index-apps').locator('[data-key="attendance"]').click();
+  await expect(page).toHaveURL(/\/apps\/attendance$/);
+  await expect(page.locator('ion-router-outlet > [data-testid="attendance-page"]')).toBeVisible();
 });
 
 async function sendAs(request: APIRequestContext, demo: Demo, personId: string, conversationId: string, text: string): Promise<void> {

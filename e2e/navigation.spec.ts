@@ -66,7 +66,8 @@ test('a route opened twice builds its page twice and closes its controller when 
 
 test('Android back (simulated) pops the route, and on the first route leaves it to the platform', async ({ page, demo }) => {
   await startPastSplash(page, demo);
-  await openRoute(page, '/home/contact');
+  // A name the route table lacks: the not-found page, whichever screens are built.
+  await openRoute(page, '/home/no-such-screen');
   await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
   await pressSystemBack(page);
   await expect.poll(() => stackOf(page)).toEqual([['/bind', '/bind']]);

@@ -45,7 +45,7 @@ test('a long press on About turns web-view debugging on, a second one off, each 
   }
 });
 
-test('editing the signature updates the settings header; with the failure switch on an edited e-mail returns to its old value with the error', async ({
+test('editing the signature updates the settings header; going back from the input page changes nothing; with the failure switch on an edited e-mail returns to its old value with the error', async ({
   page,
   request,
   demo,
@@ -63,8 +63,10 @@ test('editing the signature updates the settings header; with the failure switch
 
   // Going back from the input page changes nothing.
   await row(page, 'profile-mobile').click();
-  await expect.poll(() => currentRoute(page)).toBe('/common/input');
-  await page.evaluate(() => window.kxAutomation!.nav.back());
+  await expect(page.getByTestId('input-form-page')).toBeVisible();
+  await page.getByTestId('input-form-page').getByTestId('input-form-field').fill('13900000009');
+  await page.getByTestId('input-form-page').getByTestId('page-back').click();
+  await expect.poll(() => currentRoute(page)).toBe('/home/settings/profile');
   await expect(row(page, 'profile-mobile-value')).toHaveText('13800000001');
 
   expect((await request.post(`${demo.url}/__demo/personal`, { data: { personEditFailure: true } })).ok()).toBe(true);
@@ -165,7 +167,7 @@ test('choosing 繁體 shows the zh_HK texts, stores "hant" and sends the server 
   await openHomeAs(page, request, demo);
   await openSettingsTab(page);
   await settingsTab(page).getByTestId('settings-common').click();
-  const commonTitle = page.getByTestId('settings-common-page').locator('ion-title');
+  const commonTitle = page.getByTestId('settings-common-page').getByTestId('settings-title');
   await expect(commonTitle).toHaveText('通用');
   await expect(row(page, 'common-language-name')).toHaveText('简体');
   await row(page, 'common-language').click();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { isPasswordOf, passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
 import { expect, openApp, readPreference, test } from './fixtures';
-import { currentRoute } from './gateSteps';
+import { pickerPane } from './contactSteps';
+import { currentRoute, shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { confirmAlert, openSettingsTab, row, toastWith } from './settingsSteps';
 
@@ -226,7 +227,7 @@ async function pickNow(page: Page): Promise<void> {
   await expect.poll(shown).toBe('');
 }
 
-test('a delegation by application is created, listed and deleted; a start after the end is refused (the pickers answered through their routes)', async ({
+test('a delegation by application is created, listed and deleted; a start after the end is refused', async ({
   page,
   request,
   demo,
@@ -249,27 +250,20 @@ test('a delegation by application is created, listed and deleted; a start after 
   const form = page.getByTestId('empower-create-page');
   await expect(form.locator('.kx-identity-card--chosen')).toContainText('张伟');
   await form.getByTestId('empower-to-person').click();
-  await expect.poll(() => currentRoute(page)).toBe('/home/contact/picker');
-  await page.evaluate(() => {
-    const nav = window.kxAutomation!.nav as unknown as { current(): { arguments: unknown }; back(r: unknown): void };
-    const args = nav.current().arguments as { pickModes: string[]; maxNumber: number };
-    if (args.pickModes.join() !== 'identityPicker' || args.maxNumber !== 1) throw new Error(`picker opened with ${JSON.stringify(args)}`);
-    const identity = { distinguishedName: '刘洋@liuyang-rd-fe@I', name: '刘洋', toJson: () => ({}) };
-    nav.back({ departments: [], identities: [identity], groups: [], users: [] });
-  });
+  const picker = shownScreen(page, 'contact-picker');
+  await expect(picker).toBeVisible();
+  await pickerPane(page, 'identityPicker').getByTestId('picker-search').click();
+  const search = shownScreen(page, 'person-picker-search');
+  await search.getByTestId('picker-search-field').locator('input').fill('刘洋');
+  await search.locator('[data-kind="identity"]', { hasText: '刘洋' }).locator('input').check();
+  await search.getByTestId('picker-search-confirm').click();
+  await picker.getByTestId('picker-choose').click();
   await expect(form.getByTestId('empower-to-person-name')).toHaveText('刘洋');
 
   await form.getByTestId('empower-type-application').click();
   await form.getByTestId('empower-application').click();
-  await expect.poll(() => currentRoute(page)).toBe('/apps/process/picker');
-  await page.evaluate(async () => {
-    const hooks = window.kxAutomation as unknown as {
-      nav: { back(r: unknown): void };
-      modules: { processModels(): Promise<{ ProcessApplicationData: new (v: object) => unknown }> };
-    };
-    const { ProcessApplicationData } = await hooks.modules.processModels();
-    hooks.nav.back(new ProcessApplicationData({ id: 'app-fin', name: '财务管理', alias: 'finance' }));
-  });
+  const apps = shownScreen(page, 'process-picker-page');
+  await apps.getByTestId('picker-app').filter({ hasText: '财务管理' }).click();
   await expect(form.getByTestId('empower-application-name')).toHaveText('财务管理');
 
   // The start a day ahead, the end now: refused.

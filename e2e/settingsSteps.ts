@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Demo } from './fixtures';
-import { currentRoute, shownPage } from './gateSteps';
+import { currentRoute, shownPage, shownScreen } from './gateSteps';
 
 /** The settings tab of the home screen. */
 export async function openSettingsTab(page: Page): Promise<void> {
@@ -11,19 +11,16 @@ export async function openSettingsTab(page: Page): Promise<void> {
 /** A settings row of the page on top, by its test id. */
 export const row = (page: Page, testId: string) => shownPage(page).getByTestId(testId);
 
-/**
- * Answers the single-field input page through its route, as that page does when OK is pressed: it is opened with
- * {title, defaultValue} and leaves with the text. (Its own screen is another feature's; the route's contract is
- * what the profile page relies on.)
- */
+/** Types the text into the single-field input page and confirms it; gives the title and the value it opened with. */
 export async function answerInputPage(page: Page, text: string): Promise<{ title: string; defaultValue: string }> {
-  await expect.poll(() => currentRoute(page)).toBe('/common/input');
-  return page.evaluate((answer) => {
-    const nav = (window as unknown as { kxAutomation: { nav: { current(): { arguments: unknown }; back(r?: unknown): void } } }).kxAutomation.nav;
-    const args = nav.current().arguments as { title: string; defaultValue: string };
-    nav.back(answer);
-    return args;
-  }, text);
+  const form = shownScreen(page, 'input-form-page');
+  await expect(form).toBeVisible();
+  const field = form.getByTestId('input-form-field');
+  const opened = { title: (await form.getByTestId('page-title').textContent()) ?? '', defaultValue: await field.inputValue() };
+  await field.fill(text);
+  await form.getByTestId('input-form-ok').click();
+  await expect.poll(() => currentRoute(page)).not.toBe('/common/input');
+  return opened;
 }
 
 /** The demo person's record as the server keeps it. */

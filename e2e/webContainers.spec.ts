@@ -95,7 +95,7 @@ test('a page download opens through the file opener (stand-in: no native side he
   await expect(overlays).toHaveCount(0);
   await frame.locator('#download-escape').click();
   await expect.poll(async () => (await fileOpens(page)).length).toBe(3);
-  expect(String((await fileOpens(page))[2]!.filePath)).toMatch(/\/process\/[A-Za-z0-9_-]{22}==\/escape\.pdf$/);
+  expect(String((await fileOpens(page))[2]!.filePath)).toMatch(/\/process\/[A-Za-z0-9_-]{22}==\/\.\._\.\._escape\.pdf$/);
 });
 
 test('a download tapped while the page still loads goes to the app all the same', async ({ page, request, demo }) => {

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { benchLargeUnit } from './benchLargeUnit';
 import { benchLighthouse } from './benchLighthouse';
 import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
 import { benchLongChat, longChatMessages } from './benchLongChat';
@@ -122,6 +123,8 @@ async function main(): Promise<void> {
     console.log(`  elements of the chat screen on the walk from the newest message to the oldest (${chat.walkFrames} frames): at most ${chat.mostElements}, shadow roots included  (goal ≤ 800)`);
     for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
     await (await import('./benchList')).benchList(browser);
+
+    await benchLargeUnit(browser);
   } finally {
     await browser.close();
     await server.close();

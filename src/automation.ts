@@ -40,12 +40,18 @@ export interface KxAutomation {
     paths: () => Promise<typeof import('@/common/utils/KxFilePathUtil')>;
     /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
     imChat: () => Promise<typeof import('@/pages/home/im/chat/ImChatController')>;
+    /** The common pages that other features open (there is no caller of some of them yet). */
+    face: () => Promise<typeof import('@/pages/common/face/faceOpen')>;
+    video: () => Promise<typeof import('@/pages/common/video_player/videoPlayerOpen')>;
+    preview: () => Promise<typeof import('@/pages/common/preview_image/previewImageOpen')>;
     /** The mind-map engine, for the benchmark. */
     mindMapEngine: () => Promise<typeof import('@/pages/apps/mindMap/engine')>;
+    /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
+    contactPicker: () => Promise<typeof import('@/pages/home/contact/picker/contactPicker')>;
     portal: () => Promise<typeof import('@/pages/common/portal/portalOpen')>;
     work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
-    /** The process records, to answer the process picker as it would. */
-    processModels: () => Promise<typeof import('@/common/models/process/ProcessApplicationData')>;
+    /** Navigation by map app, which the chat's location messages open. */
+    maps: () => Promise<typeof import('@/common/utils/MapUtils')>;
     /** The app's file layer, to put files where the app keeps them. */
     files: () => Promise<typeof import('@/platform/files')>;
   };
@@ -95,10 +101,14 @@ export function exposeAutomation(): void {
       ui: async () => ({ KxUI }),
       appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
       imChat: () => import('@/pages/home/im/chat/ImChatController'),
+      face: () => import('@/pages/common/face/faceOpen'),
+      video: () => import('@/pages/common/video_player/videoPlayerOpen'),
+      preview: () => import('@/pages/common/preview_image/previewImageOpen'),
       mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
+      contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
       portal: () => import('@/pages/common/portal/portalOpen'),
       work: () => import('@/pages/common/process_webview/processWebviewOpen'),
-      processModels: () => import('@/common/models/process/ProcessApplicationData'),
+      maps: () => import('@/common/utils/MapUtils'),
       files: () => import('@/platform/files'),
     },
     standIns: {

@@ -24,6 +24,7 @@ import { AppPackingClientAssembleControlService } from '@/common/api/AppPackingC
 import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFaceDetectionAssembleControlService';
 import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
+import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
 import { connectCore } from '@/common/services/coreConnections';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -114,6 +115,8 @@ export const Global = {
 
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
+    // Before any page can start an upload.
+    CloudDiskHelper.instance.initProgressQueue();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './sessions';
 import type { DemoState } from './state';
 import type { ImConfigChanges } from './stores/imStore';
+import type { AttendanceSwitches } from './stores/attendanceSwitches';
 
 export interface DemoSettings {
   /** The organisation shown by the demo. */
@@ -20,12 +21,22 @@ export interface DemoSettings {
   smsCode: string;
   /** Prints each "sent" SMS code on the console, in place of the text message. */
   printSms: boolean;
+  /** The attendance module's switches at start and after each reset (the rest as seeded). */
+  attendance?: Partial<AttendanceSwitches>;
+  /** Persons of a generated unit "大型事业部" under the top unit, for the benchmark; 0 for no such unit. */
+  largeUnitPersons: number;
   /** Tasks made for 张伟 at start beyond the seeded ones, for long lists; 0 for none. */
   generatedTasks: number;
   /** Changes to the seeded IM settings (null leaves a key out), e.g. { versionNo: 299 }. */
   imConfig: ImConfigChanges;
   /** Messages of a generated conversation of 张伟 with 周杰, for long chats; 0 for no such conversation. */
   generatedChatMessages: number;
+  /** The meeting configuration answered (see the meeting module): "standard" unless a test or the demo asks. */
+  meetingConfigVariant: 'standard' | 'createFlagAsText' | 'hstOnline' | 'process' | 'none';
+  /** Bytes per second at which cloud-disk uploads and downloads go, so that their progress shows; 0 for full speed. */
+  cloudDiskTransferRate: number;
+  /** Whether the centre server lists the pan module (the newer cloud disk with its zones). */
+  panModule: boolean;
 }
 
 /** What every module of the demo server gets. */

@@ -59,6 +59,21 @@ describe('demo server', () => {
     expect(await timed()).toBeLessThan(290);
   });
 
+  it('slows only the next requests a test counts, and refuses a count below one', async () => {
+    const slow = (body: Record<string, unknown>) =>
+      fetch(`${base}/__demo/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await slow({ method: 'get', path: '/health', ms: 300, times: 0 })).status).toBe(400);
+    // The delay is long beside a loopback answer, so "not slowed" holds on a busy machine too.
+    expect((await slow({ method: 'get', path: '/health', ms: 1500, times: 1 })).status).toBe(200);
+    const timed = async () => {
+      const start = Date.now();
+      await fetch(`${base}/health`);
+      return Date.now() - start;
+    };
+    expect(await timed()).toBeGreaterThanOrEqual(1490);
+    expect(await timed()).toBeLessThan(1000);
+  });
+
   it('serves the app for page addresses and an envelope for unknown calls', async () => {
     const page = await fetch(`${base}/some/route`, { headers: { accept: 'text/html' } });
     expect(page.status).toBe(200);

@@ -5,10 +5,12 @@ import { adminModule } from './modules/admin';
 import { appUpdateModule } from './modules/appUpdate';
 import { authenticationModule } from './modules/authentication';
 import { benchModule } from './modules/bench';
+import { cloudDiskControlsModule } from './modules/cloudDiskControls';
 import { collectModule } from './modules/collect';
 import { demoAccountsModule } from './modules/demoAccounts';
 import { addGeneratedTasks } from './lib/generatedTasks';
 import { healthModule } from './modules/health';
+import { addLargeUnit } from './lib/largeUnit';
 import { loginControlsModule } from './modules/loginControls';
 import { packagedServersModule } from './modules/packagedServers';
 import { programCenterModule } from './modules/programCenter';
@@ -64,6 +66,7 @@ const modules: DemoModule[] = [
   meetingModule,
   fileAssembleModule,
   panAssembleModule,
+  cloudDiskControlsModule,
   attendanceModule,
   bbsModule,
   hotpicModule,
@@ -89,9 +92,13 @@ export const defaultSettings: DemoSettings = {
   rsaEnable: true,
   smsCode: '',
   printSms: false,
+  largeUnitPersons: 0,
   generatedTasks: 0,
   imConfig: {},
   generatedChatMessages: 0,
+  meetingConfigVariant: 'standard',
+  cloudDiskTransferRate: 0,
+  panModule: true,
 };
 
 export interface DemoServer {
@@ -121,7 +128,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
   const settings: DemoSettings = { ...defaultSettings, ...options.settings };
   const ctx: DemoContext = {
-    state: new DemoState(dataDir, (state) => addGeneratedTasks(state, settings.generatedTasks)),
+    state: new DemoState(dataDir, (state) => {
+      addLargeUnit(state, settings.largeUnitPersons);
+      addGeneratedTasks(state, settings.generatedTasks);
+    }),
     settings,
     sessions: new Sessions(),
   };

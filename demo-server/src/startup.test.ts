@@ -11,12 +11,20 @@ describe('settingsFromEnv', () => {
     [{ KX_DEMO_TWO_FACTOR: '1' }, { printSms: true, twoFactorLogin: true }],
     [{ KX_DEMO_TWO_FACTOR: 'no' }, { printSms: true }],
     [{ KX_DEMO_CAPTCHA: 'off' }, { printSms: true, captchaLogin: false }],
+    [{ KX_DEMO_FAST_CHECKIN: 'on', KX_DEMO_CHECK_WINDOW_NOW: '1' }, { printSms: true, attendance: { onDutyFastCheckInEnable: true, offDutyFastCheckInEnable: true, windowNow: true } }],
+    [{ KX_DEMO_FIELD_WORK: '0', KX_DEMO_ATTENDANCE_DAY: 'allChecked', KX_DEMO_CHECK_SCRIPT: 'fail' }, { printSms: true, attendance: { allowFieldWork: false, day: 'allChecked', checkScript: 'fail' } }],
+    [{ KX_DEMO_ATTENDANCE_DAY: 'someday', KX_DEMO_CHECK_SCRIPT: 'maybe' }, { printSms: true }],
+    [{ KX_DEMO_LARGE_UNIT: '5000' }, { printSms: true, largeUnitPersons: 5000 }],
+    [{ KX_DEMO_LARGE_UNIT: 'many' }, { printSms: true }],
     [{ KX_DEMO_GENERATED_TASKS: '5000' }, { printSms: true, generatedTasks: 5000 }],
     [{ KX_DEMO_GENERATED_TASKS: 'many' }, { printSms: true }],
     [{ KX_DEMO_IM_VERSION: '299' }, { printSms: true, imConfig: { versionNo: 299 } }],
     [{ KX_DEMO_IM_VERSION: 'old' }, { printSms: true }],
     [{ KX_DEMO_CHAT_MESSAGES: '10000' }, { printSms: true, generatedChatMessages: 10000 }],
     [{ KX_DEMO_CHAT_MESSAGES: '-5' }, { printSms: true }],
+    [{ KX_DEMO_TRANSFER_RATE: '20000' }, { printSms: true, cloudDiskTransferRate: 20000 }],
+    [{ KX_DEMO_TRANSFER_RATE: '-5' }, { printSms: true }],
+    [{ KX_DEMO_PAN: '0' }, { printSms: true, panModule: false }],
   ])('%j gives %j', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings);
   });
@@ -35,6 +43,19 @@ describe('startupLines', () => {
     expect(text).toContain('13800000002  no server');
     expect(text).toContain('always 864200');
     expect(text).toContain('two-factor off');
+    expect(text).toContain('enterprise zones on');
+    expect(text).toContain('transfers at full speed');
+    void server.close();
+  });
+
+  it('prints for each check-in place a position inside and one outside its range', async () => {
+    const { bd09towgs84 } = await import('../../src/common/utils/BaiduLocationTransformHelper');
+    const server = createDemoServer({ distDir: '/nonexistent-kx-dist' });
+    const lines = startupLines(server.ctx, 'http://127.0.0.1:8123').filter((l) => / inside .* outside /.test(l));
+    expect(lines).toHaveLength(4);
+    const [hqLng, hqLat] = bd09towgs84(121.513062, 31.244987);
+    expect(lines[0]).toBe(`  总部大楼 (BD-09, 300 m): inside ${(hqLat + 150 / 111_320).toFixed(6)}, ${hqLng.toFixed(6)}, outside ${(hqLat + 600 / 111_320).toFixed(6)}, ${hqLng.toFixed(6)}`);
+    expect(lines[1]).toBe(`  研发中心园区 (WGS-84, 500 m): inside ${(31.202874 + 250 / 111_320).toFixed(6)}, 121.590231, outside ${(31.202874 + 1000 / 111_320).toFixed(6)}, 121.590231`);
     void server.close();
   });
 });

@@ -14,6 +14,7 @@ import { FileIcon } from '../../src/common/values/FileIcon';
 import { emojiGroups } from './emojiGroups';
 import { emojiPictureCodePoints } from './emojiPictures';
 import { fileIconDrawings, fileIconSize, fileIconSvg } from './fileIconSvg';
+import { meetingRoomIcons, meetingRoomIconSize } from './meetingRoomIconSvg';
 
 const assetsDir = fileURLToPath(new URL('../../public/assets', import.meta.url));
 const twemojiDir = fileURLToPath(new URL('../../node_modules/@twemoji/svg', import.meta.url));
@@ -54,6 +55,12 @@ async function renderFileIcons(page: Page): Promise<void> {
   }
 }
 
+async function renderMeetingRoomIcons(page: Page): Promise<void> {
+  const dir = join(assetsDir, 'images');
+  mkdirSync(dir, { recursive: true });
+  for (const { file, svg } of meetingRoomIcons()) await renderPng(page, svg, meetingRoomIconSize, join(dir, file));
+}
+
 function writeEmojiGroups(): void {
   const dir = join(assetsDir, 'json');
   mkdirSync(dir, { recursive: true });
@@ -69,6 +76,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 128, height: 128 }, deviceScaleFactor: 1 });
     await renderEmojiPictures(page);
     await renderFileIcons(page);
+    await renderMeetingRoomIcons(page);
   } finally {
     await browser.close();
   }

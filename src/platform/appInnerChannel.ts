@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { readBytes } from './files';
 import { nativeCall } from './nativeCall';
 
 /** The app's own native method channel. */
@@ -18,6 +19,19 @@ export function recordedFileOpens(): readonly Record<string, unknown>[] {
   return fileOpens;
 }
 
+/** Gives a file of the app's directories to the browser as a download, which the browser keeps or opens. */
+async function handOverAsDownload(path: string): Promise<void> {
+  const url = URL.createObjectURL(await readBytes(path));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = path.slice(path.lastIndexOf('/') + 1);
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 /** In a browser the channel answers as a device without the native side would, except for the tablet test. */
 class AppInnerWeb extends WebPlugin {
   async isTabletDevice(): Promise<NativeAnswer> {
@@ -27,16 +41,19 @@ class AppInnerWeb extends WebPlugin {
   async installAPK(): Promise<NativeAnswer> {
     throw this.unimplemented('installAPK is not available in a browser.');
   }
-  /** Recorded, then answered as a device without the native side: a browser has no file opener. */
+  /** Recorded, then handed over as a download: a browser opens no file itself. */
   async openFile(args: Record<string, unknown>): Promise<NativeAnswer> {
     fileOpens.push({ ...args });
-    throw this.unimplemented('openFile is not available in a browser.');
+    await handOverAsDownload(typeof args.filePath === 'string' ? args.filePath : '');
+    return undefined;
   }
   async clearCache(): Promise<NativeAnswer> {
     throw this.unimplemented('clearCache is not available in a browser.');
   }
-  async saveToAlbum(): Promise<NativeAnswer> {
-    throw this.unimplemented('saveToAlbum is not available in a browser.');
+  /** A browser has no album: the picture is handed over as a download, which the browser keeps. */
+  async saveToAlbum(args: Record<string, unknown>): Promise<NativeAnswer> {
+    await handOverAsDownload(typeof args.filePath === 'string' ? args.filePath : '');
+    return { value: true };
   }
 }
 

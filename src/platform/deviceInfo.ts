@@ -22,6 +22,14 @@ export async function deviceFacts(): Promise<DeviceFacts> {
   };
 }
 
+/**
+ * The device's identifier (@capacitor/device): on Android the id of the app on that device, in a browser an id
+ * the plugin keeps in the page's storage. The empty text when the device gives none.
+ */
+export async function deviceIdentifier(): Promise<string> {
+  return (await nativeCall(() => Device.getId())).identifier ?? '';
+}
+
 /** The screen's size in logical pixels. */
 export function screenSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };

@@ -3,12 +3,16 @@
  * picker for it). No plugin serves this.
  */
 
-/** The files the person chose, of any kind; an empty list when the chooser was closed without a choice. */
-function chooseFiles({ multiple }: { multiple: boolean }): Promise<File[]> {
+/**
+ * The files the person chose, of any kind unless `accept` names some (the input's own form, such as "image/*");
+ * an empty list when the chooser was closed without a choice.
+ */
+function chooseFiles({ multiple, accept }: { multiple: boolean; accept?: string }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.multiple = multiple;
+    if (accept) input.accept = accept;
     input.hidden = true;
     let answered = false;
     const answer = (files: File[]) => {

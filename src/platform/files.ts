@@ -164,3 +164,29 @@ export async function readBytes(fullPath: string): Promise<Blob> {
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes]);
 }
+
+/** Moves a file to another path of the app's directories, in place of a file there. */
+export async function renameFile(fromPath: string, toPath: string): Promise<void> {
+  const from = await locate(fromPath);
+  const to = await locate(toPath);
+  if ((await statOf(to))?.type === 'file') await Filesystem.deleteFile(to);
+  await Filesystem.rename({ from: from.path, directory: from.directory, to: to.path, toDirectory: to.directory });
+}
+
+let partFiles = 0;
+
+/**
+ * Writes the bytes to a file of their own beside the path and then moves it there, so that the path holds
+ * either the whole content or what it held before: a write that fails midway leaves nothing at the path.
+ */
+export async function writeBytesWhole(fullPath: string, bytes: Uint8Array): Promise<void> {
+  partFiles += 1;
+  const part = `${fullPath}.${Date.now().toString(36)}${partFiles}.part`;
+  try {
+    await writeBytes(part, bytes);
+    await renameFile(part, fullPath);
+  } catch (err) {
+    await deleteFile(part).catch(() => undefined);
+    throw err;
+  }
+}

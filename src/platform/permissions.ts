@@ -1,9 +1,9 @@
 /**
  * Runtime permissions of the device: the camera, the microphone, the position and the device's storage.
  *
- * In the Android shell the camera and the storage go through their plugins (@capacitor/camera,
- * @capacitor/filesystem); the microphone and the position are asked for the way a page asks for them, and the
- * shell's web view turns that into Android's own prompt. In a browser every one follows the browser's
+ * In the Android shell the camera, the position and the storage go through their plugins (@capacitor/camera,
+ * @capacitor/geolocation, @capacitor/filesystem); the microphone is asked for the way a page asks for it, and
+ * the shell's web view turns that into Android's own prompt. In a browser every one follows the browser's
  * permissions; the storage needs none there (files come only through the person's own choice).
  */
 import { Capacitor } from '@capacitor/core';
@@ -64,8 +64,14 @@ async function browserRequest(kind: Exclude<PermissionKind, 'storage'>): Promise
   }
 }
 
-async function cameraPlugin() {
-  return (await import('@capacitor/camera')).Camera;
+// The plugins come as their modules: a plugin itself is a proxy that a promise must not resolve to (it would be
+// asked for "then", which no native side has).
+function cameraModule() {
+  return import('@capacitor/camera');
+}
+
+function geolocationModule() {
+  return import('@capacitor/geolocation');
 }
 
 export const devicePermissions = {
@@ -76,8 +82,12 @@ export const devicePermissions = {
       return statusOf((await nativeCall(() => Filesystem.checkPermissions())).publicStorage);
     }
     if (kind === 'camera' && Capacitor.isNativePlatform()) {
-      const camera = await cameraPlugin();
+      const camera = (await cameraModule()).Camera;
       return statusOf((await nativeCall(() => camera.checkPermissions())).camera);
+    }
+    if (kind === 'location' && Capacitor.isNativePlatform()) {
+      const geolocation = (await geolocationModule()).Geolocation;
+      return statusOf((await nativeCall(() => geolocation.checkPermissions())).location);
     }
     return browserStatus(kind);
   },
@@ -89,8 +99,12 @@ export const devicePermissions = {
       return statusOf((await nativeCall(() => Filesystem.requestPermissions())).publicStorage);
     }
     if (kind === 'camera' && Capacitor.isNativePlatform()) {
-      const camera = await cameraPlugin();
+      const camera = (await cameraModule()).Camera;
       return statusOf((await nativeCall(() => camera.requestPermissions({ permissions: ['camera'] }))).camera);
+    }
+    if (kind === 'location' && Capacitor.isNativePlatform()) {
+      const geolocation = (await geolocationModule()).Geolocation;
+      return statusOf((await nativeCall(() => geolocation.requestPermissions({ permissions: ['location'] }))).location);
     }
     return browserRequest(kind);
   },

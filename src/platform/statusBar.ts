@@ -11,12 +11,23 @@ export async function setTransparentStatusBar(): Promise<void> {
   });
 }
 
-/** Shows the system bars again (the status bar; Android's navigation bar is the shell's). A browser has none. */
+/**
+ * Shows the system bars again (the status bar; Android's navigation bar is the shell's). In a browser the page
+ * leaves the full screen it took.
+ */
 export async function showSystemBars(): Promise<void> {
   if (Capacitor.isNativePlatform()) await nativeCall(() => StatusBar.show());
+  else if (document.fullscreenElement) await document.exitFullscreen();
 }
 
-/** Hides the system bars for a full-screen page. */
+/**
+ * Hides the system bars for a full-screen page; in a browser the page takes the whole screen (which the browser
+ * grants only soon after a tap, and may refuse: the page then stays as it is).
+ */
 export async function hideSystemBars(): Promise<void> {
-  if (Capacitor.isNativePlatform()) await nativeCall(() => StatusBar.hide());
+  if (Capacitor.isNativePlatform()) {
+    await nativeCall(() => StatusBar.hide());
+    return;
+  }
+  if (document.fullscreenEnabled && !document.fullscreenElement) await document.documentElement.requestFullscreen().catch(() => undefined);
 }

@@ -50,6 +50,8 @@ export interface DemoSession {
   loginAs(personId: string): Promise<KxPerson>;
   /** Reloads the server's data files, ends every login and logs the session's person in again. */
   reset(): Promise<void>;
+  /** Makes the server answer the next request of that method and path (as "/x_.../jaxrs/...") that much later. */
+  slowNext(method: string, path: string, ms: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -135,6 +137,14 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
       await KxApiManager.instance.cleanUser();
       if (personId !== null) await loginAs(personId);
     },
+    async slowNext(method, path, ms) {
+      const answer = await fetch(`${url}/__demo/slow`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method, path, ms, times: 1 }),
+      });
+      if (!answer.ok) throw new Error(`the demo server refused to slow "${method} ${path}"`);
+    },
     stop: () => server.close(),
   };
 }
@@ -166,6 +176,7 @@ export function useDemoSession(options: DemoSessionOptions = {}): DemoSession {
     },
     loginAs: (id) => current().loginAs(id),
     reset: () => current().reset(),
+    slowNext: (method, path, ms) => current().slowNext(method, path, ms),
     stop: () => current().stop(),
   };
 }

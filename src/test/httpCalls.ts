@@ -7,6 +7,7 @@
  */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { httpTransport, useHttpTransport } from '@/platform/http';
 
 export interface HttpCall {
   verb: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -59,4 +60,15 @@ export function recordHttpCalls(serverUrl: () => string): HttpCalls {
       return call;
     },
   };
+}
+
+/**
+ * The paths of every request that reaches the transport (downloads and pictures included), while they still go
+ * to the server; `useHttpTransport(undefined)` afterwards puts the platform's transport back.
+ */
+export function seenRequestPaths(): string[] {
+  const seen: string[] = [];
+  const real = httpTransport();
+  useHttpTransport({ send: (request) => (seen.push(new URL(request.url).pathname), real.send(request)) });
+  return seen;
 }

@@ -113,10 +113,15 @@ export function splitFileName(fileName: string): { name: string; extension: stri
   return dot > 0 && dot < fileName.length - 1 ? { name: fileName.slice(0, dot), extension: fileName.slice(dot + 1) } : { name: fileName, extension: null };
 }
 
+/** The headers of a file download: its type by its ending, and its name. */
+export function fileHeaders(reply: FastifyReply, fileName: string): FastifyReply {
+  const type = contentTypes[extensionOf(fileName)] ?? 'application/octet-stream';
+  return reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName));
+}
+
 /** Sends file bytes under their name. */
 export function sendFile(reply: FastifyReply, fileName: string, bytes: Buffer): FastifyReply {
-  const type = contentTypes[extensionOf(fileName)] ?? 'application/octet-stream';
-  return reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName)).send(bytes);
+  return fileHeaders(reply, fileName).send(bytes);
 }
 
 /** A stored file's whole name: its name, and ".extension" when it has one. */

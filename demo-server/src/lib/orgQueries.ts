@@ -1,4 +1,5 @@
 import type { DemoContext } from '../context';
+import { recordsWhere, recordWhere } from './orgIndex';
 import { identityRecord, organizationOf, personById, personRecord, unitChain, type OrgIdentity, type OrgPerson, type OrgUnit, type Organization } from './orgRecords';
 
 export { unitChain };
@@ -25,8 +26,9 @@ export function orgOf(ctx: DemoContext): OrganizationWithGroups {
 /** A record named by whatever the caller holds: its distinguished name, id, unique name or name. */
 function byKey<T extends { id: string; distinguishedName: string; [key: string]: unknown }>(list: T[], key: string): T | undefined {
   return (
-    list.find((r) => r.distinguishedName === key) ??
-    list.find((r) => r.id === key) ??
+    recordWhere(list, 'distinguishedName', key) ??
+    recordWhere(list, 'id', key) ??
+    // Names can be edited in place, so these two are looked for in the list itself.
     list.find((r) => r.unique === key) ??
     list.find((r) => r.name === key)
   );
@@ -49,11 +51,11 @@ export function subUnits(org: Organization, unit: OrgUnit): OrgUnit[] {
 }
 
 export function identitiesOfUnit(org: Organization, unit: OrgUnit): OrgIdentity[] {
-  return org.identities.filter((i) => i.unit === unit.distinguishedName).sort(byOrder);
+  return recordsWhere(org.identities, 'unit', unit.distinguishedName).sort(byOrder);
 }
 
 export function identitiesOfPerson(org: Organization, person: OrgPerson): OrgIdentity[] {
-  return org.identities.filter((i) => i.person === person.distinguishedName).sort(byOrder);
+  return recordsWhere(org.identities, 'person', person.distinguishedName).sort(byOrder);
 }
 
 function byOrder(a: { [key: string]: unknown }, b: { [key: string]: unknown }): number {
@@ -72,10 +74,16 @@ export function unitRecord(org: Organization, unit: OrgUnit): Record<string, unk
   };
 }
 
-/** A person as the organisation modules send it: with the identities in both of the server's forms. */
+/** A person as a bulk look-up lists it: the person's own fields, without identities or attributes. */
+export function listedPersonRecord(person: OrgPerson): Record<string, unknown> {
+  return { ...person };
+}
+
+/** A person as the organisation modules send it: with the identities in both of the server's forms and the attributes. */
 export function fullPersonRecord(org: Organization, person: OrgPerson): Record<string, unknown> {
   const record = personRecord(org, person);
-  return { ...record, woIdentityList: record.identityList, woPersonAttributeList: [] };
+  const attributes = recordsWhere(org.personAttributes ?? [], 'person', person.distinguishedName).sort(byOrder);
+  return { ...record, woIdentityList: record.identityList, woPersonAttributeList: attributes };
 }
 
 export function groupRecord(group: OrgGroup): Record<string, unknown> {
@@ -97,8 +105,8 @@ export function departmentHeadOf(org: Organization, identityDn: string): string 
 
 /** The person who holds an identity. */
 export function personOfIdentity(org: Organization, identityDn: string): OrgPerson | undefined {
-  const identity = org.identities.find((i) => i.distinguishedName === identityDn);
-  return identity ? org.persons.find((p) => p.distinguishedName === identity.person) : undefined;
+  const identity = recordWhere(org.identities, 'distinguishedName', identityDn);
+  return identity ? recordWhere(org.persons, 'distinguishedName', identity.person) : undefined;
 }
 
 /** Every person a list of persons, identities, units (with their sub-units) and groups names, once each. */

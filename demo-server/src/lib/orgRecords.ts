@@ -1,4 +1,5 @@
 import type { DemoContext } from '../context';
+import { recordsWhere } from './orgIndex';
 
 /** Records of demo-server/data/organization.json, as far as the replies built here read them. */
 export interface OrgPerson {
@@ -31,11 +32,21 @@ export interface OrgDuty {
   [key: string]: unknown;
 }
 
+/** An extra attribute of a person (title, office, ...), with its values. */
+export interface OrgPersonAttribute {
+  id: string;
+  name: string;
+  person: string;
+  attributeList: string[];
+  [key: string]: unknown;
+}
+
 export interface Organization {
   units: OrgUnit[];
   persons: OrgPerson[];
   identities: OrgIdentity[];
   duties: OrgDuty[];
+  personAttributes?: OrgPersonAttribute[];
 }
 
 export function organizationOf(ctx: DemoContext): Organization {
@@ -81,9 +92,7 @@ export function personRecord(org: Organization, person: OrgPerson): Record<strin
   return {
     ...person,
     roleList: [],
-    identityList: org.identities
-      .filter((i) => i.person === person.distinguishedName)
-      .map((i) => identityRecord(org, i)),
+    identityList: recordsWhere(org.identities, 'person', person.distinguishedName).map((i) => identityRecord(org, i)),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { DemoContext } from '../context';
+import { contentOf } from './officeKit';
 import { departmentHeadOf, identityOfKey, orgOf, personOfIdentity, unitChain } from './orgQueries';
 import { Refusal } from './refusal';
 
@@ -83,8 +84,10 @@ export interface AttachmentSeed {
   name: string;
   extension: string;
   site: string;
-  /** The file, Base64. */
+  /** The file, Base64; empty when `file` names it. */
   content: string;
+  /** A seeded file of data/files/ holding the attachment. */
+  file?: string;
   person?: string;
   createTime?: string;
   updateTime?: string;
@@ -405,6 +408,10 @@ export class ProcessRecords {
     return reference;
   }
 
+  attachmentBytes(a: AttachmentSeed): Buffer {
+    return a.file ? contentOf(this.ctx, a.file) : Buffer.from(a.content, 'base64');
+  }
+
   attachmentRecord(a: AttachmentSeed): Record<string, unknown> {
     const work = [...this.table.works, ...this.table.workCompleteds].find((w) => w.job === a.job);
     const process = work ? this.process(work.process) : undefined;
@@ -416,7 +423,7 @@ export class ProcessRecords {
       name: a.name,
       extension: a.extension,
       storage: 'demo',
-      length: Buffer.from(a.content, 'base64').length,
+      length: this.attachmentBytes(a).length,
       workCreateTime: work?.startTime ?? '',
       application: process?.application ?? '',
       process: process?.id ?? '',

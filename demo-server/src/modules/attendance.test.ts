@@ -81,11 +81,89 @@ describe('attendance module of the demo server', () => {
     expect(before.scheduleInfos.map((f: { checkinStatus: string }) => f.checkinStatus)).toEqual(['未打卡', '未打卡']);
     const places = (await zhangwei.get(`${at}/workplace/list/all`)).body.data;
     expect(places.every((w: { longitude: string }) => w.longitude !== '')).toBe(true);
-    const id = (await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: 'OnDuty', isExternal: false, workAddress: places[1].id, signTime: '08:58:00' })).body.data.id;
+    const id = (await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: '上班打卡', isExternal: false, workAddress: places[1].id, signTime: '08:58:00' })).body.data.id;
     const after = (await zhangwei.get(`${at}/attendancedetail/mobile/my`)).body.data;
     expect(after.records.map((r: { id: string }) => r.id)).toEqual([id]);
-    expect(after.feature).toMatchObject({ checkinType: 'OffDuty', checkinStatus: '未打卡' });
-    expect(after.scheduleInfos[0]).toMatchObject({ checkinStatus: '已打卡', recordId: id, lastRecord: { checkin_type: 'OnDuty' } });
-    expectRefusal(await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: 'OnDuty', isExternal: false, workAddress: 'nowhere' }));
+    expect(after.feature).toMatchObject({ checkinType: '下班打卡', checkinStatus: '未打卡' });
+    expect(after.scheduleInfos[0]).toMatchObject({ checkinStatus: '已打卡', recordId: id, lastRecord: { checkin_type: '上班打卡' } });
+    expectRefusal(await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: '上班打卡', isExternal: false, workAddress: 'nowhere' }));
+    expectRefusal(await zhangwei.post(`${at}/attendancedetail/mobile/recive`, { checkin_type: 'OnDuty', isExternal: true, workAddress: '' }), '打卡类型不正确');
+  });
+
+  describe('the switches', () => {
+    type Pre = { allowFieldWork: boolean; requiredFieldWorkRemarks: boolean; canCheckIn: boolean; checkItemList: Record<string, string>[] };
+    const pre = async (): Promise<Pre> => (await zhangwei.get(`${at}/v2/mobile/check/pre`)).body.data;
+    const set = (switches: unknown) => demo.post('/__demo/attendance', switches);
+
+    it.each([
+      ['live', ['PreCheckIn', 'PreCheckIn'], true],
+      ['onDutyChecked', ['Normal', 'PreCheckIn'], true],
+      ['allChecked', ['Normal', 'Normal'], false],
+    ])('shape the day as %s', async (day, results, canCheckIn) => {
+      vi.setSystemTime(new Date('2026-12-22T10:00:00'));
+      expect((await set({ day })).status).toBe(200);
+      const data = await pre();
+      expect(data.checkItemList.map((i) => i.checkInResult)).toEqual(results);
+      expect(data.canCheckIn).toBe(canCheckIn);
+    });
+
+    it('open every item again with "allDue", and a check-in of a day shown checked updates it', async () => {
+      vi.setSystemTime(new Date('2026-12-22T08:50:00'));
+      const [on] = await items(zhangwei);
+      await check(zhangwei, on!, { workPlaceId: 'wp-hq', fieldWork: false });
+      await set({ day: 'allDue' });
+      expect((await pre()).checkItemList.map((i) => i.checkInResult)).toEqual(['PreCheckIn', 'PreCheckIn']);
+      await set({ day: 'allChecked' });
+      const [checked] = await items(zhangwei);
+      expect((await check(zhangwei, checked!, { workPlaceId: 'wp-park', fieldWork: false })).body.data.recordDate).toBe('2026-12-22 08:50:00');
+    });
+
+    it.each([
+      ['10:00', 'onDuty', '10:30'],
+      ['23:45', 'onDuty', '23:59'],
+      ['10:00', 'offDuty', '09:30'],
+      ['00:10', 'offDuty', '00:00'],
+    ])('put the open item around now at %s (%s at %s, no limits)', async (now, which, dutyTime) => {
+      vi.setSystemTime(new Date(`2026-12-22T${now}:00`));
+      await set({ windowNow: true, day: which === 'onDuty' ? 'live' : 'onDutyChecked' });
+      const open = (await pre()).checkItemList.find((i) => i.checkInResult === 'PreCheckIn')!;
+      expect(open).toMatchObject({ preDutyTime: dutyTime, preDutyTimeBeforeLimit: '', preDutyTimeAfterLimit: '', shiftId: 'shift-day', groupCheckType: '1' });
+    });
+
+    it('set the open item, "canCheckIn", the field-work flags and the configuration', async () => {
+      vi.setSystemTime(new Date('2026-12-22T10:00:00'));
+      await set({ openItem: { shiftId: '', groupCheckType: '2' }, canCheckIn: false, allowFieldWork: false, requiredFieldWorkRemarks: false });
+      await set({ onDutyFastCheckInEnable: true, faceDetectionEnable: true });
+      const data = await pre();
+      expect(data.checkItemList[0]).toMatchObject({ shiftId: '', groupCheckType: '2' });
+      expect([data.canCheckIn, data.allowFieldWork, data.requiredFieldWorkRemarks]).toEqual([false, false, false]);
+      const config = (await zhangwei.get(`${at}/v2/config`)).body.data;
+      expect(config).toMatchObject({ onDutyFastCheckInEnable: true, offDutyFastCheckInEnable: false, faceDetectionEnable: true, appealEnable: true });
+      demo.server.ctx.state.reset();
+      expect((await zhangwei.get(`${at}/v2/config`)).body.data.onDutyFastCheckInEnable).toBe(false);
+    });
+
+    it.each([
+      [{ windowNow: 'yes' }],
+      [{ day: 'tomorrow' }],
+      [{ openItem: { shiftId: 3 } }],
+      [{ openItem: { checkInResult: 'Normal' } }],
+      [{ checkScript: true }],
+      [{ speed: 1 }],
+      [[]],
+    ])('refuse %j', async (body) => {
+      expect((await set(body)).status).toBe(400);
+    });
+
+    it.each([
+      [{ result: true }, 'success', { result: true }],
+      [{ result: false, message: '不在允许的时段' }, 'success', { result: false, message: '不在允许的时段' }],
+      ['fail', 'error', undefined],
+    ])('let the check script answer %j', async (checkScript, type, value) => {
+      await set({ checkScript });
+      const reply = await zhangwei.post('/x_program_center/jaxrs/invoke/kx_attendance_check/execute', { recordId: 'r', checkInType: 'OnDuty', fieldWork: false, person: '张伟@zhangwei@P', device: 'android_x' });
+      expect(reply.body.type).toBe(type);
+      if (value) expect(reply.body.data.value).toEqual(value);
+    });
   });
 });

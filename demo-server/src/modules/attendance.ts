@@ -1,7 +1,8 @@
 /**
  * The attendance module (x_attendance_assemble_control), under "/{module}/jaxrs/": the current generation
  * ("v2/": check items of the day, check-in, configuration, statistic, appeals) and the old one (records with the
- * schedule, workplaces, the old check-in). The day's check items follow from the shift and the records of today.
+ * schedule, workplaces, the old check-in). The day's check items follow from the shift and the records of today,
+ * as the attendance switches (stores/attendanceSwitches.ts) shape them.
  */
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
@@ -11,6 +12,8 @@ import { newId, viewerOf, type Viewer } from '../lib/officeKit';
 import { serverDate, serverTime } from '../lib/serverTime';
 import { numberedPage } from '../lib/paging';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { isLoopback } from '../loopback';
+import { attendanceSwitchesOf, switchChanges, type AttendanceSwitches } from '../stores/attendanceSwitches';
 
 type Params = Record<string, string>;
 type CheckInType = 'OnDuty' | 'OffDuty';
@@ -119,12 +122,47 @@ function openItem(table: AttendanceTable, viewer: Viewer, day: string, type: Che
   };
 }
 
-/** Today's on-duty and off-duty items: the record where one exists, the open item otherwise. */
-function todayItems(table: AttendanceTable, viewer: Viewer): AttendanceRecord[] {
+/** An item of today that shows as checked without a record (a switched day). */
+function checkedItem(table: AttendanceTable, viewer: Viewer, day: string, type: CheckInType): AttendanceRecord {
+  const time = `${day} ${type === 'OnDuty' ? '08:56:12' : '18:03:40'}`;
+  return { ...openItem(table, viewer, day, type), recordDate: time, checkInResult: 'Normal', sourceDevice: 'android', createTime: time, updateTime: time };
+}
+
+/** "HH:mm" of a time, kept within the day of `now`. */
+function timeOfDayWithin(now: Date, shiftMinutes: number): string {
+  const moved = new Date(now.getTime() + shiftMinutes * 60_000);
+  if (serverDate(moved) > serverDate(now)) return '23:59';
+  if (serverDate(moved) < serverDate(now)) return '00:00';
+  return serverTime(moved).slice(11, 16);
+}
+
+/** An open item as the switches shape it. */
+function switchedOpenItem(item: AttendanceRecord, switches: AttendanceSwitches, now: Date): AttendanceRecord {
+  const around = switches.windowNow
+    ? { preDutyTime: timeOfDayWithin(now, item.checkInType === 'OnDuty' ? 30 : -30), preDutyTimeBeforeLimit: '', preDutyTimeAfterLimit: '' }
+    : {};
+  return { ...item, ...around, ...switches.openItem };
+}
+
+/** Today's on-duty and off-duty items: the record where one exists, else the item the switched day shows. */
+function todayItems(ctx: DemoContext, viewer: Viewer): AttendanceRecord[] {
+  const table = tableOf(ctx);
+  const switches = attendanceSwitchesOf(ctx);
+  const now = new Date();
+  const day = serverDate(now);
+  return (['OnDuty', 'OffDuty'] as const).map((type) => {
+    const record = table.records.find((r) => r.id === recordId(viewer, day, type));
+    if (record) return record;
+    if (switches.day === 'allChecked' || (switches.day === 'onDutyChecked' && type === 'OnDuty')) return checkedItem(table, viewer, day, type);
+    return switchedOpenItem(openItem(table, viewer, day, type), switches, now);
+  });
+}
+
+/** Forgets every record of today, so that every item of the day is open again. */
+function clearToday(ctx: DemoContext): void {
+  const table = tableOf(ctx);
   const day = serverDate();
-  return (['OnDuty', 'OffDuty'] as const).map(
-    (type) => table.records.find((r) => r.id === recordId(viewer, day, type)) ?? openItem(table, viewer, day, type),
-  );
+  table.records = table.records.filter((r) => r.recordDateString !== day);
 }
 
 /** The result of a check at a time of day ("HH:mm"). */
@@ -150,6 +188,9 @@ function ownAppeal(table: AttendanceTable, viewer: Viewer, appealId: string): Ap
 }
 
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The old generation's check types, texts that the app shows as they are. */
+const oldCheckTypes: readonly string[] = ['上班打卡', '下班打卡'];
 
 function statistic(table: AttendanceTable, viewer: Viewer, startDate: string, endDate: string): Record<string, unknown> {
   const records = table.records.filter((r) => r.userId === viewer.dn && r.recordDateString >= startDate && r.recordDateString <= endDate);
@@ -182,19 +223,46 @@ function statistic(table: AttendanceTable, viewer: Viewer, startDate: string, en
   };
 }
 
+/**
+ * The switches, for tests; like the other "/__demo/" routes only on loopback:
+ *
+ *   GET  /__demo/attendance              the switches as they stand
+ *   POST /__demo/attendance {switches}   changes the given ones (day "allDue" also forgets today's records)
+ */
+function registerSwitches(app: Parameters<DemoModule>[0], ctx: DemoContext): void {
+  app.get('/__demo/attendance', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    return { type: 'success', data: attendanceSwitchesOf(ctx) };
+  });
+  app.post('/__demo/attendance', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const changes = switchChanges(request.body);
+    if (typeof changes === 'string') return reply.code(400).send({ type: 'error', message: changes });
+    const switches = attendanceSwitchesOf(ctx);
+    Object.assign(switches, changes);
+    if (changes.day === 'allDue') clearToday(ctx);
+    return { type: 'success', data: switches };
+  });
+}
+
 export const attendanceModule: DemoModule = (app, ctx) => {
+  registerSwitches(app, ctx);
   serverModule(app, ctx, 'x_attendance_assemble_control', (scope) => {
     failuresInEnvelope(scope);
     const table = () => tableOf(ctx);
     const viewer = (request: FastifyRequest) => viewerOf(ctx, request);
 
-    scope.get('/v2/config', async () => ok({ ...table().config }));
+    scope.get('/v2/config', async () => {
+      const { onDutyFastCheckInEnable, offDutyFastCheckInEnable, faceDetectionEnable } = attendanceSwitchesOf(ctx);
+      return ok({ ...table().config, onDutyFastCheckInEnable, offDutyFastCheckInEnable, faceDetectionEnable });
+    });
     scope.get('/v2/mobile/check/pre', async (request) => {
-      const items = todayItems(table(), viewer(request));
+      const items = todayItems(ctx, viewer(request));
+      const switches = attendanceSwitchesOf(ctx);
       return ok({
-        allowFieldWork: true,
-        requiredFieldWorkRemarks: true,
-        canCheckIn: items.some((i) => i.checkInResult === 'PreCheckIn'),
+        allowFieldWork: switches.allowFieldWork,
+        requiredFieldWorkRemarks: switches.requiredFieldWorkRemarks,
+        canCheckIn: switches.canCheckIn ?? items.some((i) => i.checkInResult === 'PreCheckIn'),
         checkItemList: items.map(recordView),
         workPlaceList: table().workPlaces.map((w) => ({ ...w })),
       });
@@ -202,7 +270,7 @@ export const attendanceModule: DemoModule = (app, ctx) => {
     scope.post('/v2/mobile/check', async (request) => {
       const body = bodyObject(request.body);
       const me = viewer(request);
-      const item = todayItems(table(), me).find((i) => i.id === textMember(body, 'recordId'));
+      const item = todayItems(ctx, me).find((i) => i.id === textMember(body, 'recordId'));
       if (!item) throw new Refusal('打卡记录不存在');
       const type = textMember(body, 'checkInType') || item.checkInType;
       if (type !== item.checkInType) throw new Refusal('打卡类型不正确');
@@ -272,12 +340,12 @@ export const attendanceModule: DemoModule = (app, ctx) => {
       const today = serverDate();
       const records = table().oldRecords.filter((r) => r.empName === me.dn && r.recordDateString === today);
       const { shift } = table();
-      const features = (['OnDuty', 'OffDuty'] as const).map((type, i) => {
+      const features = oldCheckTypes.map((type, i) => {
         const last = records.filter((r) => r.checkin_type === type).at(-1) ?? null;
         return {
           signSeq: i + 1,
           signDate: today,
-          signTime: type === 'OnDuty' ? shift.onDutyTime : shift.offDutyTime,
+          signTime: i === 0 ? shift.onDutyTime : shift.offDutyTime,
           checkinType: type,
           signTimeRecord: (last?.signTime as string | undefined) ?? null,
           checkinStatus: last ? '已打卡' : '未打卡',
@@ -294,7 +362,7 @@ export const attendanceModule: DemoModule = (app, ctx) => {
       const body = bodyObject(request.body);
       const me = viewer(request);
       const type = textMember(body, 'checkin_type');
-      if (type !== 'OnDuty' && type !== 'OffDuty') throw new Refusal('打卡类型不正确');
+      if (!oldCheckTypes.includes(type)) throw new Refusal('打卡类型不正确');
       const isExternal = body.isExternal === true;
       const workAddress = textMember(body, 'workAddress');
       if (!isExternal && !table().oldWorkPlaces.some((w) => w.id === workAddress)) throw new Refusal('不在打卡范围内');

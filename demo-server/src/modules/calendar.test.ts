@@ -34,23 +34,45 @@ describe('calendar module of the demo server', () => {
   it("groups the person's calendars as their own, their units' and the followed ones", async () => {
     const groups = (await zhangwei.get(`${cal}/calendar/list/my`)).body.data;
     const names = (list: { name: string }[]) => list.map((c) => c.name);
-    expect([names(groups.myCalendars), names(groups.unitCalendars), names(groups.followCalendars)]).toEqual([['张伟的日历'], ['研发中心日历', '公司公共日历'], []]);
+    expect([names(groups.myCalendars), names(groups.unitCalendars), names(groups.followCalendars)]).toEqual([['张伟的日历'], ['研发中心日历', '公司公共日历'], ['吴婷的日历']]);
     expect(groups.unitCalendars.map((c: { manageable: boolean }) => c.manageable)).toEqual([true, false]);
+    expect(groups.followCalendars.map((c: { manageable: boolean; color: string }) => [c.manageable, c.color])).toEqual([[false, '#9072F1']]);
     expect(JSON.stringify(groups)).not.toContain('followers');
     expectRefusal(await zhangwei.get(`${cal}/calendar/cal-lina`), '日历不存在');
   });
 
   it('lists whole-day events apart and the others by day, occurrences with their own ids', async () => {
     const list = await range(zhangwei, '2026-12-28', '2027-01-03');
-    expect(list.wholeDayEvents.map((e) => [e.title, e.startTime])).toEqual([['元旦假期', '2027-01-01 00:00:00']]);
+    expect(list.wholeDayEvents.map((e) => [e.title, e.startTime])).toEqual([
+      ['年末盘点', '2026-12-30 00:00:00'],
+      ['元旦假期', '2027-01-01 00:00:00'],
+    ]);
     expect(list.inOneDayEvents.map((d) => d.eventDate)).toEqual(['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03']);
     const monday = list.inOneDayEvents[0]!.inOneDayEvents;
     expect(monday.map((e) => [e.id, e.startTime])).toEqual([
       ['ev-standup_20261228', '2026-12-28 09:30:00'],
+      ['ev-review-prep', '2026-12-28 10:00:00'],
       ['ev-weekly_20261228', '2026-12-28 14:00:00'],
+      ['ev-biweekly_20261228', '2026-12-28 15:00:00'],
       ['ev-monthly_20261228', '2026-12-28 16:00:00'],
     ]);
     expect((await range(liuyang, '2026-12-28', '2026-12-28')).inOneDayEvents[0]!.inOneDayEvents.map((e) => e.title)).toEqual(['研发每日站会', '研发周例会']);
+  });
+
+  it('seeds rules of every other week and of a count, and a whole-day event that both months of its span list', async () => {
+    expect(await days('双周迭代评审', '2026-11-30', '2027-01-03')).toEqual([
+      '2026-11-30 15:00:00',
+      '2026-12-04 15:00:00',
+      '2026-12-14 15:00:00',
+      '2026-12-18 15:00:00',
+      '2026-12-28 15:00:00',
+      '2027-01-01 15:00:00',
+    ]);
+    expect(await days('新人导师面谈', '2026-12-01', '2026-12-31')).toHaveLength(5);
+    const stocktake = (list: { wholeDayEvents: Ev[] }) => list.wholeDayEvents.filter((e) => e.title === '年末盘点').length;
+    expect([stocktake(await range(zhangwei, '2026-12-01', '2026-12-31')), stocktake(await range(zhangwei, '2027-01-01', '2027-01-31'))]).toEqual([1, 1]);
+    const autumn = (await range(zhangwei, '2026-10-01', '2026-10-31')).wholeDayEvents.find((e) => e.title === '秋季团建（马德里）');
+    expect(autumn).toMatchObject({ startTime: '2026-10-23 00:00:00', endTime: '2026-10-27 23:59:59', isAllDayEvent: true });
   });
 
   it('changes a single occurrence, the ones after it, or the whole series', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { expectRefusal, startDemo, type DemoCalls } from '../test/demoCalls';
 import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const file = '/x_file_assemble_control/jaxrs';
@@ -51,7 +51,7 @@ describe('cloud disk of the demo server', () => {
 
   it('lists files by type a page at a time', async () => {
     const images = await zhangwei.post(`${file}/attachment2/list/type/1/size/2`, { fileType: 'image' });
-    expect(images.body.count).toBe(4);
+    expect(images.body.count).toBe(18);
     expect(images.body.data.map((f: Row) => f.type)).toEqual(['image', 'image']);
     const other = await data(zhangwei.post(`${file}/attachment2/list/type/1/size/15`, { fileType: 'other' }));
     expect(other.map((f) => f.name).sort()).toEqual(['LICENSE', '安装包备份']);
@@ -81,7 +81,7 @@ describe('cloud disk of the demo server', () => {
     expect((await data(zhangwei.get(`${file}/folder2/list/fd-study`))).map((f) => f.name)).toEqual(['2026 归档']);
     expectRefusal(await zhangwei.put(`${file}/folder2/fd-study`, { name: '学习资料', superior: id }), '不能移动到自身或其子文件夹');
     await zhangwei.delete(`${file}/folder2/fd-study`);
-    expect((await data(zhangwei.get(`${file}/attachment2/list/top`))).length).toBe(6);
+    expect((await data(zhangwei.get(`${file}/attachment2/list/top`))).length).toBe(7);
     expect((await zhangwei.post(`${file}/attachment2/list/type/1/size/15`, { fileType: 'music' })).body.count).toBe(1);
   });
 
@@ -136,5 +136,93 @@ describe('cloud disk of the demo server', () => {
     const banner = await zhangwei.raw(`${file}/file/pic-safety/download/stream`);
     expect(banner.headers.get('content-type')).toBe('image/jpeg');
     expect(banner.bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+
+  it('seeds server names a cache must not take as paths, upper-case endings, and a second page of pictures', async () => {
+    const work = await data(zhangwei.get(`${file}/attachment2/list/folder/fd-work`));
+    expect(work.map((f) => `${f.name}.${f.extension}`)).toEqual(expect.arrayContaining(['../../季度/报表.xlsx', '方案 #2 & 评审?.docx']));
+    const path = work.find((f) => f.id === 'at-path-name')!;
+    expect((await zhangwei.raw(`${file}/attachment2/${path.id}/download/stream`)).headers.get('content-disposition')).toContain(encodeURIComponent('../../季度/报表.xlsx'));
+    expect((await data(zhangwei.get(`${file}/attachment2/list/top`))).map((f) => f.extension)).toContain('PNG');
+    expect((await data(zhangwei.get(`${file}/attachment2/list/folder/fd-project-mobile`))).map((f) => f.extension)).toContain('MP4');
+    const second = await zhangwei.post(`${file}/attachment2/list/type/2/size/15`, { fileType: 'image' });
+    expect(second.body.data).toHaveLength(3);
+    expect(second.body.data.every((f: Row) => f.type === 'image')).toBe(true);
+    // A reader of a zone: listed in it, and no row of it is theirs to change.
+    const market = await data(zhangwei.get(`${pan}/attachment3/list/folder/zone-mkt/${newest}`));
+    expect(market.length).toBeGreaterThan(0);
+    expect(market.every((f) => f.isAdmin === false && f.isEditor === false)).toBe(true);
+  });
+
+  it('downloads a file only with the token', async () => {
+    const plain = await fetch(`${demo.base}${file}/attachment2/at-onboarding/download/stream`);
+    expect(plain.status).toBe(401);
+    expect((await zhangwei.raw(`${file}/attachment2/at-onboarding/download/stream`)).status).toBe(200);
+  });
+
+  describe('the switches', () => {
+    const switchTo = (body: Record<string, unknown>) => demo.post('/__demo/clouddisk', body);
+
+    it('slow uploads and downloads to the rate, announcing the length of a download', async () => {
+      expect((await switchTo({ transferRate: 20_000 })).status).toBe(200);
+      let started = Date.now();
+      const download = await zhangwei.raw(`${pan}/attachment3/a3-expo/download/stream`);
+      expect(download.bytes.length).toBe(7084);
+      expect(download.headers.get('content-length')).toBe('7084');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      started = Date.now();
+      const up = await zhangwei.upload('POST', `${file}/attachment2/upload/folder/(0)`, { name: 'x.bin', type: 'application/octet-stream', bytes: new Uint8Array(6000) });
+      expect(up.body.data.id).toEqual(expect.any(String));
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      // A reset forgets the switch.
+      demo.server.ctx.state.reset();
+      expect((await switchTo({})).body.data).toMatchObject({ transferRate: 0, refuseUploadsInto: null });
+    });
+
+    it('refuse the uploads into one folder only, the personal root or a zone\'s top included', async () => {
+      await switchTo({ refuseUploadsInto: '(0)' });
+      const bytes = 'x';
+      expectRefusal(await zhangwei.upload('POST', `${file}/attachment2/upload/folder/(0)`, { name: 'a.txt', type: 'text/plain', bytes }), '该文件夹不接受上传');
+      expect((await zhangwei.upload('POST', `${file}/attachment2/upload/folder/fd-work`, { name: 'a.txt', type: 'text/plain', bytes })).body.type).toBe('success');
+      await switchTo({ refuseUploadsInto: 'zone-rd' });
+      expectRefusal(await zhangwei.upload('POST', `${pan}/attachment3/upload/folder/zone-rd`, { name: 'a.txt', type: 'text/plain', bytes }), '该文件夹不接受上传');
+      expect((await zhangwei.upload('POST', `${file}/attachment2/upload/folder/(0)`, { name: 'a.txt', type: 'text/plain', bytes })).body.type).toBe('success');
+      await switchTo({ refuseUploadsInto: null });
+      expect((await zhangwei.upload('POST', `${pan}/attachment3/upload/folder/zone-rd`, { name: 'a.txt', type: 'text/plain', bytes })).body.type).toBe('success');
+    });
+
+    it('give the top menu another seeded set of titles', async () => {
+      await switchTo({ topMenus: 'three' });
+      expect((await zhangwei.get(`${pan}/config/top/menus`)).body.data.panMenuList).toHaveLength(3);
+      await switchTo({ topMenus: 'marks' });
+      expect((await zhangwei.get(`${pan}/config/top/menus`)).body.data.panMenuList[0]).toMatch(/&.*#.*\?/);
+    });
+
+    it('leave the pan module out of the centre server\'s directory', async () => {
+      const modules = async () => Object.keys((await demo.get('/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1')).body.data.assembles);
+      expect(await modules()).toContain('x_pan_assemble_control');
+      await switchTo({ panModule: false });
+      expect(await modules()).not.toContain('x_pan_assemble_control');
+    });
+
+    it.each([
+      [{ transferRate: -1 }],
+      [{ panModule: 'no' }],
+      [{ transferRate: '10' }],
+      [{ refuseUploadsInto: 3 }],
+      [{ topMenus: 'four' }],
+    ])('refuse %j', async (body) => {
+      expect((await switchTo(body)).status).toBe(400);
+    });
+  });
+});
+
+describe('a demo server without the pan module', () => {
+  it('leaves the module out of the centre server\'s directory', async () => {
+    const demo = await startDemo({ panModule: false });
+    const reply = await demo.get('/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1');
+    expect(Object.keys(reply.body.data.assembles)).not.toContain('x_pan_assemble_control');
+    expect(Object.keys(reply.body.data.assembles)).toContain('x_file_assemble_control');
+    await demo.close();
   });
 });

@@ -40,4 +40,16 @@ describe('face-detection module of the demo server', () => {
     expectRefusal(await zhangwei.upload('POST', `${face}/face/person/upload`, { name: 'a.txt', type: 'text/plain', bytes: 'hello' }));
     expectRefusal(await zhangwei.post(`${face}/face/person/compare`, {}), '请以表单方式上传文件');
   });
+
+  it.each([
+    { matchOnCall: 3, answers: [false, false, true, false] },
+    { matchOnCall: 0, answers: [false, false, false, false] },
+  ])('answers comparisons by the test setting $matchOnCall, whatever is registered', async ({ matchOnCall, answers }) => {
+    expect((await demo.post('/__demo/face-compare', { matchOnCall })).status).toBe(200);
+    const seen = [];
+    for (const _ of answers) seen.push((await lina.upload('POST', `${face}/face/person/compare`, photo)).body.data.value);
+    expect(seen).toEqual(answers);
+    await demo.post('/__demo/face-compare', { matchOnCall: null });
+    expect((await lina.upload('POST', `${face}/face/person/compare`, photo)).body.data).toEqual({ value: false });
+  });
 });

@@ -7,17 +7,22 @@
  *   POST face/person/compare           compares a photo, multipart "file" -> {value}
  *   GET  face/person/download/{id}     the picture of one of the person's registered faces
  *
- * The demo compares nothing: a photo matches when the person has registered a face.
+ *   POST /__demo/face-compare {matchOnCall}   (loopback) until the next reset, the n-th comparison from now on
+ *                                             matches and no other (0: none does); null restores the default
+ *
+ * The demo compares nothing: by default a photo matches when the person has registered a face.
  */
 import { randomUUID } from 'node:crypto';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
+import { isLoopback } from '../loopback';
 import { personIdOf, serverModule } from '../moduleKit';
 import { runtimeValue } from '../stores/demoRuntime';
 import { extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
 import { requestPerson } from '../lib/orgQueries';
 import { failuresInEnvelope, Refusal } from '../lib/refusal';
 import { serverTime } from '../lib/serverTime';
+import { faceCompareRule } from '../stores/officeSwitches';
 
 export const faceDetectionModuleKey = 'x_ali_face_detection_assemble_control';
 
@@ -41,6 +46,13 @@ const faceTable = (ctx: DemoContext) => ctx.state.table<FaceTable>('face');
 const pictures = (ctx: DemoContext) => runtimeValue(ctx, 'facePictures', () => new Map<string, { bytes: Buffer; contentType: string }>());
 
 export const faceDetectionModule: DemoModule = (app, ctx) => {
+  app.post<{ Body: { matchOnCall?: unknown } }>('/__demo/face-compare', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const n = request.body?.matchOnCall;
+    Object.assign(faceCompareRule(ctx), { matchOnCall: typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null, calls: 0 });
+    return { type: 'success' };
+  });
+
   serverModule(app, ctx, faceDetectionModuleKey, (scope) => {
     failuresInEnvelope(scope);
     const myFaces = (personId: string) => {
@@ -74,6 +86,11 @@ export const faceDetectionModule: DemoModule = (app, ctx) => {
 
       uploads.post('/face/person/compare', async (request) => {
         const { file } = await readUpload(request);
+        const rule = faceCompareRule(ctx);
+        if (rule.matchOnCall !== null) {
+          rule.calls += 1;
+          return ok({ value: rule.calls === rule.matchOnCall });
+        }
         return ok({ value: file.bytes.length > 0 && myFaces(personIdOf(request)).length > 0 });
       });
     });

@@ -26,7 +26,8 @@ import {
   type DiskShare,
 } from '../stores/cloudDiskStore';
 import { readUpload, uploadRoutes } from '../lib/formUpload';
-import { byTimeDesc, contentOf, fullName, newId, sendFile, storeContent, textListMember, typeGroupOf, viewerOf, type Viewer } from '../lib/officeKit';
+import { byTimeDesc, contentOf, fileHeaders, fullName, newId, sendFile, storeContent, textListMember, typeGroupOf, viewerOf, type Viewer } from '../lib/officeKit';
+import { sendAtRate, takeUpload } from '../stores/cloudDiskSwitches';
 import { serverTime } from '../lib/serverTime';
 import { numberedPage } from '../lib/paging';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
@@ -176,7 +177,9 @@ export const fileAssembleModule: DemoModule = (app, ctx) => {
     async function upload(request: FastifyRequest<{ Params: Params }>) {
       const me = viewer(request);
       const folder = targetFolder(disk(), me, request.params.folderId);
-      const file = uploadedFile(ctx, me, (await readUpload(request)).file, folder);
+      const upload = (await readUpload(request)).file;
+      await takeUpload(ctx, request.params.folderId ?? '', upload.bytes.length);
+      const file = uploadedFile(ctx, me, upload, folder);
       disk().files.push(file);
       return ok({ id: file.id });
     }
@@ -236,7 +239,7 @@ export const fileAssembleModule: DemoModule = (app, ctx) => {
     // Downloads.
     const download = async (request: FastifyRequest<{ Params: Params }>, reply: FastifyReply) => {
       const file = readableFile(disk(), viewer(request), request.params.fileId!);
-      return sendFile(reply, fullName(file), contentOf(ctx, file.content));
+      return sendAtRate(ctx, fileHeaders(reply, fullName(file)), contentOf(ctx, file.content));
     };
     scope.get('/attachment2/:fileId/download/stream', download);
     scope.get('/attachment2/:fileId/download', download);

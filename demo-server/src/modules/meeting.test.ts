@@ -38,7 +38,7 @@ describe('meeting module of the demo server', () => {
     const january = await month(zhangwei, 2027, 1);
     expect(december.length).toBeGreaterThanOrEqual(10);
     expect(january.length).toBeGreaterThanOrEqual(8);
-    expect(new Set(december.map((m) => m.status))).toEqual(new Set(['completed', 'wait']));
+    expect(new Set(december.map((m) => m.status))).toEqual(new Set(['completed', 'processing', 'wait']));
     expect(january.every((m) => m.status === 'wait')).toBe(true);
     expect(december.find((m) => m.subject === '总经理办公会')).toMatchObject({ status: 'completed', woRoom: { name: '董事会议室' } });
     expectRefusal(await zhangwei.get(`${meeting}/meeting/list/year/2026/month/13`));
@@ -57,11 +57,15 @@ describe('meeting module of the demo server', () => {
     expect((await zhangwei.get(`${meeting}/meeting/${second!.id}`)).body.data).toMatchObject({ myReject: true, myAccept: false });
   });
 
-  it('lists both buildings with their rooms, busy where a meeting falls into the span', async () => {
+  it('lists the buildings (one without a name) with their rooms, busy where a meeting falls into the span', async () => {
     const buildings = (await zhangwei.get(`${meeting}/building/list/start/2026-12-22 14:30/completed/2026-12-22 15:00`)).body.data;
-    expect(buildings.map((b: { name: string }) => b.name)).toEqual(['总部大楼', '研发楼']);
+    expect(buildings.map((b: { name: string }) => b.name)).toEqual(['总部大楼', '研发楼', null]);
     const rooms = buildings.flatMap((b: { roomList: object[] }) => b.roomList);
-    expect(rooms).toHaveLength(7);
+    expect(rooms).toHaveLength(9);
+    // Device codes as the server writes them, one of them capitalised; a room without a floor or a capacity.
+    expect(rooms.find((r: { id: string }) => r.id === 'r-annex-a')).toMatchObject({ device: 'Wifi#phone#tv', idle: true });
+    expect(rooms.find((r: { id: string }) => r.id === 'r-annex-a').floor).toBeUndefined();
+    expect(rooms.find((r: { id: string }) => r.id === 'r-annex-b')).toMatchObject({ device: '' });
     const busy = rooms.filter((r: { idle: boolean }) => !r.idle);
     expect(busy).toMatchObject([{ name: '敏捷讨论室', meetingList: [{ subject: '前端组代码走查' }] }]);
     expect(rooms.find((r: { name: string }) => r.name === '评审室')).toMatchObject({ available: false });
@@ -119,6 +123,48 @@ describe('meeting module of the demo server', () => {
     expect((await zhangwei.get(`${meeting}/meeting/${own.id}`)).body.data.attachmentList).toMatchObject([{ id }]);
     expectRefusal(await lina.delete(`${meeting}/attachment/${id}`), '只有会议申请人可以删除附件');
     expect((await zhangwei.delete(`${meeting}/attachment/${id}`)).body.data).toEqual({ id });
+  });
+
+  it('places the meetings that follow the calendar around today: every status and part the person can have', async () => {
+    demo.server.ctx.state.reset();
+    const around = [...(await month(zhangwei, 2026, 11)), ...(await month(zhangwei, 2026, 12)), ...(await month(zhangwei, 2027, 1))];
+    const byId = (id: string) => around.find((m) => m.id === id) as unknown as Record<string, unknown>;
+    const parts = (id: string) => {
+      const m = byId(id);
+      return [m.status, m.myApply, m.myWaitAccept, m.mode, m.startTime, m.completedTime];
+    };
+    expect(parts('rel-own-wait')).toEqual(['wait', true, false, 'offline', '2026-12-24 10:00:00', '2026-12-24 11:00:00']);
+    expect(parts('rel-invited-online')).toEqual(['wait', false, true, 'online', '2026-12-23 14:00:00', '2026-12-23 15:00:00']);
+    expect(parts('rel-own-invited')).toEqual(['wait', true, true, 'offline', '2026-12-25 09:00:00', '2026-12-25 10:00:00']);
+    expect(parts('rel-accepted')).toEqual(['wait', false, false, 'offline', '2026-12-26 15:00:00', '2026-12-26 16:00:00']);
+    expect(parts('rel-running-app-link')).toEqual(['processing', false, false, 'online', '2026-12-21 17:00:00', '2026-12-21 18:30:00']);
+    expect(parts('rel-done-script-link')).toEqual(['completed', false, false, 'online', '2026-12-19 10:00:00', '2026-12-19 11:00:00']);
+    expect(byId('rel-done-script-link').roomLink).toBe("javascript:alert('kestrix')");
+    expect(parts('rel-previous-month').slice(0, 1).concat(parts('rel-previous-month').slice(4))).toEqual(['completed', '2026-11-25 10:00:00', '2026-11-25 11:30:00']);
+    expect(parts('rel-next-month')[4]).toBe('2027-01-08 14:00:00');
+    // The meeting over the month's end is in both months' lists.
+    expect(parts('rel-month-end').slice(4)).toEqual(['2026-12-31 18:00:00', '2027-01-01 09:00:00']);
+    expect((await month(zhangwei, 2026, 12)).filter((m) => m.id === 'rel-month-end')).toHaveLength(1);
+    expect((await month(zhangwei, 2027, 1)).filter((m) => m.id === 'rel-month-end')).toHaveLength(1);
+  });
+
+  it.each([
+    ['standard', { mobileCreateEnable: true, onlineProduct: 'Kestrix 视频会议', process: null }],
+    ['createFlagAsText', { mobileCreateEnable: 'true' }],
+    ['hstOnline', { enableOnline: true, onlineProduct: '好视通' }],
+    ['process', { process: { id: 'p-meeting' } }],
+  ])('answers the configuration variant %s, switched on loopback until the next reset', async (variant, expected) => {
+    expect((await demo.post('/__demo/meeting/config', { variant })).status).toBe(200);
+    expect((await zhangwei.get(`${meeting}/config/system/config`)).body.data).toMatchObject(expected);
+    demo.server.ctx.state.reset();
+    expect((await zhangwei.get(`${meeting}/config/system/config`)).body.data).toMatchObject({ mobileCreateEnable: true, process: null });
+  });
+
+  it('refuses its configuration in the variant "none", and an unknown variant', async () => {
+    expect((await demo.post('/__demo/meeting/config', { variant: 'none' })).status).toBe(200);
+    expectRefusal(await zhangwei.get(`${meeting}/config/system/config`), '会议配置不存在');
+    expect((await demo.post('/__demo/meeting/config', { variant: 'other' })).status).toBe(400);
+    expect((await demo.post('/__demo/meeting/config', { variant: 'standard' })).status).toBe(200);
   });
 
   it('answers its configuration, and refuses when it has none', async () => {

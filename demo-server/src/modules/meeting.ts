@@ -17,18 +17,26 @@
  *   DELETE attachment/{id}                                      removes an attachment -> {id}
  *   GET    attachment/{id}/download                             the attachment's file
  *
+ *   POST   /__demo/meeting/config {variant}                     (loopback) the configuration answered until the next
+ *                                                               reset: "standard", "createFlagAsText" (the flag as the
+ *                                                               text "true"), "hstOnline" (online by 好视通), "process"
+ *                                                               (meetings by a work-flow process), "none" (refused)
+ *
  * A meeting's status and the person's own flags (myApply, myWaitAccept...) are worked out for each request.
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DemoContext, DemoModule } from '../context';
+import type { DemoContext, DemoModule, DemoSettings } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule } from '../moduleKit';
 import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
 import { textList } from './organizationControl';
 import { expandToPersons, orgOf, requestPerson } from '../lib/orgQueries';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { resolveRelativeTime, type RelativeTime } from '../lib/relativeTimes';
 import { serverTime } from '../lib/serverTime';
+import { isLoopback } from '../loopback';
+import { runtimeValue } from '../stores/demoRuntime';
 
 export const meetingModuleKey = 'x_meeting_assemble_control';
 
@@ -73,15 +81,57 @@ interface Attachment {
   [key: string]: unknown;
 }
 
+/** A seeded meeting whose times follow the calendar (`lib/relativeTimes.ts`): a meeting's fields but its times. */
+type RelativeMeeting = Pick<
+  Meeting,
+  'id' | 'subject' | 'room' | 'applicant' | 'hostPerson' | 'inviteMemberList' | 'invitePersonList' | 'acceptPersonList' | 'rejectPersonList' | 'checkinPersonList' | 'manualCompleted'
+> & { start: RelativeTime; end: RelativeTime; [key: string]: unknown };
+
 interface MeetingTable {
   config: Record<string, unknown> | null;
   buildings: Building[];
   rooms: Room[];
   meetings: Meeting[];
   attachments: Attachment[];
+  /** Placed among the meetings when the table is first read after a (re)load. */
+  relativeMeetings?: RelativeMeeting[];
 }
 
-export const meetingTable = (ctx: DemoContext) => ctx.state.table<MeetingTable>('meeting');
+const placed = new WeakSet<object>();
+
+/** The loaded meeting table, its meetings around the current month placed at their days. */
+export function meetingTable(ctx: DemoContext): MeetingTable {
+  const table = ctx.state.table<MeetingTable>('meeting');
+  if (!placed.has(table)) {
+    placed.add(table);
+    const now = new Date();
+    for (const { start, end, ...meeting } of table.relativeMeetings ?? []) {
+      const stamp = serverTime(now);
+      const times = { startTime: resolveRelativeTime(start, now), completedTime: resolveRelativeTime(end, now), createTime: stamp, updateTime: stamp };
+      table.meetings.push({ ...meeting, ...times });
+    }
+  }
+  return table;
+}
+
+/** The configurations the demo can answer, switched by the setting or the loopback control. */
+export type MeetingConfigVariant = DemoSettings['meetingConfigVariant'];
+export const meetingConfigVariants: readonly MeetingConfigVariant[] = ['standard', 'createFlagAsText', 'hstOnline', 'process', 'none'];
+
+function configOf(base: Record<string, unknown>, variant: MeetingConfigVariant): Record<string, unknown> | null {
+  switch (variant) {
+    case 'createFlagAsText':
+      return { ...base, mobileCreateEnable: 'true' };
+    case 'hstOnline':
+      return { ...base, enableOnline: true, onlineProduct: '好视通' };
+    case 'process':
+      return { ...base, process: { id: 'p-meeting', name: '会议申请', application: 'app-admin', applicationName: '行政办公', alias: 'meeting' } };
+    case 'none':
+      return null;
+    default:
+      return base;
+  }
+}
 
 const dateTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
 
@@ -101,6 +151,18 @@ function statusOf(meeting: Meeting, now: string): string {
 
 export const meetingModule: DemoModule = (app, ctx) => {
   const table = () => meetingTable(ctx);
+  const variantBox = () => runtimeValue(ctx, 'meetingConfigVariant', () => ({ variant: ctx.settings.meetingConfigVariant }));
+  const configVariant = () => variantBox().variant;
+
+  app.post<{ Body: { variant?: unknown } }>('/__demo/meeting/config', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const variant = request.body?.variant;
+    if (!meetingConfigVariants.includes(variant as MeetingConfigVariant)) {
+      return reply.code(400).send({ type: 'error', message: `variant: one of ${meetingConfigVariants.join(', ')}` });
+    }
+    variantBox().variant = variant as MeetingConfigVariant;
+    return { type: 'success' };
+  });
   const myDn = (request: FastifyRequest) => requestPerson(ctx, personIdOf(request)).distinguishedName;
 
   const roomRecord = (room: Room) => ({ ...room });
@@ -220,7 +282,8 @@ export const meetingModule: DemoModule = (app, ctx) => {
     });
 
     scope.get('/config/system/config', async () => {
-      const config = table().config;
+      const base = table().config;
+      const config = base && configOf(base, configVariant());
       if (!config) throw new Refusal('会议配置不存在');
       return ok(config);
     });

@@ -35,7 +35,8 @@ describe('banner pictures, portals and search of the demo server', () => {
     expect(hits.documentList[0]).toMatchObject({ category: 'cms', id: 'doc-new-year', highlighting: '关于 2027 年元旦放假安排的<em>通知</em>' });
     expect((await search({ page: 2, query: '通知', size: 15 })).body.data.documentList).toHaveLength(Math.min(15, Math.max(0, hits.count - 15)));
     const works = (await search({ page: 1, query: '通知', size: 100 })).body.data.documentList.filter((h: { category: string }) => h.category !== 'cms');
-    expect(works.every((h: { id: string; title: string }) => h.id !== '' && h.title.includes('通知'))).toBe(true);
+    expect(works.length).toBeGreaterThan(0);
+    expect(works.every((h: { id: string; title: string; summary: string }) => h.id !== '' && h.title.includes('通知') && h.summary.includes('通知'))).toBe(true);
     expectRefusal(await search({ page: 1, query: ' ', size: 15 }), '请输入搜索内容');
     expectRefusal(await search({ page: 0, query: '通知', size: 15 }));
   });

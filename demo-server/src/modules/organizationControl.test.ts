@@ -40,16 +40,24 @@ describe('organisation-control module of the demo server', () => {
     const person = (await zhangwei.get(`${org}/person/lina`)).body.data;
     expect(person).toMatchObject({ id: 'lina', name: '李娜', distinguishedName: '李娜@lina@P' });
     expect(person.woIdentityList).toEqual(person.identityList);
+    expect(person.woPersonAttributeList.map((a: { name: string; attributeList: string[] }) => [a.name, a.attributeList])).toEqual([
+      ['职称', ['高级经济师']],
+      ['办公地点', ['总部大楼 12 楼', '1201 室']],
+      ['家庭住址', ['上海市浦东新区张江路 88 号']],
+    ]);
+    expect((await zhangwei.get(`${org}/person/zhangwei`)).body.data.woPersonAttributeList).toEqual([]);
     expectRefusal(await zhangwei.get(`${org}/person/nobody`));
   });
 
   it('pages groups by cursor', async () => {
     const first = (await zhangwei.get(`${org}/group/list/(0)/next/2`)).body;
-    expect(first.count).toBe(3);
+    expect(first.count).toBe(17);
     expect(first.data.map((g: { id: string }) => g.id)).toEqual(['g-managers', 'g-mobile']);
     const next = (await zhangwei.get(`${org}/group/list/g-mobile/next/2`)).body.data;
-    expect(next.map((g: { id: string }) => g.id)).toEqual(['g-union']);
-    expect((await zhangwei.get(`${org}/group/list/g-union/next/2`)).body.data).toEqual([]);
+    expect(next.map((g: { id: string }) => g.id)).toEqual(['g-union', 'g-book']);
+    const last = (await zhangwei.get(`${org}/group/list/g-digital/next/15`)).body.data;
+    expect(last.map((g: { id: string }) => g.id)).toEqual(['g-photo']);
+    expect((await zhangwei.get(`${org}/group/list/g-photo/next/2`)).body.data).toEqual([]);
   });
 
   it.each([

@@ -31,6 +31,12 @@ describe('organisation-express module of the demo server', () => {
     expect(names(reply.body.data)).toEqual(expected);
   });
 
+  it('lists the persons of identities with their own fields, without their identities', async () => {
+    const [person] = (await zhangwei.post(`${express}/person/list/identity/object`, { identityList: ['刘洋@liuyang-rd-fe@I'] })).body.data;
+    expect(person).toMatchObject({ id: 'liuyang', distinguishedName: '刘洋@liuyang@P', mobile: '13800000004' });
+    expect(Object.keys(person)).not.toContain('identityList');
+  });
+
   it('gives the unit of an identity at a level, and no data when there is none', async () => {
     const level = (identity: string, n: number) => zhangwei.post(`${express}/unit/identity/level/object`, { identity, level: n });
     expect((await level('刘洋@liuyang-rd-fe@I', 1)).body.data).toMatchObject({ id: 'u-root', level: 1 });

@@ -6,7 +6,7 @@
  *   POST unitduty/list/identity/unit/name/object   identities holding one of {"nameList"} duties in {"unit"}
  *   POST identity/list/object                      identities of {"identityList"}
  *   POST identity/list/person/object               identities of the persons {"personList"}
- *   POST person/list/identity/object               persons of the identities {"identityList"}
+ *   POST person/list/identity/object               persons of the identities {"identityList"} (their own fields only)
  *   POST unit/list/identity/object                 units of the identities {"identityList"}
  *   POST unit/identity/level/object                the unit of {"identity"} at {"level"} (no data when there is none)
  *
@@ -18,12 +18,12 @@ import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { textList } from './organizationControl';
 import {
-  fullPersonRecord,
   groupOfKey,
   groupRecord,
   identitiesOfPerson,
   identityOfKey,
   identityRecord,
+  listedPersonRecord,
   orgOf,
   personOfIdentity,
   personOfKey,
@@ -93,7 +93,7 @@ export const organizationExpressModule: DemoModule = (app, ctx) => {
         const identity = identityOfKey(org, k);
         return identity ? personOfIdentity(org, identity.distinguishedName) : undefined;
       });
-      return ok(keepingNulls(persons).map((p) => (p ? fullPersonRecord(org, p) : null)));
+      return ok(keepingNulls(persons).map((p) => (p ? listedPersonRecord(p) : null)));
     });
 
     scope.post('/unit/list/identity/object', async (request) => {

@@ -12,7 +12,10 @@ describe('organisation-permission module of the demo server', () => {
 
   it('answers the contact view permission of a view, and no data for an unknown view', async () => {
     const view = (await zhangwei.get('/x_organizationPermission/jaxrs/permission/view/contactView')).body;
-    expect(view).toMatchObject({ type: 'success', data: { hideMobilePerson: '李娜@lina@P', excludePerson: '' } });
+    expect(view).toMatchObject({
+      type: 'success',
+      data: { hideMobilePerson: '李娜@lina@P', excludePerson: '郭亮@guoliang@P', excludeUnit: '华南区@mkt-south@U', limitQueryAll: '胡斌@hubin@P', limitQueryOuter: '马超@machao@P' },
+    });
     expect(Object.keys(view.data)).toEqual(['excludePerson', 'excludeUnit', 'hideMobilePerson', 'limitQueryAll', 'limitQueryOuter']);
     const unknown = (await zhangwei.get('/x_organizationPermission/jaxrs/permission/view/toString')).body;
     expect(unknown).toMatchObject({ type: 'success', data: null });

@@ -32,7 +32,8 @@ import {
   type ZoneRole,
 } from '../stores/cloudDiskStore';
 import { readUpload, uploadRoutes } from '../lib/formUpload';
-import { contentOf, fullName, newId, sendFile, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { contentOf, fileHeaders, fullName, newId, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { sendAtRate, takeUpload } from '../stores/cloudDiskSwitches';
 import { serverTime } from '../lib/serverTime';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
@@ -228,7 +229,9 @@ export const panAssembleModule: DemoModule = (app, ctx) => {
       uploads.post<{ Params: Params }>('/attachment3/upload/folder/:folderId', async (request) => {
         const me = viewer(request);
         const { zone, folderId } = writableZoneFolder(disk(), me, request.params.folderId!);
-        const file = uploadedFile(ctx, me, (await readUpload(request)).file, folderId, zone.id);
+        const upload = (await readUpload(request)).file;
+        await takeUpload(ctx, folderId, upload.bytes.length);
+        const file = uploadedFile(ctx, me, upload, folderId, zone.id);
         disk().zoneFiles.push(file);
         touchZone(zone, me);
         return ok({ id: file.id });
@@ -331,7 +334,7 @@ export const panAssembleModule: DemoModule = (app, ctx) => {
     });
     const download = async (request: FastifyRequest<{ Params: Params }>, reply: FastifyReply) => {
       const file = zoneFile(viewer(request), request.params.fileId!, 'reader');
-      return sendFile(reply, fullName(file), contentOf(ctx, file.content));
+      return sendAtRate(ctx, fileHeaders(reply, fullName(file)), contentOf(ctx, file.content));
     };
     scope.get('/attachment3/:fileId/download/stream', download);
     scope.get('/attachment3/:fileId/download', download);

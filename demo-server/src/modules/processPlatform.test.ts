@@ -188,4 +188,24 @@ describe('work-flow module of the demo server', () => {
     const file = await zhangwei.raw(`${surface}/attachment/download/${attachment.id}/workcompleted/${done.workCompleted}/stream`);
     expect(file.bytes.toString()).toContain(done.title);
   });
+
+  it('refuses the submission of the tasks the test setting names, and only those, while it is set', async () => {
+    const tasks: Item[] = (await zhangwei.post(`${surface}/task/v2/list/(0)/next/15`, {})).body.data;
+    const [refused, other] = tasks.filter((t) => (t.routeNameList as string[]).includes('同意'));
+    await demo.post('/__demo/processing-refusals', { taskIds: [refused!.id] });
+    expectRefusal(await zhangwei.post(`${surface}/task/${refused!.id}/processing`, { ...refused, routeName: '同意' }), '流程流转失败');
+    expect((await zhangwei.post(`${surface}/task/${other!.id}/processing`, { ...other, routeName: '同意' })).body.type).toBe('success');
+    await demo.post('/__demo/processing-refusals', { taskIds: [] });
+    expect((await zhangwei.post(`${surface}/task/${refused!.id}/processing`, { ...refused, routeName: '同意' })).body.type).toBe('success');
+  });
+
+  it('serves a seeded attachment kept as a file of its own, and offers some processes to one identity only', async () => {
+    const video = await zhangwei.raw(`${surface}/attachment/download/c3b8f0a4-2d7e-4f15-8b6c-9e0a1d5f7b32/work/ff512f73-288f-42b5-9b2c-a0fdbff5ead2/stream`);
+    expect(video.status).toBe(200);
+    expect(video.bytes.subarray(4, 8).toString()).toBe('ftyp');
+    const identities = async (process: string) =>
+      ((await zhangwei.get(`${surface}/process/list/available/identity/process/${process}`)).body.data as { distinguishedName: string }[]).map((i) => i.distinguishedName);
+    expect(await identities('p-leave')).toEqual(['张伟@zhangwei-rd@I', '张伟@zhangwei-office@I']);
+    expect(await identities('p-project')).toEqual(['张伟@zhangwei-rd@I']);
+  });
 });

@@ -26,6 +26,8 @@
  *   GET  attachment/{attachment}/work/{work} | attachment/{attachment}/workcompleted/{workCompleted}   its record
  *   GET  attachment/download/{attachment}/work/{work}/stream | .../workcompleted/{workCompleted}/stream   its file
  *
+ *   POST /__demo/processing-refusals {taskIds}         (loopback) submitting these tasks is refused until the next reset
+ *
  * Submitting a task moves the work on to the next step of its process (or back to the start on "退回" and "不通过");
  * after the last step the work is completed, and a completed document is handed out to everyone to read.
  */
@@ -33,11 +35,13 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoModule } from '../context';
 import { ok } from '../envelope';
+import { isLoopback } from '../loopback';
 import { personIdOf, serverModule } from '../moduleKit';
 import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
 import { textList } from './organizationControl';
 import { identityOfKey, identityRecord, orgOf, personOfKey, requestPerson } from '../lib/orgQueries';
 import { cursorPage, numberedPage } from '../lib/paging';
+import { refusedTaskSubmissions } from '../stores/officeSwitches';
 import {
   ProcessRecords,
   type AttachmentSeed,
@@ -63,6 +67,7 @@ const newest = (key: 'startTime' | 'completedTime') => (a: { id: string }, b: { 
 
 export const processPlatformModule: DemoModule = (app, ctx) => {
   const records = new ProcessRecords(ctx);
+  const refusedTasks = () => refusedTaskSubmissions(ctx);
   const table = () => records.table;
   const me = (request: FastifyRequest) => requestPerson(ctx, personIdOf(request));
   const myIdentities = (request: FastifyRequest) => records.identitiesOf(me(request).distinguishedName);
@@ -176,6 +181,15 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
     return attachment;
   }
 
+  app.post<{ Body: { taskIds?: unknown } }>('/__demo/processing-refusals', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const ids = Array.isArray(request.body?.taskIds) ? request.body.taskIds.filter((n): n is string => typeof n === 'string') : [];
+    const refused = refusedTasks();
+    refused.clear();
+    for (const id of ids) refused.add(id);
+    return { type: 'success' };
+  });
+
   serverModule(app, ctx, processPlatformModuleKey, (scope) => {
     failuresInEnvelope(scope);
 
@@ -207,6 +221,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
 
     scope.post<{ Params: { id: string } }>('/task/:id/processing', async (request) => {
       const task = taskOf(request, request.params.id);
+      if (refusedTasks().has(task.id)) throw new Refusal('流程流转失败');
       const body = bodyObject(request.body);
       const routeName = textMember(body, 'routeName');
       if (!task.routeNameList.includes(routeName)) throw new Refusal('请选择决策路由');
@@ -389,7 +404,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
         return reply
           .header('content-type', 'application/octet-stream')
           .header('content-disposition', attachmentDisposition(attachment.name))
-          .send(Buffer.from(attachment.content, 'base64'));
+          .send(records.attachmentBytes(attachment));
       });
     streamRoute('/attachment/download/:attachment/work/:work/stream');
     streamRoute('/attachment/download/:attachment/workcompleted/:work/stream');
@@ -420,6 +435,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
         const attachment = attachmentOf(request.params.attachment, request.params.work);
         const { file } = await readUpload(request);
         Object.assign(attachment, {
+          file: undefined,
           name: file.name,
           extension: extensionOf(file.name),
           content: file.bytes.toString('base64'),

@@ -20,6 +20,8 @@ import { contentOf } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { organizationOf, personById } from '../lib/orgRecords';
 import { failuresInEnvelope, Refusal } from '../lib/refusal';
+import { attendanceSwitchesOf } from '../stores/attendanceSwitches';
+import { cloudDiskSwitches } from '../stores/cloudDiskSwitches';
 
 /** The demo organisation's app style and what its scripts answer. */
 export interface AppStyleTable {
@@ -62,6 +64,14 @@ const scripts: Record<string, Script> = {
   },
   /** A script whose answer says it failed (the envelope's type is "error"). */
   kx_demo_refusal: () => 'refused',
+  /**
+   * The attendance check asked before each check-in (the app style's "attendanceCheckScript"): it answers what
+   * the attendance switch "checkScript" holds, {"result": true} unless switched.
+   */
+  kx_attendance_check: (ctx) => {
+    const answer = attendanceSwitchesOf(ctx).checkScript;
+    return answer === 'fail' ? 'refused' : { value: { ...answer } };
+  },
 };
 
 function registerStylePictures(app: FastifyInstance, ctx: DemoContext): void {
@@ -128,7 +138,9 @@ export const programCenterModule: DemoModule = (app, ctx) => {
     scope.get('/distribute/webserver/assemble/source/:host', { config: { public: true } }, async (request) => {
       const { host, port } = reachedAddress(request);
       const assembles = Object.fromEntries(
-        directoryModules.map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
+        directoryModules
+          .filter((key) => key !== 'x_pan_assemble_control' || cloudDiskSwitches(ctx).panModule)
+          .map((key) => [key, { host, port, proxyHost: host, proxyPort: port, context: `/${key}` }]),
       );
       return ok({
         webServer: {

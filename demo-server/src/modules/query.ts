@@ -60,6 +60,8 @@ interface WorkRow {
   id: string;
   job: string;
   title: string;
+  process?: string;
+  serial?: string;
   creatorIdentity: string;
   startTime: string;
 }
@@ -86,12 +88,15 @@ function workHits(ctx: DemoContext, viewer: Viewer, query: string): Hit[] {
     if (!mine.has(work.creatorIdentity) && !involved.has(work.id)) continue;
     seen.add(work.job);
     const creator = org.identities.find((i) => i.distinguishedName === work.creatorIdentity);
+    // A work's summary is what the index reads of its form: serial number, process and title.
+    const processName = rows('processes').find((p) => p.id === work.process)?.name;
+    const summary = [work.serial, typeof processName === 'string' ? `${processName}：${work.title}` : work.title].filter(Boolean).join(' ');
     hits.push({
       id: work.job,
       category: 'processPlatform',
       title: work.title,
-      highlighting: highlight(work.title, query),
-      summary: null,
+      highlighting: highlight(summary, query),
+      summary,
       creatorPerson: creator?.person ?? null,
       creatorUnit: creator?.unit ?? null,
       indexTime: work.startTime,

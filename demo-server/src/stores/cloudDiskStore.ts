@@ -101,7 +101,10 @@ export interface CloudDisk {
   favorites: Favorite[];
   /** Persons who may create zones. */
   zoneCreators: string[];
+  /** The titles of the entry page's cards. */
   topMenus: string[];
+  /** Other sets of titles a test may switch to, by name. */
+  topMenuVariants: Record<string, string[]>;
 }
 
 export function diskOf(ctx: DemoContext): CloudDisk {

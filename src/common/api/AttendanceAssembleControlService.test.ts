@@ -103,13 +103,13 @@ describe('AttendanceAssembleControlService against the demo server', () => {
     const places = await attendance.listAllAttendanceWorkPlace();
     expect(http.last()).toEqual({ verb: 'GET', path: `${at}workplace/list/all` });
     expect(places!.map((p) => p.placeName)).toEqual(['总部大楼', '研发中心园区']);
-    const post = new MobileCheckPost({ recordDateString: '2026-12-22', signTime: '08:52:00', description: '', checkin_type: 'OnDuty', isExternal: false, workAddress: places![0]!.id, optMachineType: 'android' });
+    const post = new MobileCheckPost({ recordDateString: '2026-12-22', signTime: '08:52:00', description: '', checkin_type: '上班打卡', isExternal: false, workAddress: places![0]!.id, optMachineType: 'android' });
     const id = await attendance.checkInPost(post);
     expect(http.last()).toEqual({ verb: 'POST', path: `${at}attendancedetail/mobile/recive`, body: post.toJson() });
     const mine = await attendance.listMyRecords();
     expect(http.last()).toEqual({ verb: 'GET', path: `${at}attendancedetail/mobile/my` });
     expect(mine!.records.map((r) => r.id)).toEqual([id!.id]);
-    expect(mine!.scheduleInfos[0]!.lastRecord!.checkin_type).toBe('OnDuty');
+    expect(mine!.scheduleInfos[0]!.lastRecord!.checkin_type).toBe('上班打卡');
     expect(mine!.scheduleSetting!.onDutyTime).toBe('09:00');
   });
 });

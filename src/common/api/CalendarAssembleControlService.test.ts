@@ -57,7 +57,10 @@ describe('CalendarAssembleControlService against the demo server', () => {
   it('lists the events of a range by PUT, whole days apart', async () => {
     const list = await calendar.eventListWithFilter('2027-01-01 00:00:00', '2027-01-03 23:59:59');
     expect(http.last()).toEqual({ verb: 'PUT', path: `${cal}event/list/filter`, body: { startTime: '2027-01-01 00:00:00', endTime: '2027-01-03 23:59:59' } });
-    expect(list!.wholeDayEvents.map((e) => [e.title, e.isAllDayEvent])).toEqual([['元旦假期', true]]);
+    expect(list!.wholeDayEvents.map((e) => [e.title, e.isAllDayEvent])).toEqual([
+      ['年末盘点', true],
+      ['元旦假期', true],
+    ]);
     expect(list!.inOneDayEvents.map((d) => d.eventDate)).toEqual(['2027-01-01', '2027-01-02', '2027-01-03']);
     const stored = list!.inOneDayEvents[0]!.inOneDayEvents.find((e) => e.title === '研发每日站会')!;
     expect(parseRecurrenceRule(stored.recurrenceRule)).toEqual({ frequency: 'DAILY', until: '2027-03-31', byDay: [] });

@@ -51,8 +51,9 @@ describe('FileAssembleService against the demo server', () => {
       expect(disk.isV3()).toBe(true);
       const images = await disk.listFileByType('image', 1);
       expect(http.last()).toEqual({ verb: 'POST', path: `${file}attachment2/list/type/1/size/15`, body: { fileType: 'image' } });
-      expect(images!.map((f) => f.extension).sort()).toEqual(['jpg', 'jpg', 'png', 'png']);
-      expect(await disk.listFileByType('image', 2)).toEqual([]);
+      expect(images).toHaveLength(15);
+      expect(images!.every((f) => f.type === 'image')).toBe(true);
+      expect(await disk.listFileByType('image', 2)).toHaveLength(3);
       expect(http.last().path).toBe(`${file}attachment2/list/type/2/size/15`);
       const mine = await disk.listMyShare();
       expect(http.last()).toEqual({ verb: 'GET', path: `${file}share/list/my2/member/(0)` });

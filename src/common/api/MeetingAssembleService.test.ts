@@ -51,10 +51,10 @@ describe('MeetingAssembleService against the demo server', () => {
     expect((await client.meetingListByAccept())!.map((m) => m.id)).not.toContain(waiting[0]!.id);
   });
 
-  it('lists the rooms of both buildings for a span, the blank of the times in the path', async () => {
+  it('lists the rooms of the buildings for a span, the blank of the times in the path', async () => {
     const buildings = (await client.buildListWithStartCompleted('2026-12-22 14:30', '2026-12-22 15:00'))!;
     expect(http.last().path).toBe(`${meeting}building/list/start/2026-12-22 14:30/completed/2026-12-22 15:00`);
-    expect(buildings.map((b) => b.name)).toEqual(['总部大楼', '研发楼']);
+    expect(buildings.map((b) => b.name)).toEqual(['总部大楼', '研发楼', null]);
     const busy = buildings.flatMap((b) => b.roomList!).filter((r) => r.idle === false);
     expect(busy.map((r) => [r.name, r.meetingList![0]!.subject])).toEqual([['敏捷讨论室', '前端组代码走查']]);
   });
@@ -98,6 +98,15 @@ describe('MeetingAssembleService against the demo server', () => {
     const codeReview = (await client.meetingListOnMonth('2026', '12'))!.find((m) => m.subject === '前端组代码走查')!;
     const answer = (await client.meetingCheckIn(codeReview.id!))!;
     expect(answer.checkinPersonList).toContain('张伟@zhangwei@P');
+  });
+
+  it.each([
+    ['a "/", "?" and "#"', '0952fbe9/../x?y#z', 'meeting/0952fbe9%2F..%2Fx%3Fy%23z/checkin'],
+    ['two dots', '..', null],
+  ])('sends a scanned meeting id holding %s as one path segment or not at all', async (_case, id, path) => {
+    vi.spyOn(KxLogger, 'e');
+    expect(await client.meetingCheckIn(id)).toBeNull();
+    expect(http.calls.map((c) => c.path)).toEqual(path === null ? [] : [`${meeting}${path}`]);
   });
 
   describe('the configuration', () => {

@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
 import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { MeetingAttachmentModel } from '@/common/models/meeting/MeetingAttachmentModel';
@@ -86,7 +86,7 @@ export class MeetingAssembleService extends KxService {
 
   meetingCheckIn(meetingId: string): Promise<MeetingCheckInModel | null> {
     return guard('会议签到失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`meeting/${meetingId}/checkin`)), MeetingCheckInModel));
+      unwrap.model(await KxHttpClient.instance.get(this.url(`meeting/${pathPart(meetingId)}/checkin`)), MeetingCheckInModel));
   }
 
   // ---- attachments ----

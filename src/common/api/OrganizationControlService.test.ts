@@ -55,9 +55,13 @@ describe('OrganizationControlService against the demo server', () => {
     const first = (await client.getGroupListByPage('(0)'))!;
     expect(http.last().path).toBe(`${control}group/list/(0)/next/15`);
     expect(first[0]).toBeInstanceOf(KxGroup);
-    expect(first.map((g) => g.name)).toEqual(['管理层', '移动端项目组', '工会委员会']);
-    expect(await client.getGroupListByPage(first.at(-1)!.id!)).toEqual([]);
-    expect(http.last().path).toBe(`${control}group/list/g-union/next/15`);
+    expect(first).toHaveLength(15);
+    expect(first.slice(0, 3).map((g) => g.name)).toEqual(['管理层', '移动端项目组', '工会委员会']);
+    const second = (await client.getGroupListByPage(first.at(-1)!.id!))!;
+    expect(http.last().path).toBe(`${control}group/list/g-safety/next/15`);
+    expect(second.map((g) => g.name)).toEqual(['数字化转型工作组', '摄影爱好者协会']);
+    expect(await client.getGroupListByPage(second.at(-1)!.id!)).toEqual([]);
+    expect(http.last().path).toBe(`${control}group/list/g-photo/next/15`);
   });
 
   it('searches units and persons by the typed text', async () => {

@@ -19,7 +19,13 @@ describe('OrganizationPermissionService against the demo server', () => {
     const permission = (await client.getPermissionViewInfo('contactView'))!;
     expect(http.last()).toEqual({ verb: 'GET', path: 'x_organizationPermission/jaxrs/permission/view/contactView' });
     expect(permission).toBeInstanceOf(ContactPermission);
-    expect(permission.toJson()).toEqual({ excludePerson: '', excludeUnit: '', hideMobilePerson: '李娜@lina@P', limitQueryAll: '', limitQueryOuter: '马超@machao@P' });
+    expect(permission.toJson()).toEqual({
+      excludePerson: '郭亮@guoliang@P',
+      excludeUnit: '华南区@mkt-south@U',
+      hideMobilePerson: '李娜@lina@P',
+      limitQueryAll: '胡斌@hubin@P',
+      limitQueryOuter: '马超@machao@P',
+    });
   });
 
   it('gives an empty permission for a view the server does not have', async () => {

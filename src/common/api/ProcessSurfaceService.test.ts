@@ -222,4 +222,44 @@ describe('ProcessSurfaceService against the demo server', () => {
       expect(await client.applicationIcon('app-hr')).toEqual(new Uint8Array());
     });
   });
+
+  describe('attachment ids a web page gives', () => {
+    const odd = 'att/../x?y#z';
+    const encoded = 'att%2F..%2Fx%3Fy%23z';
+    it.each([
+      ['the attachment of a work', () => client.getAttachmentInfoWithWorkid('w-1', odd), `attachment/${encoded}/work/w-1`],
+      ['the attachment of a completed work', () => client.getAttachmentInfoWithWorkcompletedId('wc-1', odd), `attachment/${encoded}/workcompleted/wc-1`],
+      ['the replacement of an attachment', () => client.replaceAttachment('w-1', odd, new File(['x'], 'x.txt')), `attachment/update/${encoded}/work/w-1`],
+      ['the upload to a work', () => client.uploadAttachment(odd, 'site', new File(['x'], 'x.txt')), `attachment/upload/work/${encoded}`],
+      ['an attachment of ".."', () => client.getAttachmentInfoWithWorkid('w-1', '..'), null],
+    ])('reach %s as one path segment, or not at all', async (_case, call, path) => {
+      vi.spyOn(KxLogger, 'e');
+      expect(await call()).toBeNull();
+      expect(http.calls.map((c) => c.path)).toEqual(path === null ? [] : [`${surface}${path}`]);
+    });
+
+    it('builds download addresses with each id as one segment', () => {
+      expect(client.downloadUrlWithWorkId('w/1', 'a?1')).toBe(`${demo.url}/${surface}attachment/download/a%3F1/work/w%2F1/stream`);
+      expect(() => client.downloadUrlWithWorkcompleted('wc-1', '..')).toThrow();
+    });
+  });
+
+  describe('ids read from a scanned code', () => {
+    const odd = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2/../x?y#z';
+    const encoded = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2%2F..%2Fx%3Fy%23z';
+    it.each([
+      ['the work of a work or completed work', () => client.getWorkOrWorkcompletedWithId(odd), null, `work/v2/workorworkcompleted/${encoded}`],
+      ['the close check', () => client.closeWorkCheck(odd), false, `work/${encoded}/close/check`],
+      ['the close check of "."', () => client.closeWorkCheck('.'), false, null],
+    ])('reach %s as one path segment, or not at all', async (_case, call, failed, path) => {
+      vi.spyOn(KxLogger, 'e');
+      expect(await call()).toBe(failed);
+      expect(http.calls.map((c) => c.path)).toEqual(path === null ? [] : [`${surface}${path}`]);
+    });
+
+    it('still find the work of a plain id', async () => {
+      expect((await client.getWorkOrWorkcompletedWithId('ff512f73-288f-42b5-9b2c-a0fdbff5ead2'))?.work?.id).toBe('ff512f73-288f-42b5-9b2c-a0fdbff5ead2');
+      expect(await client.closeWorkCheck('ff512f73-288f-42b5-9b2c-a0fdbff5ead2')).toBe(true);
+    });
+  });
 });

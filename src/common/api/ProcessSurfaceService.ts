@@ -1,4 +1,4 @@
-import { guard, guardFlag, unwrap } from '@/common/api/clientSupport';
+import { guard, guardFlag, pathPart, unwrap } from '@/common/api/clientSupport';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { ApplicationIconData } from '@/common/models/process/ApplicationIconData';
@@ -131,7 +131,7 @@ export class ProcessSurfaceService extends KxService {
 
   getWorkOrWorkcompletedWithId(id: string): Promise<WorkOrWorkcompletedInfo | null> {
     return guard('查询Work对象失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`work/v2/workorworkcompleted/${id}`)), WorkOrWorkcompletedInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(`work/v2/workorworkcompleted/${pathPart(id)}`)), WorkOrWorkcompletedInfo));
   }
 
   /** Not guarded: a failure reaches the caller. */
@@ -156,7 +156,7 @@ export class ProcessSurfaceService extends KxService {
   /** True once the server answered, whatever its answer says. */
   closeWorkCheck(workId: string): Promise<boolean> {
     return guardFlag('查询Work对象失败', async () => {
-      await KxHttpClient.instance.get(this.url(`work/${workId}/close/check`));
+      await KxHttpClient.instance.get(this.url(`work/${pathPart(workId)}/close/check`));
       return true;
     });
   }
@@ -165,30 +165,30 @@ export class ProcessSurfaceService extends KxService {
 
   uploadAttachment(workId: string, site: string, file: UploadFile): Promise<IdData | null> {
     return guard('上传附件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(`attachment/upload/work/${workId}`), file, { body: { site } })));
+      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(`attachment/upload/work/${pathPart(workId)}`), file, { body: { site } })));
   }
 
   replaceAttachment(workId: string, attachmentId: string, file: UploadFile): Promise<IdData | null> {
     return guard('替换附件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.putUploadFile(this.url(`attachment/update/${attachmentId}/work/${workId}`), file)));
+      unwrap.id(await KxHttpClient.instance.putUploadFile(this.url(`attachment/update/${pathPart(attachmentId)}/work/${pathPart(workId)}`), file)));
   }
 
   getAttachmentInfoWithWorkid(workId: string, attachmentId: string): Promise<WorkAttachmentInfo | null> {
     return guard(`查询附件对象失败 ， workid： ${workId}, attId: ${attachmentId}`, async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${attachmentId}/work/${workId}`)), WorkAttachmentInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${pathPart(attachmentId)}/work/${pathPart(workId)}`)), WorkAttachmentInfo));
   }
 
   getAttachmentInfoWithWorkcompletedId(workCompletedId: string, attachmentId: string): Promise<WorkAttachmentInfo | null> {
     return guard(`查询附件对象失败 ， workcompletedId ${workCompletedId}, attId: ${attachmentId}`, async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${attachmentId}/workcompleted/${workCompletedId}`)), WorkAttachmentInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${pathPart(attachmentId)}/workcompleted/${pathPart(workCompletedId)}`)), WorkAttachmentInfo));
   }
 
   downloadUrlWithWorkId(workId: string, attachmentId: string): string {
-    return this.url(`attachment/download/${attachmentId}/work/${workId}/stream`);
+    return this.url(`attachment/download/${pathPart(attachmentId)}/work/${pathPart(workId)}/stream`);
   }
 
   downloadUrlWithWorkcompleted(workCompletedId: string, attachmentId: string): string {
-    return this.url(`attachment/download/${attachmentId}/workcompleted/${workCompletedId}/stream`);
+    return this.url(`attachment/download/${pathPart(attachmentId)}/workcompleted/${pathPart(workCompletedId)}/stream`);
   }
 
   // ---- application icons ----

@@ -53,8 +53,15 @@ export function httpStatusOf(err: unknown): number | undefined {
   return typeof response?.status === 'number' ? response.status : undefined;
 }
 
-/** Every path parameter that comes from a person's typing or a scan goes through this. */
-export const pathPart = (text: string | number): string => encodeURIComponent(String(text));
+/**
+ * Every path parameter that comes from a person's typing or a scan goes through this. "." and ".." (also
+ * percent-encoded, which addresses read the same) would move the path up instead of naming something: refused.
+ */
+export const pathPart = (text: string | number): string => {
+  const part = encodeURIComponent(String(text));
+  if (/^(?:\.|%2e){1,2}$/i.test(part)) throw new Error('a path part cannot be "." or ".."');
+  return part;
+};
 
 function succeeded(response: ApiResponse): ApiResponse {
   if (!response.isSuccess) throw new ServerRefusal(response);

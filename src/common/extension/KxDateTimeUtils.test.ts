@@ -23,6 +23,23 @@ const minutes = (n: number) => n * 60_000;
 
 beforeAll(() => updateLocale('zh_CN'));
 
+describe('parseDateTime', () => {
+  it.each([
+    ['the server\'s form, as local time', '2024-05-01 09:30:45', at(2024, 5, 1, 9, 30, 45)],
+    ['a text without seconds', '2024-05-01 09:30', at(2024, 5, 1, 9, 30)],
+    ['a day alone, at midnight', '2024-05-01', at(2024, 5, 1)],
+    ['the ISO form without a zone, as local time', '2024-05-01T09:30:00', at(2024, 5, 1, 9, 30)],
+    ['the ISO form in UTC', '2024-05-01T09:30:00Z', new Date(Date.UTC(2024, 4, 1, 9, 30))],
+    ['the ISO form with an offset', '2024-05-01T09:30:00+08:00', new Date(Date.UTC(2024, 4, 1, 1, 30))],
+    ['a day that does not exist', '2024-02-30 09:00:00', null],
+    ['an hour that does not exist', '2024-05-01 25:00:00', null],
+    ['another form', '01/05/2024', null],
+    ['nothing', null, null],
+  ])('reads %s', (_case, text, expected) => {
+    expect(parseDateTime(text)).toEqual(expected);
+  });
+});
+
 describe('formats', () => {
   const date = at(2024, 3, 5, 9, 7, 3);
   it.each([

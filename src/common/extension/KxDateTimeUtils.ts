@@ -26,21 +26,6 @@ export function ymdhms(date: Date): string {
   return `${ymd(date)} ${hms(date)}`;
 }
 
-const dateTimePattern = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?$/;
-
-/**
- * The local date-time of a server time text ("yyyy-MM-dd HH:mm:ss"; the seconds, the time, or a "T" in place of
- * the blank may be missing or present); null for anything else, an impossible date included.
- */
-export function parseDateTime(text: string | null | undefined): Date | null {
-  const match = dateTimePattern.exec((text ?? '').trim());
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => (part === undefined ? 0 : Number(part))) as [number, number, number, number, number, number];
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  const fits = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hours && date.getMinutes() === minutes;
-  return fits && seconds < 60 ? date : null;
-}
-
 /** Whole minutes from one moment to a later one (the difference cut toward zero; negative when it lies before). */
 export function wholeMinutesBetween(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / minuteMs);
@@ -88,6 +73,24 @@ export function monthLastDate(date: Date): Date {
 /** The same date and hour with minutes, seconds and milliseconds 0. */
 export function zeroedMinutes(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours());
+}
+
+/**
+ * A date-time text as the server and the pickers write it: "yyyy-MM-dd HH:mm:ss" (the seconds, the time or a
+ * "T" in place of the blank may be missing) is local time; an ISO 8601 text with its zone is that moment.
+ * Null for any other text, and for a day or time that does not exist (30 February, 25:00).
+ */
+export function parseDateTime(text: string | null | undefined): Date | null {
+  const local = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/.exec(text?.trim() ?? '');
+  if (local) {
+    const [y, mo, d, h = '0', mi = '0', sec = '0'] = local.slice(1);
+    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
+    const exists = date.getFullYear() === Number(y) && date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(sec) < 60;
+    return exists ? date : null;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(text?.trim() ?? '')) return null;
+  const zoned = new Date(text!.trim());
+  return Number.isNaN(zoned.getTime()) ? null : zoned;
 }
 
 /** Whole local calendar days from the date to now (0 today, 1 yesterday, negative in the future). */

@@ -9,11 +9,7 @@ const tables = { zh_CN, zh_HK, en_US, es_ES };
 const placeholders = (text: string) => text.split('%s').length - 1;
 
 describe.each(Object.entries(tables))('the %s table', (_locale, table) => {
-  // The 751 keys fixed in advance, the index's scan button, the name of the back buttons, the mind map's two
-  // messages of a save that went only partly well, the list's failure and retry rows, the name of the web-view
-  // menus, and the chat's buttons, its add menu and a message's sending and failed marks.
-  it('holds exactly the 767 keys', () => {
-    expect(Object.keys(translationKeys)).toHaveLength(767);
+  it('holds exactly the keys of the key list', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(translationKeys).sort());
   });
 

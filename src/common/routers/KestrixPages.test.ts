@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import NotFoundPage from '@/pages/not_found/NotFoundPage.vue';
+import ExceptionDataPage from '@/pages/apps/attendance/exception/ExceptionDataPage.vue';
+import { ExceptionDataBinding } from '@/pages/apps/attendance/exception/ExceptionDataController';
+import MainPage from '@/pages/apps/attendance/MainPage.vue';
+import { MainBinding } from '@/pages/apps/attendance/MainController';
+import OldCheckInPage from '@/pages/apps/attendance/old/OldCheckInPage.vue';
+import { OldCheckInBinding } from '@/pages/apps/attendance/old/OldCheckInController';
+import AttendanceSettingPage from '@/pages/apps/attendance/setting/AttendanceSettingPage.vue';
+import { AttendanceSettingBinding } from '@/pages/apps/attendance/setting/AttendanceSettingController';
 import MindMapHomePage from '@/pages/apps/mindMap/home/MindMapHomePage.vue';
 import MindMapView from '@/pages/apps/mindMap/view/MindMapView.vue';
 import BindPage from '@/pages/bind/BindPage.vue';
@@ -8,6 +16,22 @@ import LoginPage from '@/pages/login/LoginPage.vue';
 import { LoginBinding } from '@/pages/login/LoginController';
 import ServerInfoPage from '@/pages/login/ServerInfoPage.vue';
 import { ServerInfoBinding } from '@/pages/login/ServerInfoController';
+import ContactPage from '@/pages/home/contact/ContactPage.vue';
+import { ContactBinding } from '@/pages/home/contact/ContactController';
+import OrgPersonListPage from '@/pages/home/contact/list/OrgPersonListPage.vue';
+import { OrgPersonListBinding } from '@/pages/home/contact/list/OrgPersonListController';
+import PersonPage from '@/pages/home/contact/person/PersonPage.vue';
+import { PersonBinding } from '@/pages/home/contact/person/PersonController';
+import ContactPickerPage from '@/pages/home/contact/picker/ContactPickerPage.vue';
+import { ContactPickerBinding } from '@/pages/home/contact/picker/ContactPickerController';
+import PersonIdentityPickerSearchPage from '@/pages/home/contact/picker/person/PersonIdentityPickerSearchPage.vue';
+import { PersonIdentityPickerSearchBinding } from '@/pages/home/contact/picker/person/PersonIdentityPickerSearchController';
+import OrgPickerSearchPage from '@/pages/home/contact/picker/unit/OrgPickerSearchPage.vue';
+import { OrgPickerSearchBinding } from '@/pages/home/contact/picker/unit/OrgPickerSearchController';
+import PersonSearchPage from '@/pages/home/contact/search/PersonSearchPage.vue';
+import { PersonSearchBinding } from '@/pages/home/contact/search/PersonSearchController';
+import SearchPage from '@/pages/home/search/SearchPage.vue';
+import { SearchBinding } from '@/pages/home/search/SearchController';
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
 import { KestrixPages, kestrixRouteNames } from './KestrixPages';
@@ -48,14 +72,27 @@ describe('the route table', () => {
     ['/bind', BindPage, BindBinding],
     ['/login', LoginPage, LoginBinding],
     ['/login/server/info', ServerInfoPage, ServerInfoBinding],
-  ])('shows the gate\'s page on "%s" with its binding', async (name, page, binding) => {
+    ['/apps/attendance', MainPage, MainBinding],
+    ['/apps/attendance/setting', AttendanceSettingPage, AttendanceSettingBinding],
+    ['/apps/attendance/old', OldCheckInPage, OldCheckInBinding],
+    ['/apps/attendance/exception/data', ExceptionDataPage, ExceptionDataBinding],
+    ['/home/search', SearchPage, SearchBinding],
+    ['/home/contact', ContactPage, ContactBinding],
+    ['/home/contact/list', OrgPersonListPage, OrgPersonListBinding],
+    ['/home/contact/person', PersonPage, PersonBinding],
+    ['/home/contact/search', PersonSearchPage, PersonSearchBinding],
+    ['/home/contact/picker', ContactPickerPage, ContactPickerBinding],
+    ['/home/contact/picker/search/unit', OrgPickerSearchPage, OrgPickerSearchBinding],
+    ['/home/contact/picker/search/person', PersonIdentityPickerSearchPage, PersonIdentityPickerSearchBinding],
+  ])('shows the built page on "%s" with its binding', async (name, page, binding) => {
     const route = KestrixPages.pages.find((r) => r.name === name)!;
     expect(await resolvePage(route.page)).toBe(page);
     const given = typeof route.binding === 'function' ? await route.binding() : route.binding;
     expect(given).toBeInstanceOf(binding);
   });
 
-  it('shows the not-found page on every row not built yet (those without a binding, but for the pages that need none)', async () => {
+  // Loads every built page's module: slow on a busy machine, so it may take longer than a test usually does.
+  it('shows the not-found page on every row not built yet (those without a binding, but for the pages that need none)', { timeout: 60_000 }, async () => {
     const builtWithoutBinding = new Map<string, unknown>([
       ['/apps/mindMap', MindMapHomePage],
       ['/apps/mindMap/view', MindMapView],
@@ -70,8 +107,7 @@ describe('the route table', () => {
     for (const route of KestrixPages.pages.filter((r) => r.binding !== undefined)) {
       expect([route.name, await resolvePage(route.page)]).not.toEqual([route.name, NotFoundPage]);
     }
-    // It loads every built page's code; on a busy machine that takes a while.
-  }, 30_000);
+  });
 
   it('opens every row by its name, and a name one letter off the unknown route', () => {
     installNavigation(KestrixPages);

@@ -156,12 +156,180 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
     page: () => import('@/pages/home/im/chat/ImChatPage.vue'),
     binding: () => import('@/pages/home/im/chat/ImChatController').then((m) => new m.ImChatBinding()),
   },
+  '/apps/meeting': {
+    page: () => import('@/pages/apps/meeting/MeetingPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingController').then((m) => new m.MeetingBinding()),
+  },
+  '/apps/meeting/detail': {
+    page: () => import('@/pages/apps/meeting/MeetingDetailPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingDetailController').then((m) => new m.MeetingDetailBinding()),
+  },
+  '/apps/meeting/form': {
+    page: () => import('@/pages/apps/meeting/MeetingFormPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingFormController').then((m) => new m.MeetingFormBinding()),
+  },
+  '/apps/meeting/room/picker': {
+    page: () => import('@/pages/apps/meeting/MeetingRoomPickerPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingRoomPickerController').then((m) => new m.MeetingRoomPickerBinding()),
+  },
+  '/apps/meeting/list/accept': {
+    page: () => import('@/pages/apps/meeting/MeetingAcceptListPage.vue'),
+    binding: () => import('@/pages/apps/meeting/MeetingAcceptListController').then((m) => new m.MeetingAcceptListBinding()),
+  },
+  '/apps/calendar': {
+    page: () => import('@/pages/apps/calendar/CalendarPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CalendarController').then((m) => new m.CalendarBinding()),
+  },
+  '/apps/calendar/event/create': {
+    page: () => import('@/pages/apps/calendar/CreateCalendarEventPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CreateCalendarEventController').then((m) => new m.CreateCalendarEventBinding()),
+  },
+  '/apps/calendar/list': {
+    page: () => import('@/pages/apps/calendar/CalendarListPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CalendarListController').then((m) => new m.CalendarListBinding()),
+  },
+  '/apps/calendar/create': {
+    page: () => import('@/pages/apps/calendar/CreateCalendarPage.vue'),
+    binding: () => import('@/pages/apps/calendar/CreateCalendarController').then((m) => new m.CreateCalendarBinding()),
+  },
+  '/apps/yunpan': {
+    page: () => import('@/pages/apps/yunpan/personal/YunpanPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/personal/YunpanController').then((m) => new m.YunpanBinding()),
+  },
+  '/apps/clouddiskv3': {
+    page: () => import('@/pages/apps/yunpan/entry/CloudDiskV3Page.vue'),
+    binding: () => import('@/pages/apps/yunpan/entry/CloudDiskV3Controller').then((m) => new m.CloudDiskV3Binding()),
+  },
+  '/apps/clouddisk/folder/picker': {
+    page: () => import('@/pages/apps/yunpan/folder_picker/FolderPickerPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/folder_picker/FolderPickerController').then((m) => new m.FolderPickerBinding()),
+  },
+  '/apps/clouddisk/file/list/type': {
+    page: () => import('@/pages/apps/yunpan/file_type_list/FileTypeListPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/file_type_list/FileTypeListController').then((m) => new m.FileTypeListBinding()),
+  },
+  '/apps/clouddisk/share/list': {
+    page: () => import('@/pages/apps/yunpan/share_list/ShareListPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/share_list/ShareListController').then((m) => new m.ShareListBinding()),
+  },
+  '/apps/clouddisk/v3/zone': {
+    page: () => import('@/pages/apps/yunpan/zone/EnterpriseZonePage.vue'),
+    binding: () => import('@/pages/apps/yunpan/zone/EnterpriseZoneController').then((m) => new m.EnterpriseZoneBinding()),
+  },
+  '/apps/clouddisk/v3/zone/permission': {
+    page: () => import('@/pages/apps/yunpan/zone_permission/EnterpriseZonePermissionPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/zone_permission/EnterpriseZonePermissionController').then((m) => new m.EnterpriseZonePermissionBinding()),
+  },
+  '/apps/clouddisk/v3/list/file': {
+    page: () => import('@/pages/apps/yunpan/zone_files/EnterpriseFileListPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/zone_files/EnterpriseFileListController').then((m) => new m.EnterpriseFileListBinding()),
+  },
+  '/apps/clouddisk/upload/list': {
+    page: () => import('@/pages/apps/yunpan/upload_list/UploadHistoryListPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/upload_list/UploadHistoryListController').then((m) => new m.UploadHistoryListBinding()),
+  },
+  '/apps/clouddisk/image/list/view': {
+    page: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerPage.vue'),
+    binding: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerController').then((m) => new m.ImageSliderViewerBinding()),
+  },
+  '/scan': {
+    page: () => import('@/pages/scan/ScanPage.vue'),
+    binding: () => import('@/pages/scan/ScanController').then((m) => new m.ScanBinding()),
+  },
+  '/apps/process/office/center': {
+    page: () => import('@/pages/apps/process/office_center/OfficeCenterPage.vue'),
+    binding: () => import('@/pages/apps/process/office_center/OfficeCenterController').then((m) => new m.OfficeCenterBinding()),
+  },
+  '/apps/process/quick/processing': {
+    page: () => import('@/pages/apps/process/quick_processing/QuickprocessingPage.vue'),
+    binding: () => import('@/pages/apps/process/quick_processing/QuickprocessingController').then((m) => new m.QuickprocessingBinding()),
+  },
+  '/apps/process/picker': {
+    page: () => import('@/pages/apps/process/process_picker/ProcessPickerPage.vue'),
+    binding: () => import('@/pages/apps/process/process_picker/ProcessPickerController').then((m) => new m.ProcessPickerBinding()),
+  },
+  '/common/form/create': {
+    page: () => import('@/pages/common/create_form/CreateFormPage.vue'),
+    binding: () => import('@/pages/common/create_form/CreateFormController').then((m) => new m.CreateFormBinding()),
+  },
+  '/previewimage': {
+    page: () => import('@/pages/common/preview_image/PreviewImagePage.vue'),
+    binding: () => import('@/pages/common/preview_image/PreviewImageController').then((m) => new m.PreviewImageBinding()),
+  },
+  '/common/video/player': {
+    page: () => import('@/pages/common/video_player/VideoPlayerPage.vue'),
+    binding: () => import('@/pages/common/video_player/VideoPlayerController').then((m) => new m.VideoPlayerBinding()),
+  },
+  '/common/input': {
+    page: () => import('@/pages/common/input_form/InputFormPage.vue'),
+    binding: () => import('@/pages/common/input_form/InputFormController').then((m) => new m.InputFormBinding()),
+  },
+  '/common/faceCheckPagePage': {
+    page: () => import('@/pages/common/face/FaceCheckPage.vue'),
+    binding: () => import('@/pages/common/face/FaceCheckPageController').then((m) => new m.FaceCheckPageBinding()),
+  },
+  '/common/face/registration': {
+    page: () => import('@/pages/common/face/FaceRegistrationPage.vue'),
+    binding: () => import('@/pages/common/face/FaceRegistrationController').then((m) => new m.FaceRegistrationBinding()),
+  },
+  '/common/handwriting': {
+    page: () => import('@/pages/common/handwriting/HandwritingPage.vue'),
+    binding: () => import('@/pages/common/handwriting/HandwritingController').then((m) => new m.HandwritingBinding()),
+  },
   '/common/inner/webview': {
     page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
     binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),
   },
+  '/apps/attendance': {
+    page: () => import('@/pages/apps/attendance/MainPage.vue'),
+    binding: () => import('@/pages/apps/attendance/MainController').then((m) => new m.MainBinding()),
+  },
+  '/apps/attendance/setting': {
+    page: () => import('@/pages/apps/attendance/setting/AttendanceSettingPage.vue'),
+    binding: () => import('@/pages/apps/attendance/setting/AttendanceSettingController').then((m) => new m.AttendanceSettingBinding()),
+  },
+  '/apps/attendance/old': {
+    page: () => import('@/pages/apps/attendance/old/OldCheckInPage.vue'),
+    binding: () => import('@/pages/apps/attendance/old/OldCheckInController').then((m) => new m.OldCheckInBinding()),
+  },
+  '/apps/attendance/exception/data': {
+    page: () => import('@/pages/apps/attendance/exception/ExceptionDataPage.vue'),
+    binding: () => import('@/pages/apps/attendance/exception/ExceptionDataController').then((m) => new m.ExceptionDataBinding()),
+  },
   '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
   '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
+  '/home/search': {
+    page: () => import('@/pages/home/search/SearchPage.vue'),
+    binding: () => import('@/pages/home/search/SearchController').then((m) => new m.SearchBinding()),
+  },
+  '/home/contact': {
+    page: () => import('@/pages/home/contact/ContactPage.vue'),
+    binding: () => import('@/pages/home/contact/ContactController').then((m) => new m.ContactBinding()),
+  },
+  '/home/contact/list': {
+    page: () => import('@/pages/home/contact/list/OrgPersonListPage.vue'),
+    binding: () => import('@/pages/home/contact/list/OrgPersonListController').then((m) => new m.OrgPersonListBinding()),
+  },
+  '/home/contact/person': {
+    page: () => import('@/pages/home/contact/person/PersonPage.vue'),
+    binding: () => import('@/pages/home/contact/person/PersonController').then((m) => new m.PersonBinding()),
+  },
+  '/home/contact/search': {
+    page: () => import('@/pages/home/contact/search/PersonSearchPage.vue'),
+    binding: () => import('@/pages/home/contact/search/PersonSearchController').then((m) => new m.PersonSearchBinding()),
+  },
+  '/home/contact/picker': {
+    page: () => import('@/pages/home/contact/picker/ContactPickerPage.vue'),
+    binding: () => import('@/pages/home/contact/picker/ContactPickerController').then((m) => new m.ContactPickerBinding()),
+  },
+  '/home/contact/picker/search/unit': {
+    page: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchPage.vue'),
+    binding: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchController').then((m) => new m.OrgPickerSearchBinding()),
+  },
+  '/home/contact/picker/search/person': {
+    page: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchPage.vue'),
+    binding: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchController').then((m) => new m.PersonIdentityPickerSearchBinding()),
+  },
 };
 
 // Pages named by what they show, opened with Nav.toPage.

@@ -132,6 +132,17 @@ describe('the stack', () => {
     expect(Nav.stack().map((e) => e.name)).toEqual(['/']);
   });
 
+  it('names a page outside the table by its label as given: an id holding "/", "?" and "#" is not a path, query or fragment', () => {
+    const label = 'w1/../x?type=task#top';
+    void Nav.toPage(label, () => page('work form'));
+    const entry = Nav.current()!;
+    expect([entry.name, entry.location, entry.parameters]).toEqual([label, label, {}]);
+    expect(entry.route.name).toBe(label);
+    // A table route's name still carries its query.
+    void Nav.toNamed('/apps/process/office/center?type=read');
+    expect([Nav.currentRoute(), Nav.parameters()]).toEqual(['/apps/process/office/center', { type: 'read' }]);
+  });
+
   it('back on the first route leaves it in place', async () => {
     Nav.back('ignored');
     expect(Nav.stack().map((e) => e.name)).toEqual(['/']);

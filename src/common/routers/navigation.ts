@@ -103,9 +103,13 @@ function routeFor(path: string): KxRoute {
   }
 }
 
+/** Entries of pages outside the table: their names are labels (an id that may hold "/", "?" or "#"), never parsed. */
+const labelled = new WeakSet<RouteEntry>();
+
 function createEntry(location: string, args: unknown, route?: KxRoute): RouteEntry {
-  const { path, parameters } = splitLocation(location);
+  const { path, parameters } = route ? { path: location, parameters: {} } : splitLocation(location);
   const entry = new RouteEntry({ name: path, location, route: route ?? routeFor(path), arguments: args, parameters }, () => outlets > 0);
+  if (route) labelled.add(entry);
   entry.onClosed = (count) => {
     if (count > 0) log(`关闭路由 ${describe(entry)} 的控制器 ${count} 个`);
   };
@@ -117,8 +121,8 @@ function setStack(next: readonly RouteEntry[]): void {
   stack.value = Object.freeze([...next]);
   for (const entry of left) entry.leaveStack();
   const top = next.at(-1);
-  // A page outside the table is named by an id, which the address shows under "/".
-  if (top && router) void router.replace(top.location.startsWith('/') ? top.location : `/${top.location}`).catch(() => undefined);
+  // A page outside the table is named by an id, which the address shows as one segment under "/".
+  if (top && router) void router.replace(labelled.has(top) ? `/${encodeURIComponent(top.location)}` : top.location).catch(() => undefined);
 }
 
 function open<T>(

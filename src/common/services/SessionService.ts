@@ -90,7 +90,7 @@ export class SessionService implements SessionOwner {
     await KxApiManager.instance.cleanUser();
     // The next person may have other IM settings.
     SessionService.clearImSettings();
-    SessionService.stopFastCheckIn();
+    void SessionService.stopFastCheckIn();
     Loading.dismiss();
     if (Nav.currentRoute() !== '/login') void Nav.offAllNamed('/login');
   }
@@ -117,8 +117,15 @@ export class SessionService implements SessionOwner {
     if (!result) KxLogger.e('设备号解除绑定失败！！！');
   }
 
-  /** The place where logout stops the fast check-in service (FastCheckInService.stop, with attendance). */
-  private static stopFastCheckIn(): void {}
+  /** Stops the fast check-in (loaded with the home screen that starts it). */
+  private static async stopFastCheckIn(): Promise<void> {
+    try {
+      const { FastCheckInService } = await import('./FastCheckInService');
+      FastCheckInService.instance.stop();
+    } catch (err) {
+      KxLogger.e('结束极速打卡失败', err);
+    }
+  }
 
   private static clearImSettings(): void {
     if (isRegistered(MessageCommunicationService)) MessageCommunicationService.to.clearImConfig();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bd09togcj02, bd09towgs84, outOfChina } from './BaiduLocationTransformHelper';
+import { _transformlat, _transformlng, bd09togcj02, bd09towgs84, gcj02towgs84, outOfChina } from './BaiduLocationTransformHelper';
 
 /** Metres between two WGS-84 points (haversine). */
 function metres([lng1, lat1]: readonly number[], [lng2, lat2]: readonly number[]): number {
@@ -31,6 +31,35 @@ function wgs84tobd09(lng: number, lat: number): [number, number] {
   const theta = Math.atan2(gcjLat, gcjLng) + 0.000003 * Math.cos(gcjLng * xPi);
   return [z * Math.cos(theta) + 0.0065, z * Math.sin(theta) + 0.006];
 }
+
+describe('the three conversions at reference points', () => {
+  // Reference values worked out apart from this code, by the same published formulas in double precision.
+  type Conversion = (lng: number, lat: number) => [number, number];
+  const conversions: Record<string, Conversion> = { 'BD-09 to GCJ-02': bd09togcj02, 'GCJ-02 to WGS-84': gcj02towgs84, 'BD-09 to WGS-84': bd09towgs84 };
+  it.each([
+    ['BD-09 to GCJ-02', 'the demo headquarters', [121.513062, 31.244987], [121.50645649521026, 31.239325775647178]],
+    ['GCJ-02 to WGS-84', 'the demo headquarters', [121.513062, 31.244987], [121.50867647909914, 31.24703818740005]],
+    ['BD-09 to WGS-84', 'the demo headquarters', [121.513062, 31.244987], [121.50204781899598, 31.241359924047003]],
+    ['BD-09 to GCJ-02', 'Tiananmen', [116.404, 39.915], [116.39762729119315, 39.90865673957631]],
+    ['GCJ-02 to WGS-84', 'Tiananmen', [116.404, 39.915], [116.39775550083061, 39.91359571849836]],
+    ['BD-09 to WGS-84', 'Tiananmen', [116.404, 39.915], [116.3913836995125, 39.907253214522164]],
+    ['BD-09 to GCJ-02', 'Canton Tower', [113.330781, 23.112223], [113.32424013658118, 23.106455457720507]],
+    ['GCJ-02 to WGS-84', 'Canton Tower', [113.330781, 23.112223], [113.32534647937051, 23.11481049756356]],
+    ['BD-09 to WGS-84', 'Canton Tower', [113.330781, 23.112223], [113.31881946408417, 23.109057805860907]],
+    ['BD-09 to GCJ-02', 'Tokyo', [139.7671, 35.6812], [139.76053076006428, 35.67539336751517]],
+    ['GCJ-02 to WGS-84', 'Tokyo', [139.7671, 35.6812], [139.7671, 35.6812]],
+    ['BD-09 to WGS-84', 'Tokyo', [139.7671, 35.6812], [139.76053076006428, 35.67539336751517]],
+  ])('%s of %s', (conversion, _place, [lng, lat], [expectedLng, expectedLat]) => {
+    const [gotLng, gotLat] = conversions[conversion]!(lng!, lat!);
+    expect(gotLng).toBeCloseTo(expectedLng!, 10);
+    expect(gotLat).toBeCloseTo(expectedLat!, 10);
+  });
+
+  it('sums the offset series as written', () => {
+    expect(_transformlat(16.5, -3.8)).toBeCloseTo(-225.4434498068669, 10);
+    expect(_transformlng(16.5, -3.8)).toBeCloseTo(422.0775834547972, 10);
+  });
+});
 
 describe('BD-09 to WGS-84', () => {
   // Landmarks with their WGS-84 positions; their BD-09 positions come from the forward formulas.

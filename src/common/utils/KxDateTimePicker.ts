@@ -3,6 +3,7 @@
  *
  *   const day = await KxDateTimePicker.pickDate(initial, { min, max });   // undefined when cancelled
  *   const time = await KxDateTimePicker.pickTime({ hour: 7, minute: 5 }); // {hour, minute} or undefined
+ *   await KxDateTimePicker.pickTime(initial, { title: tr('...') });         // with a title above the wheel
  */
 import { modalController } from '@ionic/vue';
 import { markRaw } from 'vue';
@@ -17,7 +18,7 @@ function isoDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-async function present(props: Record<string, unknown>): Promise<string | undefined> {
+async function present(props: Record<string, unknown> & { title?: string }): Promise<string | undefined> {
   if (!hasScreen()) return undefined;
   try {
     const component = (await import('@/common/widgets/dialogs/DateTimePickerDialog.vue')).default;
@@ -33,7 +34,7 @@ async function present(props: Record<string, unknown>): Promise<string | undefin
       },
       cssClass: ['kx-custom-dialog', 'kx-datetime-modal'],
       backdropDismiss: false,
-      htmlAttributes: { 'aria-label': tr('choose') },
+      htmlAttributes: { 'aria-label': props.title || tr('choose') },
     });
     await dialog.present();
     await dialog.onDidDismiss();
@@ -46,15 +47,15 @@ async function present(props: Record<string, unknown>): Promise<string | undefin
 
 export const KxDateTimePicker = {
   /** A day between min and max (dates only), starting on the initial one. */
-  async pickDate(initial: Date, { min, max }: { min: Date; max: Date }): Promise<Date | undefined> {
-    const value = await present({ presentation: 'date', value: isoDate(initial), min: isoDate(min), max: isoDate(max) });
+  async pickDate(initial: Date, { min, max, title }: { min: Date; max: Date; title?: string }): Promise<Date | undefined> {
+    const value = await present({ presentation: 'date', value: isoDate(initial), min: isoDate(min), max: isoDate(max), title });
     const match = value === undefined ? null : /^(\d{4,})-(\d{2})-(\d{2})/.exec(value);
     return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
   },
 
   /** An hour (0 to 23) and minute, starting on the initial ones. */
-  async pickTime(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | undefined> {
-    const value = await present({ presentation: 'time', value: `${two(initial.hour)}:${two(initial.minute)}` });
+  async pickTime(initial: { hour: number; minute: number }, { title }: { title?: string } = {}): Promise<{ hour: number; minute: number } | undefined> {
+    const value = await present({ presentation: 'time', value: `${two(initial.hour)}:${two(initial.minute)}`, title });
     const match = value === undefined ? null : /(\d{2}):(\d{2})/.exec(value);
     return match ? { hour: Number(match[1]), minute: Number(match[2]) } : undefined;
   },

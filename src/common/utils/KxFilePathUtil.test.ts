@@ -60,17 +60,25 @@ describe('KxFilePathUtil', () => {
 
   it.each([
     ['plain names stay', 'a1', 'report.pdf', 'a1/report.pdf'],
-    ['a name with "../" keeps its last part', 'a1', '../../logs/x.log', 'a1/x.log'],
-    ['a backslash path keeps its last part', 'a1', '..\\..\\evil.txt', 'a1/evil.txt'],
-    ['an id with "../" keeps its last part', '../../logs', 'x.txt', 'logs/x.txt'],
-    ['"." is no name', 'a1', '.', null],
-    ['".." is no name', 'a1', '..', null],
-    ['a name ending in "/" is no name', 'a1', 'dir/', null],
-    ['an empty id is no name', '', 'x.txt', null],
-    ['an id of ".." is no name', '..', 'x.txt', null],
-  ])('%s', async (_case, id, name, expected) => {
+    ['a name with "../" is one name', 'a1', '../../logs/x.log', 'a1/.._.._logs_x.log'],
+    ['a backslash path is one name', 'a1', '..\\..\\evil.txt', 'a1/.._.._evil.txt'],
+    ['an id with "../" is one name', '../../logs', 'x.txt', '.._.._logs/x.txt'],
+    ['"." is replaced', 'a1', '.', 'a1/_'],
+    ['".." is replaced', 'a1', '..', 'a1/_'],
+    ['a name ending in "/" keeps its mark', 'a1', 'dir/', 'a1/dir_'],
+    ['an empty id is replaced', '', 'x.txt', '_/x.txt'],
+    ['an id of ".." is replaced', '..', 'x.txt', '_/x.txt'],
+    ['control characters are dropped', 'a1', 'con\u0000trol.txt', 'a1/control.txt'],
+  ])('keeps a download inside its folder: %s', async (_case, id, name, inside) => {
     const support = await files.supportDirectory();
-    const path = await KxFilePathUtil.getProcessFileDownloadLocalPath(id, name);
-    expect(path).toBe(expected === null ? null : `${support}/process/${expected}`);
+    // One rule for every cache of downloads.
+    for (const [operation, kind] of [
+      ['getProcessFileDownloadLocalPath', 'process'],
+      ['getCloudDiskFileDownloadLocalPath', 'pan'],
+      ['getCmsFileDownloadLocalPath', 'cms'],
+      ['getBBSFileDownloadLocalPath', 'bbs'],
+    ] as const) {
+      expect(await KxFilePathUtil[operation](id, name)).toBe(`${support}/${kind}/${inside}`);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import * as files from '@/platform/files';
+import { safePathSegment } from './pathSegments';
 
 export type DownloadKind = 'pan' | 'process' | 'bbs' | 'cms' | 'im';
 
@@ -11,15 +12,6 @@ async function folderUnder(root: Promise<string>, ...parts: string[]): Promise<s
   const folder = files.joinPath(await root, ...parts);
   await files.ensureDirectory(folder);
   return folder;
-}
-
-/**
- * A server- or page-given name as one path segment: the text after its last "/" or "\\"; "", "." and ".."
- * are no name (null), so no given name can reach outside its folder.
- */
-export function safePathSegment(name: string): string | null {
-  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  return last === '' || last === '.' || last === '..' ? null : last;
 }
 
 async function walkFiles(folder: string, visit: (entry: files.FileEntry) => Promise<void>): Promise<void> {
@@ -46,18 +38,12 @@ export const KxFilePathUtil = {
   },
 
   /**
-   * {support}/{kind}/{id}/{file name}; the folder is created when missing. The id and the name count by their
-   * last segment only; null when either is no name.
+   * {support}/{kind}/{id}/{file name}; the folder is created when missing. The id and the name come from the
+   * server, so each is made one safe segment: the path never leaves {kind}/{id}/.
    */
   async getFileDownloadLocalPathByType(id: string, fileName: string, kind: DownloadKind): Promise<string | null> {
-    const folder = safePathSegment(id);
-    const name = safePathSegment(fileName);
-    if (folder === null || name === null) {
-      report('getFileDownloadLocalPathByType', new Error('the id or the file name is no name'));
-      return null;
-    }
     try {
-      return files.joinPath(await folderUnder(files.supportDirectory(), kind, folder), name);
+      return files.joinPath(await folderUnder(files.supportDirectory(), kind, safePathSegment(id)), safePathSegment(fileName));
     } catch (err) {
       report('getFileDownloadLocalPathByType', err);
       return null;

@@ -7,7 +7,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { displayText } from '@/common/utils/logger/logBlock';
 import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession';
-import { readBytes, supportDirectory } from '@/platform/files';
+import { exists, listDirectory, readBytes, supportDirectory } from '@/platform/files';
 import { KxApiManager } from './KxApiManager';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { SessionService } from '@/common/services/SessionService';
@@ -78,6 +78,12 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
         const disposition = url.searchParams.get('cd');
         const length = { 'content-length': String(bytes.length) };
         send(200, 'application/octet-stream', bytes, disposition === null ? length : { ...length, 'content-disposition': disposition });
+        return;
+      }
+      case '/download/cut': {
+        // Half the announced body, then the connection breaks.
+        response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '50000' });
+        response.write(Buffer.alloc(25_000, 9), () => setTimeout(() => response.destroy(), 20));
         return;
       }
       case '/seen-download':
@@ -438,6 +444,21 @@ describe('uploads and downloads', () => {
     expect(bytes.length).toBe(50_000);
     expect(bytes.every((b) => b === 7)).toBe(true);
     expect(progress.at(-1)).toEqual([50_000, 50_000]);
+  });
+
+  it.each([
+    ['a cut reply', '/download/cut'],
+    ['an error status', '/status?code=404'],
+  ])('leaves no file after %s, and keeps what the path held before', async (_case, where) => {
+    const support = await supportDirectory();
+    const fresh = `${support}/pan/cut1/${where.length}.bin`;
+    await expect(client().downloadFile(`${bound}${where}`, fresh)).rejects.toThrow();
+    expect(await exists(fresh)).toBe(false);
+    const held = `${support}/pan/cut2/held.bin`;
+    await client().downloadFile(`${bound}/download`, held);
+    await expect(client().downloadFile(`${bound}${where}`, held)).rejects.toThrow();
+    expect((await readBytes(held)).size).toBe(50_000);
+    expect((await listDirectory(`${support}/pan/cut2`)).map((e) => e.name)).toEqual(['held.bin']);
   });
 
   it.each([

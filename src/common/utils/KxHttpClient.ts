@@ -13,7 +13,7 @@
  */
 import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { isJsonObject } from '@/common/models/json';
-import { readBytes, writeBytes } from '@/platform/files';
+import { readBytes, writeBytesWhole } from '@/platform/files';
 import { httpTransport } from '@/platform/http';
 import { TransportFailure, type TransportReply, type TransportRequest } from '@/platform/httpTransport';
 import { isNativePlatform } from '@/platform/runtime';
@@ -243,10 +243,13 @@ export class KxHttpClient {
     return { status, headers, data: bytes };
   }
 
-  /** Downloads the body into the file at the path. */
+  /**
+   * Downloads the body into the file at the path. The file appears only once the whole body is there: a failed
+   * or cut download leaves nothing at the path (caches take a file there as complete).
+   */
   async downloadFile(address: string, localPath: string, { onReceiveProgress }: DownloadOptions = {}): Promise<HttpReply> {
     const { status, headers, bytes } = await this.fetchBytes(address, onReceiveProgress);
-    await writeBytes(localPath, bytes);
+    await writeBytesWhole(localPath, bytes);
     return { status, headers };
   }
 
@@ -254,7 +257,7 @@ export class KxHttpClient {
   async downloadFileNoFileName(address: string, folder: string): Promise<string> {
     const { headers, bytes } = await this.fetchBytes(address, undefined);
     const path = `${folder.replace(/\/+$/, '')}/${contentDispositionFileName(headers['content-disposition'])}`;
-    await writeBytes(path, bytes);
+    await writeBytesWhole(path, bytes);
     return path;
   }
 

@@ -112,6 +112,20 @@ describe('the overlay on screen', () => {
     expect(mask()?.classList.contains('kx-loading-mask--blocking')).toBe(false);
   });
 
+  it('changes the spinner\'s text in place, also when the text moved on while the overlay was made, and not another state', async () => {
+    Loading.show({ text: '下载中' });
+    Loading.updateText('下载中 10%');
+    await Loading.settled();
+    const loading = document.querySelector('ion-loading')!;
+    await vi.waitFor(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 10%'));
+    Loading.updateText('下载中 64%');
+    await vi.waitFor(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 64%'));
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    Loading.toast('完成');
+    Loading.updateText('下载中 99%');
+    expect(Loading.state).toMatchObject({ kind: 'toast', text: '完成' });
+  });
+
   it('a burst of calls ends on the last state alone', async () => {
     for (let i = 0; i < 5; i += 1) {
       Loading.show({ text: `第 ${i} 步` });

@@ -5,6 +5,7 @@
  *   Loading.dismiss()              hides whatever the overlay shows and lets touches through again
  *   Loading.showError('上传失败')   a clear (×) icon above the message, gone after 2 seconds
  *   Loading.toast('已复制')         the message alone in the middle, gone after 1 second
+ *   Loading.updateText('42%')      a new text for the spinner on screen, in place
  *
  * The overlay holds one state at a time: each call replaces what is on screen, and all of them return at once.
  * A mask darkens the screen behind every state; it takes the touches only from `show` until `dismiss` or
@@ -37,7 +38,7 @@ export const loadingSettings = {
   maskColor: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
-type Shown = { dismiss(): Promise<boolean> };
+type Shown = { dismiss(): Promise<boolean>; message?: unknown };
 type Presentable = Shown & { present(): Promise<void>; remove(): void };
 
 let state: LoadingState = { kind: 'hidden', text: '', blocksTouches: false };
@@ -122,6 +123,8 @@ async function catchUp(): Promise<void> {
     return;
   }
   shown = next;
+  // The text may have moved on (a transfer's percentage) while the overlay was made.
+  if (current.kind === 'loading') next.message = state.text;
   await next.present();
 }
 
@@ -145,6 +148,16 @@ export class Loading {
   /** The spinner with the text (the translated "loading" by default); touches are blocked until dismissed. */
   static show({ text }: { text?: string } = {}): void {
     change('loading', text ?? tr('loading'), true);
+  }
+
+  /**
+   * Changes the text of the spinner on screen in place, without a new overlay (a transfer's percentage); nothing
+   * when the overlay shows another state.
+   */
+  static updateText(text: string): void {
+    if (state.kind !== 'loading') return;
+    state = { ...state, text };
+    if (shown && renderedVersion === version) shown.message = text;
   }
 
   /** Lets touches through again and hides whatever state the overlay shows. */

@@ -1,11 +1,11 @@
 import { joinPath, temporaryDirectory, writeBytes } from '@/platform/files';
+import { safePathSegment } from './pathSegments';
 
 let picked = 0;
 
 /** The file's own name as one path segment (it is kept for the upload). */
 export function safeFileName(name: string): string {
-  const segment = name.replace(/[/\\\u0000]/g, '_').trim();
-  return segment === '' || /^\.+$/.test(segment) ? 'file' : segment;
+  return safePathSegment(name, 'file');
 }
 
 /**

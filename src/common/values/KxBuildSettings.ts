@@ -35,6 +35,8 @@ export const KxBuildSettings = {
   mockLoginMobile: setting('VITE_KX_MOCK_LOGIN_MOBILE', '15087093021'),
   mockLoginCode: setting('VITE_KX_MOCK_LOGIN_CODE', '8301'),
   mockLoginPassword: setting('VITE_KX_MOCK_LOGIN_PASSWORD', '902019'),
+  /** The app's key at Tencent Map, sent as the referer of its navigation links: six groups of five letters or digits. */
+  tencentMapKey: setting('VITE_KX_TENCENT_MAP_KEY', 'KMRTA-WPLD8-NAV3S-TGUC7-FY9VB-RWQMO'),
 };
 
 /** An address of the settings made absolute; a base address keeps its closing "/". */

@@ -21,10 +21,22 @@ export const FixedTexts = {
   imProcessUntitled: '无标题',
   /** What a chat's document card says. */
   imDocument: '文档',
+  /** Between the names of a list: the units of a person's posts, the persons a picker could not read. */
+  nameSeparator: '、',
   /** A page's alert without its message (the bridge). */
   bridgeNoMessage: '没有传入内容！',
   /** The official document of a work page that could not be downloaded. */
   documentDownloadFailed: '下载失败！',
   /** A new node of a mind map is named this, followed by its place among its siblings (the map keeps it). */
   newMindMapNode: '子主题',
+  /** Between the start and the end time of a meeting span. */
+  timeSpanJoin: ' 至 ',
+  /** The room picker's group of rooms whose building has no name. */
+  meetingRoomOtherBuilding: 'other',
+  /** The copy button of the scan result dialog. */
+  scanCopy: '复制',
+  /** The handwriting pad's message when its temporary folder cannot be made. */
+  handwritingFolderFailed: '下载失败！',
+  /** Before the date of a registered face. */
+  faceRegisteredAt: '注册时间：',
 } as const;

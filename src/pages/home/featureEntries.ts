@@ -6,21 +6,27 @@
  */
 import type { JsonObject } from '@/common/models/json';
 import { ProcessApplicationData, ProcessData } from '@/common/models/process/ProcessApplicationData';
-import { startContactPicker } from '@/common/services/javascript_handler/contactPicker';
+import { FastCheckInService } from '@/common/services/FastCheckInService';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
-
-/** The portal web page of a portal, as a page of its own. */
-export async function openPortal(portalId: string, title = ''): Promise<void> {
+/** The portal web page of a portal (at one of its pages when given), as a page of its own. */
+export async function openPortal(portalId: string, title = '', pageId: string | null = null): Promise<void> {
   const { PortalPage } = await import('@/pages/common/portal/portalOpen');
-  await PortalPage.open(portalId, { title });
+  await PortalPage.open(portalId, { title, pageId });
 }
 
 /** The work-form web page of a work or completed work. */
 export async function openWork(workOrWorkCompletedId: string, title = ''): Promise<void> {
   const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
   await ProcessWebviewPage.open(workOrWorkCompletedId, { title });
+}
+
+/** The works of a job: the one work's form page, or a choice among several. Nothing for an empty id. */
+export async function openJob(jobId: string): Promise<void> {
+  if (jobId === '') return;
+  const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+  await ProcessWebviewPage.openJob(jobId);
 }
 
 /** The page of a CMS document. */
@@ -33,32 +39,33 @@ export async function openBbsSubject(subjectId: string, title: string): Promise<
   await Nav.toNamed('/apps/bbs/subject', { subjectId, title });
 }
 
-/** The code scanner, which handles what it reads itself. */
-export async function scanCode(): Promise<void> {
-  await Nav.toNamed('/scan');
-}
-
 /** The process picker in process mode: the picked process, or null when the person left it. */
 export async function pickProcess(): Promise<ProcessData | null> {
-  const picked = await Nav.toNamed('/apps/process/picker', { mode: ProcessPickerMode.process });
+  const { ProcessPickerPage } = await import('@/pages/apps/process/process_picker/processPickerOpen');
+  const picked = await ProcessPickerPage.startPicker(ProcessPickerMode.process);
   return picked instanceof ProcessData ? picked : null;
 }
 
-/** The start-a-work form of the process (with the work's data, when a page gives some); completes when it is left. */
+/** Starts a work of the process in the start-work form (with the work's data, when a page gives some). */
 export async function startWorkOf(process: ProcessData, workData?: JsonObject): Promise<void> {
-  await Nav.toNamed('/common/form/create', workData === undefined ? { process } : { process, workData });
+  const { CreateFormPage } = await import('@/pages/common/create_form/createFormOpen');
+  await CreateFormPage.startProcess(process, workData === undefined ? {} : { workData });
 }
 
-/** The process picker; a picked process starts a new work in the start-a-work form. */
+/** The process picker; a picked process starts a new work in the start-work form. */
 export async function pickProcessAndStartWork(): Promise<void> {
   const picked = await pickProcess();
   if (picked) await startWorkOf(picked);
 }
 
-/** The attendance feature's fast check-in, which runs nothing until that feature is built. */
+/** The attendance feature's fast check-in: started by the home screen, stopped before an attendance page opens. */
 export const fastCheckIn = {
-  start(): void {},
-  stop(): void {},
+  start(): void {
+    void FastCheckInService.instance.start();
+  },
+  stop(): void {
+    FastCheckInService.instance.stop();
+  },
 };
 
 /**
@@ -66,36 +73,34 @@ export const fastCheckIn = {
  * order, or null when the picker was left without a choice.
  */
 export async function pickPersons(): Promise<string[] | null> {
-  const answer: unknown = await Nav.toNamed('/home/contact/picker', { pickModes: ['personPicker'], multiple: true, maxNumber: 0 });
-  const users = typeof answer === 'object' && answer !== null ? (answer as { users?: unknown }).users : undefined;
-  if (!Array.isArray(users)) return null;
-  return users.map((user: unknown) => (typeof user === 'object' && user !== null ? (user as { distinguishedName?: unknown }).distinguishedName : undefined)).filter((dn): dn is string => typeof dn === 'string');
+  const { ContactPickerPage, ContactPickMode } = await import('./contact/picker/contactPicker');
+  const result = await ContactPickerPage.startPicker([ContactPickMode.personPicker], { multiple: true, maxNumber: 0 });
+  if (!result) return null;
+  return result.users.map((person) => person.distinguishedName).filter((dn): dn is string => typeof dn === 'string' && dn !== '');
 }
 
 /** The process picker in application mode: the picked application, or null when the person left it. */
 export async function pickApplication(): Promise<ProcessApplicationData | null> {
-  const picked = await Nav.toNamed('/apps/process/picker', { mode: ProcessPickerMode.application });
+  const { ProcessPickerPage } = await import('@/pages/apps/process/process_picker/processPickerOpen');
+  const picked = await ProcessPickerPage.startPicker(ProcessPickerMode.application);
   return picked instanceof ProcessApplicationData ? picked : null;
 }
 
 /** One identity picked in the contact picker: its distinguished name and name, or null when none was picked. */
 export async function pickOneIdentity(): Promise<{ distinguishedName: string; name: string } | null> {
-  const answer = await startContactPicker(['identityPicker'], { maxNumber: 1 });
-  const first = answer?.identities[0] as { distinguishedName?: unknown; name?: unknown } | undefined;
-  if (!first) return null;
-  return {
-    distinguishedName: typeof first.distinguishedName === 'string' ? first.distinguishedName : '',
-    name: typeof first.name === 'string' ? first.name : '',
-  };
+  const { ContactPickerPage, ContactPickMode } = await import('./contact/picker/contactPicker');
+  const first = (await ContactPickerPage.startPicker([ContactPickMode.identityPicker], { maxNumber: 1 }))?.identities[0];
+  return first ? { distinguishedName: first.distinguishedName ?? '', name: first.name ?? '' } : null;
 }
 
 /** The single-field input page: the text confirmed (also an empty one), or null when the person went back. */
 export async function inputText(title: string, defaultValue: string): Promise<string | null> {
-  const answer = await Nav.toNamed('/common/input', { title, defaultValue });
-  return typeof answer === 'string' ? answer : null;
+  const { InputFormPage } = await import('@/pages/common/input_form/inputFormOpen');
+  return (await InputFormPage.openInputForm(title, defaultValue)) ?? null;
 }
 
-/** The face registration page; completes when it is left. */
+/** The face registration page. */
 export async function openFaceRegistration(): Promise<void> {
-  await Nav.toNamed('/common/face/registration');
+  const { FaceRegistrationPage } = await import('@/pages/common/face/faceOpen');
+  FaceRegistrationPage.open();
 }

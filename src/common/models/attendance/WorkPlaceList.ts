@@ -1,14 +1,6 @@
-import { bd09towgs84 } from '@/common/utils/BaiduLocationTransformHelper';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { f, JsonModel } from '../json';
-
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal text as a number; no text, or a text that is no number, gives 0. */
-function coordinate(text: string | null): number {
-  const trimmed = (text ?? '').trim();
-  return decimal.test(trimmed) ? Number(trimmed) : 0;
-}
+import { bd09TextsToWgs84, coordinate } from './coordinates';
 
 /** A workplace of the current attendance generation. */
 export class WorkPlaceList extends JsonModel({
@@ -37,6 +29,6 @@ export class WorkPlaceList extends JsonModel({
     const gpsLat = coordinate(this.gpsLat);
     if (gpsLng !== 0 || gpsLat !== 0) return [gpsLng, gpsLat];
     KxLogger.i('没有 gps 坐标？？，开始转化！！！');
-    return bd09towgs84(coordinate(this.longitude), coordinate(this.latitude));
+    return bd09TextsToWgs84(this.longitude, this.latitude);
   }
 }

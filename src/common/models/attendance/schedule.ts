@@ -1,4 +1,5 @@
 import { f, JsonModel } from '../json';
+import { bd09TextsToWgs84 } from './coordinates';
 
 /** One check record of the old generation; two keys are written with an underscore. */
 export class Record extends JsonModel({
@@ -78,4 +79,9 @@ export class WorkplaceInfo extends JsonModel({
   description: f.text,
   createTime: f.text,
   updateTime: f.text,
-}) {}
+}) {
+  /** The place in WGS-84, [longitude, latitude], converted from its BD-09 pair. */
+  getLngLat(): [number, number] {
+    return bd09TextsToWgs84(this.longitude, this.latitude);
+  }
+}

@@ -28,7 +28,11 @@ function untilDigits(date: string): string {
   return `${match[1]}${match[2]}${match[3]}`;
 }
 
-export function buildRecurrenceRule(rule: RepeatRule): string {
+/**
+ * The rule's text. Besides the form's own choices it writes a frequency or week days it read from a rule as
+ * they stand (FREQ=HOURLY, BYDAY=1MO).
+ */
+export function buildRecurrenceRule(rule: { frequency: string | null; until: string | null; byDay: readonly string[] }): string {
   if (!rule.frequency) return '';
   let text = `FREQ=${rule.frequency}`;
   if (rule.until) text += `;UNTIL=${untilDigits(rule.until)}T000000Z`;

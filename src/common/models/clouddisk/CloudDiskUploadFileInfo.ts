@@ -23,6 +23,8 @@ export class CloudDiskUploadFileInfo {
   progress = 0;
   readonly createTime = new Date();
   finishTime: Date | null = null;
+  /** The server did not take the file; set when the upload ends. */
+  failed = false;
 
   private constructor(
     readonly file: UploadFile,
@@ -37,6 +39,13 @@ export class CloudDiskUploadFileInfo {
   static async create(file: UploadFile, folderId: string, isV3: boolean): Promise<CloudDiskUploadFileInfo> {
     if (typeof file === 'string') return new CloudDiskUploadFileInfo(file, folderId, isV3, await FileIoExt.filename(file), await sizeOf(file));
     return new CloudDiskUploadFileInfo(file, folderId, isV3, 'name' in file ? String(file.name) : '', file.size);
+  }
+
+  /** Where the upload stands: waiting for its first byte, sending, ended with the server's answer, or refused. */
+  get state(): 'queued' | 'running' | 'finished' | 'failed' {
+    if (this.failed) return 'failed';
+    if (this.finishTime) return 'finished';
+    return this.progress > 0 ? 'running' : 'queued';
   }
 
   /** The file's path, or the name of a picked file. */

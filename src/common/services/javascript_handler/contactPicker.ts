@@ -1,9 +1,9 @@
 /**
- * The contact picker as the bridge uses it: "/home/contact/picker" with the picker's argument map, completing
- * with its result (departments, identities, groups, users) when the person confirms, or nothing otherwise.
+ * The contact picker as the bridge uses it (`ContactPickerPage.startPicker`), completing with its result
+ * (departments, identities, groups, users) when the person confirms, or nothing otherwise.
  */
 import type { Json } from '@/common/models/json';
-import { Nav } from '@/common/routers/navigation';
+import { ContactPickerPage } from '@/pages/home/contact/picker/contactPicker';
 
 export const ContactPickMode = ['departmentPicker', 'identityPicker', 'personPicker', 'groupPicker'] as const;
 export type ContactPickMode = (typeof ContactPickMode)[number];
@@ -48,7 +48,7 @@ export function pickerResultJson(result: ContactPickerAnswer): Record<string, Js
 }
 
 export async function startContactPicker(modes: ContactPickMode[], options: ContactPickerOptions = {}): Promise<ContactPickerAnswer | null> {
-  const result = await Nav.toNamed('/home/contact/picker', { pickModes: modes, ...options });
+  const result = await ContactPickerPage.startPicker(modes, options);
   return isAnswer(result) ? result : null;
 }
 

@@ -1,12 +1,10 @@
 /** The first group of "kxmUtil" types: date, time and interval pickers, and the device functions. */
-import { tr } from '@/common/i18n/tr';
 import { KxDateTimePicker } from '@/common/utils/KxDateTimePicker';
+import { GeolocatorHelper, type GeoPosition } from '@/common/utils/GeolocatorHelper';
 import { KxUtils } from '@/common/utils/KxUtils';
-import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { deviceFacts, screenSize } from '@/platform/deviceInfo';
-import { currentPosition } from '@/platform/geolocation';
 import { isPortraitNow } from '@/platform/orientation';
 import { dataKey } from './JsMessage';
 import type { JsCall, JsTypeTable } from './jsOperation';
@@ -183,13 +181,11 @@ async function scan(call: JsCall): Promise<void> {
   if (text !== null && call.callback !== '') await call.text(text);
 }
 
+/** One position by the location helper in single mode (it asks for the permission and says when it is refused). */
 async function location(call: JsCall): Promise<void> {
-  if (!(await KxUtils.locationPermission())) {
-    KxLogger.e('没有权限，无法定位！');
-    Loading.showError(tr('attendance_location_permission_not_allow'));
-    return;
-  }
-  const position = await currentPosition();
+  let found: GeoPosition | null = null;
+  await new GeolocatorHelper(true, (position) => void (found = position)).startLocation();
+  const position: GeoPosition | null = found;
   if (position && call.callback !== '') await call.text(locationJson(position));
 }
 

@@ -2,17 +2,17 @@
  * The app's screens that bridge messages open by route. A screen not built yet leads to the not-found page;
  * a feature that is built gives its own opening here.
  */
-import { KxUnit } from '@/common/models/organization/KxUnit';
+import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav } from '@/common/routers/navigation';
 import { pushPageOpeners } from '@/common/services/jpushRouting';
+import { OrgPersonListPage, PersonPage } from '@/pages/home/contact/contactRoutes';
 
 export const featurePages = {
   openPerson(distinguishedName: string): void {
-    if (distinguishedName === '') return;
-    void Nav.toNamed('/home/contact/person', { id: distinguishedName });
+    void PersonPage.open(distinguishedName);
   },
   openUnit(unit: KxUnit): void {
-    void Nav.toNamed('/home/contact/list', unit);
+    void OrgPersonListPage.open(unit);
   },
   openContactSearch(): void {
     void Nav.toNamed('/home/contact/search');

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { updateLocale } from '@/common/i18n/tr';
 import KxPagedList from './KxPagedList.vue';
@@ -67,6 +67,22 @@ describe('KxPagedList below its rows (happy-dom lays nothing out, so no row is d
     void pager.refresh();
     await answer([]);
     expect(wrapper.find('.mine').text()).toBe('No tasks for you');
+    wrapper.unmount();
+  });
+
+  it('ends the pull-to-refresh spinner also when the refresh is dropped because a page is still on its way', async () => {
+    const { pager, answer, asked } = heldPager();
+    const wrapper = mountList(pager);
+    void pager.refresh();
+    await nextTick();
+    const complete = vi.fn(async () => undefined);
+    const pull = new CustomEvent('ionRefresh', { detail: { complete } });
+    Object.defineProperty(pull, 'target', { value: { complete } });
+    wrapper.find('ion-refresher').element.dispatchEvent(pull);
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    // The page on its way was not asked for again.
+    expect(asked()).toBe(1);
+    await answer([]);
     wrapper.unmount();
   });
 });

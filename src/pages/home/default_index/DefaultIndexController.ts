@@ -15,7 +15,7 @@ import { Msg } from '@/common/values/eventMessages';
 import { defaultMyApps, loadMyApps } from '../apps/myAppList';
 import { openAppTile } from '../apps/openAppTile';
 import { applyWorkCounts, loadWorkCount } from '../apps/workBadges';
-import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork, scanCode } from '../featureEntries';
+import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork } from '../featureEntries';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
 export const IndexListType = { cms: 0, task: 1 } as const;
@@ -187,8 +187,9 @@ export class DefaultIndexController extends KxController {
     void Nav.toNamed('/home/search');
   }
 
+  /** The scanner acts on what it reads; it loads with its first use. */
   clickScan(): void {
-    void scanCode();
+    void import('@/pages/scan/scanOpen').then(({ ScanPage }) => ScanPage.kxScanBiz());
   }
 
   clickAddWork(): void {

@@ -3,6 +3,7 @@ import { MessageCommunicationService } from '@/common/api/MessageCommunicationSe
 import type { JsonObject } from '@/common/models/json';
 import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import { IMMessage } from '@/common/models/im/IMMessage';
+import { KxPerson } from '@/common/models/organization/KxPerson';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/utils/Loading';
@@ -11,6 +12,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../../demo-server/src/stores/imStore';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
+import { ContactPickerResult } from '../contact/picker/contactPicker';
 import { ImController } from './ImController';
 
 const zw = '张伟@zhangwei@P';
@@ -111,7 +113,7 @@ describe('ImController against the demo server', () => {
     /** The contact picker answers these persons (the picker screen is another's; its answer is what counts here). */
     function pickerAnswers(users: string[] | undefined): void {
       vi.spyOn(Nav, 'toNamed').mockImplementation(async (name: string) => {
-        if (name === '/home/contact/picker') return users === undefined ? undefined : { departments: [], identities: [], groups: [], users: users.map((distinguishedName) => ({ distinguishedName })) };
+        if (name === '/home/contact/picker') return users === undefined ? undefined : new ContactPickerResult([], [], [], users.map((distinguishedName) => KxPerson.fromJson({ distinguishedName })));
         return undefined;
       });
     }

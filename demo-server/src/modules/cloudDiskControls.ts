@@ -1,0 +1,45 @@
+/**
+ * Test switches of the cloud disk; like the other "/__demo/" routes they answer only to this machine:
+ *
+ *   POST /__demo/clouddisk {transferRate?, refuseUploadsInto?, panModule?, topMenus?}
+ *     transferRate       bytes a second for uploads and downloads (0: full speed)
+ *     panModule          whether the centre server lists the pan module (for the logins after)
+ *     refuseUploadsInto  a folder id ("(0)" the personal root, a zone's id its top) whose uploads are refused; null for none
+ *     topMenus           a variant of the seeded "topMenuVariants": "two" (as seeded), "three", "marks" (titles with "&", "#", "?")
+ *
+ * A reset forgets them.
+ */
+import type { DemoModule } from '../context';
+import { isLoopback } from '../loopback';
+import { cloudDiskSwitches } from '../stores/cloudDiskSwitches';
+import { diskOf } from '../stores/cloudDiskStore';
+
+interface SwitchBody {
+  transferRate?: unknown;
+  refuseUploadsInto?: unknown;
+  panModule?: unknown;
+  topMenus?: unknown;
+}
+
+export const cloudDiskControlsModule: DemoModule = (app, ctx) => {
+  app.post<{ Body: SwitchBody }>('/__demo/clouddisk', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const { transferRate, refuseUploadsInto, panModule, topMenus } = request.body ?? {};
+    const bad = (message: string) => reply.code(400).send({ type: 'error', message });
+    const variants = diskOf(ctx).topMenuVariants;
+    if (transferRate !== undefined && !(typeof transferRate === 'number' && Number.isFinite(transferRate) && transferRate >= 0)) {
+      return bad('transferRate is a number of bytes a second, 0 or more');
+    }
+    if (refuseUploadsInto !== undefined && refuseUploadsInto !== null && typeof refuseUploadsInto !== 'string') return bad('refuseUploadsInto is a folder id or null');
+    if (panModule !== undefined && typeof panModule !== 'boolean') return bad('panModule is true or false');
+    if (topMenus !== undefined && !(typeof topMenus === 'string' && Object.hasOwn(variants, topMenus))) {
+      return bad(`topMenus is one of ${Object.keys(variants).join(', ')}`);
+    }
+    const switches = cloudDiskSwitches(ctx);
+    if (typeof transferRate === 'number') switches.transferRate = transferRate;
+    if (refuseUploadsInto !== undefined) switches.refuseUploadsInto = refuseUploadsInto;
+    if (typeof panModule === 'boolean') switches.panModule = panModule;
+    if (typeof topMenus === 'string') diskOf(ctx).topMenus = [...variants[topMenus]!];
+    return { type: 'success', data: { ...switches, topMenus: diskOf(ctx).topMenus } };
+  });
+};

@@ -1,0 +1,78 @@
+/** Steps of the contact screens' browser tests. */
+import type { APIRequestContext, Page } from '@playwright/test';
+import { openRoute, storePreferencesBeforeStart } from './appHooks';
+import { expect, type Demo } from './fixtures';
+import { shownScreen } from './gateSteps';
+import { openHomeAs } from './homeSession';
+
+/** The app style of the demo server; a test changes it before the app reads it. */
+export function styleOf(demo: Demo): Record<string, unknown> & { extendParam: Record<string, unknown> } {
+  return demo.server.ctx.state.table<{ style: Record<string, unknown> & { extendParam: Record<string, unknown> } }>('appStyle').style;
+}
+
+/** The contact view permission the demo server gives (the lists of distinguished names joined by ","). */
+export function contactPermissionOf(demo: Demo): Record<string, string> {
+  return demo.server.ctx.state.table<{ views: Record<string, Record<string, string>> }>('organizationPermission').views.contactView!;
+}
+
+/** The home screen of the person with the app's own contact tab (the seeded style shows a portal there) shown. */
+export async function openContactTab(
+  page: Page,
+  request: APIRequestContext,
+  demo: Demo,
+  { personId = 'zhangwei', language = 'hans' }: { personId?: string; language?: 'hans' | 'en' } = {},
+): Promise<void> {
+  delete styleOf(demo).extendParam.contactTabPortal;
+  await storePreferencesBeforeStart(page, { languageSaveKey: language });
+  // The home screen loads the contact permission once it is up; the tab is opened after that.
+  const permission = page.waitForResponse((r) => r.url().includes('/x_organizationPermission/jaxrs/permission/view/'));
+  await openHomeAs(page, request, demo, { personId });
+  await permission;
+  await page.locator('.kx-home-tab-bar [data-tab="contact"]').click();
+  await expect(contactTab(page)).toBeVisible();
+}
+
+export const contactTab = (page: Page) => page.locator('[data-tab-page="contact"] [data-testid="contact-page"]');
+
+/** The texts of the rows of a box (units or persons), in order. */
+export async function rowNames(box: ReturnType<Page['locator']>): Promise<string[]> {
+  return box.locator('.kx-org-row__name').allTextContents();
+}
+
+/** Opens a route on top, the way another screen opens it, and waits for its page. */
+export async function openScreen(page: Page, name: string, testId: string, args?: unknown): Promise<void> {
+  await openRoute(page, name, args);
+  await expect(shownScreen(page, testId)).toBeVisible();
+}
+
+// The app's classes, driven by name from the page (their types live in the app's own build).
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Loose = any;
+
+/** Opens the contact picker the way a feature does; `pickerAnswer` gives what it answered. */
+export async function startPicker(page: Page, modes: string[], options: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    async ([m, o]) => {
+      const app = (window as unknown as { kxAutomation: { modules: { contactPicker(): Promise<Loose> } } }).kxAutomation;
+      const { ContactPickerPage } = await app.modules.contactPicker();
+      const w = window as unknown as { pickerAnswer?: unknown };
+      delete w.pickerAnswer;
+      void ContactPickerPage.startPicker(m, o).then((answer: Loose) => (w.pickerAnswer = answer === undefined ? 'nothing' : answer.toJson()));
+    },
+    [modes, options] as const,
+  );
+  await expect(shownScreen(page, 'contact-picker')).toBeVisible();
+}
+
+/** The picker's answer once it has closed: the four lists as names, or "nothing". */
+export async function pickerAnswer(page: Page): Promise<'nothing' | Record<'departments' | 'identities' | 'groups' | 'users', string[]>> {
+  await page.waitForFunction(() => (window as unknown as { pickerAnswer?: unknown }).pickerAnswer !== undefined);
+  return page.evaluate(() => {
+    const answer = (window as unknown as { pickerAnswer: 'nothing' | Record<string, { name: string }[]> }).pickerAnswer;
+    if (answer === 'nothing') return 'nothing';
+    return Object.fromEntries(Object.entries(answer).map(([kind, records]) => [kind, records.map((r) => r.name)])) as Record<'departments' | 'identities' | 'groups' | 'users', string[]>;
+  });
+}
+
+/** The pane of a tab of the picker. */
+export const pickerPane = (page: Page, mode: string) => shownScreen(page, 'contact-picker').locator(`[data-pane="${mode}"]`);

@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { openHomeAs } from './homeSession';
+
+// The app's classes, driven by name from the page (their types live in the app's own build).
+/* eslint-disable @typescript-eslint/no-explicit-any */
+const showMenu = (page: Page) =>
+  page.evaluate(() => void (window as any).kxAutomation.modules.maps().then((m: any) => m.MapUtils.showMapListMenu('121.5', '31.2')));
+const launches = (page: Page) => page.evaluate(() => (window as any).kxAutomation.standIns.launches() as Promise<unknown[]>);
+
+test('the map sheet offers the three apps in order; in a browser each says it is not installed, and cancel opens nothing', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  await showMenu(page);
+  const rows = page.locator('.kx-bottom-sheet .kx-sheet-row');
+  await expect(rows).toHaveText(['高德地图', '百度地图', '腾讯地图']);
+  await expectAccessible(page, 'the map sheet');
+  await rows.nth(1).click();
+  await expect(page.locator('ion-toast.kx-toast')).toHaveText('未检测到百度地图！');
+  await expect(page.locator('.kx-bottom-sheet')).toHaveCount(0);
+
+  await showMenu(page);
+  await page.locator('.kx-bottom-sheet').getByText('取消').click();
+  await expect(page.locator('.kx-bottom-sheet')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await launches(page)).toEqual([]);
+});

@@ -1,0 +1,120 @@
+/**
+ * The unit of many persons: the demo server generates "大型事业部" with 5,000 persons under the top unit; the
+ * contact tab lists it, and a tap opens the unit drill-down on it. With the CPU slowed down: the time from the tap
+ * to the first frame painted with person rows, the main-thread work of each frame while the person list scrolls,
+ * and the page's elements. It prints and fails nothing.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { createDemoServer } from '../demo-server/src/server';
+import { openHomeAs } from '../e2e/homeSession';
+import { elementCount } from '../e2e/pageFigures';
+import { frameWork, type TraceEvent } from './frameWork';
+
+export const largeUnitPersons = 5000;
+const cpuSlowdown = 4;
+const openRuns = 5;
+/** Frames of the scroll and the pixels each one moves (a brisk fling is 50 to 100 a frame). */
+const scrollFrames = 300;
+const scrollStep = 80;
+const goals = { openMs: 300, frameP95Ms: 10, elements: 800 };
+
+const contactTab = '[data-tab-page="contact"]';
+const drillDown = 'ion-router-outlet > [data-testid="org-person-list"]';
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Slows the page's CPU down while the session it gives stays attached (detaching it ends the slowdown). */
+async function slowDown(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Milliseconds from a tap on the unit in the contact tab to the first frame painted with its person rows. */
+async function timeOpen(page: Page): Promise<number> {
+  const opened = await page.evaluate(
+    async ({ tab, list }) => {
+      const row = Array.from(document.querySelectorAll(`${tab} .kx-org-row`)).find((r) => r.textContent?.includes('大型事业部')) as HTMLElement;
+      const tapped = performance.now();
+      row.click();
+      // No named functions in here: the script runner would wrap them in a helper the page does not have. Each check
+      // runs in a frame's callback, before that frame is painted.
+      do await new Promise((frame) => requestAnimationFrame(frame));
+      while (!document.querySelector(`${list}:not(.ion-page-hidden) [data-testid="org-person-box"] .kx-org-row`));
+      // A message posted now runs once this frame is painted.
+      const painted = await new Promise<number>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+      return painted - tapped;
+    },
+    { tab: contactTab, list: drillDown },
+  );
+  return opened;
+}
+
+/** Scrolls the person list down by a fixed step each frame, with a trace of the main thread. */
+async function traceScroll(browser: Browser, page: Page): Promise<number[]> {
+  // A finger leaves no pointer over the list; a mouse left there would change the hovered row each frame.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(300);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
+  await page.evaluate(
+    async ({ list, frames, step }) => {
+      const content = document.querySelector(`${list} ion-content`) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      for (let frame = 0; frame < frames; frame++) {
+        await new Promise((next) => requestAnimationFrame(next));
+        scroller.scrollTop += step;
+      }
+    },
+    { list: drillDown, frames: scrollFrames, step: scrollStep },
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return frameWork(trace.traceEvents);
+}
+
+export async function benchLargeUnit(browser: Browser): Promise<void> {
+  const server = createDemoServer({ settings: { largeUnitPersons } });
+  const url = await server.listen(0, '127.0.0.1');
+  // The seeded style shows a portal on the contact tab; the app's own tab is measured.
+  delete server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style.extendParam.contactTabPortal;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await openHomeAs(page, context.request, { url, server, reset: async () => undefined });
+    await page.locator('.kx-home-tab-bar [data-tab="contact"]').click();
+    await page.locator(`${contactTab} .kx-org-row`, { hasText: '大型事业部' }).waitFor();
+
+    const slow = await slowDown(page, cpuSlowdown);
+    const opens: number[] = [];
+    let frames: number[] = [];
+    let elements = 0;
+    for (let run = 0; run < openRuns; run++) {
+      opens.push(await timeOpen(page));
+      // The overlay of the load has gone and the first avatars have come.
+      await page.waitForTimeout(800);
+      if (run === openRuns - 1) {
+        frames = await traceScroll(browser, page);
+        elements = await page.evaluate(elementCount);
+      }
+      await page.evaluate(() => window.kxAutomation!.nav.back());
+      await page.locator(drillDown).waitFor({ state: 'detached', timeout: 60_000 });
+    }
+    await slow.detach();
+
+    console.log(`The unit drill-down on a unit of ${largeUnitPersons} persons (from the contact tab), CPU slowed ${cpuSlowdown}x`);
+    console.log(`  open:        ${ms(percentile(opens, 50))} median of ${openRuns}  (goal ≤ ${goals.openMs} ms; runs: ${opens.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`  scroll:      frame work p95 ${ms(percentile(frames, 95))} (${frames.length} frames, ${scrollStep} px each)  (goal p95 ≤ ${goals.frameP95Ms} ms)`);
+    console.log(`               all frames: median ${ms(percentile(frames, 50))}, max ${ms(Math.max(...frames))}`);
+    console.log(`  elements:    ${elements} in the document after the scroll, shadow roots included  (goal ≤ ${goals.elements})`);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,195 @@
+/**
+ * The cloud disk's transfers: the uploads of this run with their progress, and opening a disk file from the
+ * download cache "pan/{id}/{name}".
+ *
+ *   CloudDiskHelper.instance.startUpload(path, '(0)', false);      // starts at once, beside any other upload
+ *   await CloudDiskHelper.instance.downloadAndOpenFile(file, { isV3: true });
+ *
+ * Every change of an upload's progress goes to `progressStream` (delivered after the current step) and from
+ * there to the one `progressCallback` (the upload progress page), when one is set; each upload's end is
+ * announced at once on the bus as "clouddiskFileUploadedMsg", a refused one too (marked failed). The records
+ * are reactive, so a page that shows one follows it.
+ *
+ * The start-up creates the helper and calls `initProgressQueue`; the module clients it calls load with the
+ * first transfer, so the start-up code does not carry them.
+ */
+import { shallowReactive } from 'vue';
+import { v1 as uuidV1 } from 'uuid';
+import { tr, trArgs } from '@/common/i18n/tr';
+import { CloudDiskUploadFileInfo } from '@/common/models/clouddisk/CloudDiskUploadFileInfo';
+import type { FileInfo } from '@/common/models/clouddisk/FileInfo';
+import { EventBus } from '@/common/utils/EventBus';
+import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
+import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { KxHttpError } from '@/common/utils/KxHttpError';
+import { Loading } from '@/common/utils/Loading';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { SingleSubscriptionStream } from '@/common/utils/SingleSubscriptionStream';
+import { Msg } from '@/common/values/eventMessages';
+import { exists } from '@/platform/files';
+import { fileOpeners, isVideoName } from './fileOpeners';
+
+/** The file module's client, loaded with the first transfer. */
+async function fileService() {
+  return (await import('@/common/api/FileAssembleService')).FileAssembleService.to;
+}
+
+/** The download's percentage as the spinner shows it; nothing while the total is unknown. */
+function percentText(received: number, total: number): string | null {
+  return total > 0 ? `${Math.min(100, Math.floor((received / total) * 100))}%` : null;
+}
+
+/** What a failed download tells the person: the server's message, or the app's own words for the rest. */
+function downloadFailureText(err: unknown): string {
+  if (err instanceof KxHttpError && err.kind === 'other' && err.message !== '') return err.message;
+  return tr('cloud_disk_download_failed');
+}
+
+export class CloudDiskHelper {
+  private static shared: CloudDiskHelper | undefined;
+
+  static get instance(): CloudDiskHelper {
+    CloudDiskHelper.shared ??= new CloudDiskHelper();
+    return CloudDiskHelper.shared;
+  }
+
+  /** A fresh helper on next use (tests only). */
+  static resetForTests(): void {
+    CloudDiskHelper.shared = undefined;
+  }
+
+  /** Every upload of this run, in the order queued; only ever appended to. */
+  readonly uploadHistory: CloudDiskUploadFileInfo[] = [];
+  /** Each record whose progress changed, delivered after the step that changed it. */
+  readonly progressStream = new SingleSubscriptionStream<CloudDiskUploadFileInfo>();
+  /** The one listener of the progress (the upload progress page while it is open). */
+  progressCallback: ((record: CloudDiskUploadFileInfo) => void) | undefined;
+
+  private constructor() {}
+
+  /** Passes each progress event to the callback set at that moment; without one it is dropped. */
+  initProgressQueue(): void {
+    if (this.progressStream.hasListener) return;
+    this.progressStream.listen((record) => this.progressCallback?.(record));
+  }
+
+  /** Queues one upload and starts it at once; returns without waiting. */
+  startUpload(filePath: string, folderId: string, isV3: boolean): void {
+    void this.queue(filePath, folderId, isV3);
+  }
+
+  private async queue(filePath: string, folderId: string, isV3: boolean): Promise<void> {
+    let record: CloudDiskUploadFileInfo;
+    try {
+      record = shallowReactive(await CloudDiskUploadFileInfo.create(filePath, folderId, isV3));
+    } catch (err) {
+      KxLogger.e(`上传文件读取失败 ${filePath}`, err);
+      Loading.showError(trArgs('cloud_disk_upload_failed_toast', [filePath.slice(filePath.lastIndexOf('/') + 1)]));
+      return;
+    }
+    record.id = uuidV1();
+    this.uploadHistory.push(record);
+    await (isV3 ? this._uploadV3File(record) : this._uploadFile(record));
+  }
+
+  _uploadFile(record: CloudDiskUploadFileInfo): Promise<void> {
+    return this.run(record, (files, onProgress) => files.uploadFile(record.folderId, record.file, onProgress));
+  }
+
+  _uploadV3File(record: CloudDiskUploadFileInfo): Promise<void> {
+    return this.run(record, (files, onProgress) => files.uploadFileV3(record.folderId, record.file, onProgress));
+  }
+
+  private async run(
+    record: CloudDiskUploadFileInfo,
+    send: (files: Awaited<ReturnType<typeof fileService>>, onProgress: (sent: number, total: number) => void) => Promise<unknown>,
+  ): Promise<void> {
+    const onProgress = (sent: number, total: number) => {
+      if (total <= 0) return;
+      record.progress = sent / total;
+      this._uploadProgressAndNotify(record);
+    };
+    let answer: unknown = null;
+    try {
+      answer = await send(await fileService(), onProgress);
+    } catch (err) {
+      KxLogger.e('上传文件失败 ', err);
+    }
+    if (answer) this._uploadFinishAndNotify(record);
+    else this._uploadFailedAndNotify(record);
+  }
+
+  _uploadFinishAndNotify(record: CloudDiskUploadFileInfo): void {
+    KxLogger.d(`完成上传，${record.name}`);
+    record.progress = 1.0;
+    this._uploadProgressAndNotify(record, { finish: true });
+  }
+
+  /** A refused upload ends too, so that the lists reload, but as failed; a toast names the file. */
+  private _uploadFailedAndNotify(record: CloudDiskUploadFileInfo): void {
+    KxLogger.e(`上传失败，${record.toString()}`);
+    record.failed = true;
+    Loading.showError(trArgs('cloud_disk_upload_failed_toast', [record.name]));
+    this._uploadProgressAndNotify(record, { finish: true });
+  }
+
+  _uploadProgressAndNotify(record: CloudDiskUploadFileInfo, { finish = false }: { finish?: boolean } = {}): void {
+    const held = this.uploadHistory.find((r) => r.id === record.id);
+    if (held) {
+      held.progress = record.progress;
+      held.failed = record.failed;
+      if (finish) held.finishTime = new Date();
+    }
+    this.progressStream.add(record);
+    if (finish) EventBus.instance.emit(Msg.clouddiskFileUploadedMsg, record);
+  }
+
+  /**
+   * Opens a disk file: a video streams in the player; anything else is downloaded once into the cache, with the
+   * percentage on the spinner, and opened from there ever after without a request.
+   */
+  async downloadAndOpenFile(fileInfo: FileInfo, { isV3 = false }: { isV3?: boolean } = {}): Promise<void> {
+    const id = fileInfo.id ?? '';
+    if (id === '') return;
+    const name = fileInfo.fileNamePlusExtension;
+    if (isVideoName(name)) {
+      await this._networkVideo(fileInfo, isV3);
+      return;
+    }
+    Loading.show();
+    const path = await KxFilePathUtil.getCloudDiskFileDownloadLocalPath(id, name);
+    if (path === null) {
+      Loading.showError(tr('cloud_disk_download_file_no_path'));
+      return;
+    }
+    if (!(await exists(path))) {
+      try {
+        const files = await fileService();
+        const url = isV3 ? files.fileDownloadUrlV3(id) : files.fileDownloadUrl(id);
+        let shown: string | null = null;
+        await KxHttpClient.instance.downloadFile(url, path, {
+          onReceiveProgress: (received, total) => {
+            const percent = percentText(received, total);
+            if (percent === null || percent === shown) return;
+            shown = percent;
+            Loading.updateText(trArgs('cloud_disk_download_progress', [percent]));
+          },
+        });
+      } catch (err) {
+        KxLogger.e(`下载文件失败 ${err instanceof Error ? err.message : String(err)}`);
+        Loading.showError(downloadFailureText(err));
+        return;
+      }
+    }
+    Loading.dismiss();
+    await fileOpeners.openDownloaded(path, name);
+  }
+
+  /** A video plays from the server's address; it never fills the cache. */
+  async _networkVideo(fileInfo: FileInfo, isV3: boolean): Promise<void> {
+    const files = await fileService();
+    const id = fileInfo.id ?? '';
+    const url = isV3 ? files.fileDownloadUrlV3(id, { needStream: false }) : files.fileDownloadUrl(id, { needStream: false });
+    void fileOpeners.openNetworkVideo(url, fileInfo.name ?? '');
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * Files of the app's own directories shown in a view: an `<img>` or `<video>` cannot read them by path, so
+ * their bytes are read and shown from an object URL, released with the view.
+ *
+ *   const url = useLocalFileUrl(() => state.path, { type: 'video/mp4' })    <img :src="url ?? undefined">
+ */
+import { onScopeDispose, ref, watch, type Ref } from 'vue';
+import { readBytes } from '@/platform/files';
+import { KxLogger } from './logger/KxLogger';
+
+/** The object URL of the file's bytes (with the content type when given); null when it cannot be read. */
+export async function localFileObjectUrl(path: string, type?: string): Promise<string | null> {
+  try {
+    const bytes = await readBytes(path);
+    return URL.createObjectURL(type ? new Blob([bytes], { type }) : bytes);
+  } catch (err) {
+    KxLogger.e(`读取本地文件失败 ${path}`, err);
+    return null;
+  }
+}
+
+/**
+ * The object URL of a local file for a view, following the path; null while reading, without a path or on
+ * failure. `type` gives the content type, or the content type of a path.
+ */
+export function useLocalFileUrl(
+  path: () => string | null | undefined,
+  { type }: { type?: string | ((path: string) => string | undefined) } = {},
+): Ref<string | null> {
+  const url = ref<string | null>(null);
+  const release = () => {
+    if (url.value) URL.revokeObjectURL(url.value);
+    url.value = null;
+  };
+  watch(
+    path,
+    (next, _previous, onCleanup) => {
+      let current = true;
+      onCleanup(() => {
+        current = false;
+      });
+      release();
+      if (!next) return;
+      void localFileObjectUrl(next, typeof type === 'function' ? type(next) : type).then((loaded) => {
+        if (current) url.value = loaded;
+        else if (loaded) URL.revokeObjectURL(loaded);
+      });
+    },
+    { immediate: true },
+  );
+  onScopeDispose(release);
+  return url;
+}

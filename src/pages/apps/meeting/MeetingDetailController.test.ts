@@ -1,0 +1,61 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { updateLocale } from '@/common/i18n/tr';
+import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
+import { Loading } from '@/common/utils/Loading';
+import { recordedLaunches } from '@/platform/appLauncher';
+import { MeetingDetailController } from './MeetingDetailController';
+
+describe('the online link of the meeting detail (in a browser, with the launcher\'s browser stand-in)', () => {
+  let toast: MockInstance;
+  let launchesBefore: number;
+  /** The launches of this test. */
+  const launched = () => recordedLaunches().slice(launchesBefore).map((l) => l.url);
+
+  beforeAll(() => updateLocale('en_US'));
+  beforeEach(() => {
+    launchesBefore = recordedLaunches().length;
+    toast = vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function tapLink(fields: ConstructorParameters<typeof MeetingInfoModel>[0]): Promise<void> {
+    const detail = new MeetingDetailController();
+    detail.open(new MeetingInfoModel(fields));
+    await detail.openOnlineRoomLink();
+  }
+
+  it('opens a web link outside the app', async () => {
+    await tapLink({ mode: 'online', roomLink: 'https://meeting.example/j/530118274' });
+    expect(launched()).toEqual(['https://meeting.example/j/530118274']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a script', "javascript:alert('kestrix')"],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a file of the device', 'file:///sdcard/a.txt'],
+    ['an intent', 'intent://scan/#Intent;end'],
+  ])('refuses %s with a message and opens nothing', async (_case, roomLink) => {
+    await tapLink({ mode: 'online', roomLink });
+    expect(toast).toHaveBeenCalledExactlyOnceWith('This meeting link cannot be opened for safety reasons');
+    expect(launched()).toEqual([]);
+  });
+
+  it.each([
+    ["a meeting app's scheme no app here opens", { mode: 'online', roomLink: 'zoommtg://meeting.example/join?confno=1' }],
+    ['text that is no address', { mode: 'online', roomLink: 'meeting.example/j/1' }],
+    ['an empty link', { mode: 'online', roomLink: '' }],
+    ['an offline meeting with a link', { mode: 'offline', roomLink: 'https://meeting.example/j/1' }],
+  ])('does nothing, without a message, for %s', async (_case, fields) => {
+    await tapLink(fields);
+    expect(launched()).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('shows only a meeting it was given', () => {
+    const detail = new MeetingDetailController();
+    detail.open({ id: 'not a meeting' });
+    expect(detail.state.meeting).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+/** One meeting's detail: what it holds, shown as given, and its online link opened in another app. */
+import { shallowReactive } from 'vue';
+import { tr } from '@/common/i18n/tr';
+import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
+import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { Loading } from '@/common/utils/Loading';
+import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { canOpenUrl, openUrl } from '@/platform/appLauncher';
+import { checkRoomLink } from './onlineLink';
+
+export interface MeetingDetailState {
+  meeting: MeetingInfoModel | null;
+}
+
+export class MeetingDetailController extends KxController {
+  readonly state: MeetingDetailState = shallowReactive({ meeting: null });
+
+  override onReady(): void {
+    this.open(this.route.arguments);
+  }
+
+  open(args: unknown): void {
+    if (args instanceof MeetingInfoModel) this.state.meeting = args;
+  }
+
+  /**
+   * The online meeting's link, in the app of the device that opens it. A link that is no address, or that no app
+   * opens, does nothing; one that would run a script or reach the device's files is refused with a message.
+   */
+  async openOnlineRoomLink(): Promise<void> {
+    const meeting = this.state.meeting;
+    if (meeting?.mode !== 'online' || !meeting.roomLink) return;
+    const link = checkRoomLink(meeting.roomLink);
+    if (link.kind === 'refused') {
+      KxLogger.e(`会议链接被拒绝打开，协议: ${link.scheme}`);
+      Loading.toast(tr('meeting_detail_online_link_refused'));
+      return;
+    }
+    if (link.kind !== 'open' || !(await canOpenUrl(link.url))) return;
+    await openUrl(link.url);
+  }
+}
+
+export class MeetingDetailBinding implements KxBinding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(MeetingDetailController, () => new MeetingDetailController());
+  }
+}

@@ -1,0 +1,41 @@
+/**
+ * Helpers of the cloud disk's controller tests: the app's real route table without pages (controllers get
+ * ready as their routes open), a fresh file-module client and transfer helper per test.
+ *
+ *   const demo = useDemoSession();
+ *   useCloudDiskRoutes();
+ *   const controller = await openRoute('/apps/yunpan?displayName=网盘', YunpanController);
+ */
+import { afterEach, beforeEach, vi } from 'vitest';
+import { FileAssembleService } from '@/common/api/FileAssembleService';
+import { KestrixPages } from '@/common/routers/KestrixPages';
+import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
+import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
+import { put, type ClassOf } from '@/common/utils/locator';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+
+export function useCloudDiskRoutes({ v3 = false }: { v3?: boolean } = {}): void {
+  beforeEach(async () => {
+    put(FileAssembleService, new FileAssembleService());
+    await SharedPreferenceService.to.putBool(PrefKeys.v3PanApp, v3);
+    CloudDiskHelper.resetForTests();
+    CloudDiskHelper.instance.initProgressQueue();
+    installNavigation(KestrixPages);
+  });
+  afterEach(() => resetNavigation());
+}
+
+/** Opens the route and gives its controller once its binding has loaded and it is ready. */
+export async function openRoute<T>(location: string, cls: ClassOf<T>, args?: unknown): Promise<T> {
+  void Nav.toNamed(location, args);
+  const controller = await vi.waitFor(() => Nav.find(cls));
+  // Its ready step runs right after it was made.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return controller;
+}
+
+/** Waits until the condition holds (a reload that runs by itself). */
+export const until = (condition: () => unknown) => vi.waitFor(() => {
+  if (!condition()) throw new Error('not yet');
+});

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDemoSession } from '@/test/demoSession';
+import { recordHttpCalls } from '@/test/httpCalls';
+import { registerContactClients, usePermission } from '../contactTestKit';
+import { KxContactPermissionManager } from '../KxContactPermissionManager';
+import { PersonSearchController } from './PersonSearchController';
+
+describe('the person search against the demo server', () => {
+  const demo = useDemoSession();
+  const http = recordHttpCalls(() => demo.url);
+  beforeEach(() => {
+    registerContactClients();
+    usePermission(demo);
+  });
+  afterEach(() => KxContactPermissionManager.resetForTests());
+
+  const names = (search: PersonSearchController) => search.state.personList.map((p) => p.name);
+  const searches = () => http.calls.filter((c) => c.path.endsWith('person/list/like')).map((c) => (c.body as { key: string }).key);
+
+  it('lists the persons found in the server\'s order, without the excluded ones', async () => {
+    const search = new PersonSearchController();
+    await search.onSearch('138000000');
+    expect(names(search)).toHaveLength(15);
+    expect(names(search)).not.toContain('郭亮');
+    await search.onSearch('郭');
+    expect(names(search)).toEqual([]);
+  });
+
+  it('sends the key as typed, blanks included, and nothing for an empty key', async () => {
+    const search = new PersonSearchController();
+    await search.onSearch(' 张 ');
+    await search.onSearch('');
+    expect(searches()).toEqual([' 张 ']);
+    expect(names(search)).toEqual([]);
+  });
+
+  it('shows only the answer of the latest key when an earlier one answers last', async () => {
+    const search = new PersonSearchController();
+    await demo.slowNext('PUT', '/x_organization_assemble_control/jaxrs/person/list/like', 600);
+    const first = search.onSearch('张');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await search.onSearch('李');
+    expect(names(search)).toEqual(['李娜']);
+    await first;
+    expect(names(search)).toEqual(['李娜']);
+    expect(searches()).toEqual(['张', '李']);
+  });
+
+  it('empties the list at once when a search starts', async () => {
+    const search = new PersonSearchController();
+    await search.onSearch('李');
+    const running = search.onSearch('张');
+    expect(names(search)).toEqual([]);
+    await running;
+    await vi.waitFor(() => expect(names(search)).toEqual(['张伟']));
+  });
+});
