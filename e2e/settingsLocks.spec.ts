@@ -232,6 +232,8 @@ test('a delegation by application is created, listed and deleted; a start after 
   request,
   demo,
 }) => {
+  // A long walk through two pickers and four date dialogs.
+  test.setTimeout(90_000);
   await page.clock.install({ time: new Date() });
   await openHomeAs(page, request, demo);
   await openAccountSafe(page);
