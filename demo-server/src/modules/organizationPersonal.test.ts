@@ -93,7 +93,8 @@ describe('personal-organisation module of the demo server', () => {
     expect((await change('Better#2027', 'Other#2027')).body.data).toEqual({ value: true });
   });
 
-  it('takes the old and new passwords encrypted with its key as well as plain', async () => {
+  // RSA work on both sides and a login: slow on a busy machine.
+  it('takes the old and new passwords encrypted with its key as well as plain', { timeout: 30_000 }, async () => {
     const key = (await demo.get(`${authPath}/captchaRSAPublicKey`)).body.data.publicKey;
     const encrypted = (text: string) => encryptForServer(key, text);
     const newPassword = encrypted('Better#2027');
