@@ -167,7 +167,7 @@ for (const device of devices) {
       await expectAccessible(page, 'the index tab under the watermark');
     });
 
-    test('the home screen: the index tab, the apps tab in both modes, the placeholder tabs and the not-found page', async ({ page, request, demo }) => {
+    test('the home screen: the index tab, the apps tab in both modes, the settings tab and the not-found page', async ({ page, request, demo }) => {
       watermarkOff(demo);
       await openHomeAs(page, request, demo);
       const tab = (name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
@@ -188,11 +188,9 @@ for (const device of devices) {
       await page.mouse.move(device.viewport.width / 2, device.viewport.height / 2);
       await expectAccessible(page, 'the apps tab in edit mode');
 
-      for (const name of ['settings']) {
-        await tab(name).click();
-        await expect(shownTab(name).getByTestId('tab-placeholder')).toBeVisible();
-        await expectAccessible(page, `the ${name} tab's placeholder`);
-      }
+      await tab('settings').click();
+      await expect(shownTab('settings').getByTestId('settings-name')).toHaveText('张伟');
+      await expectAccessible(page, 'the settings tab');
       // The style gives the contacts tab a portal.
       await tab('contact').click();
       await expect(shownTab('contact').getByTestId('portal-page').locator('iframe')).toHaveCount(1);

@@ -39,7 +39,7 @@ test('a query in the name reaches the route as parameters', async ({ page, demo 
 
 test("going back with a result resolves the opener's await", async ({ page, demo }) => {
   await openApp(page, demo);
-  const result = page.evaluate(() => window.kxAutomation!.nav.toNamed('/home/settings', { ask: 'which?' }));
+  const result = page.evaluate(() => window.kxAutomation!.nav.toNamed('/nowhere', { ask: 'which?' }));
   await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
   await page.evaluate(() => window.kxAutomation!.nav.back({ picked: ['a', 'b'], at: 3 }));
   expect(await result).toEqual({ picked: ['a', 'b'], at: 3 });
@@ -86,13 +86,13 @@ test('navigations in quick succession end showing the top route, with one page p
     void nav.toNamed('/bind');
     nav.back();
     void nav.offAllNamed('/login');
-    void nav.toNamed('/home/settings');
+    void nav.toNamed('/nowhere');
     void nav.toNamed('/scan');
     nav.back();
   });
   expect(await stackOf(page)).toEqual([
     ['/login', '/login'],
-    ['/home/settings', '/home/settings'],
+    ['/nowhere', '/404'],
   ]);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
   await expect(shownPage(page)).toHaveCount(1);

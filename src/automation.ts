@@ -10,6 +10,8 @@ import { SessionPort } from '@/common/utils/sessionPort';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { recordedFileOpens } from '@/platform/appInnerChannel';
 import { recordedLaunches } from '@/platform/appLauncher';
+import { launcherBadge } from '@/platform/badge';
+import { recordedNotificationSettingsOpens } from '@/platform/systemSettings';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
 export interface KxAutomation {
@@ -45,11 +47,18 @@ export interface KxAutomation {
     work: () => Promise<typeof import('@/pages/common/process_webview/processWebviewOpen')>;
     /** Navigation by map app, which the chat's location messages open. */
     maps: () => Promise<typeof import('@/common/utils/MapUtils')>;
+    /** The app's file layer, to put files where the app keeps them. */
+    files: () => Promise<typeof import('@/platform/files')>;
   };
   /** What the browser stand-ins of the device recorded: launches of other apps, files given to the opener. */
   standIns: {
     launches: () => Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
     fileOpens: () => Promise<ReadonlyArray<Record<string, unknown>>>;
+    /** How often the notification settings were asked for, and the launcher badge's number. */
+    notificationSettingsOpens: () => Promise<number>;
+    launcherBadge: () => Promise<number>;
+    /** Sets the launcher badge's number, as arriving notifications would. */
+    setLauncherBadge: (count: number) => Promise<void>;
   };
   /** Login and logout, which the first screen already holds. */
   session: {
@@ -96,10 +105,14 @@ export function exposeAutomation(): void {
       portal: () => import('@/pages/common/portal/portalOpen'),
       work: () => import('@/pages/common/process_webview/processWebviewOpen'),
       maps: () => import('@/common/utils/MapUtils'),
+      files: () => import('@/platform/files'),
     },
     standIns: {
       launches: async () => recordedLaunches(),
       fileOpens: async () => recordedFileOpens(),
+      notificationSettingsOpens: async () => recordedNotificationSettingsOpens(),
+      launcherBadge: () => launcherBadge.get(),
+      setLauncherBadge: (count) => launcherBadge.set(count),
     },
     session: { OrgAuthenticationService, LoginForm, logout: (options) => SessionPort.logout(options), put, isRegistered },
   };

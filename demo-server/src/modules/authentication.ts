@@ -13,6 +13,7 @@
  *   POST   authentication/bind/meta/{meta}                    confirms a web client's login by scanning (a value
  *                                                             the web client was issued, once)
  */
+import { rsaEnabled } from '../stores/personalSwitches';
 import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
@@ -126,7 +127,7 @@ export const authenticationModule: DemoModule = (app, ctx) => {
     );
 
     scope.get('/authentication/captchaRSAPublicKey', open, async () =>
-      ok({ publicKey: await key.publicKeyBase64(), rsaEnable: settings.rsaEnable }),
+      ok({ publicKey: await key.publicKeyBase64(), rsaEnable: rsaEnabled(ctx) }),
     );
 
     scope.post('/authentication/captcha', open, async (request) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectRefusal, type DemoCalls } from '../test/demoCalls';
+import { authPath, encryptForServer, expectRefusal, passwordForm, type DemoCalls } from '../test/demoCalls';
 import { callsOf, startWithPersons, type PersonCalls } from '../test/personCalls';
 
 const personal = '/x_organization_assemble_personal/jaxrs';
@@ -34,9 +34,17 @@ describe('personal-organisation module of the demo server', () => {
 
   it('lists the delegations made to the person and the person\'s own, and adds and removes them', async () => {
     const toMe = (await zhangwei.get(`${personal}/empower/list/to`)).body.data;
-    expect(toMe.map((e: { fromPerson: string }) => e.fromPerson)).toEqual(['李娜@lina@P', '周杰@zhoujie@P']);
+    expect(toMe.map((e: { fromPerson: string; type: string }) => [e.fromPerson, e.type])).toEqual([
+      ['李娜@lina@P', 'application'],
+      ['周杰@zhoujie@P', 'process'],
+      ['刘洋@liuyang@P', 'all'],
+    ]);
     const mine = (await zhangwei.get(`${personal}/empower/list/currentperson`)).body.data;
-    expect(mine).toHaveLength(2);
+    expect(mine.map((e: { toPerson: string; type: string }) => [e.toPerson, e.type])).toEqual([
+      ['刘洋@liuyang@P', 'all'],
+      ['杨帆@yangfan@P', 'process'],
+      ['周杰@zhoujie@P', 'application'],
+    ]);
 
     const created = await zhangwei.post(`${personal}/empower`, {
       toIdentity: '杨帆@yangfan-rd-be@I',
@@ -83,6 +91,48 @@ describe('personal-organisation module of the demo server', () => {
     expect((await change('Kestrix@2026', 'Better#2027')).body.data).toEqual({ value: true });
     expectRefusal(await change('Kestrix@2026', 'Other#2027'), '原密码不正确');
     expect((await change('Better#2027', 'Other#2027')).body.data).toEqual({ value: true });
+  });
+
+  // RSA work on both sides and a login: slow on a busy machine.
+  it('takes the old and new passwords encrypted with its key as well as plain', { timeout: 30_000 }, async () => {
+    const key = (await demo.get(`${authPath}/captchaRSAPublicKey`)).body.data.publicKey;
+    const encrypted = (text: string) => encryptForServer(key, text);
+    const newPassword = encrypted('Better#2027');
+    const change = await zhangwei.put(`${personal}/person/password`, {
+      oldPassword: encrypted('Kestrix@2026'),
+      newPassword,
+      confirmPassword: newPassword,
+      isEncrypted: 'y',
+    });
+    expect(change.body.data).toEqual({ value: true });
+    expect((await demo.post(`${authPath}/captcha`, await passwordForm(demo, 'zhangwei', 'Better#2027'))).body.type).toBe('success');
+    expectRefusal(await zhangwei.put(`${personal}/person/password`, { oldPassword: 'not cipher text', newPassword, confirmPassword: newPassword, isEncrypted: 'y' }));
+  });
+
+  it.each([
+    ['personEditFailure', () => zhangwei.put(`${personal}/person`, { mail: 'new@demo.kestrix.example' }), '个人信息保存失败，请稍后再试'],
+    [
+      'avatarFailure',
+      () => zhangwei.upload('PUT', `${personal}/person/icon`, { name: 'a.png', type: 'image/png', bytes: Buffer.from('89504e47', 'hex') }),
+      '头像上传失败，请稍后再试',
+    ],
+  ] as const)('refuses with a message while the test switch %s is on, until the next reset', async (name, call, message) => {
+    expect((await demo.post('/__demo/personal', { [name]: true })).body.data).toMatchObject({ [name]: true });
+    expectRefusal(await call(), message);
+    expect((await zhangwei.get(`${personal}/person`)).body.data.mail).toBe('zhangwei@demo.kestrix.example');
+    await demo.post('/__demo/reset', {});
+    const again = await callsOf(demo, 'zhangwei');
+    expect((await again.get(`${personal}/person`)).body.type).toBe('success');
+  });
+
+  it('turns password encryption on and off by its switch, and back to the setting with null', async () => {
+    const enabled = async () => (await demo.get(`${authPath}/captchaRSAPublicKey`)).body.data.rsaEnable;
+    expect(await enabled()).toBe(true);
+    await demo.post('/__demo/personal', { rsaEnable: false });
+    expect(await enabled()).toBe(false);
+    await demo.post('/__demo/personal', { rsaEnable: null });
+    expect(await enabled()).toBe(true);
+    expect((await demo.post('/__demo/personal', { rsaEnable: 'yes' })).status).toBe(400);
   });
 
   it('takes a new avatar, which the person icon then shows', async () => {

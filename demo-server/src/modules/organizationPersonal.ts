@@ -18,6 +18,10 @@
  *   GET    regist/code/mobile/{mobile}             sends a registration code by SMS {value}       (no token)
  *   GET    regist/check/name/{name}                {value: true} when the name is still free, refused when taken (no token)
  *   POST   regist                                  registers a person {value}                     (no token)
+ *
+ * Test switches, until the next reset (loopback only):
+ *   POST /__demo/personal {personEditFailure?, avatarFailure?, rsaEnable?}   refuses person edits or avatar
+ *        uploads with a message; rsaEnable (true, false, or null for the demo setting) turns password encryption
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -31,6 +35,8 @@ import { captchaReply } from '../lib/captchaReply';
 import { readUpload, uploadRoutes } from '../lib/formUpload';
 import { fullPersonRecord, identitiesOfPerson, identityOfKey, orgOf, requestPerson } from '../lib/orgQueries';
 import { setAvatar } from '../stores/personAvatars';
+import { personalSwitchesOf } from '../stores/personalSwitches';
+import { isLoopback } from '../loopback';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 import { codeBookOf, isMobileNumber, sendCode } from '../stores/smsCodes';
 import { serverTime } from '../lib/serverTime';
@@ -89,6 +95,7 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
     scope.get('/person', async (request) => ok(fullPersonRecord(orgOf(ctx), me(request))));
 
     scope.put('/person', async (request) => {
+      if (personalSwitchesOf(ctx).personEditFailure) throw new Refusal('个人信息保存失败，请稍后再试');
       const person = me(request);
       const body = bodyObject(request.body);
       for (const field of editableFields) {
@@ -104,6 +111,7 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
     uploadRoutes(scope, (uploads) => {
       uploads.put('/person/icon', async (request) => {
         const { file } = await readUpload(request);
+        if (personalSwitchesOf(ctx).avatarFailure) throw new Refusal('头像上传失败，请稍后再试');
         if (!file.mimetype.startsWith('image/')) throw new Refusal('头像必须是图片文件');
         setAvatar(ctx, personIdOf(request), { bytes: file.bytes, contentType: file.mimetype });
         return ok({ value: true });
@@ -269,6 +277,20 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
       setPassword(ctx, name, password);
       return ok({ value: true });
     });
+  });
+
+  app.post<{ Body: { personEditFailure?: unknown; avatarFailure?: unknown; rsaEnable?: unknown } }>('/__demo/personal', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
+    const { personEditFailure, avatarFailure, rsaEnable } = request.body ?? {};
+    const isFlag = (v: unknown) => v === undefined || typeof v === 'boolean';
+    if (!isFlag(personEditFailure) || !isFlag(avatarFailure) || !(isFlag(rsaEnable) || rsaEnable === null)) {
+      return reply.code(400).send({ type: 'error', message: 'personEditFailure and avatarFailure are flags, rsaEnable a flag or null' });
+    }
+    const switches = personalSwitchesOf(ctx);
+    if (typeof personEditFailure === 'boolean') switches.personEditFailure = personEditFailure;
+    if (typeof avatarFailure === 'boolean') switches.avatarFailure = avatarFailure;
+    if (rsaEnable !== undefined) switches.rsaEnable = rsaEnable as boolean | null;
+    return { type: 'success', data: { ...switches } };
   });
 };
 

@@ -67,8 +67,9 @@ describe('OrganizationPersonalService against the demo server', () => {
       expect(toMe.map((e) => [e.fromPerson, e.type])).toEqual([
         ['李娜@lina@P', 'application'],
         ['周杰@zhoujie@P', 'process'],
+        ['刘洋@liuyang@P', 'all'],
       ]);
-      expect((await client.myEmpowerList())!.map((e) => e.toPerson)).toEqual(['刘洋@liuyang@P', '杨帆@yangfan@P']);
+      expect((await client.myEmpowerList())!.map((e) => e.toPerson)).toEqual(['刘洋@liuyang@P', '杨帆@yangfan@P', '周杰@zhoujie@P']);
     });
 
     it('creates a delegation and deletes it', async () => {

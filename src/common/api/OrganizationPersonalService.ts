@@ -96,7 +96,7 @@ export class OrganizationPersonalService extends KxService {
   }
 
   empowerDelete(id: string): Promise<ValueBoolData | null> {
-    return guard('删除委托失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(`empower/${id}`))));
+    return guard('删除委托失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(`empower/${pathPart(id)}`))));
   }
 
   // ---- the meeting configuration kept here ----

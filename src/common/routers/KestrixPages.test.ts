@@ -10,6 +10,9 @@ import AttendanceSettingPage from '@/pages/apps/attendance/setting/AttendanceSet
 import { AttendanceSettingBinding } from '@/pages/apps/attendance/setting/AttendanceSettingController';
 import MindMapHomePage from '@/pages/apps/mindMap/home/MindMapHomePage.vue';
 import MindMapView from '@/pages/apps/mindMap/view/MindMapView.vue';
+import UpdatePasswordPage from '@/pages/home/settings/password/UpdatePasswordPage.vue';
+import EditAvatarPage from '@/pages/home/settings/profile/EditAvatarPage.vue';
+import SkinPage from '@/pages/home/settings/skin/SkinPage.vue';
 import BindPage from '@/pages/bind/BindPage.vue';
 import { BindBinding } from '@/pages/bind/BindController';
 import LoginPage from '@/pages/login/LoginPage.vue';
@@ -96,6 +99,9 @@ describe('the route table', () => {
     const builtWithoutBinding = new Map<string, unknown>([
       ['/apps/mindMap', MindMapHomePage],
       ['/apps/mindMap/view', MindMapView],
+      ['/home/settings/profile/avatar', EditAvatarPage],
+      ['/home/settings/skin', SkinPage],
+      ['/home/settings/accoutsafe/password', UpdatePasswordPage],
     ]);
     const unbuilt = KestrixPages.pages.filter((route) => route.binding === undefined && !builtWithoutBinding.has(route.name));
     expect(unbuilt.length).toBeGreaterThan(0);

@@ -112,6 +112,46 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
   '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
   '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
   '/home/im': { page: () => loadHomePages().then((m) => m.ImPage), binding: () => loadHomePages().then((m) => new m.ImBinding()) },
+  '/home/settings': { page: () => loadHomePages().then((m) => m.SettingsPage), binding: () => loadHomePages().then((m) => new m.SettingsBinding()) },
+  '/home/settings/profile': {
+    page: () => import('@/pages/home/settings/profile/MyProfilePage.vue'),
+    binding: () => import('@/pages/home/settings/profile/MyProfileController').then((m) => new m.MyProfileBinding()),
+  },
+  '/home/settings/profile/avatar': { page: () => import('@/pages/home/settings/profile/EditAvatarPage.vue') },
+  '/home/settings/skin': { page: () => import('@/pages/home/settings/skin/SkinPage.vue') },
+  '/home/settings/common': {
+    page: () => import('@/pages/home/settings/common/SettingsCommonPage.vue'),
+    binding: () => import('@/pages/home/settings/common/SettingsCommonController').then((m) => new m.SettingsCommonBinding()),
+  },
+  '/home/settings/about': {
+    page: () => import('@/pages/home/settings/about/AboutPage.vue'),
+    binding: () => import('@/pages/home/settings/about/AboutController').then((m) => new m.AboutBinding()),
+  },
+  '/home/settings/logs': {
+    page: () => import('@/pages/home/settings/about/LogListPage.vue'),
+    binding: () => import('@/pages/home/settings/about/LogListController').then((m) => new m.LogListBinding()),
+  },
+  '/home/settings/accoutsafe': {
+    page: () => import('@/pages/home/settings/accoutsafe/AccountSafePage.vue'),
+    binding: () => import('@/pages/home/settings/accoutsafe/AccountSafeController').then((m) => new m.AccountSafeBinding()),
+  },
+  '/home/settings/accoutsafe/biometric/auth': {
+    page: () => import('@/pages/home/settings/accoutsafe/BioAuthPage.vue'),
+    binding: () => import('@/pages/home/settings/accoutsafe/BioAuthController').then((m) => new m.BioAuthBinding()),
+  },
+  '/home/settings/accoutsafe/gesture/unlock': {
+    page: () => import('@/pages/home/settings/gesture/GestureUnlockPage.vue'),
+    binding: () => import('@/pages/home/settings/gesture/GestureUnlockController').then((m) => new m.GestureUnlockBinding()),
+  },
+  '/home/settings/accoutsafe/password': { page: () => import('@/pages/home/settings/password/UpdatePasswordPage.vue') },
+  '/home/settings/accoutsafe/empower/list': {
+    page: () => import('@/pages/home/settings/empower/EmpowerListPage.vue'),
+    binding: () => import('@/pages/home/settings/empower/EmpowerController').then((m) => new m.EmpowerBinding()),
+  },
+  '/home/settings/accoutsafe/empower/create': {
+    page: () => import('@/pages/home/settings/empower/EmpowerCreatePage.vue'),
+    binding: () => import('@/pages/home/settings/empower/EmpowerCreateController').then((m) => new m.EmpowerCreateBinding()),
+  },
   '/home/im/chat': {
     page: () => import('@/pages/home/im/chat/ImChatPage.vue'),
     binding: () => import('@/pages/home/im/chat/ImChatController').then((m) => new m.ImChatBinding()),

@@ -87,12 +87,25 @@ export const KxFilePathUtil = {
     }
   },
 
-  /** Deletes every file under the temporary directory; the folders stay. */
-  async clearCache(): Promise<void> {
+  /**
+   * Deletes every file under the temporary directory; the folders stay. A file that cannot be deleted does not
+   * stop the others; the answer is false when any could not be (the failures are printed, never thrown).
+   */
+  async clearCache(): Promise<boolean> {
+    let cleared = true;
     try {
-      await walkFiles(await files.temporaryDirectory(), (entry) => files.deleteFile(entry.path));
+      await walkFiles(await files.temporaryDirectory(), async (entry) => {
+        try {
+          await files.deleteFile(entry.path);
+        } catch (err) {
+          cleared = false;
+          report('clearCache', err);
+        }
+      });
     } catch (err) {
       report('clearCache', err);
+      return false;
     }
+    return cleared;
   },
 };

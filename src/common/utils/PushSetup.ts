@@ -2,6 +2,7 @@ import { alertController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { PrefKeys } from '@/common/values/preferenceKeys';
+import { launcherBadge } from '@/platform/badge';
 import { pushService, type PushMessage } from '@/platform/push';
 import { isRegistered } from './locator';
 import { KxLogger } from './logger/KxLogger';
@@ -63,6 +64,7 @@ export class PushSetup {
     try {
       await pushService.clearAllNotifications();
       await pushService.setBadge(0);
+      await launcherBadge.set(0);
       KxLogger.i('=============清除通知和角标==========');
     } catch (err) {
       KxLogger.e('清除通知和角标失败', err);

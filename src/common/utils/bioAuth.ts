@@ -4,13 +4,13 @@ import { KxLogger } from './logger/KxLogger';
 
 /**
  * True when the device owner passed the face or fingerprint check (reached as `KxUtils.bioAuth`); false when
- * the device cannot check.
+ * they did not or the device cannot check. The reason defaults to the start's ("... before entering the app").
  */
-export async function bioAuth(): Promise<boolean> {
+export async function bioAuth(reason: string = tr('account_safe_local_auth_open_app')): Promise<boolean> {
   KxLogger.d('点击了认证诶');
   try {
     return await biometric.authenticate({
-      reason: tr('account_safe_local_auth_open_app'),
+      reason,
       signInTitle: tr('account_safe_local_auth_android_bio_sign_in_title'),
       hint: tr('account_safe_local_auth_android_bio_hint'),
       notRecognized: tr('account_safe_local_auth_not_recognized'),

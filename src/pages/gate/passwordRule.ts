@@ -45,28 +45,59 @@ export class PasswordKeyUnusable extends Error {
 }
 
 /**
- * A login form whose password follows the server's rule: encrypted with the server's RSA key and marked "y"
- * when the server enables the key, as typed and marked "n" when it does not (or has no key record at all).
- * A server that enables the key without giving a usable one gets no password in the clear: PasswordKeyUnusable.
+ * Passwords as the server's rule wants them: encrypted with its RSA key when the server enables the key, as typed
+ * when it does not (or has no key record at all). A server that enables the key without giving a usable one gets
+ * no password in the clear: PasswordKeyUnusable.
  */
+export async function passwordsForServer(passwords: readonly string[], key: RSAPublicKeyData | null): Promise<{ values: string[]; encrypted: boolean }> {
+  if (key?.rsaEnable !== true) return { values: [...passwords], encrypted: false };
+  if (!key.publicKey) throw new PasswordKeyUnusable('the server enables encryption without a public key');
+  try {
+    const { RSACryptUtil } = await loadPasswordEncryption();
+    const values: string[] = [];
+    for (const password of passwords) values.push(await RSACryptUtil.encodeString(password, key.publicKey));
+    return { values, encrypted: true };
+  } catch (err) {
+    KxLogger.e('密码加密失败', err);
+    throw new PasswordKeyUnusable('the server key does not encrypt');
+  }
+}
+
+/** A login form whose password follows the server's rule, marked "y" when encrypted and "n" when plain. */
 export async function loginFormFor(
   fields: { credential: string; password: string; captcha?: string | null; captchaAnswer?: string | null },
   key: RSAPublicKeyData | null,
 ): Promise<LoginForm> {
   const form = new LoginForm({ credential: fields.credential, captcha: fields.captcha ?? null, captchaAnswer: fields.captchaAnswer ?? null });
-  if (key?.rsaEnable !== true) {
-    form.password = fields.password;
-    form.isEncrypted = 'n';
-    return form;
-  }
-  if (!key.publicKey) throw new PasswordKeyUnusable('the server enables encryption without a public key');
-  try {
-    const { RSACryptUtil } = await loadPasswordEncryption();
-    form.password = await RSACryptUtil.encodeString(fields.password, key.publicKey);
-  } catch (err) {
-    KxLogger.e('密码加密失败', err);
-    throw new PasswordKeyUnusable('the server key does not encrypt');
-  }
-  form.isEncrypted = 'y';
+  const { values, encrypted } = await passwordsForServer([fields.password], key);
+  form.password = values[0]!;
+  form.isEncrypted = encrypted ? 'y' : 'n';
   return form;
+}
+
+/**
+ * The server's key record for encrypting passwords, asked for when a page opens. A page about to send a password
+ * takes it with `forUse()`: a request still on its way is waited for, and one that gave nothing is asked once
+ * more, so that no password leaves as typed only because the key was late.
+ */
+export class ServerPasswordKey {
+  key: RSAPublicKeyData | null = null;
+  private loading: Promise<void> | undefined;
+
+  constructor(private readonly fetchKey: () => Promise<RSAPublicKeyData | null>) {}
+
+  load(): Promise<void> {
+    this.loading = (async () => {
+      this.key = await this.fetchKey();
+      // The encryption gets ready while the person types.
+      preparePasswordEncryption(this.key);
+    })();
+    return this.loading;
+  }
+
+  async forUse(): Promise<RSAPublicKeyData | null> {
+    if (!this.key) await this.loading;
+    if (!this.key) await this.load();
+    return this.key;
+  }
 }

@@ -23,6 +23,7 @@ import { ContactBinding } from './contact/ContactController';
 import { KxContactPermissionManager } from './contact/KxContactPermissionManager';
 import { DefaultIndexBinding } from './default_index/DefaultIndexController';
 import { ImBinding } from './im/ImController';
+import { SettingsBinding } from './settings/SettingsController';
 import { fastCheckIn } from './featureEntries';
 import { tabListOf, tabPortalKeys } from './homeTabs';
 
@@ -53,7 +54,7 @@ const websocket = () => import('@/common/utils/KxWebsocketClient').then((m) => m
 const appUpdate = () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager').then((m) => m.KxAndroidAppUpdateManager.instance);
 
 /** The bindings of the tabs' own pages, run by the home screen's binding so the tabs find their controllers. */
-const tabBindings: readonly KxBinding[] = [new DefaultIndexBinding(), new AppsBinding(), new ImBinding(), new ContactBinding()];
+const tabBindings: readonly KxBinding[] = [new DefaultIndexBinding(), new AppsBinding(), new ImBinding(), new ContactBinding(), new SettingsBinding()];
 
 /** The home screen: the tabs of the app style, the unread badge, and the start-up work of a logged-in person. */
 export class HomeController extends KxController {

@@ -5,7 +5,7 @@
  * page's operation.
  */
 import type { JsonObject } from '@/common/models/json';
-import { ProcessData } from '@/common/models/process/ProcessApplicationData';
+import { ProcessApplicationData, ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 
@@ -84,4 +84,30 @@ export async function pickPersons(): Promise<string[] | null> {
   const result = await ContactPickerPage.startPicker([ContactPickMode.personPicker], { multiple: true, maxNumber: 0 });
   if (!result) return null;
   return result.users.map((person) => person.distinguishedName).filter((dn): dn is string => typeof dn === 'string' && dn !== '');
+}
+
+/** The process picker in application mode: the picked application, or null when the person left it. */
+export async function pickApplication(): Promise<ProcessApplicationData | null> {
+  const { ProcessPickerPage } = await import('@/pages/apps/process/process_picker/processPickerOpen');
+  const picked = await ProcessPickerPage.startPicker(ProcessPickerMode.application);
+  return picked instanceof ProcessApplicationData ? picked : null;
+}
+
+/** One identity picked in the contact picker: its distinguished name and name, or null when none was picked. */
+export async function pickOneIdentity(): Promise<{ distinguishedName: string; name: string } | null> {
+  const { ContactPickerPage, ContactPickMode } = await import('./contact/picker/contactPicker');
+  const first = (await ContactPickerPage.startPicker([ContactPickMode.identityPicker], { maxNumber: 1 }))?.identities[0];
+  return first ? { distinguishedName: first.distinguishedName ?? '', name: first.name ?? '' } : null;
+}
+
+/** The single-field input page: the text confirmed (also an empty one), or null when the person went back. */
+export async function inputText(title: string, defaultValue: string): Promise<string | null> {
+  const { InputFormPage } = await import('@/pages/common/input_form/inputFormOpen');
+  return (await InputFormPage.openInputForm(title, defaultValue)) ?? null;
+}
+
+/** The face registration page. */
+export async function openFaceRegistration(): Promise<void> {
+  const { FaceRegistrationPage } = await import('@/pages/common/face/faceOpen');
+  FaceRegistrationPage.open();
 }

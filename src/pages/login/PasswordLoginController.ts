@@ -12,7 +12,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { captchaImageSrc, showNewCaptcha } from '@/pages/gate/captchaImage';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { loginFormFor, PasswordKeyUnusable, preparePasswordEncryption } from '@/pages/gate/passwordRule';
+import { loginFormFor, PasswordKeyUnusable, ServerPasswordKey } from '@/pages/gate/passwordRule';
 
 const auth = () => OrgAuthenticationService.to;
 
@@ -21,17 +21,24 @@ export abstract class PasswordLoginController extends KxController {
   abstract readonly fields: { user: string; password: string; captcha: string };
   /** The captcha picture on screen; its id goes with the answer. */
   captcha: CaptchaImgData | null = null;
-  publicKey: RSAPublicKeyData | null = null;
-  private keyLoading: Promise<void> | undefined;
+  private readonly serverKey = new ServerPasswordKey(() => auth().getRSAPublicKey());
+
+  /** The server's key record, null until it has arrived. */
+  get publicKey(): RSAPublicKeyData | null {
+    return this.serverKey.key;
+  }
+
+  set publicKey(key: RSAPublicKeyData | null) {
+    this.serverKey.key = key;
+  }
 
   /** Asks for the server's key without waiting; a login waits for it. */
   protected startLoadingKey(): void {
-    this.keyLoading = this.loadRSAPublicKey();
+    void this.serverKey.load();
   }
 
-  async loadRSAPublicKey(): Promise<void> {
-    this.publicKey = await auth().getRSAPublicKey();
-    preparePasswordEncryption(this.publicKey);
+  loadRSAPublicKey(): Promise<void> {
+    return this.serverKey.load();
   }
 
   getCaptchaImageData(): Promise<void> {
@@ -41,16 +48,6 @@ export abstract class PasswordLoginController extends KxController {
   /** The captcha picture as an image address (the server sends bare Base64). */
   captchaImageSrc(): string {
     return captchaImageSrc(this.state.captchaBase64String);
-  }
-
-  /**
-   * The server's key for this login: one still on its way is waited for, and one that could not be had is
-   * asked for once more, so that no password leaves as typed only because the key was late.
-   */
-  private async keyForLogin(): Promise<RSAPublicKeyData | null> {
-    if (!this.publicKey) await this.keyLoading;
-    if (!this.publicKey) await this.loadRSAPublicKey();
-    return this.publicKey;
   }
 
   /** The password, then (with the captcha on) its answer, must be typed: false after the first missing one's toast. */
@@ -75,7 +72,7 @@ export abstract class PasswordLoginController extends KxController {
     const { user, password, captcha } = this.fields;
     const held = this.state.isCaptcha ? this.captcha : null;
     try {
-      return await loginFormFor({ credential: user, password, captcha: held?.id, captchaAnswer: held ? captcha : null }, await this.keyForLogin());
+      return await loginFormFor({ credential: user, password, captcha: held?.id, captchaAnswer: held ? captcha : null }, await this.serverKey.forUse());
     } catch (err) {
       if (!(err instanceof PasswordKeyUnusable)) throw err;
       KxLogger.e('服务器要求加密密码，但公钥不可用，不发送密码', err);

@@ -1,0 +1,123 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tr, updateLocale } from '@/common/i18n/tr';
+import { Nav } from '@/common/routers/navigation';
+import { Loading } from '@/common/utils/Loading';
+import { put } from '@/common/utils/locator';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import { memoryPreferences } from '@/test/demoSession';
+import { GestureUnlockController, type GestureType } from './GestureUnlockController';
+import { storedGestureValue } from './gestureStorage';
+
+/** Grid coordinates of each point's centre. */
+const centre = (n: number) => ({ x: 50 + ((n - 1) % 3) * 100, y: 50 + Math.floor((n - 1) / 3) * 100 });
+
+async function draw(controller: GestureUnlockController, numbers: number[]): Promise<void> {
+  controller.onPanDown(centre(numbers[0]!));
+  for (const n of numbers.slice(1)) controller.onPanUpdate(centre(n));
+  await controller.onPanEnd();
+}
+
+const prefs = () => SharedPreferenceService.to;
+
+function started(mode: GestureType): GestureUnlockController {
+  const controller = new GestureUnlockController();
+  controller.begin(mode);
+  return controller;
+}
+
+beforeAll(() => updateLocale('zh_CN'));
+beforeEach(async () => {
+  const store = new SharedPreferenceService(memoryPreferences());
+  await store.init();
+  put(SharedPreferenceService, store);
+  vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the gesture lock page', () => {
+  it('shows an error in red for 500 ms with a shaking title, then clears to blue and the resting title', async () => {
+    vi.useFakeTimers();
+    await prefs().putString(PrefKeys.appGestureUnlockAuth, await storedGestureValue('123'));
+    const controller = started('unlock');
+    await draw(controller, [1, 5, 9]);
+    expect(controller.state).toMatchObject({ color: 'red', titleRed: true, title: tr('account_safe_gesture_unlock_error_check_pwd') });
+    expect(controller.state.chosen.map((p) => p.number)).toEqual([1, 5, 9]);
+
+    // Touches wait for the error to end.
+    controller.onPanDown({ x: 250, y: 50 });
+    expect(controller.state.chosen).toHaveLength(3);
+
+    vi.advanceTimersByTime(250);
+    const midway = controller.state.shake;
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(10);
+    vi.advanceTimersByTime(249);
+    expect(controller.state.color).toBe('red');
+    vi.advanceTimersByTime(1);
+    expect(controller.state).toMatchObject({ color: 'blue', titleRed: false, finger: null, title: tr('account_safe_gesture_unlock_label_unlock') });
+    expect(controller.state.chosen).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(controller.state.shake).toBe(0);
+  });
+
+  it('sets a pattern drawn twice: two points refused, a mismatch starts over, then stored as a digest', async () => {
+    vi.useFakeTimers();
+    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const controller = started('setup');
+    expect(controller.state.isSetup).toBe(true);
+
+    await draw(controller, [1, 2]);
+    expect(controller.state.title).toBe(tr('account_safe_gesture_unlock_error_setup_less_than_four'));
+    vi.advanceTimersByTime(500);
+
+    await draw(controller, [1, 2, 3]);
+    expect(controller.state.title).toBe(tr('account_safe_gesture_unlock_label_setup_repeat'));
+    expect(controller.state.chosen).toEqual([]);
+    await draw(controller, [1, 2, 6]);
+    expect(controller.state.title).toBe(tr('account_safe_gesture_unlock_error_setup_not_match'));
+    vi.advanceTimersByTime(500);
+    expect(controller.state.title).toBe(tr('account_safe_gesture_unlock_label_setup'));
+
+    // The next drawing is a new first pattern.
+    await draw(controller, [7, 5, 3]);
+    await draw(controller, [7, 5, 3]);
+    const stored = prefs().getString(PrefKeys.appGestureUnlockAuth);
+    expect(stored).toMatch(/^sha256:/);
+    expect(stored).not.toContain('753');
+    expect(Loading.toast).toHaveBeenCalledWith(tr('account_safe_gesture_unlock_toast_success'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a digest of the pattern', () => storedGestureValue('258'), false],
+    ['the plain digits of an earlier version, rewritten as a digest', async () => '258', true],
+  ])('unlocks with %s and replaces the lock screen with home', async (_case, value, rewritten) => {
+    const offNamed = vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
+    const stored = await value();
+    await prefs().putString(PrefKeys.appGestureUnlockAuth, stored);
+    await draw(started('unlock'), [2, 5, 8]);
+    expect(offNamed.mock.calls).toEqual([['/home']]);
+    const after = prefs().getString(PrefKeys.appGestureUnlockAuth);
+    expect(after).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
+    expect(after === stored).toBe(!rewritten);
+    // The rewritten value still opens the lock.
+    await draw(started('unlock'), [2, 5, 8]);
+    expect(offNamed).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing for a tap that touches no point, in either mode', async () => {
+    const offNamed = vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
+    for (const mode of ['unlock', 'setup'] as const) {
+      const controller = started(mode);
+      controller.onPanDown({ x: 100, y: 100 });
+      await controller.onPanEnd();
+      expect(controller.state).toMatchObject({ color: 'blue', titleRed: false });
+      expect(controller.state.chosen).toEqual([]);
+    }
+    expect(offNamed).not.toHaveBeenCalled();
+  });
+});
