@@ -70,8 +70,13 @@ test('scrolling up loads pages 2 and 3, then shows that there is no more', async
   const scroller = chat(page).locator('ion-content');
   for (const count of ['30', '33']) {
     await scroller.hover();
-    await page.mouse.wheel(0, -100_000);
-    await expect(chat(page).locator('.kx-chat-list')).toHaveAttribute('data-count', count);
+    // A wheel turn that lands while the rows just loaded are placed may stop short of the top: turn again.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -100_000);
+        return chat(page).locator('.kx-chat-list').getAttribute('data-count');
+      })
+      .toBe(count);
   }
   await page.mouse.wheel(0, -100_000);
   await expect(chat(page).getByTestId('list-no-more')).toBeVisible();

@@ -168,7 +168,8 @@ test.describe('the personal files', () => {
     const list = shown(page, 'cloud-disk-type-list');
     await expect(list.locator('ion-title, h1')).toHaveText('图片');
     const grid = list.locator('[data-cells]');
-    await expect(grid).toHaveAttribute('data-cells', '15');
+    // The first page, or already the second when the first leaves the list's end in view.
+    await expect(grid).toHaveAttribute('data-cells', /^(15|18)$/);
     await expect(list.getByTestId('cloud-disk-thumb').first().locator('img')).toHaveAttribute('src', /^blob:/);
     await list.locator('ion-content').evaluate(async (content) => {
       const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();

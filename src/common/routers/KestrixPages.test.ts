@@ -95,7 +95,7 @@ describe('the route table', () => {
   });
 
   // Loads every built page's module: slow on a busy machine, so it may take longer than a test usually does.
-  it('shows the not-found page on every row not built yet (those without a binding, but for the pages that need none)', { timeout: 60_000 }, async () => {
+  it('has every row built: a page of its own for each, with its binding but for the pages that need none', { timeout: 60_000 }, async () => {
     const builtWithoutBinding = new Map<string, unknown>([
       ['/apps/mindMap', MindMapHomePage],
       ['/apps/mindMap/view', MindMapView],
@@ -104,8 +104,7 @@ describe('the route table', () => {
       ['/home/settings/accoutsafe/password', UpdatePasswordPage],
     ]);
     const unbuilt = KestrixPages.pages.filter((route) => route.binding === undefined && !builtWithoutBinding.has(route.name));
-    expect(unbuilt.length).toBeGreaterThan(0);
-    for (const route of unbuilt) expect([route.name, await resolvePage(route.page)]).toEqual([route.name, NotFoundPage]);
+    expect(unbuilt.map((route) => route.name)).toEqual([]);
     for (const [name, page] of builtWithoutBinding) {
       const route = KestrixPages.pages.find((r) => r.name === name)!;
       expect([name, route.binding, await resolvePage(route.page)]).toEqual([name, undefined, page]);
