@@ -169,9 +169,9 @@ describe('ImChatController against the demo server', () => {
     });
 
     it.each([
-      ['refused', 'refuse', true],
-      ['stored but answered with an error', 'afterStore', false],
-    ] as const)('marks a post %s as failed; a resend once posting works sends the same record and takes the id answered', async (_case, sendFailure, sameId) => {
+      ['refused', 'refuse', true, 2],
+      ['stored but answered with an error', 'afterStore', true, 1],
+    ] as const)('marks a post %s as failed; a resend once posting works sends the same record unless it was stored', async (_case, sendFailure, sameId, postCount) => {
       const chat = await open('conv-zhangwei-lina');
       await switches({ sendFailure });
       chat.setInputText('重要通知');
@@ -187,7 +187,8 @@ describe('ImChatController against the demo server', () => {
       const sent = chat.state.messageList[0]!;
       expect([sent.sendStatus, sent.id === localId, ids(chat).filter((id) => id === sent.id)]).toEqual([0, sameId, [sent.id]]);
       const posts = http.calls.filter((c) => c.path === `${im}im/msg`).map((c) => (c.body as { id: string }).id);
-      expect(posts).toEqual([localId, localId]);
+      expect(posts).toEqual(Array(postCount).fill(localId));
+      expect(imData().messages.filter((m) => m.body === failed.body)).toHaveLength(1);
       // Nothing else is resent: a sent message, or one of somebody else.
       chat.resend(sent);
       chat.resend(chat.state.messageList.find((m) => m.createPerson !== zw)!);

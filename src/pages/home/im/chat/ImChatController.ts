@@ -393,14 +393,7 @@ export class ImChatController extends KxController {
    */
   async _sendMessageToServer(message: IMMessage): Promise<void> {
     const localId = message.id ?? '';
-    this.state.posting.push(localId);
-    let answer: Awaited<ReturnType<MessageCommunicationService['sendMessage']>> = null;
-    try {
-      answer = await MessageCommunicationService.to.sendMessage(message);
-    } finally {
-      const at = this.state.posting.indexOf(localId);
-      if (at >= 0) this.state.posting.splice(at, 1);
-    }
+    const answer = await this.whilePosting(localId, () => MessageCommunicationService.to.sendMessage(message));
     const sentId = answer?.id ?? '';
     if (sentId !== '') this._updateMsgData(localId, IMMessageSendStatus.sent, sentId);
     else this._updateMsgData(localId, IMMessageSendStatus.failed);
@@ -416,12 +409,26 @@ export class ImChatController extends KxController {
     else list.splice(at, 1, changed(list[at]!, { id: newId, sendStatus: status }));
   }
 
+  /** The message counts as on its way while the work runs. */
+  private async whilePosting<T>(id: string, work: () => Promise<T>): Promise<T> {
+    this.state.posting.push(id);
+    try {
+      return await work();
+    } finally {
+      const at = this.state.posting.indexOf(id);
+      if (at >= 0) this.state.posting.splice(at, 1);
+    }
+  }
+
   /** Whether the person's message is still on its way to the server. */
   isPosting(message: IMMessage): boolean {
     return message.id !== null && this.state.posting.includes(message.id);
   }
 
-  /** A failed message of the person is posted again, the same record under the same id. */
+  /**
+   * A failed message of the person is posted again, the same record under the same id, unless the server stored
+   * the failed post after all: then it is only marked sent, so the conversation gets no second copy.
+   */
   resend(message: IMMessage): void {
     if (message.sendStatus !== IMMessageSendStatus.failed || message.createPerson !== this.me || !message.id) return;
     const list = this.state.messageList;
@@ -429,7 +436,14 @@ export class ImChatController extends KxController {
     if (at < 0) return;
     const again = changed(list[at]!, { sendStatus: IMMessageSendStatus.sending });
     list.splice(at, 1, again);
-    void this._sendMessageToServer(again);
+    void this.resendUnlessStored(again);
+  }
+
+  private async resendUnlessStored(message: IMMessage): Promise<void> {
+    const localId = message.id ?? '';
+    const stored = await this.whilePosting(localId, () => MessageCommunicationService.to.listMessageObject([localId]));
+    if (stored?.some((m) => m.id === localId && m.conversationId === this.conversationId)) this._updateMsgData(localId, IMMessageSendStatus.sent);
+    else await this._sendMessageToServer(message);
   }
 
   /** After 200 ms the list glides to its newest end. */
