@@ -65,13 +65,16 @@ test('the apps tab draws a long portal section row by row, and its last portal o
   await expect(rows).toHaveAttribute('data-count', '61');
   await expect(section.locator('[data-key="portal-hr"]')).toBeInViewport();
   expect(await section.locator('.kx-app-tile').count()).toBeLessThan(100);
-  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+  const atTop = await page.evaluate(elementCount);
+  expect(atTop).toBeLessThan(800);
 
   await page.locator('[data-tab-page="app"] ion-content').hover();
   await page.mouse.wheel(0, 40_000);
   const last = section.locator('[data-key="portal-many-300"]');
   await expect(last).toBeInViewport();
-  expect(await page.evaluate(elementCount)).toBeLessThan(800);
+  // The rows drawn at the bottom take the place of those at the top: a screen of rows more, not 300 portals more.
+  expect(await section.locator('.kx-app-tile').count()).toBeLessThan(100);
+  expect(await page.evaluate(elementCount)).toBeLessThan(atTop + 300);
   await last.click();
   await expect(page).toHaveURL(/portal-many-300/);
 });
