@@ -23,6 +23,15 @@ async function openList(page: Page, request: Parameters<typeof openHomeAs>[1], d
   return pageRequests;
 }
 
+/** The tiles the grid holds, drawn or not, in its `data-cells`. */
+const heldTiles = (page: Page) => page.getByTestId('mindmap-grid').locator('[data-cells]');
+
+type Scrolling = HTMLElement & { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> };
+
+async function scrollGrid(page: Page, to: 'top' | 'bottom'): Promise<void> {
+  await page.getByTestId('mindmap-grid').evaluate((content: Scrolling, end) => (end === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0)), to);
+}
+
 async function openPanel(page: Page): Promise<void> {
   await page.getByTestId('mindmap-folder-header').click();
   await expect(page.getByTestId('mindmap-folder-header')).toHaveAttribute('aria-expanded', 'true');
@@ -53,16 +62,17 @@ test('pages the maps past 15 one page at a time, stops after a short page, and l
   table(demo).maps.find((m) => m.id === 'mm-roadmap')!.icon = 'pic-mind-team';
   const requests = await openList(page, request, demo);
   await expect(page.locator('ion-title')).toHaveText('我的脑图');
-  await expect(tiles(page)).toHaveCount(15);
+  await expect(heldTiles(page)).toHaveAttribute('data-cells', '15');
   await expect(tiles(page).first()).toContainText('2026 产品路线');
   await expect(tiles(page).first().locator('.kx-auth-image img')).toHaveAttribute('src', /^blob:/);
   await expect(tiles(page).nth(1).locator('.kx-auth-image')).toHaveCount(0);
-  const grid = page.getByTestId('mindmap-grid');
-  await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
-  await expect(tiles(page)).toHaveCount(18);
+  await scrollGrid(page, 'bottom');
+  await expect(heldTiles(page)).toHaveAttribute('data-cells', '18');
+  await expect(tiles(page).filter({ hasText: '用户反馈' })).toBeVisible();
+  await expect(page.getByTestId('list-no-more')).toBeVisible();
   // A page of 3 ended the list: the grid's end asks for nothing more.
-  await grid.evaluate((g) => g.scrollTo(0, 0));
-  await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
+  await scrollGrid(page, 'top');
+  await scrollGrid(page, 'bottom');
   await page.waitForTimeout(300);
   expect(requests).toEqual(['(0)/next/15', 'mm-root-14/next/15']);
 
@@ -78,6 +88,25 @@ test('pages the maps past 15 one page at a time, stops after a short page, and l
   await expect(page.getByTestId('mindmap-folder-header')).toHaveAttribute('aria-expanded', 'false');
   await expect(page.getByTestId('mindmap-folder-header')).toContainText('2027 版本');
   await expect(tiles(page)).toHaveText(['2027 需求池']);
+});
+
+test('a failed page shows the retry row, and the retry loads it', async ({ page, request, demo }) => {
+  await openList(page, request, demo);
+  // The second page's request dies on the way once; the server itself stays as it is.
+  let failed = false;
+  await page.route('**/mind/filter/list/mm-root-14/next/15', (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    return route.abort('connectionreset');
+  });
+  await scrollGrid(page, 'bottom');
+  await expect(page.getByTestId('list-failed')).toBeVisible();
+  await expect(heldTiles(page)).toHaveAttribute('data-cells', '15');
+  await page.getByTestId('list-retry').click();
+  await expect(heldTiles(page)).toHaveAttribute('data-cells', '18');
+  await expect(page.getByTestId('list-failed')).toHaveCount(0);
+  await scrollGrid(page, 'bottom');
+  await expect(tiles(page).filter({ hasText: '用户反馈' })).toBeVisible();
 });
 
 test('creates a folder and a map in it, opens the map at once, and renames it keeping its content', async ({ page, request, demo }) => {
@@ -142,7 +171,7 @@ test('deletes a folder only when it has neither sub-folders nor maps', async ({ 
   // The current folder went: back to the top level and its first page.
   await expect(folderRow(page, '学习笔记')).toHaveCount(0);
   await expect(page.getByTestId('mindmap-folder-header')).toContainText('根目录');
-  await expect(tiles(page)).toHaveCount(15);
+  await expect(heldTiles(page)).toHaveAttribute('data-cells', '15');
   expect(table(demo).folders.some((f) => f.id === 'mf-study')).toBe(false);
 });
 

@@ -25,12 +25,12 @@ describe('the map list against the demo server', () => {
 
   it('asks for one page at a time and stops after a page shorter than 15', async () => {
     await home._getData();
-    expect(home.state.maps).toHaveLength(15);
-    expect(home.state.loading).toBe(false);
+    expect(home.state.maps.items).toHaveLength(15);
+    expect(home.state.maps.status).toBe('idle');
     // Two arrivals at the grid's end while the page is on its way: one request, the page appended once.
     await Promise.all([home._getMore(), home._getMore()]);
-    expect(home.state.maps.map((m) => m.id).slice(13)).toEqual(['mm-root-13', 'mm-root-14', 'mm-root-15', 'mm-root-16', 'mm-root-17']);
-    expect(home.state.reachedEnd).toBe(true);
+    expect(home.state.maps.items.map((m) => m.id).slice(13)).toEqual(['mm-root-13', 'mm-root-14', 'mm-root-15', 'mm-root-16', 'mm-root-17']);
+    expect(home.state.maps.hasMore).toBe(false);
     await home._getMore();
     expect(filterPaths(http.calls)).toEqual(['(0)/next/15', 'mm-root-14/next/15']);
   });
@@ -41,9 +41,26 @@ describe('the map list against the demo server', () => {
     const late = home._getMore();
     await home._changeFolder(home.state.folders.findIndex((f) => f.id === 'mf-product-server'));
     await late;
-    expect(home.state.maps.map((m) => m.name)).toEqual(['服务端架构']);
+    expect(home.state.maps.items.map((m) => m.name)).toEqual(['服务端架构']);
     expect(home.state.folderName).toBe('服务端');
-    expect(home.state.reachedEnd).toBe(true);
+    expect(home.state.maps.hasMore).toBe(false);
+  });
+
+  it('keeps a failed page for a retry, which loads it once the server answers again', async () => {
+    await home._getFolderTree();
+    await home._changeFolder(home.state.folders.findIndex((f) => f.id === 'mf-team'));
+    const names = home.state.maps.items.map((m) => m.name);
+    expect(names.length).toBeGreaterThan(0);
+    // The folder is gone on the server for a while: its page is refused.
+    const folders = stored().folders;
+    const at = folders.findIndex((f) => f.id === 'mf-team');
+    const [gone] = folders.splice(at, 1);
+    await home._getData();
+    expect(home.state.maps).toMatchObject({ status: 'error', kind: 'refresh' });
+    folders.splice(at, 0, gone!);
+    await home.state.maps.retry();
+    expect(home.state.maps.status).toBe('done');
+    expect(home.state.maps.items.map((m) => m.name)).toEqual(names);
   });
 
   it('reloads the first page of the folder when the editor closes', async () => {
@@ -52,8 +69,8 @@ describe('the map list against the demo server', () => {
     vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     await home._gotoMindMapView(16);
     expect(Nav.toNamed).toHaveBeenCalledWith('/apps/mindMap/view', { mapId: 'mm-root-16' });
-    expect(home.state.maps).toHaveLength(15);
-    expect(home.state.reachedEnd).toBe(false);
+    expect(home.state.maps.items).toHaveLength(15);
+    expect(home.state.maps.hasMore).toBe(true);
   });
 
   it('creates a map in the current folder with a root of its name, and opens it', async () => {
@@ -80,7 +97,7 @@ describe('the map list against the demo server', () => {
 
   it('renames a map through its full record, keeping the content, and shows the old name when refused', async () => {
     await home._getData();
-    const tile = home.state.maps.find((m) => m.id === 'mm-roadmap')!;
+    const tile = home.state.maps.items.find((m) => m.id === 'mm-roadmap')!;
     const content = stored().maps.find((m) => m.id === 'mm-roadmap')!.content;
     await home._renameMindMap2Remote(tile, '路线图');
     expect(tile.name).toBe('路线图');
@@ -119,11 +136,11 @@ describe('the map list against the demo server', () => {
     await home._changeFolder(home.state.folders.findIndex((f) => f.id === 'mf-study'));
     await home._deleteFolder(home.state.folders.find((f) => f.id === 'mf-study')!);
     expect(home.state.folderId).toBe('root');
-    expect(home.state.maps).toHaveLength(15);
+    expect(home.state.maps.items).toHaveLength(15);
     expect(home.state.folders.map((f) => f.id)).not.toContain('mf-study');
 
     await home._changeFolder(home.state.folders.findIndex((f) => f.id === 'mf-team'));
-    await home._deleteMindMap2Server(home.state.maps[0]!);
+    await home._deleteMindMap2Server(home.state.maps.items[0]!);
     await home._getFolderTree();
     await home._deleteFolder(home.state.folders.find((f) => f.id === 'mf-team')!);
     expect(home.state.folderId).toBe('root');

@@ -3,8 +3,8 @@
  * and the list's operations on maps and folders. The page is a route without a binding: it creates this
  * object itself.
  *
- * Pages are asked one at a time; a page shorter than 15 ends the list, and a reload (another folder, the
- * return from the editor) forgets the end and any answer still on its way.
+ * The maps come through a list pager by the last map's id, 15 a page; a reload (another folder, the return
+ * from the editor, a pull) replaces any request still on its way, whose answer is then dropped.
  */
 import { reactive } from 'vue';
 import { MindMapService } from '@/common/api/MindMapService';
@@ -16,23 +16,16 @@ import { Nav } from '@/common/routers/navigation';
 import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { flattenFolders, hasSubFolder, rootFolderId } from './folderTree';
-
-export const pageSize = 15;
 
 export interface MindMapHomeFields {
   displayName: string;
   folderId: string;
   folderName: string;
-  lastId: string;
-  maps: MindMap[];
+  /** The current folder's maps, page by page. */
+  maps: ListPager<MindMap>;
   folders: MindFolder[];
-  /** The first page has not come yet. */
-  loading: boolean;
-  /** A page shorter than 15 came: there is nothing after it. */
-  reachedEnd: boolean;
-  /** A page request is on its way. */
-  fetching: boolean;
   panelOpen: boolean;
 }
 
@@ -49,8 +42,6 @@ export type AskName = (request: NameRequest) => Promise<string | null>;
 
 export class MindMapHomeState {
   readonly state: MindMapHomeFields;
-  /** Bumped by every reload, so an answer for an earlier list is dropped. */
-  private generation = 0;
 
   constructor(
     displayName: string | undefined,
@@ -60,12 +51,11 @@ export class MindMapHomeState {
       displayName: displayName || tr('app_name_mindMap'),
       folderId: rootFolderId,
       folderName: tr('mindmap_root_folder'),
-      lastId: '(0)',
-      maps: [],
+      maps: listPager<MindMap>({
+        load: ({ cursor }) => this.service.mindFilterByPage(cursor, this.state.folderId),
+        whileLoading: 'replace',
+      }),
       folders: [],
-      loading: true,
-      reachedEnd: false,
-      fetching: false,
       panelOpen: false,
     });
   }
@@ -95,6 +85,8 @@ export class MindMapHomeState {
     if (!folder) return Promise.resolve();
     this.state.folderId = folder.id ?? rootFolderId;
     this.state.folderName = folder.name ?? '';
+    // Another folder's maps must not stay on screen while its own load.
+    this.state.maps.clear();
     return this._getData();
   }
 
@@ -106,43 +98,19 @@ export class MindMapHomeState {
 
   /** The current folder's first page, afresh. */
   _getData(): Promise<void> {
-    this.generation += 1;
-    this.state.lastId = '(0)';
-    this.state.maps = [];
-    this.state.reachedEnd = false;
-    this.state.fetching = false;
-    return this._fetchData();
-  }
-
-  async _fetchData(): Promise<void> {
-    if (this.state.fetching) return;
-    const generation = this.generation;
-    this.state.fetching = true;
-    const page = await this.service.mindFilterByPage(this.state.lastId, this.state.folderId);
-    if (generation !== this.generation) return;
-    this.state.fetching = false;
-    if (page && page.length > 0) this.state.maps.push(...page);
-    if (page && page.length < pageSize) this.state.reachedEnd = true;
-    this.state.loading = false;
+    return this.state.maps.refresh();
   }
 
   /** The grid's end was reached: the page after the last map, unless the list has ended or a page is coming. */
   _getMore(): Promise<void> {
-    const { maps, reachedEnd, fetching } = this.state;
-    if (maps.length === 0 || reachedEnd) {
-      KxLogger.d('没有更多数据了。。。。。。。。。。');
-      return Promise.resolve();
-    }
-    if (fetching) return Promise.resolve();
-    this.state.lastId = maps.at(-1)!.id ?? '(0)';
-    return this._fetchData();
+    return this.state.maps.loadMore();
   }
 
   // ---- maps
 
   /** Opens the editor; its first page is loaded afresh when the editor closes. */
   async _gotoMindMapView(index: number): Promise<void> {
-    const map = this.state.maps[index];
+    const map = this.state.maps.items[index];
     KxLogger.d(`打开脑图 ${map?.id ?? ''}`);
     if (!map?.id) return;
     await Nav.toNamed('/apps/mindMap/view', { mapId: map.id });
@@ -174,8 +142,8 @@ export class MindMapHomeState {
     Loading.dismiss();
     if (!id) return;
     record.id = id;
-    this.state.maps.push(record);
-    await this._gotoMindMapView(this.state.maps.length - 1);
+    this.state.maps.items.push(record);
+    await this._gotoMindMapView(this.state.maps.items.length - 1);
   }
 
   async _renameMindMap(map: MindMap): Promise<void> {
