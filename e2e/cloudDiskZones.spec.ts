@@ -53,7 +53,6 @@ test('creates a zone, adds a member picked in the contact picker and makes them 
   await page.getByTestId('cloud-disk-zone-description').fill('1.2 版本的设计与发布');
   await page.locator('.kx-custom-dialog__button--positive').click();
   await expect(zoneRow(zones, '移动端项目组', 0)).toBeVisible();
-  const made = disk(demo).zones.find((z) => z.name === '移动端项目组')!;
 
   await zoneRow(zones, '移动端项目组', 0).getByTestId('cloud-disk-zone-menu').click();
   await expect(page.locator('ion-action-sheet button')).toHaveText(['加入收藏', '编辑工作区', '权限设置', '删除工作区', '取消']);
@@ -71,12 +70,14 @@ test('creates a zone, adds a member picked in the contact picker and makes them 
   await lina.click();
   await page.locator('ion-action-sheet button').filter({ hasText: '可编辑' }).click();
   await expect(lina.getByTestId('cloud-disk-member-role')).toHaveText('可编辑');
-  expect(disk(demo).zones.find((z) => z.id === made.id)!.zonePermissionList).toEqual(
-    expect.arrayContaining([
-      { name: '李娜@lina@P', role: 'editor' },
-      { name: '张伟@zhangwei@P', role: 'admin' },
-    ]),
-  );
+  await expect
+    .poll(() => disk(demo).zones.find((z) => z.name === '移动端项目组')?.zonePermissionList)
+    .toEqual(
+      expect.arrayContaining([
+        { name: '李娜@lina@P', role: 'editor' },
+        { name: '张伟@zhangwei@P', role: 'admin' },
+      ]),
+    );
 });
 
 test('a reader\'s zone rows take no tick; a moved file keeps its name', async ({ page, request, demo }) => {
