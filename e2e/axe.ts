@@ -47,5 +47,12 @@ async function transitionsOver(page: Page): Promise<void> {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await transitionsOver(page);
-  expect.soft(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
+  let found = await seriousViolations(page);
+  // Colours read while a backdrop or a pressed state still fades are not the screen's own: look again.
+  for (let look = 0; look < 3 && found.length > 0; look++) {
+    await page.waitForTimeout(300);
+    await transitionsOver(page);
+    found = await seriousViolations(page);
+  }
+  expect.soft(found, `accessibility of ${screen}`).toEqual([]);
 }
