@@ -1,416 +1,54 @@
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
-import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { registerOutsidePage } from './outsidePages';
-import type { KxRoute, PageFactory } from './routeTypes';
+import { loadPageRows } from './pageRowsChunk';
+import { kestrixRouteNames, pageOnlyRouteNames } from './routeNames';
+import type { BindingLoader, KxRoute, PageFactory } from './routeTypes';
 
-/** Every route name of the app, in table order. */
-export const kestrixRouteNames = [
-  '/',
-  '/bind',
-  '/register',
-  '/login',
-  '/login/server/info',
-  '/login/demo',
-  '/scan',
-  '/home',
-  '/home/search',
-  '/home/apps',
-  '/home/contact',
-  '/home/contact/list',
-  '/home/contact/person',
-  '/home/contact/search',
-  '/home/contact/picker',
-  '/home/contact/picker/search/person',
-  '/home/contact/picker/search/unit',
-  '/home/index',
-  '/home/index/logintopc',
-  '/home/im',
-  '/home/im/chat',
-  '/home/im/speech/assistant',
-  '/home/im/instant',
-  '/home/im/group/members',
-  '/home/im/chat/picker',
-  '/home/im/chat/collection',
-  '/home/settings',
-  '/home/settings/profile',
-  '/home/settings/skin',
-  '/home/settings/profile/avatar',
-  '/home/settings/accoutsafe',
-  '/home/settings/accoutsafe/empower/list',
-  '/home/settings/accoutsafe/empower/create',
-  '/home/settings/accoutsafe/biometric/auth',
-  '/home/settings/accoutsafe/gesture/unlock',
-  '/home/settings/logs',
-  '/home/settings/about',
-  '/home/settings/accoutsafe/password',
-  '/home/settings/common',
-  '/previewimage',
-  '/common/video/player',
-  '/common/handwriting',
-  '/common/faceCheckPagePage',
-  '/common/face/registration',
-  '/apps/process/picker',
-  '/apps/process/office/center',
-  '/apps/process/quick/processing',
-  '/apps/meeting',
-  '/apps/meeting/detail',
-  '/apps/meeting/form',
-  '/apps/meeting/room/picker',
-  '/apps/meeting/list/accept',
-  '/apps/yunpan',
-  '/apps/clouddiskv3',
-  '/apps/clouddisk/folder/picker',
-  '/apps/clouddisk/file/list/type',
-  '/apps/clouddisk/share/list',
-  '/apps/clouddisk/v3/zone',
-  '/apps/clouddisk/v3/zone/permission',
-  '/apps/clouddisk/v3/list/file',
-  '/apps/clouddisk/upload/list',
-  '/apps/clouddisk/image/list/view',
-  '/apps/bbs',
-  '/apps/bbs/subject',
-  '/apps/bbs/section',
-  '/apps/bbs/subject/reply',
-  '/apps/bbs/subject/publish',
-  '/apps/cms',
-  '/apps/cms/application',
-  '/apps/cms/category/picker',
-  '/apps/cms/document/edit',
-  '/common/input',
-  '/common/form/create',
-  '/common/inner/webview',
-  '/apps/attendance',
-  '/apps/attendance/setting',
-  '/apps/attendance/old',
-  '/apps/attendance/exception/data',
-  '/apps/calendar',
-  '/apps/calendar/event/create',
-  '/apps/calendar/list',
-  '/apps/calendar/create',
-  '/apps/mindMap',
-  '/apps/mindMap/view',
-] as const;
+export { kestrixRouteNames, type KestrixRouteName } from './routeNames';
 
-export type KestrixRouteName = (typeof kestrixRouteNames)[number];
+type LoadedRows = Awaited<ReturnType<typeof loadPageRows>>;
+type LoadedRow = { readonly page: PageFactory; readonly binding?: BindingLoader };
 
 const notFoundPage: PageFactory = () => import('@/pages/not_found/NotFoundPage.vue');
+const splashRow: KxRoute = { name: '/', page: () => SplashPage, binding: new SplashBinding() };
+const pageOnly: ReadonlySet<string> = new Set(pageOnlyRouteNames);
 
 /**
- * The rows whose screens are built, by name; each issue that builds a screen adds its row here. Bindings other
- * than the splash's load with their page, so their controllers stay out of the start-up code.
+ * A row whose loaders come with the rows' chunk (`KestrixPageRows.ts`): what is known of it at once is its name
+ * and whether it has a binding; opening it before the chunk has arrived waits for it.
  */
-const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
-  '/': { page: () => SplashPage, binding: new SplashBinding() },
-  '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: () => import('@/pages/bind/BindController').then((m) => new m.BindBinding()) },
-  '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: () => import('@/pages/login/LoginController').then((m) => new m.LoginBinding()) },
-  '/login/server/info': {
-    page: () => import('@/pages/login/ServerInfoPage.vue'),
-    binding: () => import('@/pages/login/ServerInfoController').then((m) => new m.ServerInfoBinding()),
-  },
-  '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
-  '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
-  '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
-  '/home/im': { page: () => loadHomePages().then((m) => m.ImPage), binding: () => loadHomePages().then((m) => new m.ImBinding()) },
-  '/home/settings': { page: () => loadHomePages().then((m) => m.SettingsPage), binding: () => loadHomePages().then((m) => new m.SettingsBinding()) },
-  '/home/settings/profile': {
-    page: () => import('@/pages/home/settings/profile/MyProfilePage.vue'),
-    binding: () => import('@/pages/home/settings/profile/MyProfileController').then((m) => new m.MyProfileBinding()),
-  },
-  '/home/settings/profile/avatar': { page: () => import('@/pages/home/settings/profile/EditAvatarPage.vue') },
-  '/home/settings/skin': { page: () => import('@/pages/home/settings/skin/SkinPage.vue') },
-  '/home/settings/common': {
-    page: () => import('@/pages/home/settings/common/SettingsCommonPage.vue'),
-    binding: () => import('@/pages/home/settings/common/SettingsCommonController').then((m) => new m.SettingsCommonBinding()),
-  },
-  '/home/settings/about': {
-    page: () => import('@/pages/home/settings/about/AboutPage.vue'),
-    binding: () => import('@/pages/home/settings/about/AboutController').then((m) => new m.AboutBinding()),
-  },
-  '/home/settings/logs': {
-    page: () => import('@/pages/home/settings/about/LogListPage.vue'),
-    binding: () => import('@/pages/home/settings/about/LogListController').then((m) => new m.LogListBinding()),
-  },
-  '/home/settings/accoutsafe': {
-    page: () => import('@/pages/home/settings/accoutsafe/AccountSafePage.vue'),
-    binding: () => import('@/pages/home/settings/accoutsafe/AccountSafeController').then((m) => new m.AccountSafeBinding()),
-  },
-  '/home/settings/accoutsafe/biometric/auth': {
-    page: () => import('@/pages/home/settings/accoutsafe/BioAuthPage.vue'),
-    binding: () => import('@/pages/home/settings/accoutsafe/BioAuthController').then((m) => new m.BioAuthBinding()),
-  },
-  '/home/settings/accoutsafe/gesture/unlock': {
-    page: () => import('@/pages/home/settings/gesture/GestureUnlockPage.vue'),
-    binding: () => import('@/pages/home/settings/gesture/GestureUnlockController').then((m) => new m.GestureUnlockBinding()),
-  },
-  '/home/settings/accoutsafe/password': { page: () => import('@/pages/home/settings/password/UpdatePasswordPage.vue') },
-  '/home/settings/accoutsafe/empower/list': {
-    page: () => import('@/pages/home/settings/empower/EmpowerListPage.vue'),
-    binding: () => import('@/pages/home/settings/empower/EmpowerController').then((m) => new m.EmpowerBinding()),
-  },
-  '/home/settings/accoutsafe/empower/create': {
-    page: () => import('@/pages/home/settings/empower/EmpowerCreatePage.vue'),
-    binding: () => import('@/pages/home/settings/empower/EmpowerCreateController').then((m) => new m.EmpowerCreateBinding()),
-  },
-  '/home/im/chat': {
-    page: () => import('@/pages/home/im/chat/ImChatPage.vue'),
-    binding: () => import('@/pages/home/im/chat/ImChatController').then((m) => new m.ImChatBinding()),
-  },
-  '/home/im/chat/picker': {
-    page: () => import('@/pages/home/im/picker/ConversationPickerPage.vue'),
-    binding: () => import('@/pages/home/im/picker/ConversationPickerController').then((m) => new m.ConversationPickerBinding()),
-  },
-  '/home/im/group/members': {
-    page: () => import('@/pages/home/im/members/GroupMembersPage.vue'),
-    binding: () => import('@/pages/home/im/members/GroupMembersController').then((m) => new m.GroupMembersBinding()),
-  },
-  '/home/im/chat/collection': {
-    page: () => import('@/pages/home/im/collection/ImMessageCollectionPage.vue'),
-    binding: () => import('@/pages/home/im/collection/ImMessageCollectionController').then((m) => new m.ImMessageCollectionBinding()),
-  },
-  '/home/im/instant': {
-    page: () => import('@/pages/home/im/instant/InstantChatPage.vue'),
-    binding: () => import('@/pages/home/im/instant/InstantChatController').then((m) => new m.InstantChatBinding()),
-  },
-  '/home/im/speech/assistant': {
-    page: () => import('@/pages/home/im/speech/SpeechAssistantChatPage.vue'),
-    binding: () => import('@/pages/home/im/speech/SpeechAssistantChatController').then((m) => new m.SpeechAssistantChatBinding()),
-  },
-  '/apps/meeting': {
-    page: () => import('@/pages/apps/meeting/MeetingPage.vue'),
-    binding: () => import('@/pages/apps/meeting/MeetingController').then((m) => new m.MeetingBinding()),
-  },
-  '/apps/meeting/detail': {
-    page: () => import('@/pages/apps/meeting/MeetingDetailPage.vue'),
-    binding: () => import('@/pages/apps/meeting/MeetingDetailController').then((m) => new m.MeetingDetailBinding()),
-  },
-  '/apps/meeting/form': {
-    page: () => import('@/pages/apps/meeting/MeetingFormPage.vue'),
-    binding: () => import('@/pages/apps/meeting/MeetingFormController').then((m) => new m.MeetingFormBinding()),
-  },
-  '/apps/meeting/room/picker': {
-    page: () => import('@/pages/apps/meeting/MeetingRoomPickerPage.vue'),
-    binding: () => import('@/pages/apps/meeting/MeetingRoomPickerController').then((m) => new m.MeetingRoomPickerBinding()),
-  },
-  '/apps/meeting/list/accept': {
-    page: () => import('@/pages/apps/meeting/MeetingAcceptListPage.vue'),
-    binding: () => import('@/pages/apps/meeting/MeetingAcceptListController').then((m) => new m.MeetingAcceptListBinding()),
-  },
-  '/apps/calendar': {
-    page: () => import('@/pages/apps/calendar/CalendarPage.vue'),
-    binding: () => import('@/pages/apps/calendar/CalendarController').then((m) => new m.CalendarBinding()),
-  },
-  '/apps/calendar/event/create': {
-    page: () => import('@/pages/apps/calendar/CreateCalendarEventPage.vue'),
-    binding: () => import('@/pages/apps/calendar/CreateCalendarEventController').then((m) => new m.CreateCalendarEventBinding()),
-  },
-  '/apps/calendar/list': {
-    page: () => import('@/pages/apps/calendar/CalendarListPage.vue'),
-    binding: () => import('@/pages/apps/calendar/CalendarListController').then((m) => new m.CalendarListBinding()),
-  },
-  '/apps/calendar/create': {
-    page: () => import('@/pages/apps/calendar/CreateCalendarPage.vue'),
-    binding: () => import('@/pages/apps/calendar/CreateCalendarController').then((m) => new m.CreateCalendarBinding()),
-  },
-  '/apps/yunpan': {
-    page: () => import('@/pages/apps/yunpan/personal/YunpanPage.vue'),
-    binding: () => import('@/pages/apps/yunpan/personal/YunpanController').then((m) => new m.YunpanBinding()),
-  },
-  '/apps/clouddiskv3': {
-    page: () => import('@/pages/apps/yunpan/entry/CloudDiskV3Page.vue'),
-    binding: () => import('@/pages/apps/yunpan/entry/CloudDiskV3Controller').then((m) => new m.CloudDiskV3Binding()),
-  },
-  '/apps/clouddisk/folder/picker': {
-    page: () => import('@/pages/apps/yunpan/folder_picker/FolderPickerPage.vue'),
-    binding: () => import('@/pages/apps/yunpan/folder_picker/FolderPickerController').then((m) => new m.FolderPickerBinding()),
-  },
-  '/apps/clouddisk/file/list/type': {
-    page: () => import('@/pages/apps/yunpan/file_type_list/FileTypeListPage.vue'),
-    binding: () => import('@/pages/apps/yunpan/file_type_list/FileTypeListController').then((m) => new m.FileTypeListBinding()),
-  },
-  '/apps/clouddisk/share/list': {
-    page: () => import('@/pages/apps/yunpan/share_list/ShareListPage.vue'),
-    binding: () => import('@/pages/apps/yunpan/share_list/ShareListController').then((m) => new m.ShareListBinding()),
-  },
-  '/apps/clouddisk/v3/zone': {
-    page: () => import('@/pages/apps/yunpan/zone/EnterpriseZonePage.vue'),
-    binding: () => import('@/pages/apps/yunpan/zone/EnterpriseZoneController').then((m) => new m.EnterpriseZoneBinding()),
-  },
-  '/apps/clouddisk/v3/zone/permission': {
-    page: () => import('@/pages/apps/yunpan/zone_permission/EnterpriseZonePermissionPage.vue'),
-    binding: () => import('@/pages/apps/yunpan/zone_permission/EnterpriseZonePermissionController').then((m) => new m.EnterpriseZonePermissionBinding()),
-  },
-  '/apps/clouddisk/v3/list/file': {
-    page: () => import('@/pages/apps/yunpan/zone_files/EnterpriseFileListPage.vue'),
-    binding: () => import('@/pages/apps/yunpan/zone_files/EnterpriseFileListController').then((m) => new m.EnterpriseFileListBinding()),
-  },
-  '/apps/clouddisk/upload/list': {
-    page: () => import('@/pages/apps/yunpan/upload_list/UploadHistoryListPage.vue'),
-    binding: () => import('@/pages/apps/yunpan/upload_list/UploadHistoryListController').then((m) => new m.UploadHistoryListBinding()),
-  },
-  '/apps/clouddisk/image/list/view': {
-    page: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerPage.vue'),
-    binding: () => import('@/pages/apps/yunpan/image_viewer/ImageSliderViewerController').then((m) => new m.ImageSliderViewerBinding()),
-  },
-  '/register': {
-    page: () => import('@/pages/login/register/RegisterPage.vue'),
-    binding: () => import('@/pages/login/register/RegisterController').then((m) => new m.RegisterBinding()),
-  },
-  '/login/demo': {
-    page: () => import('@/pages/login/demo/DemoLoginPage.vue'),
-    binding: () => import('@/pages/login/demo/DemoLoginController').then((m) => new m.DemoLoginBinding()),
-  },
-  '/home/index/logintopc': {
-    page: () => import('@/pages/home/scan_login/ScanLoginPage.vue'),
-    binding: () => import('@/pages/home/scan_login/ScanLoginController').then((m) => new m.ScanLoginBinding()),
-  },
-  '/scan': {
-    page: () => import('@/pages/scan/ScanPage.vue'),
-    binding: () => import('@/pages/scan/ScanController').then((m) => new m.ScanBinding()),
-  },
-  '/apps/process/office/center': {
-    page: () => import('@/pages/apps/process/office_center/OfficeCenterPage.vue'),
-    binding: () => import('@/pages/apps/process/office_center/OfficeCenterController').then((m) => new m.OfficeCenterBinding()),
-  },
-  '/apps/process/quick/processing': {
-    page: () => import('@/pages/apps/process/quick_processing/QuickprocessingPage.vue'),
-    binding: () => import('@/pages/apps/process/quick_processing/QuickprocessingController').then((m) => new m.QuickprocessingBinding()),
-  },
-  '/apps/process/picker': {
-    page: () => import('@/pages/apps/process/process_picker/ProcessPickerPage.vue'),
-    binding: () => import('@/pages/apps/process/process_picker/ProcessPickerController').then((m) => new m.ProcessPickerBinding()),
-  },
-  '/common/form/create': {
-    page: () => import('@/pages/common/create_form/CreateFormPage.vue'),
-    binding: () => import('@/pages/common/create_form/CreateFormController').then((m) => new m.CreateFormBinding()),
-  },
-  '/previewimage': {
-    page: () => import('@/pages/common/preview_image/PreviewImagePage.vue'),
-    binding: () => import('@/pages/common/preview_image/PreviewImageController').then((m) => new m.PreviewImageBinding()),
-  },
-  '/common/video/player': {
-    page: () => import('@/pages/common/video_player/VideoPlayerPage.vue'),
-    binding: () => import('@/pages/common/video_player/VideoPlayerController').then((m) => new m.VideoPlayerBinding()),
-  },
-  '/common/input': {
-    page: () => import('@/pages/common/input_form/InputFormPage.vue'),
-    binding: () => import('@/pages/common/input_form/InputFormController').then((m) => new m.InputFormBinding()),
-  },
-  '/common/faceCheckPagePage': {
-    page: () => import('@/pages/common/face/FaceCheckPage.vue'),
-    binding: () => import('@/pages/common/face/FaceCheckPageController').then((m) => new m.FaceCheckPageBinding()),
-  },
-  '/common/face/registration': {
-    page: () => import('@/pages/common/face/FaceRegistrationPage.vue'),
-    binding: () => import('@/pages/common/face/FaceRegistrationController').then((m) => new m.FaceRegistrationBinding()),
-  },
-  '/common/handwriting': {
-    page: () => import('@/pages/common/handwriting/HandwritingPage.vue'),
-    binding: () => import('@/pages/common/handwriting/HandwritingController').then((m) => new m.HandwritingBinding()),
-  },
-  '/common/inner/webview': {
-    page: () => import('@/pages/common/inner_webview/InnerWebviewPage.vue'),
-    binding: () => import('@/pages/common/inner_webview/InnerWebviewController').then((m) => new m.InnerWebviewBinding()),
-  },
-  '/apps/bbs': { page: () => import('@/pages/apps/bbs/home/BbsPage.vue'), binding: () => import('@/pages/apps/bbs/home/BbsController').then((m) => new m.BbsBinding()) },
-  '/apps/bbs/section': {
-    page: () => import('@/pages/apps/bbs/section/BbsSectionPage.vue'),
-    binding: () => import('@/pages/apps/bbs/section/BbsSectionController').then((m) => new m.BbsSectionBinding()),
-  },
-  '/apps/bbs/subject': {
-    page: () => import('@/pages/apps/bbs/subject/BbsSubjectPage.vue'),
-    binding: () => import('@/pages/apps/bbs/subject/BbsSubjectController').then((m) => new m.BbsSubjectBinding()),
-  },
-  '/apps/bbs/subject/publish': {
-    page: () => import('@/pages/apps/bbs/editor/PublishSubjectPage.vue'),
-    binding: () => import('@/pages/apps/bbs/editor/PublishSubjectController').then((m) => new m.PublishSubjectBinding()),
-  },
-  '/apps/bbs/subject/reply': {
-    page: () => import('@/pages/apps/bbs/editor/SubjectReplyPage.vue'),
-    binding: () => import('@/pages/apps/bbs/editor/SubjectReplyController').then((m) => new m.SubjectReplyBinding()),
-  },
-  '/apps/cms': { page: () => import('@/pages/apps/cms/home/CmsPage.vue'), binding: () => import('@/pages/apps/cms/home/CmsController').then((m) => new m.CmsBinding()) },
-  '/apps/cms/application': {
-    page: () => import('@/pages/apps/cms/app/CmsAppPage.vue'),
-    binding: () => import('@/pages/apps/cms/app/CmsAppController').then((m) => new m.CmsAppBinding()),
-  },
-  '/apps/cms/category/picker': {
-    page: () => import('@/pages/apps/cms/picker/CmsCategoryPickerPage.vue'),
-    binding: () => import('@/pages/apps/cms/picker/CmsCategoryPickerController').then((m) => new m.CmsCategoryPickerBinding()),
-  },
-  '/apps/cms/document/edit': {
-    page: () => import('@/pages/apps/cms/own/CmsEditDocumentPage.vue'),
-    binding: () => import('@/pages/apps/cms/own/CmsEditDocumentController').then((m) => new m.CmsEditDocumentBinding()),
-  },
-  '/apps/attendance': {
-    page: () => import('@/pages/apps/attendance/MainPage.vue'),
-    binding: () => import('@/pages/apps/attendance/MainController').then((m) => new m.MainBinding()),
-  },
-  '/apps/attendance/setting': {
-    page: () => import('@/pages/apps/attendance/setting/AttendanceSettingPage.vue'),
-    binding: () => import('@/pages/apps/attendance/setting/AttendanceSettingController').then((m) => new m.AttendanceSettingBinding()),
-  },
-  '/apps/attendance/old': {
-    page: () => import('@/pages/apps/attendance/old/OldCheckInPage.vue'),
-    binding: () => import('@/pages/apps/attendance/old/OldCheckInController').then((m) => new m.OldCheckInBinding()),
-  },
-  '/apps/attendance/exception/data': {
-    page: () => import('@/pages/apps/attendance/exception/ExceptionDataPage.vue'),
-    binding: () => import('@/pages/apps/attendance/exception/ExceptionDataController').then((m) => new m.ExceptionDataBinding()),
-  },
-  '/apps/mindMap': { page: () => import('@/pages/apps/mindMap/home/MindMapHomePage.vue') },
-  '/apps/mindMap/view': { page: () => import('@/pages/apps/mindMap/view/MindMapView.vue') },
-  '/home/search': {
-    page: () => import('@/pages/home/search/SearchPage.vue'),
-    binding: () => import('@/pages/home/search/SearchController').then((m) => new m.SearchBinding()),
-  },
-  '/home/contact': {
-    page: () => import('@/pages/home/contact/ContactPage.vue'),
-    binding: () => import('@/pages/home/contact/ContactController').then((m) => new m.ContactBinding()),
-  },
-  '/home/contact/list': {
-    page: () => import('@/pages/home/contact/list/OrgPersonListPage.vue'),
-    binding: () => import('@/pages/home/contact/list/OrgPersonListController').then((m) => new m.OrgPersonListBinding()),
-  },
-  '/home/contact/person': {
-    page: () => import('@/pages/home/contact/person/PersonPage.vue'),
-    binding: () => import('@/pages/home/contact/person/PersonController').then((m) => new m.PersonBinding()),
-  },
-  '/home/contact/search': {
-    page: () => import('@/pages/home/contact/search/PersonSearchPage.vue'),
-    binding: () => import('@/pages/home/contact/search/PersonSearchController').then((m) => new m.PersonSearchBinding()),
-  },
-  '/home/contact/picker': {
-    page: () => import('@/pages/home/contact/picker/ContactPickerPage.vue'),
-    binding: () => import('@/pages/home/contact/picker/ContactPickerController').then((m) => new m.ContactPickerBinding()),
-  },
-  '/home/contact/picker/search/unit': {
-    page: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchPage.vue'),
-    binding: () => import('@/pages/home/contact/picker/unit/OrgPickerSearchController').then((m) => new m.OrgPickerSearchBinding()),
-  },
-  '/home/contact/picker/search/person': {
-    page: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchPage.vue'),
-    binding: () => import('@/pages/home/contact/picker/person/PersonIdentityPickerSearchController').then((m) => new m.PersonIdentityPickerSearchBinding()),
-  },
-};
+function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBinding: boolean): KxRoute {
+  const page: PageFactory = () => loadPageRows().then((rows) => pick(rows).page());
+  if (!withBinding) return { name, page };
+  const binding: BindingLoader = () =>
+    loadPageRows().then((rows) => {
+      const load = pick(rows).binding;
+      if (!load) throw new Error(`the row ${name} has no binding`);
+      return load();
+    });
+  return { name, page, binding };
+}
 
 // Pages named by what they show, opened with Nav.toPage.
-registerOutsidePage('work', () => import('@/pages/common/process_webview/ProcessWorkWebviewPage.vue'));
-registerOutsidePage('portal', () => import('@/pages/common/portal/PortalWebviewPage.vue'));
-registerOutsidePage('messageHistory', () => import('@/pages/home/im/history/ImChatMessageListPage.vue'));
-registerOutsidePage(
-  'cmsDocument',
-  () => import('@/pages/apps/cms/document/CmsDocumentPage.vue'),
-  () => import('@/pages/apps/cms/document/CmsDocumentController').then((m) => new m.CmsDocumentBinding()),
-);
+registerOutsidePage('work', lazyRow('work', (rows) => rows.outsidePageRows.work, false).page);
+registerOutsidePage('portal', lazyRow('portal', (rows) => rows.outsidePageRows.portal, false).page);
+registerOutsidePage('messageHistory', lazyRow('messageHistory', (rows) => rows.outsidePageRows.messageHistory, false).page);
+const cmsDocument = lazyRow('cmsDocument', (rows) => rows.outsidePageRows.cmsDocument, true);
+registerOutsidePage('cmsDocument', cmsDocument.page, cmsDocument.binding as BindingLoader);
 
 let pages: readonly KxRoute[] | undefined;
 let unknownRoute: KxRoute | undefined;
 
-/** The route table: each row's page and binding; a row whose screen is not built yet shows the not-found page. */
+/**
+ * The route table: each row's page and binding. The set of names is known at once (a name not in it shows the
+ * not-found page straight away); every row but the splash's loads its page and binding through the rows' chunk.
+ */
 export const KestrixPages = {
   get pages(): readonly KxRoute[] {
-    pages ??= Object.freeze(kestrixRouteNames.map((name): KxRoute => ({ name, page: notFoundPage, ...builtRows[name] })));
+    pages ??= Object.freeze(
+      kestrixRouteNames.map((name): KxRoute => (name === '/' ? splashRow : lazyRow(name, (rows) => rows.pageRows[name], !pageOnly.has(name)))),
+    );
     return pages;
   },
 

@@ -10,6 +10,7 @@ import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, takeStartAddress } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -149,9 +150,14 @@ export class SplashController extends KxController {
       return;
     }
     this.state.tips = tr('splash_connecting');
-    // Someone was logged in: the home screen is likely next, so its pages load while the server answers, in a
-    // task of their own once the first request is out (starting their many fetches takes a while on a slow phone).
-    if (prefs().getString(PrefKeys.user) !== '') setTimeout(() => void loadHomePages().catch(() => undefined), 0);
+    // Every way on from here opens a row of the route table, and for someone who was logged in the home screen
+    // is likely next: their code loads while the server answers, in a task of its own once the first request is
+    // out (starting the home pages' many fetches takes a while on a slow phone).
+    const homeLikely = prefs().getString(PrefKeys.user) !== '';
+    setTimeout(() => {
+      void loadPageRows().catch(() => undefined);
+      if (homeLikely) void loadHomePages().catch(() => undefined);
+    }, 0);
     try {
       if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
         await this._connectServerFail();
