@@ -20,7 +20,14 @@ const startupModules = [
 export default defineConfig(({ mode }) => ({
   // The demo build is served by the demo server, which sends the compressed copies as they are; the app
   // package gets none.
-  plugins: [vue(), ionicPureMarks(), startupHtml({ preloadModules: startupModules }), ...(mode === 'demo' ? [precompress()] : [])],
+  plugins: [
+    // No component of the app or of the Vue libraries it uses needs the Options API (IonPage's one mounted hook
+    // calls a register function that only Ionic's own router outlet sets; IonTabs and IonTabBar are not used).
+    vue({ features: { optionsAPI: false } }),
+    ionicPureMarks(),
+    startupHtml({ preloadModules: startupModules }),
+    ...(mode === 'demo' ? [precompress()] : []),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
