@@ -6,6 +6,9 @@
 import { loadHomePages } from '@/pages/home/homePagesChunk';
 import type { OutsidePageRows, PageRows } from './routeNames';
 
+/** The home screen's pages, which the splash starts loading with the rows when someone was logged in. */
+export { loadHomePages };
+
 export const pageRows: PageRows = {
   '/bind': { page: () => import('@/pages/bind/BindPage.vue'), binding: () => import('@/pages/bind/BindController').then((m) => new m.BindBinding()) },
   '/login': { page: () => import('@/pages/login/LoginPage.vue'), binding: () => import('@/pages/login/LoginController').then((m) => new m.LoginBinding()) },

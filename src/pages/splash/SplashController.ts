@@ -22,7 +22,6 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
 import { openAgreementPage, type AgreementPage } from '@/pages/gate/agreementPages';
-import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { endProcess } from '@/platform/processExit';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
 
@@ -155,8 +154,8 @@ export class SplashController extends KxController {
     // out (starting the home pages' many fetches takes a while on a slow phone).
     const homeLikely = prefs().getString(PrefKeys.user) !== '';
     setTimeout(() => {
-      void loadPageRows().catch(() => undefined);
-      if (homeLikely) void loadHomePages().catch(() => undefined);
+      const rows = loadPageRows();
+      void (homeLikely ? rows.then((loaded) => loaded.loadHomePages()) : rows).catch(() => undefined);
     }, 0);
     try {
       if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
