@@ -1,0 +1,31 @@
+/** The parts of the app that browser tests load on demand through `window.kxAutomation.modules`. */
+export const automationModules = {
+  websocket: () => import('@/common/utils/KxWebsocketClient'),
+  messages: () => import('@/common/api/MessageCommunicationService'),
+  imMessage: () => import('@/common/models/im/IMMessage'),
+  programCenter: () => import('@/common/api/ProgramCenterService'),
+  http: () => import('@/common/utils/KxHttpClient'),
+  paths: () => import('@/common/utils/KxFilePathUtil'),
+  rsa: () => import('@/common/utils/RSACryptUtil'),
+  ui: () => import('@/common/utils/KxUI'),
+  appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
+  utils: () => import('@/common/utils/KxUtils'),
+  /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
+  imChat: () => import('@/pages/home/im/chat/ImChatController'),
+  /** The common pages that other features open (there is no caller of some of them yet). */
+  face: () => import('@/pages/common/face/faceOpen'),
+  video: () => import('@/pages/common/video_player/videoPlayerOpen'),
+  preview: () => import('@/pages/common/preview_image/previewImageOpen'),
+  /** The mind-map engine, for the benchmark. */
+  mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
+  /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
+  contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
+  portal: () => import('@/pages/common/portal/portalOpen'),
+  work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+  /** Navigation by map app, which the chat's location messages open. */
+  maps: () => import('@/common/utils/MapUtils'),
+  /** The app's file layer, to put files where the app keeps them. */
+  files: () => import('@/platform/files'),
+};
+
+export type AutomationModules = typeof automationModules;
