@@ -11,7 +11,6 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { recordedFileOpens } from '@/platform/appInnerChannel';
 import { recordedLaunches } from '@/platform/appLauncher';
 import { launcherBadge } from '@/platform/badge';
-import { recordedNotificationSettingsOpens } from '@/platform/systemSettings';
 import type { AutomationModules } from './automationModules';
 
 /** What browser tests reach of the running app: navigation, the event bus, preferences and the API manager. */
@@ -72,7 +71,8 @@ export function exposeAutomation(): void {
     standIns: {
       launches: async () => recordedLaunches(),
       fileOpens: async () => recordedFileOpens(),
-      notificationSettingsOpens: async () => recordedNotificationSettingsOpens(),
+      // The settings plugin's tables stay out of the first screen's code.
+      notificationSettingsOpens: async () => (await import('@/platform/systemSettings')).recordedNotificationSettingsOpens(),
       launcherBadge: () => launcherBadge.get(),
       setLauncherBadge: (count) => launcherBadge.set(count),
     },
