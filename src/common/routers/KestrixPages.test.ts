@@ -37,7 +37,13 @@ import SearchPage from '@/pages/home/search/SearchPage.vue';
 import { SearchBinding } from '@/pages/home/search/SearchController';
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
+import CmsDocumentPage from '@/pages/apps/cms/document/CmsDocumentPage.vue';
+import { CmsDocumentBinding } from '@/pages/apps/cms/document/CmsDocumentController';
+import PortalWebviewPage from '@/pages/common/portal/PortalWebviewPage.vue';
+import ProcessWorkWebviewPage from '@/pages/common/process_webview/ProcessWorkWebviewPage.vue';
+import ImChatMessageListPage from '@/pages/home/im/history/ImChatMessageListPage.vue';
 import { KestrixPages, kestrixRouteNames } from './KestrixPages';
+import { outsideBinding, outsidePage, type OutsidePageKind } from './outsidePages';
 import { installNavigation, Nav, resetNavigation } from './navigation';
 
 afterEach(() => resetNavigation());
@@ -112,6 +118,18 @@ describe('the route table', () => {
     for (const route of KestrixPages.pages.filter((r) => r.binding !== undefined)) {
       expect([route.name, await resolvePage(route.page)]).not.toEqual([route.name, NotFoundPage]);
     }
+  });
+
+  it.each<[OutsidePageKind, unknown, unknown]>([
+    ['work', ProcessWorkWebviewPage, undefined],
+    ['portal', PortalWebviewPage, undefined],
+    ['messageHistory', ImChatMessageListPage, undefined],
+    ['cmsDocument', CmsDocumentPage, CmsDocumentBinding],
+  ])('registers the "%s" page that opens outside the table, with its binding where it has one', async (kind, page, binding) => {
+    expect(await resolvePage(outsidePage(kind))).toBe(page);
+    const load = outsideBinding(kind);
+    if (binding === undefined) expect(load).toBeUndefined();
+    else expect(await load!()).toBeInstanceOf(binding);
   });
 
   it('opens every row by its name, and a name one letter off the unknown route', () => {
