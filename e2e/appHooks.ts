@@ -68,3 +68,16 @@ export async function storePreferencesBeforeStart(page: Page, prefs: Record<stri
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, prefs);
 }
+
+/** Holds the responses to requests whose address matches back until `release()`; `requested()` tells whether one came. */
+export async function holdBack(page: Page, url: RegExp): Promise<{ requested: () => boolean; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let requested = false;
+  await page.route(url, async (route) => {
+    requested = true;
+    await released;
+    await route.continue();
+  });
+  return { requested: () => requested, release };
+}

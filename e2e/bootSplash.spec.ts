@@ -1,17 +1,11 @@
+import { holdBack } from './appHooks';
 import { expect, test } from './fixtures';
 
 type Rect = { top: number; left: number; width: number; height: number };
 
 test('the start screen is painted before the entry script has run, and the app takes it over in place', async ({ page, demo }) => {
   // The entry script is held back until the start screen has been looked at.
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let entryRequested = false;
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    entryRequested = true;
-    await released;
-    await route.continue();
-  });
+  const entry = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
   // Where the two titles stand at the moment the app's own screen is ready, before the start screen goes.
   await page.addInitScript(() => {
     const rect = (el: Element | null) => {
@@ -34,10 +28,10 @@ test('the start screen is painted before the entry script has run, and the app t
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   expect(await page.evaluate(() => getComputedStyle(document.getElementById('kx-boot-splash')!).backgroundImage)).toContain('launch_background.png');
   // The entry is fetched after the start screen's first frame, and nothing of the app has run while it is held.
-  await expect.poll(() => entryRequested).toBe(true);
+  await expect.poll(() => entry.requested()).toBe(true);
   expect(await page.evaluate(() => [document.getElementById('app')!.childElementCount, document.documentElement.dataset.firstScreen])).toEqual([0, undefined]);
 
-  release();
+  entry.release();
   await page.waitForFunction(() => document.documentElement.dataset.firstScreen === 'ready');
   await expect(page.locator('#kx-boot-splash')).toHaveCount(0);
   await expect(page.getByTestId('app-name')).toBeVisible();

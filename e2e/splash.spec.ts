@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdBack } from './appHooks';
 import { expect, openApp, readPreference, test, type Demo } from './fixtures';
 import { currentRoute, demoServerRecord, localDate, loginByPassword, shownPage, shownScreen, startedBefore, watchCaptchas } from './gateSteps';
 
@@ -40,26 +41,19 @@ test('a bound device without a login reaches the login page after the centre ser
 });
 
 test('while the route rows are still loading the splash stays up, a name outside the table shows the not-found page, and the way on follows once they arrive', async ({ page, demo }) => {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let rowsRequested = false;
-  await page.route(/\/assets\/KestrixPageRows-[^/]+\.js$/, async (route) => {
-    rowsRequested = true;
-    await released;
-    await route.continue();
-  });
+  const rows = await holdBack(page, /\/assets\/KestrixPageRows-[^/]+\.js$/);
   await startedBefore(page, { server: demoServerRecord(demo) });
   await openApp(page, demo);
   // The splash has led on to the login page, whose code waits for the rows.
   await expect.poll(() => currentRoute(page)).toBe('/login');
-  expect(rowsRequested).toBe(true);
+  expect(rows.requested()).toBe(true);
   await expect(shownPage(page).getByTestId('app-name')).toBeVisible();
 
   await page.evaluate(() => void window.kxAutomation!.nav.toNamed('/nowhere'));
   await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
   await page.evaluate(() => window.kxAutomation!.nav.back());
 
-  release();
+  rows.release();
   await expect(shownScreen(page, 'login-page')).toBeVisible();
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/login']);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
