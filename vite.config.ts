@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compileHints.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startupHtml } from './scripts/startupHtml.ts';
@@ -20,7 +21,13 @@ const startupModules = [
 export default defineConfig(({ mode }) => ({
   // The demo build is served by the demo server, which sends the compressed copies as they are; the app
   // package gets none.
-  plugins: [vue(), ionicPureMarks(), startupHtml({ preloadModules: startupModules }), ...(mode === 'demo' ? [precompress()] : [])],
+  plugins: [
+    vue(),
+    ionicPureMarks(),
+    compileHints(),
+    startupHtml({ preloadModules: startupModules }),
+    ...(mode === 'demo' ? [precompress()] : []),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
