@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compileHints.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startupHtml } from './scripts/startupHtml.ts';
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
     // calls a register function that only Ionic's own router outlet sets; IonTabs and IonTabBar are not used).
     vue({ features: { optionsAPI: false } }),
     ionicPureMarks(),
+    compileHints(),
     startupHtml({ preloadModules: startupModules }),
     ...(mode === 'demo' ? [precompress()] : []),
   ],

@@ -1,0 +1,33 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { compileHint, compileHints, withCompileHint } from './compileHints';
+
+describe('the compile hint of the entry', () => {
+  const root = mkdtempSync(join(tmpdir(), 'kx-compile-hints-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('stands on the first line of the built entry, above the dependency map the build puts there, and only there', async () => {
+    // Two lazy chunks sharing a third make the build write its dependency map on the entry's first line.
+    writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><script type="module" src="/main.js"></script></body></html>');
+    writeFileSync(join(root, 'main.js'), 'Promise.all([import("./later.js"), import("./other.js")]).then(([a, b]) => a.run() + b.other());\n');
+    writeFileSync(join(root, 'later.js'), 'import { shared } from "./shared.js";\nexport const run = () => shared() + 1;\n');
+    writeFileSync(join(root, 'other.js'), 'import { shared } from "./shared.js";\nexport const other = () => shared();\n');
+    writeFileSync(join(root, 'shared.js'), 'export const shared = () => 41;\n');
+    await build({ root, configFile: false, logLevel: 'silent', plugins: [compileHints()], build: { outDir: join(root, 'dist') } });
+
+    const assets = join(root, 'dist', 'assets');
+    const files = readdirSync(assets).filter((name) => name.endsWith('.js'));
+    const entry = files.find((name) => name.startsWith('index-'))!;
+    const code = readFileSync(join(assets, entry), 'utf8');
+    expect(code.split('\n')[0]).toBe(compileHint);
+    expect(code).toContain('__vite__mapDeps');
+    for (const name of files.filter((n) => n !== entry)) expect(readFileSync(join(assets, name), 'utf8')).not.toContain(compileHint);
+  });
+
+  it('is added once', () => {
+    expect(withCompileHint(withCompileHint('run();'))).toBe(`${compileHint}\nrun();`);
+  });
+});

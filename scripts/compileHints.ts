@@ -1,0 +1,31 @@
+/**
+ * Build step: the entry chunk asks the JavaScript engine to compile all its functions while the file streams
+ * in (V8's `//# allFunctionsCalledOnLoad` comment, on the file's first line). Nearly everything in the entry
+ * runs while the first screen is built; without the hint each function is compiled on the main thread at its
+ * first call, in the middle of the mount. Engines that do not know the comment read a comment.
+ */
+import type { Plugin } from 'vite';
+
+export const compileHint = '//# allFunctionsCalledOnLoad';
+
+/** The chunk's code with the hint on its first line (once). */
+export function withCompileHint(code: string): string {
+  return code.startsWith(compileHint) ? code : `${compileHint}\n${code}`;
+}
+
+export function compileHints(): Plugin {
+  return {
+    name: 'kx-compile-hints',
+    apply: 'build',
+    // Last, after the build has put its dependency map on the entry's first line: the comment only counts
+    // there. Every build adds it, so a file name still stands for one content.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = withCompileHint(chunk.code);
+        }
+      },
+    },
+  };
+}
