@@ -7,7 +7,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { memoryPreferences } from '@/test/demoSession';
 import { GestureUnlockController, type GestureType } from './GestureUnlockController';
-import { storedGestureValue } from './gestureStorage';
+import { checkGesture, storedGestureValue } from './gestureStorage';
 
 /** Grid coordinates of each point's centre. */
 const centre = (n: number) => ({ x: 50 + ((n - 1) % 3) * 100, y: 50 + Math.floor((n - 1) / 3) * 100 });
@@ -86,8 +86,9 @@ describe('the gesture lock page', () => {
     await draw(controller, [7, 5, 3]);
     await draw(controller, [7, 5, 3]);
     const stored = prefs().getString(PrefKeys.appGestureUnlockAuth);
-    expect(stored).toMatch(/^sha256:/);
-    expect(stored).not.toContain('753');
+    // A salted digest of the pattern, not its digits.
+    expect(stored).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
+    expect(await checkGesture('753', stored)).toEqual({ match: true, rewrite: false });
     expect(Loading.toast).toHaveBeenCalledWith(tr('account_safe_gesture_unlock_toast_success'));
     expect(back).toHaveBeenCalledTimes(1);
   });
