@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FileAssembleService } from '@/common/api/FileAssembleService';
 import { updateLocale } from '@/common/i18n/tr';
 import { CloudDiskZoneInfo, CloudDiskZoneInfoPermission } from '@/common/models/clouddisk/CloudDiskZoneInfo';
+import { KestrixPages } from '@/common/routers/KestrixPages';
 import { Nav } from '@/common/routers/navigation';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
@@ -91,6 +92,9 @@ describe('the zone members page', () => {
   });
 
   it('closes at once when opened with a map in place of the zone', async () => {
+    // The cloud disk's own page and binding loaded first, so that nothing is still loading when the file ends.
+    const home = KestrixPages.pages.find((route) => route.name === '/apps/yunpan')!;
+    await Promise.all([home.page(), typeof home.binding === 'function' ? home.binding() : undefined]);
     void Nav.toNamed('/apps/yunpan');
     const controller = await openRoute('/apps/clouddisk/v3/zone/permission', EnterpriseZonePermissionController, { zoneId: 'zone-rd' });
     await until(() => Nav.currentRoute() === '/apps/yunpan');
