@@ -1,5 +1,5 @@
 import type { Point, Size } from './geometry';
-import { damageBetween, marksOf, PaintRecorder, replay, type InkMeasurer, type Mark, type MarkBox, type PaintOp } from './paintRecord';
+import { damageBetween, marksOf, PaintRecorder, replay, type InkMeasurer, type Mark, type MarkBox } from './paintRecord';
 import { cssColor, type MindMapPainter, type PaintCanvas } from './painter';
 import { visibleCanvasRect } from './viewport';
 
@@ -16,7 +16,7 @@ export interface ScreenView {
 }
 
 type ScreenCanvas = PaintCanvas &
-  Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect' | 'fillRect' | 'save' | 'restore' | 'rect' | 'clip' | 'measureText'> & { readonly canvas?: { width: number; height: number } };
+  Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect' | 'fillRect' | 'measureText'> & { readonly canvas?: { width: number; height: number } };
 
 /** What a canvas shows: how it was drawn and the marks drawn. */
 interface ShownFrame {
@@ -26,15 +26,12 @@ interface ShownFrame {
 
 const shown = new WeakMap<object, ShownFrame>();
 
-/** A change smaller than this part of the screen is drawn on its own; a larger one draws the whole screen. */
-const partialLimit = 0.5;
-
 /**
  * Paints the map onto a canvas the size of the screen, through the view's offset and zoom, leaving out what is
  * off screen; so a map far larger than a canvas may be stays within the web view's canvas limits. An opaque
  * canvas with the canvas colour behind the map is the cheaper one to draw and show. A canvas painted before at
- * the same offset, zoom and size is drawn again only where the drawing changed (nothing, after an edit off
- * screen), every mark there drawn as the whole painting would.
+ * the same offset, zoom and size is left as it is when nothing it shows changed (after an edit off screen). A
+ * change on screen draws the whole screen again: drawn in part, Chromium smooths some edges a level apart.
  */
 export function paintScreen(canvas: ScreenCanvas, painter: MindMapPainter, view: ScreenView): void {
   const { screen, canvasSize, offset, scale, pixelRatio: r, background } = view;
@@ -49,27 +46,18 @@ export function paintScreen(canvas: ScreenCanvas, painter: MindMapPainter, view:
   const damage = last && last.how === how ? damageBetween(last.marks, marks, inkOf(canvas)) : 'all';
   if (damage === null) return;
   const device = damage === 'all' ? null : deviceBox(damage, r * scale, r * dx, r * dy, screen.width * r, screen.height * r);
-  if (device !== null && device.width <= 0) return;
-  const whole = device === null || device.width * device.height > partialLimit * screen.width * r * screen.height * r;
+  if (device !== null && (device.width <= 0 || device.height <= 0)) return;
   canvas.setTransform(1, 0, 0, 1, 0, 0);
-  if (!whole) {
-    canvas.save();
-    canvas.beginPath();
-    canvas.rect(device.left, device.top, device.width, device.height);
-    canvas.clip();
-  }
-  const area = whole ? { left: 0, top: 0, width: screen.width * r, height: screen.height * r } : device;
-  if (background === undefined) canvas.clearRect(area.left, area.top, area.width, area.height);
+  if (background === undefined) canvas.clearRect(0, 0, screen.width * r, screen.height * r);
   else {
     canvas.fillStyle = cssColor(background);
-    canvas.fillRect(area.left, area.top, area.width, area.height);
+    canvas.fillRect(0, 0, screen.width * r, screen.height * r);
   }
   canvas.setTransform(r * scale, 0, 0, r * scale, r * dx, r * dy);
-  replay(canvas, recorder.ops satisfies PaintOp[]);
-  if (!whole) canvas.restore();
+  replay(canvas, recorder.ops);
 }
 
-/** The damaged box in whole device pixels, within the screen. */
+/** The changed box in whole device pixels, within the screen (of no width when off it). */
 function deviceBox(box: MarkBox, zoom: number, x: number, y: number, width: number, height: number) {
   const left = Math.max(0, Math.floor(box.left * zoom + x) - 1);
   const top = Math.max(0, Math.floor(box.top * zoom + y) - 1);
