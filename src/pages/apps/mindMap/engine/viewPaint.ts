@@ -57,6 +57,11 @@ export function paintScreen(canvas: ScreenCanvas, painter: MindMapPainter, view:
   replay(canvas, recorder.ops);
 }
 
+/** The next paint of the canvas draws the whole screen (its pixels were lost). */
+export function forgetScreen(canvas: object): void {
+  shown.delete(canvas);
+}
+
 /** The changed box in whole device pixels, within the screen (of no width when off it). */
 function deviceBox(box: MarkBox, zoom: number, x: number, y: number, width: number, height: number) {
   const left = Math.max(0, Math.floor(box.left * zoom + x) - 1);
