@@ -3,10 +3,10 @@ import { expect, openApp, test } from './fixtures';
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
 /**
- * The engine as the app has it, on a generated map: one canvas painted again after each edit (drawing only
- * what changed), beside a canvas painted whole each time; their pixels must be the same.
+ * The engine as the app has it, on a generated map: one canvas kept across edits (left as it is when nothing
+ * on screen changed), beside a canvas painted whole each time; their pixels must be the same.
  */
-test('a repaint after an edit, drawing only what changed, gives the pixels of a whole repaint', async ({ page, demo }) => {
+test('a canvas kept across edits, painted again only when its screen changes, shows the pixels of a whole repaint', async ({ page, demo }) => {
   await openApp(page, demo, '/404');
   const differences = await page.evaluate(async () => {
     type Engine = typeof import('../src/pages/apps/mindMap/engine');
