@@ -239,3 +239,24 @@ test('sets a link through its form, which refuses an address without a scheme', 
   await expect(toast(page)).toHaveText('保存成功！');
   expect(byText(storedRoot(demo, 'mm-roadmap'), '运营')!.data).toMatchObject({ hyperlink: 'ftps://files.example.com/plan', hyperlinkTitle: '计划' });
 });
+
+test('a canvas that the browser gave back empty is painted whole again', async ({ page, request, demo }) => {
+  await openEditor(page, request, demo, 'mm-roadmap');
+  const map = canvas(page).locator('canvas');
+  // The root's colour in the middle of the screen, read from the canvas's own pixels.
+  const middle = () =>
+    map.evaluate((element: HTMLCanvasElement) => {
+      const context = element.getContext('2d')!;
+      return [...context.getImageData(Math.floor(element.width / 2), Math.floor(element.height / 2), 1, 1).data.slice(0, 3)];
+    });
+  await expect.poll(middle).toEqual([0x59, 0x95, 0xf7]);
+  // As after a lost context: the pixels are gone, nothing of the map changed.
+  await map.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d')!;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = '#000';
+    context.fillRect(0, 0, element.width, element.height);
+    element.dispatchEvent(new Event('contextrestored'));
+  });
+  await expect.poll(middle).toEqual([0x59, 0x95, 0xf7]);
+});

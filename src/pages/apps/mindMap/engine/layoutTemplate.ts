@@ -1,6 +1,7 @@
 import { zeroSize, type Point, type Size } from './geometry';
-import { LinePaintElement, NodeConnectLine, type NodePaintElement } from './paintElements';
+import { collectLines, currentGeneration, LinePaintElement, NodeConnectLine, type LayoutMemo, type NodePaintElement } from './paintElements';
 import { iconSide, iconStep, innerMargin, pictureGap, type BaseTheme } from './theme';
+import type { CornerBounds } from './viewport';
 
 /** Between a node and its children's column. */
 const columnGap = 66;
@@ -38,6 +39,8 @@ const columnHeight = (e: NodePaintElement) => Math.max(e.size.height, e.children
  */
 export class DefaultTemplate extends BaseTemplate {
   rightChildrenSize: Size = zeroSize();
+  /** The extreme node corners of the last placing. */
+  bounds: CornerBounds = { minX: 0, maxX: 0, minY: 0, maxY: 0 };
   leftChildrenSize: Size = zeroSize();
 
   /** The block that the node and its descendants take; sets the node's children block. */
@@ -48,6 +51,12 @@ export class DefaultTemplate extends BaseTemplate {
 
   /** childNodeSize into the two module values below (a map has thousands of nodes: no object per node). */
   private measureBlock(e: NodePaintElement): void {
+    const memo = e.memo;
+    if (memo.blockValid()) {
+      blockWidth = memo.blockWidth;
+      blockHeight = memo.blockHeight;
+      return;
+    }
     const own = e.size.height + (e.level >= 2 ? underlineGap : 0);
     let width = 0;
     let height = 0;
@@ -56,9 +65,12 @@ export class DefaultTemplate extends BaseTemplate {
       width = blockWidth;
       height = blockHeight;
       e.childrenSize = { width, height };
-    }
+    } else e.childrenSize = null;
     blockWidth = e.size.width + width + columnGap;
     blockHeight = Math.max(own, height);
+    memo.blockWidth = blockWidth;
+    memo.blockHeight = blockHeight;
+    memo.blockAt = currentGeneration();
   }
 
   /** The block of a column of siblings, into the module values. */
@@ -98,36 +110,49 @@ export class DefaultTemplate extends BaseTemplate {
     const { width, height } = root.size;
     root.offset = { x: middle.x - width / 2, y: middle.y - height / 2 };
     this.nodeElementsPosition(root, root.offset.y, root.offset.x);
-    if (!root.children?.length) return null;
-    const lines: NodeConnectLine[] = [];
-    const { right, left } = splitChildren(root.children);
-    const rightAnchor = { x: middle.x + width / 2, y: middle.y };
-    const leftAnchor = { x: middle.x - width / 2, y: middle.y };
-    this.rightNodePosition(right, this.rightChildrenSize, lines, rightAnchor, rightAnchor);
-    this.leftNodePosition(left, this.leftChildrenSize, lines, leftAnchor, leftAnchor);
-    return new LinePaintElement(lines, { color: this.theme.lineColor, style: 'stroke', strokeWidth: 2 });
+    const memo = root.memo;
+    startSubtree(root);
+    const children = root.children;
+    if (children?.length) {
+      const { right, left } = splitChildren(children);
+      this.columnPosition(right, this.rightChildrenSize.height, middle.x + width / 2, middle.y, middle.x + width / 2, middle.y, 1);
+      this.columnPosition(left, this.leftChildrenSize.height, middle.x - width / 2, middle.y, middle.x - width / 2, middle.y, -1);
+      for (let i = 0; i < children.length; i++) takeInto(memo, children[i]!.memo);
+    }
+    memo.placedAt = currentGeneration();
+    this.bounds = { minX: memo.minX, maxX: memo.maxX, minY: memo.minY, maxY: memo.maxY };
+    if (!children?.length) return null;
+    return new LinePaintElement(null, { color: this.theme.lineColor, style: 'stroke', strokeWidth: 2 }, children);
   }
 
   rightNodePosition(children: readonly NodePaintElement[], block: Size, lines: NodeConnectLine[], anchor: Point, lineStart: Point): void {
-    this.columnPosition(children, block, lines, anchor, lineStart, 1);
+    this.columnPosition(children, block.height, anchor.x, anchor.y, lineStart.x, lineStart.y, 1);
+    collectLines(children, lines);
   }
 
   leftNodePosition(children: readonly NodePaintElement[], block: Size, lines: NodeConnectLine[], anchor: Point, lineStart: Point): void {
-    this.columnPosition(children, block, lines, anchor, lineStart, -1);
+    this.columnPosition(children, block.height, anchor.x, anchor.y, lineStart.x, lineStart.y, -1);
+    collectLines(children, lines);
   }
 
-  /** A column of children on one side (1: right, -1: left) of the anchor, and their subtrees. */
-  private columnPosition(children: readonly NodePaintElement[], block: Size, lines: NodeConnectLine[], anchor: Point, lineStart: Point, side: 1 | -1): void {
+  /**
+   * A column of children on one side (1: right, -1: left) of the anchor, and their subtrees. A subtree that
+   * did not change and would be placed as before keeps its place and connectors.
+   */
+  private columnPosition(children: readonly NodePaintElement[], blockHeight: number, anchorX: number, anchorY: number, startX: number, startY: number, side: 1 | -1): void {
     const count = children.length;
     if (count === 0) return;
-    const inner = anchor.x + side * columnGap;
-    let y = anchor.y - Math.max(0, (block.height - columnHeight(children[0]!) / 2 - columnHeight(children[count - 1]!) / 2) / 2);
+    const inner = anchorX + side * columnGap;
+    const generation = currentGeneration();
+    let y = anchorY - Math.max(0, (blockHeight - columnHeight(children[0]!) / 2 - columnHeight(children[count - 1]!) / 2) / 2);
     let previousHeight = 0;
     for (let i = 0; i < count; i++) {
       const e = children[i]!;
       const ownHeight = columnHeight(e);
       if (i > 0) y += previousHeight / 2 + ownHeight / 2 + siblingGap;
       previousHeight = ownHeight;
+      const memo = e.memo;
+      if (memo.placedFrom(inner, y, side, startX, startY)) continue;
       const width = e.size.width;
       const height = e.size.height;
       const left = side === 1 ? inner : inner - width;
@@ -137,9 +162,26 @@ export class DefaultTemplate extends BaseTemplate {
       this.nodeElementsPosition(e, e.offset.y, left);
       const deep = e.level >= 2;
       const lineY = deep ? y + height / 2 + underlineGap : y;
-      if (deep) lines.push(new NodeConnectLine(left, lineY, left + width, lineY));
-      lines.push(new NodeConnectLine(lineStart.x, lineStart.y, inner, lineY));
-      if (e.children !== null && e.children.length > 0) this.columnPosition(e.children, e.childrenSize ?? zeroSize(), lines, { x: outer, y }, { x: outer, y: lineY }, side);
+      memo.underline = deep ? new NodeConnectLine(left, lineY, left + width, lineY) : null;
+      memo.connector = new NodeConnectLine(startX, startY, inner, lineY);
+      startSubtree(e);
+      // The connector from the parent, and the underline below the box.
+      if (startX < memo.boxLeft) memo.boxLeft = startX;
+      if (startX > memo.boxRight) memo.boxRight = startX;
+      if (startY < memo.boxTop) memo.boxTop = startY;
+      if (startY > memo.boxBottom) memo.boxBottom = startY;
+      if (lineY > memo.boxBottom) memo.boxBottom = lineY;
+      const below = e.children;
+      if (below !== null && below.length > 0) {
+        this.columnPosition(below, e.childrenSize?.height ?? 0, outer, y, outer, lineY, side);
+        for (let j = 0; j < below.length; j++) takeInto(memo, below[j]!.memo);
+      }
+      memo.placedAt = generation;
+      memo.inner = inner;
+      memo.middle = y;
+      memo.side = side;
+      memo.startX = startX;
+      memo.startY = startY;
     }
   }
 
@@ -168,6 +210,28 @@ export class DefaultTemplate extends BaseTemplate {
     }
     if (image) moveTo(image.rect, left + (W - image.rect.width) / 2, top + g);
   }
+}
+
+/** A placed node's subtree box and corners, of the node alone. */
+function startSubtree(e: NodePaintElement): void {
+  const memo = e.memo;
+  const { x, y } = e.offset;
+  memo.boxLeft = memo.minX = memo.maxX = x;
+  memo.boxTop = memo.minY = memo.maxY = y;
+  memo.boxRight = x + e.size.width;
+  memo.boxBottom = y + e.size.height;
+}
+
+/** Widens a subtree's box and corners by a child's subtree. */
+function takeInto(memo: LayoutMemo, child: LayoutMemo): void {
+  if (child.boxLeft < memo.boxLeft) memo.boxLeft = child.boxLeft;
+  if (child.boxTop < memo.boxTop) memo.boxTop = child.boxTop;
+  if (child.boxRight > memo.boxRight) memo.boxRight = child.boxRight;
+  if (child.boxBottom > memo.boxBottom) memo.boxBottom = child.boxBottom;
+  if (child.minX < memo.minX) memo.minX = child.minX;
+  if (child.maxX > memo.maxX) memo.maxX = child.maxX;
+  if (child.minY < memo.minY) memo.minY = child.minY;
+  if (child.maxY > memo.maxY) memo.maxY = child.maxY;
 }
 
 /** Moves a part, keeping its size (each layout measures afresh, so the part is this layout's own). */

@@ -1,7 +1,6 @@
 import type { Node } from '@/common/models/mindmap/MindMapData';
 import type { Size } from './geometry';
 import type { DefaultTemplate } from './layoutTemplate';
-import { cornerBounds } from './mapSearch';
 import type { LinePaintElement, NodePaintElement } from './paintElements';
 import { canvasAtLeastScreen, type CornerBounds } from './viewport';
 
@@ -14,10 +13,10 @@ export interface MapLayout {
   bounds: CornerBounds;
 }
 
-/** Measures the whole tree and lays it out again, as after every change. */
+/** Measures the tree and lays it out again, as after every change; what the change did not touch is kept. */
 export function layoutMap(root: Node, template: DefaultTemplate, screen: Size | null): MapLayout {
   const rootElement = template.theme.calElementSize(root);
   const canvasSize = canvasAtLeastScreen(template.canvasSize(rootElement), screen);
   const lines = template.paintElementPosition(rootElement, canvasSize);
-  return { rootElement, canvasSize, lines, bounds: cornerBounds(rootElement) };
+  return { rootElement, canvasSize, lines, bounds: template.bounds };
 }

@@ -40,6 +40,87 @@ export class NodeConnectLine {
   }
 }
 
+/**
+ * What a measured node remembers between layouts, so that a relayout after one edit redoes only what the edit
+ * changed. Every measuring of the tree is one generation; a node's subtree records the generation in which it
+ * last changed (a node measured anew, or its children changed), and a block or place computed since then is
+ * still true of it.
+ */
+
+let generation = 0;
+
+/** Starts a measuring of the tree. */
+export function nextGeneration(): number {
+  generation += 1;
+  return generation;
+}
+
+export function currentGeneration(): number {
+  return generation;
+}
+
+/** What of a payload decides its node's size. */
+export interface MeasureInputs {
+  text: string | null;
+  priority: number | null;
+  progress: number | null;
+  link: boolean;
+  picture: boolean;
+  pictureWidth: number | null;
+  pictureHeight: number | null;
+}
+
+export class LayoutMemo {
+  /** The generation in which the subtree last changed; a node measured outside a tree walk never matches. */
+  changedAt = Number.POSITIVE_INFINITY;
+
+  /** The block of the node and its descendants, as measured in generation `blockAt`. */
+  blockAt = -1;
+  blockWidth = 0;
+  blockHeight = 0;
+
+  /** What the node was placed from in generation `placedAt`: its column's inner edge, its middle, the side and where its connector starts. */
+  placedAt = -1;
+  inner = 0;
+  middle = 0;
+  side = 0;
+  startX = 0;
+  startY = 0;
+  /** Its connectors from that placing: the underline (level 2 and deeper) and the one from its parent. */
+  underline: NodeConnectLine | null = null;
+  connector: NodeConnectLine | null = null;
+  /** The box around the subtree's nodes and connectors (its parent's connector included), from that placing. */
+  boxLeft = 0;
+  boxTop = 0;
+  boxRight = 0;
+  boxBottom = 0;
+  /** The extreme node corners (top-left) in the subtree, from that placing. */
+  minX = 0;
+  maxX = 0;
+  minY = 0;
+  maxY = 0;
+  /** What decides the node's size, as it was measured; kept by the theme. */
+  measure: MeasureInputs | null = null;
+
+  blockValid(): boolean {
+    return this.blockAt >= this.changedAt;
+  }
+
+  /** Whether the subtree lies where its last placing put it, so its box and corners hold. */
+  placed(): boolean {
+    return this.placedAt >= this.changedAt;
+  }
+
+  /** Whether the subtree's box shares a point with the rectangle (edges included). */
+  meets(visible: Rect): boolean {
+    return this.boxRight >= visible.left && this.boxLeft <= visible.left + visible.width && this.boxBottom >= visible.top && this.boxTop <= visible.top + visible.height;
+  }
+
+  placedFrom(inner: number, middle: number, side: number, startX: number, startY: number): boolean {
+    return this.placedAt >= this.changedAt && this.inner === inner && this.middle === middle && this.side === side && this.startX === startX && this.startY === startY;
+  }
+}
+
 /** Node backgrounds and borders, and the selection's highlight. */
 export class RRectPaintElement {
   readonly kind = 'rrect';
@@ -65,13 +146,43 @@ export class TextPaintElement {
   constructor(public textPainter: LaidOutText) {}
 }
 
-/** Every connector of a map. */
+/**
+ * Every connector of a map. Laid out by the template, they stay with the placed nodes (`placed`, the root's
+ * children) and are listed on first reading, before the next layout moves them.
+ */
 export class LinePaintElement {
   readonly kind = 'lines';
+  private listed: NodeConnectLine[] | null;
+
   constructor(
-    public lines: NodeConnectLine[],
+    lines: NodeConnectLine[] | null,
     public style: PaintStyle,
-  ) {}
+    readonly placed: readonly NodePaintElement[] | null = null,
+  ) {
+    this.listed = lines;
+  }
+
+  get lines(): NodeConnectLine[] {
+    if (this.listed === null) {
+      this.listed = [];
+      if (this.placed) collectLines(this.placed, this.listed);
+    }
+    return this.listed;
+  }
+
+  set lines(lines: NodeConnectLine[]) {
+    this.listed = lines;
+  }
+}
+
+/** The connectors of placed columns, depth first: each node's underline, then the one from its parent, then its subtree's. */
+export function collectLines(children: readonly NodePaintElement[], lines: NodeConnectLine[]): void {
+  for (let i = 0; i < children.length; i++) {
+    const { memo, children: below } = children[i]!;
+    if (memo.underline) lines.push(memo.underline);
+    if (memo.connector) lines.push(memo.connector);
+    if (below !== null) collectLines(below, lines);
+  }
 }
 
 export type PaintElement = RRectPaintElement | ImagePaintElement | TextPaintElement | LinePaintElement;
@@ -93,6 +204,8 @@ export class NodePaintElement {
   offset: Point = { x: 0, y: 0 };
   /** The block of the node's children; set by the layout for a node with children. */
   childrenSize: Size | null = null;
+  /** Kept by the theme and the layout between layouts. */
+  readonly memo = new LayoutMemo();
 
   constructor(
     /** 0 for the root. */

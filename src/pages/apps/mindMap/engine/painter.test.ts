@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { pictureAddressOf } from '@/common/models/mindmap/MindMapData';
 import { laidOut, node } from './engine.testkit';
 import { fixedWidthMeasurer } from './measurer.testkit';
-import { LinePaintElement, NodeConnectLine, RRectPaintElement } from './paintElements';
+import type { Rect } from './geometry';
+import { cornerBounds, forEachNode } from './mapSearch';
+import { LinePaintElement, NodeConnectLine, RRectPaintElement, type NodePaintElement } from './paintElements';
 import { cssColor, MindMapPainter, type MindMapPainterInputs, type PaintCanvas, type PaintImage } from './painter';
 
 /** A canvas that writes down what is drawn on it (no pixels are needed to tell the order and the places). */
@@ -117,6 +119,35 @@ describe('the map painter', () => {
     painter.paint(canvas, undefined, { left: right.offset.x, top: right.offset.y, width: right.size.width, height: right.size.height });
     expect(calls.filter((c) => c[0] === 'fillText').map((c) => c[1])).toEqual(['right']);
     expect(calls.filter((c) => c[0] === 'moveTo')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the root only', (r: Rect) => ({ left: r.left + r.width / 2 - 5, top: r.top + r.height / 2 - 5, width: 10, height: 10 })],
+    ['the right half', (r: Rect) => ({ left: r.left + r.width / 2, top: r.top, width: r.width / 2, height: r.height })],
+    ['a corner cutting through a column', (r: Rect) => ({ left: r.left + r.width * 0.7, top: r.top + r.height * 0.55, width: r.width * 0.2, height: r.height * 0.2 })],
+    ['a strip along a connector row', (r: Rect) => ({ left: r.left, top: r.top + r.height / 2 - 1, width: r.width, height: 2 })],
+    ['nothing of the map', (r: Rect) => ({ left: r.left - 500, top: r.top - 500, width: 100, height: 100 })],
+    ['only the elbows between the root and its right column', (r: Rect, root: NodePaintElement) => ({ left: root.offset.x + root.size.width + 30, top: r.top, width: 6, height: r.height })],
+    ['only the elbows below a first-level node on the left', (r: Rect, root: NodePaintElement) => ({ left: root.children![3]!.offset.x - 36, top: r.top, width: 6, height: r.height })],
+  ] as [string, (r: Rect, root: NodePaintElement) => Rect][])('leaves out whole subtrees off screen and draws the same as testing every node and connector: %s', (_case, part) => {
+    const tree = () =>
+      node('R', [
+        node('a', [node('a1', [node('a11'), node('a12', [], { priority: 2 })]), node('a2', [], { hyperlink: 'h' })]),
+        node('b', [node('b1', [node('b11')]), node('b2')]),
+        node('c', [node('c1'), node('c2', [node('c21')])]),
+        node('d', [node('d1')]),
+      ]);
+    const culled = painterOf(tree());
+    const reference = painterOf(tree());
+    // Without their subtrees' boxes, nodes and connectors are tested one by one.
+    forEachNode(reference.inputs.root, (e) => void (e.memo.changedAt = Number.POSITIVE_INFINITY));
+    const { minX, maxX, minY, maxY } = cornerBounds(culled.inputs.root);
+    const visible = part({ left: minX, top: minY, width: maxX - minX + 60, height: maxY - minY + 30 }, culled.inputs.root);
+    const a = recordingCanvas();
+    const b = recordingCanvas();
+    culled.paint(a.canvas, undefined, visible);
+    reference.paint(b.canvas, undefined, visible);
+    expect(a.calls).toEqual(b.calls);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { NodeData } from '@/common/models/mindmap/MindMapData';
 import type { Rect, RRect, Size } from './geometry';
-import type { ImagePaintElement, LinePaintElement, NodePaintElement, PaintStyle, RRectPaintElement, TextPaintElement } from './paintElements';
+import type { ImagePaintElement, LinePaintElement, NodeConnectLine, NodePaintElement, PaintStyle, RRectPaintElement, TextPaintElement } from './paintElements';
 
 /** What the painter uses of a 2D canvas (the on-screen one and an off-screen one alike). */
 export type PaintCanvas = Pick<
@@ -61,6 +61,7 @@ export class MindMapPainter {
   }
 
   paintNodeInner(canvas: PaintCanvas, node: NodePaintElement, visible?: Rect): void {
+    if (visible && node.memo.placed() && !node.memo.meets(visible)) return;
     if (!visible || onScreen(node, visible)) this.paintParts(canvas, node);
     const children = node.children;
     if (children) for (let i = 0; i < children.length; i++) this.paintNodeInner(canvas, children[i]!, visible);
@@ -84,20 +85,15 @@ export class MindMapPainter {
 
   paintLines(canvas: PaintCanvas, visible?: Rect): void {
     const connectors = this.inputs.lines;
-    if (!connectors || connectors.lines.length === 0) return;
+    if (!connectors) return;
+    // Laid out by the template, the connectors are read from the placed subtrees that meet the screen.
+    const placed = visible && connectors.placed?.every((e) => e.memo.placed()) ? connectors.placed : null;
+    if (placed === null && connectors.lines.length === 0) return;
     canvas.strokeStyle = cssColor(connectors.style.color);
     canvas.lineWidth = 2;
     canvas.beginPath();
-    const right = visible ? visible.left + visible.width : 0;
-    const bottom = visible ? visible.top + visible.height : 0;
-    for (const { x1, y1, x2, y2 } of connectors.lines) {
-      if (visible && (Math.max(x1, x2) < visible.left || Math.min(x1, x2) > right || Math.max(y1, y2) < visible.top || Math.min(y1, y2) > bottom)) continue;
-      const mx = (x1 + x2) / 2;
-      canvas.moveTo(x1, y1);
-      canvas.lineTo(mx, y1);
-      canvas.lineTo(mx, y2);
-      canvas.lineTo(x2, y2);
-    }
+    if (placed !== null) visibleSubtreeLines(canvas, placed, visible!);
+    else for (const line of connectors.lines) if (!visible || lineMeets(line, visible)) traceLine(canvas, line);
     canvas.stroke();
   }
 
@@ -112,6 +108,31 @@ export class MindMapPainter {
       canvas.lineWidth = style.strokeWidth;
       canvas.stroke();
     }
+  }
+}
+
+/** Whether the connector's box shares a point with the rectangle (edges included). */
+function lineMeets({ x1, y1, x2, y2 }: NodeConnectLine, visible: Rect): boolean {
+  return !(Math.max(x1, x2) < visible.left || Math.min(x1, x2) > visible.left + visible.width || Math.max(y1, y2) < visible.top || Math.min(y1, y2) > visible.top + visible.height);
+}
+
+/** An elbow connector: across to the middle, along, and across to its end. */
+function traceLine(canvas: PaintCanvas, { x1, y1, x2, y2 }: NodeConnectLine): void {
+  const mx = (x1 + x2) / 2;
+  canvas.moveTo(x1, y1);
+  canvas.lineTo(mx, y1);
+  canvas.lineTo(mx, y2);
+  canvas.lineTo(x2, y2);
+}
+
+/** The connectors on screen in the order of the template's list, leaving out subtrees off screen. */
+function visibleSubtreeLines(canvas: PaintCanvas, children: readonly NodePaintElement[], visible: Rect): void {
+  for (let i = 0; i < children.length; i++) {
+    const { memo, children: below } = children[i]!;
+    if (!memo.meets(visible)) continue;
+    if (memo.underline && lineMeets(memo.underline, visible)) traceLine(canvas, memo.underline);
+    if (memo.connector && lineMeets(memo.connector, visible)) traceLine(canvas, memo.connector);
+    if (below !== null) visibleSubtreeLines(canvas, below, visible);
   }
 }
 

@@ -1,5 +1,5 @@
 import { hasPicture, type Node, type NodeData } from '@/common/models/mindmap/MindMapData';
-import { ImagePaintElement, NodePaintElement, RRectPaintElement, TextPaintElement, type NodeParts, type PaintStyle } from './paintElements';
+import { ImagePaintElement, nextGeneration, NodePaintElement, type MeasureInputs, RRectPaintElement, TextPaintElement, type NodeParts, type PaintStyle } from './paintElements';
 import type { TextMeasurer, TextStyle } from './textMeasurer';
 
 /** Colours of the map, ARGB. */
@@ -61,45 +61,64 @@ export class DarkTheme extends BaseTheme {
   static readonly nodeTextStyle: TextStyle = { color: 0xfffbfbfb, fontSize: 14, fontWeight: 400 };
 
   /** The node sizes of the last measuring, by payload: a node whose payload did not change keeps its size. */
-  private measured = new WeakMap<NodeData, MeasuredNode>();
+  private measured = new WeakMap<NodeData, NodePaintElement>();
 
   protected override forgetMeasures(): void {
     this.measured = new WeakMap();
   }
 
+  /** The generation of the measuring under way. */
+  private generation = 0;
+
   calElementSize(root: Node): NodePaintElement {
-    const element = this.measuredNode(root.data, 0);
-    element.children = this.childrenOf(root, 1);
-    return element;
+    this.generation = nextGeneration();
+    return this.recursiveNode(root, 0);
   }
 
-  recursiveNode(node: Node, level: number): NodePaintElement {
-    const element = this.measuredNode(node.data, level);
-    if (node.children.length > 0) element.children = this.childrenOf(node, level + 1);
+  /** `previous` is the element in the node's place in the last layout, most often the node's own. */
+  recursiveNode(node: Node, level: number, previous?: NodePaintElement): NodePaintElement {
+    const element = this.measuredNode(node.data, level, previous);
+    const generation = this.generation;
+    let changed = element.memo.changedAt === generation;
+    const count = node.children.length;
+    const before = element.children;
+    if (count === 0) {
+      if (before !== null && before.length > 0) changed = true;
+      element.children = level > 0 ? null : before !== null && before.length === 0 ? before : [];
+    } else {
+      // The list of the last layout is kept while every child is the same element as there.
+      const same = before !== null && before.length === count;
+      let list: NodePaintElement[] | null = same ? null : new Array<NodePaintElement>(count);
+      for (let i = 0; i < count; i++) {
+        const child = this.recursiveNode(node.children[i]!, level + 1, before !== null ? before[i] : undefined);
+        if (child.memo.changedAt === generation) changed = true;
+        if (list === null && before![i] !== child) {
+          list = new Array<NodePaintElement>(count);
+          for (let j = 0; j < i; j++) list[j] = before![j]!;
+        }
+        if (list !== null) list[i] = child;
+      }
+      if (list !== null) {
+        element.children = list;
+        changed = true;
+      }
+    }
+    if (changed) element.memo.changedAt = generation;
     return element;
-  }
-
-  private childrenOf(node: Node, level: number): NodePaintElement[] {
-    const children = new Array<NodePaintElement>(node.children.length);
-    for (let i = 0; i < children.length; i++) children[i] = this.recursiveNode(node.children[i]!, level);
-    return children;
   }
 
   /**
    * The node measured as `sizeNode` does; the measuring of an unchanged payload at the same level is taken
-   * over, with its place and children left to the layout, so a relayout after one edit sizes one node anew.
+   * over with its place and children, so a relayout after one edit sizes one node anew.
    */
-  private measuredNode(data: NodeData, level: number): NodePaintElement {
+  private measuredNode(data: NodeData, level: number, previous: NodePaintElement | undefined): NodePaintElement {
     if (level === 0) data.id = 'root';
-    const known = this.measured.get(data);
-    if (known && known.level === level && sameMeasure(known, data)) {
-      const element = known.element;
-      element.children = level === 0 ? [] : null;
-      element.childrenSize = null;
-      return element;
-    }
+    const known = previous !== undefined && previous.data === data ? previous : this.measured.get(data);
+    if (known && known.level === level && known.memo.measure !== null && sameMeasure(known.memo.measure, data)) return known;
     const element = this.sizeNode(data, level);
-    this.measured.set(data, { level, element, ...measureOf(data) });
+    element.memo.changedAt = this.generation;
+    element.memo.measure = measureOf(data);
+    this.measured.set(data, element);
     return element;
   }
 
@@ -143,22 +162,6 @@ export class DarkTheme extends BaseTheme {
     if (level <= 1) parts.background = new RRectPaintElement({ left: 0, top: 0, width: w, height: h, radius: 5 }, level === 0 ? rootBackground : secondBackground);
     return new NodePaintElement(level, data, parts, { width: w, height: h }, level === 0 ? [] : null);
   }
-}
-
-/** What of a payload decides its node's size. */
-interface MeasureInputs {
-  text: string | null;
-  priority: number | null;
-  progress: number | null;
-  link: boolean;
-  picture: boolean;
-  pictureWidth: number | null;
-  pictureHeight: number | null;
-}
-
-interface MeasuredNode extends MeasureInputs {
-  level: number;
-  element: NodePaintElement;
 }
 
 function measureOf(data: NodeData): MeasureInputs {

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { damageBetween, marksOf, PaintRecorder, replay, type InkMeasurer } from './paintRecord';
+import type { PaintImage } from './painter';
+
+/** Ink of 10 per character, 12 above the baseline and 4 below. */
+const ink: InkMeasurer = (text) => ({ left: 0, right: text.length * 10, ascent: 12, descent: 4 });
+const picture = (name: string) => ({ name }) as unknown as PaintImage;
+const photo = picture('photo');
+
+type Draw = (c: PaintRecorder) => void;
+const node = (x: number, y: number, text: string): Draw => (c) => {
+  c.beginPath();
+  c.roundRect(x, y, 100, 40, 5);
+  c.fillStyle = 'rgb(255, 255, 255)';
+  c.fill();
+  c.font = '400 18px test';
+  c.fillStyle = 'rgb(68, 68, 68)';
+  c.fillText(text, x + 10, y + 25);
+};
+const image = (source: PaintImage, x: number): Draw => (c) => c.drawImage(source, x, 0, 40, 40);
+const lines = (...ends: number[]): Draw => (c) => {
+  c.beginPath();
+  for (const y of ends) {
+    c.moveTo(0, 0);
+    c.lineTo(33, 0);
+    c.lineTo(33, y);
+    c.lineTo(66, y);
+  }
+  c.strokeStyle = 'rgb(217, 217, 217)';
+  c.lineWidth = 2;
+  c.stroke();
+};
+const frame = (...draws: Draw[]) => {
+  const recorder = new PaintRecorder();
+  for (const draw of draws) draw(recorder);
+  return recorder;
+};
+
+describe('the changes between two frames', () => {
+  it.each([
+    ['the same drawing', [node(0, 0, 'a'), lines(40)], [node(0, 0, 'a'), lines(40)], null],
+    ['a text changed: both texts', [node(0, 0, 'ab')], [node(0, 0, 'abcd')], { left: 8, top: 11, right: 52, bottom: 31 }],
+    ['a node moved: where it was and where it is', [node(0, 0, 'a')], [node(200, 0, 'a')], { left: -1, top: -1, right: 301, bottom: 41 }],
+    ['one connector of the path moved, with its stroke', [lines(40, 80)], [lines(40, 90)], { left: -3, top: -3, right: 69, bottom: 93 }],
+    ['another picture in the same place', [image(photo, 0)], [image(picture('other'), 0)], { left: -1, top: -1, right: 41, bottom: 41 }],
+    ['a picture that arrived', [node(0, 0, 'a')], [node(0, 0, 'a'), image(photo, 300)], { left: 299, top: -1, right: 341, bottom: 41 }],
+    ['the same marks in another order: all of it', [node(0, 0, 'a'), node(50, 0, 'b')], [node(50, 0, 'b'), node(0, 0, 'a')], 'all'],
+  ])('%s', (_case, before, after, damage) => {
+    expect(damageBetween(marksOf(frame(...before).ops), marksOf(frame(...after).ops), ink)).toEqual(damage);
+  });
+
+  it('replays the calls with the state each was made in', () => {
+    const recorded = frame(node(0, 0, 'a'), lines(40), image(photo, 300));
+    const again = frame();
+    replay(again, recorded.ops);
+    expect(again.ops).toEqual(recorded.ops);
+  });
+});
