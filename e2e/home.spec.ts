@@ -54,6 +54,44 @@ test('the tabs follow the app style: a centred index shows all five, the contact
   await expect(tab(page, 'settings')).toHaveText('设置');
 });
 
+test('the index tab comes up bar first: its list never shows before the tab bar and the app bar; the bar\'s icons keep their size and colour', async ({ page, request, demo }) => {
+  // What the screen holds each time the DOM changed while the home screen came up, from before the app starts.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { kxBuildOrder: string[] }).kxBuildOrder = seen;
+    new MutationObserver(() => {
+      const has = (selector: string) => (document.querySelector(selector) ? selector : '');
+      const now = [has('.kx-home-tab-bar'), has('.kx-default-index .kx-index-top-bar'), has('.kx-default-index .kx-index-list')].filter(Boolean).join(' ');
+      if (now !== seen[seen.length - 1]) seen.push(now);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openHomeAs(page, request, demo);
+  const index = shownTab(page, 'home');
+  await expect(index.getByTestId('index-cms-list').locator('.kx-index-card').first()).toBeVisible();
+  const order = await page.evaluate(() => (window as unknown as { kxBuildOrder: string[] }).kxBuildOrder);
+  const withList = order.filter((s) => s.includes('.kx-index-list'));
+  expect(withList.length).toBeGreaterThan(0);
+  for (const state of withList) expect(state).toBe('.kx-home-tab-bar .kx-default-index .kx-index-top-bar .kx-default-index .kx-index-list');
+
+  // The icons sit in their buttons as the icon element sat there: 1.65em squares, centred, in the bar's text colour.
+  for (const id of ['index-scan', 'index-add']) {
+    const look = await index.getByTestId(id).evaluate((button) => {
+      const icon = button.querySelector('[slot="icon-only"]')!;
+      const [b, i] = [button.getBoundingClientRect(), icon.getBoundingClientRect()];
+      return {
+        size: [Math.round(i.width * 10) / 10, Math.round(i.height * 10) / 10],
+        offCentre: Math.abs(i.x + i.width / 2 - (b.x + b.width / 2)) + Math.abs(i.y + i.height / 2 - (b.y + b.height / 2)),
+        stroke: getComputedStyle(icon).stroke,
+        strokeWidth: getComputedStyle(icon).strokeWidth,
+        colour: getComputedStyle(button).color,
+        iconOnly: button.classList.contains('button-has-icon-only'),
+      };
+    });
+    expect(look).toMatchObject({ size: [28, 28], stroke: look.colour, strokeWidth: '32px', iconOnly: true });
+    expect(look.offCentre).toBeLessThan(1);
+  }
+});
+
 /** Scrolls the index tab's list up and then down to its end, as a person's finger does. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('[data-tab-page="home"] ion-content').hover();

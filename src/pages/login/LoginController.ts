@@ -149,8 +149,9 @@ export class LoginController extends PasswordLoginController {
   // ---- login
 
   async login(): Promise<void> {
-    // The home screen comes next: its pages (and the carousel they use) load while the login is asked.
-    void loadHomePages().catch(() => undefined);
+    // The home screen comes next: its pages (and the carousel they use) load while the login is asked, started in
+    // a task of their own (inserting their preload links takes a while), so that the tap is answered first.
+    setTimeout(() => void loadHomePages().catch(() => undefined), 0);
     if (this.state.isVisibleAgree && !this.state.isAgree) {
       Loading.showError(tr('privacy_policy_bind_disagree_alert'));
       return;
