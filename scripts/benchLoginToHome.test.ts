@@ -29,7 +29,8 @@ describe('blockingOf', () => {
   it.each([
     { name: 'no long task', tasks: [], longest: 0, blocking: 0 },
     { name: 'the part over 50 ms of each task counts', tasks: [t(10, 80), t(200, 250)], longest: 250, blocking: 230 },
-    { name: 'tasks before the tap or after the list are left out', tasks: [t(-100, 400), t(20, 60), t(1200, 900)], longest: 60, blocking: 10 },
+    { name: 'tasks ended before the tap or begun after the list are left out', tasks: [t(-500, 400), t(20, 60), t(1200, 900)], longest: 60, blocking: 10 },
+    { name: 'the task running at the tap (its own) counts whole', tasks: [t(-5, 300), t(400, 60)], longest: 300, blocking: 260 },
   ])('$name', ({ tasks, longest, blocking }) => {
     expect(blockingOf(tasks, 0, 1000)).toEqual({ longestTaskMs: longest, blockingMs: blocking });
   });

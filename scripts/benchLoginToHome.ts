@@ -36,9 +36,12 @@ export interface LoginToHomeOptions {
   distDir?: string;
 }
 
-/** The longest task and the total blocking time of the long tasks that began in a window. */
+/**
+ * The longest task and the total blocking time of the long tasks that ran in a window: the task still running at
+ * its start counts (the tap's own task began before the tap's listener set the mark).
+ */
 export function blockingOf(tasks: readonly { start: number; duration: number }[], from: number, to: number): { longestTaskMs: number; blockingMs: number } {
-  const inWindow = tasks.filter((t) => t.start >= from && t.start <= to);
+  const inWindow = tasks.filter((t) => t.start + t.duration > from && t.start <= to);
   return {
     longestTaskMs: Math.max(0, ...inWindow.map((t) => t.duration)),
     blockingMs: inWindow.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
