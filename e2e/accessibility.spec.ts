@@ -105,7 +105,7 @@ for (const device of devices) {
 
     test('the first start: the agreement dialog over the splash, then both steps of binding by phone', async ({ page, request, demo }) => {
       await openApp(page, demo);
-      const agreement = page.locator('ion-modal.kx-custom-dialog');
+      const agreement = page.locator('.kx-custom-dialog');
       await expect(agreement).toBeVisible();
       await expectAccessible(page, 'the splash with the agreement dialog');
       await agreement.getByRole('button', { name: '同意', exact: true }).click();
