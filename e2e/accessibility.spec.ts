@@ -120,6 +120,13 @@ for (const device of devices) {
       await expectAccessible(page, 'binding, step two');
     });
 
+    test("the splash's dialog when the server cannot be reached", async ({ page, demo }) => {
+      await startedBefore(page, { server: { ...demoServerRecord(demo), centerPort: 1 } });
+      await openApp(page, demo);
+      await expect(page.locator('.kx-dialog').getByRole('dialog', { name: '提示' })).toBeVisible();
+      await expectAccessible(page, "the splash's connection-failure dialog");
+    });
+
     test('the promotion pages', async ({ page, demo }) => {
       await startedBefore(page, { server: demoServerRecord(demo), promotionShown: '' });
       await openApp(page, demo);

@@ -31,6 +31,24 @@ test('"agree" goes on in the same start to binding, and the next start asks no m
   await expect(agreementDialog(page)).toHaveCount(0);
 });
 
+test('the agreement dialog takes the focus and keeps it: Tab goes round its links and buttons, Enter answers', async ({ page, demo }) => {
+  await openApp(page, demo);
+  const dialog = agreementDialog(page).getByRole('dialog', { name: '用户协议和隐私政策' });
+  await expect(dialog).toBeFocused();
+  const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+  const order: (string | undefined)[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focused());
+  }
+  expect(order).toEqual(['《用户协议》', '《隐私政策》', '不同意', '同意', '《用户协议》']);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe('同意');
+  await page.keyboard.press('Enter');
+  await expect(shownPage(page).getByTestId('bind-step-one')).toBeVisible();
+  expect(await readPreference(page, 'isAgreePrivacyKey')).toBe('true');
+});
+
 test('a bound device without a login reaches the login page after the centre server and the app style', async ({ page, demo }) => {
   await startedBefore(page, { server: demoServerRecord(demo) });
   await openApp(page, demo);

@@ -9,7 +9,7 @@
  * A tap beside a dialog does not close it. Without a screen nothing is shown: the dialog is closed at once
  * without an answer.
  */
-import { h, markRaw, type Component } from 'vue';
+import { h, markRaw, nextTick, type Component } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import { showOverlayView } from '@/common/ionic';
 import type { DialogActionData } from '@/common/utils/dialogs';
@@ -43,7 +43,10 @@ export interface LightDialogOptions {
 }
 
 export interface LightDialog {
-  /** The role it was closed with: a button's, 'back' for the system back button, or the one given to `close`. */
+  /**
+   * The role it was closed with (a button's, 'back' for the system back button, or the one given to `close`),
+   * once it has gone from the screen.
+   */
   readonly closed: Promise<string | undefined>;
   /** Closes it (once; later calls change nothing). */
   close(role?: string): void;
@@ -61,7 +64,8 @@ export function openLightDialog(options: LightDialogOptions): LightDialog {
     open = false;
     stopBack();
     remove();
-    answer(role);
+    // Answered once it has gone from the screen, so that what follows may open the next dialog.
+    void nextTick(() => answer(role));
   };
   const { content, look = 'card', ...rest } = options;
   const remove = showOverlayView(
