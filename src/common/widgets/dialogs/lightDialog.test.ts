@@ -37,7 +37,7 @@ describe('a light dialog', () => {
     expect(box.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('Keep the draft?');
     expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('It was not sent.\nKeep it?');
-    expect(document.activeElement).toBe(box);
+    await vi.waitFor(() => expect(document.activeElement).toBe(box));
 
     button('Yes').click();
     expect(await dialog.closed).toBe('positive');
@@ -50,7 +50,7 @@ describe('a light dialog', () => {
     const beneath = document.querySelector('.kx-test-screen')!.appendChild(document.createElement('input'));
     const Body = defineComponent({ render: () => h('a', { href: '#', class: 'body-link' }, 'read') });
     openLightDialog({ title: 'Terms', content: Body, buttons: twoButtons });
-    await nextTick();
+    await vi.waitFor(() => expect(document.activeElement).toBe(shown()));
     const link = document.querySelector<HTMLElement>('.body-link')!;
 
     tab(true);
