@@ -105,7 +105,7 @@ for (const device of devices) {
 
     test('the first start: the agreement dialog over the splash, then both steps of binding by phone', async ({ page, request, demo }) => {
       await openApp(page, demo);
-      const agreement = page.locator('ion-modal.kx-custom-dialog');
+      const agreement = page.locator('.kx-custom-dialog');
       await expect(agreement).toBeVisible();
       await expectAccessible(page, 'the splash with the agreement dialog');
       await agreement.getByRole('button', { name: '同意', exact: true }).click();
@@ -118,6 +118,13 @@ for (const device of devices) {
       await expect(shownPage(page).getByTestId('bind-server')).toHaveCount(2);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectAccessible(page, 'binding, step two');
+    });
+
+    test("the splash's dialog when the server cannot be reached", async ({ page, demo }) => {
+      await startedBefore(page, { server: { ...demoServerRecord(demo), centerPort: 1 } });
+      await openApp(page, demo);
+      await expect(page.locator('.kx-dialog').getByRole('dialog', { name: '提示' })).toBeVisible();
+      await expectAccessible(page, "the splash's connection-failure dialog");
     });
 
     test('the promotion pages', async ({ page, demo }) => {

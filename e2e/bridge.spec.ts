@@ -138,7 +138,7 @@ test('back walks the page history first; the close button leaves at once', async
   await expect.poll(() => stackNames(page)).toEqual(['/home']);
 });
 
-const agreementDialog = (page: Page) => page.locator('ion-modal.kx-custom-dialog');
+const agreementDialog = (page: Page) => page.locator('.kx-custom-dialog');
 
 test("the splash's and the login page's agreement links open the agreement pages in the in-app browser", async ({ page, demo }) => {
   await openApp(page, demo);

@@ -90,7 +90,7 @@ test('a page that refuses to be popped keeps its history entry: the server infor
 
 test('the agreement dialog of a first start closes on browser back as on Android: the app ends', async ({ page, demo }) => {
   await openApp(page, demo);
-  await expect(page.locator('ion-modal.kx-custom-dialog')).toBeVisible();
+  await expect(page.locator('.kx-custom-dialog')).toBeVisible();
   await browserBack(page);
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-exit-code', '0');

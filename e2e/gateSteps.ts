@@ -67,7 +67,7 @@ export async function startPastSplash(page: Page, demo: Demo, server?: Record<st
   await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual([route]);
   await expect(shownScreen(page, screen)).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-toast')).toHaveCount(0);
+  await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-toast, .kx-light-dialog')).toHaveCount(0);
 }
 
 /** A loopback-only control answer of the demo server. */

@@ -3,7 +3,7 @@ import { holdBack } from './appHooks';
 import { expect, openApp, readPreference, test, type Demo } from './fixtures';
 import { currentRoute, demoServerRecord, localDate, loginByPassword, shownPage, shownScreen, startedBefore, watchCaptchas } from './gateSteps';
 
-const agreementDialog = (page: Page) => page.locator('ion-modal.kx-custom-dialog');
+const agreementDialog = (page: Page) => page.locator('.kx-custom-dialog');
 
 test('a fresh profile asks for the agreement; "disagree" ends the app and stores nothing', async ({ page, demo }) => {
   await openApp(page, demo);
@@ -30,6 +30,24 @@ test('"agree" goes on in the same start to binding, and the next start asks no m
   await openApp(page, demo);
   await expect(shownPage(page).getByTestId('bind-step-one')).toBeVisible();
   await expect(agreementDialog(page)).toHaveCount(0);
+});
+
+test('the agreement dialog takes the focus and keeps it: Tab goes round its links and buttons, Enter answers', async ({ page, demo }) => {
+  await openApp(page, demo);
+  const dialog = agreementDialog(page).getByRole('dialog', { name: '用户协议和隐私政策' });
+  await expect(dialog).toBeFocused();
+  const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+  const order: (string | undefined)[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focused());
+  }
+  expect(order).toEqual(['《用户协议》', '《隐私政策》', '不同意', '同意', '《用户协议》']);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe('同意');
+  await page.keyboard.press('Enter');
+  await expect(shownPage(page).getByTestId('bind-step-one')).toBeVisible();
+  expect(await readPreference(page, 'isAgreePrivacyKey')).toBe('true');
 });
 
 test('a bound device without a login reaches the login page after the centre server and the app style', async ({ page, demo }) => {
@@ -103,13 +121,13 @@ test('the promotion pages show once a day with "daily": skip, enter on the last 
 
 test.describe('an unreachable server', () => {
   const unreachable = (demo: Demo) => ({ ...demoServerRecord(demo), centerPort: 1 });
-  const failureDialog = (page: Page) => page.locator('ion-alert').filter({ hasText: '连接服务器失败，请检查当前服务器配置' });
+  const failureDialog = (page: Page) => page.locator('.kx-dialog').filter({ hasText: '连接服务器失败，请检查当前服务器配置' });
 
   test('offers three ways: "rebind" forgets the server and ends at binding', async ({ page, demo }) => {
     await startedBefore(page, { server: unreachable(demo) });
     await openApp(page, demo);
     const dialog = failureDialog(page);
-    await expect(dialog.locator('button.alert-button')).toHaveText(['取消', '演示服务器', '重新绑定']);
+    await expect(dialog.getByRole('button')).toHaveText(['取消', '演示服务器', '重新绑定']);
     await expect(page.getByTestId('splash-tips')).toHaveText('连接服务器失败！');
     await dialog.getByRole('button', { name: '重新绑定' }).click();
     await expect(shownPage(page).getByTestId('bind-step-one')).toBeVisible();
@@ -145,8 +163,8 @@ test('a login check without an answer keeps the stored login and offers to retry
     route.request().method() === 'GET' ? route.fulfill({ status: 503, body: '' }) : route.fallback(),
   );
   await openApp(page, demo);
-  const dialog = page.locator('ion-alert').filter({ hasText: '连接服务器失败！' });
-  await expect(dialog.locator('button.alert-button')).toHaveText(['取消', '重新连接']);
+  const dialog = page.locator('.kx-dialog').filter({ hasText: '连接服务器失败！' });
+  await expect(dialog.getByRole('button')).toHaveText(['取消', '重新连接']);
   expect(JSON.parse((await readPreference(page, 'userSpKey'))!)).toMatchObject({ id: 'zhangwei' });
 
   await page.unroute('**/x_organization_assemble_authentication/jaxrs/authentication');

@@ -37,7 +37,7 @@ test('a cold start at another address asks for the agreement and shows the promo
   });
   const fresh = await context.newPage();
   await openApp(fresh, demo, '/home/apps');
-  const agreement = fresh.locator('ion-modal.kx-custom-dialog');
+  const agreement = fresh.locator('.kx-custom-dialog');
   await expect(agreement).toBeVisible();
   await agreement.getByRole('button', { name: '同意', exact: true }).click();
   const promotion = fresh.getByTestId('promotion-pages');

@@ -12,4 +12,4 @@
 export * from './components';
 export { IonIcon } from './IonIcon';
 export { actionSheetController, alertController, loadingController, modalController, popoverController, toastController } from './overlays';
-export { OverlayViews } from './overlayViews';
+export { OverlayViews, showOverlayView } from './overlayViews';

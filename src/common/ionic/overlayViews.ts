@@ -1,7 +1,8 @@
 /**
  * The Vue views shown inside Ionic's modals and popovers. Ionic hands each view to `overlayViewDelegate`, which
  * teleports it into the overlay's element while rendering it under `OverlayViews`, placed in the root view:
- * the views so see the app's provided values (the widget sources, the refresh defaults) like any page.
+ * the views so see the app's provided values (the widget sources, the refresh defaults) like any page. The
+ * app's light dialogs render there too (`showOverlayView`).
  */
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { defineComponent, h, shallowRef, Teleport, type Component, type VNode } from 'vue';
@@ -26,6 +27,17 @@ export const overlayViewDelegate: FrameworkDelegate = {
     return Promise.resolve();
   },
 };
+
+/**
+ * Shows a view of the app's own (a light dialog that needs no Ionic overlay) above the pages, beside the
+ * overlays' views. Gives the function that takes it away again.
+ */
+export function showOverlayView(view: VNode): () => void {
+  views.value = [...views.value, view];
+  return () => {
+    views.value = views.value.filter((v) => v !== view);
+  };
+}
 
 /** Renders the overlays' views; the root view holds one inside `ion-app`. */
 export const OverlayViews = defineComponent({

@@ -18,6 +18,7 @@ import KxCustomDialog from '@/common/widgets/dialogs/KxCustomDialog.vue';
 import '@/common/widgets/dialogs/kxOverlays.css';
 import { KxLogger } from './logger/KxLogger';
 import { hasScreen } from './overlayScreen';
+import { closeOnSystemBack } from './systemBack';
 
 /** The answer of `KxUI.showCustomDialog`. */
 export const KxDialogAction = defineEnum('KxDialogAction', ['positive', 'cancel']);
@@ -60,25 +61,9 @@ interface Overlay {
   onDidDismiss(): Promise<{ role?: string }>;
 }
 
-type IonBackButtonEvent = Event & { detail: { register(priority: number, handler: () => unknown): void } };
-
-/** Above Ionic's own overlays (100): the newest dialog registers last and so closes first. */
-const dialogBackPriority = 101;
-
-/**
- * While the overlay is up, the system back button closes it without an answer, also where a tap beside it does
- * not (so the route beneath is not left with the dialog still open). Gives the function that stops this.
- */
-function closeOnSystemBack(overlay: Overlay): () => void {
-  const onBack = (event: Event) =>
-    (event as IonBackButtonEvent).detail.register(dialogBackPriority, () => overlay.dismiss(undefined, 'back'));
-  document.addEventListener('ionBackButton', onBack);
-  return () => document.removeEventListener('ionBackButton', onBack);
-}
-
 /** Shows the overlay and waits until it has gone; gives the role it was closed with. */
 async function presentUntilClosed(overlay: Overlay): Promise<string | undefined> {
-  const stop = closeOnSystemBack(overlay);
+  const stop = closeOnSystemBack(() => overlay.dismiss(undefined, 'back'));
   try {
     await overlay.present();
     return (await overlay.onDidDismiss()).role;

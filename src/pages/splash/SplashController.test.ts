@@ -150,7 +150,7 @@ describe('the agreement dialog', () => {
   const dialogButton = async (text: string) => {
     let button: HTMLButtonElement | undefined;
     await vi.waitFor(() => {
-      button = [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent?.trim() === text);
+      button = [...document.querySelectorAll<HTMLButtonElement>('.kx-custom-dialog button')].find((b) => b.textContent?.trim() === text);
       expect(button).toBeDefined();
       // The dialog's code loads when it first opens.
     }, { timeout: 10_000 });
@@ -160,7 +160,7 @@ describe('the agreement dialog', () => {
   it('"agree" stores the agreement and goes on in the same start', async () => {
     const run = new SplashController()._checkPrivacyAgree();
     const agree = await dialogButton(tr('agree'));
-    expect(document.querySelector('ion-modal')?.textContent).toContain(tr('privacy_policy_dialog_title'));
+    expect(document.querySelector('.kx-custom-dialog')?.textContent).toContain(tr('privacy_policy_dialog_title'));
     agree.click();
     await run;
     expect(prefs().getBool(PrefKeys.isAgreePrivacy)).toBe(true);

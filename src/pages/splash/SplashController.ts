@@ -15,13 +15,12 @@ import { forgetStartAddress, takeStartAddress } from '@/common/routers/startAddr
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { modalController } from '@/common/ionic';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { ScreenMode } from '@/common/utils/screenMode';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
-import { openAgreementPage, type AgreementPage } from '@/pages/gate/agreementPages';
+import { openAgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
 
@@ -55,9 +54,9 @@ const prefs = () => SharedPreferenceService.to;
  * The splash's dialogs come after its first screen is drawn: their code loads when one opens. A failed load is
  * logged and shows nothing, as a dialog that cannot be shown.
  */
-async function loadDialogs(): Promise<typeof import('@/common/utils/dialogs') | undefined> {
+async function loadDialogs(): Promise<typeof import('./splashDialogs') | undefined> {
   try {
-    return await import('@/common/utils/dialogs');
+    return await import('./splashDialogs');
   } catch (err) {
     KxLogger.e('显示对话框失败', err);
     return undefined;
@@ -104,25 +103,15 @@ export class SplashController extends KxController {
       await endProcess(0);
       return;
     }
-    // The dialog's own code and the modal's load together.
-    modalController.preload();
-    const [dialogs, content] = await Promise.all([loadDialogs(), import('./PrivacyDialogContent.vue').catch(() => undefined)]);
+    const dialogs = await loadDialogs();
     for (;;) {
-      let link: AgreementPage | undefined;
-      const answer =
-        dialogs && content
-          ? await dialogs.KxDialogs.showCustomDialog(tr('privacy_policy_dialog_title'), content.default, {
-              contentProps: { onOpenPage: (page: AgreementPage) => (link = page) },
-              positiveBtnText: tr('agree'),
-              cancelBtnText: tr('disagree'),
-            })
-          : undefined;
+      const answer = await dialogs?.askAgreement();
       // A link closes the dialog for its page; the dialog comes back when the person returns.
-      if (link !== undefined) {
-        await openAgreementPage(link);
+      if (answer === 'userAgreement' || answer === 'privacyPolicy') {
+        await openAgreementPage(answer);
         continue;
       }
-      if (dialogs && answer === dialogs.KxDialogAction.positive) {
+      if (answer === 'agree') {
         this._agree();
         await this._splashLoading();
       } else {
@@ -209,7 +198,7 @@ export class SplashController extends KxController {
   /** The login could not be checked: retry, or end the app; the stored login stays. */
   async _loginCheckFail(): Promise<void> {
     this.state.tips = tr('splash_connect_fail');
-    await (await loadDialogs())?.KxDialogs.showConfirmWithActions(tr('splash_connect_fail'), [
+    await (await loadDialogs())?.showSplashChoices(tr('splash_connect_fail'), [
       { text: tr('cancel'), onTap: () => void endProcess(0) },
       { text: tr('connect_kx_server_fail_refresh'), onTap: () => void this._splashLoading() },
     ]);
@@ -251,7 +240,7 @@ export class SplashController extends KxController {
   async _connectServerFail(): Promise<void> {
     KxLogger.i(tr('splash_connect_fail'));
     this.state.tips = tr('splash_connect_fail');
-    await (await loadDialogs())?.KxDialogs.showConfirmWithActions(tr('connect_kx_server_fail_go_to_sample'), [
+    await (await loadDialogs())?.showSplashChoices(tr('connect_kx_server_fail_go_to_sample'), [
       { text: tr('cancel'), onTap: () => void endProcess(0) },
       { text: tr('sample_server_name'), onTap: () => void api().putSampleUnitServerAndReload() },
       { text: tr('login_form_rebind'), onTap: () => void this._rebind() },

@@ -8,7 +8,7 @@ import { useIonicScreen } from '@/test/ionicScreen';
 import { SplashController } from './SplashController';
 
 // The dialogs' code comes in a chunk of its own; here it cannot be loaded (a lost connection).
-vi.mock('@/common/utils/dialogs', () => {
+vi.mock('./splashDialogs', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 

@@ -1,0 +1,14 @@
+type IonBackButtonEvent = Event & { detail: { register(priority: number, handler: () => unknown): void } };
+
+/** Above Ionic's own overlays (100): the newest dialog registers last and so closes first. */
+const dialogBackPriority = 101;
+
+/**
+ * While a dialog is up, the system back button closes it without an answer (`close`), also where a tap beside
+ * it does not, so the route beneath is not left with the dialog still open. Gives the function that stops this.
+ */
+export function closeOnSystemBack(close: () => unknown): () => void {
+  const onBack = (event: Event) => (event as IonBackButtonEvent).detail.register(dialogBackPriority, close);
+  document.addEventListener('ionBackButton', onBack);
+  return () => document.removeEventListener('ionBackButton', onBack);
+}
