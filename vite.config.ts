@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
+import { startTexts } from './scripts/startTexts.ts';
 import { startupHtml } from './scripts/startupHtml.ts';
 
 // Ionic's component modules and their shared parts carry no pure markers; without this every component (and
@@ -20,7 +21,7 @@ const startupModules = [
 export default defineConfig(({ mode }) => ({
   // The demo build is served by the demo server, which sends the compressed copies as they are; the app
   // package gets none.
-  plugins: [vue(), ionicPureMarks(), startupHtml({ preloadModules: startupModules }), ...(mode === 'demo' ? [precompress()] : [])],
+  plugins: [vue(), ionicPureMarks(), startTexts(), startupHtml({ preloadModules: startupModules }), ...(mode === 'demo' ? [precompress()] : [])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

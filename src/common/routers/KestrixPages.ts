@@ -1,5 +1,6 @@
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
+import { Languages } from '@/common/i18n/Languages';
 import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { registerOutsidePage } from './outsidePages';
 import type { KxRoute, PageFactory } from './routeTypes';
@@ -94,7 +95,18 @@ export const kestrixRouteNames = [
 
 export type KestrixRouteName = (typeof kestrixRouteNames)[number];
 
-const notFoundPage: PageFactory = () => import('@/pages/not_found/NotFoundPage.vue');
+/**
+ * The gate screens: they show only the texts loaded before the mount. Every other page opens once the rest of
+ * the shown language's texts is in.
+ */
+export const gateRouteNames: ReadonlySet<KestrixRouteName> = new Set(['/', '/bind', '/register', '/login', '/login/server/info', '/login/demo', '/scan']);
+
+/** The page of a screen after the gate: loaded once all texts are in, so none shows before its text. */
+function afterAllTexts(page: PageFactory): PageFactory {
+  return () => Languages.loadRest().then(page);
+}
+
+const notFoundPage: PageFactory = afterAllTexts(() => import('@/pages/not_found/NotFoundPage.vue'));
 
 /**
  * The rows whose screens are built, by name; each issue that builds a screen adds its row here. Bindings other
@@ -395,12 +407,12 @@ const builtRows: Partial<Record<KestrixRouteName, Omit<KxRoute, 'name'>>> = {
 };
 
 // Pages named by what they show, opened with Nav.toPage.
-registerOutsidePage('work', () => import('@/pages/common/process_webview/ProcessWorkWebviewPage.vue'));
-registerOutsidePage('portal', () => import('@/pages/common/portal/PortalWebviewPage.vue'));
-registerOutsidePage('messageHistory', () => import('@/pages/home/im/history/ImChatMessageListPage.vue'));
+registerOutsidePage('work', afterAllTexts(() => import('@/pages/common/process_webview/ProcessWorkWebviewPage.vue')));
+registerOutsidePage('portal', afterAllTexts(() => import('@/pages/common/portal/PortalWebviewPage.vue')));
+registerOutsidePage('messageHistory', afterAllTexts(() => import('@/pages/home/im/history/ImChatMessageListPage.vue')));
 registerOutsidePage(
   'cmsDocument',
-  () => import('@/pages/apps/cms/document/CmsDocumentPage.vue'),
+  afterAllTexts(() => import('@/pages/apps/cms/document/CmsDocumentPage.vue')),
   () => import('@/pages/apps/cms/document/CmsDocumentController').then((m) => new m.CmsDocumentBinding()),
 );
 
@@ -410,7 +422,13 @@ let unknownRoute: KxRoute | undefined;
 /** The route table: each row's page and binding; a row whose screen is not built yet shows the not-found page. */
 export const KestrixPages = {
   get pages(): readonly KxRoute[] {
-    pages ??= Object.freeze(kestrixRouteNames.map((name): KxRoute => ({ name, page: notFoundPage, ...builtRows[name] })));
+    pages ??= Object.freeze(
+      kestrixRouteNames.map((name): KxRoute => {
+        const row = builtRows[name];
+        if (!row) return { name, page: notFoundPage };
+        return { name, ...row, page: gateRouteNames.has(name) ? row.page : afterAllTexts(row.page) };
+      }),
+    );
     return pages;
   },
 
