@@ -43,6 +43,7 @@ function resolveImport(root: string, from: string, spec: string): string | undef
 }
 
 function sourcesUnder(path: string): string[] {
+  if (!existsSync(path)) throw new Error(`${path}: a start file of the gate screens is missing`);
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? sourcesUnder(join(path, entry.name)) : sourceFile.test(entry.name) && !testFile.test(entry.name) ? [join(path, entry.name)] : [],
