@@ -280,6 +280,14 @@ test.describe('system notices', () => {
     await expect(shownHost(page, 'work-page')).toBeVisible();
   });
 
+  test('a CMS notice opens its document', async ({ page, request, demo }) => {
+    await openHomeAs(page, request, demo);
+    await openRoute(page, '/home/im/instant');
+    await shown(page, '.kx-instant-page').locator('[data-notice-id="notice-0016"] button').click();
+    await expect(shownHost(page, 'cms-document-page')).toBeVisible();
+    await expect(shownHost(page, 'cms-document-page').getByRole('heading')).toHaveText('关于 2027 年元旦放假安排的通知');
+  });
+
   test('a foreign custom link opens the in-app browser without cookie or bridge', async ({ page, request, demo }) => {
     await openHomeAs(page, request, demo);
     await withForeignPage(async (foreign) => {

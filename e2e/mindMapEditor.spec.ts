@@ -20,9 +20,16 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A tap with the pointer on the canvas where the node is painted. */
+/** A tap with the pointer on the canvas where the node is painted, once it holds still (a glide may be running). */
 async function tapNode(page: Page, text: string): Promise<void> {
-  const at = await centreOf(node(page, text));
+  let at = await centreOf(node(page, text));
+  await expect.poll(async () => {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const now = await centreOf(node(page, text));
+    const still = Math.abs(now.x - at.x) < 0.5 && Math.abs(now.y - at.y) < 0.5;
+    at = now;
+    return still;
+  }).toBe(true);
   await page.mouse.click(at.x, at.y);
 }
 

@@ -1,3 +1,5 @@
+import { safePathSegment } from './pathSegments';
+
 const fallbackName = 'unknow';
 
 function decoded(value: string): string {
@@ -10,7 +12,8 @@ function decoded(value: string): string {
 
 /**
  * The file name of a download: the filename*=UTF-8'' value of the header, URI-decoded (else its plain
- * filename), reduced to its last path segment; "unknow" when there is none.
+ * filename), reduced to its last path segment and made safe as one (control characters dropped, length bounded);
+ * "unknow" when there is none.
  */
 export function contentDispositionFileName(header: string | undefined): string {
   if (!header) return fallbackName;
@@ -18,5 +21,5 @@ export function contentDispositionFileName(header: string | undefined): string {
   const plain = /(?:^|;)\s*filename=("([^"]*)"|[^;]*)/i.exec(header);
   const raw = extended ? decoded(extended[1]!.trim()) : plain ? (plain[2] ?? plain[1]!.trim()) : '';
   const name = raw.slice(Math.max(raw.lastIndexOf('/'), raw.lastIndexOf('\\')) + 1);
-  return name === '' || name === '.' || name === '..' ? fallbackName : name;
+  return safePathSegment(name, fallbackName);
 }

@@ -1,6 +1,6 @@
 /**
  * The features of other screens that the system notices and the speech assistant open, through their own
- * entries. The CMS document page is not in the app yet: its module's home stands in for it.
+ * entries.
  */
 import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { ProcessData as ProcessRecord } from '@/common/models/process/ProcessApplicationData';
@@ -10,6 +10,7 @@ import { ProcessPickerMode } from '@/common/values/enums';
 import { MeetingDetailPage, MeetingPage } from '@/pages/apps/meeting/meetingOpeners';
 import { ProcessPickerPage } from '@/pages/apps/process/process_picker/processPickerOpen';
 import { CreateFormPage } from '@/pages/common/create_form/createFormOpen';
+import { openCmsDocument } from '@/pages/home/featureEntries';
 
 export const appTargets = {
   openMeeting: (meetingId: string): Promise<void> => MeetingDetailPage.openMeeting(meetingId),
@@ -31,8 +32,6 @@ export const appTargets = {
     await Nav.toNamed('/apps/attendance');
   },
 
-  /** A CMS document (`CmsDocumentPage.open`); until the document page is in the app, the CMS home. */
-  async openCmsDocument(_documentId: string, _title: string): Promise<void> {
-    await Nav.toNamed('/apps/cms');
-  },
+  /** A CMS document through its page. */
+  openCmsDocument: (documentId: string, title: string): Promise<void> => openCmsDocument(documentId, title),
 };

@@ -6,6 +6,7 @@
 import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import type { IMMessage } from '@/common/models/im/IMMessage';
 import { Nav } from '@/common/routers/navigation';
+import { PersonPage } from '@/pages/home/contact/contactRoutes';
 
 /** Opens or plays a tapped message (by its type), and lets go of its player when the screen closes. */
 export interface ChatMessageTool {
@@ -35,6 +36,6 @@ export const chatToolRoutes = {
   },
 
   async openPerson(distinguishedName: string): Promise<void> {
-    await Nav.toNamed('/home/contact/person', { id: distinguishedName });
+    await PersonPage.open(distinguishedName);
   },
 };
