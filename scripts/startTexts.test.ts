@@ -9,6 +9,7 @@ const root = join(__dirname, '..');
 /** A part of a table as the build serves it. */
 async function part(locale: string, which: 'textsStart' | 'textsRest'): Promise<Record<string, string>> {
   const plugin = startTexts();
+  (plugin.configResolved as (config: { root: string }) => void)({ root });
   const load = plugin.load as (this: unknown, id: string) => Promise<{ code: string }>;
   const { code } = await load.call({ addWatchFile: () => undefined }, join(root, `src/common/i18n/tables/${locale}.ts?${which}`));
   return ((await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as { default: Record<string, string> }).default;
