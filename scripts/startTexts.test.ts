@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allKeys, gateSources, gateStartFiles, keysNamedIn, readTable, startKeys, startTexts } from './startTexts';
+import { allKeys, gateSources, gateStartFiles, keysNamedIn, readTable, startKeys, startTexts, tablePartId } from './startTexts';
 
 const root = join(__dirname, '..');
 
@@ -27,6 +27,18 @@ describe.each(['zh_CN', 'zh_HK', 'en_US', 'es_ES'])('the two parts of the %s tab
     const start = await part(locale, 'textsStart');
     expect(Object.keys(start).sort()).toEqual([...startKeys(root)].sort());
   });
+});
+
+it.each([
+  ['/p/src/common/i18n/tables/en_US.ts?textsStart', ['en_US', 'textsStart']],
+  ['/p/src/common/i18n/tables/zh_HK.ts?textsRest&t=1700000000', ['zh_HK', 'textsRest']],
+  ['C:\\p\\src\\common\\i18n\\tables\\es_ES.ts?import&textsStart', ['es_ES', 'textsStart']],
+  ['/p/src/common/i18n/tables/en_US.ts', null],
+  ['/p/src/common/i18n/tables/en_US.ts?textsStartle', null],
+  ['/p/src/other/tables/en_US.ts?textsStart', null],
+])('the id %s names the part %j', (id, part) => {
+  const match = tablePartId.exec(id);
+  expect(match && [match[1], match[2]]).toEqual(part);
 });
 
 describe('the keys of the gate screens', () => {

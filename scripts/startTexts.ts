@@ -21,8 +21,8 @@ export const gateStartFiles: readonly string[] = ['src/main.ts', 'src/pages/spla
 
 export type TextsPart = 'textsStart' | 'textsRest';
 
-/** A table part's id: the table's file, then the part. */
-export const tablePartId = /[\\/]src[\\/]common[\\/]i18n[\\/]tables[\\/](\w+)\.ts\?(textsStart|textsRest)$/;
+/** A table part's id: the table's file, then the part (the dev server may add further parameters). */
+export const tablePartId = /[\\/]src[\\/]common[\\/]i18n[\\/]tables[\\/](\w+)\.ts\?(?:[^#]*&)?(textsStart|textsRest)(?:&|$)/;
 
 const sourceFile = /\.(ts|vue)$/;
 const testFile = /\.test\.ts$/;
