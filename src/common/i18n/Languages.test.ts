@@ -91,3 +91,23 @@ describe('the start part and the rest', () => {
     expect(mod.Languages.isWhole('zh_HK')).toBe(true);
   });
 });
+
+describe('a rest that fails to load', () => {
+  it('(its chunk stood in for by one that fails once) fails that wait and is fetched again at the next', async () => {
+    let tries = 0;
+    vi.doMock('./tables/en_US?textsRest', async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('offline');
+      return { default: { settings_skin_dark: 'Dark' } };
+    });
+    try {
+      await mod.Languages.loadStart('en_US');
+      await expect(mod.Languages.loadRest()).rejects.toThrow();
+      expect(mod.Languages.isWhole('en_US')).toBe(false);
+      await mod.Languages.loadRest();
+      expect([tries, mod.Languages.isWhole('en_US'), mod.Languages.keys.get('en_US')?.settings_skin_dark]).toEqual([2, true, 'Dark']);
+    } finally {
+      vi.doUnmock('./tables/en_US?textsRest');
+    }
+  });
+});
