@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
+import { startTexts } from './scripts/startTexts.ts';
 import { startupHtml } from './scripts/startupHtml.ts';
 
 // Ionic's component modules and their shared parts carry no pure markers; without this every component (and
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
     vue({ features: { optionsAPI: false } }),
     ionicPureMarks(),
     compileHints(),
+    startTexts(),
     startupHtml({ preloadModules: startupModules }),
     ...(mode === 'demo' ? [precompress()] : []),
   ],

@@ -1,12 +1,13 @@
 /**
  * Build step of index.html: the start screen is drawn before any of the app's code or styles is fetched.
  * The head keeps no script, style sheet or module preload; a small inline script at the end of the body
- * waits for the first frame, then preloads the modules the first screen needs (the entry's, the stored
- * language's table, the device plugins the start-up calls), applies the style sheets and starts the entry
- * once they are in. The stored language is known only at run time (every table holds every key, so the
+ * waits for the first frame, then preloads the modules the first screen needs (the entry's, the start part
+ * of the stored language's table, the device plugins the start-up calls), applies the style sheets and starts
+ * the entry once they are in. The stored language is known only at run time (every table holds every key, so the
  * fallback table is not needed beside it).
  */
 import type { Plugin } from 'vite';
+import { tablePartId } from './startTexts.ts';
 
 /** The stored language names and the table each shows, as the app maps them. */
 const tableOfLanguage: Record<string, string> = { hans: 'zh_CN', en: 'en_US', hant: 'zh_HK', es: 'es_ES' };
@@ -18,7 +19,7 @@ export interface StartPlan {
   styles: readonly string[];
   /** Modules preloaded while the style sheets load (the entry among them). */
   modules: readonly string[];
-  /** The address of each language's table, by locale. */
+  /** The address of the start part of each language's table, by locale. */
   tables: Readonly<Record<string, string>>;
 }
 
@@ -80,8 +81,8 @@ export function startupHtml({ preloadModules = [] }: { preloadModules?: RegExp[]
         };
         for (const chunk of chunks.values()) {
           const id = chunk.facadeModuleId ?? '';
-          const table = /[\\/]src[\\/]common[\\/]i18n[\\/]tables[\\/](\w+)\.ts$/.exec(id)?.[1];
-          if (table) tables[table] = base + chunk.fileName;
+          const part = tablePartId.exec(id);
+          if (part?.[2] === 'textsStart') tables[part[1]!] = base + chunk.fileName;
           if (preloadModules.some((re) => re.test(id))) preload(chunk.fileName);
         }
         return deferStart(html, { modules: [...modules].map((fileName) => base + fileName), tables });

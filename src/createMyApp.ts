@@ -22,7 +22,7 @@ let state: MyAppState | undefined;
 export async function createMyApp(): Promise<VueApp> {
   state ??= MyAppState.create();
   state.initState();
-  await updateLocale(state.locale);
+  await updateLocale(state.locale, { startOnly: true });
   appThemes.mode = state.themeMode;
   appThemes.light = state.lightTheme;
   appThemes.dark = state.darkTheme;

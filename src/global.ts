@@ -74,8 +74,9 @@ export const Global = {
       await platformStep('web view debugging', () => enableWebContentsDebugging());
     }
     void prefs.putString(PrefKeys.currentDeviceType, 'android');
-    // The notification set-up takes the app's name in the stored language.
-    await updateLocale(LanguageListExt.getCurrentLocale());
+    // The notification set-up takes the app's name in the stored language; the texts of the screens after
+    // the gate come once the first screen is ready.
+    await updateLocale(LanguageListExt.getCurrentLocale(), { startOnly: true });
     await platformStep('local notifications', () =>
       setupLocalNotifications({ appName: tr('appName'), shortcutPolicy: 'requireCreate' }),
     );

@@ -44,13 +44,41 @@ export function toMeetingRoomDevice(text: string): MeetingRoomDevice {
   return deviceTexts.find(([name]) => name === text)?.[1] ?? MeetingRoomDevice.PROJECTOR;
 }
 
+// Keys are written out (never built from parts): the build finds the texts a screen needs by their keys.
+const nativeAppKeys: Readonly<Record<KxNativeAppEnum, TrKey>> = {
+  task: 'app_name_task',
+  taskcompleted: 'app_name_taskcompleted',
+  read: 'app_name_read',
+  readcompleted: 'app_name_readcompleted',
+  meeting: 'app_name_meeting',
+  yunpan: 'app_name_yunpan',
+  bbs: 'app_name_bbs',
+  cms: 'app_name_cms',
+  attendance: 'app_name_attendance',
+  attendanceOld: 'app_name_attendance_old',
+  calendar: 'app_name_calendar',
+  mindMap: 'app_name_mindMap',
+};
+
 export const KxNativeAppEnumExtension = {
-  name: (app: KxNativeAppEnum): string =>
-    app === 'attendanceOld' ? tr('app_name_attendance_old') : tr(`app_name_${app}`),
+  name: (app: KxNativeAppEnum): string => tr(nativeAppKeys[app]),
+};
+
+const skinKeys: Readonly<Record<KxSkin, TrKey>> = {
+  blue: 'settings_skin_color_blue',
+  red: 'settings_skin_color_red',
+  orange: 'settings_skin_color_orange',
+  green: 'settings_skin_color_green',
+  cyan: 'settings_skin_color_cyan',
+  purple: 'settings_skin_color_purple',
+  darkgreen: 'settings_skin_color_darkgreen',
+  tan: 'settings_skin_color_tan',
+  navy: 'settings_skin_color_navy',
+  gray: 'settings_skin_color_gray',
 };
 
 export const KxSkinExtension = {
-  displayName: (skin: KxSkin): string => tr(`settings_skin_color_${skin}`),
+  displayName: (skin: KxSkin): string => tr(skinKeys[skin]),
 };
 
 export const LanguageListExt = {

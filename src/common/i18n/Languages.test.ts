@@ -1,3 +1,4 @@
+import { computed } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type LanguagesModule = typeof import('./Languages');
@@ -40,5 +41,73 @@ describe('loading', () => {
 
   it('builds the map of keys anew on each read', () => {
     expect(mod.Languages.keys).not.toBe(mod.Languages.keys);
+  });
+});
+
+describe('the start part and the rest', () => {
+  type TrModule = typeof import('./tr');
+  let texts: TrModule;
+  let en: Record<string, string>;
+
+  beforeEach(async () => {
+    texts = await import('./tr');
+    en = (await import('./tables/en_US')).en_US;
+  });
+
+  it('before the rest arrives a gate text shows and any other key reads as no text, never as the key; a view shows its text once the rest is in', async () => {
+    await texts.updateLocale('en_US', { startOnly: true });
+    expect(mod.Languages.isWhole('en_US')).toBe(false);
+    expect(texts.tr('login')).toBe(en.login);
+    expect(texts.tr('splash_connecting')).toBe(en.splash_connecting);
+    const shown = computed(() => texts.tr('settings_skin_dark'));
+    expect(shown.value).toBe('');
+    await mod.Languages.loadRest();
+    expect(mod.Languages.isWhole('en_US')).toBe(true);
+    expect(shown.value).toBe(en.settings_skin_dark);
+    expect(texts.tr('login')).toBe(en.login);
+  });
+
+  it('a look-up of a key of the rest asks for the rest itself', async () => {
+    await texts.updateLocale('es_ES', { startOnly: true });
+    expect(texts.tr('settings_skin_dark')).toBe('');
+    await vi.waitFor(() => expect(mod.Languages.isWhole('es_ES')).toBe(true));
+    expect(texts.tr('settings_skin_dark')).not.toBe('');
+  });
+
+  it('a switch of language after the start loads both parts of the new language before it shows', async () => {
+    await texts.updateLocale('zh_CN', { startOnly: true });
+    await mod.Languages.loadRest();
+    await texts.updateLocale('en_US');
+    expect(mod.Languages.isWhole('en_US')).toBe(true);
+    expect([texts.tr('login'), texts.tr('settings_skin_dark')]).toEqual([en.login, en.settings_skin_dark]);
+  });
+
+  it('the rest completes every table loaded in part, and the whole table stays whole at a later start-only load', async () => {
+    await mod.Languages.loadStart('zh_HK');
+    await mod.Languages.loadStart('fr_FR');
+    await mod.Languages.loadRest();
+    expect([mod.Languages.isWhole('zh_TW'), mod.Languages.isWhole('zh_CN')]).toEqual([true, true]);
+    await mod.Languages.loadStart('zh_HK');
+    expect(mod.Languages.isWhole('zh_HK')).toBe(true);
+  });
+});
+
+describe('a rest that fails to load', () => {
+  it('(its chunk stood in for by one that fails once) fails that wait and is fetched again at the next', async () => {
+    let tries = 0;
+    vi.doMock('./tables/en_US?textsRest', async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('offline');
+      return { default: { settings_skin_dark: 'Dark' } };
+    });
+    try {
+      await mod.Languages.loadStart('en_US');
+      await expect(mod.Languages.loadRest()).rejects.toThrow();
+      expect(mod.Languages.isWhole('en_US')).toBe(false);
+      await mod.Languages.loadRest();
+      expect([tries, mod.Languages.isWhole('en_US'), mod.Languages.keys.get('en_US')?.settings_skin_dark]).toEqual([2, true, 'Dark']);
+    } finally {
+      vi.doUnmock('./tables/en_US?textsRest');
+    }
   });
 });

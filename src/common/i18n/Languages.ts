@@ -23,16 +23,55 @@ const localeKeys: ReadonlyArray<readonly [string, TableLocale]> = [
   ['es_ES', 'es_ES'],
 ];
 
-// Each table is its own chunk: only the shown language and the fallback are fetched at start.
-const loaders: Record<TableLocale, () => Promise<TrTable>> = {
-  zh_CN: () => import('./tables/zh_CN').then((m) => m.zh_CN),
-  zh_HK: () => import('./tables/zh_HK').then((m) => m.zh_HK),
-  en_US: () => import('./tables/en_US').then((m) => m.en_US),
-  es_ES: () => import('./tables/es_ES').then((m) => m.es_ES),
+/** Some of a table's texts. */
+type TextsPart = Readonly<Partial<Record<TrKey, string>>>;
+
+interface TableParts {
+  /** The texts the gate screens show (the splash, agreement, bind and login pages, the session card, the shared dialogs). */
+  start: () => Promise<TextsPart>;
+  /** Every other text. */
+  rest: () => Promise<TextsPart>;
+}
+
+// The build splits each table in two chunks: only the shown language's start part is fetched before the mount.
+const parts: Record<TableLocale, TableParts> = {
+  zh_CN: { start: () => import('./tables/zh_CN?textsStart').then((m) => m.default), rest: () => import('./tables/zh_CN?textsRest').then((m) => m.default) },
+  zh_HK: { start: () => import('./tables/zh_HK?textsStart').then((m) => m.default), rest: () => import('./tables/zh_HK?textsRest').then((m) => m.default) },
+  en_US: { start: () => import('./tables/en_US?textsStart').then((m) => m.default), rest: () => import('./tables/en_US?textsRest').then((m) => m.default) },
+  es_ES: { start: () => import('./tables/es_ES?textsStart').then((m) => m.default), rest: () => import('./tables/es_ES?textsRest').then((m) => m.default) },
 };
 
+/** The texts of each table loaded so far: its start part, then the whole table. */
 const loaded = shallowReactive(new Map<TableLocale, TrTable>());
-const loading = new Map<TableLocale, Promise<TrTable>>();
+const whole = new Set<TableLocale>();
+const starting = new Map<TableLocale, Promise<void>>();
+const completing = new Map<TableLocale, Promise<void>>();
+
+/** Runs a load once at a time; a failed one is tried again at the next call. */
+function once(pending: Map<TableLocale, Promise<void>>, locale: TableLocale, run: () => Promise<void>): Promise<void> {
+  let load = pending.get(locale);
+  if (!load) {
+    load = run();
+    load.catch(() => pending.delete(locale));
+    pending.set(locale, load);
+  }
+  return load;
+}
+
+function loadStart(locale: TableLocale): Promise<void> {
+  return once(starting, locale, async () => {
+    const texts = await parts[locale].start();
+    if (!whole.has(locale)) loaded.set(locale, texts as TrTable);
+  });
+}
+
+function loadWhole(locale: TableLocale): Promise<void> {
+  return once(completing, locale, async () => {
+    const [, rest] = await Promise.all([loadStart(locale), parts[locale].rest()]);
+    whole.add(locale);
+    loaded.set(locale, Object.freeze({ ...loaded.get(locale), ...rest }) as TrTable);
+  });
+}
 
 /** The text before the first "_" of a locale key. */
 export function languageOf(locale: string): string {
@@ -52,19 +91,6 @@ export function tableLocaleFor(locale: string): TableLocale | undefined {
   return sameLanguage.at(-1)?.[1];
 }
 
-function loadTable(locale: TableLocale): Promise<TrTable> {
-  let pending = loading.get(locale);
-  if (!pending) {
-    pending = loaders[locale]().then((table) => {
-      loaded.set(locale, table);
-      return table;
-    });
-    pending.catch(() => loading.delete(locale));
-    loading.set(locale, pending);
-  }
-  return pending;
-}
-
 export const Languages = {
   fallbackLocale,
   supportedLocales,
@@ -80,10 +106,25 @@ export const Languages = {
   },
 
   /**
-   * Loads the table a locale needs: its own (or its language's), else the fallback. Every table holds every
-   * key, so the fallback is not needed beside another one.
+   * Loads the whole table a locale needs: its own (or its language's), else the fallback. Every table holds
+   * every key, so the fallback is not needed beside another one.
    */
   async load(locale: string): Promise<void> {
-    await loadTable(tableLocaleFor(locale) ?? fallbackLocale);
+    await loadWhole(tableLocaleFor(locale) ?? fallbackLocale);
+  },
+
+  /** Loads only the texts of the gate screens of the table a locale needs: what the start shows. */
+  async loadStart(locale: string): Promise<void> {
+    await loadStart(tableLocaleFor(locale) ?? fallbackLocale);
+  },
+
+  /** Loads the rest of every table loaded in part (or being loaded); resolves once all are whole. */
+  async loadRest(): Promise<void> {
+    await Promise.all([...starting.keys()].map(loadWhole));
+  },
+
+  /** Whether the table a locale shows has all its texts (it can still be loading its rest). */
+  isWhole(locale: string): boolean {
+    return whole.has(tableLocaleFor(locale) ?? fallbackLocale);
   },
 };

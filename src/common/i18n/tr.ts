@@ -30,9 +30,17 @@ export function fillPlaceholders(text: string, args: readonly string[]): string 
   return text.replace(/%s/g, (placeholder) => (next < args.length ? args[next++]! : placeholder));
 }
 
-/** The text of a key in the current language. */
+/**
+ * The text of a key in the current language. A key of the part of the table that has not arrived yet (only a
+ * gate screen's texts are loaded before the first screen is ready) reads as no text, never as the key itself,
+ * until the rest is in: a view showing it is drawn again then.
+ */
 export function tr(key: TrKey): string {
-  return lookUp(key, currentLocale.value, Languages.keys, Languages.fallbackLocale);
+  const locale = currentLocale.value;
+  const text = lookUp(key, locale, Languages.keys, Languages.fallbackLocale);
+  if (text !== key || locale === undefined || Languages.isWhole(locale)) return text;
+  Languages.loadRest().catch(() => undefined);
+  return '';
 }
 
 /** The text of a key with its "%s" placeholders filled by the arguments, in order. */
@@ -45,8 +53,11 @@ export function currentLocaleKey(): string | undefined {
   return currentLocale.value;
 }
 
-/** Switches every text to a locale; the tables it needs are loaded first. */
-export async function updateLocale(locale: string): Promise<void> {
-  await Languages.load(locale);
+/**
+ * Switches every text to a locale; the table it needs is loaded first, whole or (`startOnly`, for the start
+ * of the app) only the gate screens' texts.
+ */
+export async function updateLocale(locale: string, { startOnly = false }: { startOnly?: boolean } = {}): Promise<void> {
+  await (startOnly ? Languages.loadStart(locale) : Languages.load(locale));
   currentLocale.value = locale;
 }

@@ -1,8 +1,9 @@
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
+import { Languages } from '@/common/i18n/Languages';
 import { registerOutsidePage } from './outsidePages';
 import { loadPageRows } from './pageRowsChunk';
-import { kestrixRouteNames, pageOnlyRouteNames } from './routeNames';
+import { kestrixRouteNames, pageOnlyRouteNames, type KestrixRouteName } from './routeNames';
 import type { BindingLoader, KxRoute, PageFactory } from './routeTypes';
 
 export { kestrixRouteNames, type KestrixRouteName } from './routeNames';
@@ -10,7 +11,18 @@ export { kestrixRouteNames, type KestrixRouteName } from './routeNames';
 type LoadedRows = Awaited<ReturnType<typeof loadPageRows>>;
 type LoadedRow = { readonly page: PageFactory; readonly binding?: BindingLoader };
 
-const notFoundPage: PageFactory = () => import('@/pages/not_found/NotFoundPage.vue');
+/**
+ * The gate screens: they show only the texts loaded before the mount. Every other page opens once the rest of
+ * the shown language's texts is in.
+ */
+export const gateRouteNames: ReadonlySet<KestrixRouteName> = new Set(['/', '/bind', '/register', '/login', '/login/server/info', '/login/demo', '/scan']);
+
+/** The page of a screen after the gate: loaded once all texts are in, so none shows before its text. */
+function afterAllTexts(page: PageFactory): PageFactory {
+  return () => Languages.loadRest().then(page);
+}
+
+const notFoundPage: PageFactory = afterAllTexts(() => import('@/pages/not_found/NotFoundPage.vue'));
 const splashRow: KxRoute = { name: '/', page: () => SplashPage, binding: new SplashBinding() };
 const pageOnly: ReadonlySet<string> = new Set(pageOnlyRouteNames);
 
@@ -19,7 +31,8 @@ const pageOnly: ReadonlySet<string> = new Set(pageOnlyRouteNames);
  * and whether it has a binding; opening it before the chunk has arrived waits for it.
  */
 function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBinding: boolean): KxRoute {
-  const page: PageFactory = () => loadPageRows().then((rows) => pick(rows).page());
+  const rowPage: PageFactory = () => loadPageRows().then((rows) => pick(rows).page());
+  const page = gateRouteNames.has(name as KestrixRouteName) ? rowPage : afterAllTexts(rowPage);
   if (!withBinding) return { name, page };
   const binding: BindingLoader = () =>
     loadPageRows().then((rows) => {

@@ -1,9 +1,22 @@
-/** Marks the moment the first screen can be used (read by the browser tests and the benchmark). */
+import { Languages } from '@/common/i18n/Languages';
+
+/**
+ * Marks the moment the first screen can be used (read by the browser tests and the benchmark), then fetches
+ * the texts of the screens after it.
+ */
 export function markFirstScreenReady(): void {
   if (document.documentElement.dataset.firstScreen === 'ready') return;
   document.documentElement.dataset.firstScreen = 'ready';
   performance.mark('first-screen-ready');
   removeBootSplash();
+  // Once the start's own work (the splash's requests, a dialog's code) has run; a navigation out of the gate
+  // waits for these texts and asks for them itself if they are not on their way yet (or failed).
+  whenIdle(() => void Languages.loadRest().catch(() => undefined));
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 /**
