@@ -63,10 +63,23 @@ export async function pressSystemBack(page: Page): Promise<void> {
 }
 
 /** Stores preferences before the app starts, as a previous run would have. */
-export async function storePreferencesBeforeStart(page: Page, prefs: Record<string, string>): Promise<void> {
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, prefs);
+/** A preference value that stands for the browser's own local date (its time zone may not be the runner's). */
+export const browserToday = '<the browser\'s today>';
+
+export async function storePreferencesBeforeStart(page: Page, prefs: Record<string, string>, { once = false }: { once?: boolean } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ values, marker, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('kxPrefsSeeded') === 'yes') return;
+        sessionStorage.setItem('kxPrefsSeeded', 'yes');
+      }
+      const p = (n: number) => String(n).padStart(2, '0');
+      const now = new Date();
+      const today = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value === marker ? today : value);
+    },
+    { values: prefs, marker: browserToday, once },
+  );
 }
 
 /** Holds the responses to requests whose address matches back until `release()`; `requested()` tells whether one came. */

@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createDemoServer, type DemoServerOptions } from '../demo-server/src/server';
-import { storePreferencesBeforeStart } from './appHooks';
+import { browserToday, storePreferencesBeforeStart } from './appHooks';
 import { expect, openApp, type Demo } from './fixtures';
 
 /** The page on top: the one the outlet shows (the others are hidden). */
@@ -42,16 +42,12 @@ export function localDate(date: Date): string {
  */
 export async function startedBefore(
   page: Page,
-  { server, promotionShown = localDate(new Date()) }: { server?: Record<string, unknown>; promotionShown?: string } = {},
+  { server, promotionShown = browserToday }: { server?: Record<string, unknown>; promotionShown?: string } = {},
 ): Promise<void> {
   const prefs: Record<string, string> = { isAgreePrivacyKey: 'true', promotionPageShowDateKey: promotionShown };
   if (server) prefs.KX_UNIT_KEY = JSON.stringify(server);
   // Stored once: later starts of the test find what the app itself stored since.
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('kxPrefsSeeded') === 'yes') return;
-    sessionStorage.setItem('kxPrefsSeeded', 'yes');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, prefs);
+  await storePreferencesBeforeStart(page, prefs, { once: true });
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { storePreferencesBeforeStart } from './appHooks';
+import { browserToday, storePreferencesBeforeStart } from './appHooks';
 import { expect, openApp, type Demo } from './fixtures';
-import { currentRoute, localDate } from './gateSteps';
+import { currentRoute } from './gateSteps';
 
 // The app's classes, driven by name from the page (their types live in the app's own build).
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -42,7 +42,7 @@ export async function openHomeAs(
   // The demo server offers a newer build; its dialog would cover the screens unless the user's switch is off.
   await storePreferencesBeforeStart(page, {
     isAgreePrivacyKey: 'true',
-    promotionPageShowDateKey: localDate(new Date()),
+    promotionPageShowDateKey: browserToday,
     KX_UNIT_KEY: JSON.stringify(unit),
     appUpdateUserSwitchKey: String(updateCheck),
   });
