@@ -73,9 +73,9 @@ export async function storePreferencesBeforeStart(page: Page, prefs: Record<stri
         if (sessionStorage.getItem('kxPrefsSeeded') === 'yes') return;
         sessionStorage.setItem('kxPrefsSeeded', 'yes');
       }
-      const p = (n: number) => String(n).padStart(2, '0');
+      // No named helper functions here: the bench's compiler would wrap them in a helper the page lacks.
       const now = new Date();
-      const today = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+      const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
       for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value === marker ? today : value);
     },
     { values: prefs, marker: browserToday, once },
