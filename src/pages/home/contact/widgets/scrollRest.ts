@@ -14,15 +14,37 @@ const scrollRestKey: InjectionKey<ScrollRest> = Symbol('kx-scroll-rest');
 /** How long the list stays at rest, and a row on screen, before the pictures load. */
 const settleAfterMs = 200;
 
+/**
+ * A flag that turns true once nothing has unsettled it for the moment. An unsettling only notes its time: a
+ * scroll fires it every frame, and the one timer, when it comes, waits out what is left of the moment.
+ */
 function settleTimer(): { settled: Ref<boolean>; unsettle(): void; stop(): void } {
   const settled = ref(false);
+  let last = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const unsettle = () => {
-    if (settled.value) settled.value = false;
-    clearTimeout(timer);
-    timer = setTimeout(() => (settled.value = true), settleAfterMs);
+  const wait = (ms: number) => {
+    timer = setTimeout(() => {
+      const left = last + settleAfterMs - performance.now();
+      if (left > 0) wait(left);
+      else {
+        timer = undefined;
+        settled.value = true;
+      }
+    }, ms);
   };
-  return { settled, unsettle, stop: () => clearTimeout(timer) };
+  const unsettle = () => {
+    last = performance.now();
+    if (settled.value) settled.value = false;
+    if (timer === undefined) wait(settleAfterMs);
+  };
+  return {
+    settled,
+    unsettle,
+    stop: () => {
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  };
 }
 
 /**
