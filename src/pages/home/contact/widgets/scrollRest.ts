@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue';
+import { computed, inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue';
 
 /**
  * Whether the pictures of a long list's rows may load: its scrolling has been at rest, and no row has come into
@@ -85,4 +85,12 @@ export function useScrollRest(): ScrollRest {
   const own = settleTimer();
   onBeforeUnmount(own.stop);
   return { settled: own.settled, rowCame: own.unsettle };
+}
+
+/** For a row that just came: whether its picture may show, true from the list's next settling on. */
+export function useSettledOnce(): Readonly<Ref<boolean>> {
+  const rest = useScrollRest();
+  rest.rowCame();
+  let seen = false;
+  return computed(() => (seen ||= rest.settled.value));
 }
