@@ -4,7 +4,7 @@
  * and fails nothing.
  */
 import { cpus, loadavg } from 'node:os';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount, scrollListToEnd } from '../e2e/pageFigures';
@@ -30,10 +30,11 @@ const percentile = (values: number[], p: number) => {
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function slowDown(page: Page, rate: number): Promise<void> {
+/** Slows the page's CPU down while the session it gives stays attached (detaching it ends the slowdown). */
+async function slowDown(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
+  return cdp;
 }
 
 /** Scrolls the task list to its end until it holds every task; gives the most elements seen on the way. */
@@ -117,12 +118,12 @@ export async function benchList(browser: Browser): Promise<void> {
     const loaded = await loadEveryTask(page);
 
     await page.route('**/task/list/my/filter/1/size/15', (route) => route.abort());
-    await slowDown(page, cpuSlowdown);
+    const slow = await slowDown(page, cpuSlowdown);
     const opens: number[] = [];
     for (let i = 0; i < openRuns; i++) opens.push(await timeOpen(page));
     const scrolls: { frames: number[]; mostElements: number }[] = [];
     for (const from of scrollStarts) scrolls.push(await traceScroll(browser, page, from));
-    await slowDown(page, 1);
+    await slow.detach();
 
     const p95s = scrolls.map((run) => percentile(run.frames, 95));
     const frames = scrolls.flatMap((run) => run.frames);

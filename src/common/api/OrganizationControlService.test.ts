@@ -38,6 +38,9 @@ describe('OrganizationControlService against the demo server', () => {
     expect(inUnit[0]).toBeInstanceOf(KxIdentity);
     expect(inUnit.map((i) => i.name)).toEqual(['刘洋', '陈静', '郭亮']);
     expect(inUnit[0]!.woUnitDutyList.map((d) => d.name)).toEqual(['组长']);
+    // The names alone come in the records' order, from the same request.
+    expect(await client.identityNamesWithUnit('前端开发组@rd-fe@U')).toEqual(inUnit.map((i) => i.distinguishedName));
+    expect(http.last().path).toBe(`${control}identity/list/unit/前端开发组@rd-fe@U`);
     const own = (await client.identityListByPerson('张伟@zhangwei@P'))!;
     expect(own.map((i) => i.unitName)).toEqual(['研发中心', '总经理办公室']);
   });

@@ -51,6 +51,11 @@ export class OrganizationControlService extends KxService {
     return guard('查询组织下身份列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/unit/${unit}`)), KxIdentity));
   }
 
+  /** The distinguished names of the identities held in a unit, in the server's order, without building the records. */
+  identityNamesWithUnit(unit: string): Promise<string[] | null> {
+    return guard('查询组织下身份列表失败', async () => unwrap.textOfEach(await KxHttpClient.instance.get(this.url(`identity/list/unit/${unit}`)), 'distinguishedName'));
+  }
+
   identityListByPerson(person: string): Promise<KxIdentity[] | null> {
     return guard('列示人员的所有身份信息失败', async () =>
       unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/person/${person}`)), KxIdentity));

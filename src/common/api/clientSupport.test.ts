@@ -36,7 +36,24 @@ describe('unwrapping replies of the lenient form', () => {
     expect(unwrap.text(reply(data))).toBe(expected);
   });
 
+  it.each([
+    ['absent data', undefined, []],
+    ['records in order, one without the key, one null, one empty', [{ dn: 'b@P' }, { id: 'x' }, { dn: null }, { dn: '' }, { dn: 'a@P', other: [1] }], ['b@P', 'a@P']],
+  ])('takes one text of each record of %s', (_case, data, expected) => {
+    expect(unwrap.textOfEach(reply(data), 'dn')).toEqual(expected);
+  });
+
+  it.each([
+    ['data that is no list', { dn: 'a' }],
+    ['an element that is no record', [{ dn: 'a' }, 'b']],
+    ['a null element', [null]],
+    ['the key holding no text', [{ dn: 'a' }, { dn: 7 }]],
+  ])('fails to take the texts of %s', (_case, data) => {
+    expect(() => unwrap.textOfEach(reply(data), 'dn')).toThrow(JsonReadError);
+  });
+
   it('refuses a reply that does not say "success"', () => {
+    expect(() => unwrap.textOfEach(reply([], 'error'), 'dn')).toThrow(ServerRefusal);
     expect(() => unwrap.text(reply('x', 'error'))).toThrow(ServerRefusal);
     expect(() => unwrap.lenientList(reply([], 'error'), Tag)).toThrow(ServerRefusal);
   });

@@ -111,6 +111,26 @@ export const unwrap = {
     });
   },
 
+  /**
+   * One text key of each record of a list, for a caller that needs nothing else of them: the records are not built.
+   * Absent data is an empty list; a record without the key, or with an empty text, gives nothing; an element that
+   * is no record, or a key holding no text, fails the reading.
+   */
+  textOfEach(response: ApiResponse, key: string): string[] {
+    const data = succeeded(response).data;
+    if (data === null || data === undefined) return [];
+    if (!Array.isArray(data)) throw JsonReadError.wrongType('data', 'list', data);
+    const texts: string[] = [];
+    data.forEach((item, i) => {
+      if (!isJsonObject(item)) throw JsonReadError.wrongType(`data[${i}]`, 'object', item);
+      const value = item[key];
+      if (typeof value === 'string') {
+        if (value) texts.push(value);
+      } else if (value !== null && value !== undefined) throw JsonReadError.wrongType(`data[${i}].${key}`, 'text', value);
+    });
+    return texts;
+  },
+
   /** The data when it is a text; null for any other data. */
   text: (response: ApiResponse): string | null => {
     const data = succeeded(response).data;

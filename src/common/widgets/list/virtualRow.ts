@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType, type VNode } from 'vue';
+import { defineComponent, h, onMounted, onUnmounted, type PropType, type VNode } from 'vue';
 
 /**
  * One drawn row of the virtual rows, a component of its own: when the drawn range moves, a row that stays keeps its
@@ -16,11 +16,20 @@ export const KxVirtualRow = defineComponent({
     measure: { type: Function as PropType<(el: unknown) => void>, required: true },
   },
   setup(props) {
+    // The element goes to the virtualizer once mounted, and the gone ones once unmounted, outside the row's drawing:
+    // handing it over while drawing would make the row depend on the virtualizer, and every row would be drawn
+    // again on every frame of a scroll.
+    let element: Element | null = null;
+    const hold = (el: unknown) => {
+      element = el instanceof Element ? el : null;
+    };
+    onMounted(() => props.measure(element));
+    onUnmounted(() => props.measure(null));
     return () =>
       h(
         'div',
         {
-          ref: props.measure,
+          ref: hold,
           class: 'kx-virtual-rows__row',
           role: 'listitem',
           'data-index': props.index,

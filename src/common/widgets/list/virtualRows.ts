@@ -75,9 +75,10 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   const firstSizes: number[] = [];
   const estimate = () => learned ?? options.estimateSize();
   /**
-   * Set while learning the estimate measures the rows drawn. Before that, a row handed over as it mounts is not
-   * measured at once: the first rows all mount in one go, and reading each one's size would lay the page out once
-   * per row; their resize observer reports all their sizes together, after the next layout and before the paint.
+   * Set while learning the estimate measures the rows drawn. Otherwise a row handed over as it mounts is not
+   * measured at once: reading its size there would lay the page out in the middle of drawing the rows, once per
+   * row that mounts (the first rows all in one go, then each row a scroll brings in). Their resize observer
+   * reports all their sizes together, after the frame's layout and before its paint.
    */
   let measureAtOnce = false;
 
@@ -106,7 +107,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       scrollMargin: scrollMargin.value,
       observeElementRect: observeScrollRect,
       measureElement: (el, entry, instance) => {
-        if (!entry && !measureAtOnce && learned === undefined) return estimate();
+        if (!entry && !measureAtOnce) return instance.itemSizeCache.get(options.keyAt(instance.indexFromElement(el))) ?? estimate();
         const size = measuredSize(el, entry, instance);
         if (size > 0) {
           if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);

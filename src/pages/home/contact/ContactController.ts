@@ -8,7 +8,8 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { PersonSearchPage } from './contactRoutes';
 import { KxContactPermissionManager } from './KxContactPermissionManager';
-import { withoutExcludedPersons, withoutExcludedUnits } from './orgFilters';
+import { withoutExcludedUnits } from './orgFilters';
+import { unitMembers } from './unitMembers';
 
 export interface ContactState {
   /** The level-1 units of the person's identities, each with its sub-units and persons loaded into it. */
@@ -72,16 +73,9 @@ export class ContactController extends KxController {
       KxLogger.e(`一级组织没有 distinguishedName，无法查询下级：${unit.name ?? ''} ${unit.id ?? ''}`);
       return unit;
     }
-    const subUnits = await OrganizationControlService.to.unitListWithParent(dn);
-    unit.subUnitList = subUnits && subUnits.length > 0 ? withoutExcludedUnits(subUnits) : subUnits;
-    const identities = await OrganizationControlService.to.identityListWithUnit(dn);
-    const names = (identities ?? []).map((identity) => identity.distinguishedName).filter((name): name is string => !!name);
-    if (names.length === 0) {
-      unit.personList = null;
-      return unit;
-    }
-    const persons = await OrganizationAssembleExpressService.to.listPersonWithIdentities(names);
-    unit.personList = persons && persons.length > 0 ? withoutExcludedPersons(persons) : persons;
+    const { units, persons } = await unitMembers(dn);
+    unit.subUnitList = units;
+    unit.personList = persons;
     return unit;
   }
 

@@ -1,12 +1,12 @@
 import { shallowReactive } from 'vue';
-import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAssembleExpressService';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import { ContactBreadcrumbBean } from '@/common/models/organization/ContactBreadcrumbBean';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
-import { withoutExcludedPersons, withoutExcludedUnits } from '../orgFilters';
+import { withoutExcludedUnits } from '../orgFilters';
+import { unitMembers } from '../unitMembers';
 import { rootCrumb, rootCrumbKey, UnitTrail } from '../unitTrail';
 
 export interface OrgPersonListState {
@@ -54,22 +54,13 @@ export class OrgPersonListController extends KxController {
       if (key === rootCrumbKey) {
         units = withoutExcludedUnits((await OrganizationControlService.to.unitTopList()) ?? []);
       } else {
-        ({ units, persons } = await this.unitMembers(key));
+        const members = await unitMembers(key);
+        units = members.units ?? [];
+        persons = members.persons ?? [];
       }
     } finally {
       if (load === this.loads) this.refreshListData(units, persons);
     }
-  }
-
-  private async unitMembers(key: string): Promise<{ units: KxUnit[]; persons: KxPerson[] }> {
-    const org = OrganizationControlService.to;
-    const subUnits = await org.unitListWithParent(key);
-    const units = subUnits && subUnits.length > 0 ? withoutExcludedUnits(subUnits) : [];
-    const identities = await org.identityListWithUnit(key);
-    const names = (identities ?? []).map((identity) => identity.distinguishedName).filter((name): name is string => !!name);
-    if (names.length === 0) return { units, persons: [] };
-    const found = await OrganizationAssembleExpressService.to.listPersonWithIdentities(names);
-    return { units, persons: found && found.length > 0 ? withoutExcludedPersons(found) : [] };
   }
 
   refreshListData(units: readonly KxUnit[], persons: readonly KxPerson[]): void {

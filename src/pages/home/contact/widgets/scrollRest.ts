@@ -1,24 +1,61 @@
-import { inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue';
-
-/** Whether the list's scrolling has come to rest (no scroll for a moment); true where nobody provides it. */
-const scrollRestKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('kx-scroll-rest');
-const restAfterMs = 150;
+import { computed, inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue';
 
 /**
- * Provides to the rows of a long list whether its scrolling is at rest, watching the scroll element of the
- * IonContent around the element: rows fetch their pictures only then, not for every row a fling passes.
+ * Whether the pictures of a long list's rows may load: its scrolling has been at rest, and no row has come into
+ * it, for a moment. One timer serves the whole list, not one per row.
+ */
+export interface ScrollRest {
+  readonly settled: Readonly<Ref<boolean>>;
+  /** A row came into the list: its picture waits for the moment to pass. */
+  rowCame(): void;
+}
+
+const scrollRestKey: InjectionKey<ScrollRest> = Symbol('kx-scroll-rest');
+/** How long the list stays at rest, and a row on screen, before the pictures load. */
+const settleAfterMs = 200;
+
+/**
+ * A flag that turns true once nothing has unsettled it for the moment. An unsettling only notes its time: a
+ * scroll fires it every frame, and the one timer, when it comes, waits out what is left of the moment.
+ */
+function settleTimer(): { settled: Ref<boolean>; unsettle(): void; stop(): void } {
+  const settled = ref(false);
+  let last = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (ms: number) => {
+    timer = setTimeout(() => {
+      const left = last + settleAfterMs - performance.now();
+      if (left > 0) wait(left);
+      else {
+        timer = undefined;
+        settled.value = true;
+      }
+    }, ms);
+  };
+  const unsettle = () => {
+    last = performance.now();
+    if (settled.value) settled.value = false;
+    if (timer === undefined) wait(settleAfterMs);
+  };
+  return {
+    settled,
+    unsettle,
+    stop: () => {
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}
+
+/**
+ * Provides to the rows of a long list whether it has settled, watching the scroll element of the IonContent
+ * around the element: rows fetch their pictures only then, not for every row a fling passes.
  */
 export function provideScrollRest(element: Readonly<Ref<HTMLElement | undefined | null>>): void {
-  const atRest = ref(true);
+  const timer = settleTimer();
   let scroller: HTMLElement | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const moved = () => {
-    atRest.value = false;
-    clearTimeout(timer);
-    timer = setTimeout(() => (atRest.value = true), restAfterMs);
-  };
   const stop = () => {
-    scroller?.removeEventListener('scroll', moved);
+    scroller?.removeEventListener('scroll', timer.unsettle);
     scroller = undefined;
   };
   // The element may come later (a list shown once it has rows).
@@ -30,17 +67,30 @@ export function provideScrollRest(element: Readonly<Ref<HTMLElement | undefined 
       const found = (await content?.getScrollElement?.()) ?? undefined;
       if (!found || element.value !== el) return;
       scroller = found;
-      scroller.addEventListener('scroll', moved, { passive: true });
+      scroller.addEventListener('scroll', timer.unsettle, { passive: true });
     },
     { immediate: true, flush: 'post' },
   );
   onBeforeUnmount(() => {
-    clearTimeout(timer);
+    timer.stop();
     stop();
   });
-  provide(scrollRestKey, atRest);
+  provide(scrollRestKey, { settled: timer.settled, rowCame: timer.unsettle });
 }
 
-export function useScrollRest(): Readonly<Ref<boolean>> {
-  return inject(scrollRestKey, ref(true));
+/** The list's rest; a row outside any list that provides it waits the moment on its own. */
+export function useScrollRest(): ScrollRest {
+  const provided = inject(scrollRestKey, null);
+  if (provided) return provided;
+  const own = settleTimer();
+  onBeforeUnmount(own.stop);
+  return { settled: own.settled, rowCame: own.unsettle };
+}
+
+/** For a row that just came: whether its picture may show, true from the list's next settling on. */
+export function useSettledOnce(): Readonly<Ref<boolean>> {
+  const rest = useScrollRest();
+  rest.rowCame();
+  let seen = false;
+  return computed(() => (seen ||= rest.settled.value));
 }

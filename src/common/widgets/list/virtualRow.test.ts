@@ -1,0 +1,26 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { h, nextTick, shallowRef, triggerRef } from 'vue';
+import { KxVirtualRow } from './virtualRow';
+
+describe('a drawn row of the virtual rows', () => {
+  it('hands its element over once mounted and once gone, and is not drawn again when the virtualizer changes', async () => {
+    // The virtualizer changes on every frame of a scroll; the measure callback reads it, as the list's does.
+    const virtualizer = shallowRef({ measured: [] as unknown[] });
+    const measure = (el: unknown) => virtualizer.value.measured.push(el);
+    let drawn = 0;
+    const content = ({ item }: { item: unknown }) => (drawn++, [h('span', String(item))]);
+    const wrapper = mount(KxVirtualRow, { props: { item: 'a', index: 3, count: 10, offset: 120, content, measure } });
+    const row = wrapper.element as HTMLElement;
+    expect([row.dataset.index, row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize'), row.style.transform]).toEqual(['3', '4', '10', 'translateY(120px)']);
+    expect(virtualizer.value.measured).toEqual([row]);
+    triggerRef(virtualizer);
+    await nextTick();
+    expect(drawn).toBe(1);
+    // Its item changing draws it again.
+    await wrapper.setProps({ item: 'b' });
+    expect([drawn, row.textContent]).toEqual([2, 'b']);
+    wrapper.unmount();
+    expect(virtualizer.value.measured).toEqual([row, null]);
+  });
+});
