@@ -25,7 +25,7 @@ describe('OrganizationControlService against the demo server', () => {
     expect(top[0]).toBeInstanceOf(KxUnit);
     expect(top.map((u) => [u.name, u.level])).toEqual([['Kestrix 示范科技有限公司', 1]]);
     const second = (await client.unitListWithParent(top[0]!.distinguishedName!))!;
-    expect(http.last().path).toBe(`${control}unit/list/${top[0]!.distinguishedName}/sub/direct`);
+    expect(http.last().path).toBe(`${control}unit/list/${encodeURIComponent(top[0]!.distinguishedName!)}/sub/direct`);
     const rd = second.find((u) => u.name === '研发中心')!;
     const third = (await client.unitListWithParent(rd.distinguishedName!))!;
     expect(third.map((u) => [u.name, u.level])).toEqual([['前端开发组', 3], ['后端开发组', 3], ['测试组', 3]]);
@@ -40,9 +40,18 @@ describe('OrganizationControlService against the demo server', () => {
     expect(inUnit[0]!.woUnitDutyList.map((d) => d.name)).toEqual(['组长']);
     // The names alone come in the records' order, from the same request.
     expect(await client.identityNamesWithUnit('前端开发组@rd-fe@U')).toEqual(inUnit.map((i) => i.distinguishedName));
-    expect(http.last().path).toBe(`${control}identity/list/unit/前端开发组@rd-fe@U`);
+    expect(http.last().path).toBe(`${control}identity/list/unit/${encodeURIComponent('前端开发组@rd-fe@U')}`);
     const own = (await client.identityListByPerson('张伟@zhangwei@P'))!;
     expect(own.map((i) => i.unitName)).toEqual(['研发中心', '总经理办公室']);
+  });
+
+  it('keeps a name with "/", "?" or "#" inside its own path segment', async () => {
+    const name = 'A/B?c#d@x@U';
+    for (const ask of [() => client.unitListWithParent(name), () => client.identityNamesWithUnit(name), () => client.identityListByPerson(name), () => client.person(name)]) {
+      await ask();
+      expect(http.last().path).toContain('/A%2FB%3Fc%23d%40x%40U');
+    }
+    expect(client.iconUrl('..')).toBe('');
   });
 
   it('reads one person, and an empty person for a reply without data', async () => {
@@ -87,12 +96,12 @@ describe('OrganizationControlService against the demo server', () => {
 
   it('builds an avatar address once per person until the cache is cleared', async () => {
     const address = client.iconUrl('李娜@lina@P');
-    expect(address).toMatch(new RegExp(`^${demo.url}/${control}person/李娜@lina@P/icon\\?\\d{1,3}$`));
+    expect(address).toMatch(new RegExp(`^${demo.url}/${control}person/${encodeURIComponent('李娜@lina@P')}/icon\\?\\d{1,3}$`));
     expect(client.iconUrl('李娜@lina@P')).toBe(address);
     expect(client.iconUrl('')).toBe('');
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.999);
     client.clearCache();
-    expect(client.iconUrl('李娜@lina@P')).toBe(`${demo.url}/${control}person/李娜@lina@P/icon?999`);
+    expect(client.iconUrl('李娜@lina@P')).toBe(`${demo.url}/${control}person/${encodeURIComponent('李娜@lina@P')}/icon?999`);
     random.mockRestore();
     const picture = await fetch(client.iconUrl('李娜@lina@P'), { headers: { 'x-token': demo.person!.token! } });
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');

@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
 import { KxGroup } from '@/common/models/organization/KxGroup';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { KxPerson } from '@/common/models/organization/KxPerson';
@@ -33,7 +33,7 @@ export class OrganizationControlService extends KxService {
 
   /** The direct sub-units; the unit by its distinguished name or id. */
   unitListWithParent(unit: string): Promise<KxUnit[] | null> {
-    return guard('查询下级组织列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`unit/list/${unit}/sub/direct`)), KxUnit));
+    return guard('查询下级组织列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`unit/list/${pathPart(unit)}/sub/direct`)), KxUnit));
   }
 
   unitList(unitList: string[]): Promise<KxUnit[] | null> {
@@ -48,29 +48,29 @@ export class OrganizationControlService extends KxService {
   // ---- identities and groups ----
 
   identityListWithUnit(unit: string): Promise<KxIdentity[] | null> {
-    return guard('查询组织下身份列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/unit/${unit}`)), KxIdentity));
+    return guard('查询组织下身份列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/unit/${pathPart(unit)}`)), KxIdentity));
   }
 
   /** The distinguished names of the identities held in a unit, in the server's order, without building the records. */
   identityNamesWithUnit(unit: string): Promise<string[] | null> {
-    return guard('查询组织下身份列表失败', async () => unwrap.textOfEach(await KxHttpClient.instance.get(this.url(`identity/list/unit/${unit}`)), 'distinguishedName'));
+    return guard('查询组织下身份列表失败', async () => unwrap.textOfEach(await KxHttpClient.instance.get(this.url(`identity/list/unit/${pathPart(unit)}`)), 'distinguishedName'));
   }
 
   identityListByPerson(person: string): Promise<KxIdentity[] | null> {
     return guard('列示人员的所有身份信息失败', async () =>
-      unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/person/${person}`)), KxIdentity));
+      unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/person/${pathPart(person)}`)), KxIdentity));
   }
 
   /** Groups after the cursor, 15 a page ("(0)" for the first). */
   getGroupListByPage(lastId: string): Promise<KxGroup[] | null> {
-    return guard('查询群组列表失败', async () => unwrap.lenientList(await KxHttpClient.instance.get(this.url(`group/list/${lastId}/next/15`)), KxGroup));
+    return guard('查询群组列表失败', async () => unwrap.lenientList(await KxHttpClient.instance.get(this.url(`group/list/${pathPart(lastId)}/next/15`)), KxGroup));
   }
 
   // ---- persons ----
 
   /** One person, by distinguished name or id. */
   person(person: string): Promise<KxPerson | null> {
-    return guard('查询用户对象失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(`person/${person}`)), KxPerson));
+    return guard('查询用户对象失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(`person/${pathPart(person)}`)), KxPerson));
   }
 
   /** Persons matching the typed text; the server's "multipleOrgTop" setting goes along when it has one. */
@@ -90,7 +90,8 @@ export class OrganizationControlService extends KxService {
     if (person === '') return '';
     let address = this.avatarUrls.get(person);
     if (address === undefined) {
-      address = this.url(`person/${person}/icon?${Math.floor(Math.random() * 1000)}`);
+      if (person === '.' || person === '..') return '';
+      address = this.url(`person/${pathPart(person)}/icon?${Math.floor(Math.random() * 1000)}`);
       this.avatarUrls.set(person, address);
     }
     return address;
