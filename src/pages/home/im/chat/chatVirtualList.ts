@@ -4,7 +4,7 @@
  * the DOM. Rows added at the old end keep what is on screen in place; the view starts at the newest message.
  */
 import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
-import { computed, nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { computed, nextTick, onBeforeUnmount, onMounted, shallowRef, toRaw, watch, type Ref, type ShallowRef } from 'vue';
 import { scrollElementOf } from '@/common/widgets/list/virtualRows';
 
 /** The key of the row at the oldest end. */
@@ -43,21 +43,28 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
   let unmounted = false;
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
-    computed(() => ({
-      count: count.value,
-      getScrollElement: () => scroller.value,
-      // Until IonContent gives its scroll element, the window's size: the first rows are drawn at once.
-      initialRect: { width: window.innerWidth, height: window.innerHeight },
-      estimateSize: (rowIndex: number) => {
-        const index = itemIndexAt(rowIndex);
-        const item = options.items()[index];
-        return rowIndex === 0 || item === undefined ? endRowSize : options.estimateSize(item, index);
-      },
-      overscan: options.overscan,
-      getItemKey: (rowIndex: number) => {
-        const item = options.items()[itemIndexAt(rowIndex)];
-        return rowIndex === 0 || item === undefined ? oldestEndKey : options.keyOf(item);
-      },
+    computed(() => {
+      // The virtualizer asks for the key and size of every row after each row measured (thousands of calls in a
+      // long history): they read the plain list, untracked. The options are made anew when the list or its length
+      // changes; a message replaced in place is read from the same plain list.
+      const items = toRaw(options.items());
+      const rows = count.value;
+      const { estimateSize, keyOf } = options;
+      return {
+        count: rows,
+        getScrollElement: () => scroller.value,
+        // Until IonContent gives its scroll element, the window's size: the first rows are drawn at once.
+        initialRect: { width: window.innerWidth, height: window.innerHeight },
+        estimateSize: (rowIndex: number) => {
+          const index = rows - 1 - rowIndex;
+          const item = items[index];
+          return rowIndex === 0 || item === undefined ? endRowSize : estimateSize(item, index);
+        },
+        overscan: options.overscan,
+        getItemKey: (rowIndex: number) => {
+          const item = items[rows - 1 - rowIndex];
+          return rowIndex === 0 || item === undefined ? oldestEndKey : keyOf(item);
+        },
       measureElement: (el, entry, instance) => {
         const known = () => {
           const rowIndex = instance.indexFromElement(el);
@@ -70,7 +77,8 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
         // A row of a hidden page measures 0: it keeps what it had.
         return size > 0 ? size : known();
       },
-    })),
+      };
+    }),
   );
 
   function tell(): void {
