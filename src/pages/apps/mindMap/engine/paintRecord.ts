@@ -30,6 +30,8 @@ export interface Mark {
   op: PaintOp;
   /** The path parts of a fill or stroke, in their order; null for a picture or text. */
   parts: number[] | null;
+  /** Its box, once asked for. */
+  box?: MarkBox;
 }
 
 const imageIds = new WeakMap<object, number>();
@@ -171,6 +173,10 @@ export type InkMeasurer = (text: string, font: string, baseline: CanvasTextBasel
 
 /** The box a mark may touch, anti-aliasing and line joins included. */
 export function markBox(mark: Mark, ink: InkMeasurer): MarkBox {
+  return (mark.box ??= boxOf(mark, ink));
+}
+
+function boxOf(mark: Mark, ink: InkMeasurer): MarkBox {
   const { op } = mark;
   if (op.kind === 'image') return grown({ left: op.x, top: op.y, right: op.x + op.w, bottom: op.y + op.h }, 1);
   if (op.kind === 'text') {
