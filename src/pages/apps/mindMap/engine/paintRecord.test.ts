@@ -18,35 +18,25 @@ const node = (x: number, y: number, text: string): Draw => (c) => {
   c.fillText(text, x + 10, y + 25);
 };
 const image = (source: PaintImage, x: number): Draw => (c) => c.drawImage(source, x, 0, 40, 40);
-const lines = (...ends: number[]): Draw => (c) => {
-  c.beginPath();
+/** A fan of elbow connectors from (x, 0), 66 wide, to the given ends. */
+const fan = (c: PaintRecorder, x: number, ends: number[]) => {
   for (const y of ends) {
-    c.moveTo(0, 0);
-    c.lineTo(33, 0);
-    c.lineTo(33, y);
-    c.lineTo(66, y);
+    c.moveTo(x, 0);
+    c.lineTo(x + 33, 0);
+    c.lineTo(x + 33, y);
+    c.lineTo(x + 66, y);
   }
+};
+const connectors = (...fans: [number, number[]][]): Draw => (c) => {
+  c.beginPath();
+  for (const [x, ends] of fans) fan(c, x, ends);
   c.strokeStyle = 'rgb(217, 217, 217)';
   c.lineWidth = 2;
   c.stroke();
 };
+const lines = (...ends: number[]): Draw => connectors([0, ends]);
 /** Two fans of connectors in one path: from (0, 0) to the given ends, and from (200, 0) to (266, 40). */
-const twoFans = (...ends: number[]): Draw => (c) => {
-  c.beginPath();
-  for (const y of ends) {
-    c.moveTo(0, 0);
-    c.lineTo(33, 0);
-    c.lineTo(33, y);
-    c.lineTo(66, y);
-  }
-  c.moveTo(200, 0);
-  c.lineTo(233, 0);
-  c.lineTo(233, 40);
-  c.lineTo(266, 40);
-  c.strokeStyle = 'rgb(217, 217, 217)';
-  c.lineWidth = 2;
-  c.stroke();
-};
+const twoFans = (...ends: number[]): Draw => connectors([0, ends], [200, [40]]);
 const frame = (...draws: Draw[]) => {
   const recorder = new PaintRecorder();
   for (const draw of draws) draw(recorder);
