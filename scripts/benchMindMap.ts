@@ -2,7 +2,10 @@
  * The mind-map engine in Chromium with the CPU slowed down, on a generated map of 2,000 nodes five levels deep
  * (texts of mixed widths, some pictures, priorities, progress and links): sizing and layout of the whole map,
  * and the repaint after one edit (a leaf's text changed: sizing, layout and painting the screen), each beside
- * the 16.7 ms of a frame. The engine runs as the app has it, loaded through the app's automation hooks.
+ * the 16.7 ms of a frame. At zoom 1 the view is centred on the map's middle leaf and the edited leaf is one
+ * whose box lies wholly in that view (each such leaf in turn), so its change is painted; zoomed out, it is
+ * every 37th leaf of the map, seen from the first view. The engine runs as the app has it, loaded through the
+ * app's automation hooks.
  */
 import type { Browser } from '@playwright/test';
 
@@ -12,7 +15,7 @@ export interface MindMapBenchFigures {
   layoutCold: number;
   /** Sizing and layout again, as after every edit (measured texts remembered), median ms. */
   layoutWarm: number;
-  /** A leaf's text changed: sizing, layout and painting the screen at the first view, median ms. */
+  /** A leaf on screen changed its text: sizing, layout and painting the screen, median ms. */
   editRepaint: number;
   /** The same zoomed out to 0.2, where most of the map is on screen, median ms. */
   editRepaintZoomedOut: number;
@@ -113,19 +116,42 @@ async function runInPage({ nodes, runs }: BenchArgs): Promise<MindMapBenchFigure
   const leafNodes: { data: { text: string | null } }[] = [];
   const findLeaves = (node: typeof map.root) => (node.children.length === 0 ? leafNodes.push(node) : node.children.forEach(findLeaves));
   findLeaves(map.root);
-  const editAndPaint = (scale: number, run: number) =>
+  // At the first view only the root is on screen (the map is far taller than the screen), so the edits at zoom 1
+  // are made where a user edits: the view is moved to the middle leaf of the map, and the leaves whose boxes
+  // lie wholly in that view are edited in turn, so each change is painted.
+  type Placed = typeof layout.rootElement;
+  const placedLeaves: Placed[] = [];
+  const findPlaced = (e: Placed) => (!e.children || e.children.length === 0 ? placedLeaves.push(e) : e.children.forEach(findPlaced));
+  findPlaced(layout.rootElement);
+  const middle = placedLeaves[Math.floor(placedLeaves.length / 2)]!;
+  const editOffset = { x: screen.width / 2 - (middle.offset.x + middle.size.width / 2), y: screen.height / 2 - (middle.offset.y + middle.size.height / 2) };
+  const view = { left: -editOffset.x, top: -editOffset.y, right: screen.width - editOffset.x, bottom: screen.height - editOffset.y };
+  const shownLeaves = placedLeaves.filter(({ offset: { x, y }, size }) => x >= view.left && y >= view.top && x + size.width <= view.right && y + size.height <= view.bottom);
+  if (shownLeaves.length === 0) throw new Error('No leaf lies wholly in the view of the middle leaf');
+  const shownTexts = shownLeaves.map((leaf) => leaf.data.text ?? '');
+  const editAndPaint = (scale: number, run: number, pick: (run: number) => void, at = offset) =>
     time(() => {
-      const leaf = leafNodes[(run * 37) % leafNodes.length]!;
-      leaf.data.text = `${leaf.data.text ?? ''}，已改 ${run}`;
+      pick(run);
       const next = engine.layoutMap(map.root, template, screen);
-      engine.paintScreen(context, painterFor(next), { screen, canvasSize: next.canvasSize, offset, scale, pixelRatio, background: 0xff3a3c41 });
+      engine.paintScreen(context, painterFor(next), { screen, canvasSize: next.canvasSize, offset: at, scale, pixelRatio, background: 0xff3a3c41 });
       // The paint is done when the canvas has taken it.
       context.getImageData(0, 0, 1, 1);
     });
+  // On screen, each leaf in turn gets another ending; zoomed out, every 37th leaf a longer text.
+  const editShown = (run: number) => {
+    const i = run % shownLeaves.length;
+    shownLeaves[i]!.data.text = `${shownTexts[i]!}，已改 ${run}`;
+  };
+  const editAny = (run: number) => {
+    const leaf = leafNodes[(run * 37) % leafNodes.length]!;
+    leaf.data.text = `${leaf.data.text ?? ''}，已改 ${run}`;
+  };
+  // The canvas as the editor has it: painted once in that view before the edits.
+  engine.paintScreen(context, painterFor(layout), { screen, canvasSize: layout.canvasSize, offset: editOffset, scale: 1, pixelRatio, background: 0xff3a3c41 });
   const edits: number[] = [];
-  for (let i = 0; i < runs; i++) edits.push(editAndPaint(1, i));
+  for (let i = 0; i < runs; i++) edits.push(editAndPaint(1, i, editShown, editOffset));
   const zoomed: number[] = [];
-  for (let i = 0; i < runs; i++) zoomed.push(editAndPaint(0.2, runs + i));
+  for (let i = 0; i < runs; i++) zoomed.push(editAndPaint(0.2, runs + i, editAny));
   const last = engine.layoutMap(map.root, template, screen);
   const dragPainter = painterFor(last);
   const drags: number[] = [];

@@ -20,12 +20,18 @@ export type PaintOp =
   | { kind: 'image'; image: PaintImage; x: number; y: number; w: number; h: number }
   | { kind: 'text'; text: string; x: number; y: number; font: string; style: string; baseline: CanvasTextBaseline; align: CanvasTextAlign };
 
-/** A mark of a frame: what tells it apart, and the op it belongs to. */
+/**
+ * A mark of a frame: what tells it apart, and the op it belongs to. The parts of a path that start at one
+ * point (the connectors from one node) are one mark, drawn as one path of their own: Chromium smooths the
+ * edges of a path by all of its parts, so a path drawn whole and one drawn in part would differ.
+ */
 export interface Mark {
   key: string;
   op: PaintOp;
-  /** The path part of a fill or stroke; -1 for a picture or text. */
-  part: number;
+  /** The path parts of a fill or stroke, in their order; null for a picture or text. */
+  parts: number[] | null;
+  /** Its box, once asked for. */
+  box?: MarkBox;
 }
 
 const imageIds = new WeakMap<object, number>();
@@ -91,32 +97,46 @@ export class PaintRecorder implements PaintCanvas {
 
 /** Draws the recorded calls as they were made. */
 export function replay(canvas: PaintCanvas, ops: readonly PaintOp[]): void {
-  for (const op of ops) {
-    if (op.kind === 'image') canvas.drawImage(op.image, op.x, op.y, op.w, op.h);
-    else if (op.kind === 'text') {
-      canvas.font = op.font;
+  for (const op of ops) drawOp(canvas, op, null);
+}
+
+/** Draws the marks in their order, each on its own; given a region (in the marks' coordinates), only those that meet it. */
+export function replayMarks(canvas: PaintCanvas, marks: readonly Mark[], region?: { box: MarkBox; ink: InkMeasurer }): void {
+  for (const mark of marks) if (!region || meets(markBox(mark, region.ink), region.box)) drawOp(canvas, mark.op, mark.parts);
+}
+
+function meets(a: MarkBox, b: MarkBox): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** One recorded call with its state; of a path, only the parts listed (all when null). */
+function drawOp(canvas: PaintCanvas, op: PaintOp, parts: readonly number[] | null): void {
+  if (op.kind === 'image') canvas.drawImage(op.image, op.x, op.y, op.w, op.h);
+  else if (op.kind === 'text') {
+    canvas.font = op.font;
+    canvas.fillStyle = op.style;
+    canvas.textBaseline = op.baseline;
+    canvas.textAlign = op.align;
+    canvas.fillText(op.text, op.x, op.y);
+  } else {
+    canvas.beginPath();
+    const count = parts === null ? op.parts.length : parts.length;
+    for (let i = 0; i < count; i++) {
+      const part = op.parts[parts === null ? i : parts[i]!]!;
+      if (part.kind === 'rrect') canvas.roundRect(part.x, part.y, part.w, part.h, part.r);
+      else {
+        const p = part.points;
+        canvas.moveTo(p[0]!, p[1]!);
+        for (let j = 2; j < p.length; j += 2) canvas.lineTo(p[j]!, p[j + 1]!);
+      }
+    }
+    if (op.kind === 'fill') {
       canvas.fillStyle = op.style;
-      canvas.textBaseline = op.baseline;
-      canvas.textAlign = op.align;
-      canvas.fillText(op.text, op.x, op.y);
+      canvas.fill();
     } else {
-      canvas.beginPath();
-      for (const part of op.parts) {
-        if (part.kind === 'rrect') canvas.roundRect(part.x, part.y, part.w, part.h, part.r);
-        else {
-          const p = part.points;
-          canvas.moveTo(p[0]!, p[1]!);
-          for (let i = 2; i < p.length; i += 2) canvas.lineTo(p[i]!, p[i + 1]!);
-        }
-      }
-      if (op.kind === 'fill') {
-        canvas.fillStyle = op.style;
-        canvas.fill();
-      } else {
-        canvas.strokeStyle = op.style;
-        canvas.lineWidth = op.lineWidth;
-        canvas.stroke();
-      }
+      canvas.strokeStyle = op.style;
+      canvas.lineWidth = op.lineWidth;
+      canvas.stroke();
     }
   }
 }
@@ -125,13 +145,23 @@ export function replay(canvas: PaintCanvas, ops: readonly PaintOp[]): void {
 export function marksOf(ops: readonly PaintOp[]): Mark[] {
   const marks: Mark[] = [];
   for (const op of ops) {
-    if (op.kind === 'image') marks.push({ key: `i ${imageId(op.image)} ${op.x} ${op.y} ${op.w} ${op.h}`, op, part: -1 });
-    else if (op.kind === 'text') marks.push({ key: `t ${op.x} ${op.y} ${op.font} ${op.style} ${op.baseline} ${op.align} ${op.text}`, op, part: -1 });
+    if (op.kind === 'image') marks.push({ key: `i ${imageId(op.image)} ${op.x} ${op.y} ${op.w} ${op.h}`, op, parts: null });
+    else if (op.kind === 'text') marks.push({ key: `t ${op.x} ${op.y} ${op.font} ${op.style} ${op.baseline} ${op.align} ${op.text}`, op, parts: null });
     else {
       const head = op.kind === 'fill' ? `f ${op.style}` : `s ${op.style} ${op.lineWidth}`;
+      const byStart = new Map<string, Mark>();
       op.parts.forEach((part, i) => {
         const shape = part.kind === 'rrect' ? `r ${part.x} ${part.y} ${part.w} ${part.h} ${part.r}` : `l ${part.points.join(' ')}`;
-        marks.push({ key: `${head} ${shape}`, op, part: i });
+        const start = part.kind === 'rrect' ? `${part.x} ${part.y}` : `${part.points[0]} ${part.points[1]}`;
+        const mark = byStart.get(start);
+        if (mark === undefined) {
+          const added = { key: `${head} ${shape}`, op, parts: [i] };
+          byStart.set(start, added);
+          marks.push(added);
+        } else {
+          mark.key += ` ${shape}`;
+          mark.parts!.push(i);
+        }
       });
     }
   }
@@ -143,24 +173,31 @@ export type InkMeasurer = (text: string, font: string, baseline: CanvasTextBasel
 
 /** The box a mark may touch, anti-aliasing and line joins included. */
 export function markBox(mark: Mark, ink: InkMeasurer): MarkBox {
+  return (mark.box ??= boxOf(mark, ink));
+}
+
+function boxOf(mark: Mark, ink: InkMeasurer): MarkBox {
   const { op } = mark;
   if (op.kind === 'image') return grown({ left: op.x, top: op.y, right: op.x + op.w, bottom: op.y + op.h }, 1);
   if (op.kind === 'text') {
     const m = ink(op.text, op.font, op.baseline, op.align);
     return grown({ left: op.x - m.left, top: op.y - m.ascent, right: op.x + m.right, bottom: op.y + m.descent }, 2);
   }
-  const part = op.parts[mark.part]!;
-  const margin = 1 + (op.kind === 'stroke' ? op.lineWidth : 0);
-  if (part.kind === 'rrect') return grown({ left: Math.min(part.x, part.x + part.w), top: Math.min(part.y, part.y + part.h), right: Math.max(part.x, part.x + part.w), bottom: Math.max(part.y, part.y + part.h) }, margin);
-  const p = part.points;
-  const box = { left: p[0]!, top: p[1]!, right: p[0]!, bottom: p[1]! };
-  for (let i = 2; i < p.length; i += 2) {
-    box.left = Math.min(box.left, p[i]!);
-    box.right = Math.max(box.right, p[i]!);
-    box.top = Math.min(box.top, p[i + 1]!);
-    box.bottom = Math.max(box.bottom, p[i + 1]!);
+  const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  const take = (x: number, y: number) => {
+    if (x < box.left) box.left = x;
+    if (x > box.right) box.right = x;
+    if (y < box.top) box.top = y;
+    if (y > box.bottom) box.bottom = y;
+  };
+  for (const i of mark.parts!) {
+    const part = op.parts[i]!;
+    if (part.kind === 'rrect') {
+      take(part.x, part.y);
+      take(part.x + part.w, part.y + part.h);
+    } else for (let j = 0; j < part.points.length; j += 2) take(part.points[j]!, part.points[j + 1]!);
   }
-  return grown(box, margin);
+  return grown(box, 1 + (op.kind === 'stroke' ? op.lineWidth : 0));
 }
 
 function grown(box: MarkBox, by: number): MarkBox {
