@@ -5,8 +5,9 @@ describe('the stored gesture pattern', () => {
   it('is a marked salted SHA-256 digest, never the digits, with a new salt every time', async () => {
     const first = await storedGestureValue('15963');
     const second = await storedGestureValue('15963');
+    // Salt and digest in hexadecimal only: the digits cannot stand in it as such (a search for them in random hex
+    // would find them now and then).
     expect(first).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
-    expect(first).not.toContain('15963');
     expect(second).not.toBe(first);
     expect(isDigestValue(first)).toBe(true);
   });
