@@ -1,10 +1,19 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
 import { useBuildSteps } from './buildSteps';
 
-/** Resolves after the tasks already queued, a zero timeout being one. */
-const afterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The tasks the steps wait for, let go one at a time by the test.
+const waiting = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('@/common/utils/nextTask', () => ({ nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)) }));
+
+/** Lets the oldest waiting task go, then lets Vue draw. */
+async function nextTaskRuns(): Promise<void> {
+  await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+  waiting.shift()!();
+  await nextTick();
+  await nextTick();
+}
 
 /** Shows part i (a span) once its step is reached; counts the renders. */
 function staged(steps: number) {
@@ -26,12 +35,13 @@ describe('useBuildSteps', () => {
     const { Staged, seen } = staged(2);
     const wrapper = mount(Staged);
     expect(wrapper.findAll('span')).toHaveLength(0);
-    await afterTask();
+    await nextTaskRuns();
     expect(wrapper.findAll('span').map((s) => s.text())).toEqual(['part 1']);
-    await afterTask();
+    await nextTaskRuns();
     expect(wrapper.findAll('span').map((s) => s.text())).toEqual(['part 1', 'part 2']);
-    await afterTask();
-    await afterTask();
+    // Built whole: it waits for no further task.
+    await nextTick();
+    expect(waiting).toHaveLength(0);
     expect(seen).toEqual([0, 1, 2]);
     wrapper.unmount();
   });
@@ -39,9 +49,10 @@ describe('useBuildSteps', () => {
   it('stops building once the component is gone', async () => {
     const { Staged, seen } = staged(3);
     const wrapper = mount(Staged);
-    await afterTask();
+    await nextTaskRuns();
     wrapper.unmount();
-    for (let i = 0; i < 4; i++) await afterTask();
+    await nextTaskRuns();
     expect(seen).toEqual([0, 1]);
+    expect(waiting).toHaveLength(0);
   });
 });
