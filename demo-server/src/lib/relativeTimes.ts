@@ -5,6 +5,7 @@
  *   { "days": 2, "time": "14:00" }                     the day after tomorrow at 14:00
  *   { "from": "monthEnd", "days": 1, "time": "09:00" } the next month's first day at 09:00
  *   { "from": "now", "minutes": -30 }                  half an hour ago (to the minute)
+ *   { "from": "now", "minutes": -30, "today": true }   the same, but not before today's midnight
  */
 import { serverTime } from './serverTime';
 
@@ -14,6 +15,8 @@ export interface RelativeTime {
   minutes?: number;
   /** "HH:mm"; midnight when absent. */
   time?: string;
+  /** With "now": kept within today (a meeting running now still starts today just after midnight). */
+  today?: boolean;
 }
 
 /** The time as a server text ("yyyy-MM-dd HH:mm:ss"), in the server's local time. */
@@ -21,7 +24,8 @@ export function resolveRelativeTime(relative: RelativeTime, now: Date): string {
   const from = relative.from ?? 'today';
   if (from === 'now') {
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes() + (relative.minutes ?? 0));
-    return serverTime(at);
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return serverTime(relative.today && at < midnight ? midnight : at);
   }
   const [hours = 0, minutes = 0] = (relative.time ?? '00:00').split(':').map(Number);
   const base =
