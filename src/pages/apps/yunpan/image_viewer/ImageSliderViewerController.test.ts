@@ -21,8 +21,18 @@ async function emptyCache(): Promise<void> {
     for (const entry of entries) await (entry.type === 'directory' ? walk(await listDirectory(entry.path)) : deleteFile(entry.path));
   };
   const root = `${await supportDirectory()}/pan`;
-  if (await exists(root)) await walk(await listDirectory(root));
+  // A download of the test before may still be writing its file: the walk is tried again until it gets through.
+  await vi.waitFor(async () => {
+    if (await exists(root)) await walk(await listDirectory(root));
+  });
 }
+
+/** Waits until every picture the slider is loading has arrived or failed, so that none lands in the next test's cache. */
+const loadsDone = (controller: ImageSliderViewerController) =>
+  until(() => pictures.every((p) => {
+    const loader = controller.loaderOf(p);
+    return loader === undefined || loader.state.shownUrl !== '' || loader.state.failed;
+  }));
 
 describe('the image slider', () => {
   useDemoSession();
@@ -43,6 +53,7 @@ describe('the image slider', () => {
     controller.pageChanged(3);
     expect(controller.state.title).toBe('4/4');
     expect(pictures.map((p) => controller.loaderOf(p) !== undefined)).toEqual([false, false, true, true]);
+    await loadsDone(controller);
     Nav.back();
     await until(() => show.mock.calls.length > 0);
   });
@@ -50,6 +61,7 @@ describe('the image slider', () => {
   it('starts on the first picture when the id is not among them', async () => {
     const controller = await openRoute('/apps/clouddisk/image/list/view', ImageSliderViewerController, { imageList: pictures, currentFileId: 'at-none' });
     expect(controller.state).toMatchObject({ current: 0, title: '1/4' });
+    await loadsDone(controller);
   });
 
   it('downloads a picture once into the cache, a zone\'s from the pan module, and shows it from there; a failure shows the error mark and a toast', async () => {
