@@ -4,7 +4,8 @@
  * to the first frame painted with person rows, the main-thread work of each frame while the person list scrolls,
  * and the page's elements. It prints and fails nothing.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { slowDown } from './cpuSlowdown';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount } from '../e2e/pageFigures';
@@ -26,13 +27,6 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-/** Slows the page's CPU down while the session it gives stays attached (detaching it ends the slowdown). */
-async function slowDown(page: Page, rate: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
-}
 
 /** Milliseconds from a tap on the unit in the contact tab to the first frame painted with its person rows. */
 async function timeOpen(page: Page): Promise<number> {

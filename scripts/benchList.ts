@@ -4,7 +4,8 @@
  * and fails nothing.
  */
 import { cpus, loadavg } from 'node:os';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { slowDown } from './cpuSlowdown';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount, scrollListToEnd } from '../e2e/pageFigures';
@@ -29,13 +30,6 @@ const percentile = (values: number[], p: number) => {
 };
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-/** Slows the page's CPU down while the session it gives stays attached (detaching it ends the slowdown). */
-async function slowDown(page: Page, rate: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
-}
 
 /** Scrolls the task list to its end until it holds every task; gives the most elements seen on the way. */
 async function loadEveryTask(page: Page): Promise<{ held: number; mostElements: number }> {

@@ -6,6 +6,7 @@
  */
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
+import { slowDown } from './cpuSlowdown';
 
 export const requestDelayMs = 150;
 
@@ -89,10 +90,7 @@ export function boundPreferences(base: string): Record<string, string> {
 async function oneRun(browser: Browser, base: string, answerOf: (id: string) => Promise<string>, options: LoginToHomeOptions): Promise<LoginToHomeRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page: Page = await context.newPage();
-  if ((options.cpuSlowdown ?? 1) > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown! });
-  }
+  if ((options.cpuSlowdown ?? 1) > 1) await slowDown(page, options.cpuSlowdown!);
   await page.addInitScript((prefs) => {
     for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, boundPreferences(base));

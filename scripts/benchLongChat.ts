@@ -9,6 +9,7 @@ import { generatedChatId } from '../demo-server/src/stores/generatedChat';
 import { createDemoServer } from '../demo-server/src/server';
 import type { Demo } from '../e2e/fixtures';
 import { openHomeAs } from '../e2e/homeSession';
+import { slowDown } from './cpuSlowdown';
 import { frameWork, type TraceEvent } from './frameWork';
 
 export const longChatMessages = 10_000;
@@ -36,11 +37,6 @@ export interface LongChatFigures {
 }
 
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
-
-async function slowDown(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
 
 /** Opens the long chat and gives the milliseconds until its first row is drawn; waits for its first page. */
 async function timeOpening(page: Page): Promise<number> {

@@ -8,6 +8,7 @@
  * app's automation hooks.
  */
 import type { Browser } from '@playwright/test';
+import { slowDown } from './cpuSlowdown';
 
 export interface MindMapBenchFigures {
   nodes: number;
@@ -174,8 +175,7 @@ export async function benchMindMap(browser: Browser, base: string, { cpuSlowdown
   await page.addInitScript('globalThis.__name = (f) => f');
   await page.goto(`${base}/404`);
   await page.waitForFunction(() => (window as unknown as { kxAutomation?: unknown }).kxAutomation !== undefined);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await slowDown(page, cpuSlowdown);
   const figures = await page.evaluate(runInPage, { nodes: mindMapBenchNodes, runs });
   await context.close();
   return figures;

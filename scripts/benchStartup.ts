@@ -2,16 +2,12 @@
  * Start-up figures of the app beside the static one-button page: first paint and the first screen ready to
  * use, and a returning start (agreed, bound, logged in) to the home screen's first list.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { benchLoginToHome } from './benchLoginToHome';
+import { slowDown } from './cpuSlowdown';
 
 export const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
-
-async function slowDown(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-}
 
 export interface StartFigures {
   /** Navigation to the first contentful paint. */
@@ -24,7 +20,7 @@ export interface StartFigures {
 export async function timeFirstScreen(browser: Browser, url: string): Promise<StartFigures> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  await slowDown(context, page);
+  await slowDown(page, cpuSlowdown);
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.firstScreen === 'ready', undefined, { timeout: 60_000 });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 10_000 });
@@ -49,7 +45,7 @@ export async function timeReturningStarts(browser: Browser, runs: number, distDi
       for (let i = 0; i < runs; i++) {
         const page = await context.newPage();
         await page.setViewportSize(viewport);
-        await slowDown(context, page);
+        await slowDown(page, cpuSlowdown);
         await page.addInitScript(() => {
           new MutationObserver((_m, observer) => {
             if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
