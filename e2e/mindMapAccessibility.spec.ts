@@ -3,6 +3,7 @@ import { openRoute } from './appHooks';
 import { expectAccessible } from './axe';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
+import { mapNode, tapNode } from './mindMapSteps';
 
 const devices = [
   { name: 'a phone', viewport: { width: 390, height: 844 } },
@@ -46,11 +47,9 @@ for (const { name, viewport } of devices) {
 
     test('the editor with a node selected, its icon sheet, the picture sheet, the text field and the link form', async ({ page, request, demo }) => {
       await openAt(page, demo, request, '/apps/mindMap/view', { mapId: 'mm-roadmap' });
-      const node = page.getByTestId('mindmap-node').filter({ has: page.getByText('移动端', { exact: true }) });
-      await expect(node).toHaveCount(1);
+      await expect(mapNode(page, '移动端')).toHaveCount(1);
       await expectAccessible(page, 'the editor');
-      const box = (await node.boundingBox())!;
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await tapNode(page, '移动端');
       await expect(page.getByTestId('mindmap-bottom-bar')).toBeVisible();
       await expectAccessible(page, 'the editor with its bottom bar');
       await page.getByTestId('mindmap-op-icon').click();
@@ -65,8 +64,7 @@ for (const { name, viewport } of devices) {
       await expect(page.getByTestId('mindmap-text-edit')).toBeFocused();
       await expectAccessible(page, 'the text field over a node');
       await page.getByTestId('mindmap-text-edit').press('Enter');
-      const moved = (await node.boundingBox())!;
-      await page.mouse.click(moved.x + moved.width / 2, moved.y + moved.height / 2);
+      await tapNode(page, '移动端');
       await page.getByTestId('mindmap-op-link').click();
       await expect(page.getByTestId('mindmap-link-form')).toBeVisible();
       await expectAccessible(page, 'the link form');
