@@ -122,6 +122,6 @@ describe('the picker\'s searches against the demo server', () => {
     search.onItemCheckedChange(KxIdentity.fromJson({ distinguishedName: 'b' }), true);
     expect(search.pickedList.map((i) => i.distinguishedName)).toEqual(['a']);
     search.clickCancel();
-    expect(Nav.currentRoute()).toBe('/home');
+    expect(Nav.currentRoute()).toBe('/');
   });
 });
