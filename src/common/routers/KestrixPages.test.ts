@@ -136,7 +136,7 @@ describe('the route table', () => {
     else expect(await load!()).toBeInstanceOf(binding);
   });
 
-  it('opens every row by its name, and a name one letter off the unknown route', () => {
+  it('opens every row by its name, and a name one letter off the unknown route', async () => {
     installNavigation(KestrixPages);
     for (const name of kestrixRouteNames) {
       void Nav.toNamed(name);
@@ -144,6 +144,8 @@ describe('the route table', () => {
       void Nav.toNamed(`${name}x`);
       expect(Nav.current()!.route.name).toBe('/404');
     }
+    // Each opening started loading its binding: the test ends once they are in.
+    await Promise.all(Nav.stack().map(({ route }) => (typeof route.binding === 'function' ? route.binding() : undefined)));
   });
 });
 
