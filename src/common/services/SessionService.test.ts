@@ -8,13 +8,9 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { cardsGone, shownCard } from '@/test/overlayCards';
 import { SessionService } from './SessionService';
 
-const cards = () => [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert.kx-overlay-card')];
-const shownCard = async () => {
-  await vi.waitFor(() => expect(cards().filter((c) => c.querySelector('.alert-wrapper')).length).toBe(1));
-  return cards()[0]!;
-};
 const button = (card: Element, text: string) => [...card.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent === text)!;
 
 describe('an expired login, against the demo server', () => {
@@ -34,7 +30,7 @@ describe('an expired login, against the demo server', () => {
   });
   afterEach(async () => {
     KxOverlayEntryDialog.instance.closeDiloag();
-    await vi.waitFor(() => expect(cards()).toEqual([]));
+    await cardsGone();
     vi.restoreAllMocks();
   });
 
@@ -54,13 +50,15 @@ describe('an expired login, against the demo server', () => {
     expect(card.querySelector('.alert-message')?.textContent).toBe('登录已经过期，需要重新登录！');
 
     button(card, '确定').click();
-    await vi.waitFor(() => expect(Nav.offAllNamed).toHaveBeenCalledWith('/login'));
+    // OK runs the logout at once; it ends on the login page.
+    await logout.mock.results[0]!.value;
+    expect(Nav.offAllNamed).toHaveBeenCalledWith('/login');
     expect(logout.mock.calls).toEqual([[{ hasToken: false }]]);
     expect(KxApiManager.instance.kxUser).toBeNull();
     expect(document.cookie).not.toContain('x-token=');
     // The logout's own request met the expired login too: logged, but no second card.
     expect(expiredLines(error)).toBe(4);
-    await vi.waitFor(() => expect(cards()).toEqual([]));
+    await cardsGone();
     expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
   });
 
@@ -68,7 +66,7 @@ describe('an expired login, against the demo server', () => {
     const logout = vi.spyOn(SessionService.instance, 'logout');
     await threeExpiredReplies();
     button(await shownCard(), '×').click();
-    await vi.waitFor(() => expect(cards()).toEqual([]));
+    await cardsGone();
     expect(logout).not.toHaveBeenCalled();
     expect(KxApiManager.instance.kxUser?.token).toBeTruthy();
 
