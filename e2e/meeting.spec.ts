@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { setClock, testNow, todayAt } from './clock';
 import { pickPersons, pickUnits } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen, toast } from './gateSteps';
@@ -11,30 +12,36 @@ const rows = (page: Page) => home(page).getByTestId('meeting-row');
 const stored = (demo: Demo, id: string) =>
   demo.server.ctx.state.table<{ meetings: { id: string; acceptPersonList: string[] }[] }>('meeting').meetings.find((m) => m.id === id)!;
 
-test('the meeting app opens from the index with its name, marks the days that have meetings, and a day lists its meetings', async ({ page, request, demo }) => {
-  await openHomeAs(page, request, demo);
-  await page.locator('[data-tab-page="home"] [data-testid="index-apps"] .kx-app-tile[data-key="meeting"]').click();
-  // The tile's display name travels in the address and becomes the title.
-  await expect(page).toHaveURL(/\/apps\/meeting\?displayName=%E4%BC%9A%E8%AE%AE%E9%A2%84%E7%BA%A6$/);
-  await expect(home(page).locator('ion-title')).toHaveText('会议预约');
-  // The week of today, today selected with its meetings (the one running now among them).
-  await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'week');
-  await expect(home(page).locator('[data-day][aria-pressed="true"]')).toHaveAttribute('data-day', dayFromToday(0));
-  await expect(rows(page).filter({ hasText: '跨区域视频周会' })).toBeVisible();
+// At any hour, and at the two ends of a day (the meeting running now still starts today just after midnight).
+for (const time of [undefined, '23:59:30', '00:00:00']) {
+  test(`the meeting app opens from the index with its name, marks the days that have meetings, and a day lists its meetings${time ? ` (at ${time})` : ''}`, async ({ page, request, demo }) => {
+    const at = time ? todayAt(time) : testNow();
+    const day = (n: number) => dayFromToday(n, at);
+    await setClock(page, request, demo, at);
+    await openHomeAs(page, request, demo);
+    await page.locator('[data-tab-page="home"] [data-testid="index-apps"] .kx-app-tile[data-key="meeting"]').click();
+    // The tile's display name travels in the address and becomes the title.
+    await expect(page).toHaveURL(/\/apps\/meeting\?displayName=%E4%BC%9A%E8%AE%AE%E9%A2%84%E7%BA%A6$/);
+    await expect(home(page).locator('ion-title')).toHaveText('会议预约');
+    // The week of today, today selected with its meetings (the one running now among them).
+    await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'week');
+    await expect(home(page).locator('[data-day][aria-pressed="true"]')).toHaveAttribute('data-day', day(0));
+    await expect(rows(page).filter({ hasText: '跨区域视频周会' })).toBeVisible();
 
-  await home(page).getByTestId('calendar-format').click();
-  await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'month');
-  await expect(home(page).getByTestId('calendar-format')).toHaveText('周视图');
-  const marked = (day: string) => dayCell(page, 'meeting-page', day).locator('.kx-calendar__marker--on');
-  for (const n of [-2, 0, 3]) {
-    if ((await dayCell(page, 'meeting-page', dayFromToday(n)).count()) > 0) await expect(marked(dayFromToday(n))).toHaveCount(1);
-  }
-  await dayCell(page, 'meeting-page', dayFromToday(3)).click();
-  await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toBeVisible();
-  await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('10:00 - 11:00');
-  await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('参会人：刘洋,陈静');
-  await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('协作室');
-});
+    await home(page).getByTestId('calendar-format').click();
+    await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'month');
+    await expect(home(page).getByTestId('calendar-format')).toHaveText('周视图');
+    const marked = (shown: string) => dayCell(page, 'meeting-page', shown).locator('.kx-calendar__marker--on');
+    for (const n of [-2, 0, 3]) {
+      if ((await dayCell(page, 'meeting-page', day(n)).count()) > 0) await expect(marked(day(n))).toHaveCount(1);
+    }
+    await dayCell(page, 'meeting-page', day(3)).click();
+    await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toBeVisible();
+    await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('10:00 - 11:00');
+    await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('参会人：刘洋,陈静');
+    await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('协作室');
+  });
+}
 
 test('a meeting the person booked offers edit, delete and details; delete removes it from its day at once', async ({ page, request, demo }) => {
   await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
