@@ -5,15 +5,17 @@ import { expect, openApp, test, type Demo } from './fixtures';
 import {
   demoControl,
   demoServerRecord,
+  dismissToasts,
+  expectToastShown,
   loginByPassword,
-  ownDemoServer,
+  recordToasts,
   shownPage,
   shownScreen,
   startedBefore,
   startPastSplash,
   tickAgreement,
-  toast,
   typeInto,
+  useTwoFactorLogin,
   watchCaptchas,
 } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -54,7 +56,7 @@ async function onePage(page: Page): Promise<void> {
 async function sendBindCode(page: Page, request: APIRequestContext, demo: Demo, mobile: string): Promise<void> {
   await typeInto(page, 'bind-mobile', mobile);
   await shownPage(page).getByTestId('bind-send-code').click();
-  await expect(toast(page)).toContainText('验证码已发送');
+  await expectToastShown(page, '验证码已发送');
   const { code } = await demoControl<{ code: string }>(request, demo, `sms/${mobile}`);
   await typeInto(page, 'bind-code', code);
   await tickAgreement(page);
@@ -104,6 +106,7 @@ for (const device of devices) {
     test.slow();
 
     test('the first start: the agreement dialog over the splash, then both steps of binding by phone', async ({ page, request, demo }) => {
+      await recordToasts(page);
       await openApp(page, demo);
       const agreement = page.locator('.kx-custom-dialog');
       await expect(agreement).toBeVisible();
@@ -113,7 +116,7 @@ for (const device of devices) {
       await onePage(page);
       await expectAccessible(page, 'binding, step one');
       await sendBindCode(page, request, demo, '13800000009');
-      await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
+      await dismissToasts(page);
       await shownPage(page).getByTestId('bind-next').click();
       await expect(shownPage(page).getByTestId('bind-server')).toHaveCount(2);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -152,19 +155,16 @@ for (const device of devices) {
       await expectAccessible(page, 'the confirmation of a new server address');
     });
 
-    test('the two-factor form', async ({ page, request }) => {
-      const { demo, close } = await ownDemoServer({ twoFactorLogin: true });
-      try {
-        const captchas = watchCaptchas(page, request, demo);
-        await startPastSplash(page, demo, demoServerRecord(demo));
-        await loginByPassword(page, captchas);
-        await expect(shownPage(page).getByTestId('two-factor-form')).toBeVisible();
-        await expect(toast(page)).toContainText('验证码已发送');
-        await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
-        await expectAccessible(page, 'the two-factor form');
-      } finally {
-        await close();
-      }
+    test('the two-factor form', async ({ page, request, demo }) => {
+      await useTwoFactorLogin(request, demo);
+      await recordToasts(page);
+      const captchas = watchCaptchas(page, request, demo);
+      await startPastSplash(page, demo, demoServerRecord(demo));
+      await loginByPassword(page, captchas);
+      await expect(shownPage(page).getByTestId('two-factor-form')).toBeVisible();
+      await expectToastShown(page, '验证码已发送');
+      await dismissToasts(page);
+      await expectAccessible(page, 'the two-factor form');
     });
 
     test('the index tab with the watermark over it', async ({ page, request, demo }) => {

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { DemoSettings } from '../demo-server/src/context';
 import { createDemoServer, type DemoServer } from '../demo-server/src/server';
+import { passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
 
 export interface Demo {
   /** The demo server's base address, without a trailing "/". */
@@ -32,6 +33,8 @@ export const test = base.extend<
       const dist = process.env.KX_DIST_DIR;
       const server = createDemoServer({ distDir: dist ? resolve(dist) : undefined, settings: demoSettings });
       const url = await server.listen(0, '127.0.0.1');
+      // Its password key pair, which may take seconds to make on a busy machine, is made before the first test.
+      await passwordKeyOf(server.ctx).publicKeyBase64();
       await use({ server, url });
       await server.close();
     },
