@@ -74,7 +74,7 @@ export type WalkStep = readonly [screen: string, reach: (fixtures: WalkFixtures)
 /**
  * The screens of a walk, a test each: a test takes the walk's steps to its screen (from the last one that starts
  * from the beginning) and checks that screen only, so that no test has a row of checks to make (each takes
- * seconds on a busy machine).
+ * seconds on a busy machine). `settled` waits for what the walk's screens need before a check.
  *
  *   testScreensAccessible([
  *     ['the index tab', ({ page, request, demo }) => openHomeAs(page, request, demo)],
@@ -82,12 +82,13 @@ export type WalkStep = readonly [screen: string, reach: (fixtures: WalkFixtures)
  *     ['the apps tab', (fixtures) => openAppsTab(fixtures), 'the start'],
  *   ]);
  */
-export function testScreensAccessible(steps: readonly WalkStep[]): void {
+export function testScreensAccessible(steps: readonly WalkStep[], { settled }: { settled?: (page: Page) => Promise<void> } = {}): void {
   steps.forEach(([screen], at) => {
     let first = at;
     while (first > 0 && steps[first]![2] !== 'the start') first -= 1;
     test(screen, async ({ page, request, demo, context }) => {
       for (const [, reach] of steps.slice(first, at + 1)) await reach({ page, request, demo, context });
+      await settled?.(page);
       await expectAccessible(page, screen);
     });
   });
