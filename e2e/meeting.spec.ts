@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { testScreensAccessible, type WalkFixtures } from './axe';
 import { setClock, testNow, todayAt } from './clock';
 import { pickPersons, pickUnits } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
@@ -97,45 +97,78 @@ const devices = [
   { name: 'a tablet', viewport: { width: 800, height: 1280 } },
 ];
 
-for (const { name, viewport } of devices) {
-  test.describe(`the meeting screens on ${name}`, () => {
-    test.use({ viewport });
-    // A tour of several screens, axe on each.
-    test.slow();
+/** The meeting home without the watermark, its week's meetings listed. */
+async function meetingHome({ page, request, demo }: WalkFixtures): Promise<void> {
+  watermarkOff(demo);
+  await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
+  await expect(rows(page).first()).toBeVisible();
+}
 
-    test('the home with its month and sheet, the invitations, a detail and the room picker pass axe', async ({ page, request, demo }) => {
-      // A tour of several screens, each checked whole.
-      test.slow();
-      watermarkOff(demo);
-      await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
-      await expect(rows(page).first()).toBeVisible();
-      await expectAccessible(page, 'the meeting home in its week');
-      await home(page).getByTestId('calendar-format').click();
-      await dayCell(page, 'meeting-page', dayFromToday(3)).click();
-      await expectAccessible(page, 'the meeting home in its month');
-      if (viewport.width >= 700) {
-        const [calendar, list] = [await home(page).getByTestId('calendar-view').boundingBox(), await home(page).getByTestId('meeting-list').boundingBox()];
-        expect(list!.x).toBeGreaterThan(calendar!.x + calendar!.width);
-      }
-      await rows(page).filter({ hasText: '移动端迭代回顾' }).click();
-      await expect(sheetRow(page, '会议详情')).toBeVisible();
-      await expectAccessible(page, 'the meeting sheet');
-      await sheetRow(page, '会议详情').click();
-      await expect(shownScreen(page, 'meeting-detail-page').getByTestId('meeting-detail-subject')).toHaveText('移动端迭代回顾');
-      await expectAccessible(page, 'the meeting detail');
-      await shownScreen(page, 'meeting-detail-page').getByTestId('page-back').click();
-      await home(page).getByTestId('meeting-accept-list').click();
-      await expect(shownScreen(page, 'meeting-accept-page').getByTestId('meeting-row').first()).toBeVisible();
-      await expectAccessible(page, 'the invitation list');
-      await shownScreen(page, 'meeting-accept-page').getByTestId('page-back').click();
-      await home(page).getByTestId('meeting-create').click();
-      const form = shownScreen(page, 'meeting-form-page');
-      await expect(form.getByTestId('meeting-form-subject')).toBeVisible();
-      await expectAccessible(page, 'the meeting form');
-      await form.getByTestId('meeting-form-room').click();
-      await expect(shownScreen(page, 'meeting-room-picker-page').getByTestId('meeting-room').first()).toBeVisible();
-      await expectAccessible(page, 'the room picker');
-    });
+async function meetingMonth(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await meetingHome(fixtures);
+  await home(page).getByTestId('calendar-format').click();
+  await dayCell(page, 'meeting-page', dayFromToday(3)).click();
+}
+
+async function meetingForm(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await meetingHome(fixtures);
+  await home(page).getByTestId('meeting-create').click();
+  await expect(shownScreen(page, 'meeting-form-page').getByTestId('meeting-form-subject')).toBeVisible();
+}
+
+for (const { name, viewport } of devices) {
+  test.describe(`the meeting screens on ${name}: the home with its month and sheet, the invitations, a detail and the room picker`, () => {
+    test.use({ viewport });
+
+    testScreensAccessible([
+      ['the meeting home in its week', meetingHome],
+      [
+        'the meeting home in its month',
+        async (fixtures) => {
+          const { page } = fixtures;
+          await meetingMonth(fixtures);
+          if (viewport.width >= 700) {
+            const [calendar, list] = [await home(page).getByTestId('calendar-view').boundingBox(), await home(page).getByTestId('meeting-list').boundingBox()];
+            expect(list!.x).toBeGreaterThan(calendar!.x + calendar!.width);
+          }
+        },
+        'the start',
+      ],
+      [
+        'the meeting sheet',
+        async ({ page }) => {
+          await rows(page).filter({ hasText: '移动端迭代回顾' }).click();
+          await expect(sheetRow(page, '会议详情')).toBeVisible();
+        },
+      ],
+      [
+        'the meeting detail',
+        async ({ page }) => {
+          await sheetRow(page, '会议详情').click();
+          await expect(shownScreen(page, 'meeting-detail-page').getByTestId('meeting-detail-subject')).toHaveText('移动端迭代回顾');
+        },
+      ],
+      [
+        'the invitation list',
+        async (fixtures) => {
+          const { page } = fixtures;
+          await meetingHome(fixtures);
+          await home(page).getByTestId('meeting-accept-list').click();
+          await expect(shownScreen(page, 'meeting-accept-page').getByTestId('meeting-row').first()).toBeVisible();
+        },
+        'the start',
+      ],
+      ['the meeting form', meetingForm, 'the start'],
+      [
+        'the room picker',
+        async ({ page }) => {
+          await shownScreen(page, 'meeting-form-page').getByTestId('meeting-form-room').click();
+          await expect(shownScreen(page, 'meeting-room-picker-page').getByTestId('meeting-room').first()).toBeVisible();
+        },
+      ],
+    ]);
   });
 }
 
