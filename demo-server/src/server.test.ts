@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverNow } from './lib/serverTime';
+import { holdNextRequest } from './stores/heldRequests';
 import { isLoopback } from './loopback';
 import { createDemoServer, type DemoServer } from './server';
 
@@ -72,6 +73,24 @@ describe('demo server', () => {
     since = Date.now();
     await fetch(`${base}/__demo/reset`, { method: 'POST' });
     expect(runOn(since, since)).toBe(true);
+  });
+
+  it('holds the next request of a method and path until the test lets it go, and a reset lets every held one go', async () => {
+    const held = holdNextRequest(server.ctx, 'GET', '/health');
+    let answered = false;
+    const first = fetch(`${base}/health?x=1`).then((reply) => ((answered = true), reply.status));
+    await held.arrived;
+    // Another request of the same path is not held: it is answered while the first still waits.
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+    expect(answered).toBe(false);
+    held.release();
+    expect(await first).toBe(200);
+
+    const again = holdNextRequest(server.ctx, 'GET', '/health');
+    const waiting = fetch(`${base}/health`);
+    await again.arrived;
+    await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    expect((await waiting).status).toBe(200);
   });
 
   it('answers a request a loopback caller made slow that much later, until the next reset', async () => {

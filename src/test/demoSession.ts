@@ -30,6 +30,7 @@ import { setImmediate as nextMacrotask } from 'node:timers';
 import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/src/server';
+import { holdNextRequest, type HeldRequest } from '../../demo-server/src/stores/heldRequests';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { KxPerson } from '@/common/models/organization/KxPerson';
@@ -60,6 +61,11 @@ export interface DemoSession {
   reset(): Promise<void>;
   /** Makes the server answer the next request of that method and path (as "/x_.../jaxrs/...") that much later. */
   slowNext(method: string, path: string, ms: number): Promise<void>;
+  /**
+   * Holds the next request of that method and path (as "/x_.../jaxrs/...") at the server until `release()`:
+   * `arrived` resolves once it is there. A test decides the order of answers so, rather than by delays.
+   */
+  holdNext(method: string, path: string): HeldRequest;
   /** Resolves once every request the app has sent is answered, those that the answers led to included. */
   settled(): Promise<void>;
   stop(): Promise<void>;
@@ -193,6 +199,7 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
       });
       if (!answer.ok) throw new Error(`the demo server refused to slow "${method} ${path}"`);
     },
+    holdNext: (method, path) => holdNextRequest(server.ctx, method, path),
     settled: requestsSettled,
     async stop() {
       await requestsSettled();
@@ -231,6 +238,7 @@ export function useDemoSession(options: DemoSessionOptions = {}): DemoSession {
     loginAs: (id) => current().loginAs(id),
     reset: () => current().reset(),
     slowNext: (method, path, ms) => current().slowNext(method, path, ms),
+    holdNext: (method, path) => current().holdNext(method, path),
     settled: () => current().settled(),
     stop: () => current().stop(),
   };

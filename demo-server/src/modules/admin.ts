@@ -3,6 +3,7 @@ import type { DemoModule } from '../context';
 import { isLoopback } from '../loopback';
 import { setServerClock, serverTime } from '../lib/serverTime';
 import { runtimeValue } from '../stores/demoRuntime';
+import { holdOf, releaseHeldRequests } from '../stores/heldRequests';
 
 /** A request answered late: its method, its path, by how much, and how many more times (always when absent). */
 interface SlowRoute {
@@ -33,11 +34,18 @@ function refuseRemote(request: FastifyRequest, reply: FastifyReply): boolean {
  *                                             a reset; null puts it back on the real time. Answers the server's
  *                                             time text of that moment. Data placed at their first reading after a
  *                                             load (the meetings around today) follow the clock set before it.
+ * Unit tests that run the server in their own process hold a request until they let it go with
+ * `holdNextRequest` (stores/heldRequests.ts); a reset lets every held one go.
  */
 export const adminModule: DemoModule = (app, ctx) => {
   const slowRoutes = () => runtimeValue(ctx, 'slowRoutes', () => [] as SlowRoute[]);
   app.addHook('onRequest', (request, _reply, done) => {
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
+    const held = holdOf(ctx, request.method, path);
+    if (held) {
+      void held.then(() => done());
+      return;
+    }
     const slow = slowRoutes().find((r) => r.method === request.method && r.path === path && (r.times === undefined || r.times > 0));
     if (!slow) return done();
     if (slow.times !== undefined) slow.times -= 1;
@@ -69,6 +77,7 @@ export const adminModule: DemoModule = (app, ctx) => {
   app.post('/__demo/reset', async (request, reply) => {
     if (refuseRemote(request, reply)) return reply;
     setServerClock(null);
+    releaseHeldRequests(ctx);
     ctx.state.reset();
     ctx.sessions.clear();
     return { type: 'success' };
