@@ -7,24 +7,14 @@
  *   await setClock(page, request, demo, todayAt('08:30:00'));   // a morning, whatever the hour of the run
  *   await setClock(page, request, demo, testNow());             // a test that holds at any hour
  *
- * `testNow()` is the present moment, or today at KX_TEST_TIME ("23:59:30") where that is set: the way to try at a
- * given hour the tests that hold at any. Times of day are read in the worker's zone, the browser's too.
+ * `todayAt` and `testNow` (src/test/testTime.ts): `testNow()` is the present moment, or today at KX_TEST_TIME
+ * ("23:59:30") where that is set, the way to try at a given hour the tests that hold at any. Times of day are read
+ * in the worker's zone, the browser's too.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type Demo } from './fixtures';
 
-/** The day's moment at "HH:mm:ss" (or "HH:mm"), in the worker's zone; the day of `on`, today by default. */
-export function todayAt(time: string, on: Date = new Date()): Date {
-  const m = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(time);
-  if (!m) throw new Error(`"${time}" is no time of day`);
-  return new Date(on.getFullYear(), on.getMonth(), on.getDate(), Number(m[1]), Number(m[2]), Number(m[3] ?? 0));
-}
-
-/** The moment a test that holds at any hour runs at: now, or today at KX_TEST_TIME. */
-export function testNow(): Date {
-  const time = process.env.KX_TEST_TIME;
-  return time ? todayAt(time) : new Date();
-}
+export { testNow, todayAt } from '../src/test/testTime';
 
 /** Sets the browser's and the demo server's clocks to the moment (before the page is opened); both run on from it. */
 export async function setClock(page: Page, request: APIRequestContext, demo: Demo, at: Date): Promise<void> {
