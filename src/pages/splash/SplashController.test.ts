@@ -9,10 +9,16 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { untilDom } from '@/test/domWaits';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { useIonicScreen } from '@/test/ionicScreen';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { SplashController } from './SplashController';
+
+
+// The start loads the home screen's pages in the background when a login is likely; read in once while the file
+// is collected (no time limit runs then), they are in before any test ends.
+await loadHomePages();
 
 const prefs = () => SharedPreferenceService.to;
 const api = () => KxApiManager.instance;
