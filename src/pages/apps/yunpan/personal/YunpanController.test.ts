@@ -109,7 +109,7 @@ describe.each([false, true])('the personal files page, "v3PanAppKey" %s', (v3) =
     Nav.back();
     await until(() => Nav.currentRoute() === '/');
     EventBus.instance.emit(Msg.clouddiskFileUploadedMsg, {});
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await demo.settled();
     expect(http.calls).toHaveLength(before + 2);
   });
 });
