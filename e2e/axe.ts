@@ -30,7 +30,7 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
 }
 
 /** Waits until the transitions under way (pages fading, dialogs coming in) are over; spinners go on. */
-async function transitionsOver(page: Page): Promise<void> {
+export async function transitionsOver(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { isPasswordOf, passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
+import { transitionsOver } from './axe';
 import { expect, openApp, readPreference, test } from './fixtures';
 import { pickerPane } from './contactSteps';
 import { currentRoute, shownScreen } from './gateSteps';
@@ -28,7 +29,7 @@ async function drawGesture(page: Page, numbers: number[]): Promise<void> {
     })
     .toBe(true);
   // The route's fade-in takes its touches only once it is over.
-  await page.waitForTimeout(300);
+  await transitionsOver(page);
   const at = (n: number) => ({ x: box.x + 50 + ((n - 1) % 3) * 100, y: box.y + 50 + Math.floor((n - 1) / 3) * 100 });
   const first = at(numbers[0]!);
   await page.mouse.move(first.x, first.y);
