@@ -109,8 +109,9 @@ test('a text with a quote carries the quoted record; texts are shown as text, en
   await expect(newestRow(page).getByTestId('sending')).toHaveCount(0);
 
   await chat(page).locator('ion-content').hover();
-  await page.mouse.wheel(0, -1500);
   const escaped = messageRow(page, 'msg-yf-21');
+  // Up the history, a wheel turn at a time, until the older row is drawn (rows' heights follow the fonts).
+  await expect.poll(async () => (await page.mouse.wheel(0, -500), escaped.count())).toBeGreaterThan(0);
   await expect(escaped.getByTestId('msg-text')).toHaveText('版本号 < 2.0 的客户端需要升级 [05]');
   // The sender's picture is the row's only image: no emoji picture in a text.
   await expect(escaped.locator('.kx-bubble img')).toHaveCount(0);
