@@ -254,6 +254,7 @@ export class ProgramCenterService extends KxService {
     const entry = this.appStyle?.images?.find((image) => image.name === imageName);
     if (!entry) return null;
     const web = KxApiManager.instance.webBaseUrl() ?? '';
+    // eslint-disable-next-line kx/request-path -- the style names a file of several segments under the web server: its own pictures
     if (entry.path && web !== '') return { kind: 'network', url: `${web}/${entry.path}` };
     if (entry.value) return { kind: 'base64', value: entry.value };
     return null;
