@@ -38,6 +38,7 @@ import { registerWebApp } from './modules/webApp';
 import { webConfigModule } from './modules/webConfig';
 import { webPagesModule } from './modules/webPages';
 import { Sessions } from './sessions';
+import { RequestLog } from './stores/requestLog';
 import { DemoState } from './state';
 
 export interface DemoServerOptions {
@@ -107,6 +108,8 @@ export const defaultSettings: DemoSettings = {
 export interface DemoServer {
   app: FastifyInstance;
   ctx: DemoContext;
+  /** The latest requests with the route each reached and its parameters as decoded. */
+  routed: RequestLog;
   /**
    * Starts listening; port 0 picks a free one. Gives the base address. On 127.0.0.1 the server answers on
    * 127.0.0.2 at the same port too: a second host for the pages that must lead to another server.
@@ -152,6 +155,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   };
   const app = Fastify({ logger: false });
   acceptEmptyJsonBodies(app);
+  const routed = new RequestLog();
+  routed.attach(app);
   const delayMs = options.delayMs ?? 0;
   if (delayMs > 0) {
     app.addHook('onRequest', (_request, _reply, done) => {
@@ -164,6 +169,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   return {
     app,
     ctx,
+    routed,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();

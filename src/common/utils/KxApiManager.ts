@@ -20,6 +20,7 @@ import { readAssetText } from '@/platform/assets';
 import { secureStorage } from '@/platform/secureStorage';
 import { isRegistered } from './locator';
 import { KxLogger } from './logger/KxLogger';
+import { builtAddress, jaxrsAddress, path } from './requestPath';
 import { applyUrlMapping } from './urlMapping';
 import { builtInDemoServerRecord } from './demoServerRecord';
 import { SharedPreferenceService } from './SharedPreferenceService';
@@ -279,14 +280,15 @@ export class KxApiManager {
     return this.getHotPictureUrl(fileId) ?? '';
   }
 
+  /** Null without a file module, or for an id that is no path segment. */
   getHotPictureUrl(pictureId: string): string | null {
     const base = this.getModuleBaseUrl(KxDistributeModuleEnum.x_file_assemble_control);
-    return base === null ? null : `${base}jaxrs/file/${pictureId}/download/stream`;
+    return base === null ? null : builtAddress(() => jaxrsAddress(base, path`file/${pictureId}/download/stream`));
   }
 
   getPortalIconUrl(portalId: string): string | null {
     const base = this.getModuleBaseUrl(KxDistributeModuleEnum.x_portal_assemble_surface);
-    return base === null ? null : `${base}jaxrs/portal/${portalId}/icon`;
+    return base === null ? null : builtAddress(() => jaxrsAddress(base, path`portal/${portalId}/icon`));
   }
 
   /** The collaboration websocket's address, with the token; null logged out or without the message module. */

@@ -89,6 +89,7 @@ export class ImChatMessageTool implements ChatMessageTool {
 
   private async _openFileWithOnlyOffice(fileId: string, name: string): Promise<void> {
     const fileUrl = MessageCommunicationService.to.getIMMsgDownloadFileUrl(fileId);
+    if (fileUrl === '') return;
     const preview = KxApiManager.instance.getOnlyOfficePreviewUrl(name, fileUrl);
     if (!preview) return;
     try {
