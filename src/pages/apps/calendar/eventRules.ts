@@ -4,7 +4,7 @@
  * as long as the person leaves the repeat or the reminder as it was.
  */
 import { parseDateTime, ymd } from '@/common/extension/KxDateTimeUtils';
-import { buildRecurrenceRule, dayOfUntil } from '@/common/models/calendar/recurrenceRule';
+import { buildRecurrenceRule, dayOfUntil, WeekDayCode } from '@/common/models/calendar/recurrenceRule';
 import { formatReminder, parseReminder, ReminderUnit, type Reminder } from '@/common/models/calendar/reminder';
 
 /** The repeat as the form shows it. */
@@ -39,6 +39,16 @@ export function encodeRule({ repeat, weekDays, repeatEndDate }: RepeatFields): s
   if (repeat === '' || repeat === 'NONE') return '';
   const end = parseDateTime(repeatEndDate);
   return buildRecurrenceRule({ frequency: repeat, until: end ? ymd(end) : null, byDay: weekDays });
+}
+
+/**
+ * The week days a repeat keeps when its frequency changes: a day with a place in its month or year ("1MO", "-1FR")
+ * only under a monthly or yearly repeat (RFC 5545 allows it nowhere else), so a weekly repeat read with none
+ * left asks for its days.
+ */
+export function weekDaysFor(repeat: string, weekDays: readonly string[]): string[] {
+  if (repeat === 'MONTHLY' || repeat === 'YEARLY') return [...weekDays];
+  return weekDays.filter((day) => WeekDayCode.byName(day) !== undefined);
 }
 
 /** Whether the person changed the repeat: its frequency, its week days (in any order) or its end date. */
