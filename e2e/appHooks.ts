@@ -62,6 +62,15 @@ export async function pressSystemBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Sends the app to the background or brings it back, as the system switches apps (simulated by the page's visibility). */
+export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 /** Stores preferences before the app starts, as a previous run would have. */
 /** A preference value that stands for the browser's own local date (its time zone may not be the runner's). */
 export const browserToday = '<the browser\'s today>';
