@@ -574,6 +574,7 @@ export const translationKeys = {
   login_server_assets_config_reset_btn: 0,
   login_server_assets_config_title: 0,
   login_server_assets_config_urlmapping: 0,
+  login_server_form_host_bound_as: 2,
   login_server_form_label_host: 0,
   login_server_form_label_host_error_msg: 0,
   login_server_form_label_port: 0,

@@ -576,6 +576,7 @@ export const en_US: Record<TrKey, string> = {
   login_server_assets_config_reset_btn: 'Write configuration',
   login_server_assets_config_title: 'App default configuration',
   login_server_assets_config_urlmapping: 'Proxy address',
+  login_server_form_host_bound_as: 'The host typed as "%s" is bound as "%s". Check that this is your server.',
   login_server_form_label_host: 'Server access domain name or IP address',
   login_server_form_label_host_error_msg: 'Server access domain name or IP address cannot be empty!',
   login_server_form_label_port: 'Server Access Port',

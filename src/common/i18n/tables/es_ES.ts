@@ -576,6 +576,7 @@ export const es_ES: Record<TrKey, string> = {
   login_server_assets_config_reset_btn: 'Aplicar configuración',
   login_server_assets_config_title: 'Configuración predeterminada de la aplicación',
   login_server_assets_config_urlmapping: 'Dirección del proxy',
+  login_server_form_host_bound_as: 'El host escrito como «%s» se vincula como «%s». Compruebe que es su servidor.',
   login_server_form_label_host: 'Dominio o dirección IP del servidor',
   login_server_form_label_host_error_msg: 'El dominio o la dirección IP del servidor no puede estar vacío.',
   login_server_form_label_port: 'Puerto del servidor',

@@ -576,6 +576,7 @@ export const zh_CN: Record<TrKey, string> = {
   login_server_assets_config_reset_btn: '填入配置',
   login_server_assets_config_title: '应用默认配置',
   login_server_assets_config_urlmapping: '代理地址',
+  login_server_form_host_bound_as: '输入的主机“%s”将按“%s”绑定，请确认这是您的服务器。',
   login_server_form_label_host: '服务器访问域名或IP地址',
   login_server_form_label_host_error_msg: '服务器访问域名或IP地址不能为空！',
   login_server_form_label_port: '服务器访问端口',

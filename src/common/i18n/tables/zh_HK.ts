@@ -576,6 +576,7 @@ export const zh_HK: Record<TrKey, string> = {
   login_server_assets_config_reset_btn: '填入設定',
   login_server_assets_config_title: '應用程式預設設定',
   login_server_assets_config_urlmapping: '代理地址',
+  login_server_form_host_bound_as: '輸入的主機「%s」將按「%s」綁定，請確認這是您的伺服器。',
   login_server_form_label_host: '伺服器域名或IP地址',
   login_server_form_label_host_error_msg: '伺服器域名或IP地址不能為空！',
   login_server_form_label_port: '伺服器端口',
