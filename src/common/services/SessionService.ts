@@ -46,9 +46,12 @@ export class SessionService implements SessionOwner {
     }
   }
 
-  /** One card for a burst of expired replies (the card's own rule); its OK logs out without unbinding. */
+  /**
+   * One card for a burst of expired replies (the card's own rule); its OK logs out without unbinding. No card
+   * while a logout runs or nobody is logged in.
+   */
   sessionExpired(): void {
-    if (this.isLoggingOut) return;
+    if (this.isLoggingOut || KxApiManager.instance.kxUser === null) return;
     KxOverlayEntryDialog.instance.openAlertDialog(tr('error'), tr('common_session_timeout'), {
       callback: () => void this.logout({ hasToken: false }),
     });

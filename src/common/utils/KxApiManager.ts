@@ -91,8 +91,9 @@ export class KxApiManager {
   tokenName = defaultTokenName;
   /** The server's web configuration, once fetched. */
   webConfig: JsonObject | null = null;
-  /** The logged-in person; null when nobody is logged in. */
-  kxUser: KxPerson | null = null;
+  private person: KxPerson | null = null;
+  private loginNumber = 0;
+  private readonly personWatchers = new Set<() => void>();
   /** The units of the logged-in person's identities, filled in the background after login. */
   readonly userUnits = new UserUnits();
   /** The push service set-up and this device's registration id. */
@@ -336,6 +337,31 @@ export class KxApiManager {
   }
 
   // ---- the logged-in person
+
+  /** The logged-in person; null when nobody is logged in. */
+  get kxUser(): KxPerson | null {
+    return this.person;
+  }
+
+  set kxUser(next: KxPerson | null) {
+    if ((next?.token || null) !== (this.person?.token || null)) this.loginNumber += 1;
+    this.person = next;
+    for (const watcher of [...this.personWatchers]) watcher();
+  }
+
+  /**
+   * The current login: a number that changes with the token (a login, a logout, another person). A request keeps
+   * the one it was sent under, so that a late reply of an earlier login is told from one of this login.
+   */
+  get login(): number {
+    return this.loginNumber;
+  }
+
+  /** Calls the watcher after every change of the logged-in person; answers the call that stops it. */
+  watchPerson(watcher: () => void): () => void {
+    this.personWatchers.add(watcher);
+    return () => this.personWatchers.delete(watcher);
+  }
 
   /** The units of the logged-in person's identities. */
   get kxUserUnits(): KxUnit[] {
