@@ -6,7 +6,8 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { useDemoSession } from '@/test/demoSession';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { httpTransport, useHttpTransport } from '@/platform/http';
 import { SessionService } from './SessionService';
@@ -137,5 +138,42 @@ describe('late replies of an earlier login, against the demo server', () => {
     expect(KxApiManager.instance.kxUser?.token).toBe(next.token);
     expect((await OrganizationPersonalService.to.person())?.id).toBe('lina');
     expect(cards()).toEqual([]);
+  });
+});
+
+describe('the search history, against the demo server', () => {
+  const demo = useDemoSession();
+  beforeEach(() => {
+    vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    vi.spyOn(Nav, 'currentRoute').mockReturnValue('/home');
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const prefs = () => SharedPreferenceService.to;
+
+  it('is kept through a logout for its writer, and emptied when another person logs in', async () => {
+    await prefs().putList(['周报']);
+    await demo.loginAs('zhangwei');
+    expect(prefs().getList()).toEqual(['周报']);
+    await SessionService.instance.logout({ hasToken: true });
+    expect(prefs().getList()).toEqual(['周报']);
+    await demo.loginAs('zhangwei');
+    expect(prefs().getList()).toEqual(['周报']);
+
+    await SessionService.instance.logout({ hasToken: true });
+    await demo.loginAs('lina');
+    expect([prefs().getList(), prefs().getString('searchHistoryKey')]).toEqual([[], '[]']);
+    await prefs().putList(['会议']);
+    await demo.loginAs('zhangwei');
+    expect(prefs().getList()).toEqual([]);
+  });
+
+  it('of a version that stored no writer goes at the next login, and a change of server forgets it', async () => {
+    await prefs().putString('searchHistoryOwnerKey', '');
+    await prefs().putList(['周报']);
+    await demo.loginAs('zhangwei');
+    expect(prefs().getList()).toEqual([]);
+    await prefs().putList(['周报']);
+    await bindToDemoServer(demo.url);
+    expect([prefs().getList(), KxApiManager.instance.kxUser]).toEqual([[], null]);
   });
 });

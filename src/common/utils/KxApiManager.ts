@@ -93,7 +93,7 @@ export class KxApiManager {
   webConfig: JsonObject | null = null;
   private person: KxPerson | null = null;
   private loginNumber = 0;
-  private readonly personWatchers = new Set<() => void>();
+  private readonly personWatchers = new Map<string, () => void>();
   /** The units of the logged-in person's identities, filled in the background after login. */
   readonly userUnits = new UserUnits();
   /** The push service set-up and this device's registration id. */
@@ -346,7 +346,7 @@ export class KxApiManager {
   set kxUser(next: KxPerson | null) {
     if ((next?.token || null) !== (this.person?.token || null)) this.loginNumber += 1;
     this.person = next;
-    for (const watcher of [...this.personWatchers]) watcher();
+    for (const watcher of [...this.personWatchers.values()]) watcher();
   }
 
   /**
@@ -357,10 +357,13 @@ export class KxApiManager {
     return this.loginNumber;
   }
 
-  /** Calls the watcher after every change of the logged-in person; answers the call that stops it. */
-  watchPerson(watcher: () => void): () => void {
-    this.personWatchers.add(watcher);
-    return () => this.personWatchers.delete(watcher);
+  /** Calls the watcher after every change of the logged-in person; a second watcher of the same id replaces it. */
+  watchPerson(id: string, watcher: () => void): void {
+    this.personWatchers.set(id, watcher);
+  }
+
+  unwatchPerson(id: string): void {
+    this.personWatchers.delete(id);
   }
 
   /** The units of the logged-in person's identities. */
