@@ -118,11 +118,15 @@ describe('the server information form', () => {
     Object.assign(info.fields, { host: typed, port: '8080', urlMapping: '' });
     info.clickType('https');
     info.saveServerInfo();
-    let alert: HTMLIonAlertElement | null = null;
-    await vi.waitFor(() => {
-      alert = document.querySelector('ion-alert');
-      expect(alert?.querySelector('.alert-message')?.textContent).toContain(`https://${bound}:8080/`);
-    });
+    // The newest card: the one of the case before may still be on its way out.
+    let alert: HTMLIonAlertElement | undefined;
+    await vi.waitFor(
+      () => {
+        alert = [...document.querySelectorAll('ion-alert')].at(-1);
+        expect(alert?.querySelector('.alert-message')?.textContent).toContain(`https://${bound}:8080/`);
+      },
+      { timeout: 5000 },
+    );
     const note = `输入的主机“${typed}”将按“${bound}”绑定`;
     expect(alert!.querySelector('.alert-message')!.textContent!.includes(note)).toBe(beside);
     [...alert!.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent?.trim() === tr('confirm'))!.click();
