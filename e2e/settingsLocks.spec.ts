@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { isPasswordOf, passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
 import { expect, openApp, readPreference, test } from './fixtures';
+import { expectAccessible } from './axe';
 import { pickerPane } from './contactSteps';
 import { currentRoute, shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -41,6 +43,9 @@ async function drawGesture(page: Page, numbers: number[]): Promise<void> {
 }
 
 const title = (page: Page) => page.getByTestId('gesture-title');
+/** The gesture's value keyed with the device's key: "hmac:", the key's id, the salt and the digest. */
+const keyedForm = /^hmac:[0-9a-f]{32}:[0-9a-f]{32}:[0-9a-f]{64}$/;
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 test('a gesture set up with the mouse is asked at the next start; a wrong one turns red, the right one reaches "/home"', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
@@ -67,9 +72,11 @@ test('a gesture set up with the mouse is asked at the next start; a wrong one tu
   // With the gesture lock on, the biometric switch is hidden.
   await expect(row(page, 'safe-biometric')).toHaveCount(0);
 
+  // Keyed with the device's own key: the value holds nothing a search over the patterns could match without it.
   const stored = (await readPreference(page, 'appGestureUnlockAuthKey'))!;
-  expect(stored).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
-  expect(stored).not.toContain('7536');
+  expect(stored).toMatch(keyedForm);
+  const [, , salt, digest] = stored.split(':');
+  expect([sha256(`${salt}:7536`), sha256('7536')]).not.toContain(digest);
 
   // The next start, at the app's own address.
   await openApp(page, demo);
@@ -85,14 +92,49 @@ test('a gesture set up with the mouse is asked at the next start; a wrong one tu
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/home']);
 });
 
-test('a gesture stored as plain digits by an earlier version unlocks and is stored again as a digest', async ({ page, request, demo }) => {
+for (const [form, value] of [
+  ['as plain digits', '14789'],
+  ['as a salted digest without a key', `sha256:0a1b:${sha256('0a1b:14789')}`],
+]) {
+  test(`a gesture stored ${form} by an earlier version unlocks and is stored again keyed`, async ({ page, request, demo }) => {
+    await openHomeAs(page, request, demo);
+    await page.evaluate((v) => localStorage.setItem('CapacitorStorage.appGestureUnlockAuthKey', v), value);
+    await openApp(page, demo);
+    await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe/gesture/unlock');
+    await drawGesture(page, [1, 4, 7, 8, 9]);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    expect(await readPreference(page, 'appGestureUnlockAuthKey')).toMatch(keyedForm);
+  });
+}
+
+test('a gesture whose key the device lost offers the password login, which turns the lock off and logs out', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.appGestureUnlockAuthKey', '14789'));
+  await openAccountSafe(page);
+  await row(page, 'safe-gesture').click();
+  await drawGesture(page, [1, 5, 9]);
+  await drawGesture(page, [1, 5, 9]);
+  await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('KxSecureStorage');
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keys', 'readwrite');
+          transaction.objectStore('keys').delete('digest');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
   await openApp(page, demo);
   await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe/gesture/unlock');
-  await drawGesture(page, [1, 4, 7, 8, 9]);
-  await expect.poll(() => currentRoute(page)).toBe('/home');
-  expect(await readPreference(page, 'appGestureUnlockAuthKey')).toMatch(/^sha256:/);
+  await expect(page.getByTestId('gesture-key-lost')).toHaveText('本设备已无法校验手势密码，请用账号密码重新登录，登录后可重新设置手势密码。');
+  await expectAccessible(page, 'the gesture lock whose key is lost');
+  await page.getByTestId('gesture-password-login').click();
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+  expect([await readPreference(page, 'appGestureUnlockAuthKey'), await readPreference(page, 'userSpKey')]).toEqual(['', '']);
 });
 
 test.describe('with the biometric stand-in enrolled (no native side here)', () => {

@@ -2,12 +2,13 @@
  * Secrets kept on the device (the login token), never in the clear.
  *
  * In a browser: an AES-GCM key made by WebCrypto as non-extractable, so that page code can use it but nobody
- * can read it out, kept in IndexedDB beside the encrypted entries. In the Android shell the same interface goes
- * to the native plugin "KestrixSecureStorage" (a key of the Android keystore); its native side belongs to the
- * shell and answers as missing until it is built.
+ * can read it out, kept in IndexedDB beside the encrypted entries (`secureDatabase.ts`). In the Android shell the
+ * same interface goes to the native plugin "KestrixSecureStorage" (a key of the Android keystore); its native side
+ * belongs to the shell and answers as missing until it is built.
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { nativeCall } from './nativeCall';
+import { entryStore, inStore, loadOrCreateKey } from './secureDatabase';
 
 export interface SecureStorage {
   /** The text stored under the key, or null. */
@@ -16,9 +17,6 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-const databaseName = 'KxSecureStorage';
-const keyStore = 'keys';
-const entryStore = 'entries';
 const masterKeyId = 'master';
 
 interface SealedEntry {
@@ -26,57 +24,11 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(databaseName, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(keyStore);
-    request.result.createObjectStore(entryStore);
-  };
-  return requestResult(request);
-}
-
-async function inStore<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await database();
-  const transaction = db.transaction(store, mode);
-  const done = new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
-  const result = requestResult(action(transaction.objectStore(store)));
-  await Promise.all([result, done]);
-  return result;
-}
-
-let databasePromise: Promise<IDBDatabase> | undefined;
 let masterKeyPromise: Promise<CryptoKey> | undefined;
 
-function database(): Promise<IDBDatabase> {
-  databasePromise ??= openDatabase().catch((err: unknown) => {
-    databasePromise = undefined;
-    throw err;
-  });
-  return databasePromise;
-}
-
-async function loadOrCreateMasterKey(): Promise<CryptoKey> {
-  const stored = await inStore<CryptoKey | undefined>(keyStore, 'readonly', (s) => s.get(masterKeyId));
-  if (stored) return stored;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  // Another tab may have made one meanwhile: the first one stored wins.
-  await inStore(keyStore, 'readwrite', (s) => s.add(key, masterKeyId)).catch(() => undefined);
-  return (await inStore<CryptoKey | undefined>(keyStore, 'readonly', (s) => s.get(masterKeyId))) ?? key;
-}
-
 function masterKey(): Promise<CryptoKey> {
-  masterKeyPromise ??= loadOrCreateMasterKey().catch((err: unknown) => {
+  const make = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  masterKeyPromise ??= loadOrCreateKey(masterKeyId, make).catch((err: unknown) => {
     masterKeyPromise = undefined;
     throw err;
   });

@@ -85,28 +85,30 @@ export function contentOf(ctx: DemoContext, ref: string): Buffer {
   return readFileSync(join(filesDir, ref));
 }
 
-const typeGroups: Record<string, string[]> = {
-  image: ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg', 'heic'],
-  office: ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'md', 'csv', 'wps', 'et', 'dps', 'ofd', 'rtf'],
-  movie: ['mp4', 'avi', 'mov', 'mkv', 'webm', 'flv', 'wmv', 'm4v', '3gp', 'rmvb'],
-  music: ['mp3', 'wav', 'aac', 'flac', 'ogg', 'm4a', 'amr', 'wma'],
-};
+const typeGroups = new Map<string, string[]>([
+  ['image', ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg', 'heic']],
+  ['office', ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'md', 'csv', 'wps', 'et', 'dps', 'ofd', 'rtf']],
+  ['movie', ['mp4', 'avi', 'mov', 'mkv', 'webm', 'flv', 'wmv', 'm4v', '3gp', 'rmvb']],
+  ['music', ['mp3', 'wav', 'aac', 'flac', 'ogg', 'm4a', 'amr', 'wma']],
+]);
 
 /** The cloud disk's category of an extension: "image", "office", "movie", "music" or "other". */
 export function typeGroupOf(extension: string | null | undefined): string {
   const ext = (extension ?? '').toLowerCase();
-  return Object.keys(typeGroups).find((group) => typeGroups[group]!.includes(ext)) ?? 'other';
+  return [...typeGroups].find(([, endings]) => endings.includes(ext))?.[0] ?? 'other';
 }
 
-const contentTypes: Record<string, string> = {
-  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
-  pdf: 'application/pdf', txt: 'text/plain; charset=utf-8', md: 'text/markdown; charset=utf-8', csv: 'text/csv; charset=utf-8',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  zip: 'application/zip', mp4: 'video/mp4', webm: 'video/webm', wav: 'audio/wav', mp3: 'audio/mpeg', aac: 'audio/aac', m4a: 'audio/mp4',
-  ogg: 'audio/ogg', pcm: 'application/octet-stream',
-};
+const contentTypes = new Map<string, string>(
+  Object.entries({
+    jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
+    pdf: 'application/pdf', txt: 'text/plain; charset=utf-8', md: 'text/markdown; charset=utf-8', csv: 'text/csv; charset=utf-8',
+    docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    zip: 'application/zip', mp4: 'video/mp4', webm: 'video/webm', wav: 'audio/wav', mp3: 'audio/mpeg', aac: 'audio/aac', m4a: 'audio/mp4',
+    ogg: 'audio/ogg', pcm: 'application/octet-stream',
+  }),
+);
 
 /** Name without extension, and extension (null when there is none). */
 export function splitFileName(fileName: string): { name: string; extension: string | null } {
@@ -116,7 +118,7 @@ export function splitFileName(fileName: string): { name: string; extension: stri
 
 /** The headers of a file download: its type by its ending, and its name. */
 export function fileHeaders(reply: FastifyReply, fileName: string): FastifyReply {
-  const type = contentTypes[extensionOf(fileName)] ?? 'application/octet-stream';
+  const type = contentTypes.get(extensionOf(fileName)) ?? 'application/octet-stream';
   return reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName));
 }
 

@@ -10,6 +10,7 @@
  * A reset forgets them.
  */
 import type { DemoModule } from '../context';
+import { ownValue } from '../lib/ownValues';
 import { isLoopback } from '../loopback';
 import { cloudDiskSwitches } from '../stores/cloudDiskSwitches';
 import { diskOf } from '../stores/cloudDiskStore';
@@ -32,14 +33,15 @@ export const cloudDiskControlsModule: DemoModule = (app, ctx) => {
     }
     if (refuseUploadsInto !== undefined && refuseUploadsInto !== null && typeof refuseUploadsInto !== 'string') return bad('refuseUploadsInto is a folder id or null');
     if (panModule !== undefined && typeof panModule !== 'boolean') return bad('panModule is true or false');
-    if (topMenus !== undefined && !(typeof topMenus === 'string' && Object.hasOwn(variants, topMenus))) {
+    const chosenMenus = typeof topMenus === 'string' ? ownValue(variants, topMenus) : undefined;
+    if (topMenus !== undefined && !chosenMenus) {
       return bad(`topMenus is one of ${Object.keys(variants).join(', ')}`);
     }
     const switches = cloudDiskSwitches(ctx);
     if (typeof transferRate === 'number') switches.transferRate = transferRate;
     if (refuseUploadsInto !== undefined) switches.refuseUploadsInto = refuseUploadsInto;
     if (typeof panModule === 'boolean') switches.panModule = panModule;
-    if (typeof topMenus === 'string') diskOf(ctx).topMenus = [...variants[topMenus]!];
+    if (chosenMenus) diskOf(ctx).topMenus = [...chosenMenus];
     return { type: 'success', data: { ...switches, topMenus: diskOf(ctx).topMenus } };
   });
 };

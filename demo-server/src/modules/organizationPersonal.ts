@@ -37,6 +37,7 @@ import { fullPersonRecord, identitiesOfPerson, identityOfKey, orgOf, requestPers
 import { setAvatar } from '../stores/personAvatars';
 import { personalSwitchesOf } from '../stores/personalSwitches';
 import { isLoopback } from '../loopback';
+import { ownValue, setOwnValue } from '../lib/ownValues';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 import { codeBookOf, isMobileNumber, sendCode } from '../stores/smsCodes';
 import { serverTime } from '../lib/serverTime';
@@ -133,7 +134,7 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
     });
 
     scope.get<{ Params: { name: string } }>('/custom/:name', async (request) => {
-      const stored = personalOf(ctx).custom[personIdOf(request)]?.[request.params.name];
+      const stored = ownValue(ownValue(personalOf(ctx).custom, personIdOf(request)), request.params.name);
       return ok(stored ?? null);
     });
 
@@ -141,7 +142,10 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
       if (!customName.test(request.params.name)) throw new Refusal('个性化数据名称不正确');
       const body = bodyObject(request.body);
       const custom = personalOf(ctx).custom;
-      (custom[personIdOf(request)] ??= {})[request.params.name] = JSON.stringify(body);
+      const personId = personIdOf(request);
+      const own = ownValue(custom, personId) ?? {};
+      setOwnValue(own, request.params.name, JSON.stringify(body));
+      setOwnValue(custom, personId, own);
       return ok({ id: request.params.name });
     });
 

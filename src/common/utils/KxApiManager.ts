@@ -92,8 +92,9 @@ export class KxApiManager {
   tokenName = defaultTokenName;
   /** The server's web configuration, once fetched. */
   webConfig: JsonObject | null = null;
-  /** The logged-in person; null when nobody is logged in. */
-  kxUser: KxPerson | null = null;
+  private person: KxPerson | null = null;
+  private loginNumber = 0;
+  private readonly personWatchers = new Map<string, () => void>();
   /** The units of the logged-in person's identities, filled in the background after login. */
   readonly userUnits = new UserUnits();
   /** The push service set-up and this device's registration id. */
@@ -338,6 +339,34 @@ export class KxApiManager {
   }
 
   // ---- the logged-in person
+
+  /** The logged-in person; null when nobody is logged in. */
+  get kxUser(): KxPerson | null {
+    return this.person;
+  }
+
+  set kxUser(next: KxPerson | null) {
+    if ((next?.token || null) !== (this.person?.token || null)) this.loginNumber += 1;
+    this.person = next;
+    for (const watcher of [...this.personWatchers.values()]) watcher();
+  }
+
+  /**
+   * The current login: a number that changes with the token (a login, a logout, another person). A request keeps
+   * the one it was sent under, so that a late reply of an earlier login is told from one of this login.
+   */
+  get login(): number {
+    return this.loginNumber;
+  }
+
+  /** Calls the watcher after every change of the logged-in person; a second watcher of the same id replaces it. */
+  watchPerson(id: string, watcher: () => void): void {
+    this.personWatchers.set(id, watcher);
+  }
+
+  unwatchPerson(id: string): void {
+    this.personWatchers.delete(id);
+  }
 
   /** The units of the logged-in person's identities. */
   get kxUserUnits(): KxUnit[] {

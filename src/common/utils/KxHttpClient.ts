@@ -51,10 +51,14 @@ export interface HttpReply {
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** The headers of one request, and the name of the token header among them (null when it carries none). */
+/**
+ * The headers of one request, the name of the token header among them (null when it carries none), and the login
+ * they were made under.
+ */
 interface RequestHeaders {
   headers: Record<string, string>;
   token: string | null;
+  login: number;
 }
 
 /** JSON replies become JSON values (an empty body nothing), other replies stay text. */
@@ -117,9 +121,9 @@ export class KxHttpClient {
     const person = api.kxUser;
     if (token && person && api.tokenName !== '' && api.boundHosts().has(host)) {
       headers[api.tokenName] = person.token ?? '';
-      return { headers, token: api.tokenName };
+      return { headers, token: api.tokenName, login: api.login };
     }
-    return { headers, token: null };
+    return { headers, token: null, login: api.login };
   }
 
   /**
@@ -128,7 +132,7 @@ export class KxHttpClient {
    */
   private async exchange(
     request: Omit<TransportRequest, 'headers' | 'redirects'>,
-    { headers, token }: RequestHeaders,
+    { headers, token, login }: RequestHeaders,
     { retryRedirected = false } = {},
   ): Promise<TransportReply & { data: unknown }> {
     const attempt = async (sent: Record<string, string>, refuse: boolean, retried: boolean) => {
@@ -140,13 +144,14 @@ export class KxHttpClient {
         kind: 'status',
         method: request.method,
         url: request.url,
+        login,
         response: { status: reply.status, headers: reply.headers, data },
         retriedWithoutToken: retried,
       });
     };
     const failed = (err: unknown, retried: boolean) =>
       err instanceof TransportFailure
-        ? new KxHttpError(err.message, { kind: err.kind, method: request.method, url: request.url, retriedWithoutToken: retried, cause: err })
+        ? new KxHttpError(err.message, { kind: err.kind, method: request.method, url: request.url, login, retriedWithoutToken: retried, cause: err })
         : err;
     try {
       return await attempt(headers, token !== null, false);

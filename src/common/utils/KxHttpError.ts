@@ -23,10 +23,20 @@ export class KxHttpError extends Error {
   readonly response: FailedReply | undefined;
   /** The request was the tokenless second try of a picture or download whose first try was redirected. */
   readonly retriedWithoutToken: boolean;
+  /** The login the request was sent under (`KxApiManager.login`). */
+  readonly login: number;
 
   constructor(
     message: string,
-    init: { kind: KxHttpErrorKind; method: string; url: string; response?: FailedReply; retriedWithoutToken?: boolean; cause?: unknown },
+    init: {
+      kind: KxHttpErrorKind;
+      method: string;
+      url: string;
+      login: number;
+      response?: FailedReply;
+      retriedWithoutToken?: boolean;
+      cause?: unknown;
+    },
   ) {
     super(message, init.cause === undefined ? undefined : { cause: init.cause });
     this.name = 'KxHttpError';
@@ -35,11 +45,12 @@ export class KxHttpError extends Error {
     this.url = init.url;
     this.response = init.response;
     this.retriedWithoutToken = init.retriedWithoutToken ?? false;
+    this.login = init.login;
   }
 
   /** The same request and reply, failing with another message and kind. */
   withMessage(message: string, kind: KxHttpErrorKind): KxHttpError {
-    const { method, url, response, retriedWithoutToken } = this;
-    return new KxHttpError(message, { kind, method, url, response, retriedWithoutToken, cause: this });
+    const { method, url, login, response, retriedWithoutToken } = this;
+    return new KxHttpError(message, { kind, method, url, login, response, retriedWithoutToken, cause: this });
   }
 }

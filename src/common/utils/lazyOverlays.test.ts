@@ -106,6 +106,8 @@ describe('overlays whose code loads on first use', () => {
     const cleaned = vi.spyOn(KxApiManager.instance, 'cleanUser').mockResolvedValue(undefined);
     const offAll = vi.spyOn(FreshNav, 'offAllNamed').mockResolvedValue(undefined);
     vi.spyOn(FreshNav, 'currentRoute').mockReturnValue('/home');
+    const { KxPerson } = await import('@/common/models/organization/KxPerson');
+    KxApiManager.instance.kxUser = new KxPerson({ token: 'expired' });
     // What an expired login's reply leads to: the card whose OK logs out.
     SessionService.instance.sessionExpired();
     await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith('/login'), { timeout: 15_000 });

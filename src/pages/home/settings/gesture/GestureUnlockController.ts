@@ -8,11 +8,12 @@ import type { TrKey } from '@/common/i18n/keys';
 import { initNinePointPosition, type GesturePassWord } from '@/common/models/gesture_unlock/GesturePassWord';
 import { takeStartAddress } from '@/common/routers/startAddress';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
-import { checkGesture, storedGestureValue } from './gestureStorage';
+import { checkGesture, isGestureKeyLost, storedGestureValue } from './gestureStorage';
 import { fromCentre, judgeZone, patternText, setupStep, shakeMs, shakeValueAt, type Offset } from './gestureRules';
 
 export type GestureType = 'unlock' | 'setup';
@@ -33,6 +34,8 @@ export class GestureUnlockController extends KxController {
     isSetup: false,
     /** The shake's value, 0 at rest. */
     shake: 0,
+    /** The stored pattern was kept with a key the device no longer holds: only the password login leads on. */
+    keyLost: false,
   });
   mode: GestureType = 'unlock';
   /** The first drawing of a setup, "" until there is one. */
@@ -53,6 +56,24 @@ export class GestureUnlockController extends KxController {
     this.state.points = initNinePointPosition();
     this.state.isSetup = this.mode === 'setup';
     this.state.title = tr(this.restingTitle());
+    if (mode === 'unlock') void this.checkKey();
+  }
+
+  private async checkKey(): Promise<void> {
+    try {
+      if (await isGestureKeyLost(SharedPreferenceService.to.getString(PrefKeys.appGestureUnlockAuth))) this.state.keyLost = true;
+    } catch (err) {
+      KxLogger.e('手势密码校验失败', err);
+    }
+  }
+
+  /**
+   * The way out when the device lost the pattern's key: the gesture lock is turned off and the person logged out,
+   * to log in with the password and set a new pattern.
+   */
+  async loginWithPassword(): Promise<void> {
+    await SharedPreferenceService.to.putString(PrefKeys.appGestureUnlockAuth, '');
+    await KxUtils.logout({ hasToken: true });
   }
 
   override onClose(): void {
@@ -93,7 +114,8 @@ export class GestureUnlockController extends KxController {
     this.checking = true;
     try {
       const prefs = SharedPreferenceService.to;
-      const { match, rewrite } = await checkGesture(pattern, prefs.getString(PrefKeys.appGestureUnlockAuth));
+      const { match, rewrite, keyLost } = await checkGesture(pattern, prefs.getString(PrefKeys.appGestureUnlockAuth));
+      if (keyLost) this.state.keyLost = true;
       if (!match) {
         this._setError('account_safe_gesture_unlock_error_check_pwd');
         return;
