@@ -83,9 +83,10 @@ export class ProgramCenterService extends KxService {
 
   // ---- server scripts
 
-  /** The "value" of the script's answer; null when it failed, refused or gave none. */
+  /** The "value" of the script's answer; null when it failed, refused or gave none, or no script was named. */
   executeScript(scriptName: string, body: JsonObject): Promise<Json | null> {
     return guard('执行脚本失败', async () => {
+      if (scriptName === '') throw new Error('no script name');
       const response = await KxHttpClient.instance.post(`${this.baseUrl()}jaxrs/invoke/${pathPart(scriptName)}/execute`, body);
       if (!response.isSuccess) return null;
       const data = response.data;
