@@ -61,7 +61,7 @@ test('alert without a message shows "没有传入内容！" and answers nothing;
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await press(frame, 'alert');
-  await expect.poll(() => recordedCalls(frame).then((calls) => calls.filter(([name]) => name === 'onResult'))).toEqual([['onResult']]);
+  await expect.poll(() => recordedCalls(frame, 'onResult')).toEqual([['onResult']]);
   await expect(page.locator('ion-alert').getByText('alert message')).toBeVisible();
 });
 
@@ -77,7 +77,7 @@ test('a time picker that is cancelled answers nothing; a chosen time is answered
 
   await press(frame, 'date.timePicker');
   await dialog.getByTestId('datetime-confirm').click();
-  await expect.poll(() => recordedCalls(frame).then((calls) => calls.filter(([name]) => name === 'onResult'))).toEqual([['onResult', '{"value": "07:05"}']]);
+  await expect.poll(() => recordedCalls(frame, 'onResult')).toEqual([['onResult', '{"value": "07:05"}']]);
 });
 
 test('the interval picker opens on the start, then on the end, and answers both in that order (an end before the start as given)', async ({ page, request, demo }) => {

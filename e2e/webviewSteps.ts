@@ -29,8 +29,9 @@ export async function openInnerWebview(page: Page, uri: string): Promise<void> {
   await page.evaluate((u) => void window.kxAutomation!.nav.toNamed('/common/inner/webview', { uri: u }), uri);
 }
 
-/** The calls the demo pages' callbacks recorded: [name, ...arguments]. */
-export const recordedCalls = (frame: Frame) => frame.evaluate(() => (window as unknown as { __calls?: unknown[][] }).__calls ?? []);
+/** The calls the demo pages' callbacks recorded (only those of the callback named, when one is): [name, ...arguments]. */
+export const recordedCalls = (frame: Frame, callback?: string) =>
+  frame.evaluate((name) => ((window as unknown as { __calls?: unknown[][] }).__calls ?? []).filter((call) => name === undefined || call[0] === name), callback);
 
 /** The helpers every demo page's script has (demo-server/src/lib/webPages/pageKit.ts). */
 interface DemoPageScript {
@@ -50,7 +51,7 @@ export async function postKxm(frame: Frame, handler: string, type: string, data:
 export async function settledCalls(frame: Frame): Promise<unknown[][]> {
   await frame.evaluate(() => (window as unknown as DemoPageScript).recorder('onSettled'));
   await postKxm(frame, 'kxmNotification', 'toast', {}, 'onSettled');
-  await expect.poll(async () => (await recordedCalls(frame)).some(([name]) => name === 'onSettled')).toBe(true);
+  await expect.poll(async () => (await recordedCalls(frame, 'onSettled')).length).toBe(1);
   return (await recordedCalls(frame)).filter(([name]) => name !== 'onSettled');
 }
 
