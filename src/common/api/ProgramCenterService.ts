@@ -84,7 +84,7 @@ export class ProgramCenterService extends KxService {
 
   // ---- server scripts
 
-  /** The "value" of the script's answer; null when it failed, refused or gave none. */
+  /** The "value" of the script's answer; null when it failed, refused or gave none, or no script was named. */
   executeScript(scriptName: string, body: JsonObject): Promise<Json | null> {
     return guard('执行脚本失败', async () => {
       const response = await KxHttpClient.instance.post(jaxrsAddress(this.baseUrl(), path`invoke/${scriptName}/execute`), body);
