@@ -122,34 +122,46 @@ const screens: DeepScreen[] = [
   },
 ];
 
-for (const screen of screens) {
-  test(`a reload at ${screen.what} brings it back with its data on the home screen, under the watermark; back leads home`, async ({ page, request, demo }) => {
-    await openHomeAs(page, request, demo);
-    await screen.open(page, demo);
-    await screen.shows(page, demo);
-    await expect(page).toHaveURL(`${demo.url}${screen.address}`);
+const devices = [
+  { device: 'a phone', viewport: { width: 412, height: 915 } },
+  { device: 'a tablet', viewport: { width: 1024, height: 1366 } },
+];
 
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.firstScreen === 'ready');
-    // The splash ran again before anything else.
-    await expect.poll(() => stackOf(page).then((stack) => stack.length)).toBe(2);
-    await screen.shows(page, demo);
-    expect(await stackOf(page)).toEqual([
-      ['/home', '/home'],
-      [screen.top, screen.top],
-    ]);
-    await expect(page).toHaveURL(`${demo.url}${screen.address}`);
-    await expect(homePage(page)).toHaveClass(/ion-page-hidden/);
-    await expect(tabBar(page).first()).toBeAttached();
-    await expect(page.getByTestId('watermark')).toBeVisible();
+for (const { device, viewport } of devices) {
+  test.describe(`on ${device}`, () => {
+    test.use({ viewport });
 
-    await screen.back(page).tap();
-    await expect.poll(() => stackOf(page)).toEqual([['/home', '/home']]);
-    await expect(homePage(page)).toBeVisible();
-    await expect(tabBar(page).first()).toBeVisible();
-    // The index tab, built while covered, shows its list.
-    await expect(homePage(page).locator('[data-tab-page="home"] [data-testid="index-cms-list"] .kx-index-card').first()).toBeVisible();
-    await expect(page).toHaveURL(`${demo.url}/home`);
+    for (const screen of screens) {
+      test(`a reload at ${screen.what} brings it back with its data on the home screen, under the watermark; back leads home`, async ({ page, request, demo }) => {
+        await openHomeAs(page, request, demo);
+        await screen.open(page, demo);
+        await screen.shows(page, demo);
+        await expect(page).toHaveURL(`${demo.url}${screen.address}`);
+
+        // The start runs the splash's sequence again, which asks the centre server for its directory.
+        const directory = page.waitForRequest(/\/x_program_center\/jaxrs\/distribute\/webserver/);
+        await page.reload();
+        await directory;
+        await expect.poll(() => stackOf(page).then((stack) => stack.length)).toBe(2);
+        await screen.shows(page, demo);
+        expect(await stackOf(page)).toEqual([
+          ['/home', '/home'],
+          [screen.top, screen.top],
+        ]);
+        await expect(page).toHaveURL(`${demo.url}${screen.address}`);
+        await expect(homePage(page)).toHaveClass(/ion-page-hidden/);
+        await expect(tabBar(page).first()).toBeAttached();
+        await expect(page.getByTestId('watermark')).toBeVisible();
+
+        await screen.back(page).tap();
+        await expect.poll(() => stackOf(page)).toEqual([['/home', '/home']]);
+        await expect(homePage(page)).toBeVisible();
+        await expect(tabBar(page).first()).toBeVisible();
+        // The index tab, built while covered, shows its list.
+        await expect(homePage(page).locator('[data-tab-page="home"] [data-testid="index-cms-list"] .kx-index-card').first()).toBeVisible();
+        await expect(page).toHaveURL(`${demo.url}/home`);
+      });
+    }
   });
 }
 
