@@ -25,6 +25,8 @@ interface AppHooks {
     face(): Promise<{ FaceCheckPagePage: { startDetection(): Promise<{ result: boolean | null } | undefined> } }>;
     video(): Promise<{ VideoPlayerPage: { openNetworkVideo(url: string, title: string): Promise<void>; openLocalVideo(path: string, title: string): Promise<void> } }>;
     preview(): Promise<{ PreviewImagePage: { open(path: string, fileName: string): Promise<void> } }>;
+    cms(): Promise<{ CmsDocumentPage: { open(id: string, o?: { title?: string; options?: Record<string, unknown> | null }): Promise<void> } }>;
+    meeting(): Promise<{ MeetingDetailPage: { openMeeting(id: string): Promise<void> } }>;
   };
 }
 

@@ -22,6 +22,9 @@ export const automationModules = {
   contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
   portal: () => import('@/pages/common/portal/portalOpen'),
   work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+  /** The openers of a CMS document and of a meeting's detail, as notices and scanned codes call them. */
+  cms: () => import('@/pages/apps/cms/cmsOpen'),
+  meeting: () => import('@/pages/apps/meeting/meetingOpeners'),
   /** Navigation by map app, which the chat's location messages open. */
   maps: () => import('@/common/utils/MapUtils'),
   /** The app's file layer, to put files where the app keeps them. */

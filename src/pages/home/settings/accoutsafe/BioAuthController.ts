@@ -1,8 +1,8 @@
 /** The biometric lock's gate: a tap runs the device's check; a passed check replaces the gate with the home screen. */
 import { reactive } from 'vue';
 import { tr } from '@/common/i18n/tr';
-import { takeStartAddress } from '@/common/routers/startAddress';
-import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { leadToHome } from '@/common/routers/startAddress';
+import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { _loadBiometricTypes, deviceCheck } from './deviceCheck';
 import { gateChoice, type GateKind } from './lockRules';
 
@@ -27,7 +27,7 @@ export class BioAuthController extends KxController {
     if (this.checking) return;
     this.checking = true;
     try {
-      if (await deviceCheck(tr('account_safe_local_auth_open_app'))) void Nav.offNamed(takeStartAddress() ?? '/home');
+      if (await deviceCheck(tr('account_safe_local_auth_open_app'))) void leadToHome();
     } finally {
       this.checking = false;
     }

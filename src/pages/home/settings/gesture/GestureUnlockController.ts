@@ -6,7 +6,7 @@ import { shallowReactive } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import type { TrKey } from '@/common/i18n/keys';
 import { initNinePointPosition, type GesturePassWord } from '@/common/models/gesture_unlock/GesturePassWord';
-import { takeStartAddress } from '@/common/routers/startAddress';
+import { leadToHome } from '@/common/routers/startAddress';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
@@ -121,7 +121,7 @@ export class GestureUnlockController extends KxController {
         return;
       }
       if (rewrite) await prefs.putString(PrefKeys.appGestureUnlockAuth, await storedGestureValue(pattern));
-      void Nav.offNamed(takeStartAddress() ?? '/home');
+      void leadToHome();
     } catch (err) {
       KxLogger.e('手势密码校验失败', err);
       this._setError('account_safe_gesture_unlock_error_check_pwd');
