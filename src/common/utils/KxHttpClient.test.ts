@@ -182,18 +182,22 @@ describe('headers', () => {
     expect(seen.headers['x-token']).toBe(expected);
   });
 
-  it('compares hosts, not ports: another port of the bound host gets the token, the foreign host never does', async () => {
+  it('compares origins: neither another port of the bound host nor a foreign host gets the token, by any operation', async () => {
     loggedIn('t1');
-    expect((await echo(client().post(`${boundHostOtherPort}/x`, {}))).headers['x-token']).toBe('t1');
-    for (const send of [
-      () => client().post(`${foreign}/x`, {}),
-      () => client().put(`${foreign}/x`, {}),
-      () => client().delete(`${foreign}/x`),
-      () => client().postUploadFile(`${foreign}/x`, new File(['a'], 'a.txt')),
-    ]) {
-      const seen = await echo(send());
-      expect(seen.headers['x-client']).toBe('android');
-      expect(seen.headers['x-token']).toBeUndefined();
+    const file = () => new File(['a'], 'a.txt');
+    for (const origin of [boundHostOtherPort, foreign]) {
+      for (const send of [
+        () => client().get(`${origin}/x`),
+        () => client().post(`${origin}/x`, {}),
+        () => client().put(`${origin}/x`, {}),
+        () => client().delete(`${origin}/x`),
+        () => client().postUploadFile(`${origin}/x`, file()),
+        () => client().putUploadFile(`${origin}/x`, file()),
+      ]) {
+        const seen = await echo(send());
+        expect(seen.headers['x-client']).toBe('android');
+        expect(seen.headers['x-token']).toBeUndefined();
+      }
     }
     const outer = await client().getOuter(`${bound}/x`);
     expect((outer.data as { data: Seen }).data.headers['x-token']).toBeUndefined();

@@ -6,8 +6,8 @@
  *   await KxHttpClient.instance.postUploadFile(url, file, { body: { site }, onSendProgress: (sent, total) => {} });
  *   const { status } = await KxHttpClient.instance.downloadFile(url, localPath, { onReceiveProgress });
  *
- * Every request carries "x-client": "android"; the token header goes only to the bound server's hosts and only
- * while a person is logged in. A request that carries the token never follows a redirect: it fails (kind
+ * Every request carries "x-client": "android"; the token header goes only to the bound server's own origins
+ * (`isOwnServerAddress`) and only while a person is logged in. A request that carries the token never follows a redirect: it fails (kind
  * "redirect"), except that pictures and downloads try once more without the token, following redirects.
  * Failures (KxHttpError) pass KxInterceptor and then reach the caller as errors.
  */
@@ -17,10 +17,11 @@ import { readBytes, writeBytesWhole } from '@/platform/files';
 import { httpTransport } from '@/platform/http';
 import { TransportFailure, type TransportReply, type TransportRequest } from '@/platform/httpTransport';
 import { isNativePlatform } from '@/platform/runtime';
-import { hostOf, KxApiManager } from './KxApiManager';
+import { httpOriginOf, KxApiManager } from './KxApiManager';
 import { KxHttpError } from './KxHttpError';
 import { KxInterceptor } from './KxInterceptor';
 import { contentDispositionFileName } from './contentDisposition';
+import { tokenHeaderFor } from './ownServer';
 
 /** A file to upload: a File (or a Blob with a name), or the path of a file in the app's directories. */
 export type UploadFile = Blob | string;
@@ -111,19 +112,14 @@ export class KxHttpClient {
 
   /** The headers of one request to the address, read from the API manager as it is now. */
   private headers(address: string, { token, json = true, download = false }: { token: boolean; json?: boolean; download?: boolean }): RequestHeaders {
-    const host = hostOf(address);
-    if (!host || !/^https?:$/i.test(new URL(address).protocol)) throw new Error('the request address is not a complete http(s) address');
+    if (!httpOriginOf(address)) throw new Error('the request address is not a complete http(s) address');
     const headers: Record<string, string> = { 'x-client': 'android' };
     if (json) headers['Content-Type'] = 'application/json';
     // Browsers set the accepted encodings themselves and refuse the header.
     if (download && isNativePlatform()) headers['accept-encoding'] = '*';
-    const api = KxApiManager.instance;
-    const person = api.kxUser;
-    if (token && person && api.tokenName !== '' && api.boundHosts().has(host)) {
-      headers[api.tokenName] = person.token ?? '';
-      return { headers, token: api.tokenName, login: api.login };
-    }
-    return { headers, token: null, login: api.login };
+    const tokenHeader = token ? tokenHeaderFor(address) : {};
+    const [name] = Object.keys(tokenHeader);
+    return { headers: { ...headers, ...tokenHeader }, token: name ?? null, login: KxApiManager.instance.login };
   }
 
   /**
