@@ -1,14 +1,24 @@
 /**
  * How the app's HTTP client reaches the network: one request in, one reply of any status out.
  *
- *   const reply = await httpTransport().send({ method: 'GET', url, headers, redirects: 'refuse', responseType: 'text' });
+ *   const reply = await httpTransport().send({ method: 'GET', url, headers, redirects: 'refuse', responseType: 'text',
+ *     deadlines: { replyMs: 20_000, idleMs: 30_000 }, signal });
  *
  * A reply of any status is a reply; only a request that got none fails, with a TransportFailure ("network": no
- * connection, refused, broken; "redirect": the server answered with a redirect that the request refused).
+ * connection, refused, broken, or a deadline passed; "redirect": the server answered with a redirect that the
+ * request refused, or a request that could not refuse it ended elsewhere; "cancelled": the signal aborted).
  * `httpTransport()` (http.ts) gives the platform's implementation: fetch in a browser (fetchTransport.ts).
  */
 
 export type TransportMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** How long a request may wait, in milliseconds. */
+export interface TransportDeadlines {
+  /** From the moment the request has gone whole (its body's last byte sent) to the reply's first byte. */
+  replyMs: number;
+  /** The longest pause of a body moving, sent or received. */
+  idleMs: number;
+}
 
 export interface TransportRequest {
   method: TransportMethod;
@@ -23,6 +33,10 @@ export interface TransportRequest {
   redirects: 'follow' | 'refuse';
   /** "bytes" keeps the body as bytes; "text" decodes it as UTF-8. */
   responseType: 'text' | 'bytes';
+  /** Without deadlines the request waits as long as the platform lets it. */
+  deadlines?: TransportDeadlines;
+  /** Aborting it ends the request with a "cancelled" failure. */
+  signal?: AbortSignal;
   /** Bytes of the body sent, and their total; reported at the start and at the end of the request. */
   onSendProgress?: (sent: number, total: number) => void;
   /** Bytes of the body received, as they arrive; the total is -1 when the reply does not tell it. */
@@ -37,7 +51,7 @@ export interface TransportReply {
   body: string | Uint8Array<ArrayBuffer>;
 }
 
-export type TransportFailureKind = 'network' | 'redirect';
+export type TransportFailureKind = 'network' | 'redirect' | 'cancelled';
 
 export class TransportFailure extends Error {
   constructor(

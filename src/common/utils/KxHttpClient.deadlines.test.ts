@@ -1,0 +1,170 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import { KxCloudServer } from '@/common/models/server/KxCloudServer';
+import { exists, supportDirectory } from '@/platform/files';
+import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession';
+import { httpDeadlines } from './httpDeadlines';
+import { KxApiManager } from './KxApiManager';
+import { KxHttpClient } from './KxHttpClient';
+import { KxHttpError } from './KxHttpError';
+import { put } from './locator';
+import { SharedPreferenceService } from './SharedPreferenceService';
+
+/** Requests the server holds, by path, and when their connection closed. */
+interface Held {
+  response: ServerResponse;
+  closed: Promise<void>;
+}
+
+const held = new Map<string, Held>();
+const arrived = new Map<string, () => void>();
+let base = '';
+let server: Server;
+
+/** Resolves when a request for the path has reached the server. */
+function arrival(path: string): Promise<void> {
+  return new Promise((resolve) => arrived.set(path, resolve));
+}
+
+function handle(request: IncomingMessage, response: ServerResponse): void {
+  const path = new URL(request.url ?? '/', 'http://x').pathname;
+  request.resume();
+  const closed = new Promise<void>((resolve) => response.on('close', () => resolve()));
+  held.set(path, { response, closed });
+  if (path.startsWith('/stall')) {
+    // Headers and a first part of the body, then nothing.
+    response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '2000' });
+    response.write(Buffer.alloc(1000, 1));
+  }
+  arrived.get(path)?.();
+}
+
+/** Answers a held request with a success envelope. */
+function release(path: string): void {
+  const h = held.get(path);
+  if (!h) throw new Error(`no request for ${path} is held`);
+  h.response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ type: 'success', data: { path } }));
+}
+
+beforeAll(async () => {
+  allowCrossOriginRequests();
+  server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const saved = { ...httpDeadlines };
+
+beforeEach(async () => {
+  const prefs = new SharedPreferenceService(memoryPreferences());
+  await prefs.init();
+  put(SharedPreferenceService, prefs);
+  KxApiManager.resetForTests();
+  const port = Number(new URL(base).port);
+  await KxApiManager.instance.putKxUnitJson2SP(
+    new KxCloudServer({ id: 't', centerHost: '127.0.0.1', centerPort: port, centerContext: '/x_program_center', httpProtocol: 'http' }),
+  );
+  KxApiManager.instance.kxUser = new KxPerson({ id: 'p', token: 't' });
+  Object.assign(httpDeadlines, { replyMs: 150, idleMs: 300, longWorkReplyMs: 60_000 });
+});
+
+afterEach(() => {
+  Object.assign(httpDeadlines, saved);
+  for (const { response } of held.values()) response.destroy();
+  held.clear();
+  arrived.clear();
+});
+
+const client = () => KxHttpClient.instance;
+
+async function failureOf(request: Promise<unknown>): Promise<KxHttpError> {
+  const failure = await request.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
+  expect(failure).toBeInstanceOf(KxHttpError);
+  return failure as KxHttpError;
+}
+
+describe('deadlines', () => {
+  it.each([
+    ['a GET', () => client().get(`${base}/silent`)],
+    ['a POST', () => client().post(`${base}/silent`, { a: 1 })],
+    ['an upload', () => client().postUploadFile(`${base}/silent`, new File(['abc'], 'a.txt'))],
+    ['a plain read without the token', () => client().getOuter(`${base}/silent`)],
+  ])('%s to a server that never answers fails as an unreachable server does, and its connection is closed', async (_case, send) => {
+    const failure = await failureOf(send());
+    expect(failure.kind).toBe('network');
+    expect(failure.message).toBe('no reply within 150 ms');
+    await held.get('/silent')!.closed;
+  });
+
+  it('a download whose body stops moving fails after the pause, leaving no file at its path', async () => {
+    const path = `${await supportDirectory()}/pan/stall/data.bin`;
+    const progress: number[] = [];
+    const failure = await failureOf(client().downloadFile(`${base}/stall`, path, { onReceiveProgress: (received) => progress.push(received) }));
+    expect([failure.kind, failure.message]).toEqual(['network', 'the transfer moved no byte for 300 ms']);
+    expect(progress).toEqual([1000]);
+    expect(await exists(path)).toBe(false);
+  });
+
+  it('a download that keeps moving is never cut, however long it takes', async () => {
+    const support = await supportDirectory();
+    const path = `${support}/pan/moving/data.bin`;
+    const moving = arrival('/moving');
+    let more = true;
+    const next = () => held.get('/moving')!.response.write(Buffer.alloc(10, 2));
+    const download = client().downloadFile(`${base}/moving`, path, { onReceiveProgress: () => more && next() });
+    await moving;
+    held.get('/moving')!.response.writeHead(200, { 'content-type': 'application/octet-stream' });
+    next();
+    // A stalled download beside it is given up on after the pause: by then the moving one has run longer than that.
+    expect((await failureOf(client().downloadFile(`${base}/stall-beside`, `${support}/pan/stall-beside/data.bin`))).kind).toBe('network');
+    more = false;
+    held.get('/moving')!.response.end();
+    expect((await download).status).toBe(200);
+    expect(await exists(path)).toBe(true);
+  });
+
+  it('a running server script waits past the deadline of other calls', async () => {
+    const script = `${base}/x_program_center/jaxrs/invoke/report_of_month/execute`;
+    const scriptArrived = arrival('/x_program_center/jaxrs/invoke/report_of_month/execute');
+    const answer = client().post(script, {});
+    await scriptArrived;
+    // Another call sent now is given up on by its own deadline while the script still runs.
+    expect((await failureOf(client().post(`${base}/silent`, {}))).message).toBe('no reply within 150 ms');
+    release('/x_program_center/jaxrs/invoke/report_of_month/execute');
+    expect((await answer).isSuccess).toBe(true);
+  });
+});
+
+describe('cancellation', () => {
+  it('aborting the signal ends a request still waiting: kind "cancelled", the connection closed', async () => {
+    const stop = new AbortController();
+    const waiting = arrival('/waiting');
+    const request = client().get(`${base}/waiting`, { signal: stop.signal });
+    await waiting;
+    stop.abort();
+    expect((await failureOf(request)).kind).toBe('cancelled');
+    await held.get('/waiting')!.closed;
+  });
+
+  it('a download cancelled while its body streams leaves no file at its path', async () => {
+    const path = `${await supportDirectory()}/pan/cancelled/data.bin`;
+    const stop = new AbortController();
+    const request = client().downloadFile(`${base}/stall-cancel`, path, { signal: stop.signal, onReceiveProgress: () => stop.abort() });
+    expect((await failureOf(request)).kind).toBe('cancelled');
+    expect(await exists(path)).toBe(false);
+  });
+
+  it('a signal aborted before the start sends nothing', async () => {
+    const request = client().get(`${base}/never`, { signal: AbortSignal.abort() });
+    expect((await failureOf(request)).kind).toBe('cancelled');
+  });
+});
