@@ -4,10 +4,12 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { exists, supportDirectory } from '@/platform/files';
 import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession';
+import { pressBackButton } from '@/platform/backButton';
 import { httpDeadlines } from './httpDeadlines';
 import { KxApiManager } from './KxApiManager';
 import { KxHttpClient } from './KxHttpClient';
 import { KxHttpError } from './KxHttpError';
+import { Loading } from './Loading';
 import { put } from './locator';
 import { SharedPreferenceService } from './SharedPreferenceService';
 
@@ -166,5 +168,58 @@ describe('cancellation', () => {
   it('a signal aborted before the start sends nothing', async () => {
     const request = client().get(`${base}/never`, { signal: AbortSignal.abort() });
     expect((await failureOf(request)).kind).toBe('cancelled');
+  });
+});
+
+describe('system back under the loading overlay', () => {
+  afterEach(() => Loading.dismiss());
+
+  const downloadTo = async (url: string) => client().downloadFile(url, `${await supportDirectory()}/pan/back/data.bin`);
+
+  it.each([
+    ['a read', false, (url: string) => client().get(url), true],
+    ['a download', false, downloadTo, true],
+    ['a write', false, (url: string) => client().post(url, { a: 1 }), false],
+    ['a write under an overlay of reads only (a login)', true, (url: string) => client().post(url, { a: 1 }), true],
+    ['an upload', false, (url: string) => client().postUploadFile(url, new File(['a'], 'a.txt')), false],
+  ])('%s: back takes the press from the page beneath and cancels only what may be dropped', async (_case, readsOnly, send, cancelled) => {
+    Loading.show({ readsOnly });
+    const waiting = arrival('/held');
+    const request = send(`${base}/held`);
+    await waiting;
+    expect(await pressBackButton()).toBe('handled');
+    if (cancelled) {
+      expect((await failureOf(request)).kind).toBe('cancelled');
+      expect(Loading.state).toMatchObject({ kind: 'hidden', blocksTouches: false });
+      await held.get('/held')!.closed;
+    } else {
+      // The server may already have done it: the overlay stays until the request ends.
+      expect(Loading.state.kind).toBe('loading');
+      release('/held');
+      await request;
+    }
+  });
+
+  it('a picture that loads while the overlay shows is not the overlay\'s: back leaves it, and the overlay', async () => {
+    Loading.show();
+    const waiting = arrival('/picture');
+    const picture = client().getBytes(`${base}/picture`);
+    await waiting;
+    expect(await pressBackButton()).toBe('handled');
+    expect(Loading.state.kind).toBe('loading');
+    release('/picture');
+    expect((await picture).status).toBe(200);
+  });
+
+  it('a request started before the overlay is not the overlay\'s; once the overlay is down, back goes to the page again', async () => {
+    const waiting = arrival('/earlier');
+    const earlier = client().get(`${base}/earlier`);
+    await waiting;
+    Loading.show();
+    expect(await pressBackButton()).toBe('handled');
+    Loading.dismiss();
+    expect(await pressBackButton()).toBe('leave');
+    release('/earlier');
+    expect((await earlier).isSuccess).toBe(true);
   });
 });

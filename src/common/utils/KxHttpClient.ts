@@ -12,7 +12,8 @@
  * following redirects.
  * Every request ends: one whose reply does not begin within `httpDeadlines.replyMs` of its sending (longer for
  * known long server work), or whose body moves no byte for `idleMs`, fails as an unreachable server does (kind
- * "network"); `{ signal }` cancels one (kind "cancelled").
+ * "network"); `{ signal }` cancels one (kind "cancelled"), and so does system back under the loading overlay for the
+ * requests it waits for (`loadingHold.ts`).
  * Failures (KxHttpError) pass KxInterceptor and then reach the caller as errors.
  */
 import { ApiResponse } from '@/common/models/api/ApiResponse';
@@ -26,6 +27,7 @@ import { KxHttpError } from './KxHttpError';
 import { KxInterceptor } from './KxInterceptor';
 import { contentDispositionFileName } from './contentDisposition';
 import { deadlinesFor } from './httpDeadlines';
+import { loadingHold } from './loadingHold';
 import { tokenHeaderFor } from './ownServer';
 
 /** A file to upload: a File (or a Blob with a name), or the path of a file in the app's directories. */
@@ -104,6 +106,18 @@ function fileNameOfPath(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** A signal that aborts when either does; undefined without both. */
+function eitherSignal(a: AbortSignal | undefined, b: AbortSignal | undefined): AbortSignal | undefined {
+  if (!a || !b) return a ?? b;
+  const either = new AbortController();
+  const abort = () => either.abort();
+  for (const signal of [a, b]) {
+    if (signal.aborted) abort();
+    else signal.addEventListener('abort', abort, { once: true });
+  }
+  return either.signal;
+}
+
 function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
   const rest = { ...headers };
   delete rest[name];
@@ -138,8 +152,22 @@ export class KxHttpClient {
    */
   private async exchange(
     request: Omit<TransportRequest, 'headers' | 'redirects' | 'deadlines'>,
+    requestHeaders: RequestHeaders,
+    { retryRedirected = false, underOverlay = true } = {},
+  ): Promise<TransportReply & { data: unknown }> {
+    // A request started while the loading overlay blocks the screen is one it waits for (back may cancel it).
+    const enrolment = underOverlay ? loadingHold.enrol(request.method) : undefined;
+    try {
+      return await this.exchangeOnce({ ...request, signal: eitherSignal(request.signal, enrolment?.signal) }, requestHeaders, retryRedirected);
+    } finally {
+      enrolment?.leave();
+    }
+  }
+
+  private async exchangeOnce(
+    request: Omit<TransportRequest, 'headers' | 'redirects' | 'deadlines'>,
     { headers, token, login }: RequestHeaders,
-    { retryRedirected = false } = {},
+    retryRedirected: boolean,
   ): Promise<TransportReply & { data: unknown }> {
     const deadlines = deadlinesFor(request.url);
     const attempt = async (sent: Record<string, string>, refuse: boolean, retried: boolean) => {
@@ -240,18 +268,21 @@ export class KxHttpClient {
   }
 
   /** The body's bytes; a redirected request tries once more without the token. */
-  private async fetchBytes(address: string, { onReceiveProgress, signal }: DownloadOptions) {
+  private async fetchBytes(address: string, { onReceiveProgress, signal }: DownloadOptions, { underOverlay = true } = {}) {
     const reply = await this.exchange(
       { method: 'GET', url: address, responseType: 'bytes', onReceiveProgress, signal },
       this.headers(address, { token: true, download: true }),
-      { retryRedirected: true },
+      { retryRedirected: true, underOverlay },
     );
     return { status: reply.status, headers: reply.headers, bytes: reply.body as Uint8Array<ArrayBuffer> };
   }
 
-  /** The body's bytes, for callers that show them rather than keep them (pictures that need the token). */
+  /**
+   * The body's bytes, for callers that show them rather than keep them (pictures that need the token); a
+   * picture never belongs to what the loading overlay waits for.
+   */
   async getBytes(address: string, options: Cancellable = {}): Promise<HttpReply & { data: Uint8Array<ArrayBuffer> }> {
-    const { status, headers, bytes } = await this.fetchBytes(address, options);
+    const { status, headers, bytes } = await this.fetchBytes(address, options, { underOverlay: false });
     return { status, headers, data: bytes };
   }
 
