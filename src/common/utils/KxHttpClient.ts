@@ -9,7 +9,8 @@
  * Every request carries "x-client": "android"; the token header goes only to the bound server's own origins
  * (`isOwnServerAddress`) and only while a person is logged in. A request that carries the token never follows a
  * redirect: it fails (kind "redirect"), except that pictures and downloads try once more without the token,
- * following redirects.
+ * following redirects, and that an upload in a browser (XMLHttpRequest, for its progress) follows one by itself:
+ * it then counts only when it ended at one of the bound server's own origins.
  * Every request ends: one whose reply does not begin within `httpDeadlines.replyMs` of its sending (longer for
  * known long server work), or whose body moves no byte for `idleMs`, fails as an unreachable server does (kind
  * "network"); `{ signal }` cancels one (kind "cancelled"), and so does system back under the loading overlay for the
@@ -46,7 +47,7 @@ export interface RequestOptions extends Cancellable {
 export interface UploadOptions extends Cancellable {
   /** Further form fields, sent before the field "file". */
   body?: Record<string, unknown>;
-  /** In a browser called when the upload starts and when its reply arrives. */
+  /** Bytes of the form sent and the form's size, as they go. */
   onSendProgress?: (sent: number, total: number) => void;
 }
 
@@ -263,7 +264,10 @@ export class KxHttpClient {
     const bytes = typeof file === 'string' ? await readBytes(file) : file;
     const name = typeof file === 'string' ? fileNameOfPath(file) : ((file as Blob & { name?: string }).name ?? '');
     form.append('file', bytes instanceof File && bytes.name === name ? bytes : new File([bytes], name, { type: bytes.type }));
-    const reply = await this.exchange({ method: verb, url: address, body: form, responseType: 'text', onSendProgress, signal }, headers);
+    // The one request carrying the token that may follow a redirect: the browser's upload, which reports its
+    // progress, follows one by itself; its reply counts only from one of the bound server's own origins.
+    const endsWithin = headers.token === null ? undefined : KxApiManager.instance.ownOrigins();
+    const reply = await this.exchange({ method: verb, url: address, body: form, responseType: 'text', onSendProgress, signal, endsWithin }, headers);
     return envelopeOf(reply.data);
   }
 
