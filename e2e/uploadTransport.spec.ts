@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { switchDisk } from './cloudDiskSteps';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { recordingServer, type Recorder } from './recordingServer';
@@ -7,8 +8,8 @@ import { recordingServer, type Recorder } from './recordingServer';
 interface Outcome {
   outcome: string;
   message: string;
-  /** The last progress report: bytes sent and the form's size. */
-  last: [number, number] | null;
+  /** The progress reports: bytes sent and the form's size. */
+  reports: Array<[number, number]>;
 }
 
 const success = JSON.stringify({ type: 'success', data: { id: 'up-1' } });
@@ -50,11 +51,11 @@ function upload(page: Page, address: string, bytes: number, deadlines: { replyMs
       const { KxHttpClient } = (await app.modules.http!()) as unknown as {
         KxHttpClient: { instance: { postUploadFile(u: string, f: File, o: object): Promise<{ isSuccess: boolean }> } };
       };
-      let last: [number, number] | null = null;
+      const reports: Array<[number, number]> = [];
       const file = new File([new Uint8Array(size as number)], 'data.bin');
-      return KxHttpClient.instance.postUploadFile(url as string, file, { onSendProgress: (sent: number, total: number) => (last = [sent, total]) }).then(
-        (reply) => ({ outcome: reply.isSuccess ? 'answered' : 'refused', message: '', last }),
-        (err: { kind: string; message: string }) => ({ outcome: err.kind, message: err.message, last }),
+      return KxHttpClient.instance.postUploadFile(url as string, file, { onSendProgress: (sent: number, total: number) => reports.push([sent, total]) }).then(
+        (reply) => ({ outcome: reply.isSuccess ? 'answered' : 'refused', message: '', reports }),
+        (err: { kind: string; message: string }) => ({ outcome: err.kind, message: err.message, reports }),
       );
     },
     [address, bytes, deadlines] as const,
@@ -76,8 +77,9 @@ test.describe('an upload ends', () => {
     await homeWithOwnRecorder(page, request, demo);
     const silent = await upload(page, `${bound.url}/x_mind_assemble_control/silent`, 200_000, { replyMs: 1_000 });
     expect([silent.outcome, silent.message]).toEqual(['network', 'no reply within 1000 ms']);
-    expect(silent.last![0]).toBe(silent.last![1]);
-    expect(silent.last![1]).toBeGreaterThan(200_000);
+    const [sent, total] = silent.reports.at(-1)!;
+    expect(sent).toBe(total);
+    expect(total).toBeGreaterThan(200_000);
   });
 
   test('when its body stops moving, counted from the last byte sent, however long the reply wait', async ({ page, request, demo }) => {
@@ -85,6 +87,23 @@ test.describe('an upload ends', () => {
     const still = await upload(page, `${bound.url}/x_mind_assemble_control/still`, 64 * 1024 * 1024, { replyMs: 600_000, idleMs: 1_500 });
     expect([still.outcome, still.message]).toEqual(['network', 'the transfer moved no byte for 1500 ms']);
     // It had begun and stopped part of the way.
-    expect(still.last?.[0] ?? 0).toBeLessThan(still.last?.[1] ?? 1);
+    const [sent, total] = still.reports.at(-1) ?? [0, 1];
+    expect(sent).toBeLessThan(total);
   });
+});
+
+test('reports the bytes sent as they leave, against the demo server reading the body slowly', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  // The connection's buffers take a few megabytes at once; the rest leaves at the server's pace.
+  await switchDisk(request, demo, { transferRate: 2_500_000 });
+  const size = 12 * 1024 * 1024;
+  const { outcome, reports: seen } = await upload(page, `${demo.url}/x_file_assemble_control/jaxrs/attachment2/upload/folder/(0)`, size);
+  expect(outcome).toBe('answered');
+  const total = seen[0]![1];
+  expect(total).toBeGreaterThan(size);
+  expect(seen.every(([, t]) => t === total)).toBe(true);
+  const sent = seen.map(([s]) => s);
+  expect(sent).toEqual([...sent].sort((a, b) => a - b));
+  expect(new Set(sent.filter((s) => s > 0 && s < total)).size).toBeGreaterThanOrEqual(3);
+  expect(sent.at(-1)).toBe(total);
 });
