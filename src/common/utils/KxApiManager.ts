@@ -429,15 +429,6 @@ export class KxApiManager {
   }
 }
 
-/** The host name of an absolute address, lower case; undefined when it is not one. */
-export function hostOf(address: string): string | undefined {
-  try {
-    return new URL(address).hostname.toLowerCase() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The origin of an absolute http(s) address as the browser writes it ("http://h:8080", a default port left
  * out, the host in lower case); undefined for any other address.
