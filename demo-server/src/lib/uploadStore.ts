@@ -71,10 +71,14 @@ export class UploadStore {
         done(null, chunk);
       },
     });
+    const sink = createWriteStream(path);
+    // A stream given up before its file was opened still opens (creates) it: the file goes once the stream is closed.
+    const closed = new Promise<void>((resolve) => sink.once('close', () => resolve()));
     try {
-      await (through ? pipeline(source, through, counted, createWriteStream(path)) : pipeline(source, counted, createWriteStream(path)));
+      await (through ? pipeline(source, through, counted, sink) : pipeline(source, counted, sink));
     } catch (err) {
       this.used -= length;
+      await closed;
       rmSync(path, { force: true });
       throw err;
     }
