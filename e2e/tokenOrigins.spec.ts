@@ -29,14 +29,14 @@ test.afterEach(() => otherPort.close());
 
 test('a picture the server hands over from another port of its own host is shown without the token; its own picture keeps it', async ({ page, request, demo }) => {
   const elsewhere = `${otherPort.url}/x_file_assemble_control/jaxrs/file/pic/download/stream`;
+  const own = `${demo.url}/x_desktop/files/picture.png`;
   const notices = demo.server.ctx.state.table<{ notices: Notice[] }>('im').notices;
   const seeded = notices.find((n) => n.id === 'notice-0021')!;
-  notices.push({
-    ...seeded,
-    id: 'notice-other-port',
-    title: '另一端口的图片',
-    body: JSON.stringify({ kxAppMsg: { msgtype: 'image', image: { url: elsewhere } } }),
-  });
+  // The two newest notices, at the foot of the list.
+  const newest = notices.map((n) => n.createTime).sort().at(-1)!;
+  for (const [id, url] of [['notice-other-port', elsewhere], ['notice-own-port', own]] as const) {
+    notices.push({ ...seeded, id, createTime: newest, updateTime: newest, body: JSON.stringify({ kxAppMsg: { msgtype: 'image', image: { url } } }) });
+  }
   const tokens = new Map<string, string | undefined>();
   page.on('request', (r) => {
     if (/\.(png|jpg)$|\/download\/stream$/.test(new URL(r.url()).pathname)) tokens.set(r.url(), r.headers()['x-token']);
@@ -44,10 +44,11 @@ test('a picture the server hands over from another port of its own host is shown
   await openHomeAs(page, request, demo);
   await openRoute(page, '/home/im/instant');
   const screen = page.locator('.ion-page:not(.ion-page-hidden).kx-instant-page');
-  await expect(screen.locator('[data-notice-id="notice-other-port"] img')).toBeVisible();
-  await expect(screen.locator('[data-notice-id="notice-0021"] img')).toBeVisible();
+  const picture = (id: string) => screen.locator(`[data-notice-id="${id}"] [data-testid="notice-image"] img`);
+  await expect(picture('notice-other-port')).toBeVisible();
+  await expect(picture('notice-own-port')).toBeVisible();
   expect(otherPort.arrivals.some((a) => a.method === 'GET' && a.url.endsWith('/download/stream'))).toBe(true);
   expect(otherPort.arrivals.filter(tokenSeen)).toEqual([]);
   expect(tokens.get(elsewhere)).toBeUndefined();
-  expect(tokens.get(`${demo.url}/x_desktop/files/team-photo.jpg`)).toBeTruthy();
+  expect(tokens.get(own)).toBeTruthy();
 });
