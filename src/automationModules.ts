@@ -5,6 +5,8 @@ export const automationModules = {
   imMessage: () => import('@/common/models/im/IMMessage'),
   programCenter: () => import('@/common/api/ProgramCenterService'),
   http: () => import('@/common/utils/KxHttpClient'),
+  /** The requests' deadlines, which tests set short. */
+  deadlines: () => import('@/common/utils/httpDeadlines'),
   paths: () => import('@/common/utils/KxFilePathUtil'),
   rsa: () => import('@/common/utils/RSACryptUtil'),
   ui: () => import('@/common/utils/KxUI'),

@@ -40,6 +40,7 @@ import { webPagesModule } from './modules/webPages';
 import { Sessions } from './sessions';
 import { RequestLog } from './stores/requestLog';
 import { DemoState } from './state';
+import { UploadStore } from './lib/uploadStore';
 
 export interface DemoServerOptions {
   distDir?: string;
@@ -103,6 +104,7 @@ export const defaultSettings: DemoSettings = {
   panModule: true,
   registerMode: 'captcha',
   demoAccountsVariant: 'listed',
+  uploadQuotaBytes: 1024 * 1024 * 1024,
 };
 
 export interface DemoServer {
@@ -145,13 +147,17 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const distDir = options.distDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
   const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
   const settings: DemoSettings = { ...defaultSettings, ...options.settings };
+  const uploads = new UploadStore(settings.uploadQuotaBytes);
   const ctx: DemoContext = {
     state: new DemoState(dataDir, (state) => {
+      // The records that named the uploads are gone with the tables.
+      uploads.clear();
       addLargeUnit(state, settings.largeUnitPersons);
       addGeneratedTasks(state, settings.generatedTasks);
     }),
     settings,
     sessions: new Sessions(),
+    uploads,
   };
   const app = Fastify({ logger: false });
   acceptEmptyJsonBodies(app);
@@ -184,6 +190,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         await new Promise((resolve) => otherHost!.close(resolve));
       }
       await app.close();
+      uploads.close();
     },
   };
 }

@@ -1,11 +1,23 @@
 import { fetchTransport } from './fetchTransport';
 import type { HttpTransport } from './httpTransport';
+import { xhrCanSend, xhrTransport } from './xhrTransport';
+
+/**
+ * The web's transport: fetch, and XMLHttpRequest for multipart forms, whose bytes only it reports as they leave
+ * (when the request lets it end where it follows a redirect to; see xhrTransport.ts).
+ */
+export const webTransport: HttpTransport = {
+  send: (request) => (request.body instanceof FormData && xhrCanSend(request) ? xhrTransport : fetchTransport).send(request),
+};
 
 let current: HttpTransport | undefined;
 
-/** The platform's HTTP transport: fetch in a browser. */
+/**
+ * The platform's HTTP transport: the web's, in a browser and (until the native transfer plugin plugs in here,
+ * reporting upload progress the same way) in the Android shell's web view.
+ */
 export function httpTransport(): HttpTransport {
-  current ??= fetchTransport;
+  current ??= webTransport;
   return current;
 }
 

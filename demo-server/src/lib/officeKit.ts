@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { personIdOf } from '../moduleKit';
-import { runtimeValue } from '../stores/demoRuntime';
 import { attachmentDisposition, extensionOf } from './formUpload';
+import { UploadStore } from './uploadStore';
 import { organizationOf, personById } from './orgRecords';
 import { Refusal } from './refusal';
 
@@ -60,29 +60,16 @@ export function textListMember(body: Record<string, unknown>, key: string): stri
 
 // ---- file contents ----
 
-/** Contents uploaded while the server runs; a reset forgets them. */
-function uploads(ctx: DemoContext): Map<string, Buffer> {
-  return runtimeValue(ctx, 'officeUploads', () => new Map<string, Buffer>());
-}
-
-const uploadPrefix = 'upload:';
-
-/** Keeps uploaded bytes; the returned reference goes into the record's "content". */
-export function storeContent(ctx: DemoContext, bytes: Buffer): string {
-  const ref = `${uploadPrefix}${randomUUID()}`;
-  uploads(ctx).set(ref, bytes);
-  return ref;
-}
-
-/** The bytes a record's "content" names: a seeded file of data/files/ or an upload. */
+/** The bytes a record's "content" names: a seeded file of data/files/ or an upload (the upload store's). */
 export function contentOf(ctx: DemoContext, ref: string): Buffer {
-  if (ref.startsWith(uploadPrefix)) {
-    const bytes = uploads(ctx).get(ref);
-    if (!bytes) throw new Refusal('文件内容不存在');
-    return bytes;
-  }
+  if (UploadStore.holds(ref)) return ctx.uploads.read(ref);
   if (!/^[\w-][\w.-]*$/.test(ref)) throw new Refusal('文件内容不存在');
   return readFileSync(join(filesDir, ref));
+}
+
+/** The bytes of a record seeded with them in Base64 ("content") or made from an upload ("file"). */
+export function recordBytes(ctx: DemoContext, record: { file?: string | null; content: string }): Buffer {
+  return record.file ? contentOf(ctx, record.file) : Buffer.from(record.content, 'base64');
 }
 
 const typeGroups = new Map<string, string[]>([

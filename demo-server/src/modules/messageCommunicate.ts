@@ -55,7 +55,7 @@ import {
   type StoredConversation,
   type StoredMessage,
 } from '../stores/imStore';
-import { contentOf, fileHeaders, newId, sendFile, splitFileName, storeContent, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { contentOf, fileHeaders, newId, sendFile, splitFileName, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { slowly } from '../lib/slowStream';
 import { organizationOf } from '../lib/orgRecords';
@@ -286,9 +286,9 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
         const d = data();
         const conversation = memberConversation(d, viewerOf(ctx, request), request.params.conversationId);
         if (!bodyTypes.has(request.params.type)) throw new Refusal('消息类型不正确');
-        const { file } = await readUpload(request);
+        const { file } = await readUpload(ctx, request);
         const { extension } = splitFileName(file.name);
-        const stored = { id: newId('imfile'), conversationId: conversation.id, name: file.name, extension: extension ?? '', content: storeContent(ctx, file.bytes) };
+        const stored = { id: newId('imfile'), conversationId: conversation.id, name: file.name, extension: extension ?? '', content: file.content };
         d.files.push(stored);
         return ok({ id: stored.id, fileExtension: stored.extension, fileName: stored.name });
       });

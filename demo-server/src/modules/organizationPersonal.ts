@@ -111,10 +111,13 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
 
     uploadRoutes(scope, (uploads) => {
       uploads.put('/person/icon', async (request) => {
-        const { file } = await readUpload(request);
-        if (personalSwitchesOf(ctx).avatarFailure) throw new Refusal('头像上传失败，请稍后再试');
-        if (!file.mimetype.startsWith('image/')) throw new Refusal('头像必须是图片文件');
-        setAvatar(ctx, personIdOf(request), { bytes: file.bytes, contentType: file.mimetype });
+        const { file } = await readUpload(ctx, request);
+        const refused = personalSwitchesOf(ctx).avatarFailure ? '头像上传失败，请稍后再试' : file.mimetype.startsWith('image/') ? null : '头像必须是图片文件';
+        if (refused !== null) {
+          ctx.uploads.remove(file.content);
+          throw new Refusal(refused);
+        }
+        setAvatar(ctx, personIdOf(request), { content: file.content, contentType: file.mimetype });
         return ok({ value: true });
       });
     });

@@ -414,7 +414,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
       uploads.post<{ Params: { work: string } }>('/attachment/upload/work/:work', async (request) => {
         const { work, completed } = records.work(request.params.work);
         if (completed) throw new Refusal('工作已结束，不能上传附件');
-        const { file, fields } = await readUpload(request);
+        const { file, fields } = await readUpload(ctx, request);
         if (ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals.includes(file.name)) throw new Refusal('附件上传被拒绝');
         const now = serverTime();
         const attachment: AttachmentSeed = {
@@ -423,7 +423,8 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
           name: file.name,
           extension: extensionOf(file.name),
           site: fields.site ?? '',
-          content: file.bytes.toString('base64'),
+          content: '',
+          file: file.content,
           person: me(request).distinguishedName,
           createTime: now,
           updateTime: now,
@@ -433,15 +434,16 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
       });
 
       uploads.put<{ Params: { attachment: string; work: string } }>('/attachment/update/:attachment/work/:work', async (request) => {
-        const { file } = await readUpload(request);
+        const { file } = await readUpload(ctx, request);
         const cms = replaceCmsAttachment(ctx, me(request).distinguishedName, request.params.work, request.params.attachment, file);
         if (cms) return ok(cms);
         const attachment = attachmentOf(request.params.attachment, request.params.work);
+        if (attachment.file) ctx.uploads.remove(attachment.file);
         Object.assign(attachment, {
-          file: undefined,
+          file: file.content,
           name: file.name,
           extension: extensionOf(file.name),
-          content: file.bytes.toString('base64'),
+          content: '',
           person: me(request).distinguishedName,
           updateTime: serverTime(),
         });

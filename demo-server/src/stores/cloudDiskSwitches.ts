@@ -4,10 +4,12 @@
  * one folder that refuses uploads.
  */
 import { Readable } from 'node:stream';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { runtimeValue } from './demoRuntime';
+import { readUpload, type UploadedFile } from '../lib/formUpload';
 import { Refusal } from '../lib/refusal';
+import { paced } from '../lib/slowStream';
 
 export interface CloudDiskSwitches {
   /** Bytes a second; 0 for full speed. */
@@ -26,29 +28,25 @@ export function cloudDiskSwitches(ctx: DemoContext): CloudDiskSwitches {
   }));
 }
 
-/** How often a slowed transfer moves on. */
-const tickMs = 50;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Waits as long as an upload of that many bytes takes at the switched rate, then refuses it when its folder refuses uploads. */
-export async function takeUpload(ctx: DemoContext, folderId: string, bytes: number): Promise<void> {
-  const { transferRate, refuseUploadsInto } = cloudDiskSwitches(ctx);
-  if (transferRate > 0) await sleep((bytes / transferRate) * 1000);
+/**
+ * Reads a cloud-disk upload, its body at the switched rate (the sender sees its bytes leave at that pace), then
+ * refuses it when its folder refuses uploads.
+ */
+export async function readDiskUpload(ctx: DemoContext, request: FastifyRequest, folderId: string): Promise<UploadedFile> {
+  const { transferRate } = cloudDiskSwitches(ctx);
+  const { file } = await readUpload(ctx, request, { bytesPerSecond: transferRate });
+  const { refuseUploadsInto } = cloudDiskSwitches(ctx);
   const folder = folderId === '' ? '(0)' : folderId;
-  if (refuseUploadsInto !== null && folder === refuseUploadsInto) throw new Refusal('该文件夹不接受上传');
+  if (refuseUploadsInto !== null && folder === refuseUploadsInto) {
+    ctx.uploads.remove(file.content);
+    throw new Refusal('该文件夹不接受上传');
+  }
+  return file;
 }
 
 /** Sends a download's bytes, at the switched rate when one is set; the length is announced either way. */
 export function sendAtRate(ctx: DemoContext, reply: FastifyReply, bytes: Buffer): FastifyReply {
   const { transferRate } = cloudDiskSwitches(ctx);
   if (transferRate <= 0) return reply.send(bytes);
-  const step = Math.max(1, Math.round((transferRate * tickMs) / 1000));
-  async function* chunks() {
-    for (let at = 0; at < bytes.length; at += step) {
-      if (at > 0) await sleep(tickMs);
-      yield bytes.subarray(at, at + step);
-    }
-  }
-  return reply.header('content-length', String(bytes.length)).send(Readable.from(chunks()));
+  return reply.header('content-length', String(bytes.length)).send(Readable.from([bytes]).pipe(paced(transferRate)));
 }

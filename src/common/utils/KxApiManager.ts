@@ -308,16 +308,20 @@ export class KxApiManager {
     );
   }
 
-  /** The hosts of the bound server: those of the centre base, the web base and every module base. */
-  boundHosts(): Set<string> {
+  /**
+   * The bound server's own origins (scheme, host and port): those of the centre base, the web base and every
+   * module base the centre-server information lists, each after the address mapping and in the stand-alone form.
+   * Another port or scheme of one of their hosts is not among them.
+   */
+  ownOrigins(): Set<string> {
     const addresses = [this.getCenterBaseUrl(), this.webBaseUrl()];
     for (const module of Object.values(KxDistributeModuleEnum)) addresses.push(this.getModuleBaseUrl(module));
-    const hosts = new Set<string>();
+    const origins = new Set<string>();
     for (const address of addresses) {
-      const host = address === null ? undefined : hostOf(address);
-      if (host) hosts.add(host);
+      const origin = address === null ? undefined : httpOriginOf(address);
+      if (origin) origins.add(origin);
     }
-    return hosts;
+    return origins;
   }
 
   /** The server's web configuration, fetched once per run. */
@@ -425,10 +429,15 @@ export class KxApiManager {
   }
 }
 
-/** The host name of an absolute address, lower case; undefined when it is not one. */
-export function hostOf(address: string): string | undefined {
+/**
+ * The origin of an absolute http(s) address as the browser writes it ("http://h:8080", a default port left
+ * out, the host in lower case); undefined for any other address.
+ */
+export function httpOriginOf(address: string): string | undefined {
   try {
-    return new URL(address).hostname.toLowerCase() || undefined;
+    const url = new URL(address);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return undefined;
+    return url.origin;
   } catch {
     return undefined;
   }

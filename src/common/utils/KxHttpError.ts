@@ -2,11 +2,12 @@
  * A failed request of KxHttpClient, as KxInterceptor and the callers see it.
  *
  *   kind "status"   the server answered outside 200 to 299; `response` holds the reply
- *   kind "network"  no reply at all (no connection, refused, broken)
+ *   kind "network"  no reply at all (no connection, refused, broken, no byte within a deadline)
  *   kind "redirect" a request carrying the token was answered with a redirect, which is never followed
+ *   kind "cancelled" the caller's signal ended the request (system back under the loading overlay)
  *   kind "other"    a failure made from a reply (a JSON 500 carrying the server's message)
  */
-export type KxHttpErrorKind = 'status' | 'network' | 'redirect' | 'other';
+export type KxHttpErrorKind = 'status' | 'network' | 'redirect' | 'cancelled' | 'other';
 
 export interface FailedReply {
   status: number;

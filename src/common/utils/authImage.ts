@@ -1,7 +1,7 @@
 /**
  * Pictures and videos that the server gives only with the login token: avatars, application icons, banner
  * pictures, thumbnails, videos. An `<img>` or `<video>` cannot send the token header, so every one of them is
- * fetched through KxHttpClient (which sends the token to the bound server's hosts only, never elsewhere) and
+ * fetched through KxHttpClient (which sends the token to the bound server's own origins only, never elsewhere) and
  * shown from an object URL. Use this one way everywhere:
  *
  *   <KxAuthImage :src="OrganizationControlService.to.iconUrl(dn)" fit="cover" />     a picture
