@@ -441,6 +441,8 @@ export const translationKeys = {
   im_chat_action_menu_report: 0,
   im_chat_action_menu_report_form_desc: 0,
   im_chat_action_menu_report_form_reason: 0,
+  im_chat_action_menu_report_form_reason_empty: 0,
+  im_chat_action_menu_report_send_fail: 0,
   im_chat_action_menu_show_group_info: 0,
   im_chat_action_menu_update_group_members: 0,
   im_chat_action_menu_update_group_title: 0,

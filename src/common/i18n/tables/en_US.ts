@@ -443,6 +443,8 @@ export const en_US: Record<TrKey, string> = {
   im_chat_action_menu_report: 'Report',
   im_chat_action_menu_report_form_desc: 'Description',
   im_chat_action_menu_report_form_reason: 'Report Reason',
+  im_chat_action_menu_report_form_reason_empty: 'Please enter the report reason',
+  im_chat_action_menu_report_send_fail: 'The report could not be sent: the server has no service that receives reports.',
   im_chat_action_menu_show_group_info: 'Group Information',
   im_chat_action_menu_update_group_members: 'Manage Members',
   im_chat_action_menu_update_group_title: 'Change Group Name',

@@ -443,6 +443,8 @@ export const es_ES: Record<TrKey, string> = {
   im_chat_action_menu_report: 'Denunciar',
   im_chat_action_menu_report_form_desc: 'Descripción',
   im_chat_action_menu_report_form_reason: 'Motivo de la denuncia',
+  im_chat_action_menu_report_form_reason_empty: 'Indique el motivo de la denuncia',
+  im_chat_action_menu_report_send_fail: 'No se pudo enviar la denuncia: el servidor no tiene ningún servicio que reciba denuncias.',
   im_chat_action_menu_show_group_info: 'Información del grupo',
   im_chat_action_menu_update_group_members: 'Gestionar miembros',
   im_chat_action_menu_update_group_title: 'Cambiar nombre del grupo',

@@ -443,6 +443,8 @@ export const zh_CN: Record<TrKey, string> = {
   im_chat_action_menu_report: '举报',
   im_chat_action_menu_report_form_desc: '描述',
   im_chat_action_menu_report_form_reason: '举报原因',
+  im_chat_action_menu_report_form_reason_empty: '请填写举报原因',
+  im_chat_action_menu_report_send_fail: '举报未能发送：服务器没有接收举报的服务。',
   im_chat_action_menu_show_group_info: '群信息',
   im_chat_action_menu_update_group_members: '修改群成员',
   im_chat_action_menu_update_group_title: '修改群名称',

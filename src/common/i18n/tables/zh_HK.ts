@@ -443,6 +443,8 @@ export const zh_HK: Record<TrKey, string> = {
   im_chat_action_menu_report: '舉報',
   im_chat_action_menu_report_form_desc: '描述',
   im_chat_action_menu_report_form_reason: '舉報原因',
+  im_chat_action_menu_report_form_reason_empty: '請填寫舉報原因',
+  im_chat_action_menu_report_send_fail: '舉報未能發送：伺服器沒有接收舉報的服務。',
   im_chat_action_menu_show_group_info: '群組資料',
   im_chat_action_menu_update_group_members: '修改群組成員',
   im_chat_action_menu_update_group_title: '修改群組名稱',
