@@ -36,6 +36,18 @@ declare global {
   }
 }
 
+/** Waits until the transitions under way (pages fading, dialogs coming in) are over; spinners go on. */
+export async function transitionsOver(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Opens a route by name as the app's screens do; does not wait for the result. */
 export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(

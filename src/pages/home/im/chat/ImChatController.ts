@@ -30,7 +30,7 @@ import { keepPickedFile } from '@/common/utils/pickedFiles';
 import { camera } from '@/platform/camera';
 import { copyText } from '@/platform/clipboard';
 import { ImChatMessageTool } from '../tool/ImChatMessageTool';
-import ReportForm from './ReportForm.vue';
+import { openReportDialog } from './reportDialog';
 import { conversationName } from '../conversationRules';
 import { ChatHistory } from './ChatHistory';
 import { initialChatMenu, withDeleteEntry, withGroupEntries, type ChatMenuEntry } from './chatMenu';
@@ -639,10 +639,9 @@ export class ImChatController extends KxController {
 
   // ---- the report form ----
 
-  /** The report form: nothing is sent (the server has no report service). */
-  async _openReportDialog(): Promise<void> {
-    const answer = await KxUI.showCustomDialog(tr('im_chat_action_menu_report'), ReportForm, {});
-    KxLogger.d(`举报成功，返回结果 ${String(answer)}`);
+  /** The report form: it says that the report could not be sent (the server has no report service). */
+  _openReportDialog(): Promise<void> {
+    return openReportDialog();
   }
 
   // ---- taps on messages ----

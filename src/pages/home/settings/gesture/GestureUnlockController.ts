@@ -8,11 +8,11 @@ import type { TrKey } from '@/common/i18n/keys';
 import { initNinePointPosition, type GesturePassWord } from '@/common/models/gesture_unlock/GesturePassWord';
 import { leadToHome } from '@/common/routers/startAddress';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
+import { offerLockWayOut } from '../accoutsafe/lockWayOut';
 import { checkGesture, isGestureKeyLost, storedGestureValue } from './gestureStorage';
 import { fromCentre, judgeZone, patternText, setupStep, shakeMs, shakeValueAt, type Offset } from './gestureRules';
 
@@ -32,6 +32,8 @@ export class GestureUnlockController extends KxController {
     title: '',
     titleRed: false,
     isSetup: false,
+    /** The lock screen (unlock mode), known once the page is ready: it offers the way out. */
+    isLockScreen: false,
     /** The shake's value, 0 at rest. */
     shake: 0,
     /** The stored pattern was kept with a key the device no longer holds: only the password login leads on. */
@@ -55,6 +57,7 @@ export class GestureUnlockController extends KxController {
     this.mode = mode;
     this.state.points = initNinePointPosition();
     this.state.isSetup = this.mode === 'setup';
+    this.state.isLockScreen = this.mode === 'unlock';
     this.state.title = tr(this.restingTitle());
     if (mode === 'unlock') void this.checkKey();
   }
@@ -67,13 +70,9 @@ export class GestureUnlockController extends KxController {
     }
   }
 
-  /**
-   * The way out when the device lost the pattern's key: the gesture lock is turned off and the person logged out,
-   * to log in with the password and set a new pattern.
-   */
-  async loginWithPassword(): Promise<void> {
-    await SharedPreferenceService.to.putString(PrefKeys.appGestureUnlockAuth, '');
-    await KxUtils.logout({ hasToken: true });
+  /** The lock's way out, for a forgotten pattern or one whose key the device lost: the password login. */
+  loginWithPassword(): Promise<void> {
+    return offerLockWayOut();
   }
 
   override onClose(): void {
