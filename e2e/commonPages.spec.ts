@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { shownScreen, waitForScreen } from './officeSteps';
-import { webviewFrame } from './webviewSteps';
+import { openWork, webviewFrame } from './webviewSteps';
 
 const work = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2';
 const stream = (demoUrl: string, attachment: string) => `${demoUrl}/x_processplatform_assemble_surface/jaxrs/attachment/download/${attachment}/work/${work}/stream`;
@@ -10,7 +10,7 @@ const video = 'c3b8f0a4-2d7e-4f15-8b6c-9e0a1d5f7b32';
 
 /** The work page of the seeded leave request, whose attachments are the GIF and the video. */
 async function openWorkPage(page: Page): Promise<Frame> {
-  await page.evaluate((id) => void window.kxAutomation!.modules.work().then((m) => m.ProcessWebviewPage.open(id, { title: '请假申请' })), work);
+  await openWork(page, work, '请假申请');
   const frame = await webviewFrame(page, 'work-page');
   await expect(frame.locator('#ready')).toContainText('theme');
   return frame;

@@ -6,7 +6,12 @@
  * only when it comes from this frame, from an accepted origin, while the frame shows an accepted address; any
  * other is dropped and reported. A click on a link with a download attribute becomes a download request; the
  * page's title, console and history are followed; printing is the page's own print().
+ *
+ * The pages the host loads itself (the first address, its reloads) get the scripts evaluated before the first
+ * page and the handlers' page side before their own first script, through the app's service worker
+ * (appWorker.ts); where no worker serves the address they run when the page has loaded.
  */
+import { hostLoads, type HostLoads } from './appWorker';
 import {
   pageCallObject,
   type JavaScriptHandler,
@@ -67,12 +72,14 @@ class IframeWebview implements KxWebviewController {
   private readonly visited: Array<string | null> = [];
   private titleObserver: MutationObserver | undefined;
   private disposed = false;
+  private readonly loads: HostLoads;
 
   constructor(
     container: HTMLElement,
     private readonly options: WebviewOptions,
   ) {
     this.requested = options.initialUrl;
+    this.loads = hostLoads(() => [callScript(window.location.origin), ...this.startScripts]);
     const frame = document.createElement('iframe');
     frame.className = 'kx-webview-frame';
     frame.setAttribute('allow', 'clipboard-write');
@@ -80,10 +87,30 @@ class IframeWebview implements KxWebviewController {
     frame.addEventListener('load', () => this.onFrameLoad());
     window.addEventListener('message', this.onMessage);
     options.events.onProgressChanged?.(10);
-    frame.src = options.initialUrl;
     container.appendChild(frame);
     this.frame = frame;
+    void this.loadFromHost(options.initialUrl);
     this.watchNextDocument();
+  }
+
+  /**
+   * A load the host starts: the address, marked for the worker where it serves it. A page the app can reach is
+   * reloaded in place, its address marked for the reload: a new history entry of the frame would be loaded again
+   * each time the app's window goes back past it.
+   */
+  private async loadFromHost(url: string, reloaded?: PageWindow): Promise<void> {
+    const address = await this.loads.address(url);
+    if (this.disposed) return;
+    if (!reloaded) {
+      this.frame.src = address;
+      return;
+    }
+    try {
+      if (address !== url) reloaded.history.replaceState(reloaded.history.state, '', address);
+    } catch {
+      // The page's history cannot take the mark: it reloads without the scripts first.
+    }
+    reloaded.location.reload();
   }
 
   /** The page's window when it is of the app's origin (only then can it be reached). */
@@ -139,7 +166,7 @@ class IframeWebview implements KxWebviewController {
     }
     if (win) {
       this.run(win, callScript(window.location.origin));
-      if (fromHost) for (const script of this.startScripts) this.run(win, script);
+      if (fromHost && !this.loads.ranFirst(win)) for (const script of this.startScripts) this.run(win, script);
       this.follow(win);
     }
     this.hasPage = true;
@@ -250,12 +277,12 @@ class IframeWebview implements KxWebviewController {
     this.options.events.onProgressChanged?.(10);
     const win = this.sameOriginWindow();
     if (win) {
-      win.location.reload();
+      void this.loadFromHost(win.location.href, win);
       return;
     }
     const again = this.currentUrl ?? this.requested;
     this.requested = again;
-    this.frame.src = again;
+    void this.loadFromHost(again);
   }
 
   /** The frame's own history where the page can be reached (the Navigation API sees in-page moves too). */
@@ -314,6 +341,7 @@ class IframeWebview implements KxWebviewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.loads.release();
     window.removeEventListener('message', this.onMessage);
     this.titleObserver?.disconnect();
     this.frame.remove();

@@ -37,7 +37,8 @@ export interface KxWebviewController {
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   /**
    * Runs the script in the page and gives its value (null when it cannot run there). A script evaluated before
-   * the first page has come runs at the start of each page the host itself loads (its first address, its reloads).
+   * the first page has come runs at the start of each page the host itself loads (its first address, its reloads),
+   * before the page's own first script.
    */
   evaluateJavascript(source: string): Promise<unknown>;
   reload(): void;
