@@ -1,4 +1,4 @@
-import type { Frame } from '@playwright/test';
+import type { ConsoleMessage, Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { openInnerWebview, openWork, shownHost, stackNames, webviewFrame } from './webviewSteps';
@@ -8,6 +8,9 @@ const workAddress = (demoUrl: string) => `${demoUrl}/x_desktop/workmobilewithact
 
 /** The document the frame shows now (a new one after each load); null while it changes. */
 const documentOf = (frame: Frame) => frame.evaluate(() => performance.timeOrigin).catch(() => null);
+
+/** The next console line of the page or its frames holding the text (Chromium's own refusals among them). */
+const consoleLine = (page: Page, text: string): Promise<ConsoleMessage> => page.waitForEvent('console', { predicate: (m) => m.text().includes(text) });
 
 test("a server page queues on kxf from its head: it is there first at the page's first load and at each reload of the host's, not after the page's own move", async ({
   page,
@@ -39,4 +42,56 @@ test("a server page queues on kxf from its head: it is there first at the page's
   await bridge.locator('#next-link').click();
   await expect.poll(() => bridge.url()).toBe(`${demo.url}/x_desktop/bridgetest.html?second=1`);
   await expect(bridge.locator('#kxf-at-head')).toHaveText('undefined');
+});
+
+test("no page replaces or covers the app: a foreign page's top.location, top link and window.open are refused and its own link goes on; an own page neither, and it still prints", async ({
+  page,
+  request,
+  demo,
+}) => {
+  await openHomeAs(page, request, demo);
+  // A mark on the app's document: gone if anything replaced it.
+  await page.evaluate(() => ((window as unknown as { kxStays: boolean }).kxStays = true));
+  const stays = async () => {
+    expect(await page.evaluate(() => (window as unknown as { kxStays?: boolean }).kxStays)).toBe(true);
+    expect(new URL(page.url()).origin).toBe(demo.url);
+    expect(page.context().pages()).toHaveLength(1);
+  };
+
+  const port = new URL(demo.url).port;
+  await openInnerWebview(page, `http://127.0.0.2:${port}/x_desktop/foreign.html`);
+  const foreign = await webviewFrame(page, 'inner-webview-page');
+  await expect(foreign.locator('#step')).toHaveText('1');
+  for (const [control, refusal] of [
+    ['#replace-app', "'allow-top-navigation'"],
+    ['#top-link', "'allow-top-navigation'"],
+    ['#open-window', "'allow-popups'"],
+  ] as const) {
+    const refused = consoleLine(page, refusal);
+    await foreign.locator(control).click();
+    await refused;
+  }
+  await expect(foreign.locator('#notes')).toContainText('no window');
+  await stays();
+  expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
+  await foreign.locator('#next-step').click();
+  await expect(foreign.locator('#step')).toHaveText('2');
+  await shownHost(page, 'inner-webview-page').getByTestId('webview-close').click();
+  await expect.poll(() => stackNames(page)).toEqual(['/home']);
+
+  await openWork(page, work, '请假申请');
+  const own = await webviewFrame(page, 'work-page');
+  await expect(own.locator('#ready')).toContainText('theme');
+  const tried = await own.evaluate(() => {
+    try {
+      top!.location.href = '/x_desktop/foreign.html?step=replaced';
+      return 'navigated';
+    } catch (err) {
+      return (err as Error).name;
+    }
+  });
+  expect(tried).toBe('SecurityError');
+  await own.locator('#print').click();
+  await expect(own.locator('#notes')).toContainText('printing');
+  await stays();
 });

@@ -10,6 +10,11 @@
  * The pages the host loads itself (the first address, its reloads) get the scripts evaluated before the first
  * page and the handlers' page side before their own first script, through the app's service worker
  * (appWorker.ts); where no worker serves the address they run when the page has loaded.
+ *
+ * The frame is sandboxed: no page may navigate, replace or open over the app's window (no top navigation, no
+ * pop-ups). Own-server pages keep their scripts and origin (the bridge), forms, dialogs and printing, and
+ * downloads; other pages the same without dialogs. The flags are set before each load the host starts, by the
+ * address it loads; a page's own navigation keeps the flags of the frame.
  */
 import { hostLoads, type HostLoads } from './appWorker';
 import {
@@ -39,6 +44,9 @@ function callScript(parentOrigin: string): string {
 window.addEventListener('message',function(e){var d=e.data;if(e.source!==window.parent||e.origin!==parentOrigin||!d||d.kxWebviewAnswer!==true)return;var w=waiting[d.id];if(w){delete waiting[d.id];w(d.value);}});
 window.${pageCallObject}={callHandler:function(handler){var args=Array.prototype.slice.call(arguments,1),id=++seq;return new Promise(function(resolve){waiting[id]=resolve;window.parent.postMessage({kxWebviewCall:true,handler:handler,args:args,id:id},parentOrigin);});}};})();`;
 }
+
+const ownPageSandbox = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+const otherPageSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
 
 /** An answer the page can receive: structured-cloneable, else nothing. */
 function cloneable(value: unknown): unknown {
@@ -83,6 +91,7 @@ class IframeWebview implements KxWebviewController {
     const frame = document.createElement('iframe');
     frame.className = 'kx-webview-frame';
     frame.setAttribute('allow', 'clipboard-write');
+    frame.setAttribute('sandbox', this.sandboxOf(options.initialUrl));
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
     frame.addEventListener('load', () => this.onFrameLoad());
     window.addEventListener('message', this.onMessage);
@@ -93,14 +102,20 @@ class IframeWebview implements KxWebviewController {
     this.watchNextDocument();
   }
 
+  private sandboxOf(address: string): string {
+    return this.options.acceptsPageCalls(address) ? ownPageSandbox : otherPageSandbox;
+  }
+
   /**
-   * A load the host starts: the address, marked for the worker where it serves it. A page the app can reach is
-   * reloaded in place, its address marked for the reload: a new history entry of the frame would be loaded again
-   * each time the app's window goes back past it.
+   * A load the host starts: the frame's flags for the address first, then the address (marked for the worker
+   * where it serves it). A page the app can reach is reloaded in place, its address marked for the reload: a
+   * new history entry of the frame would be loaded again each time the app's window goes back past it.
    */
   private async loadFromHost(url: string, reloaded?: PageWindow): Promise<void> {
     const address = await this.loads.address(url);
     if (this.disposed) return;
+    const sandbox = this.sandboxOf(url);
+    if (this.frame.getAttribute('sandbox') !== sandbox) this.frame.setAttribute('sandbox', sandbox);
     if (!reloaded) {
       this.frame.src = address;
       return;

@@ -57,7 +57,10 @@ export interface KxWebviewController {
 export interface WebviewOptions {
   initialUrl: string;
   events: WebviewEvents;
-  /** Whether pages at this address may call the handlers; checked for the sender and for the page shown. */
+  /**
+   * Whether pages at this address may call the handlers; checked for the sender and for the page shown. These
+   * pages also keep dialogs and printing; no page may navigate or open over the app's window.
+   */
   acceptsPageCalls: (address: string) => boolean;
 }
 

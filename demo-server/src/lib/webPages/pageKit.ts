@@ -9,7 +9,7 @@ export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-/** Helpers of every page: the token from its cookie, the bridge calls, and a list that records callbacks. */
+/** Helpers of every page: the token from its cookie, the bridge calls, a list that records callbacks, a note when it prints. */
 function pageHelpers(tokenName: string): string {
   return `
 var TOKEN_NAME = ${scriptJson(tokenName)};
@@ -52,6 +52,7 @@ function api(method, path, body) {
   return fetch(path, { method: method, headers: headers, body: body === undefined ? undefined : JSON.stringify(body) }).then(function (r) { return r.json(); });
 }
 document.getElementById('kxf-at-head').textContent = kxfAtHead;
+window.addEventListener('beforeprint', function () { note('printing'); });
 `;
 }
 
