@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
-import { openInnerWebview, openWork, shownHost, stackNames, webviewFrame } from './webviewSteps';
+import { openInnerWebview, openPortal, openWork, shownHost, stackNames, webviewFrame } from './webviewSteps';
 
 const work = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2';
 const workAddress = (demoUrl: string) => `${demoUrl}/x_desktop/workmobilewithaction.html?workid=${work}`;
@@ -94,4 +94,46 @@ test("no page replaces or covers the app: a foreign page's top.location, top lin
   await own.locator('#print').click();
   await expect(own.locator('#notes')).toContainText('printing');
   await stays();
+});
+
+test.describe('with touch', () => {
+  test.use({ hasTouch: true });
+
+  test('pulling a portal page down from its top reloads it with the indicator; a short pull does nothing', async ({ page, request, demo }) => {
+    await openHomeAs(page, request, demo);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openPortal(page, 'portal-it');
+    const frame = await webviewFrame(page, 'portal-page');
+    await expect(frame.locator('#loads')).toHaveText('1');
+    await expect(frame.locator('#ready')).toContainText('theme');
+    await page.evaluate(() => {
+      const seen = window as unknown as { kxSawRefreshing: boolean };
+      seen.kxSawRefreshing = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="portal-refreshing"]')) seen.kxSawRefreshing = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    const box = (await shownHost(page, 'portal-page').locator('iframe.kx-webview-frame').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const pull = async (distance: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + 40;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 8; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 8 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await pull(30);
+    await pull(160);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { kxSawRefreshing: boolean }).kxSawRefreshing)).toBe(true);
+    await expect(frame.locator('#loads')).toHaveText('2');
+    await expect(frame.locator('#ready')).toContainText('theme');
+    await expect(shownHost(page, 'portal-page').getByTestId('portal-refreshing')).toHaveCount(0);
+    // One reload, by the long pull only.
+    expect(lines.filter((line) => line.includes('开始刷新。。。。。'))).toHaveLength(1);
+    await cdp.detach();
+  });
 });

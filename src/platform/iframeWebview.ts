@@ -48,6 +48,9 @@ window.${pageCallObject}={callHandler:function(handler){var args=Array.prototype
 const ownPageSandbox = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 const otherPageSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
 
+/** How far a touch must pull a page at its top down before letting go reloads it. */
+const pullDistance = 60;
+
 /** An answer the page can receive: structured-cloneable, else nothing. */
 function cloneable(value: unknown): unknown {
   try {
@@ -245,11 +248,60 @@ class IframeWebview implements KxWebviewController {
     setTimeout(look, 0);
   }
 
-  /** Follows the page: its download links, title, console and leaving. */
+  /** Documents whose pull-to-refresh is already followed. */
+  private readonly pullsFollowed = new WeakSet<Document>();
+
+  /**
+   * A single touch that starts with the page at its top (the touched element and every box around it scrolled
+   * to their start) and pulls it down far enough, mostly downwards, asks for a reload when it lets go.
+   */
+  private followPulls(win: PageWindow): void {
+    const doc = win.document;
+    if (!this.options.pullToRefresh || this.pullsFollowed.has(doc)) return;
+    this.pullsFollowed.add(doc);
+    const atTop = (target: EventTarget | null) => {
+      for (let el = target instanceof win.Element ? target : null; el; el = el.parentElement) if (el.scrollTop > 0) return false;
+      return (doc.scrollingElement?.scrollTop ?? 0) <= 0;
+    };
+    let start: { x: number; y: number } | null = null;
+    let pulled = false;
+    doc.addEventListener(
+      'touchstart',
+      (event) => {
+        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        start = touch && atTop(event.target) ? { x: touch.clientX, y: touch.clientY } : null;
+        pulled = false;
+      },
+      { passive: true },
+    );
+    doc.addEventListener(
+      'touchmove',
+      (event) => {
+        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        if (!start || !touch) {
+          start = null;
+          return;
+        }
+        const down = touch.clientY - start.y;
+        const across = Math.abs(touch.clientX - start.x);
+        if (Math.hypot(down, across) >= 10 && (down <= 0 || across > down)) start = null;
+        else pulled = down >= pullDistance;
+      },
+      { passive: true },
+    );
+    doc.addEventListener('touchend', () => {
+      if (start && pulled && !this.disposed) this.options.events.onPullToRefresh?.();
+      start = null;
+    });
+    doc.addEventListener('touchcancel', () => (start = null));
+  }
+
+  /** Follows the page: its download links, pulls, title, console and leaving. */
   private follow(win: PageWindow): void {
     const events = this.options.events;
     const doc = win.document;
     this.followLinks(win);
+    this.followPulls(win);
     this.titleObserver?.disconnect();
     let title = doc.title;
     this.titleObserver = new MutationObserver(() => {

@@ -22,6 +22,8 @@ export interface WebviewEvents {
   onUpdateVisitedHistory?(url: string | null): void;
   /** A page call that was refused: its sender or the page's address is not one the view accepts calls from. */
   onRefusedCall?(origin: string, reason: string): void;
+  /** The person pulled the page down from its top and let go (views created with `pullToRefresh`). */
+  onPullToRefresh?(): void;
 }
 
 /** Gets the page's arguments; its answer (or the answer it resolves with) is what the page's call resolves with. */
@@ -62,6 +64,8 @@ export interface WebviewOptions {
    * pages also keep dialogs and printing; no page may navigate or open over the app's window.
    */
   acceptsPageCalls: (address: string) => boolean;
+  /** Whether pulling the page down from its top reports `onPullToRefresh` (the pages the app can reach). */
+  pullToRefresh?: boolean;
 }
 
 /** The name of the page-side object whose callHandler(name, ...args) reaches a handler. */
