@@ -11,8 +11,9 @@
  * Pictures are kept in a small cache (the most recently used 100 addresses); a failed load is not kept, so the
  * next view tries again. Addresses that are not http(s) (packaged assets, data: URLs) are used as they are.
  */
-import { onScopeDispose, ref, watch, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { KxHttpClient } from './KxHttpClient';
+import { useLatestLoad } from './latestLoad';
 import { KxLogger } from './logger/KxLogger';
 
 /** Fetches the bytes of an address with the app's HTTP client. */
@@ -114,37 +115,9 @@ export function useAuthObjectUrl(
   address: () => string | null | undefined,
   { cache = true, images = () => AuthImageCache.instance }: { cache?: boolean; images?: () => AuthImageCache } = {},
 ): Ref<string | null> {
-  const url = ref<string | null>(null);
-  let own: string | null = null;
-  const release = () => {
-    revoke(own);
-    own = null;
-  };
-  watch(
-    address,
-    (next, _previous, onCleanup) => {
-      let current = true;
-      onCleanup(() => {
-        current = false;
-      });
-      if (!next) {
-        release();
-        url.value = null;
-        return;
-      }
-      const loading = cache || !needsFetching(next) ? images().objectUrl(next) : loadObjectUrl(fetchThroughClient, next);
-      void loading.then((loaded) => {
-        if (!current) {
-          if (!cache) revoke(loaded);
-          return;
-        }
-        release();
-        if (!cache) own = loaded;
-        url.value = loaded;
-      });
-    },
-    { immediate: true },
-  );
-  onScopeDispose(release);
-  return url;
+  // A cached picture belongs to the cache; the previous one stays shown until the next has come.
+  return useLatestLoad(address, (next) => (cache || !needsFetching(next) ? images().objectUrl(next) : loadObjectUrl(fetchThroughClient, next)), {
+    release: cache ? undefined : revoke,
+    keepShown: true,
+  });
 }
