@@ -45,6 +45,11 @@ export async function openWork(page: Page, workId: string, title: string): Promi
   await page.evaluate(([id, t]) => void window.kxAutomation!.modules.work().then((m) => m.ProcessWebviewPage.open(id!, { title: t })), [workId, title] as const);
 }
 
+/** Waits until the app's service worker controls the page (it registers once the first screen is ready). */
+export async function appWorkerServes(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** The calls the demo pages' callbacks recorded: [name, ...arguments]. */
 export const recordedCalls = (frame: Frame) => frame.evaluate(() => (window as unknown as { __calls?: unknown[][] }).__calls ?? []);
 

@@ -1,11 +1,11 @@
 /**
- * Pictures and videos that the server gives only with the login token: avatars, application icons, banner
- * pictures, thumbnails, videos. An `<img>` or `<video>` cannot send the token header, so every one of them is
- * fetched through KxHttpClient (which sends the token to the bound server's hosts only, never elsewhere) and
- * shown from an object URL. Use this one way everywhere:
+ * Pictures that the server gives only with the login token: avatars, application icons, banner pictures,
+ * thumbnails. An `<img>` cannot send the token header, so every one of them is fetched through KxHttpClient
+ * (which sends the token to the bound server's hosts only, never elsewhere) and shown from an object URL. Use this
+ * one way everywhere (videos stream instead: authMedia.ts):
  *
  *   <KxAuthImage :src="OrganizationControlService.to.iconUrl(dn)" fit="cover" />     a picture
- *   const url = useAuthObjectUrl(() => videoAddress, { cache: false })              <video :src="url ?? undefined">
+ *   const url = useAuthObjectUrl(() => address, { cache: false })                   bytes not kept beyond the view
  *   const url = await AuthImageCache.instance.objectUrl(address)                    outside a component
  *
  * Pictures are kept in a small cache (the most recently used 100 addresses); a failed load is not kept, so the
@@ -109,7 +109,8 @@ function revoke(url: string | null): void {
 
 /**
  * The object URL of an address for a view, following the address as it changes; null while loading or when it
- * failed. With `cache: false` (videos) the bytes are not kept beyond the view and the URL is revoked with it.
+ * failed. With `cache: false` (a video fetched whole) the bytes are not kept beyond the view and the URL is revoked
+ * with it.
  */
 export function useAuthObjectUrl(
   address: () => string | null | undefined,
