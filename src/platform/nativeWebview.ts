@@ -22,11 +22,18 @@ type NativeEvent = { viewId: string } & (
   | { kind: 'download'; request: WebviewDownloadRequest }
   | { kind: 'history'; url: string | null }
   | { kind: 'call'; callId: string; handler: string; args: unknown[]; origin: string; url: string | null }
+  | { kind: 'pullToRefresh' }
 );
 
-/** The native side's methods; the shell checks the page's address the same way before it reports a call. */
+/**
+ * The native side's methods; the shell checks the page's address the same way before it reports a call. The
+ * scripts evaluated before the first page has loaded it runs at the start of each page the view loads for the
+ * host (its first address, its reloads), before the page's own scripts. Its pages may not open windows over the
+ * app. With `pullToRefresh` it reports a pull from the page's top ("pullToRefresh") and shows no indicator of
+ * its own.
+ */
 export interface KestrixWebviewPlugin {
-  create(options: { viewId: string; url: string; frame: Frame; handlers: string[] }): Promise<void>;
+  create(options: { viewId: string; url: string; frame: Frame; handlers: string[]; pullToRefresh: boolean }): Promise<void>;
   setFrame(options: { viewId: string; frame: Frame }): Promise<void>;
   addHandler(options: { viewId: string; name: string }): Promise<void>;
   answer(options: { viewId: string; callId: string; value: unknown }): Promise<void>;
@@ -65,7 +72,13 @@ class NativeWebview implements KxWebviewController {
     private readonly options: WebviewOptions,
   ) {
     this.listener = KestrixWebview.addListener('pageEvent', (event) => this.onEvent(event));
-    this.created = KestrixWebview.create({ viewId: this.viewId, url: options.initialUrl, frame: frameOf(container), handlers: [] });
+    this.created = KestrixWebview.create({
+      viewId: this.viewId,
+      url: options.initialUrl,
+      frame: frameOf(container),
+      handlers: [],
+      pullToRefresh: options.pullToRefresh === true,
+    });
     this.resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => void this.call((id) => KestrixWebview.setFrame({ viewId: id, frame: frameOf(this.container) })));
     this.resize?.observe(container);
   }
@@ -95,6 +108,8 @@ class NativeWebview implements KxWebviewController {
         return events.onUpdateVisitedHistory?.(event.url);
       case 'call':
         return this.onCall(event);
+      case 'pullToRefresh':
+        return events.onPullToRefresh?.();
     }
   }
 
