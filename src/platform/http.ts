@@ -1,11 +1,12 @@
 import { fetchTransport } from './fetchTransport';
 import type { HttpTransport } from './httpTransport';
+import { withNativeTransfers } from './transferTransport';
 
 let current: HttpTransport | undefined;
 
-/** The platform's HTTP transport: fetch in a browser. */
+/** The platform's HTTP transport: fetch in a browser; in the Android shell with the native transfers. */
 export function httpTransport(): HttpTransport {
-  current ??= fetchTransport;
+  current ??= withNativeTransfers(fetchTransport);
   return current;
 }
 
