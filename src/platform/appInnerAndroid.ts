@@ -11,6 +11,7 @@
  */
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { MediaPlugin } from '@capacitor-community/media';
+import { App } from '@capacitor/app';
 import { WebPlugin } from '@capacitor/core';
 
 /** The answer of a channel method: its value, or nothing. */
@@ -89,5 +90,5 @@ export class AppInnerAndroid extends WebPlugin {
 export const androidPlugins: AppInnerPlugins = {
   fileOpener: () => import('@capacitor-community/file-opener'),
   media: () => import('@capacitor-community/media'),
-  albumName: async () => (await (await import('@capacitor/app')).App.getInfo()).name,
+  albumName: async () => (await App.getInfo()).name,
 };
