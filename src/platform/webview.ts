@@ -7,7 +7,7 @@
  *   await view.evaluateJavascript("window.done('ok')");
  *
  * In a browser the view is an <iframe> (iframeWebview.ts); inside the Android shell it is the native web view
- * of the plugin "KestrixWebview" (nativeWebview.ts). Both load only http(s) addresses.
+ * of @capgo/inappbrowser laid over the box (nativeWebview.ts). Both load only http(s) addresses.
  */
 import { Capacitor } from '@capacitor/core';
 import { createIframeWebview } from './iframeWebview';
