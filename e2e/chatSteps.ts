@@ -1,7 +1,7 @@
 /** Steps of the messaging browser tests: the messages tab, a chat, its rows and menus. */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, type Demo } from './fixtures';
-import { openHomeAs } from './homeSession';
+import { openHomeAs, tokenOf } from './homeSession';
 
 /** The shown messages tab. */
 export const imTab = (page: Page): Locator => page.locator('[data-tab-page="im"]');
@@ -52,4 +52,15 @@ export async function chooseAction(page: Page, action: string): Promise<void> {
 /** Sets the demo server's IM switches (loopback only). */
 export async function imSwitches(request: APIRequestContext, demo: Demo, body: Record<string, unknown>): Promise<void> {
   expect((await request.post(`${demo.url}/__demo/im`, { data: body })).ok()).toBe(true);
+}
+
+/** Another person's message, posted to the demo server as their client would; gives the id it was stored under. */
+export async function postMessageAs(request: APIRequestContext, demo: Demo, personId: string, conversationId: string, body: Record<string, unknown>): Promise<string> {
+  const token = await tokenOf(request, demo, personId);
+  const answer = await request.post(`${demo.url}/x_message_assemble_communicate/jaxrs/im/msg`, {
+    headers: { 'x-token': token },
+    data: { conversationId, body: JSON.stringify(body), quoteMessageId: null, createTime: null, sendStatus: 1 },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: { id: string } }).data.id;
 }

@@ -15,6 +15,7 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import { deleteFile, exists } from '@/platform/files';
+import { OwnSendFiles } from './ownSendFiles';
 
 let only: ImFileDownloadHelper | undefined;
 
@@ -78,6 +79,8 @@ export class ImFileDownloadHelper {
     body.fileDownloadProgress = 1.0;
     message.body = body.toJsonText();
     await this.post(message);
+    // The chat has the server's copy now.
+    OwnSendFiles.forget(message.id);
   }
 
   /** Posts a message whose file is on the server; its status follows the answer. */

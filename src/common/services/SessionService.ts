@@ -12,6 +12,7 @@ import { Loading } from '@/common/utils/Loading';
 import { isRegistered } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SessionPort, type SessionOwner } from '@/common/utils/sessionPort';
+import { OwnSendFiles } from './ownSendFiles';
 
 export class SessionService implements SessionOwner {
   private static shared: SessionService | undefined;
@@ -85,6 +86,7 @@ export class SessionService implements SessionOwner {
       KxLogger.e('清除 webview cookie 失败', err);
     }
     await KxApiManager.instance.cleanUser();
+    OwnSendFiles.clear();
     // The next person may have other IM settings.
     await SessionService.clearImSettings();
     void SessionService.stopFastCheckIn();

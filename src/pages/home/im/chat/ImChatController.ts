@@ -25,6 +25,7 @@ import { Msg, type MsgName } from '@/common/values/eventMessages';
 import { KxEmoji } from '@/common/values/KxEmoji';
 import { fileName, fileNameExtension } from '@/common/extension/KxStringUtils';
 import { ImFileDownloadHelper, withUploadedFile } from '@/common/services/ImFileDownloadHelper';
+import { OwnSendFiles } from '@/common/services/ownSendFiles';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { keepPickedFile } from '@/common/utils/pickedFiles';
 import { camera } from '@/platform/camera';
@@ -131,6 +132,11 @@ export class ImChatController extends KxController {
     return KxApiManager.instance.kxUser?.distinguishedName ?? '';
   }
 
+  /** The local file of a message this app is sending from this chat; null for every other message. */
+  ownFileOf(messageId: string | null): string | null {
+    return OwnSendFiles.pathOf(messageId);
+  }
+
   /** The person's distinguished name: their messages are drawn as sent. */
   myDistinguishedName(): string {
     return this.me;
@@ -163,7 +169,7 @@ export class ImChatController extends KxController {
       return;
     }
     this.conversationId = id;
-    const tool = new ImChatMessageTool();
+    const tool = new ImChatMessageTool({ ownFileOf: (id) => this.ownFileOf(id) });
     tool.init();
     this.messageTool = tool;
     void this._loadEmojiTextList();
@@ -590,6 +596,7 @@ export class ImChatController extends KxController {
     const body = imageEndings.has(extension) ? this._imageMsgBody(path) : this._fileMsgBody(path);
     const message = this._createMsg(body);
     if (!message) return;
+    OwnSendFiles.remember(message.id ?? '', path);
     this._addMessageToUI(message);
     void ImFileDownloadHelper.instance.uploadImFile(path, this.conversationId, message, body);
   }
@@ -625,6 +632,7 @@ export class ImChatController extends KxController {
     const body = this._voiceMsgBody(path, seconds);
     const message = this._createMsg(body);
     if (!message || !this.conversationId) return;
+    OwnSendFiles.remember(message.id ?? '', path);
     this._addMessageToUI(message);
     const reply = await MessageCommunicationService.to.uploadFileToIM(this.conversationId, IMMessageType.audio, path);
     if (!reply) {
@@ -634,6 +642,7 @@ export class ImChatController extends KxController {
     message.body = withUploadedFile(body, reply).toJsonText();
     const at = this.state.messageList.findIndex((m) => m.id === message.id);
     if (at >= 0) this.state.messageList.splice(at, 1, changed(this.state.messageList[at]!, { body: message.body }));
+    OwnSendFiles.forget(message.id);
     await this._sendMessageToServer(message);
   }
 
