@@ -182,7 +182,18 @@ describe('messages', () => {
     await settle();
     expect(own.frames).toEqual([]);
     expect((await as('lina').get('im/conversation/conv-zhangwei-lina')).body.data).toMatchObject({ unreadNumber: 1, lastMessage: { id: 'client-made-1' } });
-    expect((await as('zhangwei').post('im/msg', sent)).body.data.id).not.toBe('client-made-1');
+  });
+
+  it('lists messages of the same second newest first, as they were sent', async () => {
+    const ids: string[] = [];
+    for (const text of ['一', '二', '三']) ids.push((await as('zhangwei').post('im/msg', { conversationId: 'conv-zhangwei-lina', body: `{"type":"text","body":"${text}"}` })).body.data.id);
+    // All three in one second, whenever the seconds turned between the posts.
+    const messages = demo.server.ctx.state.table<{ messages: { id: string; createTime: string }[] }>('im').messages.filter((m) => ids.includes(m.id));
+    for (const message of messages) message.createTime = messages[0]!.createTime;
+    const page = (await as('zhangwei').post('im/msg/list/1/size/3', { conversationId: 'conv-zhangwei-lina' })).body.data as { body: string }[];
+    const texts = page.map((m) => (JSON.parse(m.body) as { body: string }).body);
+    expect(texts).toEqual(['三', '二', '一']);
+    expect((await as('lina').get('im/conversation/conv-zhangwei-lina')).body.data.lastMessage.body).toContain('三');
   });
 
   it.each([
@@ -344,18 +355,23 @@ describe('test switches', () => {
   it.each([
     ['refuse', 0],
     ['afterStore', 1],
-  ] as const)('make a posted message fail (%s) and store it %i times; the same id posted again is stored under a new id', async (sendFailure, stored) => {
+  ] as const)('make a posted message fail (%s) and store it %i times; the sender\'s resend of the id is that one message, told once', async (sendFailure, stored) => {
     const lina = await socketOf('lina');
     await demo.post('/__demo/im', { sendFailure });
     const posted = { ...fresh, id: 'client-made-2' };
     expectRefusal(await as('zhangwei').post('im/msg', posted), '消息发送失败');
     const storedIds = () => demo.server.ctx.state.table<{ messages: { id: string; body: string }[] }>('im').messages.filter((m) => m.body === fresh.body).map((m) => m.id);
     expect(storedIds()).toHaveLength(stored);
-    if (stored) expect((await lina.next('im_create')).body.id).toBe('client-made-2');
     await demo.post('/__demo/im', { sendFailure: null });
-    const again = (await as('zhangwei').post('im/msg', posted)).body.data.id;
-    expect(again === 'client-made-2').toBe(stored === 0);
-    expect(storedIds()).toHaveLength(stored + 1);
+    expect((await as('zhangwei').post('im/msg', posted)).body.data.id).toBe('client-made-2');
+    expect((await as('zhangwei').post('im/msg', posted)).body.data.id).toBe('client-made-2');
+    expect(storedIds()).toEqual(['client-made-2']);
+    expect((await lina.next('im_create')).body.id).toBe('client-made-2');
+    // Someone else's message under that id is a message of its own.
+    const theirs = (await as('lina').post('im/msg', posted)).body.data.id;
+    expect(theirs).not.toBe('client-made-2');
+    await settle();
+    expect(lina.frames.filter((f) => f.type === 'im_create').map((f) => f.body.id)).toEqual(['client-made-2']);
   });
 });
 

@@ -8,7 +8,8 @@
  *   PUT    im/conversation                          updates title, note and members (group: its administrator) and the pin
  *   PUT    im/conversation/{id}/read                marks it read -> {id}
  *   DELETE im/conversation/{id}/single | /group     deletes it with its messages -> {value}
- *   POST   im/msg                                   sends a message -> {id}
+ *   POST   im/msg                                   sends a message -> {id}; the sender's own id again is
+ *                                                    the same message (a resend), another's a new one
  *   POST   im/msg/list/{page}/size/{size}           {conversationId}: the history, newest first, count = total
  *   POST   im/msg/list/object                       {msgIdList}: messages by id
  *   GET    im/msg/revoke/{id}                       revokes a message -> {id}
@@ -163,8 +164,14 @@ function sendMessage(ctx: DemoContext, data: ImData, viewer: Viewer, body: Recor
   const quoted = quoteId === '' ? undefined : data.messages.find((m) => m.id === quoteId && m.conversationId === conversation.id);
   if (quoteId !== '' && !quoted) throw new Refusal('引用的消息不存在');
   const givenId = textMember(body, 'id');
+  const taken = givenId === '' ? undefined : data.messages.find((m) => m.id === givenId);
+  // The sender's own id again (a resend after a lost reply) is the message stored then: nothing is stored or told twice.
+  if (taken && taken.conversationId === conversation.id && taken.createPerson === viewer.dn) {
+    if (failure === 'afterStore') throw new Refusal('消息发送失败');
+    return taken;
+  }
   const message: StoredMessage = {
-    id: givenId !== '' && !data.messages.some((m) => m.id === givenId) ? givenId : newId('msg'),
+    id: taken === undefined && givenId !== '' ? givenId : newId('msg'),
     conversationId: conversation.id,
     quoteMessageId: quoted?.id ?? null,
     body: text,

@@ -156,10 +156,12 @@ export function memberConversation(data: ImData, viewer: Viewer, id: string): St
   return conversation;
 }
 
-/** Newest first. */
+/** Newest first: by time, and within one second the one stored later first (times have whole seconds only). */
 export function messagesOf(data: ImData, conversationId: string): StoredMessage[] {
-  // Time texts compare as plain text; messages of the same second keep the order they were stored in.
-  return data.messages.filter((m) => m.conversationId === conversationId).sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+  // Time texts compare as plain text.
+  const stored = data.messages.map((message, at) => ({ message, at })).filter(({ message }) => message.conversationId === conversationId);
+  stored.sort((a, b) => (a.message.createTime < b.message.createTime ? 1 : a.message.createTime > b.message.createTime ? -1 : b.at - a.at));
+  return stored.map(({ message }) => message);
 }
 
 /** The body's file id, when the body is a JSON object that names one. */
