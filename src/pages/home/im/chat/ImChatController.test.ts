@@ -13,7 +13,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../../../demo-server/src/stores/imStore';
 import { ImChatBinding, ImChatController, ToolBoxType } from './ImChatController';
-import { bodyOf } from './messageRules';
+import { bodyOf } from '../msg/messageBodies';
 
 const zw = '张伟@zhangwei@P';
 const stub = () => ({ render: () => null });

@@ -37,7 +37,8 @@ import { ChatHistory } from './ChatHistory';
 import { initialChatMenu, withDeleteEntry, withGroupEntries, type ChatMenuEntry } from './chatMenu';
 import { chatToolRoutes, noMessageTool, type ChatMessageTool } from './chatTools';
 import GroupTitleField from './GroupTitleField.vue';
-import { bodyOf, isInsideRevokeWindow, mergedHistoryOf } from './messageRules';
+import { bodyOf } from '../msg/messageBodies';
+import { isInsideRevokeWindow, mergedHistoryOf } from './messageRules';
 
 /** Endings sent as pictures (compared in lower case). */
 const imageEndings: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'gif', 'png', 'bmp']);

@@ -21,6 +21,7 @@ import { exists } from '@/platform/files';
 import { InnerWebviewPage } from '@/pages/common/inner_webview/innerWebviewOpen';
 import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import type { ChatMessageTool } from '../chat/chatTools';
+import { bodyOf } from '../msg/messageBodies';
 import { imTargets } from './imTargets';
 import { messageTapOf } from './messageTap';
 
@@ -70,7 +71,7 @@ export class ImChatMessageTool implements ChatMessageTool {
   }
 
   async open(message: IMMessage): Promise<void> {
-    const tap = messageTapOf(message.toBody(), { onlyOffice: this.onlyOfficeAvailable(), ownFile: this.ownFileOf(message.id) });
+    const tap = messageTapOf(bodyOf(message), { onlyOffice: this.onlyOfficeAvailable(), ownFile: this.ownFileOf(message.id) });
     switch (tap.kind) {
       case 'local':
         if (tap.audio) await this._playVoice(tap.path, message);
