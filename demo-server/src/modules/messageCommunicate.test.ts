@@ -237,6 +237,9 @@ describe('message files', () => {
     const thumb = await fetch(`${demo.base}${im}/im/msg/download/imfile-team-photo/image/width/144/height/192`, { headers });
     expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expectRefusal(await as('wangfang').get(`im/msg/download/${data.id}`), '文件不存在');
+    await demo.post('/__demo/upload-refusals', { names: ['纪要.txt'] });
+    const refused = await fetch(`${demo.base}${im}/im/msg/upload/conv-zhangwei-lina/type/file`, { method: 'POST', headers, body: form });
+    expect(((await refused.json()) as { message: string }).message).toBe('文件上传被拒绝');
   });
 
   it('serves a file to the members of a conversation it was forwarded to', async () => {
@@ -350,6 +353,17 @@ describe('test switches', () => {
     await tokenOf('zhangwei');
     expect((await download()).status).toBe(200);
     expect(await modules()).toContain('x_onlyofficefile_assemble_control');
+  });
+
+  it('refuse the history pages asked for, of every conversation, until a reset', async () => {
+    const page = (n: number) => as('zhangwei').post(`im/msg/list/${n}/size/15`, { conversationId: 'conv-zhangwei-yangfan' });
+    expect((await demo.post('/__demo/im', { refusedPages: [2] })).body.data.refusedPages).toEqual([2]);
+    expect((await page(1)).body.data).toHaveLength(15);
+    expectRefusal(await page(2), '查询消息失败');
+    expect((await demo.post('/__demo/im', { refusedPages: ['2'] })).status).toBe(400);
+    await demo.post('/__demo/reset', {});
+    for (const key of Object.keys(tokens)) delete tokens[key];
+    expect((await page(2)).body.data).toHaveLength(15);
   });
 
   it.each([

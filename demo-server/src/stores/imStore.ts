@@ -41,6 +41,8 @@ export interface ImSwitches {
   download: DownloadMode | null;
   /** False leaves the OnlyOffice module out of the centre's module directory. */
   onlyOfficeListed: boolean;
+  /** Page numbers of a conversation's history that are answered with an error. */
+  refusedPages: number[];
 }
 
 export interface StoredConversation {
@@ -128,7 +130,7 @@ export function imDataOf(ctx: DemoContext): ImData {
 }
 
 export function imSwitchesOf(ctx: DemoContext): ImSwitches {
-  return runtimeValue(ctx, 'imSwitches', (): ImSwitches => ({ config: {}, sendFailure: null, download: null, onlyOfficeListed: true }));
+  return runtimeValue(ctx, 'imSwitches', (): ImSwitches => ({ config: {}, sendFailure: null, download: null, onlyOfficeListed: true, refusedPages: [] }));
 }
 
 /** The IM settings as the server answers them: the seeded ones, changed by the demo settings, then by the switches. */
