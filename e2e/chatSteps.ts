@@ -1,5 +1,5 @@
 /** Steps of the messaging browser tests: the messages tab, a chat, its rows and menus. */
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, type Demo } from './fixtures';
 import { openHomeAs, tokenOf } from './homeSession';
 
@@ -63,4 +63,17 @@ export async function postMessageAs(request: APIRequestContext, demo: Demo, pers
   });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { data: { id: string } }).data.id;
+}
+
+/**
+ * Two persons in one conversation: the other in a browser of their own, both logged in with the chat open (the
+ * other's first). Gives the other's page; the test closes its context.
+ */
+export async function bothInChat(browser: Browser, page: Page, request: APIRequestContext, demo: Demo, { me = 'zhangwei', other, conversationId }: { me?: string; other: string; conversationId: string }): Promise<Page> {
+  const theirs = await (await browser.newContext()).newPage();
+  await openMessagesTab(page, request, demo, me);
+  await openMessagesTab(theirs, request, demo, other);
+  await openChat(theirs, conversationId);
+  await openChat(page, conversationId);
+  return theirs;
 }

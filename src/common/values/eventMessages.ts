@@ -18,6 +18,7 @@ export const Msg = {
   avatarUpdateMsg: 'avatarUpdateMsg',
   mySignatureUpdateMsg: 'mySignatureUpdateMsg',
   imDownloadFileRefreshMsg: 'imDownloadFileRefreshMsg',
+  imOutboxChangeMsg: 'imOutboxChangeMsg',
   imSoundMessagePlayMsg: 'imSoundMessagePlayMsg',
   imSoundMessageStopPlayMsg: 'imSoundMessageStopPlayMsg',
   contactPickerAddUnitMsg: 'contactPickerAddUnitMsg',

@@ -88,7 +88,7 @@ export function quotePreviewText(quoted: IMMessage): string {
 }
 
 /** The actions of a message's context menu. */
-export type MessageAction = 'copy' | 'forward' | 'collect' | 'multiSelect' | 'quote' | 'revoke';
+export type MessageAction = 'copy' | 'forward' | 'collect' | 'multiSelect' | 'quote' | 'revoke' | 'discard';
 
 export interface MessageMenuEntry {
   action: MessageAction;
@@ -100,11 +100,16 @@ export interface MessageMenuContext {
   conversation: IMConversationInfo | null;
   /** The person's distinguished name. */
   me: string;
+  /** The message is an own send that failed and is kept: it may be deleted. */
+  kept?: boolean;
   now?: Date;
 }
 
-/** The context menu of a message, in order: copy (texts), the version's actions, then revoke inside the window. */
-export function messageMenuEntries(message: IMMessage, { config, conversation, me, now = new Date() }: MessageMenuContext): MessageMenuEntry[] {
+/**
+ * The context menu of a message, in order: copy (texts), the version's actions, revoke inside the window, then
+ * delete for an own send that failed.
+ */
+export function messageMenuEntries(message: IMMessage, { config, conversation, me, kept = false, now = new Date() }: MessageMenuContext): MessageMenuEntry[] {
   const entries: MessageMenuEntry[] = [];
   if (bodyOf(message)?.type === IMMessageType.text) entries.push({ action: 'copy', label: 'im_chat_menu_copy' });
   if (hasMessageActions(config)) {
@@ -121,6 +126,7 @@ export function messageMenuEntries(message: IMMessage, { config, conversation, m
       entries.push({ action: 'revoke', label: 'im_chat_menu_revoke_members' });
     }
   }
+  if (kept) entries.push({ action: 'discard', label: 'delete' });
   return entries;
 }
 
