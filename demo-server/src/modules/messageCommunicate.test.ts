@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { pushDevicesOf } from './jpushAssemble';
 import { startDemo, expectRefusal, type DemoCalls, type DemoReply } from '../test/demoCalls';
@@ -444,6 +444,28 @@ describe('the collaboration websocket', () => {
     const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
     expect((await demo.post('/__demo/collaboration/drop', { personId: 'lina' })).body.data).toEqual({ count: 1 });
     expect(await closed).toBe(1000);
+  });
+
+  it('holds a person\'s new sockets connecting until released, and lets every held one in at a reset', async () => {
+    await demo.post('/__demo/collaboration/hold', { personId: 'lina' });
+    const url = `${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=${await tokenOf('lina')}`;
+    const held = new WebSocket(url);
+    const opened = new Promise((resolve) => held.once('open', resolve));
+    await vi.waitFor(async () => expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({ lina: 1 }));
+    expect([held.readyState, (await demo.get('/__demo/collaboration')).body.data]).toEqual([WebSocket.CONNECTING, []]);
+    await demo.post('/__demo/collaboration/release', { personId: 'lina' });
+    await opened;
+    open.push(held);
+    expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({});
+    await demo.post('/__demo/collaboration/hold', { personId: 'zhangwei' });
+    const second = new WebSocket(`${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=${await tokenOf('zhangwei')}`);
+    second.on('error', () => undefined);
+    await vi.waitFor(async () => expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({ zhangwei: 1 }));
+    const ended = new Promise((resolve) => second.once('close', resolve).once('open', resolve));
+    await demo.post('/__demo/reset', {});
+    await ended;
+    second.terminate();
+    expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({});
   });
 });
 
