@@ -1,7 +1,8 @@
 /** Two persons chat and trust it: an odd message hides nothing, a send is sent or visibly failed and kept, the view catches up. */
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { bothInChat, chat, conversationRow, imSwitches, imTab, messageRow, messageRows, newestRow, openChat, openMessagesTab, postMessageAs, sendText } from './chatSteps';
+import { appSocket, bothInChat, chat, conversationRow, imSwitches, imTab, messageRow, messageRows, newestRow, openChat, openMessagesTab, postMessageAs, sendText, sockets } from './chatSteps';
+import { openSockets } from './homeSession';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
@@ -115,4 +116,60 @@ test('an older page that fails shows the list\'s retry row, and the retry loads 
   await chat(page).getByTestId('list-retry').click();
   await expect(list).toHaveAttribute('data-count', '30');
   await expect(chat(page).getByTestId('list-failed')).toHaveCount(0);
+});
+
+test('a message sent while the socket is down appears in the open chat once the socket is back, without reopening, and the list takes it too', async ({ browser, page, request, demo }) => {
+  const other = await bothInChat(browser, page, request, demo, { other: 'lina', conversationId: 'conv-zhangwei-lina' });
+  await appSocket.reconnectAfter(page, 200);
+  await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
+  const whileDown = async (words: string): Promise<string> => {
+    await sockets.hold(request, demo, 'zhangwei');
+    await sockets.drop(request, demo, 'zhangwei');
+    // Its reconnection is on its way, and waits.
+    await expect.poll(() => sockets.held(request, demo, 'zhangwei')).toBe(1);
+    await sendText(other, words);
+    await expect(newestRow(other)).toContainText(words);
+    await expect(newestRow(other).getByTestId('sending')).toHaveCount(0);
+    return (await newestRow(other).getAttribute('data-message-id'))!;
+  };
+
+  const first = await whileDown('掉线的时候发的');
+  await expect(messageRow(page, first)).toHaveCount(0);
+  await sockets.release(request, demo, 'zhangwei');
+  await expect(messageRow(page, first)).toContainText('掉线的时候发的');
+  await expect(messageRows(page).filter({ hasText: '掉线的时候发的' })).toHaveCount(1);
+
+  // On the messages tab: the row takes the message once the socket is back.
+  await chat(page).getByTestId('page-back').click();
+  const row = conversationRow(page, 'conv-zhangwei-lina');
+  await expect(row).toContainText('掉线的时候发的');
+  await whileDown('这条也是掉线时发的');
+  await expect(row).toContainText('掉线的时候发的');
+  await sockets.release(request, demo, 'zhangwei');
+  await expect(row).toContainText('这条也是掉线时发的');
+  await other.context().close();
+});
+
+test('after six drops the network coming back reconnects, and the open chat catches up', async ({ browser, context, page, request, demo }) => {
+  const other = await bothInChat(browser, page, request, demo, { other: 'lina', conversationId: 'conv-zhangwei-lina' });
+  await appSocket.reconnectAfter(page, 200);
+  for (let drop = 1; drop <= 6; drop++) {
+    await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
+    await sockets.drop(request, demo, 'zhangwei');
+    await expect.poll(async () => (await appSocket.state(page)).reconnectCount).toBe(Math.min(drop, 5));
+  }
+  // The five reconnections are spent: nothing more is tried.
+  await expect.poll(() => appSocket.state(page)).toEqual({ reconnectCount: 5, status: 'SocketStatusClosed' });
+  await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(0);
+  await sendText(other, '网络恢复后应该能看到');
+  await expect(newestRow(other).getByTestId('sending')).toHaveCount(0);
+  const id = (await newestRow(other).getAttribute('data-message-id'))!;
+
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(messageRow(page, id)).toContainText('网络恢复后应该能看到');
+  await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
+  expect((await appSocket.state(page)).reconnectCount).toBe(0);
+  await expect(messageRows(page).filter({ hasText: '网络恢复后应该能看到' })).toHaveCount(1);
+  await other.context().close();
 });

@@ -77,3 +77,39 @@ export async function bothInChat(browser: Browser, page: Page, request: APIReque
   await openChat(page, conversationId);
   return theirs;
 }
+
+/** The collaboration sockets of the demo server: ended, held connecting, let in (loopback controls). */
+export const sockets = {
+  async drop(request: APIRequestContext, demo: Demo, personId: string): Promise<void> {
+    expect((await request.post(`${demo.url}/__demo/collaboration/drop`, { data: { personId, abrupt: true } })).ok()).toBe(true);
+  },
+  async hold(request: APIRequestContext, demo: Demo, personId: string): Promise<void> {
+    expect((await request.post(`${demo.url}/__demo/collaboration/hold`, { data: { personId } })).ok()).toBe(true);
+  },
+  async release(request: APIRequestContext, demo: Demo, personId: string): Promise<void> {
+    expect((await request.post(`${demo.url}/__demo/collaboration/release`, { data: { personId } })).ok()).toBe(true);
+  },
+  /** The person's sockets waiting to be let in. */
+  async held(request: APIRequestContext, demo: Demo, personId: string): Promise<number> {
+    return ((await (await request.get(`${demo.url}/__demo/collaboration/held`)).json()) as { data: Record<string, number> }).data[personId] ?? 0;
+  },
+};
+
+interface WebsocketHooks {
+  kxAutomation: { modules: { websocket(): Promise<{ KxWebsocketClient: { instance: { reconnectDelayMs: number; reconnectCount: number; status: string } } }> } };
+}
+
+/** The app's websocket client: its reconnection delay made short, and its state. */
+export const appSocket = {
+  async reconnectAfter(page: Page, ms: number): Promise<void> {
+    await page.evaluate(async (delay) => {
+      (await (window as unknown as WebsocketHooks).kxAutomation.modules.websocket()).KxWebsocketClient.instance.reconnectDelayMs = delay;
+    }, ms);
+  },
+  state(page: Page): Promise<{ reconnectCount: number; status: string }> {
+    return page.evaluate(async () => {
+      const client = (await (window as unknown as WebsocketHooks).kxAutomation.modules.websocket()).KxWebsocketClient.instance;
+      return { reconnectCount: client.reconnectCount, status: client.status };
+    });
+  },
+};

@@ -48,7 +48,8 @@ let shared: KxWebsocketClient | undefined;
 
 /**
  * The one collaboration websocket of the app: live message events onto the event bus, a heartbeat while
- * connected, and up to 5 reconnections between two outside opens.
+ * connected, and up to 5 reconnections between two outside opens. Each socket that comes up is announced as
+ * "websocketConnectedMsg", so that the screens read what came while there was none.
  */
 export class KxWebsocketClient {
   readonly heartbeatText = 'heartbeat';
@@ -147,6 +148,10 @@ export class KxWebsocketClient {
 
   private listen(connection: Connection): void {
     const { socket } = connection;
+    // Live events may have been missed before: the screens catch up.
+    socket.addEventListener('open', () => {
+      if (connection === this.current) this.bus.emit(Msg.websocketConnectedMsg);
+    });
     socket.addEventListener('message', (event: MessageEvent) => {
       if (connection === this.current && typeof event.data === 'string') this.receive(event.data);
     });

@@ -4,6 +4,7 @@ export const Msg = {
   websocketRevokeImMsg: 'websocketRevokeImMsg',
   websocketImConversationUpdateMsg: 'websocketImConversationUpdateMsg',
   websocketImConversationDeleteMsg: 'websocketImConversationDeleteMsg',
+  websocketConnectedMsg: 'websocketConnectedMsg',
   greyColorChangeGlobalMsg: 'greyColorChangeGlobalMsg',
   globalWaterMarkEnableMsg: 'globalWaterMarkEnableMsg',
   imUnReadNumberMsg: 'imUnReadNumberMsg',

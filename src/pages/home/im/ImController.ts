@@ -33,7 +33,7 @@ export interface ImState {
   showSpeechButton: boolean;
 }
 
-const listenedMessages = [Msg.websocketCreateImMsg, Msg.websocketImConversationUpdateMsg, Msg.websocketImConversationDeleteMsg] as const;
+const listenedMessages = [Msg.websocketCreateImMsg, Msg.websocketImConversationUpdateMsg, Msg.websocketImConversationDeleteMsg, Msg.websocketConnectedMsg] as const;
 
 /** The messages tab: conversations with unread counts, the newest system notice, starting chats. */
 export class ImController extends KxController {
@@ -49,6 +49,8 @@ export class ImController extends KxController {
     });
     this.bus.on(Msg.websocketImConversationUpdateMsg, this.listenerId, () => void this.loadConversationList());
     this.bus.on(Msg.websocketImConversationDeleteMsg, this.listenerId, () => void this.loadConversationList());
+    // The socket is up again: what came while it was down.
+    this.bus.on(Msg.websocketConnectedMsg, this.listenerId, () => void this.loadConversationList());
     this.state.showSpeechButton = ProgramCenterService.to.extendParam().showIMSpeechButton === true;
     this.state.addMenuItems.push({ label: 'im_start_single', value: ImAddMenuValue.startChat });
     void this.loadConversationList();

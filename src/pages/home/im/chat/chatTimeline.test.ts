@@ -78,6 +78,47 @@ describe('the chat\'s timeline, against the demo server', () => {
     expect(chat.ids(screen).slice(0, 2)).toEqual([id, 'msg-0005']);
   });
 
+  describe('catching up once the socket is back', () => {
+    /** Messages of another person that the chat does not hear of (its socket is down), straight to the server. */
+    async function sentMeanwhile(personId: string, conversationId: string, texts: string[]): Promise<string[]> {
+      const token = ((await (await fetch(`${chat.demo.url}/__demo/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ personId }) })).json()) as { data: { token: string } }).data.token;
+      const ids: string[] = [];
+      for (const words of texts) {
+        const answer = await fetch(`${chat.demo.url}/${im}im/msg`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-token': token }, body: JSON.stringify({ conversationId, body: text(words) }) });
+        ids.push(((await answer.json()) as { data: { id: string } }).data.id);
+      }
+      return ids;
+    }
+
+    it('reads what came meanwhile over as many pages as it takes, in at the newest end in the server\'s order, each message once', async () => {
+      const screen = await chat.open('conv-zhangwei-yangfan');
+      const before = chat.ids(screen);
+      const missed = await sentMeanwhile('yangfan', 'conv-zhangwei-yangfan', Array.from({ length: 20 }, (_, i) => `断线时的第 ${i + 1} 条`));
+      // One of them did arrive live before the drop was noticed.
+      EventBus.instance.emit(Msg.websocketCreateImMsg, new IMMessage({ id: missed[0], conversationId: 'conv-zhangwei-yangfan', body: text('断线时的第 1 条') }));
+      EventBus.instance.emit(Msg.websocketConnectedMsg);
+      await vi.waitFor(() => expect(chat.ids(screen)).toHaveLength(before.length + 20));
+      expect(chat.ids(screen)).toEqual([...[...missed].reverse(), ...before]);
+      expect(pagesAsked(chat.http.calls)).toEqual(['1/size/15', '1/size/15', '2/size/15']);
+    });
+
+    it('catches up once more for a connection during a catch-up, and not at all before the first page; a failed first page is asked again', async () => {
+      await chat.switches({ refusedPages: [1] });
+      void Nav.toNamed('/home/im/chat', { conversationId: 'conv-zhangwei-lina', title: '' });
+      const screen = Nav.find(ImChatController);
+      await vi.waitFor(() => expect(screen.timeline.history.status).toBe('error'));
+      await chat.switches({ refusedPages: [] });
+      EventBus.instance.emit(Msg.websocketConnectedMsg);
+      await vi.waitFor(() => expect(screen.timeline.history.page).toBe(1));
+      const [later] = await sentMeanwhile('lina', 'conv-zhangwei-lina', ['重连后补上的']);
+      EventBus.instance.emit(Msg.websocketConnectedMsg);
+      EventBus.instance.emit(Msg.websocketConnectedMsg);
+      await screen.timeline.catchUp();
+      expect(chat.ids(screen).filter((id) => id === later)).toHaveLength(1);
+      expect(chat.ids(screen)[0]).toBe(later);
+    });
+  });
+
   it('takes over the body of a message whose file moved on', async () => {
     const screen = await chat.open('conv-zhangwei-liuyang');
     const body = new IMMessageBody({ type: 'file', fileId: 'imfile-requirements', fileName: 'a.pdf', fileDownloadProgress: 0.5 }).toJsonText();
