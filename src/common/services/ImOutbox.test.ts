@@ -7,12 +7,12 @@ import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/utils/Loading';
 import { put } from '@/common/utils/locator';
-import { Msg } from '@/common/values/eventMessages';
+import { Msg, type ImOutboxChange } from '@/common/values/eventMessages';
 import { joinPath, temporaryDirectory, writeBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../demo-server/src/stores/imStore';
-import { ImOutbox, type OutboxChange } from './ImOutbox';
+import { ImOutbox } from './ImOutbox';
 import { SessionService } from './SessionService';
 
 const conversationId = 'conv-zhangwei-lina';
@@ -27,7 +27,7 @@ describe('ImOutbox against the demo server', () => {
   };
   const stored = (id: string) => demo.server.ctx.state.table<ImData>('im').messages.filter((m) => m.id === id);
   const posted = () => http.calls.filter((c) => c.path.endsWith('jaxrs/im/msg')).map((c) => (c.body as { id: string }).id);
-  let changes: OutboxChange[];
+  let changes: ImOutboxChange[];
   let outbox: ImOutbox;
   let made = 0;
 
@@ -41,7 +41,7 @@ describe('ImOutbox against the demo server', () => {
     ImOutbox.resetForTests();
     outbox = ImOutbox.instance;
     changes = [];
-    EventBus.instance.on(Msg.imOutboxChangeMsg, 'test', (change) => changes.push(change as OutboxChange));
+    EventBus.instance.on(Msg.imOutboxChangeMsg, 'test', (change) => changes.push(change));
     vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
   });
   afterEach(() => EventBus.instance.off(Msg.imOutboxChangeMsg, 'test'));

@@ -17,12 +17,6 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import { withUploadedFile } from './ImFileDownloadHelper';
 
-/** A change of a kept send: `message` is a copy, under the server's id once sent (`localId` is the one it was made under). */
-export interface OutboxChange {
-  localId: string;
-  message: IMMessage;
-}
-
 interface Kept {
   message: IMMessage;
   /** The local file still to upload; null once it is on the server (or for a message without one). */
@@ -163,8 +157,7 @@ export class ImOutbox {
   }
 
   private publish(localId: string, message: IMMessage): void {
-    const change: OutboxChange = { localId, message: copyOf(message) };
-    this.bus.emit(Msg.imOutboxChangeMsg, change);
+    this.bus.emit(Msg.imOutboxChangeMsg, { localId, message: copyOf(message) });
   }
 }
 

@@ -8,7 +8,6 @@ import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { AppIndexModuleExt } from '@/common/extension/enumExtensions';
 import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
-import { IMMessage } from '@/common/models/im/IMMessage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -126,12 +125,8 @@ export class HomeController extends KxController {
   }
 
   private _bindEventBusListener(): void {
-    this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => {
-      if (typeof count === 'number' && Number.isInteger(count)) this.state.unReadNumber = count;
-    });
-    this.bus.on(Msg.websocketCreateImMsg, this.listenerId, (message) => {
-      if (message instanceof IMMessage) void this.loadConversationList();
-    });
+    this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => (this.state.unReadNumber = count));
+    this.bus.on(Msg.websocketCreateImMsg, this.listenerId, () => void this.loadConversationList());
     // Messages may have come while the socket was down.
     this.bus.on(Msg.websocketConnectedMsg, this.listenerId, () => void this.loadConversationList());
   }

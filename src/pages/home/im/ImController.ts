@@ -3,7 +3,6 @@ import { MessageCommunicationService } from '@/common/api/MessageCommunicationSe
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import type { TrKey } from '@/common/i18n/keys';
 import { IMConversationType, type IMConversationInfo } from '@/common/models/im/IMConversationInfo';
-import { IMMessage } from '@/common/models/im/IMMessage';
 import type { InstantMsg } from '@/common/models/im/InstantMsg';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
@@ -44,9 +43,7 @@ export class ImController extends KxController {
   instantMsgList: InstantMsg[] = [];
 
   override onReady(): void {
-    this.bus.on(Msg.websocketCreateImMsg, this.listenerId, (message) => {
-      if (message instanceof IMMessage) void this.loadConversationList();
-    });
+    this.bus.on(Msg.websocketCreateImMsg, this.listenerId, () => void this.loadConversationList());
     this.bus.on(Msg.websocketImConversationUpdateMsg, this.listenerId, () => void this.loadConversationList());
     this.bus.on(Msg.websocketImConversationDeleteMsg, this.listenerId, () => void this.loadConversationList());
     // The socket is up again: what came while it was down.

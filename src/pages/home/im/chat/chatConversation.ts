@@ -33,14 +33,13 @@ export class ChatConversation {
 
   listen(): void {
     const session = this.session;
-    const ours = (value: unknown): value is IMConversationInfo => value instanceof IMConversationInfo && session.isOurs(value.id);
     session.listen(Msg.websocketImConversationUpdateMsg, (conversation) => {
-      if (!ours(conversation)) return;
+      if (!session.isOurs(conversation.id)) return;
       if ((conversation.personList ?? []).includes(session.me)) void this.loadConversationInfo();
       else this.leaveDeleted();
     });
     session.listen(Msg.websocketImConversationDeleteMsg, (conversation) => {
-      if (ours(conversation)) this.leaveDeleted();
+      if (session.isOurs(conversation.id)) this.leaveDeleted();
     });
   }
 

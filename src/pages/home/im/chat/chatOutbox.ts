@@ -5,14 +5,11 @@
  * failed one resends on a tap under the same id, or is deleted.
  */
 import { markRaw } from 'vue';
-import { IMMessage, IMMessageSendStatus } from '@/common/models/im/IMMessage';
-import { ImOutbox, type OutboxChange } from '@/common/services/ImOutbox';
-import { Msg } from '@/common/values/eventMessages';
+import { IMMessageSendStatus, type IMMessage } from '@/common/models/im/IMMessage';
+import { ImOutbox } from '@/common/services/ImOutbox';
+import { Msg, type ImOutboxChange } from '@/common/values/eventMessages';
 import type { ChatSession } from './chatSession';
 import type { ChatTimeline } from './chatTimeline';
-
-const isChange = (value: unknown): value is OutboxChange =>
-  typeof value === 'object' && value !== null && typeof (value as OutboxChange).localId === 'string' && (value as OutboxChange).message instanceof IMMessage;
 
 export class ChatOutbox {
   private readonly outbox = ImOutbox.instance;
@@ -25,7 +22,7 @@ export class ChatOutbox {
   /** Shows the conversation's kept sends at the newest end and follows their changes. */
   open(): void {
     this.session.listen(Msg.imOutboxChangeMsg, (change) => {
-      if (isChange(change) && this.session.isOurs(change.message.conversationId)) this.follow(change);
+      if (this.session.isOurs(change.message.conversationId)) this.follow(change);
     });
     const id = this.session.conversationId;
     if (id) for (const message of this.outbox.sendsOf(id)) this.timeline.addNewest(message);
@@ -33,7 +30,7 @@ export class ChatOutbox {
     this.timeline.onServerMessages = (messages) => this.outbox.stored(messages.map((m) => m.id));
   }
 
-  private follow({ localId, message }: OutboxChange): void {
+  private follow({ localId, message }: ImOutboxChange): void {
     const list = this.timeline.messages;
     // Sent under another id that is listed already (it came in another way): the local copy goes.
     if (message.id !== localId && list.some((m) => m.id === message.id)) this.timeline.remove(localId);

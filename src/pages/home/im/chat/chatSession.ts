@@ -111,10 +111,10 @@ export class ChatSession {
   }
 
   /** A bus listener of the chat, removed when it closes. */
-  listen(name: MsgName, callback: EventCallback): void {
+  listen<N extends MsgName>(name: N, callback: EventCallback<N>): void {
     this.listened.add(name);
-    this.bus.on(name, this.listenerId, (arg) => {
-      if (!this.isClosed) callback(arg);
+    this.bus.on(name, this.listenerId, (payload) => {
+      if (!this.isClosed) callback(payload);
     });
   }
 

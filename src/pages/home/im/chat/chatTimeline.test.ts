@@ -54,7 +54,6 @@ describe('the chat\'s timeline, against the demo server', () => {
     bus.emit(Msg.websocketCreateImMsg, live);
     bus.emit(Msg.websocketCreateImMsg, IMMessage.fromJson(live.toJson()));
     bus.emit(Msg.websocketCreateImMsg, new IMMessage({ id: 'other', conversationId: 'conv-zhangwei-lina' }));
-    bus.emit(Msg.websocketCreateImMsg, { id: 'not-a-message', conversationId: 'conv-zhangwei-yangfan' });
     expect(chat.ids(screen).slice(0, 2)).toEqual(['live-1', 'msg-yf-33']);
     // The oldest message of page 1 moves to page 2 once a new message is stored.
     await MessageCommunicationService.to.sendMessage(new IMMessage({ id: 'from-other-device', conversationId: 'conv-zhangwei-yangfan', body: text('x') }));

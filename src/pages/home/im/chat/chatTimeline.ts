@@ -42,13 +42,13 @@ export class ChatTimeline {
   listen(): void {
     const session = this.session;
     session.listen(Msg.websocketCreateImMsg, (message) => {
-      if (message instanceof IMMessage && session.isOurs(message.conversationId) && !this.isListed(message.id)) this.addNewest(message);
+      if (session.isOurs(message.conversationId) && !this.isListed(message.id)) this.addNewest(message);
     });
     session.listen(Msg.websocketRevokeImMsg, (message) => {
-      if (message instanceof IMMessage && session.isOurs(message.conversationId)) this.remove(message.id);
+      if (session.isOurs(message.conversationId)) this.remove(message.id);
     });
     session.listen(Msg.imDownloadFileRefreshMsg, (message) => {
-      if (message instanceof IMMessage && session.isOurs(message.conversationId)) this.replace(message.id ?? '', (m) => changed(m, { body: message.body }));
+      if (session.isOurs(message.conversationId)) this.replace(message.id ?? '', (m) => changed(m, { body: message.body }));
     });
     session.listen(Msg.websocketConnectedMsg, () => {
       this.addedSinceConnected.clear();

@@ -50,7 +50,7 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
     installNavigation(table);
     ImFileDownloadHelper.resetForTests();
     published = [];
-    EventBus.instance.on(Msg.imDownloadFileRefreshMsg, 'test', (m) => published.push(m as IMMessage));
+    EventBus.instance.on(Msg.imDownloadFileRefreshMsg, 'test', (m) => published.push(m));
     vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
     opened = [];
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name, args) => void opened.push({ name, args }));
