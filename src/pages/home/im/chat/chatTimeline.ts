@@ -17,7 +17,7 @@ import type { ChatSession } from './chatSession';
 const catchUpPages = 20;
 
 /** A copy of the message with other fields; the list gets the copy so that the row is drawn again. */
-export function changed(message: IMMessage, fields: Partial<Pick<IMMessage, 'id' | 'sendStatus' | 'body'>>): IMMessage {
+function changed(message: IMMessage, fields: Partial<Pick<IMMessage, 'id' | 'sendStatus' | 'body'>>): IMMessage {
   return markRaw(IMMessage.fromJson({ ...message.toJson(), ...fields }));
 }
 
@@ -60,11 +60,6 @@ export class ChatTimeline {
   async loadChatMessageList(): Promise<void> {
     await this.history.refresh();
     if (this.history.page > 0) this.session.scrollToNewestSoon();
-  }
-
-  /** The list reached its oldest end (or cannot scroll): the next page, when one is left and none is loading. */
-  scrollListener(atOldestEnd: boolean): void {
-    if (atOldestEnd && this.history.canLoadMore) void this.history.loadMore();
   }
 
   /** The next older page, once a page still loading has come. */
