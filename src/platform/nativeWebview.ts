@@ -14,8 +14,16 @@
  *   taken only with that secret while the view shows an accepted address. Answers come back as the plugin's
  *   "messageFromNative" events, which only the top page receives.
  * - Scripts run through the plugin's executeScript, only in a page of the accepted origin it was meant for; it
- *   gives no value back, so evaluateJavascript answers null. Scripts given before the first page run in each page
- *   the host itself loads (its first address, its reloads), after the page has loaded.
+ *   gives no value back, so evaluateJavascript answers null. The page script and the scripts given before the
+ *   first page (those in each page the host itself loads: its first address, its reloads) run when the plugin
+ *   reports the page loaded: its Android side runs no script at a page's start (its types offer
+ *   `preShowScriptInjectionTime: 'documentStart'`, which only its iOS side reads; on Android a `preShowScript`
+ *   runs after the page has finished loading), so a page's own head script does not find them yet.
+ * - Windows: the native view is a window of its own, so `top` of its pages is its own page (`top.location`,
+ *   `target="_top"` move only the view). With `preventDeeplink` the plugin leaves Android's multiple windows off,
+ *   so `window.open` and `target="_blank"` load in the view, and it drops every non-http(s) address. It keeps
+ *   dialogs and printing (its print interface behind window.print) for every page, and any page can close the
+ *   view (`window.mobileApp.close()`), which leaves the box empty.
  * - Progress: 10 when a load starts, 100 when the plugin reports the page loaded; the title and the download
  *   links (a link with a download attribute) are reported by the page script; printing is the page's print(),
  *   which the plugin hands to Android's print service. The plugin reports no console lines and no downloads of
