@@ -5,8 +5,11 @@ import vueParser from 'vue-eslint-parser';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import noCjkText from './scripts/lint/noCjkText.js';
+import requestPath from './scripts/lint/requestPath.js';
 
 const appTsconfig = fileURLToPath(new URL('./tsconfig.app.json', import.meta.url));
+/** The project's own rules (scripts/lint/, shown failing in scripts/lint/layers.test.ts). */
+const kx = { rules: { 'no-cjk-text': noCjkText, 'request-path': requestPath } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
@@ -102,9 +105,18 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts', 'src/test/**', 'src/common/i18n/tables/**', 'src/common/values/fixedTexts.ts'],
-    plugins: { kx: { rules: { 'no-cjk-text': noCjkText } } },
+    plugins: { kx },
     rules: {
       'kx/no-cjk-text': ['error', { logFunctions: ['guard', 'guardFlag', 'log'] }],
+    },
+  },
+  // The module clients build request paths only with the tag that encodes each value as one segment.
+  {
+    files: ['src/common/api/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { kx },
+    rules: {
+      'kx/request-path': ['error', { tagModule: '@/common/utils/requestPath', logFunctions: ['guard', 'guardFlag'] }],
     },
   },
 );

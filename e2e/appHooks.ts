@@ -25,6 +25,8 @@ interface AppHooks {
     face(): Promise<{ FaceCheckPagePage: { startDetection(): Promise<{ result: boolean | null } | undefined> } }>;
     video(): Promise<{ VideoPlayerPage: { openNetworkVideo(url: string, title: string): Promise<void>; openLocalVideo(path: string, title: string): Promise<void> } }>;
     preview(): Promise<{ PreviewImagePage: { open(path: string, fileName: string): Promise<void> } }>;
+    cms(): Promise<{ CmsDocumentPage: { open(id: string, o?: { title?: string; options?: Record<string, unknown> | null }): Promise<void> } }>;
+    meeting(): Promise<{ MeetingDetailPage: { openMeeting(id: string): Promise<void> } }>;
   };
 }
 
@@ -32,6 +34,18 @@ declare global {
   interface Window {
     kxAutomation?: AppHooks;
   }
+}
+
+/** Waits until the transitions under way (pages fading, dialogs coming in) are over; spinners go on. */
+export async function transitionsOver(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Opens a route by name as the app's screens do; does not wait for the result. */
@@ -60,6 +74,15 @@ export async function putBoolPref(page: Page, key: string, value: boolean): Prom
 /** Presses Android's back button, whose event the native side would raise (simulated: no device here). */
 export async function pressSystemBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Sends the app to the background or brings it back, as the system switches apps (simulated by the page's visibility). */
+export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 /** Stores preferences before the app starts, as a previous run would have. */

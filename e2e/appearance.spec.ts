@@ -97,32 +97,31 @@ test('"greyColorChangeGlobalMsg" after the grey flag is stored turns the screen 
   await expect.poll(bar).toEqual(blueBar);
 });
 
-for (const { who, personId, text } of [
-  { who: 'the logged-in person', personId: 'zhangwei', text: '张伟@zhangwei@P' },
-  { who: 'nobody logged in', personId: null, text: '水印' },
-]) {
-  test(`the watermark with ${who} shows "${text}" over every screen and lets taps through`, async ({ page, request, demo }) => {
-    // Bound to the demo server, so that a seeded person can log in.
-    await openNotFoundPage(page, demo, demoServerRecord(demo));
-    await expect(page.getByTestId('watermark')).toHaveCount(0);
-    if (personId) await logInAs(page, request, demo, personId);
-    await emitMsg(page, 'globalWaterMarkEnableMsg');
-    await emitMsg(page, 'globalWaterMarkEnableMsg');
-    const watermark = page.getByTestId('watermark');
-    await expect(watermark).toHaveAttribute('data-text', text);
-    // Painted with the next frame, once the canvas has its size.
-    const painted = () =>
-      watermark.evaluate((canvas: HTMLCanvasElement) => {
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-        let count = 0;
-        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) count++;
-        return count / (canvas.width * canvas.height);
-      });
-    await expect.poll(painted).toBeGreaterThan(0.01);
-    const box = await watermark.boundingBox();
-    expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+test('the watermark of the logged-in person shows the name over every screen and lets taps through', async ({ page, request, demo }) => {
+  // Bound to the demo server, so that a seeded person can log in.
+  await openNotFoundPage(page, demo, demoServerRecord(demo));
+  await expect(page.getByTestId('watermark')).toHaveCount(0);
+  // Nobody logged in: the message switches nothing on, and a login does not either.
+  await emitMsg(page, 'globalWaterMarkEnableMsg');
+  await logInAs(page, request, demo, 'zhangwei');
+  await expect(page.getByTestId('watermark')).toHaveCount(0);
+  const text = '张伟@zhangwei@P';
+  await emitMsg(page, 'globalWaterMarkEnableMsg');
+  await emitMsg(page, 'globalWaterMarkEnableMsg');
+  const watermark = page.getByTestId('watermark');
+  await expect(watermark).toHaveAttribute('data-text', text);
+  // Painted with the next frame, once the canvas has its size.
+  const painted = () =>
+    watermark.evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let count = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) count++;
+      return count / (canvas.width * canvas.height);
+    });
+  await expect.poll(painted).toBeGreaterThan(0.01);
+  const box = await watermark.boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
 
-    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByText('返回首页').click();
-    await expect(page).toHaveURL(/\/home$/);
-  });
-}
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByText('返回首页').click();
+  await expect(page).toHaveURL(/\/home$/);
+});

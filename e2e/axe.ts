@@ -6,6 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { transitionsOver } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 
 /** One failing rule: its id, impact and where, as a test failure lists it. */
@@ -27,18 +28,6 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
       impact: v.impact ?? '',
       nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.any[0] ?? n.all[0] ?? n.none[0])?.message ?? v.help}`),
     }));
-}
-
-/** Waits until the transitions under way (pages fading, dialogs coming in) are over; spinners go on. */
-export async function transitionsOver(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /**

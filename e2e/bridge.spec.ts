@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, openApp, test, type Demo } from './fixtures';
 import { demoServerRecord, shownPage, startPastSplash } from './gateSteps';
 import { openHomeAs } from './homeSession';
-import { openInnerWebview, recordedCalls, shownHost, stackNames, webviewFrame, withForeignPage } from './webviewSteps';
+import { openInnerWebview, postKxm, recordedCalls, settledCalls, shownHost, stackNames, webviewFrame, withForeignPage } from './webviewSteps';
 
 const inner = 'inner-webview-page';
 
@@ -16,24 +16,96 @@ async function openBridgePage(page: Page, demo: Demo): Promise<Frame> {
 const press = (frame: Frame, type: string) => frame.locator(`#buttons button[data-type="${type}"]`).click();
 const launches = (page: Page) => page.evaluate(async () => [...(await window.kxAutomation!.standIns.launches())]);
 
-test('confirm answers 0 for its first label, prompt answers what was typed with quotes and backslashes intact', async ({ page, request, demo }) => {
+test('confirm answers 0 for its first label and 1 for its second, prompt answers what was typed with quotes and backslashes intact', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   const frame = await openBridgePage(page, demo);
-  await press(frame, 'confirm');
   const alert = page.locator('ion-alert');
-  await expect(alert.getByText('confirm message')).toBeVisible();
-  await alert.getByRole('button', { name: 'Yes' }).click();
-  await expect.poll(() => recordedCalls(frame)).toEqual([['onResult', 0]]);
+  for (const [label, answers] of [['Yes', [['onResult', 0]]], ['No', [['onResult', 0], ['onResult', 1]]]] as const) {
+    await press(frame, 'confirm');
+    await expect(alert.getByText('confirm message')).toBeVisible();
+    await alert.getByRole('button', { name: label }).click();
+    await expect.poll(() => recordedCalls(frame)).toEqual(answers);
+    await expect(alert).toHaveCount(0);
+  }
 
   await press(frame, 'prompt');
   const typed = `it's "quoted" \\ back\\"slash`;
   await page.getByTestId('prompt-field').fill(typed);
   await page.locator('ion-modal.kx-custom-dialog').getByRole('button', { name: '确认' }).click();
-  await expect.poll(async () => (await recordedCalls(frame)).length).toBe(2);
-  const [, answer] = (await recordedCalls(frame))[1] as [string, string];
+  await expect.poll(async () => (await recordedCalls(frame)).length).toBe(3);
+  const [, answer] = (await recordedCalls(frame))[2] as [string, string];
   expect(answer).toBe(`{buttonIndex: 0, value: ${JSON.stringify(typed)}}`);
   // The page can read the value back as the script object it is.
   expect(await frame.evaluate((text) => (0, eval)(`(${text})`) as { value: string }, answer)).toEqual({ buttonIndex: 0, value: typed });
+});
+
+test('the action sheet answers the index of the row tapped, from 0, and -1 for its cancel row', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  const sheet = page.locator('ion-modal.kx-bottom-sheet');
+  for (const [row, answers] of [['three', [['onResult', 2]]], ['取消', [['onResult', 2], ['onResult', -1]]]] as const) {
+    await press(frame, 'actionSheet');
+    await expect(sheet.getByText('Pick')).toBeVisible();
+    await sheet.getByRole('button', { name: row, exact: true }).click();
+    await expect.poll(() => recordedCalls(frame)).toEqual(answers);
+    await expect(sheet).toHaveCount(0);
+  }
+});
+
+test('alert without a message shows "没有传入内容！" and answers nothing; with a message it answers while the dialog is still open', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  await postKxm(frame, 'kxmNotification', 'alert', { title: 'Alert', message: '' });
+  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('没有传入内容！');
+  expect(await settledCalls(frame)).toEqual([]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await press(frame, 'alert');
+  await expect.poll(() => recordedCalls(frame, 'onResult')).toEqual([['onResult']]);
+  await expect(page.locator('ion-alert').getByText('alert message')).toBeVisible();
+});
+
+test('a time picker that is cancelled answers nothing; a chosen time is answered', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  const dialog = page.locator('ion-modal.kx-datetime-modal');
+  await press(frame, 'date.timePicker');
+  await expect(dialog.getByTestId('datetime-wheel')).toHaveJSProperty('value', '07:05');
+  await dialog.getByTestId('datetime-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await settledCalls(frame)).toEqual([]);
+
+  await press(frame, 'date.timePicker');
+  await dialog.getByTestId('datetime-confirm').click();
+  await expect.poll(() => recordedCalls(frame, 'onResult')).toEqual([['onResult', '{"value": "07:05"}']]);
+});
+
+test('the interval picker opens on the start, then on the end, and answers both in that order (an end before the start as given)', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  // The newest picker: the first may still be leaving while the second comes.
+  const picker = page.locator('ion-modal.kx-datetime-modal').last();
+  await press(frame, 'calendar.chooseInterval');
+  for (const day of ['2024-05-10', '2024-05-01']) {
+    await expect(picker.getByTestId('datetime-wheel')).toHaveJSProperty('value', day);
+    await picker.getByTestId('datetime-confirm').click();
+  }
+  await expect.poll(() => recordedCalls(frame)).toEqual([['onResult', '{ "startDate": "2024-05-10", "endDate": "2024-05-01" }']]);
+});
+
+test('the speech assistant is refused without a speech script: its message shows, nothing opens, no script is asked, and the page is answered', async ({ page, request, demo }) => {
+  demo.server.ctx.state.table<{ style: Record<string, unknown> }>('appStyle').style.speechScript = '';
+  const scriptCalls: string[] = [];
+  page.on('request', (r) => {
+    if (/\/jaxrs\/invoke\/(\/|kx_speech)/.test(r.url())) scriptCalls.push(r.url());
+  });
+  await openHomeAs(page, request, demo);
+  const frame = await openBridgePage(page, demo);
+  await postKxm(frame, 'kxmUtil', 'navigation.openInnerApp', { appKey: 'speechAssistant' });
+  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('没有配置语音脚本，请联系管理员');
+  await expect.poll(() => recordedCalls(frame)).toEqual([['onResult']]);
+  expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
+  expect(scriptCalls).toEqual([]);
 });
 
 test('the date picker answers the chosen day; setTitle retitles the page; navigation.close leaves it', async ({ page, request, demo }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openContactTab, pickerAnswer, pickerPane, startPicker } from './contactSteps';
 import { expect, test } from './fixtures';
 import { shownScreen } from './gateSteps';
+import { centreOf, fingerOn, touchContext } from './touch';
 import { openInnerWebview, recordedCalls, webviewFrame } from './webviewSteps';
 
 const picker = (page: Page) => shownScreen(page, 'contact-picker');
@@ -90,6 +91,54 @@ test('a picker of all four kinds: a post picked in both the identity and the per
 
   await picker(page).getByTestId('picker-choose').click();
   expect(await pickerAnswer(page)).toEqual({ departments: [], identities: ['李娜'], groups: ['管理层'], users: ['刘洋'] });
+});
+
+test('a sideways swipe of the finger switches the tabs as a tap does, and every tab keeps its state', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openContactTab(page, context.request, demo, { language: 'en' });
+  await startPicker(page, ['departmentPicker', 'personPicker', 'groupPicker'], { multiple: true });
+  const shownTab = picker(page).locator('ion-segment-button.segment-button-checked');
+  await expect(shownTab).toHaveAttribute('data-mode', 'departmentPicker');
+  await enterUnit(page, 'departmentPicker', 'Kestrix 示范科技有限公司');
+  await box(page, 'departmentPicker', 'unit', '研发中心').check();
+
+  const finger = await fingerOn(page);
+  /** 300 px across the middle of the shown tab's page, towards the left (the next tab) or the right. */
+  const swipe = async (towards: 'left' | 'right') => {
+    const { y } = await centreOf(picker(page).locator('.kx-picker-panes'));
+    const [from, to] = towards === 'left' ? [345, 45] : [45, 345];
+    await finger.swipe({ x: from, y }, { x: to, y });
+  };
+  // Each swipe is checked before the next: the tab shown, its page on show, and the page's first load over (its
+  // loading overlay takes the touches meanwhile).
+  for (const mode of ['personPicker', 'groupPicker']) {
+    await swipe('left');
+    await expect(shownTab).toHaveAttribute('data-mode', mode);
+    await expect(pickerPane(page, mode)).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeHidden();
+  }
+  // The group tab's list is virtual; a swipe over it picks nothing and goes nowhere past the last tab.
+  await expect(pickerPane(page, 'groupPicker').locator('.kx-virtual-rows')).toHaveAttribute('data-count', '15');
+  await swipe('left');
+  await expect(chosenBar(page)).toHaveText('Selected: (1) Organization');
+  await box(page, 'groupPicker', 'group', '管理层').check();
+  await expect(shownTab).toHaveAttribute('data-mode', 'groupPicker');
+
+  for (const mode of ['personPicker', 'departmentPicker']) {
+    await swipe('right');
+    await expect(shownTab).toHaveAttribute('data-mode', mode);
+  }
+  await expect(pickerPane(page, 'groupPicker')).toBeHidden();
+  // The unit tab kept the level it was on and its check mark.
+  await expect(box(page, 'departmentPicker', 'unit', '研发中心')).toBeChecked();
+  // Past the first tab a swipe changes nothing, nor does the browser take it for going back.
+  await swipe('right');
+  await expect(shownTab).toHaveAttribute('data-mode', 'departmentPicker');
+  await expect(chosenBar(page)).toHaveText('Selected: (1) Organization  (1) Group');
+  await picker(page).getByTestId('picker-choose').click();
+  expect(await pickerAnswer(page)).toEqual({ departments: ['研发中心'], identities: [], groups: ['管理层'], users: [] });
+  await context.close();
 });
 
 test('going back from the picker answers nothing, whatever was picked', async ({ page, request, demo }) => {

@@ -79,6 +79,23 @@ export async function readAppFile(page: Page, path: string): Promise<string | un
   );
 }
 
+/** The paths of the app's files (and folders) that start with the prefix, as the browser's file store holds them. */
+export async function appFilesUnder(page: Page, prefix: string): Promise<string[]> {
+  return page.evaluate(
+    (start) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+          request.onsuccess = () => resolve(request.result.map(String).filter((key) => key.startsWith(start)));
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    prefix,
+  );
+}
+
 /** The raw text of a preference key. */
 export async function readPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { setAppHidden } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs, openSockets, tokenOf } from './homeSession';
 
@@ -194,12 +195,7 @@ test('the unread badge shows the sum and changes when a message arrives over the
 test('leaving the app to the background and coming back reopens the websocket (the system\'s switch simulated)', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((h) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
+  const setHidden = (hidden: boolean) => setAppHidden(page, hidden);
   await setHidden(true);
   // The connection ends while the app is in the background, as the system ends a backgrounded app's
   // connections; the reconnection is put far off, so only the return to the foreground can bring it back.

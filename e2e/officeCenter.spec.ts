@@ -1,3 +1,4 @@
+import { recordBytes } from '../demo-server/src/lib/officeKit';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { expectHeldRows, heldRows, officeList, officeRows, pullDown, scrollToEnd, shownScreen, stackNames, waitForScreen } from './officeSteps';
@@ -56,7 +57,7 @@ test('checking a task turns the rows of other steps plain, and unchecking makes 
 
 /** The tasks of the demo server at one step, as it holds them. */
 function seededTasks(demo: { server: { ctx: { state: { table<T>(name: string): T } } } }) {
-  return demo.server.ctx.state.table<{ tasks: { id: string; work: string; activity: string }[]; taskCompleteds: { id: string; work: string; mediaOpinion?: string; opinion: string; routeName: string }[]; attachments: { id: string; job: string; site: string; content: string; name: string }[]; works: { id: string; job: string }[] }>('process');
+  return demo.server.ctx.state.table<{ tasks: { id: string; work: string; activity: string }[]; taskCompleteds: { id: string; work: string; mediaOpinion?: string; opinion: string; routeName: string }[]; attachments: { id: string; job: string; site: string; content: string; file?: string; name: string }[]; works: { id: string; job: string }[] }>('process');
 }
 
 test.describe('quick processing', () => {
@@ -117,7 +118,7 @@ test.describe('quick processing', () => {
     expect(pictures.map((a) => a.site)).toEqual(['$mediaOpinion', '$mediaOpinion']);
     expect(new Set(pictures.map((a) => a.job)).size).toBe(2);
     // The signature: a PNG of the pad's whole size, one pixel a logical pixel, named by the time it was written.
-    const png = Buffer.from(pictures[0]!.content, 'base64');
+    const png = recordBytes(demo.server.ctx, pictures[0]!);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([390, 844]);
     expect(pictures[0]!.name).toMatch(/^handwriting_\d{13}\.png$/);

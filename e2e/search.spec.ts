@@ -1,7 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, readPreference, test } from './fixtures';
-import { shownScreen } from './gateSteps';
+import { pressSystemBack } from './appHooks';
+import { currentRoute, loginByPassword, shownScreen, watchCaptchas } from './gateSteps';
 import { openHomeAs } from './homeSession';
+import { confirmAlert, openSettingsTab } from './settingsSteps';
 
 const searchPage = (page: Page) => shownScreen(page, 'search-page');
 const field = (page: Page) => searchPage(page).getByTestId('search-field').locator('input');
@@ -87,4 +89,32 @@ test('a second key typed while the first search runs shows only its own hits, al
   await page.waitForTimeout(200);
   await expect(held(page)).toHaveAttribute('data-count', '14');
   expect((await summaries()).every((text) => text.includes('报销'))).toBe(true);
+});
+
+test('the next person on the device sees neither the search history nor the watermark of the last', async ({ page, request, demo }) => {
+  const captchas = watchCaptchas(page, request, demo);
+  const watermark = page.getByTestId('watermark');
+  await openSearch(page, request, demo);
+  await expect(watermark).toHaveAttribute('data-text', '张伟@zhangwei@P');
+  await submit(page, '通知');
+  await expect(results(page)).toBeVisible();
+  await submit(page, '');
+  await expect(chips(page)).toHaveText(['通知']);
+  await pressSystemBack(page);
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+
+  await openSettingsTab(page);
+  await page.locator('[data-tab-page="settings"]').getByTestId('settings-logout').click();
+  await confirmAlert(page);
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+  await expect(watermark).toHaveCount(0);
+
+  await loginByPassword(page, captchas, { user: 'lina' });
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await expect(watermark).toHaveAttribute('data-text', '李娜@lina@P');
+  await page.locator('[data-tab-page="home"]').getByTestId('index-search').click();
+  await expect(searchPage(page)).toBeVisible();
+  await expect(field(page)).toBeFocused();
+  await expect(chips(page)).toHaveCount(0);
+  expect(JSON.parse((await readPreference(page, 'searchHistoryKey'))!)).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pressSystemBack, stackOf } from './appHooks';
 import { expect, openApp, readPreference, test, type Demo } from './fixtures';
+import { expectAccessible } from './axe';
 import { demoServerRecord, shownPage, shownScreen, startedBefore, toast, typeInto } from './gateSteps';
 
 /** From the login page, a long press on the app's name. */
@@ -100,4 +101,26 @@ test('a host that is no host name or IP address gets the host message; nothing i
     await expect(page.locator('ion-alert')).toHaveCount(0);
   }
   expect(await stored(page)).toEqual(record);
+});
+
+test('a host typed in other characters is confirmed with its punycode form beside it, and bound in that form', async ({ page, demo }) => {
+  const port = new URL(demo.url).port;
+  await openServerInfo(page, demo, demoServerRecord(demo));
+  const alert = page.locator('ion-alert');
+  const lookAlike = 'k\u0435strix.example.com';
+  await typeInto(page, 'server-info-host', lookAlike);
+  await shownPage(page).getByTestId('server-info-save').click();
+  await expect(alert.locator('.alert-message')).toContainText(`http://xn--kstrix-3of.example.com:${port}/`);
+  await expect(alert.locator('.alert-message')).toContainText(`输入的主机“${lookAlike}”将按“xn--kstrix-3of.example.com”绑定`);
+  await expectAccessible(page, 'the confirmation of a host typed in other characters');
+  await alert.getByRole('button', { name: '取消' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // Full-width digits are the ASCII address they stand for.
+  await typeInto(page, 'server-info-host', '１２７.０.０.１');
+  await shownPage(page).getByTestId('server-info-save').click();
+  await expect(alert.locator('.alert-message')).toContainText(`输入的主机“１２７.０.０.１”将按“127.0.0.1”绑定`);
+  await alert.getByRole('button', { name: '确认' }).click();
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+  expect(await stored(page)).toMatchObject({ id: '127.0.0.1', centerHost: '127.0.0.1', centerPort: Number(port) });
 });

@@ -4,6 +4,7 @@ import { expect, readPreference, test } from './fixtures';
 import { currentRoute, localDate, shownPage } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { answerInputPage, confirmAlert, openSettingsTab, row, serverPerson, toastWith } from './settingsSteps';
+import { centreOf, fingerOn, touchContext } from './touch';
 
 const settingsTab = (page: import('@playwright/test').Page) => page.locator('[data-tab-page="settings"]');
 const picture = fileURLToPath(new URL('../public/assets/images/login_avatar.png', import.meta.url));
@@ -35,14 +36,34 @@ test('a long press on About turns web-view debugging on, a second one off, each 
   for (const [toastText, stored] of [['网页调试模式已开启', 'true'], ['网页调试模式已关闭', 'false']] as const) {
     await about.hover();
     await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    // Held until the long press has acted, then let go on the row.
     await expect.poll(() => readPreference(page, 'webviewDebuggerKey')).toBe(stored);
+    await page.mouse.up();
     await expect(toastWith(page, toastText)).toHaveCount(1);
     // The press opened nothing.
     expect(await currentRoute(page)).toBe('/home');
     await expect(toastWith(page, toastText)).toHaveCount(0, { timeout: 4000 });
   }
+});
+
+test('a long press on About by touch that slides off before it lets go leaves the next tap to open About', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openHomeAs(page, context.request, demo);
+  await openSettingsTab(page);
+  const about = settingsTab(page).getByTestId('settings-about');
+  const finger = await fingerOn(page);
+  const at = await centreOf(about);
+  await finger.down(at);
+  await expect.poll(() => readPreference(page, 'webviewDebuggerKey')).toBe('true');
+  // The finger slides off the row (the list scrolls) and lifts elsewhere: no click ends this press.
+  for (const dy of [40, 120, 200]) await finger.move({ x: at.x, y: at.y - dy });
+  await finger.up();
+  expect(await currentRoute(page)).toBe('/home');
+
+  await about.tap();
+  await expect.poll(() => currentRoute(page)).toBe('/home/settings/about');
+  await context.close();
 });
 
 test('editing the signature updates the settings header; going back from the input page changes nothing; with the failure switch on an edited e-mail returns to its old value with the error', async ({

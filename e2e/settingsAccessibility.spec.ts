@@ -154,7 +154,15 @@ for (const device of devices) {
       await openApp(page, demo);
       await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe/biometric/auth');
       await expect(page.getByTestId('bio-auth-tap')).toBeVisible();
+      // The browser's stand-in has no biometrics: the gate says so beside its way out.
+      await expect(page.getByTestId('bio-auth-failure')).not.toHaveText('');
+      await expect(page.getByTestId('lock-password-login')).toBeInViewport();
       await expectAccessible(page, 'the biometric gate');
+      await page.getByTestId('lock-password-login').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expectAccessible(page, 'the way out\'s question');
+      await page.locator('ion-alert button').first().click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   });
 }

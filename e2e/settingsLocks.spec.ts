@@ -1,11 +1,14 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { isPasswordOf, passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
-import { transitionsOver } from './axe';
 import { expect, openApp, readPreference, test } from './fixtures';
+import { transitionsOver } from './appHooks';
+import { expectAccessible } from './axe';
 import { pickerPane } from './contactSteps';
-import { currentRoute, shownScreen } from './gateSteps';
+import { currentRoute, loginByPassword, shownPage, shownScreen, watchCaptchas } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { confirmAlert, openSettingsTab, row, toastWith } from './settingsSteps';
+import { fingerOn, touchContext, type Finger, type Point } from './touch';
 
 const settingsTab = (page: Page) => page.locator('[data-tab-page="settings"]');
 
@@ -15,10 +18,18 @@ async function openAccountSafe(page: Page): Promise<void> {
   await expect(page.getByTestId('account-safe-page')).toBeVisible();
 }
 
-/** Draws through the points (1 to 9) of the gesture grid with the mouse. */
-async function drawGesture(page: Page, numbers: number[]): Promise<void> {
+/** The gesture page is the only one shown and its fade-in is over: from then on it takes touches. */
+async function settled(page: Page): Promise<void> {
+  await expect(shownScreen(page, 'gesture-page')).toBeVisible();
+  await expect(shownPage(page)).toHaveCount(1);
+  await transitionsOver(page);
+}
+
+/** Draws through the points (1 to 9) of the gesture grid, with the mouse or, given one, a finger. */
+async function drawGesture(page: Page, numbers: number[], finger?: Finger): Promise<void> {
   const grid = page.getByTestId('gesture-grid');
-  // The page has settled: its grid stays where it is.
+  await settled(page);
+  // The grid stays where it is (a line that appears beneath it moves it up).
   let box = (await grid.boundingBox())!;
   await expect
     .poll(async () => {
@@ -28,20 +39,30 @@ async function drawGesture(page: Page, numbers: number[]): Promise<void> {
       return still;
     })
     .toBe(true);
-  // The route's fade-in takes its touches only once it is over.
-  await transitionsOver(page);
   const at = (n: number) => ({ x: box.x + 50 + ((n - 1) % 3) * 100, y: box.y + 50 + Math.floor((n - 1) / 3) * 100 });
-  const first = at(numbers[0]!);
-  await page.mouse.move(first.x, first.y);
-  await page.mouse.down();
+  const pointer = finger ?? {
+    down: async (p: Point) => {
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+    },
+    move: (p: Point) => page.mouse.move(p.x, p.y),
+    up: () => page.mouse.up(),
+  };
+  let from = at(numbers[0]!);
+  await pointer.down(from);
   for (const n of numbers.slice(1)) {
-    const p = at(n);
-    await page.mouse.move(p.x, p.y, { steps: 8 });
+    const to = at(n);
+    // Along the line between the points, as a finger slides.
+    for (let i = 1; i <= 8; i++) await pointer.move({ x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 });
+    from = to;
   }
-  await page.mouse.up();
+  await pointer.up();
 }
 
 const title = (page: Page) => page.getByTestId('gesture-title');
+/** The gesture's value keyed with the device's key: "hmac:", the key's id, the salt and the digest. */
+const keyedForm = /^hmac:[0-9a-f]{32}:[0-9a-f]{32}:[0-9a-f]{64}$/;
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 test('a gesture set up with the mouse is asked at the next start; a wrong one turns red, the right one reaches "/home"', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
@@ -68,9 +89,11 @@ test('a gesture set up with the mouse is asked at the next start; a wrong one tu
   // With the gesture lock on, the biometric switch is hidden.
   await expect(row(page, 'safe-biometric')).toHaveCount(0);
 
+  // Keyed with the device's own key: the value holds nothing a search over the patterns could match without it.
   const stored = (await readPreference(page, 'appGestureUnlockAuthKey'))!;
-  expect(stored).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
-  expect(stored).not.toContain('7536');
+  expect(stored).toMatch(keyedForm);
+  const [, , salt, digest] = stored.split(':');
+  expect([sha256(`${salt}:7536`), sha256('7536')]).not.toContain(digest);
 
   // The next start, at the app's own address.
   await openApp(page, demo);
@@ -86,14 +109,106 @@ test('a gesture set up with the mouse is asked at the next start; a wrong one tu
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/home']);
 });
 
-test('a gesture stored as plain digits by an earlier version unlocks and is stored again as a digest', async ({ page, request, demo }) => {
+for (const [form, value] of [
+  ['as plain digits', '14789'],
+  ['as a salted digest without a key', `sha256:0a1b:${sha256('0a1b:14789')}`],
+]) {
+  test(`a gesture stored ${form} by an earlier version unlocks and is stored again keyed`, async ({ page, request, demo }) => {
+    await openHomeAs(page, request, demo);
+    await page.evaluate((v) => localStorage.setItem('CapacitorStorage.appGestureUnlockAuthKey', v), value);
+    await openApp(page, demo);
+    await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe/gesture/unlock');
+    await drawGesture(page, [1, 4, 7, 8, 9]);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    expect(await readPreference(page, 'appGestureUnlockAuthKey')).toMatch(keyedForm);
+  });
+}
+
+test('a gesture whose key the device lost offers the password login, which turns the lock off and logs out', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
+  await openAccountSafe(page);
+  await row(page, 'safe-gesture').click();
+  await drawGesture(page, [1, 5, 9]);
+  await drawGesture(page, [1, 5, 9]);
+  await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('KxSecureStorage');
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keys', 'readwrite');
+          transaction.objectStore('keys').delete('digest');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
+  await openApp(page, demo);
+  await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe/gesture/unlock');
+  await expect(page.getByTestId('gesture-key-lost')).toHaveText('本设备已无法校验手势密码，请用账号密码重新登录，登录后可重新设置手势密码。');
+  await expectAccessible(page, 'the gesture lock whose key is lost');
+  await page.getByTestId('lock-password-login').click();
+  await confirmAlert(page);
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+  expect([await readPreference(page, 'appGestureUnlockAuthKey'), await readPreference(page, 'userSpKey')]).toEqual(['', '']);
+});
+
+/** The confirmation of a lock's way out, as a finger answers it. */
+async function answerWayOut(page: Page, button: '取消' | '退出登录'): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('将退出登录并关闭应用锁，请随后用账号密码重新登录。');
+  await alert.getByRole('button', { name: button }).tap();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The way out was taken: both locks off, nobody logged in, the login page; the password leads home with no lock. */
+async function loggedOutAndInAgain(page: Page, captchas: ReturnType<typeof watchCaptchas>): Promise<void> {
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+  expect(await Promise.all(['appBiometricAuthKey', 'appGestureUnlockAuthKey', 'userSpKey'].map((key) => readPreference(page, key)))).toEqual(['false', '', '']);
+  await loginByPassword(page, captchas);
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+}
+
+test('a forgotten pattern: a wrong drawing by touch says so, and the password login asks first, then turns the lock off and logs out', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openHomeAs(page, context.request, demo);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.appGestureUnlockAuthKey', '14789'));
   await openApp(page, demo);
   await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe/gesture/unlock');
-  await drawGesture(page, [1, 4, 7, 8, 9]);
-  await expect.poll(() => currentRoute(page)).toBe('/home');
-  expect(await readPreference(page, 'appGestureUnlockAuthKey')).toMatch(/^sha256:/);
+  const finger = await fingerOn(page);
+  await drawGesture(page, [3, 5, 7], finger);
+  await expect(title(page)).toHaveText('密码错误，请重新绘制');
+  await expect(title(page)).toHaveText('请绘制手势密码解锁');
+  // No key was lost: the way out is offered without that message.
+  await expect(page.getByTestId('gesture-key-lost')).toHaveCount(0);
+
+  await page.getByTestId('lock-password-login').tap();
+  await answerWayOut(page, '取消');
+  expect(await currentRoute(page)).toBe('/home/settings/accoutsafe/gesture/unlock');
+  expect(await readPreference(page, 'appGestureUnlockAuthKey')).toBe('14789');
+
+  const captchas = watchCaptchas(page, context.request, demo);
+  await page.getByTestId('lock-password-login').tap();
+  await answerWayOut(page, '退出登录');
+  await loggedOutAndInAgain(page, captchas);
+  await context.close();
+});
+
+test('the biometric switch of a device without biometrics says why, and a tap says so again and leaves it off', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openHomeAs(page, context.request, demo);
+  await openAccountSafe(page);
+  const why = '本设备没有可用的指纹、人脸或锁屏密码，无法进行生物识别验证。';
+  await expect(row(page, 'safe-biometric-note')).toHaveText(why);
+  await row(page, 'safe-biometric').tap();
+  await expect(toastWith(page, why)).toHaveCount(1);
+  await expect.poll(() => readPreference(page, 'appBiometricAuthKey')).toBe('false');
+  await expect(row(page, 'safe-biometric')).not.toHaveClass(/toggle-checked/);
+  await context.close();
 });
 
 test.describe('with the biometric stand-in enrolled (no native side here)', () => {
@@ -138,6 +253,34 @@ test.describe('with the biometric stand-in enrolled (no native side here)', () =
     await expect.poll(() => readPreference(page, 'appBiometricAuthKey')).toBe('false');
     await expect(row(page, 'safe-biometric')).not.toHaveClass(/toggle-checked/);
   });
+});
+
+test('the biometric gate by touch: a refused check says so, a device whose biometrics are gone says why, and the password login leads out', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  const standIn = (state: unknown) => page.evaluate((s) => localStorage.setItem('kxStandIn.biometric', JSON.stringify(s)), state);
+  await openHomeAs(page, context.request, demo);
+  await standIn({ available: true, kinds: ['fingerprint'], answer: false });
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.appBiometricAuthKey', 'true'));
+  await openApp(page, demo);
+  await expect.poll(() => currentRoute(page)).toBe('/home/settings/accoutsafe/biometric/auth');
+  const failure = page.getByTestId('bio-auth-failure');
+  await expect(failure).toHaveText('');
+  await page.getByTestId('bio-auth-tap').tap();
+  await expect(failure).toHaveText('验证未通过，请点击屏幕重试');
+  // The enrolment was removed: each try says why it cannot pass.
+  await standIn({ available: false });
+  await page.getByTestId('bio-auth-tap').tap();
+  await expect(failure).toHaveText('本设备没有可用的指纹、人脸或锁屏密码，无法进行生物识别验证。');
+  expect(await currentRoute(page)).toBe('/home/settings/accoutsafe/biometric/auth');
+  await expectAccessible(page, 'the biometric gate after a failed check');
+
+  const captchas = watchCaptchas(page, context.request, demo);
+  await page.getByTestId('lock-password-login').tap();
+  await expectAccessible(page, 'the way out\'s question');
+  await answerWayOut(page, '退出登录');
+  await loggedOutAndInAgain(page, captchas);
+  await context.close();
 });
 
 test('both locks stored show both switches, so that either can be turned off', async ({ page, request, demo }) => {

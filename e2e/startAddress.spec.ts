@@ -28,7 +28,7 @@ test('a reload at "/home" runs the start again and shows the home screen with wo
   await expect(index.getByTestId('index-apps').locator('[data-key="task"]').getByTestId('badge')).toHaveText('23');
 });
 
-test('a cold start at another address asks for the agreement and shows the promotion pages, then goes there instead of home', async ({ page, request, demo, context }) => {
+test('a cold start at another address asks for the agreement and shows the promotion pages, then opens it on the home screen', async ({ page, request, demo, context }) => {
   await openHomeAs(page, request, demo);
   // The person is still logged in; the agreement and the last showing of the promotion pages are forgotten.
   await page.evaluate(() => {
@@ -36,18 +36,21 @@ test('a cold start at another address asks for the agreement and shows the promo
     localStorage.removeItem('CapacitorStorage.promotionPageShowDateKey');
   });
   const fresh = await context.newPage();
-  await openApp(fresh, demo, '/home/apps');
+  await openApp(fresh, demo, '/home/settings/about');
   const agreement = fresh.locator('.kx-custom-dialog');
   await expect(agreement).toBeVisible();
   await agreement.getByRole('button', { name: '同意', exact: true }).click();
   const promotion = fresh.getByTestId('promotion-pages');
   await expect(promotion).toBeVisible();
-  await expect(fresh).toHaveURL(`${demo.url}/home/apps`);
+  await expect(fresh).toHaveURL(`${demo.url}/home/settings/about`);
   await promotion.getByTestId('promotion-skip').click();
 
-  await expect.poll(() => stackOf(fresh)).toEqual([['/home/apps', '/home/apps']]);
-  await expect(fresh).toHaveURL(`${demo.url}/home/apps`);
-  await expect(shownPage(fresh).getByTestId('apps-section-native').locator('.kx-app-tile').first()).toBeVisible();
+  await expect.poll(() => stackOf(fresh)).toEqual([
+    ['/home', '/home'],
+    ['/home/settings/about', '/home/settings/about'],
+  ]);
+  await expect(fresh).toHaveURL(`${demo.url}/home/settings/about`);
+  await expect(shownPage(fresh).getByTestId('about-version')).toBeVisible();
 });
 
 test('a lock page comes first; without a login the start goes to the login page and forgets the address', async ({ page, request, demo, context }) => {

@@ -1,55 +1,9 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { rgbPng } from '../demo-server/src/png';
-import { expect, test } from './fixtures';
+import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
-
-interface Arrival {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-}
-
-interface Recorder {
-  /** "http://host:port", without a closing "/". */
-  url: string;
-  arrivals: Arrival[];
-  close(): Promise<void>;
-}
-
-/** A small server that records every request and lets the app's page reach it from its own origin. */
-async function recordingServer(host: string, answer: (request: IncomingMessage, response: ServerResponse) => void): Promise<Recorder> {
-  const arrivals: Arrival[] = [];
-  const server = createServer((request, response) => {
-    arrivals.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
-    response.setHeader('access-control-allow-origin', '*');
-    response.setHeader('access-control-expose-headers', '*');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, { 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' });
-      response.end();
-      return;
-    }
-    answer(request, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, host, resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://${host}:${port}`,
-    arrivals,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        // The browser keeps its connections open; they must not hold the test.
-        server.closeAllConnections();
-      }),
-  };
-}
+import { recordingServer, tokenSeen, type Recorder } from './recordingServer';
 
 const picture = rgbPng(2, 2, new Uint8Array(12).fill(200));
-
-/** The token as the recorder saw it: in a header, or announced by a preflight. */
-function tokenSeen(arrival: Arrival): boolean {
-  return arrival.headers['x-token'] !== undefined || /x-token/i.test(String(arrival.headers['access-control-request-headers'] ?? ''));
-}
 
 let foreign: Recorder;
 let bound: Recorder;
@@ -70,12 +24,15 @@ test.afterEach(async () => {
   await Promise.all([foreign.close(), bound.close()]);
 });
 
-test('a picture of the bound file module redirected to another host: the banner shows it, the token never arrives there', async ({ page, request, demo }) => {
+/** The bound record's mapping of the modules' addresses to the redirecting port, which makes it one of the server's own origins. */
+function mappedToBound(demo: Demo, modules: string[]): string {
   const demoHost = new URL(demo.url).host;
   const boundHost = new URL(bound.url).host;
-  // The bound record maps the file module's address to the redirecting port of the same host.
-  const urlMapping = JSON.stringify({ [`${demoHost}/x_file_assemble_control`]: `${boundHost}/x_file_assemble_control` });
-  await openHomeAs(page, request, demo, { urlMapping });
+  return JSON.stringify(Object.fromEntries(modules.map((m) => [`${demoHost}/${m}`, `${boundHost}/${m}`])));
+}
+
+test('a picture of the bound file module redirected to another host: the banner shows it, the token never arrives there', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo, { urlMapping: mappedToBound(demo, ['x_file_assemble_control']) });
   const banner = page.getByTestId('index-banner');
   await expect(banner.locator('.swiper-slide-active img')).toBeVisible();
   await expect.poll(() => foreign.arrivals.filter((a) => a.method === 'GET').length).toBeGreaterThan(0);
@@ -87,7 +44,8 @@ test('a picture of the bound file module redirected to another host: the banner 
 });
 
 test('a plain request and a download redirected to another host: the token never arrives there', async ({ page, request, demo }) => {
-  await openHomeAs(page, request, demo);
+  // The mind-map module, which the home screen does not call, makes the redirecting port an own origin.
+  await openHomeAs(page, request, demo, { urlMapping: mappedToBound(demo, ['x_mind_assemble_control']) });
   const outcome = await page.evaluate(async (base) => {
     const app = (window as unknown as { kxAutomation: { modules: Record<string, () => Promise<Record<string, never>>> } }).kxAutomation;
     const { KxHttpClient } = (await app.modules.http!()) as unknown as { KxHttpClient: { instance: Record<string, (...args: unknown[]) => Promise<unknown>> } };

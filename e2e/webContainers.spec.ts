@@ -1,8 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
+import { rgbPng } from '../demo-server/src/png';
 import { emitMsg } from './appHooks';
-import { expect, test } from './fixtures';
+import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
-import { webviewFrame, shownHost, stackNames } from './webviewSteps';
+import { openPortal, recordedCalls, webviewFrame, shownHost, stackNames } from './webviewSteps';
 
 const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
 const taskCards = (page: Page) => shownTab(page, 'home').getByTestId('index-task-list').locator('.kx-index-card');
@@ -73,6 +74,73 @@ test('three uploads with the second refused: the form hears of the other two and
   expect(names.map((id) => stored.find((a) => a.id === id)?.name)).toEqual(['first.txt', 'third.txt']);
 });
 
+/** Opens the work's page as every feature does; gives its frame once the bridge is there. */
+async function openWorkPage(page: Page, workId: string): Promise<Frame> {
+  await page.evaluate(async (id) => {
+    const { ProcessWebviewPage } = await window.kxAutomation!.modules.work();
+    void ProcessWebviewPage.open(id, { title: 'work' });
+  }, workId);
+  const frame = await webviewFrame(page, 'work-page');
+  await expect(frame.locator('#ready')).toContainText('theme');
+  return frame;
+}
+
+/** Posts a "kxandroid" message as the work page's own script does. */
+const sendKxAndroid = (frame: Frame, type: string, data: unknown) =>
+  frame.evaluate(([t, d]) => (window as unknown as { sendKxAndroid(type: string, data: unknown, callback: string): void }).sendKxAndroid(t, d, 'onKxAndroid'), [type, data] as const);
+
+/** Chooses a file in the sheet the message opened (its row by name) through the browser's file chooser. */
+async function chooseInSheet(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-modal.kx-bottom-sheet').getByRole('button', { name: row, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+const workWithAttachment = (demo: Demo) => {
+  const table = demo.server.ctx.state.table<{ works: Array<{ id: string; job: string }>; attachments: Array<{ id: string; job: string }> }>('process');
+  const work = table.works.find((w) => table.attachments.some((a) => a.job === w.job))!;
+  return { workId: work.id, attachmentId: table.attachments.find((a) => a.job === work.job)!.id };
+};
+
+test('a replaced attachment is told to the form by the data grid\'s function with its row, or by the plain one', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const { workId, attachmentId } = workWithAttachment(demo);
+  const frame = await openWorkPage(page, workId);
+  const replaced = frame.locator('#uploaded li[data-kind="replaced"]');
+  await sendKxAndroid(frame, 'replaceAttachmentForDatagrid', { site: 'grid', attachmentId, param: 'row-1' });
+  await chooseInSheet(page, '文件', { name: 'grid.txt', mimeType: 'text/plain', buffer: Buffer.from('grid') });
+  await expect(replaced).toHaveCount(1);
+  const [site, id, param] = JSON.parse((await replaced.textContent()) ?? '') as string[];
+  expect([site, param]).toEqual(['grid', 'row-1']);
+
+  await sendKxAndroid(frame, 'replaceAttachment', { site: 'attachment', attachmentId: id, param: 'row-1' });
+  await chooseInSheet(page, '文件', { name: 'plain.txt', mimeType: 'text/plain', buffer: Buffer.from('plain') });
+  await expect(replaced).toHaveCount(2);
+  const plain = JSON.parse((await replaced.nth(1).textContent()) ?? '') as string[];
+  expect([plain.length, plain[0]]).toEqual([2, 'attachment']);
+});
+
+test('a picture for the file store without a callback is refused once it was picked, and nothing is uploaded; with one the page gets its data and the file id', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const uploads = countRequests(page, /\/jaxrs\/file\/upload\/referencetype\//);
+  const { workId } = workWithAttachment(demo);
+  const frame = await openWorkPage(page, workId);
+  const picture = { name: 'stamp.png', mimeType: 'image/png', buffer: rgbPng(4, 4, new Uint8Array(4 * 4 * 3).fill(120)) };
+  const data = { referencetype: 'processPlatformJob', reference: workId };
+  await sendKxAndroid(frame, 'uploadImage2FileStorage', data);
+  await chooseInSheet(page, '相册', picture);
+  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('参数错误');
+  expect(uploads()).toBe(0);
+
+  await frame.evaluate(() => (window as unknown as { recorder(name: string): string }).recorder('onPicture'));
+  await sendKxAndroid(frame, 'uploadImage2FileStorage', { ...data, callback: 'onPicture' });
+  await chooseInSheet(page, '相册', picture);
+  await expect.poll(async () => (await recordedCalls(frame, 'onPicture')).length).toBe(1);
+  const [[, json]] = (await recordedCalls(frame, 'onPicture')) as [[string, string]];
+  expect(JSON.parse(json)).toEqual({ ...data, callback: 'onPicture', fileId: expect.any(String) });
+  expect(uploads()).toBe(1);
+});
+
 test('a page download opens through the file opener (stand-in: no native side here); a second tap sends no request', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   const downloads = countRequests(page, /\/x_desktop\/files\/report\.pdf$/);
@@ -119,17 +187,6 @@ test('setTitle from the work page shows its title and answers the page', async (
   await expect(shownHost(page, 'work-page').getByTestId('webview-title')).toHaveText('Title from the page');
   await expect(frame.locator('#results li[data-callback="onSetTitle"]')).toHaveText(['[]']);
 });
-
-/** Opens a portal page on its own, as an app tile does. */
-async function openPortal(page: Page, portalId: string, pageId?: string): Promise<void> {
-  await page.evaluate(
-    async ([id, pid]) => {
-      const { PortalPage } = await window.kxAutomation!.modules.portal();
-      void PortalPage.open(id!, { title: 'Portal', pageId: pid ?? null });
-    },
-    [portalId, pageId] as const,
-  );
-}
 
 const loads = (frame: Frame) => frame.locator('#loads');
 

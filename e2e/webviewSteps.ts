@@ -29,8 +29,52 @@ export async function openInnerWebview(page: Page, uri: string): Promise<void> {
   await page.evaluate((u) => void window.kxAutomation!.nav.toNamed('/common/inner/webview', { uri: u }), uri);
 }
 
-/** The calls the demo pages' callbacks recorded: [name, ...arguments]. */
-export const recordedCalls = (frame: Frame) => frame.evaluate(() => (window as unknown as { __calls?: unknown[][] }).__calls ?? []);
+/** Opens a portal page on its own, as an app tile does. */
+export async function openPortal(page: Page, portalId: string, pageId?: string): Promise<void> {
+  await page.evaluate(
+    async ([id, pid]) => {
+      const { PortalPage } = await window.kxAutomation!.modules.portal();
+      void PortalPage.open(id!, { title: 'Portal', pageId: pid ?? null });
+    },
+    [portalId, pageId] as const,
+  );
+}
+
+/** Opens the seeded work in the work page. */
+export async function openWork(page: Page, workId: string, title: string): Promise<void> {
+  await page.evaluate(([id, t]) => void window.kxAutomation!.modules.work().then((m) => m.ProcessWebviewPage.open(id!, { title: t })), [workId, title] as const);
+}
+
+/** Waits until the app's service worker controls the page (it registers once the first screen is ready). */
+export async function appWorkerServes(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The calls the demo pages' callbacks recorded (only those of the callback named, when one is): [name, ...arguments]. */
+export const recordedCalls = (frame: Frame, callback?: string) =>
+  frame.evaluate((name) => ((window as unknown as { __calls?: unknown[][] }).__calls ?? []).filter((call) => name === undefined || call[0] === name), callback);
+
+/** The helpers every demo page's script has (demo-server/src/lib/webPages/pageKit.ts). */
+interface DemoPageScript {
+  sendKxm(handler: string, type: string, data: unknown, callback: string): void;
+  recorder(name: string): string;
+}
+
+/** Posts a bridge message as the page's own script does; the reply goes to the recorded callback. */
+export async function postKxm(frame: Frame, handler: string, type: string, data: unknown, callback = 'onResult'): Promise<void> {
+  await frame.evaluate(([h, t, d, c]) => (window as unknown as DemoPageScript).sendKxm(h, t, d, c), [handler, type, data, callback] as const);
+}
+
+/**
+ * The calls recorded once a later message has been answered: a message posted before it that had a reply to give
+ * has given it by then (a toast without text answers and shows nothing).
+ */
+export async function settledCalls(frame: Frame): Promise<unknown[][]> {
+  await frame.evaluate(() => (window as unknown as DemoPageScript).recorder('onSettled'));
+  await postKxm(frame, 'kxmNotification', 'toast', {}, 'onSettled');
+  await expect.poll(async () => (await recordedCalls(frame, 'onSettled')).length).toBe(1);
+  return (await recordedCalls(frame)).filter(([name]) => name !== 'onSettled');
+}
 
 /** A page of another host (127.0.0.2) that forges bridge calls to the app and shows the cookies it got. */
 export async function withForeignPage(use: (url: string) => Promise<void>): Promise<void> {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '@/common/style/AppTheme';
 import { EventBus } from '@/common/utils/EventBus';
+import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put, resetLocator } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { Msg } from '@/common/values/eventMessages';
 import { MyAppState } from './MyAppState';
 
-/** A logged-in person as far as the root reads one: its distinguished name. */
-const person = (distinguishedName: string) => ({ distinguishedName }) as unknown as NonNullable<KxApiManager['kxUser']>;
+const person = (distinguishedName: string, token: string) => new KxPerson({ distinguishedName, token });
 
 async function startWith(prefs: Record<string, string>): Promise<MyAppState> {
   localStorage.clear();
@@ -72,19 +72,39 @@ describe('the root listeners', () => {
     expect(state.grey).toBe(true);
   });
 
-  it('"globalWaterMarkEnableMsg" switches the watermark on with the person of that moment', async () => {
+  it('"globalWaterMarkEnableMsg" switches the watermark on for the person logged in, whose name it follows', async () => {
     const state = await startWith({});
-    EventBus.instance.emit(Msg.globalWaterMarkEnableMsg);
-    expect([state.watermarkOn, state.watermarkText]).toEqual([true, '水印']);
-    KxApiManager.instance.kxUser = person('李四@lisi@P');
+    KxApiManager.instance.kxUser = person('李四@lisi@P', 'token-of-lisi');
     EventBus.instance.emit(Msg.globalWaterMarkEnableMsg);
     expect([state.watermarkOn, state.watermarkText]).toEqual([true, '李四@lisi@P']);
+    EventBus.instance.emit(Msg.globalWaterMarkEnableMsg);
+    expect([state.watermarkOn, state.watermarkText]).toEqual([true, '李四@lisi@P']);
+    KxApiManager.instance.kxUser = person('王芳@wangfang@P', 'token-of-wangfang');
+    expect([state.watermarkOn, state.watermarkText]).toEqual([true, '王芳@wangfang@P']);
+  });
+
+  it('the watermark goes with the logout, and the message switches nothing on while nobody is logged in', async () => {
+    const state = await startWith({});
+    KxApiManager.instance.kxUser = person('李四@lisi@P', 'token-of-lisi');
+    EventBus.instance.emit(Msg.globalWaterMarkEnableMsg);
+    KxApiManager.instance.kxUser = null;
+    expect([state.watermarkOn, state.watermarkText]).toEqual([false, '水印']);
+    EventBus.instance.emit(Msg.globalWaterMarkEnableMsg);
+    expect([state.watermarkOn, state.watermarkText]).toEqual([false, '水印']);
+    // The next person's home screen asks for it again.
+    KxApiManager.instance.kxUser = person('王芳@wangfang@P', 'token-of-wangfang');
+    expect(state.watermarkOn).toBe(false);
+    EventBus.instance.emit(Msg.globalWaterMarkEnableMsg);
+    expect([state.watermarkOn, state.watermarkText]).toEqual([true, '王芳@wangfang@P']);
   });
 
   it('a second root replaces the first one\'s listeners (one listener id)', async () => {
     const first = await startWith({});
     const second = await startWith({});
+    KxApiManager.instance.kxUser = person('李四@lisi@P', 'token-of-lisi');
     EventBus.instance.emit(Msg.globalWaterMarkEnableMsg);
+    KxApiManager.instance.kxUser = person('王芳@wangfang@P', 'token-of-wangfang');
     expect([first.watermarkOn, second.watermarkOn]).toEqual([false, true]);
+    expect([first.watermarkText, second.watermarkText]).toEqual(['水印', '王芳@wangfang@P']);
   });
 });

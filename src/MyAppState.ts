@@ -16,7 +16,7 @@ function watermarkTextNow(): string {
   return user ? (user.distinguishedName ?? '') : FixedTexts.watermarkNobody;
 }
 
-/** The root view's state, kept for the whole run: theme, locale, grey mode and watermark. */
+/** The root view's state, kept for the whole run: theme, locale, grey mode and the logged-in person's watermark. */
 export class MyAppState {
   themeMode: ThemeMode = 'system';
   lightTheme: KxTheme = AppTheme.defaultLightTheme;
@@ -44,10 +44,18 @@ export class MyAppState {
       this.changeGreyColor();
     });
     this.eventBus.on(Msg.globalWaterMarkEnableMsg, this.listenerId, () => {
-      this.watermarkOn = true;
+      // The watermark marks a logged-in person's screens, never the gate's.
+      this.watermarkOn = KxApiManager.instance.kxUser !== null;
       this.watermarkText = watermarkTextNow();
       KxLogger.i(`开关全局水印 ${this.watermarkOn}`);
     });
+    KxApiManager.instance.watchPerson(this.listenerId, () => this.followPerson());
+  }
+
+  /** The watermark names whoever is logged in and goes with the logout (the next home screen asks again). */
+  followPerson(): void {
+    if (KxApiManager.instance.kxUser === null) this.watermarkOn = false;
+    this.watermarkText = watermarkTextNow();
   }
 
   loadThemeMode(): void {

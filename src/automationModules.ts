@@ -5,12 +5,14 @@ export const automationModules = {
   imMessage: () => import('@/common/models/im/IMMessage'),
   programCenter: () => import('@/common/api/ProgramCenterService'),
   http: () => import('@/common/utils/KxHttpClient'),
+  /** The requests' deadlines, which tests set short. */
+  deadlines: () => import('@/common/utils/httpDeadlines'),
   paths: () => import('@/common/utils/KxFilePathUtil'),
   rsa: () => import('@/common/utils/RSACryptUtil'),
   ui: () => import('@/common/utils/KxUI'),
   appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
   utils: () => import('@/common/utils/KxUtils'),
-  /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
+  /** The chat screen's controller (its history can be loaded whole: `timeline.loadNextPageChatMessageList`). */
   imChat: () => import('@/pages/home/im/chat/ImChatController'),
   /** The common pages that other features open (there is no caller of some of them yet). */
   face: () => import('@/pages/common/face/faceOpen'),
@@ -22,6 +24,9 @@ export const automationModules = {
   contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
   portal: () => import('@/pages/common/portal/portalOpen'),
   work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+  /** The openers of a CMS document and of a meeting's detail, as notices and scanned codes call them. */
+  cms: () => import('@/pages/apps/cms/cmsOpen'),
+  meeting: () => import('@/pages/apps/meeting/meetingOpeners'),
   /** Navigation by map app, which the chat's location messages open. */
   maps: () => import('@/common/utils/MapUtils'),
   /** The fast check-in's run (`FastCheckInService.instance.isRunning`). */

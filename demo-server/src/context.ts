@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './sessions';
 import type { DemoState } from './state';
+import type { UploadStore } from './lib/uploadStore';
 import type { ImConfigChanges } from './stores/imStore';
 import type { AttendanceSwitches } from './stores/attendanceSwitches';
 
@@ -41,6 +42,8 @@ export interface DemoSettings {
   registerMode: 'code' | 'captcha' | 'disable';
   /** The demo-account script's answer: the seeded accounts with the shared password, or none. */
   demoAccountsVariant: 'listed' | 'none';
+  /** Bytes that every upload kept on disk may take together; past it an upload is refused. */
+  uploadQuotaBytes: number;
 }
 
 /** What every module of the demo server gets. */
@@ -48,6 +51,8 @@ export interface DemoContext {
   state: DemoState;
   settings: DemoSettings;
   sessions: Sessions;
+  /** The bytes of uploaded files, on disk; emptied by every reset. */
+  uploads: UploadStore;
 }
 
 export type DemoModule = (app: FastifyInstance, ctx: DemoContext) => void;

@@ -38,7 +38,9 @@ import { registerWebApp } from './modules/webApp';
 import { webConfigModule } from './modules/webConfig';
 import { webPagesModule } from './modules/webPages';
 import { Sessions } from './sessions';
+import { RequestLog } from './stores/requestLog';
 import { DemoState } from './state';
+import { UploadStore } from './lib/uploadStore';
 
 export interface DemoServerOptions {
   distDir?: string;
@@ -102,11 +104,14 @@ export const defaultSettings: DemoSettings = {
   panModule: true,
   registerMode: 'captcha',
   demoAccountsVariant: 'listed',
+  uploadQuotaBytes: 1024 * 1024 * 1024,
 };
 
 export interface DemoServer {
   app: FastifyInstance;
   ctx: DemoContext;
+  /** The latest requests with the route each reached and its parameters as decoded. */
+  routed: RequestLog;
   /**
    * Starts listening; port 0 picks a free one. Gives the base address. On 127.0.0.1 the server answers on
    * 127.0.0.2 at the same port too: a second host for the pages that must lead to another server.
@@ -142,16 +147,22 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const distDir = options.distDir ?? fileURLToPath(new URL('../../dist', import.meta.url));
   const dataDir = options.dataDir ?? fileURLToPath(new URL('../data', import.meta.url));
   const settings: DemoSettings = { ...defaultSettings, ...options.settings };
+  const uploads = new UploadStore(settings.uploadQuotaBytes);
   const ctx: DemoContext = {
     state: new DemoState(dataDir, (state) => {
+      // The records that named the uploads are gone with the tables.
+      uploads.clear();
       addLargeUnit(state, settings.largeUnitPersons);
       addGeneratedTasks(state, settings.generatedTasks);
     }),
     settings,
     sessions: new Sessions(),
+    uploads,
   };
   const app = Fastify({ logger: false });
   acceptEmptyJsonBodies(app);
+  const routed = new RequestLog();
+  routed.attach(app);
   const delayMs = options.delayMs ?? 0;
   if (delayMs > 0) {
     app.addHook('onRequest', (_request, _reply, done) => {
@@ -164,6 +175,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   return {
     app,
     ctx,
+    routed,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();
@@ -178,6 +190,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         await new Promise((resolve) => otherHost!.close(resolve));
       }
       await app.close();
+      uploads.close();
     },
   };
 }

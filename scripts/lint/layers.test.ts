@@ -45,6 +45,23 @@ describe('Chinese text outside the translation tables', () => {
   });
 });
 
+describe('request paths in the module clients', () => {
+  const client = 'src/common/api/ProbeService.ts';
+  const head = `import { KxHttpClient } from '@/common/utils/KxHttpClient';\nimport { jaxrsAddress, path } from '@/common/utils/requestPath';\nimport { KxLogger } from '@/common/utils/logger/KxLogger';\nexport declare const base: string;\nexport declare const id: string;\nvoid [KxHttpClient, jaxrsAddress, path, KxLogger];\n`;
+  it.each([
+    ['a value pasted into a template', client, `${head}export const f = () => KxHttpClient.instance.get(\`\${base}jaxrs/meeting/\${id}/reject\`);\n`, ['kx/request-path']],
+    ['a value joined with "+"', client, `${head}export const f = () => KxHttpClient.instance.get(base + 'jaxrs/meeting/' + id);\n`, ['kx/request-path']],
+    ['a text grown with "+="', client, `${head}export function f(): string {\n  let address = base;\n  address += '/reject';\n  return address;\n}\n`, ['kx/request-path']],
+    ['a template under another tag', client, `${head}export const f = () => String.raw\`meeting/\${id}\`;\n`, ['kx/request-path']],
+    ['a local function named like the tag', 'src/common/api/ProbeLocal.ts', `const path = (s: TemplateStringsArray, ...v: string[]) => s.join('') + v.join('');\nexport declare const id: string;\nexport const f = () => path\`meeting/\${id}\`;\n`, ['kx/request-path']],
+    ['the tag', client, `${head}export const f = () => KxHttpClient.instance.get(jaxrsAddress(base, path\`meeting/\${id}/reject\`));\n`, []],
+    ['a log text and an error message with values', client, `${head}export function f(): never {\n  KxLogger.e(\`failed \${id}\`, new Error('x'));\n  throw new Error('no ' + id);\n}\n`, []],
+    ['a template outside the clients', 'src/pages/probe/probe.ts', `export declare const id: string;\nexport const f = () => \`meeting/\${id}\`;\n`, []],
+  ])('%s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules);
+  });
+});
+
 describe('import cycles, on files written to a scratch folder', () => {
   const root = mkdtempSync(join(tmpdir(), 'kx-lint-'));
   afterAll(() => rmSync(root, { recursive: true, force: true }));

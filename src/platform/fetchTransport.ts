@@ -3,8 +3,12 @@
  * browser then answers a redirect with an opaque reply (no status, no Location) and never sends the request's
  * headers to the address the redirect names. Upload progress is reported when the request starts and when its
  * reply arrives (fetch tells nothing in between); download progress follows the body as it streams in.
+ *
+ * Deadlines: fetch cannot tell when a body has left, so the wait for the reply counts from the start; the body of
+ * the reply is read piece by piece, each within the idle deadline.
  */
 import { TransportFailure, type HttpTransport, type TransportReply, type TransportRequest } from './httpTransport';
+import { DeadlineWatch, whenCancelled } from './transportDeadlines';
 
 function sizeOf(body: TransportRequest['body']): number {
   if (body === undefined) return 0;
@@ -34,7 +38,8 @@ function announcedTotal(response: Response): number {
   return Number(length);
 }
 
-async function streamedBytes(response: Response, onProgress: (received: number, total: number) => void): Promise<Uint8Array<ArrayBuffer>> {
+/** The body's bytes, read piece by piece: each piece restarts the idle deadline and is reported as progress. */
+async function streamedBytes(response: Response, watch: DeadlineWatch, onProgress: TransportRequest['onReceiveProgress']): Promise<Uint8Array<ArrayBuffer>> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
   let total = announcedTotal(response);
   const chunks: Uint8Array[] = [];
@@ -43,10 +48,11 @@ async function streamedBytes(response: Response, onProgress: (received: number, 
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    watch.moved();
     chunks.push(value);
     received += value.length;
     if (total >= 0 && received > total) total = -1;
-    onProgress(received, total);
+    onProgress?.(received, total);
   }
   const bytes = new Uint8Array(received);
   let at = 0;
@@ -57,36 +63,51 @@ async function streamedBytes(response: Response, onProgress: (received: number, 
   return bytes;
 }
 
-async function bodyOf(request: TransportRequest, response: Response): Promise<TransportReply['body']> {
-  if (request.responseType === 'text') return response.text();
-  if (request.onReceiveProgress) return streamedBytes(response, request.onReceiveProgress);
-  return new Uint8Array(await response.arrayBuffer());
-}
-
 export const fetchTransport: HttpTransport = {
   async send(request: TransportRequest): Promise<TransportReply> {
     const total = request.onSendProgress ? sizeOf(request.body) : 0;
-    request.onSendProgress?.(0, total);
-    let response: Response;
+    // The first reason the request ended early (a deadline, the caller's cancellation) is what it fails with.
+    let ended: TransportFailure | undefined;
+    const abort = new AbortController();
+    const end = (failure: TransportFailure) => {
+      ended ??= failure;
+      abort.abort();
+    };
+    const watch = new DeadlineWatch(request.deadlines, end);
+    const unwatchCancel = whenCancelled(request.signal, end);
+    const failed = (message: string, err: unknown) => ended ?? new TransportFailure('network', message, { cause: err });
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: request.redirects === 'refuse' ? 'manual' : 'follow',
-      });
-    } catch (err) {
-      throw new TransportFailure('network', 'no reply', { cause: err });
-    }
-    if (request.redirects === 'refuse' && isRedirect(response)) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new TransportFailure('redirect', 'the server answered with a redirect, which this request does not follow');
-    }
-    request.onSendProgress?.(total, total);
-    try {
-      return { status: response.status, headers: headersOf(response), body: await bodyOf(request, response) };
-    } catch (err) {
-      throw new TransportFailure('network', 'the reply broke off', { cause: err });
+      if (ended) throw ended;
+      request.onSendProgress?.(0, total);
+      watch.waitForReply();
+      let response: Response;
+      try {
+        response = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: request.redirects === 'refuse' ? 'manual' : 'follow',
+          signal: abort.signal,
+        });
+      } catch (err) {
+        throw failed('no reply', err);
+      }
+      watch.moved();
+      if (request.redirects === 'refuse' && isRedirect(response)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new TransportFailure('redirect', 'the server answered with a redirect, which this request does not follow');
+      }
+      request.onSendProgress?.(total, total);
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = await streamedBytes(response, watch, request.onReceiveProgress);
+      } catch (err) {
+        throw failed('the reply broke off', err);
+      }
+      return { status: response.status, headers: headersOf(response), body: request.responseType === 'text' ? new TextDecoder().decode(bytes) : bytes };
+    } finally {
+      watch.stop();
+      unwatchCancel();
     }
   },
 };

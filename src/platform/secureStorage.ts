@@ -2,12 +2,14 @@
  * Secrets kept on the device (the login token), never in the clear.
  *
  * In a browser: an AES-GCM key made by WebCrypto as non-extractable, so that page code can use it but nobody
- * can read it out, kept in IndexedDB beside the encrypted entries. In the Android shell the same interface goes
- * to the native plugin "KestrixSecureStorage" (a key of the Android keystore); its native side belongs to the
- * shell and answers as missing until it is built.
+ * can read it out, kept in IndexedDB beside the encrypted entries (`secureDatabase.ts`). In the Android shell the
+ * same interface goes to @aparajita/capacitor-secure-storage: each entry sealed with AES-GCM under a key of the
+ * Android keystore that never leaves it (its own browser side keeps entries in the clear, so it serves only there).
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import { nativeCall } from './nativeCall';
+import { entryStore, inStore, loadOrCreateKey } from './secureDatabase';
 
 export interface SecureStorage {
   /** The text stored under the key, or null. */
@@ -16,9 +18,6 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-const databaseName = 'KxSecureStorage';
-const keyStore = 'keys';
-const entryStore = 'entries';
 const masterKeyId = 'master';
 
 interface SealedEntry {
@@ -26,57 +25,11 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(databaseName, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(keyStore);
-    request.result.createObjectStore(entryStore);
-  };
-  return requestResult(request);
-}
-
-async function inStore<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await database();
-  const transaction = db.transaction(store, mode);
-  const done = new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
-  const result = requestResult(action(transaction.objectStore(store)));
-  await Promise.all([result, done]);
-  return result;
-}
-
-let databasePromise: Promise<IDBDatabase> | undefined;
 let masterKeyPromise: Promise<CryptoKey> | undefined;
 
-function database(): Promise<IDBDatabase> {
-  databasePromise ??= openDatabase().catch((err: unknown) => {
-    databasePromise = undefined;
-    throw err;
-  });
-  return databasePromise;
-}
-
-async function loadOrCreateMasterKey(): Promise<CryptoKey> {
-  const stored = await inStore<CryptoKey | undefined>(keyStore, 'readonly', (s) => s.get(masterKeyId));
-  if (stored) return stored;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  // Another tab may have made one meanwhile: the first one stored wins.
-  await inStore(keyStore, 'readwrite', (s) => s.add(key, masterKeyId)).catch(() => undefined);
-  return (await inStore<CryptoKey | undefined>(keyStore, 'readonly', (s) => s.get(masterKeyId))) ?? key;
-}
-
 function masterKey(): Promise<CryptoKey> {
-  masterKeyPromise ??= loadOrCreateMasterKey().catch((err: unknown) => {
+  const make = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  masterKeyPromise ??= loadOrCreateKey(masterKeyId, make).catch((err: unknown) => {
     masterKeyPromise = undefined;
     throw err;
   });
@@ -101,20 +54,30 @@ export const webCryptoStorage: SecureStorage = {
   },
 };
 
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+/** What the Android store uses of the plugin. */
+export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * The Android store over the keystore plugin: texts only, a missing entry is null. It gets the plugin's module, not
+ * the plugin (a proxy that no promise may resolve to).
+ */
+export function keystoreStorage(module: () => Promise<{ SecureStorage: KeystorePlugin }>): SecureStorage {
+  return {
+    async get(key) {
+      const { SecureStorage } = await module();
+      return (await nativeCall(() => SecureStorage.getItem(key))) ?? null;
+    },
+    async set(key, value) {
+      const { SecureStorage } = await module();
+      await nativeCall(() => SecureStorage.setItem(key, value));
+    },
+    async remove(key) {
+      const { SecureStorage } = await module();
+      await nativeCall(() => SecureStorage.removeItem(key));
+    },
+  };
 }
 
-const nativePlugin = registerPlugin<SecureStoragePlugin>('KestrixSecureStorage');
-
-const nativeStorage: SecureStorage = {
-  async get(key) {
-    return (await nativeCall(() => nativePlugin.get({ key }))).value ?? null;
-  },
-  set: (key, value) => nativeCall(() => nativePlugin.set({ key, value })),
-  remove: (key) => nativeCall(() => nativePlugin.remove({ key })),
-};
-
-export const secureStorage: SecureStorage = Capacitor.isNativePlatform() ? nativeStorage : webCryptoStorage;
+export const secureStorage: SecureStorage = Capacitor.isNativePlatform()
+  ? keystoreStorage(() => import('@aparajita/capacitor-secure-storage'))
+  : webCryptoStorage;

@@ -1,13 +1,6 @@
-import { rrulestr } from 'rrule';
-import { describe, expect, it } from 'vitest';
-import { occurrences, parseRule, wallMs } from './calendarRecurrence';
-
-/** The starts an RFC 5545 reader gives for a rule over a range, as wall-clock texts. */
-function readerStarts(start: string, rule: string, from: string, to: string): string[] {
-  const dtstart = start.replace(/[-:]/g, '').replace(' ', 'T') + 'Z';
-  const set = rrulestr(`DTSTART:${dtstart}\nRRULE:${rule}`);
-  return set.between(new Date(wallMs(from)), new Date(wallMs(to)), true).map((d) => d.toISOString().slice(0, 19).replace('T', ' '));
-}
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { momentStarts, wallClockStarts } from '../test/rfcReader';
+import { occurrences, parseRule, utcUntil } from './calendarRecurrence';
 
 const month = ['2027-01-01 00:00:00', '2027-01-31 23:59:59'] as const;
 
@@ -27,9 +20,10 @@ describe('occurrences of a repeat rule', () => {
     ['yearly', '2024-01-20 00:00:00', 'FREQ=YEARLY'],
     ['yearly ended before the month', '2020-01-20 00:00:00', 'FREQ=YEARLY;UNTIL=20261231T000000Z'],
     ['daily with a count that ends inside the month', '2026-12-25 07:00:00', 'FREQ=DAILY;COUNT=20'],
+    ['daily until a local time', '2026-12-01 09:30:00', 'FREQ=DAILY;UNTIL=20270115T093000'],
   ])('agrees with an RFC 5545 reader over a month: %s', (_case, start, rule) => {
     const ours = occurrences(start, parseRule(rule), ...month);
-    expect(ours).toEqual(readerStarts(start, rule, ...month));
+    expect(ours).toEqual(wallClockStarts(start, rule, ...month));
   });
 
   it('agrees over a February for the 29th of a yearly rule', () => {
@@ -60,5 +54,41 @@ describe('occurrences of a repeat rule', () => {
   it('reads no repeat from an empty rule or one without a frequency', () => {
     expect(parseRule('')).toBeNull();
     expect(parseRule('FREQ=')).toBeNull();
+  });
+});
+
+describe.each([
+  ['Asia/Shanghai', '20241231T155959Z'],
+  ['America/Los_Angeles', '20250101T075959Z'],
+])('the end of a repeat in %s', (zone, endOfTheDay) => {
+  const machineZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = machineZone;
+  });
+  const december: [string, string] = ['2024-12-01 00:00:00', '2025-01-31 23:59:59'];
+
+  it('writes the last second of a day of this zone in UTC', () => {
+    expect(utcUntil('2024-12-31 23:59:59')).toBe(endOfTheDay);
+  });
+
+  it.each([
+    ['a timed event at 09:00', '2024-12-25 09:00:00'],
+    ['a timed event at 23:30', '2024-12-25 23:30:00'],
+    ['a whole-day event', '2024-12-25 00:00:00'],
+  ])('takes UNTIL in UTC as a moment against %s in this zone, as an RFC 5545 reader does', (_case, start) => {
+    for (const until of [endOfTheDay, '20241231T000000Z', '20241230T120000Z']) {
+      const rule = `FREQ=DAILY;UNTIL=${until}`;
+      expect(occurrences(start, parseRule(rule), ...december)).toEqual(momentStarts(start, rule));
+    }
+    // The end of the day in this zone keeps the day's own occurrence.
+    expect(occurrences(start, parseRule(`FREQ=DAILY;UNTIL=${endOfTheDay}`), ...december).at(-1)!.slice(0, 10)).toBe('2024-12-31');
+  });
+
+  it('ends a rule of a date alone with its day, and a local UNTIL at its wall-clock time', () => {
+    expect(occurrences('2024-12-25 23:30:00', parseRule('FREQ=DAILY;UNTIL=20241231'), ...december).at(-1)).toBe('2024-12-31 23:30:00');
+    expect(occurrences('2024-12-25 09:00:00', parseRule('FREQ=DAILY;UNTIL=20241231T085959'), ...december).at(-1)).toBe('2024-12-30 09:00:00');
   });
 });

@@ -1,16 +1,25 @@
 /**
  * Occurrences of a repeating calendar event from its iCalendar recurrence rule (FREQ DAILY, WEEKLY, MONTHLY or
  * YEARLY, with INTERVAL, COUNT, UNTIL and, for weekly rules, BYDAY). Times are wall-clock texts
- * ("yyyy-MM-dd HH:mm:ss") computed as floating times, so that UNTIL's UTC form compares with them directly.
+ * ("yyyy-MM-dd HH:mm:ss") of the server's time zone, stepped as floating times (a daily event keeps its hour
+ * across a change of summer time). UNTIL in UTC ("...T155959Z") is a moment, against which each occurrence's
+ * moment in the server's zone is compared, as RFC 5545 has it; a local UNTIL ("...T235959") compares with the
+ * wall clock, and a date alone ("20241231") ends with its day.
  */
 export type Frequency = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
+
+/** Where a rule ends: a moment (UTC milliseconds), or a wall-clock time (floating milliseconds). */
+export interface Until {
+  ms: number;
+  utc: boolean;
+}
 
 export interface Rule {
   freq: Frequency;
   interval: number;
   count: number | null;
-  /** Floating milliseconds; none for an endless rule. */
-  until: number | null;
+  /** None for an endless rule. */
+  until: Until | null;
   /** Week days, 0 for Sunday. */
   byDay: number[];
 }
@@ -36,11 +45,26 @@ export function wallText(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-function untilMs(value: string): number {
-  const m = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})Z?)?$/.exec(value);
+function untilOf(value: string): Until {
+  const m = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z?))?$/.exec(value);
   if (!m) throw new Error(`Not an UNTIL value: ${value}`);
-  const [y, mo, d, h = '00', mi = '00', s = '00'] = m.slice(1);
-  return wallMs(`${y}-${mo}-${d} ${h}:${mi}:${s}`);
+  const [y, mo, d, h, mi, s, zone] = m.slice(1);
+  if (h === undefined) return { ms: wallMs(`${y}-${mo}-${d} 23:59:59`), utc: false };
+  // The digits of a UTC time, read as floating, are its moment.
+  return { ms: wallMs(`${y}-${mo}-${d} ${h}:${mi}:${s}`), utc: zone === 'Z' };
+}
+
+/** The moment of a wall-clock time in the server's time zone. */
+function momentOf(floating: number): number {
+  const d = new Date(floating);
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()).getTime();
+}
+
+const pastUntil = (at: number, until: Until) => (until.utc ? momentOf(at) : at) > until.ms;
+
+/** UNTIL in UTC for a wall-clock time of the server's zone: "2026-12-31 23:59:59" gives "20261231T155959Z" in Shanghai. */
+export function utcUntil(wall: string): string {
+  return new Date(momentOf(wallMs(wall))).toISOString().slice(0, 19).replace(/[-:]/g, '') + 'Z';
 }
 
 /** The rule of a text; none for the empty text (no repeat). A rule it cannot follow is an error. */
@@ -61,7 +85,7 @@ export function parseRule(text: string | null | undefined): Rule | null {
         rule.count = Number(value);
         break;
       case 'UNTIL':
-        rule.until = untilMs(value.trim());
+        rule.until = untilOf(value.trim());
         break;
       case 'BYDAY':
         rule.byDay = value.split(',').map((code) => {
@@ -133,7 +157,7 @@ export function occurrences(start: string, rule: Rule | null, from: string, to: 
   }
   let n = 0;
   for (const at of candidates(startMs, rule)) {
-    if (rule.until !== null && at > rule.until) break;
+    if (rule.until !== null && pastUntil(at, rule.until)) break;
     if (rule.count !== null && n >= rule.count) break;
     if (at > toMs) break;
     n++;

@@ -3,7 +3,8 @@
  * also takes with a document id in the place of the work id.
  */
 import type { DemoContext } from '../context';
-import { splitFileName, storeContent } from './officeKit';
+import type { UploadedFile } from './formUpload';
+import { splitFileName } from './officeKit';
 import { Refusal } from './refusal';
 import { serverTime } from './serverTime';
 
@@ -18,7 +19,7 @@ export function replaceCmsAttachment(
   personDn: string,
   documentId: string,
   attachmentId: string,
-  file: { name: string; bytes: Buffer },
+  file: UploadedFile,
 ): { id: string } | null {
   const table = ctx.state.table<CmsAttachmentTable>('cms');
   const doc = table.documents.find((d) => d.id === documentId);
@@ -26,11 +27,12 @@ export function replaceCmsAttachment(
   const attachment = table.attachments.find((a) => a.id === attachmentId && a.documentId === doc.id);
   if (!attachment) throw new Refusal('附件不存在');
   if (doc.creatorPerson !== personDn) throw new Refusal('您没有修改该文档的权限');
+  ctx.uploads.remove(attachment.content);
   Object.assign(attachment, {
     name: file.name,
     extension: splitFileName(file.name).extension,
-    content: storeContent(ctx, file.bytes),
-    length: file.bytes.length,
+    content: file.content,
+    length: file.length,
     updateTime: serverTime(),
   });
   return { id: attachment.id };

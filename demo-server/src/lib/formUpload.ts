@@ -1,10 +1,21 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DemoContext } from '../context';
 import { Refusal } from './refusal';
+import { paced } from './slowStream';
+
+/** An uploaded file: its bytes are in the server's upload store (`contentOf` reads them). */
+export interface UploadedFile {
+  name: string;
+  mimetype: string;
+  length: number;
+  /** The reference of the stored bytes, for a record's "content". */
+  content: string;
+}
 
 /** A multipart form as the app uploads it: the file under "file" and a few text fields. */
 export interface UploadedForm {
-  file: { name: string; bytes: Buffer; mimetype: string };
+  file: UploadedFile;
   fields: Record<string, string>;
 }
 
@@ -18,20 +29,39 @@ export function uploadRoutes(scope: FastifyInstance, routes: (uploads: FastifyIn
   });
 }
 
-/** Reads the whole form; a form without a file under "file" is refused. */
-export async function readUpload(request: FastifyRequest): Promise<UploadedForm> {
+/**
+ * Reads the whole form, the file straight into the upload store; a form without a file under "file" is refused.
+ * `bytesPerSecond` reads the file's body at that pace (a slow network: the sender sees its bytes leave slowly).
+ */
+export async function readUpload(ctx: DemoContext, request: FastifyRequest, { bytesPerSecond = 0 }: { bytesPerSecond?: number } = {}): Promise<UploadedForm> {
   if (!request.isMultipart()) throw new Refusal('请以表单方式上传文件');
-  let file: UploadedForm['file'] | undefined;
+  let file: UploadedFile | undefined;
   const fields: Record<string, string> = {};
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file') file = { name: part.filename, bytes, mimetype: part.mimetype };
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          continue;
+        }
+        const kept = await ctx.uploads.take(part.file, bytesPerSecond > 0 ? paced(bytesPerSecond) : undefined);
+        if (part.file.truncated) {
+          ctx.uploads.remove(kept.content);
+          throw new Refusal('上传的文件太大');
+        }
+        file = { name: part.filename, mimetype: part.mimetype, ...kept };
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    if (file) ctx.uploads.remove(file.content);
+    throw err;
   }
-  if (!file || file.name === '') throw new Refusal('没有收到上传的文件');
+  if (!file || file.name === '') {
+    if (file) ctx.uploads.remove(file.content);
+    throw new Refusal('没有收到上传的文件');
+  }
   return { file, fields };
 }
 

@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { personIdOf } from '../moduleKit';
-import { runtimeValue } from '../stores/demoRuntime';
+import { sendBytes } from './byteRanges';
 import { attachmentDisposition, extensionOf } from './formUpload';
+import { UploadStore } from './uploadStore';
 import { organizationOf, personById } from './orgRecords';
 import { Refusal } from './refusal';
 
@@ -60,53 +61,42 @@ export function textListMember(body: Record<string, unknown>, key: string): stri
 
 // ---- file contents ----
 
-/** Contents uploaded while the server runs; a reset forgets them. */
-function uploads(ctx: DemoContext): Map<string, Buffer> {
-  return runtimeValue(ctx, 'officeUploads', () => new Map<string, Buffer>());
-}
-
-const uploadPrefix = 'upload:';
-
-/** Keeps uploaded bytes; the returned reference goes into the record's "content". */
-export function storeContent(ctx: DemoContext, bytes: Buffer): string {
-  const ref = `${uploadPrefix}${randomUUID()}`;
-  uploads(ctx).set(ref, bytes);
-  return ref;
-}
-
-/** The bytes a record's "content" names: a seeded file of data/files/ or an upload. */
+/** The bytes a record's "content" names: a seeded file of data/files/ or an upload (the upload store's). */
 export function contentOf(ctx: DemoContext, ref: string): Buffer {
-  if (ref.startsWith(uploadPrefix)) {
-    const bytes = uploads(ctx).get(ref);
-    if (!bytes) throw new Refusal('文件内容不存在');
-    return bytes;
-  }
+  if (UploadStore.holds(ref)) return ctx.uploads.read(ref);
   if (!/^[\w-][\w.-]*$/.test(ref)) throw new Refusal('文件内容不存在');
   return readFileSync(join(filesDir, ref));
 }
 
-const typeGroups: Record<string, string[]> = {
-  image: ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg', 'heic'],
-  office: ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'md', 'csv', 'wps', 'et', 'dps', 'ofd', 'rtf'],
-  movie: ['mp4', 'avi', 'mov', 'mkv', 'webm', 'flv', 'wmv', 'm4v', '3gp', 'rmvb'],
-  music: ['mp3', 'wav', 'aac', 'flac', 'ogg', 'm4a', 'amr', 'wma'],
-};
+/** The bytes of a record seeded with them in Base64 ("content") or made from an upload ("file"). */
+export function recordBytes(ctx: DemoContext, record: { file?: string | null; content: string }): Buffer {
+  return record.file ? contentOf(ctx, record.file) : Buffer.from(record.content, 'base64');
+}
+
+const typeGroups = new Map<string, string[]>([
+  ['image', ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg', 'heic']],
+  ['office', ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'md', 'csv', 'wps', 'et', 'dps', 'ofd', 'rtf']],
+  ['movie', ['mp4', 'avi', 'mov', 'mkv', 'webm', 'flv', 'wmv', 'm4v', '3gp', 'rmvb']],
+  ['music', ['mp3', 'wav', 'aac', 'flac', 'ogg', 'm4a', 'amr', 'wma']],
+]);
 
 /** The cloud disk's category of an extension: "image", "office", "movie", "music" or "other". */
 export function typeGroupOf(extension: string | null | undefined): string {
   const ext = (extension ?? '').toLowerCase();
-  return Object.keys(typeGroups).find((group) => typeGroups[group]!.includes(ext)) ?? 'other';
+  return [...typeGroups].find(([, endings]) => endings.includes(ext))?.[0] ?? 'other';
 }
 
-const contentTypes: Record<string, string> = {
-  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
-  pdf: 'application/pdf', txt: 'text/plain; charset=utf-8', md: 'text/markdown; charset=utf-8', csv: 'text/csv; charset=utf-8',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  zip: 'application/zip', mp4: 'video/mp4', webm: 'video/webm', wav: 'audio/wav', mp3: 'audio/mpeg', aac: 'audio/aac', m4a: 'audio/mp4',
-  ogg: 'audio/ogg', pcm: 'application/octet-stream',
-};
+const contentTypes = new Map<string, string>(
+  Object.entries({
+    jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
+    pdf: 'application/pdf', txt: 'text/plain; charset=utf-8', md: 'text/markdown; charset=utf-8', csv: 'text/csv; charset=utf-8',
+    docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    zip: 'application/zip', mp4: 'video/mp4', webm: 'video/webm', wav: 'audio/wav', mp3: 'audio/mpeg', aac: 'audio/aac', m4a: 'audio/mp4',
+    ogg: 'audio/ogg', pcm: 'application/octet-stream',
+  }),
+);
 
 /** Name without extension, and extension (null when there is none). */
 export function splitFileName(fileName: string): { name: string; extension: string | null } {
@@ -116,13 +106,13 @@ export function splitFileName(fileName: string): { name: string; extension: stri
 
 /** The headers of a file download: its type by its ending, and its name. */
 export function fileHeaders(reply: FastifyReply, fileName: string): FastifyReply {
-  const type = contentTypes[extensionOf(fileName)] ?? 'application/octet-stream';
+  const type = contentTypes.get(extensionOf(fileName)) ?? 'application/octet-stream';
   return reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName));
 }
 
-/** Sends file bytes under their name. */
+/** Sends file bytes under their name (or the one range the request asks for). */
 export function sendFile(reply: FastifyReply, fileName: string, bytes: Buffer): FastifyReply {
-  return fileHeaders(reply, fileName).send(bytes);
+  return sendBytes(fileHeaders(reply, fileName), bytes);
 }
 
 /** A stored file's whole name: its name, and ".extension" when it has one. */

@@ -1,5 +1,5 @@
 import type { DemoContext } from '../context';
-import { contentOf } from './officeKit';
+import { recordBytes } from './officeKit';
 import { departmentHeadOf, identityOfKey, orgOf, personOfIdentity, unitChain } from './orgQueries';
 import { Refusal } from './refusal';
 
@@ -409,7 +409,7 @@ export class ProcessRecords {
   }
 
   attachmentBytes(a: AttachmentSeed): Buffer {
-    return a.file ? contentOf(this.ctx, a.file) : Buffer.from(a.content, 'base64');
+    return recordBytes(this.ctx, a);
   }
 
   attachmentRecord(a: AttachmentSeed): Record<string, unknown> {

@@ -19,21 +19,21 @@ import { fileStoreOf } from '../modules/fileAssemble';
 
 export const speechPhrases = ['打开待办', '打开会议', '我要请假', '打开云盘'];
 
-const commandWords: Record<string, string> = {
-  task: '打开待办',
-  taskCompleted: '打开已办',
-  read: '打开待阅',
-  readCompleted: '打开已阅',
-  startProcess: '我要发起流程',
-  meeting: '打开会议',
-  createMeeting: '创建会议',
-  attendance: '打开考勤',
-  bbs: '打开论坛',
-  yunpan: '打开云盘',
-  cms: '打开信息中心',
-  calendar: '打开日程',
-  mindMap: '打开脑图',
-};
+const commandWords = new Map<string, string>([
+  ['task', '打开待办'],
+  ['taskCompleted', '打开已办'],
+  ['read', '打开待阅'],
+  ['readCompleted', '打开已阅'],
+  ['startProcess', '我要发起流程'],
+  ['meeting', '打开会议'],
+  ['createMeeting', '创建会议'],
+  ['attendance', '打开考勤'],
+  ['bbs', '打开论坛'],
+  ['yunpan', '打开云盘'],
+  ['cms', '打开信息中心'],
+  ['calendar', '打开日程'],
+  ['mindMap', '打开脑图'],
+]);
 
 export function speechReplyOf(ctx: DemoContext): { reply: string } {
   return runtimeValue(ctx, 'speechReply', () => ({ reply: 'task' }));
@@ -54,7 +54,7 @@ function replyFor(choice: string): Record<string, unknown> {
     case 'noMsg':
       return { command: { name: 'task' }, err: '没有识别到内容' };
     default:
-      return { msg: commandWords[choice] ?? choice, command: { name: choice } };
+      return { msg: commandWords.get(choice) ?? choice, command: { name: choice } };
   }
 }
 

@@ -4,6 +4,7 @@ import { isLoopback } from '../loopback';
 import { setServerClock, serverTime } from '../lib/serverTime';
 import { runtimeValue } from '../stores/demoRuntime';
 import { holdOf, releaseHeldRequests } from '../stores/heldRequests';
+import { collaborationHubOf } from './collaboration';
 
 /** A request answered late: its method, its path, by how much, and how many more times (always when absent). */
 interface SlowRoute {
@@ -80,6 +81,7 @@ export const adminModule: DemoModule = (app, ctx) => {
     releaseHeldRequests(ctx);
     ctx.state.reset();
     ctx.sessions.clear();
+    collaborationHubOf(ctx).release();
     return { type: 'success' };
   });
 

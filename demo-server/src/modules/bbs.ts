@@ -7,7 +7,7 @@ import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { readUpload, uploadRoutes } from '../lib/formUpload';
-import { contentOf, newId, sendFile, splitFileName, storeContent, viewerOf, type Viewer } from '../lib/officeKit';
+import { contentOf, newId, sendFile, splitFileName, viewerOf, type Viewer } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { numberedPage } from '../lib/paging';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
@@ -251,7 +251,7 @@ export const bbsModule: DemoModule = (app, ctx) => {
       // Pictures are uploaded against the id of a subject or reply before it is published.
       uploads.post<{ Params: Params }>('/attachment/upload/subject/:subjectId', async (request) => {
         const me = viewer(request);
-        const form = await readUpload(request);
+        const form = await readUpload(ctx, request);
         const controls = ctx.state.table<{ uploadRefusals: string[]; uploadsWithoutId: number }>('demoControls');
         if (controls.uploadRefusals.includes(form.file.name)) throw new Refusal('附件上传被拒绝');
         const subjectId = request.params.subjectId!;
@@ -280,8 +280,8 @@ export const bbsModule: DemoModule = (app, ctx) => {
           name: form.file.name,
           fileName: form.file.name,
           extension,
-          length: form.file.bytes.length,
-          content: storeContent(ctx, form.file.bytes),
+          length: form.file.length,
+          content: form.file.content,
         };
         table().attachments.push(attachment);
         if (controls.uploadsWithoutId > 0) {

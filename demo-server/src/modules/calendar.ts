@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
-import { occurrences, parseRule, wallMs, wallText } from '../lib/calendarRecurrence';
+import { occurrences, parseRule, utcUntil, wallMs, wallText } from '../lib/calendarRecurrence';
 import { newId, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { organizationOf } from '../lib/orgRecords';
@@ -137,11 +137,11 @@ function resolveEvent(table: CalendarTable, id: string): { event: CalendarEvent;
   return { event, day };
 }
 
-/** Ends a repeating event before a day. */
+/** Ends a repeating event before a day: at the last second of the day before, in the server's zone. */
 function endBefore(event: CalendarEvent, day: string): void {
   const last = wallText(wallMs(`${day} 00:00:00`) - 1000);
   const kept = event.recurrenceRule.split(';').filter((p) => p !== '' && !/^(UNTIL|COUNT)=/i.test(p));
-  event.recurrenceRule = [...kept, `UNTIL=${compact(last.slice(0, 10))}T235959Z`].join(';');
+  event.recurrenceRule = [...kept, `UNTIL=${utcUntil(last)}`].join(';');
 }
 
 const timeOf = (text: string) => text.slice(11);

@@ -8,7 +8,7 @@ import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { readUpload, uploadRoutes } from '../lib/formUpload';
-import { contentOf, newId, sendFile, splitFileName, storeContent, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
+import { contentOf, newId, sendFile, splitFileName, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { organizationOf } from '../lib/orgRecords';
 import { cursorPage, numberedPage } from '../lib/paging';
@@ -200,17 +200,17 @@ export const cmsModule: DemoModule = (app, ctx) => {
         const me = viewer(request);
         const doc = documentOf(request.params.documentId, me);
         if (doc.creatorPerson !== me.dn) throw new Refusal('您没有修改该文档的权限');
-        const form = await readUpload(request);
+        const form = await readUpload(ctx, request);
         if (ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals.includes(form.file.name)) throw new Refusal('附件上传被拒绝');
         const attachment: DocAttachment = {
           id: newId('fi'),
           name: form.file.name,
           extension: splitFileName(form.file.name).extension,
-          content: storeContent(ctx, form.file.bytes),
+          content: form.file.content,
           documentId: doc.id,
           site: form.fields.site ?? '',
           createTime: serverTime(),
-          length: form.file.bytes.length,
+          length: form.file.length,
         };
         table().attachments.push(attachment);
         return ok({ id: attachment.id });

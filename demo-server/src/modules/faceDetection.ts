@@ -19,6 +19,7 @@ import { isLoopback } from '../loopback';
 import { personIdOf, serverModule } from '../moduleKit';
 import { runtimeValue } from '../stores/demoRuntime';
 import { extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
+import { contentOf } from '../lib/officeKit';
 import { requestPerson } from '../lib/orgQueries';
 import { failuresInEnvelope, Refusal } from '../lib/refusal';
 import { serverTime } from '../lib/serverTime';
@@ -43,7 +44,8 @@ interface FaceTable {
 }
 
 const faceTable = (ctx: DemoContext) => ctx.state.table<FaceTable>('face');
-const pictures = (ctx: DemoContext) => runtimeValue(ctx, 'facePictures', () => new Map<string, { bytes: Buffer; contentType: string }>());
+/** The faces' pictures: their bytes in the upload store. */
+const pictures = (ctx: DemoContext) => runtimeValue(ctx, 'facePictures', () => new Map<string, { content: string; contentType: string }>());
 
 export const faceDetectionModule: DemoModule = (app, ctx) => {
   app.post<{ Body: { matchOnCall?: unknown } }>('/__demo/face-compare', async (request, reply) => {
@@ -66,32 +68,37 @@ export const faceDetectionModule: DemoModule = (app, ctx) => {
 
     uploadRoutes(scope, (uploads) => {
       uploads.post('/face/person/upload', async (request) => {
-        const { file } = await readUpload(request);
-        if (!file.mimetype.startsWith('image/')) throw new Refusal('请上传人脸照片');
+        const { file } = await readUpload(ctx, request);
+        if (!file.mimetype.startsWith('image/')) {
+          ctx.uploads.remove(file.content);
+          throw new Refusal('请上传人脸照片');
+        }
         const now = serverTime();
         const face: FaceImage = {
           id: randomUUID(),
           person: requestPerson(ctx, personIdOf(request)).distinguishedName,
           name: file.name,
           extension: extensionOf(file.name),
-          length: file.bytes.length,
+          length: file.length,
           lastUpdateTime: now,
           createTime: now,
           updateTime: now,
         };
         faceTable(ctx).faces.push(face);
-        pictures(ctx).set(face.id, { bytes: file.bytes, contentType: file.mimetype });
+        pictures(ctx).set(face.id, { content: file.content, contentType: file.mimetype });
         return ok({ id: face.id, fileExtension: face.extension, fileName: face.name });
       });
 
       uploads.post('/face/person/compare', async (request) => {
-        const { file } = await readUpload(request);
+        const { file } = await readUpload(ctx, request);
+        // The photo is only compared, never kept.
+        ctx.uploads.remove(file.content);
         const rule = faceCompareRule(ctx);
         if (rule.matchOnCall !== null) {
           rule.calls += 1;
           return ok({ value: rule.calls === rule.matchOnCall });
         }
-        return ok({ value: file.bytes.length > 0 && myFaces(personIdOf(request)).length > 0 });
+        return ok({ value: file.length > 0 && myFaces(personIdOf(request)).length > 0 });
       });
     });
 
@@ -99,7 +106,7 @@ export const faceDetectionModule: DemoModule = (app, ctx) => {
       const face = myFaces(personIdOf(request)).find((f) => f.id === request.params.id);
       const picture = face && pictures(ctx).get(face.id);
       if (!face || !picture) throw new Refusal('人脸图片不存在');
-      return reply.header('content-type', picture.contentType).send(picture.bytes);
+      return reply.header('content-type', picture.contentType).send(contentOf(ctx, picture.content));
     });
   });
 };

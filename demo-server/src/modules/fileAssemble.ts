@@ -26,8 +26,8 @@ import {
   type DiskShare,
 } from '../stores/cloudDiskStore';
 import { readUpload, uploadRoutes } from '../lib/formUpload';
-import { byTimeDesc, contentOf, fileHeaders, fullName, newId, sendFile, storeContent, textListMember, typeGroupOf, viewerOf, type Viewer } from '../lib/officeKit';
-import { sendAtRate, takeUpload } from '../stores/cloudDiskSwitches';
+import { byTimeDesc, contentOf, fileHeaders, fullName, newId, sendFile, textListMember, typeGroupOf, viewerOf, type Viewer } from '../lib/officeKit';
+import { readDiskUpload, sendAtRate } from '../stores/cloudDiskSwitches';
 import { serverTime } from '../lib/serverTime';
 import { numberedPage } from '../lib/paging';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
@@ -177,9 +177,8 @@ export const fileAssembleModule: DemoModule = (app, ctx) => {
     async function upload(request: FastifyRequest<{ Params: Params }>) {
       const me = viewer(request);
       const folder = targetFolder(disk(), me, request.params.folderId);
-      const upload = (await readUpload(request)).file;
-      await takeUpload(ctx, request.params.folderId ?? '', upload.bytes.length);
-      const file = uploadedFile(ctx, me, upload, folder);
+      const upload = await readDiskUpload(ctx, request, request.params.folderId ?? '');
+      const file = uploadedFile(me, upload, folder);
       disk().files.push(file);
       return ok({ id: file.id });
     }
@@ -249,12 +248,15 @@ export const fileAssembleModule: DemoModule = (app, ctx) => {
     // Files uploaded for a reference.
     async function referenceUpload(request: FastifyRequest<{ Params: Params }>) {
       const me = viewer(request);
-      const form = await readUpload(request);
-      if (fileStoreOf(ctx).full) throw new Refusal('文件存储空间已满，无法上传');
+      const form = await readUpload(ctx, request);
+      if (fileStoreOf(ctx).full) {
+        ctx.uploads.remove(form.file.content);
+        throw new Refusal('文件存储空间已满，无法上传');
+      }
       const stored: StoredFile = {
         id: newId('file'),
         name: form.file.name,
-        content: storeContent(ctx, form.file.bytes),
+        content: form.file.content,
         referenceType: request.params.referenceType!,
         reference: request.params.reference!,
         person: me.dn,

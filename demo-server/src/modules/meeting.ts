@@ -30,6 +30,7 @@ import type { DemoContext, DemoModule, DemoSettings } from '../context';
 import { ok } from '../envelope';
 import { personIdOf, serverModule } from '../moduleKit';
 import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
+import { recordBytes } from '../lib/officeKit';
 import { textList } from './organizationControl';
 import { expandToPersons, orgOf, requestPerson } from '../lib/orgQueries';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
@@ -77,7 +78,9 @@ interface Attachment {
   extension: string;
   length: number;
   summary: boolean;
+  /** Seeded bytes in Base64; an upload's are in the upload store ("file"). */
   content: string;
+  file?: string;
   [key: string]: unknown;
 }
 
@@ -168,7 +171,7 @@ export const meetingModule: DemoModule = (app, ctx) => {
   const roomRecord = (room: Room) => ({ ...room });
 
   const attachmentRecord = (a: Attachment) => {
-    const { content: _content, ...record } = a;
+    const { content: _content, file: _file, ...record } = a;
     return record;
   };
 
@@ -373,23 +376,24 @@ export const meetingModule: DemoModule = (app, ctx) => {
       return reply
         .header('content-type', 'application/octet-stream')
         .header('content-disposition', attachmentDisposition(attachment.name))
-        .send(Buffer.from(attachment.content, 'base64'));
+        .send(recordBytes(ctx, attachment));
     });
 
     uploadRoutes(scope, (uploads) => {
       uploads.post<{ Params: { id: string; summary: string } }>('/attachment/meeting/:id/upload/:summary', async (request) => {
         const meeting = meetingNamed(request.params.id);
         if (!concerns(meeting, myDn(request))) throw new Refusal('您不能为该会议上传附件');
-        const { file } = await readUpload(request);
+        const { file } = await readUpload(ctx, request);
         const now = serverTime();
         const attachment: Attachment = {
           id: randomUUID(),
           name: file.name,
           meeting: meeting.id,
           extension: extensionOf(file.name),
-          length: file.bytes.length,
+          length: file.length,
           summary: request.params.summary === 'true',
-          content: file.bytes.toString('base64'),
+          content: '',
+          file: file.content,
           createTime: now,
           updateTime: now,
         };

@@ -6,6 +6,7 @@
 import type { DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
+import { ownValue } from '../lib/ownValues';
 import { failuresInEnvelope } from '../lib/refusal';
 
 export const organizationPermissionModuleKey = 'x_organizationPermission';
@@ -20,7 +21,7 @@ export const organizationPermissionModule: DemoModule = (app, ctx) => {
     failuresInEnvelope(scope);
     scope.get<{ Params: { view: string } }>('/permission/view/:view', async (request) => {
       const views = ctx.state.table<PermissionTable>('organizationPermission').views;
-      return ok(Object.hasOwn(views, request.params.view) ? views[request.params.view] : null);
+      return ok(ownValue(views, request.params.view) ?? null);
     });
   });
 };

@@ -37,6 +37,7 @@ import { fullPersonRecord, identitiesOfPerson, identityOfKey, orgOf, requestPers
 import { setAvatar } from '../stores/personAvatars';
 import { personalSwitchesOf } from '../stores/personalSwitches';
 import { isLoopback } from '../loopback';
+import { ownValue, setOwnValue } from '../lib/ownValues';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 import { codeBookOf, isMobileNumber, sendCode } from '../stores/smsCodes';
 import { serverTime } from '../lib/serverTime';
@@ -110,10 +111,13 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
 
     uploadRoutes(scope, (uploads) => {
       uploads.put('/person/icon', async (request) => {
-        const { file } = await readUpload(request);
-        if (personalSwitchesOf(ctx).avatarFailure) throw new Refusal('头像上传失败，请稍后再试');
-        if (!file.mimetype.startsWith('image/')) throw new Refusal('头像必须是图片文件');
-        setAvatar(ctx, personIdOf(request), { bytes: file.bytes, contentType: file.mimetype });
+        const { file } = await readUpload(ctx, request);
+        const refused = personalSwitchesOf(ctx).avatarFailure ? '头像上传失败，请稍后再试' : file.mimetype.startsWith('image/') ? null : '头像必须是图片文件';
+        if (refused !== null) {
+          ctx.uploads.remove(file.content);
+          throw new Refusal(refused);
+        }
+        setAvatar(ctx, personIdOf(request), { content: file.content, contentType: file.mimetype });
         return ok({ value: true });
       });
     });
@@ -133,7 +137,7 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
     });
 
     scope.get<{ Params: { name: string } }>('/custom/:name', async (request) => {
-      const stored = personalOf(ctx).custom[personIdOf(request)]?.[request.params.name];
+      const stored = ownValue(ownValue(personalOf(ctx).custom, personIdOf(request)), request.params.name);
       return ok(stored ?? null);
     });
 
@@ -141,7 +145,10 @@ export const organizationPersonalModule: DemoModule = (app, ctx) => {
       if (!customName.test(request.params.name)) throw new Refusal('个性化数据名称不正确');
       const body = bodyObject(request.body);
       const custom = personalOf(ctx).custom;
-      (custom[personIdOf(request)] ??= {})[request.params.name] = JSON.stringify(body);
+      const personId = personIdOf(request);
+      const own = ownValue(custom, personId) ?? {};
+      setOwnValue(own, request.params.name, JSON.stringify(body));
+      setOwnValue(custom, personId, own);
       return ok({ id: request.params.name });
     });
 

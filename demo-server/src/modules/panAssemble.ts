@@ -31,9 +31,9 @@ import {
   type ZonePermission,
   type ZoneRole,
 } from '../stores/cloudDiskStore';
-import { readUpload, uploadRoutes } from '../lib/formUpload';
+import { uploadRoutes } from '../lib/formUpload';
 import { contentOf, fileHeaders, fullName, newId, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
-import { sendAtRate, takeUpload } from '../stores/cloudDiskSwitches';
+import { readDiskUpload, sendAtRate } from '../stores/cloudDiskSwitches';
 import { serverTime } from '../lib/serverTime';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 
@@ -229,9 +229,8 @@ export const panAssembleModule: DemoModule = (app, ctx) => {
       uploads.post<{ Params: Params }>('/attachment3/upload/folder/:folderId', async (request) => {
         const me = viewer(request);
         const { zone, folderId } = writableZoneFolder(disk(), me, request.params.folderId!);
-        const upload = (await readUpload(request)).file;
-        await takeUpload(ctx, folderId, upload.bytes.length);
-        const file = uploadedFile(ctx, me, upload, folderId, zone.id);
+        const upload = await readDiskUpload(ctx, request, folderId);
+        const file = uploadedFile(me, upload, folderId, zone.id);
         disk().zoneFiles.push(file);
         touchZone(zone, me);
         return ok({ id: file.id });

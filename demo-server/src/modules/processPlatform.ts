@@ -37,6 +37,7 @@ import type { DemoModule } from '../context';
 import { ok } from '../envelope';
 import { isLoopback } from '../loopback';
 import { personIdOf, serverModule } from '../moduleKit';
+import { sendBytes } from '../lib/byteRanges';
 import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
 import { textList } from './organizationControl';
 import { identityOfKey, identityRecord, orgOf, personOfKey, requestPerson } from '../lib/orgQueries';
@@ -402,10 +403,10 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
     const streamRoute = (path: string) =>
       scope.get<{ Params: { attachment: string; work: string } }>(path, async (request, reply) => {
         const attachment = attachmentOf(request.params.attachment, request.params.work);
-        return reply
-          .header('content-type', 'application/octet-stream')
-          .header('content-disposition', attachmentDisposition(attachment.name))
-          .send(records.attachmentBytes(attachment));
+        return sendBytes(
+          reply.header('content-type', 'application/octet-stream').header('content-disposition', attachmentDisposition(attachment.name)),
+          records.attachmentBytes(attachment),
+        );
       });
     streamRoute('/attachment/download/:attachment/work/:work/stream');
     streamRoute('/attachment/download/:attachment/workcompleted/:work/stream');
@@ -414,7 +415,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
       uploads.post<{ Params: { work: string } }>('/attachment/upload/work/:work', async (request) => {
         const { work, completed } = records.work(request.params.work);
         if (completed) throw new Refusal('工作已结束，不能上传附件');
-        const { file, fields } = await readUpload(request);
+        const { file, fields } = await readUpload(ctx, request);
         if (ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals.includes(file.name)) throw new Refusal('附件上传被拒绝');
         const now = serverTime();
         const attachment: AttachmentSeed = {
@@ -423,7 +424,8 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
           name: file.name,
           extension: extensionOf(file.name),
           site: fields.site ?? '',
-          content: file.bytes.toString('base64'),
+          content: '',
+          file: file.content,
           person: me(request).distinguishedName,
           createTime: now,
           updateTime: now,
@@ -433,15 +435,16 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
       });
 
       uploads.put<{ Params: { attachment: string; work: string } }>('/attachment/update/:attachment/work/:work', async (request) => {
-        const { file } = await readUpload(request);
+        const { file } = await readUpload(ctx, request);
         const cms = replaceCmsAttachment(ctx, me(request).distinguishedName, request.params.work, request.params.attachment, file);
         if (cms) return ok(cms);
         const attachment = attachmentOf(request.params.attachment, request.params.work);
+        if (attachment.file) ctx.uploads.remove(attachment.file);
         Object.assign(attachment, {
-          file: undefined,
+          file: file.content,
           name: file.name,
           extension: extensionOf(file.name),
-          content: file.bytes.toString('base64'),
+          content: '',
           person: me(request).distinguishedName,
           updateTime: serverTime(),
         });

@@ -20,6 +20,7 @@ import { serverModule, tokenOf } from '../moduleKit';
 import { contentOf } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { organizationOf, personById } from '../lib/orgRecords';
+import { ownValue } from '../lib/ownValues';
 import { failuresInEnvelope, Refusal } from '../lib/refusal';
 import { speechReplyOf, speechScriptAnswer } from '../lib/speechScript';
 import { isLoopback } from '../loopback';
@@ -82,7 +83,7 @@ const scripts: Record<string, Script> = {
 
 function registerStylePictures(app: FastifyInstance, ctx: DemoContext): void {
   app.get<{ Params: { picture: string } }>(`${appStylePicturePath}:picture`, async (request, reply) => {
-    const file = ctx.state.table<AppStyleTable>('appStyle').pictures[request.params.picture];
+    const file = ownValue(ctx.state.table<AppStyleTable>('appStyle').pictures, request.params.picture);
     if (!file) return reply.code(404).send({ type: 'error', message: `Not found: ${request.url}` });
     const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
     return reply.header('content-type', type).send(contentOf(ctx, file));
@@ -172,7 +173,7 @@ export const programCenterModule: DemoModule = (app, ctx) => {
     scope.get('/appstyle/current/style', { config: { public: true } }, async () => ok(ctx.state.table<AppStyleTable>('appStyle').style));
 
     scope.post<{ Params: { script: string } }>('/invoke/:script/execute', { config: { public: true } }, async (request, reply) => {
-      const script = Object.hasOwn(scripts, request.params.script) ? scripts[request.params.script] : undefined;
+      const script = ownValue(scripts, request.params.script);
       if (!script) throw new Refusal(`脚本不存在: ${request.params.script}`);
       const answer = script(ctx, request, request.body);
       if (answer === 'refused') return reply.send({ type: 'error', message: '脚本执行出错', data: { value: '未完成' }, date: serverTime(), spent: 1 });

@@ -34,6 +34,22 @@ describe('the CMS and forum pages of the demo server', () => {
     expect(faq).toContain('\\u003cscript>document.title');
   });
 
+  it.each([
+    ['the work page', '/x_desktop/workmobilewithaction.html?workid=w1'],
+    ['the portal page', '/x_desktop/portalmobile.html?id=portal-hr'],
+    ['the document page', '/x_desktop/cmsdocMobile.html?id=doc-release'],
+    ['the subject page', '/x_desktop/forumdocMobile.html?id=sub-tea-rules&page=1'],
+  ])('%s refuses a token cookie with a broken escape in the envelope, and passes over other cookies that do not decode', async (_case, path) => {
+    for (const broken of ['x-token=%E0%A4%A', 'x-token=%', 'x-token=abc%zz']) {
+      const reply = await fetch(`${demo.base}${path}`, { headers: { cookie: `theme=dark; ${broken}` } });
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([500, 'application/json']);
+      expect(await reply.json()).toMatchObject({ type: 'error', message: '请求数据的格式不正确' });
+    }
+    const withOthers = await fetch(`${demo.base}${path}`, { headers: { cookie: `a%zz=1; b=%E0; ${cookie}` } });
+    expect(withOthers.status).toBe(200);
+    expect(await withOthers.text()).not.toContain('not logged in');
+  });
+
   it('names the options it was given, and links to a page of 127.0.0.2 at its own port', async () => {
     const text = await page('/x_desktop/cmsdocmobilewithaction.html?id=doc-release&readonly=false&a=x%20y');
     expect(text).toContain(`<span id="mode">editable</span>, options: <span id="options">${'{&#34;readonly&#34;:&#34;false&#34;,&#34;a&#34;:&#34;x y&#34;}'}</span>`);

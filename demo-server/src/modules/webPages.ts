@@ -18,7 +18,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoModule } from '../context';
 import { isLoopback } from '../loopback';
 import { cmsDocumentPage } from '../lib/webPages/cmsPages';
@@ -26,15 +26,29 @@ import { forumSubjectPage } from '../lib/webPages/forumPage';
 import { agreementPage, bridgeTestPage, foreignPage, officePreviewPage, portalPage, selfNavigatingPage } from '../lib/webPages/otherPages';
 import { workPage, type WorkPageQuery } from '../lib/webPages/workPage';
 import { attachmentDisposition } from '../lib/formUpload';
+import { failuresInEnvelope, Refusal } from '../lib/refusal';
 
-/** The person of the token cookie (the header the centre server names, as a cookie). */
+/** A cookie's name or value decoded; null when it holds a broken escape. */
+function decodedCookieText(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The person of the token cookie (the header the centre server names, as a cookie). A token cookie whose value
+ * does not decode is refused; other cookies of the host that do not decode are passed over.
+ */
 function cookiePerson(ctx: DemoContext, request: FastifyRequest): string | undefined {
   const header = request.headers.cookie ?? '';
   for (const pair of header.split(/;\s*/)) {
     const eq = pair.indexOf('=');
-    if (eq < 0) continue;
-    const name = decodeURIComponent(pair.slice(0, eq));
-    if (name === ctx.settings.tokenName) return ctx.sessions.personOf(decodeURIComponent(pair.slice(eq + 1)) || undefined);
+    if (eq < 0 || decodedCookieText(pair.slice(0, eq)) !== ctx.settings.tokenName) continue;
+    const token = decodedCookieText(pair.slice(eq + 1));
+    if (token === null) throw new Refusal('请求数据的格式不正确');
+    return ctx.sessions.personOf(token || undefined);
   }
   return undefined;
 }
@@ -42,42 +56,46 @@ function cookiePerson(ctx: DemoContext, request: FastifyRequest): string | undef
 const html = (reply: FastifyReply, text: string) => reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(text);
 
 /** A one-page PDF and a 1x1 PNG, made here so that no file needs shipping. */
-const files: Record<string, { type: string; bytes: Buffer }> = {
-  'report.pdf': {
-    type: 'application/pdf',
-    bytes: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
-  },
-  'stamp.png': {
-    type: 'image/png',
-    bytes: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
-  },
-  'picture.png': {
-    type: 'image/png',
-    bytes: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
-  },
-};
+const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const files = new Map<string, { type: string; bytes: Buffer }>([
+  [
+    'report.pdf',
+    {
+      type: 'application/pdf',
+      bytes: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+    },
+  ],
+  ['stamp.png', { type: 'image/png', bytes: onePixelPng }],
+  ['picture.png', { type: 'image/png', bytes: onePixelPng }],
+]);
 
 let purify: Buffer | undefined;
 const purifySource = () => (purify ??= readFileSync(createRequire(import.meta.url).resolve('dompurify/purify.min.js')));
 
 type PageQuery = { Querystring: Record<string, string | undefined> };
 
-export const webPagesModule: DemoModule = (app, ctx) => {
-  app.get<{ Querystring: WorkPageQuery }>('/x_desktop/workmobilewithaction.html', async (request, reply) =>
+/** The pages that read the token cookie; a cookie they cannot read is refused in the server's envelope. */
+function registerTokenPages(pages: FastifyInstance, ctx: DemoContext): void {
+  failuresInEnvelope(pages);
+  pages.get<{ Querystring: WorkPageQuery }>('/x_desktop/workmobilewithaction.html', async (request, reply) =>
     html(reply, workPage(ctx, cookiePerson(ctx, request), request.query)),
   );
-  app.get<{ Querystring: { id?: string; page?: string; parameters?: string } }>('/x_desktop/portalmobile.html', async (request, reply) =>
+  pages.get<{ Querystring: { id?: string; page?: string; parameters?: string } }>('/x_desktop/portalmobile.html', async (request, reply) =>
     html(reply, portalPage(ctx, cookiePerson(ctx, request), request.query)),
   );
-  app.get<PageQuery>('/x_desktop/cmsdocMobile.html', async (request, reply) =>
+  pages.get<PageQuery>('/x_desktop/cmsdocMobile.html', async (request, reply) =>
     html(reply, cmsDocumentPage(ctx, cookiePerson(ctx, request), request.query, 'readonly', request.headers.host)),
   );
-  app.get<PageQuery>('/x_desktop/cmsdocmobilewithaction.html', async (request, reply) =>
+  pages.get<PageQuery>('/x_desktop/cmsdocmobilewithaction.html', async (request, reply) =>
     html(reply, cmsDocumentPage(ctx, cookiePerson(ctx, request), request.query, 'editable', request.headers.host)),
   );
-  app.get<PageQuery>('/x_desktop/forumdocMobile.html', async (request, reply) =>
+  pages.get<PageQuery>('/x_desktop/forumdocMobile.html', async (request, reply) =>
     html(reply, forumSubjectPage(ctx, cookiePerson(ctx, request), request.query, request.headers.host)),
   );
+}
+
+export const webPagesModule: DemoModule = (app, ctx) => {
+  app.register(async (pages) => registerTokenPages(pages, ctx));
   app.get('/x_desktop/foreign.html', async (_request, reply) => html(reply, foreignPage(ctx)));
   app.get('/x_desktop/lib/purify.min.js', async (_request, reply) =>
     reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'max-age=3600').send(purifySource()),
@@ -91,7 +109,7 @@ export const webPagesModule: DemoModule = (app, ctx) => {
   app.get('/privacyPolicy.html', async (_request, reply) => html(reply, agreementPage(ctx, 'privacyPolicy')));
 
   app.get<{ Params: { name: string } }>('/x_desktop/files/:name', async (request, reply) => {
-    const file = files[request.params.name];
+    const file = files.get(request.params.name);
     if (!file) return reply.code(404).send({ type: 'error', message: 'no such file' });
     return reply.header('content-type', file.type).header('content-disposition', attachmentDisposition(request.params.name)).send(file.bytes);
   });

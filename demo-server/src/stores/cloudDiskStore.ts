@@ -3,7 +3,8 @@
  * module also serves, and the pan module's enterprise zones with their folders, files, members and favourites.
  */
 import type { DemoContext } from '../context';
-import { newId, splitFileName, storeContent, typeGroupOf, type Viewer } from '../lib/officeKit';
+import type { UploadedFile } from '../lib/formUpload';
+import { newId, splitFileName, typeGroupOf, type Viewer } from '../lib/officeKit';
 import { serverTime } from '../lib/serverTime';
 import { Refusal } from '../lib/refusal';
 
@@ -180,14 +181,14 @@ export function personalRoot<T extends DiskFolder | DiskFile>(items: T[], parent
 // ---- new files ----
 
 /** A file made from an upload, in a personal folder or (with its zone) a zone folder. */
-export function uploadedFile(ctx: DemoContext, viewer: Viewer, upload: { name: string; bytes: Buffer }, folder: string, zoneId?: string): DiskFile {
+export function uploadedFile(viewer: Viewer, upload: UploadedFile, folder: string, zoneId?: string): DiskFile {
   const now = serverTime();
   return {
     id: newId(zoneId ? 'a3' : 'at'),
     person: viewer.dn,
     ...splitFileName(upload.name),
-    content: storeContent(ctx, upload.bytes),
-    length: upload.bytes.length,
+    content: upload.content,
+    length: upload.length,
     folder,
     originFile: null,
     status: '正常',

@@ -1,18 +1,23 @@
 import type { DemoContext } from '../context';
+import { contentOf } from '../lib/officeKit';
 import { runtimeValue } from './demoRuntime';
 import type { OrgPerson } from '../lib/orgRecords';
 
-/** Avatars that persons uploaded while the demo runs; the others get a drawn one. */
+/** A person's picture; the others get a drawn one. */
 export interface Avatar {
   bytes: Buffer;
   contentType: string;
 }
 
-function uploaded(ctx: DemoContext): Map<string, Avatar> {
-  return runtimeValue(ctx, 'avatars', () => new Map<string, Avatar>());
+/** Avatars that persons uploaded while the demo runs, their bytes in the upload store. */
+function uploaded(ctx: DemoContext): Map<string, { content: string; contentType: string }> {
+  return runtimeValue(ctx, 'avatars', () => new Map<string, { content: string; contentType: string }>());
 }
 
-export function setAvatar(ctx: DemoContext, personId: string, avatar: Avatar): void {
+/** Takes a person's new avatar; the one it replaces is forgotten. */
+export function setAvatar(ctx: DemoContext, personId: string, avatar: { content: string; contentType: string }): void {
+  const earlier = uploaded(ctx).get(personId);
+  if (earlier) ctx.uploads.remove(earlier.content);
   uploaded(ctx).set(personId, avatar);
 }
 
@@ -33,5 +38,6 @@ function drawn(person: OrgPerson): Avatar {
 }
 
 export function avatarOf(ctx: DemoContext, person: OrgPerson): Avatar {
-  return uploaded(ctx).get(person.id) ?? drawn(person);
+  const own = uploaded(ctx).get(person.id);
+  return own ? { bytes: contentOf(ctx, own.content), contentType: own.contentType } : drawn(person);
 }

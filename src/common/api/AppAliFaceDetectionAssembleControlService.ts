@@ -5,6 +5,7 @@ import { FaceImageData } from '@/common/models/face/FaceImageData';
 import { IMMessageFileResponse } from '@/common/models/im/IMMessageFileResponse';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
+import { builtAddress, jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
@@ -20,14 +21,14 @@ export class AppAliFaceDetectionAssembleControlService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_ali_face_detection_assemble_control) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- configuration and the enabled flag ----
 
   faceConfig(): Promise<FaceConfig | null> {
-    return guard('face 配置文件 查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url('config')), FaceConfig));
+    return guard('face 配置文件 查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`config`)), FaceConfig));
   }
 
   /** Stores whether the face service is enabled; a failed query counts as not enabled. */
@@ -43,20 +44,20 @@ export class AppAliFaceDetectionAssembleControlService {
   // ---- registered faces and comparison ----
 
   myFaceList(): Promise<FaceImageData[] | null> {
-    return guard('myFaceList 查询失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('face/my/list')), FaceImageData));
+    return guard('myFaceList 查询失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`face/my/list`)), FaceImageData));
   }
 
   faceRegistration(photo: UploadFile): Promise<IMMessageFileResponse | null> {
     return guard('faceRegistration 失败', async () =>
-      unwrap.model(await KxHttpClient.instance.postUploadFile(this.url('face/person/upload'), photo), IMMessageFileResponse));
+      unwrap.model(await KxHttpClient.instance.postUploadFile(this.url(path`face/person/upload`), photo), IMMessageFileResponse));
   }
 
   /** "value" true when the photo matches a registered face. */
   faceCompare(photo: UploadFile): Promise<ValueBoolData | null> {
-    return guard('faceCompare 失败', async () => unwrap.bool(await KxHttpClient.instance.postUploadFile(this.url('face/person/compare'), photo)));
+    return guard('faceCompare 失败', async () => unwrap.bool(await KxHttpClient.instance.postUploadFile(this.url(path`face/person/compare`), photo)));
   }
 
   faceImageUrl(faceImageId: string): string {
-    return this.url(`face/person/download/${faceImageId}`);
+    return builtAddress(() => this.url(path`face/person/download/${faceImageId}`)) ?? '';
   }
 }

@@ -7,6 +7,7 @@ import { ScheduleInfo, WorkplaceInfo } from '@/common/models/attendance/schedule
 import { AttendanceV2RequestStatistic, AttendanceV2Statistic } from '@/common/models/attendance/statistic';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { guard, unwrap } from './clientSupport';
@@ -21,23 +22,23 @@ export class AttendanceAssembleControlService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_attendance_assemble_control) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- check-in ----
 
   /** Today's check items, workplaces and whether a check-in is possible. */
   loadPreCheckInData(): Promise<PreCheckInData | null> {
-    return guard('查询打卡记录失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url('v2/mobile/check/pre')), PreCheckInData));
+    return guard('查询打卡记录失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`v2/mobile/check/pre`)), PreCheckInData));
   }
 
   checkInPostV2(post: CheckPost): Promise<CheckInResponse | null> {
-    return guard('打卡失败', async () => unwrap.model(await KxHttpClient.instance.post(this.url('v2/mobile/check'), post.toJson()), CheckInResponse));
+    return guard('打卡失败', async () => unwrap.model(await KxHttpClient.instance.post(this.url(path`v2/mobile/check`), post.toJson()), CheckInResponse));
   }
 
   config(): Promise<AttendanceV2Config | null> {
-    return guard('配置文件读取失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url('v2/config')), AttendanceV2Config));
+    return guard('配置文件读取失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`v2/config`)), AttendanceV2Config));
   }
 
   // ---- statistic and appeals ----
@@ -46,44 +47,44 @@ export class AttendanceAssembleControlService extends KxService {
   myStatistic(startDate: string, endDate: string): Promise<AttendanceV2Statistic | null> {
     return guard('查询打卡记录失败', async () => {
       const body = new AttendanceV2RequestStatistic({ startDate, endDate }).toJson();
-      return unwrap.model(await KxHttpClient.instance.post(this.url('v2/my/statistic'), body), AttendanceV2Statistic);
+      return unwrap.model(await KxHttpClient.instance.post(this.url(path`v2/my/statistic`), body), AttendanceV2Statistic);
     });
   }
 
   /** One page (from 1) of the person's exceptions with their appeals. */
   myAppealListByPage(page: number): Promise<AttendanceV2Appeal[] | null> {
     return guard('查询异常打卡数据列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url(`v2/appeal/list/${page}/size/15`), {}), AttendanceV2Appeal),
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`v2/appeal/list/${page}/size/15`), {}), AttendanceV2Appeal),
     );
   }
 
   checkAppealEnable(appealId: string): Promise<ValueBoolData | null> {
-    return guard('查询是否可以申诉失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(`v2/appeal/${appealId}/start/check`))));
+    return guard('查询是否可以申诉失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(path`v2/appeal/${appealId}/start/check`))));
   }
 
   /** Records the job of the started appeal work. */
   appealStartProcess(appealId: string, job: string): Promise<ValueBoolData | null> {
     return guard('申诉流程启动记录失败', async () =>
-      unwrap.bool(await KxHttpClient.instance.post(this.url(`v2/appeal/${appealId}/start/process`), { job })),
+      unwrap.bool(await KxHttpClient.instance.post(this.url(path`v2/appeal/${appealId}/start/process`), { job })),
     );
   }
 
   /** Restores the exception's status (a GET that changes the server's state). */
   appealRestStatus(appealId: string): Promise<ValueBoolData | null> {
-    return guard('申诉状态还原失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(`v2/appeal/${appealId}/reset/status`))));
+    return guard('申诉状态还原失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(path`v2/appeal/${appealId}/reset/status`))));
   }
 
   // ---- the old check-in ----
 
   listMyRecords(): Promise<ScheduleInfo | null> {
-    return guard('查询打卡记录失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url('attendancedetail/mobile/my')), ScheduleInfo));
+    return guard('查询打卡记录失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`attendancedetail/mobile/my`)), ScheduleInfo));
   }
 
   listAllAttendanceWorkPlace(): Promise<WorkplaceInfo[] | null> {
-    return guard('查询工作打卡地点信息失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('workplace/list/all')), WorkplaceInfo));
+    return guard('查询工作打卡地点信息失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`workplace/list/all`)), WorkplaceInfo));
   }
 
   checkInPost(post: MobileCheckPost): Promise<IdData | null> {
-    return guard('打卡失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('attendancedetail/mobile/recive'), post.toJson())));
+    return guard('打卡失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`attendancedetail/mobile/recive`), post.toJson())));
   }
 }

@@ -5,6 +5,7 @@ import { SubjectReplyInfoJson, type ReplyFormJson } from '@/common/models/bbs/re
 import { SubjectAttachment, SubjectInfo } from '@/common/models/bbs/SubjectInfo';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
+import { builtAddress, jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { guard, unwrap } from './clientSupport';
@@ -19,19 +20,19 @@ export class BBSAssembleControlService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_bbs_assemble_control) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- forums and sections ----
 
   /** Every forum with its sections. */
   mobileFormuInfoAllList(): Promise<ForumInfo[] | null> {
-    return guard('查询ForumInfo列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('mobile/view/all')), ForumInfo));
+    return guard('查询ForumInfo列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`mobile/view/all`)), ForumInfo));
   }
 
   sectionPermission(sectionId: string): Promise<SectionPermissionInfo | null> {
-    return guard('查询板块权限失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`permission/section/${sectionId}`)), SectionPermissionInfo));
+    return guard('查询板块权限失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`permission/section/${sectionId}`)), SectionPermissionInfo));
   }
 
   // ---- subjects ----
@@ -39,34 +40,34 @@ export class BBSAssembleControlService extends KxService {
   /** One page (from 1) of a section's subjects, top subjects included; a read sent as PUT. */
   subjectListByPage(sectionId: string, page: number): Promise<SubjectInfo[] | null> {
     return guard('查询主题列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.put(this.url(`subject/filter/list/page/${page}/count/15`), { withTopSubject: true, sectionId }), SubjectInfo),
+      unwrap.list(await KxHttpClient.instance.put(this.url(path`subject/filter/list/page/${page}/count/15`), { withTopSubject: true, sectionId }), SubjectInfo),
     );
   }
 
   subjectPermission(subjectId: string): Promise<SubjectPermissionInfo | null> {
-    return guard('查询主题帖子权限失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`permission/subject/${subjectId}`)), SubjectPermissionInfo));
+    return guard('查询主题帖子权限失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`permission/subject/${subjectId}`)), SubjectPermissionInfo));
   }
 
   subjectAttachmentList(subjectId: string): Promise<SubjectAttachment[] | null> {
-    return guard('查询帖子附件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`subjectattach/list/subject/${subjectId}`)), SubjectAttachment));
+    return guard('查询帖子附件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`subjectattach/list/subject/${subjectId}`)), SubjectAttachment));
   }
 
   subjectPublish(subject: SubjectInfo): Promise<IdData | null> {
-    return guard('发帖失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('user/subject'), subject.toJson())));
+    return guard('发帖失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`user/subject`), subject.toJson())));
   }
 
   deleteSubject(subjectId: string): Promise<IdData | null> {
-    return guard('删除帖子失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(`user/subject/${subjectId}`))));
+    return guard('删除帖子失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`user/subject/${subjectId}`))));
   }
 
   // ---- replies ----
 
   replaySubject(reply: ReplyFormJson): Promise<IdData | null> {
-    return guard('回复帖子失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('user/reply'), reply.toJson())));
+    return guard('回复帖子失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`user/reply`), reply.toJson())));
   }
 
   getReplyInfo(replyId: string): Promise<SubjectReplyInfoJson | null> {
-    return guard('查询回复失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`reply/${replyId}`)), SubjectReplyInfoJson));
+    return guard('查询回复失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`reply/${replyId}`)), SubjectReplyInfoJson));
   }
 
   // ---- attachments ----
@@ -74,11 +75,11 @@ export class BBSAssembleControlService extends KxService {
   /** Uploads against the id of a subject or reply, which goes as the form field "site" too. */
   uploadAttachment(subjectId: string, file: UploadFile): Promise<IdData | null> {
     return guard('上传附件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(`attachment/upload/subject/${subjectId}`), file, { body: { site: subjectId } })),
+      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(path`attachment/upload/subject/${subjectId}`), file, { body: { site: subjectId } })),
     );
   }
 
   getBBSAttachmentURL(attachmentId: string): string {
-    return this.url(`attachment/download/${attachmentId}/stream/true`);
+    return builtAddress(() => this.url(path`attachment/download/${attachmentId}/stream/true`)) ?? '';
   }
 }

@@ -1,5 +1,5 @@
-import { rrulestr } from 'rrule';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { wallClockStarts } from '../../../demo-server/src/test/rfcReader';
 import { CalendarInfo, MyCalendarList } from '@/common/models/calendar/CalendarInfo';
 import { EventInfo } from '@/common/models/calendar/EventInfo';
 import { buildRecurrenceRule, parseRecurrenceRule, type RepeatRule } from '@/common/models/calendar/recurrenceRule';
@@ -84,12 +84,8 @@ describe('CalendarAssembleControlService against the demo server', () => {
 
     const january = month(2027, 1);
     const ours = await startsOf(title, january);
-    const dtstart = `DTSTART:${start.replace(/[-:]/g, '').replace(' ', 'T')}Z`;
-    const reader = rrulestr(`${dtstart}\nRRULE:${buildRecurrenceRule(rule)}`)
-      .between(new Date(`${january[0].replace(' ', 'T')}Z`), new Date(`${january[1].replace(' ', 'T')}Z`), true)
-      .map((d) => d.toISOString().slice(0, 19).replace('T', ' '));
     expect(ours.length).toBeGreaterThan(0);
-    expect(ours).toEqual(reader);
+    expect(ours).toEqual(wallClockStarts(start, buildRecurrenceRule(rule), ...january));
 
     const listed = (await calendar.eventListWithFilter(...january))!.inOneDayEvents.flatMap((d) => d.inOneDayEvents).find((e) => e.title === title);
     expect(parseRecurrenceRule(listed!.recurrenceRule)).toEqual(rule);

@@ -3,6 +3,7 @@ import { CalendarInfo, MyCalendarList } from '@/common/models/calendar/CalendarI
 import { EventFilterList, type EventInfo } from '@/common/models/calendar/EventInfo';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { guard, unwrap } from './clientSupport';
@@ -20,27 +21,27 @@ export class CalendarAssembleControlService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_calendar_assemble_control) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- calendars ----
 
   listMyCalendar(): Promise<MyCalendarList | null> {
-    return guard('日历查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url('calendar/list/my')), MyCalendarList));
+    return guard('日历查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`calendar/list/my`)), MyCalendarList));
   }
 
   getCalendar(calendarId: string): Promise<CalendarInfo | null> {
-    return guard('日历查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`calendar/${calendarId}`)), CalendarInfo));
+    return guard('日历查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`calendar/${calendarId}`)), CalendarInfo));
   }
 
   /** Creates a calendar, or updates the one whose id the record carries. */
   saveCalendar(calendar: CalendarInfo): Promise<IdData | null> {
-    return guard('日历保存失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('calendar'), calendar.toJson())));
+    return guard('日历保存失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`calendar`), calendar.toJson())));
   }
 
   deleteCalendar(calendarId: string): Promise<IdData | null> {
-    return guard('日历删除失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(`calendar/${calendarId}`))));
+    return guard('日历删除失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`calendar/${calendarId}`))));
   }
 
   // ---- events ----
@@ -48,16 +49,16 @@ export class CalendarAssembleControlService extends KxService {
   /** Every event from one time to another ("yyyy-MM-dd HH:mm:ss"); a read sent as PUT. */
   eventListWithFilter(startTime: string, endTime: string): Promise<EventFilterList | null> {
     return guard('日程事件查询失败', async () =>
-      unwrap.model(await KxHttpClient.instance.put(this.url('event/list/filter'), { startTime, endTime }), EventFilterList),
+      unwrap.model(await KxHttpClient.instance.put(this.url(path`event/list/filter`), { startTime, endTime }), EventFilterList),
     );
   }
 
   saveEvent(event: EventInfo): Promise<IdData | null> {
-    return guard('日程保存失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('event'), event.toJson())));
+    return guard('日程保存失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`event`), event.toJson())));
   }
 
   private updateEvent(scope: EventScope, event: EventInfo): Promise<IdData | null> {
-    return guard('日程修改失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(`event/update/${scope}/${event.id}`), event.toJson())));
+    return guard('日程修改失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(path`event/update/${scope}/${event.id ?? ''}`), event.toJson())));
   }
 
   updateEventSingle(event: EventInfo): Promise<IdData | null> {
@@ -73,7 +74,7 @@ export class CalendarAssembleControlService extends KxService {
   }
 
   private deleteEvent(scope: EventScope, eventId: string): Promise<IdData | null> {
-    return guard('日程删除失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(`event/${scope}/${eventId}`))));
+    return guard('日程删除失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`event/${scope}/${eventId}`))));
   }
 
   deleteEventSingle(eventId: string): Promise<IdData | null> {

@@ -1,9 +1,10 @@
-import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap } from '@/common/api/clientSupport';
 import type { ApiResponse } from '@/common/models/api/ApiResponse';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { CollectCodeData, type KxCloudBindData } from '@/common/models/collect/CollectCodeData';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxBuildSettings, resolveSettingUrl } from '@/common/values/KxBuildSettings';
 
@@ -24,8 +25,8 @@ export class CollectService extends KxService {
     return resolveSettingUrl(KxBuildSettings.collectBaseUrl);
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- binding by mobile number
@@ -33,20 +34,20 @@ export class CollectService extends KxService {
   /** Sends an SMS code to the number of the request. */
   getCode(request: CollectCodeData): Promise<CollectCodeData | null> {
     return guard('获取短信验证码失败', async () =>
-      whenSuccess(await KxHttpClient.instance.post(this.url('code'), request.toJson(), noToken), (r) => unwrap.model(r, CollectCodeData)));
+      whenSuccess(await KxHttpClient.instance.post(this.url(path`code`), request.toJson(), noToken), (r) => unwrap.model(r, CollectCodeData)));
   }
 
   /** The servers bound to the number, proven by the SMS code. */
   getUnitList(account: string, code: string): Promise<KxCloudServer[] | null> {
     return guard('获取绑定的单位列表失败', async () =>
       whenSuccess(
-        await KxHttpClient.instance.get(this.url(`unit/list/account/${pathPart(account)}/code/${pathPart(code)}`), noToken),
+        await KxHttpClient.instance.get(this.url(path`unit/list/account/${account}/code/${code}`), noToken),
         (r) => unwrap.list(r, KxCloudServer),
       ));
   }
 
   bindDevice(request: KxCloudBindData): Promise<IdData | null> {
     return guard('绑定设备失败', async () =>
-      whenSuccess(await KxHttpClient.instance.post(this.url('device/account/bind'), request.toJson(), noToken), unwrap.id));
+      whenSuccess(await KxHttpClient.instance.post(this.url(path`device/account/bind`), request.toJson(), noToken), unwrap.id));
   }
 }

@@ -183,7 +183,7 @@ describe('FileAssembleService against the demo server', () => {
 
     it.each([
       ['a blank folder id as the root', '   ', '(0)'],
-      ['a folder id with blanks around it as it stands', ' fd-study ', ' fd-study '],
+      ['a folder id with blanks around it as it stands', ' fd-study ', '%20fd-study%20'],
     ])('saves a shared file with %s', async (_case, folderId, inPath) => {
       vi.spyOn(KxLogger, 'e').mockImplementation(() => undefined);
       const saved = await disk.shareSaveToPan('sh-lina-policies', 'at-lina-policies', folderId);

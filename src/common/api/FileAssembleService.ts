@@ -15,14 +15,15 @@ import {
 import { ShareFileInfo } from '@/common/models/clouddisk/ShareFileInfo';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
+import { builtAddress, jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { PrefKeys } from '@/common/values/preferenceKeys';
-import { guard, pathPart, unwrap } from './clientSupport';
+import { guard, unwrap } from './clientSupport';
 
 /** The suffix that orders the pan module's lists newest change first. */
-const newestFirst = '/order/by/updateTime/desc/true';
+const newestFirst = path`/order/by/updateTime/desc/true`;
 
 type Progress = (sent: number, total: number) => void;
 
@@ -49,42 +50,42 @@ export class FileAssembleService extends KxService {
     return SharedPreferenceService.to.getBool(PrefKeys.v3PanApp);
   }
 
-  private v2(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private v2(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
-  private v3(path: string): string {
-    return `${this.v3BaseUrl()}jaxrs/${path}`;
+  private v3(endpoint: RequestPath): string {
+    return jaxrsAddress(this.v3BaseUrl(), endpoint);
   }
 
   /** A personal listing: the file module's path, or the pan module's with the order suffix. */
-  private personal(path: string): string {
-    return this.isV3() ? this.v3(path + newestFirst) : this.v2(path);
+  private personal(endpoint: RequestPath): string {
+    return this.isV3() ? this.v3(path`${endpoint}${newestFirst}`) : this.v2(endpoint);
   }
 
   // ---- personal disk: listings ----
 
   listFolderTop(): Promise<FolderInfo[] | null> {
-    return guard('获取顶层文件夹列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.personal('folder2/list/top')), FolderInfo));
+    return guard('获取顶层文件夹列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.personal(path`folder2/list/top`)), FolderInfo));
   }
 
   listFileTop(): Promise<FileInfo[] | null> {
-    return guard('获取顶层文件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.personal('attachment2/list/top')), FileInfo));
+    return guard('获取顶层文件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.personal(path`attachment2/list/top`)), FileInfo));
   }
 
   listFolderByParent(folderId: string): Promise<FolderInfo[] | null> {
-    return guard('获取文件夹列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.personal(`folder2/list/${folderId}`)), FolderInfo));
+    return guard('获取文件夹列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.personal(path`folder2/list/${folderId}`)), FolderInfo));
   }
 
   listFileByParent(folderId: string): Promise<FileInfo[] | null> {
-    return guard('获取文件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.personal(`attachment2/list/folder/${folderId}`)), FileInfo));
+    return guard('获取文件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.personal(path`attachment2/list/folder/${folderId}`)), FileInfo));
   }
 
   /** One page (from 1) of the person's files of a type; always on the file module. */
   listFileByType(fileType: CloudDiskFileType, page: number): Promise<FileInfo[] | null> {
     return guard('根据类型获取文件列表失败', async () => {
       const body = new FileSearchPost({ fileType }).toJson();
-      return unwrap.list(await KxHttpClient.instance.post(this.v2(`attachment2/list/type/${page}/size/15`), body), FileInfo);
+      return unwrap.list(await KxHttpClient.instance.post(this.v2(path`attachment2/list/type/${page}/size/15`), body), FileInfo);
     });
   }
 
@@ -92,60 +93,60 @@ export class FileAssembleService extends KxService {
 
   uploadFile(folderId: string, file: UploadFile, onSendProgress?: Progress): Promise<IdData | null> {
     return guard('上传文件失败 ', async () =>
-      unwrap.id(await KxHttpClient.instance.postUploadFile(this.v2(`attachment2/upload/folder/${folderId}`), file, { onSendProgress })),
+      unwrap.id(await KxHttpClient.instance.postUploadFile(this.v2(path`attachment2/upload/folder/${folderId}`), file, { onSendProgress })),
     );
   }
 
   createFolder(folder: FolderPost): Promise<IdData | null> {
-    return guard('创建文件夹失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v2('folder2'), folder.toJson())));
+    return guard('创建文件夹失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v2(path`folder2`), folder.toJson())));
   }
 
   updateFile(file: FileInfo): Promise<IdData | null> {
-    return guard('更新文件失败', async () => unwrap.id(await KxHttpClient.instance.put(this.v2(`attachment2/${file.id}`), file.toJson())));
+    return guard('更新文件失败', async () => unwrap.id(await KxHttpClient.instance.put(this.v2(path`attachment2/${file.id ?? ''}`), file.toJson())));
   }
 
   updateFolder(folder: FolderInfo): Promise<IdData | null> {
-    return guard('更新文件夹失败', async () => unwrap.id(await KxHttpClient.instance.put(this.v2(`folder2/${folder.id}`), folder.toJson())));
+    return guard('更新文件夹失败', async () => unwrap.id(await KxHttpClient.instance.put(this.v2(path`folder2/${folder.id ?? ''}`), folder.toJson())));
   }
 
   deleteFile(fileId: string): Promise<IdData | null> {
-    return guard('删除文件失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.v2(`attachment2/${fileId}`))));
+    return guard('删除文件失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.v2(path`attachment2/${fileId}`))));
   }
 
   deleteFolder(folderId: string): Promise<IdData | null> {
-    return guard('删除文件夹失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.v2(`folder2/${folderId}`))));
+    return guard('删除文件夹失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.v2(path`folder2/${folderId}`))));
   }
 
   // ---- shares ----
 
   listMyShare(): Promise<ShareFileInfo[] | null> {
-    return guard('我分享的列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v2('share/list/my2/member/(0)')), ShareFileInfo));
+    return guard('我分享的列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v2(path`share/list/my2/member/(0)`)), ShareFileInfo));
   }
 
   listShareToMe(): Promise<ShareFileInfo[] | null> {
-    return guard('分享给我的列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v2('share/list/to/me2/(0)')), ShareFileInfo));
+    return guard('分享给我的列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v2(path`share/list/to/me2/(0)`)), ShareFileInfo));
   }
 
   /** Shares with persons and units; the form is set to share type "member" first, whatever comes after. */
   share(form: CloudDiskShareForm): Promise<IdData | null> {
     form.shareType = 'member';
-    return guard('分享文件失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v2('share'), form.toJson())));
+    return guard('分享文件失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v2(path`share`), form.toJson())));
   }
 
   shareFileDelete(shareId: string): Promise<ValueBoolData | null> {
-    return guard('删除分享的文件失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.v2(`share/${shareId}`))));
+    return guard('删除分享的文件失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.v2(path`share/${shareId}`))));
   }
 
   /** Hides a share made to the person (a GET that changes the server's state). */
   shareFileShield(shareId: string): Promise<IdData | null> {
-    return guard('屏蔽分享过来的文件失败', async () => unwrap.id(await KxHttpClient.instance.get(this.v2(`share/shield/${shareId}`))));
+    return guard('屏蔽分享过来的文件失败', async () => unwrap.id(await KxHttpClient.instance.get(this.v2(path`share/shield/${shareId}`))));
   }
 
   /** Copies a shared file into a folder of the personal disk; a blank folder id is its root. */
   shareSaveToPan(shareId: string, fileId: string, folderId: string): Promise<ValueBoolData | null> {
     const folder = folderId.trim() === '' ? '(0)' : folderId;
     return guard('分享保存到网盘失败', async () =>
-      unwrap.bool(await KxHttpClient.instance.post(this.v2(`share/share/${shareId}/file/${fileId}/folder/${folder}`), {})),
+      unwrap.bool(await KxHttpClient.instance.post(this.v2(path`share/share/${shareId}/file/${fileId}/folder/${folder}`), {})),
     );
   }
 
@@ -154,7 +155,7 @@ export class FileAssembleService extends KxService {
   /** An image for a server object; the type and reference come from the page that asks, so they are encoded. */
   uploadImageWithReferencetype(referenceType: string, reference: string, file: UploadFile, { scale = 0 }: { scale?: number } = {}): Promise<IdData | null> {
     return guard(`上传图片失败 referencetype: ${referenceType}, reference: ${reference}, scale: ${scale}`, async () => {
-      const url = this.v2(`file/upload/referencetype/${pathPart(referenceType)}/reference/${pathPart(reference)}/scale/${scale}`);
+      const url = this.v2(path`file/upload/referencetype/${referenceType}/reference/${reference}/scale/${scale}`);
       return unwrap.id(await KxHttpClient.instance.putUploadFile(url, file));
     });
   }
@@ -167,126 +168,126 @@ export class FileAssembleService extends KxService {
 
   uploadFileForSpeechAssistant(file: UploadFile): Promise<IdData | null> {
     return guard('上传音频文件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.postUploadFile(this.v2('file/upload/referencetype/cmsDocument/reference/speechassistant/scale/-1'), file)),
+      unwrap.id(await KxHttpClient.instance.postUploadFile(this.v2(path`file/upload/referencetype/cmsDocument/reference/speechassistant/scale/-1`), file)),
     );
   }
 
   // ---- pan module: zones and favourites ----
 
   v3ZoneList(): Promise<CloudDiskZoneInfo[] | null> {
-    return guard('工作区列表查询失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v3('zone/list')), CloudDiskZoneInfo));
+    return guard('工作区列表查询失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v3(path`zone/list`)), CloudDiskZoneInfo));
   }
 
   v3FavoriteList(): Promise<CloudDiskZoneInfo[] | null> {
-    return guard('收藏列表查询失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v3('favorite/list')), CloudDiskZoneInfo));
+    return guard('收藏列表查询失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v3(path`favorite/list`)), CloudDiskZoneInfo));
   }
 
   /** Whether the person may create zones. */
   v3ZoneCanCreate(): Promise<ValueBoolData | null> {
-    return guard('工作区列表查询失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.v3('config/is/zone/creator'))));
+    return guard('工作区列表查询失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.v3(path`config/is/zone/creator`))));
   }
 
   getZone(zoneId: string): Promise<CloudDiskZoneInfo | null> {
-    return guard('获取工作区失败', async () => unwrap.model(await KxHttpClient.instance.get(this.v3(`zone/${zoneId}`)), CloudDiskZoneInfo));
+    return guard('获取工作区失败', async () => unwrap.model(await KxHttpClient.instance.get(this.v3(path`zone/${zoneId}`)), CloudDiskZoneInfo));
   }
 
   v3ConfigMenu(): Promise<CloudDiskV3MenuList | null> {
-    return guard('菜单查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.v3('config/top/menus')), CloudDiskV3MenuList));
+    return guard('菜单查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.v3(path`config/top/menus`)), CloudDiskV3MenuList));
   }
 
   v3CreateZone(zone: CloudDiskZonePost): Promise<IdData | null> {
-    return guard('创建工作区失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3('zone'), zone.toJson())));
+    return guard('创建工作区失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(path`zone`), zone.toJson())));
   }
 
   v3UpdateZone(zoneId: string, zone: CloudDiskZonePost): Promise<ValueBoolData | null> {
-    return guard('更新工作区失败', async () => unwrap.bool(await KxHttpClient.instance.post(this.v3(`zone/${zoneId}/update`), zone.toJson())));
+    return guard('更新工作区失败', async () => unwrap.bool(await KxHttpClient.instance.post(this.v3(path`zone/${zoneId}/update`), zone.toJson())));
   }
 
   v3DeleteZone(zoneId: string): Promise<ValueBoolData | null> {
-    return guard('删除工作区失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.v3(`zone/${zoneId}`))));
+    return guard('删除工作区失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.v3(path`zone/${zoneId}`))));
   }
 
   v3CreateFavorite(favorite: CloudDiskFavoritePost): Promise<IdData | null> {
-    return guard('加入收藏失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3('favorite'), favorite.toJson())));
+    return guard('加入收藏失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(path`favorite`), favorite.toJson())));
   }
 
   v3DeleteFavorite(favoriteId: string): Promise<ValueBoolData | null> {
-    return guard('删除收藏失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.v3(`favorite/${favoriteId}`))));
+    return guard('删除收藏失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.v3(path`favorite/${favoriteId}`))));
   }
 
   saveZonePermission(zoneId: string, permissions: CloudDiskZoneInfoPermission[]): Promise<ValueBoolData | null> {
     return guard('设置工作区权限失败', async () =>
-      unwrap.bool(await KxHttpClient.instance.post(this.v3(`zone/${zoneId}/save/permission`), CloudDiskZoneInfoPermissionPost.of(permissions).toJson())),
+      unwrap.bool(await KxHttpClient.instance.post(this.v3(path`zone/${zoneId}/save/permission`), CloudDiskZoneInfoPermissionPost.of(permissions).toJson())),
     );
   }
 
   removeZonePermission(zoneId: string, permissions: CloudDiskZoneInfoPermission[]): Promise<ValueBoolData | null> {
     return guard('删除工作区权限失败', async () =>
-      unwrap.bool(await KxHttpClient.instance.post(this.v3(`zone/${zoneId}/delete/permission`), CloudDiskZoneInfoPermissionPost.of(permissions).toJson())),
+      unwrap.bool(await KxHttpClient.instance.post(this.v3(path`zone/${zoneId}/delete/permission`), CloudDiskZoneInfoPermissionPost.of(permissions).toJson())),
     );
   }
 
   // ---- pan module: zone folders and files ----
 
   listFolderByParentV3(folderId: string): Promise<FolderInfo[] | null> {
-    return guard('获取文件夹列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v3(`folder3/list/${folderId}${newestFirst}`)), FolderInfo));
+    return guard('获取文件夹列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v3(path`folder3/list/${folderId}${newestFirst}`)), FolderInfo));
   }
 
   listFileByFolderIdV3(folderId: string): Promise<FileInfo[] | null> {
-    return guard('获取文件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v3(`attachment3/list/folder/${folderId}${newestFirst}`)), FileInfo));
+    return guard('获取文件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.v3(path`attachment3/list/folder/${folderId}${newestFirst}`)), FileInfo));
   }
 
   uploadFileV3(folderId: string, file: UploadFile, onSendProgress?: Progress): Promise<IdData | null> {
     return guard('上传文件失败 ', async () =>
-      unwrap.id(await KxHttpClient.instance.postUploadFile(this.v3(`attachment3/upload/folder/${folderId}`), file, { onSendProgress })),
+      unwrap.id(await KxHttpClient.instance.postUploadFile(this.v3(path`attachment3/upload/folder/${folderId}`), file, { onSendProgress })),
     );
   }
 
   createFolderV3(folder: FolderPost): Promise<IdData | null> {
-    return guard('更新文件夹失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3('folder3'), folder.toJson())));
+    return guard('更新文件夹失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(path`folder3`), folder.toJson())));
   }
 
   renameFileV3(fileId: string, name: string): Promise<IdData | null> {
-    return guard('更新文件失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(`attachment3/${fileId}/update/name`), { name })));
+    return guard('更新文件失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(path`attachment3/${fileId}/update/name`), { name })));
   }
 
   renameFolderV3(folderId: string, name: string): Promise<IdData | null> {
-    return guard('更新文件夹失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(`folder3/${folderId}/update/name`), { name })));
+    return guard('更新文件夹失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(path`folder3/${folderId}/update/name`), { name })));
   }
 
   moveFileV3(fileId: string, folder: string, name: string): Promise<IdData | null> {
-    return guard('移动文件失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(`attachment3/${fileId}/move`), { folder, name })));
+    return guard('移动文件失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(path`attachment3/${fileId}/move`), { folder, name })));
   }
 
   moveFolderV3(folderId: string, superior: string): Promise<IdData | null> {
-    return guard('移动文件夹失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(`folder3/${folderId}/move`), { superior })));
+    return guard('移动文件夹失败', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(path`folder3/${folderId}/move`), { superior })));
   }
 
   deleteFileV3(fileId: string): Promise<IdData | null> {
-    return guard('删除文件失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.v3(`attachment3/${fileId}`))));
+    return guard('删除文件失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.v3(path`attachment3/${fileId}`))));
   }
 
   deleteFolderV3(folderId: string): Promise<IdData | null> {
-    return guard('删除文件夹失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.v3(`folder3/${folderId}`))));
+    return guard('删除文件夹失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.v3(path`folder3/${folderId}`))));
   }
 
   /** Saves zone files and folders into a folder of the personal disk. */
   saveToPersonV3(folderId: string, items: ZoneFileSaveToPerson): Promise<IdData | null> {
-    return guard('移动到个人网盘目录失败 ', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(`folder3/save/to/person/${folderId}`), items.toJson())));
+    return guard('移动到个人网盘目录失败 ', async () => unwrap.id(await KxHttpClient.instance.post(this.v3(path`folder3/save/to/person/${folderId}`), items.toJson())));
   }
 
   // ---- addresses ----
 
   fileDownloadUrl(fileId: string, { needStream = true }: { needStream?: boolean } = {}): string {
-    return this.v2(`attachment2/${fileId}/download${needStream ? '/stream' : ''}`);
+    return builtAddress(() => this.v2(needStream ? path`attachment2/${fileId}/download/stream` : path`attachment2/${fileId}/download`)) ?? '';
   }
 
   fileDownloadUrlV3(fileId: string, { needStream = true }: { needStream?: boolean } = {}): string {
-    return this.v3(`attachment3/${fileId}/download${needStream ? '/stream' : ''}`);
+    return builtAddress(() => this.v3(needStream ? path`attachment3/${fileId}/download/stream` : path`attachment3/${fileId}/download`)) ?? '';
   }
 
   /** A scaled picture of a personal-disk file. */
   imageFileUrl(fileId: string, width: number, height: number): string {
-    return this.v2(`attachment2/${fileId}/download/image/width/${width}/height/${height}`);
+    return builtAddress(() => this.v2(path`attachment2/${fileId}/download/image/width/${width}/height/${height}`)) ?? '';
   }
 }

@@ -1,6 +1,7 @@
 import { HotpicData } from '@/common/models/hotpic/HotpicData';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { guard, unwrap } from './clientSupport';
@@ -18,7 +19,7 @@ export class HotpicAssembleControlService extends KxService {
   /** The first five pictures, always; a read sent as PUT with an empty filter. */
   findHotPictureList(): Promise<HotpicData[] | null> {
     return guard('查询热点图片列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.put(`${this.baseUrl()}jaxrs/user/hotpic/filter/list/page/1/count/5`, {}), HotpicData),
+      unwrap.list(await KxHttpClient.instance.put(jaxrsAddress(this.baseUrl(), path`user/hotpic/filter/list/page/1/count/5`), {}), HotpicData),
     );
   }
 }

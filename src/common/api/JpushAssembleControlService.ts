@@ -3,6 +3,7 @@ import { JPushDeviceData, type ValueBoolData } from '@/common/models/api/replyRe
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 
 /** Client of the push-binding module: ties this device's push registration id to the logged-in person. */
@@ -21,13 +22,13 @@ export class JpushAssembleControlService extends KxService {
   bindDevice(deviceName: string): Promise<ValueBoolData | null> {
     return guard('绑定设备失败', async () => {
       const device = new JPushDeviceData({ deviceName, pushType: 'jpush', deviceType: 'android' });
-      return unwrap.bool(await KxHttpClient.instance.post(`${this.baseUrl()}jaxrs/device/bind`, device.toJson()));
+      return unwrap.bool(await KxHttpClient.instance.post(jaxrsAddress(this.baseUrl(), path`device/bind`), device.toJson()));
     });
   }
 
   // The server changes state on this GET.
   unBindDevice(deviceName: string): Promise<ValueBoolData | null> {
     return guard('解绑设备失败', async () =>
-      unwrap.bool(await KxHttpClient.instance.get(`${this.baseUrl()}jaxrs/device/unbind/new/${deviceName}/android/jpush`)));
+      unwrap.bool(await KxHttpClient.instance.get(jaxrsAddress(this.baseUrl(), path`device/unbind/new/${deviceName}/android/jpush`))));
   }
 }

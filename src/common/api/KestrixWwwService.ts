@@ -3,6 +3,7 @@ import { whenSuccess } from '@/common/api/CollectService';
 import { ScriptExecuteResponse } from '@/common/models/api/replyRecords';
 import { WwwGetSampleAccounts, type WwwGetSampleAccountPost } from '@/common/models/collect/WwwGetSampleAccounts';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxBuildSettings, resolveSettingUrl } from '@/common/values/KxBuildSettings';
 
@@ -20,9 +21,8 @@ export class KestrixWwwService extends KxService {
 
   /** Runs the server script that lists the demo accounts. */
   executeSampleAccountsShell(request: WwwGetSampleAccountPost): Promise<WwwGetSampleAccounts | null> {
-    const address = `${this.baseUrl()}x_program_center/jaxrs/invoke/demo_app_get_login_accounts/execute`;
     return guard('获取账号列表失败', async () =>
-      whenSuccess(await KxHttpClient.instance.post(address, request.toJson(), { needToken: false }), (r) =>
+      whenSuccess(await KxHttpClient.instance.post(path`x_program_center/jaxrs/invoke/demo_app_get_login_accounts/execute`.under(this.baseUrl()), request.toJson(), { needToken: false }), (r) =>
         WwwGetSampleAccounts.read(unwrap.lenient(r, ScriptExecuteResponse).value),
       ));
   }

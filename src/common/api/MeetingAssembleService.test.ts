@@ -51,9 +51,9 @@ describe('MeetingAssembleService against the demo server', () => {
     expect((await client.meetingListByAccept())!.map((m) => m.id)).not.toContain(waiting[0]!.id);
   });
 
-  it('lists the rooms of the buildings for a span, the blank of the times in the path', async () => {
+  it('lists the rooms of the buildings for a span, each time one segment of the path with its blank', async () => {
     const buildings = (await client.buildListWithStartCompleted('2026-12-22 14:30', '2026-12-22 15:00'))!;
-    expect(http.last().path).toBe(`${meeting}building/list/start/2026-12-22 14:30/completed/2026-12-22 15:00`);
+    expect(http.last().path).toBe(`${meeting}building/list/start/2026-12-22%2014%3A30/completed/2026-12-22%2015%3A00`);
     expect(buildings.map((b) => b.name)).toEqual(['总部大楼', '研发楼', null]);
     const busy = buildings.flatMap((b) => b.roomList!).filter((r) => r.idle === false);
     expect(busy.map((r) => [r.name, r.meetingList![0]!.subject])).toEqual([['敏捷讨论室', '前端组代码走查']]);

@@ -1,4 +1,4 @@
-import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap } from '@/common/api/clientSupport';
 import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { MeetingAttachmentModel } from '@/common/models/meeting/MeetingAttachmentModel';
@@ -7,6 +7,7 @@ import { MeetingConfigModel } from '@/common/models/meeting/MeetingConfigModel';
 import { MeetingInfoModel, MeetingRoomBuildModel } from '@/common/models/meeting/MeetingInfoModel';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
@@ -22,8 +23,8 @@ export class MeetingAssembleService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_meeting_assemble_control) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- lists ----
@@ -31,19 +32,19 @@ export class MeetingAssembleService extends KxService {
   /** Year and month as numbers' texts without leading zeros (month 1 to 12). */
   meetingListOnMonth(year: string, month: string): Promise<MeetingInfoModel[] | null> {
     return guard('查询月份会议列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.get(this.url(`meeting/list/year/${year}/month/${month}`)), MeetingInfoModel));
+      unwrap.list(await KxHttpClient.instance.get(this.url(path`meeting/list/year/${year}/month/${month}`)), MeetingInfoModel));
   }
 
   /** The invitations waiting for the person's answer. */
   meetingListByAccept(): Promise<MeetingInfoModel[] | null> {
     return guard('查询会议邀请列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.get(this.url('meeting/list/wait/accept')), MeetingInfoModel));
+      unwrap.list(await KxHttpClient.instance.get(this.url(path`meeting/list/wait/accept`)), MeetingInfoModel));
   }
 
   /** Every building with its rooms and their meetings in the span; start and end as "yyyy-MM-dd HH:mm". */
   buildListWithStartCompleted(start: string, completed: string): Promise<MeetingRoomBuildModel[] | null> {
     return guard('查询会议室列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.get(this.url(`building/list/start/${start}/completed/${completed}`)), MeetingRoomBuildModel));
+      unwrap.list(await KxHttpClient.instance.get(this.url(path`building/list/start/${start}/completed/${completed}`)), MeetingRoomBuildModel));
   }
 
   // ---- configuration ----
@@ -51,7 +52,7 @@ export class MeetingAssembleService extends KxService {
   /** The module's configuration, kept in the store; where the module has none, the one of the personal module. */
   async config(): Promise<MeetingConfigModel | null> {
     const config = await guard('新配置文件读取失败', async () => {
-      const read = unwrap.model(await KxHttpClient.instance.get(this.url('config/system/config')), MeetingConfigModel);
+      const read = unwrap.model(await KxHttpClient.instance.get(this.url(path`config/system/config`)), MeetingConfigModel);
       void SharedPreferenceService.to.putString(PrefKeys.meetingConfig, JSON.stringify(read.toJson()));
       return read;
     });
@@ -61,47 +62,47 @@ export class MeetingAssembleService extends KxService {
   // ---- one meeting ----
 
   getMeeting(meetingId: string): Promise<MeetingInfoModel | null> {
-    return guard('查询会议失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`meeting/${meetingId}`)), MeetingInfoModel));
+    return guard('查询会议失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`meeting/${meetingId}`)), MeetingInfoModel));
   }
 
   saveMeeting(meeting: MeetingInfoModel): Promise<IdData | null> {
-    return guard('新建会议失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('meeting'), meeting.toJson())));
+    return guard('新建会议失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`meeting`), meeting.toJson())));
   }
 
   updateMeeting(meetingId: string, meeting: MeetingInfoModel): Promise<IdData | null> {
-    return guard('更新会议失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(`meeting/${meetingId}`), meeting.toJson())));
+    return guard('更新会议失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(path`meeting/${meetingId}`), meeting.toJson())));
   }
 
   deleteMeeting(meetingId: string): Promise<IdData | null> {
-    return guard('删除会议失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(`meeting/${meetingId}`))));
+    return guard('删除会议失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`meeting/${meetingId}`))));
   }
 
   acceptMeetingInvite(meetingId: string): Promise<IdData | null> {
-    return guard('接受会议邀请失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(`meeting/${meetingId}/accept`))));
+    return guard('接受会议邀请失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(path`meeting/${meetingId}/accept`))));
   }
 
   rejectMeetingInvite(meetingId: string): Promise<IdData | null> {
-    return guard('拒绝会议邀请失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(`meeting/${meetingId}/reject`))));
+    return guard('拒绝会议邀请失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(path`meeting/${meetingId}/reject`))));
   }
 
   meetingCheckIn(meetingId: string): Promise<MeetingCheckInModel | null> {
     return guard('会议签到失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`meeting/${pathPart(meetingId)}/checkin`)), MeetingCheckInModel));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`meeting/${meetingId}/checkin`)), MeetingCheckInModel));
   }
 
   // ---- attachments ----
 
   getMeetingAttachment(attachmentId: string): Promise<MeetingAttachmentModel | null> {
     return guard('查询会议附件失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${attachmentId}`)), MeetingAttachmentModel));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`attachment/${attachmentId}`)), MeetingAttachmentModel));
   }
 
   uploadMeetingAttachment(meetingId: string, file: UploadFile): Promise<IdData | null> {
     return guard('上传会议附件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(`attachment/meeting/${meetingId}/upload/false`), file)));
+      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(path`attachment/meeting/${meetingId}/upload/false`), file)));
   }
 
   deleteMeetingAttachment(attachmentId: string): Promise<IdData | null> {
-    return guard('删除会议附件失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(`attachment/${attachmentId}`))));
+    return guard('删除会议附件失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`attachment/${attachmentId}`))));
   }
 }

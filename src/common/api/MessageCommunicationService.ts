@@ -10,6 +10,7 @@ import { InstantMsg } from '@/common/models/im/InstantMsg';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
+import { builtAddress, jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 
 /** Messages of a history page. */
@@ -31,41 +32,41 @@ export class MessageCommunicationService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_message_assemble_communicate) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- conversations ----
 
   myConversationList(): Promise<IMConversationInfo[] | null> {
-    return guard('获取我的会话列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('im/conversation/list/my')), IMConversationInfo));
+    return guard('获取我的会话列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`im/conversation/list/my`)), IMConversationInfo));
   }
 
   /** type "single" or "group"; members by distinguished name (for a single chat the other person alone). */
   createConversation(type: string, personList: string[]): Promise<IMConversationInfo | null> {
     return guard('创建会话失败', async () =>
-      unwrap.model(await KxHttpClient.instance.post(this.url('im/conversation'), { type, personList: [...personList] }), IMConversationInfo));
+      unwrap.model(await KxHttpClient.instance.post(this.url(path`im/conversation`), { type, personList: [...personList] }), IMConversationInfo));
   }
 
   getConversation(conversationId: string): Promise<IMConversationInfo | null> {
-    return guard('获取会话失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`im/conversation/${conversationId}`)), IMConversationInfo));
+    return guard('获取会话失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`im/conversation/${conversationId}`)), IMConversationInfo));
   }
 
   updateConversation(conversation: IMConversationInfo): Promise<IMConversationInfo | null> {
     return guard('更新会话失败', async () =>
-      unwrap.model(await KxHttpClient.instance.put(this.url('im/conversation'), conversation.toJson()), IMConversationInfo));
+      unwrap.model(await KxHttpClient.instance.put(this.url(path`im/conversation`), conversation.toJson()), IMConversationInfo));
   }
 
   readConversation(conversationId: string): Promise<IdData | null> {
-    return guard('阅读会话消息失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(`im/conversation/${conversationId}/read`), {})));
+    return guard('阅读会话消息失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(path`im/conversation/${conversationId}/read`), {})));
   }
 
   deleteGroupConversation(conversationId: string): Promise<ValueBoolData | null> {
-    return guard('删除会话失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(`im/conversation/${conversationId}/group`))));
+    return guard('删除会话失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(path`im/conversation/${conversationId}/group`))));
   }
 
   deleteSingleConversation(conversationId: string): Promise<ValueBoolData | null> {
-    return guard('删除会话失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(`im/conversation/${conversationId}/single`))));
+    return guard('删除会话失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(path`im/conversation/${conversationId}/single`))));
   }
 
   // ---- messages ----
@@ -73,7 +74,7 @@ export class MessageCommunicationService extends KxService {
   /** A page (from 1) of a conversation's history, newest first, with the number of pages. */
   conversationMessageByPage(conversationId: string, page: number): Promise<IMMessagePageData | null> {
     return guard('获取我的会话列表失败', async () => {
-      const reply = await KxHttpClient.instance.post(this.url(`im/msg/list/${page}/size/${pageSize}`), { conversationId });
+      const reply = await KxHttpClient.instance.post(this.url(path`im/msg/list/${page}/size/${pageSize}`), { conversationId });
       const list = unwrap.list(reply, IMMessage);
       return new IMMessagePageData(pageCountOf(reply.count), list);
     });
@@ -81,18 +82,18 @@ export class MessageCommunicationService extends KxService {
 
   /** Sends the message record whole; the result holds the id the server stored it under. */
   sendMessage(message: IMMessage): Promise<IdData | null> {
-    return guard('发送消息失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('im/msg'), message.toJson())));
+    return guard('发送消息失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`im/msg`), message.toJson())));
   }
 
   // The server changes state on this GET.
   revokeMessage(messageId: string): Promise<IdData | null> {
-    return guard('撤回失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(`im/msg/revoke/${messageId}`))));
+    return guard('撤回失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(path`im/msg/revoke/${messageId}`))));
   }
 
   /** Whole messages by their ids, in the server's order. */
   listMessageObject(messageIds: string[]): Promise<IMMessage[] | null> {
     return guard('根据id查询消息列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url('im/msg/list/object'), { msgIdList: [...messageIds] }), IMMessage));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`im/msg/list/object`), { msgIdList: [...messageIds] }), IMMessage));
   }
 
   // ---- message files ----
@@ -106,35 +107,35 @@ export class MessageCommunicationService extends KxService {
   ): Promise<IMMessageFileResponse | null> {
     return guard('上传文件失败', async () =>
       unwrap.model(
-        await KxHttpClient.instance.postUploadFile(this.url(`im/msg/upload/${conversationId}/type/${type}`), file, onSendProgress ? { onSendProgress } : {}),
+        await KxHttpClient.instance.postUploadFile(this.url(path`im/msg/upload/${conversationId}/type/${type}`), file, onSendProgress ? { onSendProgress } : {}),
         IMMessageFileResponse,
       ));
   }
 
   /** A thumbnail of 144 by 192. */
   getIMMsgImageUrl(fileId: string): string {
-    return this.url(`im/msg/download/${fileId}/image/width/144/height/192`);
+    return builtAddress(() => this.url(path`im/msg/download/${fileId}/image/width/144/height/192`)) ?? '';
   }
 
   getIMMsgDownloadFileUrl(fileId: string): string {
-    return this.url(`im/msg/download/${fileId}`);
+    return builtAddress(() => this.url(path`im/msg/download/${fileId}`)) ?? '';
   }
 
   // ---- collections ----
 
   collectionMessageSave(messageIds: string[]): Promise<ValueBoolData | null> {
-    return guard('收藏消息失败', async () => unwrap.bool(await KxHttpClient.instance.post(this.url('im/msg/collection'), { msgIdList: [...messageIds] })));
+    return guard('收藏消息失败', async () => unwrap.bool(await KxHttpClient.instance.post(this.url(path`im/msg/collection`), { msgIdList: [...messageIds] })));
   }
 
   collectionMessageListByPage(page: number): Promise<IMMessageCollection[] | null> {
     return guard('查询收藏消息失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url(`im/msg/collection/list/${page}/size/${pageSize}`), {}), IMMessageCollection));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`im/msg/collection/list/${page}/size/${pageSize}`), {}), IMMessageCollection));
   }
 
   /** Removes collection entries by the entry's own id (not the collected message's). */
   collectionMessageDelete(collectionIds: string[]): Promise<ValueBoolData | null> {
     return guard('删除收藏消息失败', async () =>
-      unwrap.bool(await KxHttpClient.instance.post(this.url('im/msg/collection/remove'), { msgIdList: [...collectionIds] })));
+      unwrap.bool(await KxHttpClient.instance.post(this.url(path`im/msg/collection/remove`), { msgIdList: [...collectionIds] })));
   }
 
   // ---- IM settings ----
@@ -143,7 +144,7 @@ export class MessageCommunicationService extends KxService {
   getImConfig(): Promise<IMConfigData | null> {
     if (this.imConfig) return Promise.resolve(this.imConfig);
     return guard('获取ImConfig失败', async () => {
-      const config = unwrap.model(await KxHttpClient.instance.get(this.url('im/manager/config')), IMConfigData);
+      const config = unwrap.model(await KxHttpClient.instance.get(this.url(path`im/manager/config`)), IMConfigData);
       this.imConfig = config;
       return config;
     });
@@ -160,7 +161,7 @@ export class MessageCommunicationService extends KxService {
   myInstantMsgList(): Promise<InstantMsg[] | null> {
     return guard('获取我的系统消息列表失败', async () => {
       const person = KxApiManager.instance.kxUser?.distinguishedName ?? null;
-      return unwrap.list(await KxHttpClient.instance.post(this.url('message/list/paging/1/size/100'), { person, consume: 'pmsinner' }), InstantMsg);
+      return unwrap.list(await KxHttpClient.instance.post(this.url(path`message/list/paging/1/size/100`), { person, consume: 'pmsinner' }), InstantMsg);
     });
   }
 }

@@ -4,10 +4,11 @@ import { MindMap } from '@/common/models/mindmap/MindMap';
 import type { MindMapData } from '@/common/models/mindmap/MindMapData';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
-import { guard, guardFlag, pathPart, unwrap } from './clientSupport';
+import { guard, guardFlag, unwrap } from './clientSupport';
 
 /** The mind-map module: the person's folders and maps. A map's tree is saved as JSON text in its content. */
 export class MindMapService extends KxService {
@@ -19,27 +20,27 @@ export class MindMapService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_mind_assemble_control) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- folders ----
 
   /** The top-level folders, each with its sub-folders. */
   myFolderTree(): Promise<MindFolder[] | null> {
-    return guard('获取文件夹失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('folder/tree/my')), MindFolder));
+    return guard('获取文件夹失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`folder/tree/my`)), MindFolder));
   }
 
   /** Creates a folder, or renames the folder of the id; the folder's id. */
   saveMindFolder(name: string, parentId: string, id?: string | null): Promise<string | null> {
     const body: Record<string, string> = { name, parentId };
     if (id) body.id = id;
-    return guard('保存目录失败', async () => requiredId(unwrap.id(await KxHttpClient.instance.post(this.url('folder/save'), body)).id));
+    return guard('保存目录失败', async () => requiredId(unwrap.id(await KxHttpClient.instance.post(this.url(path`folder/save`), body)).id));
   }
 
   deleteMindFolder(id: string): Promise<boolean> {
     return guardFlag('删除目录失败', async () => {
-      unwrap.success(await KxHttpClient.instance.delete(this.url(`folder/${pathPart(id)}`)));
+      unwrap.success(await KxHttpClient.instance.delete(this.url(path`folder/${id}`)));
       return true;
     });
   }
@@ -49,13 +50,13 @@ export class MindMapService extends KxService {
   /** Up to 15 maps of the folder after the map whose id is the cursor ("(0)": the first page). */
   mindFilterByPage(lastId: string, folderId: string): Promise<MindMap[] | null> {
     return guard('获取脑图列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.put(this.url(`mind/filter/list/${pathPart(lastId)}/next/15`), { folderId }), MindMap),
+      unwrap.list(await KxHttpClient.instance.put(this.url(path`mind/filter/list/${lastId}/next/15`), { folderId }), MindMap),
     );
   }
 
   /** One map with its content. */
   mindMap(id: string): Promise<MindMap | null> {
-    return guard('获取脑图失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`mind/view/${pathPart(id)}`)), MindMap));
+    return guard('获取脑图失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`mind/view/${id}`)), MindMap));
   }
 
   /**
@@ -81,13 +82,13 @@ export class MindMapService extends KxService {
   /** Moves the map to the recycle bin. */
   deleteMindMap(id: string): Promise<boolean> {
     return guardFlag('删除脑图失败', async () => {
-      unwrap.success(await KxHttpClient.instance.delete(this.url(`mind/recycle/${pathPart(id)}`)));
+      unwrap.success(await KxHttpClient.instance.delete(this.url(path`mind/recycle/${id}`)));
       return true;
     });
   }
 
   private async postMap(map: MindMap): Promise<string> {
-    return requiredId(unwrap.id(await KxHttpClient.instance.post(this.url('mind/save'), map.toJson())).id);
+    return requiredId(unwrap.id(await KxHttpClient.instance.post(this.url(path`mind/save`), map.toJson())).id);
   }
 }
 

@@ -1,4 +1,4 @@
-import { guard, httpStatusOf, pathPart, unwrap } from '@/common/api/clientSupport';
+import { guard, httpStatusOf, unwrap } from '@/common/api/clientSupport';
 import type { ApiResponse } from '@/common/models/api/ApiResponse';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { LoginForm, TwoFactorStepOneResponse } from '@/common/models/auth/LoginForm';
@@ -8,6 +8,7 @@ import { JsonReadError } from '@/common/models/json';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
@@ -27,8 +28,8 @@ export class OrgAuthenticationService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_organization_assemble_authentication) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   /** The person of a login reply, made the logged-in one; a reply without a token is a refused login. */
@@ -42,43 +43,43 @@ export class OrgAuthenticationService extends KxService {
   // ---- before login
 
   getLoginMode(): Promise<LoginModeData | null> {
-    return guard('获取登录模式失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url('authentication/mode'), noToken), LoginModeData));
+    return guard('获取登录模式失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(path`authentication/mode`), noToken), LoginModeData));
   }
 
   /** A captcha picture, always 100 by 50. */
   getLoginCaptchaImgData(): Promise<CaptchaImgData | null> {
     return guard('获取图片验证码失败', async () =>
-      unwrap.lenient(await KxHttpClient.instance.get(this.url('authentication/captcha/width/100/height/50'), noToken), CaptchaImgData));
+      unwrap.lenient(await KxHttpClient.instance.get(this.url(path`authentication/captcha/width/100/height/50`), noToken), CaptchaImgData));
   }
 
   getRSAPublicKey(): Promise<RSAPublicKeyData | null> {
     return guard('获取加密的公钥失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url('authentication/captchaRSAPublicKey'), noToken), RSAPublicKeyData));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`authentication/captchaRSAPublicKey`), noToken), RSAPublicKeyData));
   }
 
   /** Sends a login code to the person's phone. */
   getPhoneCode(credential: string): Promise<CollectCodeData | null> {
     return guard('获取验证码失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`authentication/code/credential/${pathPart(credential)}`), noToken), CollectCodeData));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`authentication/code/credential/${credential}`), noToken), CollectCodeData));
   }
 
   // ---- login
 
   /** Login by password (with the captcha when the server asks for one). */
   login(form: LoginForm): Promise<KxPerson | null> {
-    return guard('登录失败', async () => this.loggedIn(await KxHttpClient.instance.post(this.url('authentication/captcha'), form.toJson(), noToken)));
+    return guard('登录失败', async () => this.loggedIn(await KxHttpClient.instance.post(this.url(path`authentication/captcha`), form.toJson(), noToken)));
   }
 
   /** Login by the code sent to the phone (also the second two-factor step). */
   loginWithCode(credential: string, codeAnswer: string): Promise<KxPerson | null> {
     return guard('登录失败', async () =>
-      this.loggedIn(await KxHttpClient.instance.post(this.url('authentication/code'), { credential, codeAnswer }, noToken)));
+      this.loggedIn(await KxHttpClient.instance.post(this.url(path`authentication/code`), { credential, codeAnswer }, noToken)));
   }
 
   /** The first two-factor step: the password, after which the server sends the code. */
   loginTwofactorStepOne(form: LoginForm): Promise<TwoFactorStepOneResponse | null> {
     return guard('双因素认证第一步失败', async () =>
-      unwrap.lenient(await KxHttpClient.instance.post(this.url('authentication/two/factory/login'), form.toJson(), noToken), TwoFactorStepOneResponse));
+      unwrap.lenient(await KxHttpClient.instance.post(this.url(path`authentication/two/factory/login`), form.toJson(), noToken), TwoFactorStepOneResponse));
   }
 
   /** Checks the kept login with the server; the person answered becomes the logged-in one. */
@@ -100,7 +101,7 @@ export class OrgAuthenticationService extends KxService {
   }
 
   private async whoAmI(): Promise<KxPerson | null> {
-    const response = await KxHttpClient.instance.get(this.url('authentication'));
+    const response = await KxHttpClient.instance.get(this.url(path`authentication`));
     const data = unwrap.success(response).data;
     const token = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.token : undefined;
     if (typeof token !== 'string') throw JsonReadError.wrongType('data.token', 'text', token);
@@ -116,13 +117,13 @@ export class OrgAuthenticationService extends KxService {
   /** Confirms a web client's login scanned from its code; the phone's own login is unchanged. */
   login2Pc(meta: string): Promise<KxPerson | null> {
     return guard('扫码登录pc失败', async () =>
-      unwrap.lenient(await KxHttpClient.instance.post(this.url(`authentication/bind/meta/${pathPart(meta)}`), {}), KxPerson));
+      unwrap.lenient(await KxHttpClient.instance.post(this.url(path`authentication/bind/meta/${meta}`), {}), KxPerson));
   }
 
   // ---- logout
 
   /** Ends the login at the server; called while the person is still set. */
   logout(): Promise<IdData | null> {
-    return guard('登出失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url('authentication'))));
+    return guard('登出失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`authentication`))));
   }
 }

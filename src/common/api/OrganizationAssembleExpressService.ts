@@ -5,6 +5,7 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 
@@ -18,31 +19,31 @@ export class OrganizationAssembleExpressService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_organization_assemble_express) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- groups and units ----
 
   listGroupObjects(groupList: string[]): Promise<KxGroup[] | null> {
     return guard('获取群组对象失败', async () =>
-      unwrap.lenientList(await KxHttpClient.instance.post(this.url('group/list/object'), { groupList }), KxGroup));
+      unwrap.lenientList(await KxHttpClient.instance.post(this.url(path`group/list/object`), { groupList }), KxGroup));
   }
 
   listUnitObjects(unitList: string[]): Promise<KxUnit[] | null> {
-    return guard('获取组织对象失败', async () => unwrap.list(await KxHttpClient.instance.post(this.url('unit/list/object'), { unitList }), KxUnit));
+    return guard('获取组织对象失败', async () => unwrap.list(await KxHttpClient.instance.post(this.url(path`unit/list/object`), { unitList }), KxUnit));
   }
 
   unitListWithIdentities(identityList: string[]): Promise<KxUnit[] | null> {
     return guard('根据身份查询组织失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url('unit/list/identity/object'), { identityList }), KxUnit));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`unit/list/identity/object`), { identityList }), KxUnit));
   }
 
   /** The identity's unit at level 1. */
   unitByIdAndLevel(identity: string): Promise<KxUnit | null> {
     const level = 1;
     return guard(`根据身份查询对应等级的组织失败, identity:${identity}, level: ${level}`, async () =>
-      unwrap.model(await KxHttpClient.instance.post(this.url('unit/identity/level/object'), { identity, level }), KxUnit));
+      unwrap.model(await KxHttpClient.instance.post(this.url(path`unit/identity/level/object`), { identity, level }), KxUnit));
   }
 
   // ---- identities and persons ----
@@ -50,21 +51,21 @@ export class OrganizationAssembleExpressService extends KxService {
   /** The identities holding one of the duties in the unit. */
   identityListByUnitAndDuty(nameList: string[], unit: string): Promise<KxIdentity[] | null> {
     return guard('根据职务、组织查询身份列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url('unitduty/list/identity/unit/name/object'), { nameList, unit }), KxIdentity));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`unitduty/list/identity/unit/name/object`), { nameList, unit }), KxIdentity));
   }
 
   listIdentityObjects(identityList: string[]): Promise<KxIdentity[] | null> {
     return guard('获取身份对象失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url('identity/list/object'), { identityList }), KxIdentity));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`identity/list/object`), { identityList }), KxIdentity));
   }
 
   listIdentityWithPersons(personList: string[]): Promise<KxIdentity[] | null> {
     return guard('根据人员换身份对象失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url('identity/list/person/object'), { personList }), KxIdentity));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`identity/list/person/object`), { personList }), KxIdentity));
   }
 
   listPersonWithIdentities(identityList: string[]): Promise<KxPerson[] | null> {
     return guard('根据身份换人员对象失败', async () =>
-      unwrap.lenientList(await KxHttpClient.instance.post(this.url('person/list/identity/object'), { identityList }), KxPerson));
+      unwrap.lenientList(await KxHttpClient.instance.post(this.url(path`person/list/identity/object`), { identityList }), KxPerson));
   }
 }

@@ -1,10 +1,11 @@
-import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap } from '@/common/api/clientSupport';
 import { KxGroup } from '@/common/models/organization/KxGroup';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { builtAddress, jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 
@@ -21,56 +22,56 @@ export class OrganizationControlService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_organization_assemble_control) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- units ----
 
   unitTopList(): Promise<KxUnit[] | null> {
-    return guard('查询顶级组织失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('unit/list/top')), KxUnit));
+    return guard('查询顶级组织失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`unit/list/top`)), KxUnit));
   }
 
   /** The direct sub-units; the unit by its distinguished name or id. */
   unitListWithParent(unit: string): Promise<KxUnit[] | null> {
-    return guard('查询下级组织列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`unit/list/${pathPart(unit)}/sub/direct`)), KxUnit));
+    return guard('查询下级组织列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`unit/list/${unit}/sub/direct`)), KxUnit));
   }
 
   unitList(unitList: string[]): Promise<KxUnit[] | null> {
-    return guard('根据请求id返回组织失败', async () => unwrap.list(await KxHttpClient.instance.post(this.url('unit/list'), { unitList }), KxUnit));
+    return guard('根据请求id返回组织失败', async () => unwrap.list(await KxHttpClient.instance.post(this.url(path`unit/list`), { unitList }), KxUnit));
   }
 
   /** Units whose name matches the typed text. */
   unitSearch(key: string): Promise<KxUnit[] | null> {
-    return guard('搜索组织失败', async () => unwrap.list(await KxHttpClient.instance.put(this.url('unit/list/like'), { key }), KxUnit));
+    return guard('搜索组织失败', async () => unwrap.list(await KxHttpClient.instance.put(this.url(path`unit/list/like`), { key }), KxUnit));
   }
 
   // ---- identities and groups ----
 
   identityListWithUnit(unit: string): Promise<KxIdentity[] | null> {
-    return guard('查询组织下身份列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/unit/${pathPart(unit)}`)), KxIdentity));
+    return guard('查询组织下身份列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`)), KxIdentity));
   }
 
   /** The distinguished names of the identities held in a unit, in the server's order, without building the records. */
   identityNamesWithUnit(unit: string): Promise<string[] | null> {
-    return guard('查询组织下身份列表失败', async () => unwrap.textOfEach(await KxHttpClient.instance.get(this.url(`identity/list/unit/${pathPart(unit)}`)), 'distinguishedName'));
+    return guard('查询组织下身份列表失败', async () => unwrap.textOfEach(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`)), 'distinguishedName'));
   }
 
   identityListByPerson(person: string): Promise<KxIdentity[] | null> {
     return guard('列示人员的所有身份信息失败', async () =>
-      unwrap.list(await KxHttpClient.instance.get(this.url(`identity/list/person/${pathPart(person)}`)), KxIdentity));
+      unwrap.list(await KxHttpClient.instance.get(this.url(path`identity/list/person/${person}`)), KxIdentity));
   }
 
   /** Groups after the cursor, 15 a page ("(0)" for the first). */
   getGroupListByPage(lastId: string): Promise<KxGroup[] | null> {
-    return guard('查询群组列表失败', async () => unwrap.lenientList(await KxHttpClient.instance.get(this.url(`group/list/${pathPart(lastId)}/next/15`)), KxGroup));
+    return guard('查询群组列表失败', async () => unwrap.lenientList(await KxHttpClient.instance.get(this.url(path`group/list/${lastId}/next/15`)), KxGroup));
   }
 
   // ---- persons ----
 
   /** One person, by distinguished name or id. */
   person(person: string): Promise<KxPerson | null> {
-    return guard('查询用户对象失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(`person/${pathPart(person)}`)), KxPerson));
+    return guard('查询用户对象失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(path`person/${person}`)), KxPerson));
   }
 
   /** Persons matching the typed text; the server's "multipleOrgTop" setting goes along when it has one. */
@@ -79,7 +80,7 @@ export class OrganizationControlService extends KxService {
       const body: Record<string, unknown> = { key };
       const multipleOrgTop = (await KxApiManager.instance.getWebConfigJson())?.multipleOrgTop;
       if (multipleOrgTop !== undefined && multipleOrgTop !== null) body.multipleOrgTop = multipleOrgTop;
-      return unwrap.lenientList(await KxHttpClient.instance.put(this.url('person/list/like'), body), KxPerson);
+      return unwrap.lenientList(await KxHttpClient.instance.put(this.url(path`person/list/like`), body), KxPerson);
     });
   }
 
@@ -90,8 +91,8 @@ export class OrganizationControlService extends KxService {
     if (person === '') return '';
     let address = this.avatarUrls.get(person);
     if (address === undefined) {
-      if (person === '.' || person === '..') return '';
-      address = this.url(`person/${pathPart(person)}/icon?${Math.floor(Math.random() * 1000)}`);
+      address = builtAddress(() => this.url(path`person/${person}/icon?${Math.floor(Math.random() * 1000)}`)) ?? '';
+      if (address === '') return '';
       this.avatarUrls.set(person, address);
     }
     return address;

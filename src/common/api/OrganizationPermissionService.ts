@@ -2,6 +2,7 @@ import { guard, unwrap } from '@/common/api/clientSupport';
 import { ContactPermission } from '@/common/models/organization/ContactPermission';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 
@@ -20,6 +21,6 @@ export class OrganizationPermissionService extends KxService {
   /** The permission of the app style's view; an empty record when the server has none. */
   getPermissionViewInfo(view: string): Promise<ContactPermission | null> {
     return guard('查询通讯录权限失败', async () =>
-      unwrap.lenient(await KxHttpClient.instance.get(`${this.baseUrl()}jaxrs/permission/view/${view}`), ContactPermission));
+      unwrap.lenient(await KxHttpClient.instance.get(jaxrsAddress(this.baseUrl(), path`permission/view/${view}`)), ContactPermission));
   }
 }

@@ -1,4 +1,4 @@
-import { guard, pathPart, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap } from '@/common/api/clientSupport';
 import type { IdData, ValueBoolData, ValueStringData } from '@/common/models/api/replyRecords';
 import { parseJsonObject } from '@/common/models/im/lenientJson';
 import { MeetingConfigModel } from '@/common/models/meeting/MeetingConfigModel';
@@ -8,6 +8,7 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import type { UpdateLoginPasswordForm } from '@/common/models/organization/UpdateLoginPasswordForm';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
@@ -31,28 +32,28 @@ export class OrganizationPersonalService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_organization_assemble_personal) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- the person's own record ----
 
   person(): Promise<KxPerson | null> {
-    return guard('个人信息获取失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url('person')), KxPerson));
+    return guard('个人信息获取失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(path`person`)), KxPerson));
   }
 
   personEdit(person: KxPerson): Promise<IdData | null> {
-    return guard('修改个人信息失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url('person'), person.toJson())));
+    return guard('修改个人信息失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(path`person`), person.toJson())));
   }
 
   updateAvatar(image: UploadFile): Promise<ValueBoolData | null> {
-    return guard('修改个人头像失败', async () => unwrap.bool(await KxHttpClient.instance.putUploadFile(this.url('person/icon'), image)));
+    return guard('修改个人头像失败', async () => unwrap.bool(await KxHttpClient.instance.putUploadFile(this.url(path`person/icon`), image)));
   }
 
   /** Null when the change failed, including a server answer of value false (the change was not made). */
   updateLoginPassword(form: UpdateLoginPasswordForm): Promise<ValueBoolData | null> {
     return guard('修改登录失败', async () => {
-      const answer = unwrap.bool(await KxHttpClient.instance.put(this.url('person/password'), form.toJson()));
+      const answer = unwrap.bool(await KxHttpClient.instance.put(this.url(path`person/password`), form.toJson()));
       if (answer.value === false) throw new PasswordChangeRefused();
       return answer;
     });
@@ -68,35 +69,35 @@ export class OrganizationPersonalService extends KxService {
   /** The same read, telling a person without the data ({value: null}) from a failed request (null). */
   readMyCustomData(name: string): Promise<{ value: string | null } | null> {
     return guard(`获取个性化数据失败， name： ${name} `, async () => ({
-      value: unwrap.text(await KxHttpClient.instance.get(this.url(`custom/${name}`))),
+      value: unwrap.text(await KxHttpClient.instance.get(this.url(path`custom/${name}`))),
     }));
   }
 
   /** Stores the person's app tiles, {"myAppList": [...]}. */
   saveMyCustomData(data: Record<string, unknown>): Promise<IdData | null> {
     return guard('保存个性化数据失败， name： myAppList ', async () =>
-      unwrap.id(await KxHttpClient.instance.put(this.url('custom/myAppList'), data)));
+      unwrap.id(await KxHttpClient.instance.put(this.url(path`custom/myAppList`), data)));
   }
 
   // ---- delegations ----
 
   /** The delegations others made to the person. */
   empowerToMeList(): Promise<EmpowerData[] | null> {
-    return guard('获取收到的委托列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url('empower/list/to')), EmpowerData));
+    return guard('获取收到的委托列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`empower/list/to`)), EmpowerData));
   }
 
   /** The person's own delegations. */
   myEmpowerList(): Promise<EmpowerData[] | null> {
     return guard('获取我的委托列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.get(this.url('empower/list/currentperson')), EmpowerData));
+      unwrap.list(await KxHttpClient.instance.get(this.url(path`empower/list/currentperson`)), EmpowerData));
   }
 
   empowerCreate(empower: EmpowerData): Promise<IdData | null> {
-    return guard('创建委托失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url('empower'), empower.toJson())));
+    return guard('创建委托失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`empower`), empower.toJson())));
   }
 
   empowerDelete(id: string): Promise<ValueBoolData | null> {
-    return guard('删除委托失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(`empower/${pathPart(id)}`))));
+    return guard('删除委托失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(path`empower/${id}`))));
   }
 
   // ---- the meeting configuration kept here ----
@@ -104,7 +105,7 @@ export class OrganizationPersonalService extends KxService {
   /** The configuration when the module keeps it as JSON text (stored as it came); null without a text. */
   meetingConfig(): Promise<MeetingConfigModel | null> {
     return guard(' 会议管理的配置文件获取失败', async () => {
-      const text = unwrap.text(await KxHttpClient.instance.get(this.url('definition/meetingConfig')));
+      const text = unwrap.text(await KxHttpClient.instance.get(this.url(path`definition/meetingConfig`)));
       if (text === null) return null;
       void SharedPreferenceService.to.putString(PrefKeys.meetingConfig, text);
       return MeetingConfigModel.fromJson(parseJsonObject(text));
@@ -114,23 +115,23 @@ export class OrganizationPersonalService extends KxService {
   // ---- registration ----
 
   registerMode(): Promise<ValueStringData | null> {
-    return guard('注册配置获取失败', async () => unwrap.string(await KxHttpClient.instance.get(this.url('regist/mode'))));
+    return guard('注册配置获取失败', async () => unwrap.string(await KxHttpClient.instance.get(this.url(path`regist/mode`))));
   }
 
   getRegisterCaptchaImgData(): Promise<CaptchaImgData | null> {
     return guard('获取图片验证码失败', async () =>
-      unwrap.lenient(await KxHttpClient.instance.get(this.url('regist/captcha/width/100/height/50'), { needToken: false }), CaptchaImgData));
+      unwrap.lenient(await KxHttpClient.instance.get(this.url(path`regist/captcha/width/100/height/50`), { needToken: false }), CaptchaImgData));
   }
 
   getRegisterCode(mobile: string): Promise<ValueBoolData | null> {
-    return guard('注册获取失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(`regist/code/mobile/${pathPart(mobile)}`))));
+    return guard('注册获取失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(path`regist/code/mobile/${mobile}`))));
   }
 
   checkRegisterUserName(name: string): Promise<ValueBoolData | null> {
-    return guard('用户名是否已经注册失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(`regist/check/name/${pathPart(name)}`))));
+    return guard('用户名是否已经注册失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(path`regist/check/name/${name}`))));
   }
 
   register(form: Record<string, unknown>): Promise<ValueBoolData | null> {
-    return guard('注册人员失败', async () => unwrap.bool(await KxHttpClient.instance.post(this.url('regist'), form)));
+    return guard('注册人员失败', async () => unwrap.bool(await KxHttpClient.instance.post(this.url(path`regist`), form)));
   }
 }

@@ -2,6 +2,7 @@ import { PortalCornerMarkData } from '@/common/models/api/replyRecords';
 import { PortalList } from '@/common/models/portal/PortalList';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { guard, unwrap } from './clientSupport';
@@ -17,13 +18,13 @@ export class PortalSurfaceService extends KxService {
   }
 
   portalMobileList(): Promise<PortalList[] | null> {
-    return guard('查询用户可访问移动门户失败', async () => unwrap.list(await KxHttpClient.instance.get(`${this.baseUrl()}jaxrs/portal/list/mobile`), PortalList));
+    return guard('查询用户可访问移动门户失败', async () => unwrap.list(await KxHttpClient.instance.get(jaxrsAddress(this.baseUrl(), path`portal/list/mobile`)), PortalList));
   }
 
   /** The badge number of a portal. */
   portalCornerMarkNumber(portalId: string): Promise<PortalCornerMarkData | null> {
     return guard('门户角标查询失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(`${this.baseUrl()}jaxrs/portal/${portalId}/corner/mark`), PortalCornerMarkData),
+      unwrap.model(await KxHttpClient.instance.get(jaxrsAddress(this.baseUrl(), path`portal/${portalId}/corner/mark`)), PortalCornerMarkData),
     );
   }
 }

@@ -240,7 +240,8 @@ describe('ProcessSurfaceService against the demo server', () => {
 
     it('builds download addresses with each id as one segment', () => {
       expect(client.downloadUrlWithWorkId('w/1', 'a?1')).toBe(`${demo.url}/${surface}attachment/download/a%3F1/work/w%2F1/stream`);
-      expect(() => client.downloadUrlWithWorkcompleted('wc-1', '..')).toThrow();
+      vi.spyOn(KxLogger, 'e').mockImplementation(() => undefined);
+      expect(client.downloadUrlWithWorkcompleted('wc-1', '..')).toBe('');
     });
   });
 

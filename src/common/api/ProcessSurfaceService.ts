@@ -1,4 +1,4 @@
-import { guard, guardFlag, pathPart, unwrap } from '@/common/api/clientSupport';
+import { guard, guardFlag, unwrap } from '@/common/api/clientSupport';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { ApplicationIconData } from '@/common/models/process/ApplicationIconData';
@@ -14,6 +14,7 @@ import { WorkAttachmentInfo } from '@/common/models/process/WorkAttachmentInfo';
 import { WorkCount } from '@/common/models/process/WorkCount';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
+import { builtAddress, jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 
@@ -41,15 +42,15 @@ export class ProcessSurfaceService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_processplatform_assemble_surface) ?? '';
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl()}jaxrs/${path}`;
+  private url(endpoint: RequestPath): string {
+    return jaxrsAddress(this.baseUrl(), endpoint);
   }
 
   // ---- tasks, done tasks, reads and done reads (cursor "(0)" for the first page, 15 a page) ----
 
   getTaskListByPage(cursor: string, filter?: ListFilter | null): Promise<TaskData[] | null> {
     return guard('查询待办列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url(`task/v2/list/${cursor}/next/15`), filter ?? {}), TaskData));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`task/v2/list/${cursor}/next/15`), filter ?? {}), TaskData));
   }
 
   /** Always asks for the latest done task of each work: "latest" is set in the caller's own filter. */
@@ -57,106 +58,106 @@ export class ProcessSurfaceService extends KxService {
     return guard('查询已办列表失败', async () => {
       const body = filter ?? {};
       body.latest = true;
-      return unwrap.list(await KxHttpClient.instance.post(this.url(`taskcompleted/v2/list/${cursor}/next/15`), body), TaskCompletedData);
+      return unwrap.list(await KxHttpClient.instance.post(this.url(path`taskcompleted/v2/list/${cursor}/next/15`), body), TaskCompletedData);
     });
   }
 
   getReadListByPage(cursor: string, filter?: ListFilter | null): Promise<ReadData[] | null> {
     return guard('查询待阅列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url(`read/v2/list/${cursor}/next/15`), filter ?? {}), ReadData));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`read/v2/list/${cursor}/next/15`), filter ?? {}), ReadData));
   }
 
   getReadCompletedListByPage(cursor: string, filter?: ListFilter | null): Promise<ReadCompletedData[] | null> {
     return guard('查询已阅列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url(`readcompleted/v2/list/${cursor}/next/15`), filter ?? {}), ReadCompletedData));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`readcompleted/v2/list/${cursor}/next/15`), filter ?? {}), ReadCompletedData));
   }
 
   /** The person's tasks by page number from 1; the filter is sent as given. */
   getMyTaskListByPage(page: number, filter: ListFilter): Promise<TaskData[] | null> {
     return guard('查询待办列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url(`task/list/my/filter/${page}/size/15`), filter), TaskData));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`task/list/my/filter/${page}/size/15`), filter), TaskData));
   }
 
   getTaskData(taskId: string): Promise<TaskData | null> {
-    return guard('查询待办失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`task/${taskId}`)), TaskData));
+    return guard('查询待办失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`task/${taskId}`)), TaskData));
   }
 
   /** Submits a task as the caller prepared it (route, opinion, drawn opinion); a task without id is not sent. */
   processing(task: TaskData): Promise<IdData | null> {
     return guard('提交待办失败', async () => {
       if (!task.id) throw new Error('task without id');
-      return unwrap.id(await KxHttpClient.instance.post(this.url(`task/${task.id}/processing`), task.toJson()));
+      return unwrap.id(await KxHttpClient.instance.post(this.url(path`task/${task.id}/processing`), task.toJson()));
     });
   }
 
   /** Not guarded: a failure reaches the caller. */
   async workCountWithPerson(person: string): Promise<WorkCount> {
-    return unwrap.model(await KxHttpClient.instance.get(this.url(`work/count/${person}`)), WorkCount);
+    return unwrap.model(await KxHttpClient.instance.get(this.url(path`work/count/${person}`)), WorkCount);
   }
 
   // ---- applications and processes; starting works and drafts ----
 
   listApplitionTerminalIsMobile(): Promise<ProcessApplicationData[] | null> {
     return guard('查询流程应用列表失败', async () =>
-      unwrap.list(await KxHttpClient.instance.get(this.url('application/list/terminal/mobile')), ProcessApplicationData));
+      unwrap.list(await KxHttpClient.instance.get(this.url(path`application/list/terminal/mobile`)), ProcessApplicationData));
   }
 
   getProcess(processId: string): Promise<ProcessData | null> {
-    return guard('查询流程对象失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`process/${processId}`)), ProcessData));
+    return guard('查询流程对象失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`process/${processId}`)), ProcessData));
   }
 
   /** Takes the application first; the path names the process first. */
   getWithProcessWithApplication(application: string, process: string): Promise<ProcessData | null> {
     return guard('查询流程对象失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`process/${process}/application/${application}`)), ProcessData));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`process/${process}/application/${application}`)), ProcessData));
   }
 
   listAvailableIdentityWithProcess(processId: string): Promise<KxIdentity[] | null> {
     return guard('获取流程启动身份失败', async () =>
-      unwrap.list(await KxHttpClient.instance.get(this.url(`process/list/available/identity/process/${processId}`)), KxIdentity));
+      unwrap.list(await KxHttpClient.instance.get(this.url(path`process/list/available/identity/process/${processId}`)), KxIdentity));
   }
 
   /** Body {"title", "identity", "data"?}; gives the works the start created, each with its first tasks. */
   startProcess(processId: string, body: Record<string, unknown>): Promise<ProcessWorkData[] | null> {
     return guard('启动流程失败', async () =>
-      unwrap.list(await KxHttpClient.instance.post(this.url(`work/process/${processId}`), body), ProcessWorkData));
+      unwrap.list(await KxHttpClient.instance.post(this.url(path`work/process/${processId}`), body), ProcessWorkData));
   }
 
   startDraft(processId: string, body: Record<string, unknown>): Promise<ProcessDraftData | null> {
     return guard('启动草稿失败', async () =>
-      unwrap.model(await KxHttpClient.instance.post(this.url(`draft/process/${processId}`), body), ProcessDraftData));
+      unwrap.model(await KxHttpClient.instance.post(this.url(path`draft/process/${processId}`), body), ProcessDraftData));
   }
 
   // ---- works and what items refer to ----
 
   getWorkOrWorkcompletedWithId(id: string): Promise<WorkOrWorkcompletedInfo | null> {
     return guard('查询Work对象失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`work/v2/workorworkcompleted/${pathPart(id)}`)), WorkOrWorkcompletedInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`work/v2/workorworkcompleted/${id}`)), WorkOrWorkcompletedInfo));
   }
 
   /** Not guarded: a failure reaches the caller. */
   async getWorkByJob(job: string): Promise<WorkReference> {
-    return unwrap.model(await KxHttpClient.instance.get(this.url(`job/${job}/find/work/workcompleted`)), WorkReference);
+    return unwrap.model(await KxHttpClient.instance.get(this.url(path`job/${job}/find/work/workcompleted`)), WorkReference);
   }
 
   getTaskCompletedReference(id: string): Promise<WorkReference | null> {
     return guard('查询已办后续失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`taskcompleted/${id}/reference`)), WorkReference));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`taskcompleted/${id}/reference`)), WorkReference));
   }
 
   getReadReference(id: string): Promise<WorkReference | null> {
-    return guard('查询待阅后续失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(`read/${id}/reference`)), WorkReference));
+    return guard('查询待阅后续失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`read/${id}/reference`)), WorkReference));
   }
 
   getReadCompletedReference(id: string): Promise<WorkReference | null> {
     return guard('查询已阅后续失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`readcompleted/${id}/reference`)), WorkReference));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`readcompleted/${id}/reference`)), WorkReference));
   }
 
   /** True once the server answered, whatever its answer says. */
   closeWorkCheck(workId: string): Promise<boolean> {
     return guardFlag('查询Work对象失败', async () => {
-      await KxHttpClient.instance.get(this.url(`work/${pathPart(workId)}/close/check`));
+      await KxHttpClient.instance.get(this.url(path`work/${workId}/close/check`));
       return true;
     });
   }
@@ -165,37 +166,37 @@ export class ProcessSurfaceService extends KxService {
 
   uploadAttachment(workId: string, site: string, file: UploadFile): Promise<IdData | null> {
     return guard('上传附件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(`attachment/upload/work/${pathPart(workId)}`), file, { body: { site } })));
+      unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(path`attachment/upload/work/${workId}`), file, { body: { site } })));
   }
 
   replaceAttachment(workId: string, attachmentId: string, file: UploadFile): Promise<IdData | null> {
     return guard('替换附件失败', async () =>
-      unwrap.id(await KxHttpClient.instance.putUploadFile(this.url(`attachment/update/${pathPart(attachmentId)}/work/${pathPart(workId)}`), file)));
+      unwrap.id(await KxHttpClient.instance.putUploadFile(this.url(path`attachment/update/${attachmentId}/work/${workId}`), file)));
   }
 
   getAttachmentInfoWithWorkid(workId: string, attachmentId: string): Promise<WorkAttachmentInfo | null> {
     return guard(`查询附件对象失败 ， workid： ${workId}, attId: ${attachmentId}`, async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${pathPart(attachmentId)}/work/${pathPart(workId)}`)), WorkAttachmentInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`attachment/${attachmentId}/work/${workId}`)), WorkAttachmentInfo));
   }
 
   getAttachmentInfoWithWorkcompletedId(workCompletedId: string, attachmentId: string): Promise<WorkAttachmentInfo | null> {
     return guard(`查询附件对象失败 ， workcompletedId ${workCompletedId}, attId: ${attachmentId}`, async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`attachment/${pathPart(attachmentId)}/workcompleted/${pathPart(workCompletedId)}`)), WorkAttachmentInfo));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`attachment/${attachmentId}/workcompleted/${workCompletedId}`)), WorkAttachmentInfo));
   }
 
   downloadUrlWithWorkId(workId: string, attachmentId: string): string {
-    return this.url(`attachment/download/${pathPart(attachmentId)}/work/${pathPart(workId)}/stream`);
+    return builtAddress(() => this.url(path`attachment/download/${attachmentId}/work/${workId}/stream`)) ?? '';
   }
 
   downloadUrlWithWorkcompleted(workCompletedId: string, attachmentId: string): string {
-    return this.url(`attachment/download/${pathPart(attachmentId)}/workcompleted/${pathPart(workCompletedId)}/stream`);
+    return builtAddress(() => this.url(path`attachment/download/${attachmentId}/workcompleted/${workCompletedId}/stream`)) ?? '';
   }
 
   // ---- application icons ----
 
   getApplicationIconData(application: string): Promise<ApplicationIconData | null> {
     return guard('查询应用Icon失败', async () =>
-      unwrap.model(await KxHttpClient.instance.get(this.url(`application/${application}/icon`)), ApplicationIconData));
+      unwrap.model(await KxHttpClient.instance.get(this.url(path`application/${application}/icon`)), ApplicationIconData));
   }
 
   /** The icon's bytes, fetched once per application and run; null while the server has given none. */

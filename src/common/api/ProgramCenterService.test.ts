@@ -13,7 +13,9 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { Msg } from '@/common/values/eventMessages';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import AppStyleImageView from '@/common/widgets/AppStyleImageView.vue';
+import { useHttpTransport } from '@/platform/http';
 import { memoryPreferences, useDemoSession } from '@/test/demoSession';
+import { seenRequestPaths } from '@/test/httpCalls';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { ProgramCenterService } from './ProgramCenterService';
 
@@ -314,11 +316,18 @@ describe('the app style of the demo server', () => {
   });
 
   it.each([
-    ['a reply that says "error", without a log line', 'kx_demo_refusal', []],
-    ['an unknown script, with a log line', 'kx_no_such_script', ['执行脚本失败']],
-  ])('gives null for %s', async (_name, script, logged) => {
+    ['a reply that says "error", without a log line', 'kx_demo_refusal', [], ['/x_program_center/jaxrs/invoke/kx_demo_refusal/execute']],
+    ['an unknown script, with a log line', 'kx_no_such_script', ['执行脚本失败'], ['/x_program_center/jaxrs/invoke/kx_no_such_script/execute']],
+    ['no script name, with a log line and without a request', '', ['执行脚本失败'], []],
+  ])('gives null for %s', async (_name, script, logged, requested) => {
     const error = vi.spyOn(KxLogger, 'e');
-    expect(await ProgramCenterService.to.executeScript(script, {})).toBeNull();
+    const seen = seenRequestPaths();
+    try {
+      expect(await ProgramCenterService.to.executeScript(script, {})).toBeNull();
+    } finally {
+      useHttpTransport(undefined);
+    }
     expect(error.mock.calls.map(([m]) => m).filter((m) => m === '执行脚本失败')).toEqual(logged);
+    expect(seen).toEqual(requested);
   });
 });

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { guard, guardFlag, pathPart, unwrap } from '@/common/api/clientSupport';
+import { guard, guardFlag, unwrap } from '@/common/api/clientSupport';
 import { ScriptExecuteResponse } from '@/common/models/api/replyRecords';
 import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import { AppStyle } from '@/common/models/appstyle/AppStyle';
@@ -13,6 +13,7 @@ import { KxNativeAppEnumExtension } from '@/common/extension/enumExtensions';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -67,7 +68,7 @@ export class ProgramCenterService extends KxService {
     const base = this.baseUrl();
     if (!unit || base === '') return false;
     return guardFlag('连接服务器失败', async () => {
-      const address = `${base}jaxrs/distribute/webserver/assemble/source/${pathPart(unit.centerHost ?? '')}`;
+      const address = jaxrsAddress(base, path`distribute/webserver/assemble/source/${unit.centerHost ?? ''}`);
       const { envelope, text } = await KxHttpClient.instance.getWithText(address, { needToken: false });
       const data = unwrap.success(envelope).data;
       if (data === undefined || data === null) return false;
@@ -83,10 +84,10 @@ export class ProgramCenterService extends KxService {
 
   // ---- server scripts
 
-  /** The "value" of the script's answer; null when it failed, refused or gave none. */
+  /** The "value" of the script's answer; null when it failed, refused or gave none, or no script was named. */
   executeScript(scriptName: string, body: JsonObject): Promise<Json | null> {
     return guard('执行脚本失败', async () => {
-      const response = await KxHttpClient.instance.post(`${this.baseUrl()}jaxrs/invoke/${pathPart(scriptName)}/execute`, body);
+      const response = await KxHttpClient.instance.post(jaxrsAddress(this.baseUrl(), path`invoke/${scriptName}/execute`), body);
       if (!response.isSuccess) return null;
       const data = response.data;
       if (data === undefined || data === null) return null;
@@ -100,7 +101,7 @@ export class ProgramCenterService extends KxService {
   /** Downloads the server's current style and makes it this run's; null (the old style stays) when it cannot. */
   async loadCurrentStyle(): Promise<AppStyle | null> {
     try {
-      const response = await KxHttpClient.instance.get(`${this.baseUrl()}jaxrs/appstyle/current/style`, { needToken: false });
+      const response = await KxHttpClient.instance.get(jaxrsAddress(this.baseUrl(), path`appstyle/current/style`), { needToken: false });
       if (!response.isSuccess) return null;
       const data = response.data;
       if (!isJsonObject(data)) throw JsonReadError.wrongType('data', 'object', data ?? null);
@@ -253,6 +254,7 @@ export class ProgramCenterService extends KxService {
     const entry = this.appStyle?.images?.find((image) => image.name === imageName);
     if (!entry) return null;
     const web = KxApiManager.instance.webBaseUrl() ?? '';
+    // eslint-disable-next-line kx/request-path -- the style names a file of several segments under the web server: its own pictures
     if (entry.path && web !== '') return { kind: 'network', url: `${web}/${entry.path}` };
     if (entry.value) return { kind: 'base64', value: entry.value };
     return null;

@@ -1,6 +1,7 @@
 import { KxSearchV2PageModel, type KxSearchV2Form } from '@/common/models/search/KxSearchV2';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { guard, unwrap } from './clientSupport';
@@ -17,7 +18,7 @@ export class QueryAssembleSurfaceService extends KxService {
 
   searchV2(form: KxSearchV2Form): Promise<KxSearchV2PageModel | null> {
     return guard('全文搜索接口查询失败', async () =>
-      unwrap.model(await KxHttpClient.instance.post(`${this.baseUrl()}jaxrs/search`, form.toJson()), KxSearchV2PageModel),
+      unwrap.model(await KxHttpClient.instance.post(jaxrsAddress(this.baseUrl(), path`search`), form.toJson()), KxSearchV2PageModel),
     );
   }
 }

@@ -3,11 +3,13 @@
  *
  *   listMeetings(y: number, m: number): Promise<MeetingInfo[] | null> {
  *     return guard('查询会议列表失败', async () =>
- *       unwrap.list(await KxHttpClient.instance.get(`${this.baseUrl()}jaxrs/meeting/list/year/${y}/month/${m}`), MeetingInfo));
+ *       unwrap.list(await KxHttpClient.instance.get(this.url(path`meeting/list/year/${y}/month/${m}`)), MeetingInfo));
  *   }
  *
- * Any failure inside (transport, error status, a reply that is not "success", a reading error) is logged once
- * with the operation's text and gives null (false for plain-flag operations through guardFlag).
+ * where `this.url` is `jaxrsAddress(this.baseUrl(), endpoint)` (`src/common/utils/requestPath.ts`: each value of
+ * the path one encoded segment). Any failure inside (transport, error status, a reply that is not "success", a
+ * reading error, a refused path value) is logged once with the operation's text and gives null (false for
+ * plain-flag operations through guardFlag).
  */
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { ApiResponse } from '@/common/models/api/ApiResponse';
@@ -52,16 +54,6 @@ export function httpStatusOf(err: unknown): number | undefined {
   const response = typeof err === 'object' && err !== null ? (err as { response?: { status?: unknown } }).response : undefined;
   return typeof response?.status === 'number' ? response.status : undefined;
 }
-
-/**
- * Every path parameter that comes from a person's typing or a scan goes through this. "." and ".." (also
- * percent-encoded, which addresses read the same) would move the path up instead of naming something: refused.
- */
-export const pathPart = (text: string | number): string => {
-  const part = encodeURIComponent(String(text));
-  if (/^(?:\.|%2e){1,2}$/i.test(part)) throw new Error('a path part cannot be "." or ".."');
-  return part;
-};
 
 function succeeded(response: ApiResponse): ApiResponse {
   if (!response.isSuccess) throw new ServerRefusal(response);

@@ -43,7 +43,7 @@ function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBindin
   return { name, page, binding };
 }
 
-// Pages named by what they show, opened with Nav.toPage.
+// Pages named by what they show, opened with openOutsidePage.
 registerOutsidePage('work', lazyRow('work', (rows) => rows.outsidePageRows.work, false).page);
 registerOutsidePage('portal', lazyRow('portal', (rows) => rows.outsidePageRows.portal, false).page);
 registerOutsidePage('messageHistory', lazyRow('messageHistory', (rows) => rows.outsidePageRows.messageHistory, false).page);

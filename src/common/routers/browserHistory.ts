@@ -1,7 +1,8 @@
 /**
  * In a browser the navigation stack follows the window's history, so that the browser's back button does what
  * Android's does: one history entry per route of the stack, above a floor entry of the app's own. The address
- * bar shows the top route (the first route, the start's splash, keeps the address the app was opened at).
+ * bar shows the top route's address, which rebuilds it at a start (`deepAddresses.ts`); the first route, the
+ * start's splash, keeps the address the app was opened at.
  *
  * Going back in the browser is a press of the system back button (`pressBackButton`): the top dialog closes, or
  * the top route is popped where its pop guards let it. Where nothing was popped (a dialog closed, a guard
@@ -41,7 +42,18 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
     const s = state as Partial<EntryState> | null;
     return s?.kxNav === run && typeof s.depth === 'number' ? s.depth : undefined;
   };
-  const addressOf = (entry: RouteEntry | undefined) => (entry === undefined || entry === firstEntry ? openedAt : entry.location);
+  /** The screens' addresses, loaded once a route other than the first is on the stack. */
+  let addresses: typeof import('./deepAddresses') | undefined;
+  const addressOf = (entry: RouteEntry | undefined) =>
+    entry === undefined || entry === firstEntry ? openedAt : (addresses?.addressOf(entry) ?? entry.location);
+  async function loadAddresses(entries: readonly RouteEntry[]): Promise<void> {
+    if (addresses || entries.every((entry) => entry === firstEntry)) return;
+    try {
+      addresses = await import('./deepAddresses');
+    } catch (err) {
+      KxLogger.e('加载页面地址失败', err);
+    }
+  }
 
   /** Where the history stands: the depth of the current entry, undefined on an entry not of this run. */
   let position: number | undefined;
@@ -69,6 +81,7 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
   /** Brings the history in line with the stack: as many entries as routes, the top one showing its address. */
   async function sync(): Promise<void> {
     leaving = false;
+    await loadAddresses(stack.value);
     const entries = stack.value;
     const target = entries.length - 1;
     if (target < 0) return;

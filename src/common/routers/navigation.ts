@@ -20,7 +20,8 @@
  * Each opening builds a new page, also of a route already on the stack. Every route fades in; no route has its
  * own transition. A name that is not in the route table opens the not-found page.
  *
- * `Nav.toPage(id, page, args)` opens a page outside the table (a work form, a portal page) under a name of its own.
+ * `Nav.toPage(id, page, args)` opens a page outside the table under a name of its own; the app's own kinds (a work
+ * form, a portal page) open with `openOutsidePage(kind, id, args)` of `outsidePages.ts`.
  *
  * Tests: `installNavigation(table)` with a table of small pages gives a working stack without any view;
  * `vi.spyOn(Nav, 'toNamed')` observes or replaces navigation for code under test.
@@ -30,11 +31,11 @@ import type { ClassOf } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { pageEntry } from './controllers';
 import { RouteEntry } from './RouteEntry';
-import type { BindingLoader, KxBinding, KxRoute, PageFactory } from './routeTypes';
+import type { BindingLoader, KxBinding, KxRoute, OutsidePageKind, PageFactory } from './routeTypes';
 
 export { KxController, useRouteEntry, usePopGuard } from './controllers';
 export type { RouteEntry } from './RouteEntry';
-export type { BindingScope, KxBinding, KxRoute, PageFactory } from './routeTypes';
+export type { BindingScope, KxBinding, KxRoute, OutsidePageKind, PageFactory } from './routeTypes';
 
 /** The route list and the route of unknown names. */
 export interface NavigationTable {
@@ -139,10 +140,11 @@ export const Nav = {
   /**
    * Opens a page that is not in the route table on top of the stack, as a route named by the caller (an id of
    * what it shows); the name is not looked up, so it may be any text. A binding registers the page's
-   * controllers for this opening, as a table row's does.
+   * controllers for this opening, as a table row's does. A page of one of the app's kinds (`openOutsidePage`)
+   * carries its kind.
    */
-  toPage<T = unknown>(name: string, page: PageFactory, args?: unknown, binding?: KxBinding | BindingLoader): Promise<T | undefined> {
-    const route: KxRoute = binding ? { name, page, binding } : { name, page };
+  toPage<T = unknown>(name: string, page: PageFactory, args?: unknown, binding?: KxBinding | BindingLoader, kind?: OutsidePageKind): Promise<T | undefined> {
+    const route: KxRoute = { name, page, ...(binding ? { binding } : {}), ...(kind ? { kind } : {}) };
     // eslint-disable-next-line kx/no-cjk-text -- the route log's text
     return open<T>(name, args, (entry) => [...stack.value, entry], '打开页面', Object.freeze(route));
   },

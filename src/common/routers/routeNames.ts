@@ -118,7 +118,7 @@ export interface BoundRow {
 
 export type PageRow<N extends KestrixRouteName> = N extends PageOnlyRouteName ? PageOnlyRow : BoundRow;
 
-/** The pages that open outside the table, with `Nav.toPage`, by kind. */
+/** The pages that open outside the table, with `openOutsidePage`, by kind. */
 export interface OutsidePageRows {
   readonly work: PageOnlyRow;
   readonly portal: PageOnlyRow;

@@ -18,10 +18,15 @@ export interface KxBinding {
 /** A binding loaded with its page's code, so the controllers stay out of the start-up code. */
 export type BindingLoader = () => Promise<KxBinding>;
 
+/** The kinds of page that open outside the route table, named by what they show. */
+export type OutsidePageKind = 'work' | 'portal' | 'messageHistory' | 'cmsDocument';
+
 /** One row of the route table. */
 export interface KxRoute {
   /** The route's path text, by which it is opened. */
   readonly name: string;
+  /** A page outside the table: its kind, by which its address is written. */
+  readonly kind?: OutsidePageKind;
   /** Builds the page; run each time the route is opened. */
   readonly page: PageFactory;
   /** Absent for routes whose page creates what it needs itself; a loader registers once it has loaded. */

@@ -146,7 +146,8 @@ export class CloudDiskHelper {
 
   /**
    * Opens a disk file: a video streams in the player; anything else is downloaded once into the cache, with the
-   * percentage on the spinner, and opened from there ever after without a request.
+   * percentage on the spinner, and opened from there ever after without a request. System back under the spinner
+   * cancels the download: nothing is left at the cache path, nothing opens.
    */
   async downloadAndOpenFile(fileInfo: FileInfo, { isV3 = false }: { isV3?: boolean } = {}): Promise<void> {
     const id = fileInfo.id ?? '';
@@ -176,6 +177,11 @@ export class CloudDiskHelper {
           },
         });
       } catch (err) {
+        // System back under the overlay cancelled it and took the overlay down; the page stays as it was.
+        if (err instanceof KxHttpError && err.kind === 'cancelled') {
+          KxLogger.i(`下载已取消 ${name}`);
+          return;
+        }
         KxLogger.e(`下载文件失败 ${err instanceof Error ? err.message : String(err)}`);
         Loading.showError(downloadFailureText(err));
         return;

@@ -6,9 +6,11 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { useDemoSession } from '@/test/demoSession';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';
-import { cardsGone, shownCard } from '@/test/overlayCards';
+import { httpTransport, useHttpTransport } from '@/platform/http';
+import { cardsGone, overlayCards, shownCard } from '@/test/overlayCards';
 import { SessionService } from './SessionService';
 
 const button = (card: Element, text: string) => [...card.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent === text)!;
@@ -73,5 +75,112 @@ describe('an expired login, against the demo server', () => {
     await OrganizationPersonalService.to.person();
     await shownCard();
     expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('late replies of an earlier login, against the demo server', () => {
+  const demo = useDemoSession();
+  useIonicScreen();
+  beforeAll(() => updateLocale('zh_CN'));
+  afterEach(async () => {
+    useHttpTransport(undefined);
+    KxOverlayEntryDialog.instance.closeDiloag();
+    await cardsGone();
+    vi.restoreAllMocks();
+  });
+
+  /** The real transport, holding the replies to the person's record asked with the token until the test lets each go. */
+  function holdRepliesOf(token: string) {
+    const real = httpTransport();
+    const held: (() => void)[] = [];
+    const waiting: { count: number; done: () => void }[] = [];
+    useHttpTransport({
+      async send(request) {
+        const reply = await real.send(request);
+        if (request.headers['x-token'] === token && request.url.endsWith('/jaxrs/person')) {
+          const released = new Promise<void>((release) => held.push(release));
+          for (const w of waiting.filter((w) => held.length >= w.count)) w.done();
+          await released;
+        }
+        return reply;
+      },
+    });
+    return {
+      /** Resolves once that many replies are held. */
+      held: (count: number) => (held.length >= count ? Promise.resolve() : new Promise<void>((done) => waiting.push({ count, done }))),
+      releaseNext: () => held.shift()!(),
+    };
+  }
+
+  it('open no card once the person is logged out, and never end the next person\'s login', async () => {
+    put(OrganizationPersonalService, new OrganizationPersonalService());
+    vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    vi.spyOn(Nav, 'currentRoute').mockReturnValue('/home');
+    const logout = vi.spyOn(SessionService.instance, 'logout');
+    const first = demo.person!.token!;
+    const replies = holdRepliesOf(first);
+    await fetch(`${demo.url}/x_organization_assemble_authentication/jaxrs/authentication`, { method: 'DELETE', headers: { 'x-token': first } });
+    const late = [1, 2, 3].map(() => OrganizationPersonalService.to.person());
+    await replies.held(3);
+
+    replies.releaseNext();
+    expect(await late[0]).toBeNull();
+    button(await shownCard(), '确定').click();
+    // OK runs the logout at once; it ends on the login page.
+    await logout.mock.results[0]!.value;
+    expect(Nav.offAllNamed).toHaveBeenCalledWith('/login');
+    expect(KxApiManager.instance.kxUser).toBeNull();
+    await cardsGone();
+
+    // On the login page: a late reply of the last login, and a 401 of a request sent with nobody logged in.
+    replies.releaseNext();
+    expect(await late[1]).toBeNull();
+    expect(await OrganizationPersonalService.to.person()).toBeNull();
+    expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
+
+    const next = await demo.loginAs('lina');
+    replies.releaseNext();
+    expect(await late[2]).toBeNull();
+    expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
+    expect(KxApiManager.instance.kxUser?.token).toBe(next.token);
+    expect((await OrganizationPersonalService.to.person())?.id).toBe('lina');
+    expect(overlayCards()).toEqual([]);
+  });
+});
+
+describe('the search history, against the demo server', () => {
+  const demo = useDemoSession();
+  beforeEach(() => {
+    vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    vi.spyOn(Nav, 'currentRoute').mockReturnValue('/home');
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const prefs = () => SharedPreferenceService.to;
+
+  it('is kept through a logout for its writer, and emptied when another person logs in', async () => {
+    await prefs().putList(['周报']);
+    await demo.loginAs('zhangwei');
+    expect(prefs().getList()).toEqual(['周报']);
+    await SessionService.instance.logout({ hasToken: true });
+    expect(prefs().getList()).toEqual(['周报']);
+    await demo.loginAs('zhangwei');
+    expect(prefs().getList()).toEqual(['周报']);
+
+    await SessionService.instance.logout({ hasToken: true });
+    await demo.loginAs('lina');
+    expect([prefs().getList(), prefs().getString('searchHistoryKey')]).toEqual([[], '[]']);
+    await prefs().putList(['会议']);
+    await demo.loginAs('zhangwei');
+    expect(prefs().getList()).toEqual([]);
+  });
+
+  it('of a version that stored no writer goes at the next login, and a change of server forgets it', async () => {
+    await prefs().putString('searchHistoryOwnerKey', '');
+    await prefs().putList(['周报']);
+    await demo.loginAs('zhangwei');
+    expect(prefs().getList()).toEqual([]);
+    await prefs().putList(['周报']);
+    await bindToDemoServer(demo.url);
+    expect([prefs().getList(), KxApiManager.instance.kxUser]).toEqual([[], null]);
   });
 });

@@ -12,6 +12,9 @@ import { Loading } from '@/common/utils/Loading';
 import { isRegistered } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SessionPort, type SessionOwner } from '@/common/utils/sessionPort';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import type { KxPerson } from '@/common/models/organization/KxPerson';
 
 export class SessionService implements SessionOwner {
   private static shared: SessionService | undefined;
@@ -23,9 +26,10 @@ export class SessionService implements SessionOwner {
 
   private logoutsRunning = 0;
 
-  /** Makes this service the one the core reports to. */
+  /** Makes this service the one the core reports to, and the keeper of what belongs to the logged-in person. */
   connect(): void {
     SessionPort.connect(this);
+    KxApiManager.instance.watchPerson('session', () => void SessionService.keepSearchHistoryOf(KxApiManager.instance.kxUser));
   }
 
   /** True while a logout runs: its own requests may meet the expired login, which needs no card then. */
@@ -46,9 +50,12 @@ export class SessionService implements SessionOwner {
     }
   }
 
-  /** One card for a burst of expired replies (the card's own rule); its OK logs out without unbinding. */
+  /**
+   * One card for a burst of expired replies (the card's own rule); its OK logs out without unbinding. No card
+   * while a logout runs or nobody is logged in.
+   */
   sessionExpired(): void {
-    if (this.isLoggingOut) return;
+    if (this.isLoggingOut || KxApiManager.instance.kxUser === null) return;
     KxOverlayEntryDialog.instance.openAlertDialog(tr('error'), tr('common_session_timeout'), {
       callback: () => void this.logout({ hasToken: false }),
     });
@@ -61,6 +68,7 @@ export class SessionService implements SessionOwner {
   async serverChanged(): Promise<void> {
     await SessionService.clearImSettings();
     await KxApiManager.instance.cleanUser();
+    await SessionService.forgetSearchHistory('');
   }
 
   startOver(): void {
@@ -85,6 +93,7 @@ export class SessionService implements SessionOwner {
       KxLogger.e('清除 webview cookie 失败', err);
     }
     await KxApiManager.instance.cleanUser();
+    await SessionService.forgetOwnSends();
     // The next person may have other IM settings.
     await SessionService.clearImSettings();
     void SessionService.stopFastCheckIn();
@@ -120,6 +129,16 @@ export class SessionService implements SessionOwner {
     }
   }
 
+  /** The person's kept chat sends go with them (loaded with the chat that keeps them). */
+  private static async forgetOwnSends(): Promise<void> {
+    try {
+      const { ImOutbox } = await import('./ImOutbox');
+      ImOutbox.instance.clear();
+    } catch (err) {
+      KxLogger.e('清除待发送消息失败', err);
+    }
+  }
+
   /** Stops the fast check-in (loaded with the home screen that starts it). */
   private static async stopFastCheckIn(): Promise<void> {
     try {
@@ -128,6 +147,22 @@ export class SessionService implements SessionOwner {
     } catch (err) {
       KxLogger.e('结束极速打卡失败', err);
     }
+  }
+
+  /**
+   * The search history is its writer's: kept through a logout for their next login, emptied when another person
+   * logs in (a history stored without its writer's name goes too).
+   */
+  private static async keepSearchHistoryOf(person: KxPerson | null): Promise<void> {
+    const owner = person?.id || person?.distinguishedName || '';
+    if (owner === '' || !isRegistered(SharedPreferenceService)) return;
+    if (SharedPreferenceService.to.getString(PrefKeys.searchHistoryOwner) !== owner) await SessionService.forgetSearchHistory(owner);
+  }
+
+  private static async forgetSearchHistory(nextOwner: string): Promise<void> {
+    if (!isRegistered(SharedPreferenceService)) return;
+    const prefs = SharedPreferenceService.to;
+    await Promise.all([prefs.putList([]), prefs.putString(PrefKeys.searchHistoryOwner, nextOwner)]);
   }
 
   private static async clearImSettings(): Promise<void> {

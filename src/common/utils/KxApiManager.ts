@@ -20,6 +20,7 @@ import { readAssetText } from '@/platform/assets';
 import { secureStorage } from '@/platform/secureStorage';
 import { isRegistered } from './locator';
 import { KxLogger } from './logger/KxLogger';
+import { builtAddress, jaxrsAddress, path } from './requestPath';
 import { applyUrlMapping } from './urlMapping';
 import { builtInDemoServerRecord } from './demoServerRecord';
 import { SharedPreferenceService } from './SharedPreferenceService';
@@ -91,8 +92,9 @@ export class KxApiManager {
   tokenName = defaultTokenName;
   /** The server's web configuration, once fetched. */
   webConfig: JsonObject | null = null;
-  /** The logged-in person; null when nobody is logged in. */
-  kxUser: KxPerson | null = null;
+  private person: KxPerson | null = null;
+  private loginNumber = 0;
+  private readonly personWatchers = new Map<string, () => void>();
   /** The units of the logged-in person's identities, filled in the background after login. */
   readonly userUnits = new UserUnits();
   /** The push service set-up and this device's registration id. */
@@ -279,14 +281,15 @@ export class KxApiManager {
     return this.getHotPictureUrl(fileId) ?? '';
   }
 
+  /** Null without a file module, or for an id that is no path segment. */
   getHotPictureUrl(pictureId: string): string | null {
     const base = this.getModuleBaseUrl(KxDistributeModuleEnum.x_file_assemble_control);
-    return base === null ? null : `${base}jaxrs/file/${pictureId}/download/stream`;
+    return base === null ? null : builtAddress(() => jaxrsAddress(base, path`file/${pictureId}/download/stream`));
   }
 
   getPortalIconUrl(portalId: string): string | null {
     const base = this.getModuleBaseUrl(KxDistributeModuleEnum.x_portal_assemble_surface);
-    return base === null ? null : `${base}jaxrs/portal/${portalId}/icon`;
+    return base === null ? null : builtAddress(() => jaxrsAddress(base, path`portal/${portalId}/icon`));
   }
 
   /** The collaboration websocket's address, with the token; null logged out or without the message module. */
@@ -305,16 +308,20 @@ export class KxApiManager {
     );
   }
 
-  /** The hosts of the bound server: those of the centre base, the web base and every module base. */
-  boundHosts(): Set<string> {
+  /**
+   * The bound server's own origins (scheme, host and port): those of the centre base, the web base and every
+   * module base the centre-server information lists, each after the address mapping and in the stand-alone form.
+   * Another port or scheme of one of their hosts is not among them.
+   */
+  ownOrigins(): Set<string> {
     const addresses = [this.getCenterBaseUrl(), this.webBaseUrl()];
     for (const module of Object.values(KxDistributeModuleEnum)) addresses.push(this.getModuleBaseUrl(module));
-    const hosts = new Set<string>();
+    const origins = new Set<string>();
     for (const address of addresses) {
-      const host = address === null ? undefined : hostOf(address);
-      if (host) hosts.add(host);
+      const origin = address === null ? undefined : httpOriginOf(address);
+      if (origin) origins.add(origin);
     }
-    return hosts;
+    return origins;
   }
 
   /** The server's web configuration, fetched once per run. */
@@ -336,6 +343,34 @@ export class KxApiManager {
   }
 
   // ---- the logged-in person
+
+  /** The logged-in person; null when nobody is logged in. */
+  get kxUser(): KxPerson | null {
+    return this.person;
+  }
+
+  set kxUser(next: KxPerson | null) {
+    if ((next?.token || null) !== (this.person?.token || null)) this.loginNumber += 1;
+    this.person = next;
+    for (const watcher of [...this.personWatchers.values()]) watcher();
+  }
+
+  /**
+   * The current login: a number that changes with the token (a login, a logout, another person). A request keeps
+   * the one it was sent under, so that a late reply of an earlier login is told from one of this login.
+   */
+  get login(): number {
+    return this.loginNumber;
+  }
+
+  /** Calls the watcher after every change of the logged-in person; a second watcher of the same id replaces it. */
+  watchPerson(id: string, watcher: () => void): void {
+    this.personWatchers.set(id, watcher);
+  }
+
+  unwatchPerson(id: string): void {
+    this.personWatchers.delete(id);
+  }
 
   /** The units of the logged-in person's identities. */
   get kxUserUnits(): KxUnit[] {
@@ -394,10 +429,15 @@ export class KxApiManager {
   }
 }
 
-/** The host name of an absolute address, lower case; undefined when it is not one. */
-export function hostOf(address: string): string | undefined {
+/**
+ * The origin of an absolute http(s) address as the browser writes it ("http://h:8080", a default port left
+ * out, the host in lower case); undefined for any other address.
+ */
+export function httpOriginOf(address: string): string | undefined {
   try {
-    return new URL(address).hostname.toLowerCase() || undefined;
+    const url = new URL(address);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return undefined;
+    return url.origin;
   } catch {
     return undefined;
   }

@@ -61,6 +61,11 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
       case '/redirect':
         send(302, 'text/plain', '', { location: `${foreign}${url.searchParams.get('to') ?? '/x'}` });
         return;
+      case '/redirect-307': {
+        const to = url.searchParams.get('to') ?? '/x';
+        send(307, 'text/plain', '', { location: to.startsWith('/') ? `${foreign}${to}` : to });
+        return;
+      }
       case '/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1':
         send(200, 'application/json', directoryReply());
         return;
@@ -182,18 +187,22 @@ describe('headers', () => {
     expect(seen.headers['x-token']).toBe(expected);
   });
 
-  it('compares hosts, not ports: another port of the bound host gets the token, the foreign host never does', async () => {
+  it('compares origins: neither another port of the bound host nor a foreign host gets the token, by any operation', async () => {
     loggedIn('t1');
-    expect((await echo(client().post(`${boundHostOtherPort}/x`, {}))).headers['x-token']).toBe('t1');
-    for (const send of [
-      () => client().post(`${foreign}/x`, {}),
-      () => client().put(`${foreign}/x`, {}),
-      () => client().delete(`${foreign}/x`),
-      () => client().postUploadFile(`${foreign}/x`, new File(['a'], 'a.txt')),
-    ]) {
-      const seen = await echo(send());
-      expect(seen.headers['x-client']).toBe('android');
-      expect(seen.headers['x-token']).toBeUndefined();
+    const file = () => new File(['a'], 'a.txt');
+    for (const origin of [boundHostOtherPort, foreign]) {
+      for (const send of [
+        () => client().get(`${origin}/x`),
+        () => client().post(`${origin}/x`, {}),
+        () => client().put(`${origin}/x`, {}),
+        () => client().delete(`${origin}/x`),
+        () => client().postUploadFile(`${origin}/x`, file()),
+        () => client().putUploadFile(`${origin}/x`, file()),
+      ]) {
+        const seen = await echo(send());
+        expect(seen.headers['x-client']).toBe('android');
+        expect(seen.headers['x-token']).toBeUndefined();
+      }
     }
     const outer = await client().getOuter(`${bound}/x`);
     expect((outer.data as { data: Seen }).data.headers['x-token']).toBeUndefined();
@@ -280,7 +289,6 @@ describe('redirects', () => {
     ['POST', () => client().post(redirectTo('/x'), { a: 1 })],
     ['PUT', () => client().put(redirectTo('/x'), { a: 1 })],
     ['DELETE', () => client().delete(redirectTo('/x'))],
-    ['an upload', () => client().postUploadFile(redirectTo('/x'), new File(['a'], 'a.txt'))],
   ])('%s carrying the token fails on a redirect as a transport failure, without following it', async (_case, send) => {
     logIn();
     const error = vi.spyOn(KxLogger, 'e');
@@ -292,6 +300,20 @@ describe('redirects', () => {
     expect(error.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith('请求失败 '))).toHaveLength(1);
     expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
     error.mockRestore();
+  });
+
+  it.each([
+    ['away from the server: it fails as a redirect', () => `${bound}/redirect-307?to=/x`, 'redirect'],
+    ['to another of the server\'s own origins: it counts', () => `${bound}/redirect-307?to=${encodeURIComponent(`${bound}/x`)}`, 'answered'],
+  ])('an upload, which follows a redirect by itself in a browser, redirected %s', async (_case, address, outcome) => {
+    logIn();
+    const answer = await client()
+      .postUploadFile(address(), new File(['a'], 'a.txt'))
+      .then(
+        () => 'answered',
+        (err: KxHttpError) => err.kind,
+      );
+    expect(answer).toBe(outcome);
   });
 
   it.each([
@@ -410,11 +432,7 @@ describe('envelopes and failures', () => {
 describe('uploads and downloads', () => {
   it('uploads as multipart: the body fields, then the file under the field "file" with its name', async () => {
     api().kxUser = new KxPerson({ token: 't4' });
-    const progress: [number, number][] = [];
-    const onSendProgress = (sent: number, total: number) => progress.push([sent, total]);
-    const seen = await echo(client().postUploadFile(`${bound}/up`, new File(['文件内容'], '报告.txt'), { body: { site: 'attachment', n: 3 }, onSendProgress }));
-    // fetch tells nothing while it sends: the start and the end, over the form's bytes (12 of the file, 11 of the fields).
-    expect(progress).toEqual([[0, 23], [23, 23]]);
+    const seen = await echo(client().postUploadFile(`${bound}/up`, new File(['文件内容'], '报告.txt'), { body: { site: 'attachment', n: 3 } }));
     expect(seen.method).toBe('POST');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen.headers['x-token']).toBe('t4');

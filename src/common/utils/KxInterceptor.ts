@@ -1,5 +1,6 @@
 import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { isJsonObject } from '@/common/models/json';
+import { KxApiManager } from './KxApiManager';
 import { KxHttpError } from './KxHttpError';
 import { KxLogger } from './logger/KxLogger';
 import { Loading } from './Loading';
@@ -43,8 +44,9 @@ export const KxInterceptor = {
       // The tokenless second try of a redirected picture or download says nothing about the login.
       if (response?.status === 401 && !(error as KxHttpError).retriedWithoutToken) {
         KxLogger.e(`401 异常 ${replyText(response.data)}`);
-        // The session's owner offers to log in again (one card for a burst of them).
-        SessionPort.sessionExpired();
+        // The session's owner offers to log in again (one card for a burst of them); a late reply to a request
+        // of an earlier login says nothing about this one.
+        if ((error as KxHttpError).login === KxApiManager.instance.login) SessionPort.sessionExpired();
         return Promise.reject(error);
       }
       const where = error instanceof KxHttpError ? ` ${loggableRequest(error)}` : '';

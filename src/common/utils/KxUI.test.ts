@@ -170,6 +170,22 @@ describe('dialogs', () => {
     expect(openOverlays()).toBe(0);
     expect(name.value).toBe('年度总结.docx');
   });
+
+  it('the custom dialog with a check before its positive answer stays open until the check lets it close', async () => {
+    const answers = [false, true];
+    const beforePositive = vi.fn(async () => answers.shift()!);
+    const shown = presented<HTMLIonModalElement>('ionModalDidPresent');
+    const answered = KxUI.showCustomDialog('举报', { render: () => h('p', '内容') }, { beforePositive });
+    const dialog = await shown;
+    const positive = dialog.querySelector<HTMLButtonElement>('.kx-custom-dialog__button--positive')!;
+    positive.click();
+    await vi.waitFor(() => expect(beforePositive).toHaveBeenCalledTimes(1));
+    expect(dialog.isConnected).toBe(true);
+    positive.click();
+    expect(await answered).toBe(KxDialogAction.positive);
+    expect(beforePositive).toHaveBeenCalledTimes(2);
+    expect(openOverlays()).toBe(0);
+  });
 });
 
 describe('bottom sheets', () => {

@@ -10,11 +10,18 @@
  * The overlay holds one state at a time: each call replaces what is on screen, and all of them return at once.
  * A mask darkens the screen behind every state; it takes the touches only from `show` until `dismiss` or
  * `showError` (a toast leaves that as it was). The start-up constructs `Loading` once to apply its settings.
+ *
+ * While it takes the touches it takes the system back button too, so the page beneath stays: back cancels the
+ * requests it waits for and takes it down when each may be dropped (reads, or any under `show({ readsOnly: true })`,
+ * `loadingHold.ts`), and otherwise does nothing: the overlay ends when those requests do, at the latest by their
+ * deadline.
  */
 import { loadingController, toastController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
 import { KxLogger } from './logger/KxLogger';
+import { loadingHold } from './loadingHold';
 import { hasScreen } from './overlayScreen';
+import { takeSystemBackWhile } from './systemBack';
 import './kxLoading.css';
 
 export type LoadingKind = 'hidden' | 'loading' | 'error' | 'toast';
@@ -49,9 +56,24 @@ let shown: Shown | undefined;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let queue: Promise<void> = Promise.resolve();
 
+let backTaken = false;
+
+/** From the first time the overlay blocks, system back goes to it while it does. */
+function takeBack(): void {
+  if (backTaken || typeof document === 'undefined') return;
+  backTaken = true;
+  takeSystemBackWhile(
+    () => state.blocksTouches,
+    () => {
+      if (loadingHold.cancel()) Loading.dismiss();
+    },
+  );
+}
+
 function change(kind: LoadingKind, text: string, blocksTouches: boolean, displayMs?: number): void {
   clearTimeout(hideTimer);
   hideTimer = undefined;
+  if (!blocksTouches) loadingHold.end();
   state = { kind, text, blocksTouches };
   version += 1;
   if (displayMs !== undefined) {
@@ -145,8 +167,14 @@ export class Loading {
     style.setProperty('--kx-loading-mask-color', loadingSettings.maskColor);
   }
 
-  /** The spinner with the text (the translated "loading" by default); touches are blocked until dismissed. */
-  static show({ text }: { text?: string } = {}): void {
+  /**
+   * The spinner with the text (the translated "loading" by default); touches are blocked until dismissed.
+   * `readsOnly`: nothing the overlay waits for changes the server, whatever its verb (a login), so back may
+   * cancel it all.
+   */
+  static show({ text, readsOnly = false }: { text?: string; readsOnly?: boolean } = {}): void {
+    takeBack();
+    loadingHold.begin(readsOnly);
     change('loading', text ?? tr('loading'), true);
   }
 

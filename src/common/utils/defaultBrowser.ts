@@ -1,15 +1,7 @@
 /** Opening an address in the device's default browser: the token header goes along to own-server addresses only. */
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
-import { KxApiManager } from './KxApiManager';
 import { KxLogger } from './logger/KxLogger';
-import { isOwnServerAddress } from './ownServer';
-
-/** The token header for an own-server address; none for any other. */
-export function browserHeaders(address: string): Record<string, string> {
-  if (!isOwnServerAddress(address)) return {};
-  const api = KxApiManager.instance;
-  return { [api.tokenName]: api.kxUser?.token ?? '' };
-}
+import { tokenHeaderFor } from './ownServer';
 
 export async function openInDefaultBrowser(address: string): Promise<void> {
   if (!(await canOpenUrl(address))) {
@@ -17,7 +9,7 @@ export async function openInDefaultBrowser(address: string): Promise<void> {
     return;
   }
   try {
-    if (!(await openUrl(address, { headers: browserHeaders(address) }))) KxLogger.e(`打开 url ${address} 失败！`);
+    if (!(await openUrl(address, { headers: tokenHeaderFor(address) }))) KxLogger.e(`打开 url ${address} 失败！`);
   } catch (err) {
     KxLogger.e(`打开 url ${address} 失败！`, err);
   }

@@ -165,12 +165,19 @@ export const KxDialogs = {
 
   /**
    * The modal dialog with the caller's view as its body. Answers the button pressed, or undefined when it was
-   * closed otherwise or there is no screen. The caller reads its own inputs after a positive answer.
+   * closed otherwise or there is no screen. The caller reads its own inputs after a positive answer. With
+   * `beforePositive`, the positive button closes the dialog only when it answers true (a form that its caller
+   * checks keeps what was typed).
    */
   async showCustomDialog(
     title: string,
     content: Component | VNode,
-    { contentProps, positiveBtnText, cancelBtnText }: { contentProps?: Record<string, unknown>; positiveBtnText?: string; cancelBtnText?: string } = {},
+    {
+      contentProps,
+      positiveBtnText,
+      cancelBtnText,
+      beforePositive,
+    }: { contentProps?: Record<string, unknown>; positiveBtnText?: string; cancelBtnText?: string; beforePositive?: () => boolean | Promise<boolean> } = {},
   ): Promise<KxDialogAction | undefined> {
     if (!hasScreen()) return undefined;
     try {
@@ -182,7 +189,15 @@ export const KxDialogs = {
           contentProps,
           cancelText: cancelBtnText ?? tr('cancel'),
           positiveText: positiveBtnText ?? tr('confirm'),
-          choose: (action: KxDialogAction) => void dialog.dismiss(undefined, action),
+          choose: async (action: KxDialogAction) => {
+            try {
+              if (action === KxDialogAction.positive && beforePositive && !(await beforePositive())) return;
+            } catch (err) {
+              KxLogger.e('对话框的操作出错', err);
+              return;
+            }
+            await dialog.dismiss(undefined, action);
+          },
         },
         backdropDismiss: false,
         cssClass: 'kx-custom-dialog',

@@ -122,6 +122,8 @@ describe('overlays whose code loads on first use', () => {
     const cleaned = vi.spyOn(KxApiManager.instance, 'cleanUser').mockResolvedValue(undefined);
     const offAll = vi.spyOn(FreshNav, 'offAllNamed').mockResolvedValue(undefined);
     vi.spyOn(FreshNav, 'currentRoute').mockReturnValue('/home');
+    const { KxPerson } = await import('@/common/models/organization/KxPerson');
+    KxApiManager.instance.kxUser = new KxPerson({ token: 'expired' });
     const logout = SessionService.instance.logout.bind(SessionService.instance);
     const loggedOut = new Promise<void>((resolve) => {
       vi.spyOn(SessionService.instance, 'logout').mockImplementation((options) => logout(options).finally(resolve));

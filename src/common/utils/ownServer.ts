@@ -1,13 +1,15 @@
 /**
- * Own-server addresses: those whose host is one of the bound server's (the centre, the web base and every
- * module, after the address mapping) or the web host. The token (header or cookie) and the bridge are offered
- * to these only.
+ * Own-server addresses: those at one of the bound server's own origins, the exact scheme, host and port of the
+ * centre, of the web server and of every module the centre-server information lists, each after the address
+ * mapping (`KxApiManager.ownOrigins`). Another port or scheme of the same host is not one. The token (header or
+ * cookie) and the bridge are offered to these only, and this is the one place that decides it.
  */
-import { hostOf, KxApiManager } from './KxApiManager';
+import { httpOriginOf, KxApiManager } from './KxApiManager';
 
 /**
  * The web host: the web server's host of the centre-server information, or for a stand-alone server the bound
- * server's centre host; "" when there is none.
+ * server's centre host; "" when there is none. A name to recognise in texts (titles, scanned codes), not a test
+ * of an address: that is `isOwnServerAddress`.
  */
 export function webHost(): string {
   const api = KxApiManager.instance;
@@ -16,18 +18,19 @@ export function webHost(): string {
   return info?.webServer?.host ?? '';
 }
 
-/** Whether the http(s) address is one of the bound server's. */
+/** Whether the http(s) address is at one of the bound server's own origins. */
 export function isOwnServerAddress(address: string | null | undefined): boolean {
-  if (!address) return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  const host = hostOf(url.href);
-  if (!host) return false;
-  const web = webHost().toLowerCase();
-  return (web !== '' && host === web) || KxApiManager.instance.boundHosts().has(host);
+  const origin = address ? httpOriginOf(address) : undefined;
+  return origin !== undefined && KxApiManager.instance.ownOrigins().has(origin);
+}
+
+/**
+ * The token header for a request to the address: the logged-in person's token (the empty text when the record
+ * has none) under the centre's header name, for an own-server address only; nothing otherwise.
+ */
+export function tokenHeaderFor(address: string): Record<string, string> {
+  const api = KxApiManager.instance;
+  const person = api.kxUser;
+  if (!person || api.tokenName === '' || !isOwnServerAddress(address)) return {};
+  return { [api.tokenName]: person.token ?? '' };
 }

@@ -2,6 +2,8 @@ type IonBackButtonEvent = Event & { detail: { register(priority: number, handler
 
 /** Above Ionic's own overlays (100): the newest dialog registers last and so closes first. */
 const dialogBackPriority = 101;
+/** Above the routes (0), below Ionic's menus (99), overlays and the dialogs over it. */
+const blockingOverlayBackPriority = 50;
 
 /**
  * While a dialog is up, the system back button closes it without an answer (`close`), also where a tap beside
@@ -9,6 +11,18 @@ const dialogBackPriority = 101;
  */
 export function closeOnSystemBack(close: () => unknown): () => void {
   const onBack = (event: Event) => (event as IonBackButtonEvent).detail.register(dialogBackPriority, close);
+  document.addEventListener('ionBackButton', onBack);
+  return () => document.removeEventListener('ionBackButton', onBack);
+}
+
+/**
+ * While `holds()` answers true, the system back button goes to `take` instead of the routes beneath (the loading
+ * overlay while it blocks the screen). Gives the function that stops this.
+ */
+export function takeSystemBackWhile(holds: () => boolean, take: () => unknown): () => void {
+  const onBack = (event: Event) => {
+    if (holds()) (event as IonBackButtonEvent).detail.register(blockingOverlayBackPriority, take);
+  };
   document.addEventListener('ionBackButton', onBack);
   return () => document.removeEventListener('ionBackButton', onBack);
 }

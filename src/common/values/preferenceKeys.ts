@@ -17,6 +17,8 @@ export const PrefKeys = {
   isAgreePrivacy: 'isAgreePrivacyKey',
   promotionPageShowDate: 'promotionPageShowDateKey',
   searchHistory: 'searchHistoryKey',
+  /** Whose search history "searchHistoryKey" holds: the person's id. */
+  searchHistoryOwner: 'searchHistoryOwnerKey',
   appBiometricAuth: 'appBiometricAuthKey',
   appGestureUnlockAuth: 'appGestureUnlockAuthKey',
   aliFaceDetectionAppInstall: 'aliFaceDetectionAppInstallKey',

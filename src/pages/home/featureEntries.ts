@@ -70,8 +70,9 @@ export const fastCheckIn = {
     fastCheckInModule ??= import('@/common/services/FastCheckInService');
     void fastCheckInModule.then(({ FastCheckInService }) => FastCheckInService.instance.start());
   },
-  stop(): void {
-    void fastCheckInModule?.then(({ FastCheckInService }) => FastCheckInService.instance.stop());
+  /** Resolves once the stop has taken effect. */
+  async stop(): Promise<void> {
+    await fastCheckInModule?.then(({ FastCheckInService }) => FastCheckInService.instance.stop());
   },
 };
 

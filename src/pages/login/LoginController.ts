@@ -166,12 +166,13 @@ export class LoginController extends PasswordLoginController {
         Loading.toast(tr('login_form_user_code_not_empty'));
         return;
       }
-      Loading.show();
+      Loading.show({ readsOnly: true });
       this.enterWith(await auth().loginWithCode(user, smsCode));
       return;
     }
     if (!this.passwordFieldsFilled()) return;
-    Loading.show();
+    // A login changes nothing on the server that matters when it is given up: back may cancel it.
+    Loading.show({ readsOnly: true });
     const form = await this.passwordLoginForm();
     if (!form) return;
     if (this.isTwoFactorAuth) void this._loginTwofactorStepOne(form);
@@ -210,7 +211,7 @@ export class LoginController extends PasswordLoginController {
       Loading.toast(tr('login_form_user_code_not_empty'));
       return;
     }
-    Loading.show();
+    Loading.show({ readsOnly: true });
     this.enterWith(await auth().loginWithCode(user, twoFactorCode));
   }
 

@@ -108,6 +108,32 @@ describe('the server information form', () => {
     expect([api().kxUser, SharedPreferenceService.to.getString(PrefKeys.user)]).toEqual([null, '']);
   });
 
+  it.each([
+    ['a Cyrillic look-alike', 'k\u0435strix.example.com', 'xn--kstrix-3of.example.com', true],
+    ['full-width letters', 'ｌｏｃａｌｈｏｓｔ', 'localhost', true],
+    ['capitals', 'OA.Example.COM', 'oa.example.com', false],
+  ])('binds a host typed with %s in its ASCII form, shown beside the typed one when that is not ASCII', async (_case, typed, bound, beside) => {
+    const offAllNamed = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+    const info = new ServerInfoController();
+    Object.assign(info.fields, { host: typed, port: '8080', urlMapping: '' });
+    info.clickType('https');
+    info.saveServerInfo();
+    // The newest card: the one of the case before may still be on its way out.
+    let alert: HTMLIonAlertElement | undefined;
+    await vi.waitFor(
+      () => {
+        alert = [...document.querySelectorAll('ion-alert')].at(-1);
+        expect(alert?.querySelector('.alert-message')?.textContent).toContain(`https://${bound}:8080/`);
+      },
+      { timeout: 5000 },
+    );
+    const note = `输入的主机“${typed}”将按“${bound}”绑定`;
+    expect(alert!.querySelector('.alert-message')!.textContent!.includes(note)).toBe(beside);
+    [...alert!.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent?.trim() === tr('confirm'))!.click();
+    await vi.waitFor(() => expect(offAllNamed).toHaveBeenCalledWith('/'));
+    expect(JSON.parse(SharedPreferenceService.to.getString(PrefKeys.unit))).toMatchObject({ id: bound, name: bound, centerHost: bound, centerPort: 8080 });
+  });
+
   it('goes back to the login page storing nothing', async () => {
     await api().putKxUnitJson2SP(new KxCloudServer({ centerHost: 'oa.example.com', centerPort: 443 }));
     const offNamed = vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);

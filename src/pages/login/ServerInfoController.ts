@@ -13,7 +13,7 @@ import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import AssetsConfigContent from './AssetsConfigContent.vue';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
-import { isServerHostValid, parseServerPort } from './serverAddressRules';
+import { boundServerHost, isAsciiText, parseServerPort } from './serverAddressRules';
 
 export const serverProtocols = ['http', 'https'] as const;
 
@@ -75,27 +75,31 @@ export class ServerInfoController extends KxController {
       KxLogger.e('没有 context！');
       return;
     }
-    const { host, port } = this.fields;
-    if (!isServerHostValid(host)) {
+    const typed = this.fields.host;
+    const host = boundServerHost(typed);
+    if (host === null) {
       Loading.toast(tr('login_server_form_label_host_error_msg'));
       return;
     }
-    if (parseServerPort(port) === null) {
+    const port = parseServerPort(this.fields.port);
+    if (port === null) {
       Loading.toast(tr('login_server_form_label_port_error_msg'));
       return;
     }
-    const address = `${this.state.protocol}://${host}:${port}/`;
-    void KxUI.showConfirm(trArgs('login_server_form_submit_confirm_msg', [address]), () => void this._saveInfoAndReloadApp());
+    const address = `${this.state.protocol}://${host}:${this.fields.port}/`;
+    const confirm = trArgs('login_server_form_submit_confirm_msg', [address]);
+    // A host typed in other characters may look like another server's: its bound form stands beside it.
+    const message = isAsciiText(typed) ? confirm : `${confirm}\n${trArgs('login_server_form_host_bound_as', [typed, host])}`;
+    void KxUI.showConfirm(message, () => void this._saveInfoAndReloadApp(host, port));
   }
 
-  async _saveInfoAndReloadApp(): Promise<void> {
-    const host = this.fields.host;
+  async _saveInfoAndReloadApp(host: string, port: number): Promise<void> {
     const server = new KxCloudServer({
       id: host,
       name: host,
       centerHost: host,
       centerContext: '/x_program_center',
-      centerPort: parseServerPort(this.fields.port),
+      centerPort: port,
       httpProtocol: this.state.protocol,
       urlMapping: this.fields.urlMapping,
     });

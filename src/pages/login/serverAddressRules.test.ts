@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isServerHostValid, parseServerPort } from './serverAddressRules';
+import { boundServerHost, isAsciiText, isServerHostValid, parseServerPort } from './serverAddressRules';
 
 describe('the server form checks', () => {
   it.each([
@@ -76,5 +76,38 @@ describe('the server form checks', () => {
     ['x'.repeat(100_000), false],
   ])('host %j passes: %s', (host, valid) => {
     expect(isServerHostValid(host)).toBe(valid);
+  });
+
+  it.each([
+    ['full-width digits and dots', '１２７．０．０．２', '127.0.0.2'],
+    ['full-width digits, ASCII dots', '１２７.０.０.２', '127.0.0.2'],
+    ['full-width letters', 'ｌｏｃａｌｈｏｓｔ', 'localhost'],
+    ['a Cyrillic "е" among Latin letters', 'k\u0435strix.example.com', 'xn--kstrix-3of.example.com'],
+    ['a name in Chinese', '办公.示例.中国', 'xn--55qx2a.xn--fsq092h.xn--fiqs8s'],
+    ['capitals', 'OA.Example.COM', 'oa.example.com'],
+    ['an ASCII name as it is', 'oa.example.com', 'oa.example.com'],
+    ['a closing dot kept', 'oa.example.com.', 'oa.example.com.'],
+    ['an IPv6 address in its short form', '[::ffff:192.0.2.1]', '[::ffff:c000:201]'],
+    ['full-width digits with a leading zero (octal to a parser)', '０１０.０.０.５', null],
+    ['three parts, which a parser completes', '１０.０.０', null],
+    ['a label that grows past 63 as punycode', `${'a'.repeat(60)}é.com`, null],
+    ['a combining mark to begin a label', '\u0301a.com', null],
+    ['a joiner inside a label', 'a\u200d.com', null],
+    ['a full-width slash', 'oa.example.com／x', null],
+    ['a full-width colon and port', 'oa.example.com：8080', null],
+    ['a full-width space', 'oa\u3000example.com', null],
+    ['empty', '', null],
+    ['very long', 'ｘ'.repeat(100_000), null],
+  ])('%s: %j binds as %j', (_case, typed, bound) => {
+    expect(boundServerHost(typed)).toBe(bound);
+  });
+
+  it.each([
+    ['oa.example.com', true],
+    ['127.0.0.2', true],
+    ['ｌｏｃａｌｈｏｓｔ', false],
+    ['k\u0435strix.example.com', false],
+  ])('%j is plain ASCII: %s', (text, ascii) => {
+    expect(isAsciiText(text)).toBe(ascii);
   });
 });

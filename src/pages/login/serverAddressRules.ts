@@ -36,6 +36,29 @@ export function isServerHostValid(host: string): boolean {
   return !/^\d+$/.test(labels.at(-1)!);
 }
 
+/**
+ * The host as the app binds it, or null when it fails the rules: the typed text in Unicode's compatibility form
+ * (full-width letters, digits and dots become ASCII), checked, then as the browser's own address parsing writes it
+ * (lower case, a name in another script in its punycode form), checked again (a label may grow past 63).
+ */
+export function boundServerHost(typed: string): string | null {
+  if (typed.length > maxHostLength) return null;
+  const text = typed.normalize('NFKC');
+  if (!isServerHostValid(text)) return null;
+  let parsed: string;
+  try {
+    parsed = new URL(`http://${text}/`).hostname;
+  } catch {
+    return null;
+  }
+  return isServerHostValid(parsed) ? parsed : null;
+}
+
+/** Whether the text is ASCII only: a host typed otherwise is shown in its bound form beside it before binding. */
+export function isAsciiText(text: string): boolean {
+  return /^[\x00-\x7f]*$/.test(text);
+}
+
 /** The port as a whole number from 1 to 65535 (leading zeros allowed), or null when it is none. */
 export function parseServerPort(text: string): number | null {
   if (!/^\d{1,6}$/.test(text)) return null;

@@ -11,7 +11,7 @@ import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
-import { forgetStartAddress, takeStartAddress } from '@/common/routers/startAddress';
+import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
@@ -228,7 +228,7 @@ export class SplashController extends KxController {
     } else if (prefs().getString(PrefKeys.appGestureUnlockAuth) !== '') {
       void Nav.offNamed('/home/settings/accoutsafe/gesture/unlock', { type: 'unlock' });
     } else {
-      void Nav.offNamed(takeStartAddress() ?? '/home');
+      void leadToHome();
     }
   }
 

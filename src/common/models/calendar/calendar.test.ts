@@ -1,5 +1,6 @@
 import { RRule } from 'rrule';
 import { describe, expect, it } from 'vitest';
+import { wallOfMoment } from '../../../../demo-server/src/test/rfcReader';
 import { JsonReadError } from '../json';
 import { CalendarInfo, MyCalendarList } from './CalendarInfo';
 import { EventFilterList, EventInfo } from './EventInfo';
@@ -62,10 +63,8 @@ describe('repeat rules', () => {
     ['no repeat', rule(null), ''],
     ['daily', rule('DAILY'), 'FREQ=DAILY'],
     ['daily with week days left from a weekly choice', rule('DAILY', null, ['MO', 'FR']), 'FREQ=DAILY'],
-    ['weekly on Monday and Friday until a day', rule('WEEKLY', '2027-01-29', ['MO', 'FR']), 'FREQ=WEEKLY;UNTIL=20270129T000000Z;BYDAY=MO,FR'],
     ['weekly on Monday and Friday', rule('WEEKLY', null, ['MO', 'FR']), 'FREQ=WEEKLY;BYDAY=MO,FR'],
     ['weekly without days', rule('WEEKLY'), 'FREQ=WEEKLY'],
-    ['monthly until a day', rule('MONTHLY', '2027-06-30'), 'FREQ=MONTHLY;UNTIL=20270630T000000Z'],
     ['yearly', rule('YEARLY'), 'FREQ=YEARLY'],
   ])('writes %s as "%s"', (_case, built, text) => {
     expect(buildRecurrenceRule(built)).toBe(text);
@@ -101,7 +100,8 @@ describe('repeat rules', () => {
   ])('writes a rule an RFC 5545 reader takes the same way: %o', (built) => {
     const read = RRule.parseString(buildRecurrenceRule(built));
     expect(read.freq).toBe({ DAILY: RRule.DAILY, WEEKLY: RRule.WEEKLY, MONTHLY: RRule.MONTHLY, YEARLY: RRule.YEARLY }[built.frequency!]);
-    expect(read.until ? read.until.toISOString().slice(0, 10) : null).toBe(built.until);
+    // UNTIL is the last second of the last day in this zone.
+    expect(read.until ? wallOfMoment(read.until) : null).toBe(built.until && `${built.until} 23:59:59`);
     const days = ([] as unknown[]).concat(read.byweekday ?? []).map(String);
     expect(days).toEqual(built.byDay);
   });

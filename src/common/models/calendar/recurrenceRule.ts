@@ -1,9 +1,12 @@
+import { parseDateTime, ymd } from '@/common/extension/KxDateTimeUtils';
 import { defineEnum, type EnumMember } from '@/common/values/kxEnum';
 
 /**
  * The repeat rule of an event in its iCalendar recurrence-rule form:
- *   "FREQ=WEEKLY;UNTIL=20270131T000000Z;BYDAY=MO,FR"
+ *   "FREQ=WEEKLY;UNTIL=20270131T155959Z;BYDAY=MO,FR"
  * FREQ always (unless there is no repeat: ""), UNTIL when the repeat ends, BYDAY only for weekly repeats.
+ * The event's times are wall-clock times of its time zone, which is this device's; UNTIL is the moment the
+ * repeat ends, in UTC: the end of its last day in that zone.
  */
 export const RepeatFrequency = defineEnum('RepeatFrequency', ['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY']);
 export type RepeatFrequency = EnumMember<typeof RepeatFrequency>;
@@ -21,11 +24,35 @@ export interface RepeatRule {
   byDay: WeekDayCode[];
 }
 
-/** "yyyy-MM-dd" (or a date-time starting with it) as the eight digits of UNTIL. */
-function untilDigits(date: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date.trim());
-  if (!match) throw new Error(`Not a date: ${date}`);
-  return `${match[1]}${match[2]}${match[3]}`;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * UNTIL for a last day ("yyyy-MM-dd", or a date-time starting with it): the day's last second in the event's time
+ * zone, as UTC ("20241231T155959Z" in Shanghai), so that the day's own occurrence, at any time of it, still counts.
+ */
+export function untilOfDay(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day.trim());
+  if (!match) throw new Error(`Not a date: ${day}`);
+  const end = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 23, 59, 59);
+  const utc = [end.getUTCFullYear(), pad2(end.getUTCMonth() + 1), pad2(end.getUTCDate())].join('');
+  return `${utc}T${pad2(end.getUTCHours())}${pad2(end.getUTCMinutes())}${pad2(end.getUTCSeconds())}Z`;
+}
+
+/**
+ * The last day ("yyyy-MM-dd") of an UNTIL value as a server may hold it, by its first eight digits; null when they
+ * are no day. A date ("20241231"), a local time ("20241231T235959") and the two UTC times that other writers give a
+ * day ("T000000Z", "T235959Z") name the day of their digits; any other UTC time (this form's own) names the day it
+ * falls on in the event's time zone.
+ */
+export function dayOfUntil(value: string): string | null {
+  const text = value.trim().toUpperCase();
+  const digits = /^(\d{4})(\d{2})(\d{2})/.exec(text);
+  const day = digits ? parseDateTime(`${digits[1]}-${digits[2]}-${digits[3]}`) : null;
+  if (!digits || !day) return null;
+  const utc = /^T(\d{2})(\d{2})(\d{2})Z$/.exec(text.slice(8));
+  if (!utc || utc[0] === 'T000000Z' || utc[0] === 'T235959Z') return ymd(day);
+  const moment = parseDateTime(`${digits[1]}-${digits[2]}-${digits[3]}T${utc[1]}:${utc[2]}:${utc[3]}Z`);
+  return moment ? ymd(moment) : null;
 }
 
 /**
@@ -35,7 +62,7 @@ function untilDigits(date: string): string {
 export function buildRecurrenceRule(rule: { frequency: string | null; until: string | null; byDay: readonly string[] }): string {
   if (!rule.frequency) return '';
   let text = `FREQ=${rule.frequency}`;
-  if (rule.until) text += `;UNTIL=${untilDigits(rule.until)}T000000Z`;
+  if (rule.until) text += `;UNTIL=${untilOfDay(rule.until)}`;
   if (rule.frequency === RepeatFrequency.WEEKLY && rule.byDay.length > 0) text += `;BYDAY=${rule.byDay.join(',')}`;
   return text;
 }
@@ -56,8 +83,7 @@ export function parseRecurrenceRule(text: string | null | undefined): RepeatRule
         .map((code) => WeekDayCode.byName(code.trim().toUpperCase()))
         .filter((code): code is WeekDayCode => code !== undefined);
     } else if (name === 'UNTIL') {
-      const digits = value.slice(0, 8);
-      rule.until = /^\d{8}$/.test(digits) ? `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}` : null;
+      rule.until = dayOfUntil(value);
     }
   }
   return rule;

@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import { Nav } from '@/common/routers/navigation';
+import { FastCheckInService } from '@/common/services/FastCheckInService';
 import { EventBus } from '@/common/utils/EventBus';
+import { KxUtils } from '@/common/utils/KxUtils';
+import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { FixedTexts } from '@/common/values/fixedTexts';
 import { Msg } from '@/common/values/eventMessages';
 import { tr } from '@/common/i18n/tr';
+import { fastCheckIn } from '@/pages/home/featureEntries';
 import { readBytes } from '@/platform/files';
+import { useFakePositions } from '@/platform/geolocation.testkit';
 import { useDemoSession } from '@/test/demoSession';
+import type { AppStyleTable } from '../../../../demo-server/src/modules/programCenter';
+import { attendanceSwitchesOf } from '../../../../demo-server/src/stores/attendanceSwitches';
 import { RecordingWebview } from '@/test/recordingWebview';
 import { KxJavascriptHandler } from './KxJavascriptHandler';
 import type { JsNavigationInterface } from './JsNavigationInterface';
@@ -147,5 +158,51 @@ describe('navigation of the host (recording web view)', () => {
     expect(path).toMatch(/\/share_base64_image_\d+\.png$/);
     expect(await (await readBytes(path)).text()).toBe('PNG bytes');
     expect(error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('inner apps (recording web view)', () => {
+  /** The routes pushed, each with whether the fast check-in was still running at that moment. */
+  function pushedRoutes(): Array<[string, boolean]> {
+    const pushed: Array<[string, boolean]> = [];
+    vi.spyOn(Nav, 'toNamed').mockImplementation(async (name: string) => {
+      pushed.push([name, FastCheckInService.instance.isRunning]);
+      return undefined;
+    });
+    return pushed;
+  }
+
+  afterEach(() => FastCheckInService.resetForTests());
+
+  it.each([
+    ['attendance', '/apps/attendance'],
+    ['attendanceOld', '/apps/attendance/old'],
+  ])('%s stops the running fast check-in before its page opens', async (appKey, route) => {
+    put(AttendanceAssembleControlService, new AttendanceAssembleControlService());
+    Object.assign(attendanceSwitchesOf(demo.server.ctx), { onDutyFastCheckInEnable: true, day: 'allDue', windowNow: true });
+    const positions = useFakePositions();
+    // The device's permission prompt cannot run here: it is granted.
+    vi.spyOn(KxUtils, 'locationPermission').mockResolvedValue(true);
+    fastCheckIn.start();
+    await vi.waitFor(() => expect(positions.active).toBe(1));
+    const pushed = pushedRoutes();
+    await handler.kxmUtil.callback([message('navigation.openInnerApp', { appKey })]);
+    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()']));
+    expect(pushed).toEqual([[route, false]]);
+    expect(positions.active).toBe(0);
+  });
+
+  it.each([
+    ['a server that names a speech script opens the assistant', 'kx_speech_assistant', [['/home/im/speech/assistant', false]], []],
+    ['a server without one shows the refusal and opens nothing', '', [], [FixedTexts.noSpeechScript]],
+  ])('speechAssistant: %s, and answers', async (_case, script, routes, errors) => {
+    demo.server.ctx.state.table<AppStyleTable>('appStyle').style.speechScript = script;
+    await ProgramCenterService.to.loadCurrentStyle();
+    const error = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
+    const pushed = pushedRoutes();
+    await handler.kxmUtil.callback([message('navigation.openInnerApp', { appKey: 'speechAssistant' })]);
+    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()']));
+    expect(pushed).toEqual(routes);
+    expect(error.mock.calls.map(([text]) => text)).toEqual(errors);
   });
 });

@@ -11,6 +11,7 @@ import { Msg } from '@/common/values/eventMessages';
 import { InnerWebviewPage } from '@/pages/common/inner_webview/innerWebviewOpen';
 import { PortalPage } from '@/pages/common/portal/portalOpen';
 import { withDisplayName } from '@/pages/home/apps/openAppTile';
+import { SpeechAssistantChatPage } from '@/pages/home/im/imOpeners';
 import { fastCheckIn, pickProcess, startWorkOf } from '@/pages/home/featureEntries';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { openInDefaultBrowser } from '@/common/utils/defaultBrowser';
@@ -96,7 +97,7 @@ async function openInnerApp(call: JsCall): Promise<void> {
     return;
   }
   if (appKey === 'speechAssistant') {
-    void Nav.toNamed('/home/im/speech/assistant');
+    void SpeechAssistantChatPage.open();
     await call.ack();
     return;
   }
@@ -105,7 +106,7 @@ async function openInnerApp(call: JsCall): Promise<void> {
     Loading.showError(tr('args_error'));
     KxLogger.e(`错误的 appkey ${appKey}`);
   } else {
-    if (attendanceRoutes.some((r) => route === r || route.startsWith(`${r}?`))) fastCheckIn.stop();
+    if (attendanceRoutes.some((r) => route === r || route.startsWith(`${r}?`))) await fastCheckIn.stop();
     void Nav.toNamed(route);
   }
   await call.ack();

@@ -154,7 +154,8 @@ export class MainController extends KxController {
     if (load !== this.preCheckLoads || this.closed) return;
     if (!data) {
       Loading.showError(tr('attendance_request_error'));
-      Nav.back();
+      // A reload on return to the foreground may fail under another page: only this page leaves, from the top.
+      if (Nav.current() === this.route) Nav.back();
       return;
     }
     this.allowFieldWork = data.allowFieldWork ?? false;

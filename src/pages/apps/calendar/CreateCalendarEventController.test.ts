@@ -3,7 +3,7 @@ import type { VNode } from 'vue';
 import { CalendarAssembleControlService } from '@/common/api/CalendarAssembleControlService';
 import { updateLocale } from '@/common/i18n/tr';
 import { CalendarInfo } from '@/common/models/calendar/CalendarInfo';
-import type { EventInfo } from '@/common/models/calendar/EventInfo';
+import { EventInfo } from '@/common/models/calendar/EventInfo';
 import { Nav } from '@/common/routers/navigation';
 import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
@@ -165,6 +165,34 @@ describe('CreateCalendarEventController against the demo server', () => {
     ]);
     // The moved occurrence no longer repeats.
     expect(list.inOneDayEvents.flatMap((d) => d.inOneDayEvents).find((e) => e.title === 'Stand-up (moved)')!.recurrenceRule).toBe('');
+  });
+
+  /** Opens an event of the rule and picks the frequency of a row of the repeat sheet. */
+  async function switchRepeat(rule: string, row: 'Daily' | 'Weekly' | 'Monthly (Same Day)' | 'Yearly (Same Day)'): Promise<void> {
+    form.open({ eventInfo: new EventInfo({ id: 'ev-board', calendarId: 'cal-zhangwei', title: 'Board', startTime: '2026-12-07 10:00:00', endTime: '2026-12-07 11:00:00', recurrenceRule: rule }) });
+    await vi.waitFor(() => expect(form.state.calendar).not.toBeNull());
+    await form.selectRepeat();
+    tapSheetRow(sheets.at(-1)!.findIndex((r) => (r.props as { text: string }).text === row));
+  }
+
+  it('switches the first Monday of each month to weekly without that day, asks for a day, and saves the one chosen', async () => {
+    await switchRepeat('FREQ=MONTHLY;BYDAY=1MO', 'Weekly');
+    expect([form.state.repeat, form.state.weekDays]).toEqual(['WEEKLY', []]);
+    expect(form.checkNewEvent()).toBeNull();
+    expect(errors).toHaveBeenCalledExactlyOnceWith('Please select which day(s) to repeat');
+    form.chooseWeekDay('MO');
+    expect(form.checkNewEvent()!.recurrenceRule).toBe('FREQ=WEEKLY;BYDAY=MO');
+  });
+
+  it.each([
+    ['a week day of its place in the month, made weekly, goes; a plain one stays', 'FREQ=MONTHLY;BYDAY=2TU,WE', 'Weekly', ['WE'], 'FREQ=WEEKLY;BYDAY=WE'],
+    ['the first Monday of each month, made yearly, stays', 'FREQ=MONTHLY;BYDAY=1MO', 'Yearly (Same Day)', ['1MO'], 'FREQ=YEARLY'],
+    ['week days, made daily, stay for a later weekly choice', 'FREQ=WEEKLY;BYDAY=MO,FR', 'Daily', ['MO', 'FR'], 'FREQ=DAILY'],
+    ['the same frequency chosen again changes nothing', 'FREQ=MONTHLY;INTERVAL=2;BYDAY=1MO', 'Monthly (Same Day)', ['1MO'], 'FREQ=MONTHLY;INTERVAL=2;BYDAY=1MO'],
+  ] as const)('%s', async (_case, rule, row, days, saved) => {
+    await switchRepeat(rule, row);
+    expect(form.state.weekDays).toEqual(days);
+    expect(form.checkNewEvent()!.recurrenceRule).toBe(saved);
   });
 
   it('updates and deletes an event that did not repeat at once; a repeating one asks, and its cancel sends nothing', async () => {

@@ -18,7 +18,7 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { addDays } from '@/common/widgets/calendar/monthGrid';
 import { CalendarListPage, type EventFormArguments } from './calendarOpeners';
-import { decodeRule, noRepeat, reminderToSave, remindKeyOf, ruleToSave, type RepeatFields } from './eventRules';
+import { decodeRule, noRepeat, reminderToSave, remindKeyOf, ruleToSave, weekDaysFor, type RepeatFields } from './eventRules';
 import { KxCalendar } from './KxCalendar';
 
 export interface CreateCalendarEventState extends RepeatFields {
@@ -214,8 +214,14 @@ export class CreateCalendarEventController extends KxController {
 
   selectRepeat(): Promise<void> {
     return KxUI.showBottomSheetWithCancel(
-      [...KxCalendar.repeatOptions].map(([key, label]) => h(KxUI.sheetTextRow, { text: tr(label), onTap: () => (this.state.repeat = key) })),
+      [...KxCalendar.repeatOptions].map(([key, label]) => h(KxUI.sheetTextRow, { text: tr(label), onTap: () => this.changeRepeat(key) })),
     );
+  }
+
+  /** A frequency chosen: the week days it cannot hold go. */
+  changeRepeat(repeat: string): void {
+    if (repeat === this.state.repeat) return;
+    Object.assign(this.state, { repeat, weekDays: weekDaysFor(repeat, this.state.weekDays) });
   }
 
   selectRemind(): Promise<void> {

@@ -1,5 +1,6 @@
 import { RRule } from 'rrule';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { momentStarts } from '../../../../demo-server/src/test/rfcReader';
 import { decodeRule, encodeRule, remindConfigOf, reminderToSave, remindKeyOf, ruleToSave, type RepeatFields } from './eventRules';
 
 /** The first occurrences of a rule from a start, as an RFC 5545 reader gives them (the tests' own reader). */
@@ -38,7 +39,6 @@ describe('the repeat rule of the event form', () => {
 
   it.each([
     ['other week days', 'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,FR', fields('WEEKLY', ['MO']), 'FREQ=WEEKLY;BYDAY=MO'],
-    ['an end date, which ends the count', 'FREQ=DAILY;COUNT=5', fields('DAILY', [], '2027-01-31'), 'FREQ=DAILY;UNTIL=20270131T000000Z'],
     ['another frequency', 'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,FR', fields('MONTHLY', ['MO', 'FR']), 'FREQ=MONTHLY'],
     ['no repeat', 'FREQ=DAILY;COUNT=5', fields('NONE'), ''],
   ])('writes a rule of its own fields after %s', (_case, rule, now, expected) => {
@@ -50,9 +50,7 @@ describe('the repeat rule of the event form', () => {
   it.each([
     [fields('NONE', ['MO']), ''],
     [fields('DAILY'), 'FREQ=DAILY'],
-    [fields('DAILY', [], '2024-12-31'), 'FREQ=DAILY;UNTIL=20241231T000000Z'],
     [fields('WEEKLY', ['MO', 'WE']), 'FREQ=WEEKLY;BYDAY=MO,WE'],
-    [fields('WEEKLY', ['WE', 'MO'], '2024-12-31'), 'FREQ=WEEKLY;UNTIL=20241231T000000Z;BYDAY=WE,MO'],
     [fields('MONTHLY', ['MO']), 'FREQ=MONTHLY'],
     [fields('YEARLY', [], 'not a day'), 'FREQ=YEARLY'],
   ])('writes a new event\'s fields %j as "%s"', (now, rule) => {
@@ -68,6 +66,52 @@ describe('the repeat rule of the event form', () => {
     ['FREQ;BYDAY=SU', fields('NONE', ['SU'])],
   ])('reads "%s" leaving what it cannot read unset', (rule, read) => {
     expect(decodeRule(rule)).toEqual(read);
+  });
+});
+
+describe.each([
+  // East of UTC the day ends before midnight UTC, west of it after.
+  ['Asia/Shanghai', '20241231T155959Z', '2025-01-01'],
+  ['America/Los_Angeles', '20250101T075959Z', '2024-12-31'],
+])('the end of the repeat in %s', (zone, endOfTheDay, dayOfAnEveningInUtc) => {
+  const machineZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = machineZone;
+  });
+
+  it('writes the chosen last day as its last second in this zone, in UTC', () => {
+    expect(encodeRule(fields('DAILY', [], '2024-12-31'))).toBe(`FREQ=DAILY;UNTIL=${endOfTheDay}`);
+    expect(encodeRule(fields('WEEKLY', ['WE', 'MO'], '2024-12-31'))).toBe(`FREQ=WEEKLY;UNTIL=${endOfTheDay};BYDAY=WE,MO`);
+    // An end date chosen for a rule with a count ends the count.
+    expect(ruleToSave('FREQ=DAILY;COUNT=5', decodeRule('FREQ=DAILY;COUNT=5'), fields('DAILY', [], '2024-12-31'))).toBe(`FREQ=DAILY;UNTIL=${endOfTheDay}`);
+  });
+
+  it.each([
+    ['a timed event every day at 09:00', '2024-12-25 09:00:00', fields('DAILY', [], '2024-12-31'), ['25', '26', '27', '28', '29', '30', '31'].map((d) => `2024-12-${d}`)],
+    ['a timed event every day at 23:30', '2024-12-29 23:30:00', fields('DAILY', [], '2024-12-31'), ['2024-12-29', '2024-12-30', '2024-12-31']],
+    ['an all-day event every day', '2024-12-29 00:00:00', fields('DAILY', [], '2024-12-31'), ['2024-12-29', '2024-12-30', '2024-12-31']],
+    // At 10:00 the day is the same in UTC, where the reader counts its week days.
+    ['a timed event on Mondays and Tuesdays', '2024-12-16 10:00:00', fields('WEEKLY', ['MO', 'TU'], '2024-12-31'), ['2024-12-16', '2024-12-17', '2024-12-23', '2024-12-24', '2024-12-30', '2024-12-31']],
+    ['an all-day event every month', '2024-11-30 00:00:00', fields('MONTHLY', [], '2025-01-30'), ['2024-11-30', '2024-12-30', '2025-01-30']],
+  ])('makes %s end on the chosen day, as an RFC 5545 reader takes the rule', (_case, start, repeat, days) => {
+    const rule = encodeRule(repeat);
+    expect(momentStarts(start, rule).map((wall) => wall.slice(0, 10))).toEqual(days);
+    expect(decodeRule(rule).repeatEndDate).toBe(repeat.repeatEndDate);
+  });
+
+  it.each([
+    ['a date', '20241231', '2024-12-31'],
+    ['midnight UTC, as the day was written before', '20241231T000000Z', '2024-12-31'],
+    ['the last second in UTC', '20241231T235959Z', '2024-12-31'],
+    ['a local time', '20241231T235959', '2024-12-31'],
+    ['local midnight', '20241231T000000', '2024-12-31'],
+    ['this form\'s own end of the day', endOfTheDay, '2024-12-31'],
+    ['another UTC time, by the day it falls on here', '20241231T200000Z', dayOfAnEveningInUtc],
+  ])('reads an UNTIL of %s (%s) as the last day %s', (_case, until, day) => {
+    expect(decodeRule(`FREQ=DAILY;UNTIL=${until}`).repeatEndDate).toBe(day);
   });
 });
 

@@ -4,7 +4,7 @@
  * as long as the person leaves the repeat or the reminder as it was.
  */
 import { parseDateTime, ymd } from '@/common/extension/KxDateTimeUtils';
-import { buildRecurrenceRule } from '@/common/models/calendar/recurrenceRule';
+import { buildRecurrenceRule, dayOfUntil, WeekDayCode } from '@/common/models/calendar/recurrenceRule';
 import { formatReminder, parseReminder, ReminderUnit, type Reminder } from '@/common/models/calendar/reminder';
 
 /** The repeat as the form shows it. */
@@ -19,14 +19,6 @@ export interface RepeatFields {
 
 export const noRepeat = (): RepeatFields => ({ repeat: 'NONE', weekDays: [], repeatEndDate: '' });
 
-/** The eight digits of UNTIL as "yyyy-MM-dd"; "" when they are no date. */
-function untilDay(value: string): string {
-  const digits = value.slice(0, 8);
-  if (!/^\d{8}$/.test(digits)) return '';
-  const day = parseDateTime(`${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}`);
-  return day ? ymd(day) : '';
-}
-
 /** The rule's FREQ, BYDAY and UNTIL into the form's fields; other parts are not shown. */
 export function decodeRule(text: string | null | undefined): RepeatFields {
   const fields = noRepeat();
@@ -37,7 +29,7 @@ export function decodeRule(text: string | null | undefined): RepeatFields {
     const [name, value] = [pieces[0]!, pieces[1]!];
     if (name === 'FREQ') fields.repeat = value === '' ? 'NONE' : value;
     else if (name === 'BYDAY') fields.weekDays.push(...value.split(','));
-    else if (name === 'UNTIL') fields.repeatEndDate = untilDay(value);
+    else if (name === 'UNTIL') fields.repeatEndDate = dayOfUntil(value) ?? '';
   }
   return fields;
 }
@@ -47,6 +39,16 @@ export function encodeRule({ repeat, weekDays, repeatEndDate }: RepeatFields): s
   if (repeat === '' || repeat === 'NONE') return '';
   const end = parseDateTime(repeatEndDate);
   return buildRecurrenceRule({ frequency: repeat, until: end ? ymd(end) : null, byDay: weekDays });
+}
+
+/**
+ * The week days a repeat keeps when its frequency changes: a day with a place in its month or year ("1MO", "-1FR")
+ * only under a monthly or yearly repeat (RFC 5545 allows it nowhere else), so a weekly repeat read with none
+ * left asks for its days.
+ */
+export function weekDaysFor(repeat: string, weekDays: readonly string[]): string[] {
+  if (repeat === 'MONTHLY' || repeat === 'YEARLY') return [...weekDays];
+  return weekDays.filter((day) => WeekDayCode.byName(day) !== undefined);
 }
 
 /** Whether the person changed the repeat: its frequency, its week days (in any order) or its end date. */

@@ -9,7 +9,7 @@ import type { CmsAppData } from '@/common/models/cms/CmsAppData';
 import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { JsonObject } from '@/common/models/json';
 import { Nav } from '@/common/routers/navigation';
-import { outsideBinding, outsidePage } from '@/common/routers/outsidePages';
+import { openOutsidePage } from '@/common/routers/outsidePages';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 
@@ -27,7 +27,7 @@ export const CmsDocumentPage = {
       return;
     }
     const args: CmsDocumentArguments = { documentId, title, options };
-    await Nav.toPage(documentId, outsidePage('cmsDocument'), args, outsideBinding('cmsDocument'));
+    await openOutsidePage('cmsDocument', documentId, args);
   },
 };
 

@@ -1,9 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { updateLocale } from '@/common/i18n/tr';
 import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
+import { installNavigation, Nav, resetNavigation, type KxRoute } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
+import { put } from '@/common/utils/locator';
 import { recordedLaunches } from '@/platform/appLauncher';
-import { MeetingDetailController } from './MeetingDetailController';
+import { useDemoSession } from '@/test/demoSession';
+import { MeetingDetailBinding, MeetingDetailController } from './MeetingDetailController';
 
 describe('the online link of the meeting detail (in a browser, with the launcher\'s browser stand-in)', () => {
   let toast: MockInstance;
@@ -55,7 +59,42 @@ describe('the online link of the meeting detail (in a browser, with the launcher
 
   it('shows only a meeting it was given', () => {
     const detail = new MeetingDetailController();
-    detail.open({ id: 'not a meeting' });
+    detail.open({ subject: 'not a meeting' });
     expect(detail.state.meeting).toBeNull();
+  });
+});
+
+describe('the detail rebuilt from an address, which gives only the meeting\'s id (against the demo server)', () => {
+  useDemoSession();
+  const row = (name: string, binding?: KxRoute['binding']): KxRoute => ({ name, page: () => ({ name, render: () => null }), binding });
+  let toast: MockInstance;
+
+  beforeAll(() => updateLocale('en_US'));
+  beforeEach(() => {
+    put(MeetingAssembleService, new MeetingAssembleService());
+    toast = vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);
+    installNavigation({ pages: [row('/home'), row('/apps/meeting/detail', new MeetingDetailBinding())], unknownRoute: row('/404') }, { start: '/home' });
+  });
+  afterEach(() => {
+    resetNavigation();
+    vi.restoreAllMocks();
+  });
+
+  const openDetail = (args: unknown) => {
+    void Nav.toNamed('/apps/meeting/detail', args);
+    return Nav.current()!.find(MeetingDetailController)!;
+  };
+
+  it('loads the meeting of the id', async () => {
+    const detail = openDetail({ id: '6d1f0b7e-4c2a-4e8b-9f3d-7a5c2e1b0d94' });
+    await vi.waitFor(() => expect(detail.state.meeting?.subject).toBe('年度安全生产签到演练'));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('an id the server does not know says so, as the opener does, and leads back to the screen beneath', async () => {
+    openDetail({ id: 'no-such-meeting' });
+    await vi.waitFor(() => expect(Nav.stack().map((entry) => entry.name)).toEqual(['/home']));
+    // The server's own message comes first (the reply's interceptor).
+    expect(toast).toHaveBeenLastCalledWith('Meeting object does not exist!');
   });
 });

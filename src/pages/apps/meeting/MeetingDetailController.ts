@@ -1,8 +1,12 @@
-/** One meeting's detail: what it holds, shown as given, and its online link opened in another app. */
+/**
+ * One meeting's detail: what it holds, shown as given (or loaded by its id, as an address gives it), and its
+ * online link opened in another app.
+ */
 import { shallowReactive } from 'vue';
+import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { tr } from '@/common/i18n/tr';
 import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
-import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
@@ -19,8 +23,25 @@ export class MeetingDetailController extends KxController {
     this.open(this.route.arguments);
   }
 
+  /** A meeting record is shown at once; `{ id }` (a restored address) is loaded, and without it the page is left. */
   open(args: unknown): void {
-    if (args instanceof MeetingInfoModel) this.state.meeting = args;
+    if (args instanceof MeetingInfoModel) {
+      this.state.meeting = args;
+      return;
+    }
+    const id = typeof args === 'object' && args !== null ? (args as { id?: unknown }).id : undefined;
+    if (typeof id === 'string' && id !== '') void this.load(id);
+  }
+
+  private async load(id: string): Promise<void> {
+    const meeting = await MeetingAssembleService.to.getMeeting(id);
+    if (this.hasLeft) return;
+    if (meeting) {
+      this.state.meeting = meeting;
+      return;
+    }
+    Loading.toast(tr('meeting_detail_null_object_error'));
+    if (Nav.current() === this.route) Nav.back();
   }
 
   /**

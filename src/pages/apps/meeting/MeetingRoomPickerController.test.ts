@@ -24,7 +24,7 @@ describe('MeetingRoomPickerController against the demo server', () => {
     const picker = new MeetingRoomPickerController();
     picker.open({ startTime: '2026-12-22 14:30:00', endTime: '2026-12-22 15:00:00' });
     await vi.waitFor(() => expect(picker.state.roomList).toHaveLength(9));
-    expect(http.calls.map((c) => c.path)).toEqual([`${meeting}building/list/start/2026-12-22 14:30/completed/2026-12-22 15:00`]);
+    expect(http.calls.map((c) => c.path)).toEqual([`${meeting}building/list/start/2026-12-22%2014%3A30/completed/2026-12-22%2015%3A00`]);
     const groups = groupRooms(picker.state.roomList);
     expect(groups.map((g) => [g.key, g.items.length])).toEqual([
       ['other', 2],
@@ -44,7 +44,7 @@ describe('MeetingRoomPickerController against the demo server', () => {
     await picker.pickTimes({ hour: 19, minute: 0 }, { hour: 18, minute: 0 });
     expect(picker.state.roomList).toBe(shown);
     await picker.pickDay('2026-12-30');
-    expect(http.last().path).toBe(`${meeting}building/list/start/2026-12-30 19:00/completed/2026-12-30 18:00`);
+    expect(http.last().path).toBe(`${meeting}building/list/start/2026-12-30%2019%3A00/completed/2026-12-30%2018%3A00`);
   });
 
   it('hands the chosen room back, whatever its state', async () => {

@@ -17,7 +17,7 @@ import { hasScreen } from '@/common/utils/overlayScreen';
 import { Msg, type MsgName } from '@/common/values/eventMessages';
 import { startWorkOf } from '@/pages/home/featureEntries';
 import { createKxCmsDocument, newCmsCreation, openKxCmsApplication, openKxCmsDocument, openKxWork, textOf } from '../pageActions';
-import { dispatchPageMessage, type PageAction } from '../process_webview/pageMessage';
+import { dispatchPageMessage, PageMessageRefused, type PageAction } from '../process_webview/pageMessage';
 import { WebviewHostCore, WebviewHostPage } from '../webviewHost';
 import { PortalPageArgments } from './portalOpen';
 
@@ -52,6 +52,7 @@ export class PortalWebviewState extends WebviewHostPage {
       if (this.state.standalone) this.state.title = title;
     },
     onLoaded: () => (this.state.refreshing = false),
+    onPullToRefresh: () => this.pullToRefresh(),
   });
 
   constructor(
@@ -95,6 +96,13 @@ export class PortalWebviewState extends WebviewHostPage {
     await this.showAfterCookie(KxApiManager.instance.getPortalUrl(portalId, map.pageId, map.portalParameters));
   }
 
+  /** The pull-to-refresh's action: its indicator shows until the page has loaded again. */
+  pullToRefresh(): void {
+    KxLogger.i('开始刷新。。。。。');
+    this.state.refreshing = true;
+    this.refreshCurrentPage();
+  }
+
   override goBack(): void {
     KxLogger.i('门户返回');
     super.goBack();
@@ -132,10 +140,11 @@ export class PortalWebviewState extends WebviewHostPage {
     void startWorkOf(found, isJsonObject(data.data) ? data.data : {});
   }
 
+  /** A "type" that is no text refuses the message, so the page's callback does not run. */
   private openKxWorkSpace(data: JsonObject | null): void {
     if (!data) return;
     const type = data.type;
-    if (typeof type !== 'string') throw new TypeError('"type" is not a text');
+    if (typeof type !== 'string') throw new PageMessageRefused('"type" is not a text');
     if (workSpaceTypes.includes(type)) void Nav.toNamed(`/apps/process/office/center?type=${type}`);
   }
 

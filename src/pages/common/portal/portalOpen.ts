@@ -3,8 +3,7 @@
  * route table under "<portal id>-<page id or noPageId>".
  */
 import type { Json } from '@/common/models/json';
-import { Nav } from '@/common/routers/navigation';
-import { outsidePage } from '@/common/routers/outsidePages';
+import { openOutsidePage } from '@/common/routers/outsidePages';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 
@@ -39,6 +38,6 @@ export const PortalPage = {
       KxLogger.e('pushPage context is null');
       return;
     }
-    await Nav.toPage(name, outsidePage('portal'), args);
+    await openOutsidePage('portal', name, args);
   },
 };

@@ -20,9 +20,30 @@ export function readPageMessage(text: string): PageMessage {
 
 export type PageAction = (data: JsonObject | null) => unknown;
 
+/** Thrown by an action that refuses its message before it begins: the message's callback then does not run. */
+export class PageMessageRefused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'PageMessageRefused';
+  }
+}
+
+/** Starts the action; false when it refused the message. Its later failures are logged. */
+function started(type: string, action: PageAction, data: JsonObject | null): boolean {
+  const failed = (err: unknown) => KxLogger.e(`kxandroid ${type} 出错`, err);
+  try {
+    const outcome = action(data);
+    if (outcome instanceof Promise) outcome.catch(failed);
+    return true;
+  } catch (err) {
+    failed(err);
+    return !(err instanceof PageMessageRefused);
+  }
+}
+
 /**
  * Handles one "kxandroid" message: its action is started (not awaited) and then, for every non-empty message,
- * its callback is evaluated as "callback()".
+ * its callback is evaluated as "callback()", unless the action refused the message.
  */
 export function dispatchPageMessage(text: string, actions: Readonly<Record<string, PageAction>>, evaluate: (script: string) => unknown): void {
   KxLogger.i(`kxandroid 消息：${text}`);
@@ -30,13 +51,7 @@ export function dispatchPageMessage(text: string, actions: Readonly<Record<strin
   const message = readPageMessage(text);
   const action = Object.hasOwn(actions, message.type ?? '') ? actions[message.type!] : undefined;
   if (action) {
-    void (async () => {
-      try {
-        await action(message.data);
-      } catch (err) {
-        KxLogger.e(`kxandroid ${message.type ?? ''} 出错`, err);
-      }
-    })();
+    if (!started(message.type!, action, message.data)) return;
   } else {
     KxLogger.e(`错误的类型，${text}`);
   }

@@ -11,8 +11,7 @@ import { tr } from '@/common/i18n/tr';
 import type { Json } from '@/common/models/json';
 import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import type { Work } from '@/common/models/process/Work';
-import { Nav } from '@/common/routers/navigation';
-import { outsidePage } from '@/common/routers/outsidePages';
+import { openOutsidePage } from '@/common/routers/outsidePages';
 import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
@@ -58,7 +57,7 @@ export const ProcessWebviewPage = {
       KxLogger.e('pushWorkPage context is null');
       return;
     }
-    await Nav.toPage(name, outsidePage('work'), args);
+    await openOutsidePage('work', name, args);
   },
 
   /** Finds the works of a job: one opens at once, several are offered in a sheet. */

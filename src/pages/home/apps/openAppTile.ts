@@ -20,7 +20,7 @@ export async function openAppTile(tile: AppFrontData | null | undefined): Promis
   if (tile.type === KxAppTypeEnum.native) {
     const route = tile.routePath;
     if (!route) return;
-    if (attendanceRoutes.includes(route)) fastCheckIn.stop();
+    if (attendanceRoutes.includes(route)) await fastCheckIn.stop();
     await Nav.toNamed(withDisplayName(route, tile.displayName));
   } else if (tile.type === KxAppTypeEnum.portal && tile.portalId) {
     await openPortal(tile.portalId, tile.name ?? '');

@@ -184,7 +184,7 @@ describe('DefaultIndexController against the demo server', () => {
   });
 
   it('stops the fast check-in before opening the attendance pages, and only them', async () => {
-    const stop = vi.spyOn(fastCheckIn, 'stop').mockImplementation(() => expect(open).not.toHaveBeenCalled());
+    const stop = vi.spyOn(fastCheckIn, 'stop').mockImplementation(async () => expect(open).not.toHaveBeenCalled());
     await controller.openApp(new AppFrontData({ key: 'attendanceOld', type: 'native', nativeEnum: 'attendanceOld' }));
     expect([stop.mock.calls.length, open.mock.calls[0]]).toEqual([1, ['/apps/attendance/old']]);
     await controller.openApp(new AppFrontData({ key: 'calendar', type: 'native', nativeEnum: 'calendar' }));

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
 import type { CloudDiskItem } from '@/common/models/clouddisk/CloudDiskItem';
+import { CloudDiskUploadFileInfo } from '@/common/models/clouddisk/CloudDiskUploadFileInfo';
 import { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
@@ -102,13 +103,14 @@ describe.each([false, true])('the personal files page, "v3PanAppKey" %s', (v3) =
     controller.onItemCheckedChange(row(controller, '入职须知'), true);
     const show = vi.spyOn(Loading, 'show');
     const before = http.calls.length;
-    EventBus.instance.emit(Msg.clouddiskFileUploadedMsg, {});
+    const finished = await CloudDiskUploadFileInfo.create(new File(['入职须知'], '入职须知.txt'), '(0)', false);
+    EventBus.instance.emit(Msg.clouddiskFileUploadedMsg, finished);
     await until(() => http.calls.length === before + 2);
     expect(show).not.toHaveBeenCalled();
     expect(controller.state.checkedItems).toEqual([]);
     Nav.back();
     await until(() => Nav.currentRoute() === '/');
-    EventBus.instance.emit(Msg.clouddiskFileUploadedMsg, {});
+    EventBus.instance.emit(Msg.clouddiskFileUploadedMsg, finished);
     await demo.settled();
     expect(http.calls).toHaveLength(before + 2);
   });

@@ -15,7 +15,7 @@ import { safePathSegment } from '@/common/utils/pathSegments';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { isOwnServerAddress } from '@/common/utils/ownServer';
+import { tokenHeaderFor } from '@/common/utils/ownServer';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { deleteFile, exists, joinPath } from '@/platform/files';
@@ -132,10 +132,8 @@ export class InstantChatController extends KxController {
       return;
     }
     if (!(await canOpenUrl(url))) return wrong();
-    const api = KxApiManager.instance;
-    const headers = isOwnServerAddress(url) && api.kxUser?.token ? { [api.tokenName]: api.kxUser.token } : {};
     try {
-      if (!(await openUrl(url, { headers }))) KxLogger.e(`打开 url ${url} 失败！`);
+      if (!(await openUrl(url, { headers: tokenHeaderFor(url) }))) KxLogger.e(`打开 url ${url} 失败！`);
     } catch (err) {
       KxLogger.e(`打开 url ${url} 失败！`, err);
     }

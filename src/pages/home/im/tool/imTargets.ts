@@ -1,7 +1,7 @@
 /** The screens a tapped message leads to that live outside the messaging screens. */
 import { Nav } from '@/common/routers/navigation';
 import { MapUtils } from '@/common/utils/MapUtils';
-import { outsidePage } from '@/common/routers/outsidePages';
+import { openOutsidePage } from '@/common/routers/outsidePages';
 
 export const imTargets = {
   /** The map apps' menu for a position. */
@@ -14,7 +14,7 @@ export const imTargets = {
    * message's id, with a controller of its own; returns at once.
    */
   openMessageHistory(messageIdList: string[], messageId: string): void {
-    void Nav.toPage(messageId, outsidePage('messageHistory'), { messageIdList: [...messageIdList] });
+    void openOutsidePage('messageHistory', messageId, { messageIdList: [...messageIdList] });
   },
 
   async openPerson(distinguishedName: string): Promise<void> {

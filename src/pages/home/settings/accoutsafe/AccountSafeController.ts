@@ -7,17 +7,25 @@ import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFa
 import { tr } from '@/common/i18n/tr';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { Loading } from '@/common/utils/Loading';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { openFaceRegistration } from '@/pages/home/featureEntries';
 import { GestureUnlockPage } from '../gesture/gestureUnlockOpen';
-import { _loadBiometricTypes, deviceCheck } from './deviceCheck';
+import { _loadBiometricTypes, biometricAvailable, deviceCheck } from './deviceCheck';
 import { biometricRowTitle } from './lockRules';
 
 const prefs = () => SharedPreferenceService.to;
 
 export class AccountSafeController extends KxController {
-  readonly state = reactive({ title: '', biometricAuthSwitch: false, gestureUnlockAuthSwitch: false, faceInstalled: false });
+  readonly state = reactive({
+    title: '',
+    biometricAuthSwitch: false,
+    gestureUnlockAuthSwitch: false,
+    faceInstalled: false,
+    /** Whether the device can check its owner; null until known. Without it the biometric switch says why. */
+    biometricAvailable: null as boolean | null,
+  });
 
   override onReady(): void {
     void this._loadBiometricInfo();
@@ -37,6 +45,7 @@ export class AccountSafeController extends KxController {
   async _loadBiometricInfo(): Promise<void> {
     this.state.title = tr('account_safe_local_auth');
     this.state.title = tr(biometricRowTitle(await _loadBiometricTypes()));
+    this.state.biometricAvailable = await biometricAvailable();
   }
 
   async switchLocalAuth(on: boolean): Promise<void> {
@@ -44,8 +53,13 @@ export class AccountSafeController extends KxController {
     else await this._setBiometricAuthSwitch(false);
   }
 
+  /** Only a passed check turns the lock on; one that cannot pass on this device says why. */
   async _openBiometricAuth(): Promise<void> {
-    await this._setBiometricAuthSwitch(await deviceCheck(tr('account_safe_local_auth_open_confirm')));
+    const passed = await deviceCheck(tr('account_safe_local_auth_open_confirm'));
+    await this._setBiometricAuthSwitch(passed);
+    if (passed) return;
+    this.state.biometricAvailable = await biometricAvailable();
+    if (!this.state.biometricAvailable) Loading.toast(tr('account_safe_local_auth_unavailable'));
   }
 
   async _setBiometricAuthSwitch(on: boolean): Promise<void> {

@@ -12,6 +12,11 @@ export async function _loadBiometricTypes(): Promise<BiometricKind[]> {
   }
 }
 
+/** Whether the device can check its owner at all (biometrics or the screen lock); false when that cannot be read. */
+export function biometricAvailable(): Promise<boolean> {
+  return biometric.isAvailable();
+}
+
 /** The device's check with the reason; any failure of the platform counts as a failed check (logged). */
 export async function deviceCheck(reason: string): Promise<boolean> {
   try {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
@@ -5,6 +6,7 @@ import { Loading } from '@/common/utils/Loading';
 import { put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
+import { forgetDeviceKey } from '@/platform/deviceKey.testkit';
 import { memoryPreferences } from '@/test/demoSession';
 import { GestureUnlockController, type GestureType } from './GestureUnlockController';
 import { checkGesture, storedGestureValue } from './gestureStorage';
@@ -19,6 +21,10 @@ async function draw(controller: GestureUnlockController, numbers: number[]): Pro
 }
 
 const prefs = () => SharedPreferenceService.to;
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** Fake timers for the page's own; the stored pattern's key is read from IndexedDB, whose tasks stay real. */
+const useFakeTimersBesideTheDatabase = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 
 function started(mode: GestureType): GestureUnlockController {
   const controller = new GestureUnlockController();
@@ -40,7 +46,7 @@ afterEach(() => {
 
 describe('the gesture lock page', () => {
   it('shows an error in red for 500 ms with a shaking title, then clears to blue and the resting title', async () => {
-    vi.useFakeTimers();
+    useFakeTimersBesideTheDatabase();
     await prefs().putString(PrefKeys.appGestureUnlockAuth, await storedGestureValue('123'));
     const controller = started('unlock');
     await draw(controller, [1, 5, 9]);
@@ -65,7 +71,7 @@ describe('the gesture lock page', () => {
   });
 
   it('sets a pattern drawn twice: two points refused, a mismatch starts over, then stored as a digest', async () => {
-    vi.useFakeTimers();
+    useFakeTimersBesideTheDatabase();
     const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
     const controller = started('setup');
     expect(controller.state.isSetup).toBe(true);
@@ -86,16 +92,17 @@ describe('the gesture lock page', () => {
     await draw(controller, [7, 5, 3]);
     await draw(controller, [7, 5, 3]);
     const stored = prefs().getString(PrefKeys.appGestureUnlockAuth);
-    // A salted digest of the pattern, not its digits.
-    expect(stored).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
-    expect(await checkGesture('753', stored)).toEqual({ match: true, rewrite: false });
+    // A digest of the pattern keyed with the device's key, not its digits.
+    expect(stored).toMatch(/^hmac:[0-9a-f]{32}:[0-9a-f]{32}:[0-9a-f]{64}$/);
+    expect(await checkGesture('753', stored)).toEqual({ match: true, rewrite: false, keyLost: false });
     expect(Loading.toast).toHaveBeenCalledWith(tr('account_safe_gesture_unlock_toast_success'));
     expect(back).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a digest of the pattern', () => storedGestureValue('258'), false],
-    ['the plain digits of an earlier version, rewritten as a digest', async () => '258', true],
+    ['a keyed digest of the pattern', () => storedGestureValue('258'), false],
+    ['the salted digest of an earlier version, rewritten keyed', async () => `sha256:ab:${sha256('ab:258')}`, true],
+    ['the plain digits of an earlier version, rewritten keyed', async () => '258', true],
   ])('unlocks with %s and replaces the lock screen with home', async (_case, value, rewritten) => {
     const offNamed = vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
     const stored = await value();
@@ -103,7 +110,7 @@ describe('the gesture lock page', () => {
     await draw(started('unlock'), [2, 5, 8]);
     expect(offNamed.mock.calls).toEqual([['/home']]);
     const after = prefs().getString(PrefKeys.appGestureUnlockAuth);
-    expect(after).toMatch(/^sha256:[0-9a-f]{32}:[0-9a-f]{64}$/);
+    expect(after).toMatch(/^hmac:[0-9a-f]{32}:[0-9a-f]{32}:[0-9a-f]{64}$/);
     expect(after === stored).toBe(!rewritten);
     // The rewritten value still opens the lock.
     await draw(started('unlock'), [2, 5, 8]);
@@ -120,5 +127,16 @@ describe('the gesture lock page', () => {
       expect(controller.state.chosen).toEqual([]);
     }
     expect(offNamed).not.toHaveBeenCalled();
+  });
+
+  it('tells when the device lost the pattern\'s key, which no drawing can pass', async () => {
+    await prefs().putString(PrefKeys.appGestureUnlockAuth, await storedGestureValue('258'));
+    await forgetDeviceKey();
+    const controller = started('unlock');
+    await vi.waitFor(() => expect(controller.state.keyLost).toBe(true));
+    // The right pattern cannot open it any more: the way out is the password login.
+    await draw(controller, [2, 5, 8]);
+    expect(controller.state.title).toBe(tr('account_safe_gesture_unlock_error_check_pwd'));
+    controller.onClose();
   });
 });

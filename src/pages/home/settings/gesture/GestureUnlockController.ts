@@ -6,13 +6,14 @@ import { shallowReactive } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import type { TrKey } from '@/common/i18n/keys';
 import { initNinePointPosition, type GesturePassWord } from '@/common/models/gesture_unlock/GesturePassWord';
-import { takeStartAddress } from '@/common/routers/startAddress';
+import { leadToHome } from '@/common/routers/startAddress';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
-import { checkGesture, storedGestureValue } from './gestureStorage';
+import { offerLockWayOut } from '../accoutsafe/lockWayOut';
+import { checkGesture, isGestureKeyLost, storedGestureValue } from './gestureStorage';
 import { fromCentre, judgeZone, patternText, setupStep, shakeMs, shakeValueAt, type Offset } from './gestureRules';
 
 export type GestureType = 'unlock' | 'setup';
@@ -31,8 +32,12 @@ export class GestureUnlockController extends KxController {
     title: '',
     titleRed: false,
     isSetup: false,
+    /** The lock screen (unlock mode), known once the page is ready: it offers the way out. */
+    isLockScreen: false,
     /** The shake's value, 0 at rest. */
     shake: 0,
+    /** The stored pattern was kept with a key the device no longer holds: only the password login leads on. */
+    keyLost: false,
   });
   mode: GestureType = 'unlock';
   /** The first drawing of a setup, "" until there is one. */
@@ -52,7 +57,22 @@ export class GestureUnlockController extends KxController {
     this.mode = mode;
     this.state.points = initNinePointPosition();
     this.state.isSetup = this.mode === 'setup';
+    this.state.isLockScreen = this.mode === 'unlock';
     this.state.title = tr(this.restingTitle());
+    if (mode === 'unlock') void this.checkKey();
+  }
+
+  private async checkKey(): Promise<void> {
+    try {
+      if (await isGestureKeyLost(SharedPreferenceService.to.getString(PrefKeys.appGestureUnlockAuth))) this.state.keyLost = true;
+    } catch (err) {
+      KxLogger.e('手势密码校验失败', err);
+    }
+  }
+
+  /** The lock's way out, for a forgotten pattern or one whose key the device lost: the password login. */
+  loginWithPassword(): Promise<void> {
+    return offerLockWayOut();
   }
 
   override onClose(): void {
@@ -93,13 +113,14 @@ export class GestureUnlockController extends KxController {
     this.checking = true;
     try {
       const prefs = SharedPreferenceService.to;
-      const { match, rewrite } = await checkGesture(pattern, prefs.getString(PrefKeys.appGestureUnlockAuth));
+      const { match, rewrite, keyLost } = await checkGesture(pattern, prefs.getString(PrefKeys.appGestureUnlockAuth));
+      if (keyLost) this.state.keyLost = true;
       if (!match) {
         this._setError('account_safe_gesture_unlock_error_check_pwd');
         return;
       }
       if (rewrite) await prefs.putString(PrefKeys.appGestureUnlockAuth, await storedGestureValue(pattern));
-      void Nav.offNamed(takeStartAddress() ?? '/home');
+      void leadToHome();
     } catch (err) {
       KxLogger.e('手势密码校验失败', err);
       this._setError('account_safe_gesture_unlock_error_check_pwd');
