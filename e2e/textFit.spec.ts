@@ -3,16 +3,17 @@
  * box or lies under another element. The server's texts (names, titles, descriptions) may end with an ellipsis in
  * the places listed in `allowed`, where that is the design.
  */
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { en_US } from '../src/common/i18n/tables/en_US';
 import { es_ES } from '../src/common/i18n/tables/es_ES';
 import { zh_CN } from '../src/common/i18n/tables/zh_CN';
 import { zh_HK } from '../src/common/i18n/tables/zh_HK';
-import { openRoute, storePreferencesBeforeStart, transitionsOver } from './appHooks';
+import { openRoute, storePreferencesBeforeStart } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { demoServerRecord, shownScreen, startPastSplash } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { dayCell, dayFromToday, sheetRow, showMonth } from './meetingSteps';
+import { back, screenStill, visit } from './screenSteps';
 import { cutTexts, type AllowedCut } from './textFit';
 
 const languages = [
@@ -40,11 +41,9 @@ type Table = Readonly<Record<string, string>>;
 /** The texts of a table that have no placeholder: shown as they stand, they are the app's own labels. */
 const ownTextsOf = (table: Table) => Object.values(table).filter((text) => !text.includes('%s')).map((text) => text.trim());
 
-/** Waits until the screen is still: pages and dialogs in place, fonts loaded, fitted labels measured. */
+/** Waits until the screen is still, its fonts loaded and its fitted labels measured. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await transitionsOver(page);
+  await screenStill(page);
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Two frames: the resize observers of fitted labels report after a layout, their changes are laid out in the next.
@@ -56,21 +55,6 @@ async function settled(page: Page): Promise<void> {
 async function expectFits(page: Page, table: Table, screen: string): Promise<void> {
   await settled(page);
   expect.soft(await cutTexts(page, { allowed, ownTexts: ownTextsOf(table) }), `texts cut on ${screen}`).toEqual([]);
-}
-
-/** Opens a route above the current page and waits for what shows that it is drawn. */
-async function visit(page: Page, route: string, testId: string, ready: (screen: Locator) => Locator, args?: unknown): Promise<Locator> {
-  await openRoute(page, route, args);
-  const screen = shownScreen(page, testId);
-  await expect(ready(screen).first()).toBeVisible();
-  return screen;
-}
-
-/** Back to the page below, once the page on top has gone. */
-async function back(page: Page): Promise<void> {
-  const pages = await page.locator('ion-router-outlet > .ion-page').count();
-  await page.evaluate(() => window.kxAutomation!.nav.back());
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(pages - 1);
 }
 
 const homeTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);

@@ -9,6 +9,7 @@
  *   expect(await cutTexts(page, { allowed, ownTexts })).toEqual([]);
  */
 import type { Page } from '@playwright/test';
+import { withGeometry } from './pageGeometry';
 
 /** One cut text: the text, the element that holds it and the element that cuts or covers it (short selectors). */
 export interface CutText {
@@ -35,6 +36,7 @@ export interface CutCheck {
 
 /** The cut texts on the screen now, but the server's texts in the allowed places. */
 export async function cutTexts(page: Page, { allowed = [], ownTexts = [] }: CutCheck = {}): Promise<CutText[]> {
+  await withGeometry(page);
   return page.evaluate(
     ({ allowedSelectors, own }) => {
       // A pixel of rounding on either side is no cut.
@@ -56,17 +58,7 @@ export async function cutTexts(page: Page, { allowed = [], ownTexts = [] }: CutC
         }
         return parts.join(' > ');
       };
-      /** The element above, across shadow roots and slots. */
-      const above = (el: Element): Element | null => {
-        if (el.assignedSlot) return el.assignedSlot;
-        if (el.parentElement) return el.parentElement;
-        const root = el.getRootNode();
-        return root instanceof ShadowRoot ? root.host : null;
-      };
-      const within = (el: Element | null, outer: Element): boolean => {
-        for (let at = el; at; at = above(at)) if (at === outer) return true;
-        return false;
-      };
+      const { above, within, topAt } = window.kxGeometry!;
       const hides = (value: string) => value === 'hidden' || value === 'clip';
       const scrolls = (value: string) => value === 'auto' || value === 'scroll';
       /** The page or overlay the element belongs to: texts are covered only by their own layer. */
@@ -75,16 +67,6 @@ export async function cutTexts(page: Page, { allowed = [], ownTexts = [] }: CutC
           if (at.matches('.ion-page, ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading')) return at;
         }
         return null;
-      };
-      /** The element on top at a point, inside shadow roots too. */
-      const topAt = (x: number, y: number): Element | null => {
-        let hit = document.elementFromPoint(x, y);
-        while (hit?.shadowRoot) {
-          const inner = hit.shadowRoot.elementFromPoint(x, y);
-          if (!inner || inner === hit) break;
-          hit = inner;
-        }
-        return hit;
       };
 
       const cutByBox = (holder: Element, lines: DOMRect[]): Element | 'hidden' | null => {
