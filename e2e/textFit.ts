@@ -86,6 +86,8 @@ export async function cutTexts(page: Page, { allowed = [], ownTexts = [] }: CutC
           const clipsX = hides(style.overflowX) || scrolls(style.overflowX) || style.textOverflow === 'ellipsis';
           const clipsY = checkY && hides(style.overflowY);
           if (clipsX || clipsY) {
+            // A box of a pixel shows nothing: its text is for screen readers only.
+            if (inner.right - inner.left <= 1 || inner.bottom - inner.top <= 1) return 'hidden';
             // A line shows while its middle lies within the box.
             const shownLines = lines.filter((r) => !clipsY || ((r.top + r.bottom) / 2 >= inner.top && (r.top + r.bottom) / 2 <= inner.bottom));
             if (shownLines.length === 0 || (clipsX && (right <= inner.left || left >= inner.right))) return 'hidden';
