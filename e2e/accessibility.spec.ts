@@ -17,6 +17,7 @@ import {
   watchCaptchas,
 } from './gateSteps';
 import { openHomeAs } from './homeSession';
+import { touchDevices, touchOn } from './touchDevices';
 
 /** An index list drawn and nothing loading (a tall screen may take a second page at once). */
 async function listDrawn(list: Locator): Promise<void> {
@@ -24,10 +25,7 @@ async function listDrawn(list: Locator): Promise<void> {
   await expect(list.getByTestId('list-loading')).toHaveCount(0);
 }
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /**
  * The demo organisation's watermark off: its canvas over every screen leaves axe unable to judge the colours
@@ -99,7 +97,7 @@ for (const device of devices) {
   test.describe(`on ${device.name}`, () => {
     // Each test tours many screens and runs axe on each.
     test.slow();
-    test.use({ viewport: device.viewport, screen: device.viewport });
+    test.use(touchOn(device.viewport));
     // Each test tours several screens and checks every one whole.
     test.slow();
 

@@ -2,11 +2,9 @@ import { openRoute } from './appHooks';
 import { expectAccessible } from './axe';
 import { diskRow, homeWithDisk, shown } from './cloudDiskSteps';
 import { expect, test } from './fixtures';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 type Page = Parameters<typeof openRoute>[0];
 const back = (page: Page) => page.evaluate(() => window.kxAutomation!.nav.back());
@@ -19,7 +17,7 @@ async function check(page: Page, screen: string): Promise<void> {
 
 for (const { name, viewport } of devices) {
   test.describe(`the cloud disk on ${name}`, () => {
-    test.use({ viewport });
+    test.use(touchOn(viewport));
 
     test('the entry page, the personal files with their menu, selection and name dialog, and the picker', async ({ page, request, demo }) => {
       test.slow();

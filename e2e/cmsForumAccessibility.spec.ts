@@ -5,11 +5,9 @@ import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { webviewFrame } from './webviewSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /** The watermark's canvas over every screen leaves axe unable to judge the colours beneath. */
 function watermarkOff(demo: Demo): void {
@@ -25,7 +23,7 @@ async function openAt(page: Page, demo: Demo, request: Parameters<typeof openHom
 
 for (const { name, viewport } of devices) {
   test.describe(`CMS and the forum on ${name}`, () => {
-    test.use({ viewport });
+    test.use(touchOn(viewport));
     // Many screens each, every one judged whole.
     test.slow();
 

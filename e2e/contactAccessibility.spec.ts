@@ -4,11 +4,9 @@ import { expectAccessible } from './axe';
 import { contactTab, openContactTab, pickerPane, startPicker, styleOf } from './contactSteps';
 import { expect, test } from './fixtures';
 import { shownScreen } from './gateSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /** Waits until the loading overlay of a level's load has gone. */
 async function loaded(page: Page): Promise<void> {
@@ -27,7 +25,7 @@ for (const { name, viewport } of devices) {
     test.slow();
     // The watermark's canvas over every screen leaves axe unable to judge the colours beneath.
     styleOf(demo).extendParam.waterMarkEnable = false;
-    const context = await browser.newContext({ viewport, screen: viewport });
+    const context = await browser.newContext(touchOn(viewport));
     const page = await context.newPage();
     await openContactTab(page, request, demo);
     const cards = contactTab(page).locator('.kx-contact-cards');

@@ -3,11 +3,9 @@ import { expectAccessible } from './axe';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { officeList, officeRows, shownScreen, waitForScreen } from './officeSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /** The watermark's canvas over every screen leaves axe unable to judge the colours beneath. */
 function watermarkOff(demo: Demo): void {
@@ -19,7 +17,7 @@ const open = (page: Page, name: string, args?: unknown) =>
 
 for (const device of devices) {
   test.describe(`the office screens on ${device.name}`, () => {
-    test.use({ viewport: device.viewport, screen: device.viewport });
+    test.use(touchOn(device.viewport));
 
     test('the office centre with a checked task, a route sheet, quick processing and the handwriting pad', async ({ page, request, demo }) => {
       watermarkOff(demo);

@@ -9,11 +9,9 @@ import { demoServerRecord, shownScreen, startedBefore } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { back, screenStill, visit } from './screenSteps';
 import { smallTargets } from './touchTargets';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 412, height: 915 } },
-  { name: 'a tablet', viewport: { width: 1024, height: 1366 } },
-];
+const devices = touchDevices;
 
 /** The targets of the screen now that a finger beside them misses, softly so that one test lists every screen. */
 async function expectFingerSized(page: Page, screen: string): Promise<void> {
@@ -25,7 +23,7 @@ const homeTab = (page: Page, name: string) => page.locator(`[data-tab-page="${na
 
 for (const { name, viewport } of devices) {
   test.describe(`on ${name} by touch`, () => {
-    test.use({ viewport, screen: viewport, hasTouch: true, isMobile: true });
+    test.use(touchOn(viewport));
 
     test('the promotion pages', async ({ page, demo }) => {
       await startedBefore(page, { server: demoServerRecord(demo), promotionShown: '' });
