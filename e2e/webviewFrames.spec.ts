@@ -111,7 +111,7 @@ test.describe('with touch', () => {
       const seen = window as unknown as { kxSawRefreshing: boolean };
       seen.kxSawRefreshing = false;
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="portal-refreshing"]')) seen.kxSawRefreshing = true;
+        if (document.querySelector('[data-testid="webview-refreshing"]')) seen.kxSawRefreshing = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
 
@@ -131,7 +131,7 @@ test.describe('with touch', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { kxSawRefreshing: boolean }).kxSawRefreshing)).toBe(true);
     await expect(frame.locator('#loads')).toHaveText('2');
     await expect(frame.locator('#ready')).toContainText('theme');
-    await expect(shownHost(page, 'portal-page').getByTestId('portal-refreshing')).toHaveCount(0);
+    await expect(shownHost(page, 'portal-page').getByTestId('webview-refreshing')).toHaveCount(0);
     // One reload, by the long pull only.
     expect(lines.filter((line) => line.includes('开始刷新。。。。。'))).toHaveLength(1);
     await cdp.detach();
