@@ -10,7 +10,7 @@ import { Loading } from '@/common/utils/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import type { ImData } from '../../../../demo-server/src/stores/imStore';
+import type { ImData } from '../../../../demo-server/src/stores/imRecords';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { ContactPickerResult } from '../contact/picker/contactPicker';
 import { ImController } from './ImController';
