@@ -101,6 +101,32 @@ describe('HomeController against the demo server', () => {
     await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(9));
   });
 
+  it('fills the badge once it is ready, before the messages tab is opened or a message arrives', async () => {
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(8));
+  });
+
+  it('keeps a count the messages tab gave while its own reading of the list was under way', async () => {
+    const client = MessageCommunicationService.to;
+    const read = client.myConversationList.bind(client);
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    // The real request, held back until the tab has told its count.
+    const list = vi.spyOn(client, 'myConversationList').mockImplementationOnce(async () => {
+      await held;
+      return read();
+    });
+    controller.onReady();
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    EventBus.instance.emit(Msg.imUnReadNumberMsg, 3);
+    letThrough();
+    await list.mock.results[0]!.value;
+    expect(controller.state.unReadNumber).toBe(3);
+    // A reading begun after it counts again.
+    await controller.loadConversationList();
+    expect(controller.state.unReadNumber).toBe(8);
+  });
+
   it('sets the badge to 0 when the person has no conversations, and keeps it when the list cannot be read', async () => {
     controller.onReady();
     controller.state.unReadNumber = 5;

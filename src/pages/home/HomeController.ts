@@ -66,6 +66,8 @@ export class HomeController extends KxController {
   readonly tabPortalIds = new Map<AppIndexModule, string>();
   private stopObservingLifecycle: (() => void) | undefined;
   private closed = false;
+  /** Counts the messages tab's counts, so that a reading begun before the latest one is dropped. */
+  private tabCounts = 0;
 
   /** The home tab's server-branded pictures, selected and not. */
   homeTabImages(): { focus: BrandedImage; blur: BrandedImage } {
@@ -94,6 +96,8 @@ export class HomeController extends KxController {
     void this._initContactPermission();
     void this._initPanV3();
     void AppAliFaceDetectionAssembleControlService.to.checkServiceExist();
+    // The badge is right from the first screen, before the messages tab is opened or a message arrives.
+    void this.loadConversationList();
   }
 
   override onClose(): void {
@@ -113,7 +117,9 @@ export class HomeController extends KxController {
 
   private _bindEventBusListener(): void {
     this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => {
-      if (typeof count === 'number' && Number.isInteger(count)) this.state.unReadNumber = count;
+      if (typeof count !== 'number' || !Number.isInteger(count)) return;
+      this.tabCounts++;
+      this.state.unReadNumber = count;
     });
     this.bus.on(Msg.websocketCreateImMsg, this.listenerId, (message) => {
       if (message instanceof IMMessage) void this.loadConversationList();
@@ -174,10 +180,14 @@ export class HomeController extends KxController {
     if (portalId) this.bus.emit(Msg.refreshPortalMsg, portalId);
   }
 
-  /** The unread badge: the sum over the person's conversations (0 for none); kept when the list cannot be read. */
+  /**
+   * The unread badge: the sum over the person's conversations (0 for none); kept when the list cannot be read, or
+   * when the messages tab told a count while it was read.
+   */
   async loadConversationList(): Promise<void> {
+    const counts = this.tabCounts;
     const conversations = await MessageCommunicationService.to.myConversationList();
-    if (!conversations) return;
+    if (!conversations || counts !== this.tabCounts) return;
     this.state.unReadNumber = conversations.reduce((sum, conversation) => sum + (conversation.unreadNumber ?? 0), 0);
   }
 
