@@ -360,6 +360,7 @@ export const translationKeys = {
   common_notification_not_enable_confirm: 0,
   common_more: 0,
   common_open_with_default_browser: 0,
+  common_page_load_failed: 0,
   common_permission_camera_request_content: 0,
   common_permission_camera_request_title: 0,
   common_permission_location_request_content: 0,

@@ -362,6 +362,7 @@ export const en_US: Record<TrKey, string> = {
   common_notification_not_enable_confirm: 'Notifications are turned off for this app. Go to settings to turn them on?',
   common_more: 'More',
   common_open_with_default_browser: 'Default Browser Open',
+  common_page_load_failed: 'The page could not be loaded. Check the network and try again.',
   common_permission_camera_request_content: 'In order to facilitate your use of camera shooting functions in scenarios such as scanning login, uploading attachments, sending image messages, and changing avatars!',
   common_permission_camera_request_title: 'Camera permission description',
   common_permission_location_request_content: 'In order to facilitate your use of the location check-in function in attendance and other scenarios!',

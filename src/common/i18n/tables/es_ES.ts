@@ -362,6 +362,7 @@ export const es_ES: Record<TrKey, string> = {
   common_notification_not_enable_confirm: 'Las notificaciones de esta aplicación están desactivadas. ¿Desea ir a Ajustes para activarlas?',
   common_more: 'Más',
   common_open_with_default_browser: 'Abrir en el navegador predeterminado',
+  common_page_load_failed: 'No se ha podido cargar la página. Compruebe la red e inténtelo de nuevo.',
   common_permission_camera_request_content: 'Para que pueda usar la cámara al iniciar sesión mediante escaneo, subir adjuntos, enviar imágenes o cambiar su foto de perfil.',
   common_permission_camera_request_title: 'Uso del permiso de cámara',
   common_permission_location_request_content: 'Para que pueda fichar con su ubicación en la asistencia y en otras funciones.',

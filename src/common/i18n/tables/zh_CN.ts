@@ -362,6 +362,7 @@ export const zh_CN: Record<TrKey, string> = {
   common_notification_not_enable_confirm: '通知权限未开启，将无法及时收到消息提醒，是否前往设置开启？',
   common_more: '更多',
   common_open_with_default_browser: '在默认浏览器中打开',
+  common_page_load_failed: '页面加载失败，请检查网络后重试',
   common_permission_camera_request_content: '为了便于您使用扫描登录、上传附件、发送图片消息、更换头像等场景中使用摄像头拍摄功能！',
   common_permission_camera_request_title: '摄像头权限说明',
   common_permission_location_request_content: '为了便于您使用考勤打卡等场景中使用定位打卡功能！',

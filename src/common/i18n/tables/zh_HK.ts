@@ -362,6 +362,7 @@ export const zh_HK: Record<TrKey, string> = {
   common_notification_not_enable_confirm: '通知權限未開啟，將無法即時收到訊息提醒，是否前往設定開啟？',
   common_more: '更多',
   common_open_with_default_browser: '以預設瀏覽器開啟',
+  common_page_load_failed: '頁面載入失敗，請檢查網絡後重試',
   common_permission_camera_request_content: '為方便您在掃描登入、上載附件、發送圖片訊息及更換頭像等場景中使用相機拍攝功能！',
   common_permission_camera_request_title: '相機權限說明',
   common_permission_location_request_content: '為方便您在考勤打卡等場景中使用定位打卡功能！',

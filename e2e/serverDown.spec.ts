@@ -1,0 +1,40 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { stackOf } from './appHooks';
+import { expect, test } from './fixtures';
+import { openHomeAs } from './homeSession';
+import { touchContext } from './touch';
+
+const tab = (page: Page, name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
+const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
+
+/** A phone that takes touches, logged in at home. */
+async function homeOnTouch(browser: Parameters<typeof touchContext>[0], demo: Parameters<typeof openHomeAs>[2]): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openHomeAs(page, context.request, demo);
+  return { context, page };
+}
+
+test('a screen whose code could not be fetched offline says so, the stack stays as it was, and it opens once online (on touch)', async ({ browser, demo }) => {
+  const { context, page } = await homeOnTouch(browser, demo);
+  await tab(page, 'settings').tap();
+  const row = shownTab(page, 'settings').getByTestId('settings-common');
+  await expect(row).toBeVisible();
+
+  await context.setOffline(true);
+  for (let i = 0; i < 2; i++) {
+    await row.tap();
+    await expect(page.getByTestId('light-notice')).toHaveText('页面加载失败，请检查网络后重试');
+    expect(await stackOf(page)).toEqual([['/home', '/home']]);
+  }
+  await expect(row).toBeVisible();
+
+  await context.setOffline(false);
+  await row.tap();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-testid="settings-common-page"]')).toBeVisible();
+  expect(await stackOf(page)).toEqual([['/home', '/home'], ['/home/settings/common', '/home/settings/common']]);
+  await page.goBack();
+  await expect(row).toBeVisible();
+  expect(await stackOf(page)).toEqual([['/home', '/home']]);
+  await context.close();
+});
