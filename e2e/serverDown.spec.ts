@@ -1,11 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { stackOf } from './appHooks';
+import { diskRow, openPersonalDisk } from './cloudDiskSteps';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { touchContext } from './touch';
 
 const tab = (page: Page, name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
 const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
+const failedText = '加载失败';
 
 /** A phone that takes touches, logged in at home. */
 async function homeOnTouch(browser: Parameters<typeof touchContext>[0], demo: Parameters<typeof openHomeAs>[2]): Promise<{ context: BrowserContext; page: Page }> {
@@ -36,5 +38,37 @@ test('a screen whose code could not be fetched offline says so, the stack stays 
   await page.goBack();
   await expect(row).toBeVisible();
   expect(await stackOf(page)).toEqual([['/home', '/home']]);
+  await context.close();
+});
+
+test('the conversation list read while the server is unreachable says so, and its retry loads it once the server is back (on touch)', async ({ browser, demo }) => {
+  const { context, page } = await homeOnTouch(browser, demo);
+  const messages = shownTab(page, 'im');
+  await context.setOffline(true);
+  await tab(page, 'im').tap();
+  await expect(messages.getByTestId('list-failed')).toContainText(failedText);
+  await expect(messages.locator('.kx-im-page__row')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await messages.getByTestId('list-retry').tap();
+  await expect(messages.getByText('管理层周会')).toBeVisible();
+  await expect(messages.getByTestId('list-failed')).toHaveCount(0);
+  await context.close();
+});
+
+test('a cloud-disk folder read while the server is unreachable says so, and its retry loads it once the server is back (on touch)', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  const personal = await openPersonalDisk(page, context.request, demo);
+  // The server stops answering the listings: the folder cannot be read.
+  await page.route(/\/jaxrs\/(folder2|attachment2)\//, (route) => route.abort('connectionrefused'));
+  await diskRow(personal, '照片').locator('.kx-disk-row__open').tap();
+  await expect(personal.getByTestId('list-failed')).toContainText(failedText);
+  await expect(personal.getByTestId('cloud-disk-row')).toHaveCount(0);
+
+  await page.unrouteAll();
+  await personal.getByTestId('list-retry').tap();
+  await expect(diskRow(personal, '团建活动')).toBeVisible();
+  await expect(personal.getByTestId('list-failed')).toHaveCount(0);
   await context.close();
 });
