@@ -340,6 +340,7 @@ export const translationKeys = {
   common_app_update_chenck: 0,
   common_app_update_content_begin: 2,
   common_app_update_download_start_alert: 0,
+  common_app_update_install_failed: 0,
   common_app_update_install_go_setting: 0,
   common_app_update_install_permission_confirm: 0,
   common_app_update_no_new_version: 0,

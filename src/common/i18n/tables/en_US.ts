@@ -342,6 +342,7 @@ export const en_US: Record<TrKey, string> = {
   common_app_update_chenck: 'App Check Version',
   common_app_update_content_begin: 'Version %s update %s',
   common_app_update_download_start_alert: 'The update is downloading. You will be asked to install it when the download finishes.',
+  common_app_update_install_failed: 'The update package could not be installed!',
   common_app_update_install_go_setting: 'Go set up',
   common_app_update_install_permission_confirm: 'Updating the app requires installing from unknown sources. Go to settings?',
   common_app_update_no_new_version: 'It is already the latest version, no update required!',

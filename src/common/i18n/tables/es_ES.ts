@@ -342,6 +342,7 @@ export const es_ES: Record<TrKey, string> = {
   common_app_update_chenck: 'Buscar actualizaciones',
   common_app_update_content_begin: 'Versión %s, Actualización %s',
   common_app_update_download_start_alert: 'La actualización se está descargando. Se le pedirá que la instale cuando termine la descarga.',
+  common_app_update_install_failed: '¡No se ha podido instalar el paquete de actualización!',
   common_app_update_install_go_setting: 'Ir a configurar',
   common_app_update_install_permission_confirm: '¿Instalar la actualización de la aplicación requiere permisos de fuentes desconocidas. ¿Ir a la configuración?',
   common_app_update_no_new_version: 'Ya tienes la versión más reciente, ¡no es necesario actualizar!',

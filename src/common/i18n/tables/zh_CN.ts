@@ -342,6 +342,7 @@ export const zh_CN: Record<TrKey, string> = {
   common_app_update_chenck: '检查新版本',
   common_app_update_content_begin: '版本 %s 更新 %s',
   common_app_update_download_start_alert: '已开始在后台下载新版本',
+  common_app_update_install_failed: '更新包无法安装！',
   common_app_update_install_go_setting: '去设置',
   common_app_update_install_permission_confirm: '更新app需要安装未知来源的权限，去设置？',
   common_app_update_no_new_version: '已经是最新版本，无需更新！',

@@ -342,6 +342,7 @@ export const zh_HK: Record<TrKey, string> = {
   common_app_update_chenck: '檢查新版本',
   common_app_update_content_begin: '版本 %s 更新 %s',
   common_app_update_download_start_alert: '已開始在後臺下載新版本',
+  common_app_update_install_failed: '更新套件無法安裝！',
   common_app_update_install_go_setting: '去設定',
   common_app_update_install_permission_confirm: '更新應用需要安裝未知來源的權限，前往設置？',
   common_app_update_no_new_version: '已經是最新版本，無需更新！',
