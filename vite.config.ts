@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { appWorkerBuild } from './scripts/appWorkerBuild.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     startTexts(),
     startupHtml({ preloadModules: startupModules }),
+    appWorkerBuild(),
     ...(mode === 'demo' ? [precompress()] : []),
   ],
   resolve: {
