@@ -44,12 +44,13 @@ test('a screen whose code could not be fetched offline says so, the stack stays 
 test('the conversation list read while the server is unreachable says so, and its retry loads it once the server is back (on touch)', async ({ browser, demo }) => {
   const { context, page } = await homeOnTouch(browser, demo);
   const messages = shownTab(page, 'im');
-  await context.setOffline(true);
+  // The server stops answering the list; the websocket stays up, so that nothing but the retry reloads it.
+  await page.route(/\/im\/conversation\/list\/my/, (route) => route.abort('connectionrefused'));
   await tab(page, 'im').tap();
   await expect(messages.getByTestId('list-failed')).toContainText(failedText);
   await expect(messages.locator('.kx-im-page__row')).toHaveCount(0);
 
-  await context.setOffline(false);
+  await page.unrouteAll();
   await messages.getByTestId('list-retry').tap();
   await expect(messages.getByText('管理层周会')).toBeVisible();
   await expect(messages.getByTestId('list-failed')).toHaveCount(0);
