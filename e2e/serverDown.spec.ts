@@ -1,7 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { stackOf } from './appHooks';
 import { diskRow, openPersonalDisk } from './cloudDiskSteps';
+import { contactTab, openContactTab } from './contactSteps';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { touchContext } from './touch';
 
@@ -71,5 +74,25 @@ test('a cloud-disk folder read while the server is unreachable says so, and its 
   await personal.getByTestId('list-retry').tap();
   await expect(diskRow(personal, '团建活动')).toBeVisible();
   await expect(personal.getByTestId('list-failed')).toHaveCount(0);
+  await context.close();
+});
+
+test('a unit opened while the server is unreachable says so instead of showing an empty unit, and its retry loads it once the server is back (on touch)', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openContactTab(page, context.request, demo);
+  const unitRow = contactTab(page).getByTestId('contact-top-unit').locator('.kx-org-row', { hasText: '研发中心' });
+  await expect(unitRow).toBeVisible();
+  await page.route(/\/jaxrs\/unit\/list\/[^/]+\/sub\/direct/, (route) => route.abort('connectionrefused'));
+  await unitRow.tap();
+  const drillDown = shownScreen(page, 'org-person-list');
+  await expect(drillDown.getByTestId('list-failed')).toContainText(failedText);
+  await expect(drillDown.locator('.kx-org-row')).toHaveCount(0);
+  await expectAccessible(page, 'a unit that could not be read');
+
+  await page.unrouteAll();
+  await drillDown.getByTestId('list-retry').tap();
+  await expect(drillDown.getByTestId('org-unit-box').locator('.kx-org-row__name')).toHaveText(['前端开发组', '后端开发组', '测试组']);
+  await expect(drillDown.getByTestId('list-failed')).toHaveCount(0);
   await context.close();
 });
