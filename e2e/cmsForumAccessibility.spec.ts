@@ -48,7 +48,8 @@ for (const { name, viewport } of devices) {
 
       await app.getByTestId('cms-document-row').first().click();
       const frame = await webviewFrame(page, 'cms-document-page');
-      await expect(frame.locator('#ready')).toContainText('theme');
+      // The article takes the app's theme from the bridge's ready call.
+      await expect(frame.locator('html[data-theme-mode]')).toHaveCount(1);
       await expectAccessible(page, 'a CMS document');
 
       await openRoute(page, '/apps/cms/document/edit');
@@ -84,7 +85,7 @@ for (const { name, viewport } of devices) {
       await section.getByTestId('bbs-subject-row').first().click();
       const subject = shownScreen(page, 'bbs-subject-page');
       const frame = await webviewFrame(page, 'bbs-subject-page');
-      await expect(frame.locator('#status')).not.toBeEmpty();
+      await expect(frame.getByRole('heading', { level: 1 })).not.toBeEmpty();
       await expect(subject.getByTestId('bbs-subject-attachments')).toBeVisible();
       await expectAccessible(page, 'a subject');
       await subject.getByTestId('bbs-subject-attachments').click();
