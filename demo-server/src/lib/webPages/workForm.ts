@@ -121,6 +121,7 @@ ${routes.length > 0 ? `<div class="actions">${routes.map((r, i) => `<button type
     job: work?.job ?? '',
     form: `form-${process.id}`,
     task: task ? records.task(task) : null,
+    filling,
     returnRoutes,
     draft: work ? null : { process: process.id, identity: subject.creatorIdentity, title: subject.title },
   };
@@ -165,6 +166,11 @@ function finish(reply) {
 function submitTask(task, route, opinion) {
   return site.api('POST', surface + 'task/' + encodeURIComponent(task.id) + '/processing', Object.assign({}, task, { routeName: route, opinion: opinion }));
 }
+/** What the person filled in at the first step goes with the work. */
+function saveForm() {
+  if (!page.filling) return Promise.resolve({ type: 'success' });
+  return site.api('PUT', surface + 'data/work/' + encodeURIComponent(page.workId), formValues());
+}
 function submitDraft() {
   site.api('POST', surface + 'work/process/' + encodeURIComponent(page.draft.process), { title: page.draft.title, identity: page.draft.identity, data: formValues() })
     .then(function (reply) {
@@ -182,7 +188,7 @@ on('[data-route]', function (button) {
   site.confirm('确定' + route + '吗？', function () {
     site.send('kxmNotification', 'showLoading', { text: '正在提交…' });
     if (page.draft) submitDraft();
-    else submitTask(page.task, route, opinion || route).then(finish);
+    else saveForm().then(function (saved) { return saved.type === 'success' ? submitTask(page.task, route, opinion || route) : saved; }).then(finish);
   });
 });
 if (window.kxf) window.kxf.addReady(function () {
