@@ -17,6 +17,7 @@
  * address it loads; a page's own navigation keeps the flags of the frame.
  */
 import { hostLoads, type HostLoads } from './appWorker';
+import { pullFrom, pullMoved, type Pull } from './pullGesture';
 import {
   pageCallObject,
   type JavaScriptHandler,
@@ -47,9 +48,6 @@ window.${pageCallObject}={callHandler:function(handler){var args=Array.prototype
 
 const ownPageSandbox = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 const otherPageSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
-
-/** How far a touch must pull a page at its top down before letting go reloads it. */
-const pullDistance = 60;
 
 /** An answer the page can receive: structured-cloneable, else nothing. */
 function cloneable(value: unknown): unknown {
@@ -253,7 +251,8 @@ class IframeWebview implements KxWebviewController {
 
   /**
    * A single touch that starts with the page at its top (the touched element and every box around it scrolled
-   * to their start) and pulls it down far enough, mostly downwards, asks for a reload when it lets go.
+   * to their start) and pulls it down far enough, mostly downwards, asks for a reload when it lets go
+   * (pullGesture.ts).
    */
   private followPulls(win: PageWindow): void {
     const doc = win.document;
@@ -263,14 +262,12 @@ class IframeWebview implements KxWebviewController {
       for (let el = target instanceof win.Element ? target : null; el; el = el.parentElement) if (el.scrollTop > 0) return false;
       return (doc.scrollingElement?.scrollTop ?? 0) <= 0;
     };
-    let start: { x: number; y: number } | null = null;
-    let pulled = false;
+    let pull: Pull | null = null;
     doc.addEventListener(
       'touchstart',
       (event) => {
         const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-        start = touch && atTop(event.target) ? { x: touch.clientX, y: touch.clientY } : null;
-        pulled = false;
+        pull = touch && atTop(event.target) ? pullFrom(touch.clientX, touch.clientY) : null;
       },
       { passive: true },
     );
@@ -278,22 +275,15 @@ class IframeWebview implements KxWebviewController {
       'touchmove',
       (event) => {
         const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-        if (!start || !touch) {
-          start = null;
-          return;
-        }
-        const down = touch.clientY - start.y;
-        const across = Math.abs(touch.clientX - start.x);
-        if (Math.hypot(down, across) >= 10 && (down <= 0 || across > down)) start = null;
-        else pulled = down >= pullDistance;
+        pull = pull && touch ? pullMoved(pull, touch.clientX, touch.clientY) : null;
       },
       { passive: true },
     );
     doc.addEventListener('touchend', () => {
-      if (start && pulled && !this.disposed) this.options.events.onPullToRefresh?.();
-      start = null;
+      if (pull?.far && !this.disposed) this.options.events.onPullToRefresh?.();
+      pull = null;
     });
-    doc.addEventListener('touchcancel', () => (start = null));
+    doc.addEventListener('touchcancel', () => (pull = null));
   }
 
   /** Follows the page: its download links, pulls, title, console and leaving. */

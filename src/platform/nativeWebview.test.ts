@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeWebview, type BrowserPlugin } from './nativeWebview';
+import { pullFrom, pullMoved, type Pull } from './pullGesture';
 import { shellCookies } from './webviewCookies';
 import type { KxWebviewController, WebviewEvents } from './webviewTypes';
 
@@ -95,8 +96,9 @@ function box(rect = { left: 0, top: 56, width: 390, height: 700 }): HTMLElement 
 }
 
 function recordingEvents() {
-  const seen: { refused: string[]; titles: string[]; progress: number[]; downloads: string[] } = { refused: [], titles: [], progress: [], downloads: [] };
+  const seen = { refused: [] as string[], titles: [] as string[], progress: [] as number[], downloads: [] as string[], pulls: 0 };
   const events: WebviewEvents = {
+    onPullToRefresh: () => void (seen.pulls += 1),
     onRefusedCall: (_origin, reason) => seen.refused.push(reason),
     onTitleChanged: (title) => seen.titles.push(title),
     onProgressChanged: (progress) => seen.progress.push(progress),
@@ -115,10 +117,10 @@ afterEach(async () => {
   document.body.replaceChildren();
 });
 
-function openView(url = `${own}/x_desktop/work.html`, { container = box(), accepts = (a: string) => a.startsWith(`${own}/`) } = {}) {
+function openView(url = `${own}/x_desktop/work.html`, { container = box(), accepts = (a: string) => a.startsWith(`${own}/`), pullToRefresh = false } = {}) {
   browser ??= fakeBrowser();
   const { seen, events } = recordingEvents();
-  const view = createNativeWebview(container, { initialUrl: url, events, acceptsPageCalls: accepts }, browser.plugin);
+  const view = createNativeWebview(container, { initialUrl: url, events, acceptsPageCalls: accepts, pullToRefresh }, browser.plugin);
   views.push(view);
   return { view, seen, container };
 }
@@ -206,6 +208,75 @@ describe('the Android web view over @capgo/inappbrowser (its Android side mocked
     first.view.dispose();
     await vi.waitFor(() => expect(b.listening()).toBe(0));
     expect(b.closed()).toBe(3);
+  });
+});
+
+type Point = [x: number, y: number];
+
+/** One finger (or two, side by side) touching at `from`, moving through `moves` and letting go. */
+function swipe(win: PageWindow, target: { dispatchEvent(event: unknown): boolean }, from: Point, moves: Point[], fingers = 1): void {
+  const touches = (point: Point) =>
+    Array.from({ length: fingers }, (_, i) => new win.Touch({ identifier: i, target: target as never, clientX: point[0] + i * 40, clientY: point[1] }));
+  const send = (type: string, list: InstanceType<PageWindow['Touch']>[]) =>
+    target.dispatchEvent(new win.TouchEvent(type, { bubbles: true, cancelable: true, touches: list, changedTouches: list }));
+  send('touchstart', touches(from));
+  for (const point of moves) send('touchmove', touches(point));
+  send('touchend', []);
+}
+
+describe('pull-to-refresh in the Android web view (its Android side mocked)', () => {
+  const start: Point = [100, 120];
+  const down = (...ys: number[]): Point[] => ys.map((y) => [start[0], start[1] + y]);
+  it.each([
+    { case: 'a pull 80 px straight down', moves: down(30, 80), pulls: true },
+    { case: 'a pull of exactly the distance', moves: down(60), pulls: true },
+    { case: 'a small wobble before pulling down', moves: [[106, 123], [108, 200]] as Point[], pulls: true },
+    { case: 'a pull 1 px short', moves: down(59), pulls: false },
+    { case: 'a pull that comes back up before letting go', moves: down(80, 30), pulls: false },
+    { case: 'a movement more across than down', moves: [[175, 185]] as Point[], pulls: false },
+    { case: 'a movement up before going down', moves: down(-15, 80), pulls: false },
+    { case: 'two fingers', moves: down(80), fingers: 2, pulls: false },
+    { case: 'a page scrolled down', moves: down(80), scrolled: 'page', pulls: false },
+    { case: 'a touch in a box scrolled down', moves: down(80), scrolled: 'box', pulls: false },
+  ])('reports $case as a pull: $pulls', async ({ moves, fingers = 1, scrolled, pulls }) => {
+    const { seen } = openView(undefined, { pullToRefresh: true });
+    const b = browser!;
+    const doc = b.page().document;
+    doc.body.innerHTML = '<div id="list" style="overflow:auto"><p id="row">行</p></div>';
+    if (scrolled === 'page') doc.scrollingElement.scrollTop = 200;
+    if (scrolled === 'box') doc.getElementById('list')!.scrollTop = 40;
+    b.loaded();
+    await vi.waitFor(() => expect(b.page().kxWebview).toBeDefined());
+    swipe(b.page(), doc.getElementById('row')!, start, moves, fingers);
+    expect(seen.pulls).toBe(pulls ? 1 : 0);
+
+    // The browser's frame follows the same rule (for one finger on a page at its top).
+    if (fingers === 1 && !scrolled) {
+      let pull: Pull | null = pullFrom(...start);
+      for (const [x, y] of moves) pull = pull && pullMoved(pull, x, y);
+      expect(pull?.far ?? false).toBe(pulls);
+    }
+  });
+
+  it('reports no pull from a view made without it, a foreign page, or a frame of another origin', async () => {
+    const plain = openView();
+    const b = browser!;
+    b.loaded();
+    await vi.waitFor(() => expect(b.page().kxWebview).toBeDefined());
+    swipe(b.page(), b.page().document.body, [100, 120], [[100, 220]]);
+    expect(plain.seen.pulls).toBe(0);
+    plain.view.dispose();
+
+    const { seen } = openView(undefined, { pullToRefresh: true });
+    b.loaded();
+    const frame = b.frame('http://ads.test/frame.html');
+    frame.eval(`window.AndroidInterface.postMessage(JSON.stringify({detail:{kxWebviewEvent:'pull'}}))`);
+    b.navigate('http://evil.test/page.html');
+    b.loaded();
+    swipe(b.page(), b.page().document.body, [100, 120], [[100, 220]]);
+    b.page().eval(`window.AndroidInterface.postMessage(JSON.stringify({detail:{kxWebviewEvent:'pull'}}))`);
+    expect(seen.pulls).toBe(0);
+    expect(seen.refused).toEqual(['sender not known', 'sender not known']);
   });
 });
 

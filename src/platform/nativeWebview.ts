@@ -14,15 +14,26 @@
  *   taken only with that secret while the view shows an accepted address. Answers come back as the plugin's
  *   "messageFromNative" events, which only the top page receives.
  * - Scripts run through the plugin's executeScript, only in a page of the accepted origin it was meant for; it
- *   gives no value back, so evaluateJavascript answers null. Scripts given before the first page run in each page
- *   the host itself loads (its first address, its reloads), after the page has loaded.
+ *   gives no value back, so evaluateJavascript answers null. The page script and the scripts given before the
+ *   first page (those in each page the host itself loads: its first address, its reloads) run when the plugin
+ *   reports the page loaded: its Android side runs no script at a page's start (its types offer
+ *   `preShowScriptInjectionTime: 'documentStart'`, which only its iOS side reads; on Android a `preShowScript`
+ *   runs after the page has finished loading), so a page's own head script does not find them yet.
+ * - Windows: the native view is a window of its own, so `top` of its pages is its own page (`top.location`,
+ *   `target="_top"` move only the view). With `preventDeeplink` the plugin leaves Android's multiple windows off,
+ *   so `window.open` and `target="_blank"` load in the view, and it drops every non-http(s) address. It keeps
+ *   dialogs and printing (its print interface behind window.print) for every page, and any page can close the
+ *   view (`window.mobileApp.close()`), which leaves the box empty.
  * - Progress: 10 when a load starts, 100 when the plugin reports the page loaded; the title and the download
  *   links (a link with a download attribute) are reported by the page script; printing is the page's print(),
  *   which the plugin hands to Android's print service. The plugin reports no console lines and no downloads of
  *   replies that the view itself receives.
+ * - Pull-to-refresh: in a view made with `pullToRefresh` the page script of an accepted page also follows the pull
+ *   (the rule of pullGesture.ts) and posts it with the secret; the layer reports it as `onPullToRefresh`.
  */
 import { InAppBrowser, ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { pullDistance, pullSlop } from './pullGesture';
 import { pageCallObject, type JavaScriptHandler, type KxWebviewController, type PrintJob, type WebviewOptions } from './webviewTypes';
 
 /** What the layer uses of the plugin. */
@@ -72,8 +83,22 @@ function originOf(address: string | null): string | null {
   }
 }
 
-/** The page side, for a page of the origin: window.kxWebview.callHandler, the title and the download links. */
-function pageScript(origin: string, secret: string): string {
+/**
+ * The page side of a pull (pullGesture.ts, the same rule with the same numbers): one finger that touches with the
+ * page at its top (the touched element and every box around it scrolled to their start), moves mostly downwards
+ * and lets go far enough down posts the pull.
+ */
+const pagePulls = `var pull=null;
+function atTop(t){for(var el=t&&t.nodeType===1?t:null;el;el=el.parentElement)if(el.scrollTop>0)return false;var s=document.scrollingElement;return !s||s.scrollTop<=0;}
+function one(e){return e.touches.length===1?e.touches[0]:null;}
+document.addEventListener('touchstart',function(e){var t=one(e);pull=t&&atTop(e.target)?{x:t.clientX,y:t.clientY,far:false}:null;},{passive:true});
+document.addEventListener('touchmove',function(e){var t=one(e);if(!pull||!t){pull=null;return;}var down=t.clientY-pull.y,across=Math.abs(t.clientX-pull.x);
+if(Math.hypot(down,across)>=${pullSlop}&&(down<=0||across>down))pull=null;else pull.far=down>=${pullDistance};},{passive:true});
+document.addEventListener('touchend',function(){if(pull&&pull.far)post({kxWebviewEvent:'pull'});pull=null;});
+document.addEventListener('touchcancel',function(){pull=null;});`;
+
+/** The page side, for a page of the origin: window.kxWebview.callHandler, the title, the download links and, with `pulls`, the pulls. */
+function pageScript(origin: string, secret: string, pulls: boolean): string {
   return `(function(){if(location.origin!==${JSON.stringify(origin)}||window.${pageCallObject}||!window.AndroidInterface)return;
 var secret=${JSON.stringify(secret)},seq=0,waiting={},bridge=window.AndroidInterface;
 function post(m){m.secret=secret;try{bridge.postMessage(JSON.stringify({detail:m}));}catch(e){}}
@@ -81,7 +106,8 @@ window.addEventListener('messageFromNative',function(e){var d=e.detail;if(!d||d.
 window.${pageCallObject}={callHandler:function(handler){var args=Array.prototype.slice.call(arguments,1),id=++seq;return new Promise(function(resolve){waiting[id]=resolve;post({kxWebviewCall:true,handler:handler,args:args,id:id});});}};
 var title=document.title;post({kxWebviewEvent:'title',title:title});
 new MutationObserver(function(){if(document.title===title)return;title=document.title;post({kxWebviewEvent:'title',title:title});}).observe(document.head||document.documentElement,{subtree:true,childList:true,characterData:true});
-document.addEventListener('click',function(e){var t=e.target,a=t&&t.closest?t.closest('a[download]'):null;if(!a||!a.href)return;e.preventDefault();post({kxWebviewEvent:'download',url:a.href,name:a.getAttribute('download')||''});},true);})();`;
+document.addEventListener('click',function(e){var t=e.target,a=t&&t.closest?t.closest('a[download]'):null;if(!a||!a.href)return;e.preventDefault();post({kxWebviewEvent:'download',url:a.href,name:a.getAttribute('download')||''});},true);
+${pulls ? pagePulls : ''}})();`;
 }
 
 /** The script run only in a page of the origin, in the page's global scope. */
@@ -223,7 +249,7 @@ class NativeWebview implements KxWebviewController {
     this.hostLoad = false;
     const origin = this.accepted();
     if (origin !== null) {
-      this.run(pageScript(origin, this.secret));
+      this.run(pageScript(origin, this.secret, this.options.pullToRefresh === true));
       if (fromHost) for (const script of this.startScripts) this.run(guarded(origin, script));
     }
     this.hasPage = true;
@@ -252,6 +278,8 @@ class NativeWebview implements KxWebviewController {
     } else if (message.kxWebviewEvent === 'download' && typeof message.url === 'string') {
       const name = typeof message.name === 'string' ? message.name : '';
       this.options.events.onDownloadStart?.({ url: message.url, suggestedFilename: name, contentDisposition: '', contentLength: -1, mimeType: '' });
+    } else if (message.kxWebviewEvent === 'pull') {
+      if (this.options.pullToRefresh) this.options.events.onPullToRefresh?.();
     } else if (message.kxWebviewCall === true && typeof message.handler === 'string' && Array.isArray(message.args)) {
       this.onCall(message.handler, message.args as unknown[], message.id);
     }

@@ -1,15 +1,21 @@
 import type { DownloadFileOptions, FileTransferPlugin, ProgressStatus, UploadFileOptions } from '@capacitor/file-transfer';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { request as httpRequest, createServer, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { exists, joinPath, listDirectory, readBytes, temporaryDirectory, writeBytes } from './files';
 import { TransportFailure, type HttpTransport, type TransportRequest } from './httpTransport';
 import { nativeTransfers } from './transferTransport';
 
 const fileBytes = Buffer.alloc(40_000, 3);
 const seen: { path: string; headers: IncomingHttpHeaders; body: Buffer }[] = [];
+/** What "/held-file" (its first part sent) and "/held-up" (its body read) wait for, held anew for each test. */
+let released: Promise<void> = Promise.resolve();
+let releaseHeld: () => void = () => undefined;
 
-/** A loopback server: an upload echo, a file, a redirect to another path, a missing file. */
+/**
+ * A loopback server: an upload echo, a file, a redirect to another path, a missing file, a file that stops after its
+ * first part and an upload that gets no reply (both until released).
+ */
 const server: Server = createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
@@ -24,6 +30,12 @@ const server: Server = createServer((req, res) => {
       // In parts, so that the receiver sees the bytes arrive.
       for (let at = 0; at < fileBytes.length; at += 10_000) res.write(fileBytes.subarray(at, at + 10_000));
       res.end();
+    } else if (req.url === '/held-file') {
+      res.writeHead(200, { 'content-length': String(fileBytes.length) });
+      res.write(fileBytes.subarray(0, 10_000));
+      void released.then(() => res.end(fileBytes.subarray(10_000)));
+    } else if (req.url === '/held-up') {
+      void released.then(() => res.end('{"type":"success"}'));
     } else if (req.url === '/redirect') {
       res.writeHead(302, { location: '/landing' });
       res.end();
@@ -42,13 +54,27 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   seen.length = 0;
+  released = new Promise((resolve) => (releaseHeld = resolve));
 });
+afterEach(() => releaseHeld());
 
-function exchange(url: string, method: string, headers: Record<string, string>, body?: Buffer): Promise<{ res: IncomingMessage; chunks: Buffer[] }> {
+/** One HTTP exchange; `onData` hears how many bytes of the reply's body have come. */
+function exchange(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: Buffer,
+  onData?: (res: IncomingMessage, received: number) => void,
+): Promise<{ res: IncomingMessage; chunks: Buffer[] }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
+      let received = 0;
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        received += c.length;
+        onData?.(res, received);
+      });
       res.on('end', () => resolve({ res, chunks }));
     });
     req.on('error', reject);
@@ -68,13 +94,23 @@ function transferError(status: number, body: string, headers: Record<string, str
 /**
  * The Android side of @capacitor/file-transfer mocked after its type definitions: real HTTP over loopback, a redirect
  * followed with every header unless redirects are disabled, progress events as bytes move, files in the app's store.
+ * Like the plugin, it has no way to abort a transfer: each call runs until its exchange ends (`settled()`).
  */
 function fakeTransfer() {
   const listeners = new Set<(status: ProgressStatus) => void>();
   const calls: { upload: UploadFileOptions[]; download: DownloadFileOptions[] } = { upload: [], download: [] };
+  const running = new Set<Promise<unknown>>();
   const progress = (status: ProgressStatus) => listeners.forEach((listener) => listener(status));
+  function tracked<A, R>(call: (options: A) => Promise<R>): (options: A) => Promise<R> {
+    return (options) => {
+      const run = call(options);
+      running.add(run);
+      void run.catch(() => undefined).finally(() => running.delete(run));
+      return run;
+    };
+  }
   const plugin: Pick<FileTransferPlugin, 'downloadFile' | 'uploadFile' | 'addListener'> = {
-    async uploadFile(options) {
+    uploadFile: tracked(async (options: UploadFileOptions) => {
       calls.upload.push(options);
       const bytes = Buffer.from(await (await readBytes(options.path)).arrayBuffer());
       const name = options.path.slice(options.path.lastIndexOf('/') + 1);
@@ -91,33 +127,44 @@ function fakeTransfer() {
       const text = Buffer.concat(chunks).toString('utf8');
       if ((res.statusCode ?? 0) >= 400) throw transferError(res.statusCode!, text, headerMap(res.headers));
       return { bytesSent: bytes.length, responseCode: String(res.statusCode), response: text, headers: headerMap(res.headers) };
-    },
-    async downloadFile(options) {
+    }),
+    downloadFile: tracked(async (options: DownloadFileOptions) => {
       calls.download.push(options);
       let url = options.url;
+      // The plugin reports the bytes as they are written, some at a time.
+      let reported = 0;
+      const written = (res: IncomingMessage, received: number) => {
+        const status = res.statusCode ?? 0;
+        if (!options.progress || status < 200 || status >= 300) return;
+        const length = Number(res.headers['content-length'] ?? 0);
+        while (reported < received) {
+          reported = Math.min(reported + 10_000, received);
+          progress({ type: 'download', url: options.url, bytes: reported, contentLength: length, lengthComputable: length > 0 });
+        }
+      };
       for (;;) {
-        const { res, chunks } = await exchange(url, 'GET', options.headers ?? {});
+        const { res, chunks } = await exchange(url, 'GET', options.headers ?? {}, undefined, written);
         const status = res.statusCode ?? 0;
         if (status >= 300 && status < 400 && !options.disableRedirects) {
           url = new URL(res.headers.location!, url).href;
           continue;
         }
         if (status < 200 || status >= 300) throw transferError(status, Buffer.concat(chunks).toString('utf8'), headerMap(res.headers));
-        const bytes = Buffer.concat(chunks);
-        // The plugin reports the bytes as they are written, some at a time.
-        for (let at = 10_000; options.progress && at < bytes.length + 10_000; at += 10_000) {
-          progress({ type: 'download', url: options.url, bytes: Math.min(at, bytes.length), contentLength: 0, lengthComputable: false });
-        }
-        await writeBytes(options.path, bytes);
+        await writeBytes(options.path, Buffer.concat(chunks));
         return { path: options.path };
       }
-    },
+    }),
     addListener: ((_name: 'progress', listener: (status: ProgressStatus) => void): Promise<PluginListenerHandle> => {
       listeners.add(listener);
       return Promise.resolve({ remove: async () => void listeners.delete(listener) });
     }) as FileTransferPlugin['addListener'],
   };
-  return { module: async () => ({ FileTransfer: plugin }), calls, listening: () => listeners.size };
+  return {
+    module: async () => ({ FileTransfer: plugin }),
+    calls,
+    listening: () => listeners.size,
+    settled: () => Promise.allSettled([...running]),
+  };
 }
 
 /** The transport the plugin's transfers wrap: records what it was given. */
@@ -213,5 +260,64 @@ describe('uploads and downloads on Android through @capacitor/file-transfer (its
     expect(reply.status).toBe(404);
     expect(new TextDecoder().decode(reply.body as Uint8Array)).toBe('没有文件');
     expect(reply.headers['content-type']).toBe('text/plain');
+  });
+});
+
+describe('deadlines and cancellation of the plugin’s transfers (its Android side mocked, real HTTP)', () => {
+  const form = () => {
+    const body = new FormData();
+    body.append('file', new File([fileBytes], '季度报表.xlsx'));
+    return body;
+  };
+  const requestTo = (path: string, upload: boolean, more: Partial<TransportRequest>): TransportRequest =>
+    upload
+      ? { method: 'POST', url: `${base}${path}`, headers: token, body: form(), redirects: 'refuse', responseType: 'text', ...more }
+      : { method: 'GET', url: `${base}${path}`, headers: token, redirects: 'refuse', responseType: 'bytes', onReceiveProgress: () => undefined, ...more };
+
+  /** The plugin's calls end once the held replies go; then no file of the transfer is left. */
+  async function endsWithoutFiles(fake: ReturnType<typeof fakeTransfer>): Promise<void> {
+    releaseHeld();
+    await fake.settled();
+    expect(await transferFilesLeft()).toBe(0);
+  }
+
+  it.each([
+    { case: 'an upload whose reply does not come', path: '/held-up', upload: true, deadlines: { replyMs: 200, idleMs: 60_000 }, message: 'no reply within 200 ms' },
+    { case: 'a download that stops part way', path: '/held-file', upload: false, deadlines: { replyMs: 60_000, idleMs: 200 }, message: 'the transfer moved no byte for 200 ms' },
+  ])('fails $case as network, once the deadline after its last moved byte passes', async ({ path, upload, deadlines, message }) => {
+    const fake = fakeTransfer();
+    const moved: number[] = [];
+    const report = (done: number) => void moved.push(done);
+    const failure = await nativeTransfers(recordingBase(), fake.module)
+      .send(requestTo(path, upload, { deadlines, ...(upload ? { onSendProgress: report } : { onReceiveProgress: report }) }))
+      .catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect(failure).toMatchObject({ kind: 'network', message });
+    expect(moved).toContain(upload ? fileBytes.length : 10_000);
+    expect(fake.listening()).toBe(0);
+    // The plugin's own timeouts end a transfer it was left with, and none comes before the request's deadlines.
+    expect(upload ? fake.calls.upload[0] : fake.calls.download[0]).toMatchObject({ connectTimeout: deadlines.replyMs, readTimeout: 60_000 });
+    await endsWithoutFiles(fake);
+  });
+
+  it.each([
+    { case: 'an upload cancelled before it starts', path: '/up', upload: true, cancelAt: null },
+    { case: 'an upload cancelled while its reply is awaited', path: '/held-up', upload: true, cancelAt: (done: number) => done === fileBytes.length },
+    { case: 'a download cancelled part way', path: '/held-file', upload: false, cancelAt: (done: number) => done > 0 },
+  ])('fails $case as cancelled at once and stops following it', async ({ path, upload, cancelAt }) => {
+    const fake = fakeTransfer();
+    const cancel = new AbortController();
+    if (!cancelAt) cancel.abort();
+    const report = (done: number) => {
+      if (cancelAt?.(done)) cancel.abort();
+    };
+    const failure = await nativeTransfers(recordingBase(), fake.module)
+      .send(requestTo(path, upload, { signal: cancel.signal, ...(upload ? { onSendProgress: report } : { onReceiveProgress: report }) }))
+      .catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as TransportFailure).kind).toBe('cancelled');
+    expect(fake.listening()).toBe(0);
+    expect(fake.calls.upload.length + fake.calls.download.length).toBe(cancelAt ? 1 : 0);
+    await endsWithoutFiles(fake);
   });
 });

@@ -15,11 +15,17 @@
  *   token among them). A redirect it reports, as a reply or a failure, is a "redirect" failure.
  * - A reply of any status is a reply (the plugin reports an error status as a failure with its status, body and
  *   headers); a failure without a status is a "network" failure.
+ * - The request's deadlines and cancellation hold as in the web transports: the plugin's progress events count as
+ *   bytes moving (an upload's last byte starts the wait for the reply), and a transfer that passes a deadline
+ *   fails as "network", a cancelled one as "cancelled", at once. The plugin has no way to abort a transfer: the
+ *   layer stops following it and leaves the plugin's call to end by the plugin's own timeouts (set from the
+ *   deadlines), and removes its temporary file when it has.
  */
 import type { FileTransferError, FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import { deleteFile, joinPath, readBytes, temporaryDirectory, writeBytes } from './files';
 import { TransportFailure, type HttpTransport, type TransportReply, type TransportRequest } from './httpTransport';
 import { isNativePlatform } from './runtime';
+import { DeadlineWatch, whenCancelled } from './transportDeadlines';
 
 /** The plugin's module (the plugin itself is a proxy that no promise may resolve to). */
 export type TransferModule = () => Promise<{ FileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'uploadFile' | 'addListener'> }>;
@@ -83,78 +89,150 @@ async function privateFolder(): Promise<string> {
   return joinPath(await temporaryDirectory(), 'kx-transfers', `${Date.now().toString(36)}-${transfers}`);
 }
 
+type Plugin = Awaited<ReturnType<TransferModule>>['FileTransfer'];
+
+/** The turns of one transfer that its deadlines follow. */
+interface Turns {
+  /** Just before the plugin's call: the deadlines start. Throws the failure the request has already ended with. */
+  begin(): void;
+  /** The plugin's call has ended: the deadlines stop. Throws the failure the request ended with meanwhile. */
+  end(): void;
+}
+
+/**
+ * The plugin's own timeouts for the request's deadlines: none ends a transfer before they would, and a transfer
+ * the layer has let go still ends on the native side. Without deadlines the plugin's own (a minute each) hold.
+ */
+function timeoutsOf(request: TransportRequest): { connectTimeout?: number; readTimeout?: number } {
+  const deadlines = request.deadlines;
+  return deadlines ? { connectTimeout: deadlines.replyMs, readTimeout: Math.max(deadlines.replyMs, deadlines.idleMs) } : {};
+}
+
 /** The wrapped transport with uploads and downloads through the plugin, whatever the platform (tests). */
 export function nativeTransfers(base: HttpTransport, module: TransferModule): HttpTransport {
-  async function withProgress<T>(
+  /**
+   * Runs one transfer of the plugin under the request's deadlines and cancellation. Its progress events count as
+   * bytes moving, and an upload's last byte sent starts the wait for the reply. The plugin cannot abort a
+   * transfer: one that passes a deadline or is cancelled fails at once, its events are no longer heard, and the
+   * plugin's call is let go to end by itself (`work` removes its files once it has).
+   */
+  function watched<T>(
     request: TransportRequest,
     type: ProgressStatus['type'],
     report: ((done: number, total: number) => void) | undefined,
-    run: () => Promise<T>,
+    work: (plugin: Plugin, turns: Turns) => Promise<T>,
   ): Promise<T> {
-    const { FileTransfer } = await module();
-    const listener = report
-      ? await FileTransfer.addListener('progress', (status) => {
-          if (status.type === type && status.url === request.url) report(status.bytes, status.lengthComputable ? status.contentLength : -1);
-        })
-      : undefined;
-    try {
-      return await run();
-    } finally {
-      await listener?.remove();
-    }
+    return new Promise<T>((resolve, reject) => {
+      let ended: TransportFailure | null = null;
+      let over = false;
+      /** Between the turns: the plugin's call runs, and its progress events count. */
+      let running = false;
+      let stopCancel: () => void = () => undefined;
+      const stopListening: Array<() => void> = [];
+      const finish = (outcome: () => void) => {
+        if (over) return;
+        over = true;
+        watch.stop();
+        stopCancel();
+        for (const stop of stopListening) stop();
+        outcome();
+      };
+      const fail = (failure: TransportFailure) => finish(() => reject((ended = failure)));
+      const watch = new DeadlineWatch(request.deadlines, fail);
+      stopCancel = whenCancelled(request.signal, fail);
+      if (over) return;
+      const turns: Turns = {
+        begin() {
+          if (ended) throw ended;
+          running = true;
+          if (type === 'upload') watch.moved();
+          else watch.waitForReply();
+        },
+        end() {
+          if (ended) throw ended;
+          running = false;
+          watch.stop();
+        },
+      };
+      const run = async () => {
+        const { FileTransfer } = await module();
+        const listener = await FileTransfer.addListener('progress', (status) => {
+          if (over || !running || status.type !== type || status.url !== request.url) return;
+          const total = status.lengthComputable ? status.contentLength : -1;
+          if (type === 'upload' && total >= 0 && status.bytes >= total) watch.waitForReply();
+          else watch.moved();
+          report?.(status.bytes, total);
+        });
+        const remove = () => void listener.remove().catch(() => undefined);
+        if (over) remove();
+        else stopListening.push(remove);
+        return work(FileTransfer, turns);
+      };
+      run().then(
+        (value) => finish(() => resolve(value)),
+        (err: unknown) => finish(() => reject(err)),
+      );
+    });
   }
 
   async function upload(request: TransportRequest, { file, name }: Upload): Promise<TransportReply> {
-    const folder = await privateFolder();
-    const path = joinPath(folder, name);
-    await writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+    const path = joinPath(await privateFolder(), name);
     const report = request.onSendProgress;
-    report?.(0, file.size);
-    try {
-      const { FileTransfer } = await module();
-      const result = await withProgress(request, 'upload', report, () =>
-        FileTransfer.uploadFile({
-          url: request.url,
-          path,
-          method: request.method,
-          fileKey: 'file',
-          ...(file.type === '' ? {} : { mimeType: file.type }),
-          headers: sentHeaders(request),
-          progress: report !== undefined,
-          disableRedirects: request.redirects === 'refuse',
-        }),
-      ).catch((err: unknown) => failureReply(request, err));
-      if ('status' in result) return result;
-      const status = Number(result.responseCode);
-      if (request.redirects === 'refuse' && isRedirectStatus(status)) throw redirected();
-      report?.(file.size, file.size);
-      return { status, headers: lowerCased(result.headers), body: bodyOf(request, result.response ?? '') };
-    } finally {
-      await deleteFile(path).catch(() => undefined);
-    }
+    return watched(request, 'upload', report, async (plugin, turns) => {
+      try {
+        await writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+        turns.begin();
+        report?.(0, file.size);
+        const result = await plugin
+          .uploadFile({
+            url: request.url,
+            path,
+            method: request.method,
+            fileKey: 'file',
+            ...(file.type === '' ? {} : { mimeType: file.type }),
+            headers: sentHeaders(request),
+            progress: true,
+            disableRedirects: request.redirects === 'refuse',
+            ...timeoutsOf(request),
+          })
+          .catch((err: unknown) => failureReply(request, err));
+        turns.end();
+        if ('status' in result) return result;
+        const status = Number(result.responseCode);
+        if (request.redirects === 'refuse' && isRedirectStatus(status)) throw redirected();
+        report?.(file.size, file.size);
+        return { status, headers: lowerCased(result.headers), body: bodyOf(request, result.response ?? '') };
+      } finally {
+        await deleteFile(path).catch(() => undefined);
+      }
+    });
   }
 
   async function download(request: TransportRequest): Promise<TransportReply> {
     const path = joinPath(await privateFolder(), 'download');
-    try {
-      const { FileTransfer } = await module();
-      const reply = await withProgress(request, 'download', request.onReceiveProgress, () =>
-        FileTransfer.downloadFile({
-          url: request.url,
-          path,
-          headers: request.headers,
-          progress: true,
-          disableRedirects: request.redirects === 'refuse',
-        }),
-      ).then(
-        () => null,
-        (err: unknown) => failureReply(request, err),
-      );
-      if (reply) return reply;
-      return { status: 200, headers: {}, body: new Uint8Array(await (await readBytes(path)).arrayBuffer()) };
-    } finally {
-      await deleteFile(path).catch(() => undefined);
-    }
+    return watched(request, 'download', request.onReceiveProgress, async (plugin, turns) => {
+      try {
+        turns.begin();
+        const reply = await plugin
+          .downloadFile({
+            url: request.url,
+            path,
+            headers: request.headers,
+            progress: true,
+            disableRedirects: request.redirects === 'refuse',
+            ...timeoutsOf(request),
+          })
+          .then(
+            () => null,
+            (err: unknown) => failureReply(request, err),
+          );
+        turns.end();
+        if (reply) return reply;
+        return { status: 200, headers: {}, body: new Uint8Array(await (await readBytes(path)).arrayBuffer()) };
+      } finally {
+        await deleteFile(path).catch(() => undefined);
+      }
+    });
   }
 
   return {
