@@ -3,7 +3,7 @@
  * the bridge calls of its kind of page, and the app answers them with its own screens.
  */
 import type { Frame, Page } from '@playwright/test';
-import { openRoute, pressSystemBack, transitionsOver } from './appHooks';
+import { openRoute, transitionsOver } from './appHooks';
 import { pickerPane } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
@@ -86,8 +86,9 @@ test('a leave request from the HR portal of the contacts tab: its dates and hand
   await search.getByTestId('picker-search-confirm').tap();
   await shownScreen(page, 'contact-picker').getByTestId('picker-choose').tap();
   await expect(form.getByRole('button', { name: /工作交接人/ })).toHaveText('刘洋');
-  await form.getByLabel('请假事由').fill('陪家人就医');
   await onePageShown(page);
+  await form.getByLabel('请假事由').fill('陪家人就医');
+  await expect(form.getByLabel('请假事由')).toHaveValue('陪家人就医');
 
   await form.getByRole('button', { name: '提交' }).tap();
   await confirmInApp(page, '确定提交吗？');
@@ -153,8 +154,11 @@ test('the HR portal\'s services, counts, notices and contacts open the app\'s ow
     await portal.getByRole('button', { name }).tap();
     await expect.poll(async () => (await stackNames(page)).at(-1), { message: String(name) }).toBe(top);
     await onePageShown(page);
-    await pressSystemBack(page);
+    // Back to the portal as the screens' own code goes back: a system back under a screen's loading overlay goes
+    // to the overlay, and the calendar may start another load after its first one.
+    await page.evaluate(() => window.kxAutomation!.nav.back());
     await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('portal-hr-noPageId');
+    await onePageShown(page);
   }
   const portal = await readyPage(page, 'portal-page');
   const before = await portal.evaluate(() => performance.timeOrigin);
