@@ -11,6 +11,7 @@ import { benchLoginToHome, requestDelayMs } from './benchLoginToHome';
 import { benchLongChat, longChatMessages } from './benchLongChat';
 import { benchMindMap, mindMapBenchLines } from './benchMindMap';
 import { cpuSlowdown, timeFirstScreen, timeReturningStarts } from './benchStartup';
+import { scrollFigureLine } from './frameWork';
 
 const runs = 5;
 const lighthouseRuns = 3;
@@ -87,25 +88,33 @@ async function main(): Promise<void> {
       console.log(`  ratio app / static: ${(median(appRuns) / median(plainRuns)).toFixed(2)}  (goal ≤ ${goal})`);
     }
 
-    const returning = await timeReturningStarts(browser, runs, distDir);
+    const returning = await timeReturningStarts(browser, runs, { distDir });
+    const returningMs = returning.map((r) => r.ms);
     console.log(`Returning start (agreed, bound, logged in) to the index tab's first list card, CPU slowed ${cpuSlowdown}x, median of ${runs}`);
-    console.log(`  app:   ${median(returning).toFixed(0)} ms  ${runsOf(returning)}`);
+    console.log(`  app:   ${median(returningMs).toFixed(0)} ms  (goal ≤ 650 ms; ${runsOf(returningMs)})`);
+    const slowReturning = await timeReturningStarts(browser, runs, { distDir, delayMs: requestDelayMs });
+    const slowReturningMs = slowReturning.map((r) => r.ms);
+    const returningFloorPath = slowReturning.find((r) => r.ms === median(slowReturningMs))!.floorPath;
+    const returningFloorMs = returningFloorPath.length * requestDelayMs;
+    console.log(`  every answer delayed ${requestDelayMs} ms: ${median(slowReturningMs).toFixed(0)} ms  (goal ≤ floor + 300 = ${returningFloorMs + 300} ms; ${runsOf(slowReturningMs)})`);
+    console.log(`  floor: ${returningFloorPath.length} requests each waiting for the one before × ${requestDelayMs} ms = ${returningFloorMs} ms: ${returningFloorPath.join(' → ')}`);
 
     const audits = await benchLighthouse(`${base}/`, lighthouseRuns);
     const score = median(audits.map((a) => a.score));
     console.log(`Lighthouse 12 mobile performance of "/", median of ${lighthouseRuns}`);
-    console.log(`  score: ${score.toFixed(2)}  (goal ≥ 0.95; runs: ${audits.map((a) => a.score.toFixed(2)).join(', ')})`);
+    console.log(`  score: ${score.toFixed(2)}  (goal ≥ 0.97; runs: ${audits.map((a) => a.score.toFixed(2)).join(', ')})`);
     console.log(`  FCP:   ${median(audits.map((a) => a.fcpMs)).toFixed(0)} ms`);
     console.log(`  LCP:   ${median(audits.map((a) => a.lcpMs)).toFixed(0)} ms  (goal ≤ 1500 ms)`);
     console.log(`  TBT:   ${median(audits.map((a) => a.tbtMs)).toFixed(0)} ms  (goal ≤ 200 ms)`);
 
     const logins = await benchLoginToHome(browser, runs, { distDir });
     const loginMs = median(logins.map((r) => r.ms));
-    const path = logins.find((r) => r.ms === loginMs)!.criticalPath;
+    const { criticalPath, floorPath } = logins.find((r) => r.ms === loginMs)!;
+    const loginFloorMs = floorPath.length * requestDelayMs;
     console.log(`Login tap to the index tab's first list page, every answer delayed ${requestDelayMs} ms, median of ${runs}`);
-    console.log(`  app:   ${loginMs.toFixed(0)} ms  (runs: ${logins.map((r) => r.ms.toFixed(0)).join(', ')})`);
-    console.log(`  floor: ${path.length} requests on the critical path × ${requestDelayMs} ms = ${path.length * requestDelayMs} ms`);
-    console.log(`  critical path: ${path.join(' → ')}`);
+    console.log(`  app:   ${loginMs.toFixed(0)} ms  (goal ≤ 1.2 × floor + 300 = ${(1.2 * loginFloorMs + 300).toFixed(0)} ms; runs: ${logins.map((r) => r.ms.toFixed(0)).join(', ')})`);
+    console.log(`  floor: ${floorPath.length} requests each waiting for the one before × ${requestDelayMs} ms = ${loginFloorMs} ms: ${floorPath.join(' → ')}`);
+    console.log(`  what the run waited on (each request started after the one before came back): ${criticalPath.join(' → ')}`);
 
     const slowLogins = await benchLoginToHome(browser, runs, { cpuSlowdown, distDir });
     const longest = slowLogins.map((r) => r.longestTaskMs);
@@ -118,7 +127,7 @@ async function main(): Promise<void> {
     console.log(`The long chat (${longChatMessages.toLocaleString('en')} messages)`);
     console.log(`  opening to its first rows drawn, CPU slowed ${cpuSlowdown}x, median of ${runs}: ${median(chat.openMs).toFixed(0)} ms  (goal ≤ 300 ms)  ${runsOf(chat.openMs)}`);
     console.log(
-      `  scroll toward the oldest, whole history listed, CPU slowed ${cpuSlowdown}x: frame work p95 ${median(chat.frameP95Ms).toFixed(1)} ms, median of ${chat.frameP95Ms.length} runs of 300 frames, 80 px each  (goal ≤ 10 ms; runs: ${chat.frameP95Ms.map((v) => v.toFixed(1)).join(', ')})`,
+      `  scroll toward the oldest, whole history listed, CPU slowed ${cpuSlowdown}x, median of ${chat.scrollRuns.length} runs of 300 frames, 80 px each: ${scrollFigureLine(chat.scrollRuns, 10)}`,
     );
     console.log(`  elements of the chat screen on the walk from the newest message to the oldest (${chat.walkFrames} frames): at most ${chat.mostElements}, shadow roots included  (goal ≤ 800)`);
     for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
