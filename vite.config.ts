@@ -1,10 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { chunkGroups } from './scripts/chunkGroups.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
-import { startTexts } from './scripts/startTexts.ts';
+import { gateStartFiles, startTexts } from './scripts/startTexts.ts';
 import { startupHtml } from './scripts/startupHtml.ts';
 
 // Ionic's component modules and their shared parts carry no pure markers; without this every component (and
@@ -30,6 +31,11 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     startTexts(),
     startupHtml({ preloadModules: startupModules }),
+    // The module clients in one file, and the home screen's code in one: each group loads whole anyway.
+    chunkGroups([
+      { name: 'moduleClients', from: 'src/common/api/moduleClients.ts', after: ['src/main.ts'] },
+      { name: 'homePages', from: 'src/pages/home/homePages.ts', after: [...gateStartFiles, 'src/common/routers/KestrixPageRows.ts'] },
+    ]),
     ...(mode === 'demo' ? [precompress()] : []),
   ],
   resolve: {

@@ -83,7 +83,8 @@ export function startupHtml({ preloadModules = [] }: { preloadModules?: RegExp[]
           const id = chunk.facadeModuleId ?? '';
           const part = tablePartId.exec(id);
           if (part?.[2] === 'textsStart') tables[part[1]!] = base + chunk.fileName;
-          if (preloadModules.some((re) => re.test(id))) preload(chunk.fileName);
+          // A module may share its chunk with others (a chunk group): the chunk that holds it is preloaded.
+          if (preloadModules.some((re) => chunk.moduleIds.some((module) => re.test(module)))) preload(chunk.fileName);
         }
         return deferStart(html, { modules: [...modules].map((fileName) => base + fileName), tables });
       },
