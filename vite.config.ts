@@ -5,7 +5,7 @@ import { chunkGroups } from './scripts/chunkGroups.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
-import { gateStartFiles, startTexts } from './scripts/startTexts.ts';
+import { startTexts } from './scripts/startTexts.ts';
 import { startupHtml } from './scripts/startupHtml.ts';
 
 // Ionic's component modules and their shared parts carry no pure markers; without this every component (and
@@ -34,7 +34,13 @@ export default defineConfig(({ mode }) => ({
     // The module clients in one file, and the home screen's code in one: each group loads whole anyway.
     chunkGroups([
       { name: 'moduleClients', from: 'src/common/api/moduleClients.ts', after: ['src/main.ts'] },
-      { name: 'homePages', from: 'src/pages/home/homePages.ts', after: [...gateStartFiles, 'src/common/routers/KestrixPageRows.ts'] },
+      // Before home: the splash, the route rows and the login page (a returning start goes from the splash straight
+      // home); what home shares with the other gate pages comes with home.
+      {
+        name: 'homePages',
+        from: 'src/pages/home/homePages.ts',
+        after: ['src/main.ts', 'src/pages/splash', 'src/common/routers/KestrixPageRows.ts', 'src/pages/login/LoginPage.vue', 'src/pages/login/LoginController.ts'],
+      },
     ]),
     ...(mode === 'demo' ? [precompress()] : []),
   ],
