@@ -22,6 +22,8 @@ export type FrameParts = Record<WorkKind, number> & { total: number };
 const kindOfName: ReadonlyMap<string, WorkKind> = new Map([
   ...['FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'v8.run', 'v8.callFunction', 'V8.Execute']
     .concat(['TimerFire', 'FireAnimationFrame', 'FireIdleCallback', 'EventDispatch', 'RunMicrotasks', 'XHRReadyStateChange', 'XHRLoad'])
+    // Promise reactions (Vue's updates among them) and the continuations of scheduler.yield.
+    .concat(['BlinkScheduler_PerformMicrotaskCheckpoint', 'RunYieldContinuation'])
     .concat(['MinorGC', 'MajorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC', 'V8.GCIncrementalMarking', 'BlinkGC.AtomicPhase', 'ThreadState::performIdleLazySweep'])
     .map((name) => [name, 'script'] as const),
   ...['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet'].map((name) => [name, 'style'] as const),
