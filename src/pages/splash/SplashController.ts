@@ -64,6 +64,13 @@ async function loadDialogs(): Promise<typeof import('./splashDialogs') | undefin
 }
 const api = () => KxApiManager.instance;
 
+/** The index tab's first page asked for ahead; a failed load of its code only loses the head start. */
+const askIndexFirstPageEarly = () =>
+  import('@/pages/home/default_index/indexFirstPage').then(
+    (m) => m.askIndexFirstPageEarly(),
+    () => undefined,
+  );
+
 export class SplashController extends KxController {
   readonly state: SplashState = createSplashState();
   /** Completed by the promotion pages' skip or enter button. */
@@ -152,19 +159,27 @@ export class SplashController extends KxController {
         return;
       }
       this.state.tips = tr('splash_logining');
+      // The app style, the web configuration and the login check each need only the centre server's answer: they
+      // are asked together, and taken in their order.
+      const style = ProgramCenterService.to.loadCurrentStyle();
+      const webConfig = api().getWebConfigJson();
+      const checked = this._checkLogin();
       try {
-        await ProgramCenterService.to.loadCurrentStyle();
+        await style;
         this.state.showLogo = true;
-        await api().getWebConfigJson();
+        await webConfig;
         void api().getJPushDeviceIdRemote();
       } catch (err) {
         KxLogger.e('获取appStyle失败', err);
       }
-      const login = await this._checkLogin();
+      const login = await checked;
       if (login === 'failed') {
         await this._loginCheckFail();
         return;
       }
+      // Home is likely next: its first list page comes while the promotion pages are asked for (its code stays out
+      // of the first screen). Not behind a lock, which may keep the person a while.
+      if (login === 'loggedIn' && !this._lockSet()) void askIndexFirstPageEarly();
       await this._checkAndShowPromotionPages();
       if (login === 'loggedIn') {
         this._gotoHome();
@@ -222,6 +237,11 @@ export class SplashController extends KxController {
   // ---- the way on
 
   /** The lock pages keep the address the app was opened at for when they lead on; without a lock it is taken here. */
+  /** A lock page comes before home. */
+  _lockSet(): boolean {
+    return prefs().getBool(PrefKeys.appBiometricAuth) || prefs().getString(PrefKeys.appGestureUnlockAuth) !== '';
+  }
+
   _gotoHome(): void {
     if (prefs().getBool(PrefKeys.appBiometricAuth)) {
       void Nav.offNamed('/home/settings/accoutsafe/biometric/auth');
