@@ -1,4 +1,5 @@
 import { Languages } from '@/common/i18n/Languages';
+import { whenIdle } from './whenIdle';
 
 /**
  * Marks the moment the first screen can be used (read by the browser tests and the benchmark), then fetches
@@ -12,11 +13,6 @@ export function markFirstScreenReady(): void {
   // Once the start's own work (the splash's requests, a dialog's code) has run; a navigation out of the gate
   // waits for these texts and asks for them itself if they are not on their way yet (or failed).
   whenIdle(() => void Languages.loadRest().catch(() => undefined));
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
 }
 
 /**
