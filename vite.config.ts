@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { chunkGroups } from './scripts/chunkGroups.ts';
+import { appWorkerBuild } from './scripts/appWorkerBuild.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -42,6 +43,7 @@ export default defineConfig(({ mode }) => ({
         after: ['src/main.ts', 'src/pages/splash', 'src/common/routers/KestrixPageRows.ts', 'src/pages/login/LoginPage.vue', 'src/pages/login/LoginController.ts'],
       },
     ]),
+    appWorkerBuild(),
     ...(mode === 'demo' ? [precompress()] : []),
   ],
   resolve: {

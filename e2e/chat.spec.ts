@@ -109,11 +109,17 @@ test('a text with a quote carries the quoted record; texts are shown as text, en
   await expect(newestRow(page).getByTestId('sending')).toHaveCount(0);
 
   await chat(page).locator('ion-content').hover();
-  await page.mouse.wheel(0, -1500);
   const escaped = messageRow(page, 'msg-yf-21');
-  await expect(escaped.getByTestId('msg-text')).toHaveText('版本号 < 2.0 的客户端需要升级 [05]');
+  // The list glides back to the newest message shortly after a send: turn the wheel until the row is in view.
   // The sender's picture is the row's only image: no emoji picture in a text.
-  await expect(escaped.locator('.kx-bubble img')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const seen = await escaped.evaluateAll((rows) => rows.map((r) => [r.querySelector('[data-testid="msg-text"]')?.textContent ?? null, r.querySelectorAll('.kx-bubble img').length]));
+      if (seen.length > 0 && (await escaped.isVisible())) return seen[0];
+      await page.mouse.wheel(0, -400);
+      return null;
+    })
+    .toEqual(['版本号 < 2.0 的客户端需要升级 [05]', 0]);
 });
 
 test('copy, collect and a collected selection; a message outside the revoke window offers no revoke', async ({ page, context, request, demo }) => {

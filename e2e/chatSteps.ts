@@ -1,7 +1,7 @@
 /** Steps of the messaging browser tests: the messages tab, a chat, its rows and menus. */
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, type Demo } from './fixtures';
-import { openHomeAs } from './homeSession';
+import { openHomeAs, tokenOf } from './homeSession';
 
 /** The shown messages tab. */
 export const imTab = (page: Page): Locator => page.locator('[data-tab-page="im"]');
@@ -53,3 +53,63 @@ export async function chooseAction(page: Page, action: string): Promise<void> {
 export async function imSwitches(request: APIRequestContext, demo: Demo, body: Record<string, unknown>): Promise<void> {
   expect((await request.post(`${demo.url}/__demo/im`, { data: body })).ok()).toBe(true);
 }
+
+/** Another person's message, posted to the demo server as their client would; gives the id it was stored under. */
+export async function postMessageAs(request: APIRequestContext, demo: Demo, personId: string, conversationId: string, body: Record<string, unknown>): Promise<string> {
+  const token = await tokenOf(request, demo, personId);
+  const answer = await request.post(`${demo.url}/x_message_assemble_communicate/jaxrs/im/msg`, {
+    headers: { 'x-token': token },
+    data: { conversationId, body: JSON.stringify(body), quoteMessageId: null, createTime: null, sendStatus: 1 },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: { id: string } }).data.id;
+}
+
+/**
+ * Two persons in one conversation: the other in a browser of their own, both logged in with the chat open (the
+ * other's first). Gives the other's page; the test closes its context.
+ */
+export async function bothInChat(browser: Browser, page: Page, request: APIRequestContext, demo: Demo, { me = 'zhangwei', other, conversationId }: { me?: string; other: string; conversationId: string }): Promise<Page> {
+  const theirs = await (await browser.newContext()).newPage();
+  await openMessagesTab(page, request, demo, me);
+  await openMessagesTab(theirs, request, demo, other);
+  await openChat(theirs, conversationId);
+  await openChat(page, conversationId);
+  return theirs;
+}
+
+/** The collaboration sockets of the demo server: ended, held connecting, let in (loopback controls). */
+export const sockets = {
+  async drop(request: APIRequestContext, demo: Demo, personId: string): Promise<void> {
+    expect((await request.post(`${demo.url}/__demo/collaboration/drop`, { data: { personId, abrupt: true } })).ok()).toBe(true);
+  },
+  async hold(request: APIRequestContext, demo: Demo, personId: string): Promise<void> {
+    expect((await request.post(`${demo.url}/__demo/collaboration/hold`, { data: { personId } })).ok()).toBe(true);
+  },
+  async release(request: APIRequestContext, demo: Demo, personId: string): Promise<void> {
+    expect((await request.post(`${demo.url}/__demo/collaboration/release`, { data: { personId } })).ok()).toBe(true);
+  },
+  /** The person's sockets waiting to be let in. */
+  async held(request: APIRequestContext, demo: Demo, personId: string): Promise<number> {
+    return ((await (await request.get(`${demo.url}/__demo/collaboration/held`)).json()) as { data: Record<string, number> }).data[personId] ?? 0;
+  },
+};
+
+interface WebsocketHooks {
+  kxAutomation: { modules: { websocket(): Promise<{ KxWebsocketClient: { instance: { reconnectDelayMs: number; reconnectCount: number; status: string } } }> } };
+}
+
+/** The app's websocket client: its reconnection delay made short, and its state. */
+export const appSocket = {
+  async reconnectAfter(page: Page, ms: number): Promise<void> {
+    await page.evaluate(async (delay) => {
+      (await (window as unknown as WebsocketHooks).kxAutomation.modules.websocket()).KxWebsocketClient.instance.reconnectDelayMs = delay;
+    }, ms);
+  },
+  state(page: Page): Promise<{ reconnectCount: number; status: string }> {
+    return page.evaluate(async () => {
+      const client = (await (window as unknown as WebsocketHooks).kxAutomation.modules.websocket()).KxWebsocketClient.instance;
+      return { reconnectCount: client.reconnectCount, status: client.status };
+    });
+  },
+};

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { openRoute } from './appHooks';
 import { expectAccessible } from './axe';
-import { chat, chooseAction, imSwitches, imTab, menuOf, messageRow, newestRow, openChat, openMessagesTab } from './chatSteps';
+import { bothInChat, chat, chooseAction, imSwitches, imTab, menuOf, messageRow, newestRow, openChat, openMessagesTab } from './chatSteps';
 import { expect, test, type Demo } from './fixtures';
 import { pickerPane } from './contactSteps';
 import { shownScreen } from './gateSteps';
@@ -43,11 +43,7 @@ test.describe('voice messages', () => {
 
   test('1.2 s through the fake microphone arrive live as a voice of 1 second that plays, its bubble animating until the end', async ({ browser, page, request, demo }) => {
     test.setTimeout(60_000);
-    const other = await (await browser.newContext()).newPage();
-    await openMessagesTab(page, request, demo, 'zhangwei');
-    await openMessagesTab(other, request, demo, 'liuyang');
-    await openChat(page, 'conv-zhangwei-liuyang');
-    await openChat(other, 'conv-zhangwei-liuyang');
+    const other = await bothInChat(browser, page, request, demo, { other: 'liuyang', conversationId: 'conv-zhangwei-liuyang' });
 
     await chat(page).getByTestId('voice-button').click();
     await expect(chat(page).getByTestId('voice-label')).toHaveText('按住说话');
@@ -108,11 +104,7 @@ test('the emoji panel puts an emoji at the end of the text and sends nothing; th
 
 test('a picture from the album shows at once from the local file, then as the thumbnail for both', async ({ browser, page, request, demo }) => {
   test.setTimeout(60_000);
-  const other = await (await browser.newContext()).newPage();
-  await openMessagesTab(page, request, demo, 'zhangwei');
-  await openMessagesTab(other, request, demo, 'liuyang');
-  await openChat(page, 'conv-zhangwei-liuyang');
-  await openChat(other, 'conv-zhangwei-liuyang');
+  const other = await bothInChat(browser, page, request, demo, { other: 'liuyang', conversationId: 'conv-zhangwei-liuyang' });
   await slow(page, demo, 'POST', `${im}/im/msg/upload/conv-zhangwei-liuyang/type/image`, 1500);
 
   await chat(page).getByTestId('more-button').click();

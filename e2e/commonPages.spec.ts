@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { shownScreen, waitForScreen } from './officeSteps';
-import { webviewFrame } from './webviewSteps';
+import { appWorkerServes, openWork, webviewFrame } from './webviewSteps';
 
 const work = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2';
 const stream = (demoUrl: string, attachment: string) => `${demoUrl}/x_processplatform_assemble_surface/jaxrs/attachment/download/${attachment}/work/${work}/stream`;
@@ -10,7 +10,7 @@ const video = 'c3b8f0a4-2d7e-4f15-8b6c-9e0a1d5f7b32';
 
 /** The work page of the seeded leave request, whose attachments are the GIF and the video. */
 async function openWorkPage(page: Page): Promise<Frame> {
-  await page.evaluate((id) => void window.kxAutomation!.modules.work().then((m) => m.ProcessWebviewPage.open(id, { title: '请假申请' })), work);
+  await openWork(page, work, '请假申请');
   const frame = await webviewFrame(page, 'work-page');
   await expect(frame.locator('#ready')).toContainText('theme');
   return frame;
@@ -32,6 +32,21 @@ async function downloaded(page: Page, address: string, name: string): Promise<st
     },
     [address, name] as const,
   );
+}
+
+/** What the app's service worker sends to the address: each request's address, token and range. */
+function workerRequestsTo(page: Page, address: string): Array<{ url: string; token?: string; range?: string }> {
+  const sent: Array<{ url: string; token?: string; range?: string }> = [];
+  page.context().on('request', (r) => {
+    if (r.serviceWorker() && r.url().startsWith(address)) sent.push({ url: r.url(), token: r.headers()['x-token'], range: r.headers()['range'] });
+  });
+  return sent;
+}
+
+const tokenInApp = (page: Page) => page.evaluate(() => (window.kxAutomation!.apiManager.kxUser as { token: string }).token);
+
+async function openNetworkVideo(page: Page, address: string, title: string): Promise<void> {
+  await page.evaluate(([u, t]) => void window.kxAutomation!.modules.video().then((m) => m.VideoPlayerPage.openNetworkVideo(u!, t!)), [address, title] as const);
 }
 
 async function playAndSeek(page: Page): Promise<void> {
@@ -69,15 +84,38 @@ test.describe('the common pages', () => {
     await playAndSeek(page);
   });
 
-  test('a video of the own server plays from its address, fetched with the token', async ({ page, demo }) => {
-    const tokens: (string | undefined)[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes(`/attachment/download/${video}/`)) tokens.push(r.headers()['x-token']);
-    });
-    await page.evaluate((u) => void window.kxAutomation!.modules.video().then((m) => m.VideoPlayerPage.openNetworkVideo(u, '演示')), stream(demo.url, video));
+  test('a video of the own server plays and seeks from its address, each of its requests sent with the token', async ({ page, demo }) => {
+    const address = stream(demo.url, video);
+    const sent = workerRequestsTo(page, address);
+    await appWorkerServes(page);
+    await openNetworkVideo(page, address, '演示');
     await playAndSeek(page);
-    expect(tokens.length).toBeGreaterThan(0);
-    expect(tokens.every((t) => typeof t === 'string' && t !== '')).toBe(true);
+    const token = await tokenInApp(page);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.every((r) => r.url === address && r.token === token && /^bytes=\d+-/.test(r.range ?? ''))).toBe(true);
+  });
+
+  test('a long video of the own server starts while the server still holds back the rest of its file, and never comes whole into the page', async ({ page, request, demo }) => {
+    const address = `${demo.url}/x_file_assemble_control/jaxrs/attachment2/at-launch-video/download`;
+    const sent = workerRequestsTo(page, address);
+    const fromPage = new Set<string>();
+    page.on('request', (r) => {
+      if (r.url().startsWith(address)) fromPage.add(r.resourceType());
+    });
+    await appWorkerServes(page);
+    const hold = (offset: number | null) => request.post(`${demo.url}/__demo/clouddisk`, { data: { holdDownloadsAfter: offset } });
+    // The seeded "发布会" is 142028 bytes long: its second half is held back.
+    expect((await hold(71_000)).ok()).toBe(true);
+    await openNetworkVideo(page, address, '发布会');
+    const player = await waitForScreen(page, 'video-player-page');
+    await expect(player.getByTestId('video-play')).toBeVisible();
+    await player.getByTestId('video-area').click();
+    await expect.poll(() => player.getByTestId('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+    expect(((await (await hold(null)).json()) as { data: { heldDownloads: number } }).data.heldDownloads).toBeGreaterThan(0);
+    expect([...fromPage]).toEqual(['media']);
+    const token = await tokenInApp(page);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.every((r) => r.token === token && /^bytes=\d+-/.test(r.range ?? ''))).toBe(true);
   });
 
   test('a GIF attachment of a work page is refused with the not-supported message; a JPEG opens and is saved as a download', async ({ page, demo }) => {

@@ -3,7 +3,7 @@ import { rgbPng } from '../demo-server/src/png';
 import { emitMsg } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
-import { recordedCalls, webviewFrame, shownHost, stackNames } from './webviewSteps';
+import { openPortal, recordedCalls, webviewFrame, shownHost, stackNames } from './webviewSteps';
 
 const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
 const taskCards = (page: Page) => shownTab(page, 'home').getByTestId('index-task-list').locator('.kx-index-card');
@@ -187,17 +187,6 @@ test('setTitle from the work page shows its title and answers the page', async (
   await expect(shownHost(page, 'work-page').getByTestId('webview-title')).toHaveText('Title from the page');
   await expect(frame.locator('#results li[data-callback="onSetTitle"]')).toHaveText(['[]']);
 });
-
-/** Opens a portal page on its own, as an app tile does. */
-async function openPortal(page: Page, portalId: string, pageId?: string): Promise<void> {
-  await page.evaluate(
-    async ([id, pid]) => {
-      const { PortalPage } = await window.kxAutomation!.modules.portal();
-      void PortalPage.open(id!, { title: 'Portal', pageId: pid ?? null });
-    },
-    [portalId, pageId] as const,
-  );
-}
 
 const loads = (frame: Frame) => frame.locator('#loads');
 

@@ -29,6 +29,27 @@ export async function openInnerWebview(page: Page, uri: string): Promise<void> {
   await page.evaluate((u) => void window.kxAutomation!.nav.toNamed('/common/inner/webview', { uri: u }), uri);
 }
 
+/** Opens a portal page on its own, as an app tile does. */
+export async function openPortal(page: Page, portalId: string, pageId?: string): Promise<void> {
+  await page.evaluate(
+    async ([id, pid]) => {
+      const { PortalPage } = await window.kxAutomation!.modules.portal();
+      void PortalPage.open(id!, { title: 'Portal', pageId: pid ?? null });
+    },
+    [portalId, pageId] as const,
+  );
+}
+
+/** Opens the seeded work in the work page. */
+export async function openWork(page: Page, workId: string, title: string): Promise<void> {
+  await page.evaluate(([id, t]) => void window.kxAutomation!.modules.work().then((m) => m.ProcessWebviewPage.open(id!, { title: t })), [workId, title] as const);
+}
+
+/** Waits until the app's service worker controls the page (it registers once the first screen is ready). */
+export async function appWorkerServes(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** The calls the demo pages' callbacks recorded (only those of the callback named, when one is): [name, ...arguments]. */
 export const recordedCalls = (frame: Frame, callback?: string) =>
   frame.evaluate((name) => ((window as unknown as { __calls?: unknown[][] }).__calls ?? []).filter((call) => name === undefined || call[0] === name), callback);

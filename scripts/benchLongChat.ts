@@ -68,7 +68,7 @@ async function loadWholeHistory(page: Page): Promise<void> {
     const app = (window as unknown as { kxAutomation: Hooks }).kxAutomation;
     const { ImChatController } = await app.modules.imChat();
     const chat = app.nav.find(ImChatController);
-    while (chat.state.hasMore) await chat.loadNextPageChatMessageList();
+    while (chat.state.hasMore && chat.timeline.history.status !== 'error') await chat.timeline.loadNextPageChatMessageList();
   });
   await page.locator(`.kx-chat-page .kx-chat-list[data-count="${longChatMessages}"]`).waitFor({ timeout: 120_000 });
 }

@@ -12,7 +12,7 @@ export const automationModules = {
   ui: () => import('@/common/utils/KxUI'),
   appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
   utils: () => import('@/common/utils/KxUtils'),
-  /** The chat screen's controller (its history can be loaded whole: `loadNextPageChatMessageList`). */
+  /** The chat screen's controller (its history can be loaded whole: `timeline.loadNextPageChatMessageList`). */
   imChat: () => import('@/pages/home/im/chat/ImChatController'),
   /** The common pages that other features open (there is no caller of some of them yet). */
   face: () => import('@/pages/common/face/faceOpen'),

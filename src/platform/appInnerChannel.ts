@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { AppInnerAndroid, androidPlugins, isTabletScreen, type NativeAnswer } from './appInnerAndroid';
 import { readBytes } from './files';
 import { nativeCall } from './nativeCall';
 
@@ -9,8 +10,7 @@ export interface MethodChannel {
   invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
 }
 
-type NativeAnswer = { value?: unknown } | undefined;
-type AppInnerPlugin = Record<string, (args: Record<string, unknown>) => Promise<NativeAnswer>>;
+export type AppInnerPlugin = Record<string, (args: Record<string, unknown>) => Promise<NativeAnswer>>;
 
 /** The files the browser stand-in was asked to open ({filePath, shareBtnShow}), oldest first. */
 const fileOpens: Record<string, unknown>[] = [];
@@ -35,8 +35,7 @@ async function handOverAsDownload(path: string): Promise<void> {
 /** In a browser the channel answers as a device without the native side would, except for the tablet test. */
 class AppInnerWeb extends WebPlugin {
   async isTabletDevice(): Promise<NativeAnswer> {
-    const side = Math.min(window.screen.width, window.screen.height);
-    return { value: side >= 600 };
+    return { value: isTabletScreen() };
   }
   async installAPK(): Promise<NativeAnswer> {
     throw this.unimplemented('installAPK is not available in a browser.');
@@ -58,13 +57,11 @@ class AppInnerWeb extends WebPlugin {
 }
 
 /** Channel names map onto Capacitor plugin names, which take no "/". */
-const pluginNames: Record<string, string> = { 'kestrix/app_inner': 'KestrixAppInner' };
+const appInnerChannel = 'kestrix/app_inner';
+const pluginNames: Record<string, string> = { [appInnerChannel]: 'KestrixAppInner' };
 
-export function createMethodChannel(name: string): MethodChannel {
-  const pluginName = pluginNames[name] ?? name;
-  const plugin = registerPlugin<AppInnerPlugin>(pluginName, {
-    web: () => new AppInnerWeb() as unknown as AppInnerPlugin,
-  });
+/** The channel over a plugin's methods, each answering { value }. */
+export function channelOver(name: string, plugin: AppInnerPlugin): MethodChannel {
   return {
     name,
     invokeMethod: (method, args) =>
@@ -75,4 +72,15 @@ export function createMethodChannel(name: string): MethodChannel {
         return answer?.value;
       }),
   };
+}
+
+export function createMethodChannel(name: string): MethodChannel {
+  const pluginName = pluginNames[name] ?? name;
+  // The shell has no native plugin of that name: on Android the app's channel is made of plugins (appInnerAndroid.ts).
+  const android = name === appInnerChannel ? { android: () => new AppInnerAndroid(androidPlugins) as unknown as AppInnerPlugin } : {};
+  const plugin = registerPlugin<AppInnerPlugin>(pluginName, {
+    web: () => new AppInnerWeb() as unknown as AppInnerPlugin,
+    ...android,
+  });
+  return channelOver(name, plugin);
 }

@@ -4,11 +4,10 @@
  * Two kinds: "voice" for voice messages and "pcm" for the speech assistant (raw 16-bit samples, one channel).
  * - voice, Android: the capacitor-voice-recorder plugin, which writes AAC in ADTS framing ("audio/aac").
  * - voice, browser: MediaRecorder, which writes Opus in WebM ("audio/webm"): the take is named by that format.
- * - pcm, browser: an AudioWorklet that hands over the samples, kept as 16-bit little-endian PCM.
- * - pcm, Android: the shell's own plugin "KxPcmRecorder" (start, stop -> {base64, sampleRate}); only its
- *   interface lives here, the native side is the shell's.
+ * - pcm, browser and Android: an AudioWorklet that hands over the samples, kept as 16-bit little-endian PCM. No
+ *   maintained plugin records raw PCM for Capacitor 7; the shell's web view gives the page the microphone (after
+ *   Android's own prompt for RECORD_AUDIO) as a browser does.
  */
-import { registerPlugin } from '@capacitor/core';
 import { nativeCall } from './nativeCall';
 import { isNativePlatform } from './runtime';
 
@@ -126,26 +125,6 @@ class BrowserVoiceRecorder implements AudioRecorder {
 
 // ---- raw PCM ----
 
-interface PcmRecorderPlugin {
-  start(): Promise<void>;
-  stop(): Promise<{ base64: string; sampleRate?: number }>;
-}
-
-const NativePcm = registerPlugin<PcmRecorderPlugin>('KxPcmRecorder');
-
-class NativePcmRecorder implements AudioRecorder {
-  async start(): Promise<void> {
-    await nativeCall(() => NativePcm.start());
-  }
-  async stop(): Promise<RecordedTake> {
-    const { base64, sampleRate } = await nativeCall(() => NativePcm.stop());
-    return { bytes: base64Blob(base64, 'audio/pcm'), extension: 'pcm', mimeType: 'audio/pcm', sampleRate: sampleRate ?? defaultSampleRate };
-  }
-  close(): void {
-    void NativePcm.stop().catch(() => undefined);
-  }
-}
-
 /** The worklet: posts each block of samples (floats of the first channel) to the page. */
 const pcmWorklet = `
 class KxPcmTap extends AudioWorkletProcessor {
@@ -215,7 +194,7 @@ type RecorderFactory = (kind: RecorderKind) => AudioRecorder;
 
 const platformRecorder: RecorderFactory = (kind) => {
   if (kind === 'voice') return isNativePlatform() ? new NativeVoiceRecorder() : new BrowserVoiceRecorder();
-  return isNativePlatform() ? new NativePcmRecorder() : new BrowserPcmRecorder();
+  return new BrowserPcmRecorder();
 };
 
 let factory: RecorderFactory = platformRecorder;

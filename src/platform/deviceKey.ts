@@ -5,9 +5,9 @@
  *   const keyed = await deviceKeyedDigest('salt:pattern');   // { keyId, digest } or null
  *
  * In a browser: a WebCrypto key made as non-extractable, kept in IndexedDB with the secure store's key
- * (`secureDatabase.ts`). In the Android shell: a random secret kept by the secure store (the Android keystore's
- * plugin), used as a non-extractable key for the run; while that store answers as missing there is no device key
- * and the answer is null. Every key has an id of its own: a value kept under another id was made with a key the
+ * (`secureDatabase.ts`). In the Android shell: a random secret kept by the secure store (sealed under a key of the
+ * Android keystore), used as a non-extractable key for the run; while that store cannot be used there is no device
+ * key and the answer is null. Every key has an id of its own: a value kept under another id was made with a key the
  * device no longer holds.
  */
 import { isNativePlatform } from './runtime';

@@ -32,6 +32,8 @@ export function resetFileRoots(): void {
 }
 
 async function locate(fullPath: string): Promise<Located> {
+  // The store would resolve a ".." itself, out of the directory the path names.
+  if (fullPath.split('/').includes('..')) throw new Error(`Path with a ".." segment: ${fullPath}`);
   for (const [directory, root] of await loadRoots()) {
     if (fullPath === root) return { directory, path: '' };
     if (fullPath.startsWith(root + '/')) return { directory, path: fullPath.slice(root.length + 1) };

@@ -1,5 +1,6 @@
 import { fetchTransport } from './fetchTransport';
 import type { HttpTransport } from './httpTransport';
+import { withNativeTransfers } from './transferTransport';
 import { xhrCanSend, xhrTransport } from './xhrTransport';
 
 /**
@@ -12,12 +13,9 @@ export const webTransport: HttpTransport = {
 
 let current: HttpTransport | undefined;
 
-/**
- * The platform's HTTP transport: the web's, in a browser and (until the native transfer plugin plugs in here,
- * reporting upload progress the same way) in the Android shell's web view.
- */
+/** The platform's HTTP transport: the web's in a browser; in the Android shell with the native transfers. */
 export function httpTransport(): HttpTransport {
-  current ??= webTransport;
+  current ??= withNativeTransfers(webTransport);
   return current;
 }
 

@@ -6,7 +6,18 @@
  * only when it comes from this frame, from an accepted origin, while the frame shows an accepted address; any
  * other is dropped and reported. A click on a link with a download attribute becomes a download request; the
  * page's title, console and history are followed; printing is the page's own print().
+ *
+ * The pages the host loads itself (the first address, its reloads) get the scripts evaluated before the first
+ * page and the handlers' page side before their own first script, through the app's service worker
+ * (appWorker.ts); where no worker serves the address they run when the page has loaded.
+ *
+ * The frame is sandboxed: no page may navigate, replace or open over the app's window (no top navigation, no
+ * pop-ups). Own-server pages keep their scripts and origin (the bridge), forms, dialogs and printing, and
+ * downloads; other pages the same without dialogs. The flags are set before each load the host starts, by the
+ * address it loads; a page's own navigation keeps the flags of the frame.
  */
+import { hostLoads, type HostLoads } from './appWorker';
+import { pullFrom, pullMoved, type Pull } from './pullGesture';
 import {
   pageCallObject,
   type JavaScriptHandler,
@@ -34,6 +45,9 @@ function callScript(parentOrigin: string): string {
 window.addEventListener('message',function(e){var d=e.data;if(e.source!==window.parent||e.origin!==parentOrigin||!d||d.kxWebviewAnswer!==true)return;var w=waiting[d.id];if(w){delete waiting[d.id];w(d.value);}});
 window.${pageCallObject}={callHandler:function(handler){var args=Array.prototype.slice.call(arguments,1),id=++seq;return new Promise(function(resolve){waiting[id]=resolve;window.parent.postMessage({kxWebviewCall:true,handler:handler,args:args,id:id},parentOrigin);});}};})();`;
 }
+
+const ownPageSandbox = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+const otherPageSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
 
 /** An answer the page can receive: structured-cloneable, else nothing. */
 function cloneable(value: unknown): unknown {
@@ -67,23 +81,52 @@ class IframeWebview implements KxWebviewController {
   private readonly visited: Array<string | null> = [];
   private titleObserver: MutationObserver | undefined;
   private disposed = false;
+  private readonly loads: HostLoads;
 
   constructor(
     container: HTMLElement,
     private readonly options: WebviewOptions,
   ) {
     this.requested = options.initialUrl;
+    this.loads = hostLoads(() => [callScript(window.location.origin), ...this.startScripts]);
     const frame = document.createElement('iframe');
     frame.className = 'kx-webview-frame';
     frame.setAttribute('allow', 'clipboard-write');
+    frame.setAttribute('sandbox', this.sandboxOf(options.initialUrl));
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
     frame.addEventListener('load', () => this.onFrameLoad());
     window.addEventListener('message', this.onMessage);
     options.events.onProgressChanged?.(10);
-    frame.src = options.initialUrl;
     container.appendChild(frame);
     this.frame = frame;
+    void this.loadFromHost(options.initialUrl);
     this.watchNextDocument();
+  }
+
+  private sandboxOf(address: string): string {
+    return this.options.acceptsPageCalls(address) ? ownPageSandbox : otherPageSandbox;
+  }
+
+  /**
+   * A load the host starts: the frame's flags for the address first, then the address (marked for the worker
+   * where it serves it). A page the app can reach is reloaded in place, its address marked for the reload: a
+   * new history entry of the frame would be loaded again each time the app's window goes back past it.
+   */
+  private async loadFromHost(url: string, reloaded?: PageWindow): Promise<void> {
+    const address = await this.loads.address(url);
+    if (this.disposed) return;
+    const sandbox = this.sandboxOf(url);
+    if (this.frame.getAttribute('sandbox') !== sandbox) this.frame.setAttribute('sandbox', sandbox);
+    if (!reloaded) {
+      this.frame.src = address;
+      return;
+    }
+    try {
+      if (address !== url) reloaded.history.replaceState(reloaded.history.state, '', address);
+    } catch {
+      // The page's history cannot take the mark: it reloads without the scripts first.
+    }
+    reloaded.location.reload();
   }
 
   /** The page's window when it is of the app's origin (only then can it be reached). */
@@ -139,7 +182,7 @@ class IframeWebview implements KxWebviewController {
     }
     if (win) {
       this.run(win, callScript(window.location.origin));
-      if (fromHost) for (const script of this.startScripts) this.run(win, script);
+      if (fromHost && !this.loads.ranFirst(win)) for (const script of this.startScripts) this.run(win, script);
       this.follow(win);
     }
     this.hasPage = true;
@@ -203,11 +246,52 @@ class IframeWebview implements KxWebviewController {
     setTimeout(look, 0);
   }
 
-  /** Follows the page: its download links, title, console and leaving. */
+  /** Documents whose pull-to-refresh is already followed. */
+  private readonly pullsFollowed = new WeakSet<Document>();
+
+  /**
+   * A single touch that starts with the page at its top (the touched element and every box around it scrolled
+   * to their start) and pulls it down far enough, mostly downwards, asks for a reload when it lets go
+   * (pullGesture.ts).
+   */
+  private followPulls(win: PageWindow): void {
+    const doc = win.document;
+    if (!this.options.pullToRefresh || this.pullsFollowed.has(doc)) return;
+    this.pullsFollowed.add(doc);
+    const atTop = (target: EventTarget | null) => {
+      for (let el = target instanceof win.Element ? target : null; el; el = el.parentElement) if (el.scrollTop > 0) return false;
+      return (doc.scrollingElement?.scrollTop ?? 0) <= 0;
+    };
+    let pull: Pull | null = null;
+    doc.addEventListener(
+      'touchstart',
+      (event) => {
+        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        pull = touch && atTop(event.target) ? pullFrom(touch.clientX, touch.clientY) : null;
+      },
+      { passive: true },
+    );
+    doc.addEventListener(
+      'touchmove',
+      (event) => {
+        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        pull = pull && touch ? pullMoved(pull, touch.clientX, touch.clientY) : null;
+      },
+      { passive: true },
+    );
+    doc.addEventListener('touchend', () => {
+      if (pull?.far && !this.disposed) this.options.events.onPullToRefresh?.();
+      pull = null;
+    });
+    doc.addEventListener('touchcancel', () => (pull = null));
+  }
+
+  /** Follows the page: its download links, pulls, title, console and leaving. */
   private follow(win: PageWindow): void {
     const events = this.options.events;
     const doc = win.document;
     this.followLinks(win);
+    this.followPulls(win);
     this.titleObserver?.disconnect();
     let title = doc.title;
     this.titleObserver = new MutationObserver(() => {
@@ -250,12 +334,12 @@ class IframeWebview implements KxWebviewController {
     this.options.events.onProgressChanged?.(10);
     const win = this.sameOriginWindow();
     if (win) {
-      win.location.reload();
+      void this.loadFromHost(win.location.href, win);
       return;
     }
     const again = this.currentUrl ?? this.requested;
     this.requested = again;
-    this.frame.src = again;
+    void this.loadFromHost(again);
   }
 
   /** The frame's own history where the page can be reached (the Navigation API sees in-page moves too). */
@@ -314,6 +398,7 @@ class IframeWebview implements KxWebviewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.loads.release();
     window.removeEventListener('message', this.onMessage);
     this.titleObserver?.disconnect();
     this.frame.remove();

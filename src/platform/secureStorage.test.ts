@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webCryptoStorage } from './secureStorage';
+import { keystoreStorage, webCryptoStorage } from './secureStorage';
 
 function readAll(storeName: string): Promise<{ keys: IDBValidKey[]; values: unknown[] }> {
   return new Promise((resolve, reject) => {
@@ -41,5 +41,32 @@ describe('secure storage in the browser', () => {
     await webCryptoStorage.set('gone', 'x');
     await webCryptoStorage.remove('gone');
     expect(await webCryptoStorage.get('gone')).toBeNull();
+  });
+});
+
+describe('secure storage on Android, over the keystore plugin (its browser side stands in for the Android side)', () => {
+  const store = keystoreStorage(() => import('@aparajita/capacitor-secure-storage'));
+
+  it('keeps, replaces and removes texts, and answers null for what it does not hold', async () => {
+    expect(await store.get('kxUserToken')).toBeNull();
+    await store.set('kxUserToken', 'tok-祕密-😀');
+    await store.set('kxUserToken', 'tok-2');
+    await store.set('kxDeviceDigestKey', 'id:00ff');
+    expect(await store.get('kxUserToken')).toBe('tok-2');
+    await store.remove('kxUserToken');
+    await store.remove('never-kept');
+    expect(await store.get('kxUserToken')).toBeNull();
+    expect(await store.get('kxDeviceDigestKey')).toBe('id:00ff');
+  });
+
+  it('reports a failing store as a native call failure', async () => {
+    const failing = keystoreStorage(async () => ({
+      SecureStorage: {
+        getItem: () => Promise.reject(Object.assign(new Error('keystore locked'), { code: 'osError' })),
+        setItem: () => Promise.resolve(),
+        removeItem: () => Promise.resolve(),
+      },
+    }));
+    await expect(failing.get('kxUserToken')).rejects.toMatchObject({ name: 'NativeCallError', code: 'osError' });
   });
 });

@@ -3,10 +3,11 @@
  *
  * In a browser: an AES-GCM key made by WebCrypto as non-extractable, so that page code can use it but nobody
  * can read it out, kept in IndexedDB beside the encrypted entries (`secureDatabase.ts`). In the Android shell the
- * same interface goes to the native plugin "KestrixSecureStorage" (a key of the Android keystore); its native side
- * belongs to the shell and answers as missing until it is built.
+ * same interface goes to @aparajita/capacitor-secure-storage: each entry sealed with AES-GCM under a key of the
+ * Android keystore that never leaves it (its own browser side keeps entries in the clear, so it serves only there).
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import { nativeCall } from './nativeCall';
 import { entryStore, inStore, loadOrCreateKey } from './secureDatabase';
 
@@ -53,20 +54,30 @@ export const webCryptoStorage: SecureStorage = {
   },
 };
 
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+/** What the Android store uses of the plugin. */
+export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * The Android store over the keystore plugin: texts only, a missing entry is null. It gets the plugin's module, not
+ * the plugin (a proxy that no promise may resolve to).
+ */
+export function keystoreStorage(module: () => Promise<{ SecureStorage: KeystorePlugin }>): SecureStorage {
+  return {
+    async get(key) {
+      const { SecureStorage } = await module();
+      return (await nativeCall(() => SecureStorage.getItem(key))) ?? null;
+    },
+    async set(key, value) {
+      const { SecureStorage } = await module();
+      await nativeCall(() => SecureStorage.setItem(key, value));
+    },
+    async remove(key) {
+      const { SecureStorage } = await module();
+      await nativeCall(() => SecureStorage.removeItem(key));
+    },
+  };
 }
 
-const nativePlugin = registerPlugin<SecureStoragePlugin>('KestrixSecureStorage');
-
-const nativeStorage: SecureStorage = {
-  async get(key) {
-    return (await nativeCall(() => nativePlugin.get({ key }))).value ?? null;
-  },
-  set: (key, value) => nativeCall(() => nativePlugin.set({ key, value })),
-  remove: (key) => nativeCall(() => nativePlugin.remove({ key })),
-};
-
-export const secureStorage: SecureStorage = Capacitor.isNativePlatform() ? nativeStorage : webCryptoStorage;
+export const secureStorage: SecureStorage = Capacitor.isNativePlatform()
+  ? keystoreStorage(() => import('@aparajita/capacitor-secure-storage'))
+  : webCryptoStorage;

@@ -7,7 +7,10 @@
  *   await view.evaluateJavascript("window.done('ok')");
  *
  * In a browser the view is an <iframe> (iframeWebview.ts); inside the Android shell it is the native web view
- * of the plugin "KestrixWebview" (nativeWebview.ts). Both load only http(s) addresses.
+ * of @capgo/inappbrowser laid over the box (nativeWebview.ts). Both load only http(s) addresses, and in neither can
+ * a page navigate or open over the app's window: the frame is sandboxed, the native view is a window of its own
+ * whose pages open nothing beside it. The scripts evaluated before the first page run before a page's own first
+ * script only in a browser (its service worker); on Android once the page has loaded.
  */
 import { Capacitor } from '@capacitor/core';
 import { createIframeWebview } from './iframeWebview';

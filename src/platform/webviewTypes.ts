@@ -22,6 +22,8 @@ export interface WebviewEvents {
   onUpdateVisitedHistory?(url: string | null): void;
   /** A page call that was refused: its sender or the page's address is not one the view accepts calls from. */
   onRefusedCall?(origin: string, reason: string): void;
+  /** The person pulled the page down from its top and let go (views created with `pullToRefresh`). */
+  onPullToRefresh?(): void;
 }
 
 /** Gets the page's arguments; its answer (or the answer it resolves with) is what the page's call resolves with. */
@@ -36,8 +38,10 @@ export interface PrintJob {
 export interface KxWebviewController {
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   /**
-   * Runs the script in the page and gives its value (null when it cannot run there). A script evaluated before
-   * the first page has come runs at the start of each page the host itself loads (its first address, its reloads).
+   * Runs the script in the page and gives its value (null when it cannot run there, and always on Android). A script
+   * evaluated before the first page has come runs in each page the host itself loads (its first address, its
+   * reloads): before the page's own first script where the browser's service worker serves the page, else (on
+   * Android, whose web view runs no script at a page's start) once the page has loaded.
    */
   evaluateJavascript(source: string): Promise<unknown>;
   reload(): void;
@@ -56,8 +60,14 @@ export interface KxWebviewController {
 export interface WebviewOptions {
   initialUrl: string;
   events: WebviewEvents;
-  /** Whether pages at this address may call the handlers; checked for the sender and for the page shown. */
+  /**
+   * Whether pages at this address may call the handlers; checked for the sender and for the page shown. In a
+   * browser only these pages keep dialogs (on Android every page does); no page may navigate or open over the
+   * app's window.
+   */
   acceptsPageCalls: (address: string) => boolean;
+  /** Whether pulling the page down from its top reports `onPullToRefresh` (the pages the app can reach). */
+  pullToRefresh?: boolean;
 }
 
 /** The name of the page-side object whose callHandler(name, ...args) reaches a handler. */

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { personIdOf } from '../moduleKit';
+import { sendBytes } from './byteRanges';
 import { attachmentDisposition, extensionOf } from './formUpload';
 import { UploadStore } from './uploadStore';
 import { organizationOf, personById } from './orgRecords';
@@ -109,9 +110,9 @@ export function fileHeaders(reply: FastifyReply, fileName: string): FastifyReply
   return reply.header('content-type', type).header('content-disposition', attachmentDisposition(fileName));
 }
 
-/** Sends file bytes under their name. */
+/** Sends file bytes under their name (or the one range the request asks for). */
 export function sendFile(reply: FastifyReply, fileName: string, bytes: Buffer): FastifyReply {
-  return fileHeaders(reply, fileName).send(bytes);
+  return sendBytes(fileHeaders(reply, fileName), bytes);
 }
 
 /** A stored file's whole name: its name, and ".extension" when it has one. */

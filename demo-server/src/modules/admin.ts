@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoModule } from '../context';
 import { isLoopback } from '../loopback';
 import { runtimeValue } from '../stores/demoRuntime';
+import { collaborationHubOf } from './collaboration';
 
 /** A request answered late: its method, its path, by how much, and how many more times (always when absent). */
 interface SlowRoute {
@@ -53,6 +54,7 @@ export const adminModule: DemoModule = (app, ctx) => {
     if (refuseRemote(request, reply)) return reply;
     ctx.state.reset();
     ctx.sessions.clear();
+    collaborationHubOf(ctx).release();
     return { type: 'success' };
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectRefusal, startDemo, type DemoCalls } from '../test/demoCalls';
 import { startWithPersons, type PersonCalls } from '../test/personCalls';
 
@@ -160,8 +160,62 @@ describe('cloud disk of the demo server', () => {
     expect((await zhangwei.raw(`${file}/attachment2/at-onboarding/download/stream`)).status).toBe(200);
   });
 
+  it.each([
+    ['a cloud disk file', `${pan}/attachment3/a3-expo/download/stream`],
+    ['a file of a reference', `${file}/file/pic-safety/download/stream`],
+  ])('answers a range of %s with 206 and that part, past the end with 416, and several ranges with the whole', async (_case, path) => {
+    const whole = await zhangwei.raw(path);
+    const size = whole.bytes.length;
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const part = await zhangwei.raw(path, { range: 'bytes=100-199' });
+    expect([part.status, part.headers.get('content-range'), part.headers.get('content-length')]).toEqual([206, `bytes 100-199/${size}`, '100']);
+    expect(part.bytes.equals(whole.bytes.subarray(100, 200))).toBe(true);
+    const tail = await zhangwei.raw(path, { range: 'bytes=-10' });
+    expect(tail.bytes.equals(whole.bytes.subarray(size - 10))).toBe(true);
+    const past = await zhangwei.raw(path, { range: `bytes=${size}-` });
+    expect([past.status, past.headers.get('content-range')]).toEqual([416, `bytes */${size}`]);
+    const several = await zhangwei.raw(path, { range: 'bytes=0-1,5-6' });
+    expect([several.status, several.bytes.length]).toEqual([200, size]);
+  });
+
   describe('the switches', () => {
     const switchTo = (body: Record<string, unknown>) => demo.post('/__demo/clouddisk', body);
+    const heldNow = async () => (await switchTo({})).body.data.heldDownloads as number;
+
+    /** Reads the reply's body until it holds at least `bytes` bytes. */
+    async function readAtLeast(reader: ReadableStreamDefaultReader<Uint8Array>, bytes: number): Promise<Buffer> {
+      const parts: Uint8Array[] = [];
+      let length = 0;
+      while (length < bytes) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        length += value.length;
+      }
+      return Buffer.concat(parts);
+    }
+
+    it('hold a download back past the offset until the hold is cleared, and let one that was given up go', async () => {
+      const path = `${pan}/attachment3/a3-expo/download/stream`;
+      const whole = (await zhangwei.raw(path)).bytes;
+      await switchTo({ holdDownloadsAfter: 1000 });
+      const reader = (await zhangwei.open(path)).body!.getReader();
+      const first = await readAtLeast(reader, 1000);
+      expect(first.equals(whole.subarray(0, 1000))).toBe(true);
+      await vi.waitFor(async () => expect(await heldNow()).toBe(1));
+      expect((await switchTo({ holdDownloadsAfter: null })).body.data.heldDownloads).toBe(1);
+      const rest = await readAtLeast(reader, Number.MAX_SAFE_INTEGER);
+      expect(Buffer.concat([first, rest]).equals(whole)).toBe(true);
+
+      // A range that starts past the offset sends nothing until then.
+      await switchTo({ holdDownloadsAfter: 1000 });
+      const abandoned = new AbortController();
+      const held = await zhangwei.open(path, abandoned.signal);
+      await vi.waitFor(async () => expect(await heldNow()).toBe(1));
+      abandoned.abort();
+      await held.body?.cancel().catch(() => undefined);
+      await vi.waitFor(async () => expect(await heldNow()).toBe(0));
+    });
 
     it('slow uploads and downloads to the rate, announcing the length of a download', async () => {
       expect((await switchTo({ transferRate: 20_000 })).status).toBe(200);

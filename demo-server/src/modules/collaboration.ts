@@ -12,6 +12,10 @@
  *   GET  /__demo/collaboration          the open sockets: [{personId, heartbeats}]
  *   POST /__demo/collaboration/send     {personId, text}: sends the text as it stands to the person's sockets
  *   POST /__demo/collaboration/drop     {personId?, abrupt?}: ends the sockets (of one person), cleanly or abruptly
+ *   POST /__demo/collaboration/hold     {personId}: the person's new sockets wait, still connecting, until released
+ *   POST /__demo/collaboration/release  {personId?}: lets the waiting sockets (of one person) in, and new ones again
+ *   GET  /__demo/collaboration/held     the sockets waiting: {personId: count}
+ * A reset releases every hold.
  */
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -27,9 +31,46 @@ interface Connection {
   heartbeats: number;
 }
 
+/** A person whose new sockets wait. */
+interface Hold {
+  waiting: number;
+  released: Promise<void>;
+  release(): void;
+}
+
 /** The open sockets of the logged-in persons. */
 export class CollaborationHub {
   private readonly connections = new Set<Connection>();
+  private readonly holds = new Map<string, Hold>();
+
+  /** The person's new sockets wait, still connecting, until `release`. */
+  hold(personId: string): void {
+    if (this.holds.has(personId)) return;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.set(personId, { waiting: 0, released, release });
+  }
+
+  /** Lets the waiting sockets (of one person, or of all) in. */
+  release(personId?: string): void {
+    for (const [id, hold] of this.holds) {
+      if (personId !== undefined && id !== personId) continue;
+      hold.release();
+      this.holds.delete(id);
+    }
+  }
+
+  /** Waits while the person is held. */
+  async admit(personId: string): Promise<void> {
+    const hold = this.holds.get(personId);
+    if (!hold) return;
+    hold.waiting += 1;
+    await hold.released;
+  }
+
+  held(): Record<string, number> {
+    return Object.fromEntries([...this.holds].map(([id, hold]) => [id, hold.waiting]));
+  }
 
   add(personId: string, socket: WebSocket): void {
     const connection: Connection = { personId, socket, heartbeats: 0 };
@@ -91,12 +132,15 @@ const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
 /** Registers the socket route and its test controls. */
 export function collaborationRoutes(app: FastifyInstance, ctx: DemoContext, moduleKey: string): void {
   const hub = collaborationHubOf(ctx);
+  // A socket still waiting would keep the server from closing.
+  app.addHook('onClose', async () => hub.release());
   app.register(async (scope) => {
     await scope.register(websocket);
     scope.addHook('preValidation', async (request, reply) => {
       const personId = ctx.sessions.personOf(tokenParameter(ctx, request));
       if (!personId) return reply.code(401).send({ type: 'error', message: '登录信息已失效，请重新登录' });
       request.personId = personId;
+      await hub.admit(personId);
     });
     scope.get(`/${moduleKey}/ws/collaboration`, { websocket: true }, (socket, request) => {
       hub.add(request.personId!, socket);
@@ -120,6 +164,18 @@ export function collaborationRoutes(app: FastifyInstance, ctx: DemoContext, modu
         const count = hub.drop(typeof personId === 'string' ? personId : undefined, abrupt === true);
         return { type: 'success', data: { count } };
       });
+      scope.post('/hold', async (request, reply) => {
+        const { personId } = bodyOf(request);
+        if (typeof personId !== 'string') return reply.code(400).send({ type: 'error', message: 'personId' });
+        hub.hold(personId);
+        return { type: 'success' };
+      });
+      scope.post('/release', async (request) => {
+        const { personId } = bodyOf(request);
+        hub.release(typeof personId === 'string' ? personId : undefined);
+        return { type: 'success' };
+      });
+      scope.get('/held', async () => ({ type: 'success', data: hub.held() }));
     },
     { prefix: '/__demo/collaboration' },
   );

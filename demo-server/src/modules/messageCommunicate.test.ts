@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { pushDevicesOf } from './jpushAssemble';
 import { startDemo, expectRefusal, type DemoCalls, type DemoReply } from '../test/demoCalls';
@@ -182,7 +182,18 @@ describe('messages', () => {
     await settle();
     expect(own.frames).toEqual([]);
     expect((await as('lina').get('im/conversation/conv-zhangwei-lina')).body.data).toMatchObject({ unreadNumber: 1, lastMessage: { id: 'client-made-1' } });
-    expect((await as('zhangwei').post('im/msg', sent)).body.data.id).not.toBe('client-made-1');
+  });
+
+  it('lists messages of the same second newest first, as they were sent', async () => {
+    const ids: string[] = [];
+    for (const text of ['一', '二', '三']) ids.push((await as('zhangwei').post('im/msg', { conversationId: 'conv-zhangwei-lina', body: `{"type":"text","body":"${text}"}` })).body.data.id);
+    // All three in one second, whenever the seconds turned between the posts.
+    const messages = demo.server.ctx.state.table<{ messages: { id: string; createTime: string }[] }>('im').messages.filter((m) => ids.includes(m.id));
+    for (const message of messages) message.createTime = messages[0]!.createTime;
+    const page = (await as('zhangwei').post('im/msg/list/1/size/3', { conversationId: 'conv-zhangwei-lina' })).body.data as { body: string }[];
+    const texts = page.map((m) => (JSON.parse(m.body) as { body: string }).body);
+    expect(texts).toEqual(['三', '二', '一']);
+    expect((await as('lina').get('im/conversation/conv-zhangwei-lina')).body.data.lastMessage.body).toContain('三');
   });
 
   it.each([
@@ -226,6 +237,9 @@ describe('message files', () => {
     const thumb = await fetch(`${demo.base}${im}/im/msg/download/imfile-team-photo/image/width/144/height/192`, { headers });
     expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expectRefusal(await as('wangfang').get(`im/msg/download/${data.id}`), '文件不存在');
+    await demo.post('/__demo/upload-refusals', { names: ['纪要.txt'] });
+    const refused = await fetch(`${demo.base}${im}/im/msg/upload/conv-zhangwei-lina/type/file`, { method: 'POST', headers, body: form });
+    expect(((await refused.json()) as { message: string }).message).toBe('文件上传被拒绝');
   });
 
   it('serves a file to the members of a conversation it was forwarded to', async () => {
@@ -341,21 +355,37 @@ describe('test switches', () => {
     expect(await modules()).toContain('x_onlyofficefile_assemble_control');
   });
 
+  it('refuse the history pages asked for, of every conversation, until a reset', async () => {
+    const page = (n: number) => as('zhangwei').post(`im/msg/list/${n}/size/15`, { conversationId: 'conv-zhangwei-yangfan' });
+    expect((await demo.post('/__demo/im', { refusedPages: [2] })).body.data.refusedPages).toEqual([2]);
+    expect((await page(1)).body.data).toHaveLength(15);
+    expectRefusal(await page(2), '查询消息失败');
+    expect((await demo.post('/__demo/im', { refusedPages: ['2'] })).status).toBe(400);
+    await demo.post('/__demo/reset', {});
+    for (const key of Object.keys(tokens)) delete tokens[key];
+    expect((await page(2)).body.data).toHaveLength(15);
+  });
+
   it.each([
     ['refuse', 0],
     ['afterStore', 1],
-  ] as const)('make a posted message fail (%s) and store it %i times; the same id posted again is stored under a new id', async (sendFailure, stored) => {
+  ] as const)('make a posted message fail (%s) and store it %i times; the sender\'s resend of the id is that one message, told once', async (sendFailure, stored) => {
     const lina = await socketOf('lina');
     await demo.post('/__demo/im', { sendFailure });
     const posted = { ...fresh, id: 'client-made-2' };
     expectRefusal(await as('zhangwei').post('im/msg', posted), '消息发送失败');
     const storedIds = () => demo.server.ctx.state.table<{ messages: { id: string; body: string }[] }>('im').messages.filter((m) => m.body === fresh.body).map((m) => m.id);
     expect(storedIds()).toHaveLength(stored);
-    if (stored) expect((await lina.next('im_create')).body.id).toBe('client-made-2');
     await demo.post('/__demo/im', { sendFailure: null });
-    const again = (await as('zhangwei').post('im/msg', posted)).body.data.id;
-    expect(again === 'client-made-2').toBe(stored === 0);
-    expect(storedIds()).toHaveLength(stored + 1);
+    expect((await as('zhangwei').post('im/msg', posted)).body.data.id).toBe('client-made-2');
+    expect((await as('zhangwei').post('im/msg', posted)).body.data.id).toBe('client-made-2');
+    expect(storedIds()).toEqual(['client-made-2']);
+    expect((await lina.next('im_create')).body.id).toBe('client-made-2');
+    // Someone else's message under that id is a message of its own.
+    const theirs = (await as('lina').post('im/msg', posted)).body.data.id;
+    expect(theirs).not.toBe('client-made-2');
+    await settle();
+    expect(lina.frames.filter((f) => f.type === 'im_create').map((f) => f.body.id)).toEqual(['client-made-2']);
   });
 });
 
@@ -414,6 +444,28 @@ describe('the collaboration websocket', () => {
     const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
     expect((await demo.post('/__demo/collaboration/drop', { personId: 'lina' })).body.data).toEqual({ count: 1 });
     expect(await closed).toBe(1000);
+  });
+
+  it('holds a person\'s new sockets connecting until released, and lets every held one in at a reset', async () => {
+    await demo.post('/__demo/collaboration/hold', { personId: 'lina' });
+    const url = `${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=${await tokenOf('lina')}`;
+    const held = new WebSocket(url);
+    const opened = new Promise((resolve) => held.once('open', resolve));
+    await vi.waitFor(async () => expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({ lina: 1 }));
+    expect([held.readyState, (await demo.get('/__demo/collaboration')).body.data]).toEqual([WebSocket.CONNECTING, []]);
+    await demo.post('/__demo/collaboration/release', { personId: 'lina' });
+    await opened;
+    open.push(held);
+    expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({});
+    await demo.post('/__demo/collaboration/hold', { personId: 'zhangwei' });
+    const second = new WebSocket(`${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=${await tokenOf('zhangwei')}`);
+    second.on('error', () => undefined);
+    await vi.waitFor(async () => expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({ zhangwei: 1 }));
+    const ended = new Promise((resolve) => second.once('close', resolve).once('open', resolve));
+    await demo.post('/__demo/reset', {});
+    await ended;
+    second.terminate();
+    expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({});
   });
 });
 

@@ -8,11 +8,13 @@
  *   PUT    im/conversation                          updates title, note and members (group: its administrator) and the pin
  *   PUT    im/conversation/{id}/read                marks it read -> {id}
  *   DELETE im/conversation/{id}/single | /group     deletes it with its messages -> {value}
- *   POST   im/msg                                   sends a message -> {id}
+ *   POST   im/msg                                   sends a message -> {id}; the sender's own id again is
+ *                                                    the same message (a resend), another's a new one
  *   POST   im/msg/list/{page}/size/{size}           {conversationId}: the history, newest first, count = total
  *   POST   im/msg/list/object                       {msgIdList}: messages by id
  *   GET    im/msg/revoke/{id}                       revokes a message -> {id}
- *   POST   im/msg/upload/{conversationId}/type/{type}  multipart "file" -> {id, fileExtension, fileName}
+ *   POST   im/msg/upload/{conversationId}/type/{type}  multipart "file" -> {id, fileExtension, fileName}; a name
+ *                                                    of POST /__demo/upload-refusals is refused
  *   GET    im/msg/download/{fileId}[/image/width/{w}/height/{h}]  the file
  *   POST   im/msg/collection                        {msgIdList}: collects -> {value}
  *   POST   im/msg/collection/list/{page}/size/{size}  the asking person's collection, newest first
@@ -23,12 +25,13 @@
  * Members of a conversation get its events over the collaboration websocket (collaboration.ts).
  *
  * Test switches, on loopback only, cleared by a reset:
- *   POST   /__demo/im {config?, sendFailure?, download?, onlyOfficeListed?}
+ *   POST   /__demo/im {config?, sendFailure?, download?, onlyOfficeListed?, refusedPages?}
  *                                                    config: IM settings to change (null leaves a key out);
  *                                                    sendFailure: "refuse", "afterStore" or null (see ImSwitches);
  *                                                    download: "slow" (message files in pieces over ~2 s), "missing"
  *                                                    (404) or null; onlyOfficeListed: false drops the OnlyOffice
- *                                                    module from the centre's directory
+ *                                                    module from the centre's directory; refusedPages: the
+ *                                                    page numbers of every history that answer an error
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopback } from '../loopback';
@@ -163,8 +166,14 @@ function sendMessage(ctx: DemoContext, data: ImData, viewer: Viewer, body: Recor
   const quoted = quoteId === '' ? undefined : data.messages.find((m) => m.id === quoteId && m.conversationId === conversation.id);
   if (quoteId !== '' && !quoted) throw new Refusal('引用的消息不存在');
   const givenId = textMember(body, 'id');
+  const taken = givenId === '' ? undefined : data.messages.find((m) => m.id === givenId);
+  // The sender's own id again (a resend after a lost reply) is the message stored then: nothing is stored or told twice.
+  if (taken && taken.conversationId === conversation.id && taken.createPerson === viewer.dn) {
+    if (failure === 'afterStore') throw new Refusal('消息发送失败');
+    return taken;
+  }
   const message: StoredMessage = {
-    id: givenId !== '' && !data.messages.some((m) => m.id === givenId) ? givenId : newId('msg'),
+    id: taken === undefined && givenId !== '' ? givenId : newId('msg'),
     conversationId: conversation.id,
     quoteMessageId: quoted?.id ?? null,
     body: text,
@@ -269,6 +278,7 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
       const viewer = viewerOf(ctx, request);
       const d = data();
       const conversation = memberConversation(d, viewer, textMember(bodyObject(request.body), 'conversationId'));
+      if (imSwitchesOf(ctx).refusedPages.includes(Number(request.params.page))) throw new Refusal('查询消息失败');
       const { items, total } = numberedPage(messagesOf(d, conversation.id), request.params.page, request.params.size);
       return ok(items.map((m) => messageRecord(d, m)), total);
     });
@@ -287,6 +297,10 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
         const conversation = memberConversation(d, viewerOf(ctx, request), request.params.conversationId);
         if (!bodyTypes.has(request.params.type)) throw new Refusal('消息类型不正确');
         const { file } = await readUpload(ctx, request);
+        if (ctx.state.table<{ uploadRefusals: string[] }>('demoControls').uploadRefusals.includes(file.name)) {
+          ctx.uploads.remove(file.content);
+          throw new Refusal('文件上传被拒绝');
+        }
         const { extension } = splitFileName(file.name);
         const stored = { id: newId('imfile'), conversationId: conversation.id, name: file.name, extension: extension ?? '', content: file.content };
         d.files.push(stored);
@@ -359,9 +373,9 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
 
   collaborationRoutes(app, ctx, messageModuleKey);
 
-  app.post<{ Body: { config?: unknown; sendFailure?: unknown; download?: unknown; onlyOfficeListed?: unknown } }>('/__demo/im', async (request, reply) => {
+  app.post<{ Body: { config?: unknown; sendFailure?: unknown; download?: unknown; onlyOfficeListed?: unknown; refusedPages?: unknown } }>('/__demo/im', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ type: 'error', message: 'forbidden' });
-    const { config, sendFailure, download, onlyOfficeListed } = request.body ?? {};
+    const { config, sendFailure, download, onlyOfficeListed, refusedPages } = request.body ?? {};
     const switches = imSwitchesOf(ctx);
     if (config !== undefined) {
       if (typeof config !== 'object' || config === null || Array.isArray(config)) return reply.code(400).send({ type: 'error', message: 'config is an object' });
@@ -381,7 +395,11 @@ export const messageCommunicateModule: DemoModule = (app, ctx) => {
       if (typeof onlyOfficeListed !== 'boolean') return reply.code(400).send({ type: 'error', message: 'onlyOfficeListed is a flag' });
       switches.onlyOfficeListed = onlyOfficeListed;
     }
-    const { sendFailure: failure, download: mode, onlyOfficeListed: listed } = switches;
-    return { type: 'success', data: { config: imConfigOf(ctx), sendFailure: failure, download: mode, onlyOfficeListed: listed } };
+    if (refusedPages !== undefined) {
+      if (!Array.isArray(refusedPages) || !refusedPages.every((page) => Number.isInteger(page))) return reply.code(400).send({ type: 'error', message: 'refusedPages is a list of page numbers' });
+      switches.refusedPages = refusedPages as number[];
+    }
+    const { sendFailure: failure, download: mode, onlyOfficeListed: listed, refusedPages: refused } = switches;
+    return { type: 'success', data: { config: imConfigOf(ctx), sendFailure: failure, download: mode, onlyOfficeListed: listed, refusedPages: refused } };
   });
 };

@@ -37,6 +37,7 @@ import type { DemoModule } from '../context';
 import { ok } from '../envelope';
 import { isLoopback } from '../loopback';
 import { personIdOf, serverModule } from '../moduleKit';
+import { sendBytes } from '../lib/byteRanges';
 import { attachmentDisposition, extensionOf, readUpload, uploadRoutes } from '../lib/formUpload';
 import { textList } from './organizationControl';
 import { identityOfKey, identityRecord, orgOf, personOfKey, requestPerson } from '../lib/orgQueries';
@@ -402,10 +403,10 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
     const streamRoute = (path: string) =>
       scope.get<{ Params: { attachment: string; work: string } }>(path, async (request, reply) => {
         const attachment = attachmentOf(request.params.attachment, request.params.work);
-        return reply
-          .header('content-type', 'application/octet-stream')
-          .header('content-disposition', attachmentDisposition(attachment.name))
-          .send(records.attachmentBytes(attachment));
+        return sendBytes(
+          reply.header('content-type', 'application/octet-stream').header('content-disposition', attachmentDisposition(attachment.name)),
+          records.attachmentBytes(attachment),
+        );
       });
     streamRoute('/attachment/download/:attachment/work/:work/stream');
     streamRoute('/attachment/download/:attachment/workcompleted/:work/stream');

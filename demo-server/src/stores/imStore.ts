@@ -41,6 +41,8 @@ export interface ImSwitches {
   download: DownloadMode | null;
   /** False leaves the OnlyOffice module out of the centre's module directory. */
   onlyOfficeListed: boolean;
+  /** Page numbers of a conversation's history that are answered with an error. */
+  refusedPages: number[];
 }
 
 export interface StoredConversation {
@@ -128,7 +130,7 @@ export function imDataOf(ctx: DemoContext): ImData {
 }
 
 export function imSwitchesOf(ctx: DemoContext): ImSwitches {
-  return runtimeValue(ctx, 'imSwitches', (): ImSwitches => ({ config: {}, sendFailure: null, download: null, onlyOfficeListed: true }));
+  return runtimeValue(ctx, 'imSwitches', (): ImSwitches => ({ config: {}, sendFailure: null, download: null, onlyOfficeListed: true, refusedPages: [] }));
 }
 
 /** The IM settings as the server answers them: the seeded ones, changed by the demo settings, then by the switches. */
@@ -156,10 +158,12 @@ export function memberConversation(data: ImData, viewer: Viewer, id: string): St
   return conversation;
 }
 
-/** Newest first. */
+/** Newest first: by time, and within one second the one stored later first (times have whole seconds only). */
 export function messagesOf(data: ImData, conversationId: string): StoredMessage[] {
-  // Time texts compare as plain text; messages of the same second keep the order they were stored in.
-  return data.messages.filter((m) => m.conversationId === conversationId).sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+  // Time texts compare as plain text.
+  const stored = data.messages.map((message, at) => ({ message, at })).filter(({ message }) => message.conversationId === conversationId);
+  stored.sort((a, b) => (a.message.createTime < b.message.createTime ? 1 : a.message.createTime > b.message.createTime ? -1 : b.at - a.at));
+  return stored.map(({ message }) => message);
 }
 
 /** The body's file id, when the body is a JSON object that names one. */

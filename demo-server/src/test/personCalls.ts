@@ -13,8 +13,10 @@ export interface PersonCalls {
   delete(path: string): Promise<DemoReply>;
   /** A multipart upload: the file under "file" plus text fields. */
   upload(method: 'POST' | 'PUT', path: string, file: { name: string; type: string; bytes: Uint8Array | string }, fields?: Record<string, string>): Promise<DemoReply>;
-  /** A plain GET: status, headers and the body's bytes. */
-  raw(path: string): Promise<{ status: number; headers: Headers; bytes: Buffer }>;
+  /** A plain GET (with more headers, such as a Range): status, headers and the body's bytes. */
+  raw(path: string, headers?: Record<string, string>): Promise<{ status: number; headers: Headers; bytes: Buffer }>;
+  /** A plain GET whose body the caller reads as it comes (or gives up with the signal). */
+  open(path: string, signal?: AbortSignal): Promise<Response>;
 }
 
 async function decoded(reply: Response): Promise<DemoReply> {
@@ -45,10 +47,11 @@ export async function callsOf(demo: DemoCalls, personId: string): Promise<Person
       form.append('file', new Blob([file.bytes as BlobPart], { type: file.type }), file.name);
       return decoded(await fetch(`${demo.base}${path}`, { method, headers, body: form }));
     },
-    async raw(path) {
-      const reply = await fetch(`${demo.base}${path}`, { headers: { 'x-token': token } });
+    async raw(path, more = {}) {
+      const reply = await fetch(`${demo.base}${path}`, { headers: { 'x-token': token, ...more } });
       return { status: reply.status, headers: reply.headers, bytes: Buffer.from(await reply.arrayBuffer()) };
     },
+    open: (path, signal) => fetch(`${demo.base}${path}`, { headers: { 'x-token': token }, signal }),
   };
 }
 

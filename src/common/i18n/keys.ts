@@ -510,6 +510,7 @@ export const translationKeys = {
   im_chat_msg_type_location: 0,
   im_chat_msg_type_messageHistory: 0,
   im_chat_msg_type_process: 0,
+  im_chat_msg_unreadable: 0,
   im_chat_quote_delete: 0,
   im_chat_speech_assistant_msg_not_found_level_process: 0,
   im_chat_speech_assistant_msg_open_app: 1,

@@ -89,7 +89,7 @@ describe('the cloud disk transfer helper', () => {
       const seen: string[] = [];
       helper.progressCallback = (record) => seen.push(`${record.name} ${record.progress}`);
       const ended: CloudDiskUploadFileInfo[] = [];
-      EventBus.instance.on(Msg.clouddiskFileUploadedMsg, 'test', (record) => ended.push(record as CloudDiskUploadFileInfo));
+      EventBus.instance.on(Msg.clouddiskFileUploadedMsg, 'test', (record) => ended.push(record));
 
       helper.startUpload(await appFile('周报.docx', 100), '(0)', false);
       await vi.waitFor(() => expect(held).toHaveLength(1));

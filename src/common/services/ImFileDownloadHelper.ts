@@ -1,12 +1,12 @@
 /**
- * Moves the files of chat messages: uploads the file of a message the person sends (then posts the message) and
- * downloads the file of a received one into the IM cache, one download per message. Each change of a message's
- * transfer (its body's progress, or its send status) is published as "imDownloadFileRefreshMsg" with the message.
+ * Downloads the file of a received chat message into the IM cache, one download per message. Each change of a
+ * message's download (its body's progress) is published as "imDownloadFileRefreshMsg" with the message. (The
+ * person's own files go up with their messages, through `ImOutbox`.)
  */
 import { markRaw } from 'vue';
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { tr } from '@/common/i18n/tr';
-import { IMMessage, IMMessageSendStatus } from '@/common/models/im/IMMessage';
+import { IMMessage } from '@/common/models/im/IMMessage';
 import type { IMMessageBody } from '@/common/models/im/IMMessageBody';
 import type { IMMessageFileResponse } from '@/common/models/im/IMMessageFileResponse';
 import { EventBus } from '@/common/utils/EventBus';
@@ -56,39 +56,6 @@ export class ImFileDownloadHelper {
     body.fileDownloadProgress = progress;
     message.body = body.toJsonText();
     this.publish(message);
-  }
-
-  /**
-   * Uploads the file of a message just made and posts the message. A failed upload leaves the message with its
-   * local path; a failed post after a good upload marks it failed, so that its row offers the resend.
-   */
-  async uploadImFile(path: string, conversationId: string, message: IMMessage, body: IMMessageBody): Promise<void> {
-    const client = MessageCommunicationService.to;
-    const reply = await client.uploadFileToIM(conversationId, body.type ?? '', path, {
-      onSendProgress: (sent, total) => {
-        if (total > 0) this.startDownloadingNotify(message, sent / total);
-      },
-    });
-    if (!reply) {
-      // The message keeps its local path and its last progress.
-      Loading.showError(tr('im_chat_error_upload_fail'));
-      return;
-    }
-    withUploadedFile(body, reply);
-    body.fileDownloadProgress = 1.0;
-    message.body = body.toJsonText();
-    await this.post(message);
-  }
-
-  /** Posts a message whose file is on the server; its status follows the answer. */
-  async post(message: IMMessage): Promise<boolean> {
-    message.sendStatus = IMMessageSendStatus.sending;
-    const answer = await MessageCommunicationService.to.sendMessage(message);
-    const sent = (answer?.id ?? '') !== '';
-    if (!sent) KxLogger.e('发送消息失败!');
-    message.sendStatus = sent ? IMMessageSendStatus.sent : IMMessageSendStatus.failed;
-    this.publish(message);
-    return sent;
   }
 
   /** Starts the download of the message's file to the path, unless it is downloading already. */

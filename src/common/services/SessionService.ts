@@ -93,6 +93,7 @@ export class SessionService implements SessionOwner {
       KxLogger.e('清除 webview cookie 失败', err);
     }
     await KxApiManager.instance.cleanUser();
+    await SessionService.forgetOwnSends();
     // The next person may have other IM settings.
     await SessionService.clearImSettings();
     void SessionService.stopFastCheckIn();
@@ -125,6 +126,16 @@ export class SessionService implements SessionOwner {
       if (!result) KxLogger.e('设备号解除绑定失败！！！');
     } catch (err) {
       KxLogger.e('设备号解除绑定失败！！！', err);
+    }
+  }
+
+  /** The person's kept chat sends go with them (loaded with the chat that keeps them). */
+  private static async forgetOwnSends(): Promise<void> {
+    try {
+      const { ImOutbox } = await import('./ImOutbox');
+      ImOutbox.instance.clear();
+    } catch (err) {
+      KxLogger.e('清除待发送消息失败', err);
     }
   }
 

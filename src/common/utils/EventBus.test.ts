@@ -37,11 +37,27 @@ describe('EventBus', () => {
 
   it('passes the one argument, or nothing', () => {
     const seen: unknown[] = [];
-    bus.on('imUnReadNumberMsg', 'a', (arg) => seen.push(arg));
+    bus.on('imUnReadNumberMsg', 'a', (count) => seen.push(count + 1));
+    bus.on(name, 'a', (nothing) => seen.push(nothing));
     bus.emit('imUnReadNumberMsg', 7);
-    bus.emit('imUnReadNumberMsg');
-    expect(seen).toEqual([7, undefined]);
+    bus.emit(name);
+    expect(seen).toEqual([8, undefined]);
     bus.off('imUnReadNumberMsg', 'a');
+  });
+
+  it('takes for each name only its payload: anything else does not compile', () => {
+    const seen: unknown[] = [];
+    bus.on('imSoundMessagePlayMsg', 'a', (id) => seen.push(id));
+    // @ts-expect-error a count is not a message id
+    bus.emit('imSoundMessagePlayMsg', 7);
+    // @ts-expect-error the message carries a payload
+    bus.emit('imSoundMessagePlayMsg');
+    // @ts-expect-error this message carries none
+    bus.emit(name, 'x');
+    // @ts-expect-error its listener gets a message id, not a count
+    bus.on('imSoundMessagePlayMsg', 'b', (count: number) => seen.push(count));
+    bus.off('imSoundMessagePlayMsg', 'a');
+    bus.off('imSoundMessagePlayMsg', 'b');
   });
 
   it('ignores names nobody registered', () => {

@@ -135,6 +135,24 @@ describe('KxWebsocketClient against the demo server', () => {
     await connected();
   });
 
+  it('announces every socket that comes up, the first and each reconnection, and none that is refused', async () => {
+    let ups = 0;
+    EventBus.instance.on(Msg.websocketConnectedMsg, 'test', () => (ups += 1));
+    try {
+      client.open();
+      await vi.waitFor(() => expect(ups).toBe(1));
+      hub().drop('zhangwei', true);
+      await vi.waitFor(() => expect(ups).toBe(2));
+      await connected();
+      KxApiManager.instance.kxUser = new KxPerson({ token: 'not-a-token', distinguishedName: '张伟@zhangwei@P' });
+      client.open();
+      await vi.waitFor(() => expect(client.reconnectCount).toBe(5), { timeout: 3000 });
+      expect(ups).toBe(2);
+    } finally {
+      EventBus.instance.off(Msg.websocketConnectedMsg, 'test');
+    }
+  });
+
   it('reconnects a socket that replaced a live one when the server ends it cleanly', async () => {
     client.open();
     await connected();

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '@/common/models/json';
 import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import { IMMessage } from '@/common/models/im/IMMessage';
 import { parseJsonObject } from '@/common/models/im/lenientJson';
-import { Msg, type MsgName } from '@/common/values/eventMessages';
+import { Msg, type MsgPayloads } from '@/common/values/eventMessages';
 import { EventBus } from './EventBus';
 import { KxApiManager } from './KxApiManager';
 import { KxLogger } from './logger/KxLogger';
@@ -15,12 +15,23 @@ export const KxWebsocketStatus = {
 
 export type KxWebsocketStatusName = (typeof KxWebsocketStatus)[keyof typeof KxWebsocketStatus];
 
+/** The bus messages of the frames. */
+type FrameMsg = typeof Msg.websocketCreateImMsg | typeof Msg.websocketRevokeImMsg | typeof Msg.websocketImConversationUpdateMsg | typeof Msg.websocketImConversationDeleteMsg;
+
+/** A frame type: the bus message it becomes and how its "body" is read into that message's payload. */
+interface FrameType<N extends FrameMsg> {
+  msg: N;
+  read(body: JsonObject): MsgPayloads[N];
+}
+
+const frameType = <N extends FrameMsg>(msg: N, read: (body: JsonObject) => MsgPayloads[N]): FrameType<N> => ({ msg, read });
+
 /** What each frame type carries in its "body" and which bus message it becomes. */
-const frameTypes: Readonly<Record<string, { read(body: JsonObject): unknown; msg: MsgName }>> = {
-  im_create: { read: (body) => IMMessage.fromJson(body), msg: Msg.websocketCreateImMsg },
-  im_revoke: { read: (body) => IMMessage.fromJson(body), msg: Msg.websocketRevokeImMsg },
-  im_conv_update: { read: (body) => IMConversationInfo.fromJson(body), msg: Msg.websocketImConversationUpdateMsg },
-  im_conv_delete: { read: (body) => IMConversationInfo.fromJson(body), msg: Msg.websocketImConversationDeleteMsg },
+const frameTypes: Readonly<Record<string, FrameType<FrameMsg>>> = {
+  im_create: frameType(Msg.websocketCreateImMsg, (body) => IMMessage.fromJson(body)),
+  im_revoke: frameType(Msg.websocketRevokeImMsg, (body) => IMMessage.fromJson(body)),
+  im_conv_update: frameType(Msg.websocketImConversationUpdateMsg, (body) => IMConversationInfo.fromJson(body)),
+  im_conv_delete: frameType(Msg.websocketImConversationDeleteMsg, (body) => IMConversationInfo.fromJson(body)),
 };
 
 /** One socket, with whether its end is to be followed by a reconnection. */
@@ -48,7 +59,8 @@ let shared: KxWebsocketClient | undefined;
 
 /**
  * The one collaboration websocket of the app: live message events onto the event bus, a heartbeat while
- * connected, and up to 5 reconnections between two outside opens.
+ * connected, and up to 5 reconnections between two outside opens. Each socket that comes up is announced as
+ * "websocketConnectedMsg", so that the screens read what came while there was none.
  */
 export class KxWebsocketClient {
   readonly heartbeatText = 'heartbeat';
@@ -147,6 +159,10 @@ export class KxWebsocketClient {
 
   private listen(connection: Connection): void {
     const { socket } = connection;
+    // Live events may have been missed before: the screens catch up.
+    socket.addEventListener('open', () => {
+      if (connection === this.current) this.bus.emit(Msg.websocketConnectedMsg);
+    });
     socket.addEventListener('message', (event: MessageEvent) => {
       if (connection === this.current && typeof event.data === 'string') this.receive(event.data);
     });
@@ -201,7 +217,7 @@ export class KxWebsocketClient {
     KxLogger.i(`接收到 websokect 消息，${frameSummary(frame)}`);
     const kind = typeof frame.type === 'string' && Object.hasOwn(frameTypes, frame.type) ? frameTypes[frame.type] : undefined;
     if (!kind || !isJsonObject(frame.body)) return;
-    let record: unknown;
+    let record: MsgPayloads[FrameMsg];
     try {
       record = kind.read(frame.body);
     } catch (err) {

@@ -1,18 +1,19 @@
 /**
- * Pictures and videos that the server gives only with the login token: avatars, application icons, banner
- * pictures, thumbnails, videos. An `<img>` or `<video>` cannot send the token header, so every one of them is
- * fetched through KxHttpClient (which sends the token to the bound server's own origins only, never elsewhere) and
- * shown from an object URL. Use this one way everywhere:
+ * Pictures that the server gives only with the login token: avatars, application icons, banner pictures,
+ * thumbnails. An `<img>` cannot send the token header, so every one of them is fetched through KxHttpClient
+ * (which sends the token to the bound server's own origins only, never elsewhere) and shown from an object URL. Use
+ * this one way everywhere (videos stream instead: authMedia.ts):
  *
  *   <KxAuthImage :src="OrganizationControlService.to.iconUrl(dn)" fit="cover" />     a picture
- *   const url = useAuthObjectUrl(() => videoAddress, { cache: false })              <video :src="url ?? undefined">
+ *   const url = useAuthObjectUrl(() => address, { cache: false })                   bytes not kept beyond the view
  *   const url = await AuthImageCache.instance.objectUrl(address)                    outside a component
  *
  * Pictures are kept in a small cache (the most recently used 100 addresses); a failed load is not kept, so the
  * next view tries again. Addresses that are not http(s) (packaged assets, data: URLs) are used as they are.
  */
-import { onScopeDispose, ref, watch, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { KxHttpClient } from './KxHttpClient';
+import { useLatestLoad } from './latestLoad';
 import { KxLogger } from './logger/KxLogger';
 
 /** Fetches the bytes of an address with the app's HTTP client. */
@@ -108,43 +109,16 @@ function revoke(url: string | null): void {
 
 /**
  * The object URL of an address for a view, following the address as it changes; null while loading or when it
- * failed. With `cache: false` (videos) the bytes are not kept beyond the view and the URL is revoked with it.
+ * failed. With `cache: false` (a video fetched whole) the bytes are not kept beyond the view and the URL is revoked
+ * with it.
  */
 export function useAuthObjectUrl(
   address: () => string | null | undefined,
   { cache = true, images = () => AuthImageCache.instance }: { cache?: boolean; images?: () => AuthImageCache } = {},
 ): Ref<string | null> {
-  const url = ref<string | null>(null);
-  let own: string | null = null;
-  const release = () => {
-    revoke(own);
-    own = null;
-  };
-  watch(
-    address,
-    (next, _previous, onCleanup) => {
-      let current = true;
-      onCleanup(() => {
-        current = false;
-      });
-      if (!next) {
-        release();
-        url.value = null;
-        return;
-      }
-      const loading = cache || !needsFetching(next) ? images().objectUrl(next) : loadObjectUrl(fetchThroughClient, next);
-      void loading.then((loaded) => {
-        if (!current) {
-          if (!cache) revoke(loaded);
-          return;
-        }
-        release();
-        if (!cache) own = loaded;
-        url.value = loaded;
-      });
-    },
-    { immediate: true },
-  );
-  onScopeDispose(release);
-  return url;
+  // A cached picture belongs to the cache; the previous one stays shown until the next has come.
+  return useLatestLoad(address, (next) => (cache || !needsFetching(next) ? images().objectUrl(next) : loadObjectUrl(fetchThroughClient, next)), {
+    release: cache ? undefined : revoke,
+    keepShown: true,
+  });
 }

@@ -3,7 +3,7 @@ import { whenIdle } from './whenIdle';
 
 /**
  * Marks the moment the first screen can be used (read by the browser tests and the benchmark), then fetches
- * the texts of the screens after it.
+ * the texts of the screens after it and registers the app's service worker (browser build).
  */
 export function markFirstScreenReady(): void {
   if (document.documentElement.dataset.firstScreen === 'ready') return;
@@ -12,7 +12,10 @@ export function markFirstScreenReady(): void {
   removeBootSplash();
   // Once the start's own work (the splash's requests, a dialog's code) has run; a navigation out of the gate
   // waits for these texts and asks for them itself if they are not on their way yet (or failed).
-  whenIdle(() => void Languages.loadRest().catch(() => undefined));
+  whenIdle(() => {
+    void Languages.loadRest().catch(() => undefined);
+    void import('@/platform/appWorker').then((worker) => worker.registerAppWorker()).catch(() => undefined);
+  });
 }
 
 /**

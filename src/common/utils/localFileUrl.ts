@@ -4,8 +4,9 @@
  *
  *   const url = useLocalFileUrl(() => state.path, { type: 'video/mp4' })    <img :src="url ?? undefined">
  */
-import { onScopeDispose, ref, watch, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { readBytes } from '@/platform/files';
+import { useLatestLoad } from './latestLoad';
 import { KxLogger } from './logger/KxLogger';
 
 /** The object URL of the file's bytes (with the content type when given); null when it cannot be read. */
@@ -27,27 +28,5 @@ export function useLocalFileUrl(
   path: () => string | null | undefined,
   { type }: { type?: string | ((path: string) => string | undefined) } = {},
 ): Ref<string | null> {
-  const url = ref<string | null>(null);
-  const release = () => {
-    if (url.value) URL.revokeObjectURL(url.value);
-    url.value = null;
-  };
-  watch(
-    path,
-    (next, _previous, onCleanup) => {
-      let current = true;
-      onCleanup(() => {
-        current = false;
-      });
-      release();
-      if (!next) return;
-      void localFileObjectUrl(next, typeof type === 'function' ? type(next) : type).then((loaded) => {
-        if (current) url.value = loaded;
-        else if (loaded) URL.revokeObjectURL(loaded);
-      });
-    },
-    { immediate: true },
-  );
-  onScopeDispose(release);
-  return url;
+  return useLatestLoad(path, (next) => localFileObjectUrl(next, typeof type === 'function' ? type(next) : type), { release: URL.revokeObjectURL });
 }

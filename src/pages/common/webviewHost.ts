@@ -29,6 +29,8 @@ export interface WebviewHostOptions {
   onTitle?: (title: string) => void;
   /** Told at every progress of 100 and at load stop (the portal's pull-to-refresh). */
   onLoaded?: () => void;
+  /** The person pulled the page down (views made with `pullToRefresh`). */
+  onPullToRefresh?: () => void;
   /**
    * Whether each load ends with the bridge's wrappers and ready call (default); the forum's subject page gets its
    * "kxandroid" wrapper only.
@@ -86,6 +88,7 @@ export class WebviewHostCore {
     onDownloadStart: (request) => void this.helper.onFileDownloadStart(request),
     onUpdateVisitedHistory: (url) => KxLogger.i(`webview 打开：${url ?? ''}`),
     onRefusedCall: (origin, reason) => KxLogger.e(`拒绝页面调用：${origin} ${reason}`),
+    onPullToRefresh: () => this.options.onPullToRefresh?.(),
   };
 
   /** The host's own reload: the per-load scripts run again at the next progress 100. */

@@ -116,13 +116,40 @@ describe('HomeController against the demo server', () => {
     controller.onReady();
     const load = vi.spyOn(controller, 'loadConversationList');
     EventBus.instance.emit(Msg.imUnReadNumberMsg, 4);
-    EventBus.instance.emit(Msg.imUnReadNumberMsg, '9');
-    EventBus.instance.emit(Msg.websocketCreateImMsg, { id: 'not a message' });
     expect([controller.state.unReadNumber, load.mock.calls.length]).toEqual([4, 0]);
     controller.onClose();
     EventBus.instance.emit(Msg.imUnReadNumberMsg, 8);
     EventBus.instance.emit(Msg.websocketCreateImMsg, new IMMessage({ id: 'm' }));
     expect([controller.state.unReadNumber, load.mock.calls.length]).toEqual([4, 0]);
+  });
+
+  it('opens the websocket again when the network comes back, after its reconnections are spent, and reloads the badge once it is up', async () => {
+    const client = KxWebsocketClient.instance;
+    const delay = client.reconnectDelayMs;
+    client.reconnectDelayMs = 40;
+    try {
+      controller.onInit();
+      controller.onReady();
+      await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(8));
+      for (let drop = 1; drop <= 6; drop++) {
+        await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
+        hub().drop('zhangwei', true);
+        await vi.waitFor(() => expect(client.reconnectCount).toBe(Math.min(drop, 5)));
+      }
+      await vi.waitFor(() => expect([client.status, hub().list()]).toEqual(['SocketStatusClosed', []]));
+      await sendAs('lina', 'conv-zhangwei-lina', '断网期间发的消息。');
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
+      expect(client.reconnectCount).toBe(0);
+      await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(9));
+      controller.onClose();
+      const open = vi.spyOn(client, 'open');
+      window.dispatchEvent(new Event('online'));
+      expect(open).not.toHaveBeenCalled();
+      open.mockRestore();
+    } finally {
+      client.reconnectDelayMs = delay;
+    }
   });
 
   it('opens the websocket again when the app comes back to the foreground, not when it leaves', async () => {

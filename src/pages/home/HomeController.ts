@@ -8,7 +8,6 @@ import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { AppIndexModuleExt } from '@/common/extension/enumExtensions';
 import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
-import { IMMessage } from '@/common/models/im/IMMessage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -18,6 +17,7 @@ import { AppIndexModule } from '@/common/values/enums';
 import { Msg } from '@/common/values/eventMessages';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/appLifecycle';
+import { observeNetworkReturn } from '@/platform/network';
 import { AppsBinding } from './apps/AppsController';
 import { ContactBinding } from './contact/ContactController';
 import { KxContactPermissionManager } from './contact/KxContactPermissionManager';
@@ -65,6 +65,7 @@ export class HomeController extends KxController {
   /** The portal each tab shows, for the refresh on a repeated tap. */
   readonly tabPortalIds = new Map<AppIndexModule, string>();
   private stopObservingLifecycle: (() => void) | undefined;
+  private stopObservingNetwork: (() => void) | undefined;
   private closed = false;
 
   /** The home tab's server-branded pictures, selected and not. */
@@ -74,6 +75,7 @@ export class HomeController extends KxController {
 
   override onInit(): void {
     this.stopObservingLifecycle = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
+    this.stopObservingNetwork = observeNetworkReturn(() => this.networkCameBack());
   }
 
   override onReady(): void {
@@ -100,8 +102,11 @@ export class HomeController extends KxController {
     this.closed = true;
     this.bus.off(Msg.imUnReadNumberMsg, this.listenerId);
     this.bus.off(Msg.websocketCreateImMsg, this.listenerId);
+    this.bus.off(Msg.websocketConnectedMsg, this.listenerId);
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
+    this.stopObservingNetwork?.();
+    this.stopObservingNetwork = undefined;
   }
 
   /** Back in the foreground: the websocket opens again and the fast check-in starts again. */
@@ -111,13 +116,19 @@ export class HomeController extends KxController {
     fastCheckIn.start();
   }
 
+  /**
+   * The device's network is back: an outside open of the websocket, as a return to the foreground is, so that its
+   * reconnections, used up while the network was gone, start again.
+   */
+  networkCameBack(): void {
+    if (!this.closed) void websocket().then((client) => client.open());
+  }
+
   private _bindEventBusListener(): void {
-    this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => {
-      if (typeof count === 'number' && Number.isInteger(count)) this.state.unReadNumber = count;
-    });
-    this.bus.on(Msg.websocketCreateImMsg, this.listenerId, (message) => {
-      if (message instanceof IMMessage) void this.loadConversationList();
-    });
+    this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => (this.state.unReadNumber = count));
+    this.bus.on(Msg.websocketCreateImMsg, this.listenerId, () => void this.loadConversationList());
+    // Messages may have come while the socket was down.
+    this.bus.on(Msg.websocketConnectedMsg, this.listenerId, () => void this.loadConversationList());
   }
 
   /** The tabs of the app style, home selected. */

@@ -100,18 +100,32 @@ export function agreementPage(ctx: DemoContext, which: 'userAgreement' | 'privac
 
 /**
  * A page meant to be reached on another host (127.0.0.2): it shows the cookies it got and whether the bridge is
- * there, and forges the bridge's calls to the app, noting any answer that comes back.
+ * there, forges the bridge's calls to the app, noting any answer that comes back, and tries to take the app's
+ * window over (its address, a link to the top, a new window); a link of its own leads to its next step
+ * ("?step=2").
  */
 export function foreignPage(ctx: DemoContext): string {
   const body = `
 <h1 id="status">foreign page</h1>
+<p>step: <span id="step"></span></p>
 <p>cookie: <span id="cookie"></span></p>
 <p>bridge: <span id="has-bridge"></span></p>
 <p>answers: <span id="answers">0</span></p>
 <button type="button" id="forge-close">forge closeDocumentWindow</button>
 <button type="button" id="forge-reply">forge bbsReply</button>
-<button type="button" id="forge-title">forge navigation.setTitle</button>`;
+<button type="button" id="forge-title">forge navigation.setTitle</button>
+<button type="button" id="replace-app">top.location</button>
+<a id="top-link" href="/x_desktop/foreign.html?step=top" target="_top">over the app</a>
+<button type="button" id="open-window">window.open</button>
+<a id="next-step" href="/x_desktop/foreign.html?step=2">next step</a>`;
   const script = `
+document.getElementById('step').textContent = new URLSearchParams(location.search).get('step') || '1';
+document.getElementById('replace-app').addEventListener('click', function () {
+  try { top.location.href = location.origin + '/x_desktop/foreign.html?step=replaced'; } catch (e) { note('refused: ' + e.name); }
+});
+document.getElementById('open-window').addEventListener('click', function () {
+  note(window.open(location.origin + '/x_desktop/foreign.html?step=window') ? 'window opened' : 'no window');
+});
 document.getElementById('cookie').textContent = document.cookie;
 document.getElementById('has-bridge').textContent = String(!!window.kxandroid || !!window.kxWebview || !!window.kxmUtil);
 var answers = 0;

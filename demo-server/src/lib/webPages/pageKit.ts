@@ -9,7 +9,7 @@ export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-/** Helpers of every page: the token from its cookie, the bridge calls, and a list that records callbacks. */
+/** Helpers of every page: the token from its cookie, the bridge calls, a list that records callbacks, a note when it prints. */
 function pageHelpers(tokenName: string): string {
   return `
 var TOKEN_NAME = ${scriptJson(tokenName)};
@@ -51,17 +51,21 @@ function api(method, path, body) {
   if (body !== undefined) headers['content-type'] = 'application/json';
   return fetch(path, { method: method, headers: headers, body: body === undefined ? undefined : JSON.stringify(body) }).then(function (r) { return r.json(); });
 }
-/** The bridge's ready call, once the app has put window.kxf into the page. */
-function whenReady(fn) {
-  if (window.kxf) { window.kxf.addReady(fn); return; }
-  setTimeout(function () { whenReady(fn); }, 20);
-}
-whenReady(function (options) {
-  var el = document.getElementById('ready');
-  if (el) el.textContent = JSON.stringify(options);
-});
+document.getElementById('kxf-at-head').textContent = kxfAtHead;
+window.addEventListener('beforeprint', function () { note('printing'); });
 `;
 }
+
+/**
+ * The head's first script, as a server page has it: it queues on the bridge's ready call while the page is still
+ * being read (the app puts window.kxf there first in the pages it loads itself) and notes whether kxf was there.
+ */
+const readyQueue = `<script>
+var kxfAtHead = typeof window.kxf;
+if (window.kxf) window.kxf.addReady(function (options) {
+  document.getElementById('ready').textContent = JSON.stringify(options);
+});
+</script>`;
 
 /** A page of the given host's second loopback address (127.0.0.2, same port): another host for the app. */
 export function foreignPageUrl(requestHost: string | undefined): string {
@@ -97,6 +101,7 @@ export function htmlPage({ title, body, script, tokenName, head = '' }: { title:
 <meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>${escapeHtml(title)}</title>
+${readyQueue}
 <style>
 body { font: 15px/1.5 system-ui, sans-serif; margin: 12px; color: #222; }
 button, a.button { display: inline-block; margin: 4px 4px 4px 0; padding: 8px 10px; font-size: 14px; }
@@ -108,7 +113,7 @@ ${head}
 ${body}
 <h2>Notes</h2><ul id="notes"></ul>
 <h2>Callbacks</h2><ol id="results"></ol>
-<p>Ready: <span id="ready"></span></p>
+<p>Ready: <span id="ready"></span>, kxf at head: <span id="kxf-at-head"></span></p>
 <script>${pageHelpers(tokenName)}
 ${script}</script>
 </body>

@@ -512,6 +512,7 @@ export const en_US: Record<TrKey, string> = {
   im_chat_msg_type_location: '[Location]',
   im_chat_msg_type_messageHistory: '[Chat Record]',
   im_chat_msg_type_process: '[Work]',
+  im_chat_msg_unreadable: '[This version cannot show this message]',
   im_chat_quote_delete: 'Remove quote',
   im_chat_speech_assistant_msg_not_found_level_process: 'Process not found!',
   im_chat_speech_assistant_msg_open_app: 'Okay, we are opening it for you %s',

@@ -512,6 +512,7 @@ export const es_ES: Record<TrKey, string> = {
   im_chat_msg_type_location: '[Ubicación]',
   im_chat_msg_type_messageHistory: '[Historial de chat]',
   im_chat_msg_type_process: '[Trabajo]',
+  im_chat_msg_unreadable: '[Esta versión no puede mostrar este mensaje]',
   im_chat_quote_delete: 'Quitar cita',
   im_chat_speech_assistant_msg_not_found_level_process: 'No se ha encontrado el proceso.',
   im_chat_speech_assistant_msg_open_app: 'De acuerdo, abriendo %s para usted.',

@@ -512,6 +512,7 @@ export const zh_CN: Record<TrKey, string> = {
   im_chat_msg_type_location: '[位置]',
   im_chat_msg_type_messageHistory: '[聊天记录]',
   im_chat_msg_type_process: '[工作]',
+  im_chat_msg_unreadable: '[当前版本无法显示此消息]',
   im_chat_quote_delete: '取消引用',
   im_chat_speech_assistant_msg_not_found_level_process: '未找到对应的流程！',
   im_chat_speech_assistant_msg_open_app: '好的，正在为您打开%s',

@@ -512,6 +512,7 @@ export const zh_HK: Record<TrKey, string> = {
   im_chat_msg_type_location: '[位置]',
   im_chat_msg_type_messageHistory: '[聊天記錄]',
   im_chat_msg_type_process: '[工作]',
+  im_chat_msg_unreadable: '[目前版本無法顯示此訊息]',
   im_chat_quote_delete: '取消引用',
   im_chat_speech_assistant_msg_not_found_level_process: '找不到對應的流程！',
   im_chat_speech_assistant_msg_open_app: '好的，正在為您開啟%s',

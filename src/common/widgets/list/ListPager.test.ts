@@ -58,6 +58,8 @@ describe('a list pager', () => {
     ['a total above what is held', { items: rows(1, 10), total: 11 }, 'idle'],
     ['a total reached', { items: rows(1, 15), total: 15 }, 'done'],
     ['an empty page under a total that claims more', { items: [], total: 40 }, 'done'],
+    ['a page that says a further one exists, however short', { items: [], more: true }, 'idle'],
+    ['a full page that says it is the last', { items: rows(1, 15), more: false }, 'done'],
   ] as const)('after %s it is %s', async (_case, reply, status) => {
     const { s, pager } = pagerOn();
     void pager.refresh();

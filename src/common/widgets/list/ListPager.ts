@@ -22,10 +22,16 @@ export interface PageRequest {
 }
 
 /**
- * One page as the loader gives it: the items, or the items with the length of the whole list (has-more then
- * follows the total instead of the page size). Null, or a thrown error, is a failed request.
+ * One page as the loader gives it: the items, the items with the length of the whole list (has-more then
+ * follows the total instead of the page size), or the items with whether a further page exists (for a list that
+ * holds items of its own beside the pages, such as a chat's live messages). Null, or a thrown error, is a failed
+ * request.
  */
-export type PageReply<T> = readonly T[] | { readonly items: readonly T[]; readonly total: number } | null;
+export type PageReply<T> =
+  | readonly T[]
+  | { readonly items: readonly T[]; readonly total: number }
+  | { readonly items: readonly T[]; readonly more: boolean }
+  | null;
 
 export interface ListPagerOptions<T> {
   load(request: PageRequest): Promise<PageReply<T>>;
@@ -126,7 +132,7 @@ export function listPager<T>(options: ListPagerOptions<T>): ListPager<T> {
     if (kind === 'refresh') held.splice(0, held.length, ...items);
     else held.push(...items);
     pager.page = page;
-    const more = 'items' in reply ? items.length > 0 && pager.items.length < reply.total : items.length >= pageSize;
+    const more = !('items' in reply) ? items.length >= pageSize : 'more' in reply ? reply.more : items.length > 0 && pager.items.length < reply.total;
     pager.status = more ? 'idle' : 'done';
   }
 

@@ -48,7 +48,7 @@ describe('a portal page', () => {
   it.each([
     ['its own portal', 'portal-it', true],
     ['another portal', 'portal-hr', false],
-    ['no portal', undefined, false],
+    ['no portal', '', false],
   ])('"refreshPortalMsg" naming %s reloads it; only its own shows the indicator, until the load ends', async (_case, portal, indicator) => {
     const page = standalone();
     const webview = await shown(page);

@@ -52,6 +52,7 @@ export class PortalWebviewState extends WebviewHostPage {
       if (this.state.standalone) this.state.title = title;
     },
     onLoaded: () => (this.state.refreshing = false),
+    onPullToRefresh: () => this.pullToRefresh(),
   });
 
   constructor(
@@ -93,6 +94,13 @@ export class PortalWebviewState extends WebviewHostPage {
       this.refreshCurrentPage();
     });
     await this.showAfterCookie(KxApiManager.instance.getPortalUrl(portalId, map.pageId, map.portalParameters));
+  }
+
+  /** The pull-to-refresh's action: its indicator shows until the page has loaded again. */
+  pullToRefresh(): void {
+    KxLogger.i('开始刷新。。。。。');
+    this.state.refreshing = true;
+    this.refreshCurrentPage();
   }
 
   override goBack(): void {

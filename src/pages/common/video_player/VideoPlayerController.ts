@@ -17,7 +17,7 @@ export interface VideoPlayerHandle {
   seekTo(ms: number): void;
 }
 
-/** Where the video comes from: an address (played through the token fetch when it is the own server's) or a file. */
+/** Where the video comes from: an address (streamed with the token when it is the own server's) or a file. */
 export type VideoSource = { kind: 'url'; url: string } | { kind: 'file'; path: string };
 
 export function createVideoPlayerState() {

@@ -139,7 +139,7 @@ describe('AppsController against the demo server', () => {
   it('reloads the sections when a work form or a portal closes', async () => {
     await ready();
     http.calls.length = 0;
-    EventBus.instance.emit(Msg.portalCloseMsg);
+    EventBus.instance.emit(Msg.portalCloseMsg, 'close');
     await vi.waitFor(() => expect(http.calls.filter((c) => c.path === customData)).toHaveLength(1));
     EventBus.instance.emit(Msg.processWorkCloseMsg, 'close');
     await vi.waitFor(() => expect(http.calls.filter((c) => c.path === customData)).toHaveLength(2));

@@ -95,18 +95,19 @@ describe('ImController against the demo server', () => {
     expect([controller.state.conversationList.length, totals.at(-1)]).toEqual([before, 8]);
   });
 
-  it('reloads for a new message and for every conversation change, but not for something that is no message', async () => {
+  it('reloads for a new message, for every conversation change and once the socket is up again', async () => {
     await ready();
     const before = conversationLists();
     const bus = EventBus.instance;
-    bus.emit(Msg.websocketCreateImMsg, { id: 'not-a-message' });
     bus.emit(Msg.websocketCreateImMsg, new IMMessage({ id: 'm', conversationId: 'conv-zhangwei-lina' }));
-    bus.emit(Msg.websocketImConversationUpdateMsg, 'anything');
+    bus.emit(Msg.websocketImConversationUpdateMsg, new IMConversationInfo({ id: 'conv-zhangwei-lina' }));
     bus.emit(Msg.websocketImConversationDeleteMsg, new IMConversationInfo({ id: 'conv-zhangwei-lina' }));
-    await vi.waitFor(() => expect(conversationLists()).toBe(before + 3));
+    bus.emit(Msg.websocketConnectedMsg);
+    await vi.waitFor(() => expect(conversationLists()).toBe(before + 4));
     controller.onClose();
-    bus.emit(Msg.websocketImConversationUpdateMsg, 'anything');
-    expect(conversationLists()).toBe(before + 3);
+    bus.emit(Msg.websocketImConversationUpdateMsg, new IMConversationInfo({ id: 'conv-zhangwei-lina' }));
+    bus.emit(Msg.websocketConnectedMsg);
+    expect(conversationLists()).toBe(before + 4);
   });
 
   describe('starting a chat', () => {

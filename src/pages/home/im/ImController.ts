@@ -3,7 +3,6 @@ import { MessageCommunicationService } from '@/common/api/MessageCommunicationSe
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import type { TrKey } from '@/common/i18n/keys';
 import { IMConversationType, type IMConversationInfo } from '@/common/models/im/IMConversationInfo';
-import { IMMessage } from '@/common/models/im/IMMessage';
 import type { InstantMsg } from '@/common/models/im/InstantMsg';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
@@ -33,7 +32,7 @@ export interface ImState {
   showSpeechButton: boolean;
 }
 
-const listenedMessages = [Msg.websocketCreateImMsg, Msg.websocketImConversationUpdateMsg, Msg.websocketImConversationDeleteMsg] as const;
+const listenedMessages = [Msg.websocketCreateImMsg, Msg.websocketImConversationUpdateMsg, Msg.websocketImConversationDeleteMsg, Msg.websocketConnectedMsg] as const;
 
 /** The messages tab: conversations with unread counts, the newest system notice, starting chats. */
 export class ImController extends KxController {
@@ -44,11 +43,11 @@ export class ImController extends KxController {
   instantMsgList: InstantMsg[] = [];
 
   override onReady(): void {
-    this.bus.on(Msg.websocketCreateImMsg, this.listenerId, (message) => {
-      if (message instanceof IMMessage) void this.loadConversationList();
-    });
+    this.bus.on(Msg.websocketCreateImMsg, this.listenerId, () => void this.loadConversationList());
     this.bus.on(Msg.websocketImConversationUpdateMsg, this.listenerId, () => void this.loadConversationList());
     this.bus.on(Msg.websocketImConversationDeleteMsg, this.listenerId, () => void this.loadConversationList());
+    // The socket is up again: what came while it was down.
+    this.bus.on(Msg.websocketConnectedMsg, this.listenerId, () => void this.loadConversationList());
     this.state.showSpeechButton = ProgramCenterService.to.extendParam().showIMSpeechButton === true;
     this.state.addMenuItems.push({ label: 'im_start_single', value: ImAddMenuValue.startChat });
     void this.loadConversationList();

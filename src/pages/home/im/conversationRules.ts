@@ -3,6 +3,7 @@ import { friendlyTime, parseDateTime } from '@/common/extension/KxDateTimeUtils'
 import { kxNameCut } from '@/common/extension/KxStringUtils';
 import { IMConversationType, type IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import type { InstantMsg } from '@/common/models/im/InstantMsg';
+import { previewOf } from './msg/messageBodies';
 
 /** The first member who is not the person (`me`, a distinguished name); null when there is none. */
 export function otherPersonOf(conversation: IMConversationInfo, me: string): string | null {
@@ -31,7 +32,7 @@ export function conversationAvatar(conversation: IMConversationInfo, me: string)
 
 /** The one-line preview of the last message; empty without one or without a body. */
 export function lastMessagePreview(conversation: IMConversationInfo): string {
-  return conversation.lastMessage?.toBody()?.conversationBodyString ?? '';
+  return previewOf(conversation.lastMessage);
 }
 
 /** How long ago a time text was, in words; empty when it is absent or does not parse. */

@@ -8,6 +8,7 @@
  */
 import { tr } from '@/common/i18n/tr';
 import type { CloudDiskItem } from '@/common/models/clouddisk/CloudDiskItem';
+import type { CloudDiskUploadFileInfo } from '@/common/models/clouddisk/CloudDiskUploadFileInfo';
 import type { FileInfo } from '@/common/models/clouddisk/FileInfo';
 import type { FolderBreadcrumbBean } from '@/common/models/clouddisk/FolderBreadcrumbBean';
 import type { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
@@ -65,7 +66,7 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
   readonly listenerId = 'clouddisk';
   /** The pictures of the folder on show, for the slider. */
   imageFiles: FileInfo[] = [];
-  private readonly uploadRelay = new SingleSubscriptionStream<unknown>();
+  private readonly uploadRelay = new SingleSubscriptionStream<CloudDiskUploadFileInfo>();
   private loads = 0;
 
   /** Whether the files are the pan module's (a zone's). */

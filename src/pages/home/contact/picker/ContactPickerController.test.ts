@@ -47,26 +47,19 @@ describe('the contact picker', () => {
   }
   const ids = (records: readonly { hashKey: string | null }[]) => records.map((r) => r.hashKey);
 
-  it('keeps the lists from the sub-pickers\' messages, synchronously, and ignores payloads of another kind', async () => {
+  it('keeps the lists from the sub-pickers\' messages, synchronously', async () => {
     const { picker } = await started([ContactPickMode.departmentPicker, ContactPickMode.groupPicker]);
     const s = picker.state;
     bus.emit(Msg.contactPickerAddUnitMsg, unit('a'));
     bus.emit(Msg.contactPickerAddUnitMsg, unit('a'));
-    bus.emit(Msg.contactPickerAddUnitMsg, group('a'));
-    bus.emit(Msg.contactPickerAddUnitMsg, [unit('b')]);
     expect(ids(s.unitPickedList)).toEqual(['a', 'a']);
     bus.emit(Msg.contactPickerRemoveUnitMsg, unit('a'));
-    expect(ids(s.unitPickedList)).toEqual(['a']);
-    bus.emit(Msg.contactPickerChangeAllUnitMsg, [unit('c'), group('d')]);
     expect(ids(s.unitPickedList)).toEqual(['a']);
     bus.emit(Msg.contactPickerChangeAllUnitMsg, [unit('c'), unit('d')]);
     expect(ids(s.unitPickedList)).toEqual(['c', 'd']);
     bus.emit(Msg.contactPickerAddIdentityMsg, identity('i1'));
     bus.emit(Msg.contactPickerAddPersonMsg, identity('i1'));
-    bus.emit(Msg.contactPickerAddPersonMsg, unit('x'));
-    bus.emit(Msg.contactPickerChangeAllPersonMsg, 'not a list');
     bus.emit(Msg.contactPickerAddGroupMsg, group('g'));
-    bus.emit(Msg.contactPickerRemoveGroupMsg, unit('g'));
     expect([ids(s.identityPickedList), ids(s.personPickedList), ids(s.groupPickedList)]).toEqual([['i1'], ['i1'], ['g']]);
     expect(picker.chooseButtonText).toBe('Choose(5)');
     expect(picker.choosedBarMessage).toBe('Selected: (1) Personnel  (2) Organization  (1) Group  (1) Identity ');

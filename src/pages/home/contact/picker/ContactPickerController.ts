@@ -12,7 +12,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { ContactPickerArguments, ContactPickerResult, contactPickModeTitles, type ContactPickMode } from './contactPicker';
 import { initialGroups, initialIdentities, initialUnits } from './initialPicks';
-import { pickerListenerIds, pickMessages, recordOf, recordsOf, type PickMessages } from './pickerBus';
+import { pickerListenerIds, pickMessages, type PickMessages } from './pickerBus';
 import { withoutRecord, type PickableRecord } from './pickSelection';
 
 export interface ContactPickerState {
@@ -79,7 +79,10 @@ export class ContactPickerController extends KxController {
   private choosing = false;
 
   override onInit(): void {
-    for (const mode of Object.keys(listOfMode) as ContactPickMode[]) this.listenTo(pickMessages[mode] as PickMessages<PickableRecord>, listOfMode[mode]);
+    this.listenTo(pickMessages.departmentPicker, listOfMode.departmentPicker);
+    this.listenTo(pickMessages.identityPicker, listOfMode.identityPicker);
+    this.listenTo(pickMessages.personPicker, listOfMode.personPicker);
+    this.listenTo(pickMessages.groupPicker, listOfMode.groupPicker);
   }
 
   override onReady(): void {
@@ -95,30 +98,18 @@ export class ContactPickerController extends KxController {
   }
 
   override onClose(): void {
-    for (const mode of Object.keys(listOfMode) as ContactPickMode[]) {
-      const messages = pickMessages[mode] as PickMessages<PickableRecord>;
+    for (const messages of Object.values(pickMessages)) {
       for (const name of [messages.add, messages.remove, messages.changeAll]) if (name) this.bus.off(name, this.listenerId);
     }
   }
 
-  private listenTo(messages: PickMessages<PickableRecord>, key: PickedListKey): void {
-    const picked = this.state as unknown as Record<PickedListKey, readonly PickableRecord[]>;
+  private listenTo<T extends PickableRecord>(messages: PickMessages<T>, key: PickedListKey): void {
+    const picked = this.state as unknown as Record<PickedListKey, readonly T[]>;
     const list = () => picked[key];
-    const set = (next: readonly PickableRecord[]) => (picked[key] = next);
-    this.bus.on(messages.add, this.listenerId, (payload) => {
-      const item = recordOf(messages, payload);
-      if (item) set([...list(), item]);
-    });
-    this.bus.on(messages.remove, this.listenerId, (payload) => {
-      const item = recordOf(messages, payload);
-      if (item) set(withoutRecord(list(), item));
-    });
-    if (messages.changeAll) {
-      this.bus.on(messages.changeAll, this.listenerId, (payload) => {
-        const items = recordsOf(messages, payload);
-        if (items) set([...items]);
-      });
-    }
+    const set = (next: readonly T[]) => (picked[key] = next);
+    this.bus.onCarried(messages.add, this.listenerId, (item) => set([...list(), item]));
+    this.bus.onCarried(messages.remove, this.listenerId, (item) => set(withoutRecord(list(), item)));
+    if (messages.changeAll) this.bus.onCarried(messages.changeAll, this.listenerId, (items) => set([...items]));
   }
 
   tabTitle(mode: ContactPickMode): string {

@@ -3,12 +3,11 @@
  * their selection to the picker; the picker tells a sub-picker when the user removes an item from the chosen
  * list. `emit` runs the listeners at once, so the picker's lists have changed when it returns.
  */
-import { KxGroup } from '@/common/models/organization/KxGroup';
-import { KxIdentity } from '@/common/models/organization/KxIdentity';
-import { KxUnit } from '@/common/models/organization/KxUnit';
+import type { KxGroup } from '@/common/models/organization/KxGroup';
+import type { KxIdentity } from '@/common/models/organization/KxIdentity';
+import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { EventBus } from '@/common/utils/EventBus';
-import { Msg, type MsgName } from '@/common/values/eventMessages';
-import type { ContactPickMode } from './contactPicker';
+import { Msg, type MsgCarrying } from '@/common/values/eventMessages';
 import type { PickableRecord } from './pickSelection';
 
 /**
@@ -23,22 +22,19 @@ export const pickerListenerIds = {
   group: 'group_picker_id',
 } as const;
 
-/** The messages of one kind of pick. */
+/** The messages of one kind of pick, each typed to carry records of the kind. */
 export interface PickMessages<T extends PickableRecord> {
-  /** The record type its messages carry; a payload of another kind is ignored. */
-  readonly type: new () => T;
-  readonly add: MsgName;
-  readonly remove: MsgName;
+  readonly add: MsgCarrying<T>;
+  readonly remove: MsgCarrying<T>;
   /** None for groups: their sub-picker has no pick-all and no search. */
-  readonly changeAll: MsgName | null;
+  readonly changeAll: MsgCarrying<T[]> | null;
   /** The picker's removal, heard by the sub-picker. */
-  readonly removed: MsgName;
+  readonly removed: MsgCarrying<T>;
   /** The sub-picker's listener id. */
   readonly listenerId: string;
 }
 
 const unitMessages: PickMessages<KxUnit> = {
-  type: KxUnit,
   add: Msg.contactPickerAddUnitMsg,
   remove: Msg.contactPickerRemoveUnitMsg,
   changeAll: Msg.contactPickerChangeAllUnitMsg,
@@ -46,7 +42,6 @@ const unitMessages: PickMessages<KxUnit> = {
   listenerId: pickerListenerIds.unit,
 };
 const identityMessages: PickMessages<KxIdentity> = {
-  type: KxIdentity,
   add: Msg.contactPickerAddIdentityMsg,
   remove: Msg.contactPickerRemoveIdentityMsg,
   changeAll: Msg.contactPickerChangeAllIdentityMsg,
@@ -54,7 +49,6 @@ const identityMessages: PickMessages<KxIdentity> = {
   listenerId: pickerListenerIds.identity,
 };
 const personMessages: PickMessages<KxIdentity> = {
-  type: KxIdentity,
   add: Msg.contactPickerAddPersonMsg,
   remove: Msg.contactPickerRemovePersonMsg,
   changeAll: Msg.contactPickerChangeAllPersonMsg,
@@ -62,7 +56,6 @@ const personMessages: PickMessages<KxIdentity> = {
   listenerId: pickerListenerIds.person,
 };
 const groupMessages: PickMessages<KxGroup> = {
-  type: KxGroup,
   add: Msg.contactPickerAddGroupMsg,
   remove: Msg.contactPickerRemoveGroupMsg,
   changeAll: null,
@@ -75,17 +68,7 @@ export const pickMessages = {
   identityPicker: identityMessages,
   personPicker: personMessages,
   groupPicker: groupMessages,
-} as const satisfies Record<ContactPickMode, PickMessages<PickableRecord>>;
-
-/** The payload as a record of the kind, or undefined. */
-export function recordOf<T extends PickableRecord>(messages: PickMessages<T>, payload: unknown): T | undefined {
-  return payload instanceof messages.type ? payload : undefined;
-}
-
-/** The payload as a list of records of the kind, or undefined. */
-export function recordsOf<T extends PickableRecord>(messages: PickMessages<T>, payload: unknown): T[] | undefined {
-  return Array.isArray(payload) && payload.every((item) => item instanceof messages.type) ? (payload as T[]) : undefined;
-}
+} as const;
 
 /** What a sub-picker sends and hears. */
 export class SubPickerBus<T extends PickableRecord> {
@@ -94,23 +77,20 @@ export class SubPickerBus<T extends PickableRecord> {
   constructor(readonly messages: PickMessages<T>) {}
 
   added(item: T): void {
-    this.bus.emit(this.messages.add, item);
+    this.bus.emitCarried(this.messages.add, item);
   }
 
   removed(item: T): void {
-    this.bus.emit(this.messages.remove, item);
+    this.bus.emitCarried(this.messages.remove, item);
   }
 
   changedAll(items: readonly T[]): void {
-    if (this.messages.changeAll) this.bus.emit(this.messages.changeAll, [...items]);
+    if (this.messages.changeAll) this.bus.emitCarried(this.messages.changeAll, [...items]);
   }
 
   /** Listens for the picker's removals of this kind. */
   onRemoved(drop: (item: T) => void): void {
-    this.bus.on(this.messages.removed, this.messages.listenerId, (payload) => {
-      const item = recordOf(this.messages, payload);
-      if (item) drop(item);
-    });
+    this.bus.onCarried(this.messages.removed, this.messages.listenerId, drop);
   }
 
   close(): void {

@@ -32,6 +32,8 @@ export interface ChatVirtualList {
   /** The item index (newest first) of a drawn row's index; -1 for the oldest-end row. */
   itemIndexAt(rowIndex: number): number;
   scrollToNewest(smooth: boolean): void;
+  /** Tells again whether the oldest end is reached, once the rows are drawn. */
+  recheck(): void;
 }
 
 export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>, options: ChatVirtualListOptions<T>): ChatVirtualList {
@@ -83,7 +85,7 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
 
   function tell(): void {
     const scroll = scroller.value;
-    if (!placed || !scroll || scroll.clientHeight === 0) return;
+    if (unmounted || !placed || !scroll || scroll.clientHeight === 0) return;
     options.onOldestEnd(scroll.scrollTop <= oldestEndDistance);
   }
 
@@ -151,5 +153,7 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
     scroller.value?.removeEventListener('scroll', onScroll);
   });
 
-  return { virtualizer, itemIndexAt, scrollToNewest };
+  const recheck = () => void nextTick(() => requestAnimationFrame(tell));
+
+  return { virtualizer, itemIndexAt, scrollToNewest, recheck };
 }

@@ -98,8 +98,11 @@ describe('quote previews', () => {
     expect(quotePreviewText(message({ createPerson: other, body }))).toBe(text);
   });
 
-  it('draws a body that is no JSON, or none, as an empty preview', () => {
-    expect([quotePreviewText(message({ createPerson: other, body: 'not json' })), quotePreviewText(message({ createPerson: other, body: '' }))]).toEqual(['李娜: ', '李娜: ']);
+  it('draws a body that is no JSON as one this version cannot show, and none as an empty preview', () => {
+    expect([quotePreviewText(message({ createPerson: other, body: 'not json' })), quotePreviewText(message({ createPerson: other, body: '' }))]).toEqual([
+      '李娜: [This version cannot show this message]',
+      '李娜: ',
+    ]);
   });
 });
 

@@ -6,30 +6,13 @@ import { tr, trArgs } from '@/common/i18n/tr';
 import type { IMConfigData } from '@/common/models/im/IMConfigData';
 import { IMConversationType, type IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import type { IMMessage } from '@/common/models/im/IMMessage';
-import type { IMMessageBody } from '@/common/models/im/IMMessageBody';
 import { IMMessageType } from '@/common/models/im/IMMessageBody';
+import { bodyOf, previewOf } from '../msg/messageBodies';
 
 /** From this IM version on, messages can be forwarded, collected, multi-selected and quoted. */
 export const messageActionsVersion = 300;
 /** The revoke window when the settings give none. */
 const defaultRevokeMinutes = 2;
-
-/** A message's body record; kept per message record, as rows ask for it on every draw. */
-const bodies = new WeakMap<IMMessage, IMMessageBody | null>();
-
-/** The parsed body of a message (none for an absent or empty body); read once per message record. */
-export function bodyOf(message: IMMessage): IMMessageBody | null {
-  if (bodies.has(message)) return bodies.get(message)!;
-  let body: IMMessageBody | null;
-  try {
-    body = message.toBody();
-  } catch {
-    // A body of the wrong shape is drawn as an empty one.
-    body = null;
-  }
-  bodies.set(message, body);
-  return body;
-}
 
 /** A message's parsed time; kept per message record, as every row of a long list asks for its neighbour's. */
 const times = new WeakMap<Timed, Date | null>();
@@ -85,7 +68,7 @@ export function senderName(createPerson: string | null): string {
 /** The text of a quote preview: the quoted sender, ": " and what the quoted body is. */
 export function quotePreviewText(quoted: IMMessage): string {
   const body = bodyOf(quoted);
-  const preview = body?.conversationBodyString ?? '';
+  const preview = previewOf(quoted);
   let what = preview;
   switch (body?.type) {
     case IMMessageType.image:
@@ -105,7 +88,7 @@ export function quotePreviewText(quoted: IMMessage): string {
 }
 
 /** The actions of a message's context menu. */
-export type MessageAction = 'copy' | 'forward' | 'collect' | 'multiSelect' | 'quote' | 'revoke';
+export type MessageAction = 'copy' | 'forward' | 'collect' | 'multiSelect' | 'quote' | 'revoke' | 'discard';
 
 export interface MessageMenuEntry {
   action: MessageAction;
@@ -117,11 +100,16 @@ export interface MessageMenuContext {
   conversation: IMConversationInfo | null;
   /** The person's distinguished name. */
   me: string;
+  /** The message is an own send that failed and is kept: it may be deleted. */
+  kept?: boolean;
   now?: Date;
 }
 
-/** The context menu of a message, in order: copy (texts), the version's actions, then revoke inside the window. */
-export function messageMenuEntries(message: IMMessage, { config, conversation, me, now = new Date() }: MessageMenuContext): MessageMenuEntry[] {
+/**
+ * The context menu of a message, in order: copy (texts), the version's actions, revoke inside the window, then
+ * delete for an own send that failed.
+ */
+export function messageMenuEntries(message: IMMessage, { config, conversation, me, kept = false, now = new Date() }: MessageMenuContext): MessageMenuEntry[] {
   const entries: MessageMenuEntry[] = [];
   if (bodyOf(message)?.type === IMMessageType.text) entries.push({ action: 'copy', label: 'im_chat_menu_copy' });
   if (hasMessageActions(config)) {
@@ -138,6 +126,7 @@ export function messageMenuEntries(message: IMMessage, { config, conversation, m
       entries.push({ action: 'revoke', label: 'im_chat_menu_revoke_members' });
     }
   }
+  if (kept) entries.push({ action: 'discard', label: 'delete' });
   return entries;
 }
 
@@ -157,7 +146,7 @@ export interface MergedHistory {
 export function mergedHistoryOf(messages: readonly IMMessage[], conversation: IMConversationInfo | null): MergedHistory {
   const desc = messages
     .slice(0, describedCount)
-    .map((m) => `${kxNameCut(m.createPerson ?? '')}: ${bodyOf(m)?.conversationBodyString ?? ''}\n`)
+    .map((m) => `${kxNameCut(m.createPerson ?? '')}: ${previewOf(m)}\n`)
     .join('');
   const name =
     conversation?.type === IMConversationType.single ? (conversation.personList ?? []).map((dn) => kxNameCut(dn)).join(',') : tr('im_chat_group_chat');

@@ -5,7 +5,7 @@
  */
 import type { IMMessage } from '@/common/models/im/IMMessage';
 import { IMMessageType } from '@/common/models/im/IMMessageBody';
-import { bodyOf } from './messageRules';
+import { bodyOf, isUnreadable } from '../msg/messageBodies';
 
 /** Row padding, time label, sender name, quote preview, bubble padding and a text line, in pixels. */
 const rowPadding = 16;
@@ -38,7 +38,7 @@ function textWidth(text: string): number {
 
 function bodyHeight(message: IMMessage, rowWidth: number): number {
   const body = bodyOf(message);
-  if (!body) return 0;
+  if (!body) return isUnreadable(message) ? textLine : 0;
   const fixed = body.type === null ? undefined : fixedBodies[body.type];
   if (fixed !== undefined) return fixed;
   if (body.type !== IMMessageType.text) return 0;

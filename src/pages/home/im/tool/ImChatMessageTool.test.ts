@@ -2,8 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { updateLocale } from '@/common/i18n/tr';
-import { IMMessage, IMMessageSendStatus } from '@/common/models/im/IMMessage';
-import { IMMessageBody } from '@/common/models/im/IMMessageBody';
+import { IMMessage } from '@/common/models/im/IMMessage';
 import { installNavigation, Nav, resetNavigation, type KxRoute } from '@/common/routers/navigation';
 import { ImFileDownloadHelper } from '@/common/services/ImFileDownloadHelper';
 import { EventBus } from '@/common/utils/EventBus';
@@ -11,7 +10,7 @@ import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { Loading } from '@/common/utils/Loading';
 import { put } from '@/common/utils/locator';
 import { Msg } from '@/common/values/eventMessages';
-import { deleteFile, exists, joinPath, supportDirectory, temporaryDirectory, writeBytes } from '@/platform/files';
+import { deleteFile, exists, supportDirectory, writeBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { ImChatMessageTool } from './ImChatMessageTool';
@@ -51,7 +50,7 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
     installNavigation(table);
     ImFileDownloadHelper.resetForTests();
     published = [];
-    EventBus.instance.on(Msg.imDownloadFileRefreshMsg, 'test', (m) => published.push(m as IMMessage));
+    EventBus.instance.on(Msg.imDownloadFileRefreshMsg, 'test', (m) => published.push(m));
     vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
     opened = [];
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name, args) => void opened.push({ name, args }));
@@ -130,29 +129,5 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
     await writeBytes(path, new Uint8Array([1, 2, 3]));
     await tool.open(message('p', { type: 'image', fileId: 'imfile-team-photo', fileName: '团建合影.JPG' }));
     await vi.waitFor(() => expect(opened.at(-1)).toEqual({ name: '/previewimage', args: { path, fileName: '团建合影.JPG' } }));
-  });
-
-  describe('sending a file', () => {
-    async function sent(): Promise<IMMessage> {
-      const path = joinPath(await temporaryDirectory(), 'picked', 't', 'plan.pdf');
-      await writeBytes(path, new TextEncoder().encode('%PDF-1.4 plan'));
-      const body = new IMMessageBody({ type: 'file', fileTempPath: path, fileName: 'plan.pdf', fileExtension: 'pdf' });
-      const made = new IMMessage({ id: `local-${Math.random()}`, conversationId: 'conv-zhangwei-liuyang', body: body.toJsonText(), sendStatus: IMMessageSendStatus.sending });
-      await ImFileDownloadHelper.instance.uploadImFile(path, 'conv-zhangwei-liuyang', made, body);
-      return published.at(-1)!;
-    }
-
-    it('uploads with the body type, fills in the server\'s file and posts: status sent', async () => {
-      const last = await sent();
-      const body = last.toBody()!;
-      expect([last.sendStatus, body.fileTempPath, body.fileName, body.fileDownloadProgress, body.fileId?.startsWith('imfile-')]).toEqual([IMMessageSendStatus.sent, null, 'plan.pdf', 1, true]);
-      expect(http.calls.find((c) => c.upload)?.path).toMatch(/im\/msg\/upload\/conv-zhangwei-liuyang\/type\/file$/);
-    });
-
-    it('marks the message failed when the post fails after a good upload, with the server\'s file kept', async () => {
-      await switches({ sendFailure: 'refuse' });
-      const last = await sent();
-      expect([last.sendStatus, last.toBody()?.fileTempPath, last.toBody()?.fileId?.startsWith('imfile-')]).toEqual([IMMessageSendStatus.failed, null, true]);
-    });
   });
 });

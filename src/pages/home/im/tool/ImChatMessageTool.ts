@@ -21,16 +21,26 @@ import { exists } from '@/platform/files';
 import { InnerWebviewPage } from '@/pages/common/inner_webview/innerWebviewOpen';
 import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import type { ChatMessageTool } from '../chat/chatTools';
+import { bodyOf } from '../msg/messageBodies';
 import { imTargets } from './imTargets';
 import { messageTapOf } from './messageTap';
 
 export type PlayerState = 'stopped' | 'playing' | 'completed';
 
+/** The app's own local file of a message it is sending; null for any other message. */
+export type OwnFileOf = (messageId: string | null) => string | null;
+
 export class ImChatMessageTool implements ChatMessageTool {
   private player: AudioPlayer | null = null;
+  private readonly ownFileOf: OwnFileOf;
   private config: IMConfigData | null = null;
   playerState: PlayerState = 'stopped';
   private readonly bus = EventBus.instance;
+
+  /** `ownFileOf`: the screen's own sends (the chat's); a screen of messages read from the server has none. */
+  constructor({ ownFileOf = () => null }: { ownFileOf?: OwnFileOf } = {}) {
+    this.ownFileOf = ownFileOf;
+  }
 
   init(): void {
     void this._loadImConfig();
@@ -61,7 +71,7 @@ export class ImChatMessageTool implements ChatMessageTool {
   }
 
   async open(message: IMMessage): Promise<void> {
-    const tap = messageTapOf(message.toBody(), { onlyOffice: this.onlyOfficeAvailable() });
+    const tap = messageTapOf(bodyOf(message), { onlyOffice: this.onlyOfficeAvailable(), ownFile: this.ownFileOf(message.id) });
     switch (tap.kind) {
       case 'local':
         if (tap.audio) await this._playVoice(tap.path, message);

@@ -9,8 +9,11 @@ const off = { onlyOffice: false };
 describe('messageTapOf', () => {
   it.each([
     ['no body', null, off, { kind: 'none' }],
-    ['the sender\'s own voice plays from its file', { type: 'audio', fileTempPath: '/tmp/v.webm', fileId: 'f1', fileName: 'v.webm' }, on, { kind: 'local', path: '/tmp/v.webm', name: 'v.webm', audio: true }],
-    ['the sender\'s own picture, without a name', { type: 'image', fileTempPath: '/tmp/p.png' }, off, { kind: 'local', path: '/tmp/p.png', name: 'Unknown', audio: false }],
+    ['the app\'s own voice plays from its file while it uploads', { type: 'audio', fileTempPath: '/tmp/v.webm', fileName: 'v.webm' }, { ...on, ownFile: '/CACHE/v.webm' }, { kind: 'local', path: '/CACHE/v.webm', name: 'v.webm', audio: true }],
+    ['the app\'s own picture, without a name', { type: 'image' }, { ...off, ownFile: '/CACHE/p.png' }, { kind: 'local', path: '/CACHE/p.png', name: 'Unknown', audio: false }],
+    ['the app\'s own voice, once on the server, comes from the cache', { type: 'audio', fileId: 'f1', fileName: 'v.webm' }, { ...on, ownFile: '/CACHE/v.webm' }, { kind: 'cached', fileId: 'f1', name: 'v.webm', audio: true }],
+    ['a received body\'s local path is never read', { type: 'file', fileTempPath: '/DATA/logs/2026-01-01.log', fileName: 'a.log' }, on, { kind: 'none' }],
+    ['a received body\'s local path beside a file id', { type: 'audio', fileTempPath: '/CACHE/../DATA/logs/a.log', fileId: 'f1', fileName: 'v.webm' }, on, { kind: 'cached', fileId: 'f1', name: 'v.webm', audio: true }],
     ['a received voice comes from the cache', { type: 'audio', fileId: 'f2', fileName: 'v.wav', fileExtension: 'wav' }, on, { kind: 'cached', fileId: 'f2', name: 'v.wav', audio: true }],
     ['a received PDF with the preview on', { type: 'file', fileId: 'f3', fileName: 'a.pdf', fileExtension: 'PDF' }, on, { kind: 'onlyOffice', fileId: 'f3', name: 'a.pdf' }],
     ['a received PDF with the preview off', { type: 'file', fileId: 'f3', fileName: 'a.pdf', fileExtension: 'pdf' }, off, { kind: 'cached', fileId: 'f3', name: 'a.pdf', audio: false }],

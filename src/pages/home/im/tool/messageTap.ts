@@ -5,7 +5,7 @@ import { FixedTexts } from '@/common/values/fixedTexts';
 
 export type MessageTap =
   | { kind: 'none' }
-  /** The sender's own copy (a voice plays, a file or picture opens). */
+  /** The app's own copy of a message it is sending (a voice plays, a file or picture opens). */
   | { kind: 'local'; path: string; name: string; audio: boolean }
   | { kind: 'onlyOffice'; fileId: string; name: string }
   /** The cached copy, downloaded first when missing. */
@@ -23,14 +23,26 @@ export const unknownFileName = 'Unknown';
 
 const nonEmpty = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
 
-/** `onlyOffice`: the centre lists the preview module and the IM settings switch it on. */
-export function messageTapOf(body: IMMessageBody | null, { onlyOffice }: { onlyOffice: boolean }): MessageTap {
+/**
+ * The local copy to show or open for a message: the app's own file of a message it sends (`ownFile`, never a path
+ * the body names), while its file is not on the server yet; null once it is, and for every other message.
+ */
+export function localCopyOf(body: IMMessageBody, ownFile: string | null): string | null {
+  return nonEmpty(ownFile) && !nonEmpty(body.fileId) ? ownFile : null;
+}
+
+/**
+ * `onlyOffice`: the centre lists the preview module and the IM settings switch it on. `ownFile`: the app's own
+ * local file of the message, when it is one the app is sending.
+ */
+export function messageTapOf(body: IMMessageBody | null, { onlyOffice, ownFile = null }: { onlyOffice: boolean; ownFile?: string | null }): MessageTap {
   if (!body) return { kind: 'none' };
   const type = body.type ?? '';
   if (fileTypes.has(type)) {
     const audio = type === IMMessageType.audio;
     const name = nonEmpty(body.fileName) ? body.fileName : unknownFileName;
-    if (nonEmpty(body.fileTempPath)) return { kind: 'local', path: body.fileTempPath, name, audio };
+    const local = localCopyOf(body, ownFile);
+    if (local !== null) return { kind: 'local', path: local, name, audio };
     if (!nonEmpty(body.fileId)) return { kind: 'none' };
     if (onlyOffice && onlyOfficeEndings.has((body.fileExtension ?? '').toLowerCase())) return { kind: 'onlyOffice', fileId: body.fileId, name };
     return { kind: 'cached', fileId: body.fileId, name, audio };
