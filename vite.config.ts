@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { chunkGroups } from './scripts/chunkGroups.ts';
 import { appWorkerBuild } from './scripts/appWorkerBuild.ts';
 import { compileHints } from './scripts/compileHints.ts';
+import { firstScreenPrerender } from './scripts/firstScreenPrerender.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startTexts } from './scripts/startTexts.ts';
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     startTexts(),
     startupHtml({ preloadModules: startupModules }),
+    firstScreenPrerender(),
     // The module clients in one file, and the home screen's code in one: each group loads whole anyway.
     chunkGroups([
       { name: 'moduleClients', from: 'src/common/api/moduleClients.ts', after: ['src/main.ts'] },

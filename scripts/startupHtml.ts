@@ -10,9 +10,9 @@ import type { Plugin } from 'vite';
 import { tablePartId } from './startTexts.ts';
 
 /** The stored language names and the table each shows, as the app maps them. */
-const tableOfLanguage: Record<string, string> = { hans: 'zh_CN', en: 'en_US', hant: 'zh_HK', es: 'es_ES' };
-const fallbackTable = 'zh_CN';
-const languageKey = 'CapacitorStorage.languageSaveKey';
+export const tableOfLanguage: Record<string, string> = { hans: 'zh_CN', en: 'en_US', hant: 'zh_HK', es: 'es_ES' };
+export const fallbackTable = 'zh_CN';
+export const languageKey = 'CapacitorStorage.languageSaveKey';
 
 export interface StartPlan {
   entry: string;

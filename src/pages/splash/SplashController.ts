@@ -3,7 +3,6 @@
  * the login check, the promotion pages, then the way on (bind, login, a lock page or home). Every way on
  * replaces the splash route.
  */
-import { reactive } from 'vue';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
@@ -13,6 +12,7 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
+import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
@@ -23,21 +23,11 @@ import { Global } from '@/global';
 import { openAgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
+import { createSplashState, type SplashState } from './splashState';
 
 /** What the login check found: a valid login, none, or no answer (the stored login is kept). */
 export type SplashLoginCheck = 'loggedIn' | 'loggedOut' | 'failed';
 
-export function createSplashState() {
-  return reactive({
-    tips: tr('splash_getReady'),
-    footerText: '',
-    showLogo: false,
-    promotionImages: [] as string[],
-    currentPromotionPage: 0,
-  });
-}
-
-export type SplashState = ReturnType<typeof createSplashState>;
 
 /** A signal that completes once; later completions change nothing. */
 class OneShot {
@@ -100,8 +90,11 @@ export class SplashController extends KxController {
   // ---- the agreement
 
   async _checkPrivacyAgree(): Promise<void> {
-    if (prefs().getBool(PrefKeys.isAgreePrivacy)) await this._splashLoading();
-    else await this._privacyDialog();
+    if (prefs().getBool(PrefKeys.isAgreePrivacy)) {
+      markAgreedForFirstScreen();
+      dropFirstScreenCopy();
+      await this._splashLoading();
+    } else await this._privacyDialog();
   }
 
   async _privacyDialog(): Promise<void> {
@@ -131,6 +124,7 @@ export class SplashController extends KxController {
 
   _agree(): void {
     void prefs().putBool(PrefKeys.isAgreePrivacy, true);
+    markAgreedForFirstScreen();
   }
 
   // ---- the loading sequence
