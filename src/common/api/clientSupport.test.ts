@@ -43,6 +43,11 @@ describe('unwrapping replies of the lenient form', () => {
     expect(unwrap.textOfEach(reply(data), 'dn')).toEqual(expected);
   });
 
+  it('takes several texts of each record, one entry a record, an empty or absent text left out', () => {
+    const data = [{ dn: 'a@I', name: '甲', person: 'a@P' }, { dn: 'b@I', name: '' }, { id: 'x', person: null }];
+    expect(unwrap.textsOfEach(reply(data), ['dn', 'name', 'person'])).toEqual([{ dn: 'a@I', name: '甲', person: 'a@P' }, { dn: 'b@I' }, {}]);
+  });
+
   it.each([
     ['data that is no list', { dn: 'a' }],
     ['an element that is no record', [{ dn: 'a' }, 'b']],

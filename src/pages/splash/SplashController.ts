@@ -28,7 +28,6 @@ import { createSplashState, type SplashState } from './splashState';
 /** What the login check found: a valid login, none, or no answer (the stored login is kept). */
 export type SplashLoginCheck = 'loggedIn' | 'loggedOut' | 'failed';
 
-
 /** A signal that completes once; later completions change nothing. */
 class OneShot {
   private resolve: () => void = () => undefined;

@@ -54,7 +54,10 @@ export class OrgPersonListController extends KxController {
       if (key === rootCrumbKey) {
         units = withoutExcludedUnits((await OrganizationControlService.to.unitTopList()) ?? []);
       } else {
-        const members = await unitMembers(key);
+        // The rows the identities name come first (the overlay goes); the persons' records replace them.
+        const members = await unitMembers(key, (first) => {
+          if (load === this.loads) this.refreshListData(first.units ?? [], first.persons ?? []);
+        });
         units = members.units ?? [];
         persons = members.persons ?? [];
       }
