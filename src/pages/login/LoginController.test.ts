@@ -133,7 +133,9 @@ describe('logging in against the demo server', () => {
     } finally {
       demo.server.ctx.settings.captchaLogin = true;
     }
-    expect(http.calls.map((c) => c.path.replace(/^.*jaxrs\//, ''))).toEqual(['authentication/captchaRSAPublicKey', 'authentication/captcha']);
+    // The index tab's first page may be asked for at the login reply beside these.
+    const asked = http.calls.map((c) => c.path.replace(/^.*jaxrs\//, '')).filter((p) => p.startsWith('authentication/'));
+    expect(asked).toEqual(['authentication/captchaRSAPublicKey', 'authentication/captcha']);
     expect(lastLogin()).toMatchObject({ credential: 'lina', isEncrypted: 'y' });
   });
 
