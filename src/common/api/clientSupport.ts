@@ -114,15 +114,17 @@ export const unwrap = {
 
   /**
    * The texts under the keys of each record of a list, as `textOfEach` reads one (an empty text reads as none),
-   * without building a record of each.
+   * without building a record of each. `lenient`: a null element reads as a record without texts, as
+   * `lenientList` reads it.
    */
-  textsOfEach<K extends string>(response: ApiResponse, keys: readonly K[]): Array<Partial<Record<K, string>>> {
+  textsOfEach<K extends string>(response: ApiResponse, keys: readonly K[], { lenient = false } = {}): Array<Partial<Record<K, string>>> {
     const data = succeeded(response).data;
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw JsonReadError.wrongType('data', 'list', data);
     return data.map((item, i) => {
-      if (!isJsonObject(item)) throw JsonReadError.wrongType(`data[${i}]`, 'object', item);
       const texts: Partial<Record<K, string>> = {};
+      if (lenient && item === null) return texts;
+      if (!isJsonObject(item)) throw JsonReadError.wrongType(`data[${i}]`, lenient ? 'object or null' : 'object', item);
       for (const key of keys) {
         const value = item[key];
         if (typeof value === 'string') {

@@ -15,16 +15,19 @@ export interface UnitMembers {
  * A unit's direct sub-units and the persons holding an identity directly in it, those the contact permission
  * excludes left out. The sub-units and the identities are asked for together. `firstRows`, when given, gets the
  * sub-units and the persons as the identities name them (a name and a distinguished name each, without an id),
- * while their records are still being asked for.
+ * while their records are still being asked for; the records it then gets hold only what a row shows (id, name,
+ * distinguished name).
  */
 export async function unitMembers(dn: string, firstRows?: (members: UnitMembers) => void): Promise<UnitMembers> {
+  const express = OrganizationAssembleExpressService.to;
   const org = OrganizationControlService.to;
   const [subUnits, identities] = await Promise.all([org.unitListWithParent(dn), org.identitiesWithUnit(dn)]);
   const units = subUnits && subUnits.length > 0 ? withoutExcludedUnits(subUnits) : subUnits;
   const names = identities?.flatMap((identity) => (identity.distinguishedName ? [identity.distinguishedName] : []));
   if (!names || names.length === 0) return { units, persons: null };
   firstRows?.({ units, persons: namedPersons(identities!) });
-  const found = await OrganizationAssembleExpressService.to.listPersonWithIdentities(names);
+  // A caller that draws the rows early draws only rows: the persons are read as far as a row shows them.
+  const found = await (firstRows ? express.personRowsWithIdentities(names) : express.listPersonWithIdentities(names));
   return { units, persons: found && found.length > 0 ? withoutExcludedPersons(found) : found };
 }
 
