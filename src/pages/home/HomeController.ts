@@ -25,7 +25,7 @@ import { DefaultIndexBinding } from './default_index/DefaultIndexController';
 import { ImBinding } from './im/ImController';
 import { SettingsBinding } from './settings/SettingsController';
 import { fastCheckIn } from './featureEntries';
-import { tabListOf, tabPortalKeys } from './homeTabs';
+import { tabListOf, tabPortalOf } from './homeTabs';
 
 export interface HomeState {
   /** The tab list is ready: the tab pages and the tab bar show. */
@@ -67,6 +67,8 @@ export class HomeController extends KxController {
   private stopObservingLifecycle: (() => void) | undefined;
   private stopObservingNetwork: (() => void) | undefined;
   private closed = false;
+  /** Counts the messages tab's counts, so that a reading begun before the latest one is dropped. */
+  private tabCounts = 0;
 
   /** The home tab's server-branded pictures, selected and not. */
   homeTabImages(): { focus: BrandedImage; blur: BrandedImage } {
@@ -96,6 +98,8 @@ export class HomeController extends KxController {
     void this._initContactPermission();
     void this._initPanV3();
     void AppAliFaceDetectionAssembleControlService.to.checkServiceExist();
+    // The badge is right from the first screen, before the messages tab is opened or a message arrives.
+    void this.loadConversationList();
   }
 
   override onClose(): void {
@@ -125,7 +129,10 @@ export class HomeController extends KxController {
   }
 
   private _bindEventBusListener(): void {
-    this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => (this.state.unReadNumber = count));
+    this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => {
+      this.tabCounts++;
+      this.state.unReadNumber = count;
+    });
     this.bus.on(Msg.websocketCreateImMsg, this.listenerId, () => void this.loadConversationList());
     // Messages may have come while the socket was down.
     this.bus.on(Msg.websocketConnectedMsg, this.listenerId, () => void this.loadConversationList());
@@ -144,12 +151,13 @@ export class HomeController extends KxController {
   /** The page of a tab, decided when the tab is first shown: a portal override, the home portal, or the app's own. */
   tabPageOf(tab: AppIndexModule): TabPageChoice {
     const style = ProgramCenterService.to;
-    const override = style.getExtendParamHomeTabPortal(tabPortalKeys[tab]);
-    if (override?.portalId) {
-      this.tabPortalIds.set(tab, override.portalId);
+    const portal = tabPortalOf(tab, style);
+    if (portal?.kind === 'override') {
+      const { override, portalId } = portal;
+      this.tabPortalIds.set(tab, portalId);
       return {
         portal: {
-          portalId: override.portalId,
+          portalId,
           hiddenAppBar: override.hiddenAppBar ?? false,
           title: override.appBarTitle ?? AppIndexModuleExt.name(tab),
           pageId: override.pageId,
@@ -157,15 +165,14 @@ export class HomeController extends KxController {
         },
       };
     }
-    const indexPortal = tab === AppIndexModule.home ? style.homeIndexPage() : null;
-    if (indexPortal) {
+    if (portal) {
       const extend = style.extendParam();
       const hidden = extend.indexPortalHiddenAppBar;
       const title = extend.indexPortalAppBarTitle;
-      this.tabPortalIds.set(tab, indexPortal);
+      this.tabPortalIds.set(tab, portal.portalId);
       return {
         portal: {
-          portalId: indexPortal,
+          portalId: portal.portalId,
           hiddenAppBar: typeof hidden === 'boolean' ? hidden : true,
           title: typeof title === 'string' ? title : tr('home_tab_index'),
         },
@@ -185,10 +192,14 @@ export class HomeController extends KxController {
     if (portalId) this.bus.emit(Msg.refreshPortalMsg, portalId);
   }
 
-  /** The unread badge: the sum over the person's conversations (0 for none); kept when the list cannot be read. */
+  /**
+   * The unread badge: the sum over the person's conversations (0 for none); kept when the list cannot be read, or
+   * when the messages tab told a count while it was read.
+   */
   async loadConversationList(): Promise<void> {
+    const counts = this.tabCounts;
     const conversations = await MessageCommunicationService.to.myConversationList();
-    if (!conversations) return;
+    if (!conversations || counts !== this.tabCounts) return;
     this.state.unReadNumber = conversations.reduce((sum, conversation) => sum + (conversation.unreadNumber ?? 0), 0);
   }
 
