@@ -54,9 +54,9 @@ test("no page replaces or covers the app: a foreign page's top.location, top lin
 }) => {
   await openHomeAs(page, request, demo);
   // A mark on the app's document: gone if anything replaced it.
-  await page.evaluate(() => ((window as unknown as { kxStays: boolean }).kxStays = true));
+  await page.evaluate(() => (window.kxStays = true));
   const stays = async () => {
-    expect(await page.evaluate(() => (window as unknown as { kxStays?: boolean }).kxStays)).toBe(true);
+    expect(await page.evaluate(() => window.kxStays)).toBe(true);
     expect(new URL(page.url()).origin).toBe(demo.url);
     expect(page.context().pages()).toHaveLength(1);
   };
@@ -111,7 +111,7 @@ test.describe('with touch', () => {
     await expect(frame.locator('#loads')).toHaveText('1');
     await expect(frame.locator('#ready')).toContainText('theme');
     await page.evaluate(() => {
-      const seen = window as unknown as { kxSawRefreshing: boolean };
+      const seen = window;
       seen.kxSawRefreshing = false;
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="webview-refreshing"]')) seen.kxSawRefreshing = true;
@@ -131,7 +131,7 @@ test.describe('with touch', () => {
     };
     await pull(30);
     await pull(160);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { kxSawRefreshing: boolean }).kxSawRefreshing)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.kxSawRefreshing!)).toBe(true);
     await expect(frame.locator('#loads')).toHaveText('2');
     await expect(frame.locator('#ready')).toContainText('theme');
     await expect(shownHost(page, 'portal-page').getByTestId('webview-refreshing')).toHaveCount(0);
