@@ -11,9 +11,9 @@ import { Nav } from '@/common/routers/navigation';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { CmsHelper } from '@/pages/apps/cms/cmsHelper';
-import { CmsAppPage, CmsCategoryPickerPage } from '@/pages/apps/cms/cmsOpen';
-import { openCmsDocument } from '@/pages/home/featureEntries';
-import { ProcessWebviewPage } from './process_webview/processWebviewOpen';
+import { CmsAppPage, CmsCategoryPickerPage } from '@/pages/openers/cmsOpeners';
+import { openCmsDocument } from '@/pages/openers/cmsOpeners';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 
 /** A text key of the data; an absent key reads as "". Another kind fails the action. */
 export function textOf(data: JsonObject | null, key: string): string {

@@ -9,7 +9,7 @@ import { Loading } from '@/common/utils/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { ContactPickerPage, ContactPickerResult } from '@/pages/home/contact/picker/contactPicker';
+import { ContactPickerPage, ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { CalendarListController, groupCalendars } from './CalendarListController';
 import { CreateCalendarController } from './CreateCalendarController';
 

@@ -8,7 +8,7 @@ import { groupedByKey, type KeyedGroup } from '@/common/extension/groupedByKey';
 import { tr } from '@/common/i18n/tr';
 import type { CalendarInfo } from '@/common/models/calendar/CalendarInfo';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { CreateCalendarPage, type CalendarListArguments } from './calendarOpeners';
+import { CreateCalendarPage, type CalendarListArguments } from '@/pages/openers/calendarOpeners';
 
 export interface CalendarListState {
   title: string;

@@ -11,8 +11,8 @@ import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
-import { CreateFormPage } from '@/pages/common/create_form/createFormOpen';
-import { CmsDocumentPage } from './cmsOpen';
+import { CreateFormPage } from '@/pages/openers/createFormOpeners';
+import { CmsDocumentPage } from '@/pages/openers/cmsOpeners';
 
 export interface CreationFlags {
   /** The form creates the document without asking for a title. */

@@ -4,7 +4,7 @@ import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import type { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { MeetingDetailPage } from './meetingOpeners';
+import { MeetingDetailPage } from '@/pages/openers/meetingOpeners';
 
 export interface MeetingAcceptListState {
   meetingList: readonly MeetingInfoModel[];

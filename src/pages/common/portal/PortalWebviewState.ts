@@ -15,11 +15,11 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { Msg, type MsgName } from '@/common/values/eventMessages';
-import { startWorkOf } from '@/pages/home/featureEntries';
+import { startWorkOf } from '@/pages/openers/createFormOpeners';
 import { createKxCmsDocument, newCmsCreation, openKxCmsApplication, openKxCmsDocument, openKxWork, textOf } from '../pageActions';
 import { dispatchPageMessage, PageMessageRefused, type PageAction } from '../process_webview/pageMessage';
 import { WebviewHostCore, WebviewHostPage } from '../webviewHost';
-import { PortalPageArgments } from './portalOpen';
+import { PortalPageArgments } from '@/pages/openers/portalOpeners';
 
 /** The map a home tab gives its embedded portal page. */
 export interface PortalInitialMap {

@@ -7,7 +7,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { ContactController } from './ContactController';
 import { registerContactClients, usePermission } from './contactTestKit';
-import { KxContactPermissionManager } from './KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 
 beforeAll(() => updateLocale('zh_CN'));
 

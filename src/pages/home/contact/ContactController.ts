@@ -6,8 +6,8 @@ import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { PersonSearchPage } from './contactRoutes';
-import { KxContactPermissionManager } from './KxContactPermissionManager';
+import { PersonSearchPage } from '@/pages/openers/contactOpeners';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { withoutExcludedUnits } from './orgFilters';
 import { unitMembers } from './unitMembers';
 

@@ -8,7 +8,7 @@ import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { personalOf } from '../../../../demo-server/src/modules/organizationPersonal';
-import { fastCheckIn } from '../featureEntries';
+import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { DefaultIndexController, IndexListType } from './DefaultIndexController';
 

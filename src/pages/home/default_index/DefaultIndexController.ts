@@ -12,10 +12,13 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { EventBus } from '@/common/utils/EventBus';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
-import { defaultMyApps, loadMyApps } from '../apps/myAppList';
-import { openAppTile } from '../apps/openAppTile';
-import { applyWorkCounts, loadWorkCount } from '../apps/workBadges';
-import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork } from '../featureEntries';
+import { defaultMyApps, loadMyApps } from '@/pages/common/app_tiles/myAppList';
+import { openAppTile } from '@/pages/openers/appsOpeners';
+import { applyWorkCounts, loadWorkCount } from '@/pages/common/app_tiles/workBadges';
+import { openBbsSubject } from '@/pages/openers/bbsOpeners';
+import { openCmsDocument } from '@/pages/openers/cmsOpeners';
+import { openWork } from '@/pages/openers/processWebviewOpeners';
+import { pickProcessAndStartWork } from '@/pages/openers/createFormOpeners';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
 export const IndexListType = { cms: 0, task: 1 } as const;
@@ -189,7 +192,7 @@ export class DefaultIndexController extends KxController {
 
   /** The scanner acts on what it reads; it loads with its first use. */
   clickScan(): void {
-    void import('@/pages/scan/scanOpen').then(({ ScanPage }) => ScanPage.kxScanBiz());
+    void import('@/pages/openers/scanOpeners').then(({ ScanPage }) => ScanPage.kxScanBiz());
   }
 
   clickAddWork(): void {

@@ -12,7 +12,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../../demo-server/src/stores/imStore';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
-import { ContactPickerResult } from '../contact/picker/contactPicker';
+import { ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { ImController } from './ImController';
 
 const zw = '张伟@zhangwei@P';

@@ -11,7 +11,7 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Msg } from '@/common/values/eventMessages';
 import { listPager, type PageRequest } from '@/common/widgets/list/ListPager';
 import { CmsHelper } from '../cmsHelper';
-import { CmsCategoryPickerPage, CmsDocumentPage } from '../cmsOpen';
+import { CmsCategoryPickerPage, CmsDocumentPage } from '@/pages/openers/cmsOpeners';
 
 const listenerId = 'cms_category_edit';
 

@@ -5,7 +5,7 @@ import { resetNavigation } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
 import { useDemoSession } from '@/test/demoSession';
 import { openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
-import { KxContactPermissionManager } from '../KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { OrgPersonListController } from './OrgPersonListController';
 
 beforeAll(() => updateLocale('en_US'));

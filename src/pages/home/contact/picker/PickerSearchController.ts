@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue';
 import { KxController, Nav } from '@/common/routers/navigation';
 import { LatestOnly } from '@/common/utils/latestOnly';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { ContactPickerArguments } from './contactPicker';
+import { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { limitOf } from './pickLimits';
 import { PickSelection, type PickableRecord } from './pickSelection';
 

@@ -9,7 +9,7 @@ import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { controllerOnTop, registerContactClients, useAppRoutes } from '../contactTestKit';
-import { ContactPickerArguments, type ContactPickerOptions } from './contactPicker';
+import { ContactPickerArguments, type ContactPickerOptions } from '@/pages/openers/contactOpeners';
 import { PersonIdentityPickerSearchController } from './person/PersonIdentityPickerSearchController';
 import { PersonOrIdentityPickerController } from './person/PersonOrIdentityPickerController';
 import { OrgPickerController } from './unit/OrgPickerController';

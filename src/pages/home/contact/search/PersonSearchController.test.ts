@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { registerContactClients, usePermission } from '../contactTestKit';
-import { KxContactPermissionManager } from '../KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { PersonSearchController } from './PersonSearchController';
 
 describe('the person search against the demo server', () => {

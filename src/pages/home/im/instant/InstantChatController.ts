@@ -8,7 +8,7 @@ import { fileName } from '@/common/extension/KxStringUtils';
 import { tr, trArgs } from '@/common/i18n/tr';
 import type { InstantMsg } from '@/common/models/im/InstantMsg';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { fileOpeners } from '@/common/services/fileOpeners';
+import { fileOpeners } from '@/pages/openers/fileOpeners';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { safePathSegment } from '@/common/utils/pathSegments';
@@ -19,9 +19,10 @@ import { tokenHeaderFor } from '@/common/utils/ownServer';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { deleteFile, exists, joinPath } from '@/platform/files';
-import { InnerWebviewPage } from '@/pages/common/inner_webview/innerWebviewOpen';
-import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
-import { appTargets } from '../appTargets';
+import { InnerWebviewPage } from '@/pages/openers/innerWebviewOpeners';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
+import { openCmsDocument } from '@/pages/openers/cmsOpeners';
+import { MeetingDetailPage } from '@/pages/openers/meetingOpeners';
 import { bodyObject, customTapOf, noticeKindOf, shownNotices } from './noticeRules';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -104,7 +105,7 @@ export class InstantChatController extends KxController {
 
   private async _openMeeting(notice: InstantMsg): Promise<void> {
     const id = text(bodyObject(notice.body).id);
-    if (id !== '') await appTargets.openMeeting(id);
+    if (id !== '') await MeetingDetailPage.openMeeting(id);
     else await Nav.toNamed('/apps/meeting');
   }
 
@@ -112,7 +113,7 @@ export class InstantChatController extends KxController {
     KxLogger.d(`cms 消息 ${notice.body ?? ''}`);
     const body = notice.body ? bodyObject(notice.body) : {};
     const id = text(body.id);
-    if (id !== '') await appTargets.openCmsDocument(id, text(body.title));
+    if (id !== '') await openCmsDocument(id, text(body.title));
     else await Nav.toNamed('/apps/cms');
   }
 
