@@ -9,7 +9,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { untilDom } from '@/test/domWaits';
-import { loadHomePages } from '@/pages/home/homePagesChunk';
+import { loadHomePages } from '@/common/routers/homePagesChunk';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { useIonicScreen } from '@/test/ionicScreen';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
