@@ -131,6 +131,11 @@ export default tseslint.config(
               message: 'Services serve the pages and import none: what opens a screen lives in src/pages/ (the openers, the bridge, the push routing).',
             },
             {
+              target: './src/pages/common',
+              from: [homeScreen, ...features.map(featureGlob)],
+              message: 'The screens\' shared parts (the bridge, the push routing, the web-view host) open features through src/pages/openers/ only.',
+            },
+            {
               target: './src/pages/openers',
               from: [homeScreen, ...features.map(featureGlob)],
               message: 'An opener only opens (navigation with typed arguments) and imports no feature\'s code.',

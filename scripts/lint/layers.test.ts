@@ -38,6 +38,7 @@ describe('the features and the openers, on files placed in the repo', () => {
     ['a feature that imports another feature\'s controller', 'src/pages/home/im/probe.ts', `import { ContactController } from '@/pages/home/contact/ContactController';\nexport const c = ContactController;\n`, restricted],
     ['a top feature that imports an app\'s module by a relative path', 'src/pages/login/probe.ts', `import { MeetingController } from '../apps/meeting/MeetingController';\nexport const c = MeetingController;\n`, restricted],
     ['a tab that imports the home screen', 'src/pages/home/im/probe.ts', `import { HomeController } from '@/pages/home/HomeController';\nexport const c = HomeController;\n`, restricted],
+    ['a bridge handler that imports a feature\'s module', 'src/pages/common/bridge/probe.ts', `import { ContactController } from '@/pages/home/contact/ContactController';\nexport const c = ContactController;\n`, restricted],
     ['an opener that loads a feature\'s page', 'src/pages/openers/probeOpeners.ts', `export const page = () => import('@/pages/home/contact/ContactPage.vue');\n`, restricted],
     ['a feature that opens another through the openers', 'src/pages/home/im/probe.ts', `import { PersonPage } from '@/pages/openers/contactOpeners';\nexport const open = PersonPage.open;\n`, []],
     ['a feature that uses the shared parts and its own modules', 'src/pages/home/im/probe.ts', `import PageAppBar from '@/pages/common/PageAppBar.vue';\nimport { ImController } from './ImController';\nexport const parts = [PageAppBar, ImController];\n`, []],

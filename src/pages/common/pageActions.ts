@@ -10,7 +10,7 @@ import { isJsonObject, type JsonObject } from '@/common/models/json';
 import { Nav } from '@/common/routers/navigation';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { CmsHelper } from '@/pages/apps/cms/cmsHelper';
+import { CmsHelper } from '@/pages/openers/createFormOpeners';
 import { CmsAppPage, CmsCategoryPickerPage } from '@/pages/openers/cmsOpeners';
 import { openCmsDocument } from '@/pages/openers/cmsOpeners';
 import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';

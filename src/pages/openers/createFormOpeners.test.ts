@@ -10,7 +10,7 @@ import { put } from '@/common/utils/locator';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { CmsHelper, creationFlags } from './cmsHelper';
+import { CmsHelper, creationFlags } from '@/pages/openers/createFormOpeners';
 
 describe("a new document's flags: the page's message over the application's configuration, key by key", () => {
   it.each<[string, JsonObject | null, string | null, { ignoreTitle: boolean; latest: boolean }]>([
