@@ -20,10 +20,12 @@ export const fastCheckIn = {
 };
 
 export const AttendancePage = {
-  /** The attendance home, after the fast check-in has stopped. */
-  async open(): Promise<void> {
-    const { FastCheckInService } = await import('@/common/services/FastCheckInService');
-    FastCheckInService.instance.stop();
+  /** The attendance home, after the fast check-in has stopped (unless asked to leave it running). */
+  async open({ stopFastCheckIn = true }: { stopFastCheckIn?: boolean } = {}): Promise<void> {
+    if (stopFastCheckIn) {
+      const { FastCheckInService } = await import('@/common/services/FastCheckInService');
+      FastCheckInService.instance.stop();
+    }
     await Nav.toNamed('/apps/attendance');
   },
 };

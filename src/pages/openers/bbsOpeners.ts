@@ -16,6 +16,13 @@ export interface SubjectReplyArguments {
   replyHint: string;
 }
 
+export const BbsPage = {
+  /** The forum home. */
+  async open(): Promise<void> {
+    await Nav.toNamed('/apps/bbs');
+  },
+};
+
 export const BbsSectionPage = {
   /** The subjects of the section (the record itself is the route's argument). */
   async open(section: SectionInfoList): Promise<void> {

@@ -18,6 +18,13 @@ export interface CalendarFormArguments {
   calendar: CalendarInfo | null;
 }
 
+export const CalendarPage = {
+  /** The calendar home; completes when it has closed. */
+  async open(): Promise<void> {
+    await Nav.toNamed('/apps/calendar');
+  },
+};
+
 export const CreateCalendarEventPage = {
   /** The form for a new event; completes when it is closed. */
   async openCreate(): Promise<void> {

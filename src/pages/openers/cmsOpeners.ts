@@ -37,6 +37,13 @@ export interface CmsAppArguments {
   categoryId: string;
 }
 
+export const CmsPage = {
+  /** The CMS home. */
+  async open(): Promise<void> {
+    await Nav.toNamed('/apps/cms');
+  },
+};
+
 export const CmsAppPage = {
   /** The application's category tabs. */
   open(app: CmsAppData): Promise<unknown> {

@@ -56,6 +56,11 @@ export const PersonSearchPage = {
     void Nav.toNamed('/home/contact/search');
     return true;
   },
+
+  /** The person search without the permission check (a web page's call). */
+  openUnchecked(): void {
+    void Nav.toNamed('/home/contact/search');
+  },
 };
 
 export const ContactPickMode = defineEnum('ContactPickMode', ['departmentPicker', 'identityPicker', 'personPicker', 'groupPicker']);

@@ -20,6 +20,10 @@ export interface RoomPickerArguments {
 }
 
 export const MeetingPage = {
+  /** The meeting home as it opens by itself. */
+  async open(): Promise<void> {
+    await Nav.toNamed('/apps/meeting');
+  },
   /** The meeting home, which starts the create flow at once when asked; completes when it is closed. */
   async startMeetingApp({ openCreate = false }: { openCreate?: boolean } = {}): Promise<void> {
     await Nav.toNamed('/apps/meeting', { openCreate } satisfies MeetingHomeArguments);

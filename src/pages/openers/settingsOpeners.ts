@@ -20,6 +20,13 @@ export const EditAvatarPage = {
 const route = '/home/settings/accoutsafe/gesture/unlock';
 
 /** The gesture lock page's entries: the lock screen in place of the current route, or the setup on top of it. */
+/** The biometric lock screen in place of the current route. */
+export const BiometricAuthPage = {
+  openInPlace(): Promise<unknown> {
+    return Nav.offNamed('/home/settings/accoutsafe/biometric/auth');
+  },
+};
+
 export const GestureUnlockPage = {
   openGestureUnlock(): Promise<unknown> {
     return Nav.offNamed(route, { type: 'unlock' } satisfies GestureUnlockArguments);

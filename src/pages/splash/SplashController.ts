@@ -23,6 +23,7 @@ import { Global } from '@/global';
 import { openAgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
+import { BiometricAuthPage, GestureUnlockPage } from '@/pages/openers/settingsOpeners';
 
 /** What the login check found: a valid login, none, or no answer (the stored login is kept). */
 export type SplashLoginCheck = 'loggedIn' | 'loggedOut' | 'failed';
@@ -224,9 +225,9 @@ export class SplashController extends KxController {
   /** The lock pages keep the address the app was opened at for when they lead on; without a lock it is taken here. */
   _gotoHome(): void {
     if (prefs().getBool(PrefKeys.appBiometricAuth)) {
-      void Nav.offNamed('/home/settings/accoutsafe/biometric/auth');
+      void BiometricAuthPage.openInPlace();
     } else if (prefs().getString(PrefKeys.appGestureUnlockAuth) !== '') {
-      void Nav.offNamed('/home/settings/accoutsafe/gesture/unlock', { type: 'unlock' });
+      void GestureUnlockPage.openGestureUnlock();
     } else {
       void leadToHome();
     }

@@ -3,9 +3,9 @@
  * a feature that is built gives its own opening here.
  */
 import type { KxUnit } from '@/common/models/organization/KxUnit';
-import { Nav } from '@/common/routers/navigation';
 import { pushPageOpeners } from '@/pages/common/push/jpushRouting';
-import { OrgPersonListPage, PersonPage } from '@/pages/openers/contactOpeners';
+import { OrgPersonListPage, PersonPage, PersonSearchPage } from '@/pages/openers/contactOpeners';
+import { InstantChatPage } from '@/pages/openers/imOpeners';
 
 export const featurePages = {
   openPerson(distinguishedName: string): void {
@@ -15,12 +15,12 @@ export const featurePages = {
     void OrgPersonListPage.open(unit);
   },
   openContactSearch(): void {
-    void Nav.toNamed('/home/contact/search');
+    PersonSearchPage.openUnchecked();
   },
   openImChat(conversationId: string): void {
     void pushPageOpeners.openImChat(conversationId);
   },
   openInstantChat(): void {
-    void Nav.toNamed('/home/im/instant');
+    void InstantChatPage.open();
   },
 };

@@ -8,7 +8,7 @@ import type { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import type { DocumentData } from '@/common/models/cms/DocumentData';
 import type { HotpicData } from '@/common/models/hotpic/HotpicData';
 import type { TaskData } from '@/common/models/process/TaskData';
-import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
@@ -19,6 +19,7 @@ import { openBbsSubject } from '@/pages/openers/bbsOpeners';
 import { openCmsDocument } from '@/pages/openers/cmsOpeners';
 import { openWork } from '@/pages/openers/processWebviewOpeners';
 import { pickProcessAndStartWork } from '@/pages/openers/createFormOpeners';
+import { SearchPage } from '@/pages/openers/searchOpeners';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
 export const IndexListType = { cms: 0, task: 1 } as const;
@@ -187,7 +188,7 @@ export class DefaultIndexController extends KxController {
   }
 
   clickSearch(): void {
-    void Nav.toNamed('/home/search');
+    SearchPage.open();
   }
 
   /** The scanner acts on what it reads; it loads with its first use. */
