@@ -19,6 +19,7 @@ import { openBbsSubject } from '@/pages/openers/bbsOpeners';
 import { openCmsDocument } from '@/pages/openers/cmsOpeners';
 import { openWork } from '@/pages/openers/processWebviewOpeners';
 import { pickProcessAndStartWork } from '@/pages/openers/createFormOpeners';
+import { indexDocumentFilter, takeEarlyIndexFirstPage } from './indexFirstPage';
 import { SearchPage } from '@/pages/openers/searchOpeners';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
@@ -43,11 +44,8 @@ function newDefaultIndexState(): DefaultIndexState {
   return reactive({
     documents: listPager<DocumentData>({
       onFailure: 'end',
-      load: ({ page }) =>
-        CmsAssembleControlService.to.getCmsDocumentListByPage(page, {
-          statusList: ['published'],
-          categoryIdList: ProgramCenterService.to.indexFilterCmsCategoryList(),
-        }),
+      // The first page may have been asked for ahead, while the home screen came up.
+      load: ({ page }) => (page === 1 ? takeEarlyIndexFirstPage() : undefined) ?? CmsAssembleControlService.to.getCmsDocumentListByPage(page, indexDocumentFilter()),
     }),
     tasks: listPager<TaskData>({
       onFailure: 'end',
