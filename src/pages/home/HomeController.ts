@@ -25,7 +25,7 @@ import { DefaultIndexBinding } from './default_index/DefaultIndexController';
 import { ImBinding } from './im/ImController';
 import { SettingsBinding } from './settings/SettingsController';
 import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
-import { tabListOf, tabPortalOf } from './homeTabs';
+import { tabListOf, tabPortalOf } from '@/pages/common/homeTabs';
 
 export interface HomeState {
   /** The tab list is ready: the tab pages and the tab bar show. */

@@ -131,7 +131,7 @@ describe('the splash sequence against the demo server', () => {
     const firstPage = () => http.calls.filter((c) => c.path === 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15');
     if (route === '/home') await vi.waitFor(() => expect(firstPage()).toHaveLength(1));
     else expect(firstPage()).toHaveLength(0);
-    (await import('@/pages/home/default_index/indexFirstPage')).takeEarlyIndexFirstPage();
+    (await import('@/pages/common/indexFirstPage')).takeEarlyIndexFirstPage();
   });
 
   describe('promotion pages', () => {

@@ -56,7 +56,7 @@ const api = () => KxApiManager.instance;
 
 /** The index tab's first page asked for ahead; a failed load of its code only loses the head start. */
 const askIndexFirstPageEarly = () =>
-  import('@/pages/home/default_index/indexFirstPage').then(
+  import('@/pages/common/indexFirstPage').then(
     (m) => m.askIndexFirstPageEarly(),
     () => undefined,
   );

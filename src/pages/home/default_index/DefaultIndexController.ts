@@ -19,7 +19,7 @@ import { openBbsSubject } from '@/pages/openers/bbsOpeners';
 import { openCmsDocument } from '@/pages/openers/cmsOpeners';
 import { openWork } from '@/pages/openers/processWebviewOpeners';
 import { pickProcessAndStartWork } from '@/pages/openers/createFormOpeners';
-import { indexDocumentFilter, takeEarlyIndexFirstPage } from './indexFirstPage';
+import { indexDocumentFilter, takeEarlyIndexFirstPage } from '@/pages/common/indexFirstPage';
 import { SearchPage } from '@/pages/openers/searchOpeners';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */

@@ -10,7 +10,7 @@ import type { JsonObject } from '@/common/models/json';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered } from '@/common/utils/locator';
 import { AppIndexModule } from '@/common/values/enums';
-import { tabPortalOf } from '../homeTabs';
+import { tabPortalOf } from '@/pages/common/homeTabs';
 
 /** How long a page asked ahead stays good: a home screen that comes later asks anew. */
 export const earlyPageKeptMs = 30_000;
