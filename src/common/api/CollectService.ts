@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import type { ApiResponse } from '@/common/models/api/ApiResponse';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { CollectCodeData, type KxCloudBindData } from '@/common/models/collect/CollectCodeData';
@@ -32,13 +32,13 @@ export class CollectService extends KxService {
   // ---- binding by mobile number
 
   /** Sends an SMS code to the number of the request. */
-  getCode(request: CollectCodeData): Promise<CollectCodeData | null> {
+  getCode(request: CollectCodeData): Guarded<CollectCodeData | null> {
     return guard('获取短信验证码失败', async () =>
       whenSuccess(await KxHttpClient.instance.post(this.url(path`code`), request.toJson(), noToken), (r) => unwrap.model(r, CollectCodeData)));
   }
 
   /** The servers bound to the number, proven by the SMS code. */
-  getUnitList(account: string, code: string): Promise<KxCloudServer[] | null> {
+  getUnitList(account: string, code: string): Guarded<KxCloudServer[] | null> {
     return guard('获取绑定的单位列表失败', async () =>
       whenSuccess(
         await KxHttpClient.instance.get(this.url(path`unit/list/account/${account}/code/${code}`), noToken),
@@ -46,7 +46,7 @@ export class CollectService extends KxService {
       ));
   }
 
-  bindDevice(request: KxCloudBindData): Promise<IdData | null> {
+  bindDevice(request: KxCloudBindData): Guarded<IdData | null> {
     return guard('绑定设备失败', async () =>
       whenSuccess(await KxHttpClient.instance.post(this.url(path`device/account/bind`), request.toJson(), noToken), unwrap.id));
   }

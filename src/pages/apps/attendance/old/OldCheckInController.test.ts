@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
+import { guard } from '@/common/api/clientSupport';
 import { updateLocale } from '@/common/i18n/tr';
 import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
 import { KxUtils } from '@/common/utils/KxUtils';
@@ -70,9 +71,12 @@ describe('OldCheckInController against the demo server', () => {
     const client = AttendanceAssembleControlService.to;
     const load = client.listAllAttendanceWorkPlace.bind(client);
     let release!: () => void;
-    vi.spyOn(client, 'listAllAttendanceWorkPlace').mockImplementationOnce(async () => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return load();
+    vi.spyOn(client, 'listAllAttendanceWorkPlace').mockImplementationOnce(() => {
+      const held = new Promise<void>((resolve) => (release = resolve));
+      return guard('held', async () => {
+        await held;
+        return (await load()) ?? [];
+      });
     });
     const controller = await open();
     await vi.waitFor(() => expect(source.active).toBe(1));
