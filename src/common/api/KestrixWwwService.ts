@@ -20,7 +20,7 @@ export class KestrixWwwService extends KxService {
   // ---- demo accounts
 
   /** Runs the server script that lists the demo accounts. */
-  executeSampleAccountsShell(request: WwwGetSampleAccountPost): Guarded<WwwGetSampleAccounts | null> {
+  executeSampleAccountsShell(request: WwwGetSampleAccountPost): Guarded<WwwGetSampleAccounts> {
     return guard('获取账号列表失败', async () =>
       whenSuccess(await KxHttpClient.instance.post(path`x_program_center/jaxrs/invoke/demo_app_get_login_accounts/execute`.under(this.baseUrl()), request.toJson(), { needToken: false }), (r) =>
         WwwGetSampleAccounts.read(unwrap.lenient(r, ScriptExecuteResponse).value),

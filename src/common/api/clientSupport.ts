@@ -34,7 +34,11 @@ export class ServerRefusal extends Error {
   }
 }
 
+/** A refusal that is an ordinary answer of its service (the cloud binding's): no log line for it. */
+export class QuietRefusal extends ServerRefusal {}
+
 function logFailure(logText: string, err: unknown): void {
+  if (err instanceof QuietRefusal) return;
   KxLogger.e(logText, err, err instanceof Error ? err.stack : undefined);
 }
 
