@@ -14,7 +14,7 @@
  */
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { KxHttpError } from '@/common/utils/KxHttpError';
-import type { FailureCause, Guarded, Outcome } from '@/common/utils/outcome';
+import { callOf, type FailureCause, type Guarded, type Outcome } from '@/common/utils/outcome';
 import { PathValueRefused } from '@/common/utils/requestPath';
 import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { IdData, ValueBoolData, ValueStringData } from '@/common/models/api/replyRecords';
@@ -81,10 +81,7 @@ function guarded<T, F>(logText: string, operation: () => Promise<T>, failed: F):
       return { ok: false, cause: causeOf(err) };
     }
   })();
-  return Object.assign(
-    outcome.then((ended) => (ended.ok ? ended.value : failed)),
-    { outcome },
-  );
+  return callOf(outcome, failed);
 }
 
 /** The operation's value, null on a failure; the returned call's `outcome` tells the failure's cause. */

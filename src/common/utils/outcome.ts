@@ -38,6 +38,14 @@ export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly o
  */
 export type Guarded<T, F = null> = Promise<T | F> & { readonly outcome: Promise<Outcome<T>> };
 
+/** The call of an outcome: its value, `failed` on a failure, with the outcome beside it. */
+export function callOf<T, F>(outcome: Promise<Outcome<T>>, failed: F): Guarded<T, F> {
+  return Object.assign(
+    outcome.then((ended) => (ended.ok ? ended.value : failed)),
+    { outcome },
+  );
+}
+
 /** What a step of `inTurn` takes: the value of an outcome, or the end of the steps with its cause. */
 export type TakeValue = <V>(outcome: Promise<Outcome<V>>) => Promise<V>;
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
-import { guard } from '@/common/api/clientSupport';
 import { updateLocale } from '@/common/i18n/tr';
 import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
 import { KxUtils } from '@/common/utils/KxUtils';
@@ -8,6 +7,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';
 import { useDemoSession } from '@/test/demoSession';
+import { heldCall } from '@/test/heldCall';
 import { OldCheckInBinding, OldCheckInController } from './OldCheckInController';
 
 const blank = { render: () => null };
@@ -71,13 +71,7 @@ describe('OldCheckInController against the demo server', () => {
     const client = AttendanceAssembleControlService.to;
     const load = client.listAllAttendanceWorkPlace.bind(client);
     let release!: () => void;
-    vi.spyOn(client, 'listAllAttendanceWorkPlace').mockImplementationOnce(() => {
-      const held = new Promise<void>((resolve) => (release = resolve));
-      return guard('held', async () => {
-        await held;
-        return (await load()) ?? [];
-      });
-    });
+    vi.spyOn(client, 'listAllAttendanceWorkPlace').mockImplementationOnce(() => heldCall(new Promise<void>((resolve) => (release = resolve)), load));
     const controller = await open();
     await vi.waitFor(() => expect(source.active).toBe(1));
     source.emit(31.2024, 121.5897);
