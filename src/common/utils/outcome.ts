@@ -38,6 +38,11 @@ export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly o
  */
 export type Guarded<T, F = null> = Promise<T | F> & { readonly outcome: Promise<Outcome<T>> };
 
+/** The outcome of an answer known without a call (a search for nothing). */
+export function answered<T>(value: T): Promise<Outcome<T>> {
+  return Promise.resolve({ ok: true, value });
+}
+
 /** The call of an outcome: its value, `failed` on a failure, with the outcome beside it. */
 export function callOf<T, F>(outcome: Promise<Outcome<T>>, failed: F): Guarded<T, F> {
   return Object.assign(

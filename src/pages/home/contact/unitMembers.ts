@@ -2,6 +2,7 @@ import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAss
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
+import type { FailureCause } from '@/common/utils/outcome';
 import { withoutExcludedPersons, withoutExcludedUnits } from './orgFilters';
 
 export interface UnitMembers {
@@ -9,8 +10,8 @@ export interface UnitMembers {
   units: KxUnit[] | null;
   /** The persons holding an identity directly in the unit; null where the unit holds none or they could not be read. */
   persons: KxPerson[] | null;
-  /** Whether a request failed, so that what is missing is not taken for an empty unit. */
-  failed: boolean;
+  /** Why a request failed (null when none did), so that what is missing is not taken for an empty unit. */
+  failure: FailureCause | null;
 }
 
 /**
@@ -19,9 +20,11 @@ export interface UnitMembers {
  */
 export async function unitMembers(dn: string): Promise<UnitMembers> {
   const org = OrganizationControlService.to;
-  const [subUnits, names] = await Promise.all([org.unitListWithParent(dn), org.identityNamesWithUnit(dn)]);
-  const units = subUnits && subUnits.length > 0 ? withoutExcludedUnits(subUnits) : subUnits;
-  if (!names || names.length === 0) return { units, persons: null, failed: subUnits === null || names === null };
-  const found = await OrganizationAssembleExpressService.to.listPersonWithIdentities(names);
-  return { units, persons: found && found.length > 0 ? withoutExcludedPersons(found) : found, failed: subUnits === null || found === null };
+  const [subUnits, names] = await Promise.all([org.unitListWithParent(dn).outcome, org.identityNamesWithUnit(dn).outcome]);
+  const units = subUnits.ok ? withoutExcludedUnits(subUnits.value) : null;
+  const unitsFailure = subUnits.ok ? null : subUnits.cause;
+  if (!names.ok) return { units, persons: null, failure: unitsFailure ?? names.cause };
+  if (names.value.length === 0) return { units, persons: null, failure: unitsFailure };
+  const found = await OrganizationAssembleExpressService.to.listPersonWithIdentities(names.value).outcome;
+  return { units, persons: found.ok ? withoutExcludedPersons(found.value) : null, failure: unitsFailure ?? (found.ok ? null : found.cause) };
 }
