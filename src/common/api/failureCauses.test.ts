@@ -4,8 +4,9 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
 import { put } from '@/common/utils/locator';
 import type { Guarded } from '@/common/utils/outcome';
-import { httpTransport, useHttpTransport } from '@/platform/http';
+import { useHttpTransport } from '@/platform/http';
 import { useDemoSession, type DemoSession } from '@/test/demoSession';
+import { unreachableServer } from '@/test/httpCalls';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { MeetingAssembleService } from './MeetingAssembleService';
 import { MindMapService } from './MindMapService';
@@ -23,11 +24,8 @@ async function demoSwitch(demo: DemoSession, path: string, body: object): Promis
 /** The seeded meetings, those placed relative to today among them. */
 const meetingTable = (demo: DemoSession) => demo.server.ctx.state.table('meeting') as { meetings: Record<string, unknown>[]; relativeMeetings?: unknown[] };
 
-/** Sends every request to a loopback port where nothing listens, as a stopped server. */
-function serverDown(): void {
-  const real = httpTransport();
-  useHttpTransport({ send: (request) => real.send({ ...request, url: `http://127.0.0.1:1${new URL(request.url).pathname}` }) });
-}
+/** Every request fails as a stopped server's do. */
+const serverDown = () => void unreachableServer(() => true);
 
 describe('the cause beside a failed call, over real HTTP', () => {
   const demo = useDemoSession();
