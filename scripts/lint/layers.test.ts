@@ -36,7 +36,7 @@ describe('Chinese text outside the translation tables', () => {
     ['in a bound attribute', 'src/pages/probe/Probe.vue', `<template><p :title="'标题'">x</p></template>\n`, ['kx/no-cjk-text']],
     ['in a script string', 'src/pages/probe/probe.ts', `export const title = '标题';\n`, ['kx/no-cjk-text']],
     ['in a thrown error', 'src/pages/probe/probe.ts', `export function f(): never {\n  throw new Error(\`失败 \${1}\`);\n}\n`, ['kx/no-cjk-text']],
-    ['in a log call', 'src/pages/probe/probe.ts', `import { KxLogger } from '@/common/utils/logger/KxLogger';\nKxLogger.e(\`登出失败 \${1}\`, new Error('x'));\n`, []],
+    ['in a log call', 'src/pages/probe/probe.ts', `import { KxLogger } from '@/common/base/logger/KxLogger';\nKxLogger.e(\`登出失败 \${1}\`, new Error('x'));\n`, []],
     ['as a client operation\'s log text', 'src/common/api/ProbeService.ts', `declare function guard<T>(text: string, run: () => Promise<T>): Promise<T | null>;\nexport const run = () => guard('查询失败', async () => 1);\n`, []],
     ['in the fixed-text constants', 'src/common/values/fixedTexts.ts', `export const FixedTexts = { captchaRefresh: '点击刷新' };\n`, []],
     ['in a test', 'src/pages/probe/probe.test.ts', `export const title = '标题';\n`, []],
@@ -47,7 +47,7 @@ describe('Chinese text outside the translation tables', () => {
 
 describe('request paths in the module clients', () => {
   const client = 'src/common/api/ProbeService.ts';
-  const head = `import { KxHttpClient } from '@/common/utils/KxHttpClient';\nimport { jaxrsAddress, path } from '@/common/utils/requestPath';\nimport { KxLogger } from '@/common/utils/logger/KxLogger';\nexport declare const base: string;\nexport declare const id: string;\nvoid [KxHttpClient, jaxrsAddress, path, KxLogger];\n`;
+  const head = `import { KxHttpClient } from '@/common/utils/KxHttpClient';\nimport { jaxrsAddress, path } from '@/common/utils/requestPath';\nimport { KxLogger } from '@/common/base/logger/KxLogger';\nexport declare const base: string;\nexport declare const id: string;\nvoid [KxHttpClient, jaxrsAddress, path, KxLogger];\n`;
   it.each([
     ['a value pasted into a template', client, `${head}export const f = () => KxHttpClient.instance.get(\`\${base}jaxrs/meeting/\${id}/reject\`);\n`, ['kx/request-path']],
     ['a value joined with "+"', client, `${head}export const f = () => KxHttpClient.instance.get(base + 'jaxrs/meeting/' + id);\n`, ['kx/request-path']],

@@ -11,7 +11,7 @@
  * reading error, a refused path value) is logged once with the operation's text and gives null (false for
  * plain-flag operations through guardFlag).
  */
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { IdData, ValueBoolData, ValueStringData } from '@/common/models/api/replyRecords';
 import { isJsonObject, JsonReadError, type ModelType } from '@/common/models/json';

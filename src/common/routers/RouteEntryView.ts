@@ -1,5 +1,5 @@
 import { defineComponent, h, onUnmounted, provide, shallowRef, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { routeEntryKey } from './controllers';
 import type { RouteEntry } from './RouteEntry';
 

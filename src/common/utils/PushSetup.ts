@@ -5,8 +5,8 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { launcherBadge } from '@/platform/badge';
 import { pushService, type PushMessage } from '@/platform/push';
 import { isRegistered } from './locator';
-import { KxLogger } from './logger/KxLogger';
-import { hasScreen } from './overlayScreen';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
 import { SharedPreferenceService } from './SharedPreferenceService';
 
 /** The push service's set-up, this device's registration id and the notifications' badge. */

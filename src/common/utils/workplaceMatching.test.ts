@@ -3,8 +3,8 @@ import { WorkPlaceList } from '@/common/models/attendance/WorkPlaceList';
 import { WorkplaceInfo } from '@/common/models/attendance/schedule';
 import { GeoPosition } from '@/platform/geolocation';
 import { bd09togcj02, gcj02towgs84 } from './BaiduLocationTransformHelper';
-import { GeolocatorHelper } from './GeolocatorHelper';
-import { KxLogger } from './logger/KxLogger';
+import { GeolocatorHelper } from '@/common/ui/GeolocatorHelper';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { firstInRange, isInRange, nearestPlace, rangeTest, type DistanceMeter } from './workplaceMatching';
 
 beforeEach(() => {

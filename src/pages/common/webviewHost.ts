@@ -6,8 +6,8 @@
 import { tr } from '@/common/i18n/tr';
 import { wrappersScript } from '@/common/services/webview_helper/bridgeScripts';
 import type { JsNavigationInterface } from '@/common/services/javascript_handler/JsNavigationInterface';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { isOwnServerAddress, webHost } from '@/common/utils/ownServer';
 import { WebviewHelper } from '@/common/services/webview_helper/WebviewHelper';
 import { setTokenCookie } from '@/common/services/webview_helper/tokenCookie';

@@ -3,7 +3,7 @@ import type { Json } from '@/common/models/json';
 import type { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { CmsDocumentPage } from '@/pages/apps/cms/cmsOpen';
 import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
 import { CreateFormBackResult } from './createFormResults';

@@ -1,5 +1,5 @@
 import { Nav } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 export const VideoPlayerPage = {
   /** Plays a video file of the device; completes when the page closes. */

@@ -5,7 +5,7 @@ import type { KxIdentity } from '@/common/models/organization/KxIdentity';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { PersonSearchPage } from './contactRoutes';
 import { KxContactPermissionManager } from './KxContactPermissionManager';
 import { withoutExcludedUnits } from './orgFilters';

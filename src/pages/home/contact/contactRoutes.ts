@@ -6,8 +6,8 @@ import { tr } from '@/common/i18n/tr';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxContactPermissionManager } from './KxContactPermissionManager';
 
 /** The unit drill-down, from the unit given (the organisation's top units without one). */

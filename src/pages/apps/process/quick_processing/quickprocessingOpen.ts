@@ -1,7 +1,7 @@
 import { tr } from '@/common/i18n/tr';
 import type { TaskData } from '@/common/models/process/TaskData';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 
 /** Quick processing of checked tasks: true after a submission (whatever came of it), nothing when left. */
 export const QuickprocessingPage = {

@@ -10,8 +10,8 @@ import { CloudDiskItem } from '@/common/models/clouddisk/CloudDiskItem';
 import { FolderBreadcrumbBean, personalRootId } from '@/common/models/clouddisk/FolderBreadcrumbBean';
 import { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { cutAt, personalRootCrumb, withChild } from '../common/folderCrumbs';
 import { FolderPickerType } from './folderPicker';
 

@@ -1,6 +1,6 @@
 /** The screens a tapped message leads to that live outside the messaging screens. */
 import { Nav } from '@/common/routers/navigation';
-import { MapUtils } from '@/common/utils/MapUtils';
+import { MapUtils } from '@/common/ui/MapUtils';
 import { openOutsidePage } from '@/common/routers/outsidePages';
 
 export const imTargets = {

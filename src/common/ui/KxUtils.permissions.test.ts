@@ -7,7 +7,7 @@ import { readBytes, resetFileRoots } from '@/platform/files';
 import { devicePermissions, type PermissionKind, type PermissionStatus } from '@/platform/permissions';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Loading } from './Loading';
 import { KxUtils } from './KxUtils';
 

@@ -3,7 +3,7 @@ import { updateLocale } from '@/common/i18n/tr';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { Loading } from './Loading';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { mapLink, MapUtils, tencentMapKey } from './MapUtils';
 
 // The map apps are other apps of an Android device, which cannot run here: the launcher answers in their place.

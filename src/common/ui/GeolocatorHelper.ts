@@ -11,7 +11,7 @@
  */
 import { tr } from '@/common/i18n/tr';
 import { Geolocation, GeoPosition, type PositionSubscription } from '@/platform/geolocation';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxUtils } from './KxUtils';
 import { Loading } from './Loading';
 

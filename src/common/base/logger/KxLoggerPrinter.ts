@@ -1,5 +1,5 @@
 import { ymd } from '@/common/extension/KxDateTimeUtils';
-import { KxFilePathUtil } from '../KxFilePathUtil';
+import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { FileOutput } from './FileOutput';
 import { formatLogBlock, type LogEvent } from './logBlock';
 import { passesThreshold, type LogLevel } from './logLevel';

@@ -101,7 +101,7 @@ describe('overlays whose code loads on first use', () => {
     const { KxOverlayEntryDialog } = await import('./KxOverlayEntryDialog');
     const { SessionService } = await import('@/common/services/SessionService');
     const { Nav: FreshNav } = await import('@/common/routers/navigation');
-    const { KxApiManager } = await import('./KxApiManager');
+    const { KxApiManager } = await import('@/common/utils/KxApiManager');
     SessionService.instance.connect();
     const cleaned = vi.spyOn(KxApiManager.instance, 'cleanUser').mockResolvedValue(undefined);
     const offAll = vi.spyOn(FreshNav, 'offAllNamed').mockResolvedValue(undefined);

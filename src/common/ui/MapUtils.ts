@@ -14,7 +14,7 @@ import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { KxUI } from './KxUI';
 import { Loading } from './Loading';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from './overlayScreen';
 
 const defaultTencentKey = 'KMRTA-WPLD8-NAV3S-TGUC7-FY9VB-RWQMO';

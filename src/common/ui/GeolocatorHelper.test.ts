@@ -5,7 +5,7 @@ import { useFakePositions, type FakePositionSource } from '@/platform/geolocatio
 import { GeolocatorHelper } from './GeolocatorHelper';
 import { KxUtils } from './KxUtils';
 import { Loading } from './Loading';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 let source: FakePositionSource;
 
