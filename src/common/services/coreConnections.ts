@@ -1,4 +1,5 @@
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
+import { askToEnableNotifications } from '@/common/ui/notificationQuestion';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { isRegistered } from '@/common/utils/locator';
@@ -7,7 +8,7 @@ import { SessionService } from './SessionService';
 
 /**
  * What the layers above the core hand it at start-up (`Global.init`; test sessions do the same): the owner of
- * the session's events and the loaders the API manager asks for. The core reports and asks; it imports none
+ * the session's events, the loaders the API manager asks for and the questions it has the person asked. The core reports and asks; it imports none
  * of these.
  */
 export function connectCore(): void {
@@ -15,5 +16,6 @@ export function connectCore(): void {
   const api = KxApiManager.instance;
   api.userUnits.lookup = (unitDns) => (isRegistered(OrganizationControlService) ? OrganizationControlService.to.unitList(unitDns) : Promise.resolve(null));
   api.push.routeOpened = routeOpenedNotification;
+  api.push.askToEnableNotifications = askToEnableNotifications;
   api.outerReader = async (address) => (await KxHttpClient.instance.getOuter(address)).data;
 }
