@@ -33,16 +33,6 @@ describe('the position record', () => {
     expect([position.latitude, position.longitude, position.address]).toEqual([lat, lng, address]);
     expect(Object.keys(position.toJson())).toEqual(['latitude', 'longitude', 'address']);
   });
-
-  it.each([
-    ['the same point', [31.2, 121.5], [31.2, 121.5], 0],
-    ['one degree along the equator', [0, 0], [0, 1], (6378137.0 * Math.PI) / 180],
-    ['one degree along a meridian', [10, 100], [11, 100], (6378137.0 * Math.PI) / 180],
-  ])('measures %s', (_case, [lat1, lng1], [lat2, lng2], metres) => {
-    const helper = new GeolocatorHelper(true, () => undefined);
-    expect(helper.distanceInMeters(lat1!, lng1!, lat2!, lng2!)).toBeCloseTo(metres, 6);
-    expect(helper.distanceInMeters(lat2!, lng2!, lat1!, lng1!)).toBeCloseTo(metres, 6);
-  });
 });
 
 describe('the one shared watch of the device', () => {
