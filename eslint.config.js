@@ -96,6 +96,28 @@ export default tseslint.config(
               from: './src/common/api',
               message: 'A widget gets its data or loader from its caller (props, or the widget sources the root provides).',
             },
+            {
+              // KxInterceptor still shows a server's message itself, until it reports it through the session port.
+              target: './src/common/utils/**/!(KxInterceptor).{ts,vue}',
+              from: ['./src/common/widgets', './src/common/ui', './src/common/ionic'],
+              message: 'The core draws nothing: what draws, opens an overlay or asks the person lives in src/common/ui/.',
+            },
+            {
+              // appTileRoutes opens screens through a client, until it moves to the screen openers.
+              target: './src/common/models/**/!(appTileRoutes).{ts,vue}',
+              from: [
+                './src/common/utils', './src/common/api', './src/common/services', './src/common/routers', './src/common/ui',
+                './src/common/widgets', './src/common/ionic', './src/common/style', './src/platform', './src/pages',
+              ],
+              // The coordinate transform is shared with the demo server, until it moves to a place both import.
+              except: ['./BaiduLocationTransformHelper.ts'],
+              message: 'A record imports only the model kit, values, extensions, the texts and the logger.',
+            },
+            {
+              target: './src/common/base',
+              from: ['./src/common/!(base)/**/*', './src/pages/**/*', './src/*.ts'],
+              message: 'The base imports nothing above the platform.',
+            },
           ],
         },
       ],
