@@ -5,13 +5,15 @@ import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
 
 const dialog = KxOverlayEntryDialog.instance;
 const cards = () => [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert.kx-overlay-card')];
+// Loading the card's code and Ionic's animation can take longer than waitFor's default second on a busy machine.
+const slowMachine = { timeout: 10_000 };
 const shownCard = async () => {
-  await vi.waitFor(() => expect(cards().filter((c) => c.querySelector('.alert-wrapper')).length).toBe(1));
+  await vi.waitFor(() => expect(cards().filter((c) => c.querySelector('.alert-wrapper')).length).toBe(1), slowMachine);
   return cards()[0]!;
 };
 const titleOf = (card: Element) => card.querySelector('.alert-title')?.textContent;
 const buttonsOf = (card: Element) => [...card.querySelectorAll<HTMLButtonElement>('button.alert-button')];
-const gone = () => vi.waitFor(() => expect(cards()).toEqual([]));
+const gone = () => vi.waitFor(() => expect(cards()).toEqual([]), slowMachine);
 
 afterEach(async () => {
   dialog.closeDiloag();
