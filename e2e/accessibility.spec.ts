@@ -1,19 +1,21 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { openRoute } from './appHooks';
-import { expectAccessible } from './axe';
+import { expectAccessible, testScreensAccessible, type WalkFixtures } from './axe';
 import { expect, openApp, test, type Demo } from './fixtures';
 import {
   demoControl,
   demoServerRecord,
+  dismissToasts,
+  expectToastShown,
   loginByPassword,
-  ownDemoServer,
+  recordToasts,
   shownPage,
   shownScreen,
   startedBefore,
   startPastSplash,
   tickAgreement,
-  toast,
   typeInto,
+  useTwoFactorLogin,
   watchCaptchas,
 } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -54,7 +56,7 @@ async function onePage(page: Page): Promise<void> {
 async function sendBindCode(page: Page, request: APIRequestContext, demo: Demo, mobile: string): Promise<void> {
   await typeInto(page, 'bind-mobile', mobile);
   await shownPage(page).getByTestId('bind-send-code').click();
-  await expect(toast(page)).toContainText('验证码已发送');
+  await expectToastShown(page, '验证码已发送');
   const { code } = await demoControl<{ code: string }>(request, demo, `sms/${mobile}`);
   await typeInto(page, 'bind-code', code);
   await tickAgreement(page);
@@ -95,29 +97,82 @@ async function closeOverlays(page: Page): Promise<void> {
   await expect(page.locator('ion-alert, ion-action-sheet, ion-modal, ion-loading, ion-toast')).toHaveCount(0);
 }
 
+/** The home screen's tab button and its page. */
+const tab = (page: Page, name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
+const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
+
+/** Logged in at home without the watermark (the index tab's list drawn). */
+async function homeWithoutWatermark({ page, request, demo }: WalkFixtures): Promise<void> {
+  watermarkOff(demo);
+  await openHomeAs(page, request, demo);
+}
+
+const chatPage = (page: Page) => page.locator('.kx-chat-page:not(.ion-page-hidden)');
+
+async function messagesTab(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await homeWithoutWatermark(fixtures);
+  await tab(page, 'im').click();
+  await expect(shownTab(page, 'im').getByTestId('notice-row')).toBeVisible();
+  await expect(shownTab(page, 'im').getByTestId('conversation-row')).toHaveCount(6);
+}
+
+/** The in-app browser on the demo's bridge test page, its page ready. */
+async function innerBrowser(fixtures: WalkFixtures): Promise<void> {
+  const { page, demo } = fixtures;
+  await homeWithoutWatermark(fixtures);
+  await openRoute(page, '/common/inner/webview', { uri: `${demo.url}/x_desktop/bridgetest.html` });
+  await expect(innerHost(page).frameLocator('iframe').locator('#ready')).toContainText('theme');
+  await oneShownPage(page);
+}
+
+const innerHost = (page: Page) => webHost(page, 'inner-webview-page');
+
+/** What the shared dialogs, sheets and overlays look like on screen, by the name `showShared` knows them by. */
+const sharedShown: Record<string, string> = {
+  confirm: 'ion-alert .alert-wrapper',
+  alert: 'ion-alert .alert-wrapper',
+  actions: 'ion-alert .alert-wrapper',
+  menu: 'ion-action-sheet .action-sheet-container',
+  sheet: 'ion-modal.kx-bottom-sheet .kx-sheet-row',
+  loading: 'ion-loading .loading-wrapper',
+  toast: 'ion-toast',
+  card: 'ion-alert.kx-overlay-card .alert-wrapper',
+};
+
 for (const device of devices) {
   test.describe(`on ${device.name}`, () => {
-    // Each test tours many screens and runs axe on each.
-    test.slow();
     test.use({ viewport: device.viewport, screen: device.viewport });
-    // Each test tours several screens and checks every one whole.
-    test.slow();
 
-    test('the first start: the agreement dialog over the splash, then both steps of binding by phone', async ({ page, request, demo }) => {
-      await openApp(page, demo);
-      const agreement = page.locator('.kx-custom-dialog');
-      await expect(agreement).toBeVisible();
-      await expectAccessible(page, 'the splash with the agreement dialog');
-      await agreement.getByRole('button', { name: '同意', exact: true }).click();
-      await expect(shownScreen(page, 'bind-page')).toBeVisible();
-      await onePage(page);
-      await expectAccessible(page, 'binding, step one');
-      await sendBindCode(page, request, demo, '13800000009');
-      await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
-      await shownPage(page).getByTestId('bind-next').click();
-      await expect(shownPage(page).getByTestId('bind-server')).toHaveCount(2);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expectAccessible(page, 'binding, step two');
+    test.describe('the first start', () => {
+      testScreensAccessible([
+        [
+          'the splash with the agreement dialog',
+          async ({ page, demo }) => {
+            await recordToasts(page);
+            await openApp(page, demo);
+            await expect(page.locator('.kx-custom-dialog')).toBeVisible();
+          },
+        ],
+        [
+          'binding, step one',
+          async ({ page }) => {
+            await page.locator('.kx-custom-dialog').getByRole('button', { name: '同意', exact: true }).click();
+            await expect(shownScreen(page, 'bind-page')).toBeVisible();
+            await onePage(page);
+          },
+        ],
+        [
+          'binding, step two',
+          async ({ page, request, demo }) => {
+            await sendBindCode(page, request, demo, '13800000009');
+            await dismissToasts(page);
+            await shownPage(page).getByTestId('bind-next').click();
+            await expect(shownPage(page).getByTestId('bind-server')).toHaveCount(2);
+            await expect(page.locator('ion-loading')).toHaveCount(0);
+          },
+        ],
+      ]);
     });
 
     test("the splash's dialog when the server cannot be reached", async ({ page, demo }) => {
@@ -134,37 +189,53 @@ for (const device of devices) {
       await expectAccessible(page, 'the first promotion page');
     });
 
-    test('the login page by password and by SMS code, and the server information page with its dialog', async ({ page, demo }) => {
-      await startPastSplash(page, demo, demoServerRecord(demo));
-      await expect(shownPage(page).getByTestId('login-captcha-image')).toBeVisible();
-      await expectAccessible(page, 'the login page by password');
-      await shownPage(page).getByTestId('login-change-mode').click();
-      await expect(shownPage(page).getByTestId('login-change-mode')).toHaveText('密码登录');
-      await expectAccessible(page, 'the login page by SMS code');
-
-      await page.evaluate(() => void window.kxAutomation!.nav.offAllNamed('/login/server/info'));
-      await expect(shownScreen(page, 'server-info-page')).toBeVisible();
-      await onePage(page);
-      await expectAccessible(page, 'the server information page');
-      await typeInto(page, 'server-info-host', 'oa.example.com');
-      await shownPage(page).getByTestId('server-info-save').click();
-      await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
-      await expectAccessible(page, 'the confirmation of a new server address');
+    test.describe('the login and the server information', () => {
+      testScreensAccessible([
+        [
+          'the login page by password',
+          async ({ page, demo }) => {
+            await startPastSplash(page, demo, demoServerRecord(demo));
+            await expect(shownPage(page).getByTestId('login-captcha-image')).toBeVisible();
+          },
+        ],
+        [
+          'the login page by SMS code',
+          async ({ page }) => {
+            await shownPage(page).getByTestId('login-change-mode').click();
+            await expect(shownPage(page).getByTestId('login-change-mode')).toHaveText('密码登录');
+          },
+        ],
+        [
+          'the server information page',
+          async ({ page, demo }) => {
+            await startPastSplash(page, demo, demoServerRecord(demo));
+            await page.evaluate(() => void window.kxAutomation!.nav.offAllNamed('/login/server/info'));
+            await expect(shownScreen(page, 'server-info-page')).toBeVisible();
+            await onePage(page);
+          },
+          'the start',
+        ],
+        [
+          'the confirmation of a new server address',
+          async ({ page }) => {
+            await typeInto(page, 'server-info-host', 'oa.example.com');
+            await shownPage(page).getByTestId('server-info-save').click();
+            await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
+          },
+        ],
+      ]);
     });
 
-    test('the two-factor form', async ({ page, request }) => {
-      const { demo, close } = await ownDemoServer({ twoFactorLogin: true });
-      try {
-        const captchas = watchCaptchas(page, request, demo);
-        await startPastSplash(page, demo, demoServerRecord(demo));
-        await loginByPassword(page, captchas);
-        await expect(shownPage(page).getByTestId('two-factor-form')).toBeVisible();
-        await expect(toast(page)).toContainText('验证码已发送');
-        await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
-        await expectAccessible(page, 'the two-factor form');
-      } finally {
-        await close();
-      }
+    test('the two-factor form', async ({ page, request, demo }) => {
+      await useTwoFactorLogin(request, demo);
+      await recordToasts(page);
+      const captchas = watchCaptchas(page, request, demo);
+      await startPastSplash(page, demo, demoServerRecord(demo));
+      await loginByPassword(page, captchas);
+      await expect(shownPage(page).getByTestId('two-factor-form')).toBeVisible();
+      await expectToastShown(page, '验证码已发送');
+      await dismissToasts(page);
+      await expectAccessible(page, 'the two-factor form');
     });
 
     test('the index tab with the watermark over it', async ({ page, request, demo }) => {
@@ -174,142 +245,207 @@ for (const device of devices) {
       await expectAccessible(page, 'the index tab under the watermark');
     });
 
-    test('the home screen: the index tab, the apps tab in both modes, the settings tab and the not-found page', async ({ page, request, demo }) => {
-      watermarkOff(demo);
-      await openHomeAs(page, request, demo);
-      const tab = (name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
-      const shownTab = (name: string) => page.locator(`[data-tab-page="${name}"]`);
-      await listDrawn(shownTab('home').getByTestId('index-cms-list'));
-      await expect(shownTab('home').getByTestId('index-banner').locator('.swiper-slide-active img')).toBeVisible();
-      await expectAccessible(page, 'the index tab');
-      await shownTab('home').getByTestId('index-heading-1').click();
-      await listDrawn(shownTab('home').getByTestId('index-task-list'));
-      await expectAccessible(page, 'the index tab with the task list');
-
-      await tab('app').click();
-      await expect(shownTab('app').getByTestId('apps-section-portal').locator('.kx-app-tile')).toHaveCount(2);
-      await expectAccessible(page, 'the apps tab');
-      await shownTab('app').getByTestId('apps-edit').click();
-      await expect(shownTab('app').locator('[data-marker]').first()).toBeVisible();
-      // A finger leaves no hover behind: the pointer moves off the button.
-      await page.mouse.move(device.viewport.width / 2, device.viewport.height / 2);
-      await expectAccessible(page, 'the apps tab in edit mode');
-
-      await tab('settings').click();
-      await expect(shownTab('settings').getByTestId('settings-name')).toHaveText('张伟');
-      await expectAccessible(page, 'the settings tab');
-      // The style gives the contacts tab a portal.
-      await tab('contact').click();
-      await expect(shownTab('contact').getByTestId('portal-page').locator('iframe')).toHaveCount(1);
-      await expectAccessible(page, 'the contacts tab\'s portal');
-
-      await openRoute(page, '/nowhere');
-      await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
-      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-      await expectAccessible(page, 'the not-found page');
+    test.describe('the home screen', () => {
+      testScreensAccessible([
+        [
+          'the index tab',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await homeWithoutWatermark(fixtures);
+            await listDrawn(shownTab(page, 'home').getByTestId('index-cms-list'));
+            await expect(shownTab(page, 'home').getByTestId('index-banner').locator('.swiper-slide-active img')).toBeVisible();
+          },
+        ],
+        [
+          'the index tab with the task list',
+          async ({ page }) => {
+            await shownTab(page, 'home').getByTestId('index-heading-1').click();
+            await listDrawn(shownTab(page, 'home').getByTestId('index-task-list'));
+          },
+        ],
+        [
+          'the apps tab',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await homeWithoutWatermark(fixtures);
+            await tab(page, 'app').click();
+            await expect(shownTab(page, 'app').getByTestId('apps-section-portal').locator('.kx-app-tile')).toHaveCount(2);
+          },
+          'the start',
+        ],
+        [
+          'the apps tab in edit mode',
+          async ({ page }) => {
+            await shownTab(page, 'app').getByTestId('apps-edit').click();
+            await expect(shownTab(page, 'app').locator('[data-marker]').first()).toBeVisible();
+            // A finger leaves no hover behind: the pointer moves off the button.
+            await page.mouse.move(device.viewport.width / 2, device.viewport.height / 2);
+          },
+        ],
+        [
+          'the settings tab',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await homeWithoutWatermark(fixtures);
+            await tab(page, 'settings').click();
+            await expect(shownTab(page, 'settings').getByTestId('settings-name')).toHaveText('张伟');
+          },
+          'the start',
+        ],
+        [
+          // The style gives the contacts tab a portal.
+          "the contacts tab's portal",
+          async (fixtures) => {
+            const { page } = fixtures;
+            await homeWithoutWatermark(fixtures);
+            await tab(page, 'contact').click();
+            await expect(shownTab(page, 'contact').getByTestId('portal-page').locator('iframe')).toHaveCount(1);
+          },
+          'the start',
+        ],
+        [
+          'the not-found page',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await homeWithoutWatermark(fixtures);
+            await openRoute(page, '/nowhere');
+            await expect(shownPage(page).getByText('路由没有找到')).toBeVisible();
+            await oneShownPage(page);
+          },
+          'the start',
+        ],
+      ]);
     });
 
-    test('the messages tab and a chat: its menus, the context menu, a quote, select mode and the rename dialog', async ({ page, request, demo }) => {
-      // Nine checks, one of them over the emoji panel's grid.
-      test.setTimeout(60_000);
-      watermarkOff(demo);
-      await openHomeAs(page, request, demo);
-      await page.locator('.kx-home-tab-bar [data-tab="im"]').click();
-      const tabPage = page.locator('[data-tab-page="im"]');
-      await expect(tabPage.getByTestId('notice-row')).toBeVisible();
-      await expect(tabPage.getByTestId('conversation-row')).toHaveCount(6);
-      await expectAccessible(page, 'the messages tab');
-      await tabPage.getByTestId('popup-menu-button').click();
-      await expectAccessible(page, "the messages tab's add menu");
-      await page.keyboard.press('Escape');
-
-      await tabPage.locator('[data-conversation-id="conv-group-mobile"]').click();
-      const chat = page.locator('.kx-chat-page:not(.ion-page-hidden)');
-      await expect(chat.locator('[data-message-id="msg-0210"]')).toBeVisible();
-      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-      await expectAccessible(page, 'a group chat');
-      await chat.locator('[data-message-id="msg-0209"] .kx-bubble__box').click({ button: 'right' });
-      await expect(page.getByTestId('message-menu')).toBeVisible();
-      await expectAccessible(page, "a message's context menu");
-      await page.getByTestId('message-menu').locator('[data-action="quote"]').click();
-      await chat.getByTestId('emoji-button').click();
-      await expect(chat.getByTestId('quote-bar')).toBeVisible();
-      await expectAccessible(page, 'a chat with a quote and a panel open');
-      await chat.locator('[data-message-id="msg-0208"] .kx-bubble__box').click({ button: 'right' });
-      await page.getByTestId('message-menu').locator('[data-action="multiSelect"]').click();
-      await expect(chat.getByTestId('select-bar')).toBeVisible();
-      await expectAccessible(page, 'a chat in select mode');
-      await chat.getByTestId('select-cancel').click();
-      await chat.getByTestId('popup-menu-button').click();
-      await expectAccessible(page, "the chat's menu");
-      await page.getByRole('menuitem', { name: '修改群名称' }).click();
-      await expect(page.getByTestId('group-title-input')).toBeVisible();
-      await expectAccessible(page, 'the rename dialog');
+    test.describe('the messages tab and a chat', () => {
+      testScreensAccessible([
+        ['the messages tab', messagesTab],
+        ["the messages tab's add menu", ({ page }) => shownTab(page, 'im').getByTestId('popup-menu-button').click()],
+        [
+          'a group chat',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await messagesTab(fixtures);
+            await shownTab(page, 'im').locator('[data-conversation-id="conv-group-mobile"]').click();
+            await expect(chatPage(page).locator('[data-message-id="msg-0210"]')).toBeVisible();
+            await oneShownPage(page);
+          },
+          'the start',
+        ],
+        [
+          "a message's context menu",
+          async ({ page }) => {
+            await chatPage(page).locator('[data-message-id="msg-0209"] .kx-bubble__box').click({ button: 'right' });
+            await expect(page.getByTestId('message-menu')).toBeVisible();
+          },
+        ],
+        [
+          'a chat with a quote and a panel open',
+          async ({ page }) => {
+            await page.getByTestId('message-menu').locator('[data-action="quote"]').click();
+            await chatPage(page).getByTestId('emoji-button').click();
+            await expect(chatPage(page).getByTestId('quote-bar')).toBeVisible();
+          },
+        ],
+        [
+          'a chat in select mode',
+          async ({ page }) => {
+            await chatPage(page).locator('[data-message-id="msg-0208"] .kx-bubble__box').click({ button: 'right' });
+            await page.getByTestId('message-menu').locator('[data-action="multiSelect"]').click();
+            await expect(chatPage(page).getByTestId('select-bar')).toBeVisible();
+          },
+        ],
+        [
+          "the chat's menu",
+          async ({ page }) => {
+            await chatPage(page).getByTestId('select-cancel').click();
+            await chatPage(page).getByTestId('popup-menu-button').click();
+          },
+        ],
+        [
+          'the rename dialog',
+          async ({ page }) => {
+            await page.getByRole('menuitem', { name: '修改群名称' }).click();
+            await expect(page.getByTestId('group-title-input')).toBeVisible();
+          },
+        ],
+      ]);
     });
 
-    test('the web containers: the work page, a portal page, the in-app browser with its menu, the prompt and the date picker', async ({ page, request, demo }) => {
-      watermarkOff(demo);
-      await openHomeAs(page, request, demo);
-      const shownTab = (name: string) => page.locator(`[data-tab-page="${name}"]`);
-      await shownTab('home').getByTestId('index-heading-1').click();
-      await shownTab('home').getByTestId('index-task-list').locator('.kx-index-card').first().click();
-      await expect(webHost(page, 'work-page').getByTestId('webview-title')).not.toHaveText('');
-      await oneShownPage(page);
-      await expectAccessible(page, 'the work page');
-      await webHost(page, 'work-page').getByTestId('webview-menu').click();
-      await expect(page.locator('ion-popover .kx-webview-menu__item')).toHaveCount(2);
-      await expectAccessible(page, 'the work page\'s menu');
-      await page.locator('ion-popover .kx-webview-menu__item').nth(1).click();
-      await expect(page.locator('ion-popover .kx-webview-menu__item')).toHaveCount(0);
-
-      await page.evaluate(async () => {
-        const { PortalPage } = await window.kxAutomation!.modules.portal();
-        void PortalPage.open('portal-it', { title: 'IT' });
-      });
-      await expect(webHost(page, 'portal-page').locator('iframe')).toHaveCount(1);
-      await oneShownPage(page);
-      await expectAccessible(page, 'a portal page');
-
-      await openRoute(page, '/common/inner/webview', { uri: `${demo.url}/x_desktop/bridgetest.html` });
-      const inner = webHost(page, 'inner-webview-page');
-      const frame = inner.frameLocator('iframe');
-      await expect(frame.locator('#ready')).toContainText('theme');
-      await oneShownPage(page);
-      await expectAccessible(page, 'the in-app browser');
-      await inner.getByTestId('webview-menu').click();
-      await expect(page.locator('ion-modal.kx-bottom-sheet')).toBeVisible();
-      await expectAccessible(page, 'the in-app browser\'s menu');
-      await page.locator('ion-modal.kx-bottom-sheet').getByRole('button', { name: '取消' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-
-      await frame.locator('button[data-type="prompt"]').click();
-      await expect(page.getByTestId('prompt-field')).toBeVisible();
-      await expectAccessible(page, 'the prompt dialog');
-      await page.locator('ion-modal.kx-custom-dialog').getByRole('button', { name: '取消' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-      await frame.locator('button[data-type="date.datePicker"]').click();
-      await expect(page.getByTestId('datetime-wheel')).toBeVisible();
-      await expectAccessible(page, 'the date picker');
+    test.describe('the web containers', () => {
+      testScreensAccessible([
+        [
+          'the work page',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await homeWithoutWatermark(fixtures);
+            await shownTab(page, 'home').getByTestId('index-heading-1').click();
+            await shownTab(page, 'home').getByTestId('index-task-list').locator('.kx-index-card').first().click();
+            await expect(webHost(page, 'work-page').getByTestId('webview-title')).not.toHaveText('');
+            await oneShownPage(page);
+          },
+        ],
+        [
+          "the work page's menu",
+          async ({ page }) => {
+            await webHost(page, 'work-page').getByTestId('webview-menu').click();
+            await expect(page.locator('ion-popover .kx-webview-menu__item')).toHaveCount(2);
+          },
+        ],
+        [
+          'a portal page',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await homeWithoutWatermark(fixtures);
+            await page.evaluate(async () => {
+              const { PortalPage } = await window.kxAutomation!.modules.portal();
+              void PortalPage.open('portal-it', { title: 'IT' });
+            });
+            await expect(webHost(page, 'portal-page').locator('iframe')).toHaveCount(1);
+            await oneShownPage(page);
+          },
+          'the start',
+        ],
+        ['the in-app browser', innerBrowser, 'the start'],
+        [
+          "the in-app browser's menu",
+          async ({ page }) => {
+            await innerHost(page).getByTestId('webview-menu').click();
+            await expect(page.locator('ion-modal.kx-bottom-sheet')).toBeVisible();
+          },
+        ],
+        [
+          'the prompt dialog',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await innerBrowser(fixtures);
+            await innerHost(page).frameLocator('iframe').locator('button[data-type="prompt"]').click();
+            await expect(page.getByTestId('prompt-field')).toBeVisible();
+          },
+          'the start',
+        ],
+        [
+          'the date picker',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await innerBrowser(fixtures);
+            await innerHost(page).frameLocator('iframe').locator('button[data-type="date.datePicker"]').click();
+            await expect(page.getByTestId('datetime-wheel')).toBeVisible();
+          },
+          'the start',
+        ],
+      ]);
     });
 
-    test('the shared dialogs, sheets and overlays', async ({ page, request, demo }) => {
-      watermarkOff(demo);
-      await openHomeAs(page, request, demo);
-      const shown: Record<string, string> = {
-        confirm: 'ion-alert .alert-wrapper',
-        alert: 'ion-alert .alert-wrapper',
-        actions: 'ion-alert .alert-wrapper',
-        menu: 'ion-action-sheet .action-sheet-container',
-        sheet: 'ion-modal.kx-bottom-sheet .kx-sheet-row',
-        loading: 'ion-loading .loading-wrapper',
-        toast: 'ion-toast',
-        card: 'ion-alert.kx-overlay-card .alert-wrapper',
-      };
-      for (const [what, selector] of Object.entries(shown)) {
-        await showShared(page, what);
-        await expect(page.locator(selector).first()).toBeVisible();
-        await expectAccessible(page, `the shared ${what}`);
-        await closeOverlays(page);
+    test.describe('the shared dialogs, sheets and overlays', () => {
+      for (const [what, selector] of Object.entries(sharedShown)) {
+        test(`the shared ${what}`, async ({ page, request, demo, context }) => {
+          await homeWithoutWatermark({ page, request, demo, context });
+          await showShared(page, what);
+          await expect(page.locator(selector).first()).toBeVisible();
+          await expectAccessible(page, `the shared ${what}`);
+          await closeOverlays(page);
+        });
       }
     });
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { setClock, testNow } from './clock';
 import { expect, readPreference, test } from './fixtures';
 import { localDate } from './gateSteps';
 import { tokenOf } from './homeSession';
@@ -12,9 +13,16 @@ async function openCheckIn(page: Page, request: Parameters<typeof openAttendance
   await openAttendancePage(page, request, demo, '/apps/attendance?displayName=考勤', 'attendance-page');
 }
 
-const today = (): string => localDate(new Date());
+/** The moment of each test, on the browser's and the server's clock: the check-in holds at any hour. */
+let at = testNow();
+const today = (): string => localDate(at);
 
 test.describe('the check-in page', () => {
+  test.beforeEach(async ({ page, request, demo }) => {
+    at = testNow();
+    await setClock(page, request, demo, at);
+  });
+
   test('inside the WGS-84 place: posts the check-in with the position, the place and the device, and lists it', async ({ page, context, request, demo }) => {
     await setSwitches(request, demo, dueNow);
     const spot = north(park, 200);
@@ -87,8 +95,8 @@ test.describe('the check-in page', () => {
     await openCheckIn(page, request, demo);
     await expect(placeRow(page)).toHaveText('研发中心园区');
     await page.getByTestId('attendance-check-in').click();
+    // The script's answer came before the toast: nothing was posted, nor will be.
     await expect(toast(page)).toHaveText('今日打卡次数已达上限');
-    await page.waitForTimeout(300);
     expect(records(demo).filter((r) => r.recordDateString === today())).toEqual([]);
   });
 
@@ -109,7 +117,7 @@ test.describe('the check-in page', () => {
     });
     await openCheckIn(page, request, demo);
     await page.getByTestId('attendance-tab-statistic').click();
-    const now = new Date();
+    const now = at;
     expect(asked).toEqual([{ startDate: localDate(new Date(now.getFullYear(), now.getMonth(), 1)), endDate: localDate(new Date(now.getFullYear(), now.getMonth() + 1, 0)) }]);
     await expect(page.getByTestId('attendance-statistic-month')).toHaveText(`${now.getFullYear()} ${now.getMonth() + 1} 月`);
     const token = await tokenOf(request, demo, 'zhangwei');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openRoute } from './appHooks';
-import { expectAccessible } from './axe';
+import { testScreensAccessible, type WalkFixtures } from './axe';
+import { setClock, testNow } from './clock';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { north, park, placeRow, setSwitches, standAt } from './attendanceSteps';
@@ -21,43 +22,86 @@ async function within(page: Page, testId: string, selector: string): Promise<voi
   expect(box.y + box.height).toBeLessThanOrEqual(screen.y + screen.height + 0.5);
 }
 
+/** The check-in tab at the tests' moment, away from every place, its on-duty item checked. */
+async function checkInTab({ page, context, request, demo }: WalkFixtures): Promise<void> {
+  await setClock(page, request, demo, testNow());
+  await setSwitches(request, demo, { day: 'onDutyChecked', windowNow: true });
+  await standAt(context, north(park, 3000));
+  await openHomeAs(page, request, demo);
+  await openRoute(page, '/apps/attendance');
+  await expect(placeRow(page)).toHaveAttribute('data-in-range', 'false');
+}
+
+async function statisticTab(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await checkInTab(fixtures);
+  await page.getByTestId('attendance-tab-statistic').click();
+  await expect(page.getByTestId('attendance-figure-attendance')).toBeVisible();
+}
+
 for (const { name, viewport } of viewports) {
-  test.describe(`the attendance screens on ${name}`, () => {
+  test.describe(`the attendance screens on ${name}: they fit the screen, the card no wider than a column, and pass axe`, () => {
     test.use({ viewport, screen: viewport });
 
-    test('fit the screen, the card no wider than a column, and pass axe', async ({ page, context, request, demo }) => {
-      // It walks six screens.
-      test.slow();
-      await setSwitches(request, demo, { day: 'onDutyChecked', windowNow: true });
-      await standAt(context, north(park, 3000));
-      await openHomeAs(page, request, demo);
-      await openRoute(page, '/apps/attendance');
-      await expect(placeRow(page)).toHaveAttribute('data-in-range', 'false');
-      await within(page, 'attendance-page', '[data-testid="attendance-check-in"]');
-      const card = (await shown(page, 'attendance-page').locator('.kx-check-in-panel').boundingBox())!;
-      expect(card.width).toBeLessThanOrEqual(640);
-      await expectAccessible(page, `the check-in tab on ${name}`);
-      await page.getByTestId('attendance-check-in').click();
-      await expect(page.getByTestId('attendance-remark')).toBeVisible();
-      await expectAccessible(page, `the field-work dialog on ${name}`);
-      await page.locator('.kx-custom-dialog__button--cancel').click();
-      await page.getByTestId('attendance-tab-statistic').click();
-      await expect(page.getByTestId('attendance-figure-attendance')).toBeVisible();
-      await within(page, 'attendance-page', '[data-testid="attendance-open-exceptions"]');
-      await expectAccessible(page, `the statistics tab on ${name}`);
+    testScreensAccessible([
+      [
+        `the check-in tab on ${name}`,
+        async (fixtures) => {
+          const { page } = fixtures;
+          await checkInTab(fixtures);
+          await within(page, 'attendance-page', '[data-testid="attendance-check-in"]');
+          const card = (await shown(page, 'attendance-page').locator('.kx-check-in-panel').boundingBox())!;
+          expect(card.width).toBeLessThanOrEqual(640);
+        },
+      ],
+      [
+        `the field-work dialog on ${name}`,
+        async ({ page }) => {
+          await page.getByTestId('attendance-check-in').click();
+          await expect(page.getByTestId('attendance-remark')).toBeVisible();
+        },
+      ],
+      [
+        `the statistics tab on ${name}`,
+        async (fixtures) => {
+          await statisticTab(fixtures);
+          await within(fixtures.page, 'attendance-page', '[data-testid="attendance-open-exceptions"]');
+        },
+        'the start',
+      ],
+      [
+        `the exceptions on ${name}`,
+        async ({ page }) => {
+          await page.getByTestId('attendance-open-exceptions').click();
+          await expect(shown(page, 'attendance-exception-page').getByTestId('attendance-exception-row').first()).toBeVisible();
+        },
+      ],
+      [
+        `the old check-in page on ${name}`,
+        async (fixtures) => {
+          const { page } = fixtures;
+          await checkInTab(fixtures);
+          await openRoute(page, '/apps/attendance/old');
+          await expect(shown(page, 'attendance-old-page').getByTestId('attendance-item').first()).toBeVisible();
+          await within(page, 'attendance-old-page', '[data-testid="attendance-check-in"]');
+        },
+        'the start',
+      ],
+      [
+        `the attendance settings on ${name}`,
+        async (fixtures) => {
+          const { page } = fixtures;
+          await checkInTab(fixtures);
+          await openRoute(page, '/apps/attendance/setting');
+          await expect(shown(page, 'attendance-setting-page').getByTestId('attendance-face-registration')).toBeVisible();
+        },
+        'the start',
+      ],
+    ]);
 
-      await page.getByTestId('attendance-open-exceptions').click();
-      await expect(shown(page, 'attendance-exception-page').getByTestId('attendance-exception-row').first()).toBeVisible();
-      await expectAccessible(page, `the exceptions on ${name}`);
-
-      await openRoute(page, '/apps/attendance/old');
-      await expect(shown(page, 'attendance-old-page').getByTestId('attendance-item').first()).toBeVisible();
-      await within(page, 'attendance-old-page', '[data-testid="attendance-check-in"]');
-      await expectAccessible(page, `the old check-in page on ${name}`);
-
+    test(`the attendance settings lead to the face registration on ${name}`, async ({ page, context, request, demo }) => {
+      await checkInTab({ page, context, request, demo });
       await openRoute(page, '/apps/attendance/setting');
-      await expect(shown(page, 'attendance-setting-page').getByTestId('attendance-face-registration')).toBeVisible();
-      await expectAccessible(page, `the attendance settings on ${name}`);
       await shown(page, 'attendance-setting-page').getByTestId('attendance-face-registration').click();
       await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.currentRoute())).toBe('/common/face/registration');
     });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openRoute } from './appHooks';
-import { expectAccessible } from './axe';
+import { testScreensAccessible, type WalkFixtures } from './axe';
 import { pickPersons, pickUnits } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
@@ -194,41 +194,64 @@ const devices = [
   { name: 'a tablet', viewport: { width: 800, height: 1280 } },
 ];
 
-for (const { name, viewport } of devices) {
-  test.describe(`the calendar screens on ${name}`, () => {
-    test.use({ viewport });
-    // A tour of several screens, axe on each.
-    test.slow();
+/** The month view without the watermark, a day with events selected. */
+async function monthView({ page, request, demo }: WalkFixtures): Promise<void> {
+  watermarkOff(demo);
+  await openFeature(page, request, demo, '/apps/calendar', 'calendar-page');
+  await selectDay(page, '2027-01-12');
+}
 
-    test('the month, the event form with its sheets, the calendar list and the calendar form pass axe', async ({ page, request, demo }) => {
-      // A tour of several screens, each checked whole.
-      test.slow();
-      watermarkOff(demo);
-      await openFeature(page, request, demo, '/apps/calendar', 'calendar-page');
-      await selectDay(page, '2027-01-12');
-      await expectAccessible(page, 'the month view');
-      await events(page).first().click();
-      await expect(form(page).getByTestId('event-form-delete')).toBeVisible();
-      await expectAccessible(page, 'the event form of an event');
-      await form(page).getByTestId('event-form-remind').click();
-      await expect(sheetRow(page, '不提醒')).toBeVisible();
-      await expectAccessible(page, 'the reminder sheet');
-      await sheetRow(page, '不提醒').click();
-      await form(page).getByTestId('event-form-repeat').click();
-      await sheetRow(page, '每周').click();
-      await expect(form(page).locator('[data-week-day="SU"]')).toBeVisible();
-      await expectAccessible(page, 'the event form of a weekly event');
-      await form(page).getByTestId('page-back').click();
-      await month(page).getByTestId('calendar-calendars').click();
-      await expect(shownScreen(page, 'calendar-list-page').getByTestId('calendar-row').first()).toBeVisible();
-      // The pointer off the bar's buttons, whose hover look is fainter.
-      await page.mouse.move(viewport.width / 2, viewport.height - 10);
-      await expectAccessible(page, 'the calendar list');
-      await shownScreen(page, 'calendar-list-page').getByTestId('calendar-row').filter({ hasText: '研发中心日历' }).click();
-      await expect(shownScreen(page, 'calendar-form-page').getByTestId('calendar-form-target')).toContainText('研发中心');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.mouse.move(viewport.width / 2, viewport.height - 10);
-      await expectAccessible(page, 'the form of a unit calendar');
-    });
+async function eventForm(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await monthView(fixtures);
+  await events(page).first().click();
+  await expect(form(page).getByTestId('event-form-delete')).toBeVisible();
+}
+
+async function calendarList(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await monthView(fixtures);
+  await month(page).getByTestId('calendar-calendars').click();
+  await expect(shownScreen(page, 'calendar-list-page').getByTestId('calendar-row').first()).toBeVisible();
+}
+
+for (const { name, viewport } of devices) {
+  test.describe(`the calendar screens on ${name}: the month, the event form with its sheets, the calendar list and the calendar form`, () => {
+    test.use({ viewport });
+    // The pointer off the bar's buttons, whose hover look is fainter.
+    const pointerAway = (page: Page) => page.mouse.move(viewport.width / 2, viewport.height - 10);
+
+    testScreensAccessible([
+      ['the month view', monthView],
+      ['the event form of an event', eventForm, 'the start'],
+      [
+        'the reminder sheet',
+        async ({ page }) => {
+          await form(page).getByTestId('event-form-remind').click();
+          await expect(sheetRow(page, '不提醒')).toBeVisible();
+        },
+      ],
+      [
+        'the event form of a weekly event',
+        async (fixtures) => {
+          const { page } = fixtures;
+          await eventForm(fixtures);
+          await form(page).getByTestId('event-form-repeat').click();
+          await sheetRow(page, '每周').click();
+          await expect(form(page).locator('[data-week-day="SU"]')).toBeVisible();
+        },
+        'the start',
+      ],
+      ['the calendar list', async (fixtures) => (await calendarList(fixtures), await pointerAway(fixtures.page)), 'the start'],
+      [
+        'the form of a unit calendar',
+        async ({ page }) => {
+          await shownScreen(page, 'calendar-list-page').getByTestId('calendar-row').filter({ hasText: '研发中心日历' }).click();
+          await expect(shownScreen(page, 'calendar-form-page').getByTestId('calendar-form-target')).toContainText('研发中心');
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await pointerAway(page);
+        },
+      ],
+    ]);
   });
 }

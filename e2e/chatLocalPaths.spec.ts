@@ -1,6 +1,7 @@
 /** A received message names local paths of its sender's choosing: the receiver's device reads none of them. */
 import type { Page } from '@playwright/test';
 import { conversationRow, imSwitches, messageRow, openChat, openMessagesTab, postMessageAs } from './chatSteps';
+import { setClock, todayAt } from './clock';
 import { expect, test } from './fixtures';
 
 const fileOpens = (page: Page) => page.evaluate(() => window.kxAutomation!.standIns.fileOpens());
@@ -8,6 +9,8 @@ const fileOpens = (page: Page) => page.evaluate(() => window.kxAutomation!.stand
 test('a message naming the receiver\'s log file, directly or through "/CACHE/../DATA", opens and shows nothing of the receiver\'s', async ({ page, request, demo }) => {
   // The one real file arrives slowly, so that its download is seen to end.
   await imSwitches(request, demo, { download: 'slow' });
+  // At noon, so that the day whose log the start writes is still the day when the test names that log.
+  await setClock(page, request, demo, todayAt('12:00:00'));
   await openMessagesTab(page, request, demo, 'liuyang');
   // The receiver's own log of today, which the start has written.
   const log = await page.evaluate(() => {

@@ -102,12 +102,13 @@ test('a document opens read only with the token cookie; its attachment downloads
   await expect(frame.locator('#ready')).toContainText('theme');
   expect(await page.evaluate(() => document.cookie)).toMatch(/^x-token=.+/);
 
+  // The texts the download gives the loading overlay, as it gives them (a quick download may end before the
+  // overlay is on screen, which then never shows).
   await page.evaluate(() => {
     const seen: string[] = ((window as unknown as { __loading: string[] }).__loading = []);
-    new MutationObserver(() => {
-      const text = document.querySelector('ion-loading .loading-content')?.textContent;
-      if (text && seen.at(-1) !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    const { Loading } = (window as unknown as { kxAutomation: { overlays: { Loading: { updateText(text: string): void } } } }).kxAutomation.overlays;
+    const updateText = Loading.updateText.bind(Loading);
+    Loading.updateText = (text) => (seen.push(text), updateText(text));
   });
   const downloads: string[] = [];
   page.on('request', (r) => {

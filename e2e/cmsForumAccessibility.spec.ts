@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openRoute } from './appHooks';
-import { expectAccessible } from './axe';
+import { testScreensAccessible, type WalkFixtures } from './axe';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -16,87 +16,132 @@ function watermarkOff(demo: Demo): void {
   demo.server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style.extendParam.waterMarkEnable = false;
 }
 
-async function openAt(page: Page, demo: Demo, request: Parameters<typeof openHomeAs>[1], route: string): Promise<void> {
+async function openAt({ page, demo, request }: WalkFixtures, route: string): Promise<void> {
   watermarkOff(demo);
   await openHomeAs(page, request, demo);
   await openRoute(page, route);
   await expect(page.locator('.kx-home-page')).toHaveClass(/ion-page-hidden/);
 }
 
+async function cmsApps(fixtures: WalkFixtures): Promise<void> {
+  await openAt(fixtures, '/apps/cms');
+  await expect(shownScreen(fixtures.page, 'cms-page').getByTestId('cms-app-card')).toHaveCount(6);
+}
+
+const cmsApp = (page: Page) => shownScreen(page, 'cms-app-page');
+
+/** A category's tabs: the knowledge base of the applications. */
+async function categoryTabs(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await cmsApps(fixtures);
+  await shownScreen(page, 'cms-page').getByTestId('cms-app-card').filter({ hasText: '知识库' }).click();
+  await expect(cmsApp(page).getByTestId('cms-category-tab')).toHaveCount(3);
+  await expect(cmsApp(page).getByTestId('cms-document-row').first()).toBeVisible();
+}
+
+async function ownDocuments(fixtures: WalkFixtures): Promise<void> {
+  await cmsApps(fixtures);
+  await openRoute(fixtures.page, '/apps/cms/document/edit');
+  await expect(shownScreen(fixtures.page, 'cms-own-documents-page').getByTestId('cms-own-row').first()).toBeVisible();
+}
+
+const sectionPage = (page: Page) => shownScreen(page, 'bbs-section-page');
+const subjectPage = (page: Page) => shownScreen(page, 'bbs-subject-page');
+
+/** The tea-party section of the forums. */
+async function section(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await openAt(fixtures, '/apps/bbs');
+  await shownScreen(page, 'bbs-page').getByTestId('bbs-section-card').filter({ hasText: '茶话会' }).click();
+  await expect(sectionPage(page).getByTestId('bbs-subject-row').first()).toBeVisible();
+}
+
+/** The section's first subject, its page loaded. */
+async function subject(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await section(fixtures);
+  await sectionPage(page).getByTestId('bbs-subject-row').first().click();
+  const frame = await webviewFrame(page, 'bbs-subject-page');
+  await expect(frame.locator('#status')).not.toBeEmpty();
+  await expect(subjectPage(page).getByTestId('bbs-subject-attachments')).toBeVisible();
+}
+
 for (const { name, viewport } of devices) {
   test.describe(`CMS and the forum on ${name}`, () => {
     test.use({ viewport });
-    // Many screens each, every one judged whole.
-    test.slow();
 
-    test('the applications, a category\'s tabs with a row slid open, the own documents, the picker and a document', async ({ page, request, demo }) => {
-      await openAt(page, demo, request, '/apps/cms');
-      const cms = shownScreen(page, 'cms-page');
-      await expect(cms.getByTestId('cms-app-card')).toHaveCount(6);
-      await expectAccessible(page, 'the CMS applications');
-
-      await cms.getByTestId('cms-app-card').filter({ hasText: '知识库' }).click();
-      const app = shownScreen(page, 'cms-app-page');
-      await expect(app.getByTestId('cms-category-tab')).toHaveCount(3);
-      await expect(app.getByTestId('cms-document-row').first()).toBeVisible();
-      await expectAccessible(page, 'the category tabs');
-      // The row's slide action, as a swipe leaves it.
-      await app.locator('ion-item-sliding').first().evaluate((row: HTMLElement & { open(side: string): Promise<void> }) => row.open('end'));
-      await expect(app.getByTestId('cms-document-edit').first()).toBeVisible();
-      await expectAccessible(page, 'a category row slid open');
-      await app.locator('ion-item-sliding').first().evaluate((row: HTMLElement & { close(): Promise<void> }) => row.close());
-
-      await app.getByTestId('cms-document-row').first().click();
-      const frame = await webviewFrame(page, 'cms-document-page');
-      await expect(frame.locator('#ready')).toContainText('theme');
-      await expectAccessible(page, 'a CMS document');
-
-      await openRoute(page, '/apps/cms/document/edit');
-      const own = shownScreen(page, 'cms-own-documents-page');
-      await expect(own.getByTestId('cms-own-row').first()).toBeVisible();
-      await expectAccessible(page, 'the own documents');
-
-      await own.getByTestId('cms-publish').click();
-      const picker = shownScreen(page, 'cms-category-picker');
-      await expect(picker.getByTestId('cms-picker-category').first()).toBeVisible();
-      await expectAccessible(page, 'the category picker');
+    test.describe("the applications, a category's tabs with a row slid open, the own documents, the picker and a document", () => {
+      testScreensAccessible([
+        ['the CMS applications', cmsApps],
+        ['the category tabs', categoryTabs, 'the start'],
+        [
+          'a category row slid open',
+          async ({ page }) => {
+            // The row's slide action, as a swipe leaves it.
+            await cmsApp(page).locator('ion-item-sliding').first().evaluate((row: HTMLElement & { open(side: string): Promise<void> }) => row.open('end'));
+            await expect(cmsApp(page).getByTestId('cms-document-edit').first()).toBeVisible();
+          },
+        ],
+        [
+          'a CMS document',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await categoryTabs(fixtures);
+            await cmsApp(page).getByTestId('cms-document-row').first().click();
+            await expect((await webviewFrame(page, 'cms-document-page')).locator('#ready')).toContainText('theme');
+          },
+          'the start',
+        ],
+        ['the own documents', ownDocuments, 'the start'],
+        [
+          'the category picker',
+          async ({ page }) => {
+            await shownScreen(page, 'cms-own-documents-page').getByTestId('cms-publish').click();
+            await expect(shownScreen(page, 'cms-category-picker').getByTestId('cms-picker-category').first()).toBeVisible();
+          },
+        ],
+      ]);
     });
 
-    test('the forums, a section, a subject with its attachment sheet and delete dialog, the publish page with its settings and the reply editor', async ({ page, request, demo }) => {
-      await openAt(page, demo, request, '/apps/bbs');
-      const forums = shownScreen(page, 'bbs-page');
-      await expect(forums.getByTestId('bbs-section-card').first()).toBeVisible();
-      await expectAccessible(page, 'the forums');
-
-      await forums.getByTestId('bbs-section-card').filter({ hasText: '茶话会' }).click();
-      const section = shownScreen(page, 'bbs-section-page');
-      await expect(section.getByTestId('bbs-subject-row').first()).toBeVisible();
-      await expectAccessible(page, 'a section');
-
-      await section.getByTestId('bbs-section-publish').click();
-      const publish = shownScreen(page, 'bbs-publish-page');
-      await expect(publish.getByTestId('bbs-publish-title').locator('input')).toBeFocused();
-      await publish.getByTestId('bbs-publish-more').click();
-      await expect(publish.getByTestId('bbs-publish-category')).toBeVisible();
-      await expectAccessible(page, 'the publish page with its settings');
-      await publish.getByTestId('page-back').click();
-
-      await section.getByTestId('bbs-subject-row').first().click();
-      const subject = shownScreen(page, 'bbs-subject-page');
-      const frame = await webviewFrame(page, 'bbs-subject-page');
-      await expect(frame.locator('#status')).not.toBeEmpty();
-      await expect(subject.getByTestId('bbs-subject-attachments')).toBeVisible();
-      await expectAccessible(page, 'a subject');
-      await subject.getByTestId('bbs-subject-attachments').click();
-      await expect(page.locator('ion-modal.kx-bottom-sheet').getByTestId('bbs-attachment-row')).toHaveCount(1);
-      await expectAccessible(page, 'the attachment sheet');
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-modal.kx-bottom-sheet')).toHaveCount(0);
-
-      await subject.getByTestId('bbs-subject-reply').click();
-      const reply = shownScreen(page, 'bbs-reply-page');
-      await expect(reply.getByTestId('bbs-reply-text').locator('textarea')).toBeFocused();
-      await expectAccessible(page, 'the reply editor');
+    test.describe('the forums, a section, a subject with its attachment sheet, the publish page with its settings and the reply editor', () => {
+      testScreensAccessible([
+        [
+          'the forums',
+          async (fixtures) => {
+            await openAt(fixtures, '/apps/bbs');
+            await expect(shownScreen(fixtures.page, 'bbs-page').getByTestId('bbs-section-card').first()).toBeVisible();
+          },
+        ],
+        ['a section', section, 'the start'],
+        [
+          'the publish page with its settings',
+          async ({ page }) => {
+            await sectionPage(page).getByTestId('bbs-section-publish').click();
+            const publish = shownScreen(page, 'bbs-publish-page');
+            await expect(publish.getByTestId('bbs-publish-title').locator('input')).toBeFocused();
+            await publish.getByTestId('bbs-publish-more').click();
+            await expect(publish.getByTestId('bbs-publish-category')).toBeVisible();
+          },
+        ],
+        ['a subject', subject, 'the start'],
+        [
+          'the attachment sheet',
+          async ({ page }) => {
+            await subjectPage(page).getByTestId('bbs-subject-attachments').click();
+            await expect(page.locator('ion-modal.kx-bottom-sheet').getByTestId('bbs-attachment-row')).toHaveCount(1);
+          },
+        ],
+        [
+          'the reply editor',
+          async (fixtures) => {
+            const { page } = fixtures;
+            await subject(fixtures);
+            await subjectPage(page).getByTestId('bbs-subject-reply').click();
+            await expect(shownScreen(page, 'bbs-reply-page').getByTestId('bbs-reply-text').locator('textarea')).toBeFocused();
+          },
+          'the start',
+        ],
+      ]);
     });
   });
 }

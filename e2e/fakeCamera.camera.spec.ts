@@ -1,8 +1,15 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { shownScreen, stackNames, waitForScreen } from './officeSteps';
 import { qrPicture } from './qrPictures';
+
+/**
+ * The app's dialog. The camera's permission card (shown while Chromium answers the request at once) may still be
+ * in its leaving animation beside it, so a bare "ion-alert" can find two.
+ */
+const appDialog = (page: Page) => page.locator('ion-alert.kx-dialog');
 
 test.describe('scanning a picked picture (the camera in view shows no code)', () => {
   test('a work link of the web host opens the work', async ({ page, request, demo }) => {
@@ -60,7 +67,7 @@ test.describe('scanning a picked picture (the camera in view shows no code)', ()
     const confirm = await waitForScreen(page, 'scan-login-page');
     expect(await stackNames(page)).toEqual(['/home', '/home/index/logintopc']);
     await confirm.getByTestId('scan-login-confirm').click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('登录成功！');
+    await expect(appDialog(page).locator('.alert-message')).toHaveText('登录成功！');
     const status = (await (await request.get(`${demo.url}/__demo/scan-login/${encodeURIComponent(issued.data.meta)}`)).json()) as { data: { confirmedBy: string } };
     expect(status.data.confirmedBy).toBe('lina');
   });
@@ -74,7 +81,7 @@ test.describe('scanning a picked picture (the camera in view shows no code)', ()
     await scan.getByTestId('scan-pick-picture').click();
     const text = 'https://elsewhere.example/x_desktop/workmobilewithaction.html?workid=W1';
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(text) });
-    const dialog = page.locator('ion-alert');
+    const dialog = appDialog(page);
     await expect(dialog).toContainText(text);
     await dialog.getByRole('button', { name: '复制' }).click();
     await expect(page.locator('ion-toast')).toBeVisible();
@@ -91,7 +98,7 @@ test('face registration through the camera, then a check that matches on its sec
   const face = await waitForScreen(page, 'face-check-page');
   await expect(face.getByTestId('face-camera')).toHaveJSProperty('readyState', 4);
   await face.getByTestId('face-shoot').click();
-  const alert = page.locator('ion-alert');
+  const alert = appDialog(page);
   await expect(alert).toBeVisible();
   await alert.getByRole('button').click();
   await expect(shownScreen(page, 'face-registration-page').getByTestId('face-item')).toHaveCount(1);

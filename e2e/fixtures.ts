@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { DemoSettings } from '../demo-server/src/context';
 import { createDemoServer, type DemoServer } from '../demo-server/src/server';
+import { passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
 
 export interface Demo {
   /** The demo server's base address, without a trailing "/". */
@@ -15,14 +16,25 @@ export interface Demo {
  * Each worker runs its own demo server, so a test's reset and logins never touch the tests of other
  * workers; within a worker the tests run one after another and each starts from the seeded state.
  * A file may give its server other settings: `test.use({ demoSettings: { generatedTasks: 5000 } })`.
+ * `test.use({ timeZone: 'Asia/Tokyo' })` runs the worker in that zone: the demo server's times, the test's own
+ * dates and the browser's (its `timezoneId`), all three alike.
  */
-export const test = base.extend<{ demo: Demo }, { demoServer: { server: DemoServer; url: string }; demoSettings: Partial<DemoSettings> }>({
+export const test = base.extend<
+  { demo: Demo },
+  { demoServer: { server: DemoServer; url: string }; demoSettings: Partial<DemoSettings>; timeZone: string | undefined }
+>({
   demoSettings: [{}, { scope: 'worker', option: true }],
+  timeZone: [undefined, { scope: 'worker', option: true }],
+  timezoneId: async ({ timeZone }, use) => use(timeZone),
   demoServer: [
-    async ({ demoSettings }, use) => {
+    async ({ demoSettings, timeZone }, use) => {
+      // The zone of everything this worker runs (Node reads TZ again whenever it is set).
+      if (timeZone) process.env.TZ = timeZone;
       const dist = process.env.KX_DIST_DIR;
       const server = createDemoServer({ distDir: dist ? resolve(dist) : undefined, settings: demoSettings });
       const url = await server.listen(0, '127.0.0.1');
+      // Its password key pair, which may take seconds to make on a busy machine, is made before the first test.
+      await passwordKeyOf(server.ctx).publicKeyBase64();
       await use({ server, url });
       await server.close();
     },

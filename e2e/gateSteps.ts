@@ -1,7 +1,5 @@
 /** Steps of the app's gate (agreement, binding, login) that the browser tests share. */
-import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createDemoServer, type DemoServerOptions } from '../demo-server/src/server';
 import { browserToday, storePreferencesBeforeStart } from './appHooks';
 import { expect, openApp, type Demo } from './fixtures';
 
@@ -116,13 +114,39 @@ export async function tickAgreement(page: Page): Promise<void> {
 /** The text of the overlay's toast or error state. */
 export const toast = (page: Page) => page.locator('ion-toast');
 
-/** A demo server of the test's own, with its own settings (closed by the returned function). */
-export async function ownDemoServer(settings: DemoServerOptions['settings']): Promise<{ demo: Demo; close: () => Promise<void> }> {
-  const dist = process.env.KX_DIST_DIR;
-  const server = createDemoServer({ distDir: dist ? resolve(dist) : undefined, settings });
-  const url = await server.listen(0, '127.0.0.1');
-  const demo: Demo = { url, server, reset: async () => undefined };
-  return { demo, close: () => server.close() };
+/** Turns the demo server's two-factor login on (a reset turns it off again). */
+export async function useTwoFactorLogin(request: APIRequestContext, demo: Demo): Promise<void> {
+  expect((await request.post(`${demo.url}/__demo/two-factor`, { data: { enabled: true } })).ok()).toBe(true);
+}
+
+/**
+ * Keeps the message of every toast that comes on screen, from the page's start on: a toast shows for a moment,
+ * which a busy machine may let pass before a look at the screen. `shownToasts` gives them.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const shownToasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** Waits until a toast with the text in its message has come on screen (`recordToasts` before the start). */
+export async function expectToastShown(page: Page, text: string): Promise<void> {
+  await expect.poll(() => shownToasts(page)).toContainEqual(expect.stringContaining(text));
+}
+
+/** Takes the toasts on screen away (the screen beneath is to be checked, not the passing toast). */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())));
+  await expect(toast(page)).toHaveCount(0);
 }
 
 /** Logs in on the login page by password and the captcha on screen. */

@@ -52,13 +52,17 @@ export async function openHomeAs(
   await logInAs(page, request, demo, personId);
   await page.evaluate(() => void (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.offAllNamed('/home'));
   // The new home page is the only page: any earlier one (the login page, a home screen the splash opened) is gone.
+  // A step of the set-up, not a check: it may take as long as the test's own time allows (a busy machine draws
+  // the home screen and its fades slowly).
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
-        const top = (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.current();
-        return pages.length === 1 && pages[0] === top?.pageElement && pages[0].classList.contains('kx-home-page');
-      }),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+          const top = (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.current();
+          return pages.length === 1 && pages[0] === top?.pageElement && pages[0].classList.contains('kx-home-page');
+        }),
+      { timeout: 0 },
     )
     .toBe(true);
   await expect(page.locator('.kx-home-page')).toBeVisible();

@@ -6,18 +6,20 @@ import {
   currentRoute,
   demoControl,
   demoServerRecord,
+  expectToastShown,
   loginByPassword,
-  ownDemoServer,
+  recordToasts,
   shownPage,
   shownScreen,
   startedBefore,
   tickAgreement,
-  toast,
   typeInto,
+  useTwoFactorLogin,
   watchCaptchas,
 } from './gateSteps';
 
 async function openLoginPage(page: Page, demo: Demo): Promise<void> {
+  await recordToasts(page);
   await startedBefore(page, { server: demoServerRecord(demo) });
   await openApp(page, demo);
   await expect(shownScreen(page, 'login-page')).toBeVisible();
@@ -44,7 +46,7 @@ test('a wrong password shows the server\'s message and a new captcha; the typed 
   const captchas = watchCaptchas(page, request, demo);
   await openLoginPage(page, demo);
   await loginByPassword(page, captchas, { password: 'not-the-password' });
-  await expect(toast(page)).toContainText('用户名或密码错误');
+  await expectToastShown(page, '用户名或密码错误');
   await expect.poll(() => captchas.count()).toBe(2);
   expect(await inputValue(page, 'login-captcha')).toBe('');
   expect([await inputValue(page, 'login-user'), await inputValue(page, 'login-password')]).toEqual(['zhangwei', 'not-the-password']);
@@ -61,7 +63,7 @@ test('a login with the agreement unticked is refused before anything is sent', a
   await openLoginPage(page, demo);
   await typeInto(page, 'login-user', 'zhangwei');
   await shownPage(page).getByTestId('login-button').click();
-  await expect(toast(page)).toContainText('您需要先同意我们的产品服务协议');
+  await expectToastShown(page, '您需要先同意我们的产品服务协议');
   expect(await demoControl<SeenLogin[]>(request, demo, 'logins')).toEqual([]);
 });
 
@@ -76,7 +78,7 @@ test('the SMS-code login: the code button counts down, the code logs in', async 
   await send.click();
   await expect(send).toHaveText(/^5\d s$/);
   await expect(send).toBeDisabled();
-  await expect(toast(page)).toContainText('验证码已发送');
+  await expectToastShown(page, '验证码已发送');
   const { code } = await demoControl<{ code: string }>(request, demo, 'sms/13800000001');
   await typeInto(page, 'login-sms-code', code);
   await tickAgreement(page);
@@ -106,32 +108,28 @@ test('re-binding forgets the server and the app starts over at binding', async (
 });
 
 test.describe('a server with two-factor login', () => {
-  test('the password step sends a code, the code form logs in; the way back gives a new captcha', async ({ page, request }) => {
-    const { demo, close } = await ownDemoServer({ twoFactorLogin: true });
-    try {
-      const captchas = watchCaptchas(page, request, demo);
-      await openLoginPage(page, demo);
-      await expect(shownPage(page).getByTestId('login-change-mode')).toHaveCount(0);
-      await loginByPassword(page, captchas);
-      const form = shownPage(page).getByTestId('two-factor-form');
-      await expect(form).toBeVisible();
-      await expect(toast(page)).toContainText('验证码已发送');
-      expect((await demoControl<SeenLogin[]>(request, demo, 'logins')).at(-1)).toMatchObject({ path: 'authentication/two/factory/login', isEncrypted: 'y' });
+  test('the password step sends a code, the code form logs in; the way back gives a new captcha', async ({ page, request, demo }) => {
+    await useTwoFactorLogin(request, demo);
+    const captchas = watchCaptchas(page, request, demo);
+    await openLoginPage(page, demo);
+    await expect(shownPage(page).getByTestId('login-change-mode')).toHaveCount(0);
+    await loginByPassword(page, captchas);
+    const form = shownPage(page).getByTestId('two-factor-form');
+    await expect(form).toBeVisible();
+    await expectToastShown(page, '验证码已发送');
+    expect((await demoControl<SeenLogin[]>(request, demo, 'logins')).at(-1)).toMatchObject({ path: 'authentication/two/factory/login', isEncrypted: 'y' });
 
-      // Back to the password form: a new captcha, the texts kept.
-      await shownPage(page).getByTestId('two-factor-back').click();
-      await expect.poll(() => captchas.count()).toBe(2);
-      expect(await inputValue(page, 'login-user')).toBe('zhangwei');
-      await typeInto(page, 'login-captcha', await captchas.answer());
-      await shownPage(page).getByTestId('login-button').click();
-      await expect(form).toBeVisible();
+    // Back to the password form: a new captcha, the texts kept.
+    await shownPage(page).getByTestId('two-factor-back').click();
+    await expect.poll(() => captchas.count()).toBe(2);
+    expect(await inputValue(page, 'login-user')).toBe('zhangwei');
+    await typeInto(page, 'login-captcha', await captchas.answer());
+    await shownPage(page).getByTestId('login-button').click();
+    await expect(form).toBeVisible();
 
-      const { code } = await demoControl<{ code: string }>(request, demo, 'sms/13800000001');
-      await typeInto(page, 'two-factor-code', code);
-      await shownPage(page).getByTestId('two-factor-login').click();
-      await expect.poll(() => currentRoute(page)).toBe('/home');
-    } finally {
-      await close();
-    }
+    const { code } = await demoControl<{ code: string }>(request, demo, 'sms/13800000001');
+    await typeInto(page, 'two-factor-code', code);
+    await shownPage(page).getByTestId('two-factor-login').click();
+    await expect.poll(() => currentRoute(page)).toBe('/home');
   });
 });

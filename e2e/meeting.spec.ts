@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { testScreensAccessible, type WalkFixtures } from './axe';
+import { setClock, testNow, todayAt } from './clock';
 import { pickPersons, pickUnits } from './contactSteps';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen, toast } from './gateSteps';
@@ -11,30 +12,36 @@ const rows = (page: Page) => home(page).getByTestId('meeting-row');
 const stored = (demo: Demo, id: string) =>
   demo.server.ctx.state.table<{ meetings: { id: string; acceptPersonList: string[] }[] }>('meeting').meetings.find((m) => m.id === id)!;
 
-test('the meeting app opens from the index with its name, marks the days that have meetings, and a day lists its meetings', async ({ page, request, demo }) => {
-  await openHomeAs(page, request, demo);
-  await page.locator('[data-tab-page="home"] [data-testid="index-apps"] .kx-app-tile[data-key="meeting"]').click();
-  // The tile's display name travels in the address and becomes the title.
-  await expect(page).toHaveURL(/\/apps\/meeting\?displayName=%E4%BC%9A%E8%AE%AE%E9%A2%84%E7%BA%A6$/);
-  await expect(home(page).locator('ion-title')).toHaveText('会议预约');
-  // The week of today, today selected with its meetings (the one running now among them).
-  await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'week');
-  await expect(home(page).locator('[data-day][aria-pressed="true"]')).toHaveAttribute('data-day', dayFromToday(0));
-  await expect(rows(page).filter({ hasText: '跨区域视频周会' })).toBeVisible();
+// At any hour, and at the two ends of a day (the meeting running now still starts today just after midnight).
+for (const time of [undefined, '23:59:30', '00:00:00']) {
+  test(`the meeting app opens from the index with its name, marks the days that have meetings, and a day lists its meetings${time ? ` (at ${time})` : ''}`, async ({ page, request, demo }) => {
+    const at = time ? todayAt(time) : testNow();
+    const day = (n: number) => dayFromToday(n, at);
+    await setClock(page, request, demo, at);
+    await openHomeAs(page, request, demo);
+    await page.locator('[data-tab-page="home"] [data-testid="index-apps"] .kx-app-tile[data-key="meeting"]').click();
+    // The tile's display name travels in the address and becomes the title.
+    await expect(page).toHaveURL(/\/apps\/meeting\?displayName=%E4%BC%9A%E8%AE%AE%E9%A2%84%E7%BA%A6$/);
+    await expect(home(page).locator('ion-title')).toHaveText('会议预约');
+    // The week of today, today selected with its meetings (the one running now among them).
+    await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'week');
+    await expect(home(page).locator('[data-day][aria-pressed="true"]')).toHaveAttribute('data-day', day(0));
+    await expect(rows(page).filter({ hasText: '跨区域视频周会' })).toBeVisible();
 
-  await home(page).getByTestId('calendar-format').click();
-  await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'month');
-  await expect(home(page).getByTestId('calendar-format')).toHaveText('周视图');
-  const marked = (day: string) => dayCell(page, 'meeting-page', day).locator('.kx-calendar__marker--on');
-  for (const n of [-2, 0, 3]) {
-    if ((await dayCell(page, 'meeting-page', dayFromToday(n)).count()) > 0) await expect(marked(dayFromToday(n))).toHaveCount(1);
-  }
-  await dayCell(page, 'meeting-page', dayFromToday(3)).click();
-  await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toBeVisible();
-  await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('10:00 - 11:00');
-  await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('参会人：刘洋,陈静');
-  await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('协作室');
-});
+    await home(page).getByTestId('calendar-format').click();
+    await expect(home(page).getByTestId('calendar-view')).toHaveAttribute('data-format', 'month');
+    await expect(home(page).getByTestId('calendar-format')).toHaveText('周视图');
+    const marked = (shown: string) => dayCell(page, 'meeting-page', shown).locator('.kx-calendar__marker--on');
+    for (const n of [-2, 0, 3]) {
+      if ((await dayCell(page, 'meeting-page', day(n)).count()) > 0) await expect(marked(day(n))).toHaveCount(1);
+    }
+    await dayCell(page, 'meeting-page', day(3)).click();
+    await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toBeVisible();
+    await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('10:00 - 11:00');
+    await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('参会人：刘洋,陈静');
+    await expect(rows(page).filter({ hasText: '移动端迭代回顾' })).toContainText('协作室');
+  });
+}
 
 test('a meeting the person booked offers edit, delete and details; delete removes it from its day at once', async ({ page, request, demo }) => {
   await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
@@ -90,45 +97,78 @@ const devices = [
   { name: 'a tablet', viewport: { width: 800, height: 1280 } },
 ];
 
-for (const { name, viewport } of devices) {
-  test.describe(`the meeting screens on ${name}`, () => {
-    test.use({ viewport });
-    // A tour of several screens, axe on each.
-    test.slow();
+/** The meeting home without the watermark, its week's meetings listed. */
+async function meetingHome({ page, request, demo }: WalkFixtures): Promise<void> {
+  watermarkOff(demo);
+  await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
+  await expect(rows(page).first()).toBeVisible();
+}
 
-    test('the home with its month and sheet, the invitations, a detail and the room picker pass axe', async ({ page, request, demo }) => {
-      // A tour of several screens, each checked whole.
-      test.slow();
-      watermarkOff(demo);
-      await openFeature(page, request, demo, '/apps/meeting', 'meeting-page');
-      await expect(rows(page).first()).toBeVisible();
-      await expectAccessible(page, 'the meeting home in its week');
-      await home(page).getByTestId('calendar-format').click();
-      await dayCell(page, 'meeting-page', dayFromToday(3)).click();
-      await expectAccessible(page, 'the meeting home in its month');
-      if (viewport.width >= 700) {
-        const [calendar, list] = [await home(page).getByTestId('calendar-view').boundingBox(), await home(page).getByTestId('meeting-list').boundingBox()];
-        expect(list!.x).toBeGreaterThan(calendar!.x + calendar!.width);
-      }
-      await rows(page).filter({ hasText: '移动端迭代回顾' }).click();
-      await expect(sheetRow(page, '会议详情')).toBeVisible();
-      await expectAccessible(page, 'the meeting sheet');
-      await sheetRow(page, '会议详情').click();
-      await expect(shownScreen(page, 'meeting-detail-page').getByTestId('meeting-detail-subject')).toHaveText('移动端迭代回顾');
-      await expectAccessible(page, 'the meeting detail');
-      await shownScreen(page, 'meeting-detail-page').getByTestId('page-back').click();
-      await home(page).getByTestId('meeting-accept-list').click();
-      await expect(shownScreen(page, 'meeting-accept-page').getByTestId('meeting-row').first()).toBeVisible();
-      await expectAccessible(page, 'the invitation list');
-      await shownScreen(page, 'meeting-accept-page').getByTestId('page-back').click();
-      await home(page).getByTestId('meeting-create').click();
-      const form = shownScreen(page, 'meeting-form-page');
-      await expect(form.getByTestId('meeting-form-subject')).toBeVisible();
-      await expectAccessible(page, 'the meeting form');
-      await form.getByTestId('meeting-form-room').click();
-      await expect(shownScreen(page, 'meeting-room-picker-page').getByTestId('meeting-room').first()).toBeVisible();
-      await expectAccessible(page, 'the room picker');
-    });
+async function meetingMonth(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await meetingHome(fixtures);
+  await home(page).getByTestId('calendar-format').click();
+  await dayCell(page, 'meeting-page', dayFromToday(3)).click();
+}
+
+async function meetingForm(fixtures: WalkFixtures): Promise<void> {
+  const { page } = fixtures;
+  await meetingHome(fixtures);
+  await home(page).getByTestId('meeting-create').click();
+  await expect(shownScreen(page, 'meeting-form-page').getByTestId('meeting-form-subject')).toBeVisible();
+}
+
+for (const { name, viewport } of devices) {
+  test.describe(`the meeting screens on ${name}: the home with its month and sheet, the invitations, a detail and the room picker`, () => {
+    test.use({ viewport });
+
+    testScreensAccessible([
+      ['the meeting home in its week', meetingHome],
+      [
+        'the meeting home in its month',
+        async (fixtures) => {
+          const { page } = fixtures;
+          await meetingMonth(fixtures);
+          if (viewport.width >= 700) {
+            const [calendar, list] = [await home(page).getByTestId('calendar-view').boundingBox(), await home(page).getByTestId('meeting-list').boundingBox()];
+            expect(list!.x).toBeGreaterThan(calendar!.x + calendar!.width);
+          }
+        },
+        'the start',
+      ],
+      [
+        'the meeting sheet',
+        async ({ page }) => {
+          await rows(page).filter({ hasText: '移动端迭代回顾' }).click();
+          await expect(sheetRow(page, '会议详情')).toBeVisible();
+        },
+      ],
+      [
+        'the meeting detail',
+        async ({ page }) => {
+          await sheetRow(page, '会议详情').click();
+          await expect(shownScreen(page, 'meeting-detail-page').getByTestId('meeting-detail-subject')).toHaveText('移动端迭代回顾');
+        },
+      ],
+      [
+        'the invitation list',
+        async (fixtures) => {
+          const { page } = fixtures;
+          await meetingHome(fixtures);
+          await home(page).getByTestId('meeting-accept-list').click();
+          await expect(shownScreen(page, 'meeting-accept-page').getByTestId('meeting-row').first()).toBeVisible();
+        },
+        'the start',
+      ],
+      ['the meeting form', meetingForm, 'the start'],
+      [
+        'the room picker',
+        async ({ page }) => {
+          await shownScreen(page, 'meeting-form-page').getByTestId('meeting-form-room').click();
+          await expect(shownScreen(page, 'meeting-room-picker-page').getByTestId('meeting-room').first()).toBeVisible();
+        },
+      ],
+    ]);
   });
 }
 

@@ -1,11 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openRoute } from './appHooks';
+import { setClock, testNow } from './clock';
 import { expect, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
 
-/** The local day n days from today, "yyyy-MM-dd", as the demo server places its meetings around today. */
-export function dayFromToday(n: number, from = new Date()): string {
+/** The local day n days from the tests' today, "yyyy-MM-dd", as the demo server places its meetings around today. */
+export function dayFromToday(n: number, from = testNow()): string {
   const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + n);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
@@ -15,8 +16,12 @@ export function watermarkOff(demo: Demo): void {
   demo.server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style.extendParam.waterMarkEnable = false;
 }
 
-/** Logged in at home, then the route opened on top, its page shown. */
+/**
+ * Logged in at home, then the route opened on top, its page shown; at the tests' moment (`testNow()`), set on the
+ * browser's and the server's clock, since the meetings and events lie around today.
+ */
 export async function openFeature(page: Page, request: APIRequestContext, demo: Demo, route: string, testId: string, args?: unknown): Promise<void> {
+  await setClock(page, request, demo, testNow());
   await openHomeAs(page, request, demo);
   await openRoute(page, route, args);
   await expect(page.locator('.kx-home-page')).toHaveClass(/ion-page-hidden/);

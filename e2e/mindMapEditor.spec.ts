@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openRoute } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs, tokenOf } from './homeSession';
+import { mapCanvas, mapNode, stillBox, tapNode } from './mindMapSteps';
 
 type StoredMap = { id: string; name: string; icon: string | null; content: string };
 type ContentNode = { data: Record<string, unknown>; children: ContentNode[] };
@@ -12,25 +13,12 @@ const storedRoot = (demo: Demo, id: string) => (JSON.parse(storedMap(demo, id).c
 const byText = (node: ContentNode, text: string): ContentNode | undefined =>
   node.data.text === text ? node : node.children.map((c) => byText(c, text)).find((found) => found !== undefined);
 
-const canvas = (page: Page) => page.getByTestId('mindmap-canvas');
-const node = (page: Page, text: string) => page.getByTestId('mindmap-node').filter({ has: page.getByText(text, { exact: true }) });
+const canvas = mapCanvas;
+const node = mapNode;
 
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A tap with the pointer on the canvas where the node is painted, once it holds still (a glide may be running). */
-async function tapNode(page: Page, text: string): Promise<void> {
-  let at = await centreOf(node(page, text));
-  await expect.poll(async () => {
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const now = await centreOf(node(page, text));
-    const still = Math.abs(now.x - at.x) < 0.5 && Math.abs(now.y - at.y) < 0.5;
-    at = now;
-    return still;
-  }).toBe(true);
-  await page.mouse.click(at.x, at.y);
 }
 
 async function openEditor(page: Page, request: Parameters<typeof openHomeAs>[1], demo: Demo, mapId: string): Promise<void> {
@@ -243,13 +231,31 @@ test('sets a link through its form, which refuses an address without a scheme', 
 test('a canvas that the browser gave back empty is painted whole again', async ({ page, request, demo }) => {
   await openEditor(page, request, demo, 'mm-roadmap');
   const map = canvas(page).locator('canvas');
-  // The root's colour in the middle of the screen, read from the canvas's own pixels.
-  const middle = () =>
+  // The whole picture, as the canvas holds it (its pixels, not the fonts' metrics, are compared).
+  const pixels = () =>
     map.evaluate((element: HTMLCanvasElement) => {
-      const context = element.getContext('2d')!;
-      return [...context.getImageData(Math.floor(element.width / 2), Math.floor(element.height / 2), 1, 1).data.slice(0, 3)];
+      const data = element.getContext('2d')!.getImageData(0, 0, element.width, element.height).data;
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 1) sum = (sum * 31 + data[i]!) >>> 0;
+      return `${element.width}x${element.height}:${sum}`;
     });
-  await expect.poll(middle).toEqual([0x59, 0x95, 0xf7]);
+  // The root's fill, read inside its box beside the text (its left padding), in the canvas's own pixels.
+  const root = await stillBox(page, node(page, '2026 产品路线'));
+  const mapBox = (await map.boundingBox())!;
+  const rootFill = () =>
+    map.evaluate((element: HTMLCanvasElement, at) => {
+      const ratio = element.width / element.getBoundingClientRect().width;
+      return [...element.getContext('2d')!.getImageData(Math.floor(at.x * ratio), Math.floor(at.y * ratio), 1, 1).data.slice(0, 3)];
+    }, { x: root.x - mapBox.x + 4, y: root.y - mapBox.y + root.height / 2 });
+  await expect.poll(rootFill).toEqual([0x59, 0x95, 0xf7]);
+  // Painted once the pictures and icons are in: the same picture over two reads.
+  let first = await pixels();
+  await expect.poll(async () => {
+    const now = await pixels();
+    const same = now === first;
+    first = now;
+    return same;
+  }).toBe(true);
   // As after a lost context: the pixels are gone, nothing of the map changed.
   await map.evaluate((element: HTMLCanvasElement) => {
     const context = element.getContext('2d')!;
@@ -258,5 +264,5 @@ test('a canvas that the browser gave back empty is painted whole again', async (
     context.fillRect(0, 0, element.width, element.height);
     element.dispatchEvent(new Event('contextrestored'));
   });
-  await expect.poll(middle).toEqual([0x59, 0x95, 0xf7]);
+  await expect.poll(pixels).toBe(first);
 });

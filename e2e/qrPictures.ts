@@ -2,9 +2,11 @@
  * QR codes for the scan tests, made at test time: as PNG pictures to pick, and as a Y4M video that Chromium's
  * fake camera plays (it takes only .y4m or .mjpeg files, one per browser launch).
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 
 /** The host the demo server names as its web server for the app (the loopback address it is reached at). */
@@ -14,8 +16,12 @@ export const demoWebHost = '127.0.0.1';
 export const cameraPortalId = 'portal-hr';
 export const cameraCodeText = `http://${demoWebHost}/x_desktop/portalmobile.html?id=${cameraPortalId}`;
 
-/** Where the fake camera's video is written before the browsers start. */
-export const fakeCameraVideo = join(tmpdir(), 'kx-e2e-fake-camera', 'portal-code.y4m');
+/**
+ * Where the fake camera's video is written before the browsers start: a file of this checkout's own, since the
+ * runs of other checkouts on the machine write theirs at the same time.
+ */
+const checkout = createHash('sha256').update(fileURLToPath(new URL('..', import.meta.url))).digest('hex').slice(0, 16);
+export const fakeCameraVideo = join(tmpdir(), 'kx-e2e-fake-camera', `portal-code-${checkout}.y4m`);
 
 /** A PNG picture of the text's QR code. */
 export function qrPicture(text: string): Promise<Buffer> {
@@ -48,5 +54,8 @@ export function qrVideo(text: string, { width = 640, height = 480, frames = 10 }
 /** Writes the fake camera's video (Playwright's global set-up, before any browser starts). */
 export default function writeFakeCameraVideo(): void {
   mkdirSync(join(fakeCameraVideo, '..'), { recursive: true });
-  writeFileSync(fakeCameraVideo, qrVideo(cameraCodeText));
+  // Written beside it and moved into place whole: the browsers of another run of this checkout may be reading it.
+  const part = `${fakeCameraVideo}.${process.pid}.part`;
+  writeFileSync(part, qrVideo(cameraCodeText));
+  renameSync(part, fakeCameraVideo);
 }

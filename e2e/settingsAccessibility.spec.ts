@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openRoute } from './appHooks';
-import { expectAccessible } from './axe';
+import { expectAccessible, testScreensAccessible, type WalkFixtures } from './axe';
 import { expect, openApp, test, type Demo } from './fixtures';
 import { currentRoute } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -28,6 +28,24 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
+/** Logged in at home without the watermark, on the settings tab. */
+async function settingsTab({ page, request, demo }: WalkFixtures): Promise<void> {
+  watermarkOff(demo);
+  await openHomeAs(page, request, demo);
+  await openSettingsTab(page);
+  await settled(page);
+}
+
+async function commonSettings(fixtures: WalkFixtures): Promise<void> {
+  await settingsTab(fixtures);
+  await visit(fixtures.page, '/home/settings/common', 'settings-common-page');
+}
+
+async function accountSafety(fixtures: WalkFixtures): Promise<void> {
+  await settingsTab(fixtures);
+  await visit(fixtures.page, '/home/settings/accoutsafe', 'account-safe-page');
+}
+
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.kxAutomation!.nav.back());
   await settled(page);
@@ -37,85 +55,92 @@ for (const device of devices) {
   test.describe(`on ${device.name}`, () => {
     test.use({ viewport: device.viewport, screen: device.viewport });
 
-    test('the settings tab and its pages, light and dark', async ({ page, request, demo }) => {
-      test.setTimeout(90_000);
-      watermarkOff(demo);
-      await openHomeAs(page, request, demo);
-      await openSettingsTab(page);
-      await settled(page);
-      await expectAccessible(page, 'the settings tab');
-
-      await visit(page, '/home/settings/profile', 'profile-page');
-      await expectAccessible(page, 'the profile page');
-      await page.getByTestId('profile-avatar').click();
-      await expect(page.getByTestId('avatar-album')).toBeVisible();
-      await expectAccessible(page, 'the avatar source sheet');
-      await page.locator('ion-modal.kx-bottom-sheet').getByRole('button', { name: '取消' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-      await visit(page, '/home/settings/profile/avatar', 'edit-avatar-page', {});
-      await expectAccessible(page, 'the avatar crop page without a picture');
-      await back(page);
-      await back(page);
-
-      await visit(page, '/home/settings/skin', 'skin-page');
-      await expectAccessible(page, 'the appearance page');
-      await page.getByTestId('skin-follow-system').click();
-      await page.getByTestId('skin-dark').click();
-      await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-      await expectAccessible(page, 'the appearance page, dark');
-      await back(page);
-      await expectAccessible(page, 'the settings tab, dark');
-      await visit(page, '/home/settings/accoutsafe', 'account-safe-page');
-      await expectAccessible(page, 'account safety, dark');
-      await back(page);
-      await visit(page, '/home/settings/skin', 'skin-page');
-      await page.getByTestId('skin-light').click();
-      await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
-      await back(page);
-
-      await visit(page, '/home/settings/common', 'settings-common-page');
-      await expectAccessible(page, 'common settings');
-      await page.getByTestId('common-language').click();
-      await expect(page.getByTestId('language-hant')).toBeVisible();
-      await expectAccessible(page, 'the language sheet');
-      await page.locator('ion-modal.kx-bottom-sheet').getByRole('button', { name: '取消' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-      await page.getByTestId('common-clear-cache').click();
-      await expect(page.locator('ion-alert')).toBeVisible();
-      await expectAccessible(page, 'the clear-cache question');
-      await page.locator('ion-alert button').first().click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await visit(page, '/home/settings/logs', 'log-list-page');
-      await expect(page.locator('.kx-log-list__row').first()).toBeVisible();
-      await expectAccessible(page, 'the log list');
-      await back(page);
-      await back(page);
-
-      await visit(page, '/home/settings/about', 'about-page');
-      await expectAccessible(page, 'the About page');
-      await back(page);
-
-      await visit(page, '/home/settings/accoutsafe', 'account-safe-page');
-      await expectAccessible(page, 'account safety');
-      await visit(page, '/home/settings/accoutsafe/password', 'password-page');
-      await expectAccessible(page, 'the password change');
-      await back(page);
-      await visit(page, '/home/settings/accoutsafe/empower/list', 'empower-list-page');
-      await expect(page.locator('.kx-empower-row').first()).toBeVisible();
-      await expectAccessible(page, 'the delegation list');
-      await visit(page, '/home/settings/accoutsafe/empower/create', 'empower-create-page');
-      await expect(page.locator('.kx-identity-card').first()).toBeVisible();
-      await expectAccessible(page, 'the delegation form');
-      await page.getByTestId('empower-type-application').click();
-      await page.getByTestId('empower-start').click();
-      await expect(page.getByTestId('datetime-wheel')).toBeVisible();
-      await expectAccessible(page, 'the delegation start picker');
-      await page.getByTestId('datetime-cancel').click();
-      await expect(page.getByTestId('datetime-wheel')).toHaveCount(0);
-      await back(page);
-      await back(page);
-      await visit(page, '/home/settings/accoutsafe/gesture/unlock', 'gesture-page', { type: 'setup' });
-      await expectAccessible(page, 'the gesture setup');
+    test.describe('the settings tab and its pages, light and dark', () => {
+      testScreensAccessible([
+        ['the settings tab', settingsTab],
+        ['the profile page', async (fixtures) => (await settingsTab(fixtures), await visit(fixtures.page, '/home/settings/profile', 'profile-page')), 'the start'],
+        [
+          'the avatar source sheet',
+          async ({ page }) => {
+            await page.getByTestId('profile-avatar').click();
+            await expect(page.getByTestId('avatar-album')).toBeVisible();
+          },
+        ],
+        [
+          'the avatar crop page without a picture',
+          async (fixtures) => (await settingsTab(fixtures), await visit(fixtures.page, '/home/settings/profile/avatar', 'edit-avatar-page', {})),
+          'the start',
+        ],
+        ['the appearance page', async (fixtures) => (await settingsTab(fixtures), await visit(fixtures.page, '/home/settings/skin', 'skin-page')), 'the start'],
+        [
+          'the appearance page, dark',
+          async ({ page }) => {
+            await page.getByTestId('skin-follow-system').click();
+            await page.getByTestId('skin-dark').click();
+            await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+          },
+        ],
+        ['the settings tab, dark', ({ page }) => back(page)],
+        ['account safety, dark', ({ page }) => visit(page, '/home/settings/accoutsafe', 'account-safe-page')],
+        ['common settings', commonSettings, 'the start'],
+        [
+          'the language sheet',
+          async ({ page }) => {
+            await page.getByTestId('common-language').click();
+            await expect(page.getByTestId('language-hant')).toBeVisible();
+          },
+        ],
+        [
+          'the clear-cache question',
+          async (fixtures) => {
+            await commonSettings(fixtures);
+            await fixtures.page.getByTestId('common-clear-cache').click();
+            await expect(fixtures.page.locator('ion-alert')).toBeVisible();
+          },
+          'the start',
+        ],
+        [
+          'the log list',
+          async (fixtures) => {
+            await commonSettings(fixtures);
+            await visit(fixtures.page, '/home/settings/logs', 'log-list-page');
+            await expect(fixtures.page.locator('.kx-log-list__row').first()).toBeVisible();
+          },
+          'the start',
+        ],
+        ['the About page', async (fixtures) => (await settingsTab(fixtures), await visit(fixtures.page, '/home/settings/about', 'about-page')), 'the start'],
+        ['account safety', accountSafety, 'the start'],
+        ['the password change', ({ page }) => visit(page, '/home/settings/accoutsafe/password', 'password-page')],
+        [
+          'the delegation list',
+          async (fixtures) => {
+            await accountSafety(fixtures);
+            await visit(fixtures.page, '/home/settings/accoutsafe/empower/list', 'empower-list-page');
+            await expect(fixtures.page.locator('.kx-empower-row').first()).toBeVisible();
+          },
+          'the start',
+        ],
+        [
+          'the delegation form',
+          async ({ page }) => {
+            await visit(page, '/home/settings/accoutsafe/empower/create', 'empower-create-page');
+            await expect(page.locator('.kx-identity-card').first()).toBeVisible();
+          },
+        ],
+        [
+          'the delegation start picker',
+          async ({ page }) => {
+            await page.getByTestId('empower-type-application').click();
+            await page.getByTestId('empower-start').click();
+            await expect(page.getByTestId('datetime-wheel')).toBeVisible();
+          },
+        ],
+        [
+          'the gesture setup',
+          async (fixtures) => (await settingsTab(fixtures), await visit(fixtures.page, '/home/settings/accoutsafe/gesture/unlock', 'gesture-page', { type: 'setup' })),
+          'the start',
+        ],
+      ]);
     });
 
     test('the lock screens at the start', async ({ page, request, demo }) => {

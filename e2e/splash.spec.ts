@@ -110,8 +110,8 @@ test('the promotion pages show once a day with "daily": skip, enter on the last 
   };
   await swipeLeft();
   await expect(pages.locator('.kx-promotion__dot').nth(1)).toHaveClass(/--current/);
-  // Let the slide come to rest before the next swipe.
-  await page.waitForTimeout(500);
+  // The slide has come to rest before the next swipe.
+  await expect.poll(async () => Math.round((await pages.locator('.swiper-slide-active').boundingBox())!.x - box.x)).toBe(0);
   await swipeLeft();
   await expect(pages.getByTestId('promotion-enter')).toBeVisible();
   await expect(pages.getByTestId('promotion-dots')).toHaveCount(0);

@@ -29,6 +29,8 @@ export const automationModules = {
   meeting: () => import('@/pages/apps/meeting/meetingOpeners'),
   /** Navigation by map app, which the chat's location messages open. */
   maps: () => import('@/common/ui/MapUtils'),
+  /** The fast check-in's run (`FastCheckInService.instance.isRunning`). */
+  fastCheckIn: () => import('@/common/services/FastCheckInService'),
   /** The app's file layer, to put files where the app keeps them. */
   files: () => import('@/platform/files'),
 };

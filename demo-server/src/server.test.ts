@@ -2,6 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverNow } from './lib/serverTime';
+import { holdNextRequest } from './stores/heldRequests';
 import { isLoopback } from './loopback';
 import { createDemoServer, type DemoServer } from './server';
 
@@ -43,6 +45,52 @@ describe('demo server', () => {
   it('refuses the reset to other hosts', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '192.168.1.20' });
     expect(reply.statusCode).toBe(403);
+  });
+
+  it('sets its clock for a loopback caller, to a moment with its offset, from which it runs on until null or a reset', async () => {
+    const clock = (now: unknown) =>
+      fetch(`${base}/__demo/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now }) });
+    /** How far the server's clock is ahead of the moment, against the real time that went by since `since`. */
+    const runOn = (moment: number, since: number) => {
+      const ahead = serverNow().getTime() - moment;
+      return ahead >= 0 && ahead <= Date.now() - since;
+    };
+    const at = new Date(2026, 11, 31, 23, 59, 30);
+    let since = Date.now();
+    const set = await clock(at.toISOString());
+    expect(set.status).toBe(200);
+    expect((await set.json()).data.now).toMatch(/^2026-12-31 23:59:3\d$/);
+    expect(runOn(at.getTime(), since)).toBe(true);
+    since = Date.now();
+    expect((await (await clock(at.getTime() + 30_000)).json()).data.now).toMatch(/^2027-01-01 00:00:\d\d$/);
+    for (const wrong of ['2026-12-31T23:59:30', 'tomorrow', true, undefined]) expect((await clock(wrong)).status).toBe(400);
+    expect(runOn(at.getTime() + 30_000, since)).toBe(true);
+    expect((await server.app.inject({ method: 'POST', url: '/__demo/clock', payload: { now: null }, remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
+    since = Date.now();
+    expect((await clock(null)).status).toBe(200);
+    expect(runOn(since, since)).toBe(true);
+    await clock(at.toISOString());
+    since = Date.now();
+    await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    expect(runOn(since, since)).toBe(true);
+  });
+
+  it('holds the next request of a method and path until the test lets it go, and a reset lets every held one go', async () => {
+    const held = holdNextRequest(server.ctx, 'GET', '/health');
+    let answered = false;
+    const first = fetch(`${base}/health?x=1`).then((reply) => ((answered = true), reply.status));
+    await held.arrived;
+    // Another request of the same path is not held: it is answered while the first still waits.
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+    expect(answered).toBe(false);
+    held.release();
+    expect(await first).toBe(200);
+
+    const again = holdNextRequest(server.ctx, 'GET', '/health');
+    const waiting = fetch(`${base}/health`);
+    await again.arrived;
+    await fetch(`${base}/__demo/reset`, { method: 'POST' });
+    expect((await waiting).status).toBe(200);
   });
 
   it('answers a request a loopback caller made slow that much later, until the next reset', async () => {

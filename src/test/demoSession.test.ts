@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
+import { OrganizationControlService } from '@/common/api/OrganizationControlService';
+import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { useDemoSession } from './demoSession';
@@ -22,5 +25,13 @@ describe('a demo session', () => {
     expect(await accepted(before)).toBe(401);
     expect(await accepted(demo.person!.token!)).toBe(200);
     expect((await demo.loginAs('zhangwei')).id).toBe('zhangwei');
+  });
+
+  it('waits for the requests the app still has running, and for what their answers do', async () => {
+    put(OrganizationControlService, new OrganizationControlService());
+    // The check of the login answers while the look-up of the person's units that it started still runs.
+    await OrgAuthenticationService.to.who();
+    await demo.settled();
+    expect(KxApiManager.instance.userUnits.list.map((unit) => unit.name)).toEqual(['总经理办公室']);
   });
 });

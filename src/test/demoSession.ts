@@ -12,17 +12,25 @@
  *     });
  *   });
  *
+ * The test page stands at the server's address, which serves the app's packaged files ("assets/...").
  * Options: `personId` (default "zhangwei", `null` for nobody logged in), `settings` (the demo server's, e.g.
  * { twoFactorLogin: true }), `resetEachTest` (default true: the data files are reloaded and the person logs in
  * again before each test). What it sets up: the preference store (in memory), KxApiManager bound to the server
  * through the centre server's real answer (ProgramCenterService.loadCenterServerOnline), the cloud binding and
  * demo-account addresses pointed at the server, the core connected as at start-up, and the person logged in through the authentication module
- * (a token from the loopback-only "/__demo/session", then the real "who am I" check).
+ * (a token from the loopback-only "/__demo/session", then the real "who am I" check, and the look-up of the
+ * person's units that the login starts).
  * `startDemoSession(options)` does the same by hand; call `stop()` when done.
+ *
+ * Every test ends what it started: after each test the session waits until the requests the app sent are
+ * answered (`settled()`; the browser transport is watched for it), and `stop()` waits for them before the
+ * server goes down, so no answer of one test lands in the next one or on a closed server.
  */
+import { setImmediate as nextMacrotask } from 'node:timers';
 import { fileURLToPath, URL as NodeURL } from 'node:url';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/src/server';
+import { holdNextRequest, type HeldRequest } from '../../demo-server/src/stores/heldRequests';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { KxPerson } from '@/common/models/organization/KxPerson';
@@ -32,6 +40,7 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
+import { fetchTransport } from '@/platform/fetchTransport';
 import type { PlatformKeyValueStore } from '@/platform/preferences';
 
 export interface DemoSessionOptions {
@@ -52,7 +61,46 @@ export interface DemoSession {
   reset(): Promise<void>;
   /** Makes the server answer the next request of that method and path (as "/x_.../jaxrs/...") that much later. */
   slowNext(method: string, path: string, ms: number): Promise<void>;
+  /**
+   * Holds the next request of that method and path (as "/x_.../jaxrs/...") at the server until `release()`:
+   * `arrived` resolves once it is there. A test decides the order of answers so, rather than by delays.
+   */
+  holdNext(method: string, path: string): HeldRequest;
+  /** Resolves once every request the app has sent is answered, those that the answers led to included. */
+  settled(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/**
+ * The requests of the browser transport still waiting for their answer. Test transports that wrap it (or put it
+ * back) still go through it, so it is watched at its own `send`.
+ */
+const pending = new Set<Promise<unknown>>();
+let watchers = 0;
+const unwatchedSend = fetchTransport.send;
+
+function watchRequests(): () => void {
+  if (watchers++ === 0) {
+    fetchTransport.send = (request) => {
+      const answer = unwatchedSend(request);
+      pending.add(answer);
+      const done = () => void pending.delete(answer);
+      answer.then(done, done);
+      return answer;
+    };
+  }
+  return () => {
+    if (--watchers === 0) fetchTransport.send = unwatchedSend;
+  };
+}
+
+/** Waits until no request is left, also after the code the answers ran (it may send the next one). */
+async function requestsSettled(): Promise<void> {
+  do {
+    await Promise.allSettled([...pending]);
+    // A task of its own (the fake timers of a test do not hold it back): the answers' code has run by then.
+    await new Promise((resolve) => nextMacrotask(resolve));
+  } while (pending.size > 0);
 }
 
 /** A preference store that lives in memory, fresh for each session. */
@@ -94,8 +142,12 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
   allowCrossOriginRequests();
   // happy-dom's URL is not Node's, so the server's own default folders cannot be found from here.
   const folder = (path: string) => fileURLToPath(new NodeURL(path, import.meta.url));
-  const server = createDemoServer({ settings, distDir: folder('../../dist'), dataDir: folder('../../demo-server/data') });
+  // The app's packaged files (what the build copies to its web root), whether or not a build is there.
+  const server = createDemoServer({ settings, distDir: folder('../../public'), dataDir: folder('../../demo-server/data') });
   const url = await server.listen(0, '127.0.0.1');
+  const unwatch = watchRequests();
+  // The page stands at the server, as the app does in a browser: its packaged files come from there.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`);
 
   const prefs = new SharedPreferenceService(memoryPreferences());
   await prefs.init();
@@ -120,6 +172,7 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
     KxApiManager.instance.kxUser = new KxPerson({ token });
     const person = await OrgAuthenticationService.to.who();
     if (!person) throw new Error(`"${id}" could not be logged in`);
+    await requestsSettled();
     return person;
   }
 
@@ -133,6 +186,7 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
     },
     loginAs,
     async reset() {
+      await requestsSettled();
       await fetch(`${url}/__demo/reset`, { method: 'POST' });
       await KxApiManager.instance.cleanUser();
       if (personId !== null) await loginAs(personId);
@@ -145,7 +199,13 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
       });
       if (!answer.ok) throw new Error(`the demo server refused to slow "${method} ${path}"`);
     },
-    stop: () => server.close(),
+    holdNext: (method, path) => holdNextRequest(server.ctx, method, path),
+    settled: requestsSettled,
+    async stop() {
+      await requestsSettled();
+      unwatch();
+      await server.close();
+    },
   };
 }
 
@@ -164,6 +224,7 @@ export function useDemoSession(options: DemoSessionOptions = {}): DemoSession {
     session = undefined;
   });
   if (options.resetEachTest ?? true) beforeEach(() => current().reset());
+  afterEach(() => session?.settled());
   return {
     get server() {
       return current().server;
@@ -177,6 +238,8 @@ export function useDemoSession(options: DemoSessionOptions = {}): DemoSession {
     loginAs: (id) => current().loginAs(id),
     reset: () => current().reset(),
     slowNext: (method, path, ms) => current().slowNext(method, path, ms),
+    holdNext: (method, path) => current().holdNext(method, path),
+    settled: () => current().settled(),
     stop: () => current().stop(),
   };
 }

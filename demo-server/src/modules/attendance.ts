@@ -9,7 +9,7 @@ import type { DemoContext, DemoModule } from '../context';
 import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { newId, viewerOf, type Viewer } from '../lib/officeKit';
-import { serverDate, serverTime } from '../lib/serverTime';
+import { serverDate, serverNow, serverTime } from '../lib/serverTime';
 import { numberedPage } from '../lib/paging';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 import { isLoopback } from '../loopback';
@@ -148,7 +148,7 @@ function switchedOpenItem(item: AttendanceRecord, switches: AttendanceSwitches, 
 function todayItems(ctx: DemoContext, viewer: Viewer): AttendanceRecord[] {
   const table = tableOf(ctx);
   const switches = attendanceSwitchesOf(ctx);
-  const now = new Date();
+  const now = serverNow();
   const day = serverDate(now);
   return (['OnDuty', 'OffDuty'] as const).map((type) => {
     const record = table.records.find((r) => r.id === recordId(viewer, day, type));
@@ -278,7 +278,7 @@ export const attendanceModule: DemoModule = (app, ctx) => {
       const workPlaceId = textMember(body, 'workPlaceId');
       if (!fieldWork && !table().workPlaces.some((w) => w.id === workPlaceId)) throw new Refusal('不在打卡范围内');
       if (fieldWork && textMember(body, 'signDescription').trim() === '') throw new Refusal('外勤打卡需要填写说明');
-      const now = new Date();
+      const now = serverNow();
       const time = serverTime(now);
       const record: AttendanceRecord = {
         ...item,
@@ -366,7 +366,7 @@ export const attendanceModule: DemoModule = (app, ctx) => {
       const isExternal = body.isExternal === true;
       const workAddress = textMember(body, 'workAddress');
       if (!isExternal && !table().oldWorkPlaces.some((w) => w.id === workAddress)) throw new Refusal('不在打卡范围内');
-      const now = new Date();
+      const now = serverNow();
       const signTime = textMember(body, 'signTime') || serverTime(now).slice(11);
       const record = {
         id: textMember(body, 'id') || newId('old'),

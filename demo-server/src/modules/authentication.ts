@@ -21,6 +21,7 @@ import { personIdOf, serverModule, tokenOf } from '../moduleKit';
 import { captchaBookOf } from '../stores/captcha';
 import { captchaReply } from '../lib/captchaReply';
 import { runtimeValue } from '../stores/demoRuntime';
+import { gateSwitchesOf } from '../stores/gateSwitches';
 import { confirmScanLogin } from '../stores/scanLogins';
 import { maskedMobile, organizationOf, personByCredential, personById, personRecord, type OrgPerson } from '../lib/orgRecords';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
@@ -64,6 +65,7 @@ const wrongCredentials = '用户名或密码错误';
 export const authenticationModule: DemoModule = (app, ctx) => {
   const key = passwordKeyOf(ctx);
   const settings = ctx.settings;
+  const twoFactor = () => gateSwitchesOf(ctx).twoFactorLogin;
 
   /** The person of a login form whose captcha and password are right; refuses otherwise. */
   async function checkPasswordForm(body: unknown): Promise<OrgPerson> {
@@ -116,7 +118,7 @@ export const authenticationModule: DemoModule = (app, ctx) => {
         codeLogin: settings.codeLogin,
         bindLogin: false,
         faceLogin: false,
-        twoFactorLogin: settings.twoFactorLogin,
+        twoFactorLogin: twoFactor(),
       }),
     );
 
@@ -133,7 +135,7 @@ export const authenticationModule: DemoModule = (app, ctx) => {
     scope.post('/authentication/captcha', open, async (request) => {
       remember(ctx, 'authentication/captcha', bodyObject(request.body));
       // A server that asks for a second factor lets nobody in on the password alone.
-      if (settings.twoFactorLogin) throw new Refusal('该服务器已启用双因素认证，请通过验证码完成登录');
+      if (twoFactor()) throw new Refusal('该服务器已启用双因素认证，请通过验证码完成登录');
       return ok(loggedIn(await checkPasswordForm(request.body)));
     });
 
@@ -145,7 +147,7 @@ export const authenticationModule: DemoModule = (app, ctx) => {
     });
 
     scope.get<{ Params: { credential: string } }>('/authentication/code/credential/:credential', open, async (request) => {
-      if (settings.twoFactorLogin) throw new Refusal('该服务器已启用双因素认证，请使用账号和密码登录');
+      if (twoFactor()) throw new Refusal('该服务器已启用双因素认证，请使用账号和密码登录');
       const mobile = mobileOf(personOf(request.params.credential));
       sendCode(ctx, mobile, 'sms');
       return ok({ mobile: maskedMobile(mobile), value: true, meta: null });
@@ -156,7 +158,7 @@ export const authenticationModule: DemoModule = (app, ctx) => {
       const person = personByCredential(organizationOf(ctx), textMember(body, 'credential'));
       const code = textMember(body, 'codeAnswer');
       // With two-factor login only the code sent after the password step opens the door.
-      const accepted: CodePurpose[] = settings.twoFactorLogin ? ['secondFactor'] : ['sms', 'secondFactor'];
+      const accepted: CodePurpose[] = twoFactor() ? ['secondFactor'] : ['sms', 'secondFactor'];
       if (!person?.mobile || code === '' || !codeBookOf(ctx).use(person.mobile, code, accepted)) {
         throw new Refusal('验证码错误或已过期');
       }

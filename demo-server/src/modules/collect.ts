@@ -15,6 +15,7 @@ import { ok } from '../envelope';
 import { serverModule } from '../moduleKit';
 import { reachedAddress } from './programCenter';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
+import { serverNow } from '../lib/serverTime';
 import { codeBookOf, isMobileNumber, sendCode } from '../stores/smsCodes';
 
 export interface CollectServer {
@@ -99,7 +100,7 @@ export const collectModule: DemoModule = (app, ctx) => {
         mobile,
         name: deviceName,
         deviceType: textMember(body, 'deviceType'),
-        bindTime: new Date().toISOString(),
+        bindTime: serverNow().toISOString(),
       };
       data.devices = [...data.devices.filter((d) => d.name !== deviceName), device];
       return ok({ id: device.id });

@@ -15,6 +15,7 @@ describe('test controls of the login services', () => {
     ['GET', '/__demo/devices'],
     ['POST', '/__demo/register'],
     ['POST', '/__demo/demo-accounts'],
+    ['POST', '/__demo/two-factor'],
     ['POST', '/__demo/scan-login'],
     ['GET', '/__demo/scan-login/x'],
   ] as const)('refuse %s %s to other hosts', async (method, url) => {
@@ -30,8 +31,19 @@ describe('test controls of the login services', () => {
     expect((await demo.get(`${personal}/regist/mode`)).body.data).toEqual({ value: 'captcha' });
   });
 
-  it('refuse an unknown registration mode and an empty scan-login value', async () => {
+  it('turn the two-factor login on, which a reset undoes', async () => {
+    const mode = async () => (await demo.get(`${authPath}/mode`)).body.data.twoFactorLogin;
+    expect((await demo.post('/__demo/two-factor', { enabled: true })).status).toBe(200);
+    expect(await mode()).toBe(true);
+    // The password alone lets nobody in now.
+    expect((await demo.post(`${authPath}/captcha`, { credential: 'zhangwei', password: 'Kestrix@2026' })).body.message).toBe('该服务器已启用双因素认证，请通过验证码完成登录');
+    await demo.post('/__demo/reset', {});
+    expect(await mode()).toBe(false);
+  });
+
+  it('refuse an unknown registration mode, a two-factor switch that is no boolean and an empty scan-login value', async () => {
     expect((await demo.post('/__demo/register', { mode: 'open' })).status).toBe(400);
+    expect((await demo.post('/__demo/two-factor', { enabled: 'yes' })).status).toBe(400);
     expect((await demo.post('/__demo/scan-login', { meta: '' })).status).toBe(400);
     expect((await demo.get('/__demo/scan-login/never-issued')).status).toBe(404);
   });

@@ -7,6 +7,7 @@
  *   GET /__demo/devices                the devices bound at the cloud binding service
  *   POST /__demo/register {mode}       the registration mode: "code", "captcha" or "disable"
  *   POST /__demo/demo-accounts {variant}   the demo-account answer: "listed" or "none"
+ *   POST /__demo/two-factor {enabled}  the two-factor login on (true) or off (false)
  *   POST /__demo/scan-login {meta?}    a web client's login code: {meta, text} (the given value or a new one;
  *                                      text is the address its code holds)
  *   GET /__demo/scan-login/{meta}      {meta, confirmedBy}: who confirmed it, null while it waits
@@ -55,6 +56,12 @@ export const loginControlsModule: DemoModule = (app, ctx) => {
         }
         gateSwitchesOf(ctx).demoAccountsVariant = variant as DemoAccountsVariant;
         return found({ variant });
+      });
+      scope.post<{ Body: { enabled?: unknown } }>('/two-factor', async (request, reply) => {
+        const enabled = request.body?.enabled;
+        if (typeof enabled !== 'boolean') return reply.code(400).send(badRequest('enabled: true or false'));
+        gateSwitchesOf(ctx).twoFactorLogin = enabled;
+        return found({ enabled });
       });
       scope.post<{ Body: { meta?: unknown } | null }>('/scan-login', async (request, reply) => {
         const meta = request.body?.meta;

@@ -35,7 +35,7 @@ import { textList } from './organizationControl';
 import { expandToPersons, orgOf, requestPerson } from '../lib/orgQueries';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 import { resolveRelativeTime, type RelativeTime } from '../lib/relativeTimes';
-import { serverTime } from '../lib/serverTime';
+import { serverNow, serverTime } from '../lib/serverTime';
 import { isLoopback } from '../loopback';
 import { runtimeValue } from '../stores/demoRuntime';
 
@@ -107,7 +107,7 @@ export function meetingTable(ctx: DemoContext): MeetingTable {
   const table = ctx.state.table<MeetingTable>('meeting');
   if (!placed.has(table)) {
     placed.add(table);
-    const now = new Date();
+    const now = serverNow();
     for (const { start, end, ...meeting } of table.relativeMeetings ?? []) {
       const stamp = serverTime(now);
       const times = { startTime: resolveRelativeTime(start, now), completedTime: resolveRelativeTime(end, now), createTime: stamp, updateTime: stamp };

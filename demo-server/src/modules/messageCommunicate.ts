@@ -59,7 +59,7 @@ import {
   type StoredMessage,
 } from '../stores/imStore';
 import { contentOf, fileHeaders, newId, sendFile, splitFileName, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
-import { serverTime } from '../lib/serverTime';
+import { serverNow, serverTime } from '../lib/serverTime';
 import { slowly } from '../lib/slowStream';
 import { organizationOf } from '../lib/orgRecords';
 import { numberedPage } from '../lib/paging';
@@ -192,7 +192,7 @@ function sendMessage(ctx: DemoContext, data: ImData, viewer: Viewer, body: Recor
 /** Whole minutes from a server time text to now. */
 function minutesSince(time: string): number {
   const at = new Date(time.replace(' ', 'T'));
-  return Math.floor((Date.now() - at.getTime()) / 60_000);
+  return Math.floor((serverNow().getTime() - at.getTime()) / 60_000);
 }
 
 function revokeMessage(ctx: DemoContext, data: ImData, viewer: Viewer, id: string): StoredMessage {

@@ -54,7 +54,7 @@ import {
 } from '../lib/processRecords';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 import { replaceCmsAttachment } from '../lib/cmsAttachments';
-import { serverTime } from '../lib/serverTime';
+import { serverNow, serverTime } from '../lib/serverTime';
 
 export const processPlatformModuleKey = 'x_processplatform_assemble_surface';
 
@@ -257,7 +257,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
           arrivedActivityType: next ? 'manual' : 'end',
           arrivedTime: now,
           routeName,
-          duration: Math.max(0, Math.round((Date.now() - new Date(task.startTime.replace(' ', 'T')).getTime()) / 60_000)),
+          duration: Math.max(0, Math.round((serverNow().getTime() - new Date(task.startTime.replace(' ', 'T')).getTime()) / 60_000)),
         });
       }
       if (next) {
@@ -334,7 +334,7 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
         process: process.id,
         creatorIdentity: identity,
         startTime: serverTime(),
-        serial: `${process.name.slice(0, 2)}〔${new Date().getFullYear()}〕${String(sequence).padStart(3, '0')}号`,
+        serial: `${process.name.slice(0, 2)}〔${serverNow().getFullYear()}〕${String(sequence).padStart(3, '0')}号`,
         activity: first.step.activity,
         data,
       };

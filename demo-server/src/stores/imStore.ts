@@ -8,7 +8,7 @@
 import type { DemoContext } from '../context';
 import type { Viewer } from '../lib/officeKit';
 import { Refusal } from '../lib/refusal';
-import { serverTime } from '../lib/serverTime';
+import { serverNow, serverTime } from '../lib/serverTime';
 import { runtimeValue } from './demoRuntime';
 import { addGeneratedChat } from './generatedChat';
 
@@ -118,7 +118,7 @@ export function imDataOf(ctx: DemoContext): ImData {
   const data = ctx.state.table<ImData>('im');
   if (!ready.has(data)) {
     ready.add(data);
-    const now = Date.now();
+    const now = serverNow().getTime();
     for (const message of data.messages) {
       if (message.ageSeconds === undefined) continue;
       message.createTime = serverTime(new Date(now - message.ageSeconds * 1000));

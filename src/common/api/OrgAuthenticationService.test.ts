@@ -240,9 +240,13 @@ describe('requests and odd replies', () => {
   });
 });
 
+// Making a key pair may take seconds on a busy machine: it is made once, while the file is collected (no time
+// limit runs then).
+const serverKey = new PasswordKey();
+await serverKey.publicKeyBase64();
+
 describe('password encryption', () => {
   it.each(['Kestrix@2026', '密码🔑𠀋x', ''])('encrypts %j with the demo server\'s public key so that its private key gives it back', async (text) => {
-    const serverKey = new PasswordKey();
     const cipher = await RSACryptUtil.encodeString(text, await serverKey.publicKeyBase64());
     expect(await serverKey.decrypt(cipher)).toBe(text);
   });

@@ -46,6 +46,8 @@ import { KestrixPages, kestrixRouteNames } from './KestrixPages';
 import { outsideBinding, outsidePage, type OutsidePageKind } from './outsidePages';
 import { installNavigation, Nav, resetNavigation } from './navigation';
 
+await Promise.all(KestrixPages.pages.map((route) => resolvePage(route.page)));
+
 afterEach(() => resetNavigation());
 
 describe('the route table', () => {
@@ -100,24 +102,29 @@ describe('the route table', () => {
     expect(given).toBeInstanceOf(binding);
   });
 
-  // Loads every built page's module: slow on a busy machine, so it may take longer than a test usually does.
-  it('has every row built: a page of its own for each, with its binding but for the pages that need none', { timeout: 60_000 }, async () => {
-    const builtWithoutBinding = new Map<string, unknown>([
-      ['/apps/mindMap', MindMapHomePage],
-      ['/apps/mindMap/view', MindMapView],
-      ['/home/settings/profile/avatar', EditAvatarPage],
-      ['/home/settings/skin', SkinPage],
-      ['/home/settings/accoutsafe/password', UpdatePasswordPage],
-    ]);
+  const builtWithoutBinding = new Map<string, unknown>([
+    ['/apps/mindMap', MindMapHomePage],
+    ['/apps/mindMap/view', MindMapView],
+    ['/home/settings/profile/avatar', EditAvatarPage],
+    ['/home/settings/skin', SkinPage],
+    ['/home/settings/accoutsafe/password', UpdatePasswordPage],
+  ]);
+
+  it('has a binding on every row but those of the pages that need none', () => {
     const unbuilt = KestrixPages.pages.filter((route) => route.binding === undefined && !builtWithoutBinding.has(route.name));
     expect(unbuilt.map((route) => route.name)).toEqual([]);
-    for (const [name, page] of builtWithoutBinding) {
-      const route = KestrixPages.pages.find((r) => r.name === name)!;
-      expect([name, route.binding, await resolvePage(route.page)]).toEqual([name, undefined, page]);
-    }
-    for (const route of KestrixPages.pages.filter((r) => r.binding !== undefined)) {
-      expect([route.name, await resolvePage(route.page)]).not.toEqual([route.name, NotFoundPage]);
-    }
+  });
+
+  it.each([...builtWithoutBinding])('shows the built page on "%s", which needs no binding', async (name, page) => {
+    const route = KestrixPages.pages.find((r) => r.name === name)!;
+    expect([route.binding, await resolvePage(route.page)]).toEqual([undefined, page]);
+  });
+
+  // A test a row. Their pages' modules, read in once while the file is collected (no time limit runs then, however
+  // busy the machine), come from there.
+  it.each(KestrixPages.pages.filter((route) => route.binding !== undefined).map((route) => route.name))('has a page of its own on "%s"', async (name) => {
+    const route = KestrixPages.pages.find((r) => r.name === name)!;
+    expect(await resolvePage(route.page)).not.toBe(NotFoundPage);
   });
 
   it.each<[OutsidePageKind, unknown, unknown]>([
@@ -132,7 +139,7 @@ describe('the route table', () => {
     else expect(await load!()).toBeInstanceOf(binding);
   });
 
-  it('opens every row by its name, and a name one letter off the unknown route', () => {
+  it('opens every row by its name, and a name one letter off the unknown route', async () => {
     installNavigation(KestrixPages);
     for (const name of kestrixRouteNames) {
       void Nav.toNamed(name);
@@ -140,6 +147,8 @@ describe('the route table', () => {
       void Nav.toNamed(`${name}x`);
       expect(Nav.current()!.route.name).toBe('/404');
     }
+    // Each opening started loading its binding: the test ends once they are in.
+    await Promise.all(Nav.stack().map(({ route }) => (typeof route.binding === 'function' ? route.binding() : undefined)));
   });
 });
 

@@ -9,6 +9,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';
 import { useDemoSession } from '@/test/demoSession';
+import { todayAt } from '@/test/testTime';
 import { attendanceSwitchesOf, type AttendanceSwitches } from '../../../demo-server/src/stores/attendanceSwitches';
 import { FastCheckInService } from './FastCheckInService';
 
@@ -32,7 +33,9 @@ describe('FastCheckInService against the demo server', () => {
     notices = [];
     vi.spyOn(KxOverlayEntryDialog.instance, 'openFastCheckInDialog').mockImplementation((title, text) => (notices.push([title, text]), null));
     for (const level of ['i', 'e', 'd'] as const) vi.spyOn(KxLogger, level).mockImplementation(() => undefined);
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // A morning's runs, the on-duty item due around it: the app's and the server's clock stand there.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(todayAt('10:00:00'));
     FastCheckInService.resetForTests();
     service = FastCheckInService.instance;
   });
@@ -182,6 +185,19 @@ describe('FastCheckInService against the demo server', () => {
     grant(true);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(source.opened).toBe(0);
+  });
+
+  it.each([
+    ['in the last minute of a day, the off-duty item', '23:59:30', { day: 'onDutyChecked', offDutyFastCheckInEnable: true } as const, 'OffDuty'],
+    ["at midnight, the new day's on-duty item", '00:00:00', {}, 'OnDuty'],
+  ])('%s: posts once, on that day', async (_case, time, changes, type) => {
+    vi.setSystemTime(todayAt(time));
+    dueNow(changes);
+    await runningAndLocating();
+    source.emit(inside.latitude, inside.longitude);
+    await vi.waitFor(() => expect(service.isRunning).toBe(false));
+    expect(todaysRecords().map((r) => [r.checkInType, r.sourceType])).toEqual([[type, 'FAST_CHECK']]);
+    expect(notices).toHaveLength(1);
   });
 
   it('a stop while the post is awaited: the notice still shows, the post is free again, and the next run takes the off-duty item', async () => {

@@ -10,13 +10,9 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { httpTransport, useHttpTransport } from '@/platform/http';
+import { cardsGone, overlayCards, shownCard } from '@/test/overlayCards';
 import { SessionService } from './SessionService';
 
-const cards = () => [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert.kx-overlay-card')];
-const shownCard = async () => {
-  await vi.waitFor(() => expect(cards().filter((c) => c.querySelector('.alert-wrapper')).length).toBe(1));
-  return cards()[0]!;
-};
 const button = (card: Element, text: string) => [...card.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent === text)!;
 
 describe('an expired login, against the demo server', () => {
@@ -36,7 +32,7 @@ describe('an expired login, against the demo server', () => {
   });
   afterEach(async () => {
     KxOverlayEntryDialog.instance.closeDiloag();
-    await vi.waitFor(() => expect(cards()).toEqual([]));
+    await cardsGone();
     vi.restoreAllMocks();
   });
 
@@ -56,13 +52,15 @@ describe('an expired login, against the demo server', () => {
     expect(card.querySelector('.alert-message')?.textContent).toBe('登录已经过期，需要重新登录！');
 
     button(card, '确定').click();
-    await vi.waitFor(() => expect(Nav.offAllNamed).toHaveBeenCalledWith('/login'));
+    // OK runs the logout at once; it ends on the login page.
+    await logout.mock.results[0]!.value;
+    expect(Nav.offAllNamed).toHaveBeenCalledWith('/login');
     expect(logout.mock.calls).toEqual([[{ hasToken: false }]]);
     expect(KxApiManager.instance.kxUser).toBeNull();
     expect(document.cookie).not.toContain('x-token=');
     // The logout's own request met the expired login too: logged, but no second card.
     expect(expiredLines(error)).toBe(4);
-    await vi.waitFor(() => expect(cards()).toEqual([]));
+    await cardsGone();
     expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
   });
 
@@ -70,7 +68,7 @@ describe('an expired login, against the demo server', () => {
     const logout = vi.spyOn(SessionService.instance, 'logout');
     await threeExpiredReplies();
     button(await shownCard(), '×').click();
-    await vi.waitFor(() => expect(cards()).toEqual([]));
+    await cardsGone();
     expect(logout).not.toHaveBeenCalled();
     expect(KxApiManager.instance.kxUser?.token).toBeTruthy();
 
@@ -87,7 +85,7 @@ describe('late replies of an earlier login, against the demo server', () => {
   afterEach(async () => {
     useHttpTransport(undefined);
     KxOverlayEntryDialog.instance.closeDiloag();
-    await vi.waitFor(() => expect(cards()).toEqual([]));
+    await cardsGone();
     vi.restoreAllMocks();
   });
 
@@ -95,15 +93,21 @@ describe('late replies of an earlier login, against the demo server', () => {
   function holdRepliesOf(token: string) {
     const real = httpTransport();
     const held: (() => void)[] = [];
+    const waiting: { count: number; done: () => void }[] = [];
     useHttpTransport({
       async send(request) {
         const reply = await real.send(request);
-        if (request.headers['x-token'] === token && request.url.endsWith('/jaxrs/person')) await new Promise<void>((release) => held.push(release));
+        if (request.headers['x-token'] === token && request.url.endsWith('/jaxrs/person')) {
+          const released = new Promise<void>((release) => held.push(release));
+          for (const w of waiting.filter((w) => held.length >= w.count)) w.done();
+          await released;
+        }
         return reply;
       },
     });
     return {
-      count: () => held.length,
+      /** Resolves once that many replies are held. */
+      held: (count: number) => (held.length >= count ? Promise.resolve() : new Promise<void>((done) => waiting.push({ count, done }))),
       releaseNext: () => held.shift()!(),
     };
   }
@@ -112,18 +116,21 @@ describe('late replies of an earlier login, against the demo server', () => {
     put(OrganizationPersonalService, new OrganizationPersonalService());
     vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
     vi.spyOn(Nav, 'currentRoute').mockReturnValue('/home');
+    const logout = vi.spyOn(SessionService.instance, 'logout');
     const first = demo.person!.token!;
     const replies = holdRepliesOf(first);
     await fetch(`${demo.url}/x_organization_assemble_authentication/jaxrs/authentication`, { method: 'DELETE', headers: { 'x-token': first } });
     const late = [1, 2, 3].map(() => OrganizationPersonalService.to.person());
-    await vi.waitFor(() => expect(replies.count()).toBe(3));
+    await replies.held(3);
 
     replies.releaseNext();
     expect(await late[0]).toBeNull();
     button(await shownCard(), '确定').click();
-    await vi.waitFor(() => expect(Nav.offAllNamed).toHaveBeenCalledWith('/login'));
+    // OK runs the logout at once; it ends on the login page.
+    await logout.mock.results[0]!.value;
+    expect(Nav.offAllNamed).toHaveBeenCalledWith('/login');
     expect(KxApiManager.instance.kxUser).toBeNull();
-    await vi.waitFor(() => expect(cards()).toEqual([]));
+    await cardsGone();
 
     // On the login page: a late reply of the last login, and a 401 of a request sent with nobody logged in.
     replies.releaseNext();
@@ -137,7 +144,7 @@ describe('late replies of an earlier login, against the demo server', () => {
     expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
     expect(KxApiManager.instance.kxUser?.token).toBe(next.token);
     expect((await OrganizationPersonalService.to.person())?.id).toBe('lina');
-    expect(cards()).toEqual([]);
+    expect(overlayCards()).toEqual([]);
   });
 });
 

@@ -1,19 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { cardsGone, overlayCards, shownCard } from '@/test/overlayCards';
 import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
 
 const dialog = KxOverlayEntryDialog.instance;
-const cards = () => [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert.kx-overlay-card')];
-// Loading the card's code and Ionic's animation can take longer than waitFor's default second on a busy machine.
-const slowMachine = { timeout: 10_000 };
-const shownCard = async () => {
-  await vi.waitFor(() => expect(cards().filter((c) => c.querySelector('.alert-wrapper')).length).toBe(1), slowMachine);
-  return cards()[0]!;
-};
+const cards = overlayCards;
 const titleOf = (card: Element) => card.querySelector('.alert-title')?.textContent;
 const buttonsOf = (card: Element) => [...card.querySelectorAll<HTMLButtonElement>('button.alert-button')];
-const gone = () => vi.waitFor(() => expect(cards()).toEqual([]), slowMachine);
+const gone = cardsGone;
 
 afterEach(async () => {
   dialog.closeDiloag();
@@ -89,11 +84,16 @@ describe('the alert card', () => {
   });
 
   it('a card closed while it was being built never shows, and the one opened after it does', async () => {
+    const presented: Array<string | null | undefined> = [];
+    const record = (event: Event) => presented.push(titleOf(event.target as Element));
+    document.addEventListener('ionAlertWillPresent', record);
     dialog.openAlertDialog('一', '很快关闭');
     dialog.closeDiloag();
     dialog.openAlertDialog('二', '留下');
     const card = await shownCard();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    document.removeEventListener('ionAlertWillPresent', record);
+    // The cards are built in the order asked for: the first was dropped before the second was presented.
+    expect(presented).toEqual(['二']);
     expect(cards().map(titleOf)).toEqual(['二']);
     expect(titleOf(card)).toBe('二');
   });

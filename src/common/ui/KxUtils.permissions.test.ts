@@ -5,7 +5,9 @@ import { camera } from '@/platform/camera';
 import { filePicker } from '@/platform/filePicker';
 import { readBytes, resetFileRoots } from '@/platform/files';
 import { devicePermissions, type PermissionKind, type PermissionStatus } from '@/platform/permissions';
+import { untilDom } from '@/test/domWaits';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { cardsGone, shownCard } from '@/test/overlayCards';
 import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Loading } from './Loading';
@@ -22,7 +24,7 @@ function standInPrompt(initial: PermissionStatus, answer: PermissionStatus | Err
   const seen: Array<{ kind: PermissionKind; cards: Array<string | null> }> = [];
   const status = vi.spyOn(devicePermissions, 'status').mockResolvedValue(initial);
   const request = vi.spyOn(devicePermissions, 'request').mockImplementation(async (kind) => {
-    if (dialog.isOpen) await vi.waitFor(() => expect(cardTitles().length).toBe(1));
+    if (dialog.isOpen) await shownCard();
     seen.push({ kind, cards: cardTitles() });
     if (answer instanceof Error) throw answer;
     return answer;
@@ -34,7 +36,7 @@ function standInPrompt(initial: PermissionStatus, answer: PermissionStatus | Err
 afterEach(async () => {
   vi.restoreAllMocks();
   dialog.closeDiloag();
-  await vi.waitFor(() => expect(cardTitles()).toEqual([]));
+  await cardsGone();
 });
 
 describe('permission requests (the device prompt is a stand-in)', () => {
@@ -102,7 +104,7 @@ describe('picking a photo or files (the camera and the system file picker are st
 
   const sheetRows = () => [...document.querySelectorAll<HTMLButtonElement>('ion-modal .kx-sheet-row')];
   const openSheet = async () => {
-    await vi.waitFor(() => expect(sheetRows().length).toBe(2));
+    await untilDom(() => sheetRows().length === 2);
     return sheetRows();
   };
   const tapRow = async (text: string) => (await openSheet()).find((b) => b.textContent === text)!.click();
@@ -133,8 +135,8 @@ describe('picking a photo or files (the camera and the system file picker are st
     const done = KxUtils.pickerFileOrImage(callback);
     expect((await openSheet()).map((b) => b.textContent)).toEqual(['拍照', '文件']);
     document.querySelector<HTMLButtonElement>('ion-modal .kx-sheet__cancel')!.click();
+    // Resolved once the sheet has closed: a row's action would have been called by then.
     await done;
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(callback).not.toHaveBeenCalled();
   });
 

@@ -1,18 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { untilDom } from '@/test/domWaits';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { shownCard } from '@/test/overlayCards';
 
 // The overlays' code comes in chunks of its own. Each test decides how its chunk arrives: held back until
 // released (a slow network) or failing (a lost one). Modules are loaded afresh for every test.
 function arrival() {
   let release!: () => void;
+  let request!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  return { held: false, failing: false, requested: false, released, release };
+  const requested = new Promise<void>((resolve) => (request = resolve));
+  return { held: false, failing: false, requested, request, released, release };
 }
 const chunks = { alert: arrival(), loading: arrival() };
+
+// The modules the tests load afresh, read in once while the file is collected (no time limit runs then): each
+// test still runs them anew, but none has to transform them.
+await Promise.all([import('./KxOverlayEntryDialog'), import('./Loading'), import('@/common/utils/KxApiManager'), import('@/common/services/SessionService')]);
 const presented = vi.fn();
 
 async function arrive(chunk: ReturnType<typeof arrival>): Promise<void> {
-  chunk.requested = true;
+  chunk.request();
   if (chunk.held) await chunk.released;
   if (chunk.failing) throw new Error('Failed to fetch dynamically imported module');
 }
@@ -50,18 +58,19 @@ describe('overlays whose code loads on first use', () => {
     chunks.loading.held = true;
     const { Loading } = await import('./Loading');
     Loading.show();
-    await vi.waitFor(() => expect(chunks.loading.requested).toBe(true));
+    await chunks.loading.requested;
     Loading.dismiss();
     chunks.loading.release();
+    // Resolves once the show and the dismiss have run their course.
     await Loading.settled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(presented).not.toHaveBeenCalled();
     expect(document.querySelector('ion-loading')).toBeNull();
     expect(document.getElementById('kx-loading-mask')).toBeNull();
 
     // Once loaded, the next show comes up as usual.
     Loading.show({ text: '上传中' });
-    await vi.waitFor(() => expect(shownLoadings()).toHaveLength(1));
+    await Loading.settled();
+    await untilDom(() => shownLoadings().length === 1);
     expect(presented).toHaveBeenCalledTimes(1);
     Loading.dismiss();
     await Loading.settled();
@@ -78,8 +87,8 @@ describe('overlays whose code loads on first use', () => {
     expect(ids.slice(1)).toEqual([null, null, null, null]);
     expect(dialog.isOpen).toBe(true);
     chunks.alert.release();
-    await vi.waitFor(() => expect(cards().filter((c) => c.querySelector('.alert-wrapper'))).toHaveLength(1));
-    expect(cards()[0]!.querySelector('.alert-message')?.textContent).toBe('登录已经过期');
+    expect((await shownCard()).querySelector('.alert-message')?.textContent).toBe('登录已经过期');
+    expect(cards()).toHaveLength(1);
     dialog.closeDiloag();
     expect([first.mock.calls.length, later.mock.calls.length]).toEqual([0, 0]);
   });
@@ -87,11 +96,18 @@ describe('overlays whose code loads on first use', () => {
   it('a card closed while its code loads never shows', async () => {
     chunks.alert.held = true;
     const { KxOverlayEntryDialog } = await import('./KxOverlayEntryDialog');
+    const { alertController } = await import('@/common/ionic');
+    const create = vi.spyOn(alertController, 'create');
+    const willPresent = vi.fn();
+    document.addEventListener('ionAlertWillPresent', willPresent);
     const id = KxOverlayEntryDialog.instance.openAlertDialog('提示', '很快就关了');
-    await vi.waitFor(() => expect(chunks.alert.requested).toBe(true));
+    await chunks.alert.requested;
     KxOverlayEntryDialog.instance.closeDiloag(id);
     chunks.alert.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The card is built once its code is in; the dialog then sees it was closed meanwhile and takes it away.
+    await create.mock.results[0]!.value;
+    document.removeEventListener('ionAlertWillPresent', willPresent);
+    expect(willPresent).not.toHaveBeenCalled();
     expect(cards()).toEqual([]);
   });
 
@@ -108,11 +124,16 @@ describe('overlays whose code loads on first use', () => {
     vi.spyOn(FreshNav, 'currentRoute').mockReturnValue('/home');
     const { KxPerson } = await import('@/common/models/organization/KxPerson');
     KxApiManager.instance.kxUser = new KxPerson({ token: 'expired' });
+    const logout = SessionService.instance.logout.bind(SessionService.instance);
+    const loggedOut = new Promise<void>((resolve) => {
+      vi.spyOn(SessionService.instance, 'logout').mockImplementation((options) => logout(options).finally(resolve));
+    });
     // What an expired login's reply leads to: the card whose OK logs out.
     SessionService.instance.sessionExpired();
-    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith('/login'), { timeout: 15_000 });
+    await loggedOut;
+    expect(offAll).toHaveBeenCalledWith('/login');
     expect(cleaned).toHaveBeenCalled();
     expect(KxOverlayEntryDialog.instance.isOpen).toBe(false);
     expect(cards()).toEqual([]);
-  }, 20_000);
+  });
 });

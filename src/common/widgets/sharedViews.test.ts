@@ -56,7 +56,7 @@ describe('the keep-alive wrapper', () => {
 });
 
 describe('the icon of a work-flow application, from the demo server through the sources the root provides', () => {
-  useDemoSession();
+  const demo = useDemoSession();
   beforeEach(() => {
     put(ProcessSurfaceService, new ProcessSurfaceService());
   });
@@ -70,7 +70,8 @@ describe('the icon of a work-flow application, from the demo server through the 
       await vi.waitFor(() => expect(view.find('img').exists()).toBe(true));
       expect(view.find('img').attributes('src')).toMatch(/^blob:/);
     } else {
-      await new Promise((r) => setTimeout(r, 300));
+      // The icon's request is answered (refused): the fallback stays.
+      await demo.settled();
       expect(view.find('img').exists()).toBe(false);
       expect(view.find('ion-icon').exists()).toBe(true);
     }

@@ -3,11 +3,15 @@ import { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
 import { PasswordKey } from '../../../demo-server/src/lib/rsaKey';
 import { loginFormFor, PasswordKeyUnusable } from './passwordRule';
 
+// Making a key pair may take seconds on a busy machine: it is made once, while the file is collected (no time
+// limit runs then).
+const serverKey = new PasswordKey();
+await serverKey.publicKeyBase64();
+
 const fields = { credential: 'zhangwei', password: 'Kestrix@2026', captcha: 'c-1', captchaAnswer: '4821' };
 
 describe('the password rule of the login forms', () => {
   it('encrypts with the key the server enables, so that its private key gives the password back', async () => {
-    const serverKey = new PasswordKey();
     const form = await loginFormFor(fields, new RSAPublicKeyData({ publicKey: await serverKey.publicKeyBase64(), rsaEnable: true }));
     expect([form.credential, form.isEncrypted, form.captcha, form.captchaAnswer]).toEqual(['zhangwei', 'y', 'c-1', '4821']);
     expect(form.password).not.toBe('Kestrix@2026');

@@ -7,6 +7,7 @@ import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/ui/Loading';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { bindToDemoServer, useDemoSession, type DemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { seenLogins } from '../../../demo-server/src/modules/authentication';
@@ -15,6 +16,10 @@ import { gateSwitchesOf, type RegisterMode } from '../../../demo-server/src/stor
 import { LoginController } from './LoginController';
 
 beforeAll(() => updateLocale('zh_CN'));
+
+// A login starts loading the home screen's pages; read in once while the file is collected (no time limit runs
+// then), they are in before any test ends.
+await loadHomePages();
 
 let offNamed: MockInstance<typeof Nav.offNamed>;
 beforeEach(() => {
@@ -26,11 +31,12 @@ afterEach(() => vi.restoreAllMocks());
 const overlay = () => ({ kind: Loading.state.kind, text: Loading.state.text });
 
 /** A controller whose page is ready, with the server's modes, key and first captcha in. */
-async function readyController(): Promise<LoginController> {
+async function readyController(demo: DemoSession): Promise<LoginController> {
   const login = new LoginController();
   login.onReady();
-  await vi.waitFor(() => expect(login.state.captchaBase64String).not.toBe(''));
-  await vi.waitFor(() => expect(login.publicKey).not.toBeNull());
+  await demo.settled();
+  expect(login.state.captchaBase64String).not.toBe('');
+  expect(login.publicKey).not.toBeNull();
   return login;
 }
 
@@ -68,18 +74,20 @@ describe('logging in against the demo server', () => {
   const lastLogin = () => seenLogins(demo.server.ctx).at(-1);
 
   it('reads the modes on ready: captcha on, the mode button shown, the key held', async () => {
-    const login = await readyController();
+    const login = await readyController(demo);
     expect([login.state.isCaptcha, login.state.isShowChangeLoginModeButton, login.isTwoFactorAuth, login.state.isVisibleAgree]).toEqual([true, true, false, true]);
     expect(login.publicKey?.rsaEnable).toBe(true);
     expect(login.state.year).toBe(String(new Date().getFullYear()));
   });
 
   it('logs in with the captcha held when the login starts and the password encrypted, then goes home', async () => {
-    const login = await readyController();
+    const login = await readyController(demo);
     Object.assign(login.fields, { user: 'zhangwei', password: 'Kestrix@2026', captcha: answerOf(demo, login) });
     login.changeAgree(true);
+    const byPassword = vi.spyOn(login, '_loginByPassword');
     await login.login();
-    await vi.waitFor(() => expect(offNamed).toHaveBeenCalledWith('/home'));
+    await byPassword.mock.results[0]!.value;
+    expect(offNamed).toHaveBeenCalledWith('/home');
     expect(lastLogin()).toMatchObject({ credential: 'zhangwei', isEncrypted: 'y', captcha: login.captcha!.id });
     expect(KxApiManager.instance.kxUser?.id).toBe('zhangwei');
     expect(overlay().kind).toBe('hidden');
@@ -106,8 +114,10 @@ describe('logging in against the demo server', () => {
     Object.assign(login.fields, { user: 'lina', password: 'Kestrix@2026' });
     demo.server.ctx.settings.captchaLogin = false;
     try {
+      const byPassword = vi.spyOn(login, '_loginByPassword');
       await login.login();
-      await vi.waitFor(() => expect(offNamed).toHaveBeenCalledWith('/home'));
+      await byPassword.mock.results[0]!.value;
+      expect(offNamed).toHaveBeenCalledWith('/home');
     } finally {
       demo.server.ctx.settings.captchaLogin = true;
     }
@@ -125,19 +135,20 @@ describe('logging in against the demo server', () => {
   });
 
   it("a refused password leaves the server's message in the overlay's place and brings a new captcha", async () => {
-    const login = await readyController();
+    const login = await readyController(demo);
     const first = login.captcha!.id;
     Object.assign(login.fields, { user: 'zhangwei', password: 'wrong', captcha: answerOf(demo, login) });
     login.changeAgree(true);
     await login.login();
-    await vi.waitFor(() => expect(login.captcha?.id).not.toBe(first));
+    await demo.settled();
+    expect(login.captcha?.id).not.toBe(first);
     expect(overlay()).toEqual({ kind: 'toast', text: '用户名或密码错误' });
     expect([login.fields.user, login.fields.password, login.fields.captcha]).toEqual(['zhangwei', 'wrong', '']);
     expect(offNamed).not.toHaveBeenCalled();
   });
 
   it('takes the overlay down after a failure that brings no message', async () => {
-    const login = await readyController();
+    const login = await readyController(demo);
     const dead = { assembles: { x_organization_assemble_authentication: { host: '127.0.0.1', port: 1, context: '/auth' } } };
     await KxApiManager.instance.putCenterServerJson2SP(JSON.stringify(dead));
     login.state.isPasswordLogin = false;
@@ -148,7 +159,7 @@ describe('logging in against the demo server', () => {
   });
 
   it('logs in by SMS code: the send button asks for a user first, the code goes to the code login', async () => {
-    const login = await readyController();
+    const login = await readyController(demo);
     expect(login.mayRequestSmsCode()).toBe(false);
     expect(overlay()).toEqual({ kind: 'toast', text: tr('login_form_user_name_not_empty') });
     login.changeLoginMode();
@@ -168,12 +179,13 @@ describe('two-factor login against the demo server', () => {
   beforeEach(() => void put(OrganizationPersonalService, new OrganizationPersonalService()));
 
   it('passes the password step to the code form; the way back refreshes the captcha; the code step uses the current user', async () => {
-    const login = await readyController();
+    const login = await readyController(demo);
     expect([login.isTwoFactorAuth, login.state.isShowChangeLoginModeButton]).toEqual([true, false]);
     Object.assign(login.fields, { user: 'zhangwei', password: 'Kestrix@2026', captcha: answerOf(demo, login) });
     login.changeAgree(true);
     await login.login();
-    await vi.waitFor(() => expect(login.state.twoFactorLogin).toBe(true));
+    await demo.settled();
+    expect(login.state.twoFactorLogin).toBe(true);
     expect(overlay()).toEqual({ kind: 'toast', text: tr('bind_send_code_success') });
     expect(seenLogins(demo.server.ctx).at(-1)).toMatchObject({ path: 'authentication/two/factory/login', isEncrypted: 'y' });
 
@@ -181,12 +193,14 @@ describe('two-factor login against the demo server', () => {
     const shown = login.captcha!.id;
     login.twoFactorBackLogin();
     expect([login.state.twoFactorLogin, login.fields.twoFactorCode]).toEqual([false, '']);
-    await vi.waitFor(() => expect(login.captcha?.id).not.toBe(shown));
+    await demo.settled();
+    expect(login.captcha?.id).not.toBe(shown);
     expect([login.fields.user, login.fields.password, login.fields.captcha]).toEqual(['zhangwei', 'Kestrix@2026', '']);
 
     login.fields.captcha = answerOf(demo, login);
     await login.login();
-    await vi.waitFor(() => expect(login.state.twoFactorLogin).toBe(true));
+    await demo.settled();
+    expect(login.state.twoFactorLogin).toBe(true);
     await login.loginTwofactorStepTwo();
     expect(overlay()).toEqual({ kind: 'toast', text: tr('login_form_user_code_not_empty') });
     login.fields.twoFactorCode = '135790';

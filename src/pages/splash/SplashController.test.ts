@@ -8,10 +8,17 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
+import { untilDom } from '@/test/domWaits';
+import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { useIonicScreen } from '@/test/ionicScreen';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { SplashController } from './SplashController';
+
+
+// The start loads the home screen's pages in the background when a login is likely; read in once while the file
+// is collected (no time limit runs then), they are in before any test ends.
+await loadHomePages();
 
 const prefs = () => SharedPreferenceService.to;
 const api = () => KxApiManager.instance;
@@ -60,11 +67,14 @@ describe('the splash sequence against the demo server', () => {
     ['nobody stored', () => api().cleanUser(), 'loggedOut'],
   ])('takes %s as logged out: to the login page, the stored person cleared', async (_case, arrange, check) => {
     await arrange();
+    const cleaned = vi.spyOn(api(), 'cleanUser');
     const splash = new SplashController();
     expect(await splash._checkLogin()).toBe(check);
     await splash._splashLoading();
     expect(offNamed.mock.calls.at(-1)).toEqual(['/login']);
-    await vi.waitFor(() => expect(prefs().getString(PrefKeys.user)).toBe(''));
+    // The start goes on to the login page while the stored person is being forgotten.
+    await cleaned.mock.results.at(-1)!.value;
+    expect(prefs().getString(PrefKeys.user)).toBe('');
   });
 
   it('keeps the stored login when the check gets no answer from the server', async () => {
@@ -103,7 +113,7 @@ describe('the splash sequence against the demo server', () => {
       await vi.waitFor(() => expect(splash.state.promotionImages).toHaveLength(3));
       expect(splash.state.promotionImages[0]).toBe(`${demo.url}/x_desktop/img/app_style/promotion_1.jpg`);
       await vi.waitFor(() => expect(prefs().getString(PrefKeys.promotionPageShowDate)).toBe(ymd(new Date())));
-      await new Promise((r) => setTimeout(r, 20));
+      // Shown and stored: the start waits for the pages to be closed.
       expect(done).toBe(false);
       splash.closePromotionPage();
       splash.closePromotionPage();
@@ -148,13 +158,11 @@ describe('the agreement dialog', () => {
   });
 
   const dialogButton = async (text: string) => {
-    let button: HTMLButtonElement | undefined;
-    await vi.waitFor(() => {
-      button = [...document.querySelectorAll<HTMLButtonElement>('.kx-custom-dialog button')].find((b) => b.textContent?.trim() === text);
-      expect(button).toBeDefined();
-      // The dialog's code loads when it first opens.
-    }, { timeout: 10_000 });
-    return button!;
+    const button = () => [...document.querySelectorAll<HTMLButtonElement>('.kx-custom-dialog button')].find((b) => b.textContent?.trim() === text);
+    // The dialog's code loads when it first opens: the same module, then the dialog on screen.
+    await import('./splashDialogs');
+    await untilDom(() => button() !== undefined);
+    return button()!;
   };
 
   it('"agree" stores the agreement and goes on in the same start', async () => {
@@ -168,11 +176,17 @@ describe('the agreement dialog', () => {
   });
 
   it('a link opens its page in the in-app browser and the dialog comes back afterwards', async () => {
-    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    let leavePage!: () => void;
+    const pageOpened = new Promise<unknown[]>((opened) => {
+      vi.spyOn(Nav, 'toNamed').mockImplementation((...args) => (opened(args), new Promise((left) => (leavePage = () => left(undefined)))));
+    });
     const run = new SplashController()._checkPrivacyAgree();
     await dialogButton(tr('agree'));
     document.querySelector<HTMLElement>('[data-testid="privacy-policy-link"]')!.click();
-    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/common/inner/webview', { uri: 'https://www.kestrix.net/privacyPolicy.html' }));
+    expect(await pageOpened).toEqual(['/common/inner/webview', { uri: 'https://www.kestrix.net/privacyPolicy.html' }]);
+    expect(document.querySelector('.kx-custom-dialog')).toBeNull();
+    // The dialog comes back once the page has been left.
+    leavePage();
     (await dialogButton(tr('agree'))).click();
     await run;
     expect(offNamed.mock.calls).toEqual([['/bind']]);

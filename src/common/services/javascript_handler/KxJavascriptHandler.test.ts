@@ -25,7 +25,8 @@ const demo = useDemoSession();
 let webview: RecordingWebview;
 let handler: KxJavascriptHandler;
 let host: JsNavigationInterface & { calls: string[] };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The handlers' work, the requests it sends included, has run its course.
+const settle = () => demo.settled();
 
 beforeEach(() => {
   webview = new RecordingWebview(`${demo.url}/x_desktop/bridgetest.html`);

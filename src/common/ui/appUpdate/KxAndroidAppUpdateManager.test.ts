@@ -96,7 +96,8 @@ describe('the update check against the demo server', () => {
     if (userSwitch !== undefined) await prefs().putBool(PrefKeys.appUpdateUserSwitch, userSwitch === 'true');
     await manager.autoCheckUpdate();
     if (asked) await dialog();
-    else await new Promise((r) => setTimeout(r, 100));
+    // Nothing more is asked once the check's requests are answered.
+    else await demo.settled();
     expect(manifestRequests()).toHaveLength(asked ? 1 : 0);
     if (stored === today) expect(errors).toHaveBeenCalledWith(`今日已经检查过！${today} ${today}`);
   });
@@ -123,7 +124,7 @@ describe('the update check against the demo server', () => {
     await idle();
     await vi.waitFor(() => expect(prefs().getString(PrefKeys.appUpdateToday)).toBe(today));
     await manager.checkUpdate();
-    await new Promise((r) => setTimeout(r, 100));
+    await demo.settled();
     expect(manifestRequests()).toHaveLength(1);
   });
 

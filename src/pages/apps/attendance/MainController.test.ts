@@ -11,8 +11,8 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';
 import { KxUtils } from '@/common/ui/KxUtils';
 import { useDemoSession } from '@/test/demoSession';
+import { testNow, todayAt } from '@/test/testTime';
 import { attendanceSwitchesOf, type AttendanceSwitches } from '../../../../demo-server/src/stores/attendanceSwitches';
-import { runtimeValue } from '../../../../demo-server/src/stores/demoRuntime';
 import { useAppStyle } from '../../home/homeTestKit';
 import { markUpdatable } from './checkItems';
 import { MainBinding, MainController } from './MainController';
@@ -43,6 +43,9 @@ describe('MainController against the demo server', () => {
 
   beforeAll(() => updateLocale('en_US'));
   beforeEach(async () => {
+    // The check-in holds at any hour: the app's and the server's clock stand at the tests' moment.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(testNow());
     put(AttendanceAssembleControlService, new AttendanceAssembleControlService());
     await useAppStyle({ extendParam: { attendanceCheckScript: 'kx_attendance_check' } });
     await SharedPreferenceService.to.putString(PrefKeys.currentDeviceType, 'android');
@@ -58,6 +61,7 @@ describe('MainController against the demo server', () => {
   afterEach(() => {
     resetNavigation();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   const switches = (changes: Partial<AttendanceSwitches>) => Object.assign(attendanceSwitchesOf(demo.server.ctx), changes);
@@ -108,12 +112,24 @@ describe('MainController against the demo server', () => {
   });
 
   it('refuses a new check-in before the item\'s before-limit, but updates a checked item without a window', async () => {
+    vi.setSystemTime(todayAt('10:00:00'));
     switches({ day: 'onDutyChecked', openItem: { preDutyTimeBeforeLimit: '23:59', preDutyTimeAfterLimit: '' } });
     const controller = await openAndStand();
     controller._checkinClickOrUpdate();
     expect(toasts).toEqual(['The current time is not within the check-in range [23:59 - ]']);
     const checked = controller.state.recordList[0]!;
     controller._checkinClickOrUpdate(checked.id!, checked.checkInType!);
+    await vi.waitFor(() => expect(todaysRecords().map((r) => r.checkInType)).toEqual(['OnDuty']));
+  });
+
+  it.each([
+    ['in the last minute of a day', '23:59:30'],
+    ['at midnight', '00:00:00'],
+  ])('%s: the check-in of the item due around it goes through, on that day', async (_case, time) => {
+    vi.setSystemTime(todayAt(time));
+    switches({ day: 'allDue', windowNow: true });
+    const controller = await openAndStand();
+    controller.clickCheckIn();
     await vi.waitFor(() => expect(todaysRecords().map((r) => r.checkInType)).toEqual(['OnDuty']));
   });
 
@@ -175,13 +191,16 @@ describe('MainController against the demo server', () => {
 
   it('posts the position of the tap though a later one arrives while the check script is asked', async () => {
     switches({ day: 'allDue', windowNow: true });
-    runtimeValue(demo.server.ctx, 'slowRoutes', () => [] as unknown[]).push({ method: 'POST', path: '/x_program_center/jaxrs/invoke/kx_attendance_check/execute', ms: 400 });
+    const script = demo.holdNext('POST', '/x_program_center/jaxrs/invoke/kx_attendance_check/execute');
     const controller = await openAndStand();
     controller.clickCheckIn();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await script.arrived;
     source.emit(park.latitude + 0.05, park.longitude);
     expect(controller.state.isInCheckInPositionRange).toBe(false);
-    await vi.waitFor(() => expect(todaysRecords()).toHaveLength(1), { timeout: 3000 });
+    script.release();
+    // The script's answer, then the check-in it lets through.
+    await demo.settled();
+    expect(todaysRecords()).toHaveLength(1);
     expect(todaysRecords()[0]).toMatchObject({ latitude: String(park.latitude), workPlaceId: 'wp-park', fieldWork: false });
   });
 

@@ -54,15 +54,13 @@ describe('CalendarController against the demo server', () => {
   });
 
   it('drops a load that a later one overtook, and leaves the overlay to the later one', async () => {
-    await fetch(`${demo.url}/__demo/slow`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'PUT', path: `/${filter}`, ms: 300 }),
-    });
+    const held = demo.holdNext('PUT', `/${filter}`);
     const older = controller.loadEventFromNet(new Date(2026, 9, 20));
-    await vi.waitFor(() => expect(http.calls).toHaveLength(1));
+    await held.arrived;
     const newer = controller.loadEventFromNet(new Date(2026, 11, 20));
-    await Promise.all([older, newer]);
+    await newer;
+    held.release();
+    await older;
     expect(ymd(controller.state.selectedDay!)).toBe('2026-12-20');
     expect(titles(new Date(2026, 9, 24))).toEqual([]);
     expect(dismiss).toHaveBeenCalledOnce();

@@ -73,15 +73,14 @@ describe('MeetingController against the demo server', () => {
   });
 
   it('drops a load that a later one overtook, so quick page turns end on the last page asked for', async () => {
-    await fetch(`${demo.url}/__demo/slow`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: `/${monthPath(2027, 1)}`, ms: 600 }),
-    });
+    // The older load's first month is held at the server until the newer load has answered.
+    const held = demo.holdNext('GET', `/${monthPath(2026, 11)}`);
     const older = controller.loadMeetingList(new Date(2026, 11, 10));
     const newer = controller.loadMeetingList(new Date(2027, 2, 10));
+    await held.arrived;
     await newer;
     expect(ymd(controller.state.selectedDay!)).toBe('2027-03-10');
+    held.release();
     await older;
     expect(ymd(controller.state.selectedDay!)).toBe('2027-03-10');
     expect(controller.state.meetingMap.has('2026-12-21')).toBe(false);

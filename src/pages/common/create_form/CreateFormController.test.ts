@@ -155,8 +155,6 @@ describe('the start-work form left while it works', () => {
   const demo = useDemoSession();
   const http = recordHttpCalls(() => demo.url);
   const blank = { render: () => null };
-  const slow = (method: string, path: string) =>
-    demo.server.app.inject({ method: 'POST', url: '/__demo/slow', payload: { method, path: `/${surface}${path}`, ms: 300 }, remoteAddress: '127.0.0.1' });
 
   beforeEach(() => {
     put(ProcessSurfaceService, new ProcessSurfaceService());
@@ -179,19 +177,22 @@ describe('the start-work form left while it works', () => {
     ['while the work is being started: the work exists', 'p-leave', 'POST', 'work/process/p-leave', true],
   ])('%s, and the page beneath stays', async (_case, processId, method, path, started) => {
     const process = (await ProcessSurfaceService.to.getProcess(processId))!;
+    // The request is held at the server while the page is left.
+    const held = demo.holdNext(method, `/${surface}${path}`);
     void Nav.toNamed('/below');
     const opened = Nav.toNamed('/common/form/create', { ignoreTitle: true, process });
     const controller = Nav.find(CreateFormController);
-    expect((await slow(method, path)).statusCode).toBe(200);
     await vi.waitFor(() => expect(controller.state.title).not.toBe(''));
     if (started) {
       await vi.waitFor(() => expect(controller.state.identityList).toHaveLength(2));
       void controller.clickSave();
     }
-    await vi.waitFor(() => expect(http.calls.some((c) => c.path === `${surface}${path}`)).toBe(true));
+    await held.arrived;
     Nav.back();
     await expect(opened).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(Loading.state.kind).not.toBe('loading'));
+    held.release();
+    await demo.settled();
+    expect(Loading.state.kind).not.toBe('loading');
     expect(http.calls.some((c) => c.path.startsWith(`${surface}work/process/`))).toBe(started);
     expect(Nav.stack().map((e) => e.name)).toEqual(['/', '/below']);
   });

@@ -1,12 +1,12 @@
 /** Helpers of the contact screens' unit tests (run against the demo server). */
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAssembleExpressService';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import { ContactPermission } from '@/common/models/organization/ContactPermission';
 import type { ClassOf } from '@/common/utils/locator';
 import { put } from '@/common/utils/locator';
-import { installNavigation, Nav } from '@/common/routers/navigation';
+import { installNavigation, Nav, type RouteEntry } from '@/common/routers/navigation';
 import { KestrixPages } from '@/common/routers/KestrixPages';
 import type { DemoSession } from '@/test/demoSession';
 import { KxContactPermissionManager } from './KxContactPermissionManager';
@@ -18,10 +18,21 @@ export function registerContactClients(): void {
   put(MessageCommunicationService, new MessageCommunicationService());
 }
 
-/** A navigation stack over the app's route table, at "/home" (no page is mounted). */
+/**
+ * Resolves once the entry's binding, which loads with its page, has registered its controllers: its loader
+ * answers again once the same modules are in, after the entry's own answer.
+ */
+async function bound(entry: RouteEntry): Promise<void> {
+  const binding = entry.route.binding;
+  if (typeof binding === 'function') await binding();
+}
+
+/**
+ * A navigation stack over the app's route table (no page is mounted). It starts at the splash, whose binding
+ * comes with the table, so that no other screen's modules load beneath the route a test opens.
+ */
 export function useAppRoutes(): void {
   installNavigation(KestrixPages);
-  void Nav.offAllNamed('/home');
 }
 
 /** Opens the route with the argument and gives its controller (made once its binding has loaded, ready right after). */
@@ -30,9 +41,12 @@ export async function openWithController<T>(route: string, cls: ClassOf<T>, args
   return controllerOnTop(cls);
 }
 
-/** The controller of the route on top, once the route's binding (which loads with the page) has registered it. */
+/** The controller of the route on top, once the route's binding has registered it. */
 export async function controllerOnTop<T>(cls: ClassOf<T>): Promise<T> {
-  await vi.waitFor(() => expect(Nav.current()?.has(cls)).toBe(true));
+  const top = Nav.current();
+  if (!top) throw new Error('no route is open');
+  await bound(top);
+  expect(top.has(cls), `${cls.name} on ${top.name}`).toBe(true);
   return Nav.find(cls);
 }
 

@@ -76,7 +76,7 @@ describe('ImController against the demo server', () => {
     for (const notice of imData().notices) notice.type = notice.id.endsWith('1') ? 'im_create' : (null as unknown as string);
     await ready();
     await vi.waitFor(() => expect(http.calls.some((c) => c.path.includes('message/list/paging'))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await demo.settled();
     expect(controller.state.latestInstantMsg).toBeNull();
   });
 

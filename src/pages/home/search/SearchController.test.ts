@@ -51,12 +51,13 @@ describe('the search page against the demo server', () => {
   });
 
   it('runs a new key while a search runs and shows only the new key\'s hits when the old answer comes last', async () => {
-    await demo.slowNext('POST', '/x_query_assemble_surface/jaxrs/search', 600);
+    const held = demo.holdNext('POST', '/x_query_assemble_surface/jaxrs/search');
     const first = search.onSearch('通知');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await held.arrived;
     await search.onSearch('报销');
     const hits = search.state.results.items.map((e) => `${e.title} ${e.summary}`);
     expect(hits.length).toBeGreaterThan(0);
+    held.release();
     await first;
     expect(search.state.results.items.map((e) => `${e.title} ${e.summary}`)).toEqual(hits);
     expect(hits.every((text) => text.includes('报销'))).toBe(true);
@@ -69,9 +70,11 @@ describe('the search page against the demo server', () => {
   });
 
   it('goes back to the history for an empty key without a request, and drops an answer still on its way', async () => {
-    await demo.slowNext('POST', '/x_query_assemble_surface/jaxrs/search', 300);
+    const held = demo.holdNext('POST', '/x_query_assemble_surface/jaxrs/search');
     const running = search.onSearch('通知');
+    await held.arrived;
     await search.onSearch('');
+    held.release();
     await running;
     expect([search.state.searchKey, search.state.results.items, search.state.history]).toEqual(['', [], ['通知']]);
     expect(sent()).toHaveLength(1);

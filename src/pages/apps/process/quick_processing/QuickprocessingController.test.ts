@@ -175,12 +175,12 @@ describe('quick processing left while the tasks are sent', () => {
     const opened = QuickprocessingPage.startQuickProcess(tasks);
     const controller = Nav.find(QuickprocessingController);
     await vi.waitFor(() => expect(controller.state.routeName).toBe('同意'));
-    const first = `/${surface}task/${tasks[0]!.id}/processing`;
-    await demo.server.app.inject({ method: 'POST', url: '/__demo/slow', payload: { method: 'POST', path: first, ms: 300 }, remoteAddress: '127.0.0.1' });
+    const first = demo.holdNext('POST', `/${surface}task/${tasks[0]!.id}/processing`);
     const submitted = controller.submitProcess();
-    await vi.waitFor(() => expect(http.calls.some((c) => `/${c.path}` === first)).toBe(true));
+    await first.arrived;
     Nav.back();
     await expect(opened).resolves.toBeUndefined();
+    first.release();
     await submitted;
     expect(http.calls.filter((c) => c.path.endsWith('/processing'))).toHaveLength(2);
     expect(Nav.stack().map((e) => e.name)).toEqual(['/', '/apps/process/office/center']);

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { FileAssembleService } from '@/common/api/FileAssembleService';
 import { updateLocale } from '@/common/i18n/tr';
 import type { CloudDiskItem } from '@/common/models/clouddisk/CloudDiskItem';
 import { CloudDiskUploadFileInfo } from '@/common/models/clouddisk/CloudDiskUploadFileInfo';
@@ -112,7 +111,7 @@ describe.each([false, true])('the personal files page, "v3PanAppKey" %s', (v3) =
     Nav.back();
     await until(() => Nav.currentRoute() === '/');
     EventBus.instance.emit(Msg.clouddiskFileUploadedMsg, finished);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await demo.settled();
     expect(http.calls).toHaveLength(before + 2);
   });
 });
@@ -155,14 +154,13 @@ describe('the personal files page', () => {
 
   it('keeps the rows of the folder last opened when an earlier load answers late', async () => {
     const controller = await openPersonal();
-    expect((await demo.server.app.inject({ method: 'POST', url: '/__demo/slow', payload: { method: 'GET', path: '/x_file_assemble_control/jaxrs/folder2/list/fd-work', ms: 400 }, remoteAddress: '127.0.0.1' })).statusCode).toBe(200);
-    const lateFiles = vi.spyOn(FileAssembleService.to, 'listFileByParent');
+    const held = demo.holdNext('GET', '/x_file_assemble_control/jaxrs/folder2/list/fd-work');
     controller.onItemClick(row(controller, '工作文档'));
-    controller.clickBreadcrumb(controller.state.breadcrumbs[0]!);
-    // The folder's late answer has come and gone.
-    await until(() => lateFiles.mock.results.length === 1);
-    await lateFiles.mock.results[0]!.value;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await held.arrived;
+    await controller.clickBreadcrumb(controller.state.breadcrumbs[0]!);
+    // The folder's late answer comes after the top folder's, with whatever it leads to, and goes.
+    held.release();
+    await demo.settled();
     expect(names(controller.state.items)).toContain('工作文档');
     expect(names(controller.state.items)).not.toContain('周报');
   });

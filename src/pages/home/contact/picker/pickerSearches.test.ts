@@ -105,12 +105,13 @@ describe('the picker\'s searches against the demo server', () => {
   it('shows only the latest text\'s answer when answers come out of order', async () => {
     void Nav.toNamed('/home/contact/picker/search/unit', { arguments: args(), unitPickedList: [] });
     const search = await ready(await controllerOnTop(OrgPickerSearchController));
-    await demo.slowNext('PUT', '/x_organization_assemble_control/jaxrs/unit/list/like', 500);
+    const held = demo.holdNext('PUT', '/x_organization_assemble_control/jaxrs/unit/list/like');
     search.setText('研');
     const first = search.onEditingComplete();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await held.arrived;
     search.setText('财');
     await search.onEditingComplete();
+    held.release();
     await first;
     expect(names(search.state.resultList)).toEqual(['财务部']);
   });
@@ -122,6 +123,6 @@ describe('the picker\'s searches against the demo server', () => {
     search.onItemCheckedChange(KxIdentity.fromJson({ distinguishedName: 'b' }), true);
     expect(search.pickedList.map((i) => i.distinguishedName)).toEqual(['a']);
     search.clickCancel();
-    expect(Nav.currentRoute()).toBe('/home');
+    expect(Nav.currentRoute()).toBe('/');
   });
 });

@@ -36,11 +36,12 @@ describe('the person search against the demo server', () => {
 
   it('shows only the answer of the latest key when an earlier one answers last', async () => {
     const search = new PersonSearchController();
-    await demo.slowNext('PUT', '/x_organization_assemble_control/jaxrs/person/list/like', 600);
+    const held = demo.holdNext('PUT', '/x_organization_assemble_control/jaxrs/person/list/like');
     const first = search.onSearch('张');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await held.arrived;
     await search.onSearch('李');
     expect(names(search)).toEqual(['李娜']);
+    held.release();
     await first;
     expect(names(search)).toEqual(['李娜']);
     expect(searches()).toEqual(['张', '李']);

@@ -4,6 +4,11 @@ import { PasswordKeyUnusable } from '@/pages/gate/passwordRule';
 import { PasswordKey } from '../../../../../demo-server/src/lib/rsaKey';
 import { passwordChangeForm, passwordFieldsError } from './passwordChange';
 
+// Making a key pair may take seconds on a busy machine: it is made once, while the file is collected (no time
+// limit runs then).
+const serverKey = new PasswordKey();
+await serverKey.publicKeyBase64();
+
 describe('the password change', () => {
   it.each([
     ['all three empty', ['', '', ''], 'account_safe_old_pwd_not_empty'],
@@ -21,7 +26,6 @@ describe('the password change', () => {
   const fields = { oldPassword: 'Old#2026', newPassword: 'New#2027', repeatPassword: 'New#2027' };
 
   it('encrypts with the key the server enables; the confirmation is the new password\'s own cipher text', async () => {
-    const serverKey = new PasswordKey();
     const form = await passwordChangeForm(fields, new RSAPublicKeyData({ publicKey: await serverKey.publicKeyBase64(), rsaEnable: true }));
     const sent = form.toJson();
     expect(sent.isEncrypted).toBe('y');
