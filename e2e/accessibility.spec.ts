@@ -19,6 +19,7 @@ import {
   watchCaptchas,
 } from './gateSteps';
 import { openHomeAs } from './homeSession';
+import { touchDevices, touchOn } from './touchDevices';
 
 /** An index list drawn and nothing loading (a tall screen may take a second page at once). */
 async function listDrawn(list: Locator): Promise<void> {
@@ -26,10 +27,7 @@ async function listDrawn(list: Locator): Promise<void> {
   await expect(list.getByTestId('list-loading')).toHaveCount(0);
 }
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /**
  * The demo organisation's watermark off: its canvas over every screen leaves axe unable to judge the colours
@@ -142,7 +140,7 @@ const sharedShown: Record<string, string> = {
 
 for (const device of devices) {
   test.describe(`on ${device.name}`, () => {
-    test.use({ viewport: device.viewport, screen: device.viewport });
+    test.use(touchOn(device.viewport));
 
     test.describe('the first start', () => {
       testScreensAccessible([

@@ -20,7 +20,8 @@ const blocking = new Set(['serious', 'critical']);
 
 /** The serious and critical violations on the page now. */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The visible label within the name counts too (off by default in this axe version, on in later ones).
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   return violations
     .filter((v) => blocking.has(v.impact ?? ''))
     .map((v) => ({

@@ -2,11 +2,9 @@ import { openRoute } from './appHooks';
 import { testScreensAccessible, type WalkFixtures } from './axe';
 import { diskRow, homeWithDisk, shown } from './cloudDiskSteps';
 import { expect, test } from './fixtures';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 type Page = Parameters<typeof openRoute>[0];
 
@@ -42,7 +40,7 @@ const zoneList = (page: Page) => shown(page, 'cloud-disk-zones');
 
 for (const { name, viewport } of devices) {
   test.describe(`the cloud disk on ${name}`, () => {
-    test.use({ viewport });
+    test.use(touchOn(viewport));
 
     test.describe('the entry page, the personal files with their menu, selection and name dialog, and the picker', () => {
       testScreensAccessible(

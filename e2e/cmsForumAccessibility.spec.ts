@@ -5,11 +5,9 @@ import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { webviewFrame } from './webviewSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /** The watermark's canvas over every screen leaves axe unable to judge the colours beneath. */
 function watermarkOff(demo: Demo): void {
@@ -68,7 +66,7 @@ async function subject(fixtures: WalkFixtures): Promise<void> {
 
 for (const { name, viewport } of devices) {
   test.describe(`CMS and the forum on ${name}`, () => {
-    test.use({ viewport });
+    test.use(touchOn(viewport));
 
     test.describe("the applications, a category's tabs with a row slid open, the own documents, the picker and a document", () => {
       testScreensAccessible([

@@ -4,11 +4,9 @@ import { testScreensAccessible, type WalkFixtures } from './axe';
 import { contactTab, openContactTab, pickerPane, startPicker, styleOf } from './contactSteps';
 import { expect, test } from './fixtures';
 import { shownScreen } from './gateSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /** Waits until the loading overlay of a level's load has gone. */
 async function loaded(page: Page): Promise<void> {
@@ -47,7 +45,7 @@ const segment = (page: Page, mode: string) => shownScreen(page, 'contact-picker'
 
 for (const { name, viewport } of devices) {
   test.describe(`the contact screens, the picker and the search page on ${name}`, () => {
-    test.use({ viewport, screen: viewport });
+    test.use(touchOn(viewport));
 
     testScreensAccessible(
       [

@@ -3,11 +3,9 @@ import { testScreensAccessible, type WalkFixtures } from './axe';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { mapNode, tapNode } from './mindMapSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /** The watermark's canvas over every screen leaves axe unable to judge the colours beneath. */
 function watermarkOff(demo: Demo): void {
@@ -37,7 +35,7 @@ async function nodeSelected(fixtures: WalkFixtures): Promise<void> {
 
 for (const { name, viewport } of devices) {
   test.describe(`mind maps on ${name}`, () => {
-    test.use({ viewport });
+    test.use(touchOn(viewport));
 
     test.describe('the list with its folder panel, the add sheet, the name dialog and the map menu', () => {
       testScreensAccessible([

@@ -3,11 +3,9 @@ import { testScreensAccessible, type WalkFixtures } from './axe';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { officeList, officeRows, shownScreen, waitForScreen } from './officeSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 /** The watermark's canvas over every screen leaves axe unable to judge the colours beneath. */
 function watermarkOff(demo: Demo): void {
@@ -75,7 +73,7 @@ async function videoPlayer(fixtures: WalkFixtures): Promise<void> {
 
 for (const device of devices) {
   test.describe(`the office screens on ${device.name}`, () => {
-    test.use({ viewport: device.viewport, screen: device.viewport });
+    test.use(touchOn(device.viewport));
 
     test.describe('the office centre with a checked task, a route sheet, quick processing and the handwriting pad', () => {
       testScreensAccessible([

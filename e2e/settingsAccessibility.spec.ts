@@ -5,11 +5,9 @@ import { expect, openApp, test, type Demo } from './fixtures';
 import { currentRoute } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { openSettingsTab } from './settingsSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
-const devices = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a tablet', viewport: { width: 800, height: 1280 } },
-];
+const devices = touchDevices;
 
 function watermarkOff(demo: Demo): void {
   demo.server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style.extendParam.waterMarkEnable = false;
@@ -53,7 +51,7 @@ async function back(page: Page): Promise<void> {
 
 for (const device of devices) {
   test.describe(`on ${device.name}`, () => {
-    test.use({ viewport: device.viewport, screen: device.viewport });
+    test.use(touchOn(device.viewport));
 
     test.describe('the settings tab and its pages, light and dark', () => {
       testScreensAccessible([

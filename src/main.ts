@@ -3,6 +3,8 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
+import './common/style/readerOnly.css';
+import './common/style/touchArea.css';
 import { Nav } from './common/routers/navigation';
 import { removeBootSplash } from './common/utils/firstScreen';
 import { nextTask } from './common/utils/nextTask';

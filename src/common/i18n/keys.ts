@@ -647,6 +647,7 @@ export const translationKeys = {
   meeting_status_processing: 0,
   meeting_status_wait: 0,
   meeting_status_wait_accept: 0,
+  meeting_time_span: 2,
   meeting_week_view: 0,
   mindmap_bottom_btn_delete_image: 0,
   mindmap_bottom_btn_hyperlink: 0,

@@ -37,8 +37,6 @@ export const FixedTexts = {
   noAppName: '无',
   /** A forum attachment without a name. */
   unknownAttachmentName: '未知',
-  /** Between the start and the end time of a meeting span. */
-  timeSpanJoin: ' 至 ',
   /** The room picker's group of rooms whose building has no name. */
   meetingRoomOtherBuilding: 'other',
   /** The copy button of the scan result dialog. */

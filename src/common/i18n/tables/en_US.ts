@@ -649,6 +649,7 @@ export const en_US: Record<TrKey, string> = {
   meeting_status_processing: 'In Progress',
   meeting_status_wait: 'Scheduled',
   meeting_status_wait_accept: 'Meeting Invitation',
+  meeting_time_span: '%s to %s',
   meeting_week_view: 'Week View',
   mindmap_bottom_btn_delete_image: 'Delete Image',
   mindmap_bottom_btn_hyperlink: 'Hyperlink',

@@ -649,6 +649,7 @@ export const es_ES: Record<TrKey, string> = {
   meeting_status_processing: 'En curso',
   meeting_status_wait: 'Programada',
   meeting_status_wait_accept: 'Invitación',
+  meeting_time_span: '%s a %s',
   meeting_week_view: 'Vista semanal',
   mindmap_bottom_btn_delete_image: 'Eliminar imagen',
   mindmap_bottom_btn_hyperlink: 'Hipervínculo',

@@ -649,6 +649,7 @@ export const zh_CN: Record<TrKey, string> = {
   meeting_status_processing: '进行中',
   meeting_status_wait: '未开始',
   meeting_status_wait_accept: '会议邀请',
+  meeting_time_span: '%s 至 %s',
   meeting_week_view: '周视图',
   mindmap_bottom_btn_delete_image: '删除图片',
   mindmap_bottom_btn_hyperlink: '超链接',

@@ -649,6 +649,7 @@ export const zh_HK: Record<TrKey, string> = {
   meeting_status_processing: '進行中',
   meeting_status_wait: '未開始',
   meeting_status_wait_accept: '會議邀請',
+  meeting_time_span: '%s 至 %s',
   meeting_week_view: '週檢視',
   mindmap_bottom_btn_delete_image: '刪除圖片',
   mindmap_bottom_btn_hyperlink: '超連結',

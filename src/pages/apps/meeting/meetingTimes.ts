@@ -3,6 +3,7 @@
  * characters [0, 10), the clock time [11, 16); a change replaces only its range and keeps the rest.
  */
 import { addHours, ymd, ymdhms, zeroedMinutes } from '@/common/extension/KxDateTimeUtils';
+import { trArgs } from '@/common/i18n/tr';
 
 /** "yyyy-MM-dd" of a time text; "" for none. */
 export function dayPart(text: string | null | undefined): string {
@@ -12,6 +13,11 @@ export function dayPart(text: string | null | undefined): string {
 /** "HH:mm" of a time text; "" for none or a text without a clock time. */
 export function clockPart(text: string | null | undefined): string {
   return (text ?? '').slice(11, 16);
+}
+
+/** "HH:mm to HH:mm" of two time texts, in the shown language. */
+export function clockSpan(start: string | null | undefined, end: string | null | undefined): string {
+  return trArgs('meeting_time_span', [clockPart(start), clockPart(end)]);
 }
 
 /** The first 16 characters, "yyyy-MM-dd HH:mm", as the room list's path takes them. */
