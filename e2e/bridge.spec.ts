@@ -216,7 +216,7 @@ test("the splash's and the login page's agreement links open the agreement pages
   await openApp(page, demo);
   await agreementDialog(page).getByTestId('user-agreement-link').click();
   const agreement = await webviewFrame(page, inner);
-  await expect(agreement.locator('#status')).toHaveText('用户协议');
+  await expect(agreement.getByRole('heading', { level: 1 })).toHaveText('用户协议');
   expect(agreement.url()).toBe(`${demo.url}/userAgreement.html`);
   await page.getByTestId('webview-back').click();
   await expect(agreementDialog(page)).toBeVisible();
@@ -224,7 +224,7 @@ test("the splash's and the login page's agreement links open the agreement pages
   await startPastSplash(page, demo, demoServerRecord(demo));
   await shownPage(page).getByTestId('login-privacy-policy-link').click();
   const policy = await webviewFrame(page, inner);
-  await expect(policy.locator('#status')).toHaveText('隐私政策');
+  await expect(policy.getByRole('heading', { level: 1 })).toHaveText('隐私政策');
   // Nobody is logged in: no token cookie.
   expect(await page.evaluate(() => document.cookie)).toBe('');
 });

@@ -3,7 +3,10 @@ import { openRoute } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
-import { stackNames, webviewFrame } from './webviewSteps';
+import { stackNames, useTestPages, webviewFrame } from './webviewSteps';
+
+// The document pages with a control per message of theirs.
+test.beforeEach(({ request, demo }) => useTestPages(request, demo));
 
 const cmsPage = (page: Page) => shownScreen(page, 'cms-page');
 const appPage = (page: Page) => shownScreen(page, 'cms-app-page');

@@ -60,7 +60,7 @@ async function subject(fixtures: WalkFixtures): Promise<void> {
   await section(fixtures);
   await sectionPage(page).getByTestId('bbs-subject-row').first().click();
   const frame = await webviewFrame(page, 'bbs-subject-page');
-  await expect(frame.locator('#status')).not.toBeEmpty();
+  await expect(frame.getByRole('heading', { level: 1 })).not.toBeEmpty();
   await expect(subjectPage(page).getByTestId('bbs-subject-attachments')).toBeVisible();
 }
 
@@ -86,7 +86,8 @@ for (const { name, viewport } of devices) {
             const { page } = fixtures;
             await categoryTabs(fixtures);
             await cmsApp(page).getByTestId('cms-document-row').first().click();
-            await expect((await webviewFrame(page, 'cms-document-page')).locator('#ready')).toContainText('theme');
+            // The article takes the app's theme from the bridge's ready call.
+            await expect((await webviewFrame(page, 'cms-document-page')).locator('html[data-theme-mode]')).toHaveCount(1);
           },
           'the start',
         ],

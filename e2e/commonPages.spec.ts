@@ -2,7 +2,10 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 import { shownScreen, waitForScreen } from './officeSteps';
-import { appWorkerServes, openWork, webviewFrame } from './webviewSteps';
+import { appWorkerServes, openWork, useTestPages, webviewFrame } from './webviewSteps';
+
+// The work page with its download control.
+test.beforeEach(({ request, demo }) => useTestPages(request, demo));
 
 const work = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2';
 const stream = (demoUrl: string, attachment: string) => `${demoUrl}/x_processplatform_assemble_surface/jaxrs/attachment/download/${attachment}/work/${work}/stream`;

@@ -147,7 +147,7 @@ test('a forum subject whose id climbs out: opening it asks within the forum\'s s
   });
   await section.getByTestId('bbs-subject-row').filter({ hasText: '前端周会纪要' }).tap();
   const frame = await webviewFrame(page, 'bbs-subject-page');
-  await expect(frame.locator('#status')).toHaveText('前端周会纪要');
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText('前端周会纪要');
   await expect.poll(() => answered).toBe(2);
   expectOwnResources(seen, [
     { path: '/x_bbs_assemble_control/jaxrs/permission/subject/{id}' },

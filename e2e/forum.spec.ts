@@ -4,7 +4,10 @@ import { openRoute, pressSystemBack } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
-import { stackNames, webviewFrame } from './webviewSteps';
+import { stackNames, useTestPages, webviewFrame } from './webviewSteps';
+
+// The subject pages with their controls and the callbacks they record.
+test.beforeEach(({ request, demo }) => useTestPages(request, demo));
 
 const forumPage = (page: Page) => shownScreen(page, 'bbs-page');
 const sectionPage = (page: Page) => shownScreen(page, 'bbs-section-page');

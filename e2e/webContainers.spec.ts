@@ -3,7 +3,10 @@ import { rgbPng } from '../demo-server/src/png';
 import { emitMsg } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';
-import { openPortal, recordedCalls, webviewFrame, shownHost, stackNames } from './webviewSteps';
+import { openPortal, recordedCalls, webviewFrame, shownHost, stackNames, useTestPages } from './webviewSteps';
+
+// The work and portal pages with a control per message of theirs.
+test.beforeEach(({ request, demo }) => useTestPages(request, demo));
 
 const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
 const taskCards = (page: Page) => shownTab(page, 'home').getByTestId('index-task-list').locator('.kx-index-card');

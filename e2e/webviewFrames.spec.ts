@@ -1,7 +1,10 @@
 import type { ConsoleMessage, Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
-import { openInnerWebview, openPortal, openWork, shownHost, stackNames, webviewFrame } from './webviewSteps';
+import { openInnerWebview, openPortal, openWork, shownHost, stackNames, useTestPages, webviewFrame } from './webviewSteps';
+
+// The pages that show whether the bridge was there before their first script and count their loads.
+test.beforeEach(({ request, demo }) => useTestPages(request, demo));
 
 const work = 'ff512f73-288f-42b5-9b2c-a0fdbff5ead2';
 const workAddress = (demoUrl: string) => `${demoUrl}/x_desktop/workmobilewithaction.html?workid=${work}`;

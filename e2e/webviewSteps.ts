@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
-import type { Frame, Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test';
+import { expect, type Demo } from './fixtures';
 
 /** The page of a web-view host on top of the stack (its test id). */
 export const shownHost = (page: Page, testId: string) => page.locator(`ion-router-outlet > [data-testid="${testId}"]:not(.ion-page-hidden)`);
@@ -50,11 +50,20 @@ export async function appWorkerServes(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/**
+ * The app's page addresses (work, portal, CMS document, forum subject) serve their test pages until the next reset:
+ * a control per bridge message and the callbacks recorded in the page, where they serve the pages a person meets
+ * by default. Their own addresses are the same under "/x_desktop/test/".
+ */
+export async function useTestPages(request: APIRequestContext, demo: Demo): Promise<void> {
+  expect((await request.post(`${demo.url}/__demo/web-pages`, { data: { testPages: true } })).ok()).toBe(true);
+}
+
 /** The calls the demo pages' callbacks recorded (only those of the callback named, when one is): [name, ...arguments]. */
 export const recordedCalls = (frame: Frame, callback?: string) =>
   frame.evaluate((name) => ((window as unknown as { __calls?: unknown[][] }).__calls ?? []).filter((call) => name === undefined || call[0] === name), callback);
 
-/** The helpers every demo page's script has (demo-server/src/lib/webPages/pageKit.ts). */
+/** The helpers every test page's script has (demo-server/src/lib/webPages/test/testPageKit.ts). */
 interface DemoPageScript {
   sendKxm(handler: string, type: string, data: unknown, callback: string): void;
   recorder(name: string): string;

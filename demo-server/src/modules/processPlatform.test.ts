@@ -155,6 +155,13 @@ describe('work-flow module of the demo server', () => {
     expect(back).toMatchObject({ activityName: '拟稿', properties: { prevTask: { routeName: '退回', opinion: '请补充行程。' } } });
   });
 
+  it('keeps the form\'s data of a work for those who hold a task of it only', async () => {
+    const started = (await chenjing.post(`${surface}/work/process/p-leave`, { title: '陈静的请假申请（数据）', identity: '陈静@chenjing-rd-fe@I', data: { days: 1 } })).body.data[0];
+    expectRefusal(await zhangwei.put(`${surface}/data/work/${started.id}`, { days: 9 }), '待办不存在或已处理');
+    expect((await chenjing.put(`${surface}/data/work/${started.id}`, { days: 2, leaveType: '年假' })).body.data).toEqual({ id: started.id });
+    expect(new ProcessRecords(demo.server.ctx).work(started.id).work.data).toEqual({ days: 2, leaveType: '年假' });
+  });
+
   it('starts a draft of a document', async () => {
     const draft = (await zhangwei.post(`${surface}/draft/process/p-dispatch`, { title: '关于测试的通知', identity: '张伟@zhangwei-rd@I' })).body.data;
     expect(Object.keys(draft.work)).toEqual([

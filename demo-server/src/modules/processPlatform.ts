@@ -17,6 +17,7 @@
  *   POST work/process/{id}                             starts a work {title, identity, data?} -> [work with its tasks]
  *   POST draft/process/{id}                            starts a draft {title, identity, data?} -> {work: draft}
  *   GET  work/v2/workorworkcompleted/{id}              {work} for a work or completed-work id
+ *   PUT  data/work/{id}                                keeps the form's data of a work the person holds a task of -> {id}
  *   GET  work/{id}/close/check                         the check when a work page closes
  *   GET  job/{job}/find/work/workcompleted             {workList, workCompletedList} of a job
  *   GET  taskcompleted/{id}/reference                  {workList, workCompletedList, workLogList} of a done task
@@ -362,6 +363,14 @@ export const processPlatformModule: DemoModule = (app, ctx) => {
       const draft = { id: randomUUID(), title, process: process.id, creatorIdentity: identity, createTime: serverTime() };
       table().drafts.push(draft);
       return ok({ work: records.draftRecord(draft) });
+    });
+
+    scope.put<{ Params: { id: string } }>('/data/work/:id', async (request) => {
+      const task = mine(table().tasks, request).find((t) => t.work === request.params.id);
+      if (!task) throw new Refusal('待办不存在或已处理');
+      const { work } = records.work(task.work);
+      work.data = bodyObject(request.body);
+      return ok({ id: work.id });
     });
 
     scope.get<{ Params: { id: string } }>('/work/v2/workorworkcompleted/:id', async (request) => {

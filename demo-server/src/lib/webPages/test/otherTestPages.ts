@@ -1,8 +1,9 @@
-/** The portal page, the bridge test page, a page that navigates itself, the office preview and the agreements. */
-import type { DemoContext } from '../../context';
-import { escapeHtml, htmlPage, scriptJson } from './pageKit';
+/** The portal's test page, the bridge test page, a page that navigates itself and the office preview. */
+import type { DemoContext } from '../../../context';
+import { escapeHtml, scriptJson } from '../pageText';
+import { htmlPage } from './testPageKit';
 
-export function portalPage(ctx: DemoContext, personId: string | undefined, query: { id?: string; page?: string; parameters?: string }): string {
+export function portalTestPage(ctx: DemoContext, personId: string | undefined, query: { id?: string; page?: string; parameters?: string }): string {
   const tokenName = ctx.settings.tokenName;
   if (!personId) return htmlPage({ title: 'not logged in', body: '<h1 id="status">not logged in</h1>', script: '', tokenName });
   const portal = ctx.state.table<{ portals: { id: string; name: string }[] }>('portal').portals.find((p) => p.id === query.id);
@@ -90,12 +91,6 @@ export function selfNavigatingPage(ctx: DemoContext): string {
 export function officePreviewPage(ctx: DemoContext, query: { fileName?: string; file?: string }): string {
   const body = `<h1 id="status">${escapeHtml(query.fileName ?? '')}</h1><p id="file">${escapeHtml(query.file ?? '')}</p>`;
   return htmlPage({ title: query.fileName ?? 'preview', body, script: '', tokenName: ctx.settings.tokenName });
-}
-
-export function agreementPage(ctx: DemoContext, which: 'userAgreement' | 'privacyPolicy'): string {
-  const title = which === 'userAgreement' ? '用户协议' : '隐私政策';
-  const body = `<h1 id="status">${title}</h1><p>${escapeHtml(ctx.settings.organizationName)} 演示服务器的${title}。</p>`;
-  return htmlPage({ title, body, script: '', tokenName: ctx.settings.tokenName });
 }
 
 /**

@@ -3,15 +3,17 @@
  * per reply that sends "bbsReply", `window.layout.showReply` that shows a new reply, and links to another page
  * of the subject and to a page of another host.
  */
-import type { DemoContext } from '../../context';
-import { escapeHtml, htmlPage, pageLinks, purifyScript, scriptJson } from './pageKit';
+import type { DemoContext } from '../../../context';
+import { escapeHtml, scriptJson } from '../pageText';
+import { purifyScript } from '../sanitiser';
+import { htmlPage, pageLinks } from './testPageKit';
 
 interface ForumPageTable {
   subjects: Array<{ id: string; title: string; content?: string; creatorNameShort?: string }>;
   replies: Array<{ id: string; subjectId: string; content?: string; creatorNameShort?: string; parentId?: string | null }>;
 }
 
-export function forumSubjectPage(ctx: DemoContext, personId: string | undefined, query: Record<string, string | undefined>, requestHost: string | undefined): string {
+export function forumSubjectTestPage(ctx: DemoContext, personId: string | undefined, query: Record<string, string | undefined>, requestHost: string | undefined): string {
   const tokenName = ctx.settings.tokenName;
   if (!personId) return htmlPage({ title: 'not logged in', body: '<h1 id="status">not logged in</h1>', script: '', tokenName });
   const table = ctx.state.table<ForumPageTable>('bbs');

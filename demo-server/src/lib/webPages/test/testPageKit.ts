@@ -1,26 +1,14 @@
-/** What the demo server's own web pages share: the HTML frame, escaping, and the page-side helpers. */
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-/** A value as a script literal that cannot end the script element. */
-export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
-}
+/**
+ * What the test pages share: the HTML frame with the lists of notes and callbacks, and the page-side helpers that
+ * the browser tests call.
+ */
+import { pageApiScript } from '../pageApi';
+import { escapeHtml } from '../pageText';
 
 /** Helpers of every page: the token from its cookie, the bridge calls, a list that records callbacks, a note when it prints. */
 function pageHelpers(tokenName: string): string {
   return `
-var TOKEN_NAME = ${scriptJson(tokenName)};
-function token() {
-  var pairs = document.cookie ? document.cookie.split('; ') : [];
-  for (var i = 0; i < pairs.length; i++) {
-    var eq = pairs[i].indexOf('=');
-    if (decodeURIComponent(pairs[i].slice(0, eq)) === TOKEN_NAME) return decodeURIComponent(pairs[i].slice(eq + 1));
-  }
-  return '';
-}
+${pageApiScript(tokenName)}
 function note(text) {
   var li = document.createElement('li');
   li.textContent = text;
@@ -44,12 +32,6 @@ function sendKxAndroid(type, data, callback) {
 function sendKxm(handler, type, data, callback) {
   if (!window[handler]) { note('no ' + handler); return; }
   window[handler].postMessage(JSON.stringify({ type: type, data: data, callback: callback }));
-}
-function api(method, path, body) {
-  var headers = {};
-  headers[TOKEN_NAME] = token();
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  return fetch(path, { method: method, headers: headers, body: body === undefined ? undefined : JSON.stringify(body) }).then(function (r) { return r.json(); });
 }
 document.getElementById('kxf-at-head').textContent = kxfAtHead;
 window.addEventListener('beforeprint', function () { note('printing'); });
@@ -80,19 +62,6 @@ export function pageLinks(nextHref: string, requestHost: string | undefined): st
   <a id="foreign-link" href="${escapeHtml(foreignPageUrl(requestHost))}">to another host</a>
 </p>`;
 }
-
-/**
- * The page-side HTML sanitiser the pages load before their own script (served by the web pages module), and
- * `clean(html)`, which the pages show stored HTML through: no script survives, a picture without a text gets an
- * empty one (the app writes none).
- */
-export const purifyScript = `<script src="/x_desktop/lib/purify.min.js"></script>
-<script>
-if (window.DOMPurify) DOMPurify.addHook('afterSanitizeAttributes', function (node) {
-  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
-});
-function clean(html) { return window.DOMPurify ? DOMPurify.sanitize(html) : ''; }
-</script>`;
 
 export function htmlPage({ title, body, script, tokenName, head = '' }: { title: string; body: string; script: string; tokenName: string; head?: string }): string {
   return `<!doctype html>

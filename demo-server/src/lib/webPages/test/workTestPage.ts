@@ -1,7 +1,8 @@
 /** The mobile work page: the work, its attachments, the person's task and buttons for each bridge action. */
-import type { DemoContext } from '../../context';
-import { ProcessRecords } from '../processRecords';
-import { escapeHtml, htmlPage, scriptJson } from './pageKit';
+import type { DemoContext } from '../../../context';
+import { ProcessRecords } from '../../processRecords';
+import { escapeHtml, scriptJson } from '../pageText';
+import { htmlPage } from './testPageKit';
 
 export interface WorkPageQuery {
   workid?: string;
@@ -12,7 +13,7 @@ export interface WorkPageQuery {
 const notLoggedIn = (ctx: DemoContext) =>
   htmlPage({ title: 'not logged in', body: '<h1 id="status">not logged in</h1>', script: '', tokenName: ctx.settings.tokenName });
 
-export function workPage(ctx: DemoContext, personId: string | undefined, query: WorkPageQuery): string {
+export function workTestPage(ctx: DemoContext, personId: string | undefined, query: WorkPageQuery): string {
   const tokenName = ctx.settings.tokenName;
   if (!personId) return notLoggedIn(ctx);
   const records = new ProcessRecords(ctx);

@@ -3,9 +3,11 @@
  * message the page may send through window.kxandroid, the form's callbacks, and links to another page of the
  * document and to a page of another host.
  */
-import type { DemoContext } from '../../context';
-import { organizationOf, personById } from '../orgRecords';
-import { escapeHtml, htmlPage, pageLinks, purifyScript, scriptJson } from './pageKit';
+import type { DemoContext } from '../../../context';
+import { organizationOf, personById } from '../../orgRecords';
+import { escapeHtml, scriptJson } from '../pageText';
+import { purifyScript } from '../sanitiser';
+import { htmlPage, pageLinks } from './testPageKit';
 
 interface CmsRow {
   id: string;
@@ -42,7 +44,7 @@ function messageButtons(doc: CmsRow, firstAttachment: string, otherWork: string)
   ];
 }
 
-export function cmsDocumentPage(
+export function cmsDocumentTestPage(
   ctx: DemoContext,
   personId: string | undefined,
   query: Record<string, string | undefined>,
