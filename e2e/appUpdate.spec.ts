@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, readAppFile, readPreference, test } from './fixtures';
 import { storePreferencesBeforeStart } from './appHooks';
+import { touchContext } from './touch';
 
 /** Runs the update manager's check in the page, as the home screen (automatic) or the about page would. */
 async function checkUpdate(page: Page, { needToast = false } = {}): Promise<void> {
@@ -52,20 +53,35 @@ test('the demo server offers build 10 over the installed 9; "later" stores today
   expect(manifests).toHaveLength(1);
 });
 
-test('asked for on the about page, the check runs on that day too and the update downloads with progress', async ({ page, demo }) => {
+test('asked for on the about page, the check runs on that day too and the update downloads with progress; a browser keeps the package', async ({ page, demo }) => {
   const today = localToday();
   await storePreferencesBeforeStart(page, { appUpdateTodayKey: today });
   await openApp(page, demo);
   await checkUpdate(page, { needToast: true });
   const dialog = page.locator('ion-alert');
+  const handedOver = page.waitForEvent('download');
   await dialog.getByRole('button', { name: '下载更新' }).click();
 
   const progress = page.locator('ion-modal.kx-update-progress-dialog');
   await expect(progress.getByRole('button', { name: '转后台下载' }).last()).toBeVisible();
   await expect(progress.getByTestId('update-progress-ring')).toBeVisible();
-  // The progress dialog closes itself once the package is in; the browser has no installer to hand it to.
+  // The progress dialog closes itself once the package is in; the browser has no installer, so it keeps the package.
   await expect(progress).toHaveCount(0, { timeout: 10_000 });
-  await expect.poll(async () => (await readAppFile(page, `/DATA/logs/${today}.log`)) ?? '').toContain('安装 apk 出错，');
+  expect((await handedOver).suggestedFilename()).toBe('kestrix-1.1.0.apk');
   const log = (await readAppFile(page, `/DATA/logs/${today}.log`))!;
   expect(log).toMatch(/开始安装 apk， \S*\/kestrix-1\.1\.0\.apk/);
+  expect(log).not.toContain('安装 apk 出错，');
+});
+
+test('a download that fails says so to the person (on touch)', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openApp(page, demo);
+  await checkUpdate(page, { needToast: true });
+  // The package is gone by the time the person taps.
+  await page.route('**/download/kestrix-1.1.0.apk', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.locator('ion-alert').getByRole('button', { name: '下载更新' }).tap();
+  await expect(page.locator('ion-toast.kx-toast--error')).toHaveText('错误，下载文件失败！');
+  await expect(page.locator('ion-modal.kx-update-progress-dialog')).toHaveCount(0);
+  await context.close();
 });

@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { setAppHidden } from './appHooks';
-import { expect, test, type Demo } from './fixtures';
+import { expect, openApp, test, type Demo } from './fixtures';
+import { currentRoute } from './gateSteps';
 import { openHomeAs, openSockets, tokenOf } from './homeSession';
+import { touchContext } from './touch';
 
 /** The app style the demo server gives; a test may change it before the app loads it. */
 function styleOf(demo: Demo): Record<string, unknown> {
@@ -184,12 +186,27 @@ async function sendAs(request: APIRequestContext, demo: Demo, personId: string, 
 test('the unread badge shows the sum and changes when a message arrives over the websocket', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   const badge = tab(page, 'im').getByTestId('badge');
-  // The sum is first read when the first live message comes; before that the messages tab tells it.
+  await expect(badge).toHaveText('8');
   await expect.poll(() => openSockets(request, demo, 'zhangwei')).toBe(1);
   await sendAs(request, demo, 'lina', 'conv-zhangwei-lina', '张总，年度总结的初稿已经发您邮箱了。');
   await expect(badge).toHaveText('9');
   await sendAs(request, demo, 'liuyang', 'conv-group-mobile', '今晚 8 点发版，请大家留意群消息。');
   await expect(badge).toHaveText('10');
+});
+
+test('after a cold start the messages tab shows the unread sum at once, its page not yet built (on touch)', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openHomeAs(page, context.request, demo);
+  // The app starts again with the person still logged in: the splash leads home.
+  await openApp(page, demo);
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await expect(tab(page, 'im').getByTestId('badge')).toHaveText('8');
+  await expect(shownTab(page, 'im').locator('.kx-im-page')).toHaveCount(0);
+  await tab(page, 'im').tap();
+  await expect(shownTab(page, 'im').getByText('管理层周会')).toBeVisible();
+  await expect(tab(page, 'im').getByTestId('badge')).toHaveText('8');
+  await context.close();
 });
 
 test('leaving the app to the background and coming back reopens the websocket (the system\'s switch simulated)', async ({ page, request, demo }) => {

@@ -32,13 +32,18 @@ async function handOverAsDownload(path: string): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** In a browser the channel answers as a device without the native side would, except for the tablet test. */
+/**
+ * In a browser the channel answers as a device without the native side would, except for the tablet test and what
+ * a browser can do in its place: files to open or install and pictures for the album become downloads.
+ */
 class AppInnerWeb extends WebPlugin {
   async isTabletDevice(): Promise<NativeAnswer> {
     return { value: isTabletScreen() };
   }
-  async installAPK(): Promise<NativeAnswer> {
-    throw this.unimplemented('installAPK is not available in a browser.');
+  /** A browser has no installer: the package is handed over as a download, which the browser keeps. */
+  async installAPK(args: Record<string, unknown>): Promise<NativeAnswer> {
+    await handOverAsDownload(typeof args.filePath === 'string' ? args.filePath : '');
+    return undefined;
   }
   /** Recorded, then handed over as a download: a browser opens no file itself. */
   async openFile(args: Record<string, unknown>): Promise<NativeAnswer> {

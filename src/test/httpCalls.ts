@@ -72,3 +72,21 @@ export function seenRequestPaths(): string[] {
   useHttpTransport({ send: (request) => (seen.push(new URL(request.url).pathname), real.send(request)) });
   return seen;
 }
+
+/**
+ * Makes the server unreachable for the requests whose path (without the host) the test names: they go to a
+ * loopback port where nothing listens and fail as a stopped server's do, until `reachable()`. Put the platform's
+ * transport back with `useHttpTransport(undefined)` at the test's end.
+ */
+export function unreachableServer(blocked: (path: string) => boolean): { reachable(): void } {
+  const real = httpTransport();
+  let down = true;
+  useHttpTransport({
+    send: (request) => {
+      const url = new URL(request.url);
+      if (!down || !blocked(url.pathname)) return real.send(request);
+      return real.send({ ...request, url: `http://127.0.0.1:1${url.pathname}${url.search}` });
+    },
+  });
+  return { reachable: () => void (down = false) };
+}

@@ -1,6 +1,7 @@
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
 import { Languages } from '@/common/i18n/Languages';
+import { whenReachable } from './codeLoads';
 import { registerOutsidePage } from './outsidePages';
 import { loadPageRows } from './pageRowsChunk';
 import { kestrixRouteNames, pageOnlyRouteNames, type KestrixRouteName } from './routeNames';
@@ -22,24 +23,26 @@ function afterAllTexts(page: PageFactory): PageFactory {
   return () => Languages.loadRest().then(page);
 }
 
-const notFoundPage: PageFactory = afterAllTexts(() => import('@/pages/not_found/NotFoundPage.vue'));
+const notFoundPage: PageFactory = whenReachable(async () => afterAllTexts(() => import('@/pages/not_found/NotFoundPage.vue'))());
 const splashRow: KxRoute = { name: '/', page: () => SplashPage, binding: new SplashBinding() };
 const pageOnly: ReadonlySet<string> = new Set(pageOnlyRouteNames);
 
 /**
  * A row whose loaders come with the rows' chunk (`KestrixPageRows.ts`): what is known of it at once is its name
- * and whether it has a binding; opening it before the chunk has arrived waits for it.
+ * and whether it has a binding; opening it before the chunk has arrived waits for it. Its code is fetched only
+ * once the server answers, so that a screen opened while it does not opens at a later try.
  */
 function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBinding: boolean): KxRoute {
   const rowPage: PageFactory = () => loadPageRows().then((rows) => pick(rows).page());
-  const page = gateRouteNames.has(name as KestrixRouteName) ? rowPage : afterAllTexts(rowPage);
+  const page = whenReachable(async () => (gateRouteNames.has(name as KestrixRouteName) ? rowPage : afterAllTexts(rowPage))());
   if (!withBinding) return { name, page };
-  const binding: BindingLoader = () =>
+  const binding: BindingLoader = whenReachable(() =>
     loadPageRows().then((rows) => {
       const load = pick(rows).binding;
       if (!load) throw new Error(`the row ${name} has no binding`);
       return load();
-    });
+    }),
+  );
   return { name, page, binding };
 }
 

@@ -60,7 +60,7 @@ export class RouteEntry {
   private readonly mounted = deferred<HTMLElement | undefined>();
   private loadedPage: Promise<Component> | undefined;
   /** Resolves once a binding that loads with the page has registered its controllers. */
-  private readonly bindingLoaded: Promise<void> | undefined;
+  private bindingLoaded: Promise<void> | undefined;
 
   constructor(
     init: { name: string; location: string; route: KxRoute; arguments: unknown; parameters: Record<string, string> },
@@ -76,21 +76,41 @@ export class RouteEntry {
     this.result = result.promise;
     this.finishResult = result.resolve;
     const binding = init.route.binding;
-    if (typeof binding === 'function') this.bindingLoaded = binding().then((loaded) => this.register(loaded));
+    if (typeof binding === 'function') this.loadBinding();
     else if (binding) this.register(binding);
     markRaw(this);
+  }
+
+  private loadBinding(): void {
+    const binding = this.route.binding;
+    if (typeof binding !== 'function') return;
+    const loading = binding().then((loaded) => this.register(loaded));
+    // A binding that failed to load is loaded again with the page's next load.
+    loading.catch(() => {
+      if (this.bindingLoaded === loading) this.bindingLoaded = undefined;
+    });
+    this.bindingLoaded = loading;
   }
 
   private register(binding: KxBinding): void {
     if (!this.closed) binding.dependencies({ lazyPut: (cls, factory) => void this.factories.set(cls, factory) });
   }
 
-  /** The page component, built by the row's factory once for this entry, with the route's binding loaded. */
+  /**
+   * The page component, built by the row's factory once for this entry, with the route's binding loaded. A load
+   * that failed is not kept: the next call tries the page and a binding that failed again.
+   */
   loadPage(): Promise<Component> {
-    this.loadedPage ??= Promise.all([this.route.page(), this.bindingLoaded]).then(([page]) =>
+    if (this.loadedPage) return this.loadedPage;
+    if (!this.bindingLoaded) this.loadBinding();
+    const loading = Promise.all([this.route.page(), this.bindingLoaded]).then(([page]) =>
       typeof page === 'object' && page !== null && 'default' in page ? (page.default as Component) : (page as Component),
     );
-    return this.loadedPage;
+    loading.catch(() => {
+      if (this.loadedPage === loading) this.loadedPage = undefined;
+    });
+    this.loadedPage = loading;
+    return loading;
   }
 
   /** Resolves with the page's element once it is mounted, or undefined when the entry left before. */

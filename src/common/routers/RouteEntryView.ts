@@ -1,9 +1,16 @@
 import { defineComponent, h, onUnmounted, provide, shallowRef, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue';
+import { tr } from '@/common/i18n/tr';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { showLightNotice } from '@/common/widgets/dialogs/lightNotice';
 import { routeEntryKey } from './controllers';
+import { pageNotLoaded } from './navigation';
+import { PageNotLoadedPage } from './PageNotLoadedPage';
 import type { RouteEntry } from './RouteEntry';
 
-/** Builds the page of one stack entry and tells the entry when the page is up and gone. */
+/**
+ * Builds the page of one stack entry and tells the entry when the page is up and gone; a page that cannot be
+ * loaded is said so and leaves the stack.
+ */
 export const RouteEntryView = defineComponent({
   name: 'KxRouteEntryView',
   props: {
@@ -18,7 +25,12 @@ export const RouteEntryView = defineComponent({
     const page = shallowRef<Component>();
     props.entry.loadPage().then(
       (component) => (page.value = component),
-      (err: unknown) => KxLogger.e(`页面加载失败 ${props.entry.location}`, err),
+      (err: unknown) => {
+        KxLogger.e(`页面加载失败 ${props.entry.location}`, err);
+        // The person is told, and the route does not stay on the stack without its page.
+        if (props.entry.inStack) showLightNotice(tr('common_page_load_failed'));
+        pageNotLoaded(props.entry, () => PageNotLoadedPage);
+      },
     );
     const mounted = (vnode: VNode) => {
       const el = vnode.el;

@@ -249,6 +249,27 @@ export function installNavigation(table: NavigationTable, { start = '/' }: { sta
   log(`第一个路由 ${describe(entry)}`);
 }
 
+/**
+ * Told by the stack's view when a route's page could not be loaded (its code could not be fetched): the route
+ * leaves the stack where another lies below it, so that the stack is as it was before it opened; the only route
+ * gives its place to the `failure` page, whose arguments' `retry` opens it again.
+ */
+export function pageNotLoaded(entry: RouteEntry, failure: PageFactory): void {
+  if (!entry.inStack || !routes) return;
+  const rest = stack.value.filter((other) => other !== entry);
+  if (rest.length > 0) {
+    setStack(rest);
+    log(`页面未能加载，离开 ${describe(entry)}`);
+    return;
+  }
+  const inTable = routes.get(entry.name) === entry.route;
+  const retry = () =>
+    // eslint-disable-next-line kx/no-cjk-text -- the route log's text
+    void open(entry.location, entry.arguments, (again) => [again], '再次打开', inTable ? undefined : entry.route);
+  // eslint-disable-next-line kx/no-cjk-text -- the route log's text
+  void open(entry.location, { retry }, (shown) => [shown], '页面未能加载，显示', Object.freeze({ name: entry.location, page: failure }));
+}
+
 /** Empties the stack and forgets the table (tests; the app installs once). */
 export function resetNavigation(): void {
   const entries = stack.value;

@@ -87,16 +87,13 @@ describe('KxNativeChannelUtils in a browser', () => {
     expect(new KxNativeChannelUtils()).toBe(new KxNativeChannelUtils());
   });
 
-  it('answers the tablet test from the smallest screen side and treats the installer as missing', async () => {
-    const error = vi.spyOn(KxLogger, 'e');
+  it('answers the tablet test from the smallest screen side', async () => {
     const utils = new KxNativeChannelUtils();
     const side = Math.min(window.screen.width, window.screen.height);
     expect(await utils.isTabletDevice()).toBe(side >= 600);
-    await expect(utils.installApk('/x.apk')).resolves.toBeUndefined();
-    expect(error.mock.calls.map((c) => String(c[0]).split('，')[0])).toEqual(['安装 apk 出错']);
   });
 
-  it('hands a file to open or a picture for the album over as a download; a path outside the app fails', async () => {
+  it('hands a file to open or install or a picture for the album over as a download; a path outside the app fails', async () => {
     const error = vi.spyOn(KxLogger, 'e');
     const path = joinPath(await supportDirectory(), 'pan', 'f1', '报告.pdf');
     await writeBytes(path, new Uint8Array([37, 80, 68, 70]));
@@ -107,11 +104,13 @@ describe('KxNativeChannelUtils in a browser', () => {
     const utils = new KxNativeChannelUtils();
     await utils.openLocalFile(path);
     expect(await utils.saveToAlbum(path)).toBe(true);
-    expect(clicked).toEqual(['报告.pdf', '报告.pdf']);
+    expect(await utils.installApk(path)).toBe(true);
+    expect(clicked).toEqual(['报告.pdf', '报告.pdf', '报告.pdf']);
     expect(recordedFileOpens().at(-1)).toEqual({ filePath: path, shareBtnShow: true });
     error.mockClear();
     expect(await utils.saveToAlbum('/x.png')).toBe(false);
-    expect(error.mock.calls.map((c) => String(c[0]).split('，')[0])).toEqual(['保存到相册 出错']);
+    expect(await utils.installApk('/x.apk')).toBe(false);
+    expect(error.mock.calls.map((c) => String(c[0]).split('，')[0])).toEqual(['保存到相册 出错', '安装 apk 出错']);
     click.mockRestore();
   });
 });

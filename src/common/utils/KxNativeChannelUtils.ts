@@ -5,6 +5,9 @@ import { KxLogger } from '@/common/base/logger/KxLogger';
 
 let instance: KxNativeChannelUtils | undefined;
 
+/** What a native call that failed answers. */
+const failedCall = Symbol('failed native call');
+
 /** The app's gateway to its own native code on the channel "kestrix/app_inner". */
 export class KxNativeChannelUtils {
   readonly channelName = 'kestrix/app_inner';
@@ -31,7 +34,7 @@ export class KxNativeChannelUtils {
   }
 
   /**
-   * Calls the native method; a native failure is logged with its message and gives undefined.
+   * Calls the native method; a native failure is logged with its message and gives `failedCall`.
    * Any other error reaches the caller.
    */
   private async invoke(method: string, args: Record<string, unknown>, done: string, failed: string): Promise<unknown> {
@@ -42,13 +45,14 @@ export class KxNativeChannelUtils {
     } catch (err) {
       if (!(err instanceof NativeCallError)) throw err;
       KxLogger.e(`${failed}${err.message}`);
-      return undefined;
+      return failedCall;
     }
   }
 
   /* eslint-disable kx/no-cjk-text -- the native calls' log texts */
-  async installApk(filePath: string): Promise<void> {
-    await this.invoke('installAPK', { filePath }, '安装 apk 完成：', '安装 apk 出错，');
+  /** Whether the installer took the package: false when the native side failed or lacks the method. */
+  async installApk(filePath: string): Promise<boolean> {
+    return (await this.invoke('installAPK', { filePath }, '安装 apk 完成：', '安装 apk 出错，')) !== failedCall;
   }
 
   async openLocalFile(filePath: string, { shareBtnShow = true }: { shareBtnShow?: boolean } = {}): Promise<void> {

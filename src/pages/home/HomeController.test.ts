@@ -101,6 +101,36 @@ describe('HomeController against the demo server', () => {
     await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(9));
   });
 
+  it('fills the badge once it is ready, before the messages tab is opened or a message arrives', async () => {
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(8));
+  });
+
+  it('keeps a count the messages tab gave while its own reading of the list was under way', async () => {
+    const client = MessageCommunicationService.to;
+    const read = client.myConversationList.bind(client);
+    const list = vi.spyOn(client, 'myConversationList');
+    controller.onReady();
+    // The reading at ready and the one once the socket is up.
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    await Promise.all(list.mock.results.map((result) => result.value));
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    // The real request, held back until the tab has told its count.
+    list.mockImplementationOnce(async () => {
+      await held;
+      return read();
+    });
+    const reading = controller.loadConversationList();
+    EventBus.instance.emit(Msg.imUnReadNumberMsg, 3);
+    letThrough();
+    await reading;
+    expect(controller.state.unReadNumber).toBe(3);
+    // A reading begun after it counts again.
+    await controller.loadConversationList();
+    expect(controller.state.unReadNumber).toBe(8);
+  });
+
   it('sets the badge to 0 when the person has no conversations, and keeps it when the list cannot be read', async () => {
     controller.onReady();
     controller.state.unReadNumber = 5;

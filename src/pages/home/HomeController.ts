@@ -67,6 +67,8 @@ export class HomeController extends KxController {
   private stopObservingLifecycle: (() => void) | undefined;
   private stopObservingNetwork: (() => void) | undefined;
   private closed = false;
+  /** Counts the messages tab's counts, so that a reading begun before the latest one is dropped. */
+  private tabCounts = 0;
 
   /** The home tab's server-branded pictures, selected and not. */
   homeTabImages(): { focus: BrandedImage; blur: BrandedImage } {
@@ -96,6 +98,8 @@ export class HomeController extends KxController {
     void this._initContactPermission();
     void this._initPanV3();
     void AppAliFaceDetectionAssembleControlService.to.checkServiceExist();
+    // The badge is right from the first screen, before the messages tab is opened or a message arrives.
+    void this.loadConversationList();
   }
 
   override onClose(): void {
@@ -125,7 +129,10 @@ export class HomeController extends KxController {
   }
 
   private _bindEventBusListener(): void {
-    this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => (this.state.unReadNumber = count));
+    this.bus.on(Msg.imUnReadNumberMsg, this.listenerId, (count) => {
+      this.tabCounts++;
+      this.state.unReadNumber = count;
+    });
     this.bus.on(Msg.websocketCreateImMsg, this.listenerId, () => void this.loadConversationList());
     // Messages may have come while the socket was down.
     this.bus.on(Msg.websocketConnectedMsg, this.listenerId, () => void this.loadConversationList());
@@ -185,10 +192,14 @@ export class HomeController extends KxController {
     if (portalId) this.bus.emit(Msg.refreshPortalMsg, portalId);
   }
 
-  /** The unread badge: the sum over the person's conversations (0 for none); kept when the list cannot be read. */
+  /**
+   * The unread badge: the sum over the person's conversations (0 for none); kept when the list cannot be read, or
+   * when the messages tab told a count while it was read.
+   */
   async loadConversationList(): Promise<void> {
+    const counts = this.tabCounts;
     const conversations = await MessageCommunicationService.to.myConversationList();
-    if (!conversations) return;
+    if (!conversations || counts !== this.tabCounts) return;
     this.state.unReadNumber = conversations.reduce((sum, conversation) => sum + (conversation.unreadNumber ?? 0), 0);
   }
 

@@ -10,6 +10,7 @@ import { packageBytes } from '../../../../demo-server/src/modules/appUpdate';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
 import { Md5Util } from '@/common/utils/Md5Util';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { isNewerBuild, skipsTodaysCheck } from '@/common/utils/appUpdate/appUpdateRule';
@@ -186,6 +187,10 @@ describe('the update check against the demo server', () => {
 
   it('"update" downloads the package with progress into the temporary folder of its address, then hands it on', async () => {
     const download = vi.spyOn(KxHttpClient.instance, 'downloadFile');
+    const handedOver: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      handedOver.push(this.download);
+    });
     const progress: Array<number | null> = [];
     const listen = vi.spyOn(manager, 'showDownloadingDialog');
     await manager.checkUpdate();
@@ -203,8 +208,9 @@ describe('the update check against the demo server', () => {
     expect(bytes.equals(packageBytes(bytes.length, 'kestrix-1.1.0.apk'))).toBe(true);
     expect(progress.at(-1)).toBe(1);
     expect(progress.every((f) => f !== null && f > 0 && f <= 1)).toBe(true);
-    // The browser has no installer: the hand-over is logged as the native side's failure.
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^安装 apk 出错，/)));
+    // The browser has no installer: the package becomes a download of the browser.
+    await vi.waitFor(() => expect(handedOver).toEqual(['kestrix-1.1.0.apk']));
+    expect(errors).not.toHaveBeenCalledWith(expect.stringMatching(/^安装 apk 出错，/));
     await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     expect(manager.progressListener).toBeNull();
   });
@@ -222,13 +228,23 @@ describe('the update check against the demo server', () => {
     expect(await exists(joinPath(await temporaryDirectory(), Md5Util.encode(url), 'kestrix-1.1.0.apk'))).toBe(false);
   });
 
-  it('a package address without any "/" gives no file name, and nothing is downloaded', async () => {
+  it('a package address without any "/" gives no file name: nothing is downloaded, and the person is told', async () => {
     const download = vi.spyOn(KxHttpClient.instance, 'downloadFile');
     release().android!.downloadUrl = 'kestrix.apk';
     await manager.checkUpdate();
     button(await dialog(), '下载更新').click();
+    expect(await toastText()).toBe('错误，下载文件失败！');
     await idle();
     expect(errors).toHaveBeenCalledWith('文件名称为空！');
     expect(download).not.toHaveBeenCalled();
+  });
+
+  it('a package the installer does not take is told to the person (the native side stood in for)', async () => {
+    const install = vi.spyOn(KxNativeChannelUtils.instance, 'installApk').mockResolvedValue(false);
+    await manager.checkUpdate();
+    button(await dialog(), '下载更新').click();
+    await idle();
+    expect(install).toHaveBeenCalledTimes(1);
+    expect(await toastText()).toBe('更新包无法安装！');
   });
 });

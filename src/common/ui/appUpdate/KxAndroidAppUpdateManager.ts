@@ -6,7 +6,8 @@
  *
  * A check reads the manifest at "download/app.json" of the update host (a build setting), offers a newer build
  * in a dialog, downloads the package with a progress dialog into the temporary folder of its address and hands
- * it to the system installer through the native channel (which a browser lacks: it logs that and goes on).
+ * it to the system installer through the native channel (a browser keeps it as a download). A download or an
+ * installation that fails says so.
  * One check, dialog or download runs at a time; "later" puts the automatic check off for the rest of the day.
  */
 import { markRaw } from 'vue';
@@ -188,6 +189,7 @@ export class KxAndroidAppUpdateManager {
       }
     } catch (err) {
       KxLogger.e('读取安装权限出错', err);
+      downloadFailed();
       this.busy = false;
       return;
     }
@@ -217,12 +219,14 @@ export class KxAndroidAppUpdateManager {
     try {
       if (packageName === '') {
         KxLogger.e('文件名称为空！');
+        downloadFailed();
         return;
       }
       KxLogger.d(`下载 apk 地址: ${downloadUrl}`);
       const folder = await KxFilePathUtil.getTempFolderWithUrl(downloadUrl);
       if (!folder) {
         KxLogger.e('存储目录为空！');
+        downloadFailed();
         return;
       }
       path = joinPath(folder, packageName);
@@ -243,13 +247,14 @@ export class KxAndroidAppUpdateManager {
       this.progressListener = null;
       if (status === 200) {
         KxLogger.i(`开始安装 apk， ${path}`);
-        void KxNativeChannelUtils.instance.installApk(path);
+        void install(path);
       } else {
-        Loading.toast(tr('im_chat_error_download_file'));
+        downloadFailed();
         await deleteQuietly(path);
       }
     } catch (err) {
       KxLogger.e('下载 apk 出错', err);
+      downloadFailed();
       if (path) await deleteQuietly(path);
     } finally {
       this.progressListener = null;
@@ -295,6 +300,14 @@ export class KxAndroidAppUpdateManager {
     this.progressDialog = undefined;
     await dialog?.dismiss().catch(() => false);
   }
+}
+
+/** Every way the download can fail is told to the person. */
+const downloadFailed = () => Loading.showError(tr('im_chat_error_download_file'));
+
+/** Hands the package to the system installer; one it does not take is told to the person. */
+async function install(path: string): Promise<void> {
+  if (!(await KxNativeChannelUtils.instance.installApk(path))) Loading.showError(tr('common_app_update_install_failed'));
 }
 
 async function deleteQuietly(path: string): Promise<void> {

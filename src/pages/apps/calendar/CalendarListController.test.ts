@@ -8,7 +8,8 @@ import { KxUI } from '@/common/ui/KxUI';
 import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
-import { recordHttpCalls } from '@/test/httpCalls';
+import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
+import { useHttpTransport } from '@/platform/http';
 import { ContactPickerPage, ContactPickerResult } from '@/pages/home/contact/picker/contactPicker';
 import { CalendarListController, groupCalendars } from './CalendarListController';
 import { CreateCalendarController } from './CreateCalendarController';
@@ -29,7 +30,10 @@ describe('the calendar list and the calendar form against the demo server', () =
     toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     errors = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    useHttpTransport(undefined);
+    vi.restoreAllMocks();
+  });
   afterAll(() => updateLocale('en_US'));
 
   async function loadedList(args: unknown): Promise<CalendarListController> {
@@ -57,6 +61,20 @@ describe('the calendar list and the calendar form against the demo server', () =
     const list = await loadedList({});
     expect(groupCalendars(list.state.calendarList).find((g) => g.key === 'Organization Calendar')!.items.map((c) => c.name)).toEqual(['研发中心日历', '公司公共日历']);
     expect(list.state.title).toBe('Calendar');
+  });
+
+  it('shows calendars it could not read as a failure, not as none, keeps those it had, and lists them once the server answers', async () => {
+    const server = unreachableServer((path) => path.endsWith('calendar/list/my'));
+    const list = new CalendarListController();
+    list.open({});
+    await vi.waitFor(() => expect(list.state.load.status).toBe('failed'));
+    expect(list.state.calendarList).toEqual([]);
+    server.reachable();
+    await list.loadCalendarList();
+    expect([list.state.load.status, list.state.calendarList.length]).toEqual(['loaded', 4]);
+    unreachableServer((path) => path.endsWith('calendar/list/my'));
+    await list.loadCalendarList();
+    expect([list.state.load.status, list.state.calendarList.length]).toEqual(['failed', 4]);
   });
 
   it('answers any calendar tapped in select mode; to manage, opens only one the person may manage and lists again after', async () => {

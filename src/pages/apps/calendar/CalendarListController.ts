@@ -8,12 +8,15 @@ import { groupedByKey, type KeyedGroup } from '@/common/extension/groupedByKey';
 import { tr } from '@/common/i18n/tr';
 import type { CalendarInfo } from '@/common/models/calendar/CalendarInfo';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { CreateCalendarPage, type CalendarListArguments } from './calendarOpeners';
 
 export interface CalendarListState {
   title: string;
   calendarList: readonly CalendarInfo[];
   isSelectMode: boolean;
+  /** Whether the calendars could be read: a failure shows with its retry, never as no calendars. */
+  load: ListLoad;
 }
 
 /** The calendars by their group title, the groups in ascending code-unit order of their titles (so by language). */
@@ -22,7 +25,7 @@ export function groupCalendars(calendars: readonly CalendarInfo[]): KeyedGroup<C
 }
 
 export class CalendarListController extends KxController {
-  readonly state: CalendarListState = shallowReactive({ title: '', calendarList: [], isSelectMode: false });
+  readonly state: CalendarListState = shallowReactive({ title: '', calendarList: [], isSelectMode: false, load: listLoad() });
 
   override onReady(): void {
     this.open(this.route.arguments);
@@ -36,7 +39,7 @@ export class CalendarListController extends KxController {
 
   /** A failed load keeps the list as it is. */
   async loadCalendarList(): Promise<void> {
-    const mine = await CalendarAssembleControlService.to.listMyCalendar();
+    const mine = await this.state.load.run(() => CalendarAssembleControlService.to.listMyCalendar());
     if (!mine) return;
     this.state.calendarList = [
       ...this.putCalendars(tr('calendar_type_my'), mine.myCalendars),

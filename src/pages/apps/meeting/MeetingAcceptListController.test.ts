@@ -25,6 +25,6 @@ describe('MeetingAcceptListController against the demo server', () => {
       expect(list.state.meetingList.map((m) => m.id)).not.toContain(invitation.id);
     }
     expect(list.state.meetingList).toEqual([]);
-    expect(list.state.loading).toBe(false);
+    expect(list.state.load.status).toBe('loaded');
   });
 });

@@ -4,30 +4,26 @@ import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import type { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { MeetingDetailPage } from './meetingOpeners';
 
 export interface MeetingAcceptListState {
   meetingList: readonly MeetingInfoModel[];
-  /** A load is under way (the list is empty meanwhile). */
-  loading: boolean;
+  /** Whether the invitations could be read (the list is empty while they load). */
+  load: ListLoad;
 }
 
 export class MeetingAcceptListController extends KxController {
-  readonly state: MeetingAcceptListState = shallowReactive({ meetingList: [], loading: false });
-  private loads = 0;
+  readonly state: MeetingAcceptListState = shallowReactive({ meetingList: [], load: listLoad() });
 
   override onReady(): void {
     void this.loadAcceptList();
   }
 
-  /** Emptied first; a failed request leaves the list empty. */
+  /** Emptied first; a failed request shows as a failure, an answer overtaken by a later load is dropped. */
   async loadAcceptList(): Promise<void> {
-    const load = ++this.loads;
     this.state.meetingList = [];
-    this.state.loading = true;
-    const list = await MeetingAssembleService.to.meetingListByAccept();
-    if (load !== this.loads) return;
-    this.state.loading = false;
+    const list = await this.state.load.run(() => MeetingAssembleService.to.meetingListByAccept());
     if (list) this.state.meetingList = list;
   }
 

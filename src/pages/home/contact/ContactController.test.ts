@@ -4,7 +4,8 @@ import { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
 import { useDemoSession } from '@/test/demoSession';
-import { recordHttpCalls } from '@/test/httpCalls';
+import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
+import { useHttpTransport } from '@/platform/http';
 import { ContactController } from './ContactController';
 import { registerContactClients, usePermission } from './contactTestKit';
 import { KxContactPermissionManager } from './KxContactPermissionManager';
@@ -19,7 +20,10 @@ describe('the contact tab against the demo server', () => {
     KxContactPermissionManager.resetForTests();
     usePermission(demo);
   });
-  afterEach(() => KxContactPermissionManager.resetForTests());
+  afterEach(() => {
+    useHttpTransport(undefined);
+    KxContactPermissionManager.resetForTests();
+  });
 
   const names = (units: readonly { name: string | null }[] | null | undefined) => (units ?? []).map((u) => u.name);
   const calls = (path: string) => http.calls.filter((c) => c.path.includes(path)).length;
@@ -64,6 +68,22 @@ describe('the contact tab against the demo server', () => {
     expect(empty.personList).toBeNull();
     const nameless = KxUnit.fromJson({ id: 'x', subUnitList: [{ id: 'kept' }] });
     expect((await contact.loadFirstLevelUnitAndPersonList(nameless)).subUnitList?.map((u) => u.id)).toEqual(['kept']);
+  });
+
+  it('shows identities it could not read as a failure, not as an organisation without units, and its retry loads the tab once, without doubles', async () => {
+    await demo.loginAs('zhangwei');
+    const server = unreachableServer((path) => path.includes('identity/list/person/'));
+    const contact = new ContactController();
+    await contact.loadContact();
+    expect([contact.state.load.status, contact.state.myDepartmentList, contact.state.topUnitList]).toEqual(['failed', [], []]);
+    server.reachable();
+    await contact.loadContact();
+    expect(contact.state.load.status).toBe('loaded');
+    await vi.waitFor(() => expect(contact.state.topUnitList).toHaveLength(1));
+    await vi.waitFor(() => expect(names(contact.state.myDepartmentList)).toEqual(['研发中心', '总经理办公室']));
+    await contact.loadContact();
+    await vi.waitFor(() => expect(calls('unit/list/identity/object')).toBe(2));
+    await vi.waitFor(() => expect(names(contact.state.myDepartmentList)).toEqual(['研发中心', '总经理办公室']));
   });
 
   it.each([

@@ -6,6 +6,7 @@ import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { PersonSearchPage } from './contactRoutes';
 import { KxContactPermissionManager } from './KxContactPermissionManager';
 import { withoutExcludedUnits } from './orgFilters';
@@ -16,6 +17,8 @@ export interface ContactState {
   topUnitList: readonly KxUnit[];
   /** The units of the person's own identities. */
   myDepartmentList: readonly KxUnit[];
+  /** Whether the person's identities, which every card starts from, could be read. */
+  load: ListLoad;
 }
 
 /**
@@ -23,7 +26,7 @@ export interface ContactState {
  * identities with its sub-units and persons, as far as the contact permission lets the person see.
  */
 export class ContactController extends KxController {
-  readonly state: ContactState = shallowReactive({ topUnitList: [], myDepartmentList: [] });
+  readonly state: ContactState = shallowReactive({ topUnitList: [], myDepartmentList: [], load: listLoad() });
 
   override onReady(): void {
     void this.loadContact();
@@ -34,7 +37,9 @@ export class ContactController extends KxController {
     if (permission.isCurrentPersonCannotQueryAll()) return;
     const dn = KxApiManager.instance.kxUser?.distinguishedName ?? '';
     if (dn === '') return;
-    const identities = await OrganizationControlService.to.identityListByPerson(dn);
+    this.state.myDepartmentList = [];
+    // A failure shows as one, with its retry, never as an organisation without units.
+    const identities = await this.state.load.run(() => OrganizationControlService.to.identityListByPerson(dn));
     if (!identities || identities.length === 0) return;
     void this.loadMyDepartments(identities);
     if (permission.isCurrentPersonCannotQueryOuter()) return;

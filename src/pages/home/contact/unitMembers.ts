@@ -9,6 +9,8 @@ export interface UnitMembers {
   units: KxUnit[] | null;
   /** The persons holding an identity directly in the unit; null where the unit holds none or they could not be read. */
   persons: KxPerson[] | null;
+  /** Whether a request failed, so that what is missing is not taken for an empty unit. */
+  failed: boolean;
 }
 
 /**
@@ -19,7 +21,7 @@ export async function unitMembers(dn: string): Promise<UnitMembers> {
   const org = OrganizationControlService.to;
   const [subUnits, names] = await Promise.all([org.unitListWithParent(dn), org.identityNamesWithUnit(dn)]);
   const units = subUnits && subUnits.length > 0 ? withoutExcludedUnits(subUnits) : subUnits;
-  if (!names || names.length === 0) return { units, persons: null };
+  if (!names || names.length === 0) return { units, persons: null, failed: subUnits === null || names === null };
   const found = await OrganizationAssembleExpressService.to.listPersonWithIdentities(names);
-  return { units, persons: found && found.length > 0 ? withoutExcludedPersons(found) : found };
+  return { units, persons: found && found.length > 0 ? withoutExcludedPersons(found) : found, failed: subUnits === null || found === null };
 }

@@ -9,7 +9,8 @@ import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
-import { recordHttpCalls } from '@/test/httpCalls';
+import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
+import { useHttpTransport } from '@/platform/http';
 import type { ImData } from '../../../../demo-server/src/stores/imStore';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { ContactPickerResult } from '../contact/picker/contactPicker';
@@ -93,6 +94,26 @@ describe('ImController against the demo server', () => {
     vi.spyOn(MessageCommunicationService.to, 'myConversationList').mockResolvedValueOnce(null);
     await controller.loadConversationList();
     expect([controller.state.conversationList.length, totals.at(-1)]).toEqual([before, 8]);
+  });
+
+  it('tells a list it could not read from an empty one, keeps the rows it has, and loads once the server answers again', async () => {
+    const server = unreachableServer((path) => path.endsWith('im/conversation/list/my'));
+    try {
+      await useAppStyle(null);
+      controller = new ImController();
+      controller.onReady();
+      const { state } = controller;
+      await vi.waitFor(() => expect(state.conversationLoad.status).toBe('failed'));
+      expect([state.conversationList, totals]).toEqual([[], [0]]);
+      server.reachable();
+      await controller.loadConversationList();
+      expect([state.conversationLoad.status, state.conversationList.length, totals.at(-1)]).toEqual(['loaded', 6, 8]);
+      unreachableServer((path) => path.endsWith('im/conversation/list/my'));
+      await controller.loadConversationList();
+      expect([state.conversationLoad.status, state.conversationList.length, totals.at(-1)]).toEqual(['failed', 6, 8]);
+    } finally {
+      useHttpTransport(undefined);
+    }
   });
 
   it('reloads for a new message, for every conversation change and once the socket is up again', async () => {

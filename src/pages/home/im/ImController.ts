@@ -9,6 +9,7 @@ import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { pickPersons } from '../featureEntries';
 import { ImChatPage } from './chat/imChatOpen';
 import { messageActionsVersion } from './chat/messageRules';
@@ -26,6 +27,8 @@ export interface ImAddMenuItem {
 export interface ImState {
   /** The person's conversations, in the server's order. */
   conversationList: IMConversationInfo[];
+  /** Whether the conversations could be read: a failure shows with its retry, never as an empty list. */
+  conversationLoad: ListLoad;
   addMenuItems: ImAddMenuItem[];
   /** The newest system notice shown; none hides the notice row. */
   latestInstantMsg: InstantMsg | null;
@@ -36,7 +39,7 @@ const listenedMessages = [Msg.websocketCreateImMsg, Msg.websocketImConversationU
 
 /** The messages tab: conversations with unread counts, the newest system notice, starting chats. */
 export class ImController extends KxController {
-  readonly state: ImState = reactive({ conversationList: [], addMenuItems: [], latestInstantMsg: null, showSpeechButton: false });
+  readonly state: ImState = reactive({ conversationList: [], conversationLoad: listLoad(), addMenuItems: [], latestInstantMsg: null, showSpeechButton: false });
   readonly listenerId = 'IM';
   private readonly bus = EventBus.instance;
   /** The notices of the last load that the tab may show; the first is shown. */
@@ -66,7 +69,7 @@ export class ImController extends KxController {
   async loadConversationList(): Promise<void> {
     if (ProgramCenterService.to.isShowSystemMessage()) void this.loadInstantMsgList();
     else this.state.latestInstantMsg = null;
-    const conversations = await MessageCommunicationService.to.myConversationList();
+    const conversations = await this.state.conversationLoad.run(() => MessageCommunicationService.to.myConversationList());
     // Every answer replaces the list, an empty one too (the last conversation may have been deleted).
     if (conversations) this.state.conversationList = conversations;
     this.bus.emit(Msg.imUnReadNumberMsg, unreadTotal(this.state.conversationList));

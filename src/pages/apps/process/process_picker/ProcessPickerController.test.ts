@@ -4,7 +4,9 @@ import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { Nav } from '@/common/routers/navigation';
 import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/ui/Loading';
+import { useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
+import { unreachableServer } from '@/test/httpCalls';
 import type { ProcessTable } from '../../../../../demo-server/src/lib/processRecords';
 import { ProcessPickerController } from './ProcessPickerController';
 
@@ -17,7 +19,10 @@ describe('ProcessPickerController against the demo server', () => {
     back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
     controller = new ProcessPickerController();
   });
-  afterEach(() => controller.onClose());
+  afterEach(() => {
+    controller.onClose();
+    useHttpTransport(undefined);
+  });
   const names = () => [controller.state.appList.map((a) => a.name), controller.state.currentApp?.name ?? null, controller.state.processList.map((p) => p.name)];
 
   it('lists the applications with mobile processes, the first one\'s processes beside them, and picks a process', async () => {
@@ -51,6 +56,18 @@ describe('ProcessPickerController against the demo server', () => {
     controller.search.text = '报销';
     await nextTick();
     expect(names()[0]).toHaveLength(5);
+  });
+
+  it('shows applications it could not read as a failure, not as none, and its retry lists them once the server answers', async () => {
+    const server = unreachableServer((path) => path.includes('x_processplatform_assemble_surface/'));
+    await controller.start({ mode: 'process' });
+    expect([controller.state.load.status, ...names(), Loading.state.kind]).toEqual(['failed', [], null, [], 'hidden']);
+    server.reachable();
+    await controller.loadApplicationList();
+    expect([controller.state.load.status, names()[0]!.slice(0, 3), names()[1]]).toEqual(['loaded', ['行政办公', '财务管理', '人事管理'], '行政办公']);
+    controller.search.text = '报销';
+    await nextTick();
+    expect(names()[0]).toEqual(['财务管理']);
   });
 
   it('closes with the application tapped in application mode', async () => {

@@ -9,6 +9,7 @@ import type { ProcessApplicationData } from '@/common/models/process/ProcessAppl
 import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
+import { listLoad } from '@/common/widgets/list/listLoad';
 import { ProcessPickerMode } from '@/common/values/enums';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { searchApplications } from './processSearch';
@@ -20,6 +21,8 @@ export function createProcessPickerState() {
     processList: [] as ProcessData[],
     mode: ProcessPickerMode.process as ProcessPickerMode,
     currentApp: null as ProcessApplicationData | null,
+    /** Whether the applications could be read: a failure shows with its retry, never as no applications. */
+    load: listLoad(),
   });
 }
 
@@ -49,7 +52,7 @@ export class ProcessPickerController extends KxController {
 
   async loadApplicationList(): Promise<void> {
     Loading.show();
-    const apps = await ProcessSurfaceService.to.listApplitionTerminalIsMobile();
+    const apps = await this.state.load.run(() => ProcessSurfaceService.to.listApplitionTerminalIsMobile());
     if (!apps) {
       endLoadingAfterFailure();
       return;
@@ -57,7 +60,7 @@ export class ProcessPickerController extends KxController {
     const kept = apps.filter((app) => (app.processList ?? []).length > 0);
     if (this.state.mode === ProcessPickerMode.process && kept[0]) this.showApp(kept[0]);
     this.state.appList.splice(0, this.state.appList.length, ...kept);
-    this.allAppList.push(...kept);
+    this.allAppList = kept;
     Loading.dismiss();
   }
 

@@ -24,6 +24,7 @@ import { hasScreen } from '@/common/ui/overlayScreen';
 import { SingleSubscriptionStream } from '@/common/utils/SingleSubscriptionStream';
 import { Msg } from '@/common/values/eventMessages';
 import { askName } from '@/common/widgets/dialogs/askName';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { ImageSliderViewerPage } from '../image_viewer/imageSliderViewer';
 import { imageFilesOf, rowsOf, toggled } from './cloudDiskRows';
 import { cutAt, withChild } from './folderCrumbs';
@@ -33,6 +34,8 @@ export interface FolderBrowserFields {
   title: string;
   breadcrumbs: FolderBreadcrumbBean[];
   items: CloudDiskItem[];
+  /** Whether the rows of the folder on show could be read: a failure shows with its retry, never as no files. */
+  listLoad: ListLoad;
   checkedItems: CloudDiskItem[];
   visibleAnimIcon: boolean;
   animRight: number;
@@ -44,6 +47,7 @@ export const browserFields = (): FolderBrowserFields => ({
   title: '',
   breadcrumbs: [],
   items: [],
+  listLoad: listLoad(),
   checkedItems: [],
   visibleAnimIcon: false,
   animRight: 0,
@@ -67,7 +71,8 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
   /** The pictures of the folder on show, for the slider. */
   imageFiles: FileInfo[] = [];
   private readonly uploadRelay = new SingleSubscriptionStream<CloudDiskUploadFileInfo>();
-  private loads = 0;
+  /** The folder whose rows are on show. */
+  private rowsFolder: string | undefined;
 
   /** Whether the files are the pan module's (a zone's). */
   protected abstract readonly isV3: boolean;
@@ -103,16 +108,26 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
   }
 
   async _loadList(crumb: FolderBreadcrumbBean, showLoading: boolean): Promise<void> {
-    const load = ++this.loads;
     if (showLoading) Loading.show();
     this.state.checkedItems = [];
     this.level = crumb.level;
-    const folders = await this.listFolders(crumb.topId);
-    const files = await this.listFiles(crumb.topId);
+    const rows = await this.state.listLoad.run(async () => {
+      const folders = await this.listFolders(crumb.topId);
+      const files = await this.listFiles(crumb.topId);
+      return folders && files ? rowsOf(folders, files) : null;
+    });
     if (showLoading) Loading.dismiss();
-    if (load !== this.loads) return;
-    const rows = rowsOf(folders, files);
+    if (!rows) {
+      // A folder that could not be read shows none of another folder's rows.
+      if (this.state.listLoad.status === 'failed' && this.rowsFolder !== crumb.topId) this.showRows([], undefined);
+      return;
+    }
+    this.showRows(rows, crumb.topId);
+  }
+
+  private showRows(rows: CloudDiskItem[], folder: string | undefined): void {
     this.state.items = rows;
+    this.rowsFolder = folder;
     this.imageFiles = imageFilesOf(rows, this.isV3);
   }
 

@@ -9,8 +9,8 @@ import { FileIcon } from '@/common/values/FileIcon';
 export const folderIcon = 'icon_folder.png';
 
 /** The folders' rows, then the files', each in the server's order. */
-export function rowsOf(folders: readonly FolderInfo[] | null, files: readonly FileInfo[] | null): CloudDiskItem[] {
-  return [...(folders ?? []).map((f) => CloudDiskItem.ofFolder(f)), ...(files ?? []).map((f) => CloudDiskItem.ofFile(f))];
+export function rowsOf(folders: readonly FolderInfo[], files: readonly FileInfo[]): CloudDiskItem[] {
+  return [...folders.map((f) => CloudDiskItem.ofFolder(f)), ...files.map((f) => CloudDiskItem.ofFile(f))];
 }
 
 /** The picture files among the rows, in order, each marked for the module it downloads from. */

@@ -12,6 +12,7 @@ import { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { cutAt, personalRootCrumb, withChild } from '../common/folderCrumbs';
 import { FolderPickerType } from './folderPicker';
 
@@ -20,13 +21,14 @@ export interface FolderPickerState {
   items: CloudDiskItem[];
   /** The ticked folder: one row at most. */
   checkedItems: CloudDiskItem[];
+  /** Whether the folder's folders could be read: a failure shows with its retry, never as no folders. */
+  listLoad: ListLoad;
 }
 
 export class FolderPickerController extends KxController {
-  readonly state: FolderPickerState = reactive({ breadcrumbs: [], items: [], checkedItems: [] });
+  readonly state: FolderPickerState = reactive({ breadcrumbs: [], items: [], checkedItems: [], listLoad: listLoad() });
   type: FolderPickerType = FolderPickerType.person;
   level = 0;
-  private loads = 0;
 
   private get files(): FileAssembleService {
     return FileAssembleService.to;
@@ -69,12 +71,11 @@ export class FolderPickerController extends KxController {
     }
   }
 
-  /** The folders of a load, unless a later load has begun; a failed one leaves the list empty. */
+  /** The folders of a load, unless a later load has begun; a failed one shows as a failure. */
   private async load(list: () => Promise<FolderInfo[] | null>): Promise<void> {
-    const load = ++this.loads;
     this.state.items = [];
-    const folders = await list();
-    if (load === this.loads) this.state.items = (folders ?? []).map((f) => CloudDiskItem.ofFolder(f));
+    const folders = await this.state.listLoad.run(list);
+    if (folders) this.state.items = folders.map((f) => CloudDiskItem.ofFolder(f));
   }
 
   onItemClick(row: CloudDiskItem): void {

@@ -8,7 +8,8 @@ import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
-import { recordHttpCalls } from '@/test/httpCalls';
+import { useHttpTransport } from '@/platform/http';
+import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { openRoute, pickerAnswersWith, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { FolderPickerController } from '../folder_picker/FolderPickerController';
 import { YunpanController } from './YunpanController';
@@ -63,6 +64,28 @@ describe.each([false, true])('the personal files page, "v3PanAppKey" %s', (v3) =
     expect(state.breadcrumbs.map((c) => c.topName)).toEqual(['All', '照片']);
     controller.clickBreadcrumb(state.breadcrumbs[0]!);
     await until(() => state.visibleTop && names(state.items).includes('工作文档'));
+  });
+
+  it('shows a folder it could not read as a failure, none of another folder\'s rows, and reads it at the retry', async () => {
+    const controller = await openPersonal();
+    const { state } = controller;
+    const server = unreachableServer((path) => path.includes('fd-photos'));
+    try {
+      controller.onItemClick(row(controller, '照片'));
+      await until(() => state.listLoad.status === 'failed');
+      expect(state.items).toEqual([]);
+      server.reachable();
+      controller.refreshData();
+      await until(() => state.listLoad.status === 'loaded');
+      expect(names(state.items)).toContain('团建活动');
+      // A reload of the same folder that fails keeps its rows.
+      unreachableServer((path) => path.includes('fd-photos'));
+      controller.refreshData();
+      await until(() => state.listLoad.status === 'failed');
+      expect(names(state.items)).toContain('团建活动');
+    } finally {
+      useHttpTransport(undefined);
+    }
   });
 
   it('renames a file on the file module with its extension kept, and reloads only when the server answered', async () => {

@@ -10,16 +10,18 @@ import type { ShareFileInfo } from '@/common/models/clouddisk/ShareFileInfo';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxUI } from '@/common/ui/KxUI';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { FolderPickerPage } from '../folder_picker/folderPicker';
 
 export interface ShareListState {
   listType: CloudDiskShareListType;
   shareList: ShareFileInfo[];
+  /** Whether the shares could be read: a failure shows with its retry, never as no shares. */
+  load: ListLoad;
 }
 
 export class ShareListController extends KxController {
-  readonly state: ShareListState = reactive({ listType: CloudDiskShareListType.shareTome, shareList: [] });
-  private loads = 0;
+  readonly state: ShareListState = reactive({ listType: CloudDiskShareListType.shareTome, shareList: [], load: listLoad() });
 
   private get files(): FileAssembleService {
     return FileAssembleService.to;
@@ -30,10 +32,10 @@ export class ShareListController extends KxController {
   }
 
   async loadShareList(): Promise<void> {
-    const load = ++this.loads;
     this.state.shareList = [];
-    const shares = this.state.listType === CloudDiskShareListType.shareTome ? await this.files.listShareToMe() : await this.files.listMyShare();
-    if (shares && load === this.loads) this.state.shareList = shares;
+    const toMe = this.state.listType === CloudDiskShareListType.shareTome;
+    const shares = await this.state.load.run(() => (toMe ? this.files.listShareToMe() : this.files.listMyShare()));
+    if (shares) this.state.shareList = shares;
   }
 
   /** Shows the tab (the one on show too, which reloads it). */

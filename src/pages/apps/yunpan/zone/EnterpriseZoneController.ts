@@ -12,6 +12,7 @@ import { CloudDiskFavoritePost, CloudDiskZonePost } from '@/common/models/cloudd
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxDialogAction, KxUI, type SheetMenuData } from '@/common/ui/KxUI';
 import { Loading } from '@/common/ui/Loading';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { EnterpriseFileListPage } from '../zone_files/enterpriseFileList';
 import { EnterpriseZonePermissionPage } from '../zone_permission/enterpriseZonePermission';
 import ZoneDialogContent from './ZoneDialogContent.vue';
@@ -21,14 +22,15 @@ export interface EnterpriseZoneState {
   canCreate: boolean;
   /** The zones, then the favourites, each tagged with its group's text. */
   zoneList: CloudDiskZoneInfo[];
+  /** Whether the zones and favourites could be read: a failure shows with its retry, never as no zones. */
+  load: ListLoad;
 }
 
 export class EnterpriseZoneController extends KxController {
-  readonly state: EnterpriseZoneState = reactive({ title: '', canCreate: false, zoneList: [] });
+  readonly state: EnterpriseZoneState = reactive({ title: '', canCreate: false, zoneList: [], load: listLoad() });
   /** The zone dialog's texts, emptied or filled in before each dialog. */
   nameInput = '';
   descriptionInput = '';
-  private loads = 0;
 
   private get files(): FileAssembleService {
     return FileAssembleService.to;
@@ -45,15 +47,17 @@ export class EnterpriseZoneController extends KxController {
   }
 
   async loadZoneList(): Promise<void> {
-    const load = ++this.loads;
     Loading.show();
     this.state.zoneList = [];
-    const zones = await this.files.v3ZoneList();
-    const favorites = await this.files.v3FavoriteList();
+    const lists = await this.state.load.run(async () => {
+      const zones = await this.files.v3ZoneList();
+      const favorites = await this.files.v3FavoriteList();
+      return zones && favorites ? { zones, favorites } : null;
+    });
     Loading.dismiss();
-    if (load !== this.loads) return;
-    const tagged = (list: CloudDiskZoneInfo[] | null, tag: string) => (list ?? []).map((record) => Object.assign(record, { groupTag: tag }));
-    this.state.zoneList = [...tagged(zones, tr('cloud_disk_v3_inner_zone')), ...tagged(favorites, tr('cloud_disk_v3_my_favorite'))];
+    if (!lists) return;
+    const tagged = (list: CloudDiskZoneInfo[], tag: string) => list.map((record) => Object.assign(record, { groupTag: tag }));
+    this.state.zoneList = [...tagged(lists.zones, tr('cloud_disk_v3_inner_zone')), ...tagged(lists.favorites, tr('cloud_disk_v3_my_favorite'))];
   }
 
   /** A zone's or a favourite's files, by the zone's id; the list is not reloaded after. */

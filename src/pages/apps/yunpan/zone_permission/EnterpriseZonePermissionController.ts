@@ -14,6 +14,7 @@ import { CloudDiskZoneInfo, CloudDiskZoneInfoPermission } from '@/common/models/
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxUI } from '@/common/ui/KxUI';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { pickPersonsAndUnits } from '../common/contactPick';
 
 export type ZoneRole = 'reader' | 'editor' | 'admin';
@@ -31,10 +32,12 @@ export const memberName = (entry: CloudDiskZoneInfoPermission): string => KxStri
 export interface EnterpriseZonePermissionState {
   title: string;
   permissionList: CloudDiskZoneInfoPermission[];
+  /** Whether the zone's members could be read: a failure shows with its retry, never as no members. */
+  load: ListLoad;
 }
 
 export class EnterpriseZonePermissionController extends KxController {
-  readonly state: EnterpriseZonePermissionState = reactive({ title: '', permissionList: [] });
+  readonly state: EnterpriseZonePermissionState = reactive({ title: '', permissionList: [], load: listLoad() });
   zoneInfo: CloudDiskZoneInfo | null = null;
 
   private get files(): FileAssembleService {
@@ -57,7 +60,7 @@ export class EnterpriseZonePermissionController extends KxController {
   }
 
   async getZoneInfo(): Promise<void> {
-    const zone = await this.files.getZone(this.zoneId);
+    const zone = await this.state.load.run(() => this.files.getZone(this.zoneId));
     if (!zone) return;
     this.state.title = zone.name ?? '';
     this.state.permissionList = zone.zonePermissionList ?? [];

@@ -3,7 +3,9 @@ import { updateLocale } from '@/common/i18n/tr';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { resetNavigation } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
+import { httpTransport, useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
+import { unreachableServer } from '@/test/httpCalls';
 import { openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
 import { KxContactPermissionManager } from '../KxContactPermissionManager';
 import { OrgPersonListController } from './OrgPersonListController';
@@ -18,6 +20,7 @@ describe('the unit drill-down against the demo server', () => {
     useAppRoutes();
   });
   afterEach(() => {
+    useHttpTransport(undefined);
     resetNavigation();
     KxContactPermissionManager.resetForTests();
   });
@@ -35,8 +38,7 @@ describe('the unit drill-down against the demo server', () => {
   }
 
   it('starts at the unit it is given, by distinguished name, and enters sub-units by id, keeping the excluded out', async () => {
-    const rd = KxUnit.fromJson({ id: 'u-rd', name: '研发中心', distinguishedName: '研发中心@rd@U', level: 2 });
-    const list = await opened(rd);
+    const list = await opened(rd());
     expect(list.breadcrumbList[0]!.key).toBe('研发中心@rd@U');
     expect(shown(list)).toEqual({ crumbs: ['研发中心:2'], units: ['前端开发组', '后端开发组', '测试组'], persons: ['张伟'] });
     await list.clickEnterOrg(list.state.unitList[0]!);
@@ -76,5 +78,44 @@ describe('the unit drill-down against the demo server', () => {
     expect(shown(await opened())).toEqual({ crumbs: ['Contacts:0'], units: [], persons: [] });
     const gone = await opened(KxUnit.fromJson({ distinguishedName: 'nowhere@x@U', name: '?', level: 1 }));
     expect(shown(gone)).toEqual({ crumbs: ['?:1'], units: [], persons: [] });
+  });
+
+  const rd = () => KxUnit.fromJson({ id: 'u-rd', name: '研发中心', distinguishedName: '研发中心@rd@U', level: 2 });
+
+  it.each([
+    ['sub-units', '/sub/direct'],
+    ['identities', 'identity/list/unit/'],
+    ['persons', 'person/list/identity/object'],
+  ])('shows a unit whose %s cannot be read as a failure, not as an empty unit, and its retry loads it once the server answers', async (_part, blocked) => {
+    const server = unreachableServer((path) => path.includes(blocked));
+    const list = await opened(rd());
+    expect([list.state.load.status, shown(list)]).toEqual(['failed', { crumbs: ['研发中心:2'], units: [], persons: [] }]);
+    server.reachable();
+    await list.startLoading();
+    expect([list.state.load.status, shown(list)]).toEqual(['loaded', { crumbs: ['研发中心:2'], units: ['前端开发组', '后端开发组', '测试组'], persons: ['张伟'] }]);
+  });
+
+  it('keeps the unit on show when a unit left before it answered fails afterwards', async () => {
+    const list = await opened(rd());
+    const real = httpTransport();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldCount = 0;
+    // The sub-unit's requests wait, then fail as a stopped server's do.
+    useHttpTransport({
+      send: async (request) => {
+        if (!request.url.includes('u-rd-fe')) return real.send(request);
+        heldCount++;
+        await held;
+        return real.send({ ...request, url: `http://127.0.0.1:1${new URL(request.url).pathname}` });
+      },
+    });
+    const entering = list.clickEnterOrg(list.state.unitList[0]!);
+    await vi.waitFor(() => expect(heldCount).toBeGreaterThan(0));
+    await list.clickBreadcrumb(list.breadcrumbList[0]!);
+    release();
+    await entering;
+    expect([list.state.load.status, shown(list)]).toEqual(['loaded', { crumbs: ['研发中心:2'], units: ['前端开发组', '后端开发组', '测试组'], persons: ['张伟'] }]);
+    expect(Loading.state.kind).toBe('hidden');
   });
 });

@@ -5,6 +5,7 @@ import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { withoutExcludedUnits } from '../orgFilters';
 import { unitMembers } from '../unitMembers';
 import { rootCrumb, rootCrumbKey, UnitTrail } from '../unitTrail';
@@ -12,6 +13,8 @@ import { rootCrumb, rootCrumbKey, UnitTrail } from '../unitTrail';
 export interface OrgPersonListState {
   unitList: readonly KxUnit[];
   personList: readonly KxPerson[];
+  /** Whether the unit on show could be read: a failure shows with its retry, never as an empty unit. */
+  load: ListLoad;
 }
 
 /**
@@ -20,12 +23,10 @@ export interface OrgPersonListState {
  * keyed by their ids. Units and persons the contact permission excludes are left out.
  */
 export class OrgPersonListController extends KxController {
-  readonly state: OrgPersonListState = shallowReactive({ unitList: [], personList: [] });
+  readonly state: OrgPersonListState = shallowReactive({ unitList: [], personList: [], load: listLoad() });
   readonly trail = new UnitTrail((key, level) => this.loadOrgAndIdentityData(key, level));
   /** The unit the page was opened with; none opens the organisation's top units. */
   unit: KxUnit | null = null;
-  /** Each load is numbered, so that only the latest one fills the lists. */
-  private loads = 0;
 
   get breadcrumbList(): readonly ContactBreadcrumbBean[] {
     return this.trail.breadcrumbList;
@@ -44,23 +45,22 @@ export class OrgPersonListController extends KxController {
     return this.trail.startLoading();
   }
 
+  /** Only the latest load fills the lists; one that failed empties them (they belong to the crumb on show). */
   async loadOrgAndIdentityData(key: string, level: number): Promise<void> {
     this.trail.orgLevel = level;
-    const load = ++this.loads;
     Loading.show();
-    let units: KxUnit[] = [];
-    let persons: KxPerson[] = [];
-    try {
+    const load = this.state.load;
+    const members = await load.run(async (): Promise<{ units: KxUnit[]; persons: KxPerson[] } | null> => {
       if (key === rootCrumbKey) {
-        units = withoutExcludedUnits((await OrganizationControlService.to.unitTopList()) ?? []);
-      } else {
-        const members = await unitMembers(key);
-        units = members.units ?? [];
-        persons = members.persons ?? [];
+        const top = await OrganizationControlService.to.unitTopList();
+        return top && { units: withoutExcludedUnits(top), persons: [] };
       }
-    } finally {
-      if (load === this.loads) this.refreshListData(units, persons);
-    }
+      const found = await unitMembers(key);
+      return found.failed ? null : { units: found.units ?? [], persons: found.persons ?? [] };
+    });
+    // Null: this load failed, or a later one began (its outcome, when known, is the status).
+    if (members) this.refreshListData(members.units, members.persons);
+    else if (load.status === 'failed') this.refreshListData([], []);
   }
 
   refreshListData(units: readonly KxUnit[], persons: readonly KxPerson[]): void {

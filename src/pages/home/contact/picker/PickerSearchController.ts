@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue';
 import { KxController, Nav } from '@/common/routers/navigation';
 import { LatestOnly } from '@/common/utils/latestOnly';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { listLoad } from '@/common/widgets/list/listLoad';
 import { ContactPickerArguments } from './contactPicker';
 import { limitOf } from './pickLimits';
 import { PickSelection, type PickableRecord } from './pickSelection';
@@ -12,7 +13,8 @@ import { PickSelection, type PickableRecord } from './pickSelection';
  * searches; only the latest text's answer is listed. The page sends no bus messages.
  */
 export abstract class PickerSearchController<T extends PickableRecord> extends KxController {
-  readonly state = shallowReactive({ resultList: [] as readonly T[], text: '' });
+  /** `load`: whether the latest search could be made, so that a failed one is not shown as nothing found. */
+  readonly state = shallowReactive({ resultList: [] as readonly T[], text: '', load: listLoad() });
   args: ContactPickerArguments | null = null;
   /** Without the picker's arguments the page takes one item. */
   readonly selection = new PickSelection<T>(limitOf(null));
@@ -55,11 +57,7 @@ export abstract class PickerSearchController<T extends PickableRecord> extends K
   async onSearch(key: string): Promise<void> {
     KxLogger.d(`搜索关键字：${key}`);
     const search = this.searches.next();
-    if (key === '') {
-      this.state.resultList = [];
-      return;
-    }
-    const found = await this.find(key, () => search.isLatest());
+    const found = await this.state.load.run(() => (key === '' ? Promise.resolve([]) : this.find(key, () => search.isLatest())));
     if (search.isLatest()) this.state.resultList = found ?? [];
   }
 

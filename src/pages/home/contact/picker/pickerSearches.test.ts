@@ -6,8 +6,9 @@ import { Nav, resetNavigation } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
+import { useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
-import { recordHttpCalls } from '@/test/httpCalls';
+import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { controllerOnTop, registerContactClients, useAppRoutes } from '../contactTestKit';
 import { ContactPickerArguments, type ContactPickerOptions } from './contactPicker';
 import { PersonIdentityPickerSearchController } from './person/PersonIdentityPickerSearchController';
@@ -27,7 +28,10 @@ describe('the picker\'s searches against the demo server', () => {
     registerContactClients();
     useAppRoutes();
   });
-  afterEach(() => resetNavigation());
+  afterEach(() => {
+    useHttpTransport(undefined);
+    resetNavigation();
+  });
 
   /** Opens a tab's search as the tab does and gives the search page's controller. */
   async function searchOf<C>(open: () => Promise<unknown>, cls: new () => C): Promise<C> {
@@ -114,6 +118,24 @@ describe('the picker\'s searches against the demo server', () => {
     held.release();
     await first;
     expect(names(search.state.resultList)).toEqual(['财务部']);
+  });
+
+  it.each([
+    ['units', '/home/contact/picker/search/unit', { unitPickedList: [] }, OrgPickerSearchController, '财务', 'unit/list/like', ['财务部']],
+    ['persons', '/home/contact/picker/search/person', { identityPickedList: [] }, PersonIdentityPickerSearchController, '刘洋', 'person/list/like', ['刘洋']],
+  ] as const)('a search of %s the server cannot answer shows as a failure, not as nothing found, and its retry finds them once it answers', async (_kind, route, picked, cls, text, blocked, found) => {
+    void Nav.toNamed(route, { arguments: args(), ...picked });
+    const search = await ready(await controllerOnTop(cls as new () => OrgPickerSearchController | PersonIdentityPickerSearchController));
+    const server = unreachableServer((path) => path.endsWith(blocked));
+    search.setText(text);
+    await search.onEditingComplete();
+    expect([search.state.load.status, search.state.resultList]).toEqual(['failed', []]);
+    server.reachable();
+    await search.onSubmit();
+    expect([search.state.load.status, names(search.state.resultList)]).toEqual(['loaded', found]);
+    search.setText('');
+    await search.onEditingComplete();
+    expect([search.state.load.status, search.state.resultList]).toEqual(['loaded', []]);
   });
 
   it('works as a single picker with an empty selection when opened without arguments', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDemoSession } from '@/test/demoSession';
-import { recordHttpCalls } from '@/test/httpCalls';
+import { useHttpTransport } from '@/platform/http';
+import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { registerContactClients, usePermission } from '../contactTestKit';
 import { KxContactPermissionManager } from '../KxContactPermissionManager';
 import { PersonSearchController } from './PersonSearchController';
@@ -12,7 +13,10 @@ describe('the person search against the demo server', () => {
     registerContactClients();
     usePermission(demo);
   });
-  afterEach(() => KxContactPermissionManager.resetForTests());
+  afterEach(() => {
+    useHttpTransport(undefined);
+    KxContactPermissionManager.resetForTests();
+  });
 
   const names = (search: PersonSearchController) => search.state.personList.map((p) => p.name);
   const searches = () => http.calls.filter((c) => c.path.endsWith('person/list/like')).map((c) => (c.body as { key: string }).key);
@@ -45,6 +49,18 @@ describe('the person search against the demo server', () => {
     await first;
     expect(names(search)).toEqual(['李娜']);
     expect(searches()).toEqual(['张', '李']);
+  });
+
+  it('shows a search the server cannot answer as a failure, not as nobody found, and finds at the retry once it answers', async () => {
+    const search = new PersonSearchController();
+    const server = unreachableServer((path) => path.endsWith('person/list/like'));
+    await search.onSearch('李');
+    expect([search.state.load.status, names(search)]).toEqual(['failed', []]);
+    server.reachable();
+    await search.onSearch('李');
+    expect([search.state.load.status, names(search)]).toEqual(['loaded', ['李娜']]);
+    await search.onSearch('');
+    expect([search.state.load.status, names(search)]).toEqual(['loaded', []]);
   });
 
   it('empties the list at once when a search starts', async () => {

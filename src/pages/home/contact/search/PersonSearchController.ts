@@ -3,6 +3,7 @@ import { OrganizationControlService } from '@/common/api/OrganizationControlServ
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { withoutExcludedPersons } from '../orgFilters';
 import { LatestOnly } from '@/common/utils/latestOnly';
 
@@ -10,11 +11,13 @@ export interface PersonSearchState {
   personList: readonly KxPerson[];
   /** The search field's text. */
   text: string;
+  /** Whether the latest search could be made: a failed one shows with its retry, never as nobody found. */
+  load: ListLoad;
 }
 
 /** Finds persons by the typed text; only the latest search's answer is listed. */
 export class PersonSearchController extends KxController {
-  readonly state: PersonSearchState = shallowReactive({ personList: [], text: '' });
+  readonly state: PersonSearchState = shallowReactive({ personList: [], text: '', load: listLoad() });
   private readonly searches = new LatestOnly();
 
   /** The key as typed: not trimmed, and blanks alone are a key. */
@@ -22,8 +25,7 @@ export class PersonSearchController extends KxController {
     KxLogger.d(`搜索关键字：${key}`);
     const search = this.searches.next();
     this.state.personList = [];
-    if (key === '') return;
-    const found = await OrganizationControlService.to.personSearch(key);
+    const found = await this.state.load.run(() => (key === '' ? Promise.resolve([]) : OrganizationControlService.to.personSearch(key)));
     if (!search.isLatest() || !found) return;
     this.state.personList = withoutExcludedPersons(found);
   }

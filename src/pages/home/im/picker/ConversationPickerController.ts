@@ -11,11 +11,14 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { Debounce } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { listLoad } from '@/common/widgets/list/listLoad';
 import { matchingConversations } from './pickerRules';
 
 export class ConversationPickerController extends KxController {
   readonly state = shallowReactive({
     conversations: [] as IMConversationInfo[],
+    /** Whether the conversations could be read: a failure shows with its retry, never as none. */
+    load: listLoad(),
     showSearchResult: false,
     searchConversationList: [] as IMConversationInfo[],
     searchPersonList: [] as KxPerson[],
@@ -40,7 +43,7 @@ export class ConversationPickerController extends KxController {
   }
 
   async fetchConversations(): Promise<void> {
-    const list = await MessageCommunicationService.to.myConversationList();
+    const list = await this.state.load.run(() => MessageCommunicationService.to.myConversationList());
     if (list && list.length > 0 && !this.closed) this.state.conversations = list.map((c) => markRaw(c));
   }
 

@@ -6,11 +6,12 @@ import type { EmpowerData } from '@/common/models/organization/EmpowerData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxUI } from '@/common/ui/KxUI';
 import { EmpowerType } from '@/common/values/enums';
+import { listLoad } from '@/common/widgets/list/listLoad';
 
 const service = () => OrganizationPersonalService.to;
 
 export class EmpowerController extends KxController {
-  readonly state = shallowReactive({ tab: EmpowerType.myEmpower as EmpowerType, list: [] as readonly EmpowerData[] });
+  readonly state = shallowReactive({ tab: EmpowerType.myEmpower as EmpowerType, list: [] as readonly EmpowerData[], load: listLoad() });
 
   override onReady(): void {
     void this.loadEmpowerList();
@@ -19,9 +20,9 @@ export class EmpowerController extends KxController {
   async loadEmpowerList(): Promise<void> {
     const tab = this.state.tab;
     this.state.list = [];
-    const list = tab === EmpowerType.myEmpower ? await service().myEmpowerList() : await service().empowerToMeList();
-    // A tab changed while this one loaded keeps its own list.
-    if (this.state.tab === tab) this.state.list = list ?? [];
+    // A tab changed while this one loaded keeps its own list; a failure shows as one, never as no delegation.
+    const list = await this.state.load.run(() => (tab === EmpowerType.myEmpower ? service().myEmpowerList() : service().empowerToMeList()));
+    if (list && this.state.tab === tab) this.state.list = list;
   }
 
   changeType(tab: EmpowerType): Promise<void> {

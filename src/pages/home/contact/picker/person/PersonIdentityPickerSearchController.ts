@@ -20,7 +20,8 @@ export class PersonIdentityPickerSearchController extends PickerSearchController
   /** Two requests: the persons, then every identity of them. */
   protected async find(key: string, stillWanted: () => boolean): Promise<KxIdentity[] | null> {
     const persons = await OrganizationControlService.to.personSearch(key);
-    const names = (persons ?? []).map((person) => person.distinguishedName).filter((name): name is string => !!name);
+    if (!persons) return null;
+    const names = persons.map((person) => person.distinguishedName).filter((name): name is string => !!name);
     if (names.length === 0 || !stillWanted()) return [];
     return OrganizationAssembleExpressService.to.listIdentityWithPersons(names);
   }
