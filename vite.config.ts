@@ -1,8 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { chunkGroups } from './scripts/chunkGroups.ts';
 import { appWorkerBuild } from './scripts/appWorkerBuild.ts';
 import { compileHints } from './scripts/compileHints.ts';
+import { firstScreenPrerender } from './scripts/firstScreenPrerender.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startTexts } from './scripts/startTexts.ts';
@@ -31,6 +33,18 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     startTexts(),
     startupHtml({ preloadModules: startupModules }),
+    firstScreenPrerender(),
+    // The module clients in one file, and the home screen's code in one: each group loads whole anyway.
+    chunkGroups([
+      { name: 'moduleClients', from: 'src/common/api/moduleClients.ts', after: ['src/main.ts'] },
+      // Before home: the splash, the route rows and the login page (a returning start goes from the splash straight
+      // home); what home shares with the other gate pages comes with home.
+      {
+        name: 'homePages',
+        from: 'src/pages/home/homePages.ts',
+        after: ['src/main.ts', 'src/pages/splash', 'src/common/routers/KestrixPageRows.ts', 'src/pages/login/LoginPage.vue', 'src/pages/login/LoginController.ts'],
+      },
+    ]),
     appWorkerBuild(),
     ...(mode === 'demo' ? [precompress()] : []),
   ],

@@ -9,7 +9,7 @@ import { slowDown } from './cpuSlowdown';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount } from '../e2e/pageFigures';
-import { frameWork, type TraceEvent } from './frameWork';
+import { frameParts, frameTraceCategories, percentile, scrollFigureLine, type FrameParts, type TraceEvent } from './frameWork';
 
 export const largeUnitPersons = 5000;
 const cpuSlowdown = 4;
@@ -22,10 +22,6 @@ const goals = { openMs: 300, frameP95Ms: 10, elements: 800 };
 const contactTab = '[data-tab-page="contact"]';
 const drillDown = 'ion-router-outlet > [data-testid="org-person-list"]';
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Milliseconds from a tap on the unit in the contact tab to the first frame painted with its person rows. */
@@ -53,11 +49,11 @@ async function timeOpen(page: Page): Promise<number> {
 }
 
 /** Scrolls the person list down by a fixed step each frame, with a trace of the main thread. */
-async function traceScroll(browser: Browser, page: Page): Promise<number[]> {
+async function traceScroll(browser: Browser, page: Page): Promise<FrameParts[]> {
   // A finger leaves no pointer over the list; a mouse left there would change the hovered row each frame.
   await page.mouse.move(0, 0);
   await page.waitForTimeout(300);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
+  await browser.startTracing(page, { categories: frameTraceCategories });
   await page.evaluate(
     async ({ list, frames, step }) => {
       const content = document.querySelector(`${list} ion-content`) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -70,7 +66,7 @@ async function traceScroll(browser: Browser, page: Page): Promise<number[]> {
     { list: drillDown, frames: scrollFrames, step: scrollStep },
   );
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return frameWork(trace.traceEvents);
+  return frameParts(trace.traceEvents);
 }
 
 export async function benchLargeUnit(browser: Browser): Promise<void> {
@@ -87,7 +83,7 @@ export async function benchLargeUnit(browser: Browser): Promise<void> {
 
     const slow = await slowDown(page, cpuSlowdown);
     const opens: number[] = [];
-    let frames: number[] = [];
+    let frames: FrameParts[] = [];
     let elements = 0;
     for (let run = 0; run < openRuns; run++) {
       opens.push(await timeOpen(page));
@@ -104,8 +100,9 @@ export async function benchLargeUnit(browser: Browser): Promise<void> {
 
     console.log(`The unit drill-down on a unit of ${largeUnitPersons} persons (from the contact tab), CPU slowed ${cpuSlowdown}x`);
     console.log(`  open:        ${ms(percentile(opens, 50))} median of ${openRuns}  (goal ≤ ${goals.openMs} ms; runs: ${opens.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`  scroll:      frame work p95 ${ms(percentile(frames, 95))} (${frames.length} frames, ${scrollStep} px each)  (goal p95 ≤ ${goals.frameP95Ms} ms)`);
-    console.log(`               all frames: median ${ms(percentile(frames, 50))}, max ${ms(Math.max(...frames))}`);
+    const totals = frames.map((frame) => frame.total);
+    console.log(`  scroll:      ${frames.length} frames, ${scrollStep} px each: ${scrollFigureLine([frames], goals.frameP95Ms)}`);
+    console.log(`               all frames: median ${ms(percentile(totals, 50))}, max ${ms(Math.max(...totals))}`);
     console.log(`  elements:    ${elements} in the document after the scroll, shadow roots included  (goal ≤ ${goals.elements})`);
   } finally {
     await context.close();

@@ -9,7 +9,7 @@ import { slowDown } from './cpuSlowdown';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount, scrollListToEnd } from '../e2e/pageFigures';
-import { frameWork, type TraceEvent } from './frameWork';
+import { frameParts, frameTraceCategories, percentile, scrollFigureLine, type FrameParts, type TraceEvent } from './frameWork';
 
 const generatedTasks = 5000;
 const cpuSlowdown = 4;
@@ -24,10 +24,6 @@ const goals = { openMs: 300, frameP95Ms: 10, elements: 800 };
 const index = '[data-tab-page="home"]';
 const taskList = `${index} [data-testid="index-task-list"]`;
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-};
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -73,7 +69,7 @@ async function timeOpen(page: Page): Promise<number> {
  * Scrolls the held list down by a fixed step each frame from a place given as a share of its height, with a trace of
  * the main thread.
  */
-async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: number[]; mostElements: number }> {
+async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: FrameParts[]; mostElements: number }> {
   await page.evaluate(
     async ({ list, share }) => {
       const scroller = await (document.querySelector(list) as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
@@ -84,7 +80,7 @@ async function traceScroll(browser: Browser, page: Page, from: number): Promise<
   // A finger leaves no pointer over the list; a mouse left there would change the hovered row each frame.
   await page.mouse.move(0, 0);
   await page.waitForTimeout(300);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
+  await browser.startTracing(page, { categories: frameTraceCategories });
   await page.evaluate(
     async ({ list, frames, step }) => {
       const content = document.querySelector(list) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -97,7 +93,7 @@ async function traceScroll(browser: Browser, page: Page, from: number): Promise<
     { list: taskList, frames: scrollFrames, step: scrollStep },
   );
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return { frames: frameWork(trace.traceEvents), mostElements: await page.evaluate(elementCount) };
+  return { frames: frameParts(trace.traceEvents), mostElements: await page.evaluate(elementCount) };
 }
 
 export async function benchList(browser: Browser): Promise<void> {
@@ -115,18 +111,15 @@ export async function benchList(browser: Browser): Promise<void> {
     const slow = await slowDown(page, cpuSlowdown);
     const opens: number[] = [];
     for (let i = 0; i < openRuns; i++) opens.push(await timeOpen(page));
-    const scrolls: { frames: number[]; mostElements: number }[] = [];
+    const scrolls: { frames: FrameParts[]; mostElements: number }[] = [];
     for (const from of scrollStarts) scrolls.push(await traceScroll(browser, page, from));
     await slow.detach();
 
-    const p95s = scrolls.map((run) => percentile(run.frames, 95));
-    const frames = scrolls.flatMap((run) => run.frames);
+    const frames = scrolls.flatMap((run) => run.frames.map((frame) => frame.total));
     const mostElements = Math.max(loaded.mostElements, ...scrolls.map((run) => run.mostElements));
     console.log(`A list of ${loaded.held} rows (the index tab's tasks), CPU slowed ${cpuSlowdown}x`);
     console.log(`  open:        ${ms(median(opens))} median of ${openRuns}  (goal ≤ ${goals.openMs} ms; runs: ${opens.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(
-      `  scroll:      frame work p95 ${ms(median(p95s))} (median of ${scrolls.length} runs of ${scrollFrames} frames, ${scrollStep} px each; runs: ${p95s.map((v) => v.toFixed(1)).join(', ')})  (goal p95 ≤ ${goals.frameP95Ms} ms)`,
-    );
+    console.log(`  scroll:      median of ${scrolls.length} runs of ${scrollFrames} frames, ${scrollStep} px each: ${scrollFigureLine(scrolls.map((run) => run.frames), goals.frameP95Ms)}`);
     console.log(`               all frames: median ${ms(median(frames))}, max ${ms(Math.max(...frames))}; machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
     console.log(`  elements:    at most ${mostElements} while paging to the end and scrolling, shadow roots included  (goal ≤ ${goals.elements})`);
   } finally {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { blockingOf, criticalPathOf } from './benchLoginToHome';
+import { blockingOf, criticalPathOf, floorPathOf, loginFloor, returningFloor } from './benchLoginToHome';
 
-const r = (url: string, start: number, end: number) => ({ url: `http://h/${url}`, start, end });
+const r = (url: string, start: number, end: number, method = 'GET') => ({ url: `http://h/${url}`, method, start, end });
 
 describe('criticalPathOf', () => {
   it('follows the list page back to the tap through the answers each request waited for', () => {
@@ -21,6 +21,40 @@ describe('criticalPathOf', () => {
 
   it('counts parallel requests once', () => {
     expect(criticalPathOf([r('a', 0, 100), r('b', 0, 100), r('c', 5, 100)], 0, 200)).toHaveLength(1);
+  });
+});
+
+describe('floorPathOf', () => {
+  const list = 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15';
+  it('takes each link of the chain after the one before has come back, whatever else ran between', () => {
+    const timeline = [
+      r('x_organization_assemble_authentication/jaxrs/authentication/captcha', 5, 160, 'POST'),
+      r('assets/home.js', 2, 150),
+      r(list, 100, 140),
+      r(list, 300, 450),
+    ];
+    expect(floorPathOf(timeline, loginFloor, 0, 150).map((q) => [q.start, q.end])).toEqual([
+      [5, 160],
+      [300, 450],
+    ]);
+  });
+
+  it.each([
+    { name: 'fetched, the entry is a link', entry: [160, 310], links: 5 },
+    { name: 'kept by the browser, the entry does not wait', entry: [160, 162], links: 4 },
+  ])('$name', ({ entry, links }) => {
+    const timeline = [
+      r('', 0, 150),
+      r('assets/index-Ab12.js', entry[0]!, entry[1]!),
+      r('x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1', 320, 470),
+      r('x_organization_assemble_authentication/jaxrs/authentication', 480, 630),
+      r(list, 640, 790),
+    ];
+    expect(floorPathOf(timeline, returningFloor, 0, 150)).toHaveLength(links);
+  });
+
+  it('fails where the run made no request of a link', () => {
+    expect(() => floorPathOf([r(list, 0, 10)], loginFloor, 0, 150)).toThrow(/the login/);
   });
 });
 

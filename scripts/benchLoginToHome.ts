@@ -1,8 +1,9 @@
 /**
  * The login-to-home path of the benchmark: from the tap on the login button to the first page of the index
  * tab's list on screen, with the demo server holding every answer (data and the app's own files) a fixed
- * delay. Beside it stands the floor: the requests on the critical path (each started only after the one
- * before it had come back) times that delay.
+ * delay. Beside it stands the floor: the requests that really wait on each other's answers (the login reply
+ * gives the token the list page is asked with) times that delay; and the chain the run itself waited on
+ * (each request started only after the one before it had come back).
  */
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
@@ -10,10 +11,19 @@ import { slowDown } from './cpuSlowdown';
 
 export const requestDelayMs = 150;
 
-interface Timed {
+export interface Timed {
   url: string;
+  method: string;
   start: number;
   end: number;
+}
+
+/** A request of a floor's chain: it needs the answer of the link before it. */
+export interface FloorLink {
+  name: string;
+  test: (request: Timed) => boolean;
+  /** Counted only where it went to the server in the run (a file the browser had kept does not wait). */
+  whenFetched?: boolean;
 }
 
 export interface LoginToHomeRun {
@@ -21,6 +31,8 @@ export interface LoginToHomeRun {
   ms: number;
   /** The requests of the critical path, first first. */
   criticalPath: string[];
+  /** The requests of the floor's chain as the run made them, first first. */
+  floorPath: string[];
   /** The longest main-thread task between the tap and the list, in milliseconds (0: none over 50 ms). */
   longestTaskMs: number;
   /** The parts over 50 ms of every task between the tap and the list, added up. */
@@ -30,6 +42,8 @@ export interface LoginToHomeRun {
 export interface LoginToHomeOptions {
   /** Slows the page's CPU down this many times (1: not at all). */
   cpuSlowdown?: number;
+  /** Taps the login button through `tap` (a recording around it); the run goes on once it returns. */
+  beforeTap?: (page: Page, tap: () => Promise<void>) => Promise<void>;
   /** Runs in the logged-in browser context before it closes (a returning start). */
   afterLogin?: (context: BrowserContext, base: string) => Promise<void>;
   /** Milliseconds the demo server holds each answer (default `requestDelayMs`). */
@@ -58,6 +72,48 @@ const today = () => {
 /** The list pages the index tab shows first. */
 const isListPage = (url: string) => /\/(document\/filter\/list|task\/list\/my\/filter)\/1\//.test(url);
 
+const pathOf = (url: string) => new URL(url).pathname;
+
+/** The index tab's first list page, asked with the token. */
+export const listPageLink: FloorLink = { name: 'the first list page', test: (r) => isListPage(r.url) };
+
+/** The login path's floor: the login reply gives the token, which the list page is asked with. */
+export const loginFloor: readonly FloorLink[] = [
+  { name: 'the login', test: (r) => r.method === 'POST' && /\/authentication\/(captcha|code)$/.test(pathOf(r.url)) },
+  listPageLink,
+];
+
+/**
+ * The returning start's floor: the page, its entry (where not kept by the browser), the centre server's directory
+ * (where every module is), the login check at the authentication module, then the list page.
+ */
+export const returningFloor: readonly FloorLink[] = [
+  { name: 'the page', test: (r) => pathOf(r.url) === '/' },
+  { name: 'the entry', test: (r) => /^\/assets\/index-[^/]+\.js$/.test(pathOf(r.url)), whenFetched: true },
+  { name: 'the centre server', test: (r) => /\/distribute\/webserver\/assemble\/source\//.test(pathOf(r.url)) },
+  { name: 'the login check', test: (r) => r.method === 'GET' && /\/jaxrs\/authentication$/.test(pathOf(r.url)) },
+  listPageLink,
+];
+
+/**
+ * The floor's chain in a run: each link the first matching request that started once the link before had come
+ * back (from `from` for the first). A link that does not wait (a kept file) is left out; a missing link throws,
+ * as the floor would then be wrong.
+ */
+export function floorPathOf(requests: readonly Timed[], links: readonly FloorLink[], from: number, delayMs: number): Timed[] {
+  const chain: Timed[] = [];
+  let after = from;
+  for (const link of links) {
+    const found = requests.filter((r) => r.start >= after && link.test(r)).sort((a, b) => a.start - b.start)[0];
+    if (!found && link.whenFetched) continue;
+    if (!found) throw new Error(`the run made no request of the floor's link "${link.name}"`);
+    if (link.whenFetched && found.end - found.start < delayMs) continue;
+    chain.push(found);
+    after = found.end;
+  }
+  return chain;
+}
+
 /**
  * The chain of requests that ends with the list page on screen, each found as the one that came back last
  * before the next one started, back to the tap.
@@ -75,7 +131,7 @@ export function criticalPathOf(requests: readonly Timed[], tap: number, shown: n
   return chain;
 }
 
-const shortName = (url: string) => {
+export const shortName = (url: string) => {
   const { pathname } = new URL(url);
   return pathname.replace(/^\/(x_[a-z_]+)\/jaxrs\//, '$1 ').replace(/[0-9a-f-]{20,}/g, '…');
 };
@@ -101,12 +157,7 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
     captchaId = ((await response.json()) as { data?: { id?: string } }).data?.id ?? captchaId;
   });
   const requests: Timed[] = [];
-  const record = (request: Request) => {
-    const timing = request.timing();
-    requests.push({ url: request.url(), start: timing.startTime, end: timing.startTime + timing.responseEnd });
-  };
-  page.on('requestfinished', record);
-  page.on('requestfailed', record);
+  recordRequests(page, requests);
 
   await page.goto(`${base}/`);
   const login = page.locator('[data-testid="login-page"]:not(.ion-page-hidden)');
@@ -135,16 +186,34 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
-  await login.getByTestId('login-button').click();
+  const listAnswered = page.waitForEvent('requestfinished', { predicate: (r) => isListPage(r.url()), timeout: 60_000 });
+  const tapButton = () => login.getByTestId('login-button').click();
+  await (options.beforeTap ? options.beforeTap(page, tapButton) : tapButton());
   await page.waitForFunction(() => (window as unknown as { kxBench: { shown?: number } }).kxBench.shown !== undefined, undefined, { timeout: 60_000 });
-  // Let the last finished-request events and long-task entries arrive.
+  await listAnswered;
+  // Let the last long-task entries arrive.
   await page.waitForTimeout(200);
   type Marks = { tap: number; shown: number; tasks: { start: number; duration: number }[] };
   const { tap, shown, tasks } = await page.evaluate(() => (window as unknown as { kxBench: Marks }).kxBench);
   await page.close();
   await options.afterLogin?.(context, base);
   await context.close();
-  return { ms: shown - tap, criticalPath: criticalPathOf(requests, tap, shown).map((r) => shortName(r.url)), ...blockingOf(tasks, tap, shown) };
+  return {
+    ms: shown - tap,
+    criticalPath: criticalPathOf(requests, tap, shown).map((r) => shortName(r.url)),
+    floorPath: floorPathOf(requests, loginFloor, tap, options.delayMs ?? requestDelayMs).map((r) => shortName(r.url)),
+    ...blockingOf(tasks, tap, shown),
+  };
+}
+
+/** Records each request of the page as it ends (epoch milliseconds). */
+export function recordRequests(page: Page, into: Timed[]): void {
+  const record = (request: Request) => {
+    const timing = request.timing();
+    into.push({ url: request.url(), method: request.method(), start: timing.startTime, end: timing.startTime + timing.responseEnd });
+  };
+  page.on('requestfinished', record);
+  page.on('requestfailed', record);
 }
 
 /** Runs the path a few times against a demo server of its own that delays each answer. */

@@ -10,7 +10,7 @@ import { createDemoServer } from '../demo-server/src/server';
 import type { Demo } from '../e2e/fixtures';
 import { openHomeAs } from '../e2e/homeSession';
 import { slowDown } from './cpuSlowdown';
-import { frameWork, type TraceEvent } from './frameWork';
+import { frameParts, frameTraceCategories, type FrameParts, type TraceEvent } from './frameWork';
 
 export const longChatMessages = 10_000;
 const viewport = { width: 390, height: 844 };
@@ -28,15 +28,13 @@ type Hooks = { nav: any; modules: { imChat(): Promise<{ ImChatController: any }>
 export interface LongChatFigures {
   /** Opening to the first message row drawn, per run. */
   openMs: number[];
-  /** The 95th percentile of the frames' main-thread work, per traced scroll run. */
-  frameP95Ms: number[];
+  /** The frames' main-thread work by kind, per traced scroll run. */
+  scrollRuns: FrameParts[][];
   /** The most elements of the chat screen (shadow roots included) on the walk from the newest message to the oldest. */
   mostElements: number;
   /** Frames of that walk. */
   walkFrames: number;
 }
-
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
 /** Opens the long chat and gives the milliseconds until its first row is drawn; waits for its first page. */
 async function timeOpening(page: Page): Promise<number> {
@@ -101,9 +99,9 @@ async function placeScroll(page: Page, share: number): Promise<void> {
 }
 
 /** Scrolls toward the oldest message by a fixed step each frame, with a trace of the main thread. */
-async function traceScroll(browser: Browser, page: Page, from: number): Promise<number[]> {
+async function traceScroll(browser: Browser, page: Page, from: number): Promise<FrameParts[]> {
   await placeScroll(page, from);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
+  await browser.startTracing(page, { categories: frameTraceCategories });
   await page.evaluate(
     async ({ frames, step }) => {
       const content = document.querySelector('.kx-chat-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -116,7 +114,7 @@ async function traceScroll(browser: Browser, page: Page, from: number): Promise<
     { frames: scrollFrames, step: scrollStep },
   );
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return frameWork(trace.traceEvents);
+  return frameParts(trace.traceEvents);
 }
 
 /** Walks from the newest message to the oldest, counting the chat screen's elements every tenth frame. */
@@ -162,10 +160,10 @@ export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distD
     await loadWholeHistory(page);
     const walk = await walkToOldest(page);
     await slowDown(page, cpuSlowdown);
-    const frameP95Ms: number[] = [];
-    for (const from of scrollStarts) frameP95Ms.push(percentile(await traceScroll(browser, page, from), 0.95));
+    const scrollRuns: FrameParts[][] = [];
+    for (const from of scrollStarts) scrollRuns.push(await traceScroll(browser, page, from));
     await slowDown(page, 1);
-    return { openMs, frameP95Ms, mostElements: walk.mostElements, walkFrames: walk.frames };
+    return { openMs, scrollRuns, mostElements: walk.mostElements, walkFrames: walk.frames };
   } finally {
     await context.close();
     await request.dispose();

@@ -3,7 +3,7 @@
  * use, and a returning start (agreed, bound, logged in) to the home screen's first list.
  */
 import type { Browser } from '@playwright/test';
-import { benchLoginToHome } from './benchLoginToHome';
+import { benchLoginToHome, floorPathOf, listPageLink, recordRequests, returningFloor, shortName, type Timed } from './benchLoginToHome';
 import { slowDown } from './cpuSlowdown';
 
 export const cpuSlowdown = 4;
@@ -32,20 +32,30 @@ export async function timeFirstScreen(browser: Browser, url: string): Promise<St
   return figures;
 }
 
+export interface ReturningStart {
+  /** Navigation to the index tab's first list card. */
+  ms: number;
+  /** The requests of the floor's chain as the run made them. */
+  floorPath: string[];
+}
+
 /**
  * A returning start: logs in once through the form, then opens the app again in the same browser (its
- * stored login, preferences and cache) and times navigation to the index tab's first list card.
+ * stored login, preferences and cache) and times navigation to the index tab's first list card, with the demo
+ * server holding every answer `delayMs` (0: none).
  */
-export async function timeReturningStarts(browser: Browser, runs: number, distDir?: string): Promise<number[]> {
-  const times: number[] = [];
+export async function timeReturningStarts(browser: Browser, runs: number, { distDir, delayMs = 0 }: { distDir?: string; delayMs?: number } = {}): Promise<ReturningStart[]> {
+  const starts: ReturningStart[] = [];
   await benchLoginToHome(browser, 1, {
-    delayMs: 0,
+    delayMs,
     distDir,
     afterLogin: async (context, base) => {
       for (let i = 0; i < runs; i++) {
         const page = await context.newPage();
         await page.setViewportSize(viewport);
         await slowDown(page, cpuSlowdown);
+        const requests: Timed[] = [];
+        recordRequests(page, requests);
         await page.addInitScript(() => {
           new MutationObserver((_m, observer) => {
             if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
@@ -54,12 +64,15 @@ export async function timeReturningStarts(browser: Browser, runs: number, distDi
             }
           }).observe(document, { childList: true, subtree: true });
         });
+        const listAnswered = page.waitForEvent('requestfinished', { predicate: (r) => listPageLink.test({ url: r.url(), method: r.method(), start: 0, end: 0 }), timeout: 60_000 });
         await page.goto(`${base}/`);
         await page.waitForFunction(() => (window as unknown as { kxListShown?: number }).kxListShown !== undefined, undefined, { timeout: 60_000 });
-        times.push(await page.evaluate(() => (window as unknown as { kxListShown: number }).kxListShown));
+        const ms = await page.evaluate(() => (window as unknown as { kxListShown: number }).kxListShown);
+        await listAnswered;
         await page.close();
+        starts.push({ ms, floorPath: floorPathOf(requests, returningFloor, 0, delayMs).map((r) => shortName(r.url)) });
       }
     },
   });
-  return times;
+  return starts;
 }

@@ -27,6 +27,21 @@ describe('the compile hint of the entry', () => {
     for (const name of files.filter((n) => n !== entry)) expect(readFileSync(join(assets, name), 'utf8')).not.toContain(compileHint);
   });
 
+  it('moves the entry’s source map down by its line, so that the map still names the code', async () => {
+    const out = join(root, 'mapped');
+    await build({ root, configFile: false, logLevel: 'silent', plugins: [compileHints()], build: { outDir: out, sourcemap: true } });
+    const assets = join(out, 'assets');
+    const entry = readdirSync(assets).find((name) => name.startsWith('index-') && name.endsWith('.js'))!;
+    const lines = readFileSync(join(assets, entry), 'utf8').split('\n');
+    const map = JSON.parse(readFileSync(join(assets, `${entry}.map`), 'utf8')) as { mappings: string };
+    const mapped = map.mappings.split(';');
+    expect(mapped[0]).toBe('');
+    // The line that calls the imports is mapped where it stands.
+    const calling = lines.findIndex((line) => line.includes('.run()'));
+    expect(calling).toBeGreaterThan(0);
+    expect(mapped[calling] ?? '').not.toBe('');
+  });
+
   it('is added once', () => {
     expect(withCompileHint(withCompileHint('run();'))).toBe(`${compileHint}\nrun();`);
   });

@@ -10,9 +10,9 @@ import type { Plugin } from 'vite';
 import { tablePartId } from './startTexts.ts';
 
 /** The stored language names and the table each shows, as the app maps them. */
-const tableOfLanguage: Record<string, string> = { hans: 'zh_CN', en: 'en_US', hant: 'zh_HK', es: 'es_ES' };
-const fallbackTable = 'zh_CN';
-const languageKey = 'CapacitorStorage.languageSaveKey';
+export const tableOfLanguage: Record<string, string> = { hans: 'zh_CN', en: 'en_US', hant: 'zh_HK', es: 'es_ES' };
+export const fallbackTable = 'zh_CN';
+export const languageKey = 'CapacitorStorage.languageSaveKey';
 
 export interface StartPlan {
   entry: string;
@@ -83,7 +83,8 @@ export function startupHtml({ preloadModules = [] }: { preloadModules?: RegExp[]
           const id = chunk.facadeModuleId ?? '';
           const part = tablePartId.exec(id);
           if (part?.[2] === 'textsStart') tables[part[1]!] = base + chunk.fileName;
-          if (preloadModules.some((re) => re.test(id))) preload(chunk.fileName);
+          // A module may share its chunk with others (a chunk group): the chunk that holds it is preloaded.
+          if (preloadModules.some((re) => chunk.moduleIds.some((module) => re.test(module)))) preload(chunk.fileName);
         }
         return deferStart(html, { modules: [...modules].map((fileName) => base + fileName), tables });
       },

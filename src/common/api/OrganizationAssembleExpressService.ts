@@ -65,7 +65,22 @@ export class OrganizationAssembleExpressService extends KxService {
   }
 
   listPersonWithIdentities(identityList: string[]): Promise<KxPerson[] | null> {
+    return guard('根据身份换人员对象失败', async () => unwrap.lenientList(await this.personsWithIdentities(identityList), KxPerson));
+  }
+
+  /**
+   * The same persons, each read only as far as a row of them shows (id, name, distinguished name): a list of
+   * thousands builds no full records. The person page reads its own.
+   */
+  personRowsWithIdentities(identityList: string[]): Promise<KxPerson[] | null> {
     return guard('根据身份换人员对象失败', async () =>
-      unwrap.lenientList(await KxHttpClient.instance.post(this.url(path`person/list/identity/object`), { identityList }), KxPerson));
+      unwrap
+        .textsOfEach(await this.personsWithIdentities(identityList), ['id', 'name', 'distinguishedName'] as const, { lenient: true })
+        .map((row) => new KxPerson(row)),
+    );
+  }
+
+  private personsWithIdentities(identityList: string[]) {
+    return KxHttpClient.instance.post(this.url(path`person/list/identity/object`), { identityList });
   }
 }

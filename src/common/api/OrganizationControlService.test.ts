@@ -39,7 +39,7 @@ describe('OrganizationControlService against the demo server', () => {
     expect(inUnit.map((i) => i.name)).toEqual(['刘洋', '陈静', '郭亮']);
     expect(inUnit[0]!.woUnitDutyList.map((d) => d.name)).toEqual(['组长']);
     // The names alone come in the records' order, from the same request.
-    expect(await client.identityNamesWithUnit('前端开发组@rd-fe@U')).toEqual(inUnit.map((i) => i.distinguishedName));
+    expect(await client.identitiesWithUnit('前端开发组@rd-fe@U')).toEqual(inUnit.map((i) => ({ distinguishedName: i.distinguishedName, name: i.name, person: i.person })));
     expect(http.last().path).toBe(`${control}identity/list/unit/${encodeURIComponent('前端开发组@rd-fe@U')}`);
     const own = (await client.identityListByPerson('张伟@zhangwei@P'))!;
     expect(own.map((i) => i.unitName)).toEqual(['研发中心', '总经理办公室']);
@@ -47,7 +47,7 @@ describe('OrganizationControlService against the demo server', () => {
 
   it('keeps a name with "/", "?" or "#" inside its own path segment', async () => {
     const name = 'A/B?c#d@x@U';
-    for (const ask of [() => client.unitListWithParent(name), () => client.identityNamesWithUnit(name), () => client.identityListByPerson(name), () => client.person(name)]) {
+    for (const ask of [() => client.unitListWithParent(name), () => client.identitiesWithUnit(name), () => client.identityListByPerson(name), () => client.person(name)]) {
       await ask();
       expect(http.last().path).toContain('/A%2FB%3Fc%23d%40x%40U');
     }

@@ -9,6 +9,9 @@ import { builtAddress, jaxrsAddress, path, type RequestPath } from '@/common/uti
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 
+/** An identity of a unit as its list gives it: its own, its name and its person's distinguished name. */
+export type UnitIdentity = Partial<Record<'distinguishedName' | 'name' | 'person', string>>;
+
 /** Client of the organisation-control module: units, identities, groups, persons, searches and avatar addresses. */
 export class OrganizationControlService extends KxService {
   static get to(): OrganizationControlService {
@@ -53,8 +56,11 @@ export class OrganizationControlService extends KxService {
   }
 
   /** The distinguished names of the identities held in a unit, in the server's order, without building the records. */
-  identityNamesWithUnit(unit: string): Promise<string[] | null> {
-    return guard('查询组织下身份列表失败', async () => unwrap.textOfEach(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`)), 'distinguishedName'));
+  /** The identities of a unit, each with its name and its person's distinguished name (no records are built). */
+  identitiesWithUnit(unit: string): Promise<UnitIdentity[] | null> {
+    return guard('查询组织下身份列表失败', async () =>
+      unwrap.textsOfEach(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`)), ['distinguishedName', 'name', 'person'] as const),
+    );
   }
 
   identityListByPerson(person: string): Promise<KxIdentity[] | null> {

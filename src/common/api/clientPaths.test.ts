@@ -170,7 +170,7 @@ const operations: Array<[string, Operation]> = [
 
   ['organisation: the sub-units', { route: 'GET unit/list/:unit/sub/direct', ids: ['unit'], run: (v) => org().unitListWithParent(v) }],
   ['organisation: the identities of a unit', { route: 'GET identity/list/unit/:unit', ids: ['unit'], run: (v) => org().identityListWithUnit(v) }],
-  ['organisation: the identity names of a unit', { route: 'GET identity/list/unit/:unit', ids: ['unit'], run: (v) => org().identityNamesWithUnit(v) }],
+  ['organisation: the identities of a unit', { route: 'GET identity/list/unit/:unit', ids: ['unit'], run: (v) => org().identitiesWithUnit(v) }],
   ['organisation: the identities of a person', { route: 'GET identity/list/person/:person', ids: ['person'], run: (v) => org().identityListByPerson(v) }],
   ['organisation: groups after a group', { route: 'GET group/list/:lastId/next/:count', ids: ['lastId'], run: (v) => org().getGroupListByPage(v) }],
   ['organisation: a person', { route: 'GET person/:person', ids: ['person'], run: (v) => org().person(v) }],

@@ -43,6 +43,13 @@ describe('unwrapping replies of the lenient form', () => {
     expect(unwrap.textOfEach(reply(data), 'dn')).toEqual(expected);
   });
 
+  it('takes several texts of each record, one entry a record, an empty or absent text left out', () => {
+    const data = [{ dn: 'a@I', name: '甲', person: 'a@P' }, { dn: 'b@I', name: '' }, { id: 'x', person: null }];
+    expect(unwrap.textsOfEach(reply(data), ['dn', 'name', 'person'])).toEqual([{ dn: 'a@I', name: '甲', person: 'a@P' }, { dn: 'b@I' }, {}]);
+    expect(() => unwrap.textsOfEach(reply([null]), ['dn'])).toThrow(JsonReadError);
+    expect(unwrap.textsOfEach(reply([null, { dn: 'a' }]), ['dn'], { lenient: true })).toEqual([{}, { dn: 'a' }]);
+  });
+
   it.each([
     ['data that is no list', { dn: 'a' }],
     ['an element that is no record', [{ dn: 'a' }, 'b']],

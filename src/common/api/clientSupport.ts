@@ -109,18 +109,30 @@ export const unwrap = {
    * is no record, or a key holding no text, fails the reading.
    */
   textOfEach(response: ApiResponse, key: string): string[] {
+    return unwrap.textsOfEach(response, [key]).flatMap((item) => (item[key] ? [item[key]] : []));
+  },
+
+  /**
+   * The texts under the keys of each record of a list, as `textOfEach` reads one (an empty text reads as none),
+   * without building a record of each. `lenient`: a null element reads as a record without texts, as
+   * `lenientList` reads it.
+   */
+  textsOfEach<K extends string>(response: ApiResponse, keys: readonly K[], { lenient = false } = {}): Array<Partial<Record<K, string>>> {
     const data = succeeded(response).data;
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw JsonReadError.wrongType('data', 'list', data);
-    const texts: string[] = [];
-    data.forEach((item, i) => {
-      if (!isJsonObject(item)) throw JsonReadError.wrongType(`data[${i}]`, 'object', item);
-      const value = item[key];
-      if (typeof value === 'string') {
-        if (value) texts.push(value);
-      } else if (value !== null && value !== undefined) throw JsonReadError.wrongType(`data[${i}].${key}`, 'text', value);
+    return data.map((item, i) => {
+      const texts: Partial<Record<K, string>> = {};
+      if (lenient && item === null) return texts;
+      if (!isJsonObject(item)) throw JsonReadError.wrongType(`data[${i}]`, lenient ? 'object or null' : 'object', item);
+      for (const key of keys) {
+        const value = item[key];
+        if (typeof value === 'string') {
+          if (value) texts[key] = value;
+        } else if (value !== null && value !== undefined) throw JsonReadError.wrongType(`data[${i}].${key}`, 'text', value);
+      }
+      return texts;
     });
-    return texts;
   },
 
   /** The data when it is a text; null for any other data. */

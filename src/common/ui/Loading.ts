@@ -188,6 +188,11 @@ export class Loading {
     if (shown && renderedVersion === version) shown.message = text;
   }
 
+  /** Starts loading the overlay's code, so that the first `show` (a login's) need not wait for it. */
+  static preload(): void {
+    loadingController.preload();
+  }
+
   /** Lets touches through again and hides whatever state the overlay shows. */
   static dismiss(): void {
     change('hidden', '', false);

@@ -1,4 +1,5 @@
 import { Languages } from '@/common/i18n/Languages';
+import { whenIdle } from './whenIdle';
 
 /**
  * Marks the moment the first screen can be used (read by the browser tests and the benchmark), then fetches
@@ -15,11 +16,6 @@ export function markFirstScreenReady(): void {
     void Languages.loadRest().catch(() => undefined);
     void import('@/platform/appWorker').then((worker) => worker.registerAppWorker()).catch(() => undefined);
   });
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import type { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { whenIdle } from '@/common/utils/whenIdle';
 
 let encryption: Promise<typeof import('@/common/utils/RSACryptUtil')> | undefined;
 
@@ -36,6 +37,49 @@ export function preparePasswordEncryption(key: RSAPublicKeyData | null): void {
   );
 }
 
+/** The typed password encrypted ahead, with the key it was encrypted with; a login sending that text takes it, once. */
+let ahead: { password: string; publicKey: string; value: string } | undefined;
+let wantedAhead: string | undefined;
+
+/**
+ * Encrypts the typed password when the main thread is idle, so that the login tap need not (a slow phone takes a
+ * tenth of a second for it). Each new text replaces the one before; nothing when the server takes passwords as typed.
+ */
+export function encryptWhileTyping(password: string, key: RSAPublicKeyData | null): void {
+  ahead = undefined;
+  wantedAhead = password;
+  if (key?.rsaEnable !== true || !key.publicKey || password === '') return;
+  const publicKey = key.publicKey;
+  void loadPasswordEncryption().then(
+    ({ RSACryptUtil }) =>
+      whenIdle(() => {
+        if (wantedAhead !== password) return;
+        RSACryptUtil.encodeString(password, publicKey).then(
+          (value) => {
+            if (wantedAhead === password) ahead = { password, publicKey, value };
+          },
+          // The login encrypts it again and reports it.
+          () => undefined,
+        );
+      }),
+    () => undefined,
+  );
+}
+
+/** Forgets the password encrypted ahead (the page it was typed on has gone). */
+export function forgetEncryptedAhead(): void {
+  ahead = undefined;
+  wantedAhead = undefined;
+}
+
+/** The password encrypted ahead for this text and key, once. */
+function takeEncryptedAhead(password: string, publicKey: string): string | undefined {
+  const taken = ahead;
+  if (taken?.password !== password || taken.publicKey !== publicKey) return undefined;
+  ahead = undefined;
+  return taken.value;
+}
+
 /** The server asks for encrypted passwords but its key cannot be used: the password is not sent. */
 export class PasswordKeyUnusable extends Error {
   constructor(reason: string) {
@@ -55,7 +99,7 @@ export async function passwordsForServer(passwords: readonly string[], key: RSAP
   try {
     const { RSACryptUtil } = await loadPasswordEncryption();
     const values: string[] = [];
-    for (const password of passwords) values.push(await RSACryptUtil.encodeString(password, key.publicKey));
+    for (const password of passwords) values.push(takeEncryptedAhead(password, key.publicKey) ?? (await RSACryptUtil.encodeString(password, key.publicKey)));
     return { values, encrypted: true };
   } catch (err) {
     KxLogger.e('密码加密失败', err);

@@ -25,7 +25,7 @@ import { DefaultIndexBinding } from './default_index/DefaultIndexController';
 import { ImBinding } from './im/ImController';
 import { SettingsBinding } from './settings/SettingsController';
 import { fastCheckIn } from './featureEntries';
-import { tabListOf, tabPortalKeys } from './homeTabs';
+import { tabListOf, tabPortalOf } from './homeTabs';
 
 export interface HomeState {
   /** The tab list is ready: the tab pages and the tab bar show. */
@@ -151,12 +151,13 @@ export class HomeController extends KxController {
   /** The page of a tab, decided when the tab is first shown: a portal override, the home portal, or the app's own. */
   tabPageOf(tab: AppIndexModule): TabPageChoice {
     const style = ProgramCenterService.to;
-    const override = style.getExtendParamHomeTabPortal(tabPortalKeys[tab]);
-    if (override?.portalId) {
-      this.tabPortalIds.set(tab, override.portalId);
+    const portal = tabPortalOf(tab, style);
+    if (portal?.kind === 'override') {
+      const { override, portalId } = portal;
+      this.tabPortalIds.set(tab, portalId);
       return {
         portal: {
-          portalId: override.portalId,
+          portalId,
           hiddenAppBar: override.hiddenAppBar ?? false,
           title: override.appBarTitle ?? AppIndexModuleExt.name(tab),
           pageId: override.pageId,
@@ -164,15 +165,14 @@ export class HomeController extends KxController {
         },
       };
     }
-    const indexPortal = tab === AppIndexModule.home ? style.homeIndexPage() : null;
-    if (indexPortal) {
+    if (portal) {
       const extend = style.extendParam();
       const hidden = extend.indexPortalHiddenAppBar;
       const title = extend.indexPortalAppBarTitle;
-      this.tabPortalIds.set(tab, indexPortal);
+      this.tabPortalIds.set(tab, portal.portalId);
       return {
         portal: {
-          portalId: indexPortal,
+          portalId: portal.portalId,
           hiddenAppBar: typeof hidden === 'boolean' ? hidden : true,
           title: typeof title === 'string' ? title : tr('home_tab_index'),
         },

@@ -1,3 +1,4 @@
+import type { ExtendParamHomeTabPortal } from '@/common/models/appstyle/ExtendParamHomeTabPortal';
 import { AppIndexModule } from '@/common/values/enums';
 
 /** What the app style says about the home screen's tabs. */
@@ -35,3 +36,19 @@ export const tabPortalKeys: Readonly<Record<AppIndexModule, string>> = {
   app: 'appTabPortal',
   settings: 'settingsTabPortal',
 };
+
+/** What the app style puts in a tab's place: its portal override, for the home tab the index portal, or nothing. */
+export type TabPortal = { kind: 'override'; portalId: string; override: ExtendParamHomeTabPortal } | { kind: 'index'; portalId: string } | null;
+
+export interface TabPortalStyle {
+  getExtendParamHomeTabPortal(key: string): ExtendParamHomeTabPortal | null;
+  homeIndexPage(): string | null;
+}
+
+/** A tab's portal: an override with a portal id first, then (the home tab) the style's index portal. */
+export function tabPortalOf(tab: AppIndexModule, style: TabPortalStyle): TabPortal {
+  const override = style.getExtendParamHomeTabPortal(tabPortalKeys[tab]);
+  if (override?.portalId) return { kind: 'override', portalId: override.portalId, override };
+  const indexPortal = tab === AppIndexModule.home ? style.homeIndexPage() : null;
+  return indexPortal ? { kind: 'index', portalId: indexPortal } : null;
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
 import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import type { TrKey } from '@/common/i18n/keys';
 import { tr, updateLocale } from '@/common/i18n/tr';
@@ -93,6 +94,27 @@ describe('logging in against the demo server', () => {
     expect(overlay().kind).toBe('hidden');
   });
 
+  it('asks for the index tab\'s first page at the login reply, before the way home; a refused login asks for none', async () => {
+    put(CmsAssembleControlService, new CmsAssembleControlService());
+    const firstPage = () => http.calls.filter((c) => c.path.endsWith('x_cms_assemble_control/jaxrs/document/filter/list/1/size/15'));
+    let askedBeforeHome: number | undefined;
+    offNamed.mockImplementation(async () => void (askedBeforeHome = firstPage().length));
+    const login = await readyController(demo);
+    login.changeAgree(true);
+    const refusedCaptcha = login.captcha!.id;
+    Object.assign(login.fields, { user: 'zhangwei', password: 'wrong', captcha: answerOf(demo, login) });
+    await login.login();
+    // The refused login brings a new captcha.
+    await vi.waitFor(() => expect(login.captcha?.id).not.toBe(refusedCaptcha));
+    expect(firstPage()).toHaveLength(0);
+
+    Object.assign(login.fields, { password: 'Kestrix@2026', captcha: answerOf(demo, login) });
+    await login.login();
+    await vi.waitFor(() => expect(offNamed).toHaveBeenCalledWith('/home'));
+    expect(askedBeforeHome).toBe(1);
+    expect(firstPage()[0]!.body).toMatchObject({ statusList: ['published'] });
+  });
+
   it.each<[string, string, boolean]>([
     ['SMS-code registration', 'code', true],
     ['captcha registration', 'captcha', true],
@@ -121,7 +143,9 @@ describe('logging in against the demo server', () => {
     } finally {
       demo.server.ctx.settings.captchaLogin = true;
     }
-    expect(http.calls.map((c) => c.path.replace(/^.*jaxrs\//, ''))).toEqual(['authentication/captchaRSAPublicKey', 'authentication/captcha']);
+    // The index tab's first page may be asked for at the login reply beside these.
+    const asked = http.calls.map((c) => c.path.replace(/^.*jaxrs\//, '')).filter((p) => p.startsWith('authentication/'));
+    expect(asked).toEqual(['authentication/captchaRSAPublicKey', 'authentication/captcha']);
     expect(lastLogin()).toMatchObject({ credential: 'lina', isEncrypted: 'y' });
   });
 

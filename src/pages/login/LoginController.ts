@@ -15,6 +15,7 @@ import { KxUI } from '@/common/ui/KxUI';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Loading } from '@/common/ui/Loading';
 import { hasScreen } from '@/common/ui/overlayScreen';
+import { whenIdle } from '@/common/utils/whenIdle';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { loadHomePages } from '@/pages/home/homePagesChunk';
@@ -61,6 +62,11 @@ export class LoginController extends PasswordLoginController {
     void this.loadLoginMode();
     void this.loadRegisterMode();
     this.state.year = String(new Date().getFullYear());
+    // While the person types: the home screen's code and the overlay the login shows.
+    whenIdle(() => {
+      Loading.preload();
+      void loadHomePages().catch(() => undefined);
+    });
   }
 
   // ---- what the server offers
@@ -149,8 +155,9 @@ export class LoginController extends PasswordLoginController {
   // ---- login
 
   async login(): Promise<void> {
-    // The home screen comes next: its pages (and the carousel they use) load while the login is asked, started in
-    // a task of their own (inserting their preload links takes a while), so that the tap is answered first.
+    // The home screen comes next: its pages (and the carousel they use), when not already in, load while the login
+    // is asked, started in a task of their own (inserting their preload links takes a while), so that the tap is
+    // answered first.
     setTimeout(() => void loadHomePages().catch(() => undefined), 0);
     if (this.state.isVisibleAgree && !this.state.isAgree) {
       Loading.showError(tr('privacy_policy_bind_disagree_alert'));
@@ -167,7 +174,7 @@ export class LoginController extends PasswordLoginController {
         return;
       }
       Loading.show({ readsOnly: true });
-      this.enterWith(await auth().loginWithCode(user, smsCode));
+      this.enterWith(await this.loggingIn(() => auth().loginWithCode(user, smsCode)));
       return;
     }
     if (!this.passwordFieldsFilled()) return;
@@ -180,7 +187,7 @@ export class LoginController extends PasswordLoginController {
   }
 
   async _loginByPassword(form: LoginForm): Promise<void> {
-    const person = await auth().login(form);
+    const person = await this.loggingIn(() => auth().login(form));
     if (this.enterWith(person)) return;
     this._loginFailRefreshCaptcha();
   }
@@ -212,7 +219,7 @@ export class LoginController extends PasswordLoginController {
       return;
     }
     Loading.show({ readsOnly: true });
-    this.enterWith(await auth().loginWithCode(user, twoFactorCode));
+    this.enterWith(await this.loggingIn(() => auth().loginWithCode(user, twoFactorCode)));
   }
 
   twoFactorBackLogin(): void {

@@ -2,19 +2,23 @@
  * What the login page and the demo login share: the server's RSA key (asked on ready, waited for by a login),
  * the login captcha, the password form by the server's rule, and the way home.
  */
+import { watch } from 'vue';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { tr } from '@/common/i18n/tr';
 import type { LoginForm } from '@/common/models/auth/LoginForm';
 import type { CaptchaImgData, RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxController, Nav } from '@/common/routers/navigation';
+import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Loading } from '@/common/ui/Loading';
 import { captchaImageSrc, showNewCaptcha } from '@/pages/gate/captchaImage';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { loginFormFor, PasswordKeyUnusable, ServerPasswordKey } from '@/pages/gate/passwordRule';
+import { encryptWhileTyping, forgetEncryptedAhead, loginFormFor, PasswordKeyUnusable, ServerPasswordKey } from '@/pages/gate/passwordRule';
+import { askIndexFirstPageEarly } from '@/pages/home/default_index/indexFirstPage';
 
 const auth = () => OrgAuthenticationService.to;
+const loginWatcher = 'passwordLogin';
 
 export abstract class PasswordLoginController extends KxController {
   abstract readonly state: { isCaptcha: boolean; captchaBase64String: string };
@@ -22,6 +26,7 @@ export abstract class PasswordLoginController extends KxController {
   /** The captcha picture on screen; its id goes with the answer. */
   captcha: CaptchaImgData | null = null;
   private readonly serverKey = new ServerPasswordKey(() => auth().getRSAPublicKey());
+  private stopEncryptingAhead: (() => void) | undefined;
 
   /** The server's key record, null until it has arrived. */
   get publicKey(): RSAPublicKeyData | null {
@@ -32,9 +37,21 @@ export abstract class PasswordLoginController extends KxController {
     this.serverKey.key = key;
   }
 
-  /** Asks for the server's key without waiting; a login waits for it. */
+  /**
+   * Asks for the server's key without waiting (a login waits for it); from then on the typed password is encrypted
+   * ahead while the person types.
+   */
   protected startLoadingKey(): void {
     void this.serverKey.load();
+    this.stopEncryptingAhead ??= watch(
+      () => this.fields.password,
+      (password) => encryptWhileTyping(password, this.serverKey.key),
+    );
+  }
+
+  override onClose(): void {
+    this.stopEncryptingAhead?.();
+    forgetEncryptedAhead();
   }
 
   loadRSAPublicKey(): Promise<void> {
@@ -90,6 +107,22 @@ export abstract class PasswordLoginController extends KxController {
     Loading.dismiss();
     void Nav.offNamed('/home');
     return true;
+  }
+
+  /**
+   * Runs a login. The moment its reply makes the person known (before the device has kept them), the index tab's
+   * first page is asked for, while the home screen's code loads and its views are built.
+   */
+  protected async loggingIn(login: () => Promise<KxPerson | null>): Promise<KxPerson | null> {
+    const api = KxApiManager.instance;
+    api.watchPerson(loginWatcher, () => {
+      if (api.kxUser?.token) askIndexFirstPageEarly();
+    });
+    try {
+      return await login();
+    } finally {
+      api.unwatchPerson(loginWatcher);
+    }
   }
 
   _loginFailRefreshCaptcha(): void {

@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
@@ -12,6 +14,7 @@ import { untilDom } from '@/test/domWaits';
 import { loadHomePages } from '@/pages/home/homePagesChunk';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { httpTransport, useHttpTransport } from '@/platform/http';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { SplashController } from './SplashController';
 
@@ -61,6 +64,35 @@ describe('the splash sequence against the demo server', () => {
     );
   });
 
+  it('asks for the app style, the web configuration and the login check together once the centre server has answered', async () => {
+    // The style's reply is held on its way back until the other two have been sent.
+    const real = httpTransport();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sent: string[] = [];
+    useHttpTransport({
+      send: async (request) => {
+        sent.push(request.url.slice(demo.url.length + 1).replace(/\?.*$/, ''));
+        const reply = await real.send(request);
+        if (request.url.endsWith('/appstyle/current/style')) await held;
+        return reply;
+      },
+    });
+    try {
+      const splash = new SplashController();
+      const done = splash._splashLoading();
+      // (The web configuration, read once a run, may be in already.)
+      await vi.waitFor(() => expect(sent).toContain(whoPath));
+      expect(splash.state.showLogo).toBe(false);
+      release();
+      await done;
+      expect(splash.state.showLogo).toBe(true);
+      expect(offNamed.mock.calls).toEqual([['/home']]);
+    } finally {
+      useHttpTransport(undefined);
+    }
+  });
+
   it.each<[string, () => Promise<void>, string]>([
     ['a token the server no longer takes', () => api().setupUser(new KxPerson({ id: 'zhangwei', token: 'expired-token' })), 'loggedOut'],
     ['a stored person without a token', () => api().setupUser(new KxPerson({ id: 'zhangwei', token: '' })), 'loggedOut'],
@@ -90,11 +122,16 @@ describe('the splash sequence against the demo server', () => {
     [{ bio: true, gesture: '' }, '/home/settings/accoutsafe/biometric/auth', undefined],
     [{ bio: false, gesture: 'pattern' }, '/home/settings/accoutsafe/gesture/unlock', { type: 'unlock' }],
     [{ bio: false, gesture: '' }, '/home', undefined],
-  ])('after a valid login, the lock gates %j lead to %s', async ({ bio, gesture }, route, args) => {
+  ])('after a valid login, the lock gates %j lead to %s; only without a lock is home\'s first list page asked for ahead', async ({ bio, gesture }, route, args) => {
+    put(CmsAssembleControlService, new CmsAssembleControlService());
     await prefs().putBool(PrefKeys.appBiometricAuth, bio);
     await prefs().putString(PrefKeys.appGestureUnlockAuth, gesture);
     await new SplashController()._splashLoading();
     expect(offNamed.mock.calls).toEqual([args === undefined ? [route] : [route, args]]);
+    const firstPage = () => http.calls.filter((c) => c.path === 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15');
+    if (route === '/home') await vi.waitFor(() => expect(firstPage()).toHaveLength(1));
+    else expect(firstPage()).toHaveLength(0);
+    (await import('@/pages/home/default_index/indexFirstPage')).takeEarlyIndexFirstPage();
   });
 
   describe('promotion pages', () => {

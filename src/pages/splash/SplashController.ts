@@ -3,7 +3,6 @@
  * the login check, the promotion pages, then the way on (bind, login, a lock page or home). Every way on
  * replaces the splash route.
  */
-import { reactive } from 'vue';
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
@@ -13,6 +12,7 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
+import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '@/common/ui/overlayScreen';
@@ -23,21 +23,10 @@ import { Global } from '@/global';
 import { openAgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
+import { createSplashState, type SplashState } from './splashState';
 
 /** What the login check found: a valid login, none, or no answer (the stored login is kept). */
 export type SplashLoginCheck = 'loggedIn' | 'loggedOut' | 'failed';
-
-export function createSplashState() {
-  return reactive({
-    tips: tr('splash_getReady'),
-    footerText: '',
-    showLogo: false,
-    promotionImages: [] as string[],
-    currentPromotionPage: 0,
-  });
-}
-
-export type SplashState = ReturnType<typeof createSplashState>;
 
 /** A signal that completes once; later completions change nothing. */
 class OneShot {
@@ -63,6 +52,13 @@ async function loadDialogs(): Promise<typeof import('./splashDialogs') | undefin
   }
 }
 const api = () => KxApiManager.instance;
+
+/** The index tab's first page asked for ahead; a failed load of its code only loses the head start. */
+const askIndexFirstPageEarly = () =>
+  import('@/pages/home/default_index/indexFirstPage').then(
+    (m) => m.askIndexFirstPageEarly(),
+    () => undefined,
+  );
 
 export class SplashController extends KxController {
   readonly state: SplashState = createSplashState();
@@ -93,8 +89,11 @@ export class SplashController extends KxController {
   // ---- the agreement
 
   async _checkPrivacyAgree(): Promise<void> {
-    if (prefs().getBool(PrefKeys.isAgreePrivacy)) await this._splashLoading();
-    else await this._privacyDialog();
+    if (prefs().getBool(PrefKeys.isAgreePrivacy)) {
+      markAgreedForFirstScreen();
+      dropFirstScreenCopy();
+      await this._splashLoading();
+    } else await this._privacyDialog();
   }
 
   async _privacyDialog(): Promise<void> {
@@ -124,6 +123,7 @@ export class SplashController extends KxController {
 
   _agree(): void {
     void prefs().putBool(PrefKeys.isAgreePrivacy, true);
+    markAgreedForFirstScreen();
   }
 
   // ---- the loading sequence
@@ -152,19 +152,27 @@ export class SplashController extends KxController {
         return;
       }
       this.state.tips = tr('splash_logining');
+      // The app style, the web configuration and the login check each need only the centre server's answer: they
+      // are asked together, and taken in their order.
+      const style = ProgramCenterService.to.loadCurrentStyle();
+      const webConfig = api().getWebConfigJson();
+      const checked = this._checkLogin();
       try {
-        await ProgramCenterService.to.loadCurrentStyle();
+        await style;
         this.state.showLogo = true;
-        await api().getWebConfigJson();
+        await webConfig;
         void api().getJPushDeviceIdRemote();
       } catch (err) {
         KxLogger.e('获取appStyle失败', err);
       }
-      const login = await this._checkLogin();
+      const login = await checked;
       if (login === 'failed') {
         await this._loginCheckFail();
         return;
       }
+      // Home is likely next: its first list page comes while the promotion pages are asked for (its code stays out
+      // of the first screen). Not behind a lock, which may keep the person a while.
+      if (login === 'loggedIn' && !this._lockSet()) void askIndexFirstPageEarly();
       await this._checkAndShowPromotionPages();
       if (login === 'loggedIn') {
         this._gotoHome();
@@ -222,6 +230,11 @@ export class SplashController extends KxController {
   // ---- the way on
 
   /** The lock pages keep the address the app was opened at for when they lead on; without a lock it is taken here. */
+  /** A lock page comes before home. */
+  _lockSet(): boolean {
+    return prefs().getBool(PrefKeys.appBiometricAuth) || prefs().getString(PrefKeys.appGestureUnlockAuth) !== '';
+  }
+
   _gotoHome(): void {
     if (prefs().getBool(PrefKeys.appBiometricAuth)) {
       void Nav.offNamed('/home/settings/accoutsafe/biometric/auth');

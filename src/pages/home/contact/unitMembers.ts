@@ -1,6 +1,6 @@
 import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAssembleExpressService';
-import { OrganizationControlService } from '@/common/api/OrganizationControlService';
-import type { KxPerson } from '@/common/models/organization/KxPerson';
+import { OrganizationControlService, type UnitIdentity } from '@/common/api/OrganizationControlService';
+import { KxPerson } from '@/common/models/organization/KxPerson';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { withoutExcludedPersons, withoutExcludedUnits } from './orgFilters';
 
@@ -15,13 +15,32 @@ export interface UnitMembers {
 
 /**
  * A unit's direct sub-units and the persons holding an identity directly in it, those the contact permission
- * excludes left out. The sub-units and the identities are asked for together.
+ * excludes left out. The sub-units and the identities are asked for together. `firstRows`, when given, gets the
+ * sub-units and the persons as the identities name them (a name and a distinguished name each, without an id),
+ * while their records are still being asked for; the records it then gets hold only what a row shows (id, name,
+ * distinguished name).
  */
-export async function unitMembers(dn: string): Promise<UnitMembers> {
+export async function unitMembers(dn: string, firstRows?: (members: UnitMembers) => void): Promise<UnitMembers> {
+  const express = OrganizationAssembleExpressService.to;
   const org = OrganizationControlService.to;
-  const [subUnits, names] = await Promise.all([org.unitListWithParent(dn), org.identityNamesWithUnit(dn)]);
+  const [subUnits, identities] = await Promise.all([org.unitListWithParent(dn), org.identitiesWithUnit(dn)]);
   const units = subUnits && subUnits.length > 0 ? withoutExcludedUnits(subUnits) : subUnits;
-  if (!names || names.length === 0) return { units, persons: null, failed: subUnits === null || names === null };
-  const found = await OrganizationAssembleExpressService.to.listPersonWithIdentities(names);
+  const names = identities?.flatMap((identity) => (identity.distinguishedName ? [identity.distinguishedName] : []));
+  if (!names || names.length === 0) return { units, persons: null, failed: subUnits === null || identities === null };
+  firstRows?.({ units, persons: namedPersons(identities!), failed: subUnits === null });
+  // A caller that draws the rows early draws only rows: the persons are read as far as a row shows them.
+  const found = await (firstRows ? express.personRowsWithIdentities(names) : express.listPersonWithIdentities(names));
   return { units, persons: found && found.length > 0 ? withoutExcludedPersons(found) : found, failed: subUnits === null || found === null };
+}
+
+/** The persons the identities name, once each, in their order, the excluded left out. */
+function namedPersons(identities: readonly UnitIdentity[]): KxPerson[] {
+  const seen = new Set<string>();
+  const persons: KxPerson[] = [];
+  for (const { person, name } of identities) {
+    if (!person || seen.has(person)) continue;
+    seen.add(person);
+    persons.push(new KxPerson({ name, distinguishedName: person }));
+  }
+  return withoutExcludedPersons(persons);
 }

@@ -11,6 +11,7 @@ import { personalOf } from '../../../../demo-server/src/modules/organizationPers
 import { fastCheckIn } from '../featureEntries';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { DefaultIndexController, IndexListType } from './DefaultIndexController';
+import { askIndexFirstPageEarly, earlyPageKeptMs, takeEarlyIndexFirstPage } from './indexFirstPage';
 
 const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
 /** The categories the index shows: the news, notices and rules (20 published documents). */
@@ -211,5 +212,48 @@ describe('DefaultIndexController against the demo server', () => {
     await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
     const asked = http.calls.map((c) => (c.path.includes('work/count/') ? 'work count' : c.path));
     expect(asked).toEqual([`${taskList}1/size/15`, 'x_organization_assemble_personal/jaxrs/custom/myAppList', 'work count', `${taskList}1/size/15`]);
+  });
+
+  describe('the first page asked for ahead (at the login reply, the splash\'s login check)', () => {
+    afterEach(() => {
+      takeEarlyIndexFirstPage();
+      vi.useRealTimers();
+    });
+
+    it('is the tab\'s first page: the same request, sent once, and a pull to refresh asks the server again', async () => {
+      askIndexFirstPageEarly();
+      await vi.waitFor(() => expect(requestsTo(cmsList)).toEqual(['1/size/15']));
+      await ready();
+      expect(requestsTo(cmsList)).toEqual(['1/size/15']);
+      expect(http.calls.find((c) => c.path === `${cmsList}1/size/15`)?.body).toEqual({ statusList: ['published'], categoryIdList: indexCategories, justData: true });
+      expect(controller.state.documentList).toHaveLength(15);
+      await controller.onRefresh();
+      expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);
+    });
+
+    it.each([
+      { name: 'another login since', change: async () => void (await demo.loginAs('lina')) },
+      { name: 'more time than it stays good', change: async () => void vi.advanceTimersByTime(earlyPageKeptMs + 1) },
+    ])('is not taken when there was $name: the tab asks itself', async ({ change }) => {
+      // Only the clock of the page's age is played; the requests and waits run on the real one.
+      vi.useFakeTimers({ toFake: ['performance'] });
+      askIndexFirstPageEarly();
+      await vi.waitFor(() => expect(requestsTo(cmsList)).toHaveLength(1));
+      await change();
+      await ready();
+      expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);
+    });
+
+    it('is not asked for once the tab has asked itself, nor when a portal takes the home tab\'s place', async () => {
+      await ready();
+      askIndexFirstPageEarly();
+      await useAppStyle({ indexType: 'portal', indexPortal: 'portal-hr', cmsCategoryFilterList: indexCategories });
+      takeEarlyIndexFirstPage();
+      await demo.loginAs('lina');
+      askIndexFirstPageEarly();
+      // A read after both: had either sent its request, it would stand before this one.
+      await controller.onRefresh();
+      expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);
+    });
   });
 });

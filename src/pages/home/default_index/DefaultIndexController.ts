@@ -16,6 +16,7 @@ import { defaultMyApps, loadMyApps } from '../apps/myAppList';
 import { openAppTile } from '../apps/openAppTile';
 import { applyWorkCounts, loadWorkCount } from '../apps/workBadges';
 import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork } from '../featureEntries';
+import { indexDocumentFilter, takeEarlyIndexFirstPage } from './indexFirstPage';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
 export const IndexListType = { cms: 0, task: 1 } as const;
@@ -39,11 +40,8 @@ function newDefaultIndexState(): DefaultIndexState {
   return reactive({
     documents: listPager<DocumentData>({
       onFailure: 'end',
-      load: ({ page }) =>
-        CmsAssembleControlService.to.getCmsDocumentListByPage(page, {
-          statusList: ['published'],
-          categoryIdList: ProgramCenterService.to.indexFilterCmsCategoryList(),
-        }),
+      // The first page may have been asked for ahead, while the home screen came up.
+      load: ({ page }) => (page === 1 ? takeEarlyIndexFirstPage() : undefined) ?? CmsAssembleControlService.to.getCmsDocumentListByPage(page, indexDocumentFilter()),
     }),
     tasks: listPager<TaskData>({
       onFailure: 'end',

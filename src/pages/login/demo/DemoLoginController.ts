@@ -71,7 +71,7 @@ export class DemoLoginController extends PasswordLoginController {
     Loading.show();
     const form = await this.passwordLoginForm();
     if (!form) return;
-    if (this.enterWith(await auth().login(form))) return;
+    if (this.enterWith(await this.loggingIn(() => auth().login(form)))) return;
     this._loginFailRefreshCaptcha();
   }
 

@@ -24,6 +24,7 @@ export interface OrgPersonListState {
  */
 export class OrgPersonListController extends KxController {
   readonly state: OrgPersonListState = shallowReactive({ unitList: [], personList: [], load: listLoad() });
+  private loads = 0;
   readonly trail = new UnitTrail((key, level) => this.loadOrgAndIdentityData(key, level));
   /** The unit the page was opened with; none opens the organisation's top units. */
   unit: KxUnit | null = null;
@@ -48,19 +49,22 @@ export class OrgPersonListController extends KxController {
   /** Only the latest load fills the lists; one that failed empties them (they belong to the crumb on show). */
   async loadOrgAndIdentityData(key: string, level: number): Promise<void> {
     this.trail.orgLevel = level;
+    const load = ++this.loads;
     Loading.show();
-    const load = this.state.load;
-    const members = await load.run(async (): Promise<{ units: KxUnit[]; persons: KxPerson[] } | null> => {
+    const members = await this.state.load.run(async (): Promise<{ units: KxUnit[]; persons: KxPerson[] } | null> => {
       if (key === rootCrumbKey) {
         const top = await OrganizationControlService.to.unitTopList();
         return top && { units: withoutExcludedUnits(top), persons: [] };
       }
-      const found = await unitMembers(key);
+      // The rows the identities name come first (the overlay goes); the persons' records replace them.
+      const found = await unitMembers(key, (first) => {
+        if (load === this.loads) this.refreshListData(first.units ?? [], first.persons ?? []);
+      });
       return found.failed ? null : { units: found.units ?? [], persons: found.persons ?? [] };
     });
     // Null: this load failed, or a later one began (its outcome, when known, is the status).
     if (members) this.refreshListData(members.units, members.persons);
-    else if (load.status === 'failed') this.refreshListData([], []);
+    else if (load === this.loads && this.state.load.status === 'failed') this.refreshListData([], []);
   }
 
   refreshListData(units: readonly KxUnit[], persons: readonly KxPerson[]): void {

@@ -1,0 +1,35 @@
+import { holdBack } from './appHooks';
+import { contactPermissionOf, contactTab, openContactTab, rowNames } from './contactSteps';
+import { expect, test } from './fixtures';
+
+test.use({ demoSettings: { largeUnitPersons: 5000 } });
+
+type Person = { id: string; name: string; distinguishedName: string };
+
+test('a unit of 5,000 persons draws its first rows from the identities before the persons come (held back), the excluded left out; the records take their places', async ({ page, request, demo }) => {
+  const persons = demo.server.ctx.state.table<{ persons: Person[] }>('organization').persons;
+  const excluded = persons.find((p) => p.id === 'large-00002')!;
+  const permission = contactPermissionOf(demo);
+  permission.excludePerson = [permission.excludePerson, excluded.distinguishedName].filter(Boolean).join(',');
+  await openContactTab(page, request, demo);
+
+  const records = await holdBack(page, /\/person\/list\/identity\/object/);
+  await contactTab(page).locator('.kx-org-row', { hasText: '大型事业部' }).click();
+  const list = page.locator('ion-router-outlet > [data-testid="org-person-list"]:not(.ion-page-hidden) [data-testid="org-person-box"]');
+  await expect(list.locator('.kx-org-row').first()).toBeVisible();
+  expect(records.requested()).toBe(true);
+  const first = await rowNames(list);
+  expect(first.length).toBeGreaterThan(3);
+  expect(first.length).toBeLessThan(200);
+  const inOrder = persons.filter((p) => p.id.startsWith('large-') && p.id !== excluded.id).map((p) => p.name);
+  expect(first).toEqual(inOrder.slice(0, first.length));
+  // A tap on a row named only by its identity opens nothing yet.
+  await list.locator('.kx-org-row').first().click();
+  await expect(page.locator('[data-testid="person-page"]')).toHaveCount(0);
+
+  records.release();
+  // Once the records are in, the same rows stand in the same order, and a tap opens the person.
+  await expect.poll(async () => (await rowNames(list)).slice(0, first.length)).toEqual(first);
+  await list.locator('.kx-org-row').first().click();
+  await expect(page.locator('[data-testid="person-page"]')).toBeVisible();
+});
