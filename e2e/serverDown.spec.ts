@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { touchContext } from './touch';
+import { smallTargets } from './touchTargets';
 
 const tab = (page: Page, name: string) => page.locator(`.kx-home-tab-bar [data-tab="${name}"]`);
 const shownTab = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
@@ -89,6 +90,8 @@ test('a unit opened while the server is unreachable says so instead of showing a
   await expect(drillDown.getByTestId('list-failed')).toContainText(failedText);
   await expect(drillDown.locator('.kx-org-row')).toHaveCount(0);
   await expectAccessible(page, 'a unit that could not be read');
+  // The retry takes a finger's touch, as every target does.
+  expect(await smallTargets(page)).toEqual([]);
 
   await page.unrouteAll();
   await drillDown.getByTestId('list-retry').tap();
