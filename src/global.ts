@@ -3,6 +3,7 @@ import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
 import { connectCore } from '@/common/services/coreConnections';
+import { connectPushRouting } from '@/pages/common/push/jpushRouting';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/ui/Loading';
@@ -67,6 +68,7 @@ export const Global = {
     const { moduleClientClasses } = await import('@/common/api/moduleClients');
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
+    connectPushRouting();
     // Before any page can start an upload.
     CloudDiskHelper.instance.initProgressQueue();
 

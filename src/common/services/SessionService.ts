@@ -87,7 +87,7 @@ export class SessionService implements SessionOwner {
     }
     // The web views' token cookie goes with the token (its module loads with the web views, not at start).
     try {
-      const { clearTokenCookie } = await import('./webview_helper/tokenCookie');
+      const { clearTokenCookie } = await import('@/common/services/tokenCookie');
       await clearTokenCookie();
     } catch (err) {
       KxLogger.e('清除 webview cookie 失败', err);

@@ -14,7 +14,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useDemoSession } from '@/test/demoSession';
 import { collaborationHubOf } from '../../../demo-server/src/modules/collaboration';
 import { pushDevicesOf } from '../../../demo-server/src/modules/jpushAssemble';
-import { KxContactPermissionManager } from './contact/KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { HomeController } from './HomeController';
 import { registerHomeClients, useAppStyle } from './homeTestKit';
 

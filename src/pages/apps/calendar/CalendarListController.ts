@@ -9,7 +9,7 @@ import { tr } from '@/common/i18n/tr';
 import type { CalendarInfo } from '@/common/models/calendar/CalendarInfo';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { CreateCalendarPage, type CalendarListArguments } from './calendarOpeners';
+import { CreateCalendarPage, type CalendarListArguments } from '@/pages/openers/calendarOpeners';
 
 export interface CalendarListState {
   title: string;

@@ -17,7 +17,7 @@ import { KxUI } from '@/common/ui/KxUI';
 import { Loading } from '@/common/ui/Loading';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { addDays } from '@/common/widgets/calendar/monthGrid';
-import { CalendarListPage, type EventFormArguments } from './calendarOpeners';
+import { CalendarListPage, type EventFormArguments } from '@/pages/openers/calendarOpeners';
 import { decodeRule, noRepeat, reminderToSave, remindKeyOf, ruleToSave, weekDaysFor, type RepeatFields } from './eventRules';
 import { KxCalendar } from './KxCalendar';
 

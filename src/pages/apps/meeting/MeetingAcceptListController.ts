@@ -5,7 +5,7 @@ import type { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel'
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { MeetingDetailPage } from './meetingOpeners';
+import { MeetingDetailPage } from '@/pages/openers/meetingOpeners';
 
 export interface MeetingAcceptListState {
   meetingList: readonly MeetingInfoModel[];

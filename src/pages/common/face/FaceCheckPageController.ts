@@ -13,7 +13,7 @@ import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Loading } from '@/common/ui/Loading';
 import { hasScreen } from '@/common/ui/overlayScreen';
 import { CameraError, startFrontCamera, type FrontCamera } from '@/platform/frontCamera';
-import { FaceCheckPageMode } from './faceOpen';
+import { FaceCheckPageMode } from '@/pages/openers/faceOpeners';
 
 const firstTryMs = 1000;
 const betweenTriesMs = 1500;

@@ -6,13 +6,13 @@ import { h, reactive, shallowRef } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { openInDefaultBrowser } from '@/common/utils/defaultBrowser';
-import type { JsNavigationInterface } from '@/common/services/javascript_handler/JsNavigationInterface';
+import type { JsNavigationInterface } from '@/pages/common/bridge/JsNavigationInterface';
 import { KxUI } from '@/common/ui/KxUI';
 import { Loading } from '@/common/ui/Loading';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '@/common/ui/overlayScreen';
 import type { KxWebviewController } from '@/platform/webview';
-import { setTokenCookie } from '@/common/services/webview_helper/tokenCookie';
+import { setTokenCookie } from '@/common/services/tokenCookie';
 import { refuseUnloadable } from '../loadableAddress';
 import type { WebviewHostCore } from '../webviewHost';
 

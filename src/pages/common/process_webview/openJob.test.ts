@@ -5,7 +5,7 @@ import { KxUI } from '@/common/ui/KxUI';
 import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
-import { ProcessWebviewPage } from './processWebviewOpen';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 
 const demo = useDemoSession();
 

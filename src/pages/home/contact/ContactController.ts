@@ -7,8 +7,8 @@ import { KxController, type BindingScope, type KxBinding } from '@/common/router
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { PersonSearchPage } from './contactRoutes';
-import { KxContactPermissionManager } from './KxContactPermissionManager';
+import { PersonSearchPage } from '@/pages/openers/contactOpeners';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { withoutExcludedUnits } from './orgFilters';
 import { unitMembers } from './unitMembers';
 

@@ -13,7 +13,7 @@ import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { useHttpTransport } from '@/platform/http';
 import type { ImData } from '../../../../demo-server/src/stores/imStore';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
-import { ContactPickerResult } from '../contact/picker/contactPicker';
+import { ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { ImController } from './ImController';
 
 const zw = '张伟@zhangwei@P';

@@ -10,11 +10,11 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { pickPersons } from '../featureEntries';
-import { ImChatPage } from './chat/imChatOpen';
+import { pickPersons } from '@/pages/openers/contactOpeners';
+import { ImChatPage } from '@/pages/openers/imOpeners';
 import { messageActionsVersion } from './chat/messageRules';
 import { shownNotices, unreadTotal } from './conversationRules';
-import { ImMessageCollectionPage, InstantChatPage, SpeechAssistantChatPage } from './imOpeners';
+import { ImMessageCollectionPage, InstantChatPage, SpeechAssistantChatPage } from '@/pages/openers/imOpeners';
 
 /** The values of the add menu's entries. */
 export const ImAddMenuValue = { startChat: 0, collection: 3 } as const;

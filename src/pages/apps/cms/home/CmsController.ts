@@ -5,7 +5,7 @@ import { tr } from '@/common/i18n/tr';
 import type { CmsAppData } from '@/common/models/cms/CmsAppData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { base64ImageUrl } from '@/common/widgets/base64Image';
-import { CmsAppPage, CmsEditDocumentPage } from '../cmsOpen';
+import { CmsAppPage, CmsEditDocumentPage } from '@/pages/openers/cmsOpeners';
 
 export interface CmsState {
   title: string;

@@ -14,7 +14,8 @@ import type { FolderBreadcrumbBean } from '@/common/models/clouddisk/FolderBread
 import type { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { KxController, Nav } from '@/common/routers/navigation';
 import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
-import { isImageName } from '@/common/services/fileOpeners';
+import { fileOpeners } from '@/pages/openers/fileOpeners';
+import { isImageName } from '@/common/utils/fileKinds';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxUI } from '@/common/ui/KxUI';
 import { KxUtils } from '@/common/ui/KxUtils';
@@ -142,7 +143,7 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
     if (!file) return;
     KxLogger.d(`点击文件: ${row.name}`);
     if (isImageName(file.fileNamePlusExtension)) void ImageSliderViewerPage.openViewer(this.imageFiles, file.id ?? '');
-    else void CloudDiskHelper.instance.downloadAndOpenFile(file, { isV3: this.isV3 });
+    else void fileOpeners.downloadAndOpenFile(file, { isV3: this.isV3 });
   }
 
   onItemCheckedChange(row: CloudDiskItem, checked: boolean): void {

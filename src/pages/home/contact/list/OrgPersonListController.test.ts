@@ -7,7 +7,7 @@ import { httpTransport, useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
 import { unreachableServer } from '@/test/httpCalls';
 import { openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
-import { KxContactPermissionManager } from '../KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { OrgPersonListController } from './OrgPersonListController';
 
 beforeAll(() => updateLocale('en_US'));

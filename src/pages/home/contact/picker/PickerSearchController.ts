@@ -3,7 +3,7 @@ import { KxController, Nav } from '@/common/routers/navigation';
 import { LatestOnly } from '@/common/utils/latestOnly';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad } from '@/common/widgets/list/listLoad';
-import { ContactPickerArguments } from './contactPicker';
+import { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { limitOf } from './pickLimits';
 import { PickSelection, type PickableRecord } from './pickSelection';
 
