@@ -142,8 +142,7 @@ export default tseslint.config(
             },
             ...featureZones,
             {
-              // KxInterceptor still shows a server's message itself, until it reports it through the session port.
-              target: './src/common/utils/**/!(KxInterceptor).{ts,vue}',
+              target: './src/common/utils',
               from: ['./src/common/widgets', './src/common/ui', './src/common/ionic'],
               message: 'The core draws nothing: what draws, opens an overlay or asks the person lives in src/common/ui/.',
             },

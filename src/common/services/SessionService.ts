@@ -1,5 +1,6 @@
 /**
- * The owner of the session's events: logout, the expired login and what follows a change of the bound server.
+ * The owner of the session's events: logout, the expired login, the server's messages of failed replies and what
+ * follows a change of the bound server.
  * `Global.init` connects it to the core (`SessionService.instance.connect()`); the core reaches it only through
  * `SessionPort`, and everything else through `KxUtils.logout`.
  */
@@ -59,6 +60,11 @@ export class SessionService implements SessionOwner {
     KxOverlayEntryDialog.instance.openAlertDialog(tr('error'), tr('common_session_timeout'), {
       callback: () => void this.logout({ hasToken: false }),
     });
+  }
+
+  /** The server's message of a failed reply, as a toast. */
+  serverMessage(message: string): void {
+    Loading.toast(message);
   }
 
   /**

@@ -39,7 +39,7 @@ export class CalendarListController extends KxController {
 
   /** A failed load keeps the list as it is. */
   async loadCalendarList(): Promise<void> {
-    const mine = await this.state.load.run(() => CalendarAssembleControlService.to.listMyCalendar());
+    const mine = await this.state.load.run(() => CalendarAssembleControlService.to.listMyCalendar().outcome);
     if (!mine) return;
     this.state.calendarList = [
       ...this.putCalendars(tr('calendar_type_my'), mine.myCalendars),

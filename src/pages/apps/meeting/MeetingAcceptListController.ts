@@ -23,7 +23,7 @@ export class MeetingAcceptListController extends KxController {
   /** Emptied first; a failed request shows as a failure, an answer overtaken by a later load is dropped. */
   async loadAcceptList(): Promise<void> {
     this.state.meetingList = [];
-    const list = await this.state.load.run(() => MeetingAssembleService.to.meetingListByAccept());
+    const list = await this.state.load.run(() => MeetingAssembleService.to.meetingListByAccept().outcome);
     if (list) this.state.meetingList = list;
   }
 

@@ -39,7 +39,7 @@ export class ContactController extends KxController {
     if (dn === '') return;
     this.state.myDepartmentList = [];
     // A failure shows as one, with its retry, never as an organisation without units.
-    const identities = await this.state.load.run(() => OrganizationControlService.to.identityListByPerson(dn));
+    const identities = await this.state.load.run(() => OrganizationControlService.to.identityListByPerson(dn).outcome);
     if (!identities || identities.length === 0) return;
     void this.loadMyDepartments(identities);
     if (permission.isCurrentPersonCannotQueryOuter()) return;

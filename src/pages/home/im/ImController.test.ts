@@ -91,8 +91,12 @@ describe('ImController against the demo server', () => {
     await demo.loginAs('zhangwei');
     await controller.loadConversationList();
     const before = controller.state.conversationList.length;
-    vi.spyOn(MessageCommunicationService.to, 'myConversationList').mockResolvedValueOnce(null);
-    await controller.loadConversationList();
+    unreachableServer((path) => path.endsWith('im/conversation/list/my'));
+    try {
+      await controller.loadConversationList();
+    } finally {
+      useHttpTransport(undefined);
+    }
     expect([controller.state.conversationList.length, totals.at(-1)]).toEqual([before, 8]);
   });
 

@@ -69,7 +69,7 @@ export class ImController extends KxController {
   async loadConversationList(): Promise<void> {
     if (ProgramCenterService.to.isShowSystemMessage()) void this.loadInstantMsgList();
     else this.state.latestInstantMsg = null;
-    const conversations = await this.state.conversationLoad.run(() => MessageCommunicationService.to.myConversationList());
+    const conversations = await this.state.conversationLoad.run(() => MessageCommunicationService.to.myConversationList().outcome);
     // Every answer replaces the list, an empty one too (the last conversation may have been deleted).
     if (conversations) this.state.conversationList = conversations;
     this.bus.emit(Msg.imUnReadNumberMsg, unreadTotal(this.state.conversationList));

@@ -23,6 +23,7 @@ import { Loading } from '@/common/ui/Loading';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '@/common/ui/overlayScreen';
 import { SingleSubscriptionStream } from '@/common/utils/SingleSubscriptionStream';
+import { inTurn, type Guarded } from '@/common/utils/outcome';
 import { Msg } from '@/common/values/eventMessages';
 import { askName } from '@/common/widgets/dialogs/askName';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
@@ -77,8 +78,8 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
 
   /** Whether the files are the pan module's (a zone's). */
   protected abstract readonly isV3: boolean;
-  protected abstract listFolders(folderId: string): Promise<FolderInfo[] | null>;
-  protected abstract listFiles(folderId: string): Promise<FileInfo[] | null>;
+  protected abstract listFolders(folderId: string): Guarded<FolderInfo[]>;
+  protected abstract listFiles(folderId: string): Guarded<FileInfo[]>;
   /** Where uploads go, where a new folder is made (a request path's id, a parent's id). */
   protected abstract uploadFolderId(): string;
   protected abstract newFolderParent(): string;
@@ -112,11 +113,12 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
     if (showLoading) Loading.show();
     this.state.checkedItems = [];
     this.level = crumb.level;
-    const rows = await this.state.listLoad.run(async () => {
-      const folders = await this.listFolders(crumb.topId);
-      const files = await this.listFiles(crumb.topId);
-      return folders && files ? rowsOf(folders, files) : null;
-    });
+    const rows = await this.state.listLoad.run(() =>
+      inTurn(async (take) => {
+        const folders = await take(this.listFolders(crumb.topId).outcome);
+        return rowsOf(folders, await take(this.listFiles(crumb.topId).outcome));
+      }),
+    );
     if (showLoading) Loading.dismiss();
     if (!rows) {
       // A folder that could not be read shows none of another folder's rows.

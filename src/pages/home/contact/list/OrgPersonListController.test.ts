@@ -34,6 +34,8 @@ describe('the unit drill-down against the demo server', () => {
     const list = await openWithController('/home/contact/list', OrgPersonListController, unit);
     await vi.waitFor(() => expect(list.breadcrumbList.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(Loading.state.kind).toBe('hidden'));
+    // The overlay goes with the first rows; the persons' records may still be on their way.
+    await vi.waitFor(() => expect(list.state.load.status).not.toBe('loading'));
     return list;
   }
 
