@@ -2,14 +2,11 @@ import { holdBack, storePreferencesBeforeStart } from './appHooks';
 import { expectAccessible } from './axe';
 import { expect, openApp, readPreference, test } from './fixtures';
 
-type Box = { top: number; left: number; width: number; height: number };
-type Takeover = { copy?: Box; live?: Box; liveShown?: boolean; liveAnimating?: number; copySeen?: boolean };
-
 /** Notes, from the page's first node on, whether the copy appeared, and where both dialogs stood as the copy went. */
 async function watchTakeover(page: import('@playwright/test').Page): Promise<void> {
   await page.addInitScript(() => {
     const record: Record<string, unknown> = {};
-    (window as unknown as { kxTakeover: unknown }).kxTakeover = record;
+    window.kxTakeover = record;
     const box = (el: Element | null | undefined) => {
       const r = el?.getBoundingClientRect();
       return r && { top: r.top, left: r.left, width: r.width, height: r.height };
@@ -31,7 +28,7 @@ async function watchTakeover(page: import('@playwright/test').Page): Promise<voi
   });
 }
 
-const takeover = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { kxTakeover: Takeover }).kxTakeover);
+const takeover = (page: import('@playwright/test').Page) => page.evaluate(() => window.kxTakeover!);
 
 test('a new device at the root sees the splash with the agreement dialog before the entry script runs; its buttons answer nothing, and the live dialog takes its place without a flash', async ({ page, demo }) => {
   const entry = await holdBack(page, /\/assets\/index-[^/]+\.js$/);

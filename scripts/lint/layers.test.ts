@@ -30,6 +30,18 @@ describe('the layers, on files placed in the repo (imports resolve to its real f
   });
 });
 
+describe('the demo server and shared/, on files placed in the repo', () => {
+  it.each([
+    ['the demo server importing app code', 'demo-server/src/probe.ts', `import { tr } from '../../src/common/i18n/tr';\nexport const t = tr;\n`, ['import-x/no-restricted-paths']],
+    ['a demo server test importing app code through "@/"', 'demo-server/src/probe.test.ts', `import { tr } from '@/common/i18n/tr';\nexport const t = tr;\n`, ['import-x/no-restricted-paths']],
+    ['shared code importing the demo server', 'shared/geo/probe.ts', `import type { DemoContext } from '../../demo-server/src/context';\nexport type C = DemoContext;\n`, ['import-x/no-restricted-paths']],
+    ['shared code importing the app', 'shared/geo/probe.ts', `import { tr } from '@/common/i18n/tr';\nexport const t = tr;\n`, ['import-x/no-restricted-paths']],
+    ['the demo server taking the shared transform', 'demo-server/src/probe.ts', `import { bd09towgs84 } from '../../shared/geo/BaiduLocationTransformHelper';\nexport const f = bd09towgs84;\n`, []],
+  ])('%s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules);
+  });
+});
+
 describe('the features and the openers, on files placed in the repo', () => {
   const restricted = ['import-x/no-restricted-paths'];
   it.each([

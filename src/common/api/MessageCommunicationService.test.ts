@@ -11,7 +11,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import type { ImData } from '../../../demo-server/src/stores/imStore';
+import type { ImData } from '../../../demo-server/src/stores/imRecords';
 import { MessageCommunicationService, pageCountOf } from './MessageCommunicationService';
 
 const im = 'x_message_assemble_communicate/jaxrs/';

@@ -10,7 +10,8 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';
 import { useDemoSession } from '@/test/demoSession';
 import { todayAt } from '@/test/testTime';
-import { attendanceSwitchesOf, type AttendanceSwitches } from '../../../demo-server/src/stores/attendanceSwitches';
+import { attendanceSwitchesOf } from '../../../demo-server/src/stores/attendanceSwitches';
+import type { AttendanceSwitches } from '../../../demo-server/src/stores/attendanceRecords';
 import { FastCheckInService } from './FastCheckInService';
 
 /** The park's GPS point (500 m), and a spot 2 km away. */

@@ -11,7 +11,7 @@ import { Msg, type ImOutboxChange } from '@/common/values/eventMessages';
 import { joinPath, temporaryDirectory, writeBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import type { ImData } from '../../../demo-server/src/stores/imStore';
+import type { ImData } from '../../../demo-server/src/stores/imRecords';
 import { ImOutbox } from './ImOutbox';
 import { SessionService } from './SessionService';
 

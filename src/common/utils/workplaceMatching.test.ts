@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkPlaceList } from '@/common/models/attendance/WorkPlaceList';
 import { WorkplaceInfo } from '@/common/models/attendance/schedule';
 import { GeoPosition } from '@/platform/geolocation';
-import { bd09togcj02, gcj02towgs84 } from './BaiduLocationTransformHelper';
+import { bd09togcj02, gcj02towgs84 } from '@shared/geo/BaiduLocationTransformHelper';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { distanceInMeters } from './geoDistance';
 import { firstInRange, isInRange, nearestPlace, rangeTest, type DistanceMeter } from './workplaceMatching';

@@ -13,7 +13,7 @@ import { ServerInfoController } from './ServerInfoController';
 beforeAll(() => updateLocale('zh_CN'));
 afterEach(() => vi.restoreAllMocks());
 
-const happyDOM = () => (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM;
+const happyDOM = () => window.happyDOM!;
 const api = () => KxApiManager.instance;
 
 describe('the server information form', () => {

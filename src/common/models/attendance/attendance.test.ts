@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
-import { bd09towgs84 } from '@/common/utils/BaiduLocationTransformHelper';
+import { bd09towgs84 } from '@shared/geo/BaiduLocationTransformHelper';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { JsonReadError } from '../json';
 import { AttendanceV2Appeal } from './AttendanceV2Appeal';

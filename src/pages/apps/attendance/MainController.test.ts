@@ -12,7 +12,8 @@ import { useFakePositions, type FakePositionSource } from '@/platform/geolocatio
 import { KxUtils } from '@/common/ui/KxUtils';
 import { useDemoSession } from '@/test/demoSession';
 import { testNow, todayAt } from '@/test/testTime';
-import { attendanceSwitchesOf, type AttendanceSwitches } from '../../../../demo-server/src/stores/attendanceSwitches';
+import { attendanceSwitchesOf } from '../../../../demo-server/src/stores/attendanceSwitches';
+import type { AttendanceSwitches } from '../../../../demo-server/src/stores/attendanceRecords';
 import { useAppStyle } from '../../home/homeTestKit';
 import { markUpdatable } from './checkItems';
 import { MainBinding, MainController } from './MainController';

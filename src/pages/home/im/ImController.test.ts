@@ -11,7 +11,7 @@ import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { useHttpTransport } from '@/platform/http';
-import type { ImData } from '../../../../demo-server/src/stores/imStore';
+import type { ImData } from '../../../../demo-server/src/stores/imRecords';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { ImController } from './ImController';

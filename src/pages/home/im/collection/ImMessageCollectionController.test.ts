@@ -7,7 +7,7 @@ import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import type { ImData } from '../../../../../demo-server/src/stores/imStore';
+import type { ImData } from '../../../../../demo-server/src/stores/imRecords';
 import { ImMessageCollectionBinding, ImMessageCollectionController } from './ImMessageCollectionController';
 
 const stub = () => ({ render: () => null });

@@ -9,7 +9,7 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import { ContactPickerResult, ContactPickMode } from '@/pages/openers/contactOpeners';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import type { ImData } from '../../../../../demo-server/src/stores/imStore';
+import type { ImData } from '../../../../../demo-server/src/stores/imRecords';
 import { chatToolRoutes } from '../chat/chatTools';
 import { GroupMembersBinding, GroupMembersController } from './GroupMembersController';
 
