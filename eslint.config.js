@@ -153,8 +153,6 @@ export default tseslint.config(
                 './src/common/utils', './src/common/api', './src/common/services', './src/common/routers', './src/common/ui',
                 './src/common/widgets', './src/common/ionic', './src/common/style', './src/platform', './src/pages',
               ],
-              // The coordinate transform is shared with the demo server, until it moves to a place both import.
-              except: ['./BaiduLocationTransformHelper.ts'],
               message: 'A record imports only the model kit, values, extensions, the texts and the logger.',
             },
             {
