@@ -31,10 +31,9 @@ import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '../overlayScreen';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import AppUpdateLoading from './AppUpdateLoading.vue';
+import type { ProgressListener } from './progressListener';
 import { isNewerBuild, skipsTodaysCheck } from '@/common/utils/appUpdate/appUpdateRule';
 
-/** The fraction of the download, or null while the size of the package is not known. */
-export type ProgressListener = (fraction: number | null) => void;
 
 const logNoScreen = () => KxLogger.e('没有 context  无法弹窗！');
 

@@ -17,16 +17,7 @@ import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '@/common/ui/overlayScreen';
 import { closeOnSystemBack } from '@/common/ui/systemBack';
 import KxLightDialog from './KxLightDialog.vue';
-
-export interface LightDialogButton {
-  text: string;
-  /** What `closed` answers when it is pressed. */
-  role: string;
-  /** Drawn as the cancel button. */
-  cancel?: boolean;
-  /** Classes of the button itself. */
-  class?: string;
-}
+import type { LightDialogButton } from './lightDialogButton';
 
 export interface LightDialogOptions {
   title: string;
