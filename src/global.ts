@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
-import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
 import { connectCore } from '@/common/services/coreConnections';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -67,8 +66,6 @@ export const Global = {
     const { moduleClientClasses } = await import('@/common/api/moduleClients');
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
-    // Before any page can start an upload.
-    CloudDiskHelper.instance.initProgressQueue();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());
