@@ -312,7 +312,8 @@ test('the password change with RSA on reaches the server encrypted and decrypts 
   await expect(row(page, 'safe-account')).toHaveText('张伟');
   await row(page, 'safe-password').click();
   const form = page.getByTestId('password-page');
-  await expect(form).toBeVisible();
+  // The page puts the caret in the first field once it is in: typing before that would move with it.
+  await expect(form.getByTestId('password-old').locator('input')).toBeFocused();
   const fill = async (old: string, next: string, repeat: string) => {
     await form.getByTestId('password-old').locator('input').fill(old);
     await form.getByTestId('password-new').locator('input').fill(next);
@@ -352,6 +353,7 @@ test('with RSA turned off at the server the passwords go as typed, without "isEn
   await openAccountSafe(page);
   await row(page, 'safe-password').click();
   const form = page.getByTestId('password-page');
+  await expect(form.getByTestId('password-old').locator('input')).toBeFocused();
   const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/jaxrs/person/password'));
   await form.getByTestId('password-old').locator('input').fill('Kestrix@2026');
   await form.getByTestId('password-new').locator('input').fill('Plain#2027');
