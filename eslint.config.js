@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
@@ -8,6 +10,33 @@ import noCjkText from './scripts/lint/noCjkText.js';
 import requestPath from './scripts/lint/requestPath.js';
 
 const appTsconfig = fileURLToPath(new URL('./tsconfig.app.json', import.meta.url));
+
+// The features of src/pages: each folder of apps/ and home/ and every other top folder, except the shared ones: the
+// openers (the only way to another feature's screen), the screens' common parts and the gate's form parts. The
+// files directly in home/ are the home screen, which holds its tabs.
+const pagesDir = fileURLToPath(new URL('./src/pages/', import.meta.url));
+const folders = (dir) => readdirSync(join(pagesDir, dir), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
+const sharedPages = ['common', 'openers', 'gate'];
+const homeTabs = ['apps', 'contact', 'default_index', 'im', 'settings'];
+const features = [
+  ...folders('apps').map((name) => `apps/${name}`),
+  ...folders('home').map((name) => `home/${name}`),
+  ...folders('.').filter((name) => !['apps', 'home', ...sharedPages].includes(name)),
+];
+const homeScreen = './src/pages/home/*.{ts,vue}';
+const featureGlob = (feature) => `./src/pages/${feature}/**`;
+const featureZones = [
+  ...features.map((feature) => ({
+    target: `./src/pages/${feature}`,
+    from: [homeScreen, ...features.filter((other) => other !== feature).map(featureGlob)],
+    message: 'A feature opens another feature\'s screens through src/pages/openers/ only.',
+  })),
+  {
+    target: homeScreen,
+    from: features.filter((feature) => !homeTabs.some((tab) => feature === `home/${tab}`)).map(featureGlob),
+    message: 'The home screen holds its tabs; other features it opens through src/pages/openers/.',
+  },
+];
 /** The project's own rules (scripts/lint/, shown failing in scripts/lint/layers.test.ts). */
 const kx = { rules: { 'no-cjk-text': noCjkText, 'request-path': requestPath } };
 
@@ -96,6 +125,22 @@ export default tseslint.config(
               from: './src/common/api',
               message: 'A widget gets its data or loader from its caller (props, or the widget sources the root provides).',
             },
+            {
+              target: './src/common/services',
+              from: './src/pages',
+              message: 'Services serve the pages and import none: what opens a screen lives in src/pages/ (the openers, the bridge, the push routing).',
+            },
+            {
+              target: './src/pages/common',
+              from: [homeScreen, ...features.map(featureGlob)],
+              message: 'The screens\' shared parts (the bridge, the push routing, the web-view host) open features through src/pages/openers/ only.',
+            },
+            {
+              target: './src/pages/openers',
+              from: [homeScreen, ...features.map(featureGlob)],
+              message: 'An opener only opens (navigation with typed arguments) and imports no feature\'s code.',
+            },
+            ...featureZones,
           ],
         },
       ],

@@ -85,7 +85,9 @@ export function watchCaptchas(
   const issued: { id: string; image: string }[] = [];
   page.on('response', async (response) => {
     if (!response.url().endsWith(`/${source}/captcha/width/100/height/50`)) return;
-    const data = ((await response.json()) as { data?: { id?: string; image?: string } }).data;
+    // A picture still arriving as the test ends is of no use to it: its body may no longer be read.
+    const body = (await response.json().catch(() => null)) as { data?: { id?: string; image?: string } } | null;
+    const data = body?.data;
     if (data?.id && data.image) issued.push({ id: data.id, image: data.image });
   });
   return {

@@ -15,18 +15,18 @@ export const automationModules = {
   /** The chat screen's controller (its history can be loaded whole: `timeline.loadNextPageChatMessageList`). */
   imChat: () => import('@/pages/home/im/chat/ImChatController'),
   /** The common pages that other features open (there is no caller of some of them yet). */
-  face: () => import('@/pages/common/face/faceOpen'),
-  video: () => import('@/pages/common/video_player/videoPlayerOpen'),
-  preview: () => import('@/pages/common/preview_image/previewImageOpen'),
+  face: () => import('@/pages/openers/faceOpeners'),
+  video: () => import('@/pages/openers/videoPlayerOpeners'),
+  preview: () => import('@/pages/openers/previewImageOpeners'),
   /** The mind-map engine, for the benchmark. */
   mindMapEngine: () => import('@/pages/apps/mindMap/engine'),
   /** The contact picker's entry (`ContactPickerPage.startPicker`), as the features that pick people call it. */
-  contactPicker: () => import('@/pages/home/contact/picker/contactPicker'),
-  portal: () => import('@/pages/common/portal/portalOpen'),
-  work: () => import('@/pages/common/process_webview/processWebviewOpen'),
+  contactPicker: () => import('@/pages/openers/contactOpeners'),
+  portal: () => import('@/pages/openers/portalOpeners'),
+  work: () => import('@/pages/openers/processWebviewOpeners'),
   /** The openers of a CMS document and of a meeting's detail, as notices and scanned codes call them. */
-  cms: () => import('@/pages/apps/cms/cmsOpen'),
-  meeting: () => import('@/pages/apps/meeting/meetingOpeners'),
+  cms: () => import('@/pages/openers/cmsOpeners'),
+  meeting: () => import('@/pages/openers/meetingOpeners'),
   /** Navigation by map app, which the chat's location messages open. */
   maps: () => import('@/common/utils/MapUtils'),
   /** The fast check-in's run (`FastCheckInService.instance.isRunning`). */

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { connectCore } from '@/common/services/coreConnections';
+import { connectPushRouting } from '@/pages/common/push/jpushRouting';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/utils/Loading';
@@ -66,6 +67,7 @@ export const Global = {
     const { moduleClientClasses } = await import('@/common/api/moduleClients');
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
+    connectPushRouting();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());

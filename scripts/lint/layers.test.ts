@@ -30,6 +30,25 @@ describe('the layers, on files placed in the repo (imports resolve to its real f
   });
 });
 
+describe('the features and the openers, on files placed in the repo', () => {
+  const restricted = ['import-x/no-restricted-paths'];
+  it.each([
+    ['a service that opens a screen through an opener', 'src/common/services/probe.ts', `import { fileOpeners } from '@/pages/openers/fileOpeners';\nexport const f = fileOpeners;\n`, restricted],
+    ['a service that loads a page on demand', 'src/common/services/probe.ts', `export const later = () => import('@/pages/home/im/ImPage.vue');\n`, restricted],
+    ['a feature that imports another feature\'s controller', 'src/pages/home/im/probe.ts', `import { ContactController } from '@/pages/home/contact/ContactController';\nexport const c = ContactController;\n`, restricted],
+    ['a top feature that imports an app\'s module by a relative path', 'src/pages/login/probe.ts', `import { MeetingController } from '../apps/meeting/MeetingController';\nexport const c = MeetingController;\n`, restricted],
+    ['a tab that imports the home screen', 'src/pages/home/im/probe.ts', `import { HomeController } from '@/pages/home/HomeController';\nexport const c = HomeController;\n`, restricted],
+    ['a bridge handler that imports a feature\'s module', 'src/pages/common/bridge/probe.ts', `import { ContactController } from '@/pages/home/contact/ContactController';\nexport const c = ContactController;\n`, restricted],
+    ['an opener that loads a feature\'s page', 'src/pages/openers/probeOpeners.ts', `export const page = () => import('@/pages/home/contact/ContactPage.vue');\n`, restricted],
+    ['a feature that opens another through the openers', 'src/pages/home/im/probe.ts', `import { PersonPage } from '@/pages/openers/contactOpeners';\nexport const open = PersonPage.open;\n`, []],
+    ['a feature that uses the shared parts and its own modules', 'src/pages/home/im/probe.ts', `import PageAppBar from '@/pages/common/PageAppBar.vue';\nimport { ImController } from './ImController';\nexport const parts = [PageAppBar, ImController];\n`, []],
+    ['the home screen that holds a tab', 'src/pages/home/Probe.ts', `import { ImController } from './im/ImController';\nexport const c = ImController;\n`, []],
+    ['the home screen that imports a feature that is not its tab', 'src/pages/home/Probe.ts', `import { MeetingController } from '@/pages/apps/meeting/MeetingController';\nexport const c = MeetingController;\n`, restricted],
+  ])('%s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules);
+  });
+});
+
 describe('Chinese text outside the translation tables', () => {
   it.each([
     ['in a template', 'src/pages/probe/Probe.vue', `<template><p>你好</p></template>\n`, ['kx/no-cjk-text']],

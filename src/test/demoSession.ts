@@ -36,6 +36,7 @@ import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { connectCore } from '@/common/services/coreConnections';
+import { connectPushRouting } from '@/pages/common/push/jpushRouting';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered, put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -155,6 +156,7 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
   KxApiManager.resetForTests();
   // As at start-up: the layers above the core react to what it reports.
   connectCore();
+  connectPushRouting();
   if (!isRegistered(OrgAuthenticationService)) put(OrgAuthenticationService, new OrgAuthenticationService());
   await bindToDemoServer(url);
   KxBuildSettings.collectBaseUrl = `${url}/kx_collect_assemble/`;

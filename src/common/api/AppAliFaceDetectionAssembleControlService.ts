@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import type { ValueBoolData } from '@/common/models/api/replyRecords';
 import { FaceConfig } from '@/common/models/face/FaceConfig';
 import { FaceImageData } from '@/common/models/face/FaceImageData';
@@ -27,7 +27,7 @@ export class AppAliFaceDetectionAssembleControlService {
 
   // ---- configuration and the enabled flag ----
 
-  faceConfig(): Promise<FaceConfig | null> {
+  faceConfig(): Guarded<FaceConfig> {
     return guard('face 配置文件 查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`config`)), FaceConfig));
   }
 
@@ -43,17 +43,17 @@ export class AppAliFaceDetectionAssembleControlService {
 
   // ---- registered faces and comparison ----
 
-  myFaceList(): Promise<FaceImageData[] | null> {
+  myFaceList(): Guarded<FaceImageData[]> {
     return guard('myFaceList 查询失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`face/my/list`)), FaceImageData));
   }
 
-  faceRegistration(photo: UploadFile): Promise<IMMessageFileResponse | null> {
+  faceRegistration(photo: UploadFile): Guarded<IMMessageFileResponse> {
     return guard('faceRegistration 失败', async () =>
       unwrap.model(await KxHttpClient.instance.postUploadFile(this.url(path`face/person/upload`), photo), IMMessageFileResponse));
   }
 
   /** "value" true when the photo matches a registered face. */
-  faceCompare(photo: UploadFile): Promise<ValueBoolData | null> {
+  faceCompare(photo: UploadFile): Guarded<ValueBoolData> {
     return guard('faceCompare 失败', async () => unwrap.bool(await KxHttpClient.instance.postUploadFile(this.url(path`face/person/compare`), photo)));
   }
 

@@ -10,7 +10,7 @@ import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
-import { guard, unwrap } from './clientSupport';
+import { guard, unwrap, type Guarded } from './clientSupport';
 
 /** The attendance module: the current "v2/" check-in, configuration, statistic and appeals, and the old check-in. */
 export class AttendanceAssembleControlService extends KxService {
@@ -29,22 +29,22 @@ export class AttendanceAssembleControlService extends KxService {
   // ---- check-in ----
 
   /** Today's check items, workplaces and whether a check-in is possible. */
-  loadPreCheckInData(): Promise<PreCheckInData | null> {
+  loadPreCheckInData(): Guarded<PreCheckInData> {
     return guard('查询打卡记录失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`v2/mobile/check/pre`)), PreCheckInData));
   }
 
-  checkInPostV2(post: CheckPost): Promise<CheckInResponse | null> {
+  checkInPostV2(post: CheckPost): Guarded<CheckInResponse> {
     return guard('打卡失败', async () => unwrap.model(await KxHttpClient.instance.post(this.url(path`v2/mobile/check`), post.toJson()), CheckInResponse));
   }
 
-  config(): Promise<AttendanceV2Config | null> {
+  config(): Guarded<AttendanceV2Config> {
     return guard('配置文件读取失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`v2/config`)), AttendanceV2Config));
   }
 
   // ---- statistic and appeals ----
 
   /** The person's statistic between two days ("yyyy-MM-dd"), sent as given. */
-  myStatistic(startDate: string, endDate: string): Promise<AttendanceV2Statistic | null> {
+  myStatistic(startDate: string, endDate: string): Guarded<AttendanceV2Statistic> {
     return guard('查询打卡记录失败', async () => {
       const body = new AttendanceV2RequestStatistic({ startDate, endDate }).toJson();
       return unwrap.model(await KxHttpClient.instance.post(this.url(path`v2/my/statistic`), body), AttendanceV2Statistic);
@@ -52,39 +52,39 @@ export class AttendanceAssembleControlService extends KxService {
   }
 
   /** One page (from 1) of the person's exceptions with their appeals. */
-  myAppealListByPage(page: number): Promise<AttendanceV2Appeal[] | null> {
+  myAppealListByPage(page: number): Guarded<AttendanceV2Appeal[]> {
     return guard('查询异常打卡数据列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`v2/appeal/list/${page}/size/15`), {}), AttendanceV2Appeal),
     );
   }
 
-  checkAppealEnable(appealId: string): Promise<ValueBoolData | null> {
+  checkAppealEnable(appealId: string): Guarded<ValueBoolData> {
     return guard('查询是否可以申诉失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(path`v2/appeal/${appealId}/start/check`))));
   }
 
   /** Records the job of the started appeal work. */
-  appealStartProcess(appealId: string, job: string): Promise<ValueBoolData | null> {
+  appealStartProcess(appealId: string, job: string): Guarded<ValueBoolData> {
     return guard('申诉流程启动记录失败', async () =>
       unwrap.bool(await KxHttpClient.instance.post(this.url(path`v2/appeal/${appealId}/start/process`), { job })),
     );
   }
 
   /** Restores the exception's status (a GET that changes the server's state). */
-  appealRestStatus(appealId: string): Promise<ValueBoolData | null> {
+  appealRestStatus(appealId: string): Guarded<ValueBoolData> {
     return guard('申诉状态还原失败', async () => unwrap.bool(await KxHttpClient.instance.get(this.url(path`v2/appeal/${appealId}/reset/status`))));
   }
 
   // ---- the old check-in ----
 
-  listMyRecords(): Promise<ScheduleInfo | null> {
+  listMyRecords(): Guarded<ScheduleInfo> {
     return guard('查询打卡记录失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`attendancedetail/mobile/my`)), ScheduleInfo));
   }
 
-  listAllAttendanceWorkPlace(): Promise<WorkplaceInfo[] | null> {
+  listAllAttendanceWorkPlace(): Guarded<WorkplaceInfo[]> {
     return guard('查询工作打卡地点信息失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`workplace/list/all`)), WorkplaceInfo));
   }
 
-  checkInPost(post: MobileCheckPost): Promise<IdData | null> {
+  checkInPost(post: MobileCheckPost): Guarded<IdData> {
     return guard('打卡失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`attendancedetail/mobile/recive`), post.toJson())));
   }
 }

@@ -8,7 +8,7 @@ import { KxHttpClient, type UploadFile } from '@/common/utils/KxHttpClient';
 import { builtAddress, jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
-import { guard, unwrap } from './clientSupport';
+import { guard, unwrap, type Guarded } from './clientSupport';
 
 /** The forum module: forums and sections, subjects, replies and attachments. */
 export class BBSAssembleControlService extends KxService {
@@ -27,53 +27,53 @@ export class BBSAssembleControlService extends KxService {
   // ---- forums and sections ----
 
   /** Every forum with its sections. */
-  mobileFormuInfoAllList(): Promise<ForumInfo[] | null> {
+  mobileFormuInfoAllList(): Guarded<ForumInfo[]> {
     return guard('查询ForumInfo列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`mobile/view/all`)), ForumInfo));
   }
 
-  sectionPermission(sectionId: string): Promise<SectionPermissionInfo | null> {
+  sectionPermission(sectionId: string): Guarded<SectionPermissionInfo> {
     return guard('查询板块权限失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`permission/section/${sectionId}`)), SectionPermissionInfo));
   }
 
   // ---- subjects ----
 
   /** One page (from 1) of a section's subjects, top subjects included; a read sent as PUT. */
-  subjectListByPage(sectionId: string, page: number): Promise<SubjectInfo[] | null> {
+  subjectListByPage(sectionId: string, page: number): Guarded<SubjectInfo[]> {
     return guard('查询主题列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.put(this.url(path`subject/filter/list/page/${page}/count/15`), { withTopSubject: true, sectionId }), SubjectInfo),
     );
   }
 
-  subjectPermission(subjectId: string): Promise<SubjectPermissionInfo | null> {
+  subjectPermission(subjectId: string): Guarded<SubjectPermissionInfo> {
     return guard('查询主题帖子权限失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`permission/subject/${subjectId}`)), SubjectPermissionInfo));
   }
 
-  subjectAttachmentList(subjectId: string): Promise<SubjectAttachment[] | null> {
+  subjectAttachmentList(subjectId: string): Guarded<SubjectAttachment[]> {
     return guard('查询帖子附件列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`subjectattach/list/subject/${subjectId}`)), SubjectAttachment));
   }
 
-  subjectPublish(subject: SubjectInfo): Promise<IdData | null> {
+  subjectPublish(subject: SubjectInfo): Guarded<IdData> {
     return guard('发帖失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`user/subject`), subject.toJson())));
   }
 
-  deleteSubject(subjectId: string): Promise<IdData | null> {
+  deleteSubject(subjectId: string): Guarded<IdData> {
     return guard('删除帖子失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`user/subject/${subjectId}`))));
   }
 
   // ---- replies ----
 
-  replaySubject(reply: ReplyFormJson): Promise<IdData | null> {
+  replaySubject(reply: ReplyFormJson): Guarded<IdData> {
     return guard('回复帖子失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`user/reply`), reply.toJson())));
   }
 
-  getReplyInfo(replyId: string): Promise<SubjectReplyInfoJson | null> {
+  getReplyInfo(replyId: string): Guarded<SubjectReplyInfoJson> {
     return guard('查询回复失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`reply/${replyId}`)), SubjectReplyInfoJson));
   }
 
   // ---- attachments ----
 
   /** Uploads against the id of a subject or reply, which goes as the form field "site" too. */
-  uploadAttachment(subjectId: string, file: UploadFile): Promise<IdData | null> {
+  uploadAttachment(subjectId: string, file: UploadFile): Guarded<IdData> {
     return guard('上传附件失败', async () =>
       unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(path`attachment/upload/subject/${subjectId}`), file, { body: { site: subjectId } })),
     );

@@ -6,7 +6,7 @@ import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
-import { guard, unwrap } from './clientSupport';
+import { guard, unwrap, type Guarded } from './clientSupport';
 
 /** Which occurrences of a repeating event a change or deletion acts on. */
 export type EventScope = 'single' | 'after' | 'all';
@@ -27,37 +27,37 @@ export class CalendarAssembleControlService extends KxService {
 
   // ---- calendars ----
 
-  listMyCalendar(): Promise<MyCalendarList | null> {
+  listMyCalendar(): Guarded<MyCalendarList> {
     return guard('日历查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`calendar/list/my`)), MyCalendarList));
   }
 
-  getCalendar(calendarId: string): Promise<CalendarInfo | null> {
+  getCalendar(calendarId: string): Guarded<CalendarInfo> {
     return guard('日历查询失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`calendar/${calendarId}`)), CalendarInfo));
   }
 
   /** Creates a calendar, or updates the one whose id the record carries. */
-  saveCalendar(calendar: CalendarInfo): Promise<IdData | null> {
+  saveCalendar(calendar: CalendarInfo): Guarded<IdData> {
     return guard('日历保存失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`calendar`), calendar.toJson())));
   }
 
-  deleteCalendar(calendarId: string): Promise<IdData | null> {
+  deleteCalendar(calendarId: string): Guarded<IdData> {
     return guard('日历删除失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`calendar/${calendarId}`))));
   }
 
   // ---- events ----
 
   /** Every event from one time to another ("yyyy-MM-dd HH:mm:ss"); a read sent as PUT. */
-  eventListWithFilter(startTime: string, endTime: string): Promise<EventFilterList | null> {
+  eventListWithFilter(startTime: string, endTime: string): Guarded<EventFilterList> {
     return guard('日程事件查询失败', async () =>
       unwrap.model(await KxHttpClient.instance.put(this.url(path`event/list/filter`), { startTime, endTime }), EventFilterList),
     );
   }
 
-  saveEvent(event: EventInfo): Promise<IdData | null> {
+  saveEvent(event: EventInfo): Guarded<IdData> {
     return guard('日程保存失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`event`), event.toJson())));
   }
 
-  private updateEvent(scope: EventScope, event: EventInfo): Promise<IdData | null> {
+  private updateEvent(scope: EventScope, event: EventInfo): Guarded<IdData> {
     return guard('日程修改失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(path`event/update/${scope}/${event.id ?? ''}`), event.toJson())));
   }
 
@@ -73,7 +73,7 @@ export class CalendarAssembleControlService extends KxService {
     return this.updateEvent('all', event);
   }
 
-  private deleteEvent(scope: EventScope, eventId: string): Promise<IdData | null> {
+  private deleteEvent(scope: EventScope, eventId: string): Guarded<IdData> {
     return guard('日程删除失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`event/${scope}/${eventId}`))));
   }
 

@@ -107,10 +107,13 @@ describe('odd replies of the services', () => {
     expect(json(await call())).toEqual(expected);
   });
 
-  it('gives none without a log line for an envelope that is not a success', async () => {
+  it('gives none without a log line for an envelope that is not a success, a refusal with its message beside', async () => {
     answer = { type: 'error', message: '服务暂停' };
     const error = vi.spyOn(KxLogger, 'e');
-    expect([await getCode(), await getUnitList(), await bindDevice(), await accounts()]).toEqual([null, null, null, null]);
+    const calls = [getCode(), getUnitList(), bindDevice(), accounts()];
+    expect(await Promise.all(calls)).toEqual([null, null, null, null]);
+    const refused = { ok: false, cause: expect.objectContaining({ kind: 'refused', message: '服务暂停' }) };
+    expect(await Promise.all(calls.map((call) => call.outcome))).toEqual([refused, refused, refused, refused]);
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });

@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, QuietRefusal, unwrap, type Guarded } from '@/common/api/clientSupport';
 import type { ApiResponse } from '@/common/models/api/ApiResponse';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { CollectCodeData, type KxCloudBindData } from '@/common/models/collect/CollectCodeData';
@@ -10,9 +10,10 @@ import { KxBuildSettings, resolveSettingUrl } from '@/common/values/KxBuildSetti
 
 const noToken = { needToken: false };
 
-/** The result of a reply that says "success"; none, without a log line, for any other. */
-export function whenSuccess<T>(response: ApiResponse, read: (response: ApiResponse) => T): T | null {
-  return response.isSuccess ? read(response) : null;
+/** The result of a reply that says "success"; any other is refused without a log line (the operation gives null). */
+export function whenSuccess<T>(response: ApiResponse, read: (response: ApiResponse) => T): T {
+  if (!response.isSuccess) throw new QuietRefusal(response);
+  return read(response);
 }
 
 /** Client of the cloud binding service: which servers a mobile number is bound to, and binding this device. */
@@ -32,13 +33,13 @@ export class CollectService extends KxService {
   // ---- binding by mobile number
 
   /** Sends an SMS code to the number of the request. */
-  getCode(request: CollectCodeData): Promise<CollectCodeData | null> {
+  getCode(request: CollectCodeData): Guarded<CollectCodeData> {
     return guard('获取短信验证码失败', async () =>
       whenSuccess(await KxHttpClient.instance.post(this.url(path`code`), request.toJson(), noToken), (r) => unwrap.model(r, CollectCodeData)));
   }
 
   /** The servers bound to the number, proven by the SMS code. */
-  getUnitList(account: string, code: string): Promise<KxCloudServer[] | null> {
+  getUnitList(account: string, code: string): Guarded<KxCloudServer[]> {
     return guard('获取绑定的单位列表失败', async () =>
       whenSuccess(
         await KxHttpClient.instance.get(this.url(path`unit/list/account/${account}/code/${code}`), noToken),
@@ -46,7 +47,7 @@ export class CollectService extends KxService {
       ));
   }
 
-  bindDevice(request: KxCloudBindData): Promise<IdData | null> {
+  bindDevice(request: KxCloudBindData): Guarded<IdData> {
     return guard('绑定设备失败', async () =>
       whenSuccess(await KxHttpClient.instance.post(this.url(path`device/account/bind`), request.toJson(), noToken), unwrap.id));
   }

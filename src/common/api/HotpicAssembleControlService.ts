@@ -4,7 +4,7 @@ import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
-import { guard, unwrap } from './clientSupport';
+import { guard, unwrap, type Guarded } from './clientSupport';
 
 /** The hot-picture module: the pictures of the home banner. */
 export class HotpicAssembleControlService extends KxService {
@@ -17,7 +17,7 @@ export class HotpicAssembleControlService extends KxService {
   }
 
   /** The first five pictures, always; a read sent as PUT with an empty filter. */
-  findHotPictureList(): Promise<HotpicData[] | null> {
+  findHotPictureList(): Guarded<HotpicData[]> {
     return guard('查询热点图片列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.put(jaxrsAddress(this.baseUrl(), path`user/hotpic/filter/list/page/1/count/5`), {}), HotpicData),
     );

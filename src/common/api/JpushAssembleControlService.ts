@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import { JPushDeviceData, type ValueBoolData } from '@/common/models/api/replyRecords';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { KxApiManager } from '@/common/utils/KxApiManager';
@@ -19,7 +19,7 @@ export class JpushAssembleControlService extends KxService {
   // ---- device binding ----
 
   /** deviceName: the push registration id. */
-  bindDevice(deviceName: string): Promise<ValueBoolData | null> {
+  bindDevice(deviceName: string): Guarded<ValueBoolData> {
     return guard('绑定设备失败', async () => {
       const device = new JPushDeviceData({ deviceName, pushType: 'jpush', deviceType: 'android' });
       return unwrap.bool(await KxHttpClient.instance.post(jaxrsAddress(this.baseUrl(), path`device/bind`), device.toJson()));
@@ -27,7 +27,7 @@ export class JpushAssembleControlService extends KxService {
   }
 
   // The server changes state on this GET.
-  unBindDevice(deviceName: string): Promise<ValueBoolData | null> {
+  unBindDevice(deviceName: string): Guarded<ValueBoolData> {
     return guard('解绑设备失败', async () =>
       unwrap.bool(await KxHttpClient.instance.get(jaxrsAddress(this.baseUrl(), path`device/unbind/new/${deviceName}/android/jpush`))));
   }

@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import { whenSuccess } from '@/common/api/CollectService';
 import { ScriptExecuteResponse } from '@/common/models/api/replyRecords';
 import { WwwGetSampleAccounts, type WwwGetSampleAccountPost } from '@/common/models/collect/WwwGetSampleAccounts';
@@ -20,7 +20,7 @@ export class KestrixWwwService extends KxService {
   // ---- demo accounts
 
   /** Runs the server script that lists the demo accounts. */
-  executeSampleAccountsShell(request: WwwGetSampleAccountPost): Promise<WwwGetSampleAccounts | null> {
+  executeSampleAccountsShell(request: WwwGetSampleAccountPost): Guarded<WwwGetSampleAccounts> {
     return guard('获取账号列表失败', async () =>
       whenSuccess(await KxHttpClient.instance.post(path`x_program_center/jaxrs/invoke/demo_app_get_login_accounts/execute`.under(this.baseUrl()), request.toJson(), { needToken: false }), (r) =>
         WwwGetSampleAccounts.read(unwrap.lenient(r, ScriptExecuteResponse).value),

@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { MeetingAttachmentModel } from '@/common/models/meeting/MeetingAttachmentModel';
@@ -30,19 +30,19 @@ export class MeetingAssembleService extends KxService {
   // ---- lists ----
 
   /** Year and month as numbers' texts without leading zeros (month 1 to 12). */
-  meetingListOnMonth(year: string, month: string): Promise<MeetingInfoModel[] | null> {
+  meetingListOnMonth(year: string, month: string): Guarded<MeetingInfoModel[]> {
     return guard('查询月份会议列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.get(this.url(path`meeting/list/year/${year}/month/${month}`)), MeetingInfoModel));
   }
 
   /** The invitations waiting for the person's answer. */
-  meetingListByAccept(): Promise<MeetingInfoModel[] | null> {
+  meetingListByAccept(): Guarded<MeetingInfoModel[]> {
     return guard('查询会议邀请列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.get(this.url(path`meeting/list/wait/accept`)), MeetingInfoModel));
   }
 
   /** Every building with its rooms and their meetings in the span; start and end as "yyyy-MM-dd HH:mm". */
-  buildListWithStartCompleted(start: string, completed: string): Promise<MeetingRoomBuildModel[] | null> {
+  buildListWithStartCompleted(start: string, completed: string): Guarded<MeetingRoomBuildModel[]> {
     return guard('查询会议室列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.get(this.url(path`building/list/start/${start}/completed/${completed}`)), MeetingRoomBuildModel));
   }
@@ -61,48 +61,48 @@ export class MeetingAssembleService extends KxService {
 
   // ---- one meeting ----
 
-  getMeeting(meetingId: string): Promise<MeetingInfoModel | null> {
+  getMeeting(meetingId: string): Guarded<MeetingInfoModel> {
     return guard('查询会议失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`meeting/${meetingId}`)), MeetingInfoModel));
   }
 
-  saveMeeting(meeting: MeetingInfoModel): Promise<IdData | null> {
+  saveMeeting(meeting: MeetingInfoModel): Guarded<IdData> {
     return guard('新建会议失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`meeting`), meeting.toJson())));
   }
 
-  updateMeeting(meetingId: string, meeting: MeetingInfoModel): Promise<IdData | null> {
+  updateMeeting(meetingId: string, meeting: MeetingInfoModel): Guarded<IdData> {
     return guard('更新会议失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(path`meeting/${meetingId}`), meeting.toJson())));
   }
 
-  deleteMeeting(meetingId: string): Promise<IdData | null> {
+  deleteMeeting(meetingId: string): Guarded<IdData> {
     return guard('删除会议失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`meeting/${meetingId}`))));
   }
 
-  acceptMeetingInvite(meetingId: string): Promise<IdData | null> {
+  acceptMeetingInvite(meetingId: string): Guarded<IdData> {
     return guard('接受会议邀请失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(path`meeting/${meetingId}/accept`))));
   }
 
-  rejectMeetingInvite(meetingId: string): Promise<IdData | null> {
+  rejectMeetingInvite(meetingId: string): Guarded<IdData> {
     return guard('拒绝会议邀请失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(path`meeting/${meetingId}/reject`))));
   }
 
-  meetingCheckIn(meetingId: string): Promise<MeetingCheckInModel | null> {
+  meetingCheckIn(meetingId: string): Guarded<MeetingCheckInModel> {
     return guard('会议签到失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`meeting/${meetingId}/checkin`)), MeetingCheckInModel));
   }
 
   // ---- attachments ----
 
-  getMeetingAttachment(attachmentId: string): Promise<MeetingAttachmentModel | null> {
+  getMeetingAttachment(attachmentId: string): Guarded<MeetingAttachmentModel> {
     return guard('查询会议附件失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`attachment/${attachmentId}`)), MeetingAttachmentModel));
   }
 
-  uploadMeetingAttachment(meetingId: string, file: UploadFile): Promise<IdData | null> {
+  uploadMeetingAttachment(meetingId: string, file: UploadFile): Guarded<IdData> {
     return guard('上传会议附件失败', async () =>
       unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(path`attachment/meeting/${meetingId}/upload/false`), file)));
   }
 
-  deleteMeetingAttachment(attachmentId: string): Promise<IdData | null> {
+  deleteMeetingAttachment(attachmentId: string): Guarded<IdData> {
     return guard('删除会议附件失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`attachment/${attachmentId}`))));
   }
 }

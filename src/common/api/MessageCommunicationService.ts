@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import type { IdData, ValueBoolData } from '@/common/models/api/replyRecords';
 import { IMConfigData } from '@/common/models/im/IMConfigData';
 import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
@@ -38,41 +38,41 @@ export class MessageCommunicationService extends KxService {
 
   // ---- conversations ----
 
-  myConversationList(): Promise<IMConversationInfo[] | null> {
+  myConversationList(): Guarded<IMConversationInfo[]> {
     return guard('获取我的会话列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`im/conversation/list/my`)), IMConversationInfo));
   }
 
   /** type "single" or "group"; members by distinguished name (for a single chat the other person alone). */
-  createConversation(type: string, personList: string[]): Promise<IMConversationInfo | null> {
+  createConversation(type: string, personList: string[]): Guarded<IMConversationInfo> {
     return guard('创建会话失败', async () =>
       unwrap.model(await KxHttpClient.instance.post(this.url(path`im/conversation`), { type, personList: [...personList] }), IMConversationInfo));
   }
 
-  getConversation(conversationId: string): Promise<IMConversationInfo | null> {
+  getConversation(conversationId: string): Guarded<IMConversationInfo> {
     return guard('获取会话失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`im/conversation/${conversationId}`)), IMConversationInfo));
   }
 
-  updateConversation(conversation: IMConversationInfo): Promise<IMConversationInfo | null> {
+  updateConversation(conversation: IMConversationInfo): Guarded<IMConversationInfo> {
     return guard('更新会话失败', async () =>
       unwrap.model(await KxHttpClient.instance.put(this.url(path`im/conversation`), conversation.toJson()), IMConversationInfo));
   }
 
-  readConversation(conversationId: string): Promise<IdData | null> {
+  readConversation(conversationId: string): Guarded<IdData> {
     return guard('阅读会话消息失败', async () => unwrap.id(await KxHttpClient.instance.put(this.url(path`im/conversation/${conversationId}/read`), {})));
   }
 
-  deleteGroupConversation(conversationId: string): Promise<ValueBoolData | null> {
+  deleteGroupConversation(conversationId: string): Guarded<ValueBoolData> {
     return guard('删除会话失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(path`im/conversation/${conversationId}/group`))));
   }
 
-  deleteSingleConversation(conversationId: string): Promise<ValueBoolData | null> {
+  deleteSingleConversation(conversationId: string): Guarded<ValueBoolData> {
     return guard('删除会话失败', async () => unwrap.bool(await KxHttpClient.instance.delete(this.url(path`im/conversation/${conversationId}/single`))));
   }
 
   // ---- messages ----
 
   /** A page (from 1) of a conversation's history, newest first, with the number of pages. */
-  conversationMessageByPage(conversationId: string, page: number): Promise<IMMessagePageData | null> {
+  conversationMessageByPage(conversationId: string, page: number): Guarded<IMMessagePageData> {
     return guard('获取我的会话列表失败', async () => {
       const reply = await KxHttpClient.instance.post(this.url(path`im/msg/list/${page}/size/${pageSize}`), { conversationId });
       const list = unwrap.list(reply, IMMessage);
@@ -81,17 +81,17 @@ export class MessageCommunicationService extends KxService {
   }
 
   /** Sends the message record whole; the result holds the id the server stored it under. */
-  sendMessage(message: IMMessage): Promise<IdData | null> {
+  sendMessage(message: IMMessage): Guarded<IdData> {
     return guard('发送消息失败', async () => unwrap.id(await KxHttpClient.instance.post(this.url(path`im/msg`), message.toJson())));
   }
 
   // The server changes state on this GET.
-  revokeMessage(messageId: string): Promise<IdData | null> {
+  revokeMessage(messageId: string): Guarded<IdData> {
     return guard('撤回失败', async () => unwrap.id(await KxHttpClient.instance.get(this.url(path`im/msg/revoke/${messageId}`))));
   }
 
   /** Whole messages by their ids, in the server's order. */
-  listMessageObject(messageIds: string[]): Promise<IMMessage[] | null> {
+  listMessageObject(messageIds: string[]): Guarded<IMMessage[]> {
     return guard('根据id查询消息列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`im/msg/list/object`), { msgIdList: [...messageIds] }), IMMessage));
   }
@@ -104,7 +104,7 @@ export class MessageCommunicationService extends KxService {
     type: string,
     file: UploadFile,
     { onSendProgress }: { onSendProgress?: (sent: number, total: number) => void } = {},
-  ): Promise<IMMessageFileResponse | null> {
+  ): Guarded<IMMessageFileResponse> {
     return guard('上传文件失败', async () =>
       unwrap.model(
         await KxHttpClient.instance.postUploadFile(this.url(path`im/msg/upload/${conversationId}/type/${type}`), file, onSendProgress ? { onSendProgress } : {}),
@@ -123,17 +123,17 @@ export class MessageCommunicationService extends KxService {
 
   // ---- collections ----
 
-  collectionMessageSave(messageIds: string[]): Promise<ValueBoolData | null> {
+  collectionMessageSave(messageIds: string[]): Guarded<ValueBoolData> {
     return guard('收藏消息失败', async () => unwrap.bool(await KxHttpClient.instance.post(this.url(path`im/msg/collection`), { msgIdList: [...messageIds] })));
   }
 
-  collectionMessageListByPage(page: number): Promise<IMMessageCollection[] | null> {
+  collectionMessageListByPage(page: number): Guarded<IMMessageCollection[]> {
     return guard('查询收藏消息失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`im/msg/collection/list/${page}/size/${pageSize}`), {}), IMMessageCollection));
   }
 
   /** Removes collection entries by the entry's own id (not the collected message's). */
-  collectionMessageDelete(collectionIds: string[]): Promise<ValueBoolData | null> {
+  collectionMessageDelete(collectionIds: string[]): Guarded<ValueBoolData> {
     return guard('删除收藏消息失败', async () =>
       unwrap.bool(await KxHttpClient.instance.post(this.url(path`im/msg/collection/remove`), { msgIdList: [...collectionIds] })));
   }
@@ -158,7 +158,7 @@ export class MessageCommunicationService extends KxService {
   // ---- system notices ----
 
   /** The newest 100 notices of the logged-in person. */
-  myInstantMsgList(): Promise<InstantMsg[] | null> {
+  myInstantMsgList(): Guarded<InstantMsg[]> {
     return guard('获取我的系统消息列表失败', async () => {
       const person = KxApiManager.instance.kxUser?.distinguishedName ?? null;
       return unwrap.list(await KxHttpClient.instance.post(this.url(path`message/list/paging/1/size/100`), { person, consume: 'pmsinner' }), InstantMsg);

@@ -8,7 +8,7 @@ import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
-import { guard, guardFlag, unwrap } from './clientSupport';
+import { guard, guardFlag, unwrap, type Guarded } from './clientSupport';
 
 /** The mind-map module: the person's folders and maps. A map's tree is saved as JSON text in its content. */
 export class MindMapService extends KxService {
@@ -27,18 +27,18 @@ export class MindMapService extends KxService {
   // ---- folders ----
 
   /** The top-level folders, each with its sub-folders. */
-  myFolderTree(): Promise<MindFolder[] | null> {
+  myFolderTree(): Guarded<MindFolder[]> {
     return guard('获取文件夹失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`folder/tree/my`)), MindFolder));
   }
 
   /** Creates a folder, or renames the folder of the id; the folder's id. */
-  saveMindFolder(name: string, parentId: string, id?: string | null): Promise<string | null> {
+  saveMindFolder(name: string, parentId: string, id?: string | null): Guarded<string> {
     const body: Record<string, string> = { name, parentId };
     if (id) body.id = id;
     return guard('保存目录失败', async () => requiredId(unwrap.id(await KxHttpClient.instance.post(this.url(path`folder/save`), body)).id));
   }
 
-  deleteMindFolder(id: string): Promise<boolean> {
+  deleteMindFolder(id: string): Guarded<boolean, false> {
     return guardFlag('删除目录失败', async () => {
       unwrap.success(await KxHttpClient.instance.delete(this.url(path`folder/${id}`)));
       return true;
@@ -48,14 +48,14 @@ export class MindMapService extends KxService {
   // ---- maps ----
 
   /** Up to 15 maps of the folder after the map whose id is the cursor ("(0)": the first page). */
-  mindFilterByPage(lastId: string, folderId: string): Promise<MindMap[] | null> {
+  mindFilterByPage(lastId: string, folderId: string): Guarded<MindMap[]> {
     return guard('获取脑图列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.put(this.url(path`mind/filter/list/${lastId}/next/15`), { folderId }), MindMap),
     );
   }
 
   /** One map with its content. */
-  mindMap(id: string): Promise<MindMap | null> {
+  mindMap(id: string): Guarded<MindMap> {
     return guard('获取脑图失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`mind/view/${id}`)), MindMap));
   }
 
@@ -75,12 +75,12 @@ export class MindMapService extends KxService {
   }
 
   /** Saves a changed record as it is, its content included (read it afresh first, so the content is kept). */
-  renameMindMap(map: MindMap): Promise<string | null> {
+  renameMindMap(map: MindMap): Guarded<string> {
     return guard('保存脑图失败', () => this.postMap(map));
   }
 
   /** Moves the map to the recycle bin. */
-  deleteMindMap(id: string): Promise<boolean> {
+  deleteMindMap(id: string): Guarded<boolean, false> {
     return guardFlag('删除脑图失败', async () => {
       unwrap.success(await KxHttpClient.instance.delete(this.url(path`mind/recycle/${id}`)));
       return true;

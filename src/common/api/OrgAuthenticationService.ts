@@ -1,4 +1,4 @@
-import { guard, httpStatusOf, unwrap } from '@/common/api/clientSupport';
+import { guard, httpStatusOf, unwrap, type Guarded } from '@/common/api/clientSupport';
 import type { ApiResponse } from '@/common/models/api/ApiResponse';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { LoginForm, TwoFactorStepOneResponse } from '@/common/models/auth/LoginForm';
@@ -42,23 +42,23 @@ export class OrgAuthenticationService extends KxService {
 
   // ---- before login
 
-  getLoginMode(): Promise<LoginModeData | null> {
+  getLoginMode(): Guarded<LoginModeData> {
     return guard('获取登录模式失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(path`authentication/mode`), noToken), LoginModeData));
   }
 
   /** A captcha picture, always 100 by 50. */
-  getLoginCaptchaImgData(): Promise<CaptchaImgData | null> {
+  getLoginCaptchaImgData(): Guarded<CaptchaImgData> {
     return guard('获取图片验证码失败', async () =>
       unwrap.lenient(await KxHttpClient.instance.get(this.url(path`authentication/captcha/width/100/height/50`), noToken), CaptchaImgData));
   }
 
-  getRSAPublicKey(): Promise<RSAPublicKeyData | null> {
+  getRSAPublicKey(): Guarded<RSAPublicKeyData> {
     return guard('获取加密的公钥失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`authentication/captchaRSAPublicKey`), noToken), RSAPublicKeyData));
   }
 
   /** Sends a login code to the person's phone. */
-  getPhoneCode(credential: string): Promise<CollectCodeData | null> {
+  getPhoneCode(credential: string): Guarded<CollectCodeData> {
     return guard('获取验证码失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`authentication/code/credential/${credential}`), noToken), CollectCodeData));
   }
@@ -66,24 +66,24 @@ export class OrgAuthenticationService extends KxService {
   // ---- login
 
   /** Login by password (with the captcha when the server asks for one). */
-  login(form: LoginForm): Promise<KxPerson | null> {
+  login(form: LoginForm): Guarded<KxPerson> {
     return guard('登录失败', async () => this.loggedIn(await KxHttpClient.instance.post(this.url(path`authentication/captcha`), form.toJson(), noToken)));
   }
 
   /** Login by the code sent to the phone (also the second two-factor step). */
-  loginWithCode(credential: string, codeAnswer: string): Promise<KxPerson | null> {
+  loginWithCode(credential: string, codeAnswer: string): Guarded<KxPerson> {
     return guard('登录失败', async () =>
       this.loggedIn(await KxHttpClient.instance.post(this.url(path`authentication/code`), { credential, codeAnswer }, noToken)));
   }
 
   /** The first two-factor step: the password, after which the server sends the code. */
-  loginTwofactorStepOne(form: LoginForm): Promise<TwoFactorStepOneResponse | null> {
+  loginTwofactorStepOne(form: LoginForm): Guarded<TwoFactorStepOneResponse> {
     return guard('双因素认证第一步失败', async () =>
       unwrap.lenient(await KxHttpClient.instance.post(this.url(path`authentication/two/factory/login`), form.toJson(), noToken), TwoFactorStepOneResponse));
   }
 
   /** Checks the kept login with the server; the person answered becomes the logged-in one. */
-  who(): Promise<KxPerson | null> {
+  who(): Guarded<KxPerson | null> {
     return guard('当前登录状态已过期', () => this.whoAmI());
   }
 
@@ -115,7 +115,7 @@ export class OrgAuthenticationService extends KxService {
   }
 
   /** Confirms a web client's login scanned from its code; the phone's own login is unchanged. */
-  login2Pc(meta: string): Promise<KxPerson | null> {
+  login2Pc(meta: string): Guarded<KxPerson> {
     return guard('扫码登录pc失败', async () =>
       unwrap.lenient(await KxHttpClient.instance.post(this.url(path`authentication/bind/meta/${meta}`), {}), KxPerson));
   }
@@ -123,7 +123,7 @@ export class OrgAuthenticationService extends KxService {
   // ---- logout
 
   /** Ends the login at the server; called while the person is still set. */
-  logout(): Promise<IdData | null> {
+  logout(): Guarded<IdData> {
     return guard('登出失败', async () => unwrap.id(await KxHttpClient.instance.delete(this.url(path`authentication`))));
   }
 }

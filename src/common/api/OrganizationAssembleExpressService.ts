@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import { KxGroup } from '@/common/models/organization/KxGroup';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { KxPerson } from '@/common/models/organization/KxPerson';
@@ -25,22 +25,22 @@ export class OrganizationAssembleExpressService extends KxService {
 
   // ---- groups and units ----
 
-  listGroupObjects(groupList: string[]): Promise<KxGroup[] | null> {
+  listGroupObjects(groupList: string[]): Guarded<KxGroup[]> {
     return guard('获取群组对象失败', async () =>
       unwrap.lenientList(await KxHttpClient.instance.post(this.url(path`group/list/object`), { groupList }), KxGroup));
   }
 
-  listUnitObjects(unitList: string[]): Promise<KxUnit[] | null> {
+  listUnitObjects(unitList: string[]): Guarded<KxUnit[]> {
     return guard('获取组织对象失败', async () => unwrap.list(await KxHttpClient.instance.post(this.url(path`unit/list/object`), { unitList }), KxUnit));
   }
 
-  unitListWithIdentities(identityList: string[]): Promise<KxUnit[] | null> {
+  unitListWithIdentities(identityList: string[]): Guarded<KxUnit[]> {
     return guard('根据身份查询组织失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`unit/list/identity/object`), { identityList }), KxUnit));
   }
 
   /** The identity's unit at level 1. */
-  unitByIdAndLevel(identity: string): Promise<KxUnit | null> {
+  unitByIdAndLevel(identity: string): Guarded<KxUnit> {
     const level = 1;
     return guard(`根据身份查询对应等级的组织失败, identity:${identity}, level: ${level}`, async () =>
       unwrap.model(await KxHttpClient.instance.post(this.url(path`unit/identity/level/object`), { identity, level }), KxUnit));
@@ -49,22 +49,22 @@ export class OrganizationAssembleExpressService extends KxService {
   // ---- identities and persons ----
 
   /** The identities holding one of the duties in the unit. */
-  identityListByUnitAndDuty(nameList: string[], unit: string): Promise<KxIdentity[] | null> {
+  identityListByUnitAndDuty(nameList: string[], unit: string): Guarded<KxIdentity[]> {
     return guard('根据职务、组织查询身份列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`unitduty/list/identity/unit/name/object`), { nameList, unit }), KxIdentity));
   }
 
-  listIdentityObjects(identityList: string[]): Promise<KxIdentity[] | null> {
+  listIdentityObjects(identityList: string[]): Guarded<KxIdentity[]> {
     return guard('获取身份对象失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`identity/list/object`), { identityList }), KxIdentity));
   }
 
-  listIdentityWithPersons(personList: string[]): Promise<KxIdentity[] | null> {
+  listIdentityWithPersons(personList: string[]): Guarded<KxIdentity[]> {
     return guard('根据人员换身份对象失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`identity/list/person/object`), { personList }), KxIdentity));
   }
 
-  listPersonWithIdentities(identityList: string[]): Promise<KxPerson[] | null> {
+  listPersonWithIdentities(identityList: string[]): Guarded<KxPerson[]> {
     return guard('根据身份换人员对象失败', async () => unwrap.lenientList(await this.personsWithIdentities(identityList), KxPerson));
   }
 
@@ -72,7 +72,7 @@ export class OrganizationAssembleExpressService extends KxService {
    * The same persons, each read only as far as a row of them shows (id, name, distinguished name): a list of
    * thousands builds no full records. The person page reads its own.
    */
-  personRowsWithIdentities(identityList: string[]): Promise<KxPerson[] | null> {
+  personRowsWithIdentities(identityList: string[]): Guarded<KxPerson[]> {
     return guard('根据身份换人员对象失败', async () =>
       unwrap
         .textsOfEach(await this.personsWithIdentities(identityList), ['id', 'name', 'distinguishedName'] as const, { lenient: true })

@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import { KxGroup } from '@/common/models/organization/KxGroup';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { KxPerson } from '@/common/models/organization/KxPerson';
@@ -31,57 +31,57 @@ export class OrganizationControlService extends KxService {
 
   // ---- units ----
 
-  unitTopList(): Promise<KxUnit[] | null> {
+  unitTopList(): Guarded<KxUnit[]> {
     return guard('查询顶级组织失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`unit/list/top`)), KxUnit));
   }
 
   /** The direct sub-units; the unit by its distinguished name or id. */
-  unitListWithParent(unit: string): Promise<KxUnit[] | null> {
+  unitListWithParent(unit: string): Guarded<KxUnit[]> {
     return guard('查询下级组织列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`unit/list/${unit}/sub/direct`)), KxUnit));
   }
 
-  unitList(unitList: string[]): Promise<KxUnit[] | null> {
+  unitList(unitList: string[]): Guarded<KxUnit[]> {
     return guard('根据请求id返回组织失败', async () => unwrap.list(await KxHttpClient.instance.post(this.url(path`unit/list`), { unitList }), KxUnit));
   }
 
   /** Units whose name matches the typed text. */
-  unitSearch(key: string): Promise<KxUnit[] | null> {
+  unitSearch(key: string): Guarded<KxUnit[]> {
     return guard('搜索组织失败', async () => unwrap.list(await KxHttpClient.instance.put(this.url(path`unit/list/like`), { key }), KxUnit));
   }
 
   // ---- identities and groups ----
 
-  identityListWithUnit(unit: string): Promise<KxIdentity[] | null> {
+  identityListWithUnit(unit: string): Guarded<KxIdentity[]> {
     return guard('查询组织下身份列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`)), KxIdentity));
   }
 
   /** The distinguished names of the identities held in a unit, in the server's order, without building the records. */
   /** The identities of a unit, each with its name and its person's distinguished name (no records are built). */
-  identitiesWithUnit(unit: string): Promise<UnitIdentity[] | null> {
+  identitiesWithUnit(unit: string): Guarded<UnitIdentity[]> {
     return guard('查询组织下身份列表失败', async () =>
       unwrap.textsOfEach(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`)), ['distinguishedName', 'name', 'person'] as const),
     );
   }
 
-  identityListByPerson(person: string): Promise<KxIdentity[] | null> {
+  identityListByPerson(person: string): Guarded<KxIdentity[]> {
     return guard('列示人员的所有身份信息失败', async () =>
       unwrap.list(await KxHttpClient.instance.get(this.url(path`identity/list/person/${person}`)), KxIdentity));
   }
 
   /** Groups after the cursor, 15 a page ("(0)" for the first). */
-  getGroupListByPage(lastId: string): Promise<KxGroup[] | null> {
+  getGroupListByPage(lastId: string): Guarded<KxGroup[]> {
     return guard('查询群组列表失败', async () => unwrap.lenientList(await KxHttpClient.instance.get(this.url(path`group/list/${lastId}/next/15`)), KxGroup));
   }
 
   // ---- persons ----
 
   /** One person, by distinguished name or id. */
-  person(person: string): Promise<KxPerson | null> {
+  person(person: string): Guarded<KxPerson> {
     return guard('查询用户对象失败', async () => unwrap.lenient(await KxHttpClient.instance.get(this.url(path`person/${person}`)), KxPerson));
   }
 
   /** Persons matching the typed text; the server's "multipleOrgTop" setting goes along when it has one. */
-  personSearch(key: string): Promise<KxPerson[] | null> {
+  personSearch(key: string): Guarded<KxPerson[]> {
     return guard('搜索用户失败', async () => {
       const body: Record<string, unknown> = { key };
       const multipleOrgTop = (await KxApiManager.instance.getWebConfigJson())?.multipleOrgTop;

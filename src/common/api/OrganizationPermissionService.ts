@@ -1,4 +1,4 @@
-import { guard, unwrap } from '@/common/api/clientSupport';
+import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import { ContactPermission } from '@/common/models/organization/ContactPermission';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
@@ -19,7 +19,7 @@ export class OrganizationPermissionService extends KxService {
   // ---- contact permission ----
 
   /** The permission of the app style's view; an empty record when the server has none. */
-  getPermissionViewInfo(view: string): Promise<ContactPermission | null> {
+  getPermissionViewInfo(view: string): Guarded<ContactPermission> {
     return guard('查询通讯录权限失败', async () =>
       unwrap.lenient(await KxHttpClient.instance.get(jaxrsAddress(this.baseUrl(), path`permission/view/${view}`)), ContactPermission));
   }

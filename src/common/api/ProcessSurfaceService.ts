@@ -1,4 +1,4 @@
-import { guard, guardFlag, unwrap } from '@/common/api/clientSupport';
+import { guard, guardFlag, unwrap, type Guarded } from '@/common/api/clientSupport';
 import type { IdData } from '@/common/models/api/replyRecords';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { ApplicationIconData } from '@/common/models/process/ApplicationIconData';
@@ -48,13 +48,13 @@ export class ProcessSurfaceService extends KxService {
 
   // ---- tasks, done tasks, reads and done reads (cursor "(0)" for the first page, 15 a page) ----
 
-  getTaskListByPage(cursor: string, filter?: ListFilter | null): Promise<TaskData[] | null> {
+  getTaskListByPage(cursor: string, filter?: ListFilter | null): Guarded<TaskData[]> {
     return guard('查询待办列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`task/v2/list/${cursor}/next/15`), filter ?? {}), TaskData));
   }
 
   /** Always asks for the latest done task of each work: "latest" is set in the caller's own filter. */
-  getTaskCompletedListByPage(cursor: string, filter?: ListFilter | null): Promise<TaskCompletedData[] | null> {
+  getTaskCompletedListByPage(cursor: string, filter?: ListFilter | null): Guarded<TaskCompletedData[]> {
     return guard('查询已办列表失败', async () => {
       const body = filter ?? {};
       body.latest = true;
@@ -62,28 +62,28 @@ export class ProcessSurfaceService extends KxService {
     });
   }
 
-  getReadListByPage(cursor: string, filter?: ListFilter | null): Promise<ReadData[] | null> {
+  getReadListByPage(cursor: string, filter?: ListFilter | null): Guarded<ReadData[]> {
     return guard('查询待阅列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`read/v2/list/${cursor}/next/15`), filter ?? {}), ReadData));
   }
 
-  getReadCompletedListByPage(cursor: string, filter?: ListFilter | null): Promise<ReadCompletedData[] | null> {
+  getReadCompletedListByPage(cursor: string, filter?: ListFilter | null): Guarded<ReadCompletedData[]> {
     return guard('查询已阅列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`readcompleted/v2/list/${cursor}/next/15`), filter ?? {}), ReadCompletedData));
   }
 
   /** The person's tasks by page number from 1; the filter is sent as given. */
-  getMyTaskListByPage(page: number, filter: ListFilter): Promise<TaskData[] | null> {
+  getMyTaskListByPage(page: number, filter: ListFilter): Guarded<TaskData[]> {
     return guard('查询待办列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`task/list/my/filter/${page}/size/15`), filter), TaskData));
   }
 
-  getTaskData(taskId: string): Promise<TaskData | null> {
+  getTaskData(taskId: string): Guarded<TaskData> {
     return guard('查询待办失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`task/${taskId}`)), TaskData));
   }
 
   /** Submits a task as the caller prepared it (route, opinion, drawn opinion); a task without id is not sent. */
-  processing(task: TaskData): Promise<IdData | null> {
+  processing(task: TaskData): Guarded<IdData> {
     return guard('提交待办失败', async () => {
       if (!task.id) throw new Error('task without id');
       return unwrap.id(await KxHttpClient.instance.post(this.url(path`task/${task.id}/processing`), task.toJson()));
@@ -97,40 +97,40 @@ export class ProcessSurfaceService extends KxService {
 
   // ---- applications and processes; starting works and drafts ----
 
-  listApplitionTerminalIsMobile(): Promise<ProcessApplicationData[] | null> {
+  listApplitionTerminalIsMobile(): Guarded<ProcessApplicationData[]> {
     return guard('查询流程应用列表失败', async () =>
       unwrap.list(await KxHttpClient.instance.get(this.url(path`application/list/terminal/mobile`)), ProcessApplicationData));
   }
 
-  getProcess(processId: string): Promise<ProcessData | null> {
+  getProcess(processId: string): Guarded<ProcessData> {
     return guard('查询流程对象失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`process/${processId}`)), ProcessData));
   }
 
   /** Takes the application first; the path names the process first. */
-  getWithProcessWithApplication(application: string, process: string): Promise<ProcessData | null> {
+  getWithProcessWithApplication(application: string, process: string): Guarded<ProcessData> {
     return guard('查询流程对象失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`process/${process}/application/${application}`)), ProcessData));
   }
 
-  listAvailableIdentityWithProcess(processId: string): Promise<KxIdentity[] | null> {
+  listAvailableIdentityWithProcess(processId: string): Guarded<KxIdentity[]> {
     return guard('获取流程启动身份失败', async () =>
       unwrap.list(await KxHttpClient.instance.get(this.url(path`process/list/available/identity/process/${processId}`)), KxIdentity));
   }
 
   /** Body {"title", "identity", "data"?}; gives the works the start created, each with its first tasks. */
-  startProcess(processId: string, body: Record<string, unknown>): Promise<ProcessWorkData[] | null> {
+  startProcess(processId: string, body: Record<string, unknown>): Guarded<ProcessWorkData[]> {
     return guard('启动流程失败', async () =>
       unwrap.list(await KxHttpClient.instance.post(this.url(path`work/process/${processId}`), body), ProcessWorkData));
   }
 
-  startDraft(processId: string, body: Record<string, unknown>): Promise<ProcessDraftData | null> {
+  startDraft(processId: string, body: Record<string, unknown>): Guarded<ProcessDraftData> {
     return guard('启动草稿失败', async () =>
       unwrap.model(await KxHttpClient.instance.post(this.url(path`draft/process/${processId}`), body), ProcessDraftData));
   }
 
   // ---- works and what items refer to ----
 
-  getWorkOrWorkcompletedWithId(id: string): Promise<WorkOrWorkcompletedInfo | null> {
+  getWorkOrWorkcompletedWithId(id: string): Guarded<WorkOrWorkcompletedInfo> {
     return guard('查询Work对象失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`work/v2/workorworkcompleted/${id}`)), WorkOrWorkcompletedInfo));
   }
@@ -140,22 +140,22 @@ export class ProcessSurfaceService extends KxService {
     return unwrap.model(await KxHttpClient.instance.get(this.url(path`job/${job}/find/work/workcompleted`)), WorkReference);
   }
 
-  getTaskCompletedReference(id: string): Promise<WorkReference | null> {
+  getTaskCompletedReference(id: string): Guarded<WorkReference> {
     return guard('查询已办后续失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`taskcompleted/${id}/reference`)), WorkReference));
   }
 
-  getReadReference(id: string): Promise<WorkReference | null> {
+  getReadReference(id: string): Guarded<WorkReference> {
     return guard('查询待阅后续失败', async () => unwrap.model(await KxHttpClient.instance.get(this.url(path`read/${id}/reference`)), WorkReference));
   }
 
-  getReadCompletedReference(id: string): Promise<WorkReference | null> {
+  getReadCompletedReference(id: string): Guarded<WorkReference> {
     return guard('查询已阅后续失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`readcompleted/${id}/reference`)), WorkReference));
   }
 
   /** True once the server answered, whatever its answer says. */
-  closeWorkCheck(workId: string): Promise<boolean> {
+  closeWorkCheck(workId: string): Guarded<boolean, false> {
     return guardFlag('查询Work对象失败', async () => {
       await KxHttpClient.instance.get(this.url(path`work/${workId}/close/check`));
       return true;
@@ -164,22 +164,22 @@ export class ProcessSurfaceService extends KxService {
 
   // ---- attachments ----
 
-  uploadAttachment(workId: string, site: string, file: UploadFile): Promise<IdData | null> {
+  uploadAttachment(workId: string, site: string, file: UploadFile): Guarded<IdData> {
     return guard('上传附件失败', async () =>
       unwrap.id(await KxHttpClient.instance.postUploadFile(this.url(path`attachment/upload/work/${workId}`), file, { body: { site } })));
   }
 
-  replaceAttachment(workId: string, attachmentId: string, file: UploadFile): Promise<IdData | null> {
+  replaceAttachment(workId: string, attachmentId: string, file: UploadFile): Guarded<IdData> {
     return guard('替换附件失败', async () =>
       unwrap.id(await KxHttpClient.instance.putUploadFile(this.url(path`attachment/update/${attachmentId}/work/${workId}`), file)));
   }
 
-  getAttachmentInfoWithWorkid(workId: string, attachmentId: string): Promise<WorkAttachmentInfo | null> {
+  getAttachmentInfoWithWorkid(workId: string, attachmentId: string): Guarded<WorkAttachmentInfo> {
     return guard(`查询附件对象失败 ， workid： ${workId}, attId: ${attachmentId}`, async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`attachment/${attachmentId}/work/${workId}`)), WorkAttachmentInfo));
   }
 
-  getAttachmentInfoWithWorkcompletedId(workCompletedId: string, attachmentId: string): Promise<WorkAttachmentInfo | null> {
+  getAttachmentInfoWithWorkcompletedId(workCompletedId: string, attachmentId: string): Guarded<WorkAttachmentInfo> {
     return guard(`查询附件对象失败 ， workcompletedId ${workCompletedId}, attId: ${attachmentId}`, async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`attachment/${attachmentId}/workcompleted/${workCompletedId}`)), WorkAttachmentInfo));
   }
@@ -194,7 +194,7 @@ export class ProcessSurfaceService extends KxService {
 
   // ---- application icons ----
 
-  getApplicationIconData(application: string): Promise<ApplicationIconData | null> {
+  getApplicationIconData(application: string): Guarded<ApplicationIconData> {
     return guard('查询应用Icon失败', async () =>
       unwrap.model(await KxHttpClient.instance.get(this.url(path`application/${application}/icon`)), ApplicationIconData));
   }

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { guard, guardFlag, unwrap } from '@/common/api/clientSupport';
+import { guard, guardFlag, unwrap, type Guarded } from '@/common/api/clientSupport';
 import { ScriptExecuteResponse } from '@/common/models/api/replyRecords';
 import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import { AppStyle } from '@/common/models/appstyle/AppStyle';
@@ -85,7 +85,7 @@ export class ProgramCenterService extends KxService {
   // ---- server scripts
 
   /** The "value" of the script's answer; null when it failed, refused or gave none, or no script was named. */
-  executeScript(scriptName: string, body: JsonObject): Promise<Json | null> {
+  executeScript(scriptName: string, body: JsonObject): Guarded<Json> {
     return guard('执行脚本失败', async () => {
       const response = await KxHttpClient.instance.post(jaxrsAddress(this.baseUrl(), path`invoke/${scriptName}/execute`), body);
       if (!response.isSuccess) return null;

@@ -4,7 +4,7 @@ import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
-import { guard, unwrap } from './clientSupport';
+import { guard, unwrap, type Guarded } from './clientSupport';
 
 /** The query module: the full-text search over documents and works. */
 export class QueryAssembleSurfaceService extends KxService {
@@ -16,7 +16,7 @@ export class QueryAssembleSurfaceService extends KxService {
     return KxApiManager.instance.getModuleBaseUrl(KxDistributeModuleEnum.x_query_assemble_surface) ?? '';
   }
 
-  searchV2(form: KxSearchV2Form): Promise<KxSearchV2PageModel | null> {
+  searchV2(form: KxSearchV2Form): Guarded<KxSearchV2PageModel> {
     return guard('全文搜索接口查询失败', async () =>
       unwrap.model(await KxHttpClient.instance.post(jaxrsAddress(this.baseUrl(), path`search`), form.toJson()), KxSearchV2PageModel),
     );

@@ -1,7 +1,7 @@
 /**
  * The one pattern of every module client operation:
  *
- *   listMeetings(y: number, m: number): Promise<MeetingInfo[] | null> {
+ *   listMeetings(y: number, m: number): Guarded<MeetingInfo[]> {
  *     return guard('查询会议列表失败', async () =>
  *       unwrap.list(await KxHttpClient.instance.get(this.url(path`meeting/list/year/${y}/month/${m}`)), MeetingInfo));
  *   }
@@ -9,12 +9,19 @@
  * where `this.url` is `jaxrsAddress(this.baseUrl(), endpoint)` (`src/common/utils/requestPath.ts`: each value of
  * the path one encoded segment). Any failure inside (transport, error status, a reply that is not "success", a
  * reading error, a refused path value) is logged once with the operation's text and gives null (false for
- * plain-flag operations through guardFlag).
+ * plain-flag operations through guardFlag); the call's `outcome` tells the answer or the failure's cause
+ * (`src/common/utils/outcome.ts`).
  */
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxHttpError } from '@/common/utils/KxHttpError';
+import { callOf, type FailureCause, type Guarded, type Outcome } from '@/common/utils/outcome';
+import { PathValueRefused } from '@/common/utils/requestPath';
 import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { IdData, ValueBoolData, ValueStringData } from '@/common/models/api/replyRecords';
 import { isJsonObject, JsonReadError, type ModelType } from '@/common/models/json';
+import { TransportFailure } from '@/platform/httpTransport';
+
+export type { Guarded } from '@/common/utils/outcome';
 
 /** A model class with the lenient reader (the construct signature gives the record type). */
 type LenientModelType<M> = ModelType<M> & { fromJsonLenient(json: unknown): NoInfer<M> };
@@ -27,26 +34,64 @@ export class ServerRefusal extends Error {
   }
 }
 
+/** A refusal that is an ordinary answer of its service (the cloud binding's): no log line for it. */
+export class QuietRefusal extends ServerRefusal {}
+
 function logFailure(logText: string, err: unknown): void {
+  if (err instanceof QuietRefusal) return;
   KxLogger.e(logText, err, err instanceof Error ? err.stack : undefined);
 }
 
-export async function guard<T>(logText: string, operation: () => Promise<T>): Promise<T | null> {
-  try {
-    return await operation();
-  } catch (err) {
-    logFailure(logText, err);
-    return null;
+/** The message of a failed reply's envelope; "" without one. */
+function replyMessage(data: unknown): string {
+  return isJsonObject(data) && typeof data.message === 'string' ? data.message : '';
+}
+
+/** Why an operation failed, from what it threw. */
+export function causeOf(error: unknown): FailureCause {
+  if (error instanceof ServerRefusal) return { kind: 'refused', message: error.response.message ?? '', status: 200, error };
+  if (error instanceof JsonReadError) return { kind: 'unreadable', error };
+  if (error instanceof PathValueRefused) return { kind: 'refusedPath', error };
+  if (error instanceof TransportFailure) return { kind: error.kind === 'network' ? 'offline' : error.kind === 'redirect' ? 'redirected' : 'cancelled', error };
+  if (!(error instanceof KxHttpError)) return { kind: 'other', error };
+  switch (error.kind) {
+    case 'network':
+      return { kind: 'offline', error };
+    case 'redirect':
+      return { kind: 'redirected', error };
+    case 'cancelled':
+      return { kind: 'cancelled', error };
+    case 'other':
+      // A JSON 500: the interceptor gave it the server's message.
+      return { kind: 'refused', message: error.message, status: error.response?.status ?? 500, error };
+    case 'status': {
+      const status = error.response?.status ?? 0;
+      if (status === 401 && !error.retriedWithoutToken) return { kind: 'sessionExpired', error };
+      return { kind: 'refused', message: replyMessage(error.response?.data), status, error };
+    }
   }
 }
 
-export async function guardFlag(logText: string, operation: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await operation();
-  } catch (err) {
-    logFailure(logText, err);
-    return false;
-  }
+function guarded<T, F>(logText: string, operation: () => Promise<T>, failed: F): Guarded<T, F> {
+  const outcome = (async (): Promise<Outcome<T>> => {
+    try {
+      return { ok: true, value: await operation() };
+    } catch (err) {
+      logFailure(logText, err);
+      return { ok: false, cause: causeOf(err) };
+    }
+  })();
+  return callOf(outcome, failed);
+}
+
+/** The operation's value, null on a failure; the returned call's `outcome` tells the failure's cause. */
+export function guard<T>(logText: string, operation: () => Promise<T>): Guarded<T> {
+  return guarded(logText, operation, null);
+}
+
+/** The operation's flag, false on a failure; the returned call's `outcome` tells the failure's cause. */
+export function guardFlag(logText: string, operation: () => Promise<boolean>): Guarded<boolean, false> {
+  return guarded(logText, operation, false);
 }
 
 /** The HTTP status of a failed request's reply; undefined when none came (no connection, a reading error). */

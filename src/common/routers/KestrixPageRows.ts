@@ -3,7 +3,7 @@
  * leads on, so that the many page chunks' preload lists stay out of the first screen's code; register a screen
  * here with its row (and its name in `routeNames.ts`).
  */
-import { loadHomePages } from '@/pages/home/homePagesChunk';
+import { loadHomePages } from '@/common/routers/homePagesChunk';
 import type { OutsidePageRows, PageRows } from './routeNames';
 
 /** The home screen's pages, which the splash starts loading with the rows when someone was logged in. */

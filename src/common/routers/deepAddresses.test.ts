@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
 import { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
-import { CmsDocumentPage } from '@/pages/apps/cms/cmsOpen';
-import { PortalPage } from '@/pages/common/portal/portalOpen';
-import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
-import { imTargets } from '@/pages/home/im/tool/imTargets';
+import { CmsDocumentPage } from '@/pages/openers/cmsOpeners';
+import { PortalPage } from '@/pages/openers/portalOpeners';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
+import { ImChatMessageListPage } from '@/pages/openers/imOpeners';
 import { routeAddressRules } from './addressRules';
 import { addressOf, openOnHome } from './deepAddresses';
 import { installNavigation, Nav, resetNavigation, splitLocation, type KxRoute } from './navigation';
@@ -119,7 +119,7 @@ describe('a page outside the route table', () => {
 
   it.each([
     ['a draft given as its record', () => ProcessWebviewPage.openDraft(ProcessDraftWorkData.fromJson({ id: 'd1', title: '请假' })), '/work'],
-    ['a merged history', () => imTargets.openMessageHistory(['m1', 'm2'], 'm0'), '/im/history'],
+    ['a merged history', () => ImChatMessageListPage.open(['m1', 'm2'], 'm0'), '/im/history'],
   ])('%s cannot be rebuilt: its address leaves the home screen', async (_what, open, address) => {
     void open();
     expect(await rebuilt()).toBe(address);

@@ -47,7 +47,7 @@ const outsideAddresses: { readonly [K in OutsidePageKind]: OutsideAddress } = {
     // A draft given as a record (not stored by its id) cannot be rebuilt.
     rule: byIds(['workOrWorkCompletedId', 'draftId']),
     async open(ids) {
-      const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+      const { ProcessWebviewPage } = await import('@/pages/openers/processWebviewOpeners');
       const work = ids.workOrWorkCompletedId;
       void (work ? ProcessWebviewPage.open(work) : ProcessWebviewPage.openDraftById(ids.draftId ?? '', ''));
     },
@@ -56,7 +56,7 @@ const outsideAddresses: { readonly [K in OutsidePageKind]: OutsideAddress } = {
     path: '/portal',
     rule: byIds(['portalId'], ['pageId', 'portalParameters']),
     async open(ids) {
-      const { PortalPage } = await import('@/pages/common/portal/portalOpen');
+      const { PortalPage } = await import('@/pages/openers/portalOpeners');
       void PortalPage.open(ids.portalId ?? '', { pageId: ids.pageId ?? null, portalParameters: ids.portalParameters ?? null });
     },
   },
@@ -64,7 +64,7 @@ const outsideAddresses: { readonly [K in OutsidePageKind]: OutsideAddress } = {
     path: '/cms/document',
     rule: cmsDocumentRule,
     async open(ids) {
-      const { CmsDocumentPage } = await import('@/pages/apps/cms/cmsOpen');
+      const { CmsDocumentPage } = await import('@/pages/openers/cmsOpeners');
       void CmsDocumentPage.open(ids.documentId ?? '', { options: ids.readonly === 'false' ? { readonly: false } : null });
     },
   },

@@ -14,6 +14,7 @@ import type { HttpTransport, TransportReply, TransportRequest } from '@/platform
 import { exists, joinPath, listDirectory, supportDirectory, temporaryDirectory, writeBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
 import { seenRequestPaths } from '@/test/httpCalls';
+import { fileOpeners } from '@/pages/openers/fileOpeners';
 import { CloudDiskHelper } from './CloudDiskHelper';
 
 vi.mock('@/common/ionic', async (importOriginal) => {
@@ -177,15 +178,33 @@ describe('the cloud disk transfer helper', () => {
       vi.spyOn(Loading, 'updateText').mockImplementation((text) => (texts.push(text), updateText(text)));
       const seen = requests();
       const report = file({ id: 'at-onboarding', name: '入职须知', extension: 'pdf' });
-      await helper.downloadAndOpenFile(report);
+      await fileOpeners.downloadAndOpenFile(report);
       const path = `${await supportDirectory()}/pan/at-onboarding/入职须知.pdf`;
       expect(open).toHaveBeenCalledWith(path, { shareBtnShow: true });
       expect(seen).toEqual(['/x_file_assemble_control/jaxrs/attachment2/at-onboarding/download/stream']);
       expect(texts.at(-1)).toBe('Downloading 100%');
       expect(Loading.state.kind).toBe('hidden');
-      await helper.downloadAndOpenFile(report);
+      await fileOpeners.downloadAndOpenFile(report);
       expect(seen).toHaveLength(1);
       expect(open).toHaveBeenCalledTimes(2);
+    });
+
+    it('hands the file back without opening it: the cached copy, or the address a video streams from', async () => {
+      const open = vi.spyOn(KxNativeChannelUtils.instance, 'openLocalFile').mockResolvedValue(undefined);
+      const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+      expect(await helper.download(file({ id: 'at-onboarding', name: '入职须知', extension: 'pdf' }))).toEqual({
+        kind: 'local',
+        path: `${await supportDirectory()}/pan/at-onboarding/入职须知.pdf`,
+        name: '入职须知.pdf',
+      });
+      expect(await helper.download(file({ id: 'at-launch-video', name: '发布会', extension: 'MP4' }))).toEqual({
+        kind: 'stream',
+        address: `${demo.url}/x_file_assemble_control/jaxrs/attachment2/at-launch-video/download`,
+        title: '发布会',
+      });
+      expect(await helper.download(file({ id: 'at-gone', name: '旧文件', extension: 'pdf' }))).toBeNull();
+      expect(open).not.toHaveBeenCalled();
+      expect(toNamed).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -195,7 +214,7 @@ describe('the cloud disk transfer helper', () => {
       const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
       vi.spyOn(KxNativeChannelUtils.instance, 'openLocalFile').mockResolvedValue(undefined);
       const seen = requests();
-      await helper.downloadAndOpenFile(file({ id, name, extension }), { isV3: id.startsWith('a3') });
+      await fileOpeners.downloadAndOpenFile(file({ id, name, extension }), { isV3: id.startsWith('a3') });
       const path = `${await supportDirectory()}/pan/${id}/${name}.${extension}`;
       expect(await exists(path)).toBe(true);
       expect(seen[0]).toMatch(id.startsWith('a3') ? /^\/x_pan_assemble_control\/jaxrs\/attachment3\// : /^\/x_file_assemble_control\/jaxrs\/attachment2\//);
@@ -205,7 +224,7 @@ describe('the cloud disk transfer helper', () => {
     it('streams a video in the player from the non-stream address, without the spinner or a cache file', async () => {
       const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
       const show = vi.spyOn(Loading, 'show');
-      await helper.downloadAndOpenFile(file({ id: 'at-launch-video', name: '发布会', extension: 'MP4' }));
+      await fileOpeners.downloadAndOpenFile(file({ id: 'at-launch-video', name: '发布会', extension: 'MP4' }));
       await vi.waitFor(() =>
         expect(toNamed).toHaveBeenCalledWith('/common/video/player', {
           url: `${demo.url}/x_file_assemble_control/jaxrs/attachment2/at-launch-video/download`,
@@ -218,7 +237,7 @@ describe('the cloud disk transfer helper', () => {
 
     it('keeps a server name that is a path inside the file\'s own cache folder', async () => {
       vi.spyOn(KxNativeChannelUtils.instance, 'openLocalFile').mockResolvedValue(undefined);
-      await helper.downloadAndOpenFile(file({ id: 'at-path-name', name: '../../季度/报表', extension: 'xlsx' }));
+      await fileOpeners.downloadAndOpenFile(file({ id: 'at-path-name', name: '../../季度/报表', extension: 'xlsx' }));
       const folder = `${await supportDirectory()}/pan/at-path-name`;
       expect((await listDirectory(folder)).map((e) => e.name)).toEqual(['.._.._季度_报表.xlsx']);
     });
@@ -226,12 +245,12 @@ describe('the cloud disk transfer helper', () => {
     it('shows the server\'s refusal of a download and leaves no file, so the next tap tries again; a file without id does nothing', async () => {
       const open = vi.spyOn(KxNativeChannelUtils.instance, 'openLocalFile').mockResolvedValue(undefined);
       const seen = requests();
-      await helper.downloadAndOpenFile(file({ id: 'at-gone', name: '旧文件', extension: 'pdf' }));
+      await fileOpeners.downloadAndOpenFile(file({ id: 'at-gone', name: '旧文件', extension: 'pdf' }));
       expect(Loading.state).toMatchObject({ kind: 'error', text: '文件不存在' });
       expect(await exists(`${await supportDirectory()}/pan/at-gone/旧文件.pdf`)).toBe(false);
-      await helper.downloadAndOpenFile(file({ id: 'at-gone', name: '旧文件', extension: 'pdf' }));
+      await fileOpeners.downloadAndOpenFile(file({ id: 'at-gone', name: '旧文件', extension: 'pdf' }));
       expect(seen).toHaveLength(2);
-      await helper.downloadAndOpenFile(file({ id: null, name: 'x', extension: 'pdf' }));
+      await fileOpeners.downloadAndOpenFile(file({ id: null, name: 'x', extension: 'pdf' }));
       expect(seen).toHaveLength(2);
       expect(open).not.toHaveBeenCalled();
     });

@@ -1,9 +1,9 @@
 /**
- * The cloud disk's transfers: the uploads of this run with their progress, and opening a disk file from the
- * download cache "pan/{id}/{name}".
+ * The cloud disk's transfers: the uploads of this run with their progress, and a disk file's download into the
+ * cache "pan/{id}/{name}", handed back for the caller to open (`downloadAndOpenFile` of the file openers does both).
  *
  *   CloudDiskHelper.instance.startUpload(path, '(0)', false);      // starts at once, beside any other upload
- *   await CloudDiskHelper.instance.downloadAndOpenFile(file, { isV3: true });
+ *   const file = await CloudDiskHelper.instance.download(info, { isV3: true });   // null: failed, shown, or cancelled
  *
  * Every change of an upload's progress goes to `progressStream` (delivered after the current step) and from
  * there to the one `progressCallback` (the upload progress page), when one is set; each upload's end is
@@ -27,7 +27,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SingleSubscriptionStream } from '@/common/utils/SingleSubscriptionStream';
 import { Msg } from '@/common/values/eventMessages';
 import { exists } from '@/platform/files';
-import { fileOpeners, isVideoName } from './fileOpeners';
+import { isVideoName } from '@/common/utils/fileKinds';
 
 /** The file module's client, loaded with the first transfer. */
 async function fileService() {
@@ -44,6 +44,9 @@ function downloadFailureText(err: unknown): string {
   if (err instanceof KxHttpError && err.kind === 'other' && err.message !== '') return err.message;
   return tr('cloud_disk_download_failed');
 }
+
+/** A disk file ready to open: its copy in the cache, or (a video) the address it streams from. */
+export type CloudDiskFile = { kind: 'local'; path: string; name: string } | { kind: 'stream'; address: string; title: string };
 
 export class CloudDiskHelper {
   private static shared: CloudDiskHelper | undefined;
@@ -147,23 +150,21 @@ export class CloudDiskHelper {
   }
 
   /**
-   * Opens a disk file: a video streams in the player; anything else is downloaded once into the cache, with the
-   * percentage on the spinner, and opened from there ever after without a request. System back under the spinner
-   * cancels the download: nothing is left at the cache path, nothing opens.
+   * A disk file to open: a video's streaming address; anything else downloaded once into the cache, with the
+   * percentage on the spinner, and taken from there ever after without a request. Null for a file without id and
+   * for a failed download (its message shown); system back under the spinner cancels the download: nothing is left
+   * at the cache path, null without a message.
    */
-  async downloadAndOpenFile(fileInfo: FileInfo, { isV3 = false }: { isV3?: boolean } = {}): Promise<void> {
+  async download(fileInfo: FileInfo, { isV3 = false }: { isV3?: boolean } = {}): Promise<CloudDiskFile | null> {
     const id = fileInfo.id ?? '';
-    if (id === '') return;
+    if (id === '') return null;
     const name = fileInfo.fileNamePlusExtension;
-    if (isVideoName(name)) {
-      await this._networkVideo(fileInfo, isV3);
-      return;
-    }
+    if (isVideoName(name)) return { kind: 'stream', address: await this._videoAddress(id, isV3), title: fileInfo.name ?? '' };
     Loading.show();
     const path = await KxFilePathUtil.getCloudDiskFileDownloadLocalPath(id, name);
     if (path === null) {
       Loading.showError(tr('cloud_disk_download_file_no_path'));
-      return;
+      return null;
     }
     if (!(await exists(path))) {
       try {
@@ -182,22 +183,20 @@ export class CloudDiskHelper {
         // System back under the overlay cancelled it and took the overlay down; the page stays as it was.
         if (err instanceof KxHttpError && err.kind === 'cancelled') {
           KxLogger.i(`下载已取消 ${name}`);
-          return;
+          return null;
         }
         KxLogger.e(`下载文件失败 ${err instanceof Error ? err.message : String(err)}`);
         Loading.showError(downloadFailureText(err));
-        return;
+        return null;
       }
     }
     Loading.dismiss();
-    await fileOpeners.openDownloaded(path, name);
+    return { kind: 'local', path, name };
   }
 
   /** A video plays from the server's address; it never fills the cache. */
-  async _networkVideo(fileInfo: FileInfo, isV3: boolean): Promise<void> {
+  private async _videoAddress(id: string, isV3: boolean): Promise<string> {
     const files = await fileService();
-    const id = fileInfo.id ?? '';
-    const url = isV3 ? files.fileDownloadUrlV3(id, { needStream: false }) : files.fileDownloadUrl(id, { needStream: false });
-    void fileOpeners.openNetworkVideo(url, fileInfo.name ?? '');
+    return isV3 ? files.fileDownloadUrlV3(id, { needStream: false }) : files.fileDownloadUrl(id, { needStream: false });
   }
 }

@@ -1,5 +1,6 @@
 /**
- * The owner of the session's events: logout, the expired login and what follows a change of the bound server.
+ * The owner of the session's events: logout, the expired login, the server's messages of failed replies and what
+ * follows a change of the bound server.
  * `Global.init` connects it to the core (`SessionService.instance.connect()`); the core reaches it only through
  * `SessionPort`, and everything else through `KxUtils.logout`.
  */
@@ -61,6 +62,11 @@ export class SessionService implements SessionOwner {
     });
   }
 
+  /** The server's message of a failed reply, as a toast. */
+  serverMessage(message: string): void {
+    Loading.toast(message);
+  }
+
   /**
    * The person logged in before (and the IM settings) belong to the server bound before, so they are
    * forgotten: the next start must not send that server's token to another host.
@@ -87,7 +93,7 @@ export class SessionService implements SessionOwner {
     }
     // The web views' token cookie goes with the token (its module loads with the web views, not at start).
     try {
-      const { clearTokenCookie } = await import('./webview_helper/tokenCookie');
+      const { clearTokenCookie } = await import('@/common/services/tokenCookie');
       await clearTokenCookie();
     } catch (err) {
       KxLogger.e('清除 webview cookie 失败', err);

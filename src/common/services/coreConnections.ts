@@ -2,18 +2,17 @@ import { OrganizationControlService } from '@/common/api/OrganizationControlServ
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { isRegistered } from '@/common/utils/locator';
-import { routeOpenedNotification } from './jpushRouting';
 import { SessionService } from './SessionService';
 
 /**
  * What the layers above the core hand it at start-up (`Global.init`; test sessions do the same): the owner of
- * the session's events and the loaders the API manager asks for. The core reports and asks; it imports none
+ * the session's events and the loaders the API manager asks for (the push routing, which opens screens, is handed
+ * in by `connectPushRouting` of src/pages/common/push/). The core reports and asks; it imports none
  * of these.
  */
 export function connectCore(): void {
   SessionService.instance.connect();
   const api = KxApiManager.instance;
   api.userUnits.lookup = (unitDns) => (isRegistered(OrganizationControlService) ? OrganizationControlService.to.unitList(unitDns) : Promise.resolve(null));
-  api.push.routeOpened = routeOpenedNotification;
   api.outerReader = async (address) => (await KxHttpClient.instance.getOuter(address)).data;
 }

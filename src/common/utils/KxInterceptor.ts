@@ -3,7 +3,6 @@ import { isJsonObject } from '@/common/models/json';
 import { KxApiManager } from './KxApiManager';
 import { KxHttpError } from './KxHttpError';
 import { KxLogger } from './logger/KxLogger';
-import { Loading } from './Loading';
 import { SessionPort } from './sessionPort';
 
 /** The content types of a 500 reply whose message is shown, compared as whole values. */
@@ -27,7 +26,10 @@ function replyText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data ?? null);
 }
 
-/** The one answer of every server call to a failed request: the server's message, an expired login, the rest. */
+/**
+ * The one answer of every server call to a failed request: the server's message, an expired login, the rest. It
+ * reports the first two through the session port, whose owner shows them.
+ */
 export const KxInterceptor = {
   /** Handles the failure and fails on with it (a JSON 500 with one that carries the server's message). */
   onError(error: unknown): Promise<never> {
@@ -38,7 +40,7 @@ export const KxInterceptor = {
         if (typeof contentType !== 'string' || !jsonContentTypes.includes(contentType)) return Promise.reject(error);
         if (!isJsonObject(response.data)) throw new Error('the 500 reply is not a JSON object');
         const envelope = ApiResponse.fromJson(response.data);
-        if (envelope.message) Loading.toast(envelope.message);
+        if (envelope.message) SessionPort.serverMessage(envelope.message);
         return Promise.reject((error as KxHttpError).withMessage(envelope.message ?? '', 'other'));
       }
       // The tokenless second try of a redirected picture or download says nothing about the login.

@@ -1,9 +1,11 @@
 /**
  * Where the core hands what follows a session event to the service that owns it (the session service, which
- * `Global.init` connects). The core only reports: the interceptor that a reply found the login expired, the
- * API manager that the bound server changed; `KxUtils.logout` hands the logout over here.
+ * `Global.init` connects). The core only reports: the interceptor that a reply found the login expired or
+ * carried the server's message, the API manager that the bound server changed; `KxUtils.logout` hands the logout
+ * over here.
  *
  *   SessionPort.sessionExpired();          // a 401 reply: the owner offers to log in again
+ *   SessionPort.serverMessage(message);    // a JSON 500 reply's message: the owner shows it
  *   await SessionPort.serverChanged();     // another server bound, or none
  *   await SessionPort.logout({ hasToken }) // the logout steps
  */
@@ -13,6 +15,8 @@ export interface SessionOwner {
   logout(options: { hasToken: boolean }): Promise<void>;
   /** A reply said the login is no longer valid. */
   sessionExpired(): void;
+  /** A failed reply carried the server's message for the person. */
+  serverMessage(message: string): void;
   /** Another server was bound or the bound one forgotten: what belongs to the old one goes. */
   serverChanged(): Promise<void>;
   /** The app starts over at the splash screen (after a demo server was bound). */
@@ -38,6 +42,10 @@ export const SessionPort = {
 
   sessionExpired(): void {
     owner?.sessionExpired();
+  },
+
+  serverMessage(message: string): void {
+    owner?.serverMessage(message);
   },
 
   async serverChanged(): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
 import { openKxWork } from './pageActions';
-import type { WorkPageArguments } from './process_webview/processWebviewOpen';
+import type { WorkPageArguments } from '@/pages/openers/processWebviewOpeners';
 
 beforeEach(() => {
   document.body.innerHTML = '<ion-app></ion-app>';

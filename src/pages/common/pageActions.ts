@@ -7,13 +7,12 @@ import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlServic
 import { tr } from '@/common/i18n/tr';
 import type { CmsAppData, CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import { isJsonObject, type JsonObject } from '@/common/models/json';
-import { Nav } from '@/common/routers/navigation';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { CmsHelper } from '@/pages/apps/cms/cmsHelper';
-import { CmsAppPage, CmsCategoryPickerPage } from '@/pages/apps/cms/cmsOpen';
-import { openCmsDocument } from '@/pages/home/featureEntries';
-import { ProcessWebviewPage } from './process_webview/processWebviewOpen';
+import { CmsHelper } from '@/pages/openers/createFormOpeners';
+import { CmsAppPage, CmsCategoryPickerPage, CmsPage } from '@/pages/openers/cmsOpeners';
+import { openCmsDocument } from '@/pages/openers/cmsOpeners';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 
 /** A text key of the data; an absent key reads as "". Another kind fails the action. */
 export function textOf(data: JsonObject | null, key: string): string {
@@ -108,7 +107,7 @@ export async function openKxCmsApplication(data: JsonObject | null): Promise<voi
       return;
     }
   }
-  void Nav.toNamed('/apps/cms');
+  void CmsPage.open();
 }
 
 export function openKxCmsDocument(data: JsonObject | null): void {

@@ -4,13 +4,13 @@
  * copy-link menu item.
  */
 import { tr } from '@/common/i18n/tr';
-import { wrappersScript } from '@/common/services/webview_helper/bridgeScripts';
-import type { JsNavigationInterface } from '@/common/services/javascript_handler/JsNavigationInterface';
+import { wrappersScript } from '@/pages/common/bridge/webview/bridgeScripts';
+import type { JsNavigationInterface } from '@/pages/common/bridge/JsNavigationInterface';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { isOwnServerAddress, webHost } from '@/common/utils/ownServer';
-import { WebviewHelper } from '@/common/services/webview_helper/WebviewHelper';
-import { setTokenCookie } from '@/common/services/webview_helper/tokenCookie';
+import { WebviewHelper } from '@/pages/common/bridge/webview/WebviewHelper';
+import { setTokenCookie } from '@/common/services/tokenCookie';
 import { copyText } from '@/platform/clipboard';
 import type { KxWebviewController, WebviewEvents } from '@/platform/webview';
 

@@ -1,4 +1,4 @@
-import { InnerWebviewPage } from '@/pages/common/inner_webview/innerWebviewOpen';
+import { InnerWebviewPage } from '@/pages/openers/innerWebviewOpeners';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 
 /** The two pages a person agrees to before using the app. */

@@ -12,9 +12,10 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { Msg } from '@/common/values/eventMessages';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useDemoSession } from '@/test/demoSession';
+import { heldCall } from '@/test/heldCall';
 import { collaborationHubOf } from '../../../demo-server/src/modules/collaboration';
 import { pushDevicesOf } from '../../../demo-server/src/modules/jpushAssemble';
-import { KxContactPermissionManager } from './contact/KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { HomeController } from './HomeController';
 import { registerHomeClients, useAppStyle } from './homeTestKit';
 
@@ -115,12 +116,8 @@ describe('HomeController against the demo server', () => {
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2));
     await Promise.all(list.mock.results.map((result) => result.value));
     let letThrough!: () => void;
-    const held = new Promise<void>((resolve) => (letThrough = resolve));
     // The real request, held back until the tab has told its count.
-    list.mockImplementationOnce(async () => {
-      await held;
-      return read();
-    });
+    list.mockImplementationOnce(() => heldCall(new Promise<void>((resolve) => (letThrough = resolve)), read));
     const reading = controller.loadConversationList();
     EventBus.instance.emit(Msg.imUnReadNumberMsg, 3);
     letThrough();

@@ -20,12 +20,12 @@ import { observeAppLifecycle, type AppLifecycleState } from '@/platform/appLifec
 import { observeNetworkReturn } from '@/platform/network';
 import { AppsBinding } from './apps/AppsController';
 import { ContactBinding } from './contact/ContactController';
-import { KxContactPermissionManager } from './contact/KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { DefaultIndexBinding } from './default_index/DefaultIndexController';
 import { ImBinding } from './im/ImController';
 import { SettingsBinding } from './settings/SettingsController';
-import { fastCheckIn } from './featureEntries';
-import { tabListOf, tabPortalOf } from './homeTabs';
+import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
+import { tabListOf, tabPortalOf } from '@/pages/common/homeTabs';
 
 export interface HomeState {
   /** The tab list is ready: the tab pages and the tab bar show. */

@@ -8,7 +8,7 @@ import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
 import { Loading } from '@/common/utils/Loading';
-import { loadHomePages } from '@/pages/home/homePagesChunk';
+import { loadHomePages } from '@/common/routers/homePagesChunk';
 import { bindToDemoServer, useDemoSession, type DemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { seenLogins } from '../../../demo-server/src/modules/authentication';

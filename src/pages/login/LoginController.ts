@@ -18,7 +18,7 @@ import { hasScreen } from '@/common/utils/overlayScreen';
 import { whenIdle } from '@/common/utils/whenIdle';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { loadHomePages } from '@/pages/home/homePagesChunk';
+import { loadHomePages } from '@/common/routers/homePagesChunk';
 import { PasswordLoginController } from './PasswordLoginController';
 
 export type LoginField = 'user' | 'password' | 'smsCode' | 'captcha';

@@ -15,7 +15,7 @@ import { Loading } from '@/common/utils/Loading';
 import { captchaImageSrc, showNewCaptcha } from '@/pages/gate/captchaImage';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { encryptWhileTyping, forgetEncryptedAhead, loginFormFor, PasswordKeyUnusable, ServerPasswordKey } from '@/pages/gate/passwordRule';
-import { askIndexFirstPageEarly } from '@/pages/home/default_index/indexFirstPage';
+import { askIndexFirstPageEarly } from '@/pages/common/indexFirstPage';
 
 const auth = () => OrgAuthenticationService.to;
 const loginWatcher = 'passwordLogin';

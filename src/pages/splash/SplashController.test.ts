@@ -11,7 +11,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { untilDom } from '@/test/domWaits';
-import { loadHomePages } from '@/pages/home/homePagesChunk';
+import { loadHomePages } from '@/common/routers/homePagesChunk';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { httpTransport, useHttpTransport } from '@/platform/http';
@@ -131,7 +131,7 @@ describe('the splash sequence against the demo server', () => {
     const firstPage = () => http.calls.filter((c) => c.path === 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15');
     if (route === '/home') await vi.waitFor(() => expect(firstPage()).toHaveLength(1));
     else expect(firstPage()).toHaveLength(0);
-    (await import('@/pages/home/default_index/indexFirstPage')).takeEarlyIndexFirstPage();
+    (await import('@/pages/common/indexFirstPage')).takeEarlyIndexFirstPage();
   });
 
   describe('promotion pages', () => {

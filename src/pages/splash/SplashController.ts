@@ -24,6 +24,7 @@ import { openAgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
 import { createSplashState, type SplashState } from './splashState';
+import { BiometricAuthPage, GestureUnlockPage } from '@/pages/openers/settingsOpeners';
 
 /** What the login check found: a valid login, none, or no answer (the stored login is kept). */
 export type SplashLoginCheck = 'loggedIn' | 'loggedOut' | 'failed';
@@ -55,7 +56,7 @@ const api = () => KxApiManager.instance;
 
 /** The index tab's first page asked for ahead; a failed load of its code only loses the head start. */
 const askIndexFirstPageEarly = () =>
-  import('@/pages/home/default_index/indexFirstPage').then(
+  import('@/pages/common/indexFirstPage').then(
     (m) => m.askIndexFirstPageEarly(),
     () => undefined,
   );
@@ -237,9 +238,9 @@ export class SplashController extends KxController {
 
   _gotoHome(): void {
     if (prefs().getBool(PrefKeys.appBiometricAuth)) {
-      void Nav.offNamed('/home/settings/accoutsafe/biometric/auth');
+      void BiometricAuthPage.openInPlace();
     } else if (prefs().getString(PrefKeys.appGestureUnlockAuth) !== '') {
-      void Nav.offNamed('/home/settings/accoutsafe/gesture/unlock', { type: 'unlock' });
+      void GestureUnlockPage.openGestureUnlock();
     } else {
       void leadToHome();
     }

@@ -1,6 +1,5 @@
 import { KxAppTypeEnum, KxNativeAppEnum } from '@/common/values/enums';
 import { f, JsonModel } from '../json';
-import { nativeAppRoute, portalIconAddress } from './appTileRoutes';
 
 /** "type": a text that must be present as text; a name other than "native" or "portal" reads as null. */
 const appType = f.custom<KxAppTypeEnum | null>(
@@ -28,14 +27,4 @@ export class AppFrontData extends JsonModel({
   portalId: f.text,
   /** The number on the tile's badge. */
   showNumber: f.int,
-}) {
-  /** The icon address of a portal tile; null without a portal id or a portal module. */
-  get portalIconUrl(): string | null {
-    return this.portalId === null ? null : portalIconAddress(this.portalId);
-  }
-
-  /** The in-app route that opens a native tile; null for a portal tile or a tile without a native app. */
-  get routePath(): string | null {
-    return this.type === KxAppTypeEnum.portal || this.nativeEnum === null ? null : nativeAppRoute(this.nativeEnum);
-  }
-}
+}) {}

@@ -20,7 +20,7 @@ import { firstInRange } from '@/common/utils/workplaceMatching';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/appLifecycle';
 import { deviceIdentifier } from '@/platform/deviceInfo';
-import { AttendanceOpeners } from './attendanceOpeners';
+import { FaceCheckPagePage } from '@/pages/openers/faceOpeners';
 import { CheckInTracking } from './checkInTracking';
 import { firstOpenItem, markUpdatable } from './checkItems';
 
@@ -366,7 +366,7 @@ export class MainController extends KxController {
       KxLogger.i('未启用人脸识别！');
       return true;
     }
-    return (await AttendanceOpeners.startFaceDetection()) !== undefined;
+    return (await FaceCheckPagePage.openDetection()) !== undefined;
   }
 
   // ---- the statistics tab

@@ -10,7 +10,7 @@ import type { EventInfo } from '@/common/models/calendar/EventInfo';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { CalendarListPage, CreateCalendarEventPage } from './calendarOpeners';
+import { CalendarListPage, CreateCalendarEventPage } from '@/pages/openers/calendarOpeners';
 import { EventDayMap, monthRangesAround } from './eventDays';
 
 export interface CalendarState {

@@ -10,7 +10,7 @@ import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { useHttpTransport } from '@/platform/http';
-import { ContactPickerPage, ContactPickerResult } from '@/pages/home/contact/picker/contactPicker';
+import { ContactPickerPage, ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { CalendarListController, groupCalendars } from './CalendarListController';
 import { CreateCalendarController } from './CreateCalendarController';
 

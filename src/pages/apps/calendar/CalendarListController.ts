@@ -9,7 +9,7 @@ import { tr } from '@/common/i18n/tr';
 import type { CalendarInfo } from '@/common/models/calendar/CalendarInfo';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { CreateCalendarPage, type CalendarListArguments } from './calendarOpeners';
+import { CreateCalendarPage, type CalendarListArguments } from '@/pages/openers/calendarOpeners';
 
 export interface CalendarListState {
   title: string;
@@ -39,7 +39,7 @@ export class CalendarListController extends KxController {
 
   /** A failed load keeps the list as it is. */
   async loadCalendarList(): Promise<void> {
-    const mine = await this.state.load.run(() => CalendarAssembleControlService.to.listMyCalendar());
+    const mine = await this.state.load.run(() => CalendarAssembleControlService.to.listMyCalendar().outcome);
     if (!mine) return;
     this.state.calendarList = [
       ...this.putCalendars(tr('calendar_type_my'), mine.myCalendars),

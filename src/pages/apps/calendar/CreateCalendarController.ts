@@ -13,8 +13,8 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
-import { ContactPickerPage, ContactPickMode } from '@/pages/home/contact/picker/contactPicker';
-import type { CalendarFormArguments } from './calendarOpeners';
+import { ContactPickerPage, ContactPickMode } from '@/pages/openers/contactOpeners';
+import type { CalendarFormArguments } from '@/pages/openers/calendarOpeners';
 import { KxCalendar } from './KxCalendar';
 
 export interface CreateCalendarState {

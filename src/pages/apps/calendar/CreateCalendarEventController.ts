@@ -17,7 +17,7 @@ import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { addDays } from '@/common/widgets/calendar/monthGrid';
-import { CalendarListPage, type EventFormArguments } from './calendarOpeners';
+import { CalendarListPage, type EventFormArguments } from '@/pages/openers/calendarOpeners';
 import { decodeRule, noRepeat, reminderToSave, remindKeyOf, ruleToSave, weekDaysFor, type RepeatFields } from './eventRules';
 import { KxCalendar } from './KxCalendar';
 

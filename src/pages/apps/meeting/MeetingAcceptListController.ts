@@ -5,7 +5,7 @@ import type { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel'
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { MeetingDetailPage } from './meetingOpeners';
+import { MeetingDetailPage } from '@/pages/openers/meetingOpeners';
 
 export interface MeetingAcceptListState {
   meetingList: readonly MeetingInfoModel[];
@@ -23,7 +23,7 @@ export class MeetingAcceptListController extends KxController {
   /** Emptied first; a failed request shows as a failure, an answer overtaken by a later load is dropped. */
   async loadAcceptList(): Promise<void> {
     this.state.meetingList = [];
-    const list = await this.state.load.run(() => MeetingAssembleService.to.meetingListByAccept());
+    const list = await this.state.load.run(() => MeetingAssembleService.to.meetingListByAccept().outcome);
     if (list) this.state.meetingList = list;
   }
 

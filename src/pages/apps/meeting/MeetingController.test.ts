@@ -11,7 +11,7 @@ import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { CreateFormBackProcessWork, CreateFormBackResult } from '@/pages/common/create_form/createFormResults';
-import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { MeetingController } from './MeetingController';
 
 const meeting = 'x_meeting_assemble_control/jaxrs/';

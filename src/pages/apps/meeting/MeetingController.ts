@@ -14,7 +14,7 @@ import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import type { CalendarFormat } from '@/common/widgets/calendar/monthGrid';
-import { MeetingAcceptListPage, MeetingDetailPage, MeetingFormPage, type MeetingHomeArguments } from './meetingOpeners';
+import { MeetingAcceptListPage, MeetingDetailPage, MeetingFormPage, type MeetingHomeArguments } from '@/pages/openers/meetingOpeners';
 import { meetingsByStartDay, monthsAround } from './meetingRules';
 
 export interface MeetingState {
@@ -127,7 +127,7 @@ export class MeetingController extends KxController {
       return;
     }
     // The start-work form, which opens the work it created; the home does not wait for it, nor reload after it.
-    const { CreateFormPage } = await import('@/pages/common/create_form/createFormOpen');
+    const { CreateFormPage } = await import('@/pages/openers/createFormOpeners');
     void CreateFormPage.startProcess(process);
   }
 

@@ -15,7 +15,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { joinPath, temporaryDirectory, writeBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
-import { ContactPickerPage, ContactPickerResult } from '@/pages/home/contact/picker/contactPicker';
+import { ContactPickerPage, ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { MeetingFormController, splitMembers } from './MeetingFormController';
 
 const meetingPath = 'x_meeting_assemble_control/jaxrs/';

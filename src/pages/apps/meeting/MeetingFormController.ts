@@ -20,8 +20,8 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { MeetingMode } from '@/common/values/enums';
-import { ContactPickerPage, ContactPickMode } from '@/pages/home/contact/picker/contactPicker';
-import { MeetingRoomPickerPage } from './meetingOpeners';
+import { ContactPickerPage, ContactPickMode } from '@/pages/openers/contactOpeners';
+import { MeetingRoomPickerPage } from '@/pages/openers/meetingOpeners';
 import { clockText, newMeetingSpan, withClock, withDay, type Clock } from './meetingTimes';
 
 /** The product whose online meetings need no link or number in the form. */

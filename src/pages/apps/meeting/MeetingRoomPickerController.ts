@@ -6,7 +6,7 @@ import { shallowReactive } from 'vue';
 import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import type { MeetingRoom } from '@/common/models/meeting/MeetingInfoModel';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import type { RoomPickerArguments } from './meetingOpeners';
+import type { RoomPickerArguments } from '@/pages/openers/meetingOpeners';
 import { flattenRooms } from './roomList';
 import { minutePart, roomPickerSpan, withClock, withDay, type Clock, clockText } from './meetingTimes';
 

@@ -16,7 +16,7 @@ import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
 import { put, type ClassOf } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
-import { ContactPickerPage, ContactPickerResult } from '@/pages/home/contact/picker/contactPicker';
+import { ContactPickerPage, ContactPickerResult } from '@/pages/openers/contactOpeners';
 
 export function useCloudDiskRoutes({ v3 = false }: { v3?: boolean } = {}): void {
   beforeEach(async () => {

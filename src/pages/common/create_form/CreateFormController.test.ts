@@ -12,10 +12,10 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { CreateFormBinding, CreateFormController } from './CreateFormController';
-import { CreateFormPage } from './createFormOpen';
+import { CreateFormPage } from '@/pages/openers/createFormOpeners';
 import { CreateFormBackProcessWork, CreateFormBackResult } from './createFormResults';
 import { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
-import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';
 

@@ -13,7 +13,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { CameraError, startFrontCamera, type FrontCamera } from '@/platform/frontCamera';
-import { FaceCheckPageMode } from './faceOpen';
+import { FaceCheckPageMode } from '@/pages/openers/faceOpeners';
 
 const firstTryMs = 1000;
 const betweenTriesMs = 1500;

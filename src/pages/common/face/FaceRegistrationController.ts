@@ -3,7 +3,7 @@ import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFa
 import type { FaceImageData } from '@/common/models/face/FaceImageData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
-import { FaceCheckPagePage } from './faceOpen';
+import { FaceCheckPagePage } from '@/pages/openers/faceOpeners';
 
 export function createFaceRegistrationState() {
   return reactive({ faces: [] as FaceImageData[] });

@@ -6,13 +6,13 @@ import { h, reactive, shallowRef } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { openInDefaultBrowser } from '@/common/utils/defaultBrowser';
-import type { JsNavigationInterface } from '@/common/services/javascript_handler/JsNavigationInterface';
+import type { JsNavigationInterface } from '@/pages/common/bridge/JsNavigationInterface';
 import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import type { KxWebviewController } from '@/platform/webview';
-import { setTokenCookie } from '@/common/services/webview_helper/tokenCookie';
+import { setTokenCookie } from '@/common/services/tokenCookie';
 import { refuseUnloadable } from '../loadableAddress';
 import type { WebviewHostCore } from '../webviewHost';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/common/routers/navigation';
 import { InputFormController } from './InputFormController';
-import { InputFormPage } from './inputFormOpen';
+import { InputFormPage } from '@/pages/openers/inputFormOpeners';
 
 describe('the single-field input', () => {
   afterEach(() => vi.restoreAllMocks());

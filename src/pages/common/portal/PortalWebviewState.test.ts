@@ -6,7 +6,7 @@ import { put } from '@/common/utils/locator';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { RecordingWebview } from '@/test/recordingWebview';
-import { PortalPageArgments } from './portalOpen';
+import { PortalPageArgments } from '@/pages/openers/portalOpeners';
 import { PortalWebviewState } from './PortalWebviewState';
 
 useDemoSession();

@@ -15,11 +15,13 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { Msg, type MsgName } from '@/common/values/eventMessages';
-import { startWorkOf } from '@/pages/home/featureEntries';
+import { startWorkOf } from '@/pages/openers/createFormOpeners';
 import { createKxCmsDocument, newCmsCreation, openKxCmsApplication, openKxCmsDocument, openKxWork, textOf } from '../pageActions';
 import { dispatchPageMessage, PageMessageRefused, type PageAction } from '../process_webview/pageMessage';
 import { WebviewHostCore, WebviewHostPage } from '../webviewHost';
-import { PortalPageArgments } from './portalOpen';
+import { PortalPageArgments } from '@/pages/openers/portalOpeners';
+import { CalendarPage } from '@/pages/openers/calendarOpeners';
+import { MeetingPage } from '@/pages/openers/meetingOpeners';
 
 /** The map a home tab gives its embedded portal page. */
 export interface PortalInitialMap {
@@ -154,8 +156,8 @@ export class PortalWebviewState extends WebviewHostPage {
     startProcess: (data) => this.startProcess(data),
     openKxCmsApplication: (data) => openKxCmsApplication(data),
     openKxCmsDocument: (data) => openKxCmsDocument(data),
-    openKxMeeting: () => Nav.toNamed('/apps/meeting'),
-    openKxCalendar: () => Nav.toNamed('/apps/calendar'),
+    openKxMeeting: () => MeetingPage.open(),
+    openKxCalendar: () => CalendarPage.open(),
     openKxWorkSpace: (data) => this.openKxWorkSpace(data),
     printJob: () => this.core.printJob(),
   };

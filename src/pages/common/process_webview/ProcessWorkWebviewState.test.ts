@@ -7,7 +7,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { RecordingWebview } from '@/test/recordingWebview';
-import { WorkPageArguments } from './processWebviewOpen';
+import { WorkPageArguments } from '@/pages/openers/processWebviewOpeners';
 import { ProcessWorkWebviewState } from './ProcessWorkWebviewState';
 
 const demo = useDemoSession();

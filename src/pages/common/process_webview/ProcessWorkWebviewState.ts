@@ -13,7 +13,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { Msg } from '@/common/values/eventMessages';
 import { WebviewHostCore, WebviewHostPage } from '../webviewHost';
-import { WorkPageArguments } from './processWebviewOpen';
+import { WorkPageArguments } from '@/pages/openers/processWebviewOpeners';
 import { WorkPageHandler } from './workPageHandler';
 
 let pages = 0;

@@ -5,7 +5,7 @@ import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
-import { ProcessWebviewPage } from './processWebviewOpen';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 
 const demo = useDemoSession();
 

@@ -9,7 +9,7 @@ import { recordHttpCalls } from '@/test/httpCalls';
 import { personalOf } from '../../../../demo-server/src/modules/organizationPersonal';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { AppsController } from './AppsController';
-import { appGridColumns } from './appTileLook';
+import { appGridColumns } from '@/pages/common/app_tiles/appTileLook';
 
 const style: JsonObject = {
   nativeAppList: [

@@ -7,9 +7,9 @@ import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { Msg } from '@/common/values/eventMessages';
-import { loadMyApps, saveMyApps } from './myAppList';
-import { openAppTile } from './openAppTile';
-import { applyWorkCounts, loadWorkCount } from './workBadges';
+import { loadMyApps, saveMyApps } from '@/pages/common/app_tiles/myAppList';
+import { openAppTile } from '@/pages/openers/appsOpeners';
+import { applyWorkCounts, loadWorkCount } from '@/pages/common/app_tiles/workBadges';
 
 export interface AppsState {
   title: string;

@@ -8,7 +8,7 @@ import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { useHttpTransport } from '@/platform/http';
 import { ContactController } from './ContactController';
 import { registerContactClients, usePermission } from './contactTestKit';
-import { KxContactPermissionManager } from './KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 
 beforeAll(() => updateLocale('zh_CN'));
 

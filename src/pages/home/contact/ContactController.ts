@@ -7,8 +7,8 @@ import { KxController, type BindingScope, type KxBinding } from '@/common/router
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { PersonSearchPage } from './contactRoutes';
-import { KxContactPermissionManager } from './KxContactPermissionManager';
+import { PersonSearchPage } from '@/pages/openers/contactOpeners';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { withoutExcludedUnits } from './orgFilters';
 import { unitMembers } from './unitMembers';
 
@@ -39,7 +39,7 @@ export class ContactController extends KxController {
     if (dn === '') return;
     this.state.myDepartmentList = [];
     // A failure shows as one, with its retry, never as an organisation without units.
-    const identities = await this.state.load.run(() => OrganizationControlService.to.identityListByPerson(dn));
+    const identities = await this.state.load.run(() => OrganizationControlService.to.identityListByPerson(dn).outcome);
     if (!identities || identities.length === 0) return;
     void this.loadMyDepartments(identities);
     if (permission.isCurrentPersonCannotQueryOuter()) return;

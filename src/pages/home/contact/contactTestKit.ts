@@ -9,7 +9,7 @@ import { put } from '@/common/utils/locator';
 import { installNavigation, Nav, type RouteEntry } from '@/common/routers/navigation';
 import { KestrixPages } from '@/common/routers/KestrixPages';
 import type { DemoSession } from '@/test/demoSession';
-import { KxContactPermissionManager } from './KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 
 /** Registers a fresh client of each module the contact screens call. */
 export function registerContactClients(): void {

@@ -1,6 +1,6 @@
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
-import { KxContactPermissionManager } from './KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 
 /** The units without those the contact permission leaves out of browsing. */
 export function withoutExcludedUnits(units: readonly KxUnit[]): KxUnit[] {

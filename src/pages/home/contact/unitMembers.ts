@@ -2,6 +2,7 @@ import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAss
 import { OrganizationControlService, type UnitIdentity } from '@/common/api/OrganizationControlService';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
+import type { FailureCause } from '@/common/utils/outcome';
 import { withoutExcludedPersons, withoutExcludedUnits } from './orgFilters';
 
 export interface UnitMembers {
@@ -9,8 +10,8 @@ export interface UnitMembers {
   units: KxUnit[] | null;
   /** The persons holding an identity directly in the unit; null where the unit holds none or they could not be read. */
   persons: KxPerson[] | null;
-  /** Whether a request failed, so that what is missing is not taken for an empty unit. */
-  failed: boolean;
+  /** Why a request failed (null when none did), so that what is missing is not taken for an empty unit. */
+  failure: FailureCause | null;
 }
 
 /**
@@ -23,14 +24,16 @@ export interface UnitMembers {
 export async function unitMembers(dn: string, firstRows?: (members: UnitMembers) => void): Promise<UnitMembers> {
   const express = OrganizationAssembleExpressService.to;
   const org = OrganizationControlService.to;
-  const [subUnits, identities] = await Promise.all([org.unitListWithParent(dn), org.identitiesWithUnit(dn)]);
-  const units = subUnits && subUnits.length > 0 ? withoutExcludedUnits(subUnits) : subUnits;
-  const names = identities?.flatMap((identity) => (identity.distinguishedName ? [identity.distinguishedName] : []));
-  if (!names || names.length === 0) return { units, persons: null, failed: subUnits === null || identities === null };
-  firstRows?.({ units, persons: namedPersons(identities!), failed: subUnits === null });
+  const [subUnits, identities] = await Promise.all([org.unitListWithParent(dn).outcome, org.identitiesWithUnit(dn).outcome]);
+  const units = subUnits.ok ? withoutExcludedUnits(subUnits.value) : null;
+  const unitsFailure = subUnits.ok ? null : subUnits.cause;
+  if (!identities.ok) return { units, persons: null, failure: unitsFailure ?? identities.cause };
+  const names = identities.value.flatMap((identity) => (identity.distinguishedName ? [identity.distinguishedName] : []));
+  if (names.length === 0) return { units, persons: null, failure: unitsFailure };
+  firstRows?.({ units, persons: namedPersons(identities.value), failure: unitsFailure });
   // A caller that draws the rows early draws only rows: the persons are read as far as a row shows them.
-  const found = await (firstRows ? express.personRowsWithIdentities(names) : express.listPersonWithIdentities(names));
-  return { units, persons: found && found.length > 0 ? withoutExcludedPersons(found) : found, failed: subUnits === null || found === null };
+  const found = await (firstRows ? express.personRowsWithIdentities(names) : express.listPersonWithIdentities(names)).outcome;
+  return { units, persons: found.ok ? withoutExcludedPersons(found.value) : null, failure: unitsFailure ?? (found.ok ? null : found.cause) };
 }
 
 /** The persons the identities name, once each, in their order, the excluded left out. */

@@ -8,10 +8,10 @@ import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { personalOf } from '../../../../demo-server/src/modules/organizationPersonal';
-import { fastCheckIn } from '../featureEntries';
+import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { DefaultIndexController, IndexListType } from './DefaultIndexController';
-import { askIndexFirstPageEarly, earlyPageKeptMs, takeEarlyIndexFirstPage } from './indexFirstPage';
+import { askIndexFirstPageEarly, earlyPageKeptMs, takeEarlyIndexFirstPage } from '@/pages/common/indexFirstPage';
 
 const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
 /** The categories the index shows: the news, notices and rules (20 published documents). */

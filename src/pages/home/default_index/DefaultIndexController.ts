@@ -8,15 +8,19 @@ import type { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import type { DocumentData } from '@/common/models/cms/DocumentData';
 import type { HotpicData } from '@/common/models/hotpic/HotpicData';
 import type { TaskData } from '@/common/models/process/TaskData';
-import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
-import { defaultMyApps, loadMyApps } from '../apps/myAppList';
-import { openAppTile } from '../apps/openAppTile';
-import { applyWorkCounts, loadWorkCount } from '../apps/workBadges';
-import { openBbsSubject, openCmsDocument, openWork, pickProcessAndStartWork } from '../featureEntries';
-import { indexDocumentFilter, takeEarlyIndexFirstPage } from './indexFirstPage';
+import { defaultMyApps, loadMyApps } from '@/pages/common/app_tiles/myAppList';
+import { openAppTile } from '@/pages/openers/appsOpeners';
+import { applyWorkCounts, loadWorkCount } from '@/pages/common/app_tiles/workBadges';
+import { openBbsSubject } from '@/pages/openers/bbsOpeners';
+import { openCmsDocument } from '@/pages/openers/cmsOpeners';
+import { openWork } from '@/pages/openers/processWebviewOpeners';
+import { pickProcessAndStartWork } from '@/pages/openers/createFormOpeners';
+import { indexDocumentFilter, takeEarlyIndexFirstPage } from '@/pages/common/indexFirstPage';
+import { SearchPage } from '@/pages/openers/searchOpeners';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
 export const IndexListType = { cms: 0, task: 1 } as const;
@@ -182,12 +186,12 @@ export class DefaultIndexController extends KxController {
   }
 
   clickSearch(): void {
-    void Nav.toNamed('/home/search');
+    SearchPage.open();
   }
 
   /** The scanner acts on what it reads; it loads with its first use. */
   clickScan(): void {
-    void import('@/pages/scan/scanOpen').then(({ ScanPage }) => ScanPage.kxScanBiz());
+    void import('@/pages/openers/scanOpeners').then(({ ScanPage }) => ScanPage.kxScanBiz());
   }
 
   clickAddWork(): void {

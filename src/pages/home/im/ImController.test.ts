@@ -13,7 +13,7 @@ import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { useHttpTransport } from '@/platform/http';
 import type { ImData } from '../../../../demo-server/src/stores/imStore';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
-import { ContactPickerResult } from '../contact/picker/contactPicker';
+import { ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { ImController } from './ImController';
 
 const zw = '张伟@zhangwei@P';
@@ -91,8 +91,12 @@ describe('ImController against the demo server', () => {
     await demo.loginAs('zhangwei');
     await controller.loadConversationList();
     const before = controller.state.conversationList.length;
-    vi.spyOn(MessageCommunicationService.to, 'myConversationList').mockResolvedValueOnce(null);
-    await controller.loadConversationList();
+    unreachableServer((path) => path.endsWith('im/conversation/list/my'));
+    try {
+      await controller.loadConversationList();
+    } finally {
+      useHttpTransport(undefined);
+    }
     expect([controller.state.conversationList.length, totals.at(-1)]).toEqual([before, 8]);
   });
 

@@ -10,11 +10,11 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/utils/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { pickPersons } from '../featureEntries';
-import { ImChatPage } from './chat/imChatOpen';
+import { pickPersons } from '@/pages/openers/contactOpeners';
+import { ImChatPage } from '@/pages/openers/imOpeners';
 import { messageActionsVersion } from './chat/messageRules';
 import { shownNotices, unreadTotal } from './conversationRules';
-import { ImMessageCollectionPage, InstantChatPage, SpeechAssistantChatPage } from './imOpeners';
+import { ImMessageCollectionPage, InstantChatPage, SpeechAssistantChatPage } from '@/pages/openers/imOpeners';
 
 /** The values of the add menu's entries. */
 export const ImAddMenuValue = { startChat: 0, collection: 3 } as const;
@@ -69,7 +69,7 @@ export class ImController extends KxController {
   async loadConversationList(): Promise<void> {
     if (ProgramCenterService.to.isShowSystemMessage()) void this.loadInstantMsgList();
     else this.state.latestInstantMsg = null;
-    const conversations = await this.state.conversationLoad.run(() => MessageCommunicationService.to.myConversationList());
+    const conversations = await this.state.conversationLoad.run(() => MessageCommunicationService.to.myConversationList().outcome);
     // Every answer replaces the list, an empty one too (the last conversation may have been deleted).
     if (conversations) this.state.conversationList = conversations;
     this.bus.emit(Msg.imUnReadNumberMsg, unreadTotal(this.state.conversationList));

@@ -7,7 +7,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { issueScanLogin, scanLoginOf } from '../../../../demo-server/src/stores/scanLogins';
 import { ScanLoginController } from './ScanLoginController';
-import { ScanLoginPage } from './scanLoginOpen';
+import { ScanLoginPage } from '@/pages/openers/scanLoginOpeners';
 
 beforeAll(() => updateLocale('zh_CN'));
 beforeEach(() => Loading.dismiss());

@@ -84,7 +84,7 @@ describe('the search page against the demo server', () => {
     ['a CMS document opens the document page', { category: 'cms', id: 'doc-award', title: '获奖' }, [['doc-award', { title: '获奖', options: null }]]],
     ['a CMS hit without an id opens nothing', { category: 'cms', title: '获奖' }, []],
   ])('%s', async (_case, entry, opened) => {
-    const { CmsDocumentPage } = await import('@/pages/apps/cms/cmsOpen');
+    const { CmsDocumentPage } = await import('@/pages/openers/cmsOpeners');
     const open = vi.spyOn(CmsDocumentPage, 'open').mockResolvedValue(undefined);
     const toPage = vi.spyOn(Nav, 'toPage');
     search.tapEntry(KxSearchV2Entry.fromJson(entry));
@@ -101,7 +101,7 @@ describe('the search page against the demo server', () => {
   });
 
   it('a work opens the works of its job', async () => {
-    const { ProcessWebviewPage } = await import('@/pages/common/process_webview/processWebviewOpen');
+    const { ProcessWebviewPage } = await import('@/pages/openers/processWebviewOpeners');
     const openJob = vi.spyOn(ProcessWebviewPage, 'openJob').mockResolvedValue(true);
     search.tapEntry(KxSearchV2Entry.fromJson({ category: 'processPlatform', id: 'job-1' }));
     await vi.waitFor(() => expect(openJob).toHaveBeenCalledWith('job-1'));

@@ -4,7 +4,8 @@ import { KxSearchV2Form, type KxSearchV2Entry } from '@/common/models/search/KxS
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
-import { openCmsDocument, openJob } from '../featureEntries';
+import { openCmsDocument } from '@/pages/openers/cmsOpeners';
+import { openJob } from '@/pages/openers/processWebviewOpeners';
 import { historyWith } from './searchHistory';
 
 /** Hits of a page of results. */

@@ -10,7 +10,8 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
-import { AttendanceOpeners } from '../attendanceOpeners';
+import { CreateFormPage } from '@/pages/openers/createFormOpeners';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { appealResultText } from './appealTexts';
 
 export interface ExceptionDataState {
@@ -71,7 +72,7 @@ export class ExceptionDataController extends KxController {
       Loading.toast(tr('args_error'));
       return;
     }
-    void AttendanceOpeners.startProcess(process, {
+    void CreateFormPage.openForProcess(process, {
       workData: { appealId: id, record: appeal.record?.toJson() ?? null },
       callback: (job) => void this._updateAppealStartStatus(job, id),
     });
@@ -87,7 +88,7 @@ export class ExceptionDataController extends KxController {
 
   async _clickOpenJob(appeal: AttendanceV2Appeal): Promise<void> {
     KxLogger.i('点击了打开流程');
-    const opened = await AttendanceOpeners.openJob(appeal.jobId ?? '');
+    const opened = await ProcessWebviewPage.openJob(appeal.jobId ?? '');
     if (opened === undefined) void KxUI.showConfirm(tr('attendance_appeal_reset_status_msg'), () => void this._resetStatus(appeal));
   }
 

@@ -7,6 +7,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';
 import { useDemoSession } from '@/test/demoSession';
+import { heldCall } from '@/test/heldCall';
 import { OldCheckInBinding, OldCheckInController } from './OldCheckInController';
 
 const blank = { render: () => null };
@@ -70,10 +71,7 @@ describe('OldCheckInController against the demo server', () => {
     const client = AttendanceAssembleControlService.to;
     const load = client.listAllAttendanceWorkPlace.bind(client);
     let release!: () => void;
-    vi.spyOn(client, 'listAllAttendanceWorkPlace').mockImplementationOnce(async () => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return load();
-    });
+    vi.spyOn(client, 'listAllAttendanceWorkPlace').mockImplementationOnce(() => heldCall(new Promise<void>((resolve) => (release = resolve)), load));
     const controller = await open();
     await vi.waitFor(() => expect(source.active).toBe(1));
     source.emit(31.2024, 121.5897);

@@ -1,10 +1,10 @@
 import type { BindingScope, KxBinding } from '@/common/routers/navigation';
-import { AttendanceOpeners } from '../attendanceOpeners';
+import { FaceRegistrationPage } from '@/pages/openers/faceOpeners';
 
 /** The attendance settings: one entry, the registration of the person's face. */
 export class AttendanceSettingController {
   openFaceRegistration(): void {
-    AttendanceOpeners.openFaceRegistration();
+    FaceRegistrationPage.open();
   }
 }
 

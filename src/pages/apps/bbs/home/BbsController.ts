@@ -6,7 +6,7 @@ import type { ForumInfo, SectionInfoList } from '@/common/models/bbs/forum';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { base64ImageUrl } from '@/common/widgets/base64Image';
-import { BbsSectionPage } from '../bbsOpen';
+import { BbsSectionPage } from '@/pages/openers/bbsOpeners';
 
 export interface BbsState {
   title: string;

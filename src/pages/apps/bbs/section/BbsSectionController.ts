@@ -8,7 +8,7 @@ import { SectionInfoList } from '@/common/models/bbs/forum';
 import type { SubjectInfo } from '@/common/models/bbs/SubjectInfo';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { listPager } from '@/common/widgets/list/ListPager';
-import { BbsSubjectPage, PublishSubjectPage } from '../bbsOpen';
+import { BbsSubjectPage, PublishSubjectPage } from '@/pages/openers/bbsOpeners';
 
 export class BbsSectionController extends KxController {
   /** One request at a time (a refresh or load-more meanwhile is dropped, its indicator ended); a failure ends the paging. */

@@ -10,8 +10,8 @@ import { tr, trArgs } from '@/common/i18n/tr';
 import type { SubjectAttachment } from '@/common/models/bbs/SubjectInfo';
 import type { JsonObject } from '@/common/models/json';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import type { JsNavigationInterface } from '@/common/services/javascript_handler/JsNavigationInterface';
-import { setTokenCookie } from '@/common/services/webview_helper/tokenCookie';
+import type { JsNavigationInterface } from '@/pages/common/bridge/JsNavigationInterface';
+import { setTokenCookie } from '@/common/services/tokenCookie';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { KxUI } from '@/common/utils/KxUI';
@@ -25,7 +25,7 @@ import { textOf } from '@/pages/common/pageActions';
 import { pageCall } from '@/pages/common/pageScripts';
 import { dispatchPageMessage } from '@/pages/common/process_webview/pageMessage';
 import { WebviewHostCore } from '@/pages/common/webviewHost';
-import { SubjectReplyPage } from '../bbsOpen';
+import { SubjectReplyPage } from '@/pages/openers/bbsOpeners';
 
 export interface BbsSubjectState {
   title: string;

@@ -11,7 +11,7 @@ import { EventBus } from '@/common/utils/EventBus';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import { listPager } from '@/common/widgets/list/ListPager';
-import { CmsDocumentPage } from '../cmsOpen';
+import { CmsDocumentPage } from '@/pages/openers/cmsOpeners';
 
 export class CmsCategoryController {
   /**

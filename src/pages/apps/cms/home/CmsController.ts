@@ -5,17 +5,18 @@ import { tr } from '@/common/i18n/tr';
 import type { CmsAppData } from '@/common/models/cms/CmsAppData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { base64ImageUrl } from '@/common/widgets/base64Image';
-import { CmsAppPage, CmsEditDocumentPage } from '../cmsOpen';
+import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
+import { CmsAppPage, CmsEditDocumentPage } from '@/pages/openers/cmsOpeners';
 
 export interface CmsState {
   title: string;
   appList: CmsAppData[];
-  /** The list is being asked for, or the last request failed (shown only while there is no application). */
-  status: 'loading' | 'loaded' | 'failed';
+  /** Whether the applications could be read (a failure is shown only while there is no application). */
+  load: ListLoad;
 }
 
 export class CmsController extends KxController {
-  readonly state: CmsState = reactive({ title: '', appList: [], status: 'loading' });
+  readonly state: CmsState = reactive({ title: '', appList: [], load: listLoad() });
 
   override onReady(): void {
     this.state.title = this.route.parameters.displayName ?? tr('app_name_cms');
@@ -24,10 +25,8 @@ export class CmsController extends KxController {
 
   /** Only an answer with applications replaces the list; none, or an empty one, leaves it as it was. */
   async loadApplist(): Promise<void> {
-    this.state.status = 'loading';
-    const apps = await CmsAssembleControlService.to.listAppWithCategoryUserCanView();
+    const apps = await this.state.load.run(() => CmsAssembleControlService.to.listAppWithCategoryUserCanView().outcome);
     if (apps && apps.length > 0) this.state.appList = apps;
-    this.state.status = apps ? 'loaded' : 'failed';
   }
 
   /** The application's icon (Base64 text) as a picture address; null without one, or without a picture in it. */

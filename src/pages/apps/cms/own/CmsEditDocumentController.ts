@@ -10,8 +10,8 @@ import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Msg } from '@/common/values/eventMessages';
 import { listPager, type PageRequest } from '@/common/widgets/list/ListPager';
-import { CmsHelper } from '../cmsHelper';
-import { CmsCategoryPickerPage, CmsDocumentPage } from '../cmsOpen';
+import { CmsHelper } from '@/pages/openers/createFormOpeners';
+import { CmsCategoryPickerPage, CmsDocumentPage } from '@/pages/openers/cmsOpeners';
 
 const listenerId = 'cms_category_edit';
 

@@ -2,13 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { updateLocale } from '@/common/i18n/tr';
 import { TaskData } from '@/common/models/process/TaskData';
-import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ProcessTable, TaskSeed } from '../../../../../demo-server/src/lib/processRecords';
-import { QuickprocessingPage } from '../quick_processing/quickprocessingOpen';
+import { QuickprocessingPage } from '@/pages/openers/processOpeners';
 import { OfficeCenterController } from './OfficeCenterController';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';

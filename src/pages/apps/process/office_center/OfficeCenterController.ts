@@ -24,9 +24,9 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { KxNativeAppEnum } from '@/common/values/enums';
-import { openWork as openWorkPage } from '@/pages/home/featureEntries';
+import { openWork as openWorkPage } from '@/pages/openers/processWebviewOpeners';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { QuickprocessingPage } from '../quick_processing/quickprocessingOpen';
+import { QuickprocessingPage } from '@/pages/openers/processOpeners';
 import { workTitle, withEndStep, type WorkItem } from './workItemRows';
 
 /** The four lists, each with its request. */

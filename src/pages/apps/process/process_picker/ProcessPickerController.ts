@@ -52,7 +52,7 @@ export class ProcessPickerController extends KxController {
 
   async loadApplicationList(): Promise<void> {
     Loading.show();
-    const apps = await this.state.load.run(() => ProcessSurfaceService.to.listApplitionTerminalIsMobile());
+    const apps = await this.state.load.run(() => ProcessSurfaceService.to.listApplitionTerminalIsMobile().outcome);
     if (!apps) {
       endLoadingAfterFailure();
       return;

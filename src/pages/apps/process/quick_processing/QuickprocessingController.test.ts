@@ -13,9 +13,9 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { personalOf } from '../../../../../demo-server/src/modules/organizationPersonal';
 import type { ProcessTable } from '../../../../../demo-server/src/lib/processRecords';
-import { HandwritingPage } from '@/pages/common/handwriting/handwritingOpen';
+import { HandwritingPage } from '@/pages/openers/handwritingOpeners';
 import { QuickprocessingBinding, QuickprocessingController } from './QuickprocessingController';
-import { QuickprocessingPage } from './quickprocessingOpen';
+import { QuickprocessingPage } from '@/pages/openers/processOpeners';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';
 

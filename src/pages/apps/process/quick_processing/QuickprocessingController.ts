@@ -12,7 +12,7 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { KxUtils } from '@/common/utils/KxUtils';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { Loading } from '@/common/utils/Loading';
-import { HandwritingPage } from '@/pages/common/handwriting/handwritingOpen';
+import { HandwritingPage } from '@/pages/openers/handwritingOpeners';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 
 /** The site of a work's attachments that holds handwritten opinions. */

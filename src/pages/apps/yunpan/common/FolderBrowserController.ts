@@ -14,7 +14,8 @@ import type { FolderBreadcrumbBean } from '@/common/models/clouddisk/FolderBread
 import type { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { KxController, Nav } from '@/common/routers/navigation';
 import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
-import { isImageName } from '@/common/services/fileOpeners';
+import { fileOpeners } from '@/pages/openers/fileOpeners';
+import { isImageName } from '@/common/utils/fileKinds';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxUI } from '@/common/utils/KxUI';
 import { KxUtils } from '@/common/utils/KxUtils';
@@ -22,6 +23,7 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { SingleSubscriptionStream } from '@/common/utils/SingleSubscriptionStream';
+import { inTurn, type Guarded } from '@/common/utils/outcome';
 import { Msg } from '@/common/values/eventMessages';
 import { askName } from '@/common/widgets/dialogs/askName';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
@@ -76,8 +78,8 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
 
   /** Whether the files are the pan module's (a zone's). */
   protected abstract readonly isV3: boolean;
-  protected abstract listFolders(folderId: string): Promise<FolderInfo[] | null>;
-  protected abstract listFiles(folderId: string): Promise<FileInfo[] | null>;
+  protected abstract listFolders(folderId: string): Guarded<FolderInfo[]>;
+  protected abstract listFiles(folderId: string): Guarded<FileInfo[]>;
   /** Where uploads go, where a new folder is made (a request path's id, a parent's id). */
   protected abstract uploadFolderId(): string;
   protected abstract newFolderParent(): string;
@@ -111,11 +113,12 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
     if (showLoading) Loading.show();
     this.state.checkedItems = [];
     this.level = crumb.level;
-    const rows = await this.state.listLoad.run(async () => {
-      const folders = await this.listFolders(crumb.topId);
-      const files = await this.listFiles(crumb.topId);
-      return folders && files ? rowsOf(folders, files) : null;
-    });
+    const rows = await this.state.listLoad.run(() =>
+      inTurn(async (take) => {
+        const folders = await take(this.listFolders(crumb.topId).outcome);
+        return rowsOf(folders, await take(this.listFiles(crumb.topId).outcome));
+      }),
+    );
     if (showLoading) Loading.dismiss();
     if (!rows) {
       // A folder that could not be read shows none of another folder's rows.
@@ -142,7 +145,7 @@ export abstract class FolderBrowserController<S extends FolderBrowserFields = Fo
     if (!file) return;
     KxLogger.d(`点击文件: ${row.name}`);
     if (isImageName(file.fileNamePlusExtension)) void ImageSliderViewerPage.openViewer(this.imageFiles, file.id ?? '');
-    else void CloudDiskHelper.instance.downloadAndOpenFile(file, { isV3: this.isV3 });
+    else void fileOpeners.downloadAndOpenFile(file, { isV3: this.isV3 });
   }
 
   onItemCheckedChange(row: CloudDiskItem, checked: boolean): void {

@@ -3,7 +3,7 @@ import { CloudDiskItem } from '@/common/models/clouddisk/CloudDiskItem';
 import { FileInfo } from '@/common/models/clouddisk/FileInfo';
 import type { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { IntKxExt } from '@/common/extension/IntKxExt';
-import { isImageName } from '@/common/services/fileOpeners';
+import { isImageName } from '@/common/utils/fileKinds';
 import { FileIcon } from '@/common/values/FileIcon';
 
 export const folderIcon = 'icon_folder.png';

@@ -2,7 +2,7 @@
  * Persons and units picked in the contact picker, as the cloud disk's share and the zone members take them:
  * the distinguished names of the picked users and of the picked units.
  */
-import { ContactPickerPage, ContactPickMode } from '@/pages/home/contact/picker/contactPicker';
+import { ContactPickerPage, ContactPickMode } from '@/pages/openers/contactOpeners';
 
 export interface PickedNames {
   persons: string[];

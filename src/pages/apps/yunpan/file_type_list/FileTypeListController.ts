@@ -7,8 +7,8 @@ import { FileAssembleService } from '@/common/api/FileAssembleService';
 import { CloudDiskFileType } from '@/common/models/clouddisk/cloudDiskEnums';
 import type { FileInfo } from '@/common/models/clouddisk/FileInfo';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
-import { isImageName } from '@/common/services/fileOpeners';
+import { fileOpeners } from '@/pages/openers/fileOpeners';
+import { isImageName } from '@/common/utils/fileKinds';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { imagesAmong } from '../common/cloudDiskRows';
 import { ImageSliderViewerPage } from '../image_viewer/imageSliderViewer';
@@ -41,7 +41,7 @@ export class FileTypeListController extends KxController {
 
   clickFile(file: FileInfo): void {
     if (isImageName(file.fileNamePlusExtension)) void ImageSliderViewerPage.openViewer(imagesAmong(this.state.files.items, false), file.id ?? '');
-    else void CloudDiskHelper.instance.downloadAndOpenFile(file);
+    else void fileOpeners.downloadAndOpenFile(file);
   }
 
   /** The server's picture of the file at that size in pixels; the empty text without an id. */

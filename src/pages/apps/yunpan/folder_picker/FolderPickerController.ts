@@ -12,6 +12,7 @@ import { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import type { Guarded } from '@/common/utils/outcome';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { cutAt, personalRootCrumb, withChild } from '../common/folderCrumbs';
 import { FolderPickerType } from './folderPicker';
@@ -72,9 +73,9 @@ export class FolderPickerController extends KxController {
   }
 
   /** The folders of a load, unless a later load has begun; a failed one shows as a failure. */
-  private async load(list: () => Promise<FolderInfo[] | null>): Promise<void> {
+  private async load(list: () => Guarded<FolderInfo[]>): Promise<void> {
     this.state.items = [];
-    const folders = await this.state.listLoad.run(list);
+    const folders = await this.state.listLoad.run(() => list().outcome);
     if (folders) this.state.items = folders.map((f) => CloudDiskItem.ofFolder(f));
   }
 

@@ -14,6 +14,7 @@ import { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { CloudDiskShareForm, FolderPost } from '@/common/models/clouddisk/requests';
 import { Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import type { Guarded } from '@/common/utils/outcome';
 import { browserFields, FolderBrowserController, type FolderBrowserFields, type ToolButton } from '../common/FolderBrowserController';
 import { pickPersonsAndUnits } from '../common/contactPick';
 import { folderIdFor, personalRootCrumb } from '../common/folderCrumbs';
@@ -55,11 +56,11 @@ export class YunpanController extends FolderBrowserController<YunpanState> {
     this.state.visibleTop = this.state.breadcrumbs.length === 1;
   }
 
-  protected listFolders(folderId: string): Promise<FolderInfo[] | null> {
+  protected listFolders(folderId: string): Guarded<FolderInfo[]> {
     return folderId === personalRootId ? this.files.listFolderTop() : this.files.listFolderByParent(folderId);
   }
 
-  protected listFiles(folderId: string): Promise<FileInfo[] | null> {
+  protected listFiles(folderId: string): Guarded<FileInfo[]> {
     return folderId === personalRootId ? this.files.listFileTop() : this.files.listFileByParent(folderId);
   }
 

@@ -34,7 +34,7 @@ export class ShareListController extends KxController {
   async loadShareList(): Promise<void> {
     this.state.shareList = [];
     const toMe = this.state.listType === CloudDiskShareListType.shareTome;
-    const shares = await this.state.load.run(() => (toMe ? this.files.listShareToMe() : this.files.listMyShare()));
+    const shares = await this.state.load.run(() => (toMe ? this.files.listShareToMe() : this.files.listMyShare()).outcome);
     if (shares) this.state.shareList = shares;
   }
 

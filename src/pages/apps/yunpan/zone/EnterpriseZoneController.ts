@@ -12,6 +12,7 @@ import { CloudDiskFavoritePost, CloudDiskZonePost } from '@/common/models/cloudd
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxDialogAction, KxUI, type SheetMenuData } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
+import { inTurn } from '@/common/utils/outcome';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { EnterpriseFileListPage } from '../zone_files/enterpriseFileList';
 import { EnterpriseZonePermissionPage } from '../zone_permission/enterpriseZonePermission';
@@ -49,11 +50,12 @@ export class EnterpriseZoneController extends KxController {
   async loadZoneList(): Promise<void> {
     Loading.show();
     this.state.zoneList = [];
-    const lists = await this.state.load.run(async () => {
-      const zones = await this.files.v3ZoneList();
-      const favorites = await this.files.v3FavoriteList();
-      return zones && favorites ? { zones, favorites } : null;
-    });
+    const lists = await this.state.load.run(() =>
+      inTurn(async (take) => {
+        const zones = await take(this.files.v3ZoneList().outcome);
+        return { zones, favorites: await take(this.files.v3FavoriteList().outcome) };
+      }),
+    );
     Loading.dismiss();
     if (!lists) return;
     const tagged = (list: CloudDiskZoneInfo[], tag: string) => list.map((record) => Object.assign(record, { groupTag: tag }));

@@ -13,6 +13,7 @@ import type { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { FolderPost, ZoneFileSaveToPerson } from '@/common/models/clouddisk/requests';
 import { Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import type { Guarded } from '@/common/utils/outcome';
 import { browserFields, FolderBrowserController, type FolderBrowserFields, type ToolButton } from '../common/FolderBrowserController';
 import { FolderPickerPage } from '../folder_picker/folderPicker';
 
@@ -60,11 +61,11 @@ export class EnterpriseFileListController extends FolderBrowserController<Enterp
     super.onItemCheckedChange(row, checked);
   }
 
-  protected listFolders(folderId: string): Promise<FolderInfo[] | null> {
+  protected listFolders(folderId: string): Guarded<FolderInfo[]> {
     return this.files.listFolderByParentV3(folderId);
   }
 
-  protected listFiles(folderId: string): Promise<FileInfo[] | null> {
+  protected listFiles(folderId: string): Guarded<FileInfo[]> {
     return this.files.listFileByFolderIdV3(folderId);
   }
 

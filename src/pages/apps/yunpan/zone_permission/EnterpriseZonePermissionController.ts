@@ -60,7 +60,7 @@ export class EnterpriseZonePermissionController extends KxController {
   }
 
   async getZoneInfo(): Promise<void> {
-    const zone = await this.state.load.run(() => this.files.getZone(this.zoneId));
+    const zone = await this.state.load.run(() => this.files.getZone(this.zoneId).outcome);
     if (!zone) return;
     this.state.title = zone.name ?? '';
     this.state.permissionList = zone.zonePermissionList ?? [];

@@ -7,7 +7,7 @@ import { httpTransport, useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
 import { unreachableServer } from '@/test/httpCalls';
 import { openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
-import { KxContactPermissionManager } from '../KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { OrgPersonListController } from './OrgPersonListController';
 
 beforeAll(() => updateLocale('en_US'));
@@ -34,6 +34,8 @@ describe('the unit drill-down against the demo server', () => {
     const list = await openWithController('/home/contact/list', OrgPersonListController, unit);
     await vi.waitFor(() => expect(list.breadcrumbList.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(Loading.state.kind).toBe('hidden'));
+    // The overlay goes with the first rows; the persons' records may still be on their way.
+    await vi.waitFor(() => expect(list.state.load.status).not.toBe('loading'));
     return list;
   }
 

@@ -5,6 +5,7 @@ import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/utils/Loading';
+import type { Outcome } from '@/common/utils/outcome';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { withoutExcludedUnits } from '../orgFilters';
 import { unitMembers } from '../unitMembers';
@@ -51,16 +52,16 @@ export class OrgPersonListController extends KxController {
     this.trail.orgLevel = level;
     const load = ++this.loads;
     Loading.show();
-    const members = await this.state.load.run(async (): Promise<{ units: KxUnit[]; persons: KxPerson[] } | null> => {
+    const members = await this.state.load.run(async (): Promise<Outcome<{ units: KxUnit[]; persons: KxPerson[] }>> => {
       if (key === rootCrumbKey) {
-        const top = await OrganizationControlService.to.unitTopList();
-        return top && { units: withoutExcludedUnits(top), persons: [] };
+        const top = await OrganizationControlService.to.unitTopList().outcome;
+        return top.ok ? { ok: true, value: { units: withoutExcludedUnits(top.value), persons: [] } } : top;
       }
       // The rows the identities name come first (the overlay goes); the persons' records replace them.
       const found = await unitMembers(key, (first) => {
         if (load === this.loads) this.refreshListData(first.units ?? [], first.persons ?? []);
       });
-      return found.failed ? null : { units: found.units ?? [], persons: found.persons ?? [] };
+      return found.failure ? { ok: false, cause: found.failure } : { ok: true, value: { units: found.units ?? [], persons: found.persons ?? [] } };
     });
     // Null: this load failed, or a later one began (its outcome, when known, is the status).
     if (members) this.refreshListData(members.units, members.persons);

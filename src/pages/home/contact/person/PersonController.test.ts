@@ -9,7 +9,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { useAppStyle } from '../../homeTestKit';
 import { openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
-import { KxContactPermissionManager } from '../KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { hiddenMobile, PersonController } from './PersonController';
 
 beforeAll(() => updateLocale('zh_CN'));

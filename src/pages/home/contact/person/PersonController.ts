@@ -10,8 +10,8 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
-import { ImChatPage } from '../../im/chat/imChatOpen';
-import { KxContactPermissionManager } from '../KxContactPermissionManager';
+import { ImChatPage } from '@/pages/openers/imOpeners';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { linkOf } from './contactLinks';
 import { attributeFilterOf, filterPersonAttributes } from './personAttributeFilter';
 

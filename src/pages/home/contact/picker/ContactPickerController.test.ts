@@ -9,7 +9,7 @@ import { Loading } from '@/common/utils/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { controllerOnTop, registerContactClients, useAppRoutes } from '../contactTestKit';
-import { ContactPickerArguments, ContactPickerPage, ContactPickerResult, ContactPickMode, type ContactPickerOptions } from './contactPicker';
+import { ContactPickerArguments, ContactPickerPage, ContactPickerResult, ContactPickMode, type ContactPickerOptions } from '@/pages/openers/contactOpeners';
 import { choosedBarMessage, ContactPickerController } from './ContactPickerController';
 import { OrgPickerController } from './unit/OrgPickerController';
 

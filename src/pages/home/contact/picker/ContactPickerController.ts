@@ -10,7 +10,7 @@ import { EventBus } from '@/common/utils/EventBus';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { FixedTexts } from '@/common/values/fixedTexts';
-import { ContactPickerArguments, ContactPickerResult, contactPickModeTitles, type ContactPickMode } from './contactPicker';
+import { ContactPickerArguments, ContactPickerResult, contactPickModeTitles, type ContactPickMode } from '@/pages/openers/contactOpeners';
 import { initialGroups, initialIdentities, initialUnits } from './initialPicks';
 import { pickerListenerIds, pickMessages, type PickMessages } from './pickerBus';
 import { withoutRecord, type PickableRecord } from './pickSelection';

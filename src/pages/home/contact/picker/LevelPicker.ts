@@ -5,7 +5,7 @@ import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { rootCrumb, UnitTrail } from '../unitTrail';
-import type { ContactPickerArguments } from './contactPicker';
+import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { SubPickerBus, type PickMessages } from './pickerBus';
 import { limitOf } from './pickLimits';
 import { PickSelection, type PickableRecord } from './pickSelection';

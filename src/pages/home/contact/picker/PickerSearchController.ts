@@ -2,8 +2,9 @@ import { shallowReactive } from 'vue';
 import { KxController, Nav } from '@/common/routers/navigation';
 import { LatestOnly } from '@/common/utils/latestOnly';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { answered, type Outcome } from '@/common/utils/outcome';
 import { listLoad } from '@/common/widgets/list/listLoad';
-import { ContactPickerArguments } from './contactPicker';
+import { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { limitOf } from './pickLimits';
 import { PickSelection, type PickableRecord } from './pickSelection';
 
@@ -24,7 +25,7 @@ export abstract class PickerSearchController<T extends PickableRecord> extends K
   protected abstract readonly pickedArgument: string;
   protected abstract isRecord(value: unknown): value is T;
   /** The records found for a key; `stillWanted` tells between two requests whether a later search took over. */
-  protected abstract find(key: string, stillWanted: () => boolean): Promise<T[] | null>;
+  protected abstract find(key: string, stillWanted: () => boolean): Promise<Outcome<T[]>>;
   /** The route's answer for the button. */
   protected abstract answer(picked: T[]): unknown;
 
@@ -57,7 +58,7 @@ export abstract class PickerSearchController<T extends PickableRecord> extends K
   async onSearch(key: string): Promise<void> {
     KxLogger.d(`搜索关键字：${key}`);
     const search = this.searches.next();
-    const found = await this.state.load.run(() => (key === '' ? Promise.resolve([]) : this.find(key, () => search.isLatest())));
+    const found = await this.state.load.run(() => (key === '' ? answered([]) : this.find(key, () => search.isLatest())));
     if (search.isLatest()) this.state.resultList = found ?? [];
   }
 

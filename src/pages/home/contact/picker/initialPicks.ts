@@ -2,7 +2,7 @@ import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAss
 import type { KxGroup } from '@/common/models/organization/KxGroup';
 import type { KxIdentity } from '@/common/models/organization/KxIdentity';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
-import type { ContactPickerArguments, ContactPickMode } from './contactPicker';
+import type { ContactPickerArguments, ContactPickMode } from '@/pages/openers/contactOpeners';
 import { initialPicks, limitOf } from './pickLimits';
 
 /**

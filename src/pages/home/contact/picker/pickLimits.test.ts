@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContactPickerArguments } from './contactPicker';
+import { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { initialPicks, limitOf, mayPickAll, mayPickOne, type PickLimit } from './pickLimits';
 
 const single: PickLimit = { multiple: false, maxNumber: 0 };

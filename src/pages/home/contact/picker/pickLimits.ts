@@ -1,6 +1,6 @@
 import { tr } from '@/common/i18n/tr';
 import { Loading } from '@/common/utils/Loading';
-import type { ContactPickerArguments } from './contactPicker';
+import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 
 /** How many items a sub-picker or search takes: one, or several up to `maxNumber` (0: no limit). */
 export interface PickLimit {

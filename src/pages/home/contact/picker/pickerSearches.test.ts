@@ -10,7 +10,7 @@ import { useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { controllerOnTop, registerContactClients, useAppRoutes } from '../contactTestKit';
-import { ContactPickerArguments, type ContactPickerOptions } from './contactPicker';
+import { ContactPickerArguments, type ContactPickerOptions } from '@/pages/openers/contactOpeners';
 import { PersonIdentityPickerSearchController } from './person/PersonIdentityPickerSearchController';
 import { PersonOrIdentityPickerController } from './person/PersonOrIdentityPickerController';
 import { OrgPickerController } from './unit/OrgPickerController';

@@ -9,7 +9,7 @@ import { Msg, type MsgName } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { registerContactClients } from '../contactTestKit';
-import { ContactPickerArguments, ContactPickMode, type ContactPickerOptions } from './contactPicker';
+import { ContactPickerArguments, ContactPickMode, type ContactPickerOptions } from '@/pages/openers/contactOpeners';
 import { GroupPickerController } from './group/GroupPickerController';
 import { PersonOrIdentityPickerController } from './person/PersonOrIdentityPickerController';
 import { OrgPickerController } from './unit/OrgPickerController';

@@ -3,7 +3,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { useHttpTransport } from '@/platform/http';
 import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { registerContactClients, usePermission } from '../contactTestKit';
-import { KxContactPermissionManager } from '../KxContactPermissionManager';
+import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { PersonSearchController } from './PersonSearchController';
 
 describe('the person search against the demo server', () => {

@@ -6,6 +6,7 @@ import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { withoutExcludedPersons } from '../orgFilters';
 import { LatestOnly } from '@/common/utils/latestOnly';
+import { answered } from '@/common/utils/outcome';
 
 export interface PersonSearchState {
   personList: readonly KxPerson[];
@@ -25,7 +26,7 @@ export class PersonSearchController extends KxController {
     KxLogger.d(`搜索关键字：${key}`);
     const search = this.searches.next();
     this.state.personList = [];
-    const found = await this.state.load.run(() => (key === '' ? Promise.resolve([]) : OrganizationControlService.to.personSearch(key)));
+    const found = await this.state.load.run(() => (key === '' ? answered([]) : OrganizationControlService.to.personSearch(key).outcome));
     if (!search.isLatest() || !found) return;
     this.state.personList = withoutExcludedPersons(found);
   }

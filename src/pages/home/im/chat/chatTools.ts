@@ -6,7 +6,7 @@
 import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import type { IMMessage } from '@/common/models/im/IMMessage';
 import { Nav } from '@/common/routers/navigation';
-import { PersonPage } from '@/pages/home/contact/contactRoutes';
+import { PersonPage } from '@/pages/openers/contactOpeners';
 
 /** Opens or plays a tapped message (by its type), and lets go of its player when the screen closes. */
 export interface ChatMessageTool {

@@ -7,8 +7,8 @@ import { MessageCommunicationService } from '@/common/api/MessageCommunicationSe
 import { fileName } from '@/common/extension/KxStringUtils';
 import { tr, trArgs } from '@/common/i18n/tr';
 import type { InstantMsg } from '@/common/models/im/InstantMsg';
-import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { fileOpeners } from '@/common/services/fileOpeners';
+import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { fileOpeners } from '@/pages/openers/fileOpeners';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { safePathSegment } from '@/common/utils/pathSegments';
@@ -19,9 +19,14 @@ import { tokenHeaderFor } from '@/common/utils/ownServer';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { deleteFile, exists, joinPath } from '@/platform/files';
-import { InnerWebviewPage } from '@/pages/common/inner_webview/innerWebviewOpen';
-import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
-import { appTargets } from '../appTargets';
+import { InnerWebviewPage } from '@/pages/openers/innerWebviewOpeners';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
+import { AttendancePage } from '@/pages/openers/attendanceOpeners';
+import { BbsPage } from '@/pages/openers/bbsOpeners';
+import { CalendarPage } from '@/pages/openers/calendarOpeners';
+import { CmsPage, openCmsDocument } from '@/pages/openers/cmsOpeners';
+import { MindMapPage } from '@/pages/openers/mindMapOpeners';
+import { MeetingDetailPage, MeetingPage } from '@/pages/openers/meetingOpeners';
 import { bodyObject, customTapOf, noticeKindOf, shownNotices } from './noticeRules';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -74,16 +79,16 @@ export class InstantChatController extends KxController {
       case 'cms':
         return this._openCms(notice);
       case 'attendance':
-        await Nav.toNamed('/apps/attendance');
+        await AttendancePage.open({ stopFastCheckIn: false });
         return;
       case 'calendar':
-        await Nav.toNamed('/apps/calendar');
+        await CalendarPage.open();
         return;
       case 'bbs':
-        await Nav.toNamed('/apps/bbs');
+        await BbsPage.open();
         return;
       case 'mindMap':
-        await Nav.toNamed('/apps/mindMap');
+        await MindMapPage.open();
         return;
       case 'custom': {
         const tap = customTapOf(notice);
@@ -104,16 +109,16 @@ export class InstantChatController extends KxController {
 
   private async _openMeeting(notice: InstantMsg): Promise<void> {
     const id = text(bodyObject(notice.body).id);
-    if (id !== '') await appTargets.openMeeting(id);
-    else await Nav.toNamed('/apps/meeting');
+    if (id !== '') await MeetingDetailPage.openMeeting(id);
+    else await MeetingPage.open();
   }
 
   private async _openCms(notice: InstantMsg): Promise<void> {
     KxLogger.d(`cms 消息 ${notice.body ?? ''}`);
     const body = notice.body ? bodyObject(notice.body) : {};
     const id = text(body.id);
-    if (id !== '') await appTargets.openCmsDocument(id, text(body.title));
-    else await Nav.toNamed('/apps/cms');
+    if (id !== '') await openCmsDocument(id, text(body.title));
+    else await CmsPage.open();
   }
 
   /** A link: the in-app browser, or the device's browser (the token header only to the own server). */

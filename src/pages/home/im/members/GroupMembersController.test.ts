@@ -6,7 +6,7 @@ import { KxUI } from '@/common/utils/KxUI';
 import { Loading } from '@/common/utils/Loading';
 import { put } from '@/common/utils/locator';
 import { KxPerson } from '@/common/models/organization/KxPerson';
-import { ContactPickerResult, ContactPickMode } from '@/pages/home/contact/picker/contactPicker';
+import { ContactPickerResult, ContactPickMode } from '@/pages/openers/contactOpeners';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../../../demo-server/src/stores/imStore';

@@ -1,5 +1,5 @@
 /** Persons picked in the contact picker (persons only, several at once). */
-import { ContactPickerPage, ContactPickMode } from '@/pages/home/contact/picker/contactPicker';
+import { ContactPickerPage, ContactPickMode } from '@/pages/openers/contactOpeners';
 
 /** The distinguished names picked, in the picker's order; an empty list when the picker was left. */
 export async function pickPersons(): Promise<string[]> {

@@ -43,7 +43,7 @@ export class ConversationPickerController extends KxController {
   }
 
   async fetchConversations(): Promise<void> {
-    const list = await this.state.load.run(() => MessageCommunicationService.to.myConversationList());
+    const list = await this.state.load.run(() => MessageCommunicationService.to.myConversationList().outcome);
     if (list && list.length > 0 && !this.closed) this.state.conversations = list.map((c) => markRaw(c));
   }
 

@@ -16,8 +16,11 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxUtils } from '@/common/utils/KxUtils';
 import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { PortalPage } from '@/pages/common/portal/portalOpen';
-import { appTargets } from '../appTargets';
+import { PortalPage } from '@/pages/openers/portalOpeners';
+import { AttendancePage } from '@/pages/openers/attendanceOpeners';
+import { CreateFormPage } from '@/pages/openers/createFormOpeners';
+import { MeetingPage } from '@/pages/openers/meetingOpeners';
+import { pickProcess } from '@/pages/openers/processOpeners';
 import { speechDecisionOf, type CommandTarget, type SpeechAnswer } from './speechRules';
 
 export type SpeechStatus = 'idle' | 'speaking' | 'thinking';
@@ -173,7 +176,7 @@ export class SpeechAssistantChatController extends KxController {
       this._answerMsg(tr('im_chat_speech_assistant_msg_not_found_level_process'));
       return;
     }
-    void appTargets.startProcess(process);
+    void CreateFormPage.startProcess(process);
   }
 
   /** Opens the command's feature (its answer is shown already). */
@@ -184,15 +187,15 @@ export class SpeechAssistantChatController extends KxController {
         return;
       case 'processPicker':
         void (async () => {
-          const process = await appTargets.pickProcess();
-          if (process) await appTargets.startProcess(process);
+          const process = await pickProcess();
+          if (process) await CreateFormPage.startProcess(process);
         })();
         return;
       case 'meeting':
-        void appTargets.startMeetingApp({ openCreate: target.openCreate });
+        void MeetingPage.startMeetingApp({ openCreate: target.openCreate });
         return;
       case 'attendance':
-        void appTargets.openAttendance();
+        void AttendancePage.open();
         return;
       case 'cloudDisk':
         void Nav.toNamed(FileAssembleService.to.isV3() ? '/apps/clouddiskv3' : '/apps/yunpan');

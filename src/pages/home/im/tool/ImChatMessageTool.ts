@@ -8,7 +8,7 @@ import { tr } from '@/common/i18n/tr';
 import { IMConfigData } from '@/common/models/im/IMConfigData';
 import type { IMMessage } from '@/common/models/im/IMMessage';
 import { ImFileDownloadHelper } from '@/common/services/ImFileDownloadHelper';
-import { fileOpeners } from '@/common/services/fileOpeners';
+import { fileOpeners } from '@/pages/openers/fileOpeners';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
@@ -18,11 +18,12 @@ import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { Msg } from '@/common/values/eventMessages';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audioPlayer';
 import { exists } from '@/platform/files';
-import { InnerWebviewPage } from '@/pages/common/inner_webview/innerWebviewOpen';
-import { ProcessWebviewPage } from '@/pages/common/process_webview/processWebviewOpen';
+import { MapUtils } from '@/common/utils/MapUtils';
+import { ImChatMessageListPage } from '@/pages/openers/imOpeners';
+import { InnerWebviewPage } from '@/pages/openers/innerWebviewOpeners';
+import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import type { ChatMessageTool } from '../chat/chatTools';
 import { bodyOf } from '../msg/messageBodies';
-import { imTargets } from './imTargets';
 import { messageTapOf } from './messageTap';
 
 export type PlayerState = 'stopped' | 'playing' | 'completed';
@@ -87,10 +88,10 @@ export class ImChatMessageTool implements ChatMessageTool {
         await ProcessWebviewPage.open(tap.work, { title: tap.title });
         return;
       case 'location':
-        await imTargets.showMapListMenu(tap.longitude, tap.latitude);
+        await MapUtils.showMapListMenu(tap.longitude, tap.latitude);
         return;
       case 'history':
-        imTargets.openMessageHistory(tap.ids, message.id ?? '');
+        ImChatMessageListPage.open(tap.ids, message.id ?? '');
         return;
       case 'none':
         return;

@@ -10,8 +10,8 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { Loading } from '@/common/utils/Loading';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
-import { openFaceRegistration } from '@/pages/home/featureEntries';
-import { GestureUnlockPage } from '../gesture/gestureUnlockOpen';
+import { openFaceRegistration } from '@/pages/openers/faceOpeners';
+import { GestureUnlockPage } from '@/pages/openers/settingsOpeners';
 import { _loadBiometricTypes, biometricAvailable, deviceCheck } from './deviceCheck';
 import { biometricRowTitle } from './lockRules';
 

@@ -21,7 +21,7 @@ export class EmpowerController extends KxController {
     const tab = this.state.tab;
     this.state.list = [];
     // A tab changed while this one loaded keeps its own list; a failure shows as one, never as no delegation.
-    const list = await this.state.load.run(() => (tab === EmpowerType.myEmpower ? service().myEmpowerList() : service().empowerToMeList()));
+    const list = await this.state.load.run(() => (tab === EmpowerType.myEmpower ? service().myEmpowerList() : service().empowerToMeList()).outcome);
     if (list && this.state.tab === tab) this.state.list = list;
   }
 

@@ -10,7 +10,8 @@ import { Loading } from '@/common/utils/Loading';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { hasScreen } from '@/common/utils/overlayScreen';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
-import { pickApplication, pickOneIdentity, pickProcess } from '@/pages/home/featureEntries';
+import { pickApplication, pickProcess } from '@/pages/openers/processOpeners';
+import { pickOneIdentity } from '@/pages/openers/contactOpeners';
 import { empowerFormError, empowerRecord, empowerTypeChoices, formTimeText } from './empowerRules';
 
 /** How far the date picker reaches either side of now: ten years of 365 days. */

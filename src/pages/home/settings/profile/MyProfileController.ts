@@ -18,8 +18,8 @@ import { keepPickedFile } from '@/common/utils/pickedFiles';
 import { Msg } from '@/common/values/eventMessages';
 import { camera, type PickedFile } from '@/platform/camera';
 import { readBytes } from '@/platform/files';
-import { inputText } from '@/pages/home/featureEntries';
-import { EditAvatarPage } from './editAvatarOpen';
+import { inputText } from '@/pages/openers/inputFormOpeners';
+import { EditAvatarPage } from '@/pages/openers/settingsOpeners';
 
 /** The fields edited here, named as the person record names them. */
 export type MyProfileEditType = 'mail' | 'mobile' | 'officePhone' | 'signature';

@@ -2,7 +2,7 @@ import { OrganizationControlService } from '@/common/api/OrganizationControlServ
 import type { KxGroup } from '@/common/models/organization/KxGroup';
 import { KxLogger } from '@/common/utils/logger/KxLogger';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
-import type { ContactPickerArguments } from '../contactPicker';
+import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { initialGroups } from '../initialPicks';
 import { pickMessages, SubPickerBus } from '../pickerBus';
 import { limitOf } from '../pickLimits';

@@ -2,6 +2,7 @@ import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAss
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import type { BindingScope, KxBinding } from '@/common/routers/navigation';
+import { inTurn, type Outcome } from '@/common/utils/outcome';
 import { PickerSearchController } from '../PickerSearchController';
 import type { PersonIdentityPickerSearchAnswer } from './personIdentitySearchRoute';
 
@@ -18,12 +19,13 @@ export class PersonIdentityPickerSearchController extends PickerSearchController
   }
 
   /** Two requests: the persons, then every identity of them. */
-  protected async find(key: string, stillWanted: () => boolean): Promise<KxIdentity[] | null> {
-    const persons = await OrganizationControlService.to.personSearch(key);
-    if (!persons) return null;
-    const names = persons.map((person) => person.distinguishedName).filter((name): name is string => !!name);
-    if (names.length === 0 || !stillWanted()) return [];
-    return OrganizationAssembleExpressService.to.listIdentityWithPersons(names);
+  protected find(key: string, stillWanted: () => boolean): Promise<Outcome<KxIdentity[]>> {
+    return inTurn(async (take) => {
+      const persons = await take(OrganizationControlService.to.personSearch(key).outcome);
+      const names = persons.map((person) => person.distinguishedName).filter((name): name is string => !!name);
+      if (names.length === 0 || !stillWanted()) return [];
+      return take(OrganizationAssembleExpressService.to.listIdentityWithPersons(names).outcome);
+    });
   }
 
   protected answer(identityList: KxIdentity[]): PersonIdentityPickerSearchAnswer {

@@ -4,7 +4,7 @@ import { OrganizationControlService } from '@/common/api/OrganizationControlServ
 import type { KxIdentity } from '@/common/models/organization/KxIdentity';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { rootCrumbKey } from '../../unitTrail';
-import type { ContactPickerArguments } from '../contactPicker';
+import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { initialIdentities } from '../initialPicks';
 import { LevelPicker } from '../LevelPicker';
 import { pickMessages } from '../pickerBus';

@@ -1,6 +1,6 @@
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { Nav } from '@/common/routers/navigation';
-import type { ContactPickerArguments } from '../contactPicker';
+import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 
 /** The argument map of the person and identity search. */
 export interface PersonIdentityPickerSearchArguments {

@@ -1,7 +1,7 @@
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { rootCrumbKey } from '../../unitTrail';
-import type { ContactPickerArguments } from '../contactPicker';
+import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { initialUnits } from '../initialPicks';
 import { LevelPicker } from '../LevelPicker';
 import { pickMessages } from '../pickerBus';

@@ -1,6 +1,7 @@
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import type { BindingScope, KxBinding } from '@/common/routers/navigation';
+import type { Outcome } from '@/common/utils/outcome';
 import { PickerSearchController } from '../PickerSearchController';
 import type { OrgPickerSearchAnswer } from './orgPickerSearchRoute';
 
@@ -16,8 +17,8 @@ export class OrgPickerSearchController extends PickerSearchController<KxUnit> {
     return value instanceof KxUnit;
   }
 
-  protected find(key: string): Promise<KxUnit[] | null> {
-    return OrganizationControlService.to.unitSearch(key);
+  protected find(key: string): Promise<Outcome<KxUnit[]>> {
+    return OrganizationControlService.to.unitSearch(key).outcome;
   }
 
   protected answer(unitList: KxUnit[]): OrgPickerSearchAnswer {

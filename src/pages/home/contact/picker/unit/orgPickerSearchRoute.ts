@@ -1,6 +1,6 @@
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav } from '@/common/routers/navigation';
-import type { ContactPickerArguments } from '../contactPicker';
+import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 
 /** The argument map of the unit search. */
 export interface OrgPickerSearchArguments {
