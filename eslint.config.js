@@ -10,6 +10,7 @@ import noCjkText from './scripts/lint/noCjkText.js';
 import requestPath from './scripts/lint/requestPath.js';
 
 const appTsconfig = fileURLToPath(new URL('./tsconfig.app.json', import.meta.url));
+const nodeTsconfig = fileURLToPath(new URL('./tsconfig.node.json', import.meta.url));
 
 // The features of src/pages: each folder of apps/ and home/ and every other top folder, except the shared ones: the
 // openers (the only way to another feature's screen), the screens' common parts and the gate's form parts. The
@@ -141,6 +142,24 @@ export default tseslint.config(
               message: 'An opener only opens (navigation with typed arguments) and imports no feature\'s code.',
             },
             ...featureZones,
+            {
+              target: './src/common/utils',
+              from: ['./src/common/widgets', './src/common/ui', './src/common/ionic'],
+              message: 'The core draws nothing: what draws, opens an overlay or asks the person lives in src/common/ui/.',
+            },
+            {
+              target: './src/common/models',
+              from: [
+                './src/common/utils', './src/common/api', './src/common/services', './src/common/routers', './src/common/ui',
+                './src/common/widgets', './src/common/ionic', './src/common/style', './src/platform', './src/pages',
+              ],
+              message: 'A record imports only the model kit, values, extensions, the texts and the logger.',
+            },
+            {
+              target: './src/common/base',
+              from: ['./src/common/!(base)/**/*', './src/pages/**/*', './src/*.ts'],
+              message: 'The base imports nothing above the platform.',
+            },
           ],
         },
       ],
@@ -162,6 +181,26 @@ export default tseslint.config(
     plugins: { kx },
     rules: {
       'kx/request-path': ['error', { tagModule: '@/common/utils/requestPath', logFunctions: ['guard', 'guardFlag'] }],
+    },
+  },
+  // The demo server stands apart from the app; what both take lives in shared/, which imports neither.
+  {
+    files: ['demo-server/**/*.ts', 'shared/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: nodeTsconfig })],
+      'import-x/extensions': ['.ts'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './demo-server', from: './src', message: 'The demo server takes no app code: what both need lives in shared/.' },
+            { target: './shared', from: ['./src', './demo-server'], message: 'shared/ holds what the app and the demo server both take, and imports neither.' },
+          ],
+        },
+      ],
     },
   },
 );

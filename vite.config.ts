@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'demo' ? [precompress()] : []),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) },
   },
   build: {
     target: 'es2022',
@@ -78,7 +78,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: 'server',
-          include: ['demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['demo-server/**/*.test.ts', 'scripts/**/*.test.ts', 'shared/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,8 +1,8 @@
 /** Steps of the attendance browser tests: the demo server's switches, positions near its places, opening a page. */
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { bd09towgs84 } from '../src/common/utils/BaiduLocationTransformHelper';
+import { bd09towgs84 } from '../shared/geo/BaiduLocationTransformHelper';
 import type { AttendanceRecord } from '../demo-server/src/modules/attendance';
-import type { AttendanceSwitches } from '../demo-server/src/stores/attendanceSwitches';
+import type { AttendanceSwitches } from '../demo-server/src/stores/attendanceRecords';
 import { openRoute } from './appHooks';
 import { expect, type Demo } from './fixtures';
 import { openHomeAs } from './homeSession';

@@ -1,8 +1,6 @@
 import { holdBack } from './appHooks';
 import { expect, test } from './fixtures';
 
-type Rect = { top: number; left: number; width: number; height: number };
-
 test('the start screen is painted before the entry script has run, and the app takes it over in place', async ({ page, demo }) => {
   // The entry script is held back until the start screen has been looked at.
   const entry = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
@@ -15,7 +13,7 @@ test('the start screen is painted before the entry script has run, and the app t
     new MutationObserver((_m, observer) => {
       if (document.documentElement.dataset.firstScreen !== 'ready') return;
       observer.disconnect();
-      (window as unknown as { kxTitles: unknown }).kxTitles = {
+      window.kxTitles = {
         boot: rect(document.querySelector('#kx-boot-splash p')),
         app: rect(document.querySelector('[data-testid="app-name"]')),
       };
@@ -35,7 +33,7 @@ test('the start screen is painted before the entry script has run, and the app t
   await page.waitForFunction(() => document.documentElement.dataset.firstScreen === 'ready');
   await expect(page.locator('#kx-boot-splash')).toHaveCount(0);
   await expect(page.getByTestId('app-name')).toBeVisible();
-  const titles = await page.evaluate(() => (window as unknown as { kxTitles: { boot?: Rect; app?: Rect } }).kxTitles);
+  const titles = await page.evaluate(() => window.kxTitles!);
   expect(titles.boot).toBeDefined();
   expect(titles.app).toBeDefined();
   // The app's title comes up where the start screen's stood, so nothing jumps when the start screen goes.

@@ -164,7 +164,7 @@ test('a javascript: address is refused by openWindow and by the in-app browser',
   await openHomeAs(page, request, demo);
   const frame = await openBridgePage(page, demo);
   await frame.evaluate(() =>
-    (window as unknown as { kxmUtil: { postMessage(m: string): void } }).kxmUtil.postMessage(
+    window.kxmUtil!.postMessage(
       JSON.stringify({ type: 'navigation.openWindow', data: { url: 'javascript:parent.document.title="owned"' }, callback: 'onResult' }),
     ),
   );
@@ -185,7 +185,7 @@ test('a page that navigates itself finds no bridge objects (only the host\'s rel
   await expect.poll(() => frame.url()).toContain('reached=self');
   await expect(frame.locator('#status')).toHaveText('bridge test');
   await page.waitForTimeout(300);
-  expect(await frame.evaluate(() => typeof (window as unknown as { kxmUtil?: unknown }).kxmUtil)).toBe('undefined');
+  expect(await frame.evaluate(() => typeof window.kxmUtil)).toBe('undefined');
   await press(frame, 'navigation.setTitle');
   await expect(frame.locator('#notes')).toHaveText('no kxmUtil');
   await expect(frame.locator('#ready')).toHaveText('');

@@ -16,11 +16,11 @@ test('an upload\'s ring rises through the bytes as they leave, against the demo 
   // Every value the ring shows from now on.
   await ring.evaluate((element) => {
     const values: number[] = [Number(element.getAttribute('aria-valuenow'))];
-    (window as unknown as { ringValues: number[] }).ringValues = values;
+    window.ringValues = values;
     new MutationObserver(() => values.push(Number(element.getAttribute('aria-valuenow')))).observe(element, { attributeFilter: ['aria-valuenow'] });
   });
   await expect(list.getByTestId('cloud-disk-upload-done')).toBeVisible({ timeout: 30_000 });
-  const values = await page.evaluate(() => (window as unknown as { ringValues: number[] }).ringValues);
+  const values = await page.evaluate(() => window.ringValues!);
   expect(values).toEqual([...values].sort((a, b) => a - b));
   expect(new Set(values.filter((v) => v > 0 && v < 100)).size).toBeGreaterThanOrEqual(3);
   await page.evaluate(() => window.kxAutomation!.nav.back());

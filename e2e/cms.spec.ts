@@ -108,7 +108,7 @@ test('a document opens read only with the token cookie; its attachment downloads
   // The texts the download gives the loading overlay, as it gives them (a quick download may end before the
   // overlay is on screen, which then never shows).
   await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __loading: string[] }).__loading = []);
+    const seen: string[] = (window.__loading = []);
     const { Loading } = (window as unknown as { kxAutomation: { overlays: { Loading: { updateText(text: string): void } } } }).kxAutomation.overlays;
     const updateText = Loading.updateText.bind(Loading);
     Loading.updateText = (text) => (seen.push(text), updateText(text));
@@ -121,7 +121,7 @@ test('a document opens read only with the token cookie; its attachment downloads
   await expect.poll(async () => (await fileOpens(page)).length).toBe(1);
   const [opened] = await fileOpens(page);
   expect(String(opened!.filePath)).toMatch(/\/cms\/fi-release-notes\/发布说明 "v1\.2" O'Brien\.txt$/);
-  expect(await page.evaluate(() => (window as unknown as { __loading: string[] }).__loading)).toContain('加载中... 100%');
+  expect(await page.evaluate(() => window.__loading!)).toContain('加载中... 100%');
   await expect(frame.locator('#results li[data-callback="onKxAndroid"]')).toHaveCount(1);
 
   await expect(page.locator('ion-loading, #kx-loading-mask')).toHaveCount(0);

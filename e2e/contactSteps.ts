@@ -55,7 +55,7 @@ export async function startPicker(page: Page, modes: string[], options: Record<s
     async ([m, o]) => {
       const app = (window as unknown as { kxAutomation: { modules: { contactPicker(): Promise<Loose> } } }).kxAutomation;
       const { ContactPickerPage } = await app.modules.contactPicker();
-      const w = window as unknown as { pickerAnswer?: unknown };
+      const w = window;
       delete w.pickerAnswer;
       void ContactPickerPage.startPicker(m, o).then((answer: Loose) => (w.pickerAnswer = answer === undefined ? 'nothing' : answer.toJson()));
     },
@@ -66,9 +66,9 @@ export async function startPicker(page: Page, modes: string[], options: Record<s
 
 /** The picker's answer once it has closed: the four lists as names, or "nothing". */
 export async function pickerAnswer(page: Page): Promise<'nothing' | Record<'departments' | 'identities' | 'groups' | 'users', string[]>> {
-  await page.waitForFunction(() => (window as unknown as { pickerAnswer?: unknown }).pickerAnswer !== undefined);
+  await page.waitForFunction(() => window.pickerAnswer !== undefined);
   return page.evaluate(() => {
-    const answer = (window as unknown as { pickerAnswer: 'nothing' | Record<string, { name: string }[]> }).pickerAnswer;
+    const answer = window.pickerAnswer!;
     if (answer === 'nothing') return 'nothing';
     return Object.fromEntries(Object.entries(answer).map(([kind, records]) => [kind, records.map((r) => r.name)])) as Record<'departments' | 'identities' | 'groups' | 'users', string[]>;
   });

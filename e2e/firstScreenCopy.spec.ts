@@ -2,23 +2,6 @@ import { holdBack, storePreferencesBeforeStart } from './appHooks';
 import { expectAccessible } from './axe';
 import { expect, openApp, readPreference, test } from './fixtures';
 
-type Box = { top: number; left: number; width: number; height: number };
-/** A dialog's box, its text's box, and the colours of its title, text, links and buttons. */
-type Look = { box: Box; text: Box; colors: string[] };
-type Takeover = {
-  /** The copy as first drawn, the live dialog as the copy went. */
-  copy?: Look;
-  live?: Look;
-  liveShown?: boolean;
-  liveAnimating?: number;
-  copySeen?: boolean;
-  /** Animations of each dialog as it first came on the page. */
-  copyEntry?: number;
-  liveEntry?: number;
-  /** The start times of the largest paints. */
-  largestPaints: number[];
-};
-
 /**
  * Notes, from the page's first node on, whether the copy appeared, whether either dialog came with an animation,
  * how the copy first looked and the live one as the copy went, and when the largest paints were.
@@ -26,7 +9,7 @@ type Takeover = {
 async function watchTakeover(page: import('@playwright/test').Page): Promise<void> {
   await page.addInitScript(() => {
     const record: Record<string, unknown> & { largestPaints: number[] } = { largestPaints: [] };
-    (window as unknown as { kxTakeover: unknown }).kxTakeover = record;
+    window.kxTakeover = record;
     new PerformanceObserver((list) => record.largestPaints.push(...list.getEntries().map((e) => e.startTime))).observe({
       type: 'largest-contentful-paint',
       buffered: true,
@@ -61,13 +44,13 @@ async function watchTakeover(page: import('@playwright/test').Page): Promise<voi
   });
 }
 
-function expectSameLook({ copy, live }: Takeover): void {
+function expectSameLook({ copy, live }: KxTakeover): void {
   for (const part of ['box', 'text'] as const)
     for (const side of ['top', 'left', 'width', 'height'] as const) expect(Math.abs(live![part][side] - copy![part][side]), `${part} ${side}`).toBeLessThanOrEqual(1);
   expect(live!.colors).toEqual(copy!.colors);
 }
 
-const takeover = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { kxTakeover: Takeover }).kxTakeover);
+const takeover = (page: import('@playwright/test').Page) => page.evaluate(() => window.kxTakeover!);
 
 test('a new device at the root sees the splash with the agreement dialog before the entry script runs; its buttons answer nothing, and the live dialog takes its place without a flash', async ({ page, demo }) => {
   const entry = await holdBack(page, /\/assets\/index-[^/]+\.js$/);

@@ -127,7 +127,7 @@ export async function useTwoFactorLogin(request: APIRequestContext, demo: Demo):
  */
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    const seen: string[] = (window.__toasts = []);
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
@@ -138,7 +138,7 @@ export async function recordToasts(page: Page): Promise<void> {
   });
 }
 
-export const shownToasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+export const shownToasts = (page: Page) => page.evaluate(() => window.__toasts!);
 
 /** Waits until a toast with the text in its message has come on screen (`recordToasts` before the start). */
 export async function expectToastShown(page: Page, text: string): Promise<void> {

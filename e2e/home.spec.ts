@@ -61,7 +61,7 @@ test('the index tab comes up bar first: its list never shows before the tab bar 
   // What the screen holds each time the DOM changed while the home screen came up, from before the app starts.
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { kxBuildOrder: string[] }).kxBuildOrder = seen;
+    window.kxBuildOrder = seen;
     new MutationObserver(() => {
       const has = (selector: string) => (document.querySelector(selector) ? selector : '');
       const now = [has('.kx-home-tab-bar'), has('.kx-default-index .kx-index-top-bar'), has('.kx-default-index .kx-index-list')].filter(Boolean).join(' ');
@@ -71,7 +71,7 @@ test('the index tab comes up bar first: its list never shows before the tab bar 
   await openHomeAs(page, request, demo);
   const index = shownTab(page, 'home');
   await expect(index.getByTestId('index-cms-list').locator('.kx-index-card').first()).toBeVisible();
-  const order = await page.evaluate(() => (window as unknown as { kxBuildOrder: string[] }).kxBuildOrder);
+  const order = await page.evaluate(() => window.kxBuildOrder!);
   const withList = order.filter((s) => s.includes('.kx-index-list'));
   expect(withList.length).toBeGreaterThan(0);
   for (const state of withList) expect(state).toBe('.kx-home-tab-bar .kx-default-index .kx-index-top-bar .kx-default-index .kx-index-list');

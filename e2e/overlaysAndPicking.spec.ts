@@ -137,8 +137,8 @@ test('picking files: the sheet, then the browser\'s file chooser; the chosen fil
     { name: '会议纪要.txt', mimeType: 'text/plain', buffer: Buffer.from('第 51 周例会纪要') },
     { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
   ]);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { kxPicked: string[][] }).kxPicked.length)).toBe(1);
-  const [paths] = await page.evaluate(() => (window as unknown as { kxPicked: string[][] }).kxPicked);
+  await expect.poll(() => page.evaluate(() => window.kxPicked!.length)).toBe(1);
+  const [paths] = await page.evaluate(() => window.kxPicked!);
   expect(paths!.map((p) => p.split('/').at(-1))).toEqual(['会议纪要.txt', 'photo.png']);
   expect(await readAppFile(page, paths![0]!)).toBe(Buffer.from('第 51 周例会纪要').toString('base64'));
   await expect(page.locator('ion-modal, ion-loading')).toHaveCount(0);

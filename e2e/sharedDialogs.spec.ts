@@ -7,7 +7,7 @@ import { startPastSplash } from './gateSteps';
 type Runs = Array<{ name: string; overlaysOpen: number }>;
 
 async function runsOf(page: Page): Promise<Runs> {
-  return page.evaluate(() => (window as unknown as { kxRuns?: Runs }).kxRuns ?? []);
+  return page.evaluate(() => window.kxRuns ?? []);
 }
 
 /** Calls one of KxUI's dialogs or sheets in the page; its actions record themselves. */

@@ -90,7 +90,7 @@ async function openWorkPage(page: Page, workId: string): Promise<Frame> {
 
 /** Posts a "kxandroid" message as the work page's own script does. */
 const sendKxAndroid = (frame: Frame, type: string, data: unknown) =>
-  frame.evaluate(([t, d]) => (window as unknown as { sendKxAndroid(type: string, data: unknown, callback: string): void }).sendKxAndroid(t, d, 'onKxAndroid'), [type, data] as const);
+  frame.evaluate(([t, d]) => window.sendKxAndroid!(t, d, 'onKxAndroid'), [type, data] as const);
 
 /** Chooses a file in the sheet the message opened (its row by name) through the browser's file chooser. */
 async function chooseInSheet(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
@@ -135,7 +135,7 @@ test('a picture for the file store without a callback is refused once it was pic
   await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('参数错误');
   expect(uploads()).toBe(0);
 
-  await frame.evaluate(() => (window as unknown as { recorder(name: string): string }).recorder('onPicture'));
+  await frame.evaluate(() => window.recorder!('onPicture'));
   await sendKxAndroid(frame, 'uploadImage2FileStorage', { ...data, callback: 'onPicture' });
   await chooseInSheet(page, '相册', picture);
   await expect.poll(async () => (await recordedCalls(frame, 'onPicture')).length).toBe(1);
@@ -228,5 +228,5 @@ test('"openKxWorkSpace" of a portal opens the office centre on the tasks (its pa
   const frame = await webviewFrame(page, 'portal-page');
   await frame.locator('#work-space').click();
   await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/apps/process/office/center');
-  expect(await frame.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls)).toEqual([['onKxAndroid']]);
+  expect(await frame.evaluate(() => window.__calls!)).toEqual([['onKxAndroid']]);
 });

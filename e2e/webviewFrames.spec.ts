@@ -54,9 +54,9 @@ test("no page replaces or covers the app: a foreign page's top.location, top lin
 }) => {
   await openHomeAs(page, request, demo);
   // A mark on the app's document: gone if anything replaced it.
-  await page.evaluate(() => ((window as unknown as { kxStays: boolean }).kxStays = true));
+  await page.evaluate(() => (window.kxStays = true));
   const stays = async () => {
-    expect(await page.evaluate(() => (window as unknown as { kxStays?: boolean }).kxStays)).toBe(true);
+    expect(await page.evaluate(() => window.kxStays)).toBe(true);
     expect(new URL(page.url()).origin).toBe(demo.url);
     expect(page.context().pages()).toHaveLength(1);
   };
@@ -111,10 +111,10 @@ test.describe('with touch', () => {
     await expect(frame.locator('#loads')).toHaveText('1');
     await expect(frame.locator('#ready')).toContainText('theme');
     await page.evaluate(() => {
-      const seen = window as unknown as { kxSawRefreshing: boolean };
+      const seen = window;
       seen.kxSawRefreshing = false;
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="portal-refreshing"]')) seen.kxSawRefreshing = true;
+        if (document.querySelector('[data-testid="webview-refreshing"]')) seen.kxSawRefreshing = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
 
@@ -131,10 +131,10 @@ test.describe('with touch', () => {
     };
     await pull(30);
     await pull(160);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { kxSawRefreshing: boolean }).kxSawRefreshing)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.kxSawRefreshing!)).toBe(true);
     await expect(frame.locator('#loads')).toHaveText('2');
     await expect(frame.locator('#ready')).toContainText('theme');
-    await expect(shownHost(page, 'portal-page').getByTestId('portal-refreshing')).toHaveCount(0);
+    await expect(shownHost(page, 'portal-page').getByTestId('webview-refreshing')).toHaveCount(0);
     // One reload, by the long pull only.
     expect(lines.filter((line) => line.includes('开始刷新。。。。。'))).toHaveLength(1);
     await cdp.detach();

@@ -61,17 +61,11 @@ export async function useTestPages(request: APIRequestContext, demo: Demo): Prom
 
 /** The calls the demo pages' callbacks recorded (only those of the callback named, when one is): [name, ...arguments]. */
 export const recordedCalls = (frame: Frame, callback?: string) =>
-  frame.evaluate((name) => ((window as unknown as { __calls?: unknown[][] }).__calls ?? []).filter((call) => name === undefined || call[0] === name), callback);
-
-/** The helpers every test page's script has (demo-server/src/lib/webPages/test/testPageKit.ts). */
-interface DemoPageScript {
-  sendKxm(handler: string, type: string, data: unknown, callback: string): void;
-  recorder(name: string): string;
-}
+  frame.evaluate((name) => (window.__calls ?? []).filter((call) => name === undefined || call[0] === name), callback);
 
 /** Posts a bridge message as the page's own script does; the reply goes to the recorded callback. */
 export async function postKxm(frame: Frame, handler: string, type: string, data: unknown, callback = 'onResult'): Promise<void> {
-  await frame.evaluate(([h, t, d, c]) => (window as unknown as DemoPageScript).sendKxm(h, t, d, c), [handler, type, data, callback] as const);
+  await frame.evaluate(([h, t, d, c]) => window.sendKxm!(h, t, d, c), [handler, type, data, callback] as const);
 }
 
 /**
@@ -79,7 +73,7 @@ export async function postKxm(frame: Frame, handler: string, type: string, data:
  * has given it by then (a toast without text answers and shows nothing).
  */
 export async function settledCalls(frame: Frame): Promise<unknown[][]> {
-  await frame.evaluate(() => (window as unknown as DemoPageScript).recorder('onSettled'));
+  await frame.evaluate(() => window.recorder!('onSettled'));
   await postKxm(frame, 'kxmNotification', 'toast', {}, 'onSettled');
   await expect.poll(async () => (await recordedCalls(frame, 'onSettled')).length).toBe(1);
   return (await recordedCalls(frame)).filter(([name]) => name !== 'onSettled');

@@ -171,17 +171,16 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
   // The tap and the first list card, in the page's own clock (epoch milliseconds).
   // No named functions inside: the script runner would wrap them in a helper the page does not have.
   await page.evaluate(() => {
-    const w = window as unknown as { kxBench: { tap?: number; shown?: number; tasks: { start: number; duration: number }[] } };
-    w.kxBench = { tasks: [] };
+    const bench: NonNullable<Window['kxBench']> = (window.kxBench = { tasks: [] });
     new PerformanceObserver((list) => {
-      for (const task of list.getEntries()) w.kxBench.tasks.push({ start: performance.timeOrigin + task.startTime, duration: task.duration });
+      for (const task of list.getEntries()) bench.tasks.push({ start: performance.timeOrigin + task.startTime, duration: task.duration });
     }).observe({ type: 'longtask' });
     document
       .querySelector('[data-testid="login-button"]')!
-      .addEventListener('click', () => (w.kxBench.tap ??= performance.timeOrigin + performance.now()), { capture: true });
+      .addEventListener('click', () => (bench.tap ??= performance.timeOrigin + performance.now()), { capture: true });
     new MutationObserver((_m, observer) => {
       if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
-        w.kxBench.shown = performance.timeOrigin + performance.now();
+        bench.shown = performance.timeOrigin + performance.now();
         observer.disconnect();
       }
     }).observe(document.body, { childList: true, subtree: true });
@@ -189,12 +188,12 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
   const listAnswered = page.waitForEvent('requestfinished', { predicate: (r) => isListPage(r.url()), timeout: 60_000 });
   const tapButton = () => login.getByTestId('login-button').click();
   await (options.beforeTap ? options.beforeTap(page, tapButton) : tapButton());
-  await page.waitForFunction(() => (window as unknown as { kxBench: { shown?: number } }).kxBench.shown !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => window.kxBench!.shown !== undefined, undefined, { timeout: 60_000 });
   await listAnswered;
   // Let the last long-task entries arrive.
   await page.waitForTimeout(200);
   type Marks = { tap: number; shown: number; tasks: { start: number; duration: number }[] };
-  const { tap, shown, tasks } = await page.evaluate(() => (window as unknown as { kxBench: Marks }).kxBench);
+  const { tap, shown, tasks } = await page.evaluate(() => window.kxBench as Marks);
   await page.close();
   await options.afterLogin?.(context, base);
   await context.close();

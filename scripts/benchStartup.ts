@@ -59,15 +59,15 @@ export async function timeReturningStarts(browser: Browser, runs: number, { dist
         await page.addInitScript(() => {
           new MutationObserver((_m, observer) => {
             if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
-              (window as unknown as { kxListShown: number }).kxListShown = performance.now();
+              window.kxListShown = performance.now();
               observer.disconnect();
             }
           }).observe(document, { childList: true, subtree: true });
         });
         const listAnswered = page.waitForEvent('requestfinished', { predicate: (r) => listPageLink.test({ url: r.url(), method: r.method(), start: 0, end: 0 }), timeout: 60_000 });
         await page.goto(`${base}/`);
-        await page.waitForFunction(() => (window as unknown as { kxListShown?: number }).kxListShown !== undefined, undefined, { timeout: 60_000 });
-        const ms = await page.evaluate(() => (window as unknown as { kxListShown: number }).kxListShown);
+        await page.waitForFunction(() => window.kxListShown !== undefined, undefined, { timeout: 60_000 });
+        const ms = await page.evaluate(() => window.kxListShown!);
         await listAnswered;
         await page.close();
         starts.push({ ms, floorPath: floorPathOf(requests, returningFloor, 0, delayMs).map((r) => shortName(r.url)) });

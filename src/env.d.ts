@@ -5,3 +5,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+interface Window {
+  /** happy-dom's controls of the page, in unit tests only. */
+  readonly happyDOM?: import('happy-dom').Window['happyDOM'];
+}

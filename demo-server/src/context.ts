@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './sessions';
 import type { DemoState } from './state';
 import type { UploadStore } from './lib/uploadStore';
-import type { ImConfigChanges } from './stores/imStore';
-import type { AttendanceSwitches } from './stores/attendanceSwitches';
+import type { ImConfigChanges } from './stores/imRecords';
+import type { AttendanceSwitches } from './stores/attendanceRecords';
 
 export interface DemoSettings {
   /** The organisation shown by the demo. */

@@ -51,7 +51,7 @@ describe('startupLines', () => {
   });
 
   it('prints for each check-in place a position inside and one outside its range', async () => {
-    const { bd09towgs84 } = await import('../../src/common/utils/BaiduLocationTransformHelper');
+    const { bd09towgs84 } = await import('../../shared/geo/BaiduLocationTransformHelper');
     const server = createDemoServer({ distDir: '/nonexistent-kx-dist' });
     const lines = startupLines(server.ctx, 'http://127.0.0.1:8123').filter((l) => / inside .* outside /.test(l));
     expect(lines).toHaveLength(4);

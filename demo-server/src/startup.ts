@@ -3,9 +3,9 @@ import { collectDataOf, serversOfMobile } from './modules/collect';
 import { meetingConfigVariants } from './modules/meeting';
 import { registerModes } from './stores/gateSwitches';
 import { organizationOf } from './lib/orgRecords';
-import { attendanceDays, type AttendanceDay, type AttendanceSwitches } from './stores/attendanceSwitches';
+import { attendanceDays, type AttendanceDay, type AttendanceSwitches } from './stores/attendanceRecords';
 // The conversion the app applies to a BD-09 place, so the printed positions fall where the app looks.
-import { bd09towgs84 } from '../../src/common/utils/BaiduLocationTransformHelper';
+import { bd09towgs84 } from '../../shared/geo/BaiduLocationTransformHelper';
 
 const switchedOn = (value: string | undefined) => value !== undefined && /^(1|true|yes|on)$/i.test(value);
 const switchedOff = (value: string | undefined) => value !== undefined && /^(0|false|no|off)$/i.test(value);

@@ -1,6 +1,5 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Window as HappyWindow } from 'happy-dom';
 import { expect } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../demo-server/src/server';
 import { assetUrl } from './assets';
@@ -33,7 +32,7 @@ export async function servePackagedFiles(root = packagedFilesDir): Promise<Packa
 
 /** Moves the test page to an address without loading it. */
 export function openPageAt(url: string): void {
-  (window as unknown as HappyWindow).happyDOM.setURL(url);
+  window.happyDOM!.setURL(url);
 }
 
 export interface PngSize {

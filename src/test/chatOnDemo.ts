@@ -15,7 +15,7 @@ import { ImOutbox } from '@/common/services/ImOutbox';
 import { put } from '@/common/utils/locator';
 import { useDemoSession, type DemoSession } from './demoSession';
 import { recordHttpCalls, type HttpCalls } from './httpCalls';
-import type { ImData } from '../../demo-server/src/stores/imStore';
+import type { ImData } from '../../demo-server/src/stores/imRecords';
 import { ImChatBinding, ImChatController } from '@/pages/home/im/chat/ImChatController';
 
 const stub = () => ({ render: () => null });

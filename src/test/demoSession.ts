@@ -117,7 +117,7 @@ export function memoryPreferences(initial: Record<string, string> = {}): Platfor
 
 /** Lets the test page reach loopback servers on other origins, as the app's own origin reaches the demo server. */
 export function allowCrossOriginRequests(): void {
-  const happyDOM = (window as unknown as { happyDOM?: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM;
+  const happyDOM = window.happyDOM;
   if (!happyDOM) throw new Error('demo sessions run in the happy-dom environment');
   happyDOM.settings.fetch.disableSameOriginPolicy = true;
 }
@@ -148,7 +148,7 @@ export async function startDemoSession({ personId = 'zhangwei', settings }: Demo
   const url = await server.listen(0, '127.0.0.1');
   const unwatch = watchRequests();
   // The page stands at the server, as the app does in a browser: its packaged files come from there.
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`);
+  window.happyDOM!.setURL(`${url}/`);
 
   const prefs = new SharedPreferenceService(memoryPreferences());
   await prefs.init();

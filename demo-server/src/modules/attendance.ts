@@ -13,7 +13,8 @@ import { serverDate, serverNow, serverTime } from '../lib/serverTime';
 import { numberedPage } from '../lib/paging';
 import { bodyObject, failuresInEnvelope, Refusal, textMember } from '../lib/refusal';
 import { isLoopback } from '../loopback';
-import { attendanceSwitchesOf, switchChanges, type AttendanceSwitches } from '../stores/attendanceSwitches';
+import { attendanceSwitchesOf, switchChanges } from '../stores/attendanceSwitches';
+import type { AttendanceSwitches } from '../stores/attendanceRecords';
 
 type Params = Record<string, string>;
 type CheckInType = 'OnDuty' | 'OffDuty';

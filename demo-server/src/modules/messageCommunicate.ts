@@ -41,23 +41,8 @@ import { serverModule } from '../moduleKit';
 import { collaborationHubOf, collaborationRoutes } from './collaboration';
 import { reachedAddress } from './programCenter';
 import { uploadRoutes, readUpload } from '../lib/formUpload';
-import {
-  conversationRecord,
-  imConfigOf,
-  imDataOf,
-  imSwitchesOf,
-  revokeMinutesOf,
-  isMember,
-  memberConversation,
-  messageRecord,
-  messagesOf,
-  visibleFile,
-  visibleMessages,
-  type ImConfigChanges,
-  type ImData,
-  type StoredConversation,
-  type StoredMessage,
-} from '../stores/imStore';
+import { conversationRecord, imConfigOf, imDataOf, imSwitchesOf, revokeMinutesOf, isMember, memberConversation, messageRecord, messagesOf, visibleFile, visibleMessages } from '../stores/imStore';
+import type { ImConfigChanges, ImData, StoredConversation, StoredMessage } from '../stores/imRecords';
 import { contentOf, fileHeaders, newId, sendFile, splitFileName, textListMember, viewerOf, type Viewer } from '../lib/officeKit';
 import { serverNow, serverTime } from '../lib/serverTime';
 import { slowly } from '../lib/slowStream';

@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoContext } from '../context';
 import { createDemoServer, type DemoServer } from '../server';
-import { bd09towgs84 } from '@/common/utils/BaiduLocationTransformHelper';
+import { bd09towgs84 } from '../../../shared/geo/BaiduLocationTransformHelper';
 import { organizationOf } from '../lib/orgRecords';
 
 /** The seeded office tables, as loaded. */

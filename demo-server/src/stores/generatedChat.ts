@@ -4,7 +4,7 @@
  * newest a minute old, the others one after another, with a longer pause now and then.
  */
 import { serverTime } from '../lib/serverTime';
-import type { ImData, StoredMessage } from './imStore';
+import type { ImData, StoredMessage } from './imRecords';
 
 export const generatedChatId = 'conv-generated-long';
 const members = ['周杰@zhoujie@P', '张伟@zhangwei@P'];

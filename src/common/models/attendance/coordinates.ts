@@ -1,4 +1,4 @@
-import { bd09towgs84 } from '@/common/utils/BaiduLocationTransformHelper';
+import { bd09towgs84 } from '@shared/geo/BaiduLocationTransformHelper';
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

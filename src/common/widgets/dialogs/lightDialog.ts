@@ -12,10 +12,10 @@
 import { h, markRaw, nextTick, type Component } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import { showOverlayView } from '@/common/ionic';
-import type { DialogActionData } from '@/common/utils/dialogs';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
-import { closeOnSystemBack } from '@/common/utils/systemBack';
+import type { DialogActionData } from '@/common/ui/dialogs';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
+import { closeOnSystemBack } from '@/common/ui/systemBack';
 import KxLightDialog from './KxLightDialog.vue';
 
 export interface LightDialogButton {

@@ -6,8 +6,8 @@
 import { shallowReactive } from 'vue';
 import type { TrKey } from '@/common/i18n/keys';
 import { tr } from '@/common/i18n/tr';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import ReportForm from './ReportForm.vue';
 
 /** What the form holds while it is open. */
