@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
-import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
 import { connectCore } from '@/common/services/coreConnections';
 import { connectPushRouting } from '@/pages/common/push/jpushRouting';
 import { put } from '@/common/utils/locator';
@@ -69,8 +68,6 @@ export const Global = {
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
     connectPushRouting();
-    // Before any page can start an upload.
-    CloudDiskHelper.instance.initProgressQueue();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());

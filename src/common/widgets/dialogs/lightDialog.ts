@@ -31,6 +31,8 @@ export interface LightDialogOptions {
   look?: 'card' | 'alert';
   /** Classes of the dialog's outer element. */
   cssClass?: string;
+  /** Drawn in place at once, without the entry animation. */
+  still?: boolean;
 }
 
 export interface LightDialog {
