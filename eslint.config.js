@@ -142,6 +142,24 @@ export default tseslint.config(
               message: 'An opener only opens (navigation with typed arguments) and imports no feature\'s code.',
             },
             ...featureZones,
+            {
+              target: './src/common/utils',
+              from: ['./src/common/widgets', './src/common/ui', './src/common/ionic'],
+              message: 'The core draws nothing: what draws, opens an overlay or asks the person lives in src/common/ui/.',
+            },
+            {
+              target: './src/common/models',
+              from: [
+                './src/common/utils', './src/common/api', './src/common/services', './src/common/routers', './src/common/ui',
+                './src/common/widgets', './src/common/ionic', './src/common/style', './src/platform', './src/pages',
+              ],
+              message: 'A record imports only the model kit, values, extensions, the texts and the logger.',
+            },
+            {
+              target: './src/common/base',
+              from: ['./src/common/!(base)/**/*', './src/pages/**/*', './src/*.ts'],
+              message: 'The base imports nothing above the platform.',
+            },
           ],
         },
       ],

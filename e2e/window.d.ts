@@ -12,8 +12,8 @@ interface Window {
   __loading?: string[];
   /** The values an upload's ring showed. */
   ringValues?: number[];
-  /** Where the first screen's copy and the live dialog stood as the copy went, and whether each was seen. */
-  kxTakeover?: { copy?: KxRect; live?: KxRect; liveShown?: boolean; liveAnimating?: number; copySeen?: boolean };
+  /** How the first screen's copy and the live dialog looked, whether each was seen or came with an animation. */
+  kxTakeover?: KxTakeover;
   /** Where the start screen's and the app's titles stood. */
   kxTitles?: { boot?: KxRect; app?: KxRect };
   /** What the contact picker answered ("nothing" for no answer) as the names of each list, and the files picked. */
@@ -40,4 +40,25 @@ interface KxRect {
   left: number;
   width: number;
   height: number;
+}
+
+/** A dialog's box, its text's box, and the colours of its title, text, links and buttons. */
+interface KxLook {
+  box: KxRect;
+  text: KxRect;
+  colors: string[];
+}
+
+interface KxTakeover {
+  /** The copy as first drawn, the live dialog as the copy went. */
+  copy?: KxLook;
+  live?: KxLook;
+  liveShown?: boolean;
+  liveAnimating?: number;
+  copySeen?: boolean;
+  /** Animations of each dialog as it first came on the page. */
+  copyEntry?: number;
+  liveEntry?: number;
+  /** The start times of the largest paints. */
+  largestPaints: number[];
 }

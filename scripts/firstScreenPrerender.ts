@@ -20,7 +20,10 @@ const renderEntry = 'src/pages/splash/firstScreenRender.ts';
 
 interface Rendered {
   css: string;
-  copies: Record<string, string>;
+  /** The new user's theme variables, set on the copy's element as the app sets them on the document. */
+  theme: Record<string, string>;
+  /** Per table: its document language and the copy. */
+  copies: Record<string, { lang: string; body: string }>;
 }
 
 /** The inline script that inserts the copy of the start's language, at the root and without the agreed mark. */
@@ -36,17 +39,21 @@ export function copyScript(base: string): string {
 }
 
 /** Puts the copies, their styles and the inline script at the top of the body. */
-export function insertCopies(html: string, { css, copies }: Rendered, base: string): string {
+export function insertCopies(html: string, { css, theme, copies }: Rendered, base: string): string {
   if (!html.includes('<body>')) throw new Error('index.html: no <body>');
+  // Each copy in its own language (the fonts a text is drawn in follow it), as the live one is.
   const template =
     `<template id="${copyId}-copies">` +
     Object.entries(copies)
-      .map(([locale, body]) => `<div class="kx-first-screen" data-locale="${locale}" inert aria-hidden="true">${body}</div>`)
+      .map(([locale, { lang, body }]) => `<div class="kx-first-screen" data-locale="${locale}" lang="${lang}" inert aria-hidden="true">${body}</div>`)
       .join('') +
     `</template>`;
+  const variables = Object.entries(theme)
+    .map(([name, value]) => `${name}:${value};`)
+    .join('');
   const style =
     `<style>.kx-first-screen{position:fixed;inset:0;z-index:100001;pointer-events:none;color:#fff;` +
-    `font-family:-apple-system,BlinkMacSystemFont,'Helvetica Neue','Roboto',sans-serif}${css}</style>`;
+    `font-family:-apple-system,BlinkMacSystemFont,'Helvetica Neue','Roboto',sans-serif;${variables}}${css}</style>`;
   return html.replace('</head>', `${style}\n  </head>`).replace('<body>', `<body>\n    ${template}${copyScript(base)}`);
 }
 
@@ -72,11 +79,13 @@ async function renderCopies(config: { root: string; base: string; alias: UserCon
     const css = [...(entry.viteMetadata?.importedCss ?? [])].map((f) => readFileSync(join(outDir, f), 'utf8')).join('');
     const render = (await import(pathToFileURL(join(outDir, entry.fileName)).href)) as {
       renderFirstScreen(locale: string): Promise<string>;
+      firstScreenThemeVariables(): Record<string, string>;
+      languageTag(locale: string): string;
       supportedLocales: readonly string[];
     };
-    const copies: Record<string, string> = {};
-    for (const locale of render.supportedLocales) copies[locale] = await render.renderFirstScreen(locale);
-    return { css, copies };
+    const copies: Rendered['copies'] = {};
+    for (const locale of render.supportedLocales) copies[locale] = { lang: render.languageTag(locale), body: await render.renderFirstScreen(locale) };
+    return { css, theme: render.firstScreenThemeVariables(), copies };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -4,7 +4,7 @@ import { systemLocaleKey } from '@/common/i18n/systemLocale';
 import { AppTheme, type KxTheme } from '@/common/style/AppTheme';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService, type ThemeMode } from '@/common/utils/SharedPreferenceService';
 import { Msg } from '@/common/values/eventMessages';
 import { FixedTexts } from '@/common/values/fixedTexts';

@@ -9,9 +9,9 @@ export const automationModules = {
   deadlines: () => import('@/common/utils/httpDeadlines'),
   paths: () => import('@/common/utils/KxFilePathUtil'),
   rsa: () => import('@/common/utils/RSACryptUtil'),
-  ui: () => import('@/common/utils/KxUI'),
-  appUpdate: () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager'),
-  utils: () => import('@/common/utils/KxUtils'),
+  ui: () => import('@/common/ui/KxUI'),
+  appUpdate: () => import('@/common/ui/appUpdate/KxAndroidAppUpdateManager'),
+  utils: () => import('@/common/ui/KxUtils'),
   /** The chat screen's controller (its history can be loaded whole: `timeline.loadNextPageChatMessageList`). */
   imChat: () => import('@/pages/home/im/chat/ImChatController'),
   /** The common pages that other features open (there is no caller of some of them yet). */
@@ -28,7 +28,7 @@ export const automationModules = {
   cms: () => import('@/pages/openers/cmsOpeners'),
   meeting: () => import('@/pages/openers/meetingOpeners'),
   /** Navigation by map app, which the chat's location messages open. */
-  maps: () => import('@/common/utils/MapUtils'),
+  maps: () => import('@/common/ui/MapUtils'),
   /** The fast check-in's run (`FastCheckInService.instance.isRunning`). */
   fastCheckIn: () => import('@/common/services/FastCheckInService'),
   /** The person record, to set the logged-in person as a login does. */

@@ -1,13 +1,12 @@
 import { ref } from 'vue';
 import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
-import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
 import { connectCore } from '@/common/services/coreConnections';
 import { connectPushRouting } from '@/pages/common/push/jpushRouting';
 import { put } from '@/common/utils/locator';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
@@ -69,8 +68,6 @@ export const Global = {
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
     connectPushRouting();
-    // Before any page can start an upload.
-    CloudDiskHelper.instance.initProgressQueue();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());

@@ -61,13 +61,36 @@ describe('the features and the openers, on files placed in the repo', () => {
   });
 });
 
+describe('a core that draws nothing, records at the bottom, the base below them', () => {
+  const zone = ['import-x/no-restricted-paths'];
+  it.each([
+    ['the core importing a widget', 'src/common/utils/probe.ts', `import BadgeView from '@/common/widgets/BadgeView.vue';\nexport const view = BadgeView;\n`, zone],
+    ['the core importing the UI', 'src/common/utils/probe.ts', `import { Loading } from '@/common/ui/Loading';\nexport const show = () => Loading.toast('x');\n`, zone],
+    ['the core loading a dialog of the UI on demand', 'src/common/utils/sub/probe.ts', `export const later = () => import('@/common/ui/dialogs');\n`, zone],
+    ['a view of the core drawing a widget', 'src/common/utils/Probe.vue', `<script setup lang="ts">\nimport BadgeView from '@/common/widgets/BadgeView.vue';\nvoid BadgeView;\n</script>\n`, zone],
+    ['the core importing an Ionic overlay controller', 'src/common/utils/probe.ts', `import { alertController } from '@/common/ionic';\nexport const c = alertController;\n`, zone],
+    ['the UI using the core and a widget', 'src/common/ui/probe.ts', `import { KxApiManager } from '@/common/utils/KxApiManager';\nimport BadgeView from '@/common/widgets/BadgeView.vue';\nexport const both = [KxApiManager, BadgeView];\n`, []],
+    ['a record importing the core', 'src/common/models/probe/Probe.ts', `import { KxHttpClient } from '@/common/utils/KxHttpClient';\nexport const c = KxHttpClient;\n`, zone],
+    ['a record importing only a type of the core', 'src/common/models/probe/Probe.ts', `import type { UploadFile } from '@/common/utils/KxHttpClient';\nexport type F = UploadFile;\n`, zone],
+    ['a record importing a module client', 'src/common/models/Probe.ts', `import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';\nexport const c = OrgAuthenticationService;\n`, zone],
+    ['a record importing a service', 'src/common/models/probe/Probe.ts', `import { SessionService } from '@/common/services/SessionService';\nexport const s = SessionService;\n`, zone],
+    ['a record importing a device facility', 'src/common/models/probe/Probe.ts', `import { readBytes } from '@/platform/files';\nexport const r = readBytes;\n`, zone],
+    ['a record using the model kit, values, extensions, the texts and the logger', 'src/common/models/probe/Probe.ts', `import { JsonModel } from '@/common/models/json';\nimport { PrefKeys } from '@/common/values/preferenceKeys';\nimport { ymd } from '@/common/extension/KxDateTimeUtils';\nimport { tr } from '@/common/i18n/tr';\nimport { KxLogger } from '@/common/base/logger/KxLogger';\nexport const all = [JsonModel, PrefKeys, ymd, tr, KxLogger];\n`, []],
+    ['the logger importing an extension', 'src/common/base/logger/probe.ts', `import { ymd } from '@/common/extension/KxDateTimeUtils';\nexport const day = ymd;\n`, zone],
+    ['the logger importing the core', 'src/common/base/logger/probe.ts', `import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';\nexport const p = KxFilePathUtil;\n`, zone],
+    ['the logger using a device facility', 'src/common/base/logger/probe.ts', `import { appendText } from '@/platform/files';\nexport const a = appendText;\n`, []],
+  ])('%s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules);
+  });
+});
+
 describe('Chinese text outside the translation tables', () => {
   it.each([
     ['in a template', 'src/pages/probe/Probe.vue', `<template><p>你好</p></template>\n`, ['kx/no-cjk-text']],
     ['in a bound attribute', 'src/pages/probe/Probe.vue', `<template><p :title="'标题'">x</p></template>\n`, ['kx/no-cjk-text']],
     ['in a script string', 'src/pages/probe/probe.ts', `export const title = '标题';\n`, ['kx/no-cjk-text']],
     ['in a thrown error', 'src/pages/probe/probe.ts', `export function f(): never {\n  throw new Error(\`失败 \${1}\`);\n}\n`, ['kx/no-cjk-text']],
-    ['in a log call', 'src/pages/probe/probe.ts', `import { KxLogger } from '@/common/utils/logger/KxLogger';\nKxLogger.e(\`登出失败 \${1}\`, new Error('x'));\n`, []],
+    ['in a log call', 'src/pages/probe/probe.ts', `import { KxLogger } from '@/common/base/logger/KxLogger';\nKxLogger.e(\`登出失败 \${1}\`, new Error('x'));\n`, []],
     ['as a client operation\'s log text', 'src/common/api/ProbeService.ts', `declare function guard<T>(text: string, run: () => Promise<T>): Promise<T | null>;\nexport const run = () => guard('查询失败', async () => 1);\n`, []],
     ['in the fixed-text constants', 'src/common/values/fixedTexts.ts', `export const FixedTexts = { captchaRefresh: '点击刷新' };\n`, []],
     ['in a test', 'src/pages/probe/probe.test.ts', `export const title = '标题';\n`, []],
@@ -78,7 +101,7 @@ describe('Chinese text outside the translation tables', () => {
 
 describe('request paths in the module clients', () => {
   const client = 'src/common/api/ProbeService.ts';
-  const head = `import { KxHttpClient } from '@/common/utils/KxHttpClient';\nimport { jaxrsAddress, path } from '@/common/utils/requestPath';\nimport { KxLogger } from '@/common/utils/logger/KxLogger';\nexport declare const base: string;\nexport declare const id: string;\nvoid [KxHttpClient, jaxrsAddress, path, KxLogger];\n`;
+  const head = `import { KxHttpClient } from '@/common/utils/KxHttpClient';\nimport { jaxrsAddress, path } from '@/common/utils/requestPath';\nimport { KxLogger } from '@/common/base/logger/KxLogger';\nexport declare const base: string;\nexport declare const id: string;\nvoid [KxHttpClient, jaxrsAddress, path, KxLogger];\n`;
   it.each([
     ['a value pasted into a template', client, `${head}export const f = () => KxHttpClient.instance.get(\`\${base}jaxrs/meeting/\${id}/reject\`);\n`, ['kx/request-path']],
     ['a value joined with "+"', client, `${head}export const f = () => KxHttpClient.instance.get(base + 'jaxrs/meeting/' + id);\n`, ['kx/request-path']],

@@ -2,7 +2,7 @@ import type { FileOpenerOptions, FileOpenerPlugin } from '@capacitor-community/f
 import type { MediaAlbum, MediaPlugin, MediaSaveOptions } from '@capacitor-community/media';
 import { describe, expect, it, vi } from 'vitest';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { AppInnerAndroid, packageMimeType, type AppInnerPlugins } from './appInnerAndroid';
 import { channelOver, type AppInnerPlugin } from './appInnerChannel';
 

@@ -4,7 +4,7 @@ import { AttendanceV2Appeal } from '@/common/models/attendance/AttendanceV2Appea
 import { CheckPost, MobileCheckPost } from '@/common/models/attendance/checkIn';
 import { WorkPlaceList } from '@/common/models/attendance/WorkPlaceList';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { AttendanceAssembleControlService } from './AttendanceAssembleControlService';

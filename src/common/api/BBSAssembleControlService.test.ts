@@ -3,7 +3,7 @@ import { ForumInfo } from '@/common/models/bbs/forum';
 import { ReplyFormJson } from '@/common/models/bbs/reply';
 import { SubjectInfo } from '@/common/models/bbs/SubjectInfo';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { BBSAssembleControlService } from './BBSAssembleControlService';

@@ -5,7 +5,7 @@ import { EventInfo } from '@/common/models/calendar/EventInfo';
 import { buildRecurrenceRule, parseRecurrenceRule, type RepeatRule } from '@/common/models/calendar/recurrenceRule';
 import { formatReminder, reminderChoiceOf, reminderOfChoice } from '@/common/models/calendar/reminder';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { CalendarAssembleControlService } from './CalendarAssembleControlService';

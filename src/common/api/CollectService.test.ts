@@ -5,7 +5,7 @@ import { WwwGetSampleAccountPost } from '@/common/models/collect/WwwGetSampleAcc
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered, put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { fetchTransport } from '@/platform/fetchTransport';
 import { useHttpTransport } from '@/platform/http';

@@ -5,7 +5,7 @@ import { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { CloudDiskFavoritePost, CloudDiskShareForm, CloudDiskZonePost, FolderPost, ZoneFileSaveToPerson } from '@/common/models/clouddisk/requests';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useDemoSession } from '@/test/demoSession';

@@ -3,7 +3,7 @@ import { MeetingAttachmentModel } from '@/common/models/meeting/MeetingAttachmen
 import { MeetingConfigModel } from '@/common/models/meeting/MeetingConfigModel';
 import { MeetingInfoModel, MeetingRoom } from '@/common/models/meeting/MeetingInfoModel';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useDemoSession } from '@/test/demoSession';

@@ -8,7 +8,7 @@ import { InstantCustomKxAppMsgBody } from '@/common/models/im/InstantCustomKxApp
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../demo-server/src/stores/imRecords';

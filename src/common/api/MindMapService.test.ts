@@ -3,7 +3,7 @@ import { MindFolder } from '@/common/models/mindmap/MindFolder';
 import { MindMap } from '@/common/models/mindmap/MindMap';
 import { MindMapData, Node, NodeData } from '@/common/models/mindmap/MindMapData';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { MindMapService } from './MindMapService';

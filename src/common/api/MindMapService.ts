@@ -5,7 +5,7 @@ import type { MindMapData } from '@/common/models/mindmap/MindMapData';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
 import { guard, guardFlag, unwrap, type Guarded } from './clientSupport';

@@ -5,7 +5,7 @@ import { LoginForm } from '@/common/models/auth/LoginForm';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { RSACryptUtil } from '@/common/utils/RSACryptUtil';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';

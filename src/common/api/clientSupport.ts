@@ -12,7 +12,7 @@
  * plain-flag operations through guardFlag); the call's `outcome` tells the answer or the failure's cause
  * (`src/common/utils/outcome.ts`).
  */
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxHttpError } from '@/common/utils/KxHttpError';
 import { callOf, type FailureCause, type Guarded, type Outcome } from '@/common/utils/outcome';
 import { PathValueRefused } from '@/common/utils/requestPath';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
 import { KxPerson } from '@/common/models/organization/KxPerson';
-import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
+import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
 import { put } from '@/common/utils/locator';
 import type { Guarded } from '@/common/utils/outcome';
 import { useHttpTransport } from '@/platform/http';

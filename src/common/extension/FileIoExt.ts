@@ -1,4 +1,4 @@
-import { exists } from '@/platform/files';
+import { exists, readBytes } from '@/platform/files';
 
 /** The file's name (the part after the last "/"), or "" when the file is not on the device. */
 export async function existingFileName(path: string): Promise<string> {
@@ -13,4 +13,10 @@ export async function existingFileName(path: string): Promise<string> {
   return cut < 0 ? path : path.slice(cut + 1);
 }
 
-export const FileIoExt = { filename: existingFileName };
+/** The size in bytes of a file of the app's directories; a file that is not there is an error. */
+export async function fileByteSize(path: string): Promise<number> {
+  // The platform's directory listing counts stored characters in a browser; the bytes are exact everywhere.
+  return (await readBytes(path)).size;
+}
+
+export const FileIoExt = { filename: existingFileName, byteSize: fileByteSize };

@@ -79,6 +79,11 @@ export function languageOf(locale: string): string {
   return cut < 0 ? locale : locale.slice(0, cut);
 }
 
+/** A locale key as the document's language ("en_US" as "en-US"). */
+export function languageTag(locale: string): string {
+  return locale.replace(/_/g, '-');
+}
+
 /**
  * The table a locale resolves to: its own, else the last table of its language (for Chinese the
  * traditional one), else none.

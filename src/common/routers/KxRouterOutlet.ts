@@ -1,6 +1,6 @@
 import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js';
 import { defineComponent, h, onMounted, onUnmounted, shallowRef, watch } from 'vue';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { fadeTransition } from './fadeTransition';
 import { attachPageView, navigationStack } from './navigation';
 import type { RouteEntry } from './RouteEntry';

@@ -1,6 +1,6 @@
 import { markRaw, type Component, type ComponentPublicInstance } from 'vue';
 import type { ClassOf } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import type { ControllerLifecycle, KxBinding, KxRoute, PopGuard } from './routeTypes';
 
 const routeOfController = new WeakMap<object, RouteEntry>();

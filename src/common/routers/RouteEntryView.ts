@@ -1,6 +1,6 @@
 import { defineComponent, h, onUnmounted, provide, shallowRef, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue';
 import { tr } from '@/common/i18n/tr';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { showLightNotice } from '@/common/widgets/dialogs/lightNotice';
 import { routeEntryKey } from './controllers';
 import { pageNotLoaded } from './navigation';

@@ -10,7 +10,7 @@
  * past the floor. Forward has nothing to bring back: it is undone.
  */
 import { watch } from 'vue';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { pressBackButton } from '@/platform/backButton';
 import { navigationStack } from './navigation';
 import type { RouteEntry } from './RouteEntry';

@@ -28,7 +28,7 @@
  */
 import { shallowRef, type Ref } from 'vue';
 import type { ClassOf } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { pageEntry } from './controllers';
 import { RouteEntry } from './RouteEntry';
 import type { BindingLoader, KxBinding, KxRoute, OutsidePageKind, PageFactory } from './routeTypes';

@@ -7,7 +7,7 @@
  *   rememberStartAddress('/home/im/chat?conversationId=c1')   // at start, before the first route
  *   void leadToHome()                                         // home, and the chat of c1 on it
  */
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Nav, splitLocation } from './navigation';
 
 /** Routes of the gate itself: opened at one of them, the start simply takes its own way. */

@@ -6,7 +6,7 @@ import { FileInfo } from '@/common/models/clouddisk/FileInfo';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { Msg } from '@/common/values/eventMessages';
 import { httpTransport, useHttpTransport } from '@/platform/http';

@@ -10,8 +10,8 @@
  * announced at once on the bus as "clouddiskFileUploadedMsg", a refused one too (marked failed). The records
  * are reactive, so a page that shows one follows it.
  *
- * The start-up creates the helper and calls `initProgressQueue`; the module clients it calls load with the
- * first transfer, so the start-up code does not carry them.
+ * The helper is created, with its progress queue, at its first use (an upload, a page that shows them); the module
+ * clients it calls load with the first transfer. The start-up carries none of its code.
  */
 import { shallowReactive } from 'vue';
 import { v1 as uuidV1 } from 'uuid';
@@ -22,8 +22,8 @@ import { EventBus } from '@/common/utils/EventBus';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { KxHttpError } from '@/common/utils/KxHttpError';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SingleSubscriptionStream } from '@/common/utils/SingleSubscriptionStream';
 import { Msg } from '@/common/values/eventMessages';
 import { exists } from '@/platform/files';
@@ -68,7 +68,9 @@ export class CloudDiskHelper {
   /** The one listener of the progress (the upload progress page while it is open). */
   progressCallback: ((record: CloudDiskUploadFileInfo) => void) | undefined;
 
-  private constructor() {}
+  private constructor() {
+    this.initProgressQueue();
+  }
 
   /** Passes each progress event to the callback set at that moment; without one it is dropped. */
   initProgressQueue(): void {

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
 import { updateLocale } from '@/common/i18n/tr';
-import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
-import { KxUtils } from '@/common/utils/KxUtils';
+import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
+import { KxUtils } from '@/common/ui/KxUtils';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';

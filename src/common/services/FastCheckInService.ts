@@ -17,9 +17,9 @@ import type { AttendanceV2Record } from '@/common/models/attendance/AttendanceV2
 import { CheckPost } from '@/common/models/attendance/checkIn';
 import type { WorkPlaceList } from '@/common/models/attendance/WorkPlaceList';
 import { fastCheckInWindow, isInsideWindow } from '@/common/utils/checkInWindow';
-import { GeolocatorHelper, type GeoPosition } from '@/common/utils/GeolocatorHelper';
-import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { GeolocatorHelper, type GeoPosition } from '@/common/ui/GeolocatorHelper';
+import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { firstInRange } from '@/common/utils/workplaceMatching';
 import { PrefKeys } from '@/common/values/preferenceKeys';

@@ -5,7 +5,7 @@
  */
 import { createAudioRecorder, type AudioRecorder, type RecorderKind } from '@/platform/audioRecorder';
 import { joinPath, temporaryDirectory, writeBytes } from '@/platform/files';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 export interface FinishedTake {
   path: string;

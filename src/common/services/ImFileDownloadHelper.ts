@@ -11,8 +11,8 @@ import type { IMMessageBody } from '@/common/models/im/IMMessageBody';
 import type { IMMessageFileResponse } from '@/common/models/im/IMMessageFileResponse';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import { deleteFile, exists } from '@/platform/files';
 

@@ -5,7 +5,7 @@ import { IMMessage, IMMessageSendStatus } from '@/common/models/im/IMMessage';
 import { IMMessageBody } from '@/common/models/im/IMMessageBody';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { Msg, type ImOutboxChange } from '@/common/values/eventMessages';
 import { joinPath, temporaryDirectory, writeBytes } from '@/platform/files';

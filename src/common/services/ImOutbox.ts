@@ -12,8 +12,8 @@ import { tr } from '@/common/i18n/tr';
 import { IMMessage, IMMessageSendStatus } from '@/common/models/im/IMMessage';
 import { IMMessageBody } from '@/common/models/im/IMMessageBody';
 import { EventBus } from '@/common/utils/EventBus';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import { withUploadedFile } from './ImFileDownloadHelper';
 

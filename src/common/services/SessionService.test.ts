@@ -3,9 +3,9 @@ import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalSe
 import { updateLocale } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
+import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';

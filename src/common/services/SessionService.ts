@@ -8,10 +8,10 @@ import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService'
 import { tr } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxOverlayEntryDialog } from '@/common/utils/KxOverlayEntryDialog';
-import { Loading } from '@/common/utils/Loading';
+import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
+import { Loading } from '@/common/ui/Loading';
 import { isRegistered } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SessionPort, type SessionOwner } from '@/common/utils/sessionPort';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';

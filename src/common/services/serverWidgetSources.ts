@@ -1,6 +1,6 @@
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import { isRegistered } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import type { WidgetSources } from '@/common/widgets/widgetSources';
 
 /** The server's answers to the shared widgets, which the root view provides to every screen. */

@@ -3,7 +3,7 @@
  * the web host when the address has none). The token itself is never logged.
  */
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { isOwnServerAddress, webHost } from '@/common/utils/ownServer';
 import { webviewCookies } from '@/platform/webviewCookies';
 

@@ -9,7 +9,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { connectCore } from '@/common/services/coreConnections';
 import { KxApiManager } from './KxApiManager';
 import { put } from './locator';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from './SharedPreferenceService';
 
 const api = () => KxApiManager.instance;

@@ -19,7 +19,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { readAssetText } from '@/platform/assets';
 import { secureStorage } from '@/platform/secureStorage';
 import { isRegistered } from './locator';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { builtAddress, jaxrsAddress, path } from './requestPath';
 import { applyUrlMapping } from './urlMapping';
 import { builtInDemoServerRecord } from './demoServerRecord';

@@ -1,4 +1,5 @@
 import * as files from '@/platform/files';
+import { logFilePath, logFolder } from '@/common/base/logger/logFiles';
 import { safePathSegment } from './pathSegments';
 
 export type DownloadKind = 'pan' | 'process' | 'bbs' | 'cms' | 'im';
@@ -23,19 +24,9 @@ async function walkFiles(folder: string, visit: (entry: files.FileEntry) => Prom
 
 export const KxFilePathUtil = {
   /** {support}/logs, created when missing. */
-  async getLogPath(): Promise<string | null> {
-    try {
-      return await folderUnder(files.supportDirectory(), 'logs');
-    } catch (err) {
-      report('getLogPath', err);
-      return null;
-    }
-  },
+  getLogPath: logFolder,
 
-  async getLogFilePath(fileName: string): Promise<string | null> {
-    const folder = await KxFilePathUtil.getLogPath();
-    return folder === null ? null : files.joinPath(folder, fileName);
-  },
+  getLogFilePath: logFilePath,
 
   /**
    * {support}/{kind}/{id}/{file name}; the folder is created when missing. The id and the name come from the

@@ -9,7 +9,7 @@ import { httpDeadlines } from './httpDeadlines';
 import { KxApiManager } from './KxApiManager';
 import { KxHttpClient } from './KxHttpClient';
 import { KxHttpError } from './KxHttpError';
-import { Loading } from './Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from './locator';
 import { SharedPreferenceService } from './SharedPreferenceService';
 

@@ -4,8 +4,8 @@ import { updateLocale } from '@/common/i18n/tr';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { displayText } from '@/common/utils/logger/logBlock';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { displayText } from '@/common/base/logger/logBlock';
 import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession';
 import { exists, listDirectory, readBytes, supportDirectory } from '@/platform/files';
 import { KxApiManager } from './KxApiManager';
@@ -13,7 +13,7 @@ import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { SessionService } from '@/common/services/SessionService';
 import { KxHttpClient } from './KxHttpClient';
 import { KxHttpError } from './KxHttpError';
-import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
+import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
 import { SharedPreferenceService } from './SharedPreferenceService';
 
 // Ionic's overlays do not run in happy-dom: their controllers are stubbed and record what they were asked to show.

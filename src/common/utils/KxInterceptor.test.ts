@@ -6,7 +6,7 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import { useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { put } from './locator';
-import { Loading } from './Loading';
+import { Loading } from '@/common/ui/Loading';
 import { SessionPort } from './sessionPort';
 
 const toastText = () =>
@@ -56,6 +56,6 @@ describe('what the interceptor imports', () => {
   });
 
   it('would see a drawing import', () => {
-    expect(['./Loading', '@/common/ionic', '@/common/ui/KxUI', '@/common/widgets/BadgeView.vue'].filter((name) => drawing.test(name))).toHaveLength(4);
+    expect(['@/common/ui/Loading', '@/common/ionic', '@/common/ui/KxUI', '@/common/widgets/BadgeView.vue'].filter((name) => drawing.test(name))).toHaveLength(4);
   });
 });

@@ -2,7 +2,7 @@ import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { isJsonObject } from '@/common/models/json';
 import { KxApiManager } from './KxApiManager';
 import { KxHttpError } from './KxHttpError';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SessionPort } from './sessionPort';
 
 /** The content types of a 500 reply whose message is shown, compared as whole values. */

@@ -3,7 +3,7 @@ import { recordedFileOpens, type MethodChannel } from '@/platform/appInnerChanne
 import { joinPath, supportDirectory, writeBytes } from '@/platform/files';
 import { NativeCallError } from '@/platform/nativeCall';
 import { KxNativeChannelUtils } from './KxNativeChannelUtils';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 type Call = { method: string; args: Record<string, unknown> };
 

@@ -1,7 +1,7 @@
 import { createMethodChannel, type MethodChannel } from '@/platform/appInnerChannel';
 import { NativeCallError } from '@/platform/nativeCall';
-import { displayText } from './logger/logBlock';
-import { KxLogger } from './logger/KxLogger';
+import { displayText } from '@/common/base/logger/logBlock';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 let instance: KxNativeChannelUtils | undefined;
 

@@ -11,7 +11,7 @@ import { EventBus } from './EventBus';
 import { KxApiManager } from './KxApiManager';
 import { KxWebsocketClient, KxWebsocketStatus } from './KxWebsocketClient';
 import { put } from './locator';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 const busMessages = [Msg.websocketCreateImMsg, Msg.websocketRevokeImMsg, Msg.websocketImConversationUpdateMsg, Msg.websocketImConversationDeleteMsg] as const;
 

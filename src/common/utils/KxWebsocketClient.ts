@@ -5,7 +5,7 @@ import { parseJsonObject } from '@/common/models/im/lenientJson';
 import { Msg, type MsgPayloads } from '@/common/values/eventMessages';
 import { EventBus } from './EventBus';
 import { KxApiManager } from './KxApiManager';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 export const KxWebsocketStatus = {
   SocketStatusConnected: 'SocketStatusConnected',

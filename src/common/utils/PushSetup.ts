@@ -1,12 +1,9 @@
-import { alertController } from '@/common/ionic';
-import { tr } from '@/common/i18n/tr';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { launcherBadge } from '@/platform/badge';
 import { pushService, type PushMessage } from '@/platform/push';
 import { isRegistered } from './locator';
-import { KxLogger } from './logger/KxLogger';
-import { hasScreen } from './overlayScreen';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from './SharedPreferenceService';
 
 /** The push service's set-up, this device's registration id and the notifications' badge. */
@@ -15,6 +12,8 @@ export class PushSetup {
   registrationId = '';
   /** Opens the screen an opened notification names; set at start-up (the push routing). */
   routeOpened: ((message: PushMessage) => void) | undefined;
+  /** Asks the person whether to open the system's notification settings; set at start-up (the UI's question). */
+  askToEnableNotifications: ((openSettings: () => Promise<void>) => Promise<void>) | undefined;
 
   /** Sets the service up and (again) registers the handlers of received and opened notifications. */
   async init(): Promise<void> {
@@ -81,14 +80,7 @@ export class PushSetup {
       return;
     }
     KxLogger.i(`检测 app 是否开启通知权限 ${enabled}`);
-    if (enabled || !hasScreen()) return;
-    const dialog = await alertController.create({
-      message: tr('common_notification_not_enable_confirm'),
-      buttons: [
-        { text: tr('cancel'), role: 'cancel' },
-        { text: tr('positive'), handler: () => void pushService.openSettingsForNotification() },
-      ],
-    });
-    await dialog.present();
+    if (enabled) return;
+    await this.askToEnableNotifications?.(() => pushService.openSettingsForNotification());
   }
 }

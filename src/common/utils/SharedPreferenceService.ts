@@ -2,7 +2,7 @@ import { capacitorPreferences, type PlatformKeyValueStore } from '@/platform/pre
 import { getSkinByName, type KxSkin } from '@/common/style/KxSkin';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { find, KxService } from './locator';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

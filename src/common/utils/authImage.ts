@@ -14,7 +14,7 @@
 import type { Ref } from 'vue';
 import { KxHttpClient } from './KxHttpClient';
 import { useLatestLoad } from './latestLoad';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** Fetches the bytes of an address with the app's HTTP client. */
 export type BlobFetcher = (address: string) => Promise<Blob>;

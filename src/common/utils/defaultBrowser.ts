@@ -1,6 +1,6 @@
 /** Opening an address in the device's default browser: the token header goes along to own-server addresses only. */
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { tokenHeaderFor } from './ownServer';
 
 export async function openInDefaultBrowser(address: string): Promise<void> {

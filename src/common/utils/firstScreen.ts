@@ -23,7 +23,12 @@ export function markFirstScreenReady(): void {
  * app's own picture is on screen first and nothing flashes between them).
  */
 export function removeBootSplash(): void {
-  const splash = document.getElementById('kx-boot-splash');
-  if (!splash) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
+  removeOnceDrawn('kx-boot-splash');
+}
+
+/** Removes an element of index.html two frames later, once what the app has just built beneath it is on screen. */
+export function removeOnceDrawn(id: string): void {
+  const element = document.getElementById(id);
+  if (!element) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => element.remove()));
 }

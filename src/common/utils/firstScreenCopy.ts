@@ -3,6 +3,7 @@
  * shown by the page's inline script only at the app's root on a device without the agreed mark, and taken away
  * once the live screen has been drawn in its place.
  */
+import { removeOnceDrawn } from './firstScreen';
 
 /** The element of the copy (the inline script inserts it) and the mark the inline script reads. */
 export const firstScreenCopyId = 'kx-first-screen';
@@ -17,20 +18,17 @@ export function markAgreedForFirstScreen(): void {
   }
 }
 
+/** The copy is on screen (the live agreement dialog then comes without its entry animation). */
+export function firstScreenCopyShown(): boolean {
+  return document.getElementById(firstScreenCopyId) !== null;
+}
+
 /**
- * The live agreement dialog has just been opened: the copy goes once it is drawn and its entry animation has
- * run beneath the copy, so nothing on screen changes.
+ * The live agreement dialog has just been opened, drawn still in the copy's place: the copy goes once it is on
+ * screen beneath, so nothing on screen changes.
  */
 export function takeOverFirstScreenCopy(): void {
-  const copy = document.getElementById(firstScreenCopyId);
-  if (!copy) return;
-  requestAnimationFrame(() => {
-    const live = [...document.querySelectorAll('.kx-light-dialog')].find((dialog) => !copy.contains(dialog));
-    const running = live?.getAnimations({ subtree: true }) ?? [];
-    void Promise.all(running.map((animation) => animation.finished.catch(() => undefined))).then(() =>
-      requestAnimationFrame(() => requestAnimationFrame(() => copy.remove())),
-    );
-  });
+  removeOnceDrawn(firstScreenCopyId);
 }
 
 /** The start shows no agreement dialog after all: the live splash beneath takes the copy's place. */

@@ -7,7 +7,7 @@
 import type { Ref } from 'vue';
 import { readBytes } from '@/platform/files';
 import { useLatestLoad } from './latestLoad';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** The object URL of the file's bytes (with the content type when given); null when it cannot be read. */
 export async function localFileObjectUrl(path: string, type?: string): Promise<string | null> {

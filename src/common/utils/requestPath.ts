@@ -8,7 +8,7 @@
  * An empty value, "." and ".." name nothing (the last two would move the path up): the tag throws
  * `PathValueRefused` for them, so the request is never made.
  */
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** What the tag takes: a text or number (one segment, encoded) or a path it built before (kept). */
 export type PathValue = string | number | RequestPath;

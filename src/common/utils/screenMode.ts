@@ -1,6 +1,6 @@
 import { setPreferredOrientations } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/statusBar';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** The screen's orientation and system bars (reached as `KxUtils.setPortrait`, `KxUI.showStatusBar`, ...). */
 export const ScreenMode = {

@@ -1,6 +1,6 @@
 import { parseJsonObject } from '@/common/models/im/lenientJson';
 import { jsonKeyOrder } from '@/common/models/jsonText';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /**
  * The bound server's address-mapping table applied to an address: for each entry in its order, every

@@ -3,8 +3,8 @@ import { WorkPlaceList } from '@/common/models/attendance/WorkPlaceList';
 import { WorkplaceInfo } from '@/common/models/attendance/schedule';
 import { GeoPosition } from '@/platform/geolocation';
 import { bd09togcj02, gcj02towgs84 } from '@shared/geo/BaiduLocationTransformHelper';
-import { GeolocatorHelper } from './GeolocatorHelper';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { distanceInMeters } from './geoDistance';
 import { firstInRange, isInRange, nearestPlace, rangeTest, type DistanceMeter } from './workplaceMatching';
 
 beforeEach(() => {
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const device = new GeoPosition(31.2, 121.5);
-const realMeter: DistanceMeter = new GeolocatorHelper(false, () => undefined);
+const realMeter: DistanceMeter = { distanceInMeters };
 
 /** A place at its own GPS point; `metres` is how far the scripted meter puts it from the device. */
 function place(id: string, lng: string, lat: string, errorRange: number | null = null): WorkPlaceList {

@@ -11,7 +11,7 @@
  * is in range.
  */
 import type { GeoPosition } from '@/platform/geolocation';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** A check-in place of either generation of the attendance module. */
 export interface MatchablePlace {

@@ -5,7 +5,7 @@ import { tr, updateLocale } from '@/common/i18n/tr';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';

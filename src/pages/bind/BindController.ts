@@ -11,11 +11,11 @@ import { CollectCodeData, KxCloudBindData } from '@/common/models/collect/Collec
 import type { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { hasScreen } from '@/common/ui/overlayScreen';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';

@@ -1,6 +1,6 @@
 import { tr } from '@/common/i18n/tr';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { isLoadableAddress } from '@/platform/webviewTypes';
 
 /**

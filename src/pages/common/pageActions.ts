@@ -7,8 +7,8 @@ import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlServic
 import { tr } from '@/common/i18n/tr';
 import type { CmsAppData, CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import { isJsonObject, type JsonObject } from '@/common/models/json';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { CmsHelper } from '@/pages/openers/createFormOpeners';
 import { CmsAppPage, CmsCategoryPickerPage, CmsPage } from '@/pages/openers/cmsOpeners';
 import { openCmsDocument } from '@/pages/openers/cmsOpeners';

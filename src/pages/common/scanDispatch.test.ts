@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { scanActionOf, type ScanAction } from './scanDispatch';
 
 const web = '127.0.0.1';

@@ -6,8 +6,8 @@
 import { tr } from '@/common/i18n/tr';
 import { wrappersScript } from '@/pages/common/bridge/webview/bridgeScripts';
 import type { JsNavigationInterface } from '@/pages/common/bridge/JsNavigationInterface';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { isOwnServerAddress, webHost } from '@/common/utils/ownServer';
 import { WebviewHelper } from '@/pages/common/bridge/webview/WebviewHelper';
 import { setTokenCookie } from '@/common/services/tokenCookie';

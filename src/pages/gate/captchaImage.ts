@@ -1,5 +1,5 @@
 import type { CaptchaImgData } from '@/common/models/auth/LoginModeData';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** A form with an image captcha: the record on screen (its id goes with the answer), the picture, the answer. */
 export interface CaptchaForm {

@@ -1,4 +1,4 @@
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 
 /**
  * Takes the loading overlay down after a failed request. A refusal with a server message has already put the

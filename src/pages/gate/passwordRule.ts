@@ -1,6 +1,6 @@
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import type { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { whenIdle } from '@/common/utils/whenIdle';
 
 let encryption: Promise<typeof import('@/common/utils/RSACryptUtil')> | undefined;

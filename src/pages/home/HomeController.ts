@@ -11,7 +11,7 @@ import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { AppIndexModule } from '@/common/values/enums';
 import { Msg } from '@/common/values/eventMessages';
@@ -51,7 +51,7 @@ export type TabPageChoice = { portal: PortalTabArguments } | { portal: null };
 
 // The websocket client and the update check load with the home screen, not with the first screen.
 const websocket = () => import('@/common/utils/KxWebsocketClient').then((m) => m.KxWebsocketClient.instance);
-const appUpdate = () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager').then((m) => m.KxAndroidAppUpdateManager.instance);
+const appUpdate = () => import('@/common/ui/appUpdate/KxAndroidAppUpdateManager').then((m) => m.KxAndroidAppUpdateManager.instance);
 
 /** The bindings of the tabs' own pages, run by the home screen's binding so the tabs find their controllers. */
 const tabBindings: readonly KxBinding[] = [new DefaultIndexBinding(), new AppsBinding(), new ImBinding(), new ContactBinding(), new SettingsBinding()];

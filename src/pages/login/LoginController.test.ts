@@ -7,7 +7,7 @@ import { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { loadHomePages } from '@/common/routers/homePagesChunk';
 import { bindToDemoServer, useDemoSession, type DemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';

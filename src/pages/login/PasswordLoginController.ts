@@ -10,8 +10,8 @@ import type { CaptchaImgData, RSAPublicKeyData } from '@/common/models/auth/Logi
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxController, Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
 import { captchaImageSrc, showNewCaptcha } from '@/pages/gate/captchaImage';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { encryptWhileTyping, forgetEncryptedAhead, loginFormFor, PasswordKeyUnusable, ServerPasswordKey } from '@/pages/gate/passwordRule';

@@ -3,7 +3,7 @@ import { tr, updateLocale } from '@/common/i18n/tr';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';

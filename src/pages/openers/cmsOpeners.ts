@@ -10,8 +10,8 @@ import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { JsonObject } from '@/common/models/json';
 import { Nav } from '@/common/routers/navigation';
 import { openOutsidePage } from '@/common/routers/outsidePages';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
 
 /** The document page's arguments: `readonly` false (or "false") among the options gives the editable form. */
 export interface CmsDocumentArguments {

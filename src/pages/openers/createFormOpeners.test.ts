@@ -5,7 +5,7 @@ import { tr } from '@/common/i18n/tr';
 import { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { JsonObject } from '@/common/models/json';
 import { EventBus } from '@/common/utils/EventBus';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';

@@ -2,7 +2,7 @@
 import type { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { CmsDocumentPage } from '@/pages/openers/cmsOpeners';
 import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { CreateFormBackResult } from '@/pages/common/create_form/createFormResults';
@@ -11,8 +11,8 @@ import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlServic
 import { tr } from '@/common/i18n/tr';
 import type { Json, JsonObject } from '@/common/models/json';
 import { EventBus } from '@/common/utils/EventBus';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { Loading } from '@/common/utils/Loading';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 
 /** The work page opens this long after the form has gone. */

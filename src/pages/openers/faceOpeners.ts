@@ -1,8 +1,8 @@
 import { tr } from '@/common/i18n/tr';
 import { FaceDetectionResult } from '@/common/models/face/FaceDetectionResult';
 import { Nav } from '@/common/routers/navigation';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { Loading } from '@/common/utils/Loading';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { Loading } from '@/common/ui/Loading';
 import { defineEnum, type EnumMember } from '@/common/values/kxEnum';
 
 export const FaceCheckPageMode = defineEnum('FaceCheckPageMode', ['faceDetection', 'faceRegistration']);

@@ -4,7 +4,7 @@
  */
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { openOutsidePage } from '@/common/routers/outsidePages';
 

@@ -6,7 +6,7 @@ import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { tr } from '@/common/i18n/tr';
 import { MeetingInfoModel, MeetingRoom } from '@/common/models/meeting/MeetingInfoModel';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 
 /** The meeting home's argument map. */
 export interface MeetingHomeArguments {

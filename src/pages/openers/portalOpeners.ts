@@ -4,8 +4,8 @@
  */
 import type { Json } from '@/common/models/json';
 import { openOutsidePage } from '@/common/routers/outsidePages';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
 
 /** The route arguments of a stand-alone portal page. */
 export class PortalPageArgments {

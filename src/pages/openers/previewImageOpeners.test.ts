@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { PreviewImageController } from '@/pages/common/preview_image/PreviewImageController';
 import { PreviewImagePage, previewRefusal } from '@/pages/openers/previewImageOpeners';
 

@@ -1,7 +1,7 @@
 import { tr } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
 
 /** The endings of the pictures this page shows; other pictures (GIF, BMP, WebP) are refused. */
 const shownEndings = ['.png', '.jpeg', '.jpg'];

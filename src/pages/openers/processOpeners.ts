@@ -3,7 +3,7 @@ import { Nav } from '@/common/routers/navigation';
 import { ProcessPickerMode } from '@/common/values/enums';
 import { tr } from '@/common/i18n/tr';
 import type { TaskData } from '@/common/models/process/TaskData';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 
 /** The arguments of the process picker and of the quick processing page. */
 export interface ProcessPickerArguments {

@@ -12,10 +12,10 @@ import type { Json } from '@/common/models/json';
 import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import type { Work } from '@/common/models/process/Work';
 import { openOutsidePage } from '@/common/routers/outsidePages';
-import { KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
 import { FixedTexts } from '@/common/values/fixedTexts';
 
 /** The work page's route arguments. */

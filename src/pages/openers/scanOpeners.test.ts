@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxUtils } from '@/common/utils/KxUtils';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxUtils } from '@/common/ui/KxUtils';
 import { put } from '@/common/utils/locator';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { useDemoSession } from '@/test/demoSession';
 import { meetingTable } from '../../../demo-server/src/modules/meeting';

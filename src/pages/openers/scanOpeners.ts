@@ -5,10 +5,10 @@
 import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { tr } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
 import { webHost } from '@/common/utils/ownServer';
 import { openCmsDocument } from '@/pages/openers/cmsOpeners';
 import { openPortal } from '@/pages/openers/portalOpeners';

@@ -1,5 +1,5 @@
 import { Nav } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** The arguments of the video player: a local file or an address to stream. */
 export interface VideoPlayerArguments {

@@ -5,8 +5,8 @@
 import { reactive } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
 import { readCodeFromPicture, startCameraScan, type CameraScan, type ScannedCode } from '@/platform/codeScanner';
 import { filePicker } from '@/platform/filePicker';
 

@@ -6,12 +6,19 @@
 import { createSSRApp, h, markRaw } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { updateLocale } from '@/common/i18n/tr';
+import { AppTheme } from '@/common/style/AppTheme';
+import { themeCssVariables } from '@/common/style/themeCss';
 import KxLightDialog from '@/common/widgets/dialogs/KxLightDialog.vue';
 import { agreementDialogOptions } from './agreementDialog';
 import { createSplashState } from './splashState';
 import SplashView from './SplashView.vue';
 
-export { supportedLocales } from '@/common/i18n/Languages';
+export { languageTag, supportedLocales } from '@/common/i18n/Languages';
+
+/** The new user's theme as the app shows it (the light one), for the copy's own element. */
+export function firstScreenThemeVariables(): Record<string, string> {
+  return themeCssVariables(AppTheme.defaultLightTheme);
+}
 
 // Packaged files are addressed from the page's own address, which the copy keeps as it is.
 const pageAddress = 'http://first-screen.invalid/';
@@ -26,7 +33,8 @@ export async function renderFirstScreen(locale: string): Promise<string> {
   const app = createSSRApp({
     render: () => [
       h(SplashView, { state: createSplashState() }),
-      h(KxLightDialog, { ...options, buttons: buttons.map(({ class: _class, ...button }) => button), look: 'card', content: content && markRaw(content), choose: () => undefined }),
+      // Still: it is there in the first frame, the live one comes still in its place.
+      h(KxLightDialog, { ...options, still: true, buttons: buttons.map(({ class: _class, ...button }) => button), look: 'card', content: content && markRaw(content), choose: () => undefined }),
     ],
   });
   // Apart from the live dialog's ids, which are on the page with the copy for a moment.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
 
 describe('when the promotion pages are due', () => {

@@ -1,5 +1,5 @@
 import { SplashPromotionPageScriptResponse } from '@/common/models/splash/SplashPromotionPageScriptResponse';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /**
  * Whether the promotion pages are due, by the script's frequency word and the date of the last showing

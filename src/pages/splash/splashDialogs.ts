@@ -2,7 +2,7 @@
  * The dialogs the splash shows over itself, light dialogs that need none of Ionic's overlay code (their code
  * loads when the first one opens).
  */
-import { takeOverFirstScreenCopy } from '@/common/utils/firstScreenCopy';
+import { firstScreenCopyShown, takeOverFirstScreenCopy } from '@/common/utils/firstScreenCopy';
 import { openLightDialog } from '@/common/widgets/dialogs/lightDialog';
 import type { AgreementPage } from '@/pages/gate/agreementPages';
 import { agreementDialogOptions } from './agreementDialog';
@@ -15,13 +15,16 @@ export type AgreementAnswer = 'agree' | AgreementPage | undefined;
 /** The agreement dialog: its text with the two pages' links, "disagree" and "agree"; a tap beside it does nothing. */
 export async function askAgreement(): Promise<AgreementAnswer> {
   let page: AgreementPage | undefined;
-  const dialog = openLightDialog(
-    agreementDialogOptions((link) => {
+  // In place of the copy drawn into index.html, it comes without an entry: nothing on screen moves, and no
+  // larger paint follows the copy's.
+  const dialog = openLightDialog({
+    ...agreementDialogOptions((link) => {
       page = link;
       dialog.close('link');
     }),
-  );
-  // The copy drawn into index.html goes once this one is on screen in its place.
+    still: firstScreenCopyShown(),
+  });
+  // The copy goes once this one is on screen in its place.
   takeOverFirstScreenCopy();
   const role = await dialog.closed;
   return page ?? (role === 'positive' ? 'agree' : undefined);

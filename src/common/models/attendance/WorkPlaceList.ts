@@ -1,4 +1,4 @@
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { f, JsonModel } from '../json';
 import { bd09TextsToWgs84, coordinate } from './coordinates';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
 import { bd09towgs84 } from '@shared/geo/BaiduLocationTransformHelper';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { JsonReadError } from '../json';
 import { AttendanceV2Appeal } from './AttendanceV2Appeal';
 import { AttendanceV2Record } from './AttendanceV2Record';

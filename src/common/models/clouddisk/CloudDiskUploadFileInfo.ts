@@ -1,12 +1,7 @@
 import { FileIoExt } from '@/common/extension/FileIoExt';
-import type { UploadFile } from '@/common/utils/KxHttpClient';
-import { readBytes } from '@/platform/files';
 
-/** The size in bytes of a file of the app's directories; a file that is not there is an error. */
-async function sizeOf(path: string): Promise<number> {
-  // The platform's directory listing counts stored characters in a browser; the bytes are exact everywhere.
-  return (await readBytes(path)).size;
-}
+/** A file of the app's directories (its path) or a picked one, as the HTTP client uploads it. */
+type UploadFile = Blob | string;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -37,7 +32,7 @@ export class CloudDiskUploadFileInfo {
 
   /** The record of a file to upload; its name and size are read now, so the file must be there. */
   static async create(file: UploadFile, folderId: string, isV3: boolean): Promise<CloudDiskUploadFileInfo> {
-    if (typeof file === 'string') return new CloudDiskUploadFileInfo(file, folderId, isV3, await FileIoExt.filename(file), await sizeOf(file));
+    if (typeof file === 'string') return new CloudDiskUploadFileInfo(file, folderId, isV3, await FileIoExt.filename(file), await FileIoExt.byteSize(file));
     return new CloudDiskUploadFileInfo(file, folderId, isV3, 'name' in file ? String(file.name) : '', file.size);
   }
 

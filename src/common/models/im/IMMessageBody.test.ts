@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { JsonReadError } from '../json';
 import { IMMessage } from './IMMessage';
 import { IMMessageBody } from './IMMessageBody';

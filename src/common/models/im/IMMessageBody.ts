@@ -1,6 +1,6 @@
 import { tr } from '@/common/i18n/tr';
 import type { TrKey } from '@/common/i18n/keys';
-import { HtmlUtils } from '@/common/utils/HtmlUtils';
+import { HtmlUtils } from '@/common/extension/HtmlUtils';
 import { f, JsonModel, type Field, type Json, type JsonObject } from '../json';
 
 /** The body types of a chat message. */

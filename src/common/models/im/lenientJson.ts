@@ -1,4 +1,4 @@
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { isJsonObject, type JsonObject } from '../json';
 
 /**

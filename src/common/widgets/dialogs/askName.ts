@@ -1,4 +1,4 @@
-import { KxDialogAction, KxDialogs } from '@/common/utils/dialogs';
+import { KxDialogAction, KxDialogs } from '@/common/ui/dialogs';
 import NameInputField from './NameInputField.vue';
 
 /** What a name dialog asks: its title, the field's label and hint (none: the title names the field), the text to start with. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { pressBackButton } from '@/platform/backButton';
 import { openLightDialog as open, showLightChoices, type LightDialog, type LightDialogOptions } from './lightDialog';

@@ -12,21 +12,12 @@
 import { h, markRaw, nextTick, type Component } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import { showOverlayView } from '@/common/ionic';
-import type { DialogActionData } from '@/common/utils/dialogs';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
-import { closeOnSystemBack } from '@/common/utils/systemBack';
+import type { DialogActionData } from '@/common/ui/dialogs';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
+import { closeOnSystemBack } from '@/common/ui/systemBack';
 import KxLightDialog from './KxLightDialog.vue';
-
-export interface LightDialogButton {
-  text: string;
-  /** What `closed` answers when it is pressed. */
-  role: string;
-  /** Drawn as the cancel button. */
-  cancel?: boolean;
-  /** Classes of the button itself. */
-  class?: string;
-}
+import type { LightDialogButton } from './lightDialogButton';
 
 export interface LightDialogOptions {
   title: string;
@@ -40,6 +31,8 @@ export interface LightDialogOptions {
   look?: 'card' | 'alert';
   /** Classes of the dialog's outer element. */
   cssClass?: string;
+  /** Drawn in place at once, without the entry animation. */
+  still?: boolean;
 }
 
 export interface LightDialog {

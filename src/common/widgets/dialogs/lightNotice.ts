@@ -5,7 +5,7 @@
  */
 import { h } from 'vue';
 import { showOverlayView } from '@/common/ionic';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { hasScreen } from '@/common/ui/overlayScreen';
 
 const shownMs = 3000;
 

@@ -6,7 +6,7 @@
  *                                        └──failure──▶ error (retry row) | done (paging ends, items kept)
  */
 import { reactive } from 'vue';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 export type PagerStatus = 'idle' | 'loading' | 'done' | 'error';
 export type PageKind = 'refresh' | 'more';

@@ -12,7 +12,7 @@
  * and one of several calls in turn, `run(() => inTurn(async (take) => ({ a: await take(first().outcome), b: await take(second().outcome) })))`.
  */
 import { markRaw, reactive } from 'vue';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import type { FailureCause, Outcome } from '@/common/utils/outcome';
 
 export type ListLoadStatus = 'idle' | 'loading' | 'failed' | 'loaded';

@@ -3,13 +3,13 @@ import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembl
 import { updateLocale } from '@/common/i18n/tr';
 import { AttendanceV2Record } from '@/common/models/attendance/AttendanceV2Record';
 import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';
-import { KxUtils } from '@/common/utils/KxUtils';
+import { KxUtils } from '@/common/ui/KxUtils';
 import { useDemoSession } from '@/test/demoSession';
 import { testNow, todayAt } from '@/test/testTime';
 import { attendanceSwitchesOf } from '../../../../demo-server/src/stores/attendanceSwitches';

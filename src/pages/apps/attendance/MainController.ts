@@ -10,11 +10,11 @@ import type { AttendanceV2Statistic } from '@/common/models/attendance/statistic
 import type { WorkPlaceList } from '@/common/models/attendance/WorkPlaceList';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { limitsAllow } from '@/common/utils/checkInWindow';
-import type { GeoPosition } from '@/common/utils/GeolocatorHelper';
+import type { GeoPosition } from '@/common/ui/GeolocatorHelper';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxDialogAction, KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxDialogAction, KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { firstInRange } from '@/common/utils/workplaceMatching';
 import { PrefKeys } from '@/common/values/preferenceKeys';

@@ -1,5 +1,5 @@
 import { hms } from '@/common/extension/KxDateTimeUtils';
-import { GeolocatorHelper, type GeoPosition } from '@/common/utils/GeolocatorHelper';
+import { GeolocatorHelper, type GeoPosition } from '@/common/ui/GeolocatorHelper';
 
 /** The 1-second clock and the continuous positions of a check-in page, from its ready step to its close. */
 export class CheckInTracking {

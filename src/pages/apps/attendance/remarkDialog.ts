@@ -1,5 +1,5 @@
 import { tr } from '@/common/i18n/tr';
-import { KxDialogAction, KxUI } from '@/common/utils/KxUI';
+import { KxDialogAction, KxUI } from '@/common/ui/KxUI';
 import RemarkField from './RemarkField.vue';
 
 /** The field-work dialog: the remark when the person confirmed (perhaps empty), null otherwise. */

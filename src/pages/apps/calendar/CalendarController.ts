@@ -8,8 +8,8 @@ import { ymd, ymdhms } from '@/common/extension/KxDateTimeUtils';
 import { tr } from '@/common/i18n/tr';
 import type { EventInfo } from '@/common/models/calendar/EventInfo';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { CalendarListPage, CreateCalendarEventPage } from '@/pages/openers/calendarOpeners';
 import { EventDayMap, monthRangesAround } from './eventDays';
 

@@ -3,7 +3,7 @@ import { shallowReactive } from 'vue';
 import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import type { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { MeetingDetailPage } from '@/pages/openers/meetingOpeners';
 

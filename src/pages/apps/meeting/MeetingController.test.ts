@@ -6,7 +6,7 @@ import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { updateLocale } from '@/common/i18n/tr';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';

@@ -11,8 +11,8 @@ import type { MeetingConfigModel } from '@/common/models/meeting/MeetingConfigMo
 import type { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import type { CalendarFormat } from '@/common/widgets/calendar/monthGrid';
 import { MeetingAcceptListPage, MeetingDetailPage, MeetingFormPage, type MeetingHomeArguments } from '@/pages/openers/meetingOpeners';
 import { meetingsByStartDay, monthsAround } from './meetingRules';

@@ -3,7 +3,7 @@ import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { updateLocale } from '@/common/i18n/tr';
 import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
 import { installNavigation, Nav, resetNavigation, type KxRoute } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { recordedLaunches } from '@/platform/appLauncher';
 import { useDemoSession } from '@/test/demoSession';

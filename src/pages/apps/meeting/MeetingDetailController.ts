@@ -7,8 +7,8 @@ import { MeetingAssembleService } from '@/common/api/MeetingAssembleService';
 import { tr } from '@/common/i18n/tr';
 import { MeetingInfoModel } from '@/common/models/meeting/MeetingInfoModel';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { checkRoomLink } from './onlineLink';
 

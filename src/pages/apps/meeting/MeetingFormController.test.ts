@@ -6,9 +6,9 @@ import { MeetingInfoModel, MeetingRoom } from '@/common/models/meeting/MeetingIn
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { Loading } from '@/common/utils/Loading';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { updateLocale } from '@/common/i18n/tr';
-import { KxDateTimePicker } from '@/common/utils/KxDateTimePicker';
-import { Loading } from '@/common/utils/Loading';
+import { KxDateTimePicker } from '@/common/ui/KxDateTimePicker';
+import { Loading } from '@/common/ui/Loading';
 import { pickMeetingDay, pickMeetingSpan } from './meetingPickers';
 
 // The pickers' dialogs are the shared date picker's; here they answer as the person would.

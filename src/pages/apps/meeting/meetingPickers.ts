@@ -1,8 +1,8 @@
 /** The day and span pickers of the meeting form and the room picker. */
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr } from '@/common/i18n/tr';
-import { KxDateTimePicker } from '@/common/utils/KxDateTimePicker';
-import { Loading } from '@/common/utils/Loading';
+import { KxDateTimePicker } from '@/common/ui/KxDateTimePicker';
+import { Loading } from '@/common/ui/Loading';
 import { addDays, clampToRange, startOfDay } from '@/common/widgets/calendar/monthGrid';
 import { clockNow, clockOf, dateOfDay, endsBefore, type Clock } from './meetingTimes';
 

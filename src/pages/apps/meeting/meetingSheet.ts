@@ -3,7 +3,7 @@ import { checkmark, close, create, eye, trash } from 'ionicons/icons';
 import { h } from 'vue';
 import type { TrKey } from '@/common/i18n/keys';
 import { tr } from '@/common/i18n/tr';
-import { KxUI } from '@/common/utils/KxUI';
+import { KxUI } from '@/common/ui/KxUI';
 import type { MeetingAction } from './meetingRules';
 
 const looks: Readonly<Record<MeetingAction, { text: TrKey; icon: string }>> = {

@@ -6,8 +6,8 @@ import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalSe
 import { KxNativeAppEnumExtension } from '@/common/extension/enumExtensions';
 import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import { isJsonObject } from '@/common/models/json';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { KxUtils } from '@/common/utils/KxUtils';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { KxUtils } from '@/common/ui/KxUtils';
 import { KxAppTypeEnum, KxNativeAppEnum } from '@/common/values/enums';
 
 export const myAppListName = 'myAppList';

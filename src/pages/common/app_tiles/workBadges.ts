@@ -2,7 +2,7 @@ import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import type { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import type { WorkCount } from '@/common/models/process/WorkCount';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxAppTypeEnum, KxNativeAppEnum } from '@/common/values/enums';
 
 /** The logged-in person's work counts; null without a person or when they cannot be read. */

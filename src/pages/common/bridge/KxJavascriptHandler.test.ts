@@ -4,10 +4,10 @@ import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { Nav } from '@/common/routers/navigation';
 import { FastCheckInService } from '@/common/services/FastCheckInService';
 import { EventBus } from '@/common/utils/EventBus';
-import { KxUtils } from '@/common/utils/KxUtils';
+import { KxUtils } from '@/common/ui/KxUtils';
 import { put } from '@/common/utils/locator';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { Msg } from '@/common/values/eventMessages';
 import { tr } from '@/common/i18n/tr';
@@ -83,7 +83,7 @@ describe('receiving a message (recording web view)', () => {
 
   it('drops, with a log line, every message while the page shown is not an own-server page', async () => {
     const error = vi.spyOn(KxLogger, 'e');
-    const logout = vi.spyOn((await import('@/common/utils/KxUtils')).KxUtils, 'logout');
+    const logout = vi.spyOn((await import('@/common/ui/KxUtils')).KxUtils, 'logout');
     webview.url = 'http://127.0.0.2:8080/evil.html';
     await handler.kxmBiz.callback([message('settings.logout')]);
     await handler.kxmUtil.callback([message('navigation.setTitle', { title: 'x' })]);

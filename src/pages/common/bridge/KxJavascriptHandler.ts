@@ -6,7 +6,7 @@
  */
 import type { Ref } from 'vue';
 import { EventBus } from '@/common/utils/EventBus';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { isOwnServerAddress } from '@/common/utils/ownServer';
 import { parseJsonObject } from '@/common/models/im/lenientJson';
 import type { KxWebviewController } from '@/platform/webview';

@@ -1,9 +1,9 @@
 /** The first group of "kxmUtil" types: date, time and interval pickers, and the device functions. */
-import { KxDateTimePicker } from '@/common/utils/KxDateTimePicker';
-import { GeolocatorHelper, type GeoPosition } from '@/common/utils/GeolocatorHelper';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxDateTimePicker } from '@/common/ui/KxDateTimePicker';
+import { GeolocatorHelper, type GeoPosition } from '@/common/ui/GeolocatorHelper';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
 import { deviceFacts, screenSize } from '@/platform/deviceInfo';
 import { isPortraitNow } from '@/platform/orientation';
 import { dataKey } from './JsMessage';

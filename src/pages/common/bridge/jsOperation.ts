@@ -1,7 +1,7 @@
 import type { Ref } from 'vue';
 import type { JsonObject } from '@/common/models/json';
 import type { EventBus } from '@/common/utils/EventBus';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import type { KxWebviewController } from '@/platform/webview';
 import type { JsMessage } from './JsMessage';
 import type { JsNavigationInterface } from './JsNavigationInterface';

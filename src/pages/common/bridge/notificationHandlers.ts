@@ -1,10 +1,10 @@
 /** The types of "kxmNotification": the app's dialogs, toasts, the action sheet, the loading overlay, a vibration. */
 import { h, ref } from 'vue';
 import { tr } from '@/common/i18n/tr';
-import { KxDialogAction, KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxDialogAction, KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
 import PromptField from '@/common/widgets/dialogs/PromptField.vue';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import { mediumImpact } from '@/platform/haptics';

@@ -14,8 +14,8 @@ import type { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import type { ProcessWorkData } from '@/common/models/process/ProcessWorkData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { CreateFormBackCmsDoc, CreateFormBackProcessWork, CreateFormBackResult, CreateFormStartType } from './createFormResults';
 

@@ -3,10 +3,10 @@ import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFa
 import { tr } from '@/common/i18n/tr';
 import { FaceDetectionResult } from '@/common/models/face/FaceDetectionResult';
 import { Nav } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
+import { KxUI } from '@/common/ui/KxUI';
 import { put } from '@/common/utils/locator';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { CameraError, type FrontCamera } from '@/platform/frontCamera';
 import { useDemoSession } from '@/test/demoSession';
 import { FaceCheckPageController } from './FaceCheckPageController';

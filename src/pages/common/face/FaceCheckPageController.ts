@@ -8,10 +8,10 @@ import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFa
 import { tr } from '@/common/i18n/tr';
 import { FaceDetectionResult } from '@/common/models/face/FaceDetectionResult';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { hasScreen } from '@/common/ui/overlayScreen';
 import { CameraError, startFrontCamera, type FrontCamera } from '@/platform/frontCamera';
 import { FaceCheckPageMode } from '@/pages/openers/faceOpeners';
 

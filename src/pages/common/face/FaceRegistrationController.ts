@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFaceDetectionAssembleControlService';
 import type { FaceImageData } from '@/common/models/face/FaceImageData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { FaceCheckPagePage } from '@/pages/openers/faceOpeners';
 
 export function createFaceRegistrationState() {

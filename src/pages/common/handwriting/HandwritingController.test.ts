@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { Md5Util } from '@/common/utils/Md5Util';
 import { readBytes, temporaryDirectory } from '@/platform/files';
 import { HandwritingController } from './HandwritingController';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 
 export function createPreviewImageState() {
   return reactive({ title: '', path: '' });

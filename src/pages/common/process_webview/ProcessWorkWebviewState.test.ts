@@ -3,7 +3,7 @@ import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import { EventBus } from '@/common/utils/EventBus';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { RecordingWebview } from '@/test/recordingWebview';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { tr } from '@/common/i18n/tr';
-import { KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
+import { KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';

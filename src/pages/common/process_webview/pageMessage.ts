@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/common/models/json';
 import { parseJsonObject } from '@/common/models/im/lenientJson';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** A "kxandroid" message: a text that is no JSON object is a message without type. */
 export interface PageMessage {

@@ -7,7 +7,7 @@ import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { CmsDocumentPage } from '@/pages/openers/cmsOpeners';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { connectCore } from '@/common/services/coreConnections';
 import { connectPushRouting } from './jpushRouting';

@@ -10,7 +10,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import type { PushMessage } from '@/platform/push';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 
 /** How the screens a notification leads to are opened; the work and the CMS document pages come with their own chunks. */

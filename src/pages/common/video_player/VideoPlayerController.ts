@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** What the controller asks of the player; times in whole milliseconds, 0 where the player reports none. */
 export interface VideoPlayerHandle {

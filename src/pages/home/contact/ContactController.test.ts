@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { useHttpTransport } from '@/platform/http';

@@ -5,7 +5,7 @@ import type { KxIdentity } from '@/common/models/organization/KxIdentity';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { PersonSearchPage } from '@/pages/openers/contactOpeners';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';

@@ -19,12 +19,14 @@ export function registerContactClients(): void {
 }
 
 /**
- * Resolves once the entry's binding, which loads with its page, has registered its controllers: its loader
- * answers again once the same modules are in, after the entry's own answer.
+ * Resolves once the entry's binding, which loads with its page, has registered its controllers (its loader
+ * answers again once the same modules are in, after the entry's own answer), and its page has loaded, so that
+ * nothing the opening started still loads after the test file ends.
  */
 async function bound(entry: RouteEntry): Promise<void> {
   const binding = entry.route.binding;
   if (typeof binding === 'function') await binding();
+  await entry.loadPage();
 }
 
 /**

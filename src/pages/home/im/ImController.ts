@@ -7,7 +7,7 @@ import type { InstantMsg } from '@/common/models/im/InstantMsg';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { pickPersons } from '@/pages/openers/contactOpeners';

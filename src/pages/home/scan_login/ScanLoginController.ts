@@ -1,8 +1,8 @@
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { tr } from '@/common/i18n/tr';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
+import { KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
 
 /**
  * A meta value that can go into the confirmation's path: not empty, and not "." or "..", which an address

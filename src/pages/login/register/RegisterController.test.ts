@@ -4,8 +4,8 @@ import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalSe
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { captchaBookOf } from '../../../../demo-server/src/stores/captcha';

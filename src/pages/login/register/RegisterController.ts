@@ -9,9 +9,9 @@ import type { TrKey } from '@/common/i18n/keys';
 import { tr } from '@/common/i18n/tr';
 import type { CaptchaImgData } from '@/common/models/auth/LoginModeData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { hasScreen } from '@/common/ui/overlayScreen';
 import { captchaImageSrc, showNewCaptcha } from '@/pages/gate/captchaImage';
 import { FocusRequest } from '@/pages/gate/FocusRequest';
 

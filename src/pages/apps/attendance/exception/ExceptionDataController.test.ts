@@ -4,9 +4,9 @@ import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { updateLocale } from '@/common/i18n/tr';
 import { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { ExceptionDataBinding, ExceptionDataController } from './ExceptionDataController';
 

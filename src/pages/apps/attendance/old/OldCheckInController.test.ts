@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
 import { updateLocale } from '@/common/i18n/tr';
 import { installNavigation, Nav, resetNavigation } from '@/common/routers/navigation';
-import { KxUtils } from '@/common/utils/KxUtils';
+import { KxUtils } from '@/common/ui/KxUtils';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';
 import { useDemoSession } from '@/test/demoSession';
 import { heldCall } from '@/test/heldCall';

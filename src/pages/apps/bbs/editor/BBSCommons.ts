@@ -8,9 +8,9 @@ import { BBSAssembleControlService } from '@/common/api/BBSAssembleControlServic
 import { trArgs } from '@/common/i18n/tr';
 import { ReplyImageItem } from '@/common/models/bbs/reply';
 import { KxController, Nav } from '@/common/routers/navigation';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { keepPickedFile } from '@/common/utils/pickedFiles';
 import { camera, type PickedFile } from '@/platform/camera';
 import { deviceName } from '@/platform/deviceInfo';

@@ -4,8 +4,8 @@ import { BBSAssembleControlService } from '@/common/api/BBSAssembleControlServic
 import { tr } from '@/common/i18n/tr';
 import { ReplyFormJson } from '@/common/models/bbs/reply';
 import type { BindingScope, KxBinding } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { BBSCommons } from './BBSCommons';

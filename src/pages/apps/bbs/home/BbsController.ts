@@ -4,7 +4,7 @@ import { BBSAssembleControlService } from '@/common/api/BBSAssembleControlServic
 import { tr } from '@/common/i18n/tr';
 import type { ForumInfo, SectionInfoList } from '@/common/models/bbs/forum';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { base64ImageUrl } from '@/common/widgets/base64Image';
 import { BbsSectionPage } from '@/pages/openers/bbsOpeners';
 

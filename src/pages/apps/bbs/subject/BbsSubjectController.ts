@@ -14,10 +14,10 @@ import type { JsNavigationInterface } from '@/pages/common/bridge/JsNavigationIn
 import { setTokenCookie } from '@/common/services/tokenCookie';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
-import { KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { hasScreen } from '@/common/utils/overlayScreen';
+import { KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { hasScreen } from '@/common/ui/overlayScreen';
 import { FixedTexts } from '@/common/values/fixedTexts';
 import type { KxWebviewController } from '@/platform/webview';
 import { downloadAndOpen } from '@/pages/common/formAttachments';

@@ -4,7 +4,7 @@ import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlServic
 import { tr } from '@/common/i18n/tr';
 import { CmsAppData, type CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 
 export interface CmsAppState {
   categoryList: CmsCategoryData[];

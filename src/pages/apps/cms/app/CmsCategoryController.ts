@@ -8,7 +8,7 @@ import type { CmsCategoryData } from '@/common/models/cms/CmsAppData';
 import type { DocumentData } from '@/common/models/cms/DocumentData';
 import type { JsonObject } from '@/common/models/json';
 import { EventBus } from '@/common/utils/EventBus';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import { listPager } from '@/common/widgets/list/ListPager';
 import { CmsDocumentPage } from '@/pages/openers/cmsOpeners';

@@ -9,7 +9,7 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import type { JsNavigationInterface } from '@/pages/common/bridge/JsNavigationInterface';
 import { setTokenCookie } from '@/common/services/tokenCookie';
 import { EventBus } from '@/common/utils/EventBus';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Msg } from '@/common/values/eventMessages';
 import type { KxWebviewController } from '@/platform/webview';
 import { WebviewHostCore } from '@/pages/common/webviewHost';

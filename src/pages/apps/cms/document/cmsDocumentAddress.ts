@@ -1,7 +1,7 @@
 /** The address of a CMS document's page: read only or editable, each option added as a query parameter. */
 import type { Json, JsonObject } from '@/common/models/json';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** The editable form only for `readonly` false or "false"; any other value, or none, keeps the page read only. */
 export function isEditable(options: JsonObject | null): boolean {

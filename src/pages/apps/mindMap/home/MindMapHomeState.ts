@@ -13,9 +13,9 @@ import type { MindFolder } from '@/common/models/mindmap/MindFolder';
 import { MindMap } from '@/common/models/mindmap/MindMap';
 import { MindMapData, Node, NodeData } from '@/common/models/mindmap/MindMapData';
 import { Nav } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { flattenFolders, hasSubFolder, rootFolderId } from './folderTree';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FileAssembleService } from '@/common/api/FileAssembleService';
 import { MindMapService } from '@/common/api/MindMapService';
 import { tr } from '@/common/i18n/tr';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { boxOf, depthFirst } from '../engine/mapSearch';

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { modalController } from '@/common/ionic';
 import type { NodeData } from '@/common/models/mindmap/MindMapData';
 import { tr } from '@/common/i18n/tr';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import MindMapHyperlinkForm from './MindMapHyperlinkForm.vue';
 
 /** Opens the link form as a full-screen dialog; the new link, or nothing when it was left. */

@@ -4,7 +4,7 @@
  * server only) and kept for the page's life.
  */
 import { fetchThroughClient, type BlobFetcher } from '@/common/utils/authImage';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { assetUrl } from '@/platform/assets';
 import type { PaintImage } from '../engine/painter';
 

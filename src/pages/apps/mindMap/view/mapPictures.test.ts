@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { PictureCache, type ImageDecoder } from './mapImages';
 import { thumbnailSize } from './mapThumbnail';

@@ -4,7 +4,7 @@ import { updateLocale } from '@/common/i18n/tr';
 import { TaskData } from '@/common/models/process/TaskData';
 import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { put } from '@/common/utils/locator';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ProcessTable, TaskSeed } from '../../../../../demo-server/src/lib/processRecords';

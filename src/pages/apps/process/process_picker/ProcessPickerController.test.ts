@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { Nav } from '@/common/routers/navigation';
 import { put } from '@/common/utils/locator';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
 import { unreachableServer } from '@/test/httpCalls';

@@ -8,7 +8,7 @@ import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import type { ProcessApplicationData } from '@/common/models/process/ProcessApplicationData';
 import type { ProcessData } from '@/common/models/process/ProcessApplicationData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { listLoad } from '@/common/widgets/list/listLoad';
 import { ProcessPickerMode } from '@/common/values/enums';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';

@@ -9,9 +9,9 @@ import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { tr, trArgs } from '@/common/i18n/tr';
 import { TaskData } from '@/common/models/process/TaskData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
-import { Loading } from '@/common/utils/Loading';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
 import { HandwritingPage } from '@/pages/openers/handwritingOpeners';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 

@@ -10,8 +10,8 @@ import type { FileInfo } from '@/common/models/clouddisk/FileInfo';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { exists, readBytes } from '@/platform/files';
 
 export interface ImageLoaderState {

@@ -6,7 +6,7 @@
 import { reactive, shallowReactive } from 'vue';
 import { FileInfo } from '@/common/models/clouddisk/FileInfo';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
+import { KxUI } from '@/common/ui/KxUI';
 import { ImageLoaderController } from './ImageLoaderController';
 
 export interface ImageSliderViewerState {

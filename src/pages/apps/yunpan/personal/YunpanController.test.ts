@@ -5,7 +5,7 @@ import { CloudDiskUploadFileInfo } from '@/common/models/clouddisk/CloudDiskUplo
 import { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { useHttpTransport } from '@/platform/http';

@@ -13,7 +13,7 @@ import { personalRootId } from '@/common/models/clouddisk/FolderBreadcrumbBean';
 import { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { CloudDiskShareForm, FolderPost } from '@/common/models/clouddisk/requests';
 import { Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import type { Guarded } from '@/common/utils/outcome';
 import { browserFields, FolderBrowserController, type FolderBrowserFields, type ToolButton } from '../common/FolderBrowserController';
 import { pickPersonsAndUnits } from '../common/contactPick';

@@ -8,8 +8,8 @@ import { tr } from '@/common/i18n/tr';
 import { CloudDiskShareListType } from '@/common/models/clouddisk/cloudDiskEnums';
 import type { ShareFileInfo } from '@/common/models/clouddisk/ShareFileInfo';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { FolderPickerPage } from '../folder_picker/folderPicker';
 

@@ -12,7 +12,7 @@ import { FolderBreadcrumbBean } from '@/common/models/clouddisk/FolderBreadcrumb
 import type { FolderInfo } from '@/common/models/clouddisk/FolderInfo';
 import { FolderPost, ZoneFileSaveToPerson } from '@/common/models/clouddisk/requests';
 import { Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import type { Guarded } from '@/common/utils/outcome';
 import { browserFields, FolderBrowserController, type FolderBrowserFields, type ToolButton } from '../common/FolderBrowserController';
 import { FolderPickerPage } from '../folder_picker/folderPicker';

@@ -12,8 +12,8 @@ import { KxStringUtils } from '@/common/extension/KxStringUtils';
 import { tr } from '@/common/i18n/tr';
 import { CloudDiskZoneInfo, CloudDiskZoneInfoPermission } from '@/common/models/clouddisk/CloudDiskZoneInfo';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { pickPersonsAndUnits } from '../common/contactPick';
 

@@ -9,7 +9,7 @@
  *   helper.dispose();                                         // when the host closes
  */
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { isRegistered } from '@/common/utils/locator';
 import type { KxWebviewController, PrintJob, WebviewDownloadRequest } from '@/platform/webview';

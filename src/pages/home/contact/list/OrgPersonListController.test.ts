@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { updateLocale } from '@/common/i18n/tr';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { resetNavigation } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { httpTransport, useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
 import { unreachableServer } from '@/test/httpCalls';

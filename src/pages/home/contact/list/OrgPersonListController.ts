@@ -4,7 +4,7 @@ import { ContactBreadcrumbBean } from '@/common/models/organization/ContactBread
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import type { Outcome } from '@/common/utils/outcome';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { withoutExcludedUnits } from '../orgFilters';

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/common/models/json';
 import { updateLocale } from '@/common/i18n/tr';
 import { Nav, resetNavigation } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { clearLaunches, recordedLaunches } from '@/platform/appLauncher';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';

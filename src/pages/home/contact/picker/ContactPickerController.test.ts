@@ -5,7 +5,7 @@ import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav, resetNavigation } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { controllerOnTop, registerContactClients, useAppRoutes } from '../contactTestKit';

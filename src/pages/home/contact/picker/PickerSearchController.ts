@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
 import { KxController, Nav } from '@/common/routers/navigation';
 import { LatestOnly } from '@/common/utils/latestOnly';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { answered, type Outcome } from '@/common/utils/outcome';
 import { listLoad } from '@/common/widgets/list/listLoad';
 import { ContactPickerArguments } from '@/pages/openers/contactOpeners';

@@ -1,5 +1,5 @@
 import { tr } from '@/common/i18n/tr';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 
 /** How many items a sub-picker or search takes: one, or several up to `maxNumber` (0: no limit). */

@@ -4,7 +4,7 @@ import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav, resetNavigation } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';

@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { withoutExcludedPersons } from '../orgFilters';
 import { LatestOnly } from '@/common/utils/latestOnly';

@@ -3,7 +3,7 @@ import { IMMessage } from '@/common/models/im/IMMessage';
 import { IMMessageBody } from '@/common/models/im/IMMessageBody';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { im, useChatOnDemo } from '@/test/chatOnDemo';
 import { ImChatController } from './ImChatController';

@@ -12,7 +12,7 @@
  */
 import { KxController, type BindingScope, type KxBinding, type RouteEntry } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { tr } from '@/common/i18n/tr';
 import { ChatComposer } from './chatComposer';
 import { ChatConversation } from './chatConversation';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { im, useChatOnDemo, zw } from '@/test/chatOnDemo';
 

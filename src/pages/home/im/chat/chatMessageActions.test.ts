@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IMConversationInfo } from '@/common/models/im/IMConversationInfo';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { bodyOf } from '../msg/messageBodies';
 import { im, useChatOnDemo, zw } from '@/test/chatOnDemo';
 

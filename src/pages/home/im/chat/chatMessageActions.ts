@@ -8,9 +8,9 @@ import { MessageCommunicationService } from '@/common/api/MessageCommunicationSe
 import { tr } from '@/common/i18n/tr';
 import type { IMMessage } from '@/common/models/im/IMMessage';
 import { IMMessageBody, IMMessageType } from '@/common/models/im/IMMessageBody';
-import { KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { copyText } from '@/platform/clipboard';
 import { ImChatMessageTool } from '../tool/ImChatMessageTool';
 import { bodyOf } from '../msg/messageBodies';

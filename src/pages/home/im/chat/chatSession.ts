@@ -8,7 +8,7 @@ import type { IMConfigData } from '@/common/models/im/IMConfigData';
 import type { IMMessage } from '@/common/models/im/IMMessage';
 import { EventBus, type EventCallback } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import type { MsgName } from '@/common/values/eventMessages';
 import type { ListPager } from '@/common/widgets/list/ListPager';
 import { initialChatMenu, type ChatMenuEntry } from './chatMenu';

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { httpTransport, useHttpTransport } from '@/platform/http';
-import { openReportDialog, reportProblem } from './reportDialog';
+import { openReportDialog } from './reportDialog';
+import { reportProblem } from './reportDraft';
 
 beforeAll(() => updateLocale('zh_CN'));
 

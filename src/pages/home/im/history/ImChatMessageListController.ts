@@ -8,8 +8,8 @@ import { tr } from '@/common/i18n/tr';
 import type { IMMessage } from '@/common/models/im/IMMessage';
 import { Nav } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { ImChatMessageTool } from '../tool/ImChatMessageTool';
 
 export interface ImChatMessageListPageArgs {

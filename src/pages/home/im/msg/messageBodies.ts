@@ -9,7 +9,7 @@ import { tr } from '@/common/i18n/tr';
 import type { IMMessage } from '@/common/models/im/IMMessage';
 import { IMMessageBody } from '@/common/models/im/IMMessageBody';
 import { isJsonObject } from '@/common/models/json';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 export type BodyReading = { kind: 'body'; body: IMMessageBody } | { kind: 'none' } | { kind: 'unreadable' };
 

@@ -10,7 +10,7 @@ import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Debounce } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad } from '@/common/widgets/list/listLoad';
 import { matchingConversations } from './pickerRules';
 

@@ -7,7 +7,7 @@ import { installNavigation, Nav, resetNavigation, type KxRoute } from '@/common/
 import { ImFileDownloadHelper } from '@/common/services/ImFileDownloadHelper';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { Msg } from '@/common/values/eventMessages';
 import { deleteFile, exists, supportDirectory, writeBytes } from '@/platform/files';

@@ -3,14 +3,14 @@ import { reactive } from 'vue';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { packageInfo } from '@/platform/packageInfo';
 import { openAgreementPage } from '@/pages/gate/agreementPages';
 
-const appUpdate = () => import('@/common/utils/appUpdate/KxAndroidAppUpdateManager').then((m) => m.KxAndroidAppUpdateManager.instance);
+const appUpdate = () => import('@/common/ui/appUpdate/KxAndroidAppUpdateManager').then((m) => m.KxAndroidAppUpdateManager.instance);
 
 export class AboutController extends KxController {
   readonly state = reactive({ version: '', showPrivacy: true, isAndroid: false, isOpenUpdate: true });

@@ -3,7 +3,7 @@ import { shallowReactive } from 'vue';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listDirectory, type FileEntry } from '@/platform/files';
 
 export class LogListController extends KxController {

@@ -7,7 +7,7 @@ import { AppAliFaceDetectionAssembleControlService } from '@/common/api/AppAliFa
 import { tr } from '@/common/i18n/tr';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { openFaceRegistration } from '@/pages/openers/faceOpeners';

@@ -1,5 +1,5 @@
-import { KxUtils } from '@/common/utils/KxUtils';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { biometric, type BiometricKind } from '@/platform/biometric';
 
 /** The kinds of biometrics enrolled on the device (none below Android SDK 29); none when that cannot be read. */

@@ -3,7 +3,7 @@ import { tr, updateLocale } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
 import { rememberStartAddress, takeStartAddress } from '@/common/routers/startAddress';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { Loading } from '@/common/utils/Loading';
+import { Loading } from '@/common/ui/Loading';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { biometricStandIn, type BiometricStandInState } from '@/platform/biometric';

@@ -5,8 +5,8 @@
  */
 import { tr } from '@/common/i18n/tr';
 import { forgetStartAddress } from '@/common/routers/startAddress';
-import { KxUI } from '@/common/utils/KxUI';
-import { KxUtils } from '@/common/utils/KxUtils';
+import { KxUI } from '@/common/ui/KxUI';
+import { KxUtils } from '@/common/ui/KxUtils';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 

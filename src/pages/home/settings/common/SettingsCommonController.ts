@@ -12,9 +12,9 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
 import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
-import { KxUI } from '@/common/utils/KxUI';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUI } from '@/common/ui/KxUI';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { LanguageList, languageListInfo } from '@/common/values/LanguageList';
 import { PrefKeys } from '@/common/values/preferenceKeys';

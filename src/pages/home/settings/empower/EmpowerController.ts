@@ -4,7 +4,7 @@ import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalSe
 import { tr } from '@/common/i18n/tr';
 import type { EmpowerData } from '@/common/models/organization/EmpowerData';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { KxUI } from '@/common/utils/KxUI';
+import { KxUI } from '@/common/ui/KxUI';
 import { EmpowerType } from '@/common/values/enums';
 import { listLoad } from '@/common/widgets/list/listLoad';
 

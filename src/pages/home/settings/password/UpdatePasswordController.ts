@@ -4,8 +4,8 @@ import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService'
 import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import { tr } from '@/common/i18n/tr';
 import { Nav } from '@/common/routers/navigation';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { PasswordKeyUnusable, ServerPasswordKey } from '@/pages/gate/passwordRule';
 import { passwordChangeForm, passwordFieldsError } from './passwordChange';

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { Nav } from '@/common/routers/navigation';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { joinPath, readBytes, temporaryDirectory, writeBytes } from '@/platform/files';
 
 /** What the crop view gives: the chosen area of the picture drawn on a canvas. */

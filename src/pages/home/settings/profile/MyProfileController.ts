@@ -11,9 +11,9 @@ import { KxController, type BindingScope, type KxBinding } from '@/common/router
 import { AuthImageCache } from '@/common/utils/authImage';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxUtils } from '@/common/utils/KxUtils';
-import { Loading } from '@/common/utils/Loading';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxUtils } from '@/common/ui/KxUtils';
+import { Loading } from '@/common/ui/Loading';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { keepPickedFile } from '@/common/utils/pickedFiles';
 import { Msg } from '@/common/values/eventMessages';
 import { camera, type PickedFile } from '@/platform/camera';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { AppTheme } from '@/common/style/AppTheme';
 import { appThemes, KxThemeSwitch } from '@/common/style/appThemeState';
 import type { KxSkin } from '@/common/style/KxSkin';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService, type ThemeMode } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { currentPlatformBrightness, type PlatformBrightness } from '@/platform/appearance';

@@ -1,6 +1,6 @@
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import type { KxGroup } from '@/common/models/organization/KxGroup';
-import { KxLogger } from '@/common/utils/logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import type { ContactPickerArguments } from '@/pages/openers/contactOpeners';
 import { initialGroups } from '../initialPicks';

@@ -8,7 +8,7 @@
 import { markRaw } from 'vue';
 import { modalController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from './overlayScreen';
 
 const two = (n: number) => String(n).padStart(2, '0');

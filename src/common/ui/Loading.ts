@@ -18,8 +18,8 @@
  */
 import { loadingController, toastController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
-import { KxLogger } from './logger/KxLogger';
-import { loadingHold } from './loadingHold';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { loadingHold } from '@/common/utils/loadingHold';
 import { hasScreen } from './overlayScreen';
 import { takeSystemBackWhile } from './systemBack';
 import './kxLoading.css';

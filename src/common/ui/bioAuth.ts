@@ -1,6 +1,6 @@
 import { tr } from '@/common/i18n/tr';
 import { biometric, BiometricError } from '@/platform/biometric';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /**
  * True when the device owner passed the face or fingerprint check (reached as `KxUtils.bioAuth`); false when

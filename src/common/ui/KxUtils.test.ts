@@ -9,13 +9,13 @@ import { pushService } from '@/platform/push';
 import { useDemoSession } from '@/test/demoSession';
 import { collaborationHubOf } from '../../../demo-server/src/modules/collaboration';
 import { pushDevicesOf } from '../../../demo-server/src/modules/jpushAssemble';
-import { KxApiManager } from './KxApiManager';
-import { KxWebsocketClient } from './KxWebsocketClient';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxWebsocketClient } from '@/common/utils/KxWebsocketClient';
 import { Loading } from './Loading';
-import { put } from './locator';
-import { KxLogger } from './logger/KxLogger';
+import { put } from '@/common/utils/locator';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxUtils } from './KxUtils';
-import { SharedPreferenceService } from './SharedPreferenceService';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 
 describe('logout against the demo server', () => {
   const demo = useDemoSession();

@@ -2,7 +2,7 @@ import { tr } from '@/common/i18n/tr';
 import type { TrKey } from '@/common/i18n/keys';
 import { devicePermissions, type PermissionKind } from '@/platform/permissions';
 import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 /** The explanation card of each permission. */
 const permissionTexts: Record<PermissionKind, { title: TrKey; content: TrKey }> = {

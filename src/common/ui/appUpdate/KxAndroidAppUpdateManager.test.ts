@@ -7,13 +7,13 @@ import { exists, joinPath, readBytes, temporaryDirectory } from '@/platform/file
 import { memoryPreferences, useDemoSession } from '@/test/demoSession';
 import { pressSystemBack, useIonicScreen } from '@/test/ionicScreen';
 import { packageBytes } from '../../../../demo-server/src/modules/appUpdate';
-import { KxHttpClient } from '../KxHttpClient';
-import { put } from '../locator';
-import { KxLogger } from '../logger/KxLogger';
-import { KxNativeChannelUtils } from '../KxNativeChannelUtils';
-import { Md5Util } from '../Md5Util';
-import { SharedPreferenceService } from '../SharedPreferenceService';
-import { isNewerBuild, skipsTodaysCheck } from './appUpdateRule';
+import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { put } from '@/common/utils/locator';
+import { KxLogger } from '@/common/base/logger/KxLogger';
+import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
+import { Md5Util } from '@/common/utils/Md5Util';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { isNewerBuild, skipsTodaysCheck } from '@/common/utils/appUpdate/appUpdateRule';
 import { KxAndroidAppUpdateManager } from './KxAndroidAppUpdateManager';
 
 describe('the update rule', () => {

@@ -10,8 +10,9 @@
  * A stop also ends a start that is still waiting for the permission: nothing of it goes on afterwards.
  */
 import { tr } from '@/common/i18n/tr';
+import { distanceInMeters } from '@/common/utils/geoDistance';
 import { Geolocation, GeoPosition, type PositionSubscription } from '@/platform/geolocation';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxUtils } from './KxUtils';
 import { Loading } from './Loading';
 
@@ -47,7 +48,7 @@ export class GeolocatorHelper {
 
   /** Metres between two points, whatever their order. */
   distanceInMeters(latitude1: number, longitude1: number, latitude2: number, longitude2: number): number {
-    return Math.abs(Geolocation.distanceBetween(new GeoPosition(latitude1, longitude1), new GeoPosition(latitude2, longitude2)));
+    return distanceInMeters(latitude1, longitude1, latitude2, longitude2);
   }
 
   private async _singleLocation(run: number): Promise<void> {

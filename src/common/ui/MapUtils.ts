@@ -4,50 +4,22 @@
  *
  *   await MapUtils.showMapListMenu('121.5', '31.2');     // longitude, latitude, as texts
  *
- * The coordinates go into every link latitude first, as the caller wrote them (encoded, so that a text cannot
- * add anything to the link); only the Baidu link names their datum.
+ * The links themselves are `mapLink`'s (`src/common/utils/mapLinks.ts`).
  */
 import { h } from 'vue';
 import { tr } from '@/common/i18n/tr';
 import type { TrKey } from '@/common/i18n/keys';
-import { KxBuildSettings } from '@/common/values/KxBuildSettings';
+import { mapLink, type MapApp } from '@/common/utils/mapLinks';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { KxUI } from './KxUI';
 import { Loading } from './Loading';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from './overlayScreen';
-
-const defaultTencentKey = 'KMRTA-WPLD8-NAV3S-TGUC7-FY9VB-RWQMO';
-const tencentKeyShape = /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/;
-
-/** The Tencent map key of the build; the default when the build's is not of the key's shape. */
-export function tencentMapKey(): string {
-  const key = KxBuildSettings.tencentMapKey;
-  if (tencentKeyShape.test(key)) return key;
-  KxLogger.e('腾讯地图 key 格式不正确，使用默认 key');
-  return defaultTencentKey;
-}
-
-type MapApp = 'amap' | 'bmap' | 'tmap';
 
 const labels: Record<MapApp, TrKey> = { amap: 'bmap_open_menu_amap', bmap: 'bmap_open_menu_bmap', tmap: 'bmap_open_menu_tmap' };
 const missing: Record<MapApp, TrKey> = { amap: 'bmap_open_amap_nofound', bmap: 'bmap_open_bmap_nofound', tmap: 'bmap_open_tmap_nofound' };
 /** The sheet's order. */
 const apps: readonly MapApp[] = ['amap', 'bmap', 'tmap'];
-
-/** The app's navigation link to the point. */
-export function mapLink(app: MapApp, longitude: string, latitude: string): string {
-  const lat = encodeURIComponent(latitude);
-  const lng = encodeURIComponent(longitude);
-  switch (app) {
-    case 'amap':
-      return `androidamap://navi?sourceApplication=amap&lat=${lat}&lon=${lng}&dev=0&style=2`;
-    case 'bmap':
-      return `baidumap://map/direction?destination=${lat},${lng}&coord_type=bd09ll&mode=driving`;
-    case 'tmap':
-      return `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${lat},${lng}&referer=${encodeURIComponent(tencentMapKey())}`;
-  }
-}
 
 /** Opens the app's link when some app takes it; otherwise says the app is missing. */
 async function goto(app: MapApp, longitude: string, latitude: string): Promise<boolean> {

@@ -16,7 +16,7 @@ import { defineEnum, type EnumMember } from '@/common/values/kxEnum';
 import KxBottomSheet from '@/common/widgets/dialogs/KxBottomSheet.vue';
 import KxCustomDialog from '@/common/widgets/dialogs/KxCustomDialog.vue';
 import '@/common/widgets/dialogs/kxOverlays.css';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from './overlayScreen';
 import { closeOnSystemBack } from './systemBack';
 

@@ -1,7 +1,6 @@
-import { ymd } from '@/common/extension/KxDateTimeUtils';
-import { KxFilePathUtil } from '../KxFilePathUtil';
 import { FileOutput } from './FileOutput';
 import { formatLogBlock, type LogEvent } from './logBlock';
+import { dayLogFileName, logFilePath } from './logFiles';
 import { passesThreshold, type LogLevel } from './logLevel';
 
 export interface LogOutput {
@@ -51,7 +50,7 @@ export class KxLoggerPrinter {
   /** Switches to console and file output once the file of today is ready. */
   async initLogFileOut(): Promise<FileOutput | undefined> {
     try {
-      const path = await KxFilePathUtil.getLogFilePath(`${ymd(new Date())}.log`);
+      const path = await logFilePath(dayLogFileName(new Date()));
       if (path === null) return undefined;
       const file = new FileOutput(path);
       await file.init();

@@ -22,7 +22,7 @@ import PersonNetworkImage from '@/common/widgets/PersonNetworkImage.vue';
 import SectionOutBox from '@/common/widgets/SectionOutBox.vue';
 import WebviewPopupMenu from '@/common/widgets/WebviewPopupMenu.vue';
 import { KxDialogs } from './dialogs';
-import { ScreenMode } from './screenMode';
+import { ScreenMode } from '@/common/utils/screenMode';
 
 export { KxDialogAction, type DialogActionData, type SheetMenuData, type SheetRow } from './dialogs';
 

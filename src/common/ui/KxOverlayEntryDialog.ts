@@ -10,7 +10,7 @@
  */
 import { alertController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from './overlayScreen';
 import './kxOverlayCard.css';
 

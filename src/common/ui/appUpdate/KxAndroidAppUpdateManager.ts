@@ -22,19 +22,18 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { deleteFile, exists, joinPath } from '@/platform/files';
 import { installPermission } from '@/platform/installPermission';
 import { packageInfo, type PackageInfo } from '@/platform/packageInfo';
-import { KxFilePathUtil } from '../KxFilePathUtil';
-import { KxHttpClient } from '../KxHttpClient';
-import { KxNativeChannelUtils } from '../KxNativeChannelUtils';
+import { KxFilePathUtil } from '@/common/utils/KxFilePathUtil';
+import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { KxNativeChannelUtils } from '@/common/utils/KxNativeChannelUtils';
 import { KxUI } from '../KxUI';
 import { Loading } from '../Loading';
-import { KxLogger } from '../logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '../overlayScreen';
-import { SharedPreferenceService } from '../SharedPreferenceService';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import AppUpdateLoading from './AppUpdateLoading.vue';
-import { isNewerBuild, skipsTodaysCheck } from './appUpdateRule';
+import type { ProgressListener } from './progressListener';
+import { isNewerBuild, skipsTodaysCheck } from '@/common/utils/appUpdate/appUpdateRule';
 
-/** The fraction of the download, or null while the size of the package is not known. */
-export type ProgressListener = (fraction: number | null) => void;
 
 const logNoScreen = () => KxLogger.e('没有 context  无法弹窗！');
 

@@ -16,7 +16,7 @@ const chunks = { alert: arrival(), loading: arrival() };
 
 // The modules the tests load afresh, read in once while the file is collected (no time limit runs then): each
 // test still runs them anew, but none has to transform them.
-await Promise.all([import('./KxOverlayEntryDialog'), import('./Loading'), import('./KxApiManager'), import('@/common/services/SessionService')]);
+await Promise.all([import('./KxOverlayEntryDialog'), import('./Loading'), import('@/common/utils/KxApiManager'), import('@/common/services/SessionService')]);
 const presented = vi.fn();
 
 async function arrive(chunk: ReturnType<typeof arrival>): Promise<void> {
@@ -117,7 +117,7 @@ describe('overlays whose code loads on first use', () => {
     const { KxOverlayEntryDialog } = await import('./KxOverlayEntryDialog');
     const { SessionService } = await import('@/common/services/SessionService');
     const { Nav: FreshNav } = await import('@/common/routers/navigation');
-    const { KxApiManager } = await import('./KxApiManager');
+    const { KxApiManager } = await import('@/common/utils/KxApiManager');
     SessionService.instance.connect();
     const cleaned = vi.spyOn(KxApiManager.instance, 'cleanUser').mockResolvedValue(undefined);
     const offAll = vi.spyOn(FreshNav, 'offAllNamed').mockResolvedValue(undefined);

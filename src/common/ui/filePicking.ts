@@ -4,11 +4,11 @@ import SheetTextRow from '@/common/widgets/dialogs/SheetTextRow.vue';
 import { camera } from '@/platform/camera';
 import { filePicker } from '@/platform/filePicker';
 import { KxDialogs } from './dialogs';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Loading } from './Loading';
 import { hasScreen } from './overlayScreen';
 import { PermissionRequests } from './permissionRequests';
-import { keepPickedFile } from './pickedFiles';
+import { keepPickedFile } from '@/common/utils/pickedFiles';
 
 async function pickPhoto(callback: (paths: string[]) => void): Promise<void> {
   let paths: string[] = [];

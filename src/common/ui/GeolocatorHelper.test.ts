@@ -5,7 +5,7 @@ import { useFakePositions, type FakePositionSource } from '@/platform/geolocatio
 import { GeolocatorHelper } from './GeolocatorHelper';
 import { KxUtils } from './KxUtils';
 import { Loading } from './Loading';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 
 let source: FakePositionSource;
 
@@ -32,16 +32,6 @@ describe('the position record', () => {
     const position = GeoPosition.fromJson(map);
     expect([position.latitude, position.longitude, position.address]).toEqual([lat, lng, address]);
     expect(Object.keys(position.toJson())).toEqual(['latitude', 'longitude', 'address']);
-  });
-
-  it.each([
-    ['the same point', [31.2, 121.5], [31.2, 121.5], 0],
-    ['one degree along the equator', [0, 0], [0, 1], (6378137.0 * Math.PI) / 180],
-    ['one degree along a meridian', [10, 100], [11, 100], (6378137.0 * Math.PI) / 180],
-  ])('measures %s', (_case, [lat1, lng1], [lat2, lng2], metres) => {
-    const helper = new GeolocatorHelper(true, () => undefined);
-    expect(helper.distanceInMeters(lat1!, lng1!, lat2!, lng2!)).toBeCloseTo(metres, 6);
-    expect(helper.distanceInMeters(lat2!, lng2!, lat1!, lng1!)).toBeCloseTo(metres, 6);
   });
 });
 

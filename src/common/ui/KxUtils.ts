@@ -7,10 +7,10 @@ import type { JsonObject } from '@/common/models/json';
 import { parseJsonObject } from '@/common/models/im/lenientJson';
 import { bioAuth } from './bioAuth';
 import { pickerFileOrImage } from './filePicking';
-import { isMobilePhoneNumber } from './phoneNumbers';
+import { isMobilePhoneNumber } from '@/common/utils/phoneNumbers';
 import { PermissionRequests } from './permissionRequests';
-import { ScreenMode } from './screenMode';
-import { SessionPort } from './sessionPort';
+import { ScreenMode } from '@/common/utils/screenMode';
+import { SessionPort } from '@/common/utils/sessionPort';
 
 export const KxUtils = {
   /**

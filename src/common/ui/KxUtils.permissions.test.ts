@@ -9,7 +9,7 @@ import { untilDom } from '@/test/domWaits';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { cardsGone, shownCard } from '@/test/overlayCards';
 import { KxOverlayEntryDialog } from './KxOverlayEntryDialog';
-import { KxLogger } from './logger/KxLogger';
+import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Loading } from './Loading';
 import { KxUtils } from './KxUtils';
 
