@@ -63,23 +63,19 @@ async function sendBindCode(page: Page, request: APIRequestContext, demo: Demo, 
 /** Runs one of KxUI's dialogs, sheets or overlays in the page, by name. */
 async function showShared(page: Page, what: string): Promise<void> {
   await page.evaluate(async (kind) => {
-    type Call = (...args: unknown[]) => unknown;
-    const app = window.kxAutomation as unknown as {
-      modules: { ui(): Promise<{ KxUI: Record<string, Call> }>; utils(): Promise<{ KxUtils: Record<string, Call> }> };
-      overlays: { Loading: Record<string, Call>; KxOverlayEntryDialog: { instance: Record<string, Call> } };
-    };
+    const app = window.kxAutomation!;
     const [{ KxUI }, { KxUtils }] = await Promise.all([app.modules.ui(), app.modules.utils()]);
     const { Loading, KxOverlayEntryDialog } = app.overlays;
     const row = (text: string) => ({ text, onTap: () => undefined });
     const shows: Record<string, () => unknown> = {
-      confirm: () => KxUI.showConfirm!('确定要退出当前账号吗？', () => undefined),
-      alert: () => KxUI.showAlert!('保存成功！'),
-      actions: () => KxUI.showConfirmWithActions!('连接服务器失败，请检查当前服务器配置。', [row('取消'), row('演示服务器'), row('重新绑定')]),
-      menu: () => KxUI.showBottomSheetWithMenuData!([row('拍照'), row('从相册选择')]),
-      sheet: () => KxUtils.pickerFileOrImage!(() => undefined, {}),
-      loading: () => Loading.show!(),
-      toast: () => Loading.toast!('验证码已发送'),
-      card: () => KxOverlayEntryDialog.instance.openAlertDialog!('摄像头权限说明', '为了便于您使用扫描登录、上传附件等场景中使用摄像头拍摄功能！'),
+      confirm: () => KxUI.showConfirm('确定要退出当前账号吗？', () => undefined),
+      alert: () => KxUI.showAlert('保存成功！'),
+      actions: () => KxUI.showConfirmWithActions('连接服务器失败，请检查当前服务器配置。', [row('取消'), row('演示服务器'), row('重新绑定')]),
+      menu: () => KxUI.showBottomSheetWithMenuData([row('拍照'), row('从相册选择')]),
+      sheet: () => KxUtils.pickerFileOrImage(() => undefined, {}),
+      loading: () => Loading.show(),
+      toast: () => Loading.toast('验证码已发送'),
+      card: () => KxOverlayEntryDialog.instance.openAlertDialog('摄像头权限说明', '为了便于您使用扫描登录、上传附件等场景中使用摄像头拍摄功能！'),
     };
     void shows[kind]!();
   }, what);

@@ -1,40 +1,9 @@
 import type { Page } from '@playwright/test';
 
-/** The part of the running app that the browser tests reach (exposed by the app in a browser only). */
-interface AppHooks {
-  nav: {
-    toNamed(name: string, args?: unknown): Promise<unknown>;
-    offAllNamed(name: string, args?: unknown): Promise<unknown>;
-    back(result?: unknown): void;
-    currentRoute(): string;
-    /** The entry on top: its arguments as the route was opened with them. */
-    current(): { arguments: unknown } | undefined;
-    stack(): ReadonlyArray<{ id: number; name: string; route: { name: string }; arguments: unknown }>;
-  };
-  eventBus: { emit(name: string, arg?: unknown): void };
-  preferences: { putBool(key: string, value: boolean): Promise<boolean> };
-  apiManager: { kxUser: unknown; tokenName: string };
-  /** What the browser stand-ins of the device recorded (no Android side here). */
-  standIns: {
-    launches(): Promise<ReadonlyArray<{ url: string; headers: Record<string, string> }>>;
-    fileOpens(): Promise<ReadonlyArray<Record<string, unknown>>>;
-  };
-  modules: {
-    portal(): Promise<{ PortalPage: { open(id: string, o?: { title?: string; pageId?: string | null }): Promise<void> } }>;
-    work(): Promise<{ ProcessWebviewPage: { open(id: string, o?: { title?: string }): Promise<void> } }>;
-    face(): Promise<{ FaceCheckPagePage: { startDetection(): Promise<{ result: boolean | null } | undefined> } }>;
-    video(): Promise<{ VideoPlayerPage: { openNetworkVideo(url: string, title: string): Promise<void>; openLocalVideo(path: string, title: string): Promise<void> } }>;
-    preview(): Promise<{ PreviewImagePage: { open(path: string, fileName: string): Promise<void> } }>;
-    cms(): Promise<{ CmsDocumentPage: { open(id: string, o?: { title?: string; options?: Record<string, unknown> | null }): Promise<void> } }>;
-    meeting(): Promise<{ MeetingDetailPage: { openMeeting(id: string): Promise<void> } }>;
-  };
-}
-
-declare global {
-  interface Window {
-    kxAutomation?: AppHooks;
-  }
-}
+// The app's hooks on the window (`window.kxAutomation`), with the app's own types.
+import type {} from '../src/automation';
+import type { EmitArgs, EventBus } from '../src/common/utils/EventBus';
+import type { MsgName } from '../src/common/values/eventMessages';
 
 /** Waits until the transitions under way (pages fading, dialogs coming in) are over; spinners go on. */
 export async function transitionsOver(page: Page): Promise<void> {
@@ -63,8 +32,11 @@ export async function stackOf(page: Page): Promise<Array<[string, string]>> {
   return page.evaluate(() => window.kxAutomation!.nav.stack().map((e): [string, string] => [e.name, e.route.name]));
 }
 
-export async function emitMsg(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => window.kxAutomation!.eventBus.emit(n), name);
+/** Emits a message on the app's bus, with its payload where the message carries one. */
+export async function emitMsg<N extends MsgName>(page: Page, name: N, ...payload: EmitArgs<N>): Promise<void> {
+  // The signature checks the payload against the name; the page gets both as plain values.
+  const args: unknown[] = [name, ...payload];
+  await page.evaluate((a) => window.kxAutomation!.eventBus.emit(...(a as Parameters<EventBus['emit']>)), args);
 }
 
 export async function putBoolPref(page: Page, key: string, value: boolean): Promise<void> {

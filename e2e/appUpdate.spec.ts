@@ -6,9 +6,7 @@ import { touchContext } from './touch';
 /** Runs the update manager's check in the page, as the home screen (automatic) or the about page would. */
 async function checkUpdate(page: Page, { needToast = false } = {}): Promise<void> {
   await page.evaluate(async (toast) => {
-    const hooks = (window as unknown as {
-      kxAutomation: { modules: { appUpdate(): Promise<{ KxAndroidAppUpdateManager: { instance: { checkUpdate(o: object): Promise<void>; autoCheckUpdate(): Promise<void> } } }> } };
-    }).kxAutomation;
+    const hooks = window.kxAutomation!;
     const { KxAndroidAppUpdateManager } = await hooks.modules.appUpdate();
     if (toast) await KxAndroidAppUpdateManager.instance.checkUpdate({ needToast: true });
     else await KxAndroidAppUpdateManager.instance.autoCheckUpdate();

@@ -11,7 +11,7 @@ const browserForward = (page: Page) => page.goForward({ waitUntil: 'commit' });
 /** Opens one of KxUI's confirm dialogs over the page. */
 async function showConfirm(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const app = window.kxAutomation as unknown as { modules: { ui(): Promise<{ KxUI: { showConfirm(message: string, ok: () => void): Promise<void> } }> } };
+    const app = window.kxAutomation!;
     void (await app.modules.ui()).KxUI.showConfirm('确定要退出当前账号吗？', () => undefined);
   });
   await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();

@@ -95,20 +95,16 @@ export const sockets = {
   },
 };
 
-interface WebsocketHooks {
-  kxAutomation: { modules: { websocket(): Promise<{ KxWebsocketClient: { instance: { reconnectDelayMs: number; reconnectCount: number; status: string } } }> } };
-}
-
 /** The app's websocket client: its reconnection delay made short, and its state. */
 export const appSocket = {
   async reconnectAfter(page: Page, ms: number): Promise<void> {
     await page.evaluate(async (delay) => {
-      (await (window as unknown as WebsocketHooks).kxAutomation.modules.websocket()).KxWebsocketClient.instance.reconnectDelayMs = delay;
+      (await window.kxAutomation!.modules.websocket()).KxWebsocketClient.instance.reconnectDelayMs = delay;
     }, ms);
   },
   state(page: Page): Promise<{ reconnectCount: number; status: string }> {
     return page.evaluate(async () => {
-      const client = (await (window as unknown as WebsocketHooks).kxAutomation.modules.websocket()).KxWebsocketClient.instance;
+      const client = (await window.kxAutomation!.modules.websocket()).KxWebsocketClient.instance;
       return { reconnectCount: client.reconnectCount, status: client.status };
     });
   },

@@ -305,7 +305,7 @@ test('the speech assistant opens the office centre for "task" and shows an answe
   await page.waitForTimeout(300);
   await hold(page, 'speech-button', 1500);
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/home/im/speech/assistant', '/apps/process/office/center']);
-  expect(await page.evaluate(() => (window.kxAutomation!.nav.stack().at(-1) as unknown as { parameters: Record<string, string> }).parameters)).toEqual({ type: 'task' });
+  expect(await page.evaluate(() => window.kxAutomation!.nav.stack().at(-1)!.parameters)).toEqual({ type: 'task' });
   // The answer stands in the assistant's list (under the office centre now).
   await expect(page.locator('.kx-speech-page [data-testid="speech-row"]')).toHaveText(['打开待办', '好的，正在为您打开待办']);
   await page.evaluate(() => window.kxAutomation!.nav.back());

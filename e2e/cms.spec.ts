@@ -109,7 +109,7 @@ test('a document opens read only with the token cookie; its attachment downloads
   // overlay is on screen, which then never shows).
   await page.evaluate(() => {
     const seen: string[] = (window.__loading = []);
-    const { Loading } = (window as unknown as { kxAutomation: { overlays: { Loading: { updateText(text: string): void } } } }).kxAutomation.overlays;
+    const { Loading } = window.kxAutomation!.overlays;
     const updateText = Loading.updateText.bind(Loading);
     Loading.updateText = (text) => (seen.push(text), updateText(text));
   });

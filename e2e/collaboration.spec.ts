@@ -2,23 +2,6 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 import { storePreferencesBeforeStart } from './appHooks';
 import { expect, openApp, test, type Demo } from './fixtures';
 
-/** The hooks of the app that this spec uses beyond those of appHooks.ts. */
-interface Hooks {
-  eventBus: { on(name: string, id: string, callback: (arg?: unknown) => void): void };
-  apiManager: { kxUser: unknown; putCenterServerJson2SP(json: string): Promise<void> };
-  session: { logout(options: { hasToken: boolean }): Promise<void> };
-  modules: {
-    websocket(): Promise<{ KxWebsocketClient: { instance: { open(): void; stop(): void; status: string } } }>;
-    messages(): Promise<{ MessageCommunicationService: new () => MessageClient }>;
-    imMessage(): Promise<{ IMMessage: new (init: Record<string, unknown>) => unknown }>;
-  };
-}
-
-interface MessageClient {
-  sendMessage(message: unknown): Promise<{ id: string | null } | null>;
-  uploadFileToIM(conversationId: string, type: string, file: Blob, options: { onSendProgress(sent: number, total: number): void }): Promise<{ id: string | null } | null>;
-}
-
 declare global {
   interface Window {
     /** Live events that reached this page's bus. */
@@ -34,7 +17,7 @@ test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
 });
 
-const hooks = (page: Page) => page.evaluateHandle(() => (window as unknown as { kxAutomation: Hooks }).kxAutomation);
+const hooks = (page: Page) => page.evaluateHandle(() => window.kxAutomation!);
 
 /** A browser of its own for one person: the app bound to the demo server, the person logged in, the websocket open. */
 async function loggedInApp(browser: Browser, request: APIRequestContext, demo: Demo, personId: string): Promise<Page> {
@@ -58,10 +41,10 @@ async function loggedInApp(browser: Browser, request: APIRequestContext, demo: D
     async ([kx, user, info]) => {
       // As the start does: the centre server's answer, then the person of the login.
       await kx.apiManager.putCenterServerJson2SP(info);
-      kx.apiManager.kxUser = user;
+      kx.apiManager.kxUser = (await kx.modules.person()).KxPerson.fromJson(user);
       window.kxReceived = [];
       kx.eventBus.on('websocketCreateImMsg', 'e2e', (message) =>
-        window.kxReceived!.push({ name: 'websocketCreateImMsg', message: (message as { toJson(): Record<string, unknown> }).toJson() }),
+        window.kxReceived!.push({ name: 'websocketCreateImMsg', message: message.toJson() }),
       );
       (await kx.modules.websocket()).KxWebsocketClient.instance.open();
     },

@@ -23,12 +23,7 @@ async function openWorkPage(page: Page): Promise<Frame> {
 async function downloaded(page: Page, address: string, name: string): Promise<string> {
   return page.evaluate(
     async ([a, n]) => {
-      const app = window.kxAutomation as unknown as {
-        modules: {
-          http(): Promise<{ KxHttpClient: { instance: { downloadFile(url: string, path: string): Promise<unknown> } } }>;
-          paths(): Promise<{ KxFilePathUtil: { getProcessFileDownloadLocalPath(key: string, name: string): Promise<string | null> } }>;
-        };
-      };
+      const app = window.kxAutomation!;
       const path = (await (await app.modules.paths()).KxFilePathUtil.getProcessFileDownloadLocalPath('attachments', n as string))!;
       await (await app.modules.http()).KxHttpClient.instance.downloadFile(a as string, path);
       return path;

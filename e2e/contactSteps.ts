@@ -1,5 +1,6 @@
 /** Steps of the contact screens' browser tests. */
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { ContactPickerOptions, ContactPickMode } from '../src/pages/openers/contactOpeners';
 import { openRoute, storePreferencesBeforeStart } from './appHooks';
 import { expect, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
@@ -45,19 +46,21 @@ export async function openScreen(page: Page, name: string, testId: string, args?
   await expect(shownScreen(page, testId)).toBeVisible();
 }
 
-// The app's classes, driven by name from the page (their types live in the app's own build).
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Loose = any;
-
 /** Opens the contact picker the way a feature does; `pickerAnswer` gives what it answered. */
-export async function startPicker(page: Page, modes: string[], options: Record<string, unknown> = {}): Promise<void> {
+export async function startPicker(page: Page, modes: ContactPickMode[], options: ContactPickerOptions = {}): Promise<void> {
   await page.evaluate(
     async ([m, o]) => {
-      const app = (window as unknown as { kxAutomation: { modules: { contactPicker(): Promise<Loose> } } }).kxAutomation;
+      const app = window.kxAutomation!;
       const { ContactPickerPage } = await app.modules.contactPicker();
       const w = window;
       delete w.pickerAnswer;
-      void ContactPickerPage.startPicker(m, o).then((answer: Loose) => (w.pickerAnswer = answer === undefined ? 'nothing' : answer.toJson()));
+      void ContactPickerPage.startPicker(m, o).then((answer) => {
+        const names = (records: ReadonlyArray<{ name: string | null }>) => records.map((r) => r.name);
+        w.pickerAnswer =
+          answer === undefined
+            ? 'nothing'
+            : { departments: names(answer.departments), identities: names(answer.identities), groups: names(answer.groups), users: names(answer.users) };
+      });
     },
     [modes, options] as const,
   );
@@ -65,13 +68,9 @@ export async function startPicker(page: Page, modes: string[], options: Record<s
 }
 
 /** The picker's answer once it has closed: the four lists as names, or "nothing". */
-export async function pickerAnswer(page: Page): Promise<'nothing' | Record<'departments' | 'identities' | 'groups' | 'users', string[]>> {
+export async function pickerAnswer(page: Page): Promise<'nothing' | Record<'departments' | 'identities' | 'groups' | 'users', (string | null)[]>> {
   await page.waitForFunction(() => window.pickerAnswer !== undefined);
-  return page.evaluate(() => {
-    const answer = window.pickerAnswer!;
-    if (answer === 'nothing') return 'nothing';
-    return Object.fromEntries(Object.entries(answer).map(([kind, records]) => [kind, records.map((r) => r.name)])) as Record<'departments' | 'identities' | 'groups' | 'users', string[]>;
-  });
+  return page.evaluate(() => window.pickerAnswer!);
 }
 
 /** The pane of a tab of the picker. */

@@ -10,8 +10,7 @@ import { localDate } from './gateSteps';
 /** Whether the fast check-in's run is going on in the page. */
 export const fastCheckInRunning = (page: Page) =>
   page.evaluate(async () => {
-    type Modules = { fastCheckIn(): Promise<{ FastCheckInService: { instance: { isRunning: boolean } } }> };
-    return (await (window as unknown as { kxAutomation: { modules: Modules } }).kxAutomation.modules.fastCheckIn()).FastCheckInService.instance.isRunning;
+    return (await window.kxAutomation!.modules.fastCheckIn()).FastCheckInService.instance.isRunning;
   });
 
 export interface FastCheckInCase {

@@ -217,7 +217,7 @@ test('leaving the app to the background and coming back reopens the websocket (t
   // The connection ends while the app is in the background, as the system ends a backgrounded app's
   // connections; the reconnection is put far off, so only the return to the foreground can bring it back.
   await page.evaluate(async () => {
-    const app = (window as unknown as { kxAutomation: { modules: { websocket(): Promise<{ KxWebsocketClient: { instance: { reconnectDelayMs: number } } }> } } }).kxAutomation;
+    const app = window.kxAutomation!;
     (await app.modules.websocket()).KxWebsocketClient.instance.reconnectDelayMs = 60_000;
   });
   await request.post(`${demo.url}/__demo/collaboration/drop`, { data: { personId: 'zhangwei' } });

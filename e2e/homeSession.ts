@@ -3,18 +3,6 @@ import { browserToday, storePreferencesBeforeStart } from './appHooks';
 import { expect, openApp, type Demo } from './fixtures';
 import { currentRoute } from './gateSteps';
 
-// The app's classes, driven by name from the page (their types live in the app's own build).
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Loose = any;
-
-/** The hooks this helper drives. */
-interface Hooks {
-  nav: { offAllNamed(name: string): Promise<unknown>; currentRoute(): string; current(): { pageElement?: Element } | undefined };
-  apiManager: { kxUser: unknown };
-  modules: { programCenter(): Promise<{ ProgramCenterService: Loose }>; websocket(): Promise<{ KxWebsocketClient: Loose }> };
-  session: { OrgAuthenticationService: Loose };
-}
-
 /** A login token of a seeded person, from the demo server's loopback control. */
 export async function tokenOf(request: APIRequestContext, demo: Demo, personId: string): Promise<string> {
   const answer = await request.post(`${demo.url}/__demo/session`, { data: { personId } });
@@ -50,7 +38,7 @@ export async function openHomeAs(
   // The splash leads to the login page, or home for a person still logged in from an earlier start.
   await expect.poll(() => currentRoute(page)).toMatch(/^\/(login|home)$/);
   await logInAs(page, request, demo, personId);
-  await page.evaluate(() => void (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.offAllNamed('/home'));
+  await page.evaluate(() => void window.kxAutomation!.nav.offAllNamed('/home'));
   // The new home page is the only page: any earlier one (the login page, a home screen the splash opened) is gone.
   // A step of the set-up, not a check: it may take as long as the test's own time allows (a busy machine draws
   // the home screen and its fades slowly).
@@ -59,7 +47,7 @@ export async function openHomeAs(
       () =>
         page.evaluate(() => {
           const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
-          const top = (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.current();
+          const top = window.kxAutomation!.nav.current();
           return pages.length === 1 && pages[0] === top?.pageElement && pages[0].classList.contains('kx-home-page');
         }),
       { timeout: 0 },
@@ -72,8 +60,9 @@ export async function openHomeAs(
 export async function logInAs(page: Page, request: APIRequestContext, demo: Demo, personId = 'zhangwei'): Promise<void> {
   const token = await tokenOf(request, demo, personId);
   await page.evaluate(async (t) => {
-    const app = (window as unknown as { kxAutomation: Hooks }).kxAutomation;
-    app.apiManager.kxUser = { token: t };
+    const app = window.kxAutomation!;
+    const { KxPerson } = await app.modules.person();
+    app.apiManager.kxUser = KxPerson.fromJson({ token: t });
     if (!(await app.session.OrgAuthenticationService.to.who())) throw new Error('the token was not taken');
   }, token);
 }

@@ -10,8 +10,7 @@ test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 test('a canvas kept across edits, painted again only where its screen changes, shows the pixels of a whole repaint', async ({ page, demo }) => {
   await openApp(page, demo, '/404');
   const differences = await page.evaluate(async () => {
-    type Engine = typeof import('../src/pages/apps/mindMap/engine');
-    const engine = await (window as unknown as { kxAutomation: { modules: { mindMapEngine(): Promise<Engine> } } }).kxAutomation.modules.mindMapEngine();
+    const engine = await window.kxAutomation!.modules.mindMapEngine();
     let made = 0;
     type Json = { data: Record<string, unknown>; children: Json[] };
     const words = ['需求', 'design', '接口与联调', 'Q3 目标', 'a long node title that goes on', 'OKR'];

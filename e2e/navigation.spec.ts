@@ -31,7 +31,7 @@ test('a query in the name reaches the route as parameters', async ({ page, demo 
   await openRoute(page, '/apps/process/office/center?type=read', { keep: [1, 2] });
   await expect(page).toHaveURL(/\/apps\/process\/office\/center\?type=read$/);
   const top = await page.evaluate(() => {
-    const entry = window.kxAutomation!.nav.stack().at(-1) as unknown as { name: string; parameters: object; arguments: unknown };
+    const entry = window.kxAutomation!.nav.stack().at(-1)!;
     return { name: entry.name, parameters: entry.parameters, arguments: entry.arguments };
   });
   expect(top).toEqual({ name: '/apps/process/office/center', parameters: { type: 'read' }, arguments: { keep: [1, 2] } });

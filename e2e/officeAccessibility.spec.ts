@@ -51,12 +51,7 @@ async function processPicker(fixtures: WalkFixtures): Promise<void> {
 /** A picture of the demo's work downloaded to where the app keeps it; its path. */
 async function downloadedPicture({ page, demo }: WalkFixtures): Promise<string> {
   return page.evaluate(async (u) => {
-    const app = window.kxAutomation as unknown as {
-      modules: {
-        http(): Promise<{ KxHttpClient: { instance: { downloadFile(url: string, path: string): Promise<unknown> } } }>;
-        paths(): Promise<{ KxFilePathUtil: { getProcessFileDownloadLocalPath(key: string, name: string): Promise<string | null> } }>;
-      };
-    };
+    const app = window.kxAutomation!;
     const p = (await (await app.modules.paths()).KxFilePathUtil.getProcessFileDownloadLocalPath('a11y', 'hiking.jpg'))!;
     await (await app.modules.http()).KxHttpClient.instance.downloadFile(u, p);
     return p;

@@ -3,22 +3,11 @@ import { expect, readAppFile, test, type Demo } from './fixtures';
 import { storePreferencesBeforeStart } from './appHooks';
 import { startPastSplash } from './gateSteps';
 
-/** The overlays the app exposes to browser tests. */
-interface Overlays {
-  Loading: {
-    show(options?: { text?: string }): void;
-    dismiss(): void;
-    toast(message: string): void;
-    showError(message: string): void;
-  };
-  KxOverlayEntryDialog: { instance: { openAlertDialog(title: string, content: string, options?: { callback?: () => void }): number | null } };
-}
-
 type LoadingCall = ['show'] | ['dismiss'] | ['toast', string] | ['showError', string];
 
 async function loading(page: Page, ...call: LoadingCall): Promise<void> {
   await page.evaluate(([name, arg]) => {
-    const { Loading } = (window as unknown as { kxAutomation: { overlays: Overlays } }).kxAutomation.overlays;
+    const { Loading } = window.kxAutomation!.overlays;
     if (name === 'show') Loading.show();
     else if (name === 'dismiss') Loading.dismiss();
     else Loading[name](arg!);
@@ -96,7 +85,7 @@ test('the alert card sits above the screen and takes its touches until closed', 
   await openQuietScreen(page, demo);
   const target = await addTapTarget(page);
   await page.evaluate(() => {
-    const { KxOverlayEntryDialog } = (window as unknown as { kxAutomation: { overlays: Overlays } }).kxAutomation.overlays;
+    const { KxOverlayEntryDialog } = window.kxAutomation!.overlays;
     KxOverlayEntryDialog.instance.openAlertDialog('摄像头权限说明', '为了便于您使用扫描登录、上传附件等场景中使用摄像头拍摄功能！');
     KxOverlayEntryDialog.instance.openAlertDialog('第二张', '不应出现');
   });
@@ -122,10 +111,8 @@ test('the alert card sits above the screen and takes its touches until closed', 
 test('picking files: the sheet, then the browser\'s file chooser; the chosen files are kept in the app', async ({ page, demo }) => {
   await openQuietScreen(page, demo);
   await page.evaluate(() => {
-    type Picker = { KxUtils: { pickerFileOrImage(cb: (p: string[]) => void, o?: object): Promise<void> } };
-    const w = window as unknown as { kxPicked?: string[][]; kxAutomation: { modules: { utils(): Promise<Picker> } } };
-    w.kxPicked = [];
-    void w.kxAutomation.modules.utils().then(({ KxUtils }) => KxUtils.pickerFileOrImage((paths) => w.kxPicked!.push(paths), { allowMultiple: true }));
+    const picked: string[][] = (window.kxPicked = []);
+    void window.kxAutomation!.modules.utils().then(({ KxUtils }) => KxUtils.pickerFileOrImage((paths) => picked.push(paths), { allowMultiple: true }));
   });
   const sheet = page.locator('ion-modal.kx-bottom-sheet');
   await expect(sheet.locator('.kx-sheet-row')).toHaveText(['拍照', '文件']);

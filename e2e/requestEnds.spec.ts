@@ -14,8 +14,7 @@ async function loginNeverAnswered(request: APIRequestContext, demo: Demo): Promi
 /** Sets the app's reply deadline (milliseconds). */
 async function replyDeadline(page: Page, ms: number): Promise<void> {
   await page.evaluate(async (replyMs) => {
-    const app = window as unknown as { kxAutomation: { modules: { deadlines(): Promise<{ httpDeadlines: { replyMs: number } }> } } };
-    (await app.kxAutomation.modules.deadlines()).httpDeadlines.replyMs = replyMs;
+    (await window.kxAutomation!.modules.deadlines()).httpDeadlines.replyMs = replyMs;
   }, ms);
 }
 

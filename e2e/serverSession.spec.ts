@@ -1,28 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { KxAutomation } from '../src/automation';
 import { expect, openApp, readPreference, test, type Demo } from './fixtures';
 
-// The app's classes, driven by name from the page (their types live in the app's own build).
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Loose = any;
-
-/** What this test drives of the running app, before the login screens exist. */
-interface Hooks {
-  preferences: { putString(key: string, value: string): Promise<boolean> };
-  nav: { currentRoute(): string };
-  apiManager: {
-    kxUser: { id: string | null; token: string | null } | null;
-    getModuleBaseUrl(module: string): string | null;
-    loadUserFromSP(): Promise<unknown>;
-  };
-  modules: Record<'programCenter' | 'rsa', () => Promise<Record<string, Loose>>>;
-  session: Record<'OrgAuthenticationService' | 'LoginForm' | 'logout' | 'put' | 'isRegistered', Loose>;
-}
-
 /** Runs the function in the page with the app's hooks; the clients the start-up registers are registered first. */
-function inApp<A, R>(page: Page, fn: (app: Hooks, arg: A) => Promise<R> | R, arg?: A): Promise<R> {
+function inApp<A, R>(page: Page, fn: (app: KxAutomation, arg: A) => Promise<R> | R, arg?: A): Promise<R> {
   return page.evaluate(
     async ([source, a]) => {
-      const app = (window as unknown as { kxAutomation: Hooks }).kxAutomation;
+      const app = window.kxAutomation!;
       const { OrgAuthenticationService, put, isRegistered } = app.session;
       const { ProgramCenterService } = await app.modules.programCenter();
       for (const Client of [ProgramCenterService, OrgAuthenticationService]) if (!isRegistered(Client)) put(Client, new Client());
@@ -64,7 +48,7 @@ test('a bound app logs a person in by password and out again, at the server and 
   const captchaId = await inApp(page, async (app) => {
     const auth = app.session.OrgAuthenticationService.to;
     if (!(await auth.getLoginMode())?.captchaLogin) throw new Error('the demo server asks for a captcha');
-    return (await auth.getLoginCaptchaImgData()).id as string;
+    return (await auth.getLoginCaptchaImgData())!.id as string;
   });
   const { answer } = await demoControl<{ answer: string }>(request, demo, `captcha/${captchaId}`);
 
@@ -74,7 +58,7 @@ test('a bound app logs a person in by password and out again, at the server and 
       const auth = app.session.OrgAuthenticationService.to;
       const { RSACryptUtil } = await app.modules.rsa();
       const key = await auth.getRSAPublicKey();
-      const password = await RSACryptUtil.encodeString('Kestrix@2026', key.publicKey);
+      const password = await RSACryptUtil.encodeString('Kestrix@2026', key!.publicKey!);
       const form = new app.session.LoginForm({ credential: 'zhangwei', password, captcha: id, captchaAnswer, isEncrypted: 'y' });
       const loggedIn = await auth.login(form);
       return { returned: loggedIn?.id as string, held: app.apiManager.kxUser?.id, token: app.apiManager.kxUser?.token ?? '' };
@@ -111,7 +95,7 @@ test('requests with an expired login show one session-expired card; its OK logs 
   expect((await loadCentre(page))[0]).toBe(true);
   const { token } = ((await (await request.post(`${demo.url}/__demo/session`, { data: { personId: 'lina' } })).json()) as { data: { token: string } }).data;
   expect(await inApp(page, async (app, t) => {
-    app.apiManager.kxUser = { id: null, token: t };
+    app.apiManager.kxUser = (await app.modules.person()).KxPerson.fromJson({ token: t });
     return (await app.session.OrgAuthenticationService.to.who())?.id;
   }, token)).toBe('lina');
   await demo.reset();

@@ -136,7 +136,7 @@ test('with the upload switch on, a failed avatar upload says so and the header k
   await request.post(`${demo.url}/__demo/personal`, { data: { avatarFailure: true } });
   const avatarMessages = await page.evaluateHandle(() => {
     const seen: string[] = [];
-    (window.kxAutomation!.eventBus as unknown as { on(n: string, id: string, cb: (a: string) => void): void }).on('avatarUpdateMsg', 'test', (a) => seen.push(a));
+    window.kxAutomation!.eventBus.on('avatarUpdateMsg', 'test', (a) => seen.push(a));
     return seen;
   });
   await row(page, 'profile-avatar').click();
@@ -203,7 +203,7 @@ test('choosing 繁體 shows the zh_HK texts, stores "hant" and sends the server 
 test('clearing the cache asks with its size, empties the temporary folder and shows zero bytes', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   await page.evaluate(async () => {
-    const files = await (window as unknown as { kxAutomation: { modules: { files(): Promise<typeof import('../src/platform/files')> } } }).kxAutomation.modules.files();
+    const files = await window.kxAutomation!.modules.files();
     const temp = await files.temporaryDirectory();
     await files.writeText(files.joinPath(temp, 'cache-test', 'a.txt'), 'x'.repeat(2048));
     await files.writeText(files.joinPath(temp, 'b.txt'), 'y'.repeat(100));
@@ -218,7 +218,7 @@ test('clearing the cache asks with its size, empties the temporary folder and sh
   await expect(toastWith(page, '缓存已清除！')).toHaveCount(1);
   await expect(row(page, 'common-cache-size')).toHaveText('0 B');
   const left = await page.evaluate(async () => {
-    const files = await (window as unknown as { kxAutomation: { modules: { files(): Promise<typeof import('../src/platform/files')> } } }).kxAutomation.modules.files();
+    const files = await window.kxAutomation!.modules.files();
     const temp = await files.temporaryDirectory();
     const walk = async (folder: string): Promise<string[]> =>
       (await Promise.all((await files.listDirectory(folder)).map((e) => (e.type === 'directory' ? walk(e.path) : [e.path])))).flat();
@@ -229,12 +229,12 @@ test('clearing the cache asks with its size, empties the temporary folder and sh
 
 test('clearing the badge (the launcher stood in) sets it to 0 with the success toast', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
-  await page.evaluate(() => (window as unknown as { kxAutomation: { standIns: { setLauncherBadge(n: number): Promise<void> } } }).kxAutomation.standIns.setLauncherBadge(5));
+  await page.evaluate(() => window.kxAutomation!.standIns.setLauncherBadge(5));
   await openSettingsTab(page);
   await settingsTab(page).getByTestId('settings-common').click();
   await row(page, 'common-clear-badge').click();
   await expect(toastWith(page, '成功')).toHaveCount(1);
-  expect(await page.evaluate(() => (window as unknown as { kxAutomation: { standIns: { launcherBadge(): Promise<number> } } }).kxAutomation.standIns.launcherBadge())).toBe(0);
+  expect(await page.evaluate(() => window.kxAutomation!.standIns.launcherBadge())).toBe(0);
 });
 
 test('About shows the version and the on-demand check\'s toast; the log list opens today\'s log', async ({ page, request, demo }) => {
@@ -268,7 +268,7 @@ test('the notification row asks the system\'s settings page (stood in: a browser
   await openSettingsTab(page);
   await settingsTab(page).getByTestId('settings-notification').click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { kxAutomation: { standIns: { notificationSettingsOpens(): Promise<number> } } }).kxAutomation.standIns.notificationSettingsOpens()))
+    .poll(() => page.evaluate(() => window.kxAutomation!.standIns.notificationSettingsOpens()))
     .toBe(1);
   expect(await currentRoute(page)).toBe('/home');
 });

@@ -286,7 +286,7 @@ test('the biometric gate by touch: a refused check says so, a device whose biome
 test('both locks stored show both switches, so that either can be turned off', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   await page.evaluate(async () => {
-    const prefs = window.kxAutomation!.preferences as unknown as { putBool(k: string, v: boolean): Promise<boolean>; putString(k: string, v: string): Promise<boolean> };
+    const prefs = window.kxAutomation!.preferences;
     await prefs.putBool('appBiometricAuthKey', true);
     await prefs.putString('appGestureUnlockAuthKey', '123');
   });

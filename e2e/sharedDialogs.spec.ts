@@ -14,16 +14,12 @@ async function runsOf(page: Page): Promise<Runs> {
 async function show(page: Page, what: 'confirm' | 'menu', message: string): Promise<void> {
   await page.evaluate(
     async ([kind, text]) => {
-      const w = window as unknown as {
-        kxRuns: Runs;
-        kxAutomation: { modules: { ui(): Promise<{ KxUI: Record<string, (...args: unknown[]) => Promise<void>> }> } };
-      };
-      w.kxRuns = [];
+      const runs: Runs = (window.kxRuns = []);
       const record = (name: string) => () =>
-        w.kxRuns.push({ name, overlaysOpen: document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal').length });
-      const { KxUI } = await w.kxAutomation.modules.ui();
-      if (kind === 'confirm') void KxUI.showConfirm!(text, record('ok'), { cancelPressed: record('cancel') });
-      else void KxUI.showBottomSheetWithMenuData!([
+        runs.push({ name, overlaysOpen: document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal').length });
+      const { KxUI } = await window.kxAutomation!.modules.ui();
+      if (kind === 'confirm') void KxUI.showConfirm(text, record('ok'), { cancelPressed: record('cancel') });
+      else void KxUI.showBottomSheetWithMenuData([
         { text: '拍照', onTap: record('camera') },
         { text: '从相册选择', onTap: record('album') },
       ]);

@@ -40,7 +40,7 @@ test('a start in the browser logs no error on the way to the home screen, and re
   await openHomeAs(page, request, demo);
   expect((await config).status()).toBe(200);
   await expect(page.locator('[data-tab-page="home"] [data-testid="index-cms-list"] .kx-virtual-rows')).toHaveAttribute('data-count', '15');
-  expect(await page.evaluate(() => (window.kxAutomation!.apiManager as unknown as { webConfig: unknown }).webConfig)).toMatchObject({
+  expect(await page.evaluate(() => window.kxAutomation!.apiManager.webConfig)).toMatchObject({
     personAttributeMobile: { showList: [], hiddenList: expect.any(Array) },
     multipleOrgTop: false,
   });

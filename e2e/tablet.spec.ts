@@ -37,7 +37,7 @@ test('turning a tablet keeps the pages of the stack', async ({ browser, demo }) 
   const page = await context.newPage();
   await openApp(page, demo);
   await page.evaluate(() => {
-    void (window as unknown as { kxAutomation: { nav: { toNamed(n: string): Promise<unknown> } } }).kxAutomation.nav.toNamed('/home');
+    void window.kxAutomation!.nav.toNamed('/home');
   });
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
   // Marks the page elements; a rebuilt page would come without the mark.

@@ -47,17 +47,17 @@ test('a plain request and a download redirected to another host: the token never
   // The mind-map module, which the home screen does not call, makes the redirecting port an own origin.
   await openHomeAs(page, request, demo, { urlMapping: mappedToBound(demo, ['x_mind_assemble_control']) });
   const outcome = await page.evaluate(async (base) => {
-    const app = (window as unknown as { kxAutomation: { modules: Record<string, () => Promise<Record<string, never>>> } }).kxAutomation;
-    const { KxHttpClient } = (await app.modules.http!()) as unknown as { KxHttpClient: { instance: Record<string, (...args: unknown[]) => Promise<unknown>> } };
-    const { KxFilePathUtil } = (await app.modules.paths!()) as unknown as { KxFilePathUtil: Record<string, (...args: unknown[]) => Promise<string>> };
+    const app = window.kxAutomation!;
+    const { KxHttpClient } = await app.modules.http();
+    const { KxFilePathUtil } = await app.modules.paths();
     const http = KxHttpClient.instance;
-    const plain = await http.get!(`${base}/x_cms_assemble_control/jaxrs/document/1`).then(
+    const plain = await http.get(`${base}/x_cms_assemble_control/jaxrs/document/1`).then(
       () => 'answered',
       (err: { name: string; kind: string }) => `${err.name} ${err.kind}`,
     );
-    const path = await KxFilePathUtil.getCloudDiskFileDownloadLocalPath!('r1', 'data.bin');
-    const download = (await http.downloadFile!(`${base}/x_file_assemble_control/jaxrs/file/1/download`, path)) as { status: number };
-    const folder = (await KxFilePathUtil.getCmsFileDownloadLocalPath!('r2', 'x')).replace(/\/x$/, '');
+    const path = (await KxFilePathUtil.getCloudDiskFileDownloadLocalPath('r1', 'data.bin'))!;
+    const download = (await http.downloadFile(`${base}/x_file_assemble_control/jaxrs/file/1/download`, path)) as { status: number };
+    const folder = (await KxFilePathUtil.getCmsFileDownloadLocalPath('r2', 'x'))!.replace(/\/x$/, '');
     const named = (await http.downloadFileNoFileName!(`${base}/x_file_assemble_control/jaxrs/file/2/download`, folder)) as string;
     return { plain, status: download.status, named: named.slice(folder.length) };
   }, bound.url);
@@ -76,5 +76,5 @@ test('a plain request and a download redirected to another host: the token never
   expect(foreign.arrivals.filter(tokenSeen)).toEqual([]);
   // A redirect is a transport failure, not an expired login.
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { kxAutomation: { apiManager: { kxUser: unknown } } }).kxAutomation.apiManager.kxUser !== null)).toBe(true);
+  expect(await page.evaluate(() => window.kxAutomation!.apiManager.kxUser !== null)).toBe(true);
 });

@@ -45,12 +45,10 @@ async function homeWithOwnRecorder(page: Page, request: Parameters<typeof openHo
 function upload(page: Page, address: string, bytes: number, deadlines: { replyMs?: number; idleMs?: number } = {}): Promise<Outcome> {
   return page.evaluate(
     async ([url, size, times]) => {
-      const app = (window as unknown as { kxAutomation: { modules: Record<string, () => Promise<Record<string, never>>> } }).kxAutomation;
-      const { httpDeadlines } = (await app.modules.deadlines!()) as unknown as { httpDeadlines: Record<string, number> };
+      const app = window.kxAutomation!;
+      const { httpDeadlines } = await app.modules.deadlines();
       Object.assign(httpDeadlines, times);
-      const { KxHttpClient } = (await app.modules.http!()) as unknown as {
-        KxHttpClient: { instance: { postUploadFile(u: string, f: File, o: object): Promise<{ isSuccess: boolean }> } };
-      };
+      const { KxHttpClient } = await app.modules.http();
       const reports: Array<[number, number]> = [];
       const file = new File([new Uint8Array(size as number)], 'data.bin');
       return KxHttpClient.instance.postUploadFile(url as string, file, { onSendProgress: (sent: number, total: number) => reports.push([sent, total]) }).then(

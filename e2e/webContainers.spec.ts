@@ -209,7 +209,7 @@ test('a portal tab and a portal page both reload when a work closes; two pages o
   const second = await webviewFrame(page, 'portal-page');
   await expect(second.locator('#page-id')).toHaveText('p2');
 
-  await emitMsg(page, 'processWorkCloseMsg');
+  await emitMsg(page, 'processWorkCloseMsg', 'close');
   await expect(loads(second)).toHaveText('2');
   await expect(loads(first)).toHaveText('2');
   await expect(loads(tabFrame)).toHaveText('2');
@@ -217,7 +217,7 @@ test('a portal tab and a portal page both reload when a work closes; two pages o
   // Closing the second page leaves the first one's listeners in place.
   await shownHost(page, 'portal-page').getByTestId('webview-close').click();
   await expect.poll(() => stackNames(page)).toEqual(['/home', 'portal-it-noPageId']);
-  await emitMsg(page, 'processWorkCloseMsg');
+  await emitMsg(page, 'processWorkCloseMsg', 'close');
   await expect(loads(first)).toHaveText('3');
   await expect(loads(tabFrame)).toHaveText('3');
 });

@@ -1,6 +1,6 @@
 /**
  * What browser tests and benchmarks put on a page's window, and the helpers of the demo server's web pages
- * (demo-server/src/lib/webPages/test/testPageKit.ts), declared once. The app's own hooks are `kxAutomation` (appHooks.ts).
+ * (demo-server/src/lib/webPages/test/testPageKit.ts), declared once. The app's own hooks, `kxAutomation`, are declared with the app's types in src/automation.ts.
  */
 interface Window {
   /** The order in which the home screen's parts came up. */
@@ -16,8 +16,8 @@ interface Window {
   kxTakeover?: KxTakeover;
   /** Where the start screen's and the app's titles stood. */
   kxTitles?: { boot?: KxRect; app?: KxRect };
-  /** What the contact picker answered ("nothing" for no answer), and the files picked. */
-  pickerAnswer?: 'nothing' | Record<string, { name: string }[]>;
+  /** What the contact picker answered ("nothing" for no answer) as the names of each list, and the files picked. */
+  pickerAnswer?: 'nothing' | Record<'departments' | 'identities' | 'groups' | 'users', (string | null)[]>;
   kxPicked?: string[][];
   /** Set on a page to tell that it stayed (was not loaded again). */
   kxStays?: boolean;

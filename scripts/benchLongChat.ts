@@ -22,9 +22,6 @@ const scrollStarts = [0, 1 / 3, 2 / 3];
 /** The walk through the whole history that counts the DOM moves faster. */
 const walkStep = 400;
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the app's classes are driven by name from the page */
-type Hooks = { nav: any; modules: { imChat(): Promise<{ ImChatController: any }> } };
-
 export interface LongChatFigures {
   /** Opening to the first message row drawn, per run. */
   openMs: number[];
@@ -39,7 +36,7 @@ export interface LongChatFigures {
 /** Opens the long chat and gives the milliseconds until its first row is drawn; waits for its first page. */
 async function timeOpening(page: Page): Promise<number> {
   const ms = await page.evaluate(async (id) => {
-    const app = (window as unknown as { kxAutomation: Hooks }).kxAutomation;
+    const app = window.kxAutomation!;
     const start = performance.now();
     const drawn = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
@@ -58,14 +55,14 @@ async function timeOpening(page: Page): Promise<number> {
 }
 
 async function backToTab(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { kxAutomation: Hooks }).kxAutomation.nav.back());
+  await page.evaluate(() => window.kxAutomation!.nav.back());
   await page.locator('.kx-chat-page').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Lists the whole history through the chat's controller, page after page. */
 async function loadWholeHistory(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const app = (window as unknown as { kxAutomation: Hooks }).kxAutomation;
+    const app = window.kxAutomation!;
     const { ImChatController } = await app.modules.imChat();
     const chat = app.nav.find(ImChatController);
     while (chat.state.hasMore && chat.timeline.history.status !== 'error') await chat.timeline.loadNextPageChatMessageList();

@@ -33,7 +33,7 @@ interface BenchArgs {
 
 /** Runs in the page: builds the map, then times the engine. */
 async function runInPage({ nodes, runs }: BenchArgs): Promise<MindMapBenchFigures> {
-  const engine = await (window as unknown as { kxAutomation: { modules: { mindMapEngine(): Promise<typeof import('../src/pages/apps/mindMap/engine')> } } }).kxAutomation.modules.mindMapEngine();
+  const engine = await window.kxAutomation!.modules.mindMapEngine();
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   const words = ['需求', '评审', 'design', '接口', 'release plan', '测试用例', 'Q3 目标', '客户反馈与跟进', 'OKR', '预算', 'a long node title that goes on', '里程碑'];
 
@@ -174,7 +174,7 @@ export async function benchMindMap(browser: Browser, base: string, { cpuSlowdown
   // The script loader names functions with a helper of its own, which the page lacks.
   await page.addInitScript('globalThis.__name = (f) => f');
   await page.goto(`${base}/404`);
-  await page.waitForFunction(() => (window as unknown as { kxAutomation?: unknown }).kxAutomation !== undefined);
+  await page.waitForFunction(() => window.kxAutomation !== undefined);
   await slowDown(page, cpuSlowdown);
   const figures = await page.evaluate(runInPage, { nodes: mindMapBenchNodes, runs });
   await context.close();

@@ -31,6 +31,8 @@ export const automationModules = {
   maps: () => import('@/common/ui/MapUtils'),
   /** The fast check-in's run (`FastCheckInService.instance.isRunning`). */
   fastCheckIn: () => import('@/common/services/FastCheckInService'),
+  /** The person record, to set the logged-in person as a login does. */
+  person: () => import('@/common/models/organization/KxPerson'),
   /** The app's file layer, to put files where the app keeps them. */
   files: () => import('@/platform/files'),
 };
