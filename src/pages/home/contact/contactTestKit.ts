@@ -1,5 +1,5 @@
 /** Helpers of the contact screens' unit tests (run against the demo server). */
-import { expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAssembleExpressService';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
@@ -18,15 +18,19 @@ export function registerContactClients(): void {
   put(MessageCommunicationService, new MessageCommunicationService());
 }
 
+/** The pages the tests opened, loading beside them: the file waits for them at its end. */
+const pageLoads = new Set<Promise<unknown>>();
+afterAll(() => Promise.all(pageLoads), 60_000);
+
 /**
- * Resolves once the entry's binding, which loads with its page, has registered its controllers (its loader
- * answers again once the same modules are in, after the entry's own answer), and its page has loaded, so that
- * nothing the opening started still loads after the test file ends.
+ * Resolves once the entry's binding, which loads with its page, has registered its controllers: its loader
+ * answers again once the same modules are in, after the entry's own answer. The page goes on loading beside the
+ * test, and the file ends only once it has, so that nothing the opening started loads after it.
  */
 async function bound(entry: RouteEntry): Promise<void> {
   const binding = entry.route.binding;
   if (typeof binding === 'function') await binding();
-  await entry.loadPage();
+  pageLoads.add(entry.loadPage().catch(() => undefined));
 }
 
 /**
