@@ -1,7 +1,7 @@
-import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js';
 import { defineComponent, h, onMounted, onUnmounted, shallowRef, watch } from 'vue';
 import { KxLogger } from '@/common/base/logger/KxLogger';
-import { fadeTransition } from './fadeTransition';
+import { ionicRuntime } from '@/common/ionic/ionicRuntime';
+import { afterFirstScreen } from '@/common/utils/firstScreen';
 import { attachPageView, navigationStack } from './navigation';
 import type { RouteEntry } from './RouteEntry';
 import { RouteEntryView } from './RouteEntryView';
@@ -38,8 +38,9 @@ function setHidden(el: HTMLElement, hidden: boolean): void {
 export const KxRouterOutlet = defineComponent({
   name: 'KxRouterOutlet',
   setup() {
-    defineCustomElement();
     const stack = navigationStack();
+    // Ionic's runtime is fetched once the first screen is up; the next page or overlay waits for it if it is not yet.
+    afterFirstScreen(() => void ionicRuntime().catch(() => undefined));
     const outlet = shallowRef<OutletElement>();
     const rendered = shallowRef<readonly RouteEntry[]>([]);
     let shown: RouteEntry | undefined;
@@ -58,8 +59,11 @@ export const KxRouterOutlet = defineComponent({
 
     async function commit(entering: HTMLElement, leaving: HTMLElement | undefined, direction: 'forward' | 'back'): Promise<void> {
       const el = outlet.value;
-      const opts = { animationBuilder: fadeTransition, direction, showGoBack: stack.value.length > 1, duration: leaving ? undefined : 0 };
+      // The first page shows at once, so it needs no outlet; each later one fades in through Ionic's.
+      if (leaving) await ionicRuntime();
       if (el && typeof el.commit === 'function') {
+        const { fadeTransition } = await import('./fadeTransition');
+        const opts = { animationBuilder: fadeTransition, direction, showGoBack: stack.value.length > 1, duration: leaving ? undefined : 0 };
         await el.commit(entering, leaving, opts);
       } else {
         entering.classList.remove('ion-page-invisible');

@@ -1,5 +1,6 @@
 import { defineComponent, h, onUnmounted, provide, shallowRef, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue';
 import { tr } from '@/common/i18n/tr';
+import { ionicRuntime } from '@/common/ionic/ionicRuntime';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { showLightNotice } from '@/common/widgets/dialogs/lightNotice';
 import { routeEntryKey } from './controllers';
@@ -23,7 +24,9 @@ export const RouteEntryView = defineComponent({
   setup(props) {
     provide(routeEntryKey, props.entry);
     const page = shallowRef<Component>();
-    props.entry.loadPage().then(
+    // Only the splash draws without Ionic's runtime; every other page waits for it.
+    const ready = props.entry.name === '/' ? props.entry.loadPage() : Promise.all([props.entry.loadPage(), ionicRuntime()]).then(([component]) => component);
+    ready.then(
       (component) => (page.value = component),
       (err: unknown) => {
         KxLogger.e(`页面加载失败 ${props.entry.location}`, err);
