@@ -1,6 +1,6 @@
 /**
- * Ionic's overlay controllers with their own API, each loading its element the first time an overlay of its
- * kind is made (modals and popovers render their Vue view through `overlayViewDelegate`). A failed load fails that `create` only; the next one tries again.
+ * Ionic's overlay controllers with their own API, each loading Ionic's runtime and its element the first time an
+ * overlay of its kind is made (modals and popovers render their Vue view through `overlayViewDelegate`). A failed load fails that `create` only; the next one tries again.
  * Before anything is loaded there is nothing to dismiss: `dismiss` answers false and `getTop` nothing.
  */
 import { ionicRuntime } from './ionicRuntime';

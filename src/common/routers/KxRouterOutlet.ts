@@ -59,8 +59,9 @@ export const KxRouterOutlet = defineComponent({
 
     async function commit(entering: HTMLElement, leaving: HTMLElement | undefined, direction: 'forward' | 'back'): Promise<void> {
       const el = outlet.value;
-      // The first page shows at once, so it needs no outlet; each later one fades in through Ionic's.
-      if (leaving) await ionicRuntime();
+      // The first page shows at once, so it needs no outlet; each later one fades in through Ionic's (or, if its
+      // runtime cannot be loaded, shows at once too).
+      if (leaving) await ionicRuntime().catch(() => undefined);
       if (el && typeof el.commit === 'function') {
         const { fadeTransition } = await import('./fadeTransition');
         const opts = { animationBuilder: fadeTransition, direction, showGoBack: stack.value.length > 1, duration: leaving ? undefined : 0 };
