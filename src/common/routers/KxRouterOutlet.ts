@@ -1,8 +1,8 @@
 import { defineComponent, h, onMounted, onUnmounted, shallowRef, watch } from 'vue';
 import { KxLogger } from '@/common/base/logger/KxLogger';
-import { ionicRuntime } from '@/common/ionic/ionicRuntime';
 import { afterFirstScreen } from '@/common/utils/firstScreen';
 import { attachPageView, navigationStack } from './navigation';
+import { loadedTransition, pageRuntime } from './pageRuntime';
 import type { RouteEntry } from './RouteEntry';
 import { RouteEntryView } from './RouteEntryView';
 
@@ -40,7 +40,7 @@ export const KxRouterOutlet = defineComponent({
   setup() {
     const stack = navigationStack();
     // Ionic's runtime is fetched once the first screen is up; the next page or overlay waits for it if it is not yet.
-    afterFirstScreen(() => void ionicRuntime().catch(() => undefined));
+    afterFirstScreen(() => void pageRuntime().catch(() => undefined));
     const outlet = shallowRef<OutletElement>();
     const rendered = shallowRef<readonly RouteEntry[]>([]);
     let shown: RouteEntry | undefined;
@@ -61,9 +61,8 @@ export const KxRouterOutlet = defineComponent({
       const el = outlet.value;
       // The first page shows at once, so it needs no outlet; each later one fades in through Ionic's (or, if its
       // runtime cannot be loaded, shows at once too).
-      if (leaving) await ionicRuntime().catch(() => undefined);
-      if (el && typeof el.commit === 'function') {
-        const { fadeTransition } = await import('./fadeTransition');
+      const fadeTransition = leaving ? await pageRuntime().catch(() => undefined) : loadedTransition();
+      if (el && typeof el.commit === 'function' && fadeTransition) {
         const opts = { animationBuilder: fadeTransition, direction, showGoBack: stack.value.length > 1, duration: leaving ? undefined : 0 };
         await el.commit(entering, leaving, opts);
       } else {

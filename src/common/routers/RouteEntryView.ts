@@ -1,10 +1,10 @@
 import { defineComponent, h, onUnmounted, provide, shallowRef, type Component, type ComponentPublicInstance, type PropType, type VNode } from 'vue';
 import { tr } from '@/common/i18n/tr';
-import { ionicRuntime } from '@/common/ionic/ionicRuntime';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { showLightNotice } from '@/common/widgets/dialogs/lightNotice';
 import { routeEntryKey } from './controllers';
 import { pageNotLoaded } from './navigation';
+import { pageRuntime } from './pageRuntime';
 import { PageNotLoadedPage } from './PageNotLoadedPage';
 import type { RouteEntry } from './RouteEntry';
 
@@ -25,7 +25,7 @@ export const RouteEntryView = defineComponent({
     provide(routeEntryKey, props.entry);
     const page = shallowRef<Component>();
     // Only the splash draws without Ionic's runtime; every other page waits for it.
-    const ready = props.entry.name === '/' ? props.entry.loadPage() : Promise.all([props.entry.loadPage(), ionicRuntime()]).then(([component]) => component);
+    const ready = props.entry.name === '/' ? props.entry.loadPage() : Promise.all([props.entry.loadPage(), pageRuntime()]).then(([component]) => component);
     ready.then(
       (component) => (page.value = component),
       (err: unknown) => {
