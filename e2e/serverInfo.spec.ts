@@ -15,9 +15,9 @@ async function openServerInfo(page: Page, demo: Demo, server: Record<string, unk
   const box = (await name.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  // Held until the long press has opened the page.
   await expect(shownScreen(page, 'server-info-page')).toBeVisible();
+  await page.mouse.up();
 }
 
 const value = (page: Page, testId: string) => shownPage(page).getByTestId(testId).locator('input, textarea').inputValue();
