@@ -99,7 +99,8 @@ test('the index tab comes up bar first: its list never shows before the tab bar 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('[data-tab-page="home"] ion-content').hover();
   await page.mouse.wheel(0, -20000);
-  await page.waitForTimeout(100);
+  // Up from the end first, so that coming down reaches it anew.
+  await expect(page.locator('[data-tab-page="home"] .kx-virtual-rows[data-at-end="true"]')).toHaveCount(0);
   await page.mouse.wheel(0, 20000);
 }
 
