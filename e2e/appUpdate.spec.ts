@@ -25,6 +25,11 @@ test('the demo server offers build 10 over the installed 9; "later" stores today
   page.on('request', (r) => {
     if (r.url().includes('/download/app.json')) manifests.push(r.url());
   });
+  // The app's note of a check it skips because "later" was chosen today.
+  const skipped: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('今日已经检查过')) skipped.push(message.text());
+  });
 
   await checkUpdate(page);
   const dialog = page.locator('ion-alert');
@@ -40,13 +45,13 @@ test('the demo server offers build 10 over the installed 9; "later" stores today
   await expect.poll(() => readPreference(page, 'appUpdateTodayKey')).toBe(today);
 
   await checkUpdate(page);
-  await page.waitForTimeout(500);
+  await expect.poll(() => skipped.length).toBe(1);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // A new start on the same day: still no dialog, and the manifest is not even asked for.
   await openApp(page, demo);
   await checkUpdate(page);
-  await page.waitForTimeout(500);
+  await expect.poll(() => skipped.length).toBe(2);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(manifests).toHaveLength(1);
 });
