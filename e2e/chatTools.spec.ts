@@ -1,7 +1,7 @@
 /** Browser tests of the chat tools: voice, pictures, files, forwarding, members, collections, notices, speech. */
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { openRoute } from './appHooks';
+import { openRoute, transitionsOver } from './appHooks';
 import { expectAccessible } from './axe';
 import { bothInChat, chat, chooseAction, imSwitches, imTab, menuOf, messageRow, newestRow, openChat, openMessagesTab } from './chatSteps';
 import { appFilesUnder, expect, test, type Demo } from './fixtures';
@@ -19,6 +19,8 @@ const toast = (page: Page) => page.locator('ion-toast');
 async function hold(page: Page, testId: string, held: () => Promise<unknown>): Promise<void> {
   const button = page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
   await expect(button).toBeVisible();
+  // Pressed where it stands, once the screen has come in.
+  await transitionsOver(page);
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -311,7 +313,11 @@ test('the speech assistant opens the office centre for "task" and shows an answe
   await expect(screen.getByTestId('speech-phrase')).toHaveText(['“打开待办”', '“打开会议”', '“我要请假”', '“打开云盘”']);
   await expectAccessible(page, 'the speech assistant');
   await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-ready', 'true');
-  const overOneSecond = () => page.clock.runFor(1500);
+  // Recording from the press on, for over a second of the app's clock.
+  const overOneSecond = async () => {
+    await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'speaking');
+    await page.clock.runFor(1500);
+  };
   await hold(page, 'speech-button', overOneSecond);
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/home/im/speech/assistant', '/apps/process/office/center']);
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().at(-1)!.parameters)).toEqual({ type: 'task' });
