@@ -326,6 +326,8 @@ test('the speech assistant opens the office centre for "task" and shows an answe
   await page.evaluate(() => window.kxAutomation!.nav.back());
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/home/im/speech/assistant']);
   await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'idle');
+  // The office centre has gone from over the assistant.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
 
   expect((await page.request.post(`${demo.url}/__demo/speech`, { data: { reply: 'answer' } })).ok()).toBe(true);
   await hold(page, 'speech-button', overOneSecond);
