@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { updateLocale } from '@/common/i18n/tr';
+import { Loading } from '@/common/ui/Loading';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { exists, joinPath, readBytes, temporaryDirectory } from '@/platform/files';
@@ -179,9 +180,11 @@ describe('the update check against the demo server', () => {
 
   it('the automatic check tells nothing when there is no new version', async () => {
     KxBuildSettings.appBuildNo = '10';
+    const toast = vi.spyOn(Loading, 'toast');
     await manager.checkUpdate();
+    // The check ends with its outcome told or not told.
     await idle();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(toast).not.toHaveBeenCalled();
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 

@@ -17,6 +17,8 @@ import { put, type ClassOf } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { ContactPickerPage, ContactPickerResult } from '@/pages/openers/contactOpeners';
+import { flushPromises } from '@/test/flushPromises';
+import { bound } from '@/test/routeBinding';
 
 export function useCloudDiskRoutes({ v3 = false }: { v3?: boolean } = {}): void {
   beforeEach(async () => {
@@ -32,9 +34,10 @@ export function useCloudDiskRoutes({ v3 = false }: { v3?: boolean } = {}): void 
 /** Opens the route and gives its controller once its binding has loaded and it is ready. */
 export async function openRoute<T>(location: string, cls: ClassOf<T>, args?: unknown): Promise<T> {
   void Nav.toNamed(location, args);
-  const controller = await vi.waitFor(() => Nav.find(cls));
+  await bound(Nav.current()!);
+  const controller = Nav.find(cls);
   // Its ready step runs right after it was made.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
   return controller;
 }
 
