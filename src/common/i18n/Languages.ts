@@ -128,6 +128,11 @@ export const Languages = {
     await Promise.all([...starting.keys()].map(loadWhole));
   },
 
+  /** Whether every table loaded in part is whole. */
+  get restLoaded(): boolean {
+    return [...starting.keys()].every((locale) => whole.has(locale));
+  },
+
   /** Whether the table a locale shows has all its texts (it can still be loading its rest). */
   isWhole(locale: string): boolean {
     return whole.has(tableLocaleFor(locale) ?? fallbackLocale);

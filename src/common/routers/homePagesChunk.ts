@@ -1,2 +1,11 @@
 /** The home screen's pages as one chunk; loading it early (at the login tap) makes the way home shorter. */
-export const loadHomePages = () => import('@/pages/home/homePages');
+let loaded = false;
+
+export const loadHomePages = () =>
+  import('@/pages/home/homePages').then((pages) => {
+    loaded = true;
+    return pages;
+  });
+
+/** Whether the home screen's pages are in. */
+export const homePagesLoaded = () => loaded;
