@@ -10,7 +10,7 @@ import type { BindingLoader, KxRoute, PageFactory } from './routeTypes';
 export { kestrixRouteNames, type KestrixRouteName } from './routeNames';
 
 type LoadedRows = Awaited<ReturnType<typeof loadPageRows>>;
-type LoadedRow = { readonly page: PageFactory; readonly binding?: BindingLoader; readonly loaded?: () => boolean };
+type LoadedRow = { readonly page: PageFactory; readonly binding?: BindingLoader; readonly fetched?: () => boolean };
 
 /**
  * The gate screens: they show only the texts loaded before the mount. Every other page opens once the rest of
@@ -35,12 +35,13 @@ const pageOnly: ReadonlySet<string> = new Set(pageOnlyRouteNames);
 function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBinding: boolean): KxRoute {
   const gate = gateRouteNames.has(name as KestrixRouteName);
   const rowPage: PageFactory = () => loadPageRows().then((rows) => pick(rows).page());
-  // Code fetched ahead (the home pages a returning start loads while the splash runs) needs no question first.
-  const codeIn = () => {
+  // Code fetched ahead (the home pages a start loads while the splash or the login runs) needs no question first:
+  // its fetch is under way or done.
+  const fetched = () => {
     const rows = loadedPageRows();
-    return rows !== undefined && pick(rows).loaded?.() === true;
+    return rows !== undefined && pick(rows).fetched?.() === true;
   };
-  const page = whenReachable(async () => (gate ? rowPage : afterAllTexts(rowPage))(), () => codeIn() && (gate || Languages.restLoaded));
+  const page = whenReachable(async () => (gate ? rowPage : afterAllTexts(rowPage))(), () => fetched() && (gate || Languages.restAsked));
   if (!withBinding) return { name, page };
   const binding: BindingLoader = whenReachable(
     () =>
@@ -49,7 +50,7 @@ function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBindin
         if (!load) throw new Error(`the row ${name} has no binding`);
         return load();
       }),
-    codeIn,
+    fetched,
   );
   return { name, page, binding };
 }

@@ -1,11 +1,10 @@
 /** The home screen's pages as one chunk; loading it early (at the login tap) makes the way home shorter. */
-let loaded = false;
+let asked = false;
 
-export const loadHomePages = () =>
-  import('@/pages/home/homePages').then((pages) => {
-    loaded = true;
-    return pages;
-  });
+export const loadHomePages = () => {
+  asked = true;
+  return import('@/pages/home/homePages');
+};
 
-/** Whether the home screen's pages are in. */
-export const homePagesLoaded = () => loaded;
+/** Whether the home screen's pages are in or on their way. */
+export const homePagesAsked = () => asked;
