@@ -3,8 +3,11 @@ let asked = false;
 
 export const loadHomePages = () => {
   asked = true;
-  return import('@/pages/home/homePages');
+  return import('@/pages/home/homePages').catch((err: unknown) => {
+    asked = false;
+    throw err;
+  });
 };
 
-/** Whether the home screen's pages are in or on their way. */
+/** Whether the home screen's pages are in or on their way (a failed fetch counts as not asked). */
 export const homePagesAsked = () => asked;
