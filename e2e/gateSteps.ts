@@ -164,3 +164,12 @@ export async function loginByPassword(
   await tickAgreement(page);
   await shownPage(page).getByTestId('login-button').click();
 }
+
+/** A bound device logged in once through the form, at home: the next start is a returning one. */
+export async function loggedInOnce(page: Page, request: APIRequestContext, demo: Demo): Promise<void> {
+  const captchas = watchCaptchas(page, request, demo);
+  await startedBefore(page, { server: demoServerRecord(demo) });
+  await openApp(page, demo);
+  await loginByPassword(page, captchas);
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+}
