@@ -106,6 +106,8 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       overscan: options.overscan(),
       scrollMargin: scrollMargin.value,
       observeElementRect: observeScrollRect,
+      // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
+      useScrollendEvent: true,
       measureElement: (el, entry, instance) => {
         if (!entry && !measureAtOnce) return instance.itemSizeCache.get(options.keyAt(instance.indexFromElement(el))) ?? estimate();
         const size = measuredSize(el, entry, instance);
