@@ -3,6 +3,7 @@ import { OrganizationControlService, type UnitIdentity } from '@/common/api/Orga
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { personRow, type KxPersonRow } from '@/common/models/organization/KxPersonRow';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
+import { afterNextFrame } from '@/common/utils/nextTask';
 import type { FailureCause, Guarded } from '@/common/utils/outcome';
 import { withoutExcludedPersons, withoutExcludedUnits } from './orgFilters';
 
@@ -19,7 +20,8 @@ export interface UnitMembers<P extends KxPersonRow = KxPerson> {
  * A unit's direct sub-units and the persons holding an identity directly in it, those the contact permission
  * excludes left out. The sub-units and the identities are asked for together; then the persons, read by
  * `readPersons` from the identities' distinguished names. `firstRows`, when given, gets the sub-units and the
- * persons as the identities name them while the persons are still being asked for.
+ * persons as the identities name them; the persons are then asked for once the frame with those rows is drawn, so
+ * that their reply, read as it comes, does not hold that frame back.
  */
 async function membersOf<P extends KxPersonRow>(
   dn: string,
@@ -33,7 +35,10 @@ async function membersOf<P extends KxPersonRow>(
   if (!identities.ok) return { units, persons: null, failure: unitsFailure ?? identities.cause };
   const names = identities.value.flatMap((identity) => (identity.distinguishedName ? [identity.distinguishedName] : []));
   if (names.length === 0) return { units, persons: null, failure: unitsFailure };
-  firstRows?.({ units, persons: namedPersons(identities.value), failure: unitsFailure });
+  if (firstRows) {
+    firstRows({ units, persons: namedPersons(identities.value), failure: unitsFailure });
+    await afterNextFrame();
+  }
   const found = await readPersons(names).outcome;
   return { units, persons: found.ok ? withoutExcludedPersons(found.value) : null, failure: unitsFailure ?? (found.ok ? null : found.cause) };
 }
