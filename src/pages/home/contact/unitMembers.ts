@@ -33,7 +33,8 @@ async function membersOf<P extends KxPersonRow>(
   const units = subUnits.ok ? withoutExcludedUnits(subUnits.value) : null;
   const unitsFailure = subUnits.ok ? null : subUnits.cause;
   if (!identities.ok) return { units, persons: null, failure: unitsFailure ?? identities.cause };
-  const names = identities.value.flatMap((identity) => (identity.distinguishedName ? [identity.distinguishedName] : []));
+  const names: string[] = [];
+  for (const { distinguishedName } of identities.value) if (distinguishedName) names.push(distinguishedName);
   if (names.length === 0) return { units, persons: null, failure: unitsFailure };
   if (firstRows) {
     firstRows({ units, persons: namedPersons(identities.value), failure: unitsFailure });
