@@ -7,10 +7,10 @@ import { KxController, type BindingScope, type KxBinding } from '@/common/router
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { OrgPersonListPage, PersonSearchPage } from '@/pages/openers/contactOpeners';
+import { PersonSearchPage } from '@/pages/openers/contactOpeners';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { withoutExcludedUnits } from './orgFilters';
-import { startMemberRows, unitMembers } from './unitMembers';
+import { unitMembers } from './unitMembers';
 
 export interface ContactState {
   /** The level-1 units of the person's identities, each with its sub-units and persons loaded into it. */
@@ -82,12 +82,6 @@ export class ContactController extends KxController {
     unit.subUnitList = units;
     unit.personList = persons;
     return unit;
-  }
-
-  /** The unit drill-down on a unit of a card; its members are asked for at once, while the screen is built. */
-  openUnit(unit: KxUnit): void {
-    startMemberRows(unit);
-    void OrgPersonListPage.open(unit);
   }
 
   openSearchContact(): void {

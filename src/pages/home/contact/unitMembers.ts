@@ -71,25 +71,6 @@ export function unitMemberRows(dn: string): MemberRowsLoad {
   return { first, all };
 }
 
-/** Loads started by a tap before the drill-down's screen is up, by the unit object the screen is opened with. */
-const earlyLoads = new WeakMap<KxUnit, { dn: string; load: MemberRowsLoad }>();
-
-/**
- * Starts reading the unit's member rows as the person taps it, so that the requests run while the screen is built;
- * the screen opened with this same unit object takes the load (once), any other reads its own.
- */
-export function startMemberRows(unit: KxUnit): void {
-  const dn = unit.distinguishedName;
-  if (dn) earlyLoads.set(unit, { dn, load: unitMemberRows(dn) });
-}
-
-/** The load `startMemberRows` began for the unit, when it was for that distinguished name; taken once. */
-export function takeMemberRows(unit: KxUnit, dn: string): MemberRowsLoad | undefined {
-  const early = earlyLoads.get(unit);
-  earlyLoads.delete(unit);
-  return early?.dn === dn ? early.load : undefined;
-}
-
 /** The persons the identities name, once each, in their order, the excluded left out. */
 function namedPersons(identities: readonly UnitIdentity[]): KxPersonRow[] {
   const seen = new Set<string>();

@@ -5,9 +5,8 @@ import { resetNavigation } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
 import { httpTransport, useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
-import { seenRequestPaths, unreachableServer } from '@/test/httpCalls';
-import { controllerOnTop, openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
-import { ContactController } from '../ContactController';
+import { unreachableServer } from '@/test/httpCalls';
+import { openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { OrgPersonListController } from './OrgPersonListController';
 
@@ -96,23 +95,6 @@ describe('the unit drill-down against the demo server', () => {
     server.reachable();
     await list.startLoading();
     expect([list.state.load.status, shown(list)]).toEqual(['loaded', { crumbs: ['研发中心:2'], units: ['前端开发组', '后端开发组', '测试组'], persons: ['张伟'] }]);
-  });
-
-  it('takes the load that a tap on a unit of the contact tab started, once: the requests go before the screen asks, and once each', async () => {
-    const seen = seenRequestPaths();
-    const asked = (part: string) => seen.filter((path) => path.includes(part)).length;
-    const unit = rd();
-    new ContactController().openUnit(unit);
-    // No controller of the drill-down exists yet: the tap itself asked for the unit's members.
-    await vi.waitFor(() => expect(asked('identity/list/unit/')).toBe(1));
-    const list = await controllerOnTop(OrgPersonListController);
-    await vi.waitFor(() => expect(list.state.load.status).toBe('loaded'));
-    expect(shown(list)).toEqual({ crumbs: ['研发中心:2'], units: ['前端开发组', '后端开发组', '测试组'], persons: ['张伟'] });
-    expect(list.state.personList[0]).toMatchObject({ id: 'zhangwei', name: '张伟' });
-    expect([asked('/sub/direct'), asked('identity/list/unit/'), asked('person/list/identity/object')]).toEqual([1, 1, 1]);
-    // The same unit opened again without a tap reads its own.
-    await opened(unit);
-    expect([asked('/sub/direct'), asked('identity/list/unit/'), asked('person/list/identity/object')]).toEqual([2, 2, 2]);
   });
 
   it('keeps the unit on show when a unit left before it answered fails afterwards', async () => {

@@ -8,7 +8,7 @@ import { Loading } from '@/common/ui/Loading';
 import type { Outcome } from '@/common/utils/outcome';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { withoutExcludedUnits } from '../orgFilters';
-import { takeMemberRows, unitMemberRows, type MemberRowsLoad } from '../unitMembers';
+import { unitMemberRows } from '../unitMembers';
 import { rootCrumb, rootCrumbKey, UnitTrail } from '../unitTrail';
 
 export interface OrgPersonListState {
@@ -29,8 +29,6 @@ export class OrgPersonListController extends KxController {
   readonly trail = new UnitTrail((key, level) => this.loadOrgAndIdentityData(key, level));
   /** The unit the page was opened with; none opens the organisation's top units. */
   unit: KxUnit | null = null;
-  /** The first unit's load when the tap that opened the page started it. */
-  private early: MemberRowsLoad | undefined;
 
   get breadcrumbList(): readonly ContactBreadcrumbBean[] {
     return this.trail.breadcrumbList;
@@ -42,7 +40,6 @@ export class OrgPersonListController extends KxController {
     const first = this.unit
       ? new ContactBreadcrumbBean(this.unit.distinguishedName ?? '', this.unit.name ?? '', this.unit.level)
       : rootCrumb(this.trail.orgLevel);
-    this.early = this.unit ? takeMemberRows(this.unit, first.key) : undefined;
     void this.trail.startAt(first);
   }
 
@@ -61,8 +58,7 @@ export class OrgPersonListController extends KxController {
         return top.ok ? { ok: true, value: { units: withoutExcludedUnits(top.value), persons: [] } } : top;
       }
       // The rows the identities name come first (the overlay goes); the persons' records replace them.
-      const rows = this.early ?? unitMemberRows(key);
-      this.early = undefined;
+      const rows = unitMemberRows(key);
       void rows.first.then((first) => {
         if (first && load === this.loads) this.refreshListData(first.units ?? [], first.persons ?? []);
       });
