@@ -17,7 +17,8 @@ test('a unit of 5,000 persons draws its first rows from the identities before th
   await contactTab(page).locator('.kx-org-row', { hasText: '大型事业部' }).click();
   const list = page.locator('ion-router-outlet > [data-testid="org-person-list"]:not(.ion-page-hidden) [data-testid="org-person-box"]');
   await expect(list.locator('.kx-org-row').first()).toBeVisible();
-  expect(records.requested()).toBe(true);
+  // The persons are asked for once the frame with the first rows is drawn; their reply is still held back.
+  await expect.poll(() => records.requested()).toBe(true);
   const first = await rowNames(list);
   expect(first.length).toBeGreaterThan(3);
   expect(first.length).toBeLessThan(200);
