@@ -15,14 +15,12 @@ const im = '/x_message_assemble_communicate/jaxrs';
 const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > ${selector}:not(.ion-page-hidden)`);
 const toast = (page: Page) => page.locator('ion-toast');
 
-/** Holds the button (found by test id on the shown screen) until `held` resolves, then lets go. */
-async function hold(page: Page, testId: string, held: () => Promise<unknown>): Promise<void> {
-  const button = page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
+/** Holds the button until `held` resolves, then lets go; pressed once it stands still where it takes the press. */
+async function hold(page: Page, button: Locator, held: () => Promise<unknown>): Promise<void> {
   await expect(button).toBeVisible();
-  // Pressed where it stands, once the screen has come in.
   await transitionsOver(page);
-  const box = (await button.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Moves the mouse to the button's middle once nothing else there would take the press.
+  await button.hover();
   await page.mouse.down();
   await held();
   await page.mouse.up();
@@ -55,7 +53,7 @@ test.describe('voice messages', () => {
     await expect(chat(page).getByTestId('voice-label')).toHaveText('按住说话');
     await expect(chat(page).getByTestId('voice-record')).toHaveAttribute('data-ready', 'true');
     // Let go within the second second of the take.
-    await hold(page, 'voice-record', recordedFor(page, '00:00:01'));
+    await hold(page, chat(page).getByTestId('voice-record'), recordedFor(page, '00:00:01'));
     const mine = newestRow(page);
     await expect(mine.getByTestId('msg-sound')).toContainText('1 "');
     const id = await mine.getAttribute('data-message-id');
@@ -81,7 +79,7 @@ test.describe('voice messages', () => {
     await chat(page).getByTestId('voice-button').click();
     await expect(chat(page).getByTestId('voice-record')).toHaveAttribute('data-ready', 'true');
     // Let go as soon as the take runs.
-    await hold(page, 'voice-record', () => expect(chat(page).getByTestId('voice-record')).toHaveClass(/kx-voice-panel__button--on/));
+    await hold(page, chat(page).getByTestId('voice-record'), () => expect(chat(page).getByTestId('voice-record')).toHaveClass(/kx-voice-panel__button--on/));
     // The short take is dropped with this error, the last step of its release.
     await expect(toast(page)).toContainText('录音时间太短');
     expect(await newestRow(page).getAttribute('data-message-id')).toBe(before);
@@ -318,7 +316,7 @@ test('the speech assistant opens the office centre for "task" and shows an answe
     await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'speaking');
     await page.clock.runFor(1500);
   };
-  await hold(page, 'speech-button', overOneSecond);
+  await hold(page, screen.getByTestId('speech-button'), overOneSecond);
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/home/im/speech/assistant', '/apps/process/office/center']);
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().at(-1)!.parameters)).toEqual({ type: 'task' });
   // The answer stands in the assistant's list (under the office centre now).
@@ -330,7 +328,7 @@ test('the speech assistant opens the office centre for "task" and shows an answe
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
 
   expect((await page.request.post(`${demo.url}/__demo/speech`, { data: { reply: 'answer' } })).ok()).toBe(true);
-  await hold(page, 'speech-button', overOneSecond);
+  await hold(page, screen.getByTestId('speech-button'), overOneSecond);
   await expect(screen.getByTestId('speech-row')).toHaveText(['打开待办', '好的，正在为您打开待办', '今天天气怎么样', '今天晴，最高气温 12 度。']);
   await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'idle');
 });
