@@ -168,10 +168,20 @@ describe('KxWebsocketClient against the demo server', () => {
       hub().drop('zhangwei', true);
       await vi.waitFor(() => expect(ups).toBe(2));
       await connected();
+      client.stop();
+      await vi.waitFor(() => expect(hub().list()).toEqual([]));
+      // Refused five times over, on the test's clock: none of those sockets is announced.
       KxApiManager.instance.kxUser = new KxPerson({ token: 'not-a-token', distinguishedName: '张伟@zhangwei@P' });
+      clientTimersFaked();
+      let ended = nextEnd();
       client.open();
-      await vi.waitFor(() => expect(client.reconnectCount).toBe(5), { timeout: 3000 });
-      expect(ups).toBe(2);
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        await ended;
+        ended = nextEnd();
+        await reconnectionDue();
+      }
+      await ended;
+      expect([client.reconnectCount, ups]).toEqual([5, 2]);
     } finally {
       EventBus.instance.off(Msg.websocketConnectedMsg, 'test');
     }

@@ -6,7 +6,8 @@
  *   useCloudDiskRoutes();
  *   const controller = await openRoute('/apps/yunpan?displayName=网盘', YunpanController);
  */
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
+import { watch } from 'vue';
 import { FileAssembleService } from '@/common/api/FileAssembleService';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
@@ -41,10 +42,25 @@ export async function openRoute<T>(location: string, cls: ClassOf<T>, args?: unk
   return controller;
 }
 
-/** Waits until the condition holds (a reload that runs by itself). */
-export const until = (condition: () => unknown) => vi.waitFor(() => {
-  if (!condition()) throw new Error('not yet');
-});
+/**
+ * Waits until the condition holds (a reload that runs by itself): it is checked at once and again on each change
+ * of the reactive state it reads (a controller's state, the route stack), with no time limit of its own.
+ */
+export function until(condition: () => unknown): Promise<void> {
+  if (condition()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => Boolean(condition()),
+      (holds) => {
+        if (!holds) return;
+        stop();
+        resolve();
+      },
+      { flush: 'post' },
+    );
+    onTestFinished(() => stop());
+  });
+}
 
 /**
  * Stands in for the contact picker's screens (the browser tests pick through them): its next answers are the
