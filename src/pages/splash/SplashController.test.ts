@@ -14,6 +14,7 @@ import { untilDom } from '@/test/domWaits';
 import { loadHomePages } from '@/common/routers/homePagesChunk';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { flushPromises } from '@/test/flushPromises';
 import { httpTransport, useHttpTransport } from '@/platform/http';
 import { webCryptoStorage } from '@/platform/secureStorage';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
@@ -156,9 +157,18 @@ describe('the splash sequence against the demo server', () => {
     await new SplashController()._splashLoading();
     expect(offNamed.mock.calls).toEqual([args === undefined ? [route] : [route, args]]);
     const firstPage = () => http.calls.filter((c) => c.path === 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15');
-    if (route === '/home') await vi.waitFor(() => expect(firstPage()).toHaveLength(1));
-    else expect(firstPage()).toHaveLength(0);
-    (await import('@/pages/common/indexFirstPage')).takeEarlyIndexFirstPage();
+    // The page is asked for once its code is in: the same module, loaded here, then the app's callbacks run.
+    const { takeEarlyIndexFirstPage } = await import('@/pages/common/indexFirstPage');
+    await flushPromises();
+    const early = takeEarlyIndexFirstPage();
+    if (route === '/home') {
+      expect(early).toBeDefined();
+      await early;
+      expect(firstPage()).toHaveLength(1);
+    } else {
+      expect(early).toBeUndefined();
+      expect(firstPage()).toHaveLength(0);
+    }
   });
 
   describe('promotion pages', () => {
