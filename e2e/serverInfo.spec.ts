@@ -85,6 +85,8 @@ for (const [how, leave] of [
     await typeInto(page, 'server-info-port', '8443');
     await leave(page);
     await expect.poll(() => stackOf(page)).toEqual([['/login', '/login']]);
+    // The login page comes in anew in place of this one: once the fade is over, it stands alone.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(shownScreen(page, 'login-page')).toBeVisible();
     expect(await stored(page)).toEqual(record);
   });
