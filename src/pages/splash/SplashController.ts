@@ -6,7 +6,6 @@
 import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
-import { Languages } from '@/common/i18n/Languages';
 import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
@@ -143,8 +142,7 @@ export class SplashController extends KxController {
     this.state.tips = tr('splash_connecting');
     // Every way on from here opens a row of the route table, and for someone who was logged in the home screen
     // is likely next: their code loads while the server answers, in a task of its own once the first request is
-    // out (starting the home pages' many fetches takes a while on a slow phone), with the rest of the texts, which
-    // every page after the gate needs.
+    // out (starting the home pages' many fetches takes a while on a slow phone).
     const homeLikely = prefs().getString(PrefKeys.user) !== '';
     // The stored login (its token is kept sealed, which takes a while to read) is read while the centre server
     // answers; it is checked with the server only after that answer.
@@ -153,7 +151,6 @@ export class SplashController extends KxController {
     setTimeout(() => {
       const rows = loadPageRows();
       void (homeLikely ? rows.then((loaded) => loaded.loadHomePages()) : rows).catch(() => undefined);
-      if (homeLikely) void Languages.loadRest().catch(() => undefined);
     }, 0);
     try {
       if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
