@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, readAppFile, readPreference, test } from './fixtures';
 import { storePreferencesBeforeStart } from './appHooks';
+import { expectToastShown, recordToasts } from './gateSteps';
 import { touchContext } from './touch';
 
 /** Runs the update manager's check in the page, as the home screen (automatic) or the about page would. */
@@ -25,6 +26,11 @@ test('the demo server offers build 10 over the installed 9; "later" stores today
   page.on('request', (r) => {
     if (r.url().includes('/download/app.json')) manifests.push(r.url());
   });
+  // The app's note of a check it skips because "later" was chosen today.
+  const skipped: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('今日已经检查过')) skipped.push(message.text());
+  });
 
   await checkUpdate(page);
   const dialog = page.locator('ion-alert');
@@ -40,13 +46,13 @@ test('the demo server offers build 10 over the installed 9; "later" stores today
   await expect.poll(() => readPreference(page, 'appUpdateTodayKey')).toBe(today);
 
   await checkUpdate(page);
-  await page.waitForTimeout(500);
+  await expect.poll(() => skipped.length).toBe(1);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // A new start on the same day: still no dialog, and the manifest is not even asked for.
   await openApp(page, demo);
   await checkUpdate(page);
-  await page.waitForTimeout(500);
+  await expect.poll(() => skipped.length).toBe(2);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(manifests).toHaveLength(1);
 });
@@ -74,12 +80,15 @@ test('asked for on the about page, the check runs on that day too and the update
 test('a download that fails says so to the person (on touch)', async ({ browser, demo }) => {
   const context = await touchContext(browser);
   const page = await context.newPage();
+  // The error shows for 2 seconds of the app's clock from the moment of the failure: a busy machine may let it
+  // pass before a look at the screen.
+  await recordToasts(page);
   await openApp(page, demo);
   await checkUpdate(page, { needToast: true });
   // The package is gone by the time the person taps.
   await page.route('**/download/kestrix-1.1.0.apk', (route) => route.fulfill({ status: 404, body: '' }));
   await page.locator('ion-alert').getByRole('button', { name: '下载更新' }).tap();
-  await expect(page.locator('ion-toast.kx-toast--error')).toHaveText('错误，下载文件失败！');
+  await expectToastShown(page, '错误，下载文件失败！');
   await expect(page.locator('ion-modal.kx-update-progress-dialog')).toHaveCount(0);
   await context.close();
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Demo } from './fixtures';
-import { emitMsg, openRoute, putBoolPref, storePreferencesBeforeStart } from './appHooks';
+import { emitMsg, openRoute, putBoolPref, storePreferencesBeforeStart, transitionsOver } from './appHooks';
 import { demoServerRecord, startPastSplash } from './gateSteps';
 import { logInAs } from './homeSession';
 import { decodePng } from './pixels';
@@ -18,7 +18,7 @@ async function openNotFoundPage(page: Page, demo: Demo, server?: Record<string, 
   await openRoute(page, '/nowhere');
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
   await expect(page.locator('ion-router-outlet > .ion-page.ion-page-hidden')).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await transitionsOver(page);
 }
 
 const languages = [
@@ -81,7 +81,8 @@ test('"greyColorChangeGlobalMsg" after the grey flag is stored turns the screen 
 
   // The message alone changes nothing while the stored flag is off.
   await emitMsg(page, 'greyColorChangeGlobalMsg');
-  await page.waitForTimeout(100);
+  // A frame drawn after the message shows whatever it changed.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
   expect(await bar()).toEqual(blueBar);
 
   await putBoolPref(page, 'appStyleNeedGreyKey', true);

@@ -53,12 +53,11 @@ test.describe('the attendance exceptions', () => {
     expect(appeals(demo).appeals.find((a) => a.id === 'ap-1209')).toMatchObject({ status: 0, jobId: null });
 
     await row(page, 'ap-1210').click();
-    await page.waitForTimeout(300);
-    expect(await route(page)).toBe('/apps/attendance/exception/data');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-
+    // The next row's work opens straight over the list: the dealt one opened nothing, no question either.
     await row(page, 'ap-1215').click();
     await expect.poll(() => route(page)).toBe('wc-appeal-1215');
+    expect(await page.evaluate(() => window.kxAutomation!.nav.stack().slice(-2).map((e) => e.name))).toEqual(['/apps/attendance/exception/data', 'wc-appeal-1215']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('with appeals switched off the rows show their states without arrows and do nothing', async ({ page, request, demo }) => {
@@ -66,7 +65,9 @@ test.describe('the attendance exceptions', () => {
     await openExceptions(page, request, demo);
     await expect(page.locator('[data-testid="attendance-exception-row"] ion-icon')).toHaveCount(0);
     await row(page, 'ap-1203').click();
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // A question the tap had asked would come before one asked after it: only the later one shows.
+    await page.evaluate(async () => void (await window.kxAutomation!.modules.ui()).KxUI.showConfirm('later', () => undefined));
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(['later']);
+    expect(await route(page)).toBe('/apps/attendance/exception/data');
   });
 });

@@ -4,8 +4,10 @@
  *
  *   await expectAccessible(page, 'the login page');
  */
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import type axeCore from 'axe-core';
+import type { AxeResults, RunOptions } from 'axe-core';
+import type { APIRequestContext, BrowserContext, Frame, Page } from '@playwright/test';
 import { transitionsOver } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 
@@ -18,10 +20,62 @@ export interface AxeFinding {
 
 const blocking = new Set(['serious', 'critical']);
 
+/** The axe-core that @axe-core/playwright pins (the version its rules were checked with). */
+const requireFromAxeBuilder = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'));
+const axeSource = (requireFromAxeBuilder('axe-core') as { source: string }).source;
+
+// The visible label within the name counts too (off by default in this axe version, on in later ones).
+const runOptions: RunOptions = { rules: { 'label-content-name-mismatch': { enabled: true } } };
+
+type Axe = typeof axeCore;
+/** Loads axe into the frame unless it has it already (a frame keeps it until it loads another page). */
+async function loadAxe(frame: Frame): Promise<void> {
+  if (await frame.evaluate(() => 'axe' in window)) return;
+  await frame.evaluate(axeSource);
+}
+
+/**
+ * axe's partial results of the frame and the frames within it, depth first, as @axe-core/playwright gathers them:
+ * a frame that cannot be checked (gone, not loaded) stands as null.
+ */
+async function partialsOf(frame: Frame, context: unknown, top: boolean): Promise<(axeCore.PartialResult | null)[]> {
+  let own: axeCore.PartialResult;
+  let inner: { frameSelector: unknown; frameContext: unknown }[];
+  try {
+    await loadAxe(frame);
+    inner = await frame.evaluate((c) => (window as unknown as { axe: Axe }).axe.utils.getFrameContexts(c as axeCore.ElementContext) as unknown as typeof inner, context);
+    own = await frame.evaluate(([c, o]) => (window as unknown as { axe: Axe }).axe.runPartial(c as axeCore.ElementContext, o), [context, runOptions] as const);
+  } catch (error) {
+    if (top) throw error;
+    return [null];
+  }
+  const partials: (axeCore.PartialResult | null)[] = [own];
+  for (const { frameSelector, frameContext } of inner) {
+    let child: (axeCore.PartialResult | null)[] = [null];
+    try {
+      const element = (await frame.evaluateHandle((s) => (window as unknown as { axe: Axe }).axe.utils.shadowSelect(s as axeCore.CrossTreeSelector), frameSelector)).asElement();
+      const childFrame = await element?.contentFrame();
+      if (childFrame) child = await partialsOf(childFrame, frameContext, false);
+    } catch {
+      // a frame that went away is not part of the screen
+    }
+    partials.push(...child);
+  }
+  return partials;
+}
+
+/**
+ * axe's results of the page now, the document and its frames. axe stays loaded in the page between checks and
+ * finishes its run there (not in a page of its own): a check costs axe's rules only.
+ */
+async function axeResults(page: Page): Promise<AxeResults> {
+  const partials = await partialsOf(page.mainFrame(), { exclude: [], include: [] }, true);
+  return page.evaluate(([p, o]) => (window as unknown as { axe: Axe }).axe.finishRun(p, o) as Promise<AxeResults>, [partials, runOptions] as const);
+}
+
 /** The serious and critical violations on the page now. */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
-  // The visible label within the name counts too (off by default in this axe version, on in later ones).
-  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
+  const { violations } = await axeResults(page);
   return violations
     .filter((v) => blocking.has(v.impact ?? ''))
     .map((v) => ({

@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, openApp, test, type Demo } from './fixtures';
 import { demoServerRecord, shownPage, startPastSplash } from './gateSteps';
 import { openHomeAs } from './homeSession';
-import { openInnerWebview, postKxm, recordedCalls, settledCalls, shownHost, stackNames, webviewFrame, withForeignPage } from './webviewSteps';
+import { openInnerWebview, postKxm, recordedCalls, recordRefusedCalls, settledCalls, shownHost, stackNames, webviewFrame, withForeignPage } from './webviewSteps';
 
 const inner = 'inner-webview-page';
 
@@ -153,8 +153,9 @@ test('a foreign page (127.0.0.2) gets no token cookie, and its forged "settings.
     await expect(frame.locator('#cookie')).toHaveText('cookie:');
     await expect(frame.locator('#has-bridge')).toHaveText('false');
     expect(await page.evaluate(() => document.cookie)).toBe(before);
+    const refused = recordRefusedCalls(page);
     await frame.locator('#logout').click();
-    await page.waitForTimeout(500);
+    await expect.poll(() => refused).toEqual([expect.stringContaining('http://127.0.0.2:')]);
     expect(await page.evaluate(() => window.kxAutomation!.apiManager.kxUser !== null)).toBe(true);
     expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
   });
@@ -184,7 +185,8 @@ test('a page that navigates itself finds no bridge objects (only the host\'s rel
   const frame = await webviewFrame(page, inner);
   await expect.poll(() => frame.url()).toContain('reached=self');
   await expect(frame.locator('#status')).toHaveText('bridge test');
-  await page.waitForTimeout(300);
+  // The host has had the page's load (where it would bring the objects to a page of its own loads).
+  await frame.waitForLoadState('load');
   expect(await frame.evaluate(() => typeof window.kxmUtil)).toBe('undefined');
   await press(frame, 'navigation.setTitle');
   await expect(frame.locator('#notes')).toHaveText('no kxmUtil');

@@ -35,9 +35,8 @@ test('browser back pops the top page, the address follows the stack, and forward
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   await expect(page.locator('.kx-home-page')).toBeVisible();
 
-  // The popped pages are gone: forward is undone.
+  // The popped pages are gone: forward is undone (the address comes back once the app has gone back again).
   await browserForward(page);
-  await page.waitForTimeout(300);
   await expect(page).toHaveURL(`${demo.url}/home`);
   expect(await stackOf(page)).toEqual([['/home', '/home']]);
 

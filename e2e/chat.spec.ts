@@ -227,12 +227,14 @@ test('every message body shows: text, emoji, picture, voice, location, file, wor
   expect(Math.abs(name!.x - received!.x)).toBeLessThan(2);
   expect(sent!.x + sent!.width).toBeGreaterThan(390 - 80);
   const scroller = chat(page).locator('ion-content');
-  for (let i = 0; i < 3; i++) {
-    await scroller.hover();
-    await page.mouse.wheel(0, -100_000);
-    await page.waitForTimeout(300);
-  }
-  await expect(chat(page).locator('.kx-chat-list')).toHaveAttribute('data-count', '33');
+  // Up to the oldest message: a turn of the wheel to the top brings the next older page.
+  await expect
+    .poll(async () => {
+      await scroller.hover();
+      await page.mouse.wheel(0, -100_000);
+      return chat(page).locator('.kx-chat-list').getAttribute('data-count');
+    })
+    .toBe('33');
   const shown = async (id: string, testId: string) => {
     const row = messageRow(page, id);
     await row.scrollIntoViewIfNeeded();

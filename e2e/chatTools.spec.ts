@@ -1,10 +1,10 @@
 /** Browser tests of the chat tools: voice, pictures, files, forwarding, members, collections, notices, speech. */
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { openRoute } from './appHooks';
+import { openRoute, transitionsOver } from './appHooks';
 import { expectAccessible } from './axe';
 import { bothInChat, chat, chooseAction, imSwitches, imTab, menuOf, messageRow, newestRow, openChat, openMessagesTab } from './chatSteps';
-import { expect, test, type Demo } from './fixtures';
+import { appFilesUnder, expect, test, type Demo } from './fixtures';
 import { pickerPane } from './contactSteps';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
@@ -15,16 +15,20 @@ const im = '/x_message_assemble_communicate/jaxrs';
 const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > ${selector}:not(.ion-page-hidden)`);
 const toast = (page: Page) => page.locator('ion-toast');
 
-/** Holds the button (found by test id on the shown screen) for the milliseconds. */
-async function hold(page: Page, testId: string, ms: number): Promise<void> {
-  const button = page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
+/** Holds the button until `held` resolves, then lets go; pressed once it stands still where it takes the press. */
+async function hold(page: Page, button: Locator, held: () => Promise<unknown>): Promise<void> {
   await expect(button).toBeVisible();
-  const box = (await button.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await transitionsOver(page);
+  // Moves the mouse to the button's middle once nothing else there would take the press.
+  await button.hover();
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await held();
   await page.mouse.up();
 }
+
+/** The voice panel's label reads the time recorded; checked at every frame, so the release follows at once. */
+const recordedFor = (page: Page, label: string) => () =>
+  page.waitForFunction((text) => document.querySelector('[data-testid="voice-label"]')?.textContent === text, label, { polling: 'raf' });
 
 type Scrolling = HTMLElement & { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> };
 
@@ -41,14 +45,15 @@ test.describe('voice messages', () => {
     await context.grantPermissions(['microphone']);
   });
 
-  test('1.2 s through the fake microphone arrive live as a voice of 1 second that plays, its bubble animating until the end', async ({ browser, page, request, demo }) => {
+  test('a hold into the second second through the fake microphone arrives live as a voice of 1 second that plays, its bubble animating until the end', async ({ browser, page, request, demo }) => {
     test.setTimeout(60_000);
     const other = await bothInChat(browser, page, request, demo, { other: 'liuyang', conversationId: 'conv-zhangwei-liuyang' });
 
     await chat(page).getByTestId('voice-button').click();
     await expect(chat(page).getByTestId('voice-label')).toHaveText('按住说话');
     await expect(chat(page).getByTestId('voice-record')).toHaveAttribute('data-ready', 'true');
-    await hold(page, 'voice-record', 1200);
+    // Let go within the second second of the take.
+    await hold(page, chat(page).getByTestId('voice-record'), recordedFor(page, '00:00:01'));
     const mine = newestRow(page);
     await expect(mine.getByTestId('msg-sound')).toContainText('1 "');
     const id = await mine.getAttribute('data-message-id');
@@ -60,7 +65,7 @@ test.describe('voice messages', () => {
     expect(JSON.parse(stored.body)).toMatchObject({ type: 'audio', audioDuration: '1', fileExtension: 'webm', fileTempPath: null });
     // The first tap downloads the voice, the next one plays it.
     await received.click();
-    await other.waitForTimeout(600);
+    await expect.poll(() => appFilesUnder(other, `/DATA/im/${JSON.parse(stored.body).fileId}/`)).toHaveLength(1);
     await received.click();
     await expect(received).toHaveAttribute('data-playing', 'true');
     await expect(received).toHaveAttribute('data-playing', 'false', { timeout: 5000 });
@@ -73,9 +78,10 @@ test.describe('voice messages', () => {
     const before = await newestRow(page).getAttribute('data-message-id');
     await chat(page).getByTestId('voice-button').click();
     await expect(chat(page).getByTestId('voice-record')).toHaveAttribute('data-ready', 'true');
-    await hold(page, 'voice-record', 500);
+    // Let go as soon as the take runs.
+    await hold(page, chat(page).getByTestId('voice-record'), () => expect(chat(page).getByTestId('voice-record')).toHaveClass(/kx-voice-panel__button--on/));
+    // The short take is dropped with this error, the last step of its release.
     await expect(toast(page)).toContainText('录音时间太短');
-    await page.waitForTimeout(500);
     expect(await newestRow(page).getAttribute('data-message-id')).toBe(before);
     await expectAccessible(page, 'the chat with the voice panel');
   });
@@ -297,13 +303,20 @@ test.describe('system notices', () => {
 
 test('the speech assistant opens the office centre for "task" and shows an answer', async ({ page, context, request, demo }) => {
   await context.grantPermissions(['microphone']);
+  // A take counts its seconds on the app's clock, which the holds below run on.
+  await page.clock.install();
   await openMessagesTab(page, request, demo, 'zhangwei');
   await imTab(page).getByTestId('speech-button').click();
   const screen = shown(page, '.kx-speech-page');
   await expect(screen.getByTestId('speech-phrase')).toHaveText(['“打开待办”', '“打开会议”', '“我要请假”', '“打开云盘”']);
   await expectAccessible(page, 'the speech assistant');
-  await page.waitForTimeout(300);
-  await hold(page, 'speech-button', 1500);
+  await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-ready', 'true');
+  // Recording from the press on, for over a second of the app's clock.
+  const overOneSecond = async () => {
+    await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'speaking');
+    await page.clock.runFor(1500);
+  };
+  await hold(page, screen.getByTestId('speech-button'), overOneSecond);
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/home/im/speech/assistant', '/apps/process/office/center']);
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().at(-1)!.parameters)).toEqual({ type: 'task' });
   // The answer stands in the assistant's list (under the office centre now).
@@ -311,10 +324,11 @@ test('the speech assistant opens the office centre for "task" and shows an answe
   await page.evaluate(() => window.kxAutomation!.nav.back());
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/home/im/speech/assistant']);
   await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'idle');
+  // The office centre has gone from over the assistant.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
 
-  await page.request.post(`${demo.url}/__demo/speech`, { data: { reply: 'answer' } });
-  await page.waitForTimeout(500);
-  await hold(page, 'speech-button', 1500);
+  expect((await page.request.post(`${demo.url}/__demo/speech`, { data: { reply: 'answer' } })).ok()).toBe(true);
+  await hold(page, screen.getByTestId('speech-button'), overOneSecond);
   await expect(screen.getByTestId('speech-row')).toHaveText(['打开待办', '好的，正在为您打开待办', '今天天气怎么样', '今天晴，最高气温 12 度。']);
   await expect(screen.getByTestId('speech-button')).toHaveAttribute('data-status', 'idle');
 });
@@ -357,7 +371,6 @@ test.describe('on a tablet', () => {
       await openRoute(page, route);
       await expect(shown(page, selector).locator(row).first()).toBeVisible();
       await expect(shown(page, selector)).not.toHaveClass(/ion-page-invisible/);
-      await page.waitForTimeout(400);
       await expectAccessible(page, `${route} on a tablet`);
       await page.evaluate(() => window.kxAutomation!.nav.back());
       await expect.poll(() => stackNames(page)).toEqual(['/home']);

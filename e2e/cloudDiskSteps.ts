@@ -7,7 +7,7 @@ import { openHomeAs } from './homeSession';
 export type DiskTable = {
   files: Array<{ id: string; name: string; extension: string | null; folder: string; person: string }>;
   folders: Array<{ id: string; name: string; superior: string; person: string }>;
-  zones: Array<{ id: string; name: string; zonePermissionList: Array<{ name: string; role: string }> }>;
+  zones: Array<{ id: string; name: string; description: string; zonePermissionList: Array<{ name: string; role: string }> }>;
   zoneFiles: Array<{ id: string; name: string; folder: string }>;
   shares: Array<{ id: string; name: string; fileId: string; shareUserList: string[]; shareOrgList: string[] }>;
 };

@@ -53,6 +53,10 @@ test('creates a zone, adds a member picked in the contact picker and makes them 
   await page.getByTestId('cloud-disk-zone-description').fill('1.2 版本的设计与发布');
   await page.locator('.kx-custom-dialog__button--positive').click();
   await expect(zoneRow(zones, '移动端项目组', 0)).toBeVisible();
+  // Each text went to its own field.
+  await expect
+    .poll(() => disk(demo).zones.filter((z) => z.name.startsWith('移动端')).map(({ name, description }) => ({ name, description })))
+    .toEqual([{ name: '移动端项目组', description: '1.2 版本的设计与发布' }]);
 
   await zoneRow(zones, '移动端项目组', 0).getByTestId('cloud-disk-zone-menu').click();
   await expect(page.locator('ion-action-sheet button')).toHaveText(['加入收藏', '编辑工作区', '权限设置', '删除工作区', '取消']);

@@ -3,7 +3,7 @@ import { openRoute } from './appHooks';
 import { expect, test, type Demo } from './fixtures';
 import { shownScreen } from './gateSteps';
 import { openHomeAs } from './homeSession';
-import { stackNames, useTestPages, webviewFrame } from './webviewSteps';
+import { recordRefusedCalls, stackNames, useTestPages, webviewFrame } from './webviewSteps';
 
 // The document pages with a control per message of theirs.
 test.beforeEach(({ request, demo }) => useTestPages(request, demo));
@@ -182,9 +182,10 @@ test('a page of another host gets no cookie and no bridge; its forged calls find
   await expect(foreign.locator('#status')).toHaveText('foreign page');
   await expect(foreign.locator('#cookie')).toHaveText('');
   await expect(foreign.locator('#has-bridge')).toHaveText('false');
+  const refused = recordRefusedCalls(page);
   await foreign.locator('#forge-close').click();
   await foreign.locator('#forge-title').click();
-  await page.waitForTimeout(500);
+  await expect.poll(() => refused).toHaveLength(2);
   await expect(foreign.locator('#answers')).toHaveText('0');
   expect(await stackNames(page)).toEqual(['/home', '/apps/cms', '/apps/cms/application', 'doc-release']);
   // Back walks the page's history to the document: reached by the page itself, it gets no new bridge object.

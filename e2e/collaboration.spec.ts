@@ -1,11 +1,14 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { storePreferencesBeforeStart } from './appHooks';
+import { holdNextRequest } from '../demo-server/src/stores/heldRequests';
 import { expect, openApp, test, type Demo } from './fixtures';
 
 declare global {
   interface Window {
     /** Live events that reached this page's bus. */
     kxReceived?: { name: string; message: Record<string, unknown> }[];
+    /** A logout under way. */
+    kxLogout?: Promise<void>;
   }
 }
 
@@ -20,7 +23,7 @@ test.afterEach(async () => {
 const hooks = (page: Page) => page.evaluateHandle(() => window.kxAutomation!);
 
 /** A browser of its own for one person: the app bound to the demo server, the person logged in, the websocket open. */
-async function loggedInApp(browser: Browser, request: APIRequestContext, demo: Demo, personId: string): Promise<Page> {
+async function loggedInApp(browser: Browser, request: APIRequestContext, demo: Demo, personId: string, { clock = false } = {}): Promise<Page> {
   const { hostname, port } = new URL(demo.url);
   const centre = await request.get(`${demo.url}/x_program_center/jaxrs/distribute/webserver/assemble/source/${hostname}`);
   const session = await request.post(`${demo.url}/__demo/session`, { data: { personId } });
@@ -33,6 +36,8 @@ async function loggedInApp(browser: Browser, request: APIRequestContext, demo: D
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   contexts.push(context);
   const page = await context.newPage();
+  // The test's own clock, which it runs forward past the websocket's timers.
+  if (clock) await page.clock.install();
   await storePreferencesBeforeStart(page, { KX_UNIT_KEY: JSON.stringify(unit) });
   await openApp(page, demo);
   const app = await hooks(page);
@@ -110,26 +115,37 @@ async function serverEndsSocket(page: Page, request: APIRequestContext, demo: De
     .toBe('SocketStatusClosed');
 }
 
+/** The socket's state in the app; an open (the reconnection's too) sets it at once. */
+async function socketStatus(page: Page): Promise<string> {
+  return page.evaluate(async (kx) => (await kx.modules.websocket()).KxWebsocketClient.instance.status, await hooks(page));
+}
+
+/** Runs the page's clock past the moment the reconnection of an ended socket is due. */
+async function pastReconnection(page: Page): Promise<void> {
+  const delay = await page.evaluate(async (kx) => (await kx.modules.websocket()).KxWebsocketClient.instance.reconnectDelayMs, await hooks(page));
+  await page.clock.runFor(delay + 1000);
+}
+
 test('a socket that ended and is stopped before its reconnection stays closed', async ({ browser, request, demo }) => {
-  const zhangwei = await loggedInApp(browser, request, demo, 'zhangwei');
+  const zhangwei = await loggedInApp(browser, request, demo, 'zhangwei', { clock: true });
   await serverEndsSocket(zhangwei, request, demo, 'zhangwei');
   await zhangwei.evaluate(async (kx) => (await kx.modules.websocket()).KxWebsocketClient.instance.stop(), await hooks(zhangwei));
-  // Past the moment the reconnection was due.
-  await zhangwei.waitForTimeout(4500);
+  await pastReconnection(zhangwei);
+  expect(await socketStatus(zhangwei)).toBe('SocketStatusClosed');
   expect(await openSockets(request, demo, 'zhangwei')).toBe(0);
 });
 
-test('a logout slower than the reconnection (the server answers its request 4 s late) leaves no socket', async ({ browser, request, demo }) => {
-  const zhangwei = await loggedInApp(browser, request, demo, 'zhangwei');
-  await request.post(`${demo.url}/__demo/slow`, { data: { method: 'DELETE', path: '/x_organization_assemble_authentication/jaxrs/authentication', ms: 4000 } });
+test('a logout slower than the reconnection (the server holds its request past the reconnection) leaves no socket', async ({ browser, request, demo }) => {
+  const zhangwei = await loggedInApp(browser, request, demo, 'zhangwei', { clock: true });
+  const held = holdNextRequest(demo.server.ctx, 'DELETE', '/x_organization_assemble_authentication/jaxrs/authentication');
   await serverEndsSocket(zhangwei, request, demo, 'zhangwei');
-  const took = await zhangwei.evaluate(async (kx) => {
-    const start = Date.now();
-    await kx.session.logout({ hasToken: false });
-    return Date.now() - start;
-  }, await hooks(zhangwei));
-  expect(took).toBeGreaterThan(3500);
-  await zhangwei.waitForTimeout(1000);
+  await zhangwei.evaluate(async (kx) => void (window.kxLogout = kx.session.logout({ hasToken: false })), await hooks(zhangwei));
+  await held.arrived;
+  // The reconnection comes due while the logout waits for the server.
+  await pastReconnection(zhangwei);
+  expect(await socketStatus(zhangwei)).toBe('SocketStatusClosed');
+  held.release();
+  await zhangwei.evaluate(() => window.kxLogout);
   expect(await openSockets(request, demo, 'zhangwei')).toBe(0);
   await expect(zhangwei.locator('[data-testid="login-page"]')).toBeVisible();
 });

@@ -56,7 +56,15 @@ export const test = base.extend<
 
 export { expect };
 
-/** Opens the app and waits until its first screen is up. */
+/**
+ * The limit of a wait that is a step of a test's set-up, not a check: it may take as long as the test's own time
+ * allows (a busy machine starts the app and draws its screens slowly).
+ *
+ *   await expect(shownScreen(page, 'login-page')).toBeVisible(asLongAsTheTest);
+ */
+export const asLongAsTheTest = { timeout: 0 };
+
+/** Opens the app and waits until its first screen is up, with no limit of its own (the test's applies). */
 export async function openApp(page: Page, demo: Demo, path = '/'): Promise<void> {
   await page.goto(`${demo.url}${path}`);
   await page.waitForFunction(() => document.documentElement.dataset.firstScreen === 'ready');

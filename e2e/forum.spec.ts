@@ -103,16 +103,19 @@ test('a subject in the server page; its attachment opens (no native side: stand-
   await expect(frame.locator('#results li[data-callback="onKxAndroid"]')).toHaveCount(1);
   await editor.getByTestId('bbs-reply-text').locator('textarea').fill('同意\n<全部遵守>');
 
-  // The upload is held back a while in the browser (the real request, later): the send waits for it.
+  // The upload is held back in the browser until the send has been refused (the real request, later).
+  let letUploadGo!: () => void;
+  const uploadHeld = new Promise<void>((go) => (letUploadGo = go));
   await page.route('**/x_bbs_assemble_control/jaxrs/attachment/upload/subject/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await uploadHeld;
     await route.continue();
   });
   await pickPicture(page, 'editor-album', 'wide.png', 1000, 333);
   await expect(editor.getByTestId('editor-image')).toHaveAttribute('data-uploaded', 'false');
   await editor.getByTestId('bbs-reply-send').click();
   await expect(toast(page)).toHaveText('图片正在上传，请稍后再发送！');
-  await expect(editor.getByTestId('editor-image')).toHaveAttribute('data-uploaded', 'true', { timeout: 10_000 });
+  letUploadGo();
+  await expect(editor.getByTestId('editor-image')).toHaveAttribute('data-uploaded', 'true');
   await editor.getByTestId('bbs-reply-send').click();
 
   await expect.poll(() => stackNames(page)).toEqual(['/home', '/apps/bbs', '/apps/bbs/section', '/apps/bbs/subject']);

@@ -1,7 +1,7 @@
 /** Steps of the app's gate (agreement, binding, login) that the browser tests share. */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { browserToday, storePreferencesBeforeStart } from './appHooks';
-import { expect, openApp, type Demo } from './fixtures';
+import { asLongAsTheTest, expect, openApp, type Demo } from './fixtures';
 
 /** The page on top: the one the outlet shows (the others are hidden). */
 export const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -58,10 +58,10 @@ export async function startPastSplash(page: Page, demo: Demo, server?: Record<st
   await storePreferencesBeforeStart(page, { appUpdateUserSwitchKey: 'false' });
   await openApp(page, demo);
   const [route, screen] = server ? ['/login', 'login-page'] : ['/bind', 'bind-page'];
-  await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual([route]);
-  await expect(shownScreen(page, screen)).toBeVisible();
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-toast, .kx-light-dialog')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name)), asLongAsTheTest).toEqual([route]);
+  await expect(shownScreen(page, screen)).toBeVisible(asLongAsTheTest);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1, asLongAsTheTest);
+  await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-toast, .kx-light-dialog')).toHaveCount(0, asLongAsTheTest);
 }
 
 /** A loopback-only control answer of the demo server. */
@@ -140,9 +140,12 @@ export async function recordToasts(page: Page): Promise<void> {
 
 export const shownToasts = (page: Page) => page.evaluate(() => window.__toasts!);
 
-/** Waits until a toast with the text in its message has come on screen (`recordToasts` before the start). */
+/**
+ * Waits until a toast with the text in its message has come on screen (`recordToasts` before the start), however
+ * long the work before it takes: the test's own limit applies.
+ */
 export async function expectToastShown(page: Page, text: string): Promise<void> {
-  await expect.poll(() => shownToasts(page)).toContainEqual(expect.stringContaining(text));
+  await expect.poll(() => shownToasts(page), asLongAsTheTest).toContainEqual(expect.stringContaining(text));
 }
 
 /** Takes the toasts on screen away (the screen beneath is to be checked, not the passing toast). */
@@ -163,4 +166,13 @@ export async function loginByPassword(
   await typeInto(page, 'login-captcha', await captchas.answer());
   await tickAgreement(page);
   await shownPage(page).getByTestId('login-button').click();
+}
+
+/** A bound device logged in once through the form, at home: the next start is a returning one. */
+export async function loggedInOnce(page: Page, request: APIRequestContext, demo: Demo): Promise<void> {
+  const captchas = watchCaptchas(page, request, demo);
+  await startedBefore(page, { server: demoServerRecord(demo) });
+  await openApp(page, demo);
+  await loginByPassword(page, captchas);
+  await expect.poll(() => currentRoute(page), asLongAsTheTest).toBe('/home');
 }

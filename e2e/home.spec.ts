@@ -99,7 +99,8 @@ test('the index tab comes up bar first: its list never shows before the tab bar 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('[data-tab-page="home"] ion-content').hover();
   await page.mouse.wheel(0, -20000);
-  await page.waitForTimeout(100);
+  // Up from the end first, so that coming down reaches it anew.
+  await expect(page.locator('[data-tab-page="home"] .kx-virtual-rows[data-at-end="true"]')).toHaveCount(0);
   await page.mouse.wheel(0, 20000);
 }
 
@@ -137,6 +138,36 @@ test('the index tab shows the banner, the apps and the lists; each list pages on
   await scrollToEnd(page);
   await expect(held('index-task-list')).toHaveAttribute('data-count', '23');
   expect(lists).toEqual(['cms 1', 'task 1', 'task 2', 'cms 1', 'cms 2', 'task 1', 'task 2']);
+});
+
+test('the banner plays while on screen and stops once scrolled away or in a hidden tab', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const index = shownTab(page, 'home');
+  const banner = index.getByTestId('index-banner');
+  await expect(banner.locator('.swiper-slide')).toHaveCount(5);
+  const playing = () => banner.evaluate((el) => (el as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running ?? null);
+  const scrollTo = (top: number) =>
+    index.locator('ion-content').first().evaluate(async (content, to) => {
+      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = to;
+    }, top);
+  await expect.poll(playing).toBe(true);
+  // It moves on by itself while in view.
+  const first = await banner.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+  await expect(banner.locator('.swiper-slide-active')).not.toHaveAttribute('data-swiper-slide-index', first ?? '', { timeout: 10_000 });
+
+  await index.getByTestId('index-heading-1').click();
+  await expect(listRows(page, 'index-task-list')).toHaveAttribute('data-count', '15');
+  await scrollTo(600);
+  await expect(banner).not.toBeInViewport();
+  await expect.poll(playing).toBe(false);
+  await scrollTo(0);
+  await expect.poll(playing).toBe(true);
+
+  await tab(page, 'app').click();
+  await expect.poll(playing).toBe(false);
+  await tab(page, 'home').click();
+  await expect.poll(playing).toBe(true);
 });
 
 test('the apps tab edits and saves the app list, and the index tab shows the change', async ({ page, request, demo }) => {

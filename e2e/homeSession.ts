@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { browserToday, storePreferencesBeforeStart } from './appHooks';
-import { expect, openApp, type Demo } from './fixtures';
+import { asLongAsTheTest, expect, openApp, type Demo } from './fixtures';
 import { currentRoute } from './gateSteps';
 
 /** A login token of a seeded person, from the demo server's loopback control. */
@@ -36,12 +36,10 @@ export async function openHomeAs(
   });
   await openApp(page, demo);
   // The splash leads to the login page, or home for a person still logged in from an earlier start.
-  await expect.poll(() => currentRoute(page)).toMatch(/^\/(login|home)$/);
+  await expect.poll(() => currentRoute(page), asLongAsTheTest).toMatch(/^\/(login|home)$/);
   await logInAs(page, request, demo, personId);
   await page.evaluate(() => void window.kxAutomation!.nav.offAllNamed('/home'));
   // The new home page is the only page: any earlier one (the login page, a home screen the splash opened) is gone.
-  // A step of the set-up, not a check: it may take as long as the test's own time allows (a busy machine draws
-  // the home screen and its fades slowly).
   await expect
     .poll(
       () =>
@@ -50,10 +48,10 @@ export async function openHomeAs(
           const top = window.kxAutomation!.nav.current();
           return pages.length === 1 && pages[0] === top?.pageElement && pages[0].classList.contains('kx-home-page');
         }),
-      { timeout: 0 },
+      asLongAsTheTest,
     )
     .toBe(true);
-  await expect(page.locator('.kx-home-page')).toBeVisible();
+  await expect(page.locator('.kx-home-page')).toBeVisible(asLongAsTheTest);
 }
 
 /** Logs the seeded person in on the running app, as a login does once the centre server is known. */

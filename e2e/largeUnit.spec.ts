@@ -17,7 +17,8 @@ test('a unit of 5,000 persons draws its first rows from the identities before th
   await contactTab(page).locator('.kx-org-row', { hasText: '大型事业部' }).click();
   const list = page.locator('ion-router-outlet > [data-testid="org-person-list"]:not(.ion-page-hidden) [data-testid="org-person-box"]');
   await expect(list.locator('.kx-org-row').first()).toBeVisible();
-  expect(records.requested()).toBe(true);
+  // The persons are asked for once the frame with the first rows is drawn; their reply is still held back.
+  await expect.poll(() => records.requested()).toBe(true);
   const first = await rowNames(list);
   expect(first.length).toBeGreaterThan(3);
   expect(first.length).toBeLessThan(200);
@@ -32,4 +33,38 @@ test('a unit of 5,000 persons draws its first rows from the identities before th
   await expect.poll(async () => (await rowNames(list)).slice(0, first.length)).toEqual(first);
   await list.locator('.kx-org-row').first().click();
   await expect(page.locator('[data-testid="person-page"]')).toBeVisible();
+});
+
+test('the rows of a unit of 5,000 persons stand edge to edge all the way down, the list as tall as its rows', async ({ page, request, demo }) => {
+  await openContactTab(page, request, demo);
+  await contactTab(page).locator('.kx-org-row', { hasText: '大型事业部' }).click();
+  const drillDown = page.locator('ion-router-outlet > [data-testid="org-person-list"]:not(.ion-page-hidden)');
+  const rows = drillDown.locator('[data-testid="org-person-box"] .kx-virtual-rows');
+  await expect(rows).toHaveAttribute('data-count', '5000');
+  const layout = () =>
+    rows.evaluate((list) => {
+      const drawn = Array.from(list.children).map((row) => row.getBoundingClientRect());
+      return {
+        gaps: drawn.slice(1).filter((box, i) => Math.abs(box.top - drawn[i]!.bottom) > 0.5).length,
+        heights: [...new Set(drawn.map((box) => Math.round(box.height)))],
+        listHeight: Math.round(list.getBoundingClientRect().height),
+        drawn: drawn.length,
+        inView: drawn.some((box) => box.top < innerHeight && box.bottom > 0),
+      };
+    });
+  const scrollTo = (share: number) =>
+    drillDown.locator('ion-content').evaluate(async (content, at) => {
+      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = Math.round((scroller.scrollHeight - scroller.clientHeight) * at);
+    }, share);
+  for (const share of [0, 0.5, 1]) {
+    await scrollTo(share);
+    await expect.poll(layout).toMatchObject({ gaps: 0, inView: true });
+    const { heights, listHeight, drawn } = await layout();
+    expect(heights).toHaveLength(1);
+    expect(drawn).toBeGreaterThan(5);
+    expect(listHeight).toBe(heights[0]! * 5000);
+  }
+  // The last person is drawn at the end, in view.
+  await expect(rows.locator('[aria-posinset="5000"]')).toBeInViewport();
 });

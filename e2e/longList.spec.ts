@@ -80,7 +80,9 @@ test('the apps tab draws a long portal section row by row, and its last portal o
 });
 
 test('a tall tablet whose first page leaves the end of the list in view loads the next page at once', async ({ page, request, demo }) => {
-  await page.setViewportSize({ width: 800, height: 1280 });
+  // Tall enough that the first page's end stays in view also once the banner and the apps above the list are in:
+  // whether they come before or after the first page, the next one is asked for.
+  await page.setViewportSize({ width: 800, height: 1600 });
   const pages: string[] = [];
   page.on('request', (r) => {
     const cms = /document\/filter\/list\/(\d+)\//.exec(r.url());

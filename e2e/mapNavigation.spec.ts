@@ -3,11 +3,10 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { openHomeAs } from './homeSession';
 
-// The app's classes, driven by name from the page (their types live in the app's own build).
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/** Shows the sheet; `window.kxOverlayDone` resolves once it has closed and the chosen row has acted. */
 const showMenu = (page: Page) =>
-  page.evaluate(() => void (window as any).kxAutomation.modules.maps().then((m: any) => m.MapUtils.showMapListMenu('121.5', '31.2')));
-const launches = (page: Page) => page.evaluate(() => (window as any).kxAutomation.standIns.launches() as Promise<unknown[]>);
+  page.evaluate(() => void (window.kxOverlayDone = window.kxAutomation!.modules.maps().then((m) => m.MapUtils.showMapListMenu('121.5', '31.2'))));
+const launches = (page: Page) => page.evaluate(async () => [...(await window.kxAutomation!.standIns.launches())]);
 
 test('the map sheet offers the three apps in order; in a browser each says it is not installed, and cancel opens nothing', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
@@ -22,6 +21,6 @@ test('the map sheet offers the three apps in order; in a browser each says it is
   await showMenu(page);
   await page.locator('.kx-bottom-sheet').getByText('取消').click();
   await expect(page.locator('.kx-bottom-sheet')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await page.evaluate(() => window.kxOverlayDone);
   expect(await launches(page)).toEqual([]);
 });

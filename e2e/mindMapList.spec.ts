@@ -72,8 +72,10 @@ test('pages the maps past 15 one page at a time, stops after a short page, and l
   await expect(page.getByTestId('list-no-more')).toBeVisible();
   // A page of 3 ended the list: the grid's end asks for nothing more.
   await scrollGrid(page, 'top');
+  await expect(heldTiles(page)).toHaveAttribute('data-at-end', 'false');
   await scrollGrid(page, 'bottom');
-  await page.waitForTimeout(300);
+  await expect(heldTiles(page)).toHaveAttribute('data-at-end', 'true');
+  await expect(page.getByTestId('list-loading')).toHaveCount(0);
   expect(requests).toEqual(['(0)/next/15', 'mm-root-14/next/15']);
 
   await openPanel(page);

@@ -72,8 +72,8 @@ test('Android back (simulated) pops the route, and on the first route leaves it 
   await pressSystemBack(page);
   await expect.poll(() => stackOf(page)).toEqual([['/bind', '/bind']]);
   await expect(shownScreen(page, 'bind-page')).toBeVisible();
-  await pressSystemBack(page);
-  await page.waitForTimeout(200);
+  // Handled, the press on the first route asks to leave the app, which a browser page cannot.
+  expect(await page.evaluate(async () => (await window.kxAutomation!.modules.backButton()).pressBackButton())).toBe('leave');
   expect(await stackOf(page)).toEqual([['/bind', '/bind']]);
   await expect(shownScreen(page, 'bind-page')).toBeVisible();
 });

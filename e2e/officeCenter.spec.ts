@@ -18,7 +18,9 @@ test('the task list pages by 15, searches, and shows the unfiltered list again a
   await expectHeldRows(page, 23);
   await scrollToEnd(page, screen.locator('ion-content'));
   await expect(screen.getByTestId('list-no-more')).toBeVisible();
-  await page.waitForTimeout(300);
+  // The list has taken its end in: a further page would be loading now.
+  await expect(officeList(page)).toHaveAttribute('data-at-end', 'true');
+  await expect(screen.getByTestId('list-loading')).toHaveCount(0);
   expect(lists).toHaveLength(2);
   expect(lists[0]).toBe('(0) {}');
 

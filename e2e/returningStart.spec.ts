@@ -1,12 +1,8 @@
 import { expect, openApp, readPreference, test } from './fixtures';
-import { currentRoute, demoServerRecord, loginByPassword, startedBefore, watchCaptchas } from './gateSteps';
+import { currentRoute, loggedInOnce } from './gateSteps';
 
 test('a returning start whose stored login the server no longer takes (401) ends at the login page with the person cleared, and never at home', async ({ page, demo, request }) => {
-  const captchas = watchCaptchas(page, request, demo);
-  await startedBefore(page, { server: demoServerRecord(demo) });
-  await openApp(page, demo);
-  await loginByPassword(page, captchas);
-  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await loggedInOnce(page, request, demo);
   expect(await readPreference(page, 'userSpKey')).toContain('zhangwei');
 
   // The next start meets a server that answers the login check with 401.
@@ -24,4 +20,18 @@ test('a returning start whose stored login the server no longer takes (401) ends
   await expect.poll(async () => (await readPreference(page, 'userSpKey')) ?? '').not.toContain('zhangwei');
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/login']);
   await expect(page.locator('.kx-home-page')).toHaveCount(0);
+});
+
+test('a returning start with a valid login opens home on the code it fetched ahead, asking the code\'s server nothing more', async ({ page, demo, request }) => {
+  await loggedInOnce(page, request, demo);
+
+  // A question whether the code can be fetched is a HEAD request for the entry.
+  const questions: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'HEAD') questions.push(r.url());
+  });
+  await openApp(page, demo);
+  await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
+  expect(await currentRoute(page)).toBe('/home');
+  expect(questions).toEqual([]);
 });

@@ -71,7 +71,9 @@ test('the hits page by 15 while pages come back full, with the key marked red in
     await expect(held(page)).toHaveAttribute('data-count', count);
   }
   await page.mouse.wheel(0, 20000);
-  await page.waitForTimeout(300);
+  // The list has taken its end in: a further page would be loading now.
+  await expect(held(page)).toHaveAttribute('data-at-end', 'true');
+  await expect(results(page).getByTestId('list-loading')).toHaveCount(0);
   expect(searches).toEqual(['通知 1', '通知 2', '通知 3']);
   // Only the cards near the visible part are in the page.
   expect(await results(page).getByTestId('search-hit').count()).toBeLessThan(20);
@@ -80,13 +82,14 @@ test('the hits page by 15 while pages come back full, with the key marked red in
 test('a second key typed while the first search runs shows only its own hits, also once the first answers', async ({ page, request, demo }) => {
   await openSearch(page, request, demo);
   expect((await request.post(`${demo.url}/__demo/slow`, { data: { method: 'POST', path: '/x_query_assemble_surface/jaxrs/search', ms: 1500, times: 1 } })).ok()).toBe(true);
-  const firstAnswered = page.waitForResponse((r) => r.url().endsWith('/jaxrs/search') && (r.request().postDataJSON() as { query: string }).query === '通知');
+  const firstAnswered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/jaxrs/search') && (r.postDataJSON() as { query: string }).query === '通知');
   await submit(page, '通知');
   await submit(page, '报销');
   const summaries = () => results(page).locator('.kx-search-hit').allTextContents();
   await expect(held(page)).toHaveAttribute('data-count', '14');
   await firstAnswered;
-  await page.waitForTimeout(200);
+  // The page has had the whole first answer and drawn a frame since.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
   await expect(held(page)).toHaveAttribute('data-count', '14');
   expect((await summaries()).every((text) => text.includes('报销'))).toBe(true);
 });

@@ -15,9 +15,9 @@ async function openServerInfo(page: Page, demo: Demo, server: Record<string, unk
   const box = (await name.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  // Held until the long press has opened the page.
   await expect(shownScreen(page, 'server-info-page')).toBeVisible();
+  await page.mouse.up();
 }
 
 const value = (page: Page, testId: string) => shownPage(page).getByTestId(testId).locator('input, textarea').inputValue();
@@ -85,6 +85,8 @@ for (const [how, leave] of [
     await typeInto(page, 'server-info-port', '8443');
     await leave(page);
     await expect.poll(() => stackOf(page)).toEqual([['/login', '/login']]);
+    // The login page comes in anew in place of this one: once the fade is over, it stands alone.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(shownScreen(page, 'login-page')).toBeVisible();
     expect(await stored(page)).toEqual(record);
   });

@@ -108,7 +108,7 @@ test('requests with an expired login show one session-expired card; its OK logs 
   await expect.poll(() => inApp(page, (app) => app.apiManager.kxUser)).toBeNull();
   await expect.poll(() => inApp(page, (app) => app.nav.currentRoute())).toBe('/login');
   expect(await readPreference(page, 'userSpKey')).toBe('');
-  // The logout's own request met the expired login as well: no second card.
-  await page.waitForTimeout(500);
+  // The logout's own request met the expired login as well, answered before the login page: no second card.
+  expect(await inApp(page, (app) => app.overlays.KxOverlayEntryDialog.instance.isOpen)).toBe(false);
   await expect(card).toHaveCount(0);
 });

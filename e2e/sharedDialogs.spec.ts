@@ -18,14 +18,21 @@ async function show(page: Page, what: 'confirm' | 'menu', message: string): Prom
       const record = (name: string) => () =>
         runs.push({ name, overlaysOpen: document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal').length });
       const { KxUI } = await window.kxAutomation!.modules.ui();
-      if (kind === 'confirm') void KxUI.showConfirm(text, record('ok'), { cancelPressed: record('cancel') });
-      else void KxUI.showBottomSheetWithMenuData([
-        { text: '拍照', onTap: record('camera') },
-        { text: '从相册选择', onTap: record('album') },
-      ]);
+      window.kxOverlayDone =
+        kind === 'confirm'
+          ? KxUI.showConfirm(text, record('ok'), { cancelPressed: record('cancel') })
+          : KxUI.showBottomSheetWithMenuData([
+              { text: '拍照', onTap: record('camera') },
+              { text: '从相册选择', onTap: record('album') },
+            ]);
     },
     [what, message] as const,
   );
+}
+
+/** Resolves once the dialog or sheet last shown has closed and its action (if any) has run. */
+async function overlayDone(page: Page): Promise<void> {
+  await page.evaluate(() => window.kxOverlayDone);
 }
 
 const languages = [
@@ -46,8 +53,17 @@ for (const { stored, title, cancel, confirm } of languages) {
     await expect(alert.locator('.alert-message')).toHaveText('确定要退出当前账号吗？');
     await expect(alert.locator('button.alert-button')).toHaveText([cancel, confirm]);
 
+    // The dialog has come in: its backdrop takes taps.
+    await expect(alert.locator('ion-backdrop')).toHaveCSS('pointer-events', 'auto');
+    await page.evaluate(() => {
+      const events: string[] = (window.kxOverlayEvents = []);
+      for (const name of ['click', 'ionAlertWillDismiss']) document.addEventListener(name, () => events.push(name), true);
+    });
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    // The tap has been handled, and a frame drawn since: the dialog did not start to close.
+    await expect.poll(() => page.evaluate(() => window.kxOverlayEvents)).toContain('click');
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    expect(await page.evaluate(() => window.kxOverlayEvents)).toEqual(['click']);
     await expect(alert.locator('.alert-wrapper')).toBeVisible();
 
     await alert.getByRole('button', { name: cancel }).click();
@@ -77,7 +93,7 @@ for (const { stored, title, cancel, confirm } of languages) {
     await show(page, 'menu', '');
     await page.locator('ion-action-sheet').getByRole('button', { name: cancel }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await page.waitForTimeout(200);
+    await overlayDone(page);
     expect(await runsOf(page)).toEqual([]);
   });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { holdBack } from './appHooks';
 import { expect, openApp, readPreference, test, type Demo } from './fixtures';
-import { currentRoute, demoServerRecord, localDate, loginByPassword, shownPage, shownScreen, startedBefore, watchCaptchas } from './gateSteps';
+import { currentRoute, demoServerRecord, localDate, loggedInOnce, shownPage, shownScreen, startedBefore } from './gateSteps';
 
 const agreementDialog = (page: Page) => page.locator('.kx-custom-dialog');
 
@@ -152,11 +152,7 @@ test.describe('an unreachable server', () => {
 });
 
 test('a login check without an answer keeps the stored login and offers to retry', async ({ page, demo, request }) => {
-  const captchas = watchCaptchas(page, request, demo);
-  await startedBefore(page, { server: demoServerRecord(demo) });
-  await openApp(page, demo);
-  await loginByPassword(page, captchas);
-  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await loggedInOnce(page, request, demo);
 
   // The next start meets a server that answers the check with 503.
   await page.route('**/x_organization_assemble_authentication/jaxrs/authentication', (route) =>

@@ -79,6 +79,15 @@ export async function settledCalls(frame: Frame): Promise<unknown[][]> {
   return (await recordedCalls(frame)).filter(([name]) => name !== 'onSettled');
 }
 
+/** The page calls the app refuses from now on, as it logs them ("拒绝页面调用：<origin> <reason>"). */
+export function recordRefusedCalls(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('拒绝页面调用')) refused.push(message.text());
+  });
+  return refused;
+}
+
 /** A page of another host (127.0.0.2) that forges bridge calls to the app and shows the cookies it got. */
 export async function withForeignPage(use: (url: string) => Promise<void>): Promise<void> {
   const html = `<!doctype html><html><head><title>foreign</title></head><body>

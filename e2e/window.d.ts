@@ -7,6 +7,10 @@ interface Window {
   kxBuildOrder?: string[];
   /** The actions of a dialog or sheet that ran, with the overlays open at that moment. */
   kxRuns?: { name: string; overlaysOpen: number }[];
+  /** A dialog or sheet shown by a test: resolves once it has closed and its action has run. */
+  kxOverlayDone?: Promise<void>;
+  /** The overlay events a test listens for, in order. */
+  kxOverlayEvents?: string[];
   /** The toasts shown, and the texts the loading overlay showed. */
   __toasts?: string[];
   __loading?: string[];

@@ -148,8 +148,8 @@ async function main(): Promise<void> {
     }
 
     if (wanted('mindmap')) for (const line of mindMapBenchLines(await benchMindMap(browser, base, { cpuSlowdown }), cpuSlowdown)) console.log(line);
-    if (wanted('list')) await (await import('./benchList')).benchList(browser);
-    if (wanted('unit')) await benchLargeUnit(browser);
+    if (wanted('list')) await (await import('./benchList')).benchList(browser, distDir);
+    if (wanted('unit')) await benchLargeUnit(browser, distDir);
   } finally {
     await browser.close();
     await server.close();

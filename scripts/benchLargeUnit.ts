@@ -69,8 +69,8 @@ async function traceScroll(browser: Browser, page: Page): Promise<FrameParts[]> 
   return frameParts(trace.traceEvents);
 }
 
-export async function benchLargeUnit(browser: Browser): Promise<void> {
-  const server = createDemoServer({ settings: { largeUnitPersons } });
+export async function benchLargeUnit(browser: Browser, distDir?: string): Promise<void> {
+  const server = createDemoServer({ distDir, settings: { largeUnitPersons } });
   const url = await server.listen(0, '127.0.0.1');
   // The seeded style shows a portal on the contact tab; the app's own tab is measured.
   delete server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style.extendParam.contactTabPortal;

@@ -96,8 +96,8 @@ async function traceScroll(browser: Browser, page: Page, from: number): Promise<
   return { frames: frameParts(trace.traceEvents), mostElements: await page.evaluate(elementCount) };
 }
 
-export async function benchList(browser: Browser): Promise<void> {
-  const server = createDemoServer({ settings: { generatedTasks } });
+export async function benchList(browser: Browser, distDir?: string): Promise<void> {
+  const server = createDemoServer({ distDir, settings: { generatedTasks } });
   const url = await server.listen(0, '127.0.0.1');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();

@@ -1,17 +1,43 @@
-/** Runs every check of the project and ends with one summary line of the unit and browser tests. */
-import { spawnSync } from 'node:child_process';
+/**
+ * Runs every check of the project and ends with one summary line of the unit and browser tests. Checks that
+ * need nothing of each other run side by side (the type check beside the lint, the build beside the unit tests):
+ * the first of a group shows its output as it comes, the others theirs once done.
+ */
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-function run(title: string, command: string, args: string[]): boolean {
-  console.log(`\n== ${title}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
-  const ok = result.status === 0;
-  if (!ok) console.log(`== ${title} failed (exit ${result.status ?? result.signal})`);
-  return ok;
+type Step = readonly [title: string, command: string, args: string[]];
+
+/** Runs the step; its output goes straight through, or is kept and given back. */
+function start([title, command, args]: Step, live: boolean): Promise<{ ok: boolean; output: string }> {
+  const began = Date.now();
+  const heading = `\n== ${title}: ${command} ${args.join(' ')}`;
+  if (live) console.log(heading);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: process.env });
+    const kept: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => kept.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => kept.push(chunk));
+    const end = (status: number | null, cause: string | null) => {
+      const ok = status === 0;
+      const seconds = Math.round((Date.now() - began) / 1000);
+      const outcome = ok ? `== ${title} done in ${seconds} s` : `== ${title} failed (exit ${status ?? cause}) after ${seconds} s`;
+      resolve({ ok, output: `${live ? '' : `${heading}\n${Buffer.concat(kept).toString()}`}${outcome}` });
+    };
+    child.on('error', (error) => end(null, error.message));
+    child.on('close', (status, signal) => end(status, signal));
+  });
+}
+
+/** Runs the steps side by side; true for each that passed. */
+async function runTogether(...group: Step[]): Promise<boolean[]> {
+  const results = await Promise.all(group.map((step, at) => start(step, at === 0)));
+  for (const { output } of results) console.log(output);
+  return results.map((r) => r.ok);
 }
 
 function readJson(path: string): Record<string, unknown> | undefined {
@@ -23,12 +49,14 @@ function readJson(path: string): Record<string, unknown> | undefined {
   }
 }
 
-const steps: boolean[] = [];
-steps.push(run('type check', 'npm', ['run', '-s', 'typecheck']));
-steps.push(run('lint', 'npm', ['run', '-s', 'lint']));
-steps.push(run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]));
-steps.push(run('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']));
-steps.push(run('browser tests', 'npx', ['playwright', 'test']));
+const steps: boolean[] = [
+  ...(await runTogether(['type check', 'npm', ['run', '-s', 'typecheck']], ['lint', 'npm', ['run', '-s', 'lint']])),
+  ...(await runTogether(
+    ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]],
+    ['build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']],
+  )),
+  ...(await runTogether(['browser tests', 'npx', ['playwright', 'test']])),
+];
 
 let passed = 0;
 let failed = 0;

@@ -33,6 +33,8 @@ export const automationModules = {
   fastCheckIn: () => import('@/common/services/FastCheckInService'),
   /** The person record, to set the logged-in person as a login does. */
   person: () => import('@/common/models/organization/KxPerson'),
+  /** The system back button, pressed from the page: `pressBackButton()` resolves once the press is handled. */
+  backButton: () => import('@/platform/backButton'),
   /** The app's file layer, to put files where the app keeps them. */
   files: () => import('@/platform/files'),
 };

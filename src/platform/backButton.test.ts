@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@/test/flushPromises';
 import { observeBackButton, pressBackButton } from './backButton';
 
 type Register = (priority: number, handler: (next: () => void) => unknown) => void;
@@ -21,17 +22,23 @@ describe('a press of the back button from the page (a browser)', () => {
 
   it('runs the highest priority only, the later of equals, and waits for it', async () => {
     const ran: string[] = [];
+    let close!: () => void;
+    const closing = new Promise<void>((resolve) => (close = resolve));
     onBack(0, () => ran.push('route'));
     onBack(101, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await closing;
       ran.push('first dialog');
     });
     onBack(101, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await closing;
       ran.push('newest dialog');
     });
-    await expect(pressBackButton()).resolves.toBe('handled');
-    expect(ran).toEqual(['newest dialog']);
+    const press = pressBackButton().then((outcome) => void ran.push(`press ${outcome}`));
+    await flushPromises();
+    expect(ran).toEqual([]);
+    close();
+    await press;
+    expect(ran).toEqual(['newest dialog', 'press handled']);
   });
 
   it('goes on to the next handler when one hands it on', async () => {

@@ -34,17 +34,37 @@ interface Frame {
   body: Record<string, unknown>;
 }
 
+interface PersonSocket {
+  frames: Frame[];
+  texts: string[];
+  socket: WebSocket;
+  /** The next frame of that type (or the first not yet claimed). */
+  next(type: string): Promise<Frame>;
+  /** Resolves once that many texts have come. */
+  received(count: number): Promise<void>;
+  /**
+   * Resolves once a text the server sends the person after everything before has come: what the server sent this
+   * socket before has come by then. The text is not JSON, so it is in `texts` only.
+   */
+  caughtUp(): Promise<void>;
+}
+
 /** A collaboration socket of a person that collects the JSON frames it gets. */
-async function socketOf(personId: string): Promise<{ frames: Frame[]; texts: string[]; socket: WebSocket; next(type: string): Promise<Frame> }> {
+async function socketOf(personId: string): Promise<PersonSocket> {
   const url = `${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=${await tokenOf(personId)}`;
   const socket = new WebSocket(url);
   const frames: Frame[] = [];
   const texts: string[] = [];
   const unclaimed: Frame[] = [];
   const waiting: { type: string; resolve(f: Frame): void }[] = [];
+  const counting: { count: number; resolve(): void }[] = [];
   socket.on('message', (data) => {
     const text = data.toString();
     texts.push(text);
+    for (const waiter of counting.filter((w) => texts.length >= w.count)) {
+      counting.splice(counting.indexOf(waiter), 1);
+      waiter.resolve();
+    }
     let frame: Frame;
     try {
       frame = JSON.parse(text) as Frame;
@@ -61,6 +81,12 @@ async function socketOf(personId: string): Promise<{ frames: Frame[]; texts: str
     socket.once('error', reject);
   });
   open.push(socket);
+  const received = (count: number) =>
+    new Promise<void>((resolve) => {
+      if (texts.length >= count) resolve();
+      else counting.push({ count, resolve });
+    });
+  let markers = 0;
   return {
     frames,
     texts,
@@ -71,13 +97,20 @@ async function socketOf(personId: string): Promise<{ frames: Frame[]; texts: str
         if (at >= 0) resolve(unclaimed.splice(at, 1)[0]!);
         else waiting.push({ type, resolve });
       }),
+    received,
+    async caughtUp() {
+      const marker = `caught up ${++markers}`;
+      const count = texts.length + 1;
+      await demo.post('/__demo/collaboration/send', { personId, text: marker });
+      await received(count);
+      expect(texts.at(-1)).toBe(marker);
+    },
   };
 }
 
 const open: WebSocket[] = [];
 /** The total of a paged list reply. */
 const countOf = (reply: DemoReply): unknown => (reply.body as { count?: number }).count;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 beforeAll(async () => {
   demo = await startDemo();
@@ -179,7 +212,7 @@ describe('messages', () => {
     const frame = await lina.next('im_create');
     expect(frame.body).toMatchObject({ id: 'client-made-1', createPerson: zw, body: sent.body, quoteMessage: { id: 'msg-0004' } });
     expect(frame.body.createTime).not.toBe(sent.createTime);
-    await settle();
+    await own.caughtUp();
     expect(own.frames).toEqual([]);
     expect((await as('lina').get('im/conversation/conv-zhangwei-lina')).body.data).toMatchObject({ unreadNumber: 1, lastMessage: { id: 'client-made-1' } });
   });
@@ -384,7 +417,7 @@ describe('test switches', () => {
     // Someone else's message under that id is a message of its own.
     const theirs = (await as('lina').post('im/msg', posted)).body.data.id;
     expect(theirs).not.toBe('client-made-2');
-    await settle();
+    await lina.caughtUp();
     expect(lina.frames.filter((f) => f.type === 'im_create').map((f) => f.body.id)).toEqual(['client-made-2']);
   });
 });
@@ -431,7 +464,7 @@ describe('the collaboration websocket', () => {
     const s = await socketOf('zhangwei');
     s.socket.send('heartbeat');
     s.socket.send('heartbeat');
-    await settle();
+    await s.received(2);
     expect(s.texts).toEqual(['heartbeat', 'heartbeat']);
     expect((await demo.get('/__demo/collaboration')).body.data).toEqual([{ personId: 'zhangwei', heartbeats: 2 }]);
   });
@@ -439,7 +472,7 @@ describe('the collaboration websocket', () => {
   it('sends raw test frames and drops sockets on request', async () => {
     const s = await socketOf('lina');
     await demo.post('/__demo/collaboration/send', { personId: 'lina', text: '{"type":"im_create"' });
-    await settle();
+    await s.received(1);
     expect(s.texts).toEqual(['{"type":"im_create"']);
     const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
     expect((await demo.post('/__demo/collaboration/drop', { personId: 'lina' })).body.data).toEqual({ count: 1 });

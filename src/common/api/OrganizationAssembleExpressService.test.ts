@@ -27,7 +27,6 @@ describe('OrganizationAssembleExpressService against the demo server', () => {
     ['listIdentityObjects', (c: OrganizationAssembleExpressService) => c.listIdentityObjects(['王芳@wangfang-office@I']), 'identity/list/object', { identityList: ['王芳@wangfang-office@I'] }, KxIdentity, ['王芳']],
     ['listIdentityWithPersons', (c: OrganizationAssembleExpressService) => c.listIdentityWithPersons(['胡斌@hubin@P']), 'identity/list/person/object', { personList: ['胡斌@hubin@P'] }, KxIdentity, ['胡斌']],
     ['listPersonWithIdentities', (c: OrganizationAssembleExpressService) => c.listPersonWithIdentities(['朱琳@zhulin-fin@I']), 'person/list/identity/object', { identityList: ['朱琳@zhulin-fin@I'] }, KxPerson, ['朱琳']],
-    ['personRowsWithIdentities', (c: OrganizationAssembleExpressService) => c.personRowsWithIdentities(['朱琳@zhulin-fin@I']), 'person/list/identity/object', { identityList: ['朱琳@zhulin-fin@I'] }, KxPerson, ['朱琳']],
     ['unitListWithIdentities', (c: OrganizationAssembleExpressService) => c.unitListWithIdentities(['张伟@zhangwei-office@I']), 'unit/list/identity/object', { identityList: ['张伟@zhangwei-office@I'] }, KxUnit, ['总经理办公室']],
     ['identityListByUnitAndDuty', (c: OrganizationAssembleExpressService) => c.identityListByUnitAndDuty(['部门负责人'], '市场部@mkt@U'), 'unitduty/list/identity/unit/name/object', { nameList: ['部门负责人'], unit: '市场部@mkt@U' }, KxIdentity, ['周杰']],
   ] as const)('%s', async (_name, call, path, body, type, expected) => {
@@ -44,9 +43,13 @@ describe('OrganizationAssembleExpressService against the demo server', () => {
     const persons = (await client.listPersonWithIdentities(['nobody@x@I', '朱琳@zhulin-fin@I']))!;
     expect(persons[0]).toBeInstanceOf(KxPerson);
     expect(persons.map((p) => p.id)).toEqual([null, 'zhulin']);
-    // The rows of the same persons: a row's fields, the rest as in a record that never had them.
+    // The rows of the same persons, from the same request: a row's fields only, a missing one null.
     const rows = (await client.personRowsWithIdentities(['nobody@x@I', '朱琳@zhulin-fin@I']))!;
-    expect(rows.map((p) => p.toJson())).toEqual([new KxPerson().toJson(), new KxPerson({ id: 'zhulin', name: '朱琳', distinguishedName: persons[1]!.distinguishedName }).toJson()]);
+    expect(http.last()).toEqual({ verb: 'POST', path: `${express}person/list/identity/object`, body: { identityList: ['nobody@x@I', '朱琳@zhulin-fin@I'] } });
+    expect(rows).toEqual([
+      { id: null, name: null, distinguishedName: null },
+      { id: 'zhulin', name: '朱琳', distinguishedName: persons[1]!.distinguishedName },
+    ]);
   });
 
   it('gives the unit of an identity at level 1, logging its text when there is none', async () => {

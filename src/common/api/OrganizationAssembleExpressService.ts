@@ -2,6 +2,7 @@ import { guard, unwrap, type Guarded } from '@/common/api/clientSupport';
 import { KxGroup } from '@/common/models/organization/KxGroup';
 import { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { KxPerson } from '@/common/models/organization/KxPerson';
+import { personRow, type KxPersonRow } from '@/common/models/organization/KxPersonRow';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
@@ -72,11 +73,9 @@ export class OrganizationAssembleExpressService extends KxService {
    * The same persons, each read only as far as a row of them shows (id, name, distinguished name): a list of
    * thousands builds no full records. The person page reads its own.
    */
-  personRowsWithIdentities(identityList: string[]): Guarded<KxPerson[]> {
+  personRowsWithIdentities(identityList: string[]): Guarded<KxPersonRow[]> {
     return guard('根据身份换人员对象失败', async () =>
-      unwrap
-        .textsOfEach(await this.personsWithIdentities(identityList), ['id', 'name', 'distinguishedName'] as const, { lenient: true })
-        .map((row) => new KxPerson(row)),
+      unwrap.textsOfEach(await this.personsWithIdentities(identityList), ['id', 'name', 'distinguishedName'] as const, { lenient: true }).map(personRow),
     );
   }
 

@@ -241,7 +241,8 @@ describe('a value in a request path, whoever wrote it', () => {
     }
     // A login looks the person's units up on the side: once that is answered, every request is an operation's.
     await demo.loginAs('zhangwei');
-    await vi.waitFor(() => expect(KxApiManager.instance.kxUserUnits).not.toEqual([]), { timeout: 10_000 });
+    await demo.settled();
+    expect(KxApiManager.instance.kxUserUnits).not.toEqual([]);
   });
 
   it.each(operations)('%s', async (_name, operation) => {

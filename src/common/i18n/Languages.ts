@@ -128,6 +128,11 @@ export const Languages = {
     await Promise.all([...starting.keys()].map(loadWhole));
   },
 
+  /** Whether the rest of every table loaded in part is in or on its way. */
+  get restAsked(): boolean {
+    return [...starting.keys()].every((locale) => completing.has(locale));
+  },
+
   /** Whether the table a locale shows has all its texts (it can still be loading its rest). */
   isWhole(locale: string): boolean {
     return whole.has(tableLocaleFor(locale) ?? fallbackLocale);

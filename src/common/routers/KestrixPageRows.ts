@@ -3,7 +3,7 @@
  * leads on, so that the many page chunks' preload lists stay out of the first screen's code; register a screen
  * here with its row (and its name in `routeNames.ts`).
  */
-import { loadHomePages } from '@/common/routers/homePagesChunk';
+import { homePagesAsked, loadHomePages } from '@/common/routers/homePagesChunk';
 import type { OutsidePageRows, PageRows } from './routeNames';
 
 /** The home screen's pages, which the splash starts loading with the rows when someone was logged in. */
@@ -16,11 +16,11 @@ export const pageRows: PageRows = {
     page: () => import('@/pages/login/ServerInfoPage.vue'),
     binding: () => import('@/pages/login/ServerInfoController').then((m) => new m.ServerInfoBinding()),
   },
-  '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) },
-  '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) },
-  '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) },
-  '/home/im': { page: () => loadHomePages().then((m) => m.ImPage), binding: () => loadHomePages().then((m) => new m.ImBinding()) },
-  '/home/settings': { page: () => loadHomePages().then((m) => m.SettingsPage), binding: () => loadHomePages().then((m) => new m.SettingsBinding()) },
+  '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) , fetched: homePagesAsked },
+  '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) , fetched: homePagesAsked },
+  '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) , fetched: homePagesAsked },
+  '/home/im': { page: () => loadHomePages().then((m) => m.ImPage), binding: () => loadHomePages().then((m) => new m.ImBinding()) , fetched: homePagesAsked },
+  '/home/settings': { page: () => loadHomePages().then((m) => m.SettingsPage), binding: () => loadHomePages().then((m) => new m.SettingsBinding()) , fetched: homePagesAsked },
   '/home/settings/profile': {
     page: () => import('@/pages/home/settings/profile/MyProfilePage.vue'),
     binding: () => import('@/pages/home/settings/profile/MyProfileController').then((m) => new m.MyProfileBinding()),

@@ -3,14 +3,14 @@ import { SplashBinding } from '@/pages/splash/SplashController';
 import { Languages } from '@/common/i18n/Languages';
 import { whenReachable } from './codeLoads';
 import { registerOutsidePage } from './outsidePages';
-import { loadPageRows } from './pageRowsChunk';
+import { loadedPageRows, loadPageRows } from './pageRowsChunk';
 import { kestrixRouteNames, pageOnlyRouteNames, type KestrixRouteName } from './routeNames';
 import type { BindingLoader, KxRoute, PageFactory } from './routeTypes';
 
 export { kestrixRouteNames, type KestrixRouteName } from './routeNames';
 
 type LoadedRows = Awaited<ReturnType<typeof loadPageRows>>;
-type LoadedRow = { readonly page: PageFactory; readonly binding?: BindingLoader };
+type LoadedRow = { readonly page: PageFactory; readonly binding?: BindingLoader; readonly fetched?: () => boolean };
 
 /**
  * The gate screens: they show only the texts loaded before the mount. Every other page opens once the rest of
@@ -33,15 +33,24 @@ const pageOnly: ReadonlySet<string> = new Set(pageOnlyRouteNames);
  * once the server answers, so that a screen opened while it does not opens at a later try.
  */
 function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBinding: boolean): KxRoute {
+  const gate = gateRouteNames.has(name as KestrixRouteName);
   const rowPage: PageFactory = () => loadPageRows().then((rows) => pick(rows).page());
-  const page = whenReachable(async () => (gateRouteNames.has(name as KestrixRouteName) ? rowPage : afterAllTexts(rowPage))());
+  // Code fetched ahead (the home pages a start loads while the splash or the login runs) needs no question first:
+  // its fetch is under way or done.
+  const fetched = () => {
+    const rows = loadedPageRows();
+    return rows !== undefined && pick(rows).fetched?.() === true;
+  };
+  const page = whenReachable(async () => (gate ? rowPage : afterAllTexts(rowPage))(), () => fetched() && (gate || Languages.restAsked));
   if (!withBinding) return { name, page };
-  const binding: BindingLoader = whenReachable(() =>
-    loadPageRows().then((rows) => {
-      const load = pick(rows).binding;
-      if (!load) throw new Error(`the row ${name} has no binding`);
-      return load();
-    }),
+  const binding: BindingLoader = whenReachable(
+    () =>
+      loadPageRows().then((rows) => {
+        const load = pick(rows).binding;
+        if (!load) throw new Error(`the row ${name} has no binding`);
+        return load();
+      }),
+    fetched,
   );
   return { name, page, binding };
 }

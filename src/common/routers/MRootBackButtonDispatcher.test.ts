@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { observeBackButton } from '@/platform/backButton';
+import { observeBackButton, pressBackButton } from '@/platform/backButton';
 import { MRootBackButtonDispatcher } from './MRootBackButtonDispatcher';
 import { installNavigation, Nav, resetNavigation, type KxRoute } from './navigation';
 
@@ -60,8 +60,8 @@ describe('MRootBackButtonDispatcher', () => {
     await vi.waitFor(() => expect(Nav.currentRoute()).toBe('/'));
     dispatcher.removeCallback(callback);
     void Nav.toNamed('/home');
-    pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Runs whatever registers for the press, and waits for it: nothing does.
+    await expect(pressBackButton()).resolves.toBe('leave');
     expect(Nav.currentRoute()).toBe('/home');
   });
 });

@@ -3,6 +3,7 @@ import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { routeEntryKey } from './controllers';
 import { installNavigation, KxController, Nav, resetNavigation, splitLocation, useController, useRouteEntry, type KxBinding, type KxRoute } from './navigation';
+import { flushPromises } from '@/test/flushPromises';
 
 const events: string[] = [];
 
@@ -45,7 +46,6 @@ beforeEach(() => {
 
 afterEach(() => resetNavigation());
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('route names', () => {
   it.each([
@@ -144,7 +144,7 @@ describe('the stack', () => {
     expect(a).toBeInstanceOf(CounterController);
     expect(a).not.toBe(b);
     expect(b!.route).toBe(second);
-    await flush();
+    await flushPromises();
     Nav.back();
     expect(events).toEqual(['init 1 doc-1', 'init 2 doc-1', 'ready 1', 'ready 2', 'close 2']);
   });
@@ -188,7 +188,7 @@ describe('controllers', () => {
     const controller = Nav.find(CounterController);
     expect(Nav.find(CounterController)).toBe(controller);
     expect(events).toEqual(['init 1 /home/settings/accoutsafe']);
-    await flush();
+    await flushPromises();
     expect(events).toEqual(['init 1 /home/settings/accoutsafe', 'ready 1']);
     Nav.back();
     expect(events.at(-1)).toBe('close 1');
@@ -227,7 +227,7 @@ describe('controllers', () => {
     void Nav.toNamed('/apps/calendar');
     const left = Nav.current()!;
     Nav.back();
-    await flush();
+    await flushPromises();
     expect([entry.has(CounterController), pageLoaded]).toEqual([false, false]);
     arrive();
     await entry.loadPage();

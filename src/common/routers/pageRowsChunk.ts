@@ -1,2 +1,7 @@
 /** The route table's page loaders, a chunk of their own that loads once the splash leads on. */
-export const loadPageRows = () => import('./KestrixPageRows');
+let rows: typeof import('./KestrixPageRows') | undefined;
+
+export const loadPageRows = () => import('./KestrixPageRows').then((loaded) => (rows = loaded));
+
+/** The rows once their chunk is in, else undefined. */
+export const loadedPageRows = () => rows;

@@ -108,12 +108,16 @@ type PageOnlyRouteName = (typeof pageOnlyRouteNames)[number];
 /** The loaders of a row without a binding. */
 export interface PageOnlyRow {
   readonly page: PageFactory;
+  /** Whether the row's code, fetched ahead, is in or on its way. */
+  readonly fetched?: () => boolean;
 }
 
 /** The loaders of a row's page and of the binding that loads with it. */
 export interface BoundRow {
   readonly page: PageFactory;
   readonly binding: BindingLoader;
+  /** Whether the row's page and binding, fetched ahead, are in or on their way. */
+  readonly fetched?: () => boolean;
 }
 
 export type PageRow<N extends KestrixRouteName> = N extends PageOnlyRouteName ? PageOnlyRow : BoundRow;

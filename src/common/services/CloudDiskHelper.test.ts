@@ -13,6 +13,7 @@ import { httpTransport, useHttpTransport } from '@/platform/http';
 import type { HttpTransport, TransportReply, TransportRequest } from '@/platform/httpTransport';
 import { exists, joinPath, listDirectory, supportDirectory, temporaryDirectory, writeBytes } from '@/platform/files';
 import { useDemoSession } from '@/test/demoSession';
+import { flushPromises } from '@/test/flushPromises';
 import { seenRequestPaths } from '@/test/httpCalls';
 import { fileOpeners } from '@/pages/openers/fileOpeners';
 import { CloudDiskHelper } from './CloudDiskHelper';
@@ -64,7 +65,8 @@ async function appFile(name: string, bytes = 10): Promise<string> {
   return path;
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The progress stream hands records on in a microtask. */
+const flush = flushPromises;
 
 describe('the cloud disk transfer helper', () => {
   const demo = useDemoSession();

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttendanceAssembleControlService } from '@/common/api/AttendanceAssembleControlService';
 import { updateLocale } from '@/common/i18n/tr';
+import { GeolocatorHelper } from '@/common/ui/GeolocatorHelper';
 import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
 import { KxUtils } from '@/common/ui/KxUtils';
 import { put } from '@/common/utils/locator';
@@ -9,6 +10,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useFakePositions, type FakePositionSource } from '@/platform/geolocation.testkit';
 import { useDemoSession } from '@/test/demoSession';
+import { flushPromises } from '@/test/flushPromises';
 import { todayAt } from '@/test/testTime';
 import { attendanceSwitchesOf } from '../../../demo-server/src/stores/attendanceSwitches';
 import type { AttendanceSwitches } from '../../../demo-server/src/stores/attendanceRecords';
@@ -163,14 +165,18 @@ describe('FastCheckInService against the demo server', () => {
     dueNow();
     const client = AttendanceAssembleControlService.to;
     const load = client.loadPreCheckInData.bind(client);
+    let answered: Promise<unknown> | undefined;
     vi.spyOn(client, 'loadPreCheckInData').mockImplementationOnce(() => {
       const answer = load();
+      answered = Promise.resolve(answer);
       service.stop();
       return answer;
     });
     await service.start();
-    await vi.waitFor(() => expect(client.loadPreCheckInData).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(client.loadPreCheckInData).toHaveBeenCalledTimes(1);
+    // The stopped run has read the answer and gone as far as it would.
+    await answered;
+    await flushPromises();
     expect([service.isRunning, source.opened]).toEqual([false, 0]);
     await runningAndLocating();
     expect(service.isRunning).toBe(true);
@@ -180,11 +186,13 @@ describe('FastCheckInService against the demo server', () => {
     dueNow();
     let grant!: (granted: boolean) => void;
     vi.mocked(KxUtils.locationPermission).mockReturnValue(new Promise((resolve) => (grant = resolve)));
+    const starts = vi.spyOn(GeolocatorHelper.prototype, 'startLocation');
     await service.start();
     await vi.waitFor(() => expect(KxUtils.locationPermission).toHaveBeenCalled());
     service.stop();
     grant(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The start that waited for the permission has ended.
+    await starts.mock.results[0]!.value;
     expect(source.opened).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { h, ref } from 'vue';
 import { updateLocale } from '@/common/i18n/tr';
 import SheetTextRow from '@/common/widgets/dialogs/SheetTextRow.vue';
@@ -16,6 +16,15 @@ const textsOf = (root: Element, selector: string) => [...root.querySelectorAll(s
 const alertButton = (alert: Element, text: string) =>
   [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent?.trim() === text)!;
 const openOverlays = () => document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet').length;
+
+/** The roles the dialogs were dismissed with, in order: a tap beside one that closed it shows as "backdrop". */
+function dismissals(): string[] {
+  const roles: string[] = [];
+  const record = (e: Event) => roles.push(String((e as CustomEvent<{ role?: string }>).detail.role));
+  document.addEventListener('ionAlertWillDismiss', record);
+  onTestFinished(() => document.removeEventListener('ionAlertWillDismiss', record));
+  return roles;
+}
 
 /** Runs the action and records whether any dialog or sheet was still up at that moment. */
 function recorder() {
@@ -50,12 +59,12 @@ describe('dialogs', () => {
     expect(alert.querySelector('.alert-message')?.textContent).toBe('确定删除这个文件吗？');
     expect(textsOf(alert, 'button.alert-button')).toEqual(['取消', '确认']);
 
+    // A dismissal by the tap would come before the button's.
+    const roles = dismissals();
     alert.querySelector<HTMLElement>('ion-backdrop')!.click();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(alert.isConnected).toBe(true);
-
     alertButton(alert, '取消').click();
     await done;
+    expect(roles).toEqual(['cancel']);
     expect(openOverlays()).toBe(0);
     expect(runs).toEqual([]);
   });
@@ -141,11 +150,12 @@ describe('dialogs', () => {
     const alert = await shown;
     expect(alert.querySelector('.alert-title')?.textContent).toBe('提示');
     expect(textsOf(alert, 'button.alert-button')).toEqual(['转发', '收藏', '删除']);
+    const roles = dismissals();
     alert.querySelector<HTMLElement>('ion-backdrop')!.click();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(alert.isConnected).toBe(true);
     alertButton(alert, '收藏').click();
     await done;
+    expect(roles).toHaveLength(1);
+    expect(roles).not.toContain('backdrop');
     expect(runs).toEqual([{ name: 'collect', overlaysOpen: 0 }]);
   });
 

@@ -97,6 +97,7 @@ describe('logout, step by step, against the demo server', () => {
     await vi.waitFor(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
   });
   afterEach(() => {
+    vi.useRealTimers();
     KxWebsocketClient.instance.stop();
     KxWebsocketClient.instance.reconnectDelayMs = 3000;
     pushService.reset();
@@ -126,6 +127,9 @@ describe('logout, step by step, against the demo server', () => {
   it('from settings: every step in order, the device unbound at the server and the socket closed for good', async () => {
     const steps = watchSteps();
     const token = demo.person!.token!;
+    // The socket's reconnection timer, if one were set, is the test's to run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const info = vi.spyOn(KxLogger, 'i');
     await KxUtils.logout();
     expect(steps()).toEqual([
       'loading shown',
@@ -142,7 +146,8 @@ describe('logout, step by step, against the demo server', () => {
     expect(KxApiManager.instance.kxUser).toBeNull();
     expect(Loading.state.kind).toBe('hidden');
     await vi.waitFor(() => expect(hub().list()).toEqual([]));
-    await new Promise((resolve) => setTimeout(resolve, KxWebsocketClient.instance.reconnectDelayMs + 200));
+    await vi.advanceTimersByTimeAsync(KxWebsocketClient.instance.reconnectDelayMs);
+    expect(info.mock.calls.filter(([text]) => String(text).startsWith('启动websocket'))).toEqual([]);
     expect(hub().list()).toEqual([]);
   });
 

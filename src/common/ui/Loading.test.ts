@@ -16,10 +16,13 @@ describe('how long each state stays', () => {
   it.each([
     ['a toast', () => Loading.toast('已复制'), 'toast', 1000],
     ['an error', () => Loading.showError('上传失败'), 'error', 2000],
-  ] as const)('%s hides itself after its time, and not before', (_name, show, kind, ms) => {
+  ] as const)('%s hides itself after its time from when it is shown, and not before', async (_name, show, kind, ms) => {
     vi.useFakeTimers();
     show();
+    // However long the step that shows it takes, the time has not begun.
+    vi.advanceTimersByTime(ms * 10);
     expect(Loading.state.kind).toBe(kind);
+    await Loading.settled();
     vi.advanceTimersByTime(ms - 1);
     expect(Loading.state.kind).toBe(kind);
     vi.advanceTimersByTime(1);
@@ -35,17 +38,20 @@ describe('how long each state stays', () => {
     expect(Loading.state.kind).toBe('hidden');
   });
 
-  it('a new state replaces the timed one, whose timer no longer hides the new one', () => {
+  it('a new state replaces the timed one, whose timer no longer hides the new one', async () => {
     vi.useFakeTimers();
     Loading.showError('失败');
+    await Loading.settled();
     vi.advanceTimersByTime(1500);
     Loading.toast('再试一次');
+    await Loading.settled();
     vi.advanceTimersByTime(600);
     expect(Loading.state).toMatchObject({ kind: 'toast', text: '再试一次' });
     vi.advanceTimersByTime(400);
     expect(Loading.state.kind).toBe('hidden');
     Loading.toast('x');
     Loading.show();
+    await Loading.settled();
     vi.advanceTimersByTime(5000);
     expect(Loading.state.kind).toBe('loading');
   });

@@ -3,7 +3,7 @@
  *
  *   Loading.show()                 the spinner with "加载中..." (or `{ text }`); touches are blocked until dismiss
  *   Loading.dismiss()              hides whatever the overlay shows and lets touches through again
- *   Loading.showError('上传失败')   a clear (×) icon above the message, gone after 2 seconds
+ *   Loading.showError('上传失败')   a clear (×) icon above the message, gone 2 seconds after it shows
  *   Loading.toast('已复制')         the message alone in the middle, gone after 1 second
  *   Loading.updateText('42%')      a new text for the spinner on screen, in place
  *
@@ -54,6 +54,8 @@ let version = 0;
 let renderedVersion = 0;
 let shown: Shown | undefined;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+/** How long the newest state stays once it is on screen (a toast, an error), with that state's version. */
+let timed: { version: number; ms: number } | undefined;
 let queue: Promise<void> = Promise.resolve();
 
 let backTaken = false;
@@ -76,13 +78,22 @@ function change(kind: LoadingKind, text: string, blocksTouches: boolean, display
   if (!blocksTouches) loadingHold.end();
   state = { kind, text, blocksTouches };
   version += 1;
-  if (displayMs !== undefined) {
-    hideTimer = setTimeout(() => {
-      hideTimer = undefined;
-      change('hidden', '', state.blocksTouches);
-    }, displayMs);
-  }
+  timed = displayMs === undefined ? undefined : { version, ms: displayMs };
   render();
+}
+
+/**
+ * Starts the time of a timed state once it is on screen (or could not be shown): on a slow device the making
+ * of the overlay would otherwise eat into the time the person has to read it, or all of it.
+ */
+function startTime(onScreen: number): void {
+  if (timed === undefined || timed.version !== onScreen || version !== onScreen) return;
+  const { ms } = timed;
+  timed = undefined;
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    change('hidden', '', state.blocksTouches);
+  }, ms);
 }
 
 const maskId = 'kx-loading-mask';
@@ -124,9 +135,20 @@ function create(current: LoadingState): Promise<Presentable> {
 
 /** Brings the screen in line with the newest state (one step at a time, in call order). */
 async function catchUp(): Promise<void> {
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined') {
+    startTime(version);
+    return;
+  }
   if (renderedVersion === version) return;
   const target = version;
+  try {
+    await bringOnScreen(target);
+  } finally {
+    startTime(target);
+  }
+}
+
+async function bringOnScreen(target: number): Promise<void> {
   const current = state;
   const previous = shown;
   shown = undefined;

@@ -390,12 +390,18 @@ export class KxApiManager {
 
   /** The person kept by the last login, with its token, or null when none is kept (the held person stays). */
   async loadUserFromSP(): Promise<KxPerson | null> {
+    const stored = await this.readUserFromSP();
+    if (stored) this.kxUser = stored;
+    return stored;
+  }
+
+  /** The person stored on the device with their token, read without taking them as the logged-in person. */
+  async readUserFromSP(): Promise<KxPerson | null> {
     const text = prefs()?.getString(PrefKeys.user) ?? '';
     if (text === '') return null;
     const stored = readRecord(text, (j) => KxPerson.fromJsonLenient(j), (err) => KxLogger.e('用户信息解析失败', err)) ?? new KxPerson();
     const token = await keepSecret(() => secureStorage.get(tokenEntry));
-    this.kxUser = KxPerson.fromJson({ ...stored.toJson(), token: token === null || token === '' ? null : token });
-    return this.kxUser;
+    return KxPerson.fromJson({ ...stored.toJson(), token: token === null || token === '' ? null : token });
   }
 
   /** Forgets the logged-in person on the device. */

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxCloudServer } from '@/common/models/server/KxCloudServer';
 import { exists, supportDirectory } from '@/platform/files';
@@ -74,9 +74,13 @@ beforeEach(async () => {
   );
   KxApiManager.instance.kxUser = new KxPerson({ id: 'p', token: 't' });
   Object.assign(httpDeadlines, { replyMs: 150, idleMs: 300, longWorkReplyMs: 60_000 });
+  // The deadlines run on the test's clock, which moves only when a test moves it: a busy machine cannot pass one.
+  // Node's sockets keep their own timers.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   Object.assign(httpDeadlines, saved);
   for (const { response } of held.values()) response.destroy();
   held.clear();
@@ -85,65 +89,110 @@ afterEach(() => {
 
 const client = () => KxHttpClient.instance;
 
-async function failureOf(request: Promise<unknown>): Promise<KxHttpError> {
-  const failure = await request.then(
-    () => undefined,
+/** What the request failed with (or "succeeded"); it never rejects, so a request that fails before the test awaits it is handled. */
+function failureOf(request: Promise<unknown>): Promise<unknown> {
+  return request.then(
+    () => 'succeeded',
     (err: unknown) => err,
   );
-  expect(failure).toBeInstanceOf(KxHttpError);
-  return failure as KxHttpError;
 }
+
+/** The failure is a KxHttpError of the kind, with the message when one is given. */
+function expectFailure(failure: unknown, kind: KxHttpError['kind'], message?: string): void {
+  expect(failure).toBeInstanceOf(KxHttpError);
+  const error = failure as KxHttpError;
+  expect([error.kind, error.message]).toEqual([kind, message ?? error.message]);
+}
+
+/** The request, with its failure handled at once: the test awaits it later. */
+function handled<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => undefined);
+  return request;
+}
+
+/** A download's progress, and a wait until it has received a number of bytes. */
+function progressWatch() {
+  let received = 0;
+  const waits = new Set<{ bytes: number; resolve: () => void }>();
+  return {
+    onReceiveProgress(bytes: number) {
+      received = bytes;
+      for (const wait of waits) {
+        if (bytes < wait.bytes) continue;
+        waits.delete(wait);
+        wait.resolve();
+      }
+    },
+    reached: (bytes: number) =>
+      new Promise<void>((resolve) => {
+        if (received >= bytes) resolve();
+        else waits.add({ bytes, resolve });
+      }),
+    get received() {
+      return received;
+    },
+  };
+}
+
+const scriptPath = '/x_program_center/jaxrs/invoke/report_of_month/execute';
 
 describe('deadlines', () => {
   it.each([
-    ['a GET', () => client().get(`${base}/silent`)],
-    ['a POST', () => client().post(`${base}/silent`, { a: 1 })],
-    ['a plain read without the token', () => client().getOuter(`${base}/silent`)],
-  ])('%s to a server that never answers fails as an unreachable server does, and its connection is closed', async (_case, send) => {
-    const failure = await failureOf(send());
-    expect(failure.kind).toBe('network');
-    expect(failure.message).toBe('no reply within 150 ms');
-    // What reached the server (a busy machine may give up before it connects) is closed.
-    await Promise.all([...held.values()].map((h) => h.closed));
+    ['a GET', '/silent', (url: string) => client().get(url), 150],
+    ['a POST', '/silent', (url: string) => client().post(url, { a: 1 }), 150],
+    ['a plain read without the token', '/silent', (url: string) => client().getOuter(url), 150],
+    ['a running server script', scriptPath, (url: string) => client().post(url, {}), 60_000],
+  ])('%s to a server that never answers fails at its deadline as an unreachable server does, and its connection is closed', async (_case, path, send, ms) => {
+    const reached = arrival(path);
+    const failure = failureOf(send(`${base}${path}`));
+    await reached;
+    await vi.advanceTimersByTimeAsync(ms);
+    expectFailure(await failure, 'network', `no reply within ${ms} ms`);
+    await held.get(path)!.closed;
   });
 
   it('a download whose body stops moving fails after the pause, leaving no file at its path', async () => {
     const path = `${await supportDirectory()}/pan/stall/data.bin`;
-    const progress: number[] = [];
-    const failure = await failureOf(client().downloadFile(`${base}/stall`, path, { onReceiveProgress: (received) => progress.push(received) }));
-    expect([failure.kind, failure.message]).toEqual(['network', 'the transfer moved no byte for 300 ms']);
-    expect(progress).toEqual([1000]);
+    const progress = progressWatch();
+    const failure = failureOf(client().downloadFile(`${base}/stall`, path, { onReceiveProgress: progress.onReceiveProgress }));
+    await progress.reached(1000);
+    await vi.advanceTimersByTimeAsync(httpDeadlines.idleMs);
+    expectFailure(await failure, 'network', 'the transfer moved no byte for 300 ms');
+    expect(progress.received).toBe(1000);
     expect(await exists(path)).toBe(false);
   });
 
   it('a download that keeps moving is never cut, however long it takes', async () => {
-    // A pause long beside the moves, which follow one another at once.
-    httpDeadlines.idleMs = 1_000;
-    const support = await supportDirectory();
-    const path = `${support}/pan/moving/data.bin`;
+    const path = `${await supportDirectory()}/pan/moving/data.bin`;
     const moving = arrival('/moving');
-    let more = true;
-    const next = () => held.get('/moving')!.response.write(Buffer.alloc(10, 2));
-    const download = client().downloadFile(`${base}/moving`, path, { onReceiveProgress: () => more && next() });
+    const progress = progressWatch();
+    const download = handled(client().downloadFile(`${base}/moving`, path, { onReceiveProgress: progress.onReceiveProgress }));
     await moving;
-    held.get('/moving')!.response.writeHead(200, { 'content-type': 'application/octet-stream' });
-    next();
-    // A stalled download beside it is given up on after the pause: by then the moving one has run longer than that.
-    expect((await failureOf(client().downloadFile(`${base}/stall-beside`, `${support}/pan/stall-beside/data.bin`))).kind).toBe('network');
-    more = false;
-    held.get('/moving')!.response.end();
+    const response = held.get('/moving')!.response;
+    response.writeHead(200, { 'content-type': 'application/octet-stream' });
+    // Each part comes just before the pause would end: five pauses in all, far longer than one.
+    for (let part = 1; part <= 5; part += 1) {
+      response.write(Buffer.alloc(10, 2));
+      await progress.reached(part * 10);
+      await vi.advanceTimersByTimeAsync(httpDeadlines.idleMs - 1);
+    }
+    response.end();
     expect((await download).status).toBe(200);
     expect(await exists(path)).toBe(true);
   });
 
   it('a running server script waits past the deadline of other calls', async () => {
-    const script = `${base}/x_program_center/jaxrs/invoke/report_of_month/execute`;
-    const scriptArrived = arrival('/x_program_center/jaxrs/invoke/report_of_month/execute');
-    const answer = client().post(script, {});
+    const scriptArrived = arrival(scriptPath);
+    const answer = handled(client().post(`${base}${scriptPath}`, {}));
     await scriptArrived;
-    // Another call sent now is given up on by its own deadline while the script still runs.
-    expect((await failureOf(client().post(`${base}/silent`, {}))).message).toBe('no reply within 150 ms');
-    release('/x_program_center/jaxrs/invoke/report_of_month/execute');
+    const otherArrived = arrival('/silent');
+    const other = failureOf(client().post(`${base}/silent`, {}));
+    await otherArrived;
+    // The other call is given up on by its own deadline while the script still runs, up to a moment before its own.
+    await vi.advanceTimersByTimeAsync(httpDeadlines.replyMs);
+    expectFailure(await other, 'network', 'no reply within 150 ms');
+    await vi.advanceTimersByTimeAsync(httpDeadlines.longWorkReplyMs - httpDeadlines.replyMs - 1);
+    release(scriptPath);
     expect((await answer).isSuccess).toBe(true);
   });
 });
@@ -152,10 +201,10 @@ describe('cancellation', () => {
   it('aborting the signal ends a request still waiting: kind "cancelled", the connection closed', async () => {
     const stop = new AbortController();
     const waiting = arrival('/waiting');
-    const request = client().get(`${base}/waiting`, { signal: stop.signal });
+    const request = failureOf(client().get(`${base}/waiting`, { signal: stop.signal }));
     await waiting;
     stop.abort();
-    expect((await failureOf(request)).kind).toBe('cancelled');
+    expectFailure(await request, 'cancelled');
     await held.get('/waiting')!.closed;
   });
 
@@ -163,13 +212,13 @@ describe('cancellation', () => {
     const path = `${await supportDirectory()}/pan/cancelled/data.bin`;
     const stop = new AbortController();
     const request = client().downloadFile(`${base}/stall-cancel`, path, { signal: stop.signal, onReceiveProgress: () => stop.abort() });
-    expect((await failureOf(request)).kind).toBe('cancelled');
+    expectFailure(await failureOf(request), 'cancelled');
     expect(await exists(path)).toBe(false);
   });
 
   it('a signal aborted before the start sends nothing', async () => {
     const request = client().get(`${base}/never`, { signal: AbortSignal.abort() });
-    expect((await failureOf(request)).kind).toBe('cancelled');
+    expectFailure(await failureOf(request), 'cancelled');
   });
 });
 
@@ -187,11 +236,11 @@ describe('system back under the loading overlay', () => {
   ])('%s: back takes the press from the page beneath and cancels only what may be dropped', async (_case, readsOnly, send, cancelled) => {
     Loading.show({ readsOnly });
     const waiting = arrival('/held');
-    const request = send(`${base}/held`);
+    const request = handled<unknown>(send(`${base}/held`));
     await waiting;
     expect(await pressBackButton()).toBe('handled');
     if (cancelled) {
-      expect((await failureOf(request)).kind).toBe('cancelled');
+      expectFailure(await failureOf(request), 'cancelled');
       expect(Loading.state).toMatchObject({ kind: 'hidden', blocksTouches: false });
       await held.get('/held')!.closed;
     } else {
@@ -205,7 +254,7 @@ describe('system back under the loading overlay', () => {
   it('a picture that loads while the overlay shows is not the overlay\'s: back leaves it, and the overlay', async () => {
     Loading.show();
     const waiting = arrival('/picture');
-    const picture = client().getBytes(`${base}/picture`);
+    const picture = handled(client().getBytes(`${base}/picture`));
     await waiting;
     expect(await pressBackButton()).toBe('handled');
     expect(Loading.state.kind).toBe('loading');
@@ -215,7 +264,7 @@ describe('system back under the loading overlay', () => {
 
   it('a request started before the overlay is not the overlay\'s; once the overlay is down, back goes to the page again', async () => {
     const waiting = arrival('/earlier');
-    const earlier = client().get(`${base}/earlier`);
+    const earlier = handled(client().get(`${base}/earlier`));
     await waiting;
     Loading.show();
     expect(await pressBackButton()).toBe('handled');

@@ -37,6 +37,11 @@ interface Seen {
 
 /** Every request that reached the foreign host. */
 const atForeignHost: Seen[] = [];
+/** Replies of "/download/cut" that sent half their body: the test breaks them once the client has some of it. */
+const halfSent: ServerResponse[] = [];
+const cutHalfSent = () => {
+  for (const response of halfSent.splice(0)) response.destroy();
+};
 
 /** A small server on two loopback addresses: 127.0.0.1 plays the bound server, 127.0.0.2 a foreign host. */
 function handler(request: IncomingMessage, response: ServerResponse): void {
@@ -86,9 +91,10 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
         return;
       }
       case '/download/cut': {
-        // Half the announced body, then the connection breaks.
+        // Half the announced body; the connection breaks once the client has received some of it.
         response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '50000' });
-        response.write(Buffer.alloc(25_000, 9), () => setTimeout(() => response.destroy(), 20));
+        response.write(Buffer.alloc(25_000, 9));
+        halfSent.push(response);
         return;
       }
       case '/seen-download':
@@ -470,11 +476,12 @@ describe('uploads and downloads', () => {
   ])('leaves no file after %s, and keeps what the path held before', async (_case, where) => {
     const support = await supportDirectory();
     const fresh = `${support}/pan/cut1/${where.length}.bin`;
-    await expect(client().downloadFile(`${bound}${where}`, fresh)).rejects.toThrow();
+    const cutOnProgress = { onReceiveProgress: cutHalfSent };
+    await expect(client().downloadFile(`${bound}${where}`, fresh, cutOnProgress)).rejects.toThrow();
     expect(await exists(fresh)).toBe(false);
     const held = `${support}/pan/cut2/held.bin`;
     await client().downloadFile(`${bound}/download`, held);
-    await expect(client().downloadFile(`${bound}${where}`, held)).rejects.toThrow();
+    await expect(client().downloadFile(`${bound}${where}`, held, cutOnProgress)).rejects.toThrow();
     expect((await readBytes(held)).size).toBe(50_000);
     expect((await listDirectory(`${support}/pan/cut2`)).map((e) => e.name)).toEqual(['held.bin']);
   });

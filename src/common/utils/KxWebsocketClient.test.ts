@@ -22,6 +22,8 @@ describe('KxWebsocketClient against the demo server', () => {
   /** What reached the bus, in order. */
   let received: [MsgName, unknown][];
   let info: MockInstance<(message: string) => void>;
+  /** Called at the next socket end the client sees (its close event). */
+  let endWaiters: Array<() => void>;
 
   beforeEach(() => {
     put(MessageCommunicationService, new MessageCommunicationService());
@@ -30,8 +32,13 @@ describe('KxWebsocketClient against the demo server', () => {
     received = [];
     for (const name of busMessages) EventBus.instance.on(name, 'test', (arg) => received.push([name, arg]));
     info = vi.spyOn(KxLogger, 'i');
+    endWaiters = [];
+    vi.spyOn(KxLogger, 'd').mockImplementation((text) => {
+      if (String(text).startsWith('websocket 已断开')) for (const ended of endWaiters.splice(0)) ended();
+    });
   });
   afterEach(async () => {
+    vi.useRealTimers();
     client.stop();
     await vi.waitFor(() => expect(hub().list()).toEqual([]));
     for (const name of busMessages) EventBus.instance.off(name, 'test');
@@ -40,7 +47,15 @@ describe('KxWebsocketClient against the demo server', () => {
 
   const opens = () => info.mock.calls.filter(([text]) => text.startsWith('启动websocket')).length;
   const connected = () => vi.waitFor(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** Resolves at the next end of a socket that the client sees: a reconnection would be scheduled by then. */
+  const nextEnd = () => new Promise<void>((resolve) => endWaiters.push(resolve));
+  /**
+   * The client's timers from here on are the test's (the reconnection's and the heartbeat's). `vi.waitFor` moves
+   * them on as it polls, so the steps in between wait for events.
+   */
+  const clientTimersFaked = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  /** Runs the reconnection that is due, if one is scheduled. */
+  const reconnectionDue = () => vi.advanceTimersByTimeAsync(client.reconnectDelayMs);
 
   /** Acts as another person through the app's own client, then comes back. */
   async function asPerson<T>(personId: string, act: () => Promise<T>): Promise<T> {
@@ -70,22 +85,27 @@ describe('KxWebsocketClient against the demo server', () => {
   it('stops at the app\'s request: the socket closes, the heartbeat ends and no reconnection follows', async () => {
     client.open();
     await connected();
+    clientTimersFaked();
+    const ended = nextEnd();
     client.stop();
     expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed);
-    await vi.waitFor(() => expect(hub().list()).toEqual([]));
-    await pause(200);
-    expect(hub().list()).toEqual([]);
+    await ended;
+    await reconnectionDue();
     expect(opens()).toBe(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(hub().list()).toEqual([]));
   });
 
   it('a socket that ended and is stopped before its reconnection stays closed', async () => {
-    client.reconnectDelayMs = 300;
     client.open();
     await connected();
+    clientTimersFaked();
+    const ended = nextEnd();
     hub().drop('zhangwei', false);
-    await vi.waitFor(() => expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed));
+    await ended;
+    expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed);
     client.stop();
-    await pause(600);
+    await reconnectionDue();
     expect([opens(), hub().list()]).toEqual([1, []]);
   });
 
@@ -94,9 +114,9 @@ describe('KxWebsocketClient against the demo server', () => {
     await connected();
     client.stop();
     client.open();
-    await pause(150);
-    expect([opens(), hub().list()]).toEqual([1, []]);
+    expect(opens()).toBe(1);
     expect(info).toHaveBeenCalledWith('websocket 已停止，下次登录后才能连接');
+    await vi.waitFor(() => expect(hub().list()).toEqual([]));
     await demo.loginAs('zhangwei');
     client.open();
     await connected();
@@ -108,9 +128,9 @@ describe('KxWebsocketClient against the demo server', () => {
     KxApiManager.instance.kxUser = null;
     client.open();
     expect(error).toHaveBeenCalledWith('没有获取到websocket地址，无法连接！');
-    await pause(150);
-    expect(hub().list()).toEqual([]);
+    // The address is looked for before any socket: none was made.
     expect(opens()).toBe(1);
+    expect(hub().list()).toEqual([]);
   });
 
   it('reconnects a socket the server ends, at most 5 times, until an outside open starts the count again', async () => {
@@ -121,11 +141,15 @@ describe('KxWebsocketClient against the demo server', () => {
       await vi.waitFor(() => expect(opens()).toBe(drop + 1));
     }
     await connected();
+    clientTimersFaked();
+    const ended = nextEnd();
     hub().drop('zhangwei', false);
-    await vi.waitFor(() => expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed));
-    await pause(200);
-    expect([opens(), client.reconnectCount, hub().list()]).toEqual([6, 5, []]);
+    await ended;
     expect(info).toHaveBeenCalledWith('重连次数超过最大次数');
+    await reconnectionDue();
+    expect([opens(), client.reconnectCount, client.status]).toEqual([6, 5, KxWebsocketStatus.SocketStatusClosed]);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(hub().list()).toEqual([]));
 
     client.open();
     expect(client.reconnectCount).toBe(0);
@@ -144,10 +168,20 @@ describe('KxWebsocketClient against the demo server', () => {
       hub().drop('zhangwei', true);
       await vi.waitFor(() => expect(ups).toBe(2));
       await connected();
+      client.stop();
+      await vi.waitFor(() => expect(hub().list()).toEqual([]));
+      // Refused five times over, on the test's clock: none of those sockets is announced.
       KxApiManager.instance.kxUser = new KxPerson({ token: 'not-a-token', distinguishedName: '张伟@zhangwei@P' });
+      clientTimersFaked();
+      let ended = nextEnd();
       client.open();
-      await vi.waitFor(() => expect(client.reconnectCount).toBe(5), { timeout: 3000 });
-      expect(ups).toBe(2);
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        await ended;
+        ended = nextEnd();
+        await reconnectionDue();
+      }
+      await ended;
+      expect([client.reconnectCount, ups]).toEqual([5, 2]);
     } finally {
       EventBus.instance.off(Msg.websocketConnectedMsg, 'test');
     }
@@ -156,11 +190,15 @@ describe('KxWebsocketClient against the demo server', () => {
   it('reconnects a socket that replaced a live one when the server ends it cleanly', async () => {
     client.open();
     await connected();
+    clientTimersFaked();
+    const replacedEnded = nextEnd();
     client.open();
+    await replacedEnded;
+    await reconnectionDue();
+    expect(opens()).toBe(2);
+    vi.useRealTimers();
     await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
     await connected();
-    await pause(150);
-    expect(opens()).toBe(2);
     hub().drop('zhangwei', false);
     await vi.waitFor(() => expect(opens()).toBe(3));
     await connected();
@@ -168,10 +206,18 @@ describe('KxWebsocketClient against the demo server', () => {
 
   it('is refused with a bad token, and gives up after 5 attempts', async () => {
     KxApiManager.instance.kxUser = new KxPerson({ token: 'not-a-token', distinguishedName: '张伟@zhangwei@P' });
+    clientTimersFaked();
+    let ended = nextEnd();
     client.open();
-    await vi.waitFor(() => expect(client.reconnectCount).toBe(5), { timeout: 3000 });
-    await vi.waitFor(() => expect(info).toHaveBeenCalledWith('重连次数超过最大次数'), { timeout: 3000 });
-    await pause(200);
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await ended;
+      expect([opens(), client.reconnectCount]).toEqual([attempt, attempt]);
+      ended = nextEnd();
+      await reconnectionDue();
+    }
+    await ended;
+    expect(info).toHaveBeenCalledWith('重连次数超过最大次数');
+    await reconnectionDue();
     expect(opens()).toBe(6);
     expect(hub().list()).toEqual([]);
     expect(client.status).toBe(KxWebsocketStatus.SocketStatusClosed);

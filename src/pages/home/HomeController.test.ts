@@ -180,13 +180,15 @@ describe('HomeController against the demo server', () => {
   });
 
   it('opens the websocket again when the app comes back to the foreground, not when it leaves', async () => {
+    const states = vi.spyOn(controller, 'didChangeAppLifecycleState');
     controller.onInit();
     controller.onReady();
     await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
     const tabs = controller.state.tabList;
     const open = vi.spyOn(KxWebsocketClient.instance, 'open');
     setPageHidden(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The controller has heard of it (once the platform's listener is in place) and has done all it does.
+    await vi.waitFor(() => expect(states).toHaveBeenCalledWith('paused'));
     expect(open).not.toHaveBeenCalled();
     hub().drop('zhangwei', true);
     await vi.waitFor(() => expect(hub().list()).toHaveLength(0));
@@ -196,9 +198,11 @@ describe('HomeController against the demo server', () => {
     expect(controller.state.tabList).toBe(tabs);
     // Once closed, the life cycle is no longer followed.
     controller.onClose();
+    states.mockClear();
     setPageHidden(true);
     setPageHidden(false);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The platform tells its listeners as the page's visibility changes.
+    expect(states).not.toHaveBeenCalled();
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

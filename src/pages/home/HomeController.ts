@@ -26,6 +26,7 @@ import { ImBinding } from './im/ImController';
 import { SettingsBinding } from './settings/SettingsController';
 import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
 import { tabListOf, tabPortalOf } from '@/pages/common/homeTabs';
+import { whenIdle } from '@/common/utils/whenIdle';
 
 export interface HomeState {
   /** The tab list is ready: the tab pages and the tab bar show. */
@@ -83,8 +84,9 @@ export class HomeController extends KxController {
   override onReady(): void {
     this._bindEventBusListener();
     this._initLoadData();
-    // The rest, which shows nothing, starts once the first tab has sent its own requests.
-    setTimeout(() => this._startLoggedInWork(), 0);
+    // The rest, which shows nothing, starts once the first tab has sent its own requests and the main thread is free
+    // (while the screen fades in), not in the tasks that draw the first tab.
+    whenIdle(() => this._startLoggedInWork());
   }
 
   /** The work of a logged-in person: started in this order, none waiting for another. */

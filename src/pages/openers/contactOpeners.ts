@@ -4,6 +4,7 @@
  */
 import { tr } from '@/common/i18n/tr';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
+import type { KxPersonRow } from '@/common/models/organization/KxPersonRow';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { Nav } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
@@ -34,7 +35,7 @@ export const PersonPage = {
   },
 
   /** The person page of a listed person; nothing for a person without an id. */
-  openPersonInfo(person: KxPerson): Promise<unknown> {
+  openPersonInfo(person: KxPersonRow): Promise<unknown> {
     const id = person.id;
     if (!id) return Promise.resolve(undefined);
     return Nav.toNamed('/home/contact/person', { id } satisfies PersonPageArguments);

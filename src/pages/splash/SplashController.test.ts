@@ -14,7 +14,9 @@ import { untilDom } from '@/test/domWaits';
 import { loadHomePages } from '@/common/routers/homePagesChunk';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { flushPromises } from '@/test/flushPromises';
 import { httpTransport, useHttpTransport } from '@/platform/http';
+import { webCryptoStorage } from '@/platform/secureStorage';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { SplashController } from './SplashController';
 
@@ -64,8 +66,8 @@ describe('the splash sequence against the demo server', () => {
     );
   });
 
-  it('asks for the app style, the web configuration and the login check together once the centre server has answered', async () => {
-    // The style's reply is held on its way back until the other two have been sent.
+  /** Holds the reply of the first request whose address ends so on its way back, until released; records what is sent. */
+  function holdReply(ending: string): { sent: string[]; release: () => void } {
     const real = httpTransport();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -74,10 +76,36 @@ describe('the splash sequence against the demo server', () => {
       send: async (request) => {
         sent.push(request.url.slice(demo.url.length + 1).replace(/\?.*$/, ''));
         const reply = await real.send(request);
-        if (request.url.endsWith('/appstyle/current/style')) await held;
+        if (request.url.replace(/\?.*$/, '').endsWith(ending)) await held;
         return reply;
       },
     });
+    return { sent, release };
+  }
+
+  it('reads the stored login while the centre server answers, and checks it with the server only after that answer', async () => {
+    const tokenRead = vi.spyOn(webCryptoStorage, 'get');
+    const { sent, release } = holdReply('/distribute/webserver/assemble/source/127.0.0.1');
+    try {
+      const splash = new SplashController();
+      const done = splash._splashLoading();
+      await vi.waitFor(() => expect(tokenRead).toHaveBeenCalledWith('kxUserToken'));
+      await tokenRead.mock.results.at(-1)!.value;
+      expect(sent.some((path) => path.includes('/distribute/webserver/assemble/source/'))).toBe(true);
+      expect(sent).not.toContain(whoPath);
+      release();
+      await done;
+      expect(sent).toContain(whoPath);
+      expect(api().kxUser?.token).toBe(demo.person?.token);
+      expect(offNamed.mock.calls).toEqual([['/home']]);
+    } finally {
+      useHttpTransport(undefined);
+    }
+  });
+
+  it('asks for the app style, the web configuration and the login check together once the centre server has answered', async () => {
+    // The style's reply is held on its way back until the other two have been sent.
+    const { sent, release } = holdReply('/appstyle/current/style');
     try {
       const splash = new SplashController();
       const done = splash._splashLoading();
@@ -129,9 +157,18 @@ describe('the splash sequence against the demo server', () => {
     await new SplashController()._splashLoading();
     expect(offNamed.mock.calls).toEqual([args === undefined ? [route] : [route, args]]);
     const firstPage = () => http.calls.filter((c) => c.path === 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15');
-    if (route === '/home') await vi.waitFor(() => expect(firstPage()).toHaveLength(1));
-    else expect(firstPage()).toHaveLength(0);
-    (await import('@/pages/common/indexFirstPage')).takeEarlyIndexFirstPage();
+    // The page is asked for once its code is in: the same module, loaded here, then the app's callbacks run.
+    const { takeEarlyIndexFirstPage } = await import('@/pages/common/indexFirstPage');
+    await flushPromises();
+    const early = takeEarlyIndexFirstPage();
+    if (route === '/home') {
+      expect(early).toBeDefined();
+      await early;
+      expect(firstPage()).toHaveLength(1);
+    } else {
+      expect(early).toBeUndefined();
+      expect(firstPage()).toHaveLength(0);
+    }
   });
 
   describe('promotion pages', () => {

@@ -8,6 +8,7 @@ import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
+import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
@@ -143,6 +144,10 @@ export class SplashController extends KxController {
     // is likely next: their code loads while the server answers, in a task of its own once the first request is
     // out (starting the home pages' many fetches takes a while on a slow phone).
     const homeLikely = prefs().getString(PrefKeys.user) !== '';
+    // The stored login (its token is kept sealed, which takes a while to read) is read while the centre server
+    // answers; it is checked with the server only after that answer.
+    const stored = api().readUserFromSP();
+    stored.catch(() => undefined);
     setTimeout(() => {
       const rows = loadPageRows();
       void (homeLikely ? rows.then((loaded) => loaded.loadHomePages()) : rows).catch(() => undefined);
@@ -157,7 +162,7 @@ export class SplashController extends KxController {
       // are asked together, and taken in their order.
       const style = ProgramCenterService.to.loadCurrentStyle();
       const webConfig = api().getWebConfigJson();
-      const checked = this._checkLogin();
+      const checked = this._checkLogin(stored);
       try {
         await style;
         this.state.showLogo = true;
@@ -191,9 +196,10 @@ export class SplashController extends KxController {
    * The stored login checked with the server. Only a refused or empty token ends it; a check that gets no answer
    * keeps the person, so that a bad network does not log anybody out.
    */
-  async _checkLogin(): Promise<SplashLoginCheck> {
+  async _checkLogin(read: Promise<KxPerson | null> = api().readUserFromSP()): Promise<SplashLoginCheck> {
     try {
-      const stored = await api().loadUserFromSP();
+      const stored = await read;
+      if (stored) api().kxUser = stored;
       if (!stored?.token) return 'loggedOut';
       const check = await OrgAuthenticationService.to.checkLogin();
       if (typeof check === 'string') return check;

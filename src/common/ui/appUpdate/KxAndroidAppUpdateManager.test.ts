@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { updateLocale } from '@/common/i18n/tr';
+import { Loading } from '@/common/ui/Loading';
 import { KxBuildSettings } from '@/common/values/KxBuildSettings';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { exists, joinPath, readBytes, temporaryDirectory } from '@/platform/files';
@@ -78,7 +79,24 @@ describe('the update check against the demo server', () => {
     return alert;
   });
   const button = (alert: Element, text: string) => [...alert.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!;
-  const idle = () => vi.waitFor(() => expect(manager.busy).toBe(false), { timeout: 4000 });
+  /** Resolves once the manager is no longer busy: when its work sets it so, however long that work takes. */
+  const idle = (): Promise<void> => {
+    if (!manager.busy) return Promise.resolve();
+    const watched = manager;
+    return new Promise((resolve) => {
+      let busy = true;
+      Object.defineProperty(watched, 'busy', {
+        configurable: true,
+        get: () => busy,
+        set: (next: boolean) => {
+          busy = next;
+          if (next) return;
+          Object.defineProperty(watched, 'busy', { configurable: true, enumerable: true, writable: true, value: false });
+          resolve();
+        },
+      });
+    });
+  };
   const toastText = () => vi.waitFor(() => {
     const toast = document.querySelector<HTMLIonToastElement>('ion-toast');
     if (!toast) throw new Error('no toast yet');
@@ -179,9 +197,11 @@ describe('the update check against the demo server', () => {
 
   it('the automatic check tells nothing when there is no new version', async () => {
     KxBuildSettings.appBuildNo = '10';
+    const toast = vi.spyOn(Loading, 'toast');
     await manager.checkUpdate();
+    // The check ends with its outcome told or not told.
     await idle();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(toast).not.toHaveBeenCalled();
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 
@@ -192,11 +212,18 @@ describe('the update check against the demo server', () => {
       handedOver.push(this.download);
     });
     const progress: Array<number | null> = [];
-    const listen = vi.spyOn(manager, 'showDownloadingDialog');
+    // The download starts once the progress dialog is up, and its dialog listens from then on.
+    const showDialog = manager.showDownloadingDialog.bind(manager);
+    const dialogShown = new Promise<void>((resolve) => {
+      vi.spyOn(manager, 'showDownloadingDialog').mockImplementation(async () => {
+        await showDialog();
+        resolve();
+      });
+    });
     await manager.checkUpdate();
     button(await dialog(), '下载更新').click();
-    await vi.waitFor(() => expect(listen).toHaveBeenCalled());
-    await vi.waitFor(() => expect(manager.progressListener).not.toBeNull(), { timeout: 3000 });
+    await dialogShown;
+    expect(manager.progressListener).not.toBeNull();
     const shown = manager.progressListener!;
     manager.progressListener = (f) => (progress.push(f), shown(f));
     await idle();

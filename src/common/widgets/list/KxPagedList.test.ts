@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { updateLocale } from '@/common/i18n/tr';
 import KxPagedList from './KxPagedList.vue';
+import { flushPromises } from '@/test/flushPromises';
 import { listPager, type PageReply } from './ListPager';
 
 /** A pager whose requests wait until the test answers the latest. */
@@ -12,7 +13,7 @@ function heldPager(onFailure: 'retry' | 'end' = 'retry') {
   const pager = listPager<{ id: string }>({ onFailure, load: () => new Promise((resolve) => answers.push(resolve)) });
   const answer = async (reply: PageReply<{ id: string }>) => {
     answers.at(-1)!(reply);
-    await new Promise((done) => setTimeout(done));
+    await flushPromises();
     await nextTick();
   };
   return { pager, answer, asked: () => answers.length };

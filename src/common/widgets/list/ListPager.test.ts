@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@/test/flushPromises';
 import { listPager, type ListPager, type ListPagerOptions, type PageReply, type PageRequest } from './ListPager';
 
 interface Row {
@@ -15,8 +16,8 @@ function server() {
         answer: async (reply) => {
           if (reply instanceof Error) reject(reply);
           else resolve(reply);
-          // Let the pager take the reply in.
-          await new Promise((done) => setTimeout(done));
+          // Let the pager take the reply in (it only awaits promises).
+          await flushPromises();
         },
       });
     });

@@ -13,12 +13,16 @@ export interface VirtualRowsOptions {
   keyAt: (index: number) => RowKey;
   estimateSize: () => number;
   overscan: () => number;
+  /** Every row has one height: one drawn row is measured for all, and no row is watched on its own. */
+  uniform?: boolean;
 }
 
 export interface VirtualRows {
   virtualizer: Ref<Virtualizer<HTMLElement, HTMLElement, RowKey>>;
   /** Where the rows start in the scroll element's content. */
   scrollMargin: Ref<number>;
+  /** Hands a drawn row's element over as it mounts (null as one unmounts). */
+  rowDrawn(el: HTMLElement | null): void;
 }
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
@@ -106,6 +110,8 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       overscan: options.overscan(),
       scrollMargin: scrollMargin.value,
       observeElementRect: observeScrollRect,
+      // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
+      useScrollendEvent: true,
       measureElement: (el, entry, instance) => {
         if (!entry && !measureAtOnce) return instance.itemSizeCache.get(options.keyAt(instance.indexFromElement(el))) ?? estimate();
         const size = measuredSize(el, entry, instance);
@@ -119,6 +125,29 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       },
     })),
   );
+
+  /** Uniform rows: the one row whose size stands for all, and its observer. */
+  let sample: HTMLElement | undefined;
+  let sampler: ResizeObserver | undefined;
+
+  function sampleRow(el: HTMLElement): void {
+    if (sample?.isConnected) return;
+    sample = el;
+    sampler ??= new ResizeObserver((entries) => {
+      const size = Math.round(entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize ?? 0);
+      // A row of a hidden tab measures 0: the size stays.
+      if (unmounted || size <= 0 || size === learned) return;
+      learned = size;
+      virtualizer.value.measure();
+    });
+    sampler.disconnect();
+    sampler.observe(el, { box: 'border-box' });
+  }
+
+  function rowDrawn(el: HTMLElement | null): void {
+    if (!options.uniform) virtualizer.value.measureElement(el);
+    else if (el) sampleRow(el);
+  }
 
   let hidden = false;
 
@@ -168,8 +197,9 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   onBeforeUnmount(() => {
     unmounted = true;
     observer?.disconnect();
+    sampler?.disconnect();
     for (const page of pageHooks) page.removeEventListener('ionViewDidEnter', shown);
   });
 
-  return { virtualizer, scrollMargin };
+  return { virtualizer, scrollMargin, rowDrawn };
 }

@@ -6,7 +6,8 @@
  *   useCloudDiskRoutes();
  *   const controller = await openRoute('/apps/yunpan?displayName=网盘', YunpanController);
  */
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
+import { watch } from 'vue';
 import { FileAssembleService } from '@/common/api/FileAssembleService';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxUnit } from '@/common/models/organization/KxUnit';
@@ -17,6 +18,8 @@ import { put, type ClassOf } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { ContactPickerPage, ContactPickerResult } from '@/pages/openers/contactOpeners';
+import { flushPromises } from '@/test/flushPromises';
+import { bound } from '@/test/routeBinding';
 
 export function useCloudDiskRoutes({ v3 = false }: { v3?: boolean } = {}): void {
   beforeEach(async () => {
@@ -32,16 +35,32 @@ export function useCloudDiskRoutes({ v3 = false }: { v3?: boolean } = {}): void 
 /** Opens the route and gives its controller once its binding has loaded and it is ready. */
 export async function openRoute<T>(location: string, cls: ClassOf<T>, args?: unknown): Promise<T> {
   void Nav.toNamed(location, args);
-  const controller = await vi.waitFor(() => Nav.find(cls));
+  await bound(Nav.current()!);
+  const controller = Nav.find(cls);
   // Its ready step runs right after it was made.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
   return controller;
 }
 
-/** Waits until the condition holds (a reload that runs by itself). */
-export const until = (condition: () => unknown) => vi.waitFor(() => {
-  if (!condition()) throw new Error('not yet');
-});
+/**
+ * Waits until the condition holds (a reload that runs by itself): it is checked at once and again on each change
+ * of the reactive state it reads (a controller's state, the route stack), with no time limit of its own.
+ */
+export function until(condition: () => unknown): Promise<void> {
+  if (condition()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => Boolean(condition()),
+      (holds) => {
+        if (!holds) return;
+        stop();
+        resolve();
+      },
+      { flush: 'post' },
+    );
+    onTestFinished(() => stop());
+  });
+}
 
 /**
  * Stands in for the contact picker's screens (the browser tests pick through them): its next answers are the

@@ -10,12 +10,16 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { connectCore } from '@/common/services/coreConnections';
-import { connectPushRouting } from './jpushRouting';
+import { connectPushRouting, pushPageOpeners } from './jpushRouting';
 
 // No push SDK runs here: the push layer is the stand-in, which plays the opened notifications.
 let toNamed: MockInstance<typeof Nav.toNamed>;
 let openWork: MockInstance<typeof ProcessWebviewPage.open>;
 let openDocument: MockInstance<typeof CmsDocumentPage.open>;
+/** The openers the routing hands a screen to, as it decides (the work and document pages load after). */
+let openers: MockInstance[];
+/** Every screen the routing chose, at once when it chose: routes and the openers it called. */
+const chosen = () => [toNamed, ...openers].reduce((count, spy) => count + spy.mock.calls.length, 0);
 /** The screens opened: routes as [name, arguments], work and document pages as ['work page', id]. */
 const opened = () => [
   ...toNamed.mock.calls,
@@ -34,6 +38,7 @@ beforeEach(async () => {
   toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
   openWork = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue(undefined);
   openDocument = vi.spyOn(CmsDocumentPage, 'open').mockResolvedValue(undefined);
+  openers = (['openWork', 'openCmsDocument', 'openImChat'] as const).map((name) => vi.spyOn(pushPageOpeners, name) as MockInstance);
   await KxApiManager.instance.jpushInit();
   pushService.badge = 5;
 });
@@ -42,6 +47,7 @@ afterEach(() => {
   toNamed.mockRestore();
   openWork.mockRestore();
   openDocument.mockRestore();
+  for (const opener of openers) opener.mockRestore();
 });
 
 const open = (extras: unknown) => pushService.deliverOpenedNotification({ title: '新的待办', extras });
@@ -79,7 +85,7 @@ describe('opened notifications (stand-in push service)', () => {
     ['extras that are a list', ['work']],
   ])('%s opens nothing, and the badge is still cleared', async (_case, extras) => {
     await open(extras);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(chosen()).toBe(0);
     expect(opened()).toEqual([]);
     expect(pushService.badge).toBe(0);
   });
@@ -104,9 +110,9 @@ describe('opened notifications (stand-in push service)', () => {
   it('routes with the handlers of the latest set-up only', async () => {
     await KxApiManager.instance.jpushInit();
     await open({ work: 'w1' });
-    await vi.waitFor(() => expect(opened()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(opened()).toHaveLength(1);
+    expect(chosen()).toBe(1);
+    await openers[0]!.mock.results[0]!.value;
+    expect(opened()).toEqual([['work page', 'w1']]);
   });
 });
 

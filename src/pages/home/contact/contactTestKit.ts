@@ -1,14 +1,15 @@
 /** Helpers of the contact screens' unit tests (run against the demo server). */
-import { afterAll, expect } from 'vitest';
+import { expect } from 'vitest';
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAssembleExpressService';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import { ContactPermission } from '@/common/models/organization/ContactPermission';
 import type { ClassOf } from '@/common/utils/locator';
 import { put } from '@/common/utils/locator';
-import { installNavigation, Nav, type RouteEntry } from '@/common/routers/navigation';
+import { installNavigation, Nav } from '@/common/routers/navigation';
 import { KestrixPages } from '@/common/routers/KestrixPages';
 import type { DemoSession } from '@/test/demoSession';
+import { bound } from '@/test/routeBinding';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 
 /** Registers a fresh client of each module the contact screens call. */
@@ -16,21 +17,6 @@ export function registerContactClients(): void {
   put(OrganizationControlService, new OrganizationControlService());
   put(OrganizationAssembleExpressService, new OrganizationAssembleExpressService());
   put(MessageCommunicationService, new MessageCommunicationService());
-}
-
-/** The pages the tests opened, loading beside them: the file waits for them at its end. */
-const pageLoads = new Set<Promise<unknown>>();
-afterAll(() => Promise.all(pageLoads), 60_000);
-
-/**
- * Resolves once the entry's binding, which loads with its page, has registered its controllers: its loader
- * answers again once the same modules are in, after the entry's own answer. The page goes on loading beside the
- * test, and the file ends only once it has, so that nothing the opening started loads after it.
- */
-async function bound(entry: RouteEntry): Promise<void> {
-  const binding = entry.route.binding;
-  if (typeof binding === 'function') await binding();
-  pageLoads.add(entry.loadPage().catch(() => undefined));
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { KxPerson } from '@/common/models/organization/KxPerson';
+import type { KxPersonRow } from '@/common/models/organization/KxPersonRow';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 
@@ -9,7 +9,7 @@ export function withoutExcludedUnits(units: readonly KxUnit[]): KxUnit[] {
 }
 
 /** The persons without those the contact permission leaves out of browsing and the person search. */
-export function withoutExcludedPersons(persons: readonly KxPerson[]): KxPerson[] {
+export function withoutExcludedPersons<P extends KxPersonRow>(persons: readonly P[]): P[] {
   const permission = KxContactPermissionManager.instance;
   return persons.filter((person) => !permission.isExcludedPerson(person.distinguishedName));
 }

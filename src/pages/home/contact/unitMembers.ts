@@ -1,49 +1,84 @@
 import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAssembleExpressService';
 import { OrganizationControlService, type UnitIdentity } from '@/common/api/OrganizationControlService';
-import { KxPerson } from '@/common/models/organization/KxPerson';
+import type { KxPerson } from '@/common/models/organization/KxPerson';
+import { personRow, type KxPersonRow } from '@/common/models/organization/KxPersonRow';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
-import type { FailureCause } from '@/common/utils/outcome';
+import { afterNextFrame } from '@/common/utils/nextTask';
+import type { FailureCause, Guarded } from '@/common/utils/outcome';
 import { withoutExcludedPersons, withoutExcludedUnits } from './orgFilters';
 
-export interface UnitMembers {
+export interface UnitMembers<P extends KxPersonRow = KxPerson> {
   /** The direct sub-units; null where they could not be read. */
   units: KxUnit[] | null;
   /** The persons holding an identity directly in the unit; null where the unit holds none or they could not be read. */
-  persons: KxPerson[] | null;
+  persons: P[] | null;
   /** Why a request failed (null when none did), so that what is missing is not taken for an empty unit. */
   failure: FailureCause | null;
 }
 
 /**
  * A unit's direct sub-units and the persons holding an identity directly in it, those the contact permission
- * excludes left out. The sub-units and the identities are asked for together. `firstRows`, when given, gets the
- * sub-units and the persons as the identities name them (a name and a distinguished name each, without an id),
- * while their records are still being asked for; the records it then gets hold only what a row shows (id, name,
- * distinguished name).
+ * excludes left out. The sub-units and the identities are asked for together; then the persons, read by
+ * `readPersons` from the identities' distinguished names. `firstRows`, when given, gets the sub-units and the
+ * persons as the identities name them; the persons are then asked for once the frame with those rows is drawn, so
+ * that their reply, read as it comes, does not hold that frame back.
  */
-export async function unitMembers(dn: string, firstRows?: (members: UnitMembers) => void): Promise<UnitMembers> {
-  const express = OrganizationAssembleExpressService.to;
+async function membersOf<P extends KxPersonRow>(
+  dn: string,
+  readPersons: (identities: string[]) => Guarded<P[]>,
+  firstRows?: (members: UnitMembers<KxPersonRow>) => void,
+): Promise<UnitMembers<P>> {
   const org = OrganizationControlService.to;
   const [subUnits, identities] = await Promise.all([org.unitListWithParent(dn).outcome, org.identitiesWithUnit(dn).outcome]);
   const units = subUnits.ok ? withoutExcludedUnits(subUnits.value) : null;
   const unitsFailure = subUnits.ok ? null : subUnits.cause;
   if (!identities.ok) return { units, persons: null, failure: unitsFailure ?? identities.cause };
-  const names = identities.value.flatMap((identity) => (identity.distinguishedName ? [identity.distinguishedName] : []));
+  const names: string[] = [];
+  for (const { distinguishedName } of identities.value) if (distinguishedName) names.push(distinguishedName);
   if (names.length === 0) return { units, persons: null, failure: unitsFailure };
-  firstRows?.({ units, persons: namedPersons(identities.value), failure: unitsFailure });
-  // A caller that draws the rows early draws only rows: the persons are read as far as a row shows them.
-  const found = await (firstRows ? express.personRowsWithIdentities(names) : express.listPersonWithIdentities(names)).outcome;
+  if (firstRows) {
+    firstRows({ units, persons: namedPersons(identities.value), failure: unitsFailure });
+    await afterNextFrame();
+  }
+  const found = await readPersons(names).outcome;
   return { units, persons: found.ok ? withoutExcludedPersons(found.value) : null, failure: unitsFailure ?? (found.ok ? null : found.cause) };
 }
 
+/** The members of a unit with the persons' full records. */
+export function unitMembers(dn: string): Promise<UnitMembers> {
+  const express = OrganizationAssembleExpressService.to;
+  return membersOf(dn, (names) => express.listPersonWithIdentities(names));
+}
+
+/** A unit's members read for rows: the first rows as the identities name them, then the rows of the persons. */
+export interface MemberRowsLoad {
+  /** The first rows; null when there are none to draw early (no identities, or a failure). */
+  readonly first: Promise<UnitMembers<KxPersonRow> | null>;
+  readonly all: Promise<UnitMembers<KxPersonRow>>;
+}
+
+/**
+ * The members of a unit for a list of rows: the persons are read only as far as a row shows them (no record is
+ * built for thousands of rows), and the rows the identities name come first.
+ */
+export function unitMemberRows(dn: string): MemberRowsLoad {
+  const express = OrganizationAssembleExpressService.to;
+  let showFirst!: (members: UnitMembers<KxPersonRow> | null) => void;
+  const first = new Promise<UnitMembers<KxPersonRow> | null>((resolve) => (showFirst = resolve));
+  const all = membersOf(dn, (names) => express.personRowsWithIdentities(names), showFirst);
+  const none = () => showFirst(null);
+  all.then(none, none);
+  return { first, all };
+}
+
 /** The persons the identities name, once each, in their order, the excluded left out. */
-function namedPersons(identities: readonly UnitIdentity[]): KxPerson[] {
+function namedPersons(identities: readonly UnitIdentity[]): KxPersonRow[] {
   const seen = new Set<string>();
-  const persons: KxPerson[] = [];
+  const persons: KxPersonRow[] = [];
   for (const { person, name } of identities) {
     if (!person || seen.has(person)) continue;
     seen.add(person);
-    persons.push(new KxPerson({ name, distinguishedName: person }));
+    persons.push(personRow({ name, distinguishedName: person }));
   }
   return withoutExcludedPersons(persons);
 }

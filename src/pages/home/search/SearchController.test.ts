@@ -87,9 +87,8 @@ describe('the search page against the demo server', () => {
     const { CmsDocumentPage } = await import('@/pages/openers/cmsOpeners');
     const open = vi.spyOn(CmsDocumentPage, 'open').mockResolvedValue(undefined);
     const toPage = vi.spyOn(Nav, 'toPage');
+    // The tap hands the document to its page as it decides.
     search.tapEntry(KxSearchV2Entry.fromJson(entry));
-    await vi.waitFor(() => expect(open.mock.calls).toEqual(opened));
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(open.mock.calls).toEqual(opened);
     expect(toPage).not.toHaveBeenCalled();
   });

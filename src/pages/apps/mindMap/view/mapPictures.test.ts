@@ -3,6 +3,7 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
+import { flushPromises } from '@/test/flushPromises';
 import { PictureCache, type ImageDecoder } from './mapImages';
 import { thumbnailSize } from './mapThumbnail';
 
@@ -37,10 +38,13 @@ describe('the pictures of nodes against the demo server', () => {
 
   it('keeps nothing that arrives after the page closed', async () => {
     const arrived = vi.fn();
+    const fetched = vi.spyOn(KxHttpClient.instance, 'getBytes');
     const cache = new PictureCache(arrived, undefined, decode);
     cache.fetch(KxApiManager.instance.getFileURL('pic-mind-hiking'));
     cache.close();
-    await new Promise((r) => setTimeout(r, 200));
+    // The picture has come and been decoded (promises only after its bytes).
+    await fetched.mock.results[0]!.value;
+    await flushPromises();
     expect(arrived).not.toHaveBeenCalled();
     expect(cache.pictures.size).toBe(0);
   });

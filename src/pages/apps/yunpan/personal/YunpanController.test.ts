@@ -128,7 +128,8 @@ describe.each([false, true])('the personal files page, "v3PanAppKey" %s', (v3) =
     const before = http.calls.length;
     const finished = await CloudDiskUploadFileInfo.create(new File(['入职须知'], '入职须知.txt'), '(0)', false);
     EventBus.instance.emit(Msg.clouddiskFileUploadedMsg, finished);
-    await until(() => http.calls.length === before + 2);
+    await demo.settled();
+    expect(http.calls.length).toBe(before + 2);
     expect(show).not.toHaveBeenCalled();
     expect(controller.state.checkedItems).toEqual([]);
     Nav.back();

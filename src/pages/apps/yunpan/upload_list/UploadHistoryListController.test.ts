@@ -4,6 +4,7 @@ import { CloudDiskUploadFileInfo } from '@/common/models/clouddisk/CloudDiskUplo
 import { Nav } from '@/common/routers/navigation';
 import { CloudDiskHelper } from '@/common/services/CloudDiskHelper';
 import { useDemoSession } from '@/test/demoSession';
+import { flushPromises } from '@/test/flushPromises';
 import { openRoute, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { UploadHistoryListController } from './UploadHistoryListController';
 
@@ -24,8 +25,10 @@ describe('the upload progress page', () => {
     helper.progressStream.add(update);
     await until(() => toRaw(controller.state.uploadList[1]) === update);
     // A record the page did not start with has no row.
-    helper.progressStream.add(await record('u3', 'c.png'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const other = await record('u3', 'c.png');
+    helper.progressStream.add(other);
+    // The stream hands it on in a microtask, as it did the first.
+    await flushPromises();
     expect(controller.state.uploadList).toHaveLength(2);
 
     Nav.back();

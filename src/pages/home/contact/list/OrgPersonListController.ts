@@ -1,19 +1,19 @@
 import { shallowReactive } from 'vue';
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import { ContactBreadcrumbBean } from '@/common/models/organization/ContactBreadcrumbBean';
-import type { KxPerson } from '@/common/models/organization/KxPerson';
+import type { KxPersonRow } from '@/common/models/organization/KxPersonRow';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
 import type { Outcome } from '@/common/utils/outcome';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
 import { withoutExcludedUnits } from '../orgFilters';
-import { unitMembers } from '../unitMembers';
+import { unitMemberRows } from '../unitMembers';
 import { rootCrumb, rootCrumbKey, UnitTrail } from '../unitTrail';
 
 export interface OrgPersonListState {
   unitList: readonly KxUnit[];
-  personList: readonly KxPerson[];
+  personList: readonly KxPersonRow[];
   /** Whether the unit on show could be read: a failure shows with its retry, never as an empty unit. */
   load: ListLoad;
 }
@@ -52,15 +52,17 @@ export class OrgPersonListController extends KxController {
     this.trail.orgLevel = level;
     const load = ++this.loads;
     Loading.show();
-    const members = await this.state.load.run(async (): Promise<Outcome<{ units: KxUnit[]; persons: KxPerson[] }>> => {
+    const members = await this.state.load.run(async (): Promise<Outcome<{ units: KxUnit[]; persons: KxPersonRow[] }>> => {
       if (key === rootCrumbKey) {
         const top = await OrganizationControlService.to.unitTopList().outcome;
         return top.ok ? { ok: true, value: { units: withoutExcludedUnits(top.value), persons: [] } } : top;
       }
       // The rows the identities name come first (the overlay goes); the persons' records replace them.
-      const found = await unitMembers(key, (first) => {
-        if (load === this.loads) this.refreshListData(first.units ?? [], first.persons ?? []);
+      const rows = unitMemberRows(key);
+      void rows.first.then((first) => {
+        if (first && load === this.loads) this.refreshListData(first.units ?? [], first.persons ?? []);
       });
+      const found = await rows.all;
       return found.failure ? { ok: false, cause: found.failure } : { ok: true, value: { units: found.units ?? [], persons: found.persons ?? [] } };
     });
     // Null: this load failed, or a later one began (its outcome, when known, is the status).
@@ -68,7 +70,7 @@ export class OrgPersonListController extends KxController {
     else if (load === this.loads && this.state.load.status === 'failed') this.refreshListData([], []);
   }
 
-  refreshListData(units: readonly KxUnit[], persons: readonly KxPerson[]): void {
+  refreshListData(units: readonly KxUnit[], persons: readonly KxPersonRow[]): void {
     Loading.dismiss();
     this.state.unitList = units;
     this.state.personList = persons;

@@ -8,6 +8,7 @@ import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { useHttpTransport } from '@/platform/http';
 import { useDemoSession } from '@/test/demoSession';
+import { flushPromises } from '@/test/flushPromises';
 import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { controllerOnTop, registerContactClients, useAppRoutes } from '../contactTestKit';
 import { ContactPickerArguments, type ContactPickerOptions } from '@/pages/openers/contactOpeners';
@@ -41,7 +42,7 @@ describe('the picker\'s searches against the demo server', () => {
   }
   /** A route's controller gets ready right after it is made (no page is mounted here). */
   async function ready<C>(controller: C): Promise<C> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     return controller;
   }
   const searched = () => http.calls.filter((c) => c.path.endsWith('list/like')).map((c) => (c.body as { key: string }).key);

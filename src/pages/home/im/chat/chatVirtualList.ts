@@ -63,6 +63,8 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
           return rowIndex === 0 || item === undefined ? endRowSize : estimateSize(item, index);
         },
         overscan: options.overscan,
+        // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
+        useScrollendEvent: true,
         getItemKey: (rowIndex: number) => {
           const item = items[rows - 1 - rowIndex];
           return rowIndex === 0 || item === undefined ? oldestEndKey : keyOf(item);

@@ -38,30 +38,24 @@ describe('matchingConversations', () => {
 });
 
 describe('ConversationPickerController against the demo server', () => {
-  useDemoSession();
+  const demo = useDemoSession();
   let personSearches: string[];
-  /** Milliseconds the next person searches are held back, in order. */
-  let delays: number[];
 
   beforeEach(() => {
     put(MessageCommunicationService, new MessageCommunicationService());
     put(OrganizationControlService, new OrganizationControlService());
     installNavigation(table);
     personSearches = [];
-    delays = [];
-    // The real transport sends; the wrapper notes person searches and can hold one back.
+    // The real transport sends; the wrapper notes person searches.
     useHttpTransport({
-      send: async (request) => {
-        if (request.url.includes('person/list/like')) {
-          personSearches.push(String(JSON.parse(String(request.body)).key));
-          const ms = delays.shift() ?? 0;
-          if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
-        }
+      send: (request) => {
+        if (request.url.includes('person/list/like')) personSearches.push(String(JSON.parse(String(request.body)).key));
         return fetchTransport.send(request);
       },
     });
   });
   afterEach(() => {
+    vi.useRealTimers();
     useHttpTransport(undefined);
     resetNavigation();
   });
@@ -76,25 +70,39 @@ describe('ConversationPickerController against the demo server', () => {
 
   it('searches once, 300 ms after the last change, conversations on the device and persons on the server', async () => {
     const { picker } = await open();
-    for (const text of ['刘', '刘洋', ' 刘洋 ']) picker.searchInput(text);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(personSearches).toEqual([]);
-    await vi.waitFor(() => expect(picker.state.showSearchResult).toBe(true));
+    // The field's timer is the test's.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const searches = vi.spyOn(picker, '_search');
+    for (const text of ['刘', '刘洋', ' 刘洋 ']) {
+      picker.searchInput(text);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    await vi.advanceTimersByTimeAsync(99);
+    expect([searches.mock.calls.length, personSearches]).toEqual([0, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(searches).toHaveBeenCalledTimes(1);
+    await searches.mock.results[0]!.value;
+    expect(picker.state.showSearchResult).toBe(true);
     expect(personSearches).toEqual(['刘洋']);
     expect(picker.state.searchConversationList.map((c) => c.id)).toContain('conv-zhangwei-liuyang');
     expect(picker.state.searchPersonList.map((p) => p.distinguishedName)).toEqual(['刘洋@liuyang@P']);
     picker.searchInput('   ');
-    await vi.waitFor(() => expect(picker.state.showSearchResult).toBe(false));
+    await vi.advanceTimersByTimeAsync(300);
+    await searches.mock.results[1]!.value;
+    expect(picker.state.showSearchResult).toBe(false);
     expect([picker.state.searchConversationList, picker.state.searchPersonList, personSearches.length]).toEqual([[], [], 1]);
   });
 
   it('drops the persons of a search that a newer text replaced', async () => {
     const { picker } = await open();
-    delays = [600, 0];
+    // The older search is answered after the newer one.
+    const held = demo.holdNext('PUT', '/x_organization_assemble_control/jaxrs/person/list/like');
     picker.state.searchText = '李娜';
     const old = picker._search();
+    await held.arrived;
     picker.state.searchText = '刘洋';
     await picker._search();
+    held.release();
     await old;
     expect(personSearches).toEqual(['李娜', '刘洋']);
     expect(picker.state.searchPersonList.map((p) => p.distinguishedName)).toEqual(['刘洋@liuyang@P']);

@@ -28,6 +28,8 @@ export type SpeechStatus = 'idle' | 'speaking' | 'thinking';
 export interface SpeechAssistantChatState {
   title: string;
   status: SpeechStatus;
+  /** The microphone may be used: a press records. */
+  ready: boolean;
   commandList: string[];
   messageList: ImSpeechAssistantResponse[];
 }
@@ -39,8 +41,7 @@ export function answerText(answer: SpeechAnswer): string {
 }
 
 export class SpeechAssistantChatController extends KxController {
-  readonly state: SpeechAssistantChatState = reactive({ title: '', status: 'idle', commandList: [], messageList: [] });
-  ready = false;
+  readonly state: SpeechAssistantChatState = reactive({ title: '', status: 'idle', ready: false, commandList: [], messageList: [] });
   private closed = false;
   private readonly recording = new HoldRecording(
     { kind: 'pcm', filePrefix: 'kx_speech_assistant' },
@@ -78,7 +79,7 @@ export class SpeechAssistantChatController extends KxController {
 
   async initTheRecorder(): Promise<void> {
     if (await KxUtils.microphonePermission()) {
-      this.ready = true;
+      this.state.ready = true;
       return;
     }
     KxLogger.e('没有权限，无法录音');
@@ -86,7 +87,7 @@ export class SpeechAssistantChatController extends KxController {
   }
 
   startRecorder(): void {
-    if (!this.ready) {
+    if (!this.state.ready) {
       Loading.showError(tr('im_chat_error_record_not_init'));
       return;
     }

@@ -72,11 +72,14 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
   it('downloads a received file once with its progress, into im/<id>/<name>, and the next tap opens it', async () => {
     await switches({ download: 'slow' });
     const file = pdf();
-    await tool.open(file);
-    await tool.open(file);
     const helper = ImFileDownloadHelper.instance;
+    const download = vi.spyOn(helper, 'downloadFile');
+    await tool.open(file);
+    await tool.open(file);
     expect(helper.isDownloading(file)).toBe(true);
-    await vi.waitFor(() => expect(helper.isDownloading(file)).toBe(false), { timeout: 5000 });
+    expect(download).toHaveBeenCalledOnce();
+    await download.mock.results[0]!.value;
+    expect(helper.isDownloading(file)).toBe(false);
     expect(http.calls.filter((c) => c.path.endsWith('im/msg/download/imfile-requirements'))).toHaveLength(0); // bytes go through the transport, not the JSON calls
     const steps = progress();
     expect(steps[0]).toBe(0);
