@@ -1,8 +1,7 @@
 import { defineComponent, h, onMounted, onUnmounted, shallowRef, watch } from 'vue';
 import { KxLogger } from '@/common/base/logger/KxLogger';
-import { afterFirstScreen } from '@/common/utils/firstScreen';
 import { attachPageView, navigationStack } from './navigation';
-import { loadedTransition, pageRuntime } from './pageRuntime';
+import { loadedTransition, loadPageRuntimeForStart, pageRuntime } from './pageRuntime';
 import type { RouteEntry } from './RouteEntry';
 import { RouteEntryView } from './RouteEntryView';
 
@@ -39,8 +38,8 @@ export const KxRouterOutlet = defineComponent({
   name: 'KxRouterOutlet',
   setup() {
     const stack = navigationStack();
-    // Ionic's runtime is fetched once the first screen is up; the next page or overlay waits for it if it is not yet.
-    afterFirstScreen(() => void pageRuntime().catch(() => undefined));
+    // The next page or overlay waits for Ionic's runtime if it is not in yet.
+    loadPageRuntimeForStart();
     const outlet = shallowRef<OutletElement>();
     const rendered = shallowRef<readonly RouteEntry[]>([]);
     let shown: RouteEntry | undefined;

@@ -1,4 +1,7 @@
 import { ionicRuntime } from '@/common/ionic/ionicRuntime';
+import { afterFirstScreen } from '@/common/utils/firstScreen';
+import { firstScreenCopyShown } from '@/common/utils/firstScreenCopy';
+import { afterNextFrame } from '@/common/utils/nextTask';
 import type { fadeTransition } from './fadeTransition';
 
 let transition: Promise<typeof fadeTransition> | undefined;
@@ -20,4 +23,15 @@ export function pageRuntime(): Promise<typeof fadeTransition> {
     },
   );
   return transition;
+}
+
+/**
+ * Starts loading `pageRuntime()` for this start. The new user's first screen (the copy in index.html is on screen)
+ * draws without it: it loads once that screen is up. Any other start (a device that agreed before, a deep address)
+ * goes on to pages that need it: it loads once the first page's frame is drawn, while the splash waits for its answers.
+ */
+export function loadPageRuntimeForStart(): void {
+  const load = () => void pageRuntime().catch(() => undefined);
+  if (firstScreenCopyShown()) afterFirstScreen(load);
+  else void afterNextFrame().then(load);
 }
