@@ -117,6 +117,19 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
   return recorded!;
 }
 
+/** The events that no other event encloses, in time order. */
+function outermost(events: readonly FullEvent[]): FullEvent[] {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const found: FullEvent[] = [];
+  let openUntil = -Infinity;
+  for (const event of sorted) {
+    if (event.ts < openUntil) continue;
+    found.push(event);
+    openUntil = event.ts + event.dur!;
+  }
+  return found;
+}
+
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
   if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events }));
@@ -138,10 +151,20 @@ function print(recorded: Recorded): void {
     .map((m) => ({ m, n: events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length }))
     .sort((a, b) => b.n - a.n)[0]!.m;
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const tasks = onMain.filter((e) => e.ph === 'X' && /(^|::)RunTask$/.test(e.name) && rel(e.ts + e.dur!) > 0 && rel(e.ts) < end);
-  const spans = workSpans(onMain);
+  // The main thread's work: every outermost event, not only the scheduler's tasks (a scheduler.yield continuation or
+  // a microtask checkpoint may run outside one, and its time would pass for idle).
+  const tasks = outermost(onMain.filter((e) => e.ph === 'X' && e.dur !== undefined)).filter((e) => rel(e.ts + e.dur!) > 0 && rel(e.ts) < end);
+  // Work outside a scheduler task is counted as a task of its own.
+  const untasked = tasks.filter((e) => !/(^|::)RunTask$/.test(e.name)).map((e) => ({ ...e, name: 'RunTask' }));
+  const spans = workSpans([...untasked, ...onMain]);
   let busyTotal = 0;
   let shownTasks = 0;
+  const totals: Record<WorkKind, number> = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
+  for (const span of spans) {
+    const from = Math.max(rel(span.from), 0);
+    const to = Math.min(rel(span.to), end);
+    if (to > from) totals[span.kind] += to - from;
+  }
   for (const task of tasks) {
     const from = rel(task.ts);
     const dur = task.dur! / 1000;
@@ -184,6 +207,7 @@ function print(recorded: Recorded): void {
   for (const line of lines) console.log(line.text);
   console.log(`${ms(end)}        the first list card`);
   console.log(`main thread busy ${busyTotal.toFixed(0)} ms of ${end.toFixed(0)} ms (${shownTasks} tasks of ${minTaskMs} ms or more shown, ${tasks.length} in all)`);
+  console.log(`  by kind: ${(Object.entries(totals) as [WorkKind, number][]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')} ms`);
 }
 
 async function main(): Promise<void> {
