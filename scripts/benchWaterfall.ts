@@ -6,6 +6,11 @@
  *
  *   npm run build -- --mode demo && npx tsx scripts/benchWaterfall.ts login       # from the login tap
  *   npx tsx scripts/benchWaterfall.ts returning                                     # a returning start
+ *   npx tsx scripts/benchWaterfall.ts unit                                          # the large unit's open
+ *
+ * The unit's open is timed as `KX_BENCH=unit` times it (answers not delayed), from the tap on the unit in the
+ * contact tab to the first frame painted with person rows, after a first open that fetched the page's code; it
+ * prints the script's own time by function too with KX_PROFILE=1 (a CPU profile of the open, which slows it down).
  *
  * KX_DELAY_MS and KX_CPU change the delay and the slowdown, KX_MIN_TASK_MS the shortest task shown (default 4),
  * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace in.
@@ -13,9 +18,10 @@
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { leaveUnit, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { benchLoginToHome, recordRequests, shortName, type Timed } from './benchLoginToHome';
 import { slowDown } from './cpuSlowdown';
-import { frameTraceCategories, workSpans, type TraceEvent, type WorkKind } from './frameWork';
+import { frameTraceCategories, topLevelTasks, workSpans, type TraceEvent, type WorkKind } from './frameWork';
 
 const delayMs = Number(process.env.KX_DELAY_MS ?? 150);
 const cpu = Number(process.env.KX_CPU ?? 4);
@@ -23,6 +29,7 @@ const minTaskMs = Number(process.env.KX_MIN_TASK_MS ?? 4);
 const distDir = process.env.KX_DIST_DIR;
 
 interface FullEvent extends TraceEvent {
+  cat?: string;
   args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
 }
 
@@ -33,6 +40,17 @@ interface Recorded {
   endEpoch: number;
   requests: Timed[];
   events: FullEvent[];
+  /** The large unit's open, with its CPU profile when one was taken. */
+  unit?: boolean;
+  profile?: Profile;
+}
+
+/** A CPU profile as the DevTools protocol gives it (times in microseconds, the trace's clock). */
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
 }
 
 const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
@@ -48,7 +66,7 @@ function markShown(): void {
 }
 
 async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<FullEvent[]> {
-  await browser.startTracing(page, { categories: [...frameTraceCategories, 'blink.user_timing', 'devtools.timeline.async'] });
+  await browser.startTracing(page, { categories: [...frameTraceCategories, 'blink.user_timing', 'devtools.timeline.async', 'v8.execute'] });
   await run();
   return (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: FullEvent[] }).traceEvents;
 }
@@ -117,6 +135,77 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
   return recorded!;
 }
 
+async function recordUnit(browser: Browser): Promise<Recorded> {
+  const { page, close } = await openLargeUnitTab(browser, distDir);
+  try {
+    const slow = await slowDown(page, cpu);
+    await timeOpen(page);
+    // The overlay of the load has gone and the first avatars have come, as between the bench's runs.
+    await page.waitForTimeout(800);
+    await leaveUnit(page);
+    await page.waitForTimeout(800);
+    const requests: Timed[] = [];
+    recordRequests(page, requests);
+    // The profiler's own work slows the open down: a profiled run gives the functions, an unprofiled one the times.
+    const profiled = process.env.KX_PROFILE === '1';
+    if (profiled) {
+      await slow.send('Profiler.enable');
+      await slow.send('Profiler.setSamplingInterval', { interval: 200 });
+      await slow.send('Profiler.start');
+    }
+    const events = await traced(browser, page, async () => {
+      await timeOpen(page);
+    });
+    const profile = profiled ? ((await slow.send('Profiler.stop')) as unknown as { profile: Profile }).profile : undefined;
+    const marks = await page.evaluate(() => ({
+      start: performance.timeOrigin + performance.getEntriesByName('kx-start').at(-1)!.startTime,
+      end: performance.timeOrigin + performance.getEntriesByName('kx-shown').at(-1)!.startTime,
+    }));
+    const startTrace = events.filter((e) => e.name === 'kx-start' && e.ph !== 'M').at(-1)!.ts;
+    return { startEpoch: marks.start, endEpoch: marks.end, startTrace, requests, events, unit: true, profile };
+  } finally {
+    await close();
+  }
+}
+
+/** The script's time by function within the open, longest first: its own, and with what it called. */
+function printProfile(profile: Profile, from: number, to: number): void {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const keyOf = (id: number) => {
+    const frame = nodes.get(id)!.callFrame;
+    const file = frame.url.replace(/^.*\//, '').replace(/\?.*$/, '');
+    return `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}` : ''}`;
+  };
+  const own = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  let at = profile.startTime;
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const delta = profile.timeDeltas[i]!;
+    at += delta;
+    if (at < from || at > to) continue;
+    const id = profile.samples[i]!;
+    const name = nodes.get(id)!.callFrame.functionName;
+    if (name === '(idle)' || name === '(program)') continue;
+    const ms = (profile.timeDeltas[i + 1] ?? delta) / 1000;
+    own.set(keyOf(id), (own.get(keyOf(id)) ?? 0) + ms);
+    total += ms;
+    const seen = new Set<string>();
+    for (let up: number | undefined = id; up !== undefined; up = parents.get(up)) seen.add(keyOf(up));
+    for (const key of seen) inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
+  }
+  const top = Number(process.env.KX_TOP ?? 30);
+  const list = (times: Map<string, number>) => {
+    for (const [key, ms] of [...times].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${key}`);
+  };
+  console.log(`script by function (own time, sampled; ${total.toFixed(0)} ms in all, garbage collection and the runtime's own included):`);
+  list(own);
+  console.log('script by function with what it called:');
+  list(inclusive);
+}
+
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
   if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events }));
@@ -132,13 +221,19 @@ function print(recorded: Recorded): void {
     lines.push({ at: from, text: `${ms(from)}–${ms(to)}  request  ${request.method} ${shortName(request.url)}` });
   }
 
+  // The page's own marks (performance.mark), but the run's start and end.
+  for (const mark of events.filter((e) => e.cat === 'blink.user_timing' && e.ph !== 'M' && !/^kx-(start|shown)$/.test(e.name))) {
+    const at = rel(mark.ts);
+    if (at >= 0 && at <= end) lines.push({ at, text: `${ms(at)}        mark     ${mark.name}` });
+  }
+
   // The main thread of the page: the renderer's main thread with the most frames.
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const main = mains
     .map((m) => ({ m, n: events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length }))
     .sort((a, b) => b.n - a.n)[0]!.m;
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const tasks = onMain.filter((e) => e.ph === 'X' && /(^|::)RunTask$/.test(e.name) && rel(e.ts + e.dur!) > 0 && rel(e.ts) < end);
+  const tasks = topLevelTasks(onMain).filter((e) => rel(e.ts + e.dur!) > 0 && rel(e.ts) < end);
   const spans = workSpans(onMain);
   let busyTotal = 0;
   let shownTasks = 0;
@@ -182,15 +277,27 @@ function print(recorded: Recorded): void {
 
   lines.sort((a, b) => a.at - b.at);
   for (const line of lines) console.log(line.text);
-  console.log(`${ms(end)}        the first list card`);
+  console.log(`${ms(end)}        ${recorded.unit ? 'the first frame painted with person rows' : 'the first list card'}`);
   console.log(`main thread busy ${busyTotal.toFixed(0)} ms of ${end.toFixed(0)} ms (${shownTasks} tasks of ${minTaskMs} ms or more shown, ${tasks.length} in all)`);
+  const total: Record<WorkKind, number> = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
+  for (const span of spans) {
+    const [from, to] = [Math.max(rel(span.from), 0), Math.min(rel(span.to), end)];
+    if (to > from) total[span.kind] += to - from;
+  }
+  console.log(`by kind: ${(Object.entries(total) as [WorkKind, number][]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}, idle ${(end - busyTotal).toFixed(0)} ms`);
+  if (recorded.profile) printProfile(recorded.profile, startTrace, startTrace + end * 1000);
 }
 
 async function main(): Promise<void> {
   const path = process.argv[2];
-  if (path !== 'login' && path !== 'returning') throw new Error('usage: benchWaterfall.ts login|returning');
+  if (path !== 'login' && path !== 'returning' && path !== 'unit') throw new Error('usage: benchWaterfall.ts login|returning|unit');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
+    if (path === 'unit') {
+      console.log(`From the tap on the unit of 5,000 persons to its first rows painted, CPU slowed ${cpu}x, answers not delayed (milliseconds)`);
+      print(await recordUnit(browser));
+      return;
+    }
     console.log(`${path === 'login' ? 'From the login tap' : 'From navigation'} to the first list card, CPU slowed ${cpu}x, every answer delayed ${delayMs} ms (milliseconds)`);
     print(path === 'login' ? await recordLogin(browser) : await recordReturning(browser));
   } finally {
