@@ -66,7 +66,7 @@ function markShown(): void {
 }
 
 async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<FullEvent[]> {
-  await browser.startTracing(page, { categories: [...frameTraceCategories, 'blink.user_timing', 'devtools.timeline.async', 'v8.execute'] });
+  await browser.startTracing(page, { categories: [...frameTraceCategories, 'blink.user_timing', 'devtools.timeline.async', 'v8.execute', ...(process.env.KX_TRACE_CATEGORIES?.split(',') ?? [])] });
   await run();
   return (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: FullEvent[] }).traceEvents;
 }
