@@ -20,6 +20,8 @@ test('a unit of 5,000 persons draws its first rows from the identities before th
   // The persons are asked for once the frame with the first rows is drawn; their reply is still held back.
   await expect.poll(() => records.requested()).toBe(true);
   const first = await rowNames(list);
+  // The identities' reply was read off the main thread.
+  expect(page.workers().some((worker) => worker.url().includes('replyWorker'))).toBe(true);
   expect(first.length).toBeGreaterThan(3);
   expect(first.length).toBeLessThan(200);
   const inOrder = persons.filter((p) => p.id.startsWith('large-') && p.id !== excluded.id).map((p) => p.name);
