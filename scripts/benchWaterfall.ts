@@ -10,7 +10,8 @@
  *
  * The unit's open is timed as `KX_BENCH=unit` times it (answers not delayed), from the tap on the unit in the
  * contact tab to the first frame painted with person rows, after a first open that fetched the page's code; it
- * prints the script's own time by function too with KX_PROFILE=1 (a CPU profile of the open, which slows it down).
+ * prints the script's own time by function too with KX_PROFILE=1 (a CPU profile of the open, which slows it down);
+ * KX_OPENS traces that many opens one after another and prints each one's time and CPU time.
  *
  * KX_DELAY_MS and KX_CPU change the delay and the slowdown, KX_MIN_TASK_MS the shortest task shown (default 4),
  * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace in.
@@ -30,6 +31,8 @@ const distDir = process.env.KX_DIST_DIR;
 
 interface FullEvent extends TraceEvent {
   cat?: string;
+  /** The thread's CPU time of the event: the slowdown's pauses and other programs' turns left out. */
+  tdur?: number;
   args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
 }
 
@@ -135,34 +138,41 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
   return recorded!;
 }
 
-async function recordUnit(browser: Browser): Promise<Recorded> {
+/** KX_OPENS traced opens of the large unit (default 1), after a first open that fetched the page's code. */
+async function recordUnit(browser: Browser): Promise<Recorded[]> {
   const { page, close } = await openLargeUnitTab(browser, distDir);
   try {
     const slow = await slowDown(page, cpu);
+    const recorded: Recorded[] = [];
     await timeOpen(page);
-    // The overlay of the load has gone and the first avatars have come, as between the bench's runs.
-    await page.waitForTimeout(800);
-    await leaveUnit(page);
-    await page.waitForTimeout(800);
-    const requests: Timed[] = [];
-    recordRequests(page, requests);
-    // The profiler's own work slows the open down: a profiled run gives the functions, an unprofiled one the times.
-    const profiled = process.env.KX_PROFILE === '1';
-    if (profiled) {
-      await slow.send('Profiler.enable');
-      await slow.send('Profiler.setSamplingInterval', { interval: 200 });
-      await slow.send('Profiler.start');
+    for (let open = 0; open < Number(process.env.KX_OPENS ?? 1); open++) {
+      // The overlay of the load has gone and the first avatars have come, as between the bench's runs.
+      await page.waitForTimeout(800);
+      await leaveUnit(page);
+      await page.waitForTimeout(800);
+      const requests: Timed[] = [];
+      page.removeAllListeners('requestfinished');
+      page.removeAllListeners('requestfailed');
+      recordRequests(page, requests);
+      // The profiler's own work slows the open down: a profiled run gives the functions, an unprofiled one the times.
+      const profiled = process.env.KX_PROFILE === '1';
+      if (profiled) {
+        await slow.send('Profiler.enable');
+        await slow.send('Profiler.setSamplingInterval', { interval: 200 });
+        await slow.send('Profiler.start');
+      }
+      const events = await traced(browser, page, async () => {
+        await timeOpen(page);
+      });
+      const profile = profiled ? ((await slow.send('Profiler.stop')) as unknown as { profile: Profile }).profile : undefined;
+      const marks = await page.evaluate(() => ({
+        start: performance.timeOrigin + performance.getEntriesByName('kx-start').at(-1)!.startTime,
+        end: performance.timeOrigin + performance.getEntriesByName('kx-shown').at(-1)!.startTime,
+      }));
+      const startTrace = events.filter((e) => e.name === 'kx-start' && e.ph !== 'M').at(-1)!.ts;
+      recorded.push({ startEpoch: marks.start, endEpoch: marks.end, startTrace, requests, events, unit: true, profile });
     }
-    const events = await traced(browser, page, async () => {
-      await timeOpen(page);
-    });
-    const profile = profiled ? ((await slow.send('Profiler.stop')) as unknown as { profile: Profile }).profile : undefined;
-    const marks = await page.evaluate(() => ({
-      start: performance.timeOrigin + performance.getEntriesByName('kx-start').at(-1)!.startTime,
-      end: performance.timeOrigin + performance.getEntriesByName('kx-shown').at(-1)!.startTime,
-    }));
-    const startTrace = events.filter((e) => e.name === 'kx-start' && e.ph !== 'M').at(-1)!.ts;
-    return { startEpoch: marks.start, endEpoch: marks.end, startTrace, requests, events, unit: true, profile };
+    return recorded;
   } finally {
     await close();
   }
@@ -206,6 +216,46 @@ function printProfile(profile: Profile, from: number, to: number): void {
   list(inclusive);
 }
 
+/**
+ * The CPU time of the page's main thread and of its workers within the run, from the events' thread times: unlike
+ * their durations it does not grow with the slowdown's pauses or with other programs taking turns on the machine.
+ */
+function cpuLine({ events, startTrace, startEpoch, endEpoch }: Recorded): string {
+  const to = startTrace + (endEpoch - startEpoch) * 1000;
+  const names = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']));
+  const main = mainThread(events);
+  let mainCpu = 0;
+  let workerCpu = 0;
+  const byThread = new Map<string, FullEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== main.pid) continue;
+    const key = `${e.pid}:${e.tid}`;
+    const list = byThread.get(key);
+    if (list) list.push(e);
+    else byThread.set(key, [e]);
+  }
+  for (const [key, threadEvents] of byThread) {
+    const name = names.get(key) ?? '';
+    const isMain = key === `${main.pid}:${main.tid}`;
+    if (!isMain && !/Worker/.test(name)) continue;
+    for (const task of topLevelTasks(threadEvents)) {
+      if (task.ts + task.dur! <= startTrace || task.ts >= to) continue;
+      const cpuMs = (task.tdur ?? task.dur!) / 1000;
+      if (isMain) mainCpu += cpuMs;
+      else workerCpu += cpuMs;
+    }
+  }
+  return `CPU time: main thread ${mainCpu.toFixed(0)} ms, workers ${workerCpu.toFixed(0)} ms (thread times, unslowed)`;
+}
+
+/** The page's main thread: the renderer's main thread with the most events. */
+function mainThread(events: readonly FullEvent[]): FullEvent {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return mains
+    .map((m) => ({ m, n: events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length }))
+    .sort((a, b) => b.n - a.n)[0]!.m;
+}
+
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
   if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events }));
@@ -227,11 +277,7 @@ function print(recorded: Recorded): void {
     if (at >= 0 && at <= end) lines.push({ at, text: `${ms(at)}        mark     ${mark.name}` });
   }
 
-  // The main thread of the page: the renderer's main thread with the most frames.
-  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const main = mains
-    .map((m) => ({ m, n: events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length }))
-    .sort((a, b) => b.n - a.n)[0]!.m;
+  const main = mainThread(events);
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const tasks = topLevelTasks(onMain).filter((e) => rel(e.ts + e.dur!) > 0 && rel(e.ts) < end);
   const spans = workSpans(onMain);
@@ -279,6 +325,7 @@ function print(recorded: Recorded): void {
   for (const line of lines) console.log(line.text);
   console.log(`${ms(end)}        ${recorded.unit ? 'the first frame painted with person rows' : 'the first list card'}`);
   console.log(`main thread busy ${busyTotal.toFixed(0)} ms of ${end.toFixed(0)} ms (${shownTasks} tasks of ${minTaskMs} ms or more shown, ${tasks.length} in all)`);
+  console.log(cpuLine(recorded));
   const total: Record<WorkKind, number> = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
   for (const span of spans) {
     const [from, to] = [Math.max(rel(span.from), 0), Math.min(rel(span.to), end)];
@@ -295,7 +342,12 @@ async function main(): Promise<void> {
   try {
     if (path === 'unit') {
       console.log(`From the tap on the unit of 5,000 persons to its first rows painted, CPU slowed ${cpu}x, answers not delayed (milliseconds)`);
-      print(await recordUnit(browser));
+      const opens = await recordUnit(browser);
+      print(opens.at(-1)!);
+      if (opens.length > 1) {
+        console.log('every traced open:');
+        for (const open of opens) console.log(`  ${(open.endEpoch - open.startEpoch).toFixed(0)} ms; ${cpuLine(open)}`);
+      }
       return;
     }
     console.log(`${path === 'login' ? 'From the login tap' : 'From navigation'} to the first list card, CPU slowed ${cpu}x, every answer delayed ${delayMs} ms (milliseconds)`);
