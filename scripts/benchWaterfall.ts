@@ -31,7 +31,7 @@ const distDir = process.env.KX_DIST_DIR;
 
 interface FullEvent extends TraceEvent {
   cat?: string;
-  /** The thread's CPU time of the event: the slowdown's pauses and other programs' turns left out. */
+  /** The thread's CPU time of the event: other programs' turns on the machine left out. */
   tdur?: number;
   args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
 }
@@ -217,8 +217,8 @@ function printProfile(profile: Profile, from: number, to: number): void {
 }
 
 /**
- * The CPU time of the page's main thread and of its workers within the run, from the events' thread times: unlike
- * their durations it does not grow with the slowdown's pauses or with other programs taking turns on the machine.
+ * The CPU time of the page's main thread and of its workers within the run, from the events' thread times: they
+ * leave out other programs' turns on the machine (the slowdown's work is counted in them).
  */
 function cpuLine({ events, startTrace, startEpoch, endEpoch }: Recorded): string {
   const to = startTrace + (endEpoch - startEpoch) * 1000;
@@ -245,7 +245,7 @@ function cpuLine({ events, startTrace, startEpoch, endEpoch }: Recorded): string
       else workerCpu += cpuMs;
     }
   }
-  return `CPU time: main thread ${mainCpu.toFixed(0)} ms, workers ${workerCpu.toFixed(0)} ms (thread times, unslowed)`;
+  return `CPU time: main thread ${mainCpu.toFixed(0)} ms, workers ${workerCpu.toFixed(0)} ms (thread times)`;
 }
 
 /** The page's main thread: the renderer's main thread with the most events. */
