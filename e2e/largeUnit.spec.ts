@@ -30,9 +30,11 @@ test('a unit of 5,000 persons draws its first rows from the identities before th
   await list.locator('.kx-org-row').first().click();
   await expect(page.locator('[data-testid="person-page"]')).toHaveCount(0);
 
+  await expect(list).toHaveAttribute('data-load', 'loading');
   records.release();
-  // Once the records are in, the same rows stand in the same order, and a tap opens the person.
-  await expect.poll(async () => (await rowNames(list)).slice(0, first.length)).toEqual(first);
+  // Once the records are in (the load is through), the same rows stand in the same order, and a tap opens the person.
+  await expect(list).toHaveAttribute('data-load', 'loaded');
+  expect((await rowNames(list)).slice(0, first.length)).toEqual(first);
   await list.locator('.kx-org-row').first().click();
   await expect(page.locator('[data-testid="person-page"]')).toBeVisible();
 });
