@@ -9,7 +9,8 @@ import type axeCore from 'axe-core';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { APIRequestContext, BrowserContext, Frame, Page } from '@playwright/test';
 import { transitionsOver } from './appHooks';
-import { expect, test, type Demo } from './fixtures';
+import { expect, type Demo } from './fixtures';
+import { walkTest } from './walkPage';
 
 /** One failing rule: its id, impact and where, as a test failure lists it. */
 export interface AxeFinding {
@@ -118,7 +119,9 @@ export type WalkStep = readonly [screen: string, reach: (fixtures: WalkFixtures)
 /**
  * The screens of a walk, a test each: a test takes the walk's steps to its screen (from the last one that starts
  * from the beginning) and checks that screen only, so that no test has a row of checks to make (each takes
- * seconds on a busy machine). `settled` waits for what the walk's screens need before a check.
+ * seconds on a busy machine). `settled` waits for what the walk's screens need before a check. The screens from
+ * one start to the next run in order in one worker, each on the page that the one before passed on
+ * (`e2e/walkPage.ts`): it takes only its own step then; run alone, or after a failure, it takes them all.
  *
  *   testScreensAccessible([
  *     ['the index tab', ({ page, request, demo }) => openHomeAs(page, request, demo)],
@@ -127,13 +130,21 @@ export type WalkStep = readonly [screen: string, reach: (fixtures: WalkFixtures)
  *   ]);
  */
 export function testScreensAccessible(steps: readonly WalkStep[], { settled }: { settled?: (page: Page) => Promise<void> } = {}): void {
-  steps.forEach(([screen], at) => {
-    let first = at;
-    while (first > 0 && steps[first]![2] !== 'the start') first -= 1;
-    test(screen, async ({ page, request, demo, context }) => {
-      for (const [, reach] of steps.slice(first, at + 1)) await reach({ page, request, demo, context });
-      await settled?.(page);
-      await expectAccessible(page, screen);
+  const starts = steps.flatMap((step, at) => (at === 0 || step[2] === 'the start' ? [at] : []));
+  starts.forEach((first, nth) => {
+    const end = starts[nth + 1] ?? steps.length;
+    const walk = {};
+    walkTest.describe(() => {
+      walkTest.describe.configure({ mode: 'default' });
+      for (let at = first; at < end; at++) {
+        const screen = steps[at]![0];
+        walkTest(screen, async ({ walkPage }) => {
+          const { continued, ...fixtures } = await walkPage(walk, at, at === end - 1);
+          for (const [, reach] of steps.slice(continued ? at : first, at + 1)) await reach(fixtures);
+          await settled?.(fixtures.page);
+          await expectAccessible(fixtures.page, screen);
+        });
+      }
     });
   });
 }
