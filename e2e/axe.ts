@@ -4,6 +4,7 @@
  *
  *   await expectAccessible(page, 'the login page');
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type axeCore from 'axe-core';
 import type { AxeResults, RunOptions } from 'axe-core';
@@ -23,10 +24,30 @@ const blocking = new Set(['serious', 'critical']);
 
 /** The axe-core that @axe-core/playwright pins (the version its rules were checked with). */
 const requireFromAxeBuilder = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'));
-const axeSource = (requireFromAxeBuilder('axe-core') as { source: string }).source;
+const axeInNode = requireFromAxeBuilder('axe-core') as {
+  _audit: { rules: { id: string; any: unknown[]; all: unknown[]; none: unknown[] }[]; data: { checks: Record<string, { impact?: string }> } };
+};
+// Its minified build: the same code, which the page parses in half the time.
+const axeSource = readFileSync(requireFromAxeBuilder.resolve('axe-core/axe.min.js'), 'utf8');
 
-// The visible label within the name counts too (off by default in this axe version, on in later ones).
-const runOptions: RunOptions = { rules: { 'label-content-name-mismatch': { enabled: true } } };
+/**
+ * The rules that cannot find anything serious or critical: a finding's impact is the highest of its failed checks',
+ * and each of these rules has checks of minor or moderate impact only. They are not run.
+ */
+const neverBlocking = axeInNode._audit.rules
+  .filter((rule) => {
+    const checks = [...rule.any, ...rule.all, ...rule.none].map((check) => (typeof check === 'string' ? check : (check as { id: string }).id));
+    return checks.length > 0 && checks.every((id) => ['minor', 'moderate'].includes(axeInNode._audit.data.checks[id]?.impact ?? ''));
+  })
+  .map((rule) => rule.id);
+
+const runOptions: RunOptions = {
+  rules: {
+    ...Object.fromEntries(neverBlocking.map((id) => [id, { enabled: false }])),
+    // The visible label within the name counts too (off by default in this axe version, on in later ones).
+    'label-content-name-mismatch': { enabled: true },
+  },
+};
 
 type Axe = typeof axeCore;
 /** Loads axe into the frame unless it has it already (a frame keeps it until it loads another page). */
