@@ -1,7 +1,8 @@
 /**
  * Runs every check of the project and ends with one summary line of the unit and browser tests. Checks that
- * need nothing of each other run side by side (the type check beside the lint, the build beside the unit tests):
- * the first of a group shows its output as it comes, the others theirs once done.
+ * need nothing of each other run side by side, so that every core has work all the way: the unit tests, the
+ * type check and the lint from the start, beside the build and then beside the browser tests, which start once
+ * the build is done and show their output as it comes; the others show theirs once all are done.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -33,13 +34,6 @@ function start([title, command, args]: Step, live: boolean): Promise<{ ok: boole
   });
 }
 
-/** Runs the steps side by side; true for each that passed. */
-async function runTogether(...group: Step[]): Promise<boolean[]> {
-  const results = await Promise.all(group.map((step, at) => start(step, at === 0)));
-  for (const { output } of results) console.log(output);
-  return results.map((r) => r.ok);
-}
-
 function readJson(path: string): Record<string, unknown> | undefined {
   if (!existsSync(path)) return undefined;
   try {
@@ -49,14 +43,18 @@ function readJson(path: string): Record<string, unknown> | undefined {
   }
 }
 
-const steps: boolean[] = [
-  ...(await runTogether(['type check', 'npm', ['run', '-s', 'typecheck']], ['lint', 'npm', ['run', '-s', 'lint']])),
-  ...(await runTogether(
-    ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]],
-    ['build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']],
-  )),
-  ...(await runTogether(['browser tests', 'npx', ['playwright', 'test']])),
+const beside = [
+  start(['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]], false),
+  start(['type check', 'npm', ['run', '-s', 'typecheck']], false),
+  start(['lint', 'npm', ['run', '-s', 'lint']], false),
 ];
+const build = await start(['build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']], false);
+console.log(build.output);
+const browser = build.ok ? await start(['browser tests', 'npx', ['playwright', 'test']], true) : { ok: false, output: '== browser tests not run: the build failed' };
+const others = await Promise.all(beside);
+console.log(browser.output);
+for (const { output } of others) console.log(output);
+const steps = [build, browser, ...others].map((r) => r.ok);
 
 let passed = 0;
 let failed = 0;
