@@ -3,6 +3,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import type { DemoSettings } from '../demo-server/src/context';
 import { createDemoServer, type DemoServer } from '../demo-server/src/server';
 import { passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
+import { closeKept } from './keptWalk';
 
 export interface Demo {
   /** The demo server's base address, without a trailing "/". */
@@ -41,6 +42,7 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   demo: async ({ request, demoServer }, use) => {
+    await closeKept();
     const demo = demoOf(request, demoServer);
     await demo.reset();
     await use(demo);

@@ -3,10 +3,12 @@
  * whose screen lies one step past the screen of the test just passed in this worker takes that page, with the
  * demo server as that test left it, and goes the one step on; any other starts afresh (a new context, the demo
  * server reset) and takes every step from the walk's start. Only a passed test hands its page on, and only to the
- * next screen of its walk, which runs next in the same worker (the walk's tests run in order there).
+ * next screen of its walk, which runs next in the same worker (the walk's tests run in order there); a page that
+ * no test took up is closed by the next test of the demo server (`e2e/keptWalk.ts`).
  */
 import type { APIRequestContext, BrowserContext, BrowserContextOptions, Page, TestType } from '@playwright/test';
 import { demoOf, test, type Demo } from './fixtures';
+import { keep, takeKept, type KeptWalk } from './keptWalk';
 
 interface WalkPage {
   page: Page;
@@ -16,17 +18,13 @@ interface WalkPage {
   demo: Demo;
 }
 
-interface Kept extends WalkPage {
-  walk: object;
-  at: number;
-}
+interface Kept extends WalkPage, KeptWalk {}
 
-/** The page a passed test of a walk left for the next one (one per worker). */
-let kept: Kept | undefined;
-
-async function close(walk: WalkPage): Promise<void> {
-  await walk.context.close();
-  await walk.request.dispose();
+function close(walk: WalkPage): () => Promise<void> {
+  return async () => {
+    await walk.context.close();
+    await walk.request.dispose();
+  };
 }
 
 type Base = typeof test extends TestType<infer T, infer W> ? { test: T; worker: W } : never;
@@ -39,24 +37,25 @@ export const walkTest = withContextOptions.extend<{
   walkPage: (walk: object, at: number, last: boolean) => Promise<WalkPage & { continued: boolean }>;
 }>({
   walkPage: async ({ browser, playwright, demoServer, _combinedContextOptions }, use, testInfo) => {
-    let mine: (Kept & { last: boolean }) | undefined;
-    await use(async (walk, at, last) => {
-      if (kept && kept.walk === walk && kept.at === at - 1) {
-        mine = { ...kept, at, last };
-        kept = undefined;
+    let mine: Kept | undefined;
+    let last = true;
+    await use(async (walk, at, isLast) => {
+      last = isLast;
+      mine = await takeKept<Kept>(walk, at);
+      if (mine) {
+        mine.at = at;
         return { ...mine, continued: true };
       }
-      if (kept) await close(kept);
-      kept = undefined;
       const request = await playwright.request.newContext();
       const demo = demoOf(request, demoServer);
       await demo.reset();
       const context = await browser.newContext(_combinedContextOptions);
-      mine = { walk, at, last, context, page: await context.newPage(), request, demo };
+      const walkPage: WalkPage = { context, page: await context.newPage(), request, demo };
+      mine = { ...walkPage, walk, at, close: close(walkPage) };
       return { ...mine, continued: false };
     });
     if (!mine) return;
-    if (!mine.last && testInfo.status === testInfo.expectedStatus) kept = mine;
-    else await close(mine);
+    if (!last && testInfo.status === testInfo.expectedStatus) keep(mine);
+    else await mine.close();
   },
 });
