@@ -1,8 +1,9 @@
 /**
  * Runs every check of the project and ends with one summary line of the unit and browser tests. Checks that
- * need nothing of each other run side by side, so that every core has work all the way: the unit tests, the
- * type check and the lint from the start, beside the build and then beside the browser tests, which start once
- * the build is done and show their output as it comes; the others show theirs once all are done.
+ * need nothing of each other run side by side, so that the cores have work all the way: the unit tests beside the
+ * build (the unit tests' output as it comes), then the browser tests beside the type check and the lint (the
+ * browser tests' output as it comes, the others' once all are done). The unit tests get the machine to themselves
+ * but for the build: several of them have time limits of their own.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -43,18 +44,19 @@ function readJson(path: string): Record<string, unknown> | undefined {
   }
 }
 
-const beside = [
-  start(['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]], false),
-  start(['type check', 'npm', ['run', '-s', 'typecheck']], false),
-  start(['lint', 'npm', ['run', '-s', 'lint']], false),
-];
-const build = await start(['build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']], false);
+const [unitTests, build] = await Promise.all([
+  start(['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]], true),
+  start(['build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']], false),
+]);
+console.log(unitTests.output);
 console.log(build.output);
+// Single-threaded both: beside the browser tests they take what the busy browsers leave.
+const beside = [start(['type check', 'npm', ['run', '-s', 'typecheck']], false), start(['lint', 'npm', ['run', '-s', 'lint']], false)];
 const browser = build.ok ? await start(['browser tests', 'npx', ['playwright', 'test']], true) : { ok: false, output: '== browser tests not run: the build failed' };
 const others = await Promise.all(beside);
 console.log(browser.output);
 for (const { output } of others) console.log(output);
-const steps = [build, browser, ...others].map((r) => r.ok);
+const steps = [unitTests, build, browser, ...others].map((r) => r.ok);
 
 let passed = 0;
 let failed = 0;
