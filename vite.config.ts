@@ -5,6 +5,7 @@ import { chunkGroups } from './scripts/chunkGroups.ts';
 import { appWorkerBuild } from './scripts/appWorkerBuild.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { firstScreenPrerender } from './scripts/firstScreenPrerender.ts';
+import { ionicHeaderRule } from './scripts/ionicHeaderRule.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startTexts } from './scripts/startTexts.ts';
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     // calls a register function that only Ionic's own router outlet sets; IonTabs and IonTabBar are not used).
     vue({ features: { optionsAPI: false } }),
     ionicPureMarks(),
+    ionicHeaderRule(),
     compileHints(),
     startTexts(),
     startupHtml({ preloadModules: startupModules }),

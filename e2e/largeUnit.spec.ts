@@ -68,3 +68,36 @@ test('the rows of a unit of 5,000 persons stand edge to edge all the way down, t
   // The last person is drawn at the end, in view.
   await expect(rows.locator('[aria-posinset="5000"]')).toBeInViewport();
 });
+
+test('rows re-bound to the persons a scroll brings in show their own person, stand in order once at rest, and a tap opens that person', async ({ page, request, demo }) => {
+  const persons = demo.server.ctx.state.table<{ persons: Person[] }>('organization').persons.filter((p) => p.id.startsWith('large-'));
+  await openContactTab(page, request, demo);
+  await contactTab(page).locator('.kx-org-row', { hasText: '大型事业部' }).click();
+  const drillDown = page.locator('ion-router-outlet > [data-testid="org-person-list"]:not(.ion-page-hidden)');
+  const rows = drillDown.locator('[data-testid="org-person-box"] .kx-virtual-rows');
+  await expect(rows).toHaveAttribute('data-count', '5000');
+  await expect(rows.locator('[aria-posinset="1"] .kx-org-row__name')).toHaveText(persons[0]!.name);
+  /** Each drawn row's place in the list and the name it shows, in the order of the elements. */
+  const drawn = () => rows.evaluate((list) => Array.from(list.children, (row) => [Number(row.getAttribute('aria-posinset')), row.querySelector('.kx-org-row__name')?.textContent ?? ''] as const));
+  // The elements drawn first, marked.
+  await rows.evaluate((list) => Array.from(list.children).forEach((row) => Object.assign(row, { kxFirstDrawn: true })));
+  // A scroll of a few hundred rows, a step each frame; checked on the way, before the list has come to rest.
+  for (const step of [90, 90, 200, 2000, -700]) {
+    await drillDown.locator('ion-content').evaluate(async (content, by) => {
+      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      for (let frame = 0; frame < 8; frame++) {
+        await new Promise((next) => requestAnimationFrame(next));
+        scroller.scrollTop += by;
+      }
+      await new Promise((next) => requestAnimationFrame(next));
+    }, step);
+    for (const [place, name] of await drawn()) expect(name, `row ${place}`).toBe(persons[place - 1]!.name);
+  }
+  // The rows are the elements the list drew first, given other persons.
+  expect(await rows.evaluate((list) => Array.from(list.children).filter((row) => 'kxFirstDrawn' in row).length)).toBeGreaterThan(5);
+  // At rest the elements stand in the order of the persons.
+  await expect.poll(async () => (await drawn()).map(([place]) => place)).toEqual([...(await drawn()).map(([place]) => place)].sort((a, b) => a - b));
+  const target = (await drawn())[3]!;
+  await rows.locator(`[aria-posinset="${target[0]}"] .kx-org-row`).click();
+  await expect(page.locator('ion-router-outlet > [data-testid="person-page"]:not(.ion-page-hidden)').getByTestId('person-name')).toHaveText(persons[target[0] - 1]!.name);
+});

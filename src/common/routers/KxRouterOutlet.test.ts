@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
-import { mount } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue';
 import { OverlayViews } from '@/common/ionic';
 import { updateLocale } from '@/common/i18n/tr';
@@ -120,5 +120,81 @@ describe('the view of the stack', () => {
       expect(view.find('[data-testid="page-not-loaded"]').exists()).toBe(false);
       view.unmount();
     });
+  });
+});
+
+describe('a navigation while a page is still coming in', () => {
+  type Outlet = HTMLElement & { commit: (...args: unknown[]) => Promise<boolean> };
+
+  /** Holds the end of the outlet's next transition until `release()`, as a slow device is still fading the page in. */
+  function holdNextTransition(outlet: Outlet): { running: Promise<void>; release: () => void } {
+    const commit = outlet.commit.bind(outlet);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    outlet.commit = async (...args) => {
+      outlet.commit = commit;
+      const changed = await commit(...args);
+      started();
+      await released;
+      return changed;
+    };
+    return { running, release };
+  }
+
+  /** Whether each page of the outlet was hidden, each time it changed, as seen once the code that changed it ran. */
+  function watchHidden(outlet: Element): { history: (el: Element) => boolean[]; stop: () => void } {
+    const seen = new Map<Element, boolean[]>();
+    const look = () => {
+      for (const el of outlet.querySelectorAll(':scope > .ion-page')) {
+        const states = seen.get(el) ?? [];
+        const hidden = el.classList.contains('ion-page-hidden');
+        if (states.at(-1) !== hidden) seen.set(el, [...states, hidden]);
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(outlet, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    look();
+    return { history: (el) => seen.get(el) ?? [], stop: () => observer.disconnect() };
+  }
+
+  let view: VueWrapper | undefined;
+  let watch: ReturnType<typeof watchHidden> | undefined;
+  // Before the stack is reset, as the view would follow that.
+  afterEach(() => {
+    watch?.stop();
+    view?.unmount();
+    view = watch = undefined;
+  });
+
+  const shownTexts = (outlet: Element) => [...outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].map((p) => p.textContent);
+
+  it.each([
+    ['a page opened above it', () => void Nav.toNamed('/b')],
+    ['going back from it', () => Nav.back()],
+  ])('%s: only the two pages of that transition show, and the page that ends on top, once shown, stays shown', async (_, navigate) => {
+    installNavigation({ pages: [row('/'), row('/a'), row('/b')], unknownRoute: row('/404') });
+    view = mount(KxRouterOutlet, { attachTo: document.body });
+    const [first] = Nav.stack();
+    await vi.waitFor(() => expect(events).toContain(`entered ${first!.id}`));
+    events.length = 0;
+    const outlet = view.find('ion-router-outlet').element as Outlet;
+    watch = watchHidden(outlet);
+    const held = holdNextTransition(outlet);
+
+    void Nav.toNamed('/a');
+    const second = Nav.current()!;
+    await held.running;
+    navigate();
+    const top = Nav.current()!;
+    await vi.waitFor(() => expect(top.pageElement).toBeDefined());
+    expect(shownTexts(outlet)).toEqual([`page ${first!.id}`, `page ${second.id}`]);
+
+    held.release();
+    await vi.waitFor(() => expect(events).toContain(`entered ${top.id}`));
+    expect(shownTexts(outlet)).toEqual([`page ${top.id}`]);
+    const states = watch!.history(top.pageElement!);
+    expect(states.slice(states.indexOf(false))).toEqual([false]);
   });
 });

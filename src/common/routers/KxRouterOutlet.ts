@@ -43,15 +43,20 @@ export const KxRouterOutlet = defineComponent({
     const outlet = shallowRef<OutletElement>();
     const rendered = shallowRef<readonly RouteEntry[]>([]);
     let shown: RouteEntry | undefined;
+    /** The entry whose page is coming in now, from its transition's start to its end. */
+    let incoming: RouteEntry | undefined;
     let settling = false;
     let stackChanged: (() => void) | undefined;
     /** Resolves at the next change of the stack, so a page that never comes up does not hold the view. */
     const nextStackChange = () => new Promise<undefined>((resolve) => (stackChanged = () => resolve(undefined)));
     const detach = attachPageView();
 
-    /** Keeps the pages of the stack and the one still fading out; new entries go last, nothing is reordered. */
+    /**
+     * Keeps the pages of the stack, the one still fading out and the one coming in (left while it did); new entries
+     * go last, nothing is reordered.
+     */
     function refreshRendered(): void {
-      const keep = rendered.value.filter((entry) => entry.inStack || entry === shown);
+      const keep = rendered.value.filter((entry) => entry.inStack || entry === shown || entry === incoming);
       const fresh = stack.value.filter((entry) => !keep.includes(entry));
       if (fresh.length > 0 || keep.length !== rendered.value.length) rendered.value = [...keep, ...fresh];
     }
@@ -83,10 +88,17 @@ export const KxRouterOutlet = defineComponent({
           const direction = leaving && !leaving.inStack && target.id < leaving.id ? 'back' : 'forward';
           fireIonHook(target, 'onIonViewWillEnter');
           fireIonHook(leaving, 'onIonViewWillLeave');
-          await commit(enteringEl, leavingEl, direction);
-          // Only the top page shows; one that came up while skipped over stays hidden too.
+          incoming = target;
+          try {
+            await commit(enteringEl, leavingEl, direction);
+          } finally {
+            incoming = undefined;
+          }
+          // Only the top page shows; one that came up while skipped over stays hidden too. The page that is on top
+          // now (gone back to during the transition) stays as it is until its own transition.
+          const top = stack.value.at(-1);
           for (const entry of rendered.value) {
-            if (entry !== target && entry.pageElement) setHidden(entry.pageElement, true);
+            if (entry !== target && entry !== top && entry.pageElement) setHidden(entry.pageElement, true);
           }
           fireIonHook(leaving, 'onIonViewDidLeave');
           fireIonHook(target, 'onIonViewDidEnter');
@@ -103,9 +115,12 @@ export const KxRouterOutlet = defineComponent({
       if (!failed && stack.value.at(-1) !== shown) void settle();
     }
 
-    /** A page that comes up below the top one (its route was covered before it loaded) stays hidden. */
+    /**
+     * A page that comes up below the top one (its route was covered before it loaded), or while another page's
+     * transition runs, stays hidden until its own transition.
+     */
     function onPageMounted(entry: RouteEntry, el: HTMLElement): void {
-      if (shown !== undefined && stack.value.at(-1) !== entry) setHidden(el, true);
+      if ((incoming !== undefined && incoming !== entry) || (shown !== undefined && stack.value.at(-1) !== entry)) setHidden(el, true);
     }
 
     watch(

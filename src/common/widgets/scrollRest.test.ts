@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, useTemplateRef, type Ref } from 'vue';
-import { provideScrollRest, useScrollRest } from './scrollRest';
+import { provideScrollRest, useScrollRest, useSettledOnce } from './scrollRest';
 
 /** A row that reports whether its list has settled. */
 const Row = defineComponent({
@@ -66,5 +66,25 @@ describe('whether a long list has settled for its rows to load their pictures', 
     expect(settled[0]!.value).toBe(false);
     await vi.advanceTimersByTimeAsync(210);
     expect(settled[0]!.value).toBe(true);
+  });
+
+  it("gives a row re-bound to another item that item's own wait: shown only from the list's next settling", async () => {
+    const item = ref('a');
+    let shown: Readonly<Ref<boolean>> | undefined;
+    const Rebound = defineComponent({
+      props: { item: { type: String, required: true } },
+      setup(props) {
+        shown = useSettledOnce(() => props.item);
+        return () => h('span', shown!.value ? props.item : '');
+      },
+    });
+    const wrapper = mount(() => h(Rebound, { item: item.value }));
+    await vi.advanceTimersByTimeAsync(210);
+    expect([shown!.value, wrapper.text()]).toEqual([true, 'a']);
+    item.value = 'b';
+    await nextTick();
+    expect([shown!.value, wrapper.text()]).toEqual([false, '']);
+    await vi.advanceTimersByTimeAsync(210);
+    expect([shown!.value, wrapper.text()]).toEqual([true, 'b']);
   });
 });

@@ -18,7 +18,7 @@ const settleAfterMs = 200;
  * A flag that turns true once nothing has unsettled it for the moment. An unsettling only notes its time: a
  * scroll fires it every frame, and the one timer, when it comes, waits out what is left of the moment.
  */
-function settleTimer(): { settled: Ref<boolean>; unsettle(): void; stop(): void } {
+export function settleTimer(): { settled: Ref<boolean>; unsettle(): void; stop(): void } {
   const settled = ref(false);
   let last = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -87,10 +87,27 @@ export function useScrollRest(): ScrollRest {
   return { settled: own.settled, rowCame: own.unsettle };
 }
 
-/** For a row that just came: whether its picture may show, true from the list's next settling on. */
-export function useSettledOnce(): Readonly<Ref<boolean>> {
+/**
+ * For a row that just came: whether its picture may show, true from the list's next settling on. A row that a list
+ * re-binds to other items names its item (`itemOf`): one that comes is a row that just came.
+ */
+export function useSettledOnce(itemOf?: () => unknown): Readonly<Ref<boolean>> {
   const rest = useScrollRest();
   rest.rowCame();
   let seen = false;
-  return computed(() => (seen ||= rest.settled.value));
+  const came = ref(0);
+  if (itemOf)
+    watch(
+      itemOf,
+      () => {
+        seen = false;
+        came.value++;
+        rest.rowCame();
+      },
+      { flush: 'sync' },
+    );
+  return computed(() => {
+    void came.value;
+    return (seen ||= rest.settled.value);
+  });
 }

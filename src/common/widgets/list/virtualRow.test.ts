@@ -23,4 +23,16 @@ describe('a drawn row of the virtual rows', () => {
     wrapper.unmount();
     expect(virtualizer.value.measured).toEqual([row, null]);
   });
+
+  it('hands its element over again when re-bound to another item, and only then', async () => {
+    const measured: unknown[] = [];
+    const content = ({ item }: { item: unknown }) => [h('span', String(item))];
+    const props = { item: 'a', itemKey: 'a', index: 0, count: 10, offset: 0, content, measure: (el: unknown) => measured.push(el) };
+    const wrapper = mount(KxVirtualRow, { props });
+    const row = wrapper.element as HTMLElement;
+    await wrapper.setProps({ item: 'a2', index: 1 });
+    expect(measured).toEqual([row]);
+    await wrapper.setProps({ item: 'b', itemKey: 'b', index: 7 });
+    expect([measured, row.dataset.index, row.textContent]).toEqual([[row, row], '7', 'b']);
+  });
 });

@@ -1,4 +1,4 @@
-import { defineComponent, h, onMounted, onUnmounted, type PropType, type VNode } from 'vue';
+import { defineComponent, h, onMounted, onUnmounted, watch, type PropType, type VNode } from 'vue';
 
 /**
  * One drawn row of the virtual rows, a component of its own: when the drawn range moves, a row that stays keeps its
@@ -14,6 +14,8 @@ export const KxVirtualRow = defineComponent({
     offset: { type: Number, required: true },
     content: { type: Function as PropType<(row: { item: unknown; index: number }) => VNode[]>, required: true },
     measure: { type: Function as PropType<(el: unknown) => void>, required: true },
+    /** The key of its item, where a row is re-bound to other items: the element is handed over again at a change. */
+    itemKey: { type: [String, Number], default: undefined },
   },
   setup(props) {
     // The element goes to the virtualizer once mounted, and the gone ones once unmounted, outside the row's drawing:
@@ -25,6 +27,11 @@ export const KxVirtualRow = defineComponent({
     };
     onMounted(() => props.measure(element));
     onUnmounted(() => props.measure(null));
+    watch(
+      () => props.itemKey,
+      () => props.measure(element),
+      { flush: 'post' },
+    );
     return () =>
       h(
         'div',

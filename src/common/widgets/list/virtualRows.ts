@@ -3,7 +3,7 @@
  * rows' offset below whatever scrolls above them (a banner, a grid, earlier sections), and measuring again when
  * a hidden tab or page is shown, where everything measured 0.
  */
-import { measureElement as measuredSize, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
+import { defaultRangeExtractor, measureElement as measuredSize, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 
 export type RowKey = string | number;
@@ -15,6 +15,10 @@ export interface VirtualRowsOptions {
   overscan: () => number;
   /** Every row has one height: one drawn row is measured for all, and no row is watched on its own. */
   uniform?: boolean;
+  /** Called as the drawn rows or the scrolling state change (each frame of a scroll). */
+  onChange?: () => void;
+  /** Which rows to draw for the range in view (by default those in view and the overscan). */
+  rangeExtractor?: (range: Range) => number[];
 }
 
 export interface VirtualRows {
@@ -112,6 +116,8 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       observeElementRect: observeScrollRect,
       // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
       useScrollendEvent: true,
+      onChange: options.onChange,
+      rangeExtractor: options.rangeExtractor ?? defaultRangeExtractor,
       measureElement: (el, entry, instance) => {
         if (!entry && !measureAtOnce) return instance.itemSizeCache.get(options.keyAt(instance.indexFromElement(el))) ?? estimate();
         const size = measuredSize(el, entry, instance);

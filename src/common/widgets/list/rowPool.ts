@@ -1,0 +1,73 @@
+/**
+ * The drawn rows of a list that re-binds its rows: each drawn row takes a slot (the identity of its component and
+ * element), a row that stays keeps its slot, and a row that comes takes the slot of one that went, so a scroll gives
+ * rows new items instead of unmounting and mounting them. While the list scrolls the elements keep their order in
+ * the DOM (moving one would lay it out and style it as a new one); once at rest they stand in the items' order, for
+ * the keyboard and for readers of the page.
+ */
+import type { RowKey } from './virtualRows';
+
+export class RowPool {
+  private slotOf = new Map<RowKey, number>();
+  /** The slots in the order of their elements. */
+  private order: number[] = [];
+
+  /** The rows with their slots, in the order their elements stand. */
+  place<R extends { key: RowKey; index: number }>(rows: readonly R[], atRest: boolean): (R & { slot: number })[] {
+    const slots = new Map<RowKey, number>();
+    const used = new Set<number>();
+    for (const row of rows) {
+      const slot = this.slotOf.get(row.key);
+      if (slot !== undefined) {
+        slots.set(row.key, slot);
+        used.add(slot);
+      }
+    }
+    let free = 0;
+    const bySlot = new Map<number, R & { slot: number }>();
+    for (const row of rows) {
+      let slot = slots.get(row.key);
+      if (slot === undefined) {
+        while (used.has(free)) free++;
+        slot = free;
+        used.add(slot);
+        slots.set(row.key, slot);
+      }
+      bySlot.set(slot, { ...row, slot });
+    }
+    this.slotOf = slots;
+    if (atRest) this.order = [...bySlot.values()].sort((a, b) => a.index - b.index).map((row) => row.slot);
+    else {
+      const kept = this.order.filter((slot) => bySlot.has(slot));
+      const standing = new Set(kept);
+      this.order = kept.concat([...bySlot.keys()].filter((slot) => !standing.has(slot)).sort((a, b) => bySlot.get(a)!.index - bySlot.get(b)!.index));
+    }
+    return this.order.map((slot) => bySlot.get(slot)!);
+  }
+}
+
+/** What the virtualizer gives to choose the rows drawn. */
+export interface DrawnRange {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}
+
+/**
+ * The rows to draw for a range: those in view and `overscan` beyond each end, made as many as the most drawn so far
+ * (more at the end, or at the start near the list's end). The visible part holds one row more or less as it
+ * scrolls; drawing as many rows throughout lets re-bound rows stay the same elements, where a row added or taken
+ * out would lay out and style the page around the list.
+ */
+export function steadyRange(): (range: DrawnRange) => number[] {
+  let most = 0;
+  return ({ startIndex, endIndex, overscan, count }) => {
+    const start = Math.max(startIndex - overscan, 0);
+    const end = Math.min(endIndex + overscan, count - 1);
+    most = Math.max(most, end - start + 1);
+    const to = Math.min(start + most - 1, count - 1);
+    const from = Math.max(0, Math.min(start, to - most + 1));
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  };
+}
