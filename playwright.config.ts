@@ -8,7 +8,8 @@ const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-med
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // CI's 8 cores: the tests are bound by the processor, and six keep it busy while one waits on another.
+  workers: process.env.CI ? 6 : undefined,
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],

@@ -4,12 +4,14 @@
  *
  *   await expectAccessible(page, 'the login page');
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type axeCore from 'axe-core';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { APIRequestContext, BrowserContext, Frame, Page } from '@playwright/test';
 import { transitionsOver } from './appHooks';
-import { expect, test, type Demo } from './fixtures';
+import { expect, type Demo } from './fixtures';
+import { walkTest } from './walkPage';
 
 /** One failing rule: its id, impact and where, as a test failure lists it. */
 export interface AxeFinding {
@@ -22,10 +24,30 @@ const blocking = new Set(['serious', 'critical']);
 
 /** The axe-core that @axe-core/playwright pins (the version its rules were checked with). */
 const requireFromAxeBuilder = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'));
-const axeSource = (requireFromAxeBuilder('axe-core') as { source: string }).source;
+const axeInNode = requireFromAxeBuilder('axe-core') as {
+  _audit: { rules: { id: string; any: unknown[]; all: unknown[]; none: unknown[] }[]; data: { checks: Record<string, { impact?: string }> } };
+};
+// Its minified build: the same code, which the page parses in half the time.
+const axeSource = readFileSync(requireFromAxeBuilder.resolve('axe-core/axe.min.js'), 'utf8');
 
-// The visible label within the name counts too (off by default in this axe version, on in later ones).
-const runOptions: RunOptions = { rules: { 'label-content-name-mismatch': { enabled: true } } };
+/**
+ * The rules that cannot find anything serious or critical: a finding's impact is the highest of its failed checks',
+ * and each of these rules has checks of minor or moderate impact only. They are not run.
+ */
+const neverBlocking = axeInNode._audit.rules
+  .filter((rule) => {
+    const checks = [...rule.any, ...rule.all, ...rule.none].map((check) => (typeof check === 'string' ? check : (check as { id: string }).id));
+    return checks.length > 0 && checks.every((id) => ['minor', 'moderate'].includes(axeInNode._audit.data.checks[id]?.impact ?? ''));
+  })
+  .map((rule) => rule.id);
+
+const runOptions: RunOptions = {
+  rules: {
+    ...Object.fromEntries(neverBlocking.map((id) => [id, { enabled: false }])),
+    // The visible label within the name counts too (off by default in this axe version, on in later ones).
+    'label-content-name-mismatch': { enabled: true },
+  },
+};
 
 type Axe = typeof axeCore;
 /** Loads axe into the frame unless it has it already (a frame keeps it until it loads another page). */
@@ -118,7 +140,9 @@ export type WalkStep = readonly [screen: string, reach: (fixtures: WalkFixtures)
 /**
  * The screens of a walk, a test each: a test takes the walk's steps to its screen (from the last one that starts
  * from the beginning) and checks that screen only, so that no test has a row of checks to make (each takes
- * seconds on a busy machine). `settled` waits for what the walk's screens need before a check.
+ * seconds on a busy machine). `settled` waits for what the walk's screens need before a check. The screens from
+ * one start to the next run in order in one worker, each on the page that the one before passed on
+ * (`e2e/walkPage.ts`): it takes only its own step then; run alone, or after a failure, it takes them all.
  *
  *   testScreensAccessible([
  *     ['the index tab', ({ page, request, demo }) => openHomeAs(page, request, demo)],
@@ -127,13 +151,21 @@ export type WalkStep = readonly [screen: string, reach: (fixtures: WalkFixtures)
  *   ]);
  */
 export function testScreensAccessible(steps: readonly WalkStep[], { settled }: { settled?: (page: Page) => Promise<void> } = {}): void {
-  steps.forEach(([screen], at) => {
-    let first = at;
-    while (first > 0 && steps[first]![2] !== 'the start') first -= 1;
-    test(screen, async ({ page, request, demo, context }) => {
-      for (const [, reach] of steps.slice(first, at + 1)) await reach({ page, request, demo, context });
-      await settled?.(page);
-      await expectAccessible(page, screen);
+  const starts = steps.flatMap((step, at) => (at === 0 || step[2] === 'the start' ? [at] : []));
+  starts.forEach((first, nth) => {
+    const end = starts[nth + 1] ?? steps.length;
+    const walk = {};
+    walkTest.describe(() => {
+      walkTest.describe.configure({ mode: 'default' });
+      for (let at = first; at < end; at++) {
+        const screen = steps[at]![0];
+        walkTest(screen, async ({ walkPage }) => {
+          const { continued, ...fixtures } = await walkPage(walk, at, at === end - 1);
+          for (const [, reach] of steps.slice(continued ? at : first, at + 1)) await reach(fixtures);
+          await settled?.(fixtures.page);
+          await expectAccessible(fixtures.page, screen);
+        });
+      }
     });
   });
 }

@@ -1,4 +1,5 @@
 import { answerName, disk, diskRow, menuEntry, openPersonalDisk, requestsTo, shown, switchDisk } from './cloudDiskSteps';
+import { holdBack } from './appHooks';
 import { expectAccessible } from './axe';
 import { pickPersons } from './contactSteps';
 import { expect, test } from './fixtures';
@@ -64,6 +65,8 @@ for (const v3 of [true, false]) {
     test('uploads two files at once and follows both rings to the end; the list shows them after', async ({ page, request, demo }) => {
       await switchDisk(request, demo, { transferRate: 40_000 });
       const personal = await openPersonalDisk(page, request, demo);
+      // The uploads wait until both rings have been seen: on a busy machine they could end before the list shows.
+      const uploads = await holdBack(page, /\/upload\/folder\/fd-study$/);
       await diskRow(personal, '学习资料').locator('.kx-disk-row__open').click();
       await menuEntry(personal, 'cloud-disk-menu-upload');
       const chooser = page.waitForEvent('filechooser');
@@ -81,6 +84,7 @@ for (const v3 of [true, false]) {
       // Both are under way at once, each with its own ring.
       await expect(progress.getByTestId('cloud-disk-upload-ring')).toHaveCount(2);
       await expectAccessible(page, 'the upload progress with its rings');
+      uploads.release();
       await expect(progress.getByTestId('cloud-disk-upload-done')).toHaveCount(2, { timeout: 15_000 });
       await expect(progress.getByTestId('cloud-disk-upload-ring')).toHaveCount(0);
       await page.evaluate(() => window.kxAutomation!.nav.back());

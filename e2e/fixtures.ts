@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { DemoSettings } from '../demo-server/src/context';
 import { createDemoServer, type DemoServer } from '../demo-server/src/server';
 import { passwordKeyOf } from '../demo-server/src/stores/accountPasswords';
+import { closeKept } from './keptWalk';
 
 export interface Demo {
   /** The demo server's base address, without a trailing "/". */
@@ -41,18 +42,23 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   demo: async ({ request, demoServer }, use) => {
-    const { server, url } = demoServer;
-    const demo: Demo = {
-      url,
-      server,
-      reset: async () => {
-        expect((await request.post(`${url}/__demo/reset`)).ok()).toBe(true);
-      },
-    };
+    await closeKept();
+    const demo = demoOf(request, demoServer);
     await demo.reset();
     await use(demo);
   },
 });
+
+/** The worker's demo server as a test sees it; its reset goes through the request context. */
+export function demoOf(request: APIRequestContext, { server, url }: { server: DemoServer; url: string }): Demo {
+  return {
+    url,
+    server,
+    reset: async () => {
+      expect((await request.post(`${url}/__demo/reset`)).ok()).toBe(true);
+    },
+  };
+}
 
 export { expect };
 

@@ -20,6 +20,8 @@ test('a unit of 5,000 persons draws its first rows from the identities before th
   // The persons are asked for once the frame with the first rows is drawn; their reply is still held back.
   await expect.poll(() => records.requested()).toBe(true);
   const first = await rowNames(list);
+  // The identities' reply was read off the main thread.
+  expect(page.workers().some((worker) => worker.url().includes('replyWorker'))).toBe(true);
   expect(first.length).toBeGreaterThan(3);
   expect(first.length).toBeLessThan(200);
   const inOrder = persons.filter((p) => p.id.startsWith('large-') && p.id !== excluded.id).map((p) => p.name);
@@ -28,9 +30,11 @@ test('a unit of 5,000 persons draws its first rows from the identities before th
   await list.locator('.kx-org-row').first().click();
   await expect(page.locator('[data-testid="person-page"]')).toHaveCount(0);
 
+  await expect(list).toHaveAttribute('data-load', 'loading');
   records.release();
-  // Once the records are in, the same rows stand in the same order, and a tap opens the person.
-  await expect.poll(async () => (await rowNames(list)).slice(0, first.length)).toEqual(first);
+  // Once the records are in (the load is through), the same rows stand in the same order, and a tap opens the person.
+  await expect(list).toHaveAttribute('data-load', 'loaded');
+  expect((await rowNames(list)).slice(0, first.length)).toEqual(first);
   await list.locator('.kx-org-row').first().click();
   await expect(page.locator('[data-testid="person-page"]')).toBeVisible();
 });

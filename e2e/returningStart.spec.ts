@@ -35,3 +35,33 @@ test('a returning start with a valid login opens home on the code it fetched ahe
   expect(await currentRoute(page)).toBe('/home');
   expect(questions).toEqual([]);
 });
+
+test('a returning start with a valid login checks the login before it fetches the home pages, and asks the index list\'s first page before the web configuration has answered', async ({ page, demo, request }) => {
+  await loggedInOnce(page, request, demo);
+
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (r.method() === 'GET' && pathname.endsWith('/jaxrs/authentication')) asked.push('login check');
+    else if (/^\/assets\/homePages-[^/]+\.js$/.test(pathname)) asked.push('home pages');
+    else if (pathname.endsWith('/document/filter/list/1/size/15')) asked.push('list page');
+  });
+  // The web configuration is held back: the splash waits for it before it leads on.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/x_desktop/res/config/config.json*', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  try {
+    await openApp(page, demo);
+    await expect.poll(() => asked.includes('list page')).toBe(true);
+    expect(asked.indexOf('login check')).toBeGreaterThanOrEqual(0);
+    expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('home pages'));
+    expect(await currentRoute(page)).toBe('/');
+  } finally {
+    release();
+  }
+  await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
+  expect(asked.filter((what) => what === 'list page')).toEqual(['list page']);
+});

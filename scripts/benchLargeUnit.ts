@@ -25,11 +25,12 @@ const drillDown = 'ion-router-outlet > [data-testid="org-person-list"]';
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Milliseconds from a tap on the unit in the contact tab to the first frame painted with its person rows. */
-async function timeOpen(page: Page): Promise<number> {
+export async function timeOpen(page: Page): Promise<number> {
   const opened = await page.evaluate(
     async ({ tab, list }) => {
       const row = Array.from(document.querySelectorAll(`${tab} .kx-org-row`)).find((r) => r.textContent?.includes('大型事业部')) as HTMLElement;
       const tapped = performance.now();
+      performance.mark('kx-start');
       row.click();
       // No named functions in here: the script runner would wrap them in a helper the page does not have. Each check
       // runs in a frame's callback, before that frame is painted.
@@ -38,7 +39,10 @@ async function timeOpen(page: Page): Promise<number> {
       // A message posted now runs once this frame is painted.
       const painted = await new Promise<number>((resolve) => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port1.onmessage = () => {
+          performance.mark('kx-shown');
+          resolve(performance.now());
+        };
         channel.port2.postMessage(null);
       });
       return painted - tapped;
@@ -69,18 +73,38 @@ async function traceScroll(browser: Browser, page: Page): Promise<FrameParts[]> 
   return frameParts(trace.traceEvents);
 }
 
-export async function benchLargeUnit(browser: Browser, distDir?: string): Promise<void> {
+/** A demo server with the large unit and a page on its contact tab, the person logged in; `close` ends both. */
+export async function openLargeUnitTab(browser: Browser, distDir?: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const server = createDemoServer({ distDir, settings: { largeUnitPersons } });
   const url = await server.listen(0, '127.0.0.1');
   // The seeded style shows a portal on the contact tab; the app's own tab is measured.
   delete server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style.extendParam.contactTabPortal;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const close = async () => {
+    await context.close();
+    await server.close();
+  };
   try {
+    const page = await context.newPage();
     await openHomeAs(page, context.request, { url, server, reset: async () => undefined });
     await page.locator('.kx-home-tab-bar [data-tab="contact"]').click();
     await page.locator(`${contactTab} .kx-org-row`, { hasText: '大型事业部' }).waitFor();
+    return { page, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
 
+/** Goes back from the drill-down to the contact tab. */
+export async function leaveUnit(page: Page): Promise<void> {
+  await page.evaluate(() => window.kxAutomation!.nav.back());
+  await page.locator(drillDown).waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+export async function benchLargeUnit(browser: Browser, distDir?: string): Promise<void> {
+  const { page, close } = await openLargeUnitTab(browser, distDir);
+  try {
     const slow = await slowDown(page, cpuSlowdown);
     const opens: number[] = [];
     let frames: FrameParts[] = [];
@@ -93,8 +117,7 @@ export async function benchLargeUnit(browser: Browser, distDir?: string): Promis
         frames = await traceScroll(browser, page);
         elements = await page.evaluate(elementCount);
       }
-      await page.evaluate(() => window.kxAutomation!.nav.back());
-      await page.locator(drillDown).waitFor({ state: 'detached', timeout: 60_000 });
+      await leaveUnit(page);
     }
     await slow.detach();
 
@@ -105,7 +128,6 @@ export async function benchLargeUnit(browser: Browser, distDir?: string): Promis
     console.log(`               all frames: median ${ms(percentile(totals, 50))}, max ${ms(Math.max(...totals))}`);
     console.log(`  elements:    ${elements} in the document after the scroll, shadow roots included  (goal ≤ ${goals.elements})`);
   } finally {
-    await context.close();
-    await server.close();
+    await close();
   }
 }

@@ -56,6 +56,10 @@ describe('floorPathOf', () => {
   it('fails where the run made no request of a link', () => {
     expect(() => floorPathOf([r(list, 0, 10)], loginFloor, 0, 150)).toThrow(/the login/);
   });
+
+  it('has no floor without a delay, where a request sent at its predecessor\'s answer may be timed as starting before it ended', () => {
+    expect(floorPathOf([r('x_organization_assemble_authentication/jaxrs/authentication', 0, 20), r(list, 19.9, 30)], loginFloor, 0, 0)).toEqual([]);
+  });
 });
 
 describe('blockingOf', () => {

@@ -101,6 +101,9 @@ export const returningFloor: readonly FloorLink[] = [
  * as the floor would then be wrong.
  */
 export function floorPathOf(requests: readonly Timed[], links: readonly FloorLink[], from: number, delayMs: number): Timed[] {
+  // Without a delay nothing is held: a request sent at its predecessor's answer may then be timed as starting before
+  // it ended (the clocks' rounding), and the chain would not be found.
+  if (delayMs === 0) return [];
   const chain: Timed[] = [];
   let after = from;
   for (const link of links) {

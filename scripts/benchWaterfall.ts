@@ -6,6 +6,12 @@
  *
  *   npm run build -- --mode demo && npx tsx scripts/benchWaterfall.ts login       # from the login tap
  *   npx tsx scripts/benchWaterfall.ts returning                                     # a returning start
+ *   npx tsx scripts/benchWaterfall.ts unit                                          # the large unit's open
+ *
+ * The unit's open is timed as `KX_BENCH=unit` times it (answers not delayed), from the tap on the unit in the
+ * contact tab to the first frame painted with person rows, after a first open that fetched the page's code; it
+ * prints the script's own time by function too with KX_PROFILE=1 (a CPU profile of the open, which slows it down);
+ * KX_OPENS traces that many opens one after another and prints each one's time and CPU time.
  *
  * KX_DELAY_MS and KX_CPU change the delay and the slowdown, KX_MIN_TASK_MS the shortest task shown (default 4),
  * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace in.
@@ -13,9 +19,10 @@
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { leaveUnit, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { benchLoginToHome, recordRequests, shortName, type Timed } from './benchLoginToHome';
 import { slowDown } from './cpuSlowdown';
-import { frameTraceCategories, workSpans, type TraceEvent, type WorkKind } from './frameWork';
+import { frameTraceCategories, topLevelTasks, workSpans, type TraceEvent, type WorkKind } from './frameWork';
 
 const delayMs = Number(process.env.KX_DELAY_MS ?? 150);
 const cpu = Number(process.env.KX_CPU ?? 4);
@@ -23,6 +30,9 @@ const minTaskMs = Number(process.env.KX_MIN_TASK_MS ?? 4);
 const distDir = process.env.KX_DIST_DIR;
 
 interface FullEvent extends TraceEvent {
+  cat?: string;
+  /** The thread's CPU time of the event: other programs' turns on the machine left out. */
+  tdur?: number;
   args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
 }
 
@@ -33,6 +43,17 @@ interface Recorded {
   endEpoch: number;
   requests: Timed[];
   events: FullEvent[];
+  /** The large unit's open, with its CPU profile when one was taken. */
+  unit?: boolean;
+  profile?: Profile;
+}
+
+/** A CPU profile as the DevTools protocol gives it (times in microseconds, the trace's clock). */
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
 }
 
 const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
@@ -48,7 +69,7 @@ function markShown(): void {
 }
 
 async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<FullEvent[]> {
-  await browser.startTracing(page, { categories: [...frameTraceCategories, 'blink.user_timing', 'devtools.timeline.async'] });
+  await browser.startTracing(page, { categories: [...frameTraceCategories, 'blink.user_timing', 'devtools.timeline.async', 'v8.execute', ...(process.env.KX_TRACE_CATEGORIES?.split(',') ?? [])] });
   await run();
   return (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: FullEvent[] }).traceEvents;
 }
@@ -117,6 +138,137 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
   return recorded!;
 }
 
+/** The events that no other event encloses, in time order. */
+function outermost(events: readonly FullEvent[]): FullEvent[] {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const found: FullEvent[] = [];
+  let openUntil = -Infinity;
+  for (const event of sorted) {
+    if (event.ts < openUntil) continue;
+    found.push(event);
+    openUntil = event.ts + event.dur!;
+  }
+  return found;
+}
+
+/** KX_OPENS traced opens of the large unit (default 1), after a first open that fetched the page's code. */
+async function recordUnit(browser: Browser): Promise<Recorded[]> {
+  const { page, close } = await openLargeUnitTab(browser, distDir);
+  try {
+    const slow = await slowDown(page, cpu);
+    const recorded: Recorded[] = [];
+    await timeOpen(page);
+    for (let open = 0; open < Number(process.env.KX_OPENS ?? 1); open++) {
+      // The overlay of the load has gone and the first avatars have come, as between the bench's runs.
+      await page.waitForTimeout(800);
+      await leaveUnit(page);
+      await page.waitForTimeout(800);
+      const requests: Timed[] = [];
+      page.removeAllListeners('requestfinished');
+      page.removeAllListeners('requestfailed');
+      recordRequests(page, requests);
+      // The profiler's own work slows the open down: a profiled run gives the functions, an unprofiled one the times.
+      const profiled = process.env.KX_PROFILE === '1';
+      if (profiled) {
+        await slow.send('Profiler.enable');
+        await slow.send('Profiler.setSamplingInterval', { interval: 200 });
+        await slow.send('Profiler.start');
+      }
+      const events = await traced(browser, page, async () => {
+        await timeOpen(page);
+      });
+      const profile = profiled ? ((await slow.send('Profiler.stop')) as unknown as { profile: Profile }).profile : undefined;
+      const marks = await page.evaluate(() => ({
+        start: performance.timeOrigin + performance.getEntriesByName('kx-start').at(-1)!.startTime,
+        end: performance.timeOrigin + performance.getEntriesByName('kx-shown').at(-1)!.startTime,
+      }));
+      const startTrace = events.filter((e) => e.name === 'kx-start' && e.ph !== 'M').at(-1)!.ts;
+      recorded.push({ startEpoch: marks.start, endEpoch: marks.end, startTrace, requests, events, unit: true, profile });
+    }
+    return recorded;
+  } finally {
+    await close();
+  }
+}
+
+/** The script's time by function within the open, longest first: its own, and with what it called. */
+function printProfile(profile: Profile, from: number, to: number): void {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const keyOf = (id: number) => {
+    const frame = nodes.get(id)!.callFrame;
+    const file = frame.url.replace(/^.*\//, '').replace(/\?.*$/, '');
+    return `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}` : ''}`;
+  };
+  const own = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  let at = profile.startTime;
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const delta = profile.timeDeltas[i]!;
+    at += delta;
+    if (at < from || at > to) continue;
+    const id = profile.samples[i]!;
+    const name = nodes.get(id)!.callFrame.functionName;
+    if (name === '(idle)' || name === '(program)') continue;
+    const ms = (profile.timeDeltas[i + 1] ?? delta) / 1000;
+    own.set(keyOf(id), (own.get(keyOf(id)) ?? 0) + ms);
+    total += ms;
+    const seen = new Set<string>();
+    for (let up: number | undefined = id; up !== undefined; up = parents.get(up)) seen.add(keyOf(up));
+    for (const key of seen) inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
+  }
+  const top = Number(process.env.KX_TOP ?? 30);
+  const list = (times: Map<string, number>) => {
+    for (const [key, ms] of [...times].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${key}`);
+  };
+  console.log(`script by function (own time, sampled; ${total.toFixed(0)} ms in all, garbage collection and the runtime's own included):`);
+  list(own);
+  console.log('script by function with what it called:');
+  list(inclusive);
+}
+
+/**
+ * The CPU time of the page's main thread and of its workers within the run, from the events' thread times: they
+ * leave out other programs' turns on the machine (the slowdown's work is counted in them).
+ */
+function cpuLine({ events, startTrace, startEpoch, endEpoch }: Recorded): string {
+  const to = startTrace + (endEpoch - startEpoch) * 1000;
+  const names = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']));
+  const main = mainThread(events);
+  let mainCpu = 0;
+  let workerCpu = 0;
+  const byThread = new Map<string, FullEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== main.pid) continue;
+    const key = `${e.pid}:${e.tid}`;
+    const list = byThread.get(key);
+    if (list) list.push(e);
+    else byThread.set(key, [e]);
+  }
+  for (const [key, threadEvents] of byThread) {
+    const name = names.get(key) ?? '';
+    const isMain = key === `${main.pid}:${main.tid}`;
+    if (!isMain && !/Worker/.test(name)) continue;
+    for (const task of topLevelTasks(threadEvents)) {
+      if (task.ts + task.dur! <= startTrace || task.ts >= to) continue;
+      const cpuMs = (task.tdur ?? task.dur!) / 1000;
+      if (isMain) mainCpu += cpuMs;
+      else workerCpu += cpuMs;
+    }
+  }
+  return `CPU time: main thread ${mainCpu.toFixed(0)} ms, workers ${workerCpu.toFixed(0)} ms (thread times)`;
+}
+
+/** The page's main thread: the renderer's main thread with the most events. */
+function mainThread(events: readonly FullEvent[]): FullEvent {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return mains
+    .map((m) => ({ m, n: events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length }))
+    .sort((a, b) => b.n - a.n)[0]!.m;
+}
+
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
   if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events }));
@@ -132,14 +284,20 @@ function print(recorded: Recorded): void {
     lines.push({ at: from, text: `${ms(from)}–${ms(to)}  request  ${request.method} ${shortName(request.url)}` });
   }
 
-  // The main thread of the page: the renderer's main thread with the most frames.
-  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const main = mains
-    .map((m) => ({ m, n: events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length }))
-    .sort((a, b) => b.n - a.n)[0]!.m;
+  // The page's own marks (performance.mark), but the run's start and end.
+  for (const mark of events.filter((e) => e.cat === 'blink.user_timing' && e.ph !== 'M' && !/^kx-(start|shown)$/.test(e.name))) {
+    const at = rel(mark.ts);
+    if (at >= 0 && at <= end) lines.push({ at, text: `${ms(at)}        mark     ${mark.name}` });
+  }
+
+  const main = mainThread(events);
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const tasks = onMain.filter((e) => e.ph === 'X' && /(^|::)RunTask$/.test(e.name) && rel(e.ts + e.dur!) > 0 && rel(e.ts) < end);
-  const spans = workSpans(onMain);
+  // The main thread's work: every outermost event, not only the scheduler's tasks (a scheduler.yield continuation or
+  // a microtask checkpoint may run outside one, and its time would pass for idle).
+  const tasks = outermost(onMain.filter((e) => e.ph === 'X' && e.dur !== undefined)).filter((e) => rel(e.ts + e.dur!) > 0 && rel(e.ts) < end);
+  // Work outside a scheduler task is counted as a task of its own.
+  const untasked = tasks.filter((e) => !/(^|::)RunTask$/.test(e.name)).map((e) => ({ ...e, name: 'RunTask' }));
+  const spans = workSpans([...untasked, ...onMain]);
   let busyTotal = 0;
   let shownTasks = 0;
   for (const task of tasks) {
@@ -182,15 +340,33 @@ function print(recorded: Recorded): void {
 
   lines.sort((a, b) => a.at - b.at);
   for (const line of lines) console.log(line.text);
-  console.log(`${ms(end)}        the first list card`);
+  console.log(`${ms(end)}        ${recorded.unit ? 'the first frame painted with person rows' : 'the first list card'}`);
   console.log(`main thread busy ${busyTotal.toFixed(0)} ms of ${end.toFixed(0)} ms (${shownTasks} tasks of ${minTaskMs} ms or more shown, ${tasks.length} in all)`);
+  console.log(cpuLine(recorded));
+  const total: Record<WorkKind, number> = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
+  for (const span of spans) {
+    const [from, to] = [Math.max(rel(span.from), 0), Math.min(rel(span.to), end)];
+    if (to > from) total[span.kind] += to - from;
+  }
+  console.log(`by kind: ${(Object.entries(total) as [WorkKind, number][]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}, idle ${(end - busyTotal).toFixed(0)} ms`);
+  if (recorded.profile) printProfile(recorded.profile, startTrace, startTrace + end * 1000);
 }
 
 async function main(): Promise<void> {
   const path = process.argv[2];
-  if (path !== 'login' && path !== 'returning') throw new Error('usage: benchWaterfall.ts login|returning');
+  if (path !== 'login' && path !== 'returning' && path !== 'unit') throw new Error('usage: benchWaterfall.ts login|returning|unit');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
+    if (path === 'unit') {
+      console.log(`From the tap on the unit of 5,000 persons to its first rows painted, CPU slowed ${cpu}x, answers not delayed (milliseconds)`);
+      const opens = await recordUnit(browser);
+      print(opens.at(-1)!);
+      if (opens.length > 1) {
+        console.log('every traced open:');
+        for (const open of opens) console.log(`  ${(open.endEpoch - open.startEpoch).toFixed(0)} ms; ${cpuLine(open)}`);
+      }
+      return;
+    }
     console.log(`${path === 'login' ? 'From the login tap' : 'From navigation'} to the first list card, CPU slowed ${cpu}x, every answer delayed ${delayMs} ms (milliseconds)`);
     print(path === 'login' ? await recordLogin(browser) : await recordReturning(browser));
   } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameParts, frameWork, workSpans, type TraceEvent } from './frameWork';
+import { frameParts, frameWork, topLevelTasks, workSpans, type TraceEvent } from './frameWork';
 
 const thread = (pid: number, tid: number, name: string): TraceEvent => ({ name: 'thread_name', ph: 'M', ts: 0, pid, tid, args: { name } });
 const frame = (pid: number, ts: number): TraceEvent => ({ name: 'BeginMainThreadFrame', ph: 'I', ts, pid, tid: pid });
@@ -22,6 +22,13 @@ describe('frameWork', () => {
       task(2, 1_000, 10_000),
     ];
     expect(frameWork(events)).toEqual([6, 4, 0]);
+  });
+
+  it('counts a microtask checkpoint that runs outside any task as a task, and one inside a task once', () => {
+    const checkpoint = 'BlinkScheduler_PerformMicrotaskCheckpoint';
+    const events = [thread(1, 1, 'CrRendererMain'), frame(1, 0), frame(1, 16_000), task(1, 0, 3_000), task(1, 1_000, 1_000, checkpoint), task(1, 5_000, 7_000, checkpoint)];
+    expect(frameWork(events)).toEqual([10]);
+    expect(topLevelTasks(events).map((e) => e.ts)).toEqual([0, 5_000]);
   });
 
   it('gives nothing for a trace without a renderer', () => {

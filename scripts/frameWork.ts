@@ -33,7 +33,22 @@ const kindOfName: ReadonlyMap<string, WorkKind> = new Map([
     .map((name) => [name, 'paint'] as const),
 ]);
 
-const isTask = (name: string) => /(^|::)RunTask$/.test(name);
+/**
+ * A task of the main thread: a scheduler's task, or the microtask checkpoint that runs on its own outside any (the
+ * promise reactions after a module's evaluation or an IndexedDB reply: a page built there runs in it whole).
+ */
+export const isTask = (name: string) => /(^|::)RunTask$/.test(name) || name === 'BlinkScheduler_PerformMicrotaskCheckpoint';
+
+/** The main thread's tasks: the events that `isTask` names and no other such event holds. */
+export function topLevelTasks<E extends TraceEvent>(events: readonly E[]): E[] {
+  const tasks = events.filter((e) => e.ph === 'X' && e.dur !== undefined && isTask(e.name)).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const top: E[] = [];
+  for (const task of tasks) {
+    const last = top[top.length - 1];
+    if (!last || task.ts >= last.ts + last.dur!) top.push(task);
+  }
+  return top;
+}
 
 interface Span {
   from: number;

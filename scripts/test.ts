@@ -1,7 +1,9 @@
 /**
  * Runs every check of the project and ends with one summary line of the unit and browser tests. Checks that
- * need nothing of each other run side by side (the type check beside the lint, the build beside the unit tests):
- * the first of a group shows its output as it comes, the others theirs once done.
+ * need nothing of each other run side by side, so that the cores have work all the way: the unit tests beside the
+ * build (the unit tests' output as it comes), then the browser tests beside the type check and the lint (the
+ * browser tests' output as it comes, the others' once all are done). The unit tests get the machine to themselves
+ * but for the build: several of them have time limits of their own.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -33,13 +35,6 @@ function start([title, command, args]: Step, live: boolean): Promise<{ ok: boole
   });
 }
 
-/** Runs the steps side by side; true for each that passed. */
-async function runTogether(...group: Step[]): Promise<boolean[]> {
-  const results = await Promise.all(group.map((step, at) => start(step, at === 0)));
-  for (const { output } of results) console.log(output);
-  return results.map((r) => r.ok);
-}
-
 function readJson(path: string): Record<string, unknown> | undefined {
   if (!existsSync(path)) return undefined;
   try {
@@ -49,14 +44,19 @@ function readJson(path: string): Record<string, unknown> | undefined {
   }
 }
 
-const steps: boolean[] = [
-  ...(await runTogether(['type check', 'npm', ['run', '-s', 'typecheck']], ['lint', 'npm', ['run', '-s', 'lint']])),
-  ...(await runTogether(
-    ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]],
-    ['build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']],
-  )),
-  ...(await runTogether(['browser tests', 'npx', ['playwright', 'test']])),
-];
+const [unitTests, build] = await Promise.all([
+  start(['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]], true),
+  start(['build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']], false),
+]);
+console.log(unitTests.output);
+console.log(build.output);
+// Single-threaded both: beside the browser tests they take what the busy browsers leave.
+const beside = [start(['type check', 'npm', ['run', '-s', 'typecheck']], false), start(['lint', 'npm', ['run', '-s', 'lint']], false)];
+const browser = build.ok ? await start(['browser tests', 'npx', ['playwright', 'test']], true) : { ok: false, output: '== browser tests not run: the build failed' };
+const others = await Promise.all(beside);
+console.log(browser.output);
+for (const { output } of others) console.log(output);
+const steps = [unitTests, build, browser, ...others].map((r) => r.ok);
 
 let passed = 0;
 let failed = 0;

@@ -5,7 +5,7 @@ import { KxPerson } from '@/common/models/organization/KxPerson';
 import { personRow, type KxPersonRow } from '@/common/models/organization/KxPersonRow';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import { KxHttpClient, type RequestOptions } from '@/common/utils/KxHttpClient';
 import { jaxrsAddress, path, type RequestPath } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxDistributeModuleEnum } from '@/common/values/KxDistributeModuleEnum';
@@ -74,12 +74,13 @@ export class OrganizationAssembleExpressService extends KxService {
    * thousands builds no full records. The person page reads its own.
    */
   personRowsWithIdentities(identityList: string[]): Guarded<KxPersonRow[]> {
+    const keys = ['id', 'name', 'distinguishedName'] as const;
     return guard('根据身份换人员对象失败', async () =>
-      unwrap.textsOfEach(await this.personsWithIdentities(identityList), ['id', 'name', 'distinguishedName'] as const, { lenient: true }).map(personRow),
+      unwrap.textsOfEach(await this.personsWithIdentities(identityList, { recordKeys: keys }), keys, { lenient: true }).map(personRow),
     );
   }
 
-  private personsWithIdentities(identityList: string[]) {
-    return KxHttpClient.instance.post(this.url(path`person/list/identity/object`), { identityList });
+  private personsWithIdentities(identityList: string[], options?: RequestOptions) {
+    return KxHttpClient.instance.post(this.url(path`person/list/identity/object`), { identityList }, options);
   }
 }

@@ -55,11 +55,14 @@ export class OrganizationControlService extends KxService {
     return guard('查询组织下身份列表失败', async () => unwrap.list(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`)), KxIdentity));
   }
 
-  /** The distinguished names of the identities held in a unit, in the server's order, without building the records. */
-  /** The identities of a unit, each with its name and its person's distinguished name (no records are built). */
+  /**
+   * The identities of a unit, each with its name and its person's distinguished name, in the server's order: no
+   * records are built, and the reply (megabytes for a unit of thousands) is read off the main thread.
+   */
   identitiesWithUnit(unit: string): Guarded<UnitIdentity[]> {
+    const keys = ['distinguishedName', 'name', 'person'] as const;
     return guard('查询组织下身份列表失败', async () =>
-      unwrap.textsOfEach(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`)), ['distinguishedName', 'name', 'person'] as const),
+      unwrap.textsOfEach(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`), { recordKeys: keys }), keys),
     );
   }
 

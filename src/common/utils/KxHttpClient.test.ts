@@ -80,6 +80,9 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
       case '/text':
         send(200, 'text/plain', 'hello');
         return;
+      case '/records':
+        send(200, 'application/json', JSON.stringify({ type: 'success', count: 3, message: '', data: [{ id: 'a', name: '张伟', mail: 'a@x', unit: { id: 'u' } }, null, 7, { name: '', other: 1 }] }));
+        return;
       case '/refused':
         send(200, 'application/json', JSON.stringify({ type: 'error', message: '没有权限' }));
         return;
@@ -432,6 +435,28 @@ describe('envelopes and failures', () => {
     // Nor does the failure itself, as the log shows it.
     expect(error.mock.calls.map(([, failure]) => displayText(failure)).join('\n')).not.toContain('482913');
     error.mockRestore();
+  });
+});
+
+describe('replies read for a few keys of each record', () => {
+  it.each(['get', 'post'] as const)('%s: each record keeps only those keys, everything else as it came', async (verb) => {
+    const options = { recordKeys: ['id', 'name', 'unit'] };
+    const reply = verb === 'get' ? await client().get(`${bound}/records`, options) : await client().post(`${bound}/records`, { q: 1 }, options);
+    expect([reply.type, reply.count]).toEqual(['success', 3]);
+    expect(reply.data).toEqual([{ id: 'a', name: '张伟', unit: { id: 'u' } }, null, 7, { name: '' }]);
+  });
+
+  it.each([
+    ['a refusal', '/refused', { isSuccess: false, message: '没有权限' }],
+    ['a list body', '/list', 'the reply is not a JSON object'],
+    ['a text body', '/text', 'the reply is not a JSON object'],
+    ['a 500', '/status?code=500&message=x', 'x'],
+  ])('%s reads as without the keys', async (_case, path, expected) => {
+    const read = (options: { recordKeys?: string[] }) => client().get(`${bound}${path}`, options).catch((err: Error) => err.message);
+    const plain = await read({});
+    if (typeof expected === 'string') expect(plain).toBe(expected);
+    else expect(plain).toMatchObject(expected);
+    expect(await read({ recordKeys: ['id'] })).toEqual(plain);
   });
 });
 

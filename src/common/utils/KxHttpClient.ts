@@ -21,6 +21,7 @@ import { ApiResponse } from '@/common/models/api/ApiResponse';
 import { isJsonObject } from '@/common/models/json';
 import { readBytes, writeBytesWhole } from '@/platform/files';
 import { httpTransport } from '@/platform/http';
+import { decodedReply, keptKeys } from '@/platform/jsonReplies';
 import { TransportFailure, type TransportReply, type TransportRequest } from '@/platform/httpTransport';
 import { isNativePlatform } from '@/platform/runtime';
 import { httpOriginOf, KxApiManager } from './KxApiManager';
@@ -42,6 +43,11 @@ export interface Cancellable {
 export interface RequestOptions extends Cancellable {
   /** False leaves the token header out (get and post only). */
   needToken?: boolean;
+  /**
+   * For a reply whose data is a long list of which only a few texts of each record are read: each record keeps
+   * only these keys, and the reply is decoded and parsed off the main thread where the platform can.
+   */
+  recordKeys?: readonly string[];
 }
 
 export interface UploadOptions extends Cancellable {
@@ -75,20 +81,20 @@ interface RequestHeaders {
   login: number;
 }
 
-/** JSON replies become JSON values (an empty body nothing), other replies stay text. */
-function decodedText(text: string, headers: Record<string, string>): unknown {
-  if (!/json/i.test(headers['content-type'] ?? '')) return text;
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+/** The reader of long replies, loaded at its first use (the start runs without it). */
+let replyReading: Promise<typeof import('@/platform/replyReading')> | undefined;
+function loadReplyReading(): Promise<typeof import('@/platform/replyReading')> {
+  replyReading ??= import('@/platform/replyReading').catch((err: unknown) => {
+    replyReading = undefined;
+    throw err;
+  });
+  return replyReading;
 }
 
+/** JSON replies become JSON values (an empty body nothing), other replies stay text. */
 function decodedBody(reply: TransportReply): unknown {
   const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body);
-  return decodedText(text, reply.headers);
+  return decodedReply(text, reply.headers['content-type']);
 }
 
 /** The envelope of a reply body, which must be a JSON object or nothing. */
@@ -203,12 +209,19 @@ export class KxHttpClient {
     }
   }
 
-  private async send(verb: Verb, address: string, body: unknown, { needToken = true, signal }: RequestOptions): Promise<{ envelope: ApiResponse; text: string }> {
+  private async send(verb: Verb, address: string, body: unknown, { needToken = true, signal, recordKeys }: RequestOptions): Promise<{ envelope: ApiResponse; text: string }> {
+    // The reader (and its worker) gets ready while the request is on its way.
+    const reader = recordKeys ? loadReplyReading() : undefined;
+    reader?.then((reading) => reading.warmReplyReader()).catch(() => undefined);
     const reply = await this.exchange(
-      { method: verb, url: address, body: body === undefined ? undefined : JSON.stringify(body), responseType: 'text', signal },
+      { method: verb, url: address, body: body === undefined ? undefined : JSON.stringify(body), responseType: recordKeys ? 'bytes' : 'text', signal },
       this.headers(address, { token: needToken }),
     );
-    return { envelope: envelopeOf(reply.data), text: reply.body as string };
+    if (!reader || !recordKeys) return { envelope: envelopeOf(reply.data), text: reply.body as string };
+    // Without the reader's code (its fetch failed) the reply is read here.
+    const reading = await reader.catch(() => undefined);
+    const data = reading ? await reading.readReply(reply.body, reply.headers['content-type'], recordKeys) : keptKeys(decodedBody(reply), recordKeys);
+    return { envelope: envelopeOf(data), text: '' };
   }
 
   async get(address: string, options: RequestOptions = {}): Promise<ApiResponse> {
@@ -216,7 +229,7 @@ export class KxHttpClient {
   }
 
   /** A GET whose envelope comes with the reply's text as it arrived (for readers that need its key order). */
-  getWithText(address: string, options: RequestOptions = {}): Promise<{ envelope: ApiResponse; text: string }> {
+  getWithText(address: string, options: Omit<RequestOptions, 'recordKeys'> = {}): Promise<{ envelope: ApiResponse; text: string }> {
     return this.send('GET', address, undefined, options);
   }
 

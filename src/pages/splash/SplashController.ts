@@ -55,12 +55,19 @@ async function loadDialogs(): Promise<typeof import('./splashDialogs') | undefin
 }
 const api = () => KxApiManager.instance;
 
-/** The index tab's first page asked for ahead; a failed load of its code only loses the head start. */
-const askIndexFirstPageEarly = () =>
-  import('@/pages/common/indexFirstPage').then(
-    (m) => m.askIndexFirstPageEarly(),
-    () => undefined,
-  );
+/**
+ * The code that asks for the index tab's first page ahead, fetched when home is likely so that the page is asked in
+ * the task that learns the login is valid; a failed load of it only loses the head start.
+ */
+let indexFirstPage: Promise<typeof import('@/pages/common/indexFirstPage') | undefined> | undefined;
+const loadIndexFirstPage = () =>
+  (indexFirstPage ??= import('@/pages/common/indexFirstPage').catch(() => {
+    indexFirstPage = undefined;
+    return undefined;
+  }));
+
+/** Runs in a task of its own after this one. */
+const inLaterTask = <T>(run: () => Promise<T>): Promise<T> => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(run);
 
 export class SplashController extends KxController {
   readonly state: SplashState = createSplashState();
@@ -140,18 +147,17 @@ export class SplashController extends KxController {
       return;
     }
     this.state.tips = tr('splash_connecting');
-    // Every way on from here opens a row of the route table, and for someone who was logged in the home screen
-    // is likely next: their code loads while the server answers, in a task of its own once the first request is
-    // out (starting the home pages' many fetches takes a while on a slow phone).
+    // Every way on from here opens a row of the route table: the rows' code loads while the server answers, in a
+    // task of its own once the first request is out.
+    const rows = inLaterTask(loadPageRows);
+    rows.catch(() => undefined);
+    // For someone who was logged in the home screen is likely next.
     const homeLikely = prefs().getString(PrefKeys.user) !== '';
-    // The stored login (its token is kept sealed, which takes a while to read) is read while the centre server
+    if (homeLikely) void loadIndexFirstPage();
+    // The stored login (its token is kept sealed, which takes several tasks to read) is read while the centre server
     // answers; it is checked with the server only after that answer.
     const stored = api().readUserFromSP();
     stored.catch(() => undefined);
-    setTimeout(() => {
-      const rows = loadPageRows();
-      void (homeLikely ? rows.then((loaded) => loaded.loadHomePages()) : rows).catch(() => undefined);
-    }, 0);
     try {
       if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
         await this._connectServerFail();
@@ -163,6 +169,21 @@ export class SplashController extends KxController {
       const style = ProgramCenterService.to.loadCurrentStyle();
       const webConfig = api().getWebConfigJson();
       const checked = this._checkLogin(stored);
+      // The home pages' many fetches take a while to start on a slow phone, and their code a while to take in: they
+      // start once the login check has gone out, so that they hold neither the reading of the stored login nor the
+      // check, and load while the server answers it.
+      if (homeLikely) {
+        void stored
+          .then(() => rows)
+          .then((loaded) => inLaterTask(() => loaded.loadHomePages()))
+          .catch(() => undefined);
+      }
+      // Home is likely next: its first list page is asked as soon as the style and a valid login are known, while
+      // the promotion pages are asked for (its code stays out of the first screen). Not behind a lock, which may
+      // keep the person a while.
+      void Promise.all([style.catch(() => undefined), checked]).then(([, login]) => {
+        if (login === 'loggedIn' && !this._lockSet()) void loadIndexFirstPage().then((m) => m?.askIndexFirstPageEarly());
+      });
       try {
         await style;
         this.state.showLogo = true;
@@ -176,9 +197,6 @@ export class SplashController extends KxController {
         await this._loginCheckFail();
         return;
       }
-      // Home is likely next: its first list page comes while the promotion pages are asked for (its code stays out
-      // of the first screen). Not behind a lock, which may keep the person a while.
-      if (login === 'loggedIn' && !this._lockSet()) void askIndexFirstPageEarly();
       await this._checkAndShowPromotionPages();
       if (login === 'loggedIn') {
         this._gotoHome();

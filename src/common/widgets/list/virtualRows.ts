@@ -142,9 +142,11 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     sampler ??= new ResizeObserver((entries) => {
       const size = Math.round(entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize ?? 0);
       // A row of a hidden tab measures 0: the size stays.
-      if (unmounted || size <= 0 || size === learned) return;
+      if (unmounted || size <= 0) return;
+      const before = estimate();
       learned = size;
-      virtualizer.value.measure();
+      // Rows as high as the estimate stand where they were laid out: nothing to lay out again for thousands of rows.
+      if (size !== before) virtualizer.value.measure();
     });
     sampler.disconnect();
     sampler.observe(el, { box: 'border-box' });

@@ -33,11 +33,10 @@ async function membersOf<P extends KxPersonRow>(
   const units = subUnits.ok ? withoutExcludedUnits(subUnits.value) : null;
   const unitsFailure = subUnits.ok ? null : subUnits.cause;
   if (!identities.ok) return { units, persons: null, failure: unitsFailure ?? identities.cause };
-  const names: string[] = [];
-  for (const { distinguishedName } of identities.value) if (distinguishedName) names.push(distinguishedName);
+  const { names, persons } = namesOf(identities.value, firstRows !== undefined);
   if (names.length === 0) return { units, persons: null, failure: unitsFailure };
   if (firstRows) {
-    firstRows({ units, persons: namedPersons(identities.value), failure: unitsFailure });
+    firstRows({ units, persons: withoutExcludedPersons(persons), failure: unitsFailure });
     await afterNextFrame();
   }
   const found = await readPersons(names).outcome;
@@ -71,14 +70,19 @@ export function unitMemberRows(dn: string): MemberRowsLoad {
   return { first, all };
 }
 
-/** The persons the identities name, once each, in their order, the excluded left out. */
-function namedPersons(identities: readonly UnitIdentity[]): KxPersonRow[] {
+/**
+ * In one pass over the identities: their distinguished names, and (when asked) the persons they name, once each,
+ * in their order, as rows.
+ */
+function namesOf(identities: readonly UnitIdentity[], withPersons: boolean): { names: string[]; persons: KxPersonRow[] } {
+  const names: string[] = [];
   const seen = new Set<string>();
   const persons: KxPersonRow[] = [];
-  for (const { person, name } of identities) {
-    if (!person || seen.has(person)) continue;
+  for (const { distinguishedName, person, name } of identities) {
+    if (distinguishedName) names.push(distinguishedName);
+    if (!withPersons || !person || seen.has(person)) continue;
     seen.add(person);
     persons.push(personRow({ name, distinguishedName: person }));
   }
-  return withoutExcludedPersons(persons);
+  return { names, persons };
 }

@@ -34,7 +34,11 @@ export class OrgPersonListController extends KxController {
     return this.trail.breadcrumbList;
   }
 
-  override onReady(): void {
+  /**
+   * The first crumb and its load start with the controller, while the page is still being built: the unit's
+   * replies (megabytes for a unit of thousands) are on their way during the build instead of after it.
+   */
+  override onInit(): void {
     const argument = this.route.arguments;
     this.unit = argument instanceof KxUnit ? argument : null;
     const first = this.unit

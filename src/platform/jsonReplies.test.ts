@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { decodedReply, keptKeys, readReplyBytes } from './jsonReplies';
+
+describe('the value of a reply', () => {
+  it.each([
+    ['JSON', '{"a":1}', 'application/json;charset=utf-8', { a: 1 }],
+    ['an empty JSON body', ' \n', 'application/json', undefined],
+    ['JSON that does not parse', '{"a":', 'application/json', '{"a":'],
+    ['text', '{"a":1}', 'text/plain', '{"a":1}'],
+    ['no content type', 'x', undefined, 'x'],
+  ])('%s', (_case, text, contentType, value) => {
+    expect(decodedReply(text, contentType)).toEqual(value);
+  });
+});
+
+describe('records cut down to a few keys', () => {
+  it('keeps only the keys of each record of the data list, and everything else as it came', () => {
+    const reply = { type: 'success', count: 4, data: [{ id: 'a', name: '张伟', mail: 'm', nested: { x: 1 } }, null, 'text', [1], { mail: 'm' }] };
+    expect(keptKeys(reply, ['id', 'name', 'nested', 'constructor'])).toEqual({ type: 'success', count: 4, data: [{ id: 'a', name: '张伟', nested: { x: 1 } }, null, 'text', [1], {}] });
+  });
+
+  it.each([
+    ['data that is no list', { type: 'success', data: { id: 'a', mail: 'm' } }],
+    ['a list body', [{ id: 'a', mail: 'm' }]],
+    ['a text', 'hello'],
+    ['nothing', undefined],
+  ])('leaves %s as it is', (_case, reply) => {
+    expect(keptKeys(reply, ['id'])).toEqual(reply);
+  });
+
+  it('reads the bytes of a reply in one go', () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ type: 'success', data: [{ id: '一', other: 2 }] }));
+    expect(readReplyBytes({ bytes, contentType: 'application/json', keys: ['id'] })).toEqual({ type: 'success', data: [{ id: '一' }] });
+  });
+});
