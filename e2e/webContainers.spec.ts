@@ -206,6 +206,8 @@ test('a portal tab and a portal page both reload when a work closes; two pages o
   await expect(loads(first)).toHaveText('1');
   expect((await stackNames(page)).at(-1)).toBe('portal-it-noPageId');
   await openPortal(page, 'portal-it', 'p2');
+  // Until the second page is built, the first one is the shown portal page.
+  await expect(page.locator('ion-router-outlet > [data-testid="portal-page"]')).toHaveCount(2);
   const second = await webviewFrame(page, 'portal-page');
   await expect(second.locator('#page-id')).toHaveText('p2');
 

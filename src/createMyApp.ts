@@ -1,5 +1,5 @@
-import { IonicVue } from '@ionic/vue';
 import { createApp, type App as VueApp } from 'vue';
+import { prepareIonicDocument } from '@/common/ionic/ionicRuntime';
 import { followSystemLocaleChanges } from '@/common/i18n/systemLocale';
 import { updateLocale } from '@/common/i18n/tr';
 import { ionNavManager } from '@/common/routers/ionNavManager';
@@ -32,9 +32,10 @@ export async function createMyApp(): Promise<VueApp> {
   rememberStartAddress(openedAt);
   installNavigation(KestrixPages);
   if (!isNativePlatform()) followBrowserHistory({ openedAt });
-  const app = createApp(App, { state })
-    // The system back button reaches the app through Ionic's back-button event, also in a browser.
-    .use(IonicVue, { mode: 'ios', hardwareBackButton: true });
+  // Ionic's runtime loads after the first screen (the system back button reaches the app through its back-button
+  // event, also in a browser); the document takes its mode now.
+  prepareIonicDocument();
+  const app = createApp(App, { state });
   // Ionic's own back button and router links navigate through the app's stack.
   app.provide('navManager', ionNavManager);
   followSystemLocaleChanges();

@@ -7,9 +7,10 @@
  */
 import { IonApp, IonicVue } from '@ionic/vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { OverlayViews } from '@/common/ionic';
+import { ionicRuntime } from '@/common/ionic/ionicRuntime';
 
 const Screen = defineComponent({ render: () => h(IonApp, () => [h('div', { class: 'kx-test-screen' }, 'screen'), h(OverlayViews)]) });
 
@@ -19,6 +20,8 @@ export function mountIonicScreen(): VueWrapper {
 
 export function useIonicScreen(): { readonly wrapper: VueWrapper } {
   let wrapper: VueWrapper | undefined;
+  // The app loads Ionic's runtime after its first screen; a screen of tests has it from the start.
+  beforeAll(() => ionicRuntime());
   beforeEach(() => {
     wrapper = mountIonicScreen();
   });

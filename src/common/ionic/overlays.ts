@@ -1,8 +1,9 @@
 /**
- * Ionic's overlay controllers with their own API, each loading its element the first time an overlay of its
- * kind is made (modals and popovers render their Vue view through `overlayViewDelegate`). A failed load fails that `create` only; the next one tries again.
+ * Ionic's overlay controllers with their own API, each loading Ionic's runtime and its element the first time an
+ * overlay of its kind is made (modals and popovers render their Vue view through `overlayViewDelegate`). A failed load fails that `create` only; the next one tries again.
  * Before anything is loaded there is nothing to dismiss: `dismiss` answers false and `getTop` nothing.
  */
+import { ionicRuntime } from './ionicRuntime';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
 
 export interface LazyOverlayController<O, E> {
@@ -19,7 +20,7 @@ export function lazyController<O, E>(load: () => Promise<{ controller: Loaded<O,
   let loading: Promise<Loaded<O, E>> | undefined;
   let loaded: Loaded<O, E> | undefined;
   const get = () => {
-    loading ??= load().then(
+    loading ??= ionicRuntime().then(load).then(
       (m) => (loaded = m.controller),
       (err: unknown) => {
         loading = undefined;

@@ -1,8 +1,7 @@
-import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js';
 import { defineComponent, h, onMounted, onUnmounted, shallowRef, watch } from 'vue';
 import { KxLogger } from '@/common/base/logger/KxLogger';
-import { fadeTransition } from './fadeTransition';
 import { attachPageView, navigationStack } from './navigation';
+import { loadedTransition, loadPageRuntimeForStart, pageRuntime } from './pageRuntime';
 import type { RouteEntry } from './RouteEntry';
 import { RouteEntryView } from './RouteEntryView';
 
@@ -38,8 +37,9 @@ function setHidden(el: HTMLElement, hidden: boolean): void {
 export const KxRouterOutlet = defineComponent({
   name: 'KxRouterOutlet',
   setup() {
-    defineCustomElement();
     const stack = navigationStack();
+    // The next page or overlay waits for Ionic's runtime if it is not in yet.
+    loadPageRuntimeForStart();
     const outlet = shallowRef<OutletElement>();
     const rendered = shallowRef<readonly RouteEntry[]>([]);
     let shown: RouteEntry | undefined;
@@ -63,8 +63,11 @@ export const KxRouterOutlet = defineComponent({
 
     async function commit(entering: HTMLElement, leaving: HTMLElement | undefined, direction: 'forward' | 'back'): Promise<void> {
       const el = outlet.value;
-      const opts = { animationBuilder: fadeTransition, direction, showGoBack: stack.value.length > 1, duration: leaving ? undefined : 0 };
-      if (el && typeof el.commit === 'function') {
+      // The first page shows at once, so it needs no outlet; each later one fades in through Ionic's (or, if its
+      // runtime cannot be loaded, shows at once too).
+      const fadeTransition = leaving ? await pageRuntime().catch(() => undefined) : loadedTransition();
+      if (el && typeof el.commit === 'function' && fadeTransition) {
+        const opts = { animationBuilder: fadeTransition, direction, showGoBack: stack.value.length > 1, duration: leaving ? undefined : 0 };
         await el.commit(entering, leaving, opts);
       } else {
         entering.classList.remove('ion-page-invisible');

@@ -4,6 +4,7 @@ import { KxLogger } from '@/common/base/logger/KxLogger';
 import { showLightNotice } from '@/common/widgets/dialogs/lightNotice';
 import { routeEntryKey } from './controllers';
 import { pageNotLoaded } from './navigation';
+import { pageRuntime } from './pageRuntime';
 import { PageNotLoadedPage } from './PageNotLoadedPage';
 import type { RouteEntry } from './RouteEntry';
 
@@ -23,7 +24,9 @@ export const RouteEntryView = defineComponent({
   setup(props) {
     provide(routeEntryKey, props.entry);
     const page = shallowRef<Component>();
-    props.entry.loadPage().then(
+    // Only the splash draws without Ionic's runtime; every other page waits for it.
+    const ready = props.entry.name === '/' ? props.entry.loadPage() : Promise.all([props.entry.loadPage(), pageRuntime()]).then(([component]) => component);
+    ready.then(
       (component) => (page.value = component),
       (err: unknown) => {
         KxLogger.e(`页面加载失败 ${props.entry.location}`, err);

@@ -1,4 +1,4 @@
-import { createAnimation, type Animation, type TransitionOptions } from '@ionic/vue';
+import { createAnimation, type Animation, type TransitionOptions } from '@ionic/core/components';
 
 /** How long a route takes to fade in or out. */
 export const fadeDurationMs = 250;

@@ -1,9 +1,17 @@
 import { Languages } from '@/common/i18n/Languages';
 import { whenIdle } from './whenIdle';
 
+const afterReady: (() => void)[] = [];
+
+/** Runs `work` once the first screen is ready and the start's own work has run. */
+export function afterFirstScreen(work: () => void): void {
+  if (document.documentElement.dataset.firstScreen === 'ready') whenIdle(work);
+  else afterReady.push(work);
+}
+
 /**
  * Marks the moment the first screen can be used (read by the browser tests and the benchmark), then fetches
- * the texts of the screens after it and registers the app's service worker (browser build).
+ * what waits for it (`afterFirstScreen`), the texts of the screens after it and registers the app's service worker (browser build).
  */
 export function markFirstScreenReady(): void {
   if (document.documentElement.dataset.firstScreen === 'ready') return;
@@ -13,6 +21,7 @@ export function markFirstScreenReady(): void {
   // Once the start's own work (the splash's requests, a dialog's code) has run; a navigation out of the gate
   // waits for these texts and asks for them itself if they are not on their way yet (or failed).
   whenIdle(() => {
+    for (const work of afterReady.splice(0)) work();
     void Languages.loadRest().catch(() => undefined);
     void import('@/platform/appWorker').then((worker) => worker.registerAppWorker()).catch(() => undefined);
   });

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { holdBack } from './appHooks';
+import { expect, openApp, test } from './fixtures';
+import { demoServerRecord, shownScreen, startedBefore } from './gateSteps';
+
+const ionicStart = /\/assets\/ionicStart-[^/]+\.js$/;
+const outletDefined = (page: Page) => page.evaluate(() => customElements.get('ion-router-outlet') !== undefined);
+
+/** The page never has an idle moment, as on a busy phone: what waits for one waits for good. */
+async function neverIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+}
+
+/** Notes each request for Ionic's runtime. */
+function watchRuntime(page: Page): { requested: () => boolean } {
+  let requested = false;
+  page.on('request', (r) => {
+    if (ionicStart.test(r.url())) requested = true;
+  });
+  return { requested: () => requested };
+}
+
+/** Resolves once the page has drawn `count` more frames. */
+const framesDrawn = (page: Page, count: number) =>
+  page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
+  }, count);
+
+test("a new device's splash and agreement dialog come while Ionic's runtime is held back; it loads once they are up", async ({ page, demo }) => {
+  const runtime = await holdBack(page, ionicStart);
+  await openApp(page, demo);
+  await expect(page.locator('.kx-custom-dialog').getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect.poll(() => runtime.requested()).toBe(true);
+  expect(await outletDefined(page)).toBe(false);
+  // The document carries Ionic's mode from the start, so the splash is drawn in the fonts it keeps.
+  expect(await page.evaluate(() => [document.documentElement.getAttribute('mode'), document.documentElement.classList.contains('ios')])).toEqual(['ios', true]);
+  runtime.release();
+  await expect.poll(() => outletDefined(page)).toBe(true);
+});
+
+test("the page after the splash waits for Ionic's runtime, then comes in Ionic's iOS mode through the outlet", async ({ page, demo }) => {
+  await startedBefore(page);
+  const runtime = await holdBack(page, ionicStart);
+  await openApp(page, demo);
+  await expect.poll(() => runtime.requested()).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/bind']);
+  // The splash stays until the runtime is in; the bind page is not drawn before Ionic's config.
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('bind-page')).toHaveCount(0);
+  runtime.release();
+  await expect(shownScreen(page, 'bind-page')).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  expect(await page.locator('[data-testid="bind-page"] ion-content').evaluate((el) => el.classList.contains('ios'))).toBe(true);
+});
+
+test("a new device's first screen leaves Ionic's runtime for an idle moment, however long it takes", async ({ page, demo }) => {
+  await neverIdle(page);
+  const runtime = watchRuntime(page);
+  await openApp(page, demo);
+  await expect(page.locator('.kx-custom-dialog').getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+  await framesDrawn(page, 3);
+  expect(runtime.requested()).toBe(false);
+  expect(await outletDefined(page)).toBe(false);
+});
+
+test("a device that agreed before starts Ionic's runtime while its splash waits for the server, without waiting for an idle moment", async ({ page, demo }) => {
+  await startedBefore(page, { server: demoServerRecord(demo) });
+  await openApp(page, demo);
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+
+  // The next start: the splash waits for the centre server, and the page never has an idle moment.
+  const centre = await holdBack(page, /\/distribute\/webserver\/assemble\/source\//);
+  await neverIdle(page);
+  await openApp(page, demo);
+  await expect.poll(() => centre.requested()).toBe(true);
+  await expect.poll(() => outletDefined(page)).toBe(true);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/']);
+  centre.release();
+  await expect(shownScreen(page, 'login-page')).toBeVisible();
+});

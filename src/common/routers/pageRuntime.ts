@@ -1,0 +1,37 @@
+import { ionicRuntime } from '@/common/ionic/ionicRuntime';
+import { afterFirstScreen } from '@/common/utils/firstScreen';
+import { firstScreenCopyShown } from '@/common/utils/firstScreenCopy';
+import { afterNextFrame } from '@/common/utils/nextTask';
+import type { fadeTransition } from './fadeTransition';
+
+let transition: Promise<typeof fadeTransition> | undefined;
+let loaded: typeof fadeTransition | undefined;
+
+/** The route transition once `pageRuntime()` has loaded it. */
+export const loadedTransition = (): typeof fadeTransition | undefined => loaded;
+
+/**
+ * What a page after the splash needs before it is drawn and faded in: Ionic's runtime and the route transition,
+ * fetched side by side. A failed load is tried again at the next call.
+ */
+export function pageRuntime(): Promise<typeof fadeTransition> {
+  transition ??= Promise.all([ionicRuntime(), import('./fadeTransition')]).then(
+    ([, module]) => (loaded = module.fadeTransition),
+    (err: unknown) => {
+      transition = undefined;
+      throw err;
+    },
+  );
+  return transition;
+}
+
+/**
+ * Starts loading `pageRuntime()` for this start. The new user's first screen (the copy in index.html is on screen)
+ * draws without it: it loads once that screen is up. Any other start (a device that agreed before, a deep address)
+ * goes on to pages that need it: it loads once the first page's frame is drawn, while the splash waits for its answers.
+ */
+export function loadPageRuntimeForStart(): void {
+  const load = () => void pageRuntime().catch(() => undefined);
+  if (firstScreenCopyShown()) afterFirstScreen(load);
+  else void afterNextFrame().then(load);
+}
