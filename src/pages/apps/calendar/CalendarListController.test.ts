@@ -143,8 +143,9 @@ describe('the calendar list and the calendar form against the demo server', () =
     const confirm = vi.spyOn(KxUI, 'showConfirm').mockImplementation(async (_message, ok) => ok());
     await form.deleteCalendar();
     expect(confirm.mock.calls[0]![0]).toBe('Are you sure you want to delete this calendar?');
-    await eventually(() => expect(stored().some((c) => c.id === 'cal-rd')).toBe(false));
-    expect(back).toHaveBeenCalledTimes(2);
+    // The page leaves once the server has answered the deletion: the server's store holds it by then.
+    await eventually(() => expect(back).toHaveBeenCalledTimes(2));
+    expect(stored().some((c) => c.id === 'cal-rd')).toBe(false);
   });
 
   it('closes the form when the calendar to edit cannot be read', async () => {
