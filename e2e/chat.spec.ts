@@ -68,16 +68,16 @@ test('scrolling up loads pages 2 and 3, then shows that there is no more', async
   await expect(chat(page).locator('.kx-chat-list')).toHaveAttribute('data-count', '15');
   await expect(messageRow(page, 'msg-yf-33')).toBeInViewport();
   const scroller = chat(page).locator('ion-content');
-  for (const count of ['30', '33']) {
-    await scroller.hover();
-    // A wheel turn that lands while the rows just loaded are placed may stop short of the top: turn again.
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, -100_000);
-        return chat(page).locator('.kx-chat-list').getAttribute('data-count');
-      })
-      .toBe(count);
-  }
+  await scroller.hover();
+  // A wheel turn that lands while the rows just loaded are placed may stop short of the top: turn again. A turn
+  // right after page 2 came may reach the top at once, so the pages are checked by their requests, not by a count
+  // seen between them.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -100_000);
+      return chat(page).locator('.kx-chat-list').getAttribute('data-count');
+    })
+    .toBe('33');
   await page.mouse.wheel(0, -100_000);
   await expect(chat(page).getByTestId('list-no-more')).toBeVisible();
   await expect(messageRow(page, 'msg-yf-01')).toBeVisible();
