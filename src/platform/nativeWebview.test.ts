@@ -6,6 +6,7 @@ import { createNativeWebview, type BrowserPlugin } from './nativeWebview';
 import { pullFrom, pullMoved, type Pull } from './pullGesture';
 import { shellCookies } from './webviewCookies';
 import type { KxWebviewController, WebviewEvents } from './webviewTypes';
+import { eventually } from '../test/eventually';
 
 type PageWindow = Window & { AndroidInterface?: { postMessage(text: string): void }; kxWebview?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } };
 type Listener = (event: never) => void;
@@ -133,7 +134,7 @@ describe('the Android web view over @capgo/inappbrowser (its Android side mocked
     await view.evaluateJavascript('window.early = (window.early || 0) + 1');
     b.page().document.title = '待办';
     b.loaded();
-    await vi.waitFor(() => expect(b.page().kxWebview).toBeDefined());
+    await eventually(() => expect(b.page().kxWebview).toBeDefined());
     expect(await b.page().kxWebview!.callHandler('kxmUtil', '{"type":"date"}')).toEqual({ got: ['{"type":"date"}'] });
     expect((b.page() as unknown as { early: number }).early).toBe(1);
     expect(seen.titles).toEqual(['待办']);
@@ -145,7 +146,7 @@ describe('the Android web view over @capgo/inappbrowser (its Android side mocked
     expect((b.page() as unknown as { early?: number }).early).toBeUndefined();
     expect(await b.page().kxWebview!.callHandler('kxmUtil', 'again')).toEqual({ got: ['again'] });
     view.reload();
-    await vi.waitFor(() => expect(b.page().kxWebview).toBeUndefined());
+    await eventually(() => expect(b.page().kxWebview).toBeUndefined());
     b.loaded();
     expect((b.page() as unknown as { early: number }).early).toBe(1);
     expect(await view.canGoBack()).toBe(true);
@@ -190,9 +191,9 @@ describe('the Android web view over @capgo/inappbrowser (its Android side mocked
     expect(b.opened).toMatchObject([{ toolbarType: 'blank', x: 0, y: 56, width: 390, height: 700, preventDeeplink: true }]);
     const alert = document.createElement('ion-alert');
     document.body.appendChild(alert);
-    await vi.waitFor(() => expect(b.dimensions.at(-1)).toEqual({ x: 0, y: 0, width: 0, height: 0 }));
+    await eventually(() => expect(b.dimensions.at(-1)).toEqual({ x: 0, y: 0, width: 0, height: 0 }));
     alert.remove();
-    await vi.waitFor(() => expect(b.dimensions.at(-1)).toEqual({ x: 0, y: 56, width: 390, height: 700 }));
+    await eventually(() => expect(b.dimensions.at(-1)).toEqual({ x: 0, y: 56, width: 390, height: 700 }));
   });
 
   it('puts a covered host to rest for a new one and opens it again at its address when the new one goes', async () => {
@@ -206,7 +207,7 @@ describe('the Android web view over @capgo/inappbrowser (its Android side mocked
     second.view.dispose();
     expect(b.opened.map((o) => o.url)).toEqual([`${own}/x_portal/portal.html`, `${own}/x_desktop/work.html`, `${own}/x_portal/inner.html`]);
     first.view.dispose();
-    await vi.waitFor(() => expect(b.listening()).toBe(0));
+    await eventually(() => expect(b.listening()).toBe(0));
     expect(b.closed()).toBe(3);
   });
 });
@@ -246,7 +247,7 @@ describe('pull-to-refresh in the Android web view (its Android side mocked)', ()
     if (scrolled === 'page') doc.scrollingElement.scrollTop = 200;
     if (scrolled === 'box') doc.getElementById('list')!.scrollTop = 40;
     b.loaded();
-    await vi.waitFor(() => expect(b.page().kxWebview).toBeDefined());
+    await eventually(() => expect(b.page().kxWebview).toBeDefined());
     swipe(b.page(), doc.getElementById('row')!, start, moves, fingers);
     expect(seen.pulls).toBe(pulls ? 1 : 0);
 
@@ -262,7 +263,7 @@ describe('pull-to-refresh in the Android web view (its Android side mocked)', ()
     const plain = openView();
     const b = browser!;
     b.loaded();
-    await vi.waitFor(() => expect(b.page().kxWebview).toBeDefined());
+    await eventually(() => expect(b.page().kxWebview).toBeDefined());
     swipe(b.page(), b.page().document.body, [100, 120], [[100, 220]]);
     expect(plain.seen.pulls).toBe(0);
     plain.view.dispose();

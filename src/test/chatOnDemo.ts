@@ -6,7 +6,7 @@
  *   const screen = await chat.open('conv-zhangwei-lina');
  *   await chat.switches({ sendFailure: 'refuse' });
  */
-import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { updateLocale } from '@/common/i18n/tr';
 import { IMMessageSendStatus } from '@/common/models/im/IMMessage';
@@ -17,6 +17,7 @@ import { useDemoSession, type DemoSession } from './demoSession';
 import { recordHttpCalls, type HttpCalls } from './httpCalls';
 import type { ImData } from '../../demo-server/src/stores/imRecords';
 import { ImChatBinding, ImChatController } from '@/pages/home/im/chat/ImChatController';
+import { eventually } from './eventually';
 
 const stub = () => ({ render: () => null });
 const table = {
@@ -68,14 +69,14 @@ export function useChatOnDemo(): ChatOnDemo {
     open: async (conversationId) => {
       void Nav.toNamed('/home/im/chat', { conversationId, title: '' });
       const chat = Nav.find(ImChatController);
-      await vi.waitFor(() => {
+      await eventually(() => {
         expect(chat.state.history.page).toBe(1);
         expect(chat.state.imConfig).not.toBeNull();
         expect(chat.conversation.conversationInfo).not.toBeNull();
       });
       return chat;
     },
-    settled: (conversationId) => vi.waitFor(() => expect(ImOutbox.instance.sendsOf(conversationId).filter((m) => m.sendStatus === IMMessageSendStatus.sending)).toEqual([])),
+    settled: (conversationId) => eventually(() => expect(ImOutbox.instance.sendsOf(conversationId).filter((m) => m.sendStatus === IMMessageSendStatus.sending)).toEqual([])),
     ids: (chat) => chat.state.messageList.map((m) => m.id),
     posted: () => http.calls.filter((c) => c.verb === 'POST' && c.path === `${im}im/msg`).map((c) => (c.body as { id: string }).id),
   };

@@ -2,7 +2,7 @@
  * A mounted root view for tests of dialogs, sheets and overlays (Ionic's controllers show them in it):
  *
  *   const screen = useIonicScreen();       // mounted before each test, removed after
- *   await vi.waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+ *   await eventually(() => expect(document.querySelector('ion-alert')).not.toBeNull());
  *   pressSystemBack();                      // Android's back button, as the native side raises it
  */
 import { IonApp, IonicVue } from '@ionic/vue';

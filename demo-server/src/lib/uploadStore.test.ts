@@ -1,8 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoCalls } from '../test/demoCalls';
 import { callsOf, type PersonCalls } from '../test/personCalls';
 import { startDemo } from '../test/demoCalls';
+import { eventually } from '../../../shared/test/eventually';
 
 const file = '/x_file_assemble_control/jaxrs';
 const bytes = (n: number) => new Uint8Array(n).fill(7);
@@ -63,7 +64,7 @@ describe('uploads on disk', () => {
       done = true;
     });
     // Part of the body is in while the upload is still under way (a body waited for whole would show 0, then all).
-    await vi.waitFor(() => expect(store().usedBytes).toBeGreaterThan(0), { timeout: 5_000, interval: 10 });
+    await eventually(() => expect(store().usedBytes).toBeGreaterThan(0), { interval: 10 });
     expect(store().usedBytes).toBeLessThan(40_000);
     expect(done).toBe(false);
     expect((await answer).body.type).toBe('success');

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectRefusal, startDemo, type DemoCalls } from '../test/demoCalls';
 import { startWithPersons, type PersonCalls } from '../test/personCalls';
+import { eventually } from '../../../shared/test/eventually';
 
 const file = '/x_file_assemble_control/jaxrs';
 const pan = '/x_pan_assemble_control/jaxrs';
@@ -202,7 +203,7 @@ describe('cloud disk of the demo server', () => {
       const reader = (await zhangwei.open(path)).body!.getReader();
       const first = await readAtLeast(reader, 1000);
       expect(first.equals(whole.subarray(0, 1000))).toBe(true);
-      await vi.waitFor(async () => expect(await heldNow()).toBe(1));
+      await eventually(async () => expect(await heldNow()).toBe(1));
       expect((await switchTo({ holdDownloadsAfter: null })).body.data.heldDownloads).toBe(1);
       const rest = await readAtLeast(reader, Number.MAX_SAFE_INTEGER);
       expect(Buffer.concat([first, rest]).equals(whole)).toBe(true);
@@ -211,10 +212,10 @@ describe('cloud disk of the demo server', () => {
       await switchTo({ holdDownloadsAfter: 1000 });
       const abandoned = new AbortController();
       const held = await zhangwei.open(path, abandoned.signal);
-      await vi.waitFor(async () => expect(await heldNow()).toBe(1));
+      await eventually(async () => expect(await heldNow()).toBe(1));
       abandoned.abort();
       await held.body?.cancel().catch(() => undefined);
-      await vi.waitFor(async () => expect(await heldNow()).toBe(0));
+      await eventually(async () => expect(await heldNow()).toBe(0));
     });
 
     it('slow uploads and downloads to the rate, announcing the length of a download', async () => {

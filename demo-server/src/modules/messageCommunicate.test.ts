@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { pushDevicesOf } from './jpushAssemble';
 import { startDemo, expectRefusal, type DemoCalls, type DemoReply } from '../test/demoCalls';
+import { eventually } from '../../../shared/test/eventually';
 
 const im = '/x_message_assemble_communicate/jaxrs';
 const zw = '张伟@zhangwei@P';
@@ -484,7 +485,7 @@ describe('the collaboration websocket', () => {
     const url = `${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=${await tokenOf('lina')}`;
     const held = new WebSocket(url);
     const opened = new Promise((resolve) => held.once('open', resolve));
-    await vi.waitFor(async () => expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({ lina: 1 }));
+    await eventually(async () => expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({ lina: 1 }));
     expect([held.readyState, (await demo.get('/__demo/collaboration')).body.data]).toEqual([WebSocket.CONNECTING, []]);
     await demo.post('/__demo/collaboration/release', { personId: 'lina' });
     await opened;
@@ -493,7 +494,7 @@ describe('the collaboration websocket', () => {
     await demo.post('/__demo/collaboration/hold', { personId: 'zhangwei' });
     const second = new WebSocket(`${demo.base.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=${await tokenOf('zhangwei')}`);
     second.on('error', () => undefined);
-    await vi.waitFor(async () => expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({ zhangwei: 1 }));
+    await eventually(async () => expect((await demo.get('/__demo/collaboration/held')).body.data).toEqual({ zhangwei: 1 }));
     const ended = new Promise((resolve) => second.once('close', resolve).once('open', resolve));
     await demo.post('/__demo/reset', {});
     await ended;

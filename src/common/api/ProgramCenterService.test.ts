@@ -18,6 +18,7 @@ import { memoryPreferences, useDemoSession } from '@/test/demoSession';
 import { seenRequestPaths } from '@/test/httpCalls';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { ProgramCenterService } from './ProgramCenterService';
+import { eventually } from '../../test/eventually';
 
 describe('loading the server directory from the demo server', () => {
   const demo = useDemoSession({ personId: null });
@@ -262,7 +263,7 @@ describe('the app style of the demo server', () => {
     expect(center.appStyle).toBe(style);
     expect(center.getExtendParamHomeTabPortal('contactTabPortal')?.portalId).toBe('portal-hr');
     expect(center.promotionPageScript()).toBe('kx_promotion_pages');
-    await vi.waitFor(() => expect(SharedPreferenceService.to.getString(PrefKeys.appStyle)).not.toBe(''));
+    await eventually(() => expect(SharedPreferenceService.to.getString(PrefKeys.appStyle)).not.toBe(''));
     const stored = new ProgramCenterService();
     expect(stored.appStyle?.toJson()).toEqual(style?.toJson());
     expect(greyMessages).toBe(0);
@@ -285,7 +286,7 @@ describe('the app style of the demo server', () => {
   it('keeps the style it has when the new one cannot be read, and says why', async () => {
     const center = ProgramCenterService.to;
     const before = await center.loadCurrentStyle();
-    await vi.waitFor(() => expect(SharedPreferenceService.to.getString(PrefKeys.appStyle)).not.toBe(''));
+    await eventually(() => expect(SharedPreferenceService.to.getString(PrefKeys.appStyle)).not.toBe(''));
     const storedBefore = SharedPreferenceService.to.getString(PrefKeys.appStyle);
     const error = vi.spyOn(KxLogger, 'e');
     table().style.needGray = 'yes';
@@ -302,7 +303,7 @@ describe('the app style of the demo server', () => {
     const wrapper = mountView(() => center.loginAvatarImageView());
     expect(wrapper.get('img').attributes('src')).toMatch(/\/assets\/images\/login_avatar\.png$/);
     await center.loadCurrentStyle();
-    await vi.waitFor(() => expect(wrapper.get('img').attributes('src')).toBe(`${demo.url}/x_desktop/img/app_style/login_avatar.png`));
+    await eventually(() => expect(wrapper.get('img').attributes('src')).toBe(`${demo.url}/x_desktop/img/app_style/login_avatar.png`));
     wrapper.unmount();
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
@@ -11,6 +11,7 @@ import { useIonicScreen } from '@/test/ionicScreen';
 import { MeetingAssembleService } from './MeetingAssembleService';
 import { MindMapService } from './MindMapService';
 import { OrganizationPersonalService } from './OrganizationPersonalService';
+import { eventually } from '../../test/eventually';
 
 const meetings = () => MeetingAssembleService.to;
 const personal = () => OrganizationPersonalService.to;
@@ -39,7 +40,7 @@ describe('the cause beside a failed call, over real HTTP', () => {
   afterEach(async () => {
     useHttpTransport(undefined);
     KxOverlayEntryDialog.instance.closeDiloag();
-    await vi.waitFor(() => expect(KxOverlayEntryDialog.instance.isOpen).toBe(false));
+    await eventually(() => expect(KxOverlayEntryDialog.instance.isOpen).toBe(false));
   });
 
   /** What the server is made to do first, then the call. */

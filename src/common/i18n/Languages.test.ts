@@ -1,5 +1,6 @@
 import { computed } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/eventually';
 
 type LanguagesModule = typeof import('./Languages');
 let mod: LanguagesModule;
@@ -70,7 +71,7 @@ describe('the start part and the rest', () => {
   it('a look-up of a key of the rest asks for the rest itself', async () => {
     await texts.updateLocale('es_ES', { startOnly: true });
     expect(texts.tr('settings_skin_dark')).toBe('');
-    await vi.waitFor(() => expect(mod.Languages.isWhole('es_ES')).toBe(true));
+    await eventually(() => expect(mod.Languages.isWhole('es_ES')).toBe(true));
     expect(texts.tr('settings_skin_dark')).not.toBe('');
   });
 

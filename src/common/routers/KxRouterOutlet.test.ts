@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue';
@@ -6,6 +6,7 @@ import { OverlayViews } from '@/common/ionic';
 import { updateLocale } from '@/common/i18n/tr';
 import { KxRouterOutlet } from './KxRouterOutlet';
 import { installNavigation, KxController, Nav, resetNavigation, useController, type KxRoute } from './navigation';
+import { eventually } from '../../test/eventually';
 
 const events: string[] = [];
 
@@ -48,18 +49,18 @@ describe('the view of the stack', () => {
     installNavigation({ pages: [row('/'), row('/a')], unknownRoute: row('/404') });
     const view = mount(KxRouterOutlet, { attachTo: document.body });
     const [first] = Nav.stack();
-    await vi.waitFor(() => expect(events).toContain(`entered ${first!.id}`));
+    await eventually(() => expect(events).toContain(`entered ${first!.id}`));
     expect(events.slice(0, 2)).toEqual([`init ${first!.id}`, `ready ${first!.id} mounted=1`]);
 
     void Nav.toNamed('/a');
     const second = Nav.current()!;
-    await vi.waitFor(() => expect(events).toContain(`entered ${second.id}`));
+    await eventually(() => expect(events).toContain(`entered ${second.id}`));
     expect(events).toContain(`left ${first!.id}`);
     expect(view.findAll('.kx-test-page')).toHaveLength(2);
     expect(view.findAll('.kx-test-page.ion-page-hidden').map((p) => p.text())).toEqual([`page ${first!.id}`]);
 
     Nav.back();
-    await vi.waitFor(() => expect(view.findAll('.kx-test-page')).toHaveLength(1));
+    await eventually(() => expect(view.findAll('.kx-test-page')).toHaveLength(1));
     expect(events.at(-1)).toBe(`close ${second.id}`);
     view.unmount();
   });
@@ -86,18 +87,18 @@ describe('the view of the stack', () => {
       installNavigation({ pages: [row('/'), flakyRow('/a', server)], unknownRoute: row('/404') });
       const view = mountApp();
       const [first] = Nav.stack();
-      await vi.waitFor(() => expect(events).toContain(`entered ${first!.id}`));
+      await eventually(() => expect(events).toContain(`entered ${first!.id}`));
 
       const opened = Nav.toNamed('/a');
       await expect(opened).resolves.toBeUndefined();
       expect(Nav.stack()).toEqual([first]);
-      await vi.waitFor(() => expect(view.find('[data-testid="light-notice"]').text()).toBe('The page could not be loaded. Check the network and try again.'));
+      await eventually(() => expect(view.find('[data-testid="light-notice"]').text()).toBe('The page could not be loaded. Check the network and try again.'));
       expect(view.findAll('.kx-test-page')).toHaveLength(1);
 
       server.down = false;
       void Nav.toNamed('/a');
       const second = Nav.current()!;
-      await vi.waitFor(() => expect(events).toContain(`entered ${second.id}`));
+      await eventually(() => expect(events).toContain(`entered ${second.id}`));
       expect(Nav.stack().map((e) => e.name)).toEqual(['/', '/a']);
       view.unmount();
     });
@@ -108,7 +109,7 @@ describe('the view of the stack', () => {
       installNavigation({ pages: [row('/'), flakyRow('/a', server)], unknownRoute: row('/404') });
       const view = mountApp();
       void Nav.offAllNamed('/a', { id: 'x' });
-      await vi.waitFor(() => expect(view.find('[data-testid="page-not-loaded"]').exists()).toBe(true));
+      await eventually(() => expect(view.find('[data-testid="page-not-loaded"]').exists()).toBe(true));
       expect(view.find('[data-testid="page-not-loaded"] [role="alert"]').text()).toBe('The page could not be loaded. Check the network and try again.');
       expect(Nav.stack().map((e) => e.name)).toEqual(['/a']);
 
@@ -116,7 +117,7 @@ describe('the view of the stack', () => {
       await view.find('[data-testid="page-retry"]').trigger('click');
       const again = Nav.current()!;
       expect(again.arguments).toEqual({ id: 'x' });
-      await vi.waitFor(() => expect(events).toContain(`entered ${again.id}`));
+      await eventually(() => expect(events).toContain(`entered ${again.id}`));
       expect(view.find('[data-testid="page-not-loaded"]').exists()).toBe(false);
       view.unmount();
     });
@@ -177,7 +178,7 @@ describe('a navigation while a page is still coming in', () => {
     installNavigation({ pages: [row('/'), row('/a'), row('/b')], unknownRoute: row('/404') });
     view = mount(KxRouterOutlet, { attachTo: document.body });
     const [first] = Nav.stack();
-    await vi.waitFor(() => expect(events).toContain(`entered ${first!.id}`));
+    await eventually(() => expect(events).toContain(`entered ${first!.id}`));
     events.length = 0;
     const outlet = view.find('ion-router-outlet').element as Outlet;
     watch = watchHidden(outlet);
@@ -188,11 +189,11 @@ describe('a navigation while a page is still coming in', () => {
     await held.running;
     navigate();
     const top = Nav.current()!;
-    await vi.waitFor(() => expect(top.pageElement).toBeDefined());
+    await eventually(() => expect(top.pageElement).toBeDefined());
     expect(shownTexts(outlet)).toEqual([`page ${first!.id}`, `page ${second.id}`]);
 
     held.release();
-    await vi.waitFor(() => expect(events).toContain(`entered ${top.id}`));
+    await eventually(() => expect(events).toContain(`entered ${top.id}`));
     expect(shownTexts(outlet)).toEqual([`page ${top.id}`]);
     const states = watch!.history(top.pageElement!);
     expect(states.slice(states.indexOf(false))).toEqual([false]);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { observeBackButton, pressBackButton } from '@/platform/backButton';
 import { MRootBackButtonDispatcher } from './MRootBackButtonDispatcher';
 import { installNavigation, Nav, resetNavigation, type KxRoute } from './navigation';
+import { eventually } from '../../test/eventually';
 
 const row = (name: string): KxRoute => ({ name, page: () => ({ render: () => null }) });
 const table = { pages: [row('/'), row('/home')], unknownRoute: row('/404') };
@@ -57,7 +58,7 @@ describe('MRootBackButtonDispatcher', () => {
     const callback = async () => false;
     dispatcher.addCallback(callback);
     pressBack();
-    await vi.waitFor(() => expect(Nav.currentRoute()).toBe('/'));
+    await eventually(() => expect(Nav.currentRoute()).toBe('/'));
     dispatcher.removeCallback(callback);
     void Nav.toNamed('/home');
     // Runs whatever registers for the press, and waits for it: nothing does.

@@ -17,6 +17,7 @@ import { flushPromises } from '@/test/flushPromises';
 import { seenRequestPaths } from '@/test/httpCalls';
 import { fileOpeners } from '@/pages/openers/fileOpeners';
 import { CloudDiskHelper } from './CloudDiskHelper';
+import { eventually } from '../../test/eventually';
 
 vi.mock('@/common/ionic', async (importOriginal) => {
   const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) });
@@ -95,7 +96,7 @@ describe('the cloud disk transfer helper', () => {
       EventBus.instance.on(Msg.clouddiskFileUploadedMsg, 'test', (record) => ended.push(record));
 
       helper.startUpload(await appFile('周报.docx', 100), '(0)', false);
-      await vi.waitFor(() => expect(held).toHaveLength(1));
+      await eventually(() => expect(held).toHaveLength(1));
       const record = helper.uploadHistory[0]!;
       expect(record).toMatchObject({ name: '周报.docx', length: 100, folderId: '(0)', isV3: false, state: 'queued' });
       expect(record.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -113,7 +114,7 @@ describe('the cloud disk transfer helper', () => {
       expect(ended).toEqual([]);
 
       held[0]!.answer({ ok: true });
-      await vi.waitFor(() => expect(ended).toEqual([record]));
+      await eventually(() => expect(ended).toEqual([record]));
       expect(record.state).toBe('finished');
       expect(record.progress).toBe(1);
       expect(record.finishTime).toBeInstanceOf(Date);
@@ -127,12 +128,12 @@ describe('the cloud disk transfer helper', () => {
       const ended: unknown[] = [];
       EventBus.instance.on(Msg.clouddiskFileUploadedMsg, 'test', (record) => ended.push(record));
       helper.startUpload(await appFile('合同.pdf'), 'zone-rd', true);
-      await vi.waitFor(() => expect(held).toHaveLength(1));
+      await eventually(() => expect(held).toHaveLength(1));
       expect(held[0]!.request.url).toContain('/x_pan_assemble_control/jaxrs/attachment3/upload/folder/zone-rd');
       held[0]!.report(30);
       held[0]!.answer({ ok: false });
       const record = helper.uploadHistory[0]!;
-      await vi.waitFor(() => expect(ended).toEqual([record]));
+      await eventually(() => expect(ended).toEqual([record]));
       expect(record).toMatchObject({ state: 'failed', failed: true, progress: 0.3 });
       expect(record.finishTime).toBeInstanceOf(Date);
       expect(Loading.state).toMatchObject({ kind: 'error', text: '合同.pdf could not be uploaded' });
@@ -142,7 +143,7 @@ describe('the cloud disk transfer helper', () => {
       const held = holdUploads();
       helper.startUpload(await appFile('a.png'), '(0)', false);
       helper.startUpload(await appFile('b.png'), 'fd-work', false);
-      await vi.waitFor(() => expect(held).toHaveLength(2));
+      await eventually(() => expect(held).toHaveLength(2));
       held[1]!.report(50);
       held[0]!.report(10);
       await flush();
@@ -153,7 +154,7 @@ describe('the cloud disk transfer helper', () => {
       helper.progressCallback = (record) => seen.push(record.name);
       held[1]!.answer({ ok: true });
       held[0]!.answer({ ok: true });
-      await vi.waitFor(() => expect(helper.uploadHistory.every((r) => r.state === 'finished')).toBe(true));
+      await eventually(() => expect(helper.uploadHistory.every((r) => r.state === 'finished')).toBe(true));
       await flush();
       expect(seen).toEqual(['b.png', 'a.png']);
     });
@@ -162,7 +163,7 @@ describe('the cloud disk transfer helper', () => {
       const ended: unknown[] = [];
       EventBus.instance.on(Msg.clouddiskFileUploadedMsg, 'test', (record) => ended.push(record));
       helper.startUpload(await appFile('第52周周报.txt', 12), 'fd-work-weekly', false);
-      await vi.waitFor(() => expect(ended).toHaveLength(1));
+      await eventually(() => expect(ended).toHaveLength(1));
       expect(helper.uploadHistory[0]!.state).toBe('finished');
       const disk = demo.server.ctx.state.table<{ files: { name: string; folder: string }[] }>('clouddisk');
       expect(disk.files).toContainEqual(expect.objectContaining({ name: '第52周周报', folder: 'fd-work-weekly' }));
@@ -220,14 +221,14 @@ describe('the cloud disk transfer helper', () => {
       const path = `${await supportDirectory()}/pan/${id}/${name}.${extension}`;
       expect(await exists(path)).toBe(true);
       expect(seen[0]).toMatch(id.startsWith('a3') ? /^\/x_pan_assemble_control\/jaxrs\/attachment3\// : /^\/x_file_assemble_control\/jaxrs\/attachment2\//);
-      if (route) await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith(route, args!(path)));
+      if (route) await eventually(() => expect(toNamed).toHaveBeenCalledWith(route, args!(path)));
     });
 
     it('streams a video in the player from the non-stream address, without the spinner or a cache file', async () => {
       const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
       const show = vi.spyOn(Loading, 'show');
       await fileOpeners.downloadAndOpenFile(file({ id: 'at-launch-video', name: '发布会', extension: 'MP4' }));
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(toNamed).toHaveBeenCalledWith('/common/video/player', {
           url: `${demo.url}/x_file_assemble_control/jaxrs/attachment2/at-launch-video/download`,
           title: '发布会',

@@ -15,6 +15,7 @@ import { todayAt } from '@/test/testTime';
 import { attendanceSwitchesOf } from '../../../demo-server/src/stores/attendanceSwitches';
 import type { AttendanceSwitches } from '../../../demo-server/src/stores/attendanceRecords';
 import { FastCheckInService } from './FastCheckInService';
+import { eventually } from '../../test/eventually';
 
 /** The park's GPS point (500 m), and a spot 2 km away. */
 const inside = { latitude: 31.2035, longitude: 121.590231 };
@@ -60,7 +61,7 @@ describe('FastCheckInService against the demo server', () => {
   /** Starts a run and waits until it follows the positions. */
   async function runningAndLocating(): Promise<void> {
     await service.start();
-    await vi.waitFor(() => expect(source.active).toBe(1));
+    await eventually(() => expect(source.active).toBe(1));
   }
 
   it('posts once with "FAST_CHECK" inside a place within the window, shows the notice and ends the run', async () => {
@@ -72,7 +73,7 @@ describe('FastCheckInService against the demo server', () => {
     // Two positions in a row: the second finds the first post under way.
     source.emit(inside.latitude, inside.longitude);
     source.emit(inside.latitude, inside.longitude);
-    await vi.waitFor(() => expect(service.isRunning).toBe(false));
+    await eventually(() => expect(service.isRunning).toBe(false));
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0]![0].toJson()).toMatchObject({
       checkInType: 'OnDuty',
@@ -119,7 +120,7 @@ describe('FastCheckInService against the demo server', () => {
   ] as const)('stops with %s, asking for no position', async (_case, changes, line) => {
     dueNow(changes);
     await service.start();
-    await vi.waitFor(() => expect(service.isRunning).toBe(false));
+    await eventually(() => expect(service.isRunning).toBe(false));
     expect(logged(line)).toBe(true);
     expect(source.opened).toBe(0);
     expect(todaysRecords()).toEqual([]);
@@ -129,7 +130,7 @@ describe('FastCheckInService against the demo server', () => {
     dueNow();
     demo.server.ctx.state.table<{ shift: unknown }>('attendance').shift = null;
     await service.start();
-    await vi.waitFor(() => expect(service.isRunning).toBe(false));
+    await eventually(() => expect(service.isRunning).toBe(false));
     expect(source.opened).toBe(0);
   });
 
@@ -188,7 +189,7 @@ describe('FastCheckInService against the demo server', () => {
     vi.mocked(KxUtils.locationPermission).mockReturnValue(new Promise((resolve) => (grant = resolve)));
     const starts = vi.spyOn(GeolocatorHelper.prototype, 'startLocation');
     await service.start();
-    await vi.waitFor(() => expect(KxUtils.locationPermission).toHaveBeenCalled());
+    await eventually(() => expect(KxUtils.locationPermission).toHaveBeenCalled());
     service.stop();
     grant(true);
     // The start that waited for the permission has ended.
@@ -204,7 +205,7 @@ describe('FastCheckInService against the demo server', () => {
     dueNow(changes);
     await runningAndLocating();
     source.emit(inside.latitude, inside.longitude);
-    await vi.waitFor(() => expect(service.isRunning).toBe(false));
+    await eventually(() => expect(service.isRunning).toBe(false));
     expect(todaysRecords().map((r) => [r.checkInType, r.sourceType])).toEqual([[type, 'FAST_CHECK']]);
     expect(notices).toHaveLength(1);
   });
@@ -220,12 +221,12 @@ describe('FastCheckInService against the demo server', () => {
     });
     await runningAndLocating();
     source.emit(inside.latitude, inside.longitude);
-    await vi.waitFor(() => expect(notices).toHaveLength(1));
+    await eventually(() => expect(notices).toHaveLength(1));
     expect([service.isRunning, service.isPosting]).toEqual([false, false]);
 
     await runningAndLocating();
     source.emit(inside.latitude, inside.longitude);
-    await vi.waitFor(() => expect(notices).toHaveLength(2));
+    await eventually(() => expect(notices).toHaveLength(2));
     expect(todaysRecords().map((r) => [r.checkInType, r.sourceType])).toEqual([
       ['OnDuty', 'FAST_CHECK'],
       ['OffDuty', 'FAST_CHECK'],

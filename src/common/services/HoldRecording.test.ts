@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRecorderFactoryForTests, type AudioRecorder } from '@/platform/audioRecorder';
 import { exists, readBytes } from '@/platform/files';
 import { elapsedLabel, HoldRecording, type FinishedTake } from './HoldRecording';
+import { eventually } from '../../test/eventually';
 
 /** A stand-in for the microphone (there is none here): each take is the text "take N". */
 function fakeMicrophone(): { recorder: AudioRecorder; starts: number } {
@@ -51,7 +52,7 @@ describe('HoldRecording with a stand-in microphone and fake timers', () => {
     holder.press();
     await vi.advanceTimersByTimeAsync(seconds * 1000);
     await holder.release();
-    await vi.waitFor(() => expect(finished.length + tooShort).toBeGreaterThan(0));
+    await eventually(() => expect(finished.length + tooShort).toBeGreaterThan(0));
   }
 
   it.each([
@@ -73,7 +74,7 @@ describe('HoldRecording with a stand-in microphone and fake timers', () => {
   it('stops by itself at 60 s and sends once: the release that follows sends nothing more', async () => {
     holder.press();
     await vi.advanceTimersByTimeAsync(60_000);
-    await vi.waitFor(() => expect(finished).toHaveLength(1));
+    await eventually(() => expect(finished).toHaveLength(1));
     expect(holder.isRecording).toBe(false);
     await vi.advanceTimersByTimeAsync(15_000);
     await holder.release();

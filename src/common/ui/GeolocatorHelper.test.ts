@@ -6,6 +6,7 @@ import { GeolocatorHelper } from './GeolocatorHelper';
 import { KxUtils } from './KxUtils';
 import { Loading } from './Loading';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { eventually } from '../../test/eventually';
 
 let source: FakePositionSource;
 
@@ -41,7 +42,7 @@ describe('the one shared watch of the device', () => {
     const b: number[] = [];
     const first = Geolocation.getPositionStream().listen((p) => a.push(p.latitude));
     const second = Geolocation.getPositionStream().listen((p) => b.push(p.latitude));
-    await vi.waitFor(() => expect(source.active).toBe(1));
+    await eventually(() => expect(source.active).toBe(1));
     source.emit(1, 1);
     await first.cancel();
     expect(source.closed).toBe(0);
@@ -51,7 +52,7 @@ describe('the one shared watch of the device', () => {
     expect([a, b]).toEqual([[1], [1, 2]]);
 
     const third = Geolocation.getPositionStream().listen(() => undefined);
-    await vi.waitFor(() => expect(source.opened).toBe(2));
+    await eventually(() => expect(source.opened).toBe(2));
     await third.cancel();
     expect(source.active).toBe(0);
   });
@@ -62,7 +63,7 @@ describe('the one shared watch of the device', () => {
       (p) => seen.push(`at ${p.latitude}`),
       (e) => seen.push(`error ${(e as Error).message}`),
     );
-    await vi.waitFor(() => expect(source.active).toBe(1));
+    await eventually(() => expect(source.active).toBe(1));
     source.fail(new Error('signal lost'));
     source.emit(3, 4);
     expect(seen).toEqual(['error signal lost', 'at 3']);

@@ -6,6 +6,7 @@ import SheetTextRow from '@/common/widgets/dialogs/SheetTextRow.vue';
 import { useSheetClose } from '@/common/widgets/dialogs/sheetClose';
 import { pressSystemBack, useIonicScreen } from '@/test/ionicScreen';
 import { KxDialogAction, KxUI } from './KxUI';
+import { eventually } from '../../test/eventually';
 
 /** Resolves with the overlay once Ionic says it is fully shown. */
 function presented<T extends Element>(event: 'ionAlertDidPresent' | 'ionModalDidPresent' | 'ionActionSheetDidPresent'): Promise<T> {
@@ -90,7 +91,7 @@ describe('dialogs', () => {
     const second = await shown;
     expect(second.querySelector('.alert-message')?.textContent).toBe('second');
     alertButton(second, '确认').click();
-    await vi.waitFor(() => expect(runs).toEqual([{ name: 'second ok', overlaysOpen: 0 }]));
+    await eventually(() => expect(runs).toEqual([{ name: 'second ok', overlaysOpen: 0 }]));
   });
 
   it.each([
@@ -189,7 +190,7 @@ describe('dialogs', () => {
     const dialog = await shown;
     const positive = dialog.querySelector<HTMLButtonElement>('.kx-custom-dialog__button--positive')!;
     positive.click();
-    await vi.waitFor(() => expect(beforePositive).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(beforePositive).toHaveBeenCalledTimes(1));
     expect(dialog.isConnected).toBe(true);
     positive.click();
     expect(await answered).toBe(KxDialogAction.positive);
@@ -262,7 +263,7 @@ describe('bottom sheets', () => {
     expect(sheet.querySelector('.kx-sheet__title')).toBeNull();
     sheet.querySelector<HTMLButtonElement>('.own-row')!.click();
     await done;
-    await vi.waitFor(() => expect(runs).toEqual([{ name: 'row', overlaysOpen: 0 }]));
+    await eventually(() => expect(runs).toEqual([{ name: 'row', overlaysOpen: 0 }]));
   });
 });
 

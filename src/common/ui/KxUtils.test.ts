@@ -16,6 +16,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxUtils } from './KxUtils';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { eventually } from '../../test/eventually';
 
 describe('logout against the demo server', () => {
   const demo = useDemoSession();
@@ -94,7 +95,7 @@ describe('logout, step by step, against the demo server', () => {
     expect((await JpushAssembleControlService.to.bindDevice(deviceId))?.value).toBe(true);
     KxWebsocketClient.instance.reconnectDelayMs = 40;
     KxWebsocketClient.instance.open();
-    await vi.waitFor(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
+    await eventually(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -145,7 +146,7 @@ describe('logout, step by step, against the demo server', () => {
     expect(demo.server.ctx.sessions.personOf(token)).toBeUndefined();
     expect(KxApiManager.instance.kxUser).toBeNull();
     expect(Loading.state.kind).toBe('hidden');
-    await vi.waitFor(() => expect(hub().list()).toEqual([]));
+    await eventually(() => expect(hub().list()).toEqual([]));
     await vi.advanceTimersByTimeAsync(KxWebsocketClient.instance.reconnectDelayMs);
     expect(info.mock.calls.filter(([text]) => String(text).startsWith('启动websocket'))).toEqual([]);
     expect(hub().list()).toEqual([]);

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { Loading, loadingSettings } from './Loading';
+import { eventually } from '../../test/eventually';
 
 const mask = () => document.getElementById('kx-loading-mask');
 const overlays = () => document.querySelectorAll('ion-loading, ion-toast');
@@ -97,14 +98,14 @@ describe('the overlay on screen', () => {
     Loading.show({ text: '正在上传' });
     Loading.toast('已上传 3 个文件');
     await Loading.settled();
-    await vi.waitFor(() => expect(document.querySelector('ion-loading')).toBeNull());
+    await eventually(() => expect(document.querySelector('ion-loading')).toBeNull());
     const toast = document.querySelector('ion-toast')!;
     expect(toast.message).toBe('已上传 3 个文件');
     expect(toast.position).toBe('middle');
     expect(mask()?.classList.contains('kx-loading-mask--blocking')).toBe(true);
     Loading.dismiss();
     await Loading.settled();
-    await vi.waitFor(() => expect(overlays().length).toBe(0));
+    await eventually(() => expect(overlays().length).toBe(0));
     expect(mask()).toBeNull();
   });
 
@@ -123,9 +124,9 @@ describe('the overlay on screen', () => {
     Loading.updateText('下载中 10%');
     await Loading.settled();
     const loading = document.querySelector('ion-loading')!;
-    await vi.waitFor(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 10%'));
+    await eventually(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 10%'));
     Loading.updateText('下载中 64%');
-    await vi.waitFor(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 64%'));
+    await eventually(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 64%'));
     expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
     Loading.toast('完成');
     Loading.updateText('下载中 99%');
@@ -139,7 +140,7 @@ describe('the overlay on screen', () => {
     }
     Loading.show({ text: '最后一步' });
     await Loading.settled();
-    await vi.waitFor(() => expect(overlays().length).toBe(1));
+    await eventually(() => expect(overlays().length).toBe(1));
     expect(document.querySelector('ion-loading .loading-content')?.textContent).toBe('最后一步');
   });
 });

@@ -3,6 +3,7 @@ import { updateLocale } from '@/common/i18n/tr';
 import { canOpenUrl, openUrl } from '@/platform/appLauncher';
 import { Loading } from './Loading';
 import { MapUtils } from './MapUtils';
+import { eventually } from '../../test/eventually';
 
 // The map apps are other apps of an Android device, which cannot run here: the launcher answers in their place.
 vi.mock('@/platform/appLauncher', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
@@ -20,14 +21,14 @@ describe('the sheet of map apps', () => {
     vi.mocked(canOpenUrl).mockResolvedValue(true);
     vi.mocked(openUrl).mockResolvedValue(true);
     MapUtils.openMap(label, '121.5', '31.2');
-    await vi.waitFor(() => expect(openUrl).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(openUrl).toHaveBeenCalledTimes(1));
     expect(vi.mocked(openUrl).mock.calls[0]![0].startsWith(scheme)).toBe(true);
     expect(showError).not.toHaveBeenCalled();
 
     vi.mocked(openUrl).mockClear();
     vi.mocked(canOpenUrl).mockResolvedValue(false);
     MapUtils.openMap(label, '121.5', '31.2');
-    await vi.waitFor(() => expect(showError).toHaveBeenCalledWith(missingText));
+    await eventually(() => expect(showError).toHaveBeenCalledWith(missingText));
     expect(openUrl).not.toHaveBeenCalled();
   });
 

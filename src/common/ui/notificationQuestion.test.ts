@@ -4,6 +4,7 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { pushService } from '@/platform/push';
 import { useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { eventually } from '../../test/eventually';
 
 const alerts = () => [...document.querySelectorAll('ion-alert')];
 
@@ -17,7 +18,7 @@ describe('the question about notifications, as the core connected at start-up as
     vi.spyOn(pushService, 'isNotificationEnabled').mockResolvedValue(false);
     const opened = vi.spyOn(pushService, 'openSettingsForNotification');
     await KxApiManager.instance.jpushCheckIsNotificationEnabled();
-    const alert = await vi.waitFor(() => {
+    const alert = await eventually(() => {
       const [shown] = alerts();
       expect(shown?.querySelector('.alert-message')?.textContent).toBe(tr('common_notification_not_enable_confirm'));
       return shown!;
@@ -25,7 +26,7 @@ describe('the question about notifications, as the core connected at start-up as
     const buttons = [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['取消', '确定']);
     buttons[1]!.click();
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(opened).toHaveBeenCalledTimes(1));
   });
 
   it.each([

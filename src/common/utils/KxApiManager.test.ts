@@ -11,6 +11,7 @@ import { KxApiManager } from './KxApiManager';
 import { put } from './locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from './SharedPreferenceService';
+import { eventually } from '../../test/eventually';
 
 const api = () => KxApiManager.instance;
 const prefs = () => SharedPreferenceService.to;
@@ -247,7 +248,7 @@ describe('the logged-in person', () => {
     expect(lookup).toHaveBeenCalledWith(['综合办公室@u1@U', '研发部@u2@U']);
     expect(api().kxUserUnits).toEqual([]);
     answer([KxUnit.fromJson({ id: 'u1' }), KxUnit.fromJson({ id: 'u2' })]);
-    await vi.waitFor(() => expect(api().kxUserUnits.map((u) => u.id)).toEqual(['u1', 'u2']));
+    await eventually(() => expect(api().kxUserUnits.map((u) => u.id)).toEqual(['u1', 'u2']));
     await api().setupUser(person());
     await api().cleanUser();
     answer([KxUnit.fromJson({ id: 'late' })]);

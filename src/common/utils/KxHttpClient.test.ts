@@ -15,6 +15,7 @@ import { KxHttpClient } from './KxHttpClient';
 import { KxHttpError } from './KxHttpError';
 import { KxOverlayEntryDialog } from '@/common/ui/KxOverlayEntryDialog';
 import { SharedPreferenceService } from './SharedPreferenceService';
+import { eventually } from '../../test/eventually';
 
 // Ionic's overlays do not run in happy-dom: their controllers are stubbed and record what they were asked to show.
 const shown = vi.hoisted(() => ({ alerts: [] as Record<string, unknown>[], toasts: [] as string[] }));
@@ -397,7 +398,7 @@ describe('envelopes and failures', () => {
       .get(`${bound}/status?code=500&ct=${encodeURIComponent(contentType)}&message=${message}`)
       .catch((err: Error) => err);
     expect(failure).toBeInstanceOf(Error);
-    await vi.waitFor(() => expect(shown.toasts).toEqual(toast ? [message] : []));
+    await eventually(() => expect(shown.toasts).toEqual(toast ? [message] : []));
     expect((failure as Error).message).toBe(toast ? message : 'Request failed with status code 500');
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();

@@ -8,9 +8,10 @@ import { useIonicScreen } from '@/test/ionicScreen';
 import { put } from './locator';
 import { Loading } from '@/common/ui/Loading';
 import { SessionPort } from './sessionPort';
+import { eventually } from '../../test/eventually';
 
 const toastText = () =>
-  vi.waitFor(() => {
+  eventually(() => {
     const toast = document.querySelector<HTMLIonToastElement>('ion-toast');
     if (!toast) throw new Error('no toast yet');
     return toast.message;

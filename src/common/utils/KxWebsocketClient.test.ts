@@ -12,6 +12,7 @@ import { KxApiManager } from './KxApiManager';
 import { KxWebsocketClient, KxWebsocketStatus } from './KxWebsocketClient';
 import { put } from './locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { eventually } from '../../test/eventually';
 
 const busMessages = [Msg.websocketCreateImMsg, Msg.websocketRevokeImMsg, Msg.websocketImConversationUpdateMsg, Msg.websocketImConversationDeleteMsg] as const;
 
@@ -40,17 +41,17 @@ describe('KxWebsocketClient against the demo server', () => {
   afterEach(async () => {
     vi.useRealTimers();
     client.stop();
-    await vi.waitFor(() => expect(hub().list()).toEqual([]));
+    await eventually(() => expect(hub().list()).toEqual([]));
     for (const name of busMessages) EventBus.instance.off(name, 'test');
     vi.restoreAllMocks();
   });
 
   const opens = () => info.mock.calls.filter(([text]) => text.startsWith('启动websocket')).length;
-  const connected = () => vi.waitFor(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
+  const connected = () => eventually(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
   /** Resolves at the next end of a socket that the client sees: a reconnection would be scheduled by then. */
   const nextEnd = () => new Promise<void>((resolve) => endWaiters.push(resolve));
   /**
-   * The client's timers from here on are the test's (the reconnection's and the heartbeat's). `vi.waitFor` moves
+   * The client's timers from here on are the test's (the reconnection's and the heartbeat's). `eventually` moves
    * them on as it polls, so the steps in between wait for events.
    */
   const clientTimersFaked = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -75,7 +76,7 @@ describe('KxWebsocketClient against the demo server', () => {
   it('connects with the token, sends the heartbeat while open, and logs the address without the token', async () => {
     client.open();
     await connected();
-    await vi.waitFor(() => expect(hub().list()[0]!.heartbeats).toBeGreaterThanOrEqual(3));
+    await eventually(() => expect(hub().list()[0]!.heartbeats).toBeGreaterThanOrEqual(3));
     const token = KxApiManager.instance.kxUser!.token!;
     const logged = info.mock.calls.find(([text]) => text.startsWith('启动websocket'))![0];
     expect(logged).toBe(`启动websocket ， url： ${demo.url.replace('http', 'ws')}/x_message_assemble_communicate/ws/collaboration?x-token=`);
@@ -93,7 +94,7 @@ describe('KxWebsocketClient against the demo server', () => {
     await reconnectionDue();
     expect(opens()).toBe(1);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(hub().list()).toEqual([]));
+    await eventually(() => expect(hub().list()).toEqual([]));
   });
 
   it('a socket that ended and is stopped before its reconnection stays closed', async () => {
@@ -116,7 +117,7 @@ describe('KxWebsocketClient against the demo server', () => {
     client.open();
     expect(opens()).toBe(1);
     expect(info).toHaveBeenCalledWith('websocket 已停止，下次登录后才能连接');
-    await vi.waitFor(() => expect(hub().list()).toEqual([]));
+    await eventually(() => expect(hub().list()).toEqual([]));
     await demo.loginAs('zhangwei');
     client.open();
     await connected();
@@ -138,7 +139,7 @@ describe('KxWebsocketClient against the demo server', () => {
     for (let drop = 1; drop <= 5; drop++) {
       await connected();
       hub().drop('zhangwei', drop % 2 === 0);
-      await vi.waitFor(() => expect(opens()).toBe(drop + 1));
+      await eventually(() => expect(opens()).toBe(drop + 1));
     }
     await connected();
     clientTimersFaked();
@@ -149,13 +150,13 @@ describe('KxWebsocketClient against the demo server', () => {
     await reconnectionDue();
     expect([opens(), client.reconnectCount, client.status]).toEqual([6, 5, KxWebsocketStatus.SocketStatusClosed]);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(hub().list()).toEqual([]));
+    await eventually(() => expect(hub().list()).toEqual([]));
 
     client.open();
     expect(client.reconnectCount).toBe(0);
     await connected();
     hub().drop('zhangwei', false);
-    await vi.waitFor(() => expect(client.reconnectCount).toBe(1));
+    await eventually(() => expect(client.reconnectCount).toBe(1));
     await connected();
   });
 
@@ -164,12 +165,12 @@ describe('KxWebsocketClient against the demo server', () => {
     EventBus.instance.on(Msg.websocketConnectedMsg, 'test', () => (ups += 1));
     try {
       client.open();
-      await vi.waitFor(() => expect(ups).toBe(1));
+      await eventually(() => expect(ups).toBe(1));
       hub().drop('zhangwei', true);
-      await vi.waitFor(() => expect(ups).toBe(2));
+      await eventually(() => expect(ups).toBe(2));
       await connected();
       client.stop();
-      await vi.waitFor(() => expect(hub().list()).toEqual([]));
+      await eventually(() => expect(hub().list()).toEqual([]));
       // Refused five times over, on the test's clock: none of those sockets is announced.
       KxApiManager.instance.kxUser = new KxPerson({ token: 'not-a-token', distinguishedName: '张伟@zhangwei@P' });
       clientTimersFaked();
@@ -197,10 +198,10 @@ describe('KxWebsocketClient against the demo server', () => {
     await reconnectionDue();
     expect(opens()).toBe(2);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
+    await eventually(() => expect(hub().list()).toHaveLength(1));
     await connected();
     hub().drop('zhangwei', false);
-    await vi.waitFor(() => expect(opens()).toBe(3));
+    await eventually(() => expect(opens()).toBe(3));
     await connected();
   });
 
@@ -237,7 +238,7 @@ describe('KxWebsocketClient against the demo server', () => {
       await MessageCommunicationService.to.updateConversation(managers);
       await MessageCommunicationService.to.deleteSingleConversation('conv-zhangwei-lina');
     });
-    await vi.waitFor(() => expect(received).toHaveLength(4));
+    await eventually(() => expect(received).toHaveLength(4));
     expect(received.map(([name]) => name)).toEqual(busMessages);
     // The log keeps each frame's type and ids, never what was written.
     const frameLines = info.mock.calls.map(([text]) => text).filter((text) => text.startsWith('接收到 websokect 消息，'));
@@ -272,7 +273,7 @@ describe('KxWebsocketClient against the demo server', () => {
       hub().sendText(['zhangwei'], text);
     }
     hub().sendText(['zhangwei'], JSON.stringify({ type: 'im_create', body: { id: 'after', conversationId: 'conv-group-mobile' } }));
-    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await eventually(() => expect(received).toHaveLength(1));
     expect((received[0]![1] as IMMessage).id).toBe('after');
     expect(info.mock.calls.filter(([text]) => text.startsWith('接收到 websokect 消息，'))).toHaveLength(9);
     expect(error.mock.calls.map(([text]) => String(text))).toEqual([

@@ -13,6 +13,7 @@ import { AuthImageCache, useAuthObjectUrl } from './authImage';
 import { KxApiManager } from './KxApiManager';
 import { KxHttpClient } from './KxHttpClient';
 import { put } from './locator';
+import { eventually } from '../../test/eventually';
 
 /** A picture host that is not the bound server: it records the headers it was sent. */
 const foreignSeen: IncomingHttpHeaders[] = [];
@@ -98,7 +99,7 @@ describe('pictures that need the token, from the demo server', () => {
     await cache.objectUrl(addresses[2]!);
     expect(cache.size).toBe(2);
     // The second was the least recently used: it went, and its URL with it; the first stays the same picture.
-    await vi.waitFor(() => expect(blobOf(second!)).toBeUndefined());
+    await eventually(() => expect(blobOf(second!)).toBeUndefined());
     expect(await cache.objectUrl(addresses[0]!)).toBe(first);
     expect(blobOf(first!)).toBeDefined();
   });
@@ -109,7 +110,7 @@ describe('pictures that need the token, from the demo server', () => {
       slots: { placeholder: () => h('span', { class: 'waiting' }) },
     });
     expect(view.find('.waiting').exists()).toBe(true);
-    await vi.waitFor(() => expect(view.find('img').attributes('src')).toMatch(/^blob:/));
+    await eventually(() => expect(view.find('img').attributes('src')).toMatch(/^blob:/));
     expect(view.find('.waiting').exists()).toBe(false);
   });
 
@@ -119,7 +120,7 @@ describe('pictures that need the token, from the demo server', () => {
       global: { provide: { [widgetSourcesKey]: serverWidgetSources } },
     });
     expect(view.attributes('style')).toContain('width: 48px');
-    await vi.waitFor(() => expect(view.find('img').attributes('src')).toMatch(/^blob:/));
+    await eventually(() => expect(view.find('img').attributes('src')).toMatch(/^blob:/));
   });
 
   it('a video URL without the cache is revoked when its view goes', async () => {
@@ -131,7 +132,7 @@ describe('pictures that need the token, from the demo server', () => {
         return () => h('video', { src: url!.value ?? undefined });
       },
     });
-    await vi.waitFor(() => expect(url!.value).toMatch(/^blob:/));
+    await eventually(() => expect(url!.value).toMatch(/^blob:/));
     const shown = url!.value;
     view.unmount();
     expect(revoke).toHaveBeenCalledWith(shown);

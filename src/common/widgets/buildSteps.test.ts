@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { useBuildSteps } from './buildSteps';
+import { eventually } from '../../test/eventually';
 
 // The tasks the steps wait for, let go one at a time by the test.
 const waiting = vi.hoisted(() => [] as Array<() => void>);
@@ -9,7 +10,7 @@ vi.mock('@/common/utils/nextTask', () => ({ nextTask: () => new Promise<void>((r
 
 /** Lets the oldest waiting task go, then lets Vue draw. */
 async function nextTaskRuns(): Promise<void> {
-  await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+  await eventually(() => expect(waiting.length).toBeGreaterThan(0));
   waiting.shift()!();
   await nextTick();
   await nextTick();

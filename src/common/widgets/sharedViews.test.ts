@@ -10,6 +10,7 @@ import KxAppIconWidget from './KxAppIconWidget.vue';
 import KxElevatedButton from './KxElevatedButton.vue';
 import WaterMarkWidget from './WaterMarkWidget.vue';
 import { widgetSourcesKey } from './widgetSources';
+import { eventually } from '../../test/eventually';
 
 describe('the elevated button', () => {
   it('is disabled without an action and runs its action when it has one', async () => {
@@ -67,7 +68,7 @@ describe('the icon of a work-flow application, from the demo server through the 
   ])('%s', async (_name, application, withIcon) => {
     const view = mount(KxAppIconWidget, { props: { application }, global: { provide: { [widgetSourcesKey]: serverWidgetSources } } });
     if (withIcon) {
-      await vi.waitFor(() => expect(view.find('img').exists()).toBe(true));
+      await eventually(() => expect(view.find('img').exists()).toBe(true));
       expect(view.find('img').attributes('src')).toMatch(/^blob:/);
     } else {
       // The icon's request is answered (refused): the fallback stays.

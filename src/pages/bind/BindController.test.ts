@@ -16,6 +16,7 @@ import { useIonicScreen } from '@/test/ionicScreen';
 import { pushService } from '@/platform/push';
 import { collectDataOf } from '../../../demo-server/src/modules/collect';
 import { BindController } from './BindController';
+import { eventually } from '../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -30,7 +31,7 @@ const overlay = () => ({ kind: Loading.state.kind, text: Loading.state.text });
 /** The message of the dialog on screen, once it is there. */
 async function dialogMessage(): Promise<string> {
   let text = '';
-  await vi.waitFor(() => {
+  await eventually(() => {
     text = document.querySelector('ion-alert .alert-message')?.textContent ?? '';
     expect(text).not.toBe('');
   });
@@ -112,7 +113,7 @@ describe('binding by phone against the demo server', () => {
     expect(await dialogMessage()).toBe(tr('bind_phone_no_bind_message'));
     pressDialogButton(tr('cancel'));
     await next;
-    await vi.waitFor(() => expect(bind.state.isStepOne).toBe(true));
+    await eventually(() => expect(bind.state.isStepOne).toBe(true));
     expect([bind.fields.mobile, bind.fields.code, stored(), devices()]).toEqual([mobile, typed, null, []]);
   });
 
@@ -121,7 +122,7 @@ describe('binding by phone against the demo server', () => {
     void bind.nextStep();
     await dialogMessage();
     pressDialogButton(tr('sample_server_name'));
-    await vi.waitFor(() => expect(offNamed).toHaveBeenCalledWith('/'));
+    await eventually(() => expect(offNamed).toHaveBeenCalledWith('/'));
     expect(stored()).toMatchObject({ id: 'sample', centerPort: Number(new URL(demo.url).port) });
   });
 
@@ -142,7 +143,7 @@ describe('binding by phone against the demo server', () => {
     expect(stored()).toMatchObject({ centerPort: 1 });
     expect(devices()).toHaveLength(1);
     pressDialogButton(tr('cancel'));
-    await vi.waitFor(() => expect(bind.state.isStepOne).toBe(true));
+    await eventually(() => expect(bind.state.isStepOne).toBe(true));
   });
 
   it('without a push registration id nothing is bound', async () => {

@@ -3,6 +3,7 @@ import { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
 import { RSACryptUtil } from '@/common/utils/RSACryptUtil';
 import { PasswordKey } from '../../../demo-server/src/lib/rsaKey';
 import { encryptWhileTyping, forgetEncryptedAhead, loginFormFor, PasswordKeyUnusable } from './passwordRule';
+import { eventually } from '../../test/eventually';
 
 // Making a key pair may take seconds on a busy machine: it is made once, while the file is collected (no time
 // limit runs then).
@@ -52,7 +53,7 @@ describe('the password encrypted while the person types', () => {
     const encode = vi.spyOn(RSACryptUtil, 'encodeString');
     encryptWhileTyping('Kestrix@202', key);
     encryptWhileTyping('Kestrix@2026', key);
-    await vi.waitFor(() => expect(encode).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(encode).toHaveBeenCalledTimes(1));
     await encode.mock.results[0]!.value;
     expect(encode).toHaveBeenCalledWith('Kestrix@2026', key.publicKey);
 
@@ -72,7 +73,7 @@ describe('the password encrypted while the person types', () => {
     const key = await enabledKey(serverKey);
     const encode = vi.spyOn(RSACryptUtil, 'encodeString');
     encryptWhileTyping('Kestrix@2026', key);
-    await vi.waitFor(() => expect(encode).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(encode).toHaveBeenCalledTimes(1));
     await encode.mock.results[0]!.value;
     const sendKey = otherKey ? new PasswordKey() : serverKey;
     const form = await loginFormFor(send, otherKey ? await enabledKey(sendKey) : key);

@@ -18,6 +18,7 @@ import { pushDevicesOf } from '../../../demo-server/src/modules/jpushAssemble';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { HomeController } from './HomeController';
 import { registerHomeClients, useAppStyle } from './homeTestKit';
+import { eventually } from '../../test/eventually';
 
 describe('HomeController against the demo server', () => {
   const demo = useDemoSession();
@@ -36,7 +37,7 @@ describe('HomeController against the demo server', () => {
   afterEach(async () => {
     controller.onClose();
     KxWebsocketClient.instance.stop();
-    await vi.waitFor(() => expect(hub().list()).toEqual([]));
+    await eventually(() => expect(hub().list()).toEqual([]));
   });
 
   /** Sets the page hidden or shown, as the system does when the app leaves or enters the foreground. */
@@ -65,13 +66,13 @@ describe('HomeController against the demo server', () => {
     controller.onInit();
     controller.onReady();
     expect(controller.state).toMatchObject({ tabList: ['im', 'home', 'app', 'settings'], currentIndex: 1, showBottomBar: true, unReadNumber: 0 });
-    await vi.waitFor(() => expect(updateCheck).toHaveBeenCalledWith());
-    await vi.waitFor(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
-    await vi.waitFor(() => expect(pushDevicesOf(demo.server.ctx).devices.at(-1)).toMatchObject({ personId: 'zhangwei', deviceName: '1a0018970a8b6e2f' }));
-    await vi.waitFor(() => expect(KxContactPermissionManager.instance.limitQueryOuter).toEqual(['马超@machao@P']));
+    await eventually(() => expect(updateCheck).toHaveBeenCalledWith());
+    await eventually(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
+    await eventually(() => expect(pushDevicesOf(demo.server.ctx).devices.at(-1)).toMatchObject({ personId: 'zhangwei', deviceName: '1a0018970a8b6e2f' }));
+    await eventually(() => expect(KxContactPermissionManager.instance.limitQueryOuter).toEqual(['马超@machao@P']));
     expect(KxContactPermissionManager.instance.hideMobilePerson).toEqual(['李娜@lina@P']);
     const prefs = SharedPreferenceService.to;
-    await vi.waitFor(() => expect([prefs.getBool(PrefKeys.v3PanApp), prefs.getBool(PrefKeys.aliFaceDetectionAppInstall, { defaultValue: true })]).toEqual([true, false]));
+    await eventually(() => expect([prefs.getBool(PrefKeys.v3PanApp), prefs.getBool(PrefKeys.aliFaceDetectionAppInstall, { defaultValue: true })]).toEqual([true, false]));
   });
 
   it('logs a missing push registration id and binds nothing', async () => {
@@ -90,21 +91,21 @@ describe('HomeController against the demo server', () => {
     await useAppStyle(style);
     KxContactPermissionManager.instance.limitQueryOuter = ['before'];
     controller.onReady();
-    await vi.waitFor(() => expect(KxContactPermissionManager.instance.limitQueryOuter).toEqual(limitQueryOuter));
+    await eventually(() => expect(KxContactPermissionManager.instance.limitQueryOuter).toEqual(limitQueryOuter));
   });
 
   it('shows the unread sum, and reloads it when a message arrives over the websocket', async () => {
     controller.onReady();
     await controller.loadConversationList();
     expect(controller.state.unReadNumber).toBe(8);
-    await vi.waitFor(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
+    await eventually(() => expect(hub().list().map((c) => c.personId)).toEqual(['zhangwei']));
     await sendAs('lina', 'conv-zhangwei-lina', '下午三点的评审会改到 4 号会议室。');
-    await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(9));
+    await eventually(() => expect(controller.state.unReadNumber).toBe(9));
   });
 
   it('fills the badge once it is ready, before the messages tab is opened or a message arrives', async () => {
     controller.onReady();
-    await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(8));
+    await eventually(() => expect(controller.state.unReadNumber).toBe(8));
   });
 
   it('keeps a count the messages tab gave while its own reading of the list was under way', async () => {
@@ -113,7 +114,7 @@ describe('HomeController against the demo server', () => {
     const list = vi.spyOn(client, 'myConversationList');
     controller.onReady();
     // The reading at ready and the one once the socket is up.
-    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(list).toHaveBeenCalledTimes(2));
     await Promise.all(list.mock.results.map((result) => result.value));
     let letThrough!: () => void;
     // The real request, held back until the tab has told its count.
@@ -157,18 +158,18 @@ describe('HomeController against the demo server', () => {
     try {
       controller.onInit();
       controller.onReady();
-      await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(8));
+      await eventually(() => expect(controller.state.unReadNumber).toBe(8));
       for (let drop = 1; drop <= 6; drop++) {
-        await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
+        await eventually(() => expect(hub().list()).toHaveLength(1));
         hub().drop('zhangwei', true);
-        await vi.waitFor(() => expect(client.reconnectCount).toBe(Math.min(drop, 5)));
+        await eventually(() => expect(client.reconnectCount).toBe(Math.min(drop, 5)));
       }
-      await vi.waitFor(() => expect([client.status, hub().list()]).toEqual(['SocketStatusClosed', []]));
+      await eventually(() => expect([client.status, hub().list()]).toEqual(['SocketStatusClosed', []]));
       await sendAs('lina', 'conv-zhangwei-lina', '断网期间发的消息。');
       window.dispatchEvent(new Event('online'));
-      await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
+      await eventually(() => expect(hub().list()).toHaveLength(1));
       expect(client.reconnectCount).toBe(0);
-      await vi.waitFor(() => expect(controller.state.unReadNumber).toBe(9));
+      await eventually(() => expect(controller.state.unReadNumber).toBe(9));
       controller.onClose();
       const open = vi.spyOn(client, 'open');
       window.dispatchEvent(new Event('online'));
@@ -183,18 +184,18 @@ describe('HomeController against the demo server', () => {
     const states = vi.spyOn(controller, 'didChangeAppLifecycleState');
     controller.onInit();
     controller.onReady();
-    await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
+    await eventually(() => expect(hub().list()).toHaveLength(1));
     const tabs = controller.state.tabList;
     const open = vi.spyOn(KxWebsocketClient.instance, 'open');
     setPageHidden(true);
     // The controller has heard of it (once the platform's listener is in place) and has done all it does.
-    await vi.waitFor(() => expect(states).toHaveBeenCalledWith('paused'));
+    await eventually(() => expect(states).toHaveBeenCalledWith('paused'));
     expect(open).not.toHaveBeenCalled();
     hub().drop('zhangwei', true);
-    await vi.waitFor(() => expect(hub().list()).toHaveLength(0));
+    await eventually(() => expect(hub().list()).toHaveLength(0));
     setPageHidden(false);
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(hub().list()).toHaveLength(1));
+    await eventually(() => expect(open).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(hub().list()).toHaveLength(1));
     expect(controller.state.tabList).toBe(tabs);
     // Once closed, the life cycle is no longer followed.
     controller.onClose();

@@ -15,6 +15,7 @@ import { seenLogins } from '../../../demo-server/src/modules/authentication';
 import { captchaBookOf } from '../../../demo-server/src/stores/captcha';
 import { gateSwitchesOf, type RegisterMode } from '../../../demo-server/src/stores/gateSwitches';
 import { LoginController } from './LoginController';
+import { eventually } from '../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -105,12 +106,12 @@ describe('logging in against the demo server', () => {
     Object.assign(login.fields, { user: 'zhangwei', password: 'wrong', captcha: answerOf(demo, login) });
     await login.login();
     // The refused login brings a new captcha.
-    await vi.waitFor(() => expect(login.captcha?.id).not.toBe(refusedCaptcha));
+    await eventually(() => expect(login.captcha?.id).not.toBe(refusedCaptcha));
     expect(firstPage()).toHaveLength(0);
 
     Object.assign(login.fields, { password: 'Kestrix@2026', captcha: answerOf(demo, login) });
     await login.login();
-    await vi.waitFor(() => expect(offNamed).toHaveBeenCalledWith('/home'));
+    await eventually(() => expect(offNamed).toHaveBeenCalledWith('/home'));
     expect(askedBeforeHome).toBe(1);
     expect(firstPage()[0]!.body).toMatchObject({ statusList: ['published'] });
   });

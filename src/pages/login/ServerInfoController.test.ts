@@ -9,6 +9,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { bindToDemoServer, useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { ServerInfoController } from './ServerInfoController';
+import { eventually } from '../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 afterEach(() => vi.restoreAllMocks());
@@ -52,7 +53,7 @@ describe('the server information form', () => {
     await api().putKxUnitJson2SP(new KxCloudServer(record()));
     const info = new ServerInfoController();
     info.onReady();
-    await vi.waitFor(() => expect(info.assetsServer?.centerPort).toBe(port()));
+    await eventually(() => expect(info.assetsServer?.centerPort).toBe(port()));
     expect(info.state.isShowAssetsConfigButton).toBe(offered);
   });
 
@@ -88,12 +89,12 @@ describe('the server information form', () => {
     info.clickType('http');
     info.saveServerInfo();
     let alert: HTMLIonAlertElement | null = null;
-    await vi.waitFor(() => {
+    await eventually(() => {
       alert = document.querySelector('ion-alert');
       expect(alert?.querySelector('.alert-message')?.textContent).toContain(`http://127.0.0.1:0${port()}/`);
     });
     [...alert!.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent?.trim() === tr('confirm'))!.click();
-    await vi.waitFor(() => expect(offAllNamed).toHaveBeenCalledWith('/'));
+    await eventually(() => expect(offAllNamed).toHaveBeenCalledWith('/'));
     expect(JSON.parse(SharedPreferenceService.to.getString(PrefKeys.unit))).toEqual({
       id: '127.0.0.1',
       name: '127.0.0.1',
@@ -120,17 +121,14 @@ describe('the server information form', () => {
     info.saveServerInfo();
     // The newest card: the one of the case before may still be on its way out.
     let alert: HTMLIonAlertElement | undefined;
-    await vi.waitFor(
-      () => {
-        alert = [...document.querySelectorAll('ion-alert')].at(-1);
-        expect(alert?.querySelector('.alert-message')?.textContent).toContain(`https://${bound}:8080/`);
-      },
-      { timeout: 5000 },
-    );
+    await eventually(() => {
+      alert = [...document.querySelectorAll('ion-alert')].at(-1);
+      expect(alert?.querySelector('.alert-message')?.textContent).toContain(`https://${bound}:8080/`);
+    });
     const note = `输入的主机“${typed}”将按“${bound}”绑定`;
     expect(alert!.querySelector('.alert-message')!.textContent!.includes(note)).toBe(beside);
     [...alert!.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent?.trim() === tr('confirm'))!.click();
-    await vi.waitFor(() => expect(offAllNamed).toHaveBeenCalledWith('/'));
+    await eventually(() => expect(offAllNamed).toHaveBeenCalledWith('/'));
     expect(JSON.parse(SharedPreferenceService.to.getString(PrefKeys.unit))).toMatchObject({ id: bound, name: bound, centerHost: bound, centerPort: 8080 });
   });
 
@@ -149,7 +147,7 @@ describe('the server information form', () => {
     await api().putKxUnitJson2SP(new KxCloudServer({ centerHost: 'oa.example.com', centerPort: 443, httpProtocol: 'https' }));
     const info = new ServerInfoController();
     info.onReady();
-    await vi.waitFor(() => expect(info.state.isShowAssetsConfigButton).toBe(true));
+    await eventually(() => expect(info.state.isShowAssetsConfigButton).toBe(true));
     info._writeAssetsConfig2Form();
     expect([info.state.protocol, info.fields.host, info.fields.port, info.fields.urlMapping]).toEqual(['http', '127.0.0.1', String(port()), '']);
     expect(api().kxCloudServer?.centerHost).toBe('oa.example.com');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FastCheckInService } from '@/common/services/FastCheckInService';
 import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
+import { eventually } from '../../test/eventually';
 
 describe('the fast check-in entry', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -15,7 +16,7 @@ describe('the fast check-in entry', () => {
     fastCheckIn.start();
     fastCheckIn.stop();
     fastCheckIn.start();
-    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    await eventually(() => expect(calls).toHaveLength(3));
     expect(calls).toEqual(['start', 'stop', 'start']);
   });
 });

@@ -10,6 +10,7 @@ import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { useDemoSession } from '@/test/demoSession';
 import { meetingTable } from '../../../demo-server/src/modules/meeting';
 import { ScanPage } from '@/pages/openers/scanOpeners';
+import { eventually } from '../../test/eventually';
 
 const checkInMeeting = '6d1f0b7e-4c2a-4e8b-9f3d-7a5c2e1b0d94';
 
@@ -40,11 +41,11 @@ describe('ScanPage.kxScanBiz against the demo server (the camera mocked: none he
     const opened = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue();
     scanned(`http://${web()}:1/x_desktop/workmobilewithaction.html?workid=W1`);
     await ScanPage.kxScanBiz();
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith('W1', { title: 'No Title' }));
+    await eventually(() => expect(opened).toHaveBeenCalledWith('W1', { title: 'No Title' }));
     // An id holding "/", "?" and "#" reaches the work page whole.
     scanned(`http://${web()}/x_desktop/workmobilewithaction.html?workid=${encodeURIComponent('W/../2?type=x#top')}`);
     await ScanPage.kxScanBiz();
-    await vi.waitFor(() => expect(opened).toHaveBeenLastCalledWith('W/../2?type=x#top', { title: 'No Title' }));
+    await eventually(() => expect(opened).toHaveBeenLastCalledWith('W/../2?type=x#top', { title: 'No Title' }));
   });
 
   it('hands another host\'s link to the callback; without callback offers it with a copy button', async () => {

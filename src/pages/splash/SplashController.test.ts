@@ -19,6 +19,7 @@ import { httpTransport, useHttpTransport } from '@/platform/http';
 import { webCryptoStorage } from '@/platform/secureStorage';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { SplashController } from './SplashController';
+import { eventually } from '../../test/eventually';
 
 
 // The start loads the home screen's pages in the background when a login is likely; read in once while the file
@@ -89,7 +90,7 @@ describe('the splash sequence against the demo server', () => {
     try {
       const splash = new SplashController();
       const done = splash._splashLoading();
-      await vi.waitFor(() => expect(tokenRead).toHaveBeenCalledWith('kxUserToken'));
+      await eventually(() => expect(tokenRead).toHaveBeenCalledWith('kxUserToken'));
       await tokenRead.mock.results.at(-1)!.value;
       expect(sent.some((path) => path.includes('/distribute/webserver/assemble/source/'))).toBe(true);
       expect(sent).not.toContain(whoPath);
@@ -110,7 +111,7 @@ describe('the splash sequence against the demo server', () => {
       const splash = new SplashController();
       const done = splash._splashLoading();
       // (The web configuration, read once a run, may be in already.)
-      await vi.waitFor(() => expect(sent).toContain(whoPath));
+      await eventually(() => expect(sent).toContain(whoPath));
       expect(splash.state.showLogo).toBe(false);
       release();
       await done;
@@ -184,9 +185,9 @@ describe('the splash sequence against the demo server', () => {
       await prefs().putString(PrefKeys.promotionPageShowDate, '2000-01-01');
       let done = false;
       const shown = splash._checkAndShowPromotionPages().then(() => (done = true));
-      await vi.waitFor(() => expect(splash.state.promotionImages).toHaveLength(3));
+      await eventually(() => expect(splash.state.promotionImages).toHaveLength(3));
       expect(splash.state.promotionImages[0]).toBe(`${demo.url}/x_desktop/img/app_style/promotion_1.jpg`);
-      await vi.waitFor(() => expect(prefs().getString(PrefKeys.promotionPageShowDate)).toBe(ymd(new Date())));
+      await eventually(() => expect(prefs().getString(PrefKeys.promotionPageShowDate)).toBe(ymd(new Date())));
       // Shown and stored: the start waits for the pages to be closed.
       expect(done).toBe(false);
       splash.closePromotionPage();

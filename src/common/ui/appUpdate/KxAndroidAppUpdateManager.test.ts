@@ -16,6 +16,7 @@ import { Md5Util } from '@/common/utils/Md5Util';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { isNewerBuild, skipsTodaysCheck } from '@/common/utils/appUpdate/appUpdateRule';
 import { KxAndroidAppUpdateManager } from './KxAndroidAppUpdateManager';
+import { eventually } from '../../../test/eventually';
 
 describe('the update rule', () => {
   it.each([
@@ -73,7 +74,7 @@ describe('the update check against the demo server', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const release = () => demo.server.ctx.state.table<{ android: Record<string, string> | null }>('appUpdate');
-  const dialog = () => vi.waitFor(() => {
+  const dialog = () => eventually(() => {
     const alert = document.querySelector<HTMLIonAlertElement>('ion-alert');
     if (!alert?.querySelector('button')) throw new Error('no update dialog yet');
     return alert;
@@ -97,7 +98,7 @@ describe('the update check against the demo server', () => {
       });
     });
   };
-  const toastText = () => vi.waitFor(() => {
+  const toastText = () => eventually(() => {
     const toast = document.querySelector<HTMLIonToastElement>('ion-toast');
     if (!toast) throw new Error('no toast yet');
     return toast.message;
@@ -141,7 +142,7 @@ describe('the update check against the demo server', () => {
 
     button(alert, '稍后提醒').click();
     await idle();
-    await vi.waitFor(() => expect(prefs().getString(PrefKeys.appUpdateToday)).toBe(today));
+    await eventually(() => expect(prefs().getString(PrefKeys.appUpdateToday)).toBe(today));
     await manager.checkUpdate();
     await demo.settled();
     expect(manifestRequests()).toHaveLength(1);
@@ -152,7 +153,7 @@ describe('the update check against the demo server', () => {
     button(await dialog(), '取消').click();
     await idle();
     expect(prefs().getString(PrefKeys.appUpdateToday)).toBe('');
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await eventually(() => expect(document.querySelector('ion-alert')).toBeNull());
     await manager.checkUpdate();
     await dialog();
     expect(manifestRequests()).toHaveLength(2);
@@ -236,9 +237,9 @@ describe('the update check against the demo server', () => {
     expect(progress.at(-1)).toBe(1);
     expect(progress.every((f) => f !== null && f > 0 && f <= 1)).toBe(true);
     // The browser has no installer: the package becomes a download of the browser.
-    await vi.waitFor(() => expect(handedOver).toEqual(['kestrix-1.1.0.apk']));
+    await eventually(() => expect(handedOver).toEqual(['kestrix-1.1.0.apk']));
     expect(errors).not.toHaveBeenCalledWith(expect.stringMatching(/^安装 apk 出错，/));
-    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    await eventually(() => expect(document.querySelector('ion-modal')).toBeNull());
     expect(manager.progressListener).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { pressBackButton } from '@/platform/backButton';
 import { openLightDialog as open, showLightChoices, type LightDialog, type LightDialogOptions } from './lightDialog';
+import { eventually } from '../../../test/eventually';
 
 // The dialogs a test leaves open are closed after it, so that none is left over for the next.
 const opened: LightDialog[] = [];
@@ -37,7 +38,7 @@ describe('a light dialog', () => {
     expect(box.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('Keep the draft?');
     expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('It was not sent.\nKeep it?');
-    await vi.waitFor(() => expect(document.activeElement).toBe(box));
+    await eventually(() => expect(document.activeElement).toBe(box));
 
     button('Yes').click();
     expect(await dialog.closed).toBe('positive');
@@ -50,7 +51,7 @@ describe('a light dialog', () => {
     const beneath = document.querySelector('.kx-test-screen')!.appendChild(document.createElement('input'));
     const Body = defineComponent({ render: () => h('a', { href: '#', class: 'body-link' }, 'read') });
     openLightDialog({ title: 'Terms', content: Body, buttons: twoButtons });
-    await vi.waitFor(() => expect(document.activeElement).toBe(shown()));
+    await eventually(() => expect(document.activeElement).toBe(shown()));
     const link = document.querySelector<HTMLElement>('.body-link')!;
 
     tab(true);

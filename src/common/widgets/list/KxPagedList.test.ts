@@ -6,6 +6,7 @@ import { updateLocale } from '@/common/i18n/tr';
 import KxPagedList from './KxPagedList.vue';
 import { flushPromises } from '@/test/flushPromises';
 import { listPager, type PageReply } from './ListPager';
+import { eventually } from '../../../test/eventually';
 
 /** A pager whose requests wait until the test answers the latest. */
 function heldPager(onFailure: 'retry' | 'end' = 'retry') {
@@ -80,7 +81,7 @@ describe('KxPagedList below its rows (happy-dom lays nothing out, so no row is d
     const pull = new CustomEvent('ionRefresh', { detail: { complete } });
     Object.defineProperty(pull, 'target', { value: { complete } });
     wrapper.find('ion-refresher').element.dispatchEvent(pull);
-    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(complete).toHaveBeenCalledTimes(1));
     // The page on its way was not asked for again.
     expect(asked()).toBe(1);
     await answer([]);

@@ -17,6 +17,7 @@ import type { AttendanceSwitches } from '../../../../demo-server/src/stores/atte
 import { useAppStyle } from '../../home/homeTestKit';
 import { markUpdatable } from './checkItems';
 import { MainBinding, MainController } from './MainController';
+import { eventually } from '../../../test/eventually';
 
 const blank = { render: () => null };
 
@@ -75,9 +76,9 @@ describe('MainController against the demo server', () => {
   async function openAndStand(where = park): Promise<MainController> {
     void Nav.toNamed('/apps/attendance?displayName=My attendance');
     const controller = Nav.find(MainController);
-    await vi.waitFor(() => expect(source.active).toBe(1));
+    await eventually(() => expect(source.active).toBe(1));
     source.emit(where.latitude, where.longitude);
-    await vi.waitFor(() => expect(controller.state.recordList).toHaveLength(2));
+    await eventually(() => expect(controller.state.recordList).toHaveLength(2));
     return controller;
   }
 
@@ -93,7 +94,7 @@ describe('MainController against the demo server', () => {
     expect(controller.state.todayNeedCheck).toBe(due);
     expect(controller.state.isInCheckInPositionRange).toBe(true);
     controller.clickCheckIn();
-    if (checks) await vi.waitFor(() => expect(todaysRecords().map((r) => r.checkInType)).toContain(checks));
+    if (checks) await eventually(() => expect(todaysRecords().map((r) => r.checkInType)).toContain(checks));
     else expect(KxLogger.e).toHaveBeenCalledWith('今日不需要打卡了，已经完成！');
   });
 
@@ -107,7 +108,7 @@ describe('MainController against the demo server', () => {
     switches({ day: 'allDue', windowNow: true, checkScript });
     const controller = await openAndStand();
     controller.clickCheckIn();
-    await vi.waitFor(() => expect(toasts.length + todaysRecords().length).toBeGreaterThan(0));
+    await eventually(() => expect(toasts.length + todaysRecords().length).toBeGreaterThan(0));
     expect(toasts).toEqual(shown);
     expect(todaysRecords()).toHaveLength(posted);
   });
@@ -120,7 +121,7 @@ describe('MainController against the demo server', () => {
     expect(toasts).toEqual(['The current time is not within the check-in range [23:59 - ]']);
     const checked = controller.state.recordList[0]!;
     controller._checkinClickOrUpdate(checked.id!, checked.checkInType!);
-    await vi.waitFor(() => expect(todaysRecords().map((r) => r.checkInType)).toEqual(['OnDuty']));
+    await eventually(() => expect(todaysRecords().map((r) => r.checkInType)).toEqual(['OnDuty']));
   });
 
   it.each([
@@ -131,7 +132,7 @@ describe('MainController against the demo server', () => {
     switches({ day: 'allDue', windowNow: true });
     const controller = await openAndStand();
     controller.clickCheckIn();
-    await vi.waitFor(() => expect(todaysRecords().map((r) => r.checkInType)).toEqual(['OnDuty']));
+    await eventually(() => expect(todaysRecords().map((r) => r.checkInType)).toEqual(['OnDuty']));
   });
 
   it('sends the device type and the stored device id, reading the device again over "unknown"', async () => {
@@ -139,7 +140,7 @@ describe('MainController against the demo server', () => {
     await SharedPreferenceService.to.putString(PrefKeys.attendanceDeviceId, 'unknown');
     const controller = await openAndStand();
     controller.clickCheckIn();
-    await vi.waitFor(() => expect(todaysRecords()).toHaveLength(1));
+    await eventually(() => expect(todaysRecords()).toHaveLength(1));
     const id = SharedPreferenceService.to.getString(PrefKeys.attendanceDeviceId);
     expect(id).not.toMatch(/^(|unknown)$/);
     expect(todaysRecords()[0]!.sourceDevice).toBe(`android_${id}`);
@@ -149,12 +150,12 @@ describe('MainController against the demo server', () => {
   it('with the face check on, opens the face check and posts nothing when no face came back', async () => {
     switches({ day: 'allDue', windowNow: true, faceDetectionEnable: true });
     const controller = await openAndStand();
-    await vi.waitFor(() => expect(controller.config?.faceDetectionEnable).toBe(true));
+    await eventually(() => expect(controller.config?.faceDetectionEnable).toBe(true));
     controller.clickCheckIn();
-    await vi.waitFor(() => expect(Nav.currentRoute()).toBe('/common/faceCheckPagePage'));
+    await eventually(() => expect(Nav.currentRoute()).toBe('/common/faceCheckPagePage'));
     expect(Nav.arguments()).toEqual({ mode: 'faceDetection' });
     Nav.back();
-    await vi.waitFor(() => expect(KxLogger.e).toHaveBeenCalledWith('message: 人脸识别失败！'));
+    await eventually(() => expect(KxLogger.e).toHaveBeenCalledWith('message: 人脸识别失败！'));
     expect(todaysRecords()).toEqual([]);
   });
 
@@ -164,10 +165,10 @@ describe('MainController against the demo server', () => {
     expect(controller.state.currentAddress).toBe('Not within the range of the check-in point!');
     controller.remarkDialog = async () => '';
     controller.clickCheckIn();
-    await vi.waitFor(() => expect(toasts).toEqual(['Field work check-in requires an explanation!']));
+    await eventually(() => expect(toasts).toEqual(['Field work check-in requires an explanation!']));
     controller.remarkDialog = async (initial) => `${initial}on site`;
     controller.clickCheckIn();
-    await vi.waitFor(() => expect(todaysRecords().map((r) => r.fieldWork)).toEqual([true]));
+    await eventually(() => expect(todaysRecords().map((r) => r.fieldWork)).toEqual([true]));
     expect(controller.remark).toBe('on site');
   });
 
@@ -212,7 +213,7 @@ describe('MainController against the demo server', () => {
     controller.didChangeAppLifecycleState('paused');
     expect(controller.state.todayNeedCheck).toBe(true);
     controller.didChangeAppLifecycleState('resumed');
-    await vi.waitFor(() => expect(controller.state.todayNeedCheck).toBe(false));
+    await eventually(() => expect(controller.state.todayNeedCheck).toBe(false));
   });
 
   it('without the pre-check data: the error toast, and the page is left', async () => {
@@ -220,7 +221,7 @@ describe('MainController against the demo server', () => {
     demo.server.ctx.state.table<{ shift: unknown }>('attendance').shift = null;
     void Nav.toNamed('/apps/attendance');
     Nav.find(MainController);
-    await vi.waitFor(() => expect(Nav.currentRoute()).toBe('/'));
+    await eventually(() => expect(Nav.currentRoute()).toBe('/'));
     expect(toasts.at(-1)).toBe('error: Request exception, please make sure the service has installed the new attendance!');
   });
 });

@@ -8,6 +8,7 @@ import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { CalendarController } from './CalendarController';
+import { eventually } from '../../../test/eventually';
 
 const filter = 'x_calendar_assemble_control/jaxrs/event/list/filter';
 
@@ -81,7 +82,7 @@ describe('CalendarController against the demo server', () => {
     const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     controller.open(undefined);
     expect(controller.state.title).toBe('Calendar Management');
-    await vi.waitFor(() => expect(controller.state.selectedDay).not.toBeNull());
+    await eventually(() => expect(controller.state.selectedDay).not.toBeNull());
     http.calls.length = 0;
     controller.onDaySelected(new Date(2026, 11, 24), new Date(2026, 11, 24));
     await controller.enterCreateEvent();
@@ -91,7 +92,7 @@ describe('CalendarController against the demo server', () => {
     const named = new CalendarController();
     named.open('日程');
     expect(named.state.title).toBe('日程');
-    await vi.waitFor(() => expect(named.state.selectedDay).not.toBeNull());
+    await eventually(() => expect(named.state.selectedDay).not.toBeNull());
     named.onClose();
   });
 });

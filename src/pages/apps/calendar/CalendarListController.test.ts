@@ -13,6 +13,7 @@ import { useHttpTransport } from '@/platform/http';
 import { ContactPickerPage, ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { CalendarListController, groupCalendars } from './CalendarListController';
 import { CreateCalendarController } from './CreateCalendarController';
+import { eventually } from '../../../test/eventually';
 
 const cal = 'x_calendar_assemble_control/jaxrs/';
 
@@ -39,7 +40,7 @@ describe('the calendar list and the calendar form against the demo server', () =
   async function loadedList(args: unknown): Promise<CalendarListController> {
     const list = new CalendarListController();
     list.open(args);
-    await vi.waitFor(() => expect(list.state.calendarList.length).toBeGreaterThan(0));
+    await eventually(() => expect(list.state.calendarList.length).toBeGreaterThan(0));
     return list;
   }
   const stored = () => demo.server.ctx.state.table<{ calendars: Record<string, unknown>[] }>('calendar').calendars;
@@ -67,7 +68,7 @@ describe('the calendar list and the calendar form against the demo server', () =
     const server = unreachableServer((path) => path.endsWith('calendar/list/my'));
     const list = new CalendarListController();
     list.open({});
-    await vi.waitFor(() => expect(list.state.load.status).toBe('failed'));
+    await eventually(() => expect(list.state.load.status).toBe('failed'));
     expect(list.state.calendarList).toEqual([]);
     server.reachable();
     await list.loadCalendarList();
@@ -122,7 +123,7 @@ describe('the calendar list and the calendar form against the demo server', () =
     vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
     form.open({ calendar: new CalendarInfo({ id: 'cal-rd' }) });
     expect(form.state.isUpdate).toBe(true);
-    await vi.waitFor(() => expect(form.loadedCalendar).not.toBeNull());
+    await eventually(() => expect(form.loadedCalendar).not.toBeNull());
     expect([form.inputs.name, form.state.calendarType, form.state.target, form.state.eventColor]).toEqual(['研发中心日历', 'UNIT', '研发中心@rd@U', '#5BCC61']);
     expect(form.state.manageablePersonName).toBe('杨帆,张伟');
     const pick = vi.spyOn(ContactPickerPage, 'startPicker');
@@ -142,8 +143,9 @@ describe('the calendar list and the calendar form against the demo server', () =
     const confirm = vi.spyOn(KxUI, 'showConfirm').mockImplementation(async (_message, ok) => ok());
     await form.deleteCalendar();
     expect(confirm.mock.calls[0]![0]).toBe('Are you sure you want to delete this calendar?');
-    await vi.waitFor(() => expect(stored().some((c) => c.id === 'cal-rd')).toBe(false));
-    expect(back).toHaveBeenCalledTimes(2);
+    // The page leaves once the server has answered the deletion: the server's store holds it by then.
+    await eventually(() => expect(back).toHaveBeenCalledTimes(2));
+    expect(stored().some((c) => c.id === 'cal-rd')).toBe(false);
   });
 
   it('closes the form when the calendar to edit cannot be read', async () => {
@@ -151,7 +153,7 @@ describe('the calendar list and the calendar form against the demo server', () =
     const dismiss = vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
     const form = new CreateCalendarController();
     form.open({ calendar: new CalendarInfo({ id: 'cal-lina' }) });
-    await vi.waitFor(() => expect(back).toHaveBeenCalledOnce());
+    await eventually(() => expect(back).toHaveBeenCalledOnce());
     expect(dismiss).toHaveBeenCalledOnce();
   });
 });

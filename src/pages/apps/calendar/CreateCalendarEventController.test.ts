@@ -11,6 +11,7 @@ import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { CreateCalendarEventController } from './CreateCalendarEventController';
+import { eventually } from '../../../test/eventually';
 
 const cal = 'x_calendar_assemble_control/jaxrs/';
 
@@ -111,13 +112,13 @@ describe('CreateCalendarEventController against the demo server', () => {
   it('edits the every-other-week event in its title only: its rule and its reminder stay as they were', async () => {
     const occurrence = await listed('ev-biweekly_20261214', '2026-12-14', '2026-12-14');
     form.open({ eventInfo: occurrence });
-    await vi.waitFor(() => expect(form.state.calendar?.id).toBe('cal-zhangwei'));
+    await eventually(() => expect(form.state.calendar?.id).toBe('cal-zhangwei'));
     expect([form.state.repeat, form.state.weekDays, form.state.remind, form.state.isUpdate]).toEqual(['WEEKLY', ['MO', 'FR'], '-15_m', true]);
     form.inputs.title = '双周迭代评审（线上）';
     await form.updateEvent();
     expect(sent()).toEqual([]);
     tapSheetRow(2);
-    await vi.waitFor(() => expect(back).toHaveBeenCalledOnce());
+    await eventually(() => expect(back).toHaveBeenCalledOnce());
     expect(sent().map((c) => c.path)).toEqual([`${cal}event/update/all/ev-biweekly_20261214`]);
     expect(stored('ev-biweekly')).toMatchObject({ title: '双周迭代评审（线上）', recurrenceRule: 'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,FR', valarmTime_config: '0,0,-15,0' });
   });
@@ -126,7 +127,7 @@ describe('CreateCalendarEventController against the demo server', () => {
     const event = await listed('ev-review-prep', '2026-12-28', '2026-12-28');
     form.open({ eventInfo: event });
     expect(form.state.remind).toBe('-1_h');
-    await vi.waitFor(() => expect(form.state.calendar).not.toBeNull());
+    await eventually(() => expect(form.state.calendar).not.toBeNull());
     expect(form.checkNewEvent()!.valarmTime_config).toBe('0,-1,-30,0');
     vi.mocked(KxUI.showBottomSheetWithCancel).mockRestore();
     const long = vi.spyOn(KxUI, 'showBottomSheetLongList').mockImplementation(async (rows) => void sheets.push(rows as VNode[]));
@@ -151,10 +152,10 @@ describe('CreateCalendarEventController against the demo server', () => {
     edit.inputs.title = 'Stand-up (moved)';
     edit.state.startTime = '09:00';
     edit.state.endTime = '09:15';
-    await vi.waitFor(() => expect(edit.state.calendar).not.toBeNull());
+    await eventually(() => expect(edit.state.calendar).not.toBeNull());
     await edit.updateEvent();
     tapSheetRow(0);
-    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(back).toHaveBeenCalledTimes(2));
     const list = (await CalendarAssembleControlService.to.eventListWithFilter('2027-01-01 00:00:00', '2027-01-31 23:59:59'))!;
     const standUps = list.inOneDayEvents.flatMap((d) => d.inOneDayEvents).filter((e) => e.title?.startsWith('Stand-up')).map((e) => [e.title, e.startTime]);
     expect(standUps).toEqual([
@@ -170,7 +171,7 @@ describe('CreateCalendarEventController against the demo server', () => {
   /** Opens an event of the rule and picks the frequency of a row of the repeat sheet. */
   async function switchRepeat(rule: string, row: 'Daily' | 'Weekly' | 'Monthly (Same Day)' | 'Yearly (Same Day)'): Promise<void> {
     form.open({ eventInfo: new EventInfo({ id: 'ev-board', calendarId: 'cal-zhangwei', title: 'Board', startTime: '2026-12-07 10:00:00', endTime: '2026-12-07 11:00:00', recurrenceRule: rule }) });
-    await vi.waitFor(() => expect(form.state.calendar).not.toBeNull());
+    await eventually(() => expect(form.state.calendar).not.toBeNull());
     await form.selectRepeat();
     tapSheetRow(sheets.at(-1)!.findIndex((r) => (r.props as { text: string }).text === row));
   }
@@ -198,7 +199,7 @@ describe('CreateCalendarEventController against the demo server', () => {
   it('updates and deletes an event that did not repeat at once; a repeating one asks, and its cancel sends nothing', async () => {
     const single = await listed('ev-review-prep', '2026-12-28', '2026-12-28');
     form.open({ eventInfo: single });
-    await vi.waitFor(() => expect(form.state.calendar).not.toBeNull());
+    await eventually(() => expect(form.state.calendar).not.toBeNull());
     // A repeat chosen now does not matter: the event had none when the form opened.
     form.state.repeat = 'DAILY';
     await form.updateEvent();
@@ -209,7 +210,7 @@ describe('CreateCalendarEventController against the demo server', () => {
 
     const repeating = new CreateCalendarEventController();
     repeating.open({ eventInfo: await listed('ev-biweekly_20261214', '2026-12-14', '2026-12-14') });
-    await vi.waitFor(() => expect(repeating.state.calendar).not.toBeNull());
+    await eventually(() => expect(repeating.state.calendar).not.toBeNull());
     // "Does not repeat" chosen now: the event repeated when the form opened, so the question comes.
     repeating.state.repeat = 'NONE';
     await repeating.deleteEvent();

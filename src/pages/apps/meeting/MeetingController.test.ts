@@ -13,6 +13,7 @@ import { recordHttpCalls } from '@/test/httpCalls';
 import { CreateFormBackProcessWork, CreateFormBackResult } from '@/pages/common/create_form/createFormResults';
 import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
 import { MeetingController } from './MeetingController';
+import { eventually } from '../../../test/eventually';
 
 const meeting = 'x_meeting_assemble_control/jaxrs/';
 const monthPath = (year: number, month: number) => `${meeting}meeting/list/year/${year}/month/${month}`;
@@ -56,8 +57,8 @@ describe('MeetingController against the demo server', () => {
 
   it('opens on today with its meetings, the title from the address or its own, and no create flow unasked', async () => {
     controller.open(undefined, undefined);
-    await vi.waitFor(() => expect(controller.state.selectedDay).not.toBeNull());
-    await vi.waitFor(() => expect(controller.state.config).not.toBeNull());
+    await eventually(() => expect(controller.state.selectedDay).not.toBeNull());
+    await eventually(() => expect(controller.state.config).not.toBeNull());
     expect(controller.state.title).toBe('Meeting Management');
     expect(monthCalls()).toEqual([monthPath(2026, 11), monthPath(2026, 12), monthPath(2027, 1)]);
     expect(controller.state.eventList.map((m) => [m.subject, m.startTime])).toEqual([
@@ -109,11 +110,11 @@ describe('MeetingController against the demo server', () => {
     let closeForm!: () => void;
     toNamed.mockImplementation((name: string) => (name === '/apps/meeting/form' ? new Promise((resolve) => (closeForm = () => resolve(undefined))) : Promise.resolve(undefined)));
     controller.open({ openCreate: true }, undefined);
-    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/apps/meeting/form'));
-    await vi.waitFor(() => expect(controller.state.selectedDay).not.toBeNull());
+    await eventually(() => expect(toNamed).toHaveBeenCalledWith('/apps/meeting/form'));
+    await eventually(() => expect(controller.state.selectedDay).not.toBeNull());
     http.calls.length = 0;
     closeForm();
-    await vi.waitFor(() => expect(monthCalls()).toHaveLength(3));
+    await eventually(() => expect(monthCalls()).toHaveLength(3));
   });
 
   it('creates through the configured work-flow process, without waiting or reloading, and opens the work made; a process it cannot load is a parameter error', async () => {
@@ -124,11 +125,11 @@ describe('MeetingController against the demo server', () => {
     toNamed.mockImplementationOnce(() => new Promise((resolve) => (formDone = resolve)));
     const workPage = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue(undefined);
     await controller.openCreateMeeting();
-    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/common/form/create', expect.objectContaining({ ignoreTitle: true, process: expect.any(ProcessData) })));
+    await eventually(() => expect(toNamed).toHaveBeenCalledWith('/common/form/create', expect.objectContaining({ ignoreTitle: true, process: expect.any(ProcessData) })));
     expect((toNamed.mock.calls[0]![1] as { process: ProcessData }).process.name).toBe('会议申请');
     expect(monthCalls()).toEqual([]);
     formDone(CreateFormBackResult.ofProcessWork(new CreateFormBackProcessWork('w-meeting', 'j-meeting', '会议申请')));
-    await vi.waitFor(() => expect(workPage).toHaveBeenCalledWith('w-meeting', { title: '会议申请' }));
+    await eventually(() => expect(workPage).toHaveBeenCalledWith('w-meeting', { title: '会议申请' }));
     expect(monthCalls()).toEqual([]);
 
     const toast = vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);

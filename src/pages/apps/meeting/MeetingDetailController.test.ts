@@ -8,6 +8,7 @@ import { put } from '@/common/utils/locator';
 import { recordedLaunches } from '@/platform/appLauncher';
 import { useDemoSession } from '@/test/demoSession';
 import { MeetingDetailBinding, MeetingDetailController } from './MeetingDetailController';
+import { eventually } from '../../../test/eventually';
 
 describe('the online link of the meeting detail (in a browser, with the launcher\'s browser stand-in)', () => {
   let toast: MockInstance;
@@ -87,13 +88,13 @@ describe('the detail rebuilt from an address, which gives only the meeting\'s id
 
   it('loads the meeting of the id', async () => {
     const detail = openDetail({ id: '6d1f0b7e-4c2a-4e8b-9f3d-7a5c2e1b0d94' });
-    await vi.waitFor(() => expect(detail.state.meeting?.subject).toBe('年度安全生产签到演练'));
+    await eventually(() => expect(detail.state.meeting?.subject).toBe('年度安全生产签到演练'));
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('an id the server does not know says so, as the opener does, and leads back to the screen beneath', async () => {
     openDetail({ id: 'no-such-meeting' });
-    await vi.waitFor(() => expect(Nav.stack().map((entry) => entry.name)).toEqual(['/home']));
+    await eventually(() => expect(Nav.stack().map((entry) => entry.name)).toEqual(['/home']));
     // The server's own message comes first (the reply's interceptor).
     expect(toast).toHaveBeenLastCalledWith('Meeting object does not exist!');
   });

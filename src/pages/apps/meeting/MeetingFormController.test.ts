@@ -17,6 +17,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { ContactPickerPage, ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { MeetingFormController, splitMembers } from './MeetingFormController';
+import { eventually } from '../../../test/eventually';
 
 const meetingPath = 'x_meeting_assemble_control/jaxrs/';
 const annexRoom = new MeetingRoom({ id: 'r-annex-a', name: '协作室' });
@@ -178,7 +179,7 @@ describe('MeetingFormController against the demo server', () => {
     form.open(undefined);
     form.inputs.subject = 'Without a room';
     form.clickAddAttachment();
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Please select a meeting room first!'));
+    await eventually(() => expect(toast).toHaveBeenCalledWith('Please select a meeting room first!'));
     expect(confirm).toHaveBeenCalledOnce();
     expect(confirm.mock.calls[0]![2]).toMatchObject({ okText: 'Save' });
     expect(files).not.toHaveBeenCalled();
@@ -191,7 +192,7 @@ describe('MeetingFormController against the demo server', () => {
     vi.spyOn(KxUtils, 'pickerFileOrImage').mockImplementation(async (callback) => callback([path, 'ignored']));
     await filledNewMeeting();
     form.clickAddAttachment();
-    await vi.waitFor(() => expect(form.state.meeting!.attachmentList).toHaveLength(1));
+    await eventually(() => expect(form.state.meeting!.attachmentList).toHaveLength(1));
     const id = form.state.meeting!.id!;
     const [attachment] = form.state.meeting!.attachmentList!;
     expect(attachment).toMatchObject({ name: '议程.txt', extension: 'txt', meeting: id });

@@ -6,6 +6,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { MeetingRoomPickerController } from './MeetingRoomPickerController';
 import { groupRooms } from './roomList';
+import { eventually } from '../../../test/eventually';
 
 const meeting = 'x_meeting_assemble_control/jaxrs/';
 
@@ -23,7 +24,7 @@ describe('MeetingRoomPickerController against the demo server', () => {
   it('asks for the rooms of the span given, to the minute, and groups them by building', async () => {
     const picker = new MeetingRoomPickerController();
     picker.open({ startTime: '2026-12-22 14:30:00', endTime: '2026-12-22 15:00:00' });
-    await vi.waitFor(() => expect(picker.state.roomList).toHaveLength(9));
+    await eventually(() => expect(picker.state.roomList).toHaveLength(9));
     expect(http.calls.map((c) => c.path)).toEqual([`${meeting}building/list/start/2026-12-22%2014%3A30/completed/2026-12-22%2015%3A00`]);
     const groups = groupRooms(picker.state.roomList);
     expect(groups.map((g) => [g.key, g.items.length])).toEqual([
@@ -37,7 +38,7 @@ describe('MeetingRoomPickerController against the demo server', () => {
   it('gives an empty span the next two hours, minutes as they are, then keeps the rooms when a later request fails', async () => {
     const picker = new MeetingRoomPickerController();
     picker.open({ startTime: '2026-12-22 14:30:00', endTime: null });
-    await vi.waitFor(() => expect(picker.state.roomList.length).toBeGreaterThan(0));
+    await eventually(() => expect(picker.state.roomList.length).toBeGreaterThan(0));
     expect([picker.state.startTime, picker.state.endTime]).toEqual(['2026-12-21 18:30:00', '2026-12-21 19:30:00']);
     const shown = picker.state.roomList;
     // An end before the start is refused by the server: the rooms stay.
@@ -51,7 +52,7 @@ describe('MeetingRoomPickerController against the demo server', () => {
     const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
     const picker = new MeetingRoomPickerController();
     picker.open({ startTime: '2026-12-22 14:30:00', endTime: '2026-12-22 15:00:00' });
-    await vi.waitFor(() => expect(picker.state.roomList).toHaveLength(9));
+    await eventually(() => expect(picker.state.roomList).toHaveLength(9));
     const disabled = picker.state.roomList.find((r) => r.available === false)!;
     picker.chooseRoom(disabled);
     expect(back).toHaveBeenCalledWith(disabled);

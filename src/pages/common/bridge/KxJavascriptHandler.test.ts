@@ -20,6 +20,7 @@ import { attendanceSwitchesOf } from '../../../../demo-server/src/stores/attenda
 import { RecordingWebview } from '@/test/recordingWebview';
 import { KxJavascriptHandler } from './KxJavascriptHandler';
 import type { JsNavigationInterface } from './JsNavigationInterface';
+import { eventually } from '../../../test/eventually';
 
 const demo = useDemoSession();
 let webview: RecordingWebview;
@@ -51,7 +52,7 @@ describe('receiving a message (recording web view)', () => {
   it('answers true to every call and runs the operation of the exact type', async () => {
     const toast = vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);
     await expect(handler.kxmNotification.callback([message('toast', { message: 'hi' })])).resolves.toBe(true);
-    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()']));
+    await eventually(() => expect(webview.scripts).toEqual(['cb()']));
     expect(toast).toHaveBeenCalledWith('hi');
   });
 
@@ -130,14 +131,14 @@ describe('navigation of the host (recording web view)', () => {
     const order: string[] = [];
     EventBus.instance.on(Msg.refreshWebviewByJsAPIMsg, 'test', () => order.push(`reload after ${webview.scripts.join(',')}`));
     await handler.kxmUtil.callback([message('navigation.clearCache')]);
-    await vi.waitFor(() => expect(order).toEqual(['reload after cb()']));
+    await eventually(() => expect(order).toEqual(['reload after cb()']));
     EventBus.instance.off(Msg.refreshWebviewByJsAPIMsg, 'test');
   });
 
   it('an unknown appKey shows the argument error and still answers; a missing one answers nothing', async () => {
     const error = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
     await handler.kxmUtil.callback([message('navigation.openInnerApp', { appKey: 'nothing' })]);
-    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()']));
+    await eventually(() => expect(webview.scripts).toEqual(['cb()']));
     await handler.kxmUtil.callback([message('navigation.openInnerApp', {})]);
     await settle();
     expect(webview.scripts).toEqual(['cb()']);
@@ -148,11 +149,11 @@ describe('navigation of the host (recording web view)', () => {
     const error = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
     const info = vi.spyOn(KxLogger, 'i');
     await handler.kxmUtil.callback([message('navigation.share', { base64: 'not base64 !' })]);
-    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()']));
+    await eventually(() => expect(webview.scripts).toEqual(['cb()']));
     expect(error).toHaveBeenCalledWith(tr('common_image_generate_fail'));
 
     await handler.kxmUtil.callback([message('navigation.share', { base64: btoa('PNG bytes') })]);
-    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()', 'cb()']));
+    await eventually(() => expect(webview.scripts).toEqual(['cb()', 'cb()']));
     const saved = info.mock.calls.map(([line]) => String(line)).find((line) => line.startsWith('保存图片完成，path：'));
     const path = saved!.slice('保存图片完成，path：'.length);
     expect(path).toMatch(/\/share_base64_image_\d+\.png$/);
@@ -184,10 +185,10 @@ describe('inner apps (recording web view)', () => {
     // The device's permission prompt cannot run here: it is granted.
     vi.spyOn(KxUtils, 'locationPermission').mockResolvedValue(true);
     fastCheckIn.start();
-    await vi.waitFor(() => expect(positions.active).toBe(1));
+    await eventually(() => expect(positions.active).toBe(1));
     const pushed = pushedRoutes();
     await handler.kxmUtil.callback([message('navigation.openInnerApp', { appKey })]);
-    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()']));
+    await eventually(() => expect(webview.scripts).toEqual(['cb()']));
     expect(pushed).toEqual([[route, false]]);
     expect(positions.active).toBe(0);
   });
@@ -201,7 +202,7 @@ describe('inner apps (recording web view)', () => {
     const error = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
     const pushed = pushedRoutes();
     await handler.kxmUtil.callback([message('navigation.openInnerApp', { appKey: 'speechAssistant' })]);
-    await vi.waitFor(() => expect(webview.scripts).toEqual(['cb()']));
+    await eventually(() => expect(webview.scripts).toEqual(['cb()']));
     expect(pushed).toEqual(routes);
     expect(error.mock.calls.map(([text]) => text)).toEqual(errors);
   });

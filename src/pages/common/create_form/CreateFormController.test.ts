@@ -16,6 +16,7 @@ import { CreateFormPage } from '@/pages/openers/createFormOpeners';
 import { CreateFormBackProcessWork, CreateFormBackResult } from './createFormResults';
 import { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import { ProcessWebviewPage } from '@/pages/openers/processWebviewOpeners';
+import { eventually } from '../../../test/eventually';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';
 
@@ -182,9 +183,9 @@ describe('the start-work form left while it works', () => {
     void Nav.toNamed('/below');
     const opened = Nav.toNamed('/common/form/create', { ignoreTitle: true, process });
     const controller = Nav.find(CreateFormController);
-    await vi.waitFor(() => expect(controller.state.title).not.toBe(''));
+    await eventually(() => expect(controller.state.title).not.toBe(''));
     if (started) {
-      await vi.waitFor(() => expect(controller.state.identityList).toHaveLength(2));
+      await eventually(() => expect(controller.state.identityList).toHaveLength(2));
       void controller.clickSave();
     }
     await held.arrived;

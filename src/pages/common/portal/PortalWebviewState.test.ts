@@ -8,6 +8,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { RecordingWebview } from '@/test/recordingWebview';
 import { PortalPageArgments } from '@/pages/openers/portalOpeners';
 import { PortalWebviewState } from './PortalWebviewState';
+import { eventually } from '../../../test/eventually';
 
 useDemoSession();
 
@@ -23,7 +24,7 @@ const embedded = () => new PortalWebviewState({ portalId: 'portal-it', hiddenApp
 
 /** The page's web view once its address is set (a recording one: the real one runs in the browser tests). */
 async function shown(page: PortalWebviewState): Promise<RecordingWebview> {
-  await vi.waitFor(() => expect(page.state.url).not.toBe(''));
+  await eventually(() => expect(page.state.url).not.toBe(''));
   const webview = new RecordingWebview(page.state.url);
   page.created(webview);
   return webview;
@@ -81,7 +82,7 @@ describe('a portal page', () => {
     const page = standalone();
     const webview = await shown(page);
     await send(webview, { type: 'startProcess', data: { app: 'app-admin', process: 'p-leave', data: workData }, callback: 'cb' });
-    await vi.waitFor(() => expect(pushed.names).toEqual(['/common/form/create']));
+    await eventually(() => expect(pushed.names).toEqual(['/common/form/create']));
     expect(pushed.args[0]).toMatchObject({ process: { id: 'p-leave' }, workData: handed });
     page.dispose();
   });

@@ -9,6 +9,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { RecordingWebview } from '@/test/recordingWebview';
 import { WorkPageArguments } from '@/pages/openers/processWebviewOpeners';
 import { ProcessWorkWebviewState } from './ProcessWorkWebviewState';
+import { eventually } from '../../../test/eventually';
 
 const demo = useDemoSession();
 const closes: unknown[] = [];
@@ -30,7 +31,7 @@ const firstWork = () => demo.server.ctx.state.table<{ works: Array<{ id: string 
 async function openedPage(args: WorkPageArguments): Promise<{ page: ProcessWorkWebviewState; webview: RecordingWebview }> {
   const page = new ProcessWorkWebviewState();
   page.open(args);
-  await vi.waitFor(() => expect(page.state.url).not.toBe(''));
+  await eventually(() => expect(page.state.url).not.toBe(''));
   const webview = new RecordingWebview(page.state.url);
   page.created(webview);
   return { page, webview };
@@ -48,7 +49,7 @@ describe('the work page', () => {
   it('closes once however often it is asked; its disposal tells the lists again and checks again', async () => {
     const check = vi.spyOn(ProcessSurfaceService.to, 'closeWorkCheck');
     const { page } = await openedPage(new WorkPageArguments({ workOrWorkCompletedId: firstWork() }));
-    await vi.waitFor(() => expect(page.work).not.toBeNull());
+    await eventually(() => expect(page.work).not.toBeNull());
     page.closeWindow();
     page.closeWindow();
     expect(closes).toEqual(['close']);

@@ -11,6 +11,7 @@ import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { connectCore } from '@/common/services/coreConnections';
 import { connectPushRouting, pushPageOpeners } from './jpushRouting';
+import { eventually } from '../../../test/eventually';
 
 // No push SDK runs here: the push layer is the stand-in, which plays the opened notifications.
 let toNamed: MockInstance<typeof Nav.toNamed>;
@@ -68,7 +69,7 @@ describe('opened notifications (stand-in push service)', () => {
     ['a bare work id inside the extra', { 'cn.jpush.android.EXTRA': '{"work":"w3"}' }, ['work page', 'w3']],
   ])('%s opens its route and clears the badge', async (_case, extras, call) => {
     await open(extras);
-    await vi.waitFor(() => expect(opened()).toEqual([call]));
+    await eventually(() => expect(opened()).toEqual([call]));
     expect(pushService.badge).toBe(0);
   });
 

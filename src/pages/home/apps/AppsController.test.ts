@@ -10,6 +10,7 @@ import { personalOf } from '../../../../demo-server/src/modules/organizationPers
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { AppsController } from './AppsController';
 import { appGridColumns } from '@/pages/common/app_tiles/appTileLook';
+import { eventually } from '../../../test/eventually';
 
 const style: JsonObject = {
   nativeAppList: [
@@ -43,7 +44,7 @@ describe('AppsController against the demo server', () => {
 
   async function ready(): Promise<void> {
     controller.onReady();
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(controller.state.myAppsLoaded).toBe(true);
       expect(controller.state.portalApps.every((t) => t.showNumber !== null)).toBe(true);
       expect(controller.state.nativeApps.length).toBeGreaterThan(0);
@@ -86,7 +87,7 @@ describe('AppsController against the demo server', () => {
     expect(keys(controller.state.myApps)).toEqual(['read', 'attendance', 'cms']);
     controller.clickEditMyAppTopBtn();
     expect(controller.state.isEdit).toBe(false);
-    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(changed).toHaveBeenCalledTimes(1));
     expect(storedKeys()).toEqual(['read', 'attendance', 'cms']);
     expect(http.last()).toMatchObject({ verb: 'PUT', path: customData });
     EventBus.instance.off(Msg.myAppChangeMsg, 'test');
@@ -98,7 +99,7 @@ describe('AppsController against the demo server', () => {
     EventBus.instance.on(Msg.myAppChangeMsg, 'test', changed);
     controller.clickEditMyAppTopBtn();
     controller.clickEditMyAppTopBtn();
-    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(changed).toHaveBeenCalledTimes(1));
     expect(storedKeys()).toEqual(['task', 'read', 'meeting', 'attendance', 'portal-hr']);
     EventBus.instance.off(Msg.myAppChangeMsg, 'test');
   });
@@ -110,7 +111,7 @@ describe('AppsController against the demo server', () => {
     controller.clickEditMyAppTopBtn();
     controller.addApp2MyList(controller.state.nativeApps[2]!);
     controller.clickEditMyAppTopBtn();
-    await vi.waitFor(() => expect(personalOf(demo.server.ctx).custom.liuyang?.myAppList).toContain('"meeting"'));
+    await eventually(() => expect(personalOf(demo.server.ctx).custom.liuyang?.myAppList).toContain('"meeting"'));
   });
 
   it('refuses editing and saving while the choice could not be read, so the stored choice is not overwritten', async () => {
@@ -118,8 +119,8 @@ describe('AppsController against the demo server', () => {
     const kept = table.custom;
     Object.defineProperty(table, 'custom', { configurable: true, get: () => { throw new Error('the store is unreadable'); } });
     controller.onReady();
-    await vi.waitFor(() => expect(http.calls.filter((c) => c.path === customData)).toHaveLength(1));
-    await vi.waitFor(() => expect(controller.state.nativeApps.length).toBeGreaterThan(0));
+    await eventually(() => expect(http.calls.filter((c) => c.path === customData)).toHaveLength(1));
+    await eventually(() => expect(controller.state.nativeApps.length).toBeGreaterThan(0));
     expect([controller.state.myAppsLoaded, controller.state.myApps]).toEqual([false, []]);
 
     controller.clickEditMyAppTopBtn();
@@ -131,7 +132,7 @@ describe('AppsController against the demo server', () => {
     Object.defineProperty(table, 'custom', { configurable: true, writable: true, value: kept });
     controller.clickEditMyAppTopBtn();
     expect(controller.state.isEdit).toBe(false);
-    await vi.waitFor(() => expect(controller.state.myAppsLoaded).toBe(true));
+    await eventually(() => expect(controller.state.myAppsLoaded).toBe(true));
     controller.clickEditMyAppTopBtn();
     expect([controller.state.isEdit, keys(controller.state.myApps)]).toEqual([true, ['task', 'read', 'meeting', 'attendance', 'portal-hr']]);
   });
@@ -140,9 +141,9 @@ describe('AppsController against the demo server', () => {
     await ready();
     http.calls.length = 0;
     EventBus.instance.emit(Msg.portalCloseMsg, 'close');
-    await vi.waitFor(() => expect(http.calls.filter((c) => c.path === customData)).toHaveLength(1));
+    await eventually(() => expect(http.calls.filter((c) => c.path === customData)).toHaveLength(1));
     EventBus.instance.emit(Msg.processWorkCloseMsg, 'close');
-    await vi.waitFor(() => expect(http.calls.filter((c) => c.path === customData)).toHaveLength(2));
+    await eventually(() => expect(http.calls.filter((c) => c.path === customData)).toHaveLength(2));
   });
 
   it('opens a tile with its display name as a query parameter, and a portal tile as its portal page', async () => {
@@ -164,8 +165,8 @@ describe('AppsController against the demo server', () => {
   it('has no native or portal section without an app style', async () => {
     await useAppStyle(null);
     controller.onReady();
-    await vi.waitFor(() => expect(controller.state.myAppsLoaded).toBe(true));
-    await vi.waitFor(() => expect(http.calls.some((c) => c.path.endsWith('portal/list/mobile'))).toBe(true));
+    await eventually(() => expect(controller.state.myAppsLoaded).toBe(true));
+    await eventually(() => expect(http.calls.some((c) => c.path.endsWith('portal/list/mobile'))).toBe(true));
     expect([controller.state.nativeApps, controller.state.portalApps]).toEqual([[], []]);
   });
 });

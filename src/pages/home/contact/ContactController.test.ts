@@ -9,6 +9,7 @@ import { useHttpTransport } from '@/platform/http';
 import { ContactController } from './ContactController';
 import { registerContactClients, usePermission } from './contactTestKit';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
+import { eventually } from '../../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -39,8 +40,8 @@ describe('the contact tab against the demo server', () => {
 
   it('shows the departments and one level-1 card for two identities under one level-1 unit, loaded once', async () => {
     const contact = await loaded('zhangwei');
-    await vi.waitFor(() => expect(contact.state.topUnitList).toHaveLength(1));
-    await vi.waitFor(() => expect(names(contact.state.myDepartmentList)).toEqual(['研发中心', '总经理办公室']));
+    await eventually(() => expect(contact.state.topUnitList).toHaveLength(1));
+    await eventually(() => expect(names(contact.state.myDepartmentList)).toEqual(['研发中心', '总经理办公室']));
     const [top] = contact.state.topUnitList;
     expect(top!.name).toBe('Kestrix 示范科技有限公司');
     expect(names(top!.subUnitList)).toEqual(['总经理办公室', '研发中心', '市场部', '人力资源部', '财务部']);
@@ -52,9 +53,9 @@ describe('the contact tab against the demo server', () => {
   it('leaves out the excluded units, from the departments and from the level-1 card', async () => {
     usePermission(demo, { excludeUnit: '华南区@mkt-south@U,市场部@mkt@U' });
     const contact = await loaded('xuqiang');
-    await vi.waitFor(() => expect(contact.state.topUnitList).toHaveLength(1));
+    await eventually(() => expect(contact.state.topUnitList).toHaveLength(1));
     expect(names(contact.state.topUnitList[0]!.subUnitList)).toEqual(['总经理办公室', '研发中心', '人力资源部', '财务部']);
-    await vi.waitFor(() => expect(calls('unit/list/identity/object')).toBe(1));
+    await eventually(() => expect(calls('unit/list/identity/object')).toBe(1));
     expect(contact.state.myDepartmentList).toEqual([]);
   });
 
@@ -79,11 +80,11 @@ describe('the contact tab against the demo server', () => {
     server.reachable();
     await contact.loadContact();
     expect(contact.state.load.status).toBe('loaded');
-    await vi.waitFor(() => expect(contact.state.topUnitList).toHaveLength(1));
-    await vi.waitFor(() => expect(names(contact.state.myDepartmentList)).toEqual(['研发中心', '总经理办公室']));
+    await eventually(() => expect(contact.state.topUnitList).toHaveLength(1));
+    await eventually(() => expect(names(contact.state.myDepartmentList)).toEqual(['研发中心', '总经理办公室']));
     await contact.loadContact();
-    await vi.waitFor(() => expect(calls('unit/list/identity/object')).toBe(2));
-    await vi.waitFor(() => expect(names(contact.state.myDepartmentList)).toEqual(['研发中心', '总经理办公室']));
+    await eventually(() => expect(calls('unit/list/identity/object')).toBe(2));
+    await eventually(() => expect(names(contact.state.myDepartmentList)).toEqual(['研发中心', '总经理办公室']));
   });
 
   it.each([
@@ -91,7 +92,7 @@ describe('the contact tab against the demo server', () => {
     ['a person who may see only the own departments gets those alone', 'machao', ['人力资源部'], 0],
   ])('%s', async (_case, personId, departments, levelOneCalls) => {
     const contact = await loaded(personId);
-    await vi.waitFor(() => expect(names(contact.state.myDepartmentList)).toEqual(departments));
+    await eventually(() => expect(names(contact.state.myDepartmentList)).toEqual(departments));
     expect(contact.state.topUnitList).toEqual([]);
     expect(calls('unit/identity/level/object')).toBe(levelOneCalls);
   });

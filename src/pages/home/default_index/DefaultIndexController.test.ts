@@ -12,6 +12,7 @@ import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { DefaultIndexController, IndexListType } from './DefaultIndexController';
 import { askIndexFirstPageEarly, earlyPageKeptMs, takeEarlyIndexFirstPage } from '@/pages/common/indexFirstPage';
+import { eventually } from '../../../test/eventually';
 
 const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
 /** The categories the index shows: the news, notices and rules (20 published documents). */
@@ -43,7 +44,7 @@ describe('DefaultIndexController against the demo server', () => {
   /** Starts the controller as its page does and waits for its first loads. */
   async function ready(): Promise<void> {
     controller.onReady();
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(controller.state.documentList.length).toBeGreaterThan(0);
       expect(controller.state.myAppList.some((t) => t.showNumber !== null)).toBe(true);
     });
@@ -88,7 +89,7 @@ describe('DefaultIndexController against the demo server', () => {
     await controller.loadMoreData();
     http.calls.length = 0;
     await controller.onRefresh();
-    await vi.waitFor(() => expect(http.calls).toHaveLength(2));
+    await eventually(() => expect(http.calls).toHaveLength(2));
     expect(http.calls.map((c) => c.path).sort()).toEqual([`${cmsList}1/size/15`, 'x_hotpic_assemble_control/jaxrs/user/hotpic/filter/list/page/1/count/5']);
     expect([controller.state.documentList.length, controller.state.hasMoreData]).toEqual([15, true]);
   });
@@ -97,10 +98,10 @@ describe('DefaultIndexController against the demo server', () => {
     controller.onReady();
     expect(controller.state.documents.loading).toBe(true);
     controller.clickChangeListType(IndexListType.task);
-    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    await eventually(() => expect(controller.state.taskList).toHaveLength(15));
     expect(controller.state.hasMoreData).toBe(true);
     controller.clickChangeListType(IndexListType.task);
-    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
+    await eventually(() => expect(controller.state.tasks.loading).toBe(false));
     expect(requestsTo(taskList)).toEqual(['1/size/15']);
   });
 
@@ -108,7 +109,7 @@ describe('DefaultIndexController against the demo server', () => {
     await ready();
     await controller.loadMoreData();
     controller.clickChangeListType(IndexListType.task);
-    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    await eventually(() => expect(controller.state.taskList).toHaveLength(15));
     await controller.loadMoreData();
     expect(requestsTo(taskList)).toEqual(['1/size/15', '2/size/15']);
     expect(controller.state.taskList).toHaveLength(23);
@@ -116,7 +117,7 @@ describe('DefaultIndexController against the demo server', () => {
     expect(controller.state.hasMoreData).toBe(false);
     // Back to the documents: the first page again, and paging goes on from there.
     controller.clickChangeListType(IndexListType.cms);
-    await vi.waitFor(() => expect(controller.state.documentList).toHaveLength(15));
+    await eventually(() => expect(controller.state.documentList).toHaveLength(15));
     expect(controller.state.hasMoreData).toBe(true);
     await controller.loadMoreData();
     expect(requestsTo(cmsList)).toEqual(['1/size/15', '2/size/15', '1/size/15', '2/size/15']);
@@ -125,7 +126,7 @@ describe('DefaultIndexController against the demo server', () => {
   it('keeps the tasks and ends paging when a page fails; the next refresh starts at page 1 again', async () => {
     await ready();
     controller.clickChangeListType(IndexListType.task);
-    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    await eventually(() => expect(controller.state.taskList).toHaveLength(15));
     const table = demo.server.ctx.state.table<{ tasks: unknown[] }>('process');
     const kept = table.tasks;
     Object.defineProperty(table, 'tasks', { configurable: true, get: () => { throw new Error('the store is unreadable'); } });
@@ -160,7 +161,7 @@ describe('DefaultIndexController against the demo server', () => {
     EventBus.instance.emit(Msg.myAppChangeMsg);
     EventBus.instance.emit(Msg.myAppChangeMsg);
     expect(controller.state.myAppList).toHaveLength(0);
-    await vi.waitFor(() => expect(controller.state.myAppList.map((t) => [t.key, t.name, t.showNumber])).toEqual([
+    await eventually(() => expect(controller.state.myAppList.map((t) => [t.key, t.name, t.showNumber])).toEqual([
       ['taskcompleted', 'Completed Tasks', 4],
       ['portal-it', 'IT 服务台', 2],
     ]));
@@ -203,13 +204,13 @@ describe('DefaultIndexController against the demo server', () => {
   it('reloads the shown list on "cmsDocumentCloseMsg", and the tasks and badges on "processWorkCloseMsg"', async () => {
     await ready();
     controller.clickChangeListType(IndexListType.task);
-    await vi.waitFor(() => expect(controller.state.taskList).toHaveLength(15));
+    await eventually(() => expect(controller.state.taskList).toHaveLength(15));
     http.calls.length = 0;
     EventBus.instance.emit(Msg.processWorkCloseMsg, 'close');
-    await vi.waitFor(() => expect(controller.state.myAppList.some((t) => t.showNumber === 23)).toBe(true));
-    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
+    await eventually(() => expect(controller.state.myAppList.some((t) => t.showNumber === 23)).toBe(true));
+    await eventually(() => expect(controller.state.tasks.loading).toBe(false));
     EventBus.instance.emit(Msg.cmsDocumentCloseMsg, 'close');
-    await vi.waitFor(() => expect(controller.state.tasks.loading).toBe(false));
+    await eventually(() => expect(controller.state.tasks.loading).toBe(false));
     const asked = http.calls.map((c) => (c.path.includes('work/count/') ? 'work count' : c.path));
     expect(asked).toEqual([`${taskList}1/size/15`, 'x_organization_assemble_personal/jaxrs/custom/myAppList', 'work count', `${taskList}1/size/15`]);
   });
@@ -222,7 +223,7 @@ describe('DefaultIndexController against the demo server', () => {
 
     it('is the tab\'s first page: the same request, sent once, and a pull to refresh asks the server again', async () => {
       askIndexFirstPageEarly();
-      await vi.waitFor(() => expect(requestsTo(cmsList)).toEqual(['1/size/15']));
+      await eventually(() => expect(requestsTo(cmsList)).toEqual(['1/size/15']));
       await ready();
       expect(requestsTo(cmsList)).toEqual(['1/size/15']);
       expect(http.calls.find((c) => c.path === `${cmsList}1/size/15`)?.body).toEqual({ statusList: ['published'], categoryIdList: indexCategories, justData: true });
@@ -238,7 +239,7 @@ describe('DefaultIndexController against the demo server', () => {
       // Only the clock of the page's age is played; the requests and waits run on the real one.
       vi.useFakeTimers({ toFake: ['performance'] });
       askIndexFirstPageEarly();
-      await vi.waitFor(() => expect(requestsTo(cmsList)).toHaveLength(1));
+      await eventually(() => expect(requestsTo(cmsList)).toHaveLength(1));
       await change();
       await ready();
       expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);

@@ -15,6 +15,7 @@ import type { ImData } from '../../../../demo-server/src/stores/imRecords';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { ContactPickerResult } from '@/pages/openers/contactOpeners';
 import { ImController } from './ImController';
+import { eventually } from '../../../test/eventually';
 
 const zw = '张伟@zhangwei@P';
 
@@ -30,7 +31,7 @@ describe('ImController against the demo server', () => {
     await useAppStyle(style);
     controller = new ImController();
     controller.onReady();
-    await vi.waitFor(() => {
+    await eventually(() => {
       expect(controller.state.conversationList.length).toBeGreaterThan(0);
       expect(http.calls.some((c) => c.path.endsWith('im/manager/config'))).toBe(true);
     });
@@ -52,9 +53,9 @@ describe('ImController against the demo server', () => {
     expect(state.conversationList.map((c) => c.id)).toEqual([
       'conv-group-managers', 'conv-zhangwei-yangfan', 'conv-group-mobile', 'conv-zhangwei-liuyang', 'conv-zhangwei-lina', 'conv-zhangwei-wangfang',
     ]);
-    await vi.waitFor(() => expect(state.latestInstantMsg?.id).toBe('notice-0003'));
+    await eventually(() => expect(state.latestInstantMsg?.id).toBe('notice-0003'));
     expect(totals).toEqual([8]);
-    await vi.waitFor(() => expect(state.addMenuItems).toEqual([{ label: 'im_start_single', value: 0 }, { label: 'im_action_collection', value: 3 }]));
+    await eventually(() => expect(state.addMenuItems).toEqual([{ label: 'im_start_single', value: 0 }, { label: 'im_action_collection', value: 3 }]));
     expect(state.showSpeechButton).toBe(false);
   });
 
@@ -76,7 +77,7 @@ describe('ImController against the demo server', () => {
   it('hides the notice row when every notice is the chat\'s own or has no type', async () => {
     for (const notice of imData().notices) notice.type = notice.id.endsWith('1') ? 'im_create' : (null as unknown as string);
     await ready();
-    await vi.waitFor(() => expect(http.calls.some((c) => c.path.includes('message/list/paging'))).toBe(true));
+    await eventually(() => expect(http.calls.some((c) => c.path.includes('message/list/paging'))).toBe(true));
     await demo.settled();
     expect(controller.state.latestInstantMsg).toBeNull();
   });
@@ -107,7 +108,7 @@ describe('ImController against the demo server', () => {
       controller = new ImController();
       controller.onReady();
       const { state } = controller;
-      await vi.waitFor(() => expect(state.conversationLoad.status).toBe('failed'));
+      await eventually(() => expect(state.conversationLoad.status).toBe('failed'));
       expect([state.conversationList, totals]).toEqual([[], [0]]);
       server.reachable();
       await controller.loadConversationList();
@@ -128,7 +129,7 @@ describe('ImController against the demo server', () => {
     bus.emit(Msg.websocketImConversationUpdateMsg, new IMConversationInfo({ id: 'conv-zhangwei-lina' }));
     bus.emit(Msg.websocketImConversationDeleteMsg, new IMConversationInfo({ id: 'conv-zhangwei-lina' }));
     bus.emit(Msg.websocketConnectedMsg);
-    await vi.waitFor(() => expect(conversationLists()).toBe(before + 4));
+    await eventually(() => expect(conversationLists()).toBe(before + 4));
     controller.onClose();
     bus.emit(Msg.websocketImConversationUpdateMsg, new IMConversationInfo({ id: 'conv-zhangwei-lina' }));
     bus.emit(Msg.websocketConnectedMsg);

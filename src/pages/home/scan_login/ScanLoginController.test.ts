@@ -8,6 +8,7 @@ import { recordHttpCalls } from '@/test/httpCalls';
 import { issueScanLogin, scanLoginOf } from '../../../../demo-server/src/stores/scanLogins';
 import { ScanLoginController } from './ScanLoginController';
 import { ScanLoginPage } from '@/pages/openers/scanLoginOpeners';
+import { eventually } from '../../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 beforeEach(() => Loading.dismiss());
@@ -63,7 +64,7 @@ describe('confirming a web client\'s login against the demo server', () => {
     const alert = vi.spyOn(KxUI, 'showAlert');
     await controllerWith({ meta: 'never-issued' }).clickLoginPc();
     expect(alert).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(overlay()).toEqual({ kind: 'toast', text: '二维码已失效，请在电脑上刷新后重新扫描' }));
+    await eventually(() => expect(overlay()).toEqual({ kind: 'toast', text: '二维码已失效，请在电脑上刷新后重新扫描' }));
   });
 });
 

@@ -7,6 +7,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { SearchController } from './SearchController';
+import { eventually } from '../../../test/eventually';
 
 describe('the search page against the demo server', () => {
   const demo = useDemoSession();
@@ -103,6 +104,6 @@ describe('the search page against the demo server', () => {
     const { ProcessWebviewPage } = await import('@/pages/openers/processWebviewOpeners');
     const openJob = vi.spyOn(ProcessWebviewPage, 'openJob').mockResolvedValue(true);
     search.tapEntry(KxSearchV2Entry.fromJson({ category: 'processPlatform', id: 'job-1' }));
-    await vi.waitFor(() => expect(openJob).toHaveBeenCalledWith('job-1'));
+    await eventually(() => expect(openJob).toHaveBeenCalledWith('job-1'));
   });
 });

@@ -14,6 +14,7 @@ import { seenLogins } from '../../../../demo-server/src/modules/authentication';
 import { captchaBookOf } from '../../../../demo-server/src/stores/captcha';
 import { gateSwitchesOf } from '../../../../demo-server/src/stores/gateSwitches';
 import { DemoLoginController } from './DemoLoginController';
+import { eventually } from '../../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -32,8 +33,8 @@ async function readyController(): Promise<DemoLoginController> {
   const modes = vi.spyOn(login, 'loadLoginMode');
   login.onReady();
   await modes.mock.results[0]!.value;
-  if (login.state.isCaptcha) await vi.waitFor(() => expect(login.state.captchaBase64String).not.toBe(''));
-  await vi.waitFor(() => expect(login.publicKey).not.toBeNull());
+  if (login.state.isCaptcha) await eventually(() => expect(login.state.captchaBase64String).not.toBe(''));
+  await eventually(() => expect(login.publicKey).not.toBeNull());
   return login;
 }
 
@@ -106,7 +107,7 @@ describe('the demo login against the demo server', () => {
     const first = login.captcha!.id;
     Object.assign(login.fields, { user: 'zhangwei', password: 'wrong', captcha: answerOf(demo, login) });
     await login.login();
-    await vi.waitFor(() => expect(login.captcha?.id).not.toBe(first));
+    await eventually(() => expect(login.captcha?.id).not.toBe(first));
     expect(overlay()).toEqual({ kind: 'toast', text: '用户名或密码错误' });
     expect(login.fields.captcha).toBe('');
     expect(offNamed).not.toHaveBeenCalled();

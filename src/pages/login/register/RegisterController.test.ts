@@ -13,6 +13,7 @@ import { gateSwitchesOf, type RegisterMode } from '../../../../demo-server/src/s
 import { codeBookOf } from '../../../../demo-server/src/stores/smsCodes';
 import { organizationOf } from '../../../../demo-server/src/lib/orgRecords';
 import { RegisterController } from './RegisterController';
+import { eventually } from '../../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -51,7 +52,7 @@ describe('registering against the demo server', () => {
   async function readyController(mode: RegisterMode): Promise<RegisterController> {
     gateSwitchesOf(demo.server.ctx).registerMode = mode;
     const page = await readied(new RegisterController());
-    if (mode === 'captcha') await vi.waitFor(() => expect(page.state.captchaBase64String).not.toBe(''));
+    if (mode === 'captcha') await eventually(() => expect(page.state.captchaBase64String).not.toBe(''));
     http.calls.length = 0;
     return page;
   }
@@ -71,7 +72,7 @@ describe('registering against the demo server', () => {
     Object.assign(page.fields, filled, changes);
     page.changeAgree(agreed);
     await page.register();
-    if ('server' in shown) await vi.waitFor(() => expect(overlay()).toEqual({ kind: 'toast', text: shown.server }));
+    if ('server' in shown) await eventually(() => expect(overlay()).toEqual({ kind: 'toast', text: shown.server }));
     else expect(overlay()).toEqual({ kind: shown.kind, text: tr(shown.text) });
     expect(http.calls.map((c) => c.path)).toEqual(paths.map((p) => `${personal}${p}`));
     expect(offAllNamed).not.toHaveBeenCalled();
@@ -118,7 +119,7 @@ describe('registering against the demo server', () => {
     Object.assign(page.fields, filled, { captcha: '0000' });
     page.changeAgree(true);
     await page.register();
-    await vi.waitFor(() => expect(page.captcha?.id).not.toBe(first));
+    await eventually(() => expect(page.captcha?.id).not.toBe(first));
     expect(page.fields.captcha).toBe('');
     expect(page.fields.name).toBe('newcomer');
     expect(overlay()).toEqual({ kind: 'toast', text: '图片验证码错误或已过期，请重新输入' });
@@ -145,7 +146,7 @@ describe('registering against the demo server', () => {
     const page = await readied(new RegisterController());
     expect(page.state.isVisibleAgree).toBe(true);
     expect(page.state.isCaptcha).toBe(isCaptcha);
-    if (isCaptcha) await vi.waitFor(() => expect(page.state.captchaBase64String).not.toBe(''));
+    if (isCaptcha) await eventually(() => expect(page.state.captchaBase64String).not.toBe(''));
     expect(back).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (closes) expect(error).toHaveBeenCalledWith('错误，注册已经关闭！ disable');
   });

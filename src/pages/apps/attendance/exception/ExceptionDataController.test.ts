@@ -9,6 +9,7 @@ import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { useDemoSession } from '@/test/demoSession';
 import { ExceptionDataBinding, ExceptionDataController } from './ExceptionDataController';
+import { eventually } from '../../../../test/eventually';
 
 const blank = { render: () => null };
 type Appeal = { id: string; recordDate: string; status: number; jobId: string | null; [key: string]: unknown };
@@ -35,7 +36,7 @@ describe('ExceptionDataController against the demo server', () => {
   async function open(): Promise<ExceptionDataController> {
     void Nav.toNamed('/apps/attendance/exception/data');
     const controller = Nav.find(ExceptionDataController);
-    await vi.waitFor(() => expect([controller.state.enableProcess, controller.state.appealList.page, controller.state.appealList.loading]).toEqual([true, 1, false]));
+    await eventually(() => expect([controller.state.enableProcess, controller.state.appealList.page, controller.state.appealList.loading]).toEqual([true, 1, false]));
     return controller;
   }
 
@@ -55,7 +56,7 @@ describe('ExceptionDataController against the demo server', () => {
     const controller = await open();
     const pending = controller.state.appealList.items.find((a) => a.status === 0)!;
     await controller._clickStartProcess(pending);
-    await vi.waitFor(() => expect(Nav.currentRoute()).toBe('/common/form/create'));
+    await eventually(() => expect(Nav.currentRoute()).toBe('/common/form/create'));
     const args = Nav.arguments<{ ignoreTitle: boolean; process: ProcessData; workData: { appealId: string; record: Record<string, unknown> }; callback: (job: string) => void }>()!;
     expect(args.ignoreTitle).toBe(true);
     expect(args.process).toBeInstanceOf(ProcessData);
@@ -64,7 +65,7 @@ describe('ExceptionDataController against the demo server', () => {
     expect(args.workData.record).toMatchObject({ id: 'ar-zhangwei-2026-12-03-on', checkInType: 'OnDuty' });
 
     args.callback('job-started');
-    await vi.waitFor(() => expect(controller.state.appealList.items.find((a) => a.id === pending.id)?.status).toBe(1));
+    await eventually(() => expect(controller.state.appealList.items.find((a) => a.id === pending.id)?.status).toBe(1));
     expect(appeals().appeals.find((a) => a.id === pending.id)).toMatchObject({ status: 1, jobId: 'job-started' });
   });
 

@@ -9,6 +9,7 @@ import { useFakePositions, type FakePositionSource } from '@/platform/geolocatio
 import { useDemoSession } from '@/test/demoSession';
 import { heldCall } from '@/test/heldCall';
 import { OldCheckInBinding, OldCheckInController } from './OldCheckInController';
+import { eventually } from '../../../../test/eventually';
 
 const blank = { render: () => null };
 type OldRecord = Record<string, unknown>;
@@ -38,7 +39,7 @@ describe('OldCheckInController against the demo server', () => {
   async function open(): Promise<OldCheckInController> {
     void Nav.toNamed('/apps/attendance/old');
     const controller = Nav.find(OldCheckInController);
-    await vi.waitFor(() => expect(controller.state.scheduleList).toHaveLength(2));
+    await eventually(() => expect(controller.state.scheduleList).toHaveLength(2));
     return controller;
   }
 
@@ -56,8 +57,8 @@ describe('OldCheckInController against the demo server', () => {
 
   it('tests only the nearest place: outside at 300 m of a 500 m place is in, nothing of an unusable position changes', async () => {
     const controller = await open();
-    await vi.waitFor(() => expect(controller.workplaceList).toHaveLength(2));
-    await vi.waitFor(() => expect(source.active).toBe(1));
+    await eventually(() => expect(controller.workplaceList).toHaveLength(2));
+    await eventually(() => expect(source.active).toBe(1));
     const [lng, lat] = controller.workplaceList[1]!.getLngLat();
     source.emit(lat + 300 / 111320, lng);
     expect([controller.nearestWorkplace?.id, controller.state.isInCheckInPositionRange, controller.state.currentAddress]).toEqual(['wp-park', true, '研发中心园区']);
@@ -73,27 +74,27 @@ describe('OldCheckInController against the demo server', () => {
     let release!: () => void;
     vi.spyOn(client, 'listAllAttendanceWorkPlace').mockImplementationOnce(() => heldCall(new Promise<void>((resolve) => (release = resolve)), load));
     const controller = await open();
-    await vi.waitFor(() => expect(source.active).toBe(1));
+    await eventually(() => expect(source.active).toBe(1));
     source.emit(31.2024, 121.5897);
     expect(controller.state.currentAddress).toBe('');
     release();
-    await vi.waitFor(() => expect(controller.state.currentAddress).toBe('研发中心园区'));
+    await eventually(() => expect(controller.state.currentAddress).toBe('研发中心园区'));
   });
 
   it('a check-in of an item without a record posts no "id"; with the item\'s last record it updates that one', async () => {
     const posted = vi.spyOn(AttendanceAssembleControlService.to, 'checkInPost');
     const controller = await open();
-    await vi.waitFor(() => expect(controller.workplaceList).toHaveLength(2));
-    await vi.waitFor(() => expect(source.active).toBe(1));
+    await eventually(() => expect(controller.workplaceList).toHaveLength(2));
+    await eventually(() => expect(source.active).toBe(1));
     const [lng, lat] = controller.workplaceList[1]!.getLngLat();
     source.emit(lat, lng);
     controller._checkinClickOrUpdate('下班打卡');
-    await vi.waitFor(() => expect(oldRecords()).toHaveLength(1));
+    await eventually(() => expect(oldRecords()).toHaveLength(1));
     expect(posted.mock.calls[0]![0].toJson()).toMatchObject({ id: null, checkin_type: '下班打卡', workAddress: 'wp-park', isExternal: false });
     const id = oldRecords()[0]!.id as string;
-    await vi.waitFor(() => expect(controller.state.scheduleList[1]!.lastRecord?.id).toBe(id));
+    await eventually(() => expect(controller.state.scheduleList[1]!.lastRecord?.id).toBe(id));
     controller._checkinClickOrUpdate('下班打卡', id);
-    await vi.waitFor(() => expect(posted).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(posted).toHaveBeenCalledTimes(2));
     expect(posted.mock.calls[1]![0].id).toBe(id);
     expect(oldRecords().map((r) => r.id)).toEqual([id]);
   });

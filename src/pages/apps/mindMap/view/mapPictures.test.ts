@@ -6,6 +6,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { flushPromises } from '@/test/flushPromises';
 import { PictureCache, type ImageDecoder } from './mapImages';
 import { thumbnailSize } from './mapThumbnail';
+import { eventually } from '../../../../test/eventually';
 
 describe('the pictures of nodes against the demo server', () => {
   useDemoSession();
@@ -19,7 +20,7 @@ describe('the pictures of nodes against the demo server', () => {
     const team = KxApiManager.instance.getFileURL('pic-mind-team');
     cache.fetch(team);
     cache.fetch(team);
-    await vi.waitFor(() => expect(arrived).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(arrived).toHaveBeenCalledTimes(1));
     expect(fetched).toHaveBeenCalledTimes(1);
     expect((cache.pictures.get(team) as unknown as { width: number }).width).toBe(6673);
     cache.fetch(team);
@@ -28,9 +29,9 @@ describe('the pictures of nodes against the demo server', () => {
     const missing = KxApiManager.instance.getFileURL('no-such-picture');
     const logged = vi.spyOn(KxLogger, 'e');
     cache.fetch(missing);
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(`加载脑图图片失败 ${missing}`, expect.anything()));
+    await eventually(() => expect(logged).toHaveBeenCalledWith(`加载脑图图片失败 ${missing}`, expect.anything()));
     cache.fetch(missing);
-    await vi.waitFor(() => expect(fetched).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(fetched).toHaveBeenCalledTimes(3));
     expect(cache.pictures.has(missing)).toBe(false);
     for (const nothing of ['', 'null']) cache.fetch(nothing);
     expect(fetched).toHaveBeenCalledTimes(3);

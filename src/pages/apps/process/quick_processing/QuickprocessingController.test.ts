@@ -16,6 +16,7 @@ import type { ProcessTable } from '../../../../../demo-server/src/lib/processRec
 import { HandwritingPage } from '@/pages/openers/handwritingOpeners';
 import { QuickprocessingBinding, QuickprocessingController } from './QuickprocessingController';
 import { QuickprocessingPage } from '@/pages/openers/processOpeners';
+import { eventually } from '../../../../test/eventually';
 
 const surface = 'x_processplatform_assemble_surface/jaxrs/';
 
@@ -174,7 +175,7 @@ describe('quick processing left while the tasks are sent', () => {
     void Nav.toNamed('/apps/process/office/center?type=task');
     const opened = QuickprocessingPage.startQuickProcess(tasks);
     const controller = Nav.find(QuickprocessingController);
-    await vi.waitFor(() => expect(controller.state.routeName).toBe('同意'));
+    await eventually(() => expect(controller.state.routeName).toBe('同意'));
     const first = demo.holdNext('POST', `/${surface}task/${tasks[0]!.id}/processing`);
     const submitted = controller.submitProcess();
     await first.arrived;

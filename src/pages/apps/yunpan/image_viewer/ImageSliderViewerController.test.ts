@@ -11,6 +11,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { seenRequestPaths } from '@/test/httpCalls';
 import { openRoute, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { ImageSliderViewerController } from './ImageSliderViewerController';
+import { eventually } from '../../../../test/eventually';
 
 const picture = (id: string, name: string, extension: string, isV3 = false) => Object.assign(new FileInfo({ id, name, extension }), { isV3 });
 const pictures = [picture('at-app-shot', '考勤打卡截图', 'png'), picture('at-trip-01', '海边日出', 'jpg'), picture('at-gone', '不在了', 'jpg'), picture('a3-expo', '展会照片', 'jpg', true)];
@@ -22,7 +23,7 @@ async function emptyCache(): Promise<void> {
   };
   const root = `${await supportDirectory()}/pan`;
   // A download of the test before may still be writing its file: the walk is tried again until it gets through.
-  await vi.waitFor(async () => {
+  await eventually(async () => {
     if (await exists(root)) await walk(await listDirectory(root));
   });
 }

@@ -13,6 +13,7 @@ import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { openRoute, pickerAnswersWith, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { FolderPickerController } from '../folder_picker/FolderPickerController';
 import { YunpanController } from './YunpanController';
+import { eventually } from '../../../../test/eventually';
 
 const file = 'x_file_assemble_control/jaxrs/';
 const pan = 'x_pan_assemble_control/jaxrs/';
@@ -108,7 +109,7 @@ describe.each([false, true])('the personal files page, "v3PanAppKey" %s', (v3) =
     controller.onItemCheckedChange(row(controller, '方案 #2 & 评审?'), true);
     expect(controller.toolButtons().map((b) => b.testId)).toEqual(['cloud-disk-delete', 'cloud-disk-move', 'cloud-disk-share']);
     const moving = controller.move();
-    const picker = await vi.waitFor(() => Nav.find(FolderPickerController));
+    const picker = await eventually(() => Nav.find(FolderPickerController));
     await until(() => picker.state.items.length > 0);
     picker.submitTopFolder();
     await moving;
@@ -198,7 +199,7 @@ describe('the personal folder picker (zone mode in the zone file list tests)', (
 
   it('keeps one tick, also while browsing, answers it on OK, and refuses OK without one', async () => {
     const answer = Nav.toNamed<FolderInfo>('/apps/clouddisk/folder/picker');
-    const picker = await vi.waitFor(() => Nav.find(FolderPickerController));
+    const picker = await eventually(() => Nav.find(FolderPickerController));
     await until(() => picker.state.items.length > 0);
     const work = picker.state.items.find((r) => r.name === '工作文档')!;
     const study = picker.state.items.find((r) => r.name === '学习资料')!;

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
 import { CloudDiskShareListType } from '@/common/models/clouddisk/cloudDiskEnums';
 import { Nav } from '@/common/routers/navigation';
@@ -7,6 +7,7 @@ import { recordHttpCalls } from '@/test/httpCalls';
 import { openRoute, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { FolderPickerController } from '../folder_picker/FolderPickerController';
 import { ShareListController } from './ShareListController';
+import { eventually } from '../../../../test/eventually';
 
 describe('the share list', () => {
   const demo = useDemoSession();
@@ -26,7 +27,7 @@ describe('the share list', () => {
     expect(controller.state.listType).toBe(CloudDiskShareListType.shareTome);
     const share = controller.state.shareList.find((s) => s.id === 'sh-lina-policies')!;
     const saving = controller.saveToPan(share);
-    const picker = await vi.waitFor(() => Nav.find(FolderPickerController));
+    const picker = await eventually(() => Nav.find(FolderPickerController));
     await until(() => picker.state.items.length > 0);
     picker.submitTopFolder();
     await saving;
@@ -39,7 +40,7 @@ describe('the share list', () => {
   it('saves nothing and does not reload when the picker is left without a choice', async () => {
     const controller = await open();
     const saving = controller.saveToPan(controller.state.shareList[0]!);
-    await vi.waitFor(() => Nav.find(FolderPickerController));
+    await eventually(() => Nav.find(FolderPickerController));
     const calls = http.calls.length;
     Nav.back();
     await saving;

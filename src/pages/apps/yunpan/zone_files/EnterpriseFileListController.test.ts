@@ -8,6 +8,7 @@ import { recordHttpCalls } from '@/test/httpCalls';
 import { openRoute, until, useCloudDiskRoutes } from '../cloudDiskTestKit';
 import { FolderPickerController } from '../folder_picker/FolderPickerController';
 import { EnterpriseFileListController, isEditable } from './EnterpriseFileListController';
+import { eventually } from '../../../../test/eventually';
 
 const pan = 'x_pan_assemble_control/jaxrs/';
 const names = (rows: readonly CloudDiskItem[]) => rows.map((r) => r.name);
@@ -20,7 +21,7 @@ async function openZone(topId: string, topName: string): Promise<EnterpriseFileL
 
 /** The picker the zone list opened, once it shows folders. */
 async function openedPicker(): Promise<FolderPickerController> {
-  const picker = await vi.waitFor(() => Nav.find(FolderPickerController));
+  const picker = await eventually(() => Nav.find(FolderPickerController));
   await until(() => picker.state.items.length > 0);
   return picker;
 }

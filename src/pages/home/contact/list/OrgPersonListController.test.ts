@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { updateLocale } from '@/common/i18n/tr';
 import { KxUnit } from '@/common/models/organization/KxUnit';
 import { resetNavigation } from '@/common/routers/navigation';
@@ -9,6 +9,7 @@ import { unreachableServer } from '@/test/httpCalls';
 import { openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { OrgPersonListController } from './OrgPersonListController';
+import { eventually } from '../../../../test/eventually';
 
 beforeAll(() => updateLocale('en_US'));
 
@@ -32,10 +33,10 @@ describe('the unit drill-down against the demo server', () => {
   });
   async function opened(unit?: unknown): Promise<OrgPersonListController> {
     const list = await openWithController('/home/contact/list', OrgPersonListController, unit);
-    await vi.waitFor(() => expect(list.breadcrumbList.length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(Loading.state.kind).toBe('hidden'));
+    await eventually(() => expect(list.breadcrumbList.length).toBeGreaterThan(0));
+    await eventually(() => expect(Loading.state.kind).toBe('hidden'));
     // The overlay goes with the first rows; the persons' records may still be on their way.
-    await vi.waitFor(() => expect(list.state.load.status).not.toBe('loading'));
+    await eventually(() => expect(list.state.load.status).not.toBe('loading'));
     return list;
   }
 
@@ -113,7 +114,7 @@ describe('the unit drill-down against the demo server', () => {
       },
     });
     const entering = list.clickEnterOrg(list.state.unitList[0]!);
-    await vi.waitFor(() => expect(heldCount).toBeGreaterThan(0));
+    await eventually(() => expect(heldCount).toBeGreaterThan(0));
     await list.clickBreadcrumb(list.breadcrumbList[0]!);
     release();
     await entering;

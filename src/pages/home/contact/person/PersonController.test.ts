@@ -11,6 +11,7 @@ import { useAppStyle } from '../../homeTestKit';
 import { openWithController, registerContactClients, useAppRoutes, usePermission } from '../contactTestKit';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { hiddenMobile, PersonController } from './PersonController';
+import { eventually } from '../../../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -33,7 +34,7 @@ describe('the person page against the demo server', () => {
 
   async function shown(id: string): Promise<PersonController> {
     const page = await openWithController('/home/contact/person', PersonController, { id });
-    await vi.waitFor(() => expect(page.state.person).not.toBeNull());
+    await eventually(() => expect(page.state.person).not.toBeNull());
     return page;
   }
   const attributes = (page: PersonController) => page.state.attributeList.map((a) => `${a.name}=${a.attributeList.join(',')}`);
@@ -42,10 +43,10 @@ describe('the person page against the demo server', () => {
     const page = await shown('lina');
     expect(page.state.person!.name).toBe('李娜');
     expect(page.state.deptName).toBe('总经理办公室');
-    await vi.waitFor(() => expect(attributes(page)).toEqual(['职称=高级经济师', '办公地点=总部大楼 12 楼,1201 室']));
+    await eventually(() => expect(attributes(page)).toEqual(['职称=高级经济师', '办公地点=总部大楼 12 楼,1201 室']));
     const zhangwei = await shown('zhangwei');
     expect(zhangwei.state.deptName).toBe('研发中心、总经理办公室');
-    await vi.waitFor(() => expect(zhangwei.state.superiorName).toBe('李娜'));
+    await eventually(() => expect(zhangwei.state.superiorName).toBe('李娜'));
     // Without attributes the web configuration is not read for the person.
     expect(attributes(zhangwei)).toEqual([]);
     expect(webConfig).toHaveBeenCalledTimes(1);
@@ -58,7 +59,7 @@ describe('the person page against the demo server', () => {
   ])('filters the attributes: %s', async (_case, extendParam: JsonObject, names, webConfigReads) => {
     await useAppStyle({ extendParam });
     const page = await shown('liuyang');
-    await vi.waitFor(() => expect(page.state.attributeList.map((a) => a.name)).toEqual(names));
+    await eventually(() => expect(page.state.attributeList.map((a) => a.name)).toEqual(names));
     expect(webConfig).toHaveBeenCalledTimes(webConfigReads);
   });
 
@@ -86,7 +87,7 @@ describe('the person page against the demo server', () => {
     expect(liuyang.isMe).toBe(false);
     // It waits until the chat page closes.
     void liuyang.startSingleChat();
-    await vi.waitFor(() => expect(toNamed).toHaveBeenLastCalledWith('/home/im/chat', { conversationId: expect.any(String), title: '' }));
+    await eventually(() => expect(toNamed).toHaveBeenLastCalledWith('/home/im/chat', { conversationId: expect.any(String), title: '' }));
     expect(http.last()).toMatchObject({ verb: 'POST', path: 'x_message_assemble_communicate/jaxrs/im/conversation', body: { type: 'single', personList: ['刘洋@liuyang@P'] } });
     expect((await shown('zhangwei')).isMe).toBe(true);
   });
@@ -99,7 +100,7 @@ describe('the person page against the demo server', () => {
     const errors = vi.spyOn(KxLogger, 'e');
     const back = vi.spyOn(Nav, 'back');
     await openWithController('/home/contact/person', PersonController, args);
-    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(back).toHaveBeenCalledTimes(1));
     expect(errors.mock.calls.map((c) => c[0])).toContain(logged);
   });
 });

@@ -12,6 +12,7 @@ import { controllerOnTop, registerContactClients, useAppRoutes } from '../contac
 import { ContactPickerArguments, ContactPickerPage, ContactPickerResult, ContactPickMode, type ContactPickerOptions } from '@/pages/openers/contactOpeners';
 import { choosedBarMessage, ContactPickerController } from './ContactPickerController';
 import { OrgPickerController } from './unit/OrgPickerController';
+import { eventually } from '../../../../test/eventually';
 
 beforeAll(() => updateLocale('en_US'));
 
@@ -42,7 +43,7 @@ describe('the contact picker', () => {
   async function started(modes: ContactPickMode[], options: ContactPickerOptions = {}): Promise<{ picker: ContactPickerController; answer: Promise<ContactPickerResult | undefined> }> {
     const answer = ContactPickerPage.startPicker(modes, options);
     const picker = await controllerOnTop(ContactPickerController);
-    await vi.waitFor(() => expect(picker.state.pickModes).toEqual(modes));
+    await eventually(() => expect(picker.state.pickModes).toEqual(modes));
     return { picker, answer };
   }
   const ids = (records: readonly { hashKey: string | null }[]) => records.map((r) => r.hashKey);

@@ -16,6 +16,7 @@ import { PersonIdentityPickerSearchController } from './person/PersonIdentityPic
 import { PersonOrIdentityPickerController } from './person/PersonOrIdentityPickerController';
 import { OrgPickerController } from './unit/OrgPickerController';
 import { OrgPickerSearchController } from './unit/OrgPickerSearchController';
+import { eventually } from '../../../../test/eventually';
 
 beforeAll(() => updateLocale('en_US'));
 
@@ -37,7 +38,7 @@ describe('the picker\'s searches against the demo server', () => {
   /** Opens a tab's search as the tab does and gives the search page's controller. */
   async function searchOf<C>(open: () => Promise<unknown>, cls: new () => C): Promise<C> {
     void open();
-    await vi.waitFor(() => expect(Nav.currentRoute()).toMatch(/^\/home\/contact\/picker\/search\//));
+    await eventually(() => expect(Nav.currentRoute()).toMatch(/^\/home\/contact\/picker\/search\//));
     return ready(await controllerOnTop(cls as unknown as new () => C));
   }
   /** A route's controller gets ready right after it is made (no page is mounted here). */

@@ -13,6 +13,7 @@ import { ContactPickerArguments, ContactPickMode, type ContactPickerOptions } fr
 import { GroupPickerController } from './group/GroupPickerController';
 import { PersonOrIdentityPickerController } from './person/PersonOrIdentityPickerController';
 import { OrgPickerController } from './unit/OrgPickerController';
+import { eventually } from '../../../../test/eventually';
 
 beforeAll(() => updateLocale('en_US'));
 
@@ -55,13 +56,13 @@ describe('the picker\'s tabs against the demo server', () => {
     return made;
   }
   const args = (options: ContactPickerOptions = {}, modes: ContactPickMode[] = []) => new ContactPickerArguments(modes, options);
-  const settled = () => vi.waitFor(() => expect(Loading.state.kind).not.toBe('loading'));
+  const settled = () => eventually(() => expect(Loading.state.kind).not.toBe('loading'));
 
   describe('the unit tab', () => {
     async function units(options: ContactPickerOptions = {}): Promise<OrgPickerController> {
       const picker = tab(new OrgPickerController(args(options)));
       picker.onReady();
-      await vi.waitFor(() => expect(picker.state.unitList.length).toBeGreaterThan(0));
+      await eventually(() => expect(picker.state.unitList.length).toBeGreaterThan(0));
       return picker;
     }
 
@@ -91,7 +92,7 @@ describe('the picker\'s tabs against the demo server', () => {
       [4, true, ['人力资源部', '研发中心', '财务部']],
     ])('with maxNumber %s, two picked and a level of two, pick-all is accepted: %s', async (maxNumber, accepted, picked) => {
       const picker = await units({ multiple: true, maxNumber, topUnitList: ['u-rd', 'u-fin'], initDeptList: ['u-hr'] });
-      await vi.waitFor(() => expect(picker.unitPickedList).toHaveLength(1));
+      await eventually(() => expect(picker.unitPickedList).toHaveLength(1));
       picker.onItemCheckedChange(picker.state.unitList[0]!, true);
       sent.length = 0;
       picker.onPickAllChange(true);
@@ -102,7 +103,7 @@ describe('the picker\'s tabs against the demo server', () => {
 
     it('drops only the level\'s units when pick-all is unchecked, and goes down and back up by the breadcrumb', async () => {
       const picker = await units({ multiple: true, initDeptList: ['u-hr'] });
-      await vi.waitFor(() => expect(picker.unitPickedList).toHaveLength(1));
+      await eventually(() => expect(picker.unitPickedList).toHaveLength(1));
       await picker.clickEnterOrg(picker.state.unitList[0]!);
       await picker.clickEnterOrg(picker.state.unitList.find((u) => u.name === '研发中心')!);
       expect(picker.breadcrumbList.map((c) => [c.key, c.level])).toEqual([['-1', 0], ['u-root', 1], ['u-rd', 2]]);
@@ -120,7 +121,7 @@ describe('the picker\'s tabs against the demo server', () => {
 
     it('takes only the first unit the server returns as a single picker\'s initial pick, and hears removals of its unit', async () => {
       const picker = await units({ initDeptList: ['u-fin', 'u-hr', 'u-rd'] });
-      await vi.waitFor(() => expect(names(picker.unitPickedList)).toEqual(['财务部']));
+      await eventually(() => expect(names(picker.unitPickedList)).toEqual(['财务部']));
       expect(messages()).toEqual(['AddUnit: 财务部']);
       EventBus.instance.emit(Msg.unitPickerRemoveUnitMsg, KxUnit.fromJson({ id: 'u-other' }));
       expect(picker.unitPickedList).toHaveLength(1);
@@ -170,8 +171,8 @@ describe('the picker\'s tabs against the demo server', () => {
     it('checks and unchecks by the record\'s id, also a group picked at the start', async () => {
       const groups = tab(new GroupPickerController(args({ initGroupList: ['g-union'] })));
       groups.onReady();
-      await vi.waitFor(() => expect(names(groups.groupPickedList)).toEqual(['工会委员会']));
-      await vi.waitFor(() => expect(groups.groupList).toHaveLength(15));
+      await eventually(() => expect(names(groups.groupPickedList)).toEqual(['工会委员会']));
+      await eventually(() => expect(groups.groupList).toHaveLength(15));
       const union = groups.groupList.find((g) => g.id === 'g-union')!;
       expect(groups.isItemChecked(union)).toBe(true);
       // A row of the same group under another name still unchecks it.
@@ -188,7 +189,7 @@ describe('the picker\'s tabs against the demo server', () => {
     async function people(mode: 'identityPicker' | 'personPicker', options: ContactPickerOptions = {}): Promise<PersonOrIdentityPickerController> {
       const picker = tab(new PersonOrIdentityPickerController(args(options), mode));
       picker.onReady();
-      await vi.waitFor(() => expect(picker.state.unitList.length).toBeGreaterThan(0));
+      await eventually(() => expect(picker.state.unitList.length).toBeGreaterThan(0));
       return picker;
     }
     const enter = async (picker: PersonOrIdentityPickerController, ...path: string[]) => {
@@ -210,7 +211,7 @@ describe('the picker\'s tabs against the demo server', () => {
       [false, ['张伟@zhangwei-rd@I']],
     ])('expands an initial person to all the posts (multiple %s)', async (multiple, picked) => {
       const picker = await people('personPicker', { multiple, initUserList: ['张伟@zhangwei@P'] });
-      await vi.waitFor(() => expect(picker.identityPickedList.map((i) => i.distinguishedName)).toEqual(picked));
+      await eventually(() => expect(picker.identityPickedList.map((i) => i.distinguishedName)).toEqual(picked));
       expect(messages()).toEqual(picked.map(() => 'AddPerson: 张伟'));
     });
 

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDemoSession } from '@/test/demoSession';
 import { useHttpTransport } from '@/platform/http';
 import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { registerContactClients, usePermission } from '../contactTestKit';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { PersonSearchController } from './PersonSearchController';
+import { eventually } from '../../../../test/eventually';
 
 describe('the person search against the demo server', () => {
   const demo = useDemoSession();
@@ -69,6 +70,6 @@ describe('the person search against the demo server', () => {
     const running = search.onSearch('张');
     expect(names(search)).toEqual([]);
     await running;
-    await vi.waitFor(() => expect(names(search)).toEqual(['张伟']));
+    await eventually(() => expect(names(search)).toEqual(['张伟']));
   });
 });

@@ -7,6 +7,7 @@ import { Loading } from '@/common/ui/Loading';
 import { Msg } from '@/common/values/eventMessages';
 import { im, useChatOnDemo } from '@/test/chatOnDemo';
 import { ImChatController } from './ImChatController';
+import { eventually } from '../../../../test/eventually';
 
 describe('the chat screen wired from its parts, against the demo server', () => {
   const chat = useChatOnDemo();
@@ -27,7 +28,7 @@ describe('the chat screen wired from its parts, against the demo server', () => 
     const error = vi.spyOn(Loading, 'showError');
     void Nav.toNamed('/home/im/chat', { title: 'x' });
     const screen = Nav.find(ImChatController);
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Parameter Error'));
+    await eventually(() => expect(error).toHaveBeenCalledWith('Parameter Error'));
     expect([screen.state.title, screen.state.messageList, chat.http.calls]).toEqual(['x', [], []]);
   });
 

@@ -4,6 +4,7 @@ import { Nav } from '@/common/routers/navigation';
 import { Loading } from '@/common/ui/Loading';
 import { bodyOf } from '../msg/messageBodies';
 import { im, useChatOnDemo, zw } from '@/test/chatOnDemo';
+import { eventually } from '../../../../test/eventually';
 
 describe('the chat\'s message actions, against the demo server', () => {
   const chat = useChatOnDemo();
@@ -32,7 +33,7 @@ describe('the chat\'s message actions, against the demo server', () => {
     expect([screen.state.isSelectMode, screen.state.selectedMessages.map((m) => m.id), actions.isMessageSelected(a!)]).toEqual([true, [c!.id, b!.id], false]);
     actions.collectionMsgs();
     expect([screen.state.isSelectMode, screen.state.selectedMessages]).toEqual([false, []]);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Collection successful!'));
+    await eventually(() => expect(toast).toHaveBeenCalledWith('Collection successful!'));
     expect(chat.http.calls.find((call) => call.path === `${im}im/msg/collection`)!.body).toEqual({ msgIdList: [c!.id, b!.id] });
     actions.menuMultiSelect(a!);
     actions.clickSelectMsgItem(a!);

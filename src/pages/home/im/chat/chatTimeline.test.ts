@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageCommunicationService } from '@/common/api/MessageCommunicationService';
 import { IMMessage } from '@/common/models/im/IMMessage';
 import { IMMessageBody } from '@/common/models/im/IMMessageBody';
@@ -8,6 +8,7 @@ import { Msg } from '@/common/values/eventMessages';
 import { bodyOf } from '../msg/messageBodies';
 import { im, useChatOnDemo } from '@/test/chatOnDemo';
 import { ImChatController } from './ImChatController';
+import { eventually } from '../../../../test/eventually';
 
 const text = (body: string) => new IMMessageBody({ type: 'text', body }).toJsonText();
 const pagesAsked = (calls: { path: string }[]) => calls.filter((c) => c.path.startsWith(`${im}im/msg/list/`)).map((c) => c.path.slice(`${im}im/msg/list/`.length));
@@ -41,7 +42,7 @@ describe('the chat\'s timeline, against the demo server', () => {
     await chat.switches({ refusedPages: [1] });
     void Nav.toNamed('/home/im/chat', { conversationId: 'conv-zhangwei-lina', title: '' });
     const screen = Nav.find(ImChatController);
-    await vi.waitFor(() => expect(screen.timeline.history.status).toBe('error'));
+    await eventually(() => expect(screen.timeline.history.status).toBe('error'));
     await chat.switches({ refusedPages: [] });
     await screen.timeline.history.retry();
     expect(chat.ids(screen)[0]).toBe('msg-0005');
@@ -69,10 +70,10 @@ describe('the chat\'s timeline, against the demo server', () => {
     await chat.demo.slowNext('POST', `/${im}im/msg/list/1/size/15`, 300);
     void Nav.toNamed('/home/im/chat', { conversationId: 'conv-zhangwei-lina', title: '' });
     const screen = Nav.find(ImChatController);
-    await vi.waitFor(() => expect(screen.timeline.history.loading).toBe(true));
+    await eventually(() => expect(screen.timeline.history.loading).toBe(true));
     const id = (await MessageCommunicationService.to.sendMessage(new IMMessage({ id: 'during-first-page', conversationId: 'conv-zhangwei-lina', body: text('刚到') })))!.id;
     EventBus.instance.emit(Msg.websocketCreateImMsg, new IMMessage({ id, conversationId: 'conv-zhangwei-lina', body: text('刚到') }));
-    await vi.waitFor(() => expect(screen.timeline.history.page).toBe(1));
+    await eventually(() => expect(screen.timeline.history.page).toBe(1));
     expect(chat.ids(screen).filter((listed) => listed === id)).toHaveLength(1);
     expect(chat.ids(screen).slice(0, 2)).toEqual([id, 'msg-0005']);
   });
@@ -96,7 +97,7 @@ describe('the chat\'s timeline, against the demo server', () => {
       // One of them did arrive live before the drop was noticed.
       EventBus.instance.emit(Msg.websocketCreateImMsg, new IMMessage({ id: missed[0], conversationId: 'conv-zhangwei-yangfan', body: text('断线时的第 1 条') }));
       EventBus.instance.emit(Msg.websocketConnectedMsg);
-      await vi.waitFor(() => expect(chat.ids(screen)).toHaveLength(before.length + 20));
+      await eventually(() => expect(chat.ids(screen)).toHaveLength(before.length + 20));
       expect(chat.ids(screen)).toEqual([...[...missed].reverse(), ...before]);
       expect(pagesAsked(chat.http.calls)).toEqual(['1/size/15', '1/size/15', '2/size/15']);
     });
@@ -105,10 +106,10 @@ describe('the chat\'s timeline, against the demo server', () => {
       await chat.switches({ refusedPages: [1] });
       void Nav.toNamed('/home/im/chat', { conversationId: 'conv-zhangwei-lina', title: '' });
       const screen = Nav.find(ImChatController);
-      await vi.waitFor(() => expect(screen.timeline.history.status).toBe('error'));
+      await eventually(() => expect(screen.timeline.history.status).toBe('error'));
       await chat.switches({ refusedPages: [] });
       EventBus.instance.emit(Msg.websocketConnectedMsg);
-      await vi.waitFor(() => expect(screen.timeline.history.page).toBe(1));
+      await eventually(() => expect(screen.timeline.history.page).toBe(1));
       const [later] = await sentMeanwhile('lina', 'conv-zhangwei-lina', ['重连后补上的']);
       EventBus.instance.emit(Msg.websocketConnectedMsg);
       EventBus.instance.emit(Msg.websocketConnectedMsg);

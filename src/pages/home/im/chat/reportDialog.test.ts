@@ -4,6 +4,7 @@ import { useIonicScreen } from '@/test/ionicScreen';
 import { httpTransport, useHttpTransport } from '@/platform/http';
 import { openReportDialog } from './reportDialog';
 import { reportProblem } from './reportDraft';
+import { eventually } from '../../../../test/eventually';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -23,7 +24,7 @@ describe('the report dialog', () => {
   });
 
   const dialog = async () => {
-    await vi.waitFor(() => expect(document.querySelector('ion-modal [data-testid="report-form"]')).not.toBeNull());
+    await eventually(() => expect(document.querySelector('ion-modal [data-testid="report-form"]')).not.toBeNull());
     return document.querySelector<HTMLIonModalElement>('ion-modal')!;
   };
   const type = (field: HTMLInputElement | HTMLTextAreaElement, text: string) => {
@@ -44,13 +45,13 @@ describe('the report dialog', () => {
 
     type(reason, '  ');
     confirm.click();
-    await vi.waitFor(() => expect(problem()?.textContent).toBe(tr('im_chat_action_menu_report_form_reason_empty')));
-    await vi.waitFor(() => expect(document.activeElement).toBe(reason));
+    await eventually(() => expect(problem()?.textContent).toBe(tr('im_chat_action_menu_report_form_reason_empty')));
+    await eventually(() => expect(document.activeElement).toBe(reason));
 
     type(reason, '发送广告');
     type(desc, '多次发送推销链接');
     confirm.click();
-    await vi.waitFor(() => expect(problem()?.textContent).toBe(tr('im_chat_action_menu_report_send_fail')));
+    await eventually(() => expect(problem()?.textContent).toBe(tr('im_chat_action_menu_report_send_fail')));
     expect(problem()?.getAttribute('role')).toBe('alert');
     expect([shown.isConnected, reason.value, desc.value]).toEqual([true, '发送广告', '多次发送推销链接']);
 

@@ -9,6 +9,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../../../demo-server/src/stores/imRecords';
 import { ImMessageCollectionBinding, ImMessageCollectionController } from './ImMessageCollectionController';
+import { eventually } from '../../../../test/eventually';
 
 const stub = () => ({ render: () => null });
 const table = {
@@ -34,7 +35,7 @@ describe('ImMessageCollectionController against the demo server', () => {
     void Nav.toNamed('/home/im/chat/collection');
     const screen = Nav.find(ImMessageCollectionController);
     screen.onReady();
-    await vi.waitFor(() => expect(screen.state.records.status).not.toBe('loading'));
+    await eventually(() => expect(screen.state.records.status).not.toBe('loading'));
     return screen;
   }
   const ids = (screen: ImMessageCollectionController) => screen.state.records.items.map((r) => r.id);
@@ -80,7 +81,7 @@ describe('ImMessageCollectionController against the demo server', () => {
     expect(screen.state.selected.map((r) => r.id)).toEqual(['col-0002', 'col-0001']);
     const before = ids(screen);
     screen.clickDeleteMsgs();
-    await vi.waitFor(() => expect(screen.state.selectMode).toBe(false));
+    await eventually(() => expect(screen.state.selectMode).toBe(false));
     expect(confirm).toHaveBeenCalledOnce();
     expect(http.last()).toMatchObject({ verb: 'POST', body: { msgIdList: ['col-0002', 'col-0001'] } });
     expect(ids(screen)).toEqual(before.filter((id) => id !== 'col-0001' && id !== 'col-0002'));

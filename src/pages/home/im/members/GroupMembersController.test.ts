@@ -12,6 +12,7 @@ import { recordHttpCalls } from '@/test/httpCalls';
 import type { ImData } from '../../../../../demo-server/src/stores/imRecords';
 import { chatToolRoutes } from '../chat/chatTools';
 import { GroupMembersBinding, GroupMembersController } from './GroupMembersController';
+import { eventually } from '../../../../test/eventually';
 
 const stub = () => ({ render: () => null });
 const table = {
@@ -68,7 +69,7 @@ describe('GroupMembersController against the demo server', () => {
     const before = [...page.state.members];
     page.clickDeleteMember(zw);
     page.clickDeleteMember('刘洋@liuyang@P');
-    await vi.waitFor(() => expect(page.state.members).not.toContain('刘洋@liuyang@P'));
+    await eventually(() => expect(page.state.members).not.toContain('刘洋@liuyang@P'));
     const sent = http.calls.filter((c) => c.verb === 'PUT');
     expect(sent).toHaveLength(1);
     expect(Object.entries(sent[0]!.body as object).filter(([, v]) => v !== null)).toEqual([

@@ -10,6 +10,7 @@ import { useDemoSession } from '@/test/demoSession';
 import { chatToolRoutes } from '../chat/chatTools';
 import { ConversationPickerBinding, ConversationPickerController } from './ConversationPickerController';
 import { matchingConversations } from './pickerRules';
+import { eventually } from '../../../../test/eventually';
 
 const stub = () => ({ render: () => null });
 const table = {
@@ -64,7 +65,7 @@ describe('ConversationPickerController against the demo server', () => {
     const picked = chatToolRoutes.pickConversation();
     const picker = Nav.find(ConversationPickerController);
     picker.onReady();
-    await vi.waitFor(() => expect(picker.state.conversations.length).toBeGreaterThan(0));
+    await eventually(() => expect(picker.state.conversations.length).toBeGreaterThan(0));
     return { picker, picked };
   }
 

@@ -14,6 +14,7 @@ import { deleteFile, exists, supportDirectory, writeBytes } from '@/platform/fil
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
 import { ImChatMessageTool } from './ImChatMessageTool';
+import { eventually } from '../../../../test/eventually';
 
 const stub = () => ({ render: () => null });
 const table = { pages: [{ name: '/', page: stub }] as KxRoute[], unknownRoute: { name: '/404', page: stub } as KxRoute };
@@ -95,7 +96,7 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
   it('leaves no file after a 404, shows the preview error and ends the mask, so a later tap tries again', async () => {
     await switches({ download: 'missing' });
     await tool.open(pdf());
-    await vi.waitFor(() => expect(progress().at(-1)).toBe(1));
+    await eventually(() => expect(progress().at(-1)).toBe(1));
     expect(Loading.showError).toHaveBeenCalledWith('Cannot preview file, system exception!');
     expect(await exists((await KxFilePathUtil.getImFileDownloadLocalPath('imfile-requirements', '移动端需求说明书.pdf'))!)).toBe(false);
     expect(ImFileDownloadHelper.instance.isDownloading(pdf())).toBe(false);
@@ -111,7 +112,7 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
     await ProgramCenterService.to.loadCenterServerOnline();
     const fresh = new ImChatMessageTool();
     fresh.init();
-    await vi.waitFor(() => expect(fresh.getImConfig().enableOnlyOfficePreview).toBe(enabled));
+    await eventually(() => expect(fresh.getImConfig().enableOnlyOfficePreview).toBe(enabled));
     await fresh.open(pdf());
     fresh.dispose();
     if (way === 'preview') {
@@ -121,7 +122,7 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
       expect(uri.searchParams.get('file')).toMatch(/x_message_assemble_communicate\/jaxrs\/im\/msg\/download\/imfile-requirements$/);
     } else {
       expect(opened).toEqual([]);
-      await vi.waitFor(() => expect(progress().at(-1)).toBe(1));
+      await eventually(() => expect(progress().at(-1)).toBe(1));
     }
   });
 
@@ -131,6 +132,6 @@ describe('ImChatMessageTool and ImFileDownloadHelper against the demo server', (
     const path = (await KxFilePathUtil.getImFileDownloadLocalPath('imfile-team-photo', '团建合影.JPG'))!;
     await writeBytes(path, new Uint8Array([1, 2, 3]));
     await tool.open(message('p', { type: 'image', fileId: 'imfile-team-photo', fileName: '团建合影.JPG' }));
-    await vi.waitFor(() => expect(opened.at(-1)).toEqual({ name: '/previewimage', args: { path, fileName: '团建合影.JPG' } }));
+    await eventually(() => expect(opened.at(-1)).toEqual({ name: '/previewimage', args: { path, fileName: '团建合影.JPG' } }));
   });
 });

@@ -13,6 +13,7 @@ import { GestureUnlockController } from '../gesture/GestureUnlockController';
 import { storedGestureValue } from '../gesture/gestureStorage';
 import { AccountSafeController } from './AccountSafeController';
 import { BioAuthController } from './BioAuthController';
+import { eventually } from '../../../../test/eventually';
 
 const prefs = () => SharedPreferenceService.to;
 const enrolled = (answer: boolean): BiometricStandInState => ({ available: true, kinds: ['fingerprint'], answer });
@@ -83,7 +84,7 @@ describe('the gates\' way out, against the demo server', () => {
   });
 
   const alert = async () => {
-    await vi.waitFor(() => expect(document.querySelector('ion-alert .alert-wrapper')).not.toBeNull());
+    await eventually(() => expect(document.querySelector('ion-alert .alert-wrapper')).not.toBeNull());
     return document.querySelector<HTMLIonAlertElement>('ion-alert')!;
   };
   const press = (dialog: Element, text: string) =>
@@ -110,13 +111,13 @@ describe('the gates\' way out, against the demo server', () => {
     expect([prefs().getBool(PrefKeys.appBiometricAuth), KxApiManager.instance.kxUser]).toEqual([true, expect.anything()]);
     expect(prefs().getString(PrefKeys.appGestureUnlockAuth)).not.toBe('');
 
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await eventually(() => expect(document.querySelector('ion-alert')).toBeNull());
     asked = wayOut();
     const dialog = await alert();
     expect(dialog.querySelector('.alert-message')?.textContent).toBe(tr('account_safe_lock_password_login_confirm'));
     press(dialog, tr('settings_logout'));
     await asked;
-    await vi.waitFor(() => expect(Nav.offAllNamed).toHaveBeenCalledWith('/login'));
+    await eventually(() => expect(Nav.offAllNamed).toHaveBeenCalledWith('/login'));
     expect([prefs().getBool(PrefKeys.appBiometricAuth), prefs().getString(PrefKeys.appGestureUnlockAuth), KxApiManager.instance.kxUser]).toEqual([false, '', null]);
     // The login that follows leads home, not to the address the locked start was opened at.
     expect(takeStartAddress()).toBeUndefined();

@@ -10,6 +10,7 @@ import { forgetDeviceKey } from '@/platform/deviceKey.testkit';
 import { memoryPreferences } from '@/test/demoSession';
 import { GestureUnlockController, type GestureType } from './GestureUnlockController';
 import { checkGesture, storedGestureValue } from './gestureStorage';
+import { eventually } from '../../../../test/eventually';
 
 /** Grid coordinates of each point's centre. */
 const centre = (n: number) => ({ x: 50 + ((n - 1) % 3) * 100, y: 50 + Math.floor((n - 1) / 3) * 100 });
@@ -133,7 +134,7 @@ describe('the gesture lock page', () => {
     await prefs().putString(PrefKeys.appGestureUnlockAuth, await storedGestureValue('258'));
     await forgetDeviceKey();
     const controller = started('unlock');
-    await vi.waitFor(() => expect(controller.state.keyLost).toBe(true));
+    await eventually(() => expect(controller.state.keyLost).toBe(true));
     // The right pattern cannot open it any more: the way out is the password login.
     await draw(controller, [2, 5, 8]);
     expect(controller.state.title).toBe(tr('account_safe_gesture_unlock_error_check_pwd'));
