@@ -8,7 +8,7 @@
  *   warmReplyReader();                                        // as the request leaves: the worker starts meanwhile
  *   const data = await readReply(bytes, contentType, ['id', 'name']);
  */
-import { decodedReply, keptKeys, readReplyBytes, type ReplyAnswer, type ReplyQuestion } from './jsonReplies';
+import { decodedReply, keptKeys, readReplyBytes, unpackedRecords, type ReplyAnswer, type ReplyQuestion } from './jsonReplies';
 
 let worker: Worker | null | undefined;
 let lastId = 0;
@@ -62,7 +62,8 @@ export async function readReply(body: string | Uint8Array, contentType: string |
       waiting.set(id, resolve);
       reader.postMessage({ id, bytes, contentType, keys } satisfies ReplyQuestion);
     });
-    if (!('failed' in answer)) return answer.value;
+    if ('packed' in answer) return unpackedRecords(answer.packed);
+    if ('value' in answer) return answer.value;
   }
   return readReplyBytes({ bytes, contentType, keys });
 }

@@ -1,12 +1,12 @@
 /** The worker that reads long replies off the main thread (see replyReading.ts). */
-import { readReplyBytes, type ReplyAnswer, type ReplyQuestion } from './jsonReplies';
+import { packedReplyBytes, type ReplyAnswer, type ReplyQuestion } from './jsonReplies';
 
 const scope = globalThis as unknown as { onmessage: ((event: MessageEvent<ReplyQuestion>) => void) | null; postMessage(answer: ReplyAnswer): void };
 
 scope.onmessage = ({ data: question }) => {
   let answer: ReplyAnswer;
   try {
-    answer = { id: question.id, value: readReplyBytes(question) };
+    answer = { id: question.id, ...packedReplyBytes(question) };
   } catch {
     answer = { id: question.id, failed: true };
   }
