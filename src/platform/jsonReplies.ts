@@ -91,14 +91,26 @@ export interface ReplyQuestion {
 }
 
 /** The worker's answer: the value read (packed when it holds a data list), or a failure of its own (the body is then read where it came). */
-export type ReplyAnswer = { id: number; value: unknown } | { id: number; packed: PackedRecords } | { id: number; failed: true };
+export type ReplyAnswer =
+  | { id: number; value: unknown }
+  | { id: number; packed: PackedRecords }
+  /** The bytes come back when they were handed over. */
+  | { id: number; failed: true; bytes?: Uint8Array };
+
+/** What a worker that has started says before anything else. */
+export const replyWorkerRunning = 'running';
 
 /** The value of a reply's bytes, the records cut down to the keys. */
 export function readReplyBytes({ bytes, contentType, keys }: Omit<ReplyQuestion, 'id'>): unknown {
   return keptKeys(decodedReply(new TextDecoder().decode(bytes), contentType), keys);
 }
 
-/** The same, packed for the way from the worker. */
-export function packedReplyBytes({ bytes, contentType, keys }: Omit<ReplyQuestion, 'id'>): { packed: PackedRecords } | { value: unknown } {
-  return packedRecords(decodedReply(new TextDecoder().decode(bytes), contentType), keys);
+/** The worker's answer to a question, with what it hands over: the bytes go back when they cannot be read. */
+export function replyAnswer(question: ReplyQuestion): { answer: ReplyAnswer; transfer: Transferable[] } {
+  try {
+    const { bytes, contentType, keys } = question;
+    return { answer: { id: question.id, ...packedRecords(decodedReply(new TextDecoder().decode(bytes), contentType), keys) }, transfer: [] };
+  } catch {
+    return { answer: { id: question.id, failed: true, bytes: question.bytes }, transfer: [question.bytes.buffer] };
+  }
 }
