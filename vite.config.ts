@@ -39,13 +39,15 @@ export default defineConfig(({ mode }) => ({
     // The module clients in one file, and the home screen's code in a few: each group loads whole anyway.
     chunkGroups([
       { name: 'moduleClients', from: 'src/common/api/moduleClients.ts', after: ['src/main.ts'] },
-      // Before home on every way there: the entry, Ionic's runtime with the route's fade, and the route rows. What home
+      // Ionic's runtime and the route's fade, which every page after the splash waits for: one file instead of ten.
+      { name: 'ionicRuntime', from: ['src/common/ionic/ionicStart.ts', 'src/common/routers/fadeTransition.ts'], after: ['src/main.ts'] },
+      // Before home on every way there: the entry, the groups above and the route rows. What home
       // shares with the screens that may come before it comes in one file per set of those screens, so that each of
       // them loads what it loaded before, and home a few files.
       {
         name: 'homePages',
         from: 'src/pages/home/homePages.ts',
-        after: ['src/main.ts', 'src/common/ionic/ionicStart.ts', 'src/common/routers/fadeTransition.ts', 'src/common/routers/KestrixPageRows.ts'],
+        after: ['src/main.ts', 'src/common/routers/KestrixPageRows.ts'],
         splitBy: {
           splash: ['src/pages/splash', 'src/pages/common/indexFirstPage.ts'],
           bind: ['src/pages/bind'],

@@ -22,8 +22,8 @@ const linked = (links: Record<string, Partial<ModuleLinks>>, fallback: Record<st
 describe('groupModules', () => {
   it('gives each group its closure less what loads before it: the modules named before it and the earlier groups', () => {
     const groups = groupModules(graph, [
-      { name: 'clients', from: 'clients', after: ['entry'] },
-      { name: 'home', from: 'home', after: ['entry', 'login'] },
+      { name: 'clients', from: ['clients'], after: ['entry'] },
+      { name: 'home', from: ['home'], after: ['entry', 'login'] },
     ]);
     expect(Object.fromEntries([...groups].map(([name, members]) => [name, [...members].sort()]))).toEqual({
       clients: ['client', 'clients'],
@@ -35,7 +35,7 @@ describe('groupModules', () => {
   it('cuts a group by the screens before it that use its modules, so that each screen loads only what it uses', () => {
     const groups = groupModules(
       { importsOf: (id) => ({ home: ['page', 'list', 'form', 'icon'], login: ['form', 'icon'], bind: ['icon', 'list'] })[id] ?? [] },
-      [{ name: 'home', from: 'home', after: [], splitBy: { bind: ['bind'], login: ['login'] } }],
+      [{ name: 'home', from: ['home'], after: [], splitBy: { bind: ['bind'], login: ['login'] } }],
     );
     expect(Object.fromEntries([...groups].map(([name, members]) => [name, [...members].sort()]))).toEqual({
       home: ['home', 'page'],

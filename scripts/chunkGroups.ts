@@ -14,8 +14,8 @@ import type { Plugin } from 'vite';
 export interface ChunkGroup {
   /** The chunk's name. */
   name: string;
-  /** The module whose static closure the group holds (a path relative to the project). */
-  from: string;
+  /** The modules whose static closure the group holds (paths relative to the project). */
+  from: string | readonly string[];
   /** What loads before it besides the groups listed earlier: files, or folders whose every module counts. */
   after: readonly string[];
   /**
@@ -95,13 +95,13 @@ export function staticClosure(graph: ModuleGraph, start: readonly string[]): Set
  */
 export function groupModules(
   graph: ModuleGraph,
-  groups: readonly { name: string; from: string; after: readonly string[]; splitBy?: Readonly<Record<string, readonly string[]>> }[],
+  groups: readonly { name: string; from: readonly string[]; after: readonly string[]; splitBy?: Readonly<Record<string, readonly string[]>> }[],
 ): Map<string, Set<string>> {
   const earlier = new Set<string>();
   const result = new Map<string, Set<string>>();
   for (const group of groups) {
     const taken = staticClosure(graph, group.after);
-    const members = new Set([...staticClosure(graph, [group.from])].filter((id) => !taken.has(id) && !earlier.has(id)));
+    const members = new Set([...staticClosure(graph, group.from)].filter((id) => !taken.has(id) && !earlier.has(id)));
     for (const id of members) earlier.add(id);
     if (!group.splitBy) {
       result.set(group.name, members);
@@ -218,7 +218,7 @@ export function chunkGroups(groups: readonly ChunkGroup[], { leaves }: ChunkGrou
         graph,
         groups.map((g) => ({
           name: g.name,
-          from: starts(g.from)[0]!,
+          from: (typeof g.from === 'string' ? [g.from] : g.from).map((path) => starts(path)[0]!),
           after: g.after.flatMap(starts),
           splitBy: g.splitBy && Object.fromEntries(Object.entries(g.splitBy).map(([name, paths]) => [name, paths.flatMap(starts)])),
         })),
