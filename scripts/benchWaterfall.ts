@@ -9,15 +9,16 @@
  *   npx tsx scripts/benchWaterfall.ts unit                                          # the large unit's open
  *
  * The unit's open is timed as `KX_BENCH=unit` times it (answers not delayed), from the tap on the unit in the
- * contact tab to the first frame painted with person rows, after a first open that fetched the page's code; it
- * prints the script's own time by function too with KX_PROFILE=1 (a CPU profile of the open, which slows it down);
- * KX_OPENS traces that many opens one after another and prints each one's time and CPU time.
+ * contact tab to the first frame painted with person rows, after a first open that fetched the page's code. The unit
+ * and the returning start print the script's own time by function and by file too with KX_PROFILE=1 (a CPU profile of
+ * the run, which slows it down); KX_OPENS traces that many opens one after another and prints each one's time and CPU
+ * time.
  *
  * KX_DELAY_MS and KX_CPU change the delay and the slowdown, KX_MIN_TASK_MS the shortest task shown (default 4),
- * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace in.
+ * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace (and the profile) in.
  */
 import { writeFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { leaveUnit, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { benchLoginToHome, recordRequests, shortName, type Timed } from './benchLoginToHome';
@@ -113,7 +114,7 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
       for (const last of [false, true]) {
         const page = await context.newPage();
         await page.setViewportSize({ width: 390, height: 844 });
-        await slowDown(page, cpu);
+        const slow = await slowDown(page, cpu);
         await page.addInitScript(markShown);
         const requests: Timed[] = [];
         recordRequests(page, requests);
@@ -126,11 +127,12 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
           await page.close();
           continue;
         }
-        const events = await traced(browser, page, run);
+        const profile = await profiledIf(slow, () => traced(browser, page, run));
+        const events = profile.result;
         const marks = await page.evaluate(() => ({ origin: performance.timeOrigin, end: performance.timeOrigin + performance.getEntriesByName('kx-shown')[0]!.startTime }));
         // The trace's clock at navigation start: the first mark's time less its place in the page's clock.
         const navigation = events.find((e) => e.name === 'navigationStart' && e.ph !== 'M');
-        recorded = { startEpoch: marks.origin, endEpoch: marks.end, startTrace: navigation?.ts ?? markTs(events, 'kx-shown')! - (marks.end - marks.origin) * 1000, requests, events };
+        recorded = { startEpoch: marks.origin, endEpoch: marks.end, startTrace: navigation?.ts ?? markTs(events, 'kx-shown')! - (marks.end - marks.origin) * 1000, requests, events, profile: profile.profile };
         await page.close();
       }
     },
@@ -167,17 +169,11 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
       page.removeAllListeners('requestfinished');
       page.removeAllListeners('requestfailed');
       recordRequests(page, requests);
-      // The profiler's own work slows the open down: a profiled run gives the functions, an unprofiled one the times.
-      const profiled = process.env.KX_PROFILE === '1';
-      if (profiled) {
-        await slow.send('Profiler.enable');
-        await slow.send('Profiler.setSamplingInterval', { interval: 200 });
-        await slow.send('Profiler.start');
-      }
-      const events = await traced(browser, page, async () => {
-        await timeOpen(page);
-      });
-      const profile = profiled ? ((await slow.send('Profiler.stop')) as unknown as { profile: Profile }).profile : undefined;
+      const { result: events, profile } = await profiledIf(slow, () =>
+        traced(browser, page, async () => {
+          await timeOpen(page);
+        }),
+      );
       const marks = await page.evaluate(() => ({
         start: performance.timeOrigin + performance.getEntriesByName('kx-start').at(-1)!.startTime,
         end: performance.timeOrigin + performance.getEntriesByName('kx-shown').at(-1)!.startTime,
@@ -189,6 +185,20 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
   } finally {
     await close();
   }
+}
+
+/**
+ * Runs `run` under V8's CPU profiler when KX_PROFILE=1. The profiler's own work slows the page down: a profiled run
+ * gives the functions, an unprofiled one the times.
+ */
+async function profiledIf<T>(session: CDPSession, run: () => Promise<T>): Promise<{ result: T; profile?: Profile }> {
+  if (process.env.KX_PROFILE !== '1') return { result: await run() };
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  const result = await run();
+  const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: Profile };
+  return { result, profile };
 }
 
 /** The script's time by function within the open, longest first: its own, and with what it called. */
@@ -203,6 +213,7 @@ function printProfile(profile: Profile, from: number, to: number): void {
   };
   const own = new Map<string, number>();
   const inclusive = new Map<string, number>();
+  const byFile = new Map<string, number>();
   let at = profile.startTime;
   let total = 0;
   for (let i = 0; i < profile.samples.length; i++) {
@@ -214,6 +225,8 @@ function printProfile(profile: Profile, from: number, to: number): void {
     if (name === '(idle)' || name === '(program)') continue;
     const ms = (profile.timeDeltas[i + 1] ?? delta) / 1000;
     own.set(keyOf(id), (own.get(keyOf(id)) ?? 0) + ms);
+    const file = nodes.get(id)!.callFrame.url.replace(/^.*\//, '').replace(/\?.*$/, '') || `(${name || 'no file'})`;
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
     total += ms;
     const seen = new Set<string>();
     for (let up: number | undefined = id; up !== undefined; up = parents.get(up)) seen.add(keyOf(up));
@@ -227,6 +240,8 @@ function printProfile(profile: Profile, from: number, to: number): void {
   list(own);
   console.log('script by function with what it called:');
   list(inclusive);
+  console.log('script by file (own time of its functions):');
+  list(byFile);
 }
 
 /**
@@ -271,7 +286,7 @@ function mainThread(events: readonly FullEvent[]): FullEvent {
 
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
-  if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events }));
+  if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events, profile: recorded.profile }));
   const end = endEpoch - startEpoch;
   const rel = (ts: number) => (ts - startTrace) / 1000;
   const lines: { at: number; text: string }[] = [];
