@@ -9,15 +9,15 @@
  *   npx tsx scripts/benchWaterfall.ts unit                                          # the large unit's open
  *
  * The unit's open is timed as `KX_BENCH=unit` times it (answers not delayed), from the tap on the unit in the
- * contact tab to the first frame painted with person rows, after a first open that fetched the page's code; it
- * prints the script's own time by function too with KX_PROFILE=1 (a CPU profile of the open, which slows it down);
- * KX_OPENS traces that many opens one after another and prints each one's time and CPU time.
+ * contact tab to the first frame painted with person rows, after a first open that fetched the page's code.
+ * KX_PROFILE=1 prints the script's own time by function too (a CPU profile of the run, which slows it down; the
+ * unit's open and the returning start); KX_OPENS traces that many opens one after another and prints each one's time and CPU time.
  *
  * KX_DELAY_MS and KX_CPU change the delay and the slowdown, KX_MIN_TASK_MS the shortest task shown (default 4),
- * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace in.
+ * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace (and the profile) in.
  */
 import { writeFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { leaveUnit, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { benchLoginToHome, recordRequests, shortName, type Timed } from './benchLoginToHome';
@@ -113,7 +113,7 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
       for (const last of [false, true]) {
         const page = await context.newPage();
         await page.setViewportSize({ width: 390, height: 844 });
-        await slowDown(page, cpu);
+        const slow = await slowDown(page, cpu);
         await page.addInitScript(markShown);
         const requests: Timed[] = [];
         recordRequests(page, requests);
@@ -126,11 +126,19 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
           await page.close();
           continue;
         }
+        const profile = process.env.KX_PROFILE === '1' ? await startProfile(slow) : undefined;
         const events = await traced(browser, page, run);
         const marks = await page.evaluate(() => ({ origin: performance.timeOrigin, end: performance.timeOrigin + performance.getEntriesByName('kx-shown')[0]!.startTime }));
         // The trace's clock at navigation start: the first mark's time less its place in the page's clock.
         const navigation = events.find((e) => e.name === 'navigationStart' && e.ph !== 'M');
-        recorded = { startEpoch: marks.origin, endEpoch: marks.end, startTrace: navigation?.ts ?? markTs(events, 'kx-shown')! - (marks.end - marks.origin) * 1000, requests, events };
+        recorded = {
+          startEpoch: marks.origin,
+          endEpoch: marks.end,
+          startTrace: navigation?.ts ?? markTs(events, 'kx-shown')! - (marks.end - marks.origin) * 1000,
+          requests,
+          events,
+          profile: await profile?.(),
+        };
         await page.close();
       }
     },
@@ -168,16 +176,11 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
       page.removeAllListeners('requestfailed');
       recordRequests(page, requests);
       // The profiler's own work slows the open down: a profiled run gives the functions, an unprofiled one the times.
-      const profiled = process.env.KX_PROFILE === '1';
-      if (profiled) {
-        await slow.send('Profiler.enable');
-        await slow.send('Profiler.setSamplingInterval', { interval: 200 });
-        await slow.send('Profiler.start');
-      }
+      const stopProfile = process.env.KX_PROFILE === '1' ? await startProfile(slow) : undefined;
       const events = await traced(browser, page, async () => {
         await timeOpen(page);
       });
-      const profile = profiled ? ((await slow.send('Profiler.stop')) as unknown as { profile: Profile }).profile : undefined;
+      const profile = await stopProfile?.();
       const marks = await page.evaluate(() => ({
         start: performance.timeOrigin + performance.getEntriesByName('kx-start').at(-1)!.startTime,
         end: performance.timeOrigin + performance.getEntriesByName('kx-shown').at(-1)!.startTime,
@@ -191,7 +194,15 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
   }
 }
 
-/** The script's time by function within the open, longest first: its own, and with what it called. */
+/** Starts V8's CPU profiler on the page; the function it gives stops it and returns the profile. */
+async function startProfile(session: CDPSession): Promise<() => Promise<Profile>> {
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  return async () => ((await session.send('Profiler.stop')) as unknown as { profile: Profile }).profile;
+}
+
+/** The script's time by function within the run, longest first: its own, and with what it called. */
 function printProfile(profile: Profile, from: number, to: number): void {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map<number, number>();
@@ -271,8 +282,8 @@ function mainThread(events: readonly FullEvent[]): FullEvent {
 
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
-  if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events }));
   const end = endEpoch - startEpoch;
+  if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, end, traceEvents: events, profile: recorded.profile }));
   const rel = (ts: number) => (ts - startTrace) / 1000;
   const lines: { at: number; text: string }[] = [];
   const ms = (n: number) => n.toFixed(0).padStart(5);
