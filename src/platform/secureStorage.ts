@@ -57,6 +57,15 @@ export const webCryptoStorage: SecureStorage = {
   },
 };
 
+/**
+ * Makes the store ready for a read that is coming (a stored login's token): the browser's database is opened and its
+ * key read, the Android plugin's code loaded. Nothing is read or written; a failure is left to the read.
+ */
+export function prepareSecureStorage(): void {
+  if (Capacitor.isNativePlatform()) void import('@aparajita/capacitor-secure-storage').catch(() => undefined);
+  else masterKey().catch(() => undefined);
+}
+
 /** What the Android store uses of the plugin. */
 export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
