@@ -286,8 +286,8 @@ function mainThread(events: readonly FullEvent[]): FullEvent {
 
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
-  if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events, profile: recorded.profile }));
   const end = endEpoch - startEpoch;
+  if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, end, traceEvents: events, profile: recorded.profile }));
   const rel = (ts: number) => (ts - startTrace) / 1000;
   const lines: { at: number; text: string }[] = [];
   const ms = (n: number) => n.toFixed(0).padStart(5);
