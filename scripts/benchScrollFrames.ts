@@ -19,7 +19,7 @@ import { openTaskList, scrollTaskListTo, taskList } from './benchList';
 import { drillDown, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { slowDown } from './cpuSlowdown';
 import { printProfile, type Profile } from './cpuProfile';
-import { frameParts, frameScriptStyleLayout, frameTraceCategories, percentile, type FrameParts, type TraceEvent } from './frameWork';
+import { frameParts, frameScriptStyleLayout, frameTraceCategories, percentile, workKindOf, workSpans, type FrameParts, type Span, type TraceEvent } from './frameWork';
 import { scrollByFrames } from './scrollRun';
 
 interface FullEvent extends TraceEvent {
@@ -43,6 +43,24 @@ interface FrameCounts {
   gcMs: number;
   /** The callbacks and events that ran, by name (an event dispatch by its type). */
   ran: Map<string, number>;
+  /** Script time (milliseconds, style and layout inside it left out) by what started it: an event, a callback, microtasks. */
+  scriptBy: Map<string, number>;
+}
+
+/** What an outermost script event ran for. */
+function entryName(e: FullEvent): string {
+  const data = e.args?.data;
+  if (e.name === 'EventDispatch') return `event ${data?.type ?? '?'}`;
+  if (e.name === 'FunctionCall' && data?.functionName !== undefined) return `call ${data.functionName || '(anonymous)'} ${(data.url ?? '').replace(/^.*\//, '')}`;
+  if (e.name === 'RunMicrotasks' || e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint') return 'microtasks';
+  return e.name;
+}
+
+/** The script of the spans within [from, to), in milliseconds. */
+function scriptWithin(spans: readonly Span[], from: number, to: number): number {
+  let total = 0;
+  for (const span of spans) if (span.kind === 'script' && span.to > from && span.from < to) total += Math.min(span.to, to) - Math.max(span.from, from);
+  return total / 1000;
 }
 
 const gcNames = new Set(['MinorGC', 'MajorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC', 'V8.GCIncrementalMarking', 'BlinkGC.AtomicPhase', 'ThreadState::performIdleLazySweep']);
@@ -61,7 +79,7 @@ function countFrames(events: readonly FullEvent[]): { starts: number[]; counts: 
   const main = mains.sort((a, b) => frameStarts(b).length - frameStarts(a).length)[0];
   if (!main) return { starts: [], counts: [] };
   const starts = frameStarts(main).sort((a, b) => a - b);
-  const counts: FrameCounts[] = starts.slice(0, -1).map(() => ({ restyled: 0, styleRecalcs: 0, layouts: 0, dirtyObjects: 0, roots: [], gcMs: 0, ran: new Map() }));
+  const counts: FrameCounts[] = starts.slice(0, -1).map(() => ({ restyled: 0, styleRecalcs: 0, layouts: 0, dirtyObjects: 0, roots: [], gcMs: 0, ran: new Map(), scriptBy: new Map() }));
   const frameAt = (ts: number) => {
     let lo = 0;
     let hi = starts.length - 2;
@@ -73,8 +91,19 @@ function countFrames(events: readonly FullEvent[]): { starts: number[]; counts: 
     }
     return counts[lo];
   };
-  for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X') continue;
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const spans = workSpans(own);
+  // The outermost script events: where each stretch of script began.
+  const open: FullEvent[] = [];
+  for (const e of own) {
+    while (open.length > 0 && open[open.length - 1]!.ts + open[open.length - 1]!.dur! <= e.ts) open.pop();
+    if (workKindOf(e.name) === 'script' && !open.some((o) => workKindOf(o.name) === 'script')) {
+      const frame = frameAt(e.ts);
+      if (frame) frame.scriptBy.set(entryName(e), (frame.scriptBy.get(entryName(e)) ?? 0) + scriptWithin(spans, e.ts, e.ts + e.dur!));
+    }
+    open.push(e);
+  }
+  for (const e of own) {
     const frame = frameAt(e.ts);
     if (!frame) continue;
     if (e.name === 'UpdateLayoutTree') {
@@ -119,7 +148,10 @@ function summary(counts: readonly FrameCounts[]): string {
   for (const c of counts) for (const [k, v] of c.ran) ran.set(k, (ran.get(k) ?? 0) + v);
   const roots = new Map<string, number>();
   for (const c of counts) for (const r of c.roots) roots.set(r, (roots.get(r) ?? 0) + 1);
+  const scriptBy = new Map<string, number>();
+  for (const c of counts) for (const [k, v] of c.scriptBy) scriptBy.set(k, (scriptBy.get(k) ?? 0) + v);
   return [
+    `script by ${[...scriptBy].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${ms(v / n)}`).join(', ')}`,
     `restyled ${ms(sum((c) => c.restyled) / n)} elements in ${ms(sum((c) => c.styleRecalcs) / n)} recalcs`,
     `${ms(sum((c) => c.layouts) / n)} layouts of ${ms(sum((c) => c.dirtyObjects) / n)} objects`,
     `GC ${ms(sum((c) => c.gcMs) / n)} ms`,
@@ -162,7 +194,7 @@ async function main(): Promise<void> {
       await scrollByFrames(page, content);
       const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: FullEvent[] }).traceEvents;
       const profile = profiled ? ((await slow.send('Profiler.stop')) as unknown as { profile: Profile }).profile : undefined;
-      if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+      if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ traceEvents: events, profile }));
 
       const frames = frameParts(events);
       const { starts, counts } = countFrames(events);
