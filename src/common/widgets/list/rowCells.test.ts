@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, shallowRef } from 'vue';
 import { KxCellRow, rowCells, type CellRow } from './rowCells';
 
 /** Rows of the slots given, each bound to the item of the same place (item `i` at `i * 70` pixels). */
-const bound = (places: [slot: number, index: number][]): CellRow[] => places.map(([slot, index]) => ({ slot, key: `item${index}`, index, start: index * 70 }));
+const bound = (places: [slot: number, index: number][]): CellRow[] => places.map(([slot, index]) => ({ slot, key: `item${index}`, index, start: index * 70, size: 70 }));
 
 describe('the cells of the drawn rows', () => {
   it('change only for the rows re-bound, and the slots only when rows come, go or stand anew', async () => {
@@ -57,20 +57,24 @@ describe('the cells of the drawn rows', () => {
     await nextTick();
     expect(drawn).toEqual(['c']);
     const [row] = wrapper.findAll('.kx-virtual-rows__row');
-    expect([row!.text(), row!.attributes('aria-posinset'), row!.attributes('style')]).toEqual(['c', '3', 'transform: translateY(140px);']);
+    expect([row!.text(), row!.attributes('aria-posinset'), row!.attributes('style')]).toEqual(['c', '3', 'transform: translateY(140px); height: 70px;']);
     wrapper.unmount();
   });
 
-  it.each([
-    ['a row of the rows\' one height takes it and is laid out alone', 66, { height: '66px', sized: true }],
-    ['a row of its own height sizes to its content', undefined, { height: '', sized: false }],
-  ])('%s', (_, height, expected) => {
-    const [row] = bound([[0, 0]]);
+  it('holds its size, laid out alone, with its content in a cell of its own that is the element measured', async () => {
+    const cell = shallowRef(bound([[0, 0]])[0]!);
+    const measured: unknown[] = [];
     const wrapper = mount(KxCellRow, {
-      props: { cell: shallowRef(row!), itemAt: () => 'a', count: 1, margin: () => 0, rebound: true, height, content: () => [h('span', 'a')], measure: () => undefined },
+      props: { cell, itemAt: () => 'a', count: 1, margin: () => 0, rebound: true, content: () => [h('span', 'a')], measure: (el: unknown) => measured.push(el) },
     });
-    const el = wrapper.element as HTMLElement;
-    expect({ height: el.style.height, sized: el.classList.contains('kx-virtual-rows__row--sized') }).toEqual(expected);
+    const row = wrapper.element as HTMLElement;
+    const inner = row.firstElementChild as HTMLElement;
+    expect([row.style.height, row.classList.contains('kx-virtual-rows__row--sized'), inner.className, inner.dataset.index, inner.textContent]).toEqual(['70px', true, 'kx-virtual-rows__cell', '0', 'a']);
+    expect(measured).toEqual([inner]);
+    // Measured again as another size, the row holds that one.
+    cell.value = { ...cell.value, size: 88 };
+    await nextTick();
+    expect(row.style.height).toBe('88px');
     wrapper.unmount();
   });
 });

@@ -7,11 +7,15 @@ import { defineComponent, shallowRef, watch, type PropType, type Ref, type Shall
 import { drawnRow, type RowContent } from './virtualRow';
 import type { RowKey } from './virtualRows';
 
-/** What a drawn row shows: its item's key and place, its start in the scroll element's content, its component's key. */
+/**
+ * What a drawn row shows: its item's key and place, its start in the scroll element's content and its size, its
+ * component's key.
+ */
 export interface CellRow {
   key: RowKey;
   index: number;
   start: number;
+  size: number;
   slot: RowKey;
 }
 
@@ -21,7 +25,7 @@ export interface RowCells<R extends CellRow> {
   cellOf(slot: RowKey): Readonly<ShallowRef<R>>;
 }
 
-const sameRow = (a: CellRow, b: CellRow) => a.key === b.key && a.index === b.index && a.start === b.start;
+const sameRow = (a: CellRow, b: CellRow) => a.key === b.key && a.index === b.index && a.start === b.start && a.size === b.size;
 
 export function rowCells<R extends CellRow>(rows: Readonly<Ref<readonly R[]>>): RowCells<R> {
   const cells = new Map<RowKey, ShallowRef<R>>();
@@ -46,7 +50,10 @@ export function rowCells<R extends CellRow>(rows: Readonly<Ref<readonly R[]>>): 
   return { slots, cellOf: (slot) => cells.get(slot)! };
 }
 
-/** A row of the virtual rows drawn from its cell: it is drawn again when its own cell changes, not when the list does. */
+/**
+ * A row of the virtual rows drawn from its cell: it is drawn again when its own cell changes, not when the list does.
+ * It holds its size, and its content, in a cell of its own, is the element measured.
+ */
 export const KxCellRow = defineComponent({
   name: 'KxCellRow',
   props: {
@@ -58,8 +65,6 @@ export const KxCellRow = defineComponent({
     margin: { type: Function as PropType<() => number>, required: true },
     /** Whether the row is re-bound to other items (its element is then handed over again at a change of item). */
     rebound: { type: Boolean, required: true },
-    /** The rows' one height, where they have one (see `RowView`). */
-    height: { type: Number, default: undefined },
     content: { type: Function as PropType<RowContent>, required: true },
     measure: { type: Function as PropType<(el: unknown) => void>, required: true },
   },
@@ -67,7 +72,7 @@ export const KxCellRow = defineComponent({
     return drawnRow(
       () => {
         const row = props.cell.value;
-        return { item: props.itemAt(row.index), index: row.index, count: props.count, offset: row.start - props.margin(), itemKey: props.rebound ? row.key : undefined, height: props.height };
+        return { item: props.itemAt(row.index), index: row.index, count: props.count, offset: row.start - props.margin(), itemKey: props.rebound ? row.key : undefined, height: row.size };
       },
       () => props.content,
       () => props.measure,

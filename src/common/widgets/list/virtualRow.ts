@@ -11,8 +11,8 @@ export interface RowView {
   /** The key of its item, where a row is re-bound to other items: the element is handed over again at a change. */
   itemKey?: RowKey;
   /**
-   * Its height where every row has the same (uniform rows, once measured): the row is then laid out on its own,
-   * whatever changes inside it.
+   * The height it holds (its size as last measured, or the estimate): the row is then laid out on its own, whatever
+   * changes inside it, and its content stands in a cell of its own, the element measured.
    */
   height?: number;
 }
@@ -39,19 +39,13 @@ export function drawnRow(view: () => RowView, content: () => RowContent, measure
   );
   return () => {
     const row = view();
-    return h(
-      'div',
-      {
-        ref: hold,
-        class: row.height === undefined ? 'kx-virtual-rows__row' : 'kx-virtual-rows__row kx-virtual-rows__row--sized',
-        role: 'listitem',
-        'data-index': row.index,
-        'aria-posinset': row.index + 1,
-        'aria-setsize': row.count,
-        style: { transform: `translateY(${row.offset}px)`, height: row.height === undefined ? undefined : `${row.height}px` },
-      },
-      content()({ item: row.item, index: row.index }),
-    );
+    const place = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count };
+    const drawn = content()({ item: row.item, index: row.index });
+    if (row.height === undefined)
+      return h('div', { ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...place, style: { transform: `translateY(${row.offset}px)` } }, drawn);
+    return h('div', { class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...place, style: { transform: `translateY(${row.offset}px)`, height: `${row.height}px` } }, [
+      h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn),
+    ]);
   };
 }
 

@@ -27,8 +27,6 @@ export interface VirtualRows {
   scrollMargin: Ref<number>;
   /** Hands a drawn row's element over as it mounts (null as one unmounts). */
   rowDrawn(el: HTMLElement | null): void;
-  /** Rows of one height: that height once a drawn row has been measured. */
-  uniformSize: Readonly<Ref<number | undefined>>;
 }
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
@@ -101,7 +99,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     v.measure();
     measureAtOnce = true;
     try {
-      for (const row of Array.from(root.value?.children ?? [])) if (row instanceof HTMLElement) v.measureElement(row);
+      for (const cell of Array.from(root.value?.querySelectorAll(':scope > * > .kx-virtual-rows__cell') ?? [])) if (cell instanceof HTMLElement) v.measureElement(cell);
     } finally {
       measureAtOnce = false;
     }
@@ -135,14 +133,11 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   );
 
   /** Uniform rows: the one row whose size stands for all, and its observer. */
-  const uniformSize = ref<number>();
-  let sample: Element | undefined;
+  let sample: HTMLElement | undefined;
   let sampler: ResizeObserver | undefined;
 
-  function sampleRow(row: HTMLElement): void {
+  function sampleRow(el: HTMLElement): void {
     if (sample?.isConnected) return;
-    // The row's content: a row given the rows' height keeps it whatever its content's size.
-    const el = row.firstElementChild ?? row;
     sample = el;
     sampler ??= new ResizeObserver((entries) => {
       const size = Math.round(entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize ?? 0);
@@ -150,7 +145,6 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       if (unmounted || size <= 0) return;
       const before = estimate();
       learned = size;
-      uniformSize.value = size;
       // Rows as high as the estimate stand where they were laid out: nothing to lay out again for thousands of rows.
       if (size !== before) virtualizer.value.measure();
     });
@@ -215,5 +209,5 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     for (const page of pageHooks) page.removeEventListener('ionViewDidEnter', shown);
   });
 
-  return { virtualizer, scrollMargin, rowDrawn, uniformSize };
+  return { virtualizer, scrollMargin, rowDrawn };
 }
