@@ -3,6 +3,7 @@
  * which draws without it. Until then the document carries the mode Ionic's styles key on, so the first screen looks
  * as it will once the runtime runs; a page or overlay that draws Ionic's elements waits for `ionicRuntime()`.
  */
+import { loadOnce } from '@/common/utils/loadOnce';
 import { ionicConfig } from './ionicConfig';
 
 /** What Ionic's own set-up would put on the document first: the mode its styles select on. */
@@ -13,16 +14,11 @@ export function prepareIonicDocument(): void {
   root.setAttribute('mode', ionicConfig.mode);
 }
 
-let loading: Promise<void> | undefined;
+const ionicStart = loadOnce(() => import('./ionicStart'));
+/** Ionic's start, run exactly once, when its code first is in; a start that threw is not run again. */
+let started: Promise<void> | undefined;
 
 /** Loads and starts Ionic's runtime once; a failed load is tried again at the next call. */
 export function ionicRuntime(): Promise<void> {
-  loading ??= import('./ionicStart').then(
-    (start) => start.startIonic(),
-    (err: unknown) => {
-      loading = undefined;
-      throw err;
-    },
-  );
-  return loading;
+  return started ?? ionicStart().then((start) => (started ??= new Promise<void>((resolve) => resolve(start.startIonic()))));
 }

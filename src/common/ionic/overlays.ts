@@ -3,6 +3,7 @@
  * overlay of its kind is made (modals and popovers render their Vue view through `overlayViewDelegate`). A failed load fails that `create` only; the next one tries again.
  * Before anything is loaded there is nothing to dismiss: `dismiss` answers false and `getTop` nothing.
  */
+import { loadOnce } from '@/common/utils/loadOnce';
 import { ionicRuntime } from './ionicRuntime';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
 
@@ -17,22 +18,11 @@ export interface LazyOverlayController<O, E> {
 type Loaded<O, E> = Omit<LazyOverlayController<O, E>, 'preload'>;
 
 export function lazyController<O, E>(load: () => Promise<{ controller: Loaded<O, E> }>): LazyOverlayController<O, E> {
-  let loading: Promise<Loaded<O, E>> | undefined;
-  let loaded: Loaded<O, E> | undefined;
-  const get = () => {
-    loading ??= ionicRuntime().then(load).then(
-      (m) => (loaded = m.controller),
-      (err: unknown) => {
-        loading = undefined;
-        throw err;
-      },
-    );
-    return loading;
-  };
+  const get = loadOnce(() => ionicRuntime().then(load).then((m) => m.controller));
   return {
     create: async (options) => (await get()).create(options),
-    dismiss: async (data, role, id) => (loaded ? loaded.dismiss(data, role, id) : false),
-    getTop: async () => loaded?.getTop(),
+    dismiss: async (data, role, id) => get.loaded()?.dismiss(data, role, id) ?? false,
+    getTop: async () => get.loaded()?.getTop(),
     preload: () => void get().catch(() => undefined),
   };
 }

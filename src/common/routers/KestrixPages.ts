@@ -1,7 +1,8 @@
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashController';
 import { Languages } from '@/common/i18n/Languages';
-import { remembered, whenReachable } from './codeLoads';
+import { loadOnce } from '@/common/utils/loadOnce';
+import { whenReachable } from './codeLoads';
 import { registerOutsidePage } from './outsidePages';
 import { loadedPageRows, loadPageRows } from './pageRowsChunk';
 import { kestrixRouteNames, pageOnlyRouteNames, type KestrixRouteName } from './routeNames';
@@ -34,7 +35,7 @@ const pageOnly: ReadonlySet<string> = new Set(pageOnlyRouteNames);
  */
 function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBinding: boolean): KxRoute {
   const gate = gateRouteNames.has(name as KestrixRouteName);
-  const rowPage: PageFactory = remembered(() => loadPageRows().then((rows) => pick(rows).page()));
+  const rowPage: PageFactory = loadOnce(() => loadPageRows().then((rows) => pick(rows).page()));
   // Code fetched ahead (the home pages a start loads while the splash or the login runs) needs no question first:
   // its fetch is under way or done.
   const fetched = () => {
@@ -45,7 +46,7 @@ function lazyRow(name: string, pick: (rows: LoadedRows) => LoadedRow, withBindin
   if (!withBinding) return { name, page };
   // A binding only registers its controllers' factories: one serves every opening of the row.
   const binding: BindingLoader = whenReachable(
-    remembered(() =>
+    loadOnce(() =>
       loadPageRows().then((rows) => {
         const load = pick(rows).binding;
         if (!load) throw new Error(`the row ${name} has no binding`);

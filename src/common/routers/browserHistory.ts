@@ -11,6 +11,7 @@
  */
 import { watch } from 'vue';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { loadOnce } from '@/common/utils/loadOnce';
 import { pressBackButton } from '@/platform/backButton';
 import { navigationStack } from './navigation';
 import type { RouteEntry } from './RouteEntry';
@@ -43,13 +44,13 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
     return s?.kxNav === run && typeof s.depth === 'number' ? s.depth : undefined;
   };
   /** The screens' addresses, loaded once a route other than the first is on the stack. */
-  let addresses: typeof import('./deepAddresses') | undefined;
+  const addresses = loadOnce(() => import('./deepAddresses'));
   const addressOf = (entry: RouteEntry | undefined) =>
-    entry === undefined || entry === firstEntry ? openedAt : (addresses?.addressOf(entry) ?? entry.location);
+    entry === undefined || entry === firstEntry ? openedAt : (addresses.loaded()?.addressOf(entry) ?? entry.location);
   async function loadAddresses(entries: readonly RouteEntry[]): Promise<void> {
-    if (addresses || entries.every((entry) => entry === firstEntry)) return;
+    if (addresses.loaded() || entries.every((entry) => entry === firstEntry)) return;
     try {
-      addresses = await import('./deepAddresses');
+      await addresses();
     } catch (err) {
       KxLogger.e('加载页面地址失败', err);
     }

@@ -9,21 +9,6 @@ export class CodeUnreachable extends Error {
 }
 
 /**
- * A loader that answers from memory once it has loaded: a module imported again still waits for the browser's
- * module loader, in a task of its own behind whatever else is queued (on a slow phone, tens of milliseconds
- * between a tap and its page). A load that failed is tried again at the next call.
- */
-export function remembered<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () =>
-    loaded ??
-    load().then((value) => {
-      loaded = Promise.resolve(value);
-      return value;
-    });
-}
-
-/**
  * A loader of code that first asks whether the code can be fetched, until it has loaded once: a fetch that fails
  * would leave the chunk failed until the app is loaded again. A load that failed is tried again at the next call.
  * `fetchedAhead` tells that the code's fetch is done or under way already, so that there is nothing to ask.

@@ -1,7 +1,7 @@
-/** The route table's page loaders, a chunk of their own that loads once the splash leads on. */
-let rows: typeof import('./KestrixPageRows') | undefined;
+import { loadOnce } from '@/common/utils/loadOnce';
 
-export const loadPageRows = () => (rows ? Promise.resolve(rows) : import('./KestrixPageRows').then((loaded) => (rows = loaded)));
+/** The route table's page loaders, a chunk of their own that loads once the splash leads on. */
+export const loadPageRows = loadOnce(() => import('./KestrixPageRows'));
 
 /** The rows once their chunk is in, else undefined. */
-export const loadedPageRows = () => rows;
+export const loadedPageRows = loadPageRows.loaded;

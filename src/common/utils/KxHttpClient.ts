@@ -30,6 +30,7 @@ import { KxInterceptor } from './KxInterceptor';
 import { contentDispositionFileName } from './contentDisposition';
 import { deadlinesFor } from './httpDeadlines';
 import { loadingHold } from './loadingHold';
+import { loadOnce } from './loadOnce';
 import { tokenHeaderFor } from './ownServer';
 
 /** A file to upload: a File (or a Blob with a name), or the path of a file in the app's directories. */
@@ -82,14 +83,7 @@ interface RequestHeaders {
 }
 
 /** The reader of long replies, loaded at its first use (the start runs without it). */
-let replyReading: Promise<typeof import('@/platform/replyReading')> | undefined;
-function loadReplyReading(): Promise<typeof import('@/platform/replyReading')> {
-  replyReading ??= import('@/platform/replyReading').catch((err: unknown) => {
-    replyReading = undefined;
-    throw err;
-  });
-  return replyReading;
-}
+const loadReplyReading = loadOnce(() => import('@/platform/replyReading'));
 
 /** JSON replies become JSON values (an empty body nothing), other replies stay text. */
 function decodedBody(reply: TransportReply): unknown {

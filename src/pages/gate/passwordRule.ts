@@ -1,20 +1,14 @@
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import type { RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { loadOnce } from '@/common/utils/loadOnce';
 import { whenIdle } from '@/common/utils/whenIdle';
-
-let encryption: Promise<typeof import('@/common/utils/RSACryptUtil')> | undefined;
 
 /**
  * The encryption library, which is large: loaded once, when a page learns that its server wants encrypted
- * passwords (or at the first encrypted login), not with the first screen.
+ * passwords (or at the first encrypted login), not with the first screen. A failed load is tried again next time.
  */
-export function loadPasswordEncryption(): Promise<typeof import('@/common/utils/RSACryptUtil')> {
-  encryption ??= import('@/common/utils/RSACryptUtil');
-  // A failed load is tried again next time.
-  encryption.catch(() => (encryption = undefined));
-  return encryption;
-}
+export const loadPasswordEncryption = loadOnce(() => import('@/common/utils/RSACryptUtil'));
 
 /**
  * Gets the encryption ready for the server's key while the person types, so that the login tap only encrypts

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FastCheckInService } from '@/common/services/FastCheckInService';
-import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
+import { fastCheckIn, fastCheckInEntry } from '@/pages/openers/attendanceOpeners';
 import { eventually } from '../../test/eventually';
 
 describe('the fast check-in entry', () => {
@@ -18,5 +18,21 @@ describe('the fast check-in entry', () => {
     fastCheckIn.start();
     await eventually(() => expect(calls).toHaveLength(3));
     expect(calls).toEqual(['start', 'stop', 'start']);
+  });
+});
+
+describe('the fast check-in entry over code that fails to load', () => {
+  it('leaves nothing running after a failed load: a stop resolves, and the next start loads again', async () => {
+    const calls: string[] = [];
+    const runs = { start: () => calls.push('start'), stop: () => calls.push('stop') };
+    const load = vi.fn<() => Promise<typeof runs>>().mockRejectedValueOnce(new Error('chunk not fetched')).mockResolvedValue(runs);
+    const entry = fastCheckInEntry(load);
+    entry.start();
+    await expect(entry.stop()).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+    entry.start();
+    await entry.stop();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(['start', 'stop']);
   });
 });

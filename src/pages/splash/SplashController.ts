@@ -15,6 +15,7 @@ import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { loadOnce } from '@/common/utils/loadOnce';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '@/common/ui/overlayScreen';
 import { ScreenMode } from '@/common/utils/screenMode';
@@ -59,12 +60,8 @@ const api = () => KxApiManager.instance;
  * The code that asks for the index tab's first page ahead, fetched when home is likely so that the page is asked in
  * the task that learns the login is valid; a failed load of it only loses the head start.
  */
-let indexFirstPage: Promise<typeof import('@/pages/common/indexFirstPage') | undefined> | undefined;
-const loadIndexFirstPage = () =>
-  (indexFirstPage ??= import('@/pages/common/indexFirstPage').catch(() => {
-    indexFirstPage = undefined;
-    return undefined;
-  }));
+const indexFirstPage = loadOnce(() => import('@/pages/common/indexFirstPage'));
+const loadIndexFirstPage = () => indexFirstPage().catch(() => undefined);
 
 /** Runs in a task of its own after this one. */
 const inLaterTask = <T>(run: () => Promise<T>): Promise<T> => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(run);
