@@ -34,15 +34,16 @@ export async function timeOpen(page: Page): Promise<number> {
       // runs in a frame's callback, before that frame is painted.
       do await new Promise((frame) => requestAnimationFrame(frame));
       while (!document.querySelector(`${list}:not(.ion-page-hidden) [data-testid="org-person-box"] .kx-org-row`));
-      // A message posted now runs once this frame is painted.
+      // A task posted now runs once this frame is painted. At the highest priority: the app's own work after that
+      // frame (a yield continuation, which runs ahead of a message or a timer: the persons' request) is not in it.
       const painted = await new Promise<number>((resolve) => {
+        const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
+        if (scheduler?.postTask) return void scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          performance.mark('kx-shown');
-          resolve(performance.now());
-        };
+        channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(null);
       });
+      performance.mark('kx-shown', { startTime: painted });
       return painted - tapped;
     },
     { tab: contactTab, list: drillDown },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodedReply, keptKeys, readReplyBytes } from './jsonReplies';
+import { decodedReply, keptKeys, packedRecords, readReplyBytes, unpackedRecords } from './jsonReplies';
 
 describe('the value of a reply', () => {
   it.each([
@@ -26,6 +26,17 @@ describe('records cut down to a few keys', () => {
     ['nothing', undefined],
   ])('leaves %s as it is', (_case, reply) => {
     expect(keptKeys(reply, ['id'])).toEqual(reply);
+  });
+
+  it.each([
+    ['records, missing keys, elements that are no record', { type: 'success', count: 4, data: [{ id: 'a', name: '张伟', mail: 'm', nested: { x: 1 } }, null, 'text', [1], { mail: 'm', name: '' }, { id: null }] }],
+    ['an empty list', { type: 'success', data: [] }],
+    ['data that is no list', { type: 'success', data: { id: 'a', mail: 'm' } }],
+    ['a text', 'hello'],
+  ])('packed for the way from the worker (a structured clone), %s read back as the keys kept', (_case, reply) => {
+    const keys = ['id', 'name', 'nested', 'constructor'];
+    const packed = structuredClone(packedRecords(reply, keys));
+    expect('packed' in packed ? unpackedRecords(packed.packed) : packed.value).toStrictEqual(keptKeys(reply, keys));
   });
 
   it('reads the bytes of a reply in one go', () => {

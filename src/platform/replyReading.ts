@@ -8,9 +8,11 @@
  *   warmReplyReader();                                        // as the request leaves: the worker starts meanwhile
  *   const data = await readReply(bytes, contentType, ['id', 'name']);
  */
-import { decodedReply, keptKeys, readReplyBytes, type ReplyAnswer, type ReplyQuestion } from './jsonReplies';
+import { decodedReply, keptKeys, readReplyBytes, replyWorkerRunning, unpackedRecords, type ReplyAnswer, type ReplyQuestion } from './jsonReplies';
 
 let worker: Worker | null | undefined;
+/** Whether the worker has started: bytes are handed over to it only then (a worker that never ran would lose them). */
+let running = false;
 let lastId = 0;
 const waiting = new Map<number, (answer: ReplyAnswer) => void>();
 
@@ -28,7 +30,8 @@ function replyWorker(): Worker | null {
   } catch {
     return (worker = null);
   }
-  worker.onmessage = ({ data }: MessageEvent<ReplyAnswer>) => {
+  worker.onmessage = ({ data }: MessageEvent<ReplyAnswer | typeof replyWorkerRunning>) => {
+    if (data === replyWorkerRunning) return void (running = true);
     const answer = waiting.get(data.id);
     waiting.delete(data.id);
     answer?.(data);
@@ -37,6 +40,7 @@ function replyWorker(): Worker | null {
   worker.onerror = () => {
     worker?.terminate();
     worker = null;
+    running = false;
     failAll();
   };
   // An answer that could not be taken over: the questions still open are read here.
@@ -53,16 +57,22 @@ export function warmReplyReader(): void {
 export async function readReply(body: string | Uint8Array, contentType: string | undefined, keys: readonly string[]): Promise<unknown> {
   // A transport that gave text (the Android shell's, a test's) has decoded it already.
   if (typeof body === 'string') return keptKeys(decodedReply(body, contentType), keys);
-  const bytes = body;
+  let bytes = body;
   const reader = replyWorker();
   if (reader) {
     const id = ++lastId;
-    // The bytes are copied, not handed over: should the worker fail, they are still here to read.
+    // Handed over (not copied) to a worker that runs, when they are a buffer of their own; it gives them back if it
+    // cannot read them. Copied to one still starting: should it never run, they are still here to read.
+    const handOver = running && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const answer = await new Promise<ReplyAnswer>((resolve) => {
       waiting.set(id, resolve);
-      reader.postMessage({ id, bytes, contentType, keys } satisfies ReplyQuestion);
+      reader.postMessage({ id, bytes, contentType, keys } satisfies ReplyQuestion, handOver ? [bytes.buffer] : []);
     });
-    if (!('failed' in answer)) return answer.value;
+    if ('packed' in answer) return unpackedRecords(answer.packed);
+    if ('value' in answer) return answer.value;
+    if (answer.bytes) bytes = answer.bytes;
+    // A worker that stopped with the bytes handed over: the reply is lost, never read as an empty one.
+    else if (handOver) throw new Error('the reply could not be read');
   }
   return readReplyBytes({ bytes, contentType, keys });
 }

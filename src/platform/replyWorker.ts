@@ -1,14 +1,13 @@
 /** The worker that reads long replies off the main thread (see replyReading.ts). */
-import { readReplyBytes, type ReplyAnswer, type ReplyQuestion } from './jsonReplies';
+import { replyAnswer, replyWorkerRunning, type ReplyAnswer, type ReplyQuestion } from './jsonReplies';
 
-const scope = globalThis as unknown as { onmessage: ((event: MessageEvent<ReplyQuestion>) => void) | null; postMessage(answer: ReplyAnswer): void };
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<ReplyQuestion>) => void) | null;
+  postMessage(message: ReplyAnswer | typeof replyWorkerRunning, transfer?: Transferable[]): void;
+};
 
 scope.onmessage = ({ data: question }) => {
-  let answer: ReplyAnswer;
-  try {
-    answer = { id: question.id, value: readReplyBytes(question) };
-  } catch {
-    answer = { id: question.id, failed: true };
-  }
-  scope.postMessage(answer);
+  const { answer, transfer } = replyAnswer(question);
+  scope.postMessage(answer, transfer);
 };
+scope.postMessage(replyWorkerRunning);
