@@ -23,6 +23,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { leaveUnit, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { benchLoginToHome, recordRequests, shortName, type Timed } from './benchLoginToHome';
 import { slowDown } from './cpuSlowdown';
+import { printProfile, profiledIf, type Profile } from './cpuProfile';
 import { frameTraceCategories, topLevelTasks, workSpans, type TraceEvent, type WorkKind } from './frameWork';
 
 const delayMs = Number(process.env.KX_DELAY_MS ?? 150);
@@ -49,13 +50,6 @@ interface Recorded {
   profile?: Profile;
 }
 
-/** A CPU profile as the DevTools protocol gives it (times in microseconds, the trace's clock). */
-interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
 
 const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
 
@@ -187,62 +181,6 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
   }
 }
 
-/**
- * Runs `run` under V8's CPU profiler when KX_PROFILE=1. The profiler's own work slows the page down: a profiled run
- * gives the functions, an unprofiled one the times.
- */
-async function profiledIf<T>(session: CDPSession, run: () => Promise<T>): Promise<{ result: T; profile?: Profile }> {
-  if (process.env.KX_PROFILE !== '1') return { result: await run() };
-  await session.send('Profiler.enable');
-  await session.send('Profiler.setSamplingInterval', { interval: 200 });
-  await session.send('Profiler.start');
-  const result = await run();
-  const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: Profile };
-  return { result, profile };
-}
-
-/** The script's time by function within the open, longest first: its own, and with what it called. */
-function printProfile(profile: Profile, from: number, to: number): void {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-  const keyOf = (id: number) => {
-    const frame = nodes.get(id)!.callFrame;
-    const file = frame.url.replace(/^.*\//, '').replace(/\?.*$/, '');
-    return `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}` : ''}`;
-  };
-  const own = new Map<string, number>();
-  const inclusive = new Map<string, number>();
-  const byFile = new Map<string, number>();
-  let at = profile.startTime;
-  let total = 0;
-  for (let i = 0; i < profile.samples.length; i++) {
-    const delta = profile.timeDeltas[i]!;
-    at += delta;
-    if (at < from || at > to) continue;
-    const id = profile.samples[i]!;
-    const name = nodes.get(id)!.callFrame.functionName;
-    if (name === '(idle)' || name === '(program)') continue;
-    const ms = (profile.timeDeltas[i + 1] ?? delta) / 1000;
-    own.set(keyOf(id), (own.get(keyOf(id)) ?? 0) + ms);
-    const file = nodes.get(id)!.callFrame.url.replace(/^.*\//, '').replace(/\?.*$/, '') || `(${name || 'no file'})`;
-    byFile.set(file, (byFile.get(file) ?? 0) + ms);
-    total += ms;
-    const seen = new Set<string>();
-    for (let up: number | undefined = id; up !== undefined; up = parents.get(up)) seen.add(keyOf(up));
-    for (const key of seen) inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
-  }
-  const top = Number(process.env.KX_TOP ?? 30);
-  const list = (times: Map<string, number>) => {
-    for (const [key, ms] of [...times].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${key}`);
-  };
-  console.log(`script by function (own time, sampled; ${total.toFixed(0)} ms in all, garbage collection and the runtime's own included):`);
-  list(own);
-  console.log('script by function with what it called:');
-  list(inclusive);
-  console.log('script by file (own time of its functions):');
-  list(byFile);
-}
 
 /**
  * The CPU time of the page's main thread and of its workers within the run, from the events' thread times: they
@@ -364,7 +302,7 @@ function print(recorded: Recorded): void {
     if (to > from) total[span.kind] += to - from;
   }
   console.log(`by kind: ${(Object.entries(total) as [WorkKind, number][]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}, idle ${(end - busyTotal).toFixed(0)} ms`);
-  if (recorded.profile) printProfile(recorded.profile, startTrace, startTrace + end * 1000);
+  if (recorded.profile) printProfile(recorded.profile, (at) => at >= startTrace && at <= startTrace + end * 1000);
 }
 
 async function main(): Promise<void> {
