@@ -36,17 +36,39 @@ export default defineConfig(({ mode }) => ({
     startTexts(),
     startupHtml({ preloadModules: startupModules }),
     firstScreenPrerender(),
-    // The module clients in one file, and the home screen's code in one: each group loads whole anyway.
+    // The module clients in one file, and the home screen's code in a few: each group loads whole anyway.
     chunkGroups([
       { name: 'moduleClients', from: 'src/common/api/moduleClients.ts', after: ['src/main.ts'] },
-      // Before home: the splash, the route rows and the login page (a returning start goes from the splash straight
-      // home); what home shares with the other gate pages comes with home.
+      // Ionic's runtime and the route's fade, which every page after the splash waits for: one file instead of ten.
+      { name: 'ionicRuntime', from: ['src/common/ionic/ionicStart.ts', 'src/common/routers/fadeTransition.ts'], after: ['src/main.ts'] },
+      // Before home on every way there: the entry, the groups above and the route rows. What home
+      // shares with the screens that may come before it comes in one file per set of those screens, so that each of
+      // them loads what it loaded before, and home a few files.
       {
         name: 'homePages',
         from: 'src/pages/home/homePages.ts',
-        after: ['src/main.ts', 'src/pages/splash', 'src/common/routers/KestrixPageRows.ts', 'src/pages/login/LoginPage.vue', 'src/pages/login/LoginController.ts'],
+        after: ['src/main.ts', 'src/common/routers/KestrixPageRows.ts'],
+        splitBy: {
+          splash: ['src/pages/splash', 'src/pages/common/indexFirstPage.ts'],
+          bind: ['src/pages/bind'],
+          login: ['src/pages/login/LoginPage.vue', 'src/pages/login/LoginController.ts'],
+          server: ['src/pages/login/ServerInfoPage.vue', 'src/pages/login/ServerInfoController.ts'],
+          register: ['src/pages/login/register'],
+          demo: ['src/pages/login/demo'],
+          scan: ['src/pages/scan'],
+          lock: [
+            'src/pages/home/settings/accoutsafe/BioAuthPage.vue',
+            'src/pages/home/settings/accoutsafe/BioAuthController.ts',
+            'src/pages/home/settings/gesture/GestureUnlockPage.vue',
+            'src/pages/home/settings/gesture/GestureUnlockController.ts',
+          ],
+          web: ['src/pages/common/inner_webview/InnerWebviewPage.vue', 'src/pages/common/inner_webview/InnerWebviewController.ts'],
+        },
       },
-    ]),
+    ], {
+      // The app takes only `IonPage` (a plain element) from Ionic's Vue package, one module that imports every element.
+      leaves: /\/node_modules\/@ionic\/vue\/dist\/index\.js$/,
+    }),
     appWorkerBuild(),
     ...(mode === 'demo' ? [precompress()] : []),
   ],

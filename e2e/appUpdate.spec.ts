@@ -72,8 +72,11 @@ test('asked for on the about page, the check runs on that day too and the update
   // The progress dialog closes itself once the package is in; the browser has no installer, so it keeps the package.
   await expect(progress).toHaveCount(0, { timeout: 10_000 });
   expect((await handedOver).suggestedFilename()).toBe('kestrix-1.1.0.apk');
-  const log = (await readAppFile(page, `/DATA/logs/${today}.log`))!;
-  expect(log).toMatch(/开始安装 apk， \S*\/kestrix-1\.1\.0\.apk/);
+  // The app writes its log when the main thread is idle.
+  let log = '';
+  await expect
+    .poll(async () => (log = (await readAppFile(page, `/DATA/logs/${today}.log`)) ?? ''))
+    .toMatch(/开始安装 apk， \S*\/kestrix-1\.1\.0\.apk/);
   expect(log).not.toContain('安装 apk 出错，');
 });
 

@@ -81,12 +81,15 @@ export async function readAppFile(page: Page, path: string): Promise<string | un
   return page.evaluate(
     (key) =>
       new Promise<string | undefined>((resolve, reject) => {
+        // The app opens its file store with the first file it writes: a look before that must not make an empty one.
         const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.transaction!.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve(undefined) : reject(open.error));
         open.onsuccess = () => {
           const request = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(key);
           request.onsuccess = () => resolve((request.result as { content?: string } | undefined)?.content);
           request.onerror = () => reject(request.error);
+          open.result.close();
         };
       }),
     path,
@@ -99,11 +102,13 @@ export async function appFilesUnder(page: Page, prefix: string): Promise<string[
     (start) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.transaction!.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve([]) : reject(open.error));
         open.onsuccess = () => {
           const request = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
           request.onsuccess = () => resolve(request.result.map(String).filter((key) => key.startsWith(start)));
           request.onerror = () => reject(request.error);
+          open.result.close();
         };
       }),
     prefix,

@@ -3,7 +3,8 @@ import { holdBack } from './appHooks';
 import { expect, openApp, test } from './fixtures';
 import { demoServerRecord, shownScreen, startedBefore } from './gateSteps';
 
-const ionicStart = /\/assets\/ionicStart-[^/]+\.js$/;
+// The runtime's file (with the route's fade, one chunk: vite.config.ts).
+const runtimeFile = /\/assets\/ionicRuntime-[^/]+\.js$/;
 const outletDefined = (page: Page) => page.evaluate(() => customElements.get('ion-router-outlet') !== undefined);
 
 /** The page never has an idle moment, as on a busy phone: what waits for one waits for good. */
@@ -17,7 +18,7 @@ async function neverIdle(page: Page): Promise<void> {
 function watchRuntime(page: Page): { requested: () => boolean } {
   let requested = false;
   page.on('request', (r) => {
-    if (ionicStart.test(r.url())) requested = true;
+    if (runtimeFile.test(r.url())) requested = true;
   });
   return { requested: () => requested };
 }
@@ -29,7 +30,7 @@ const framesDrawn = (page: Page, count: number) =>
   }, count);
 
 test("a new device's splash and agreement dialog come while Ionic's runtime is held back; it loads once they are up", async ({ page, demo }) => {
-  const runtime = await holdBack(page, ionicStart);
+  const runtime = await holdBack(page, runtimeFile);
   await openApp(page, demo);
   await expect(page.locator('.kx-custom-dialog').getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
   await expect(page.getByTestId('splash-page')).toBeVisible();
@@ -43,7 +44,7 @@ test("a new device's splash and agreement dialog come while Ionic's runtime is h
 
 test("the page after the splash waits for Ionic's runtime, then comes in Ionic's iOS mode through the outlet", async ({ page, demo }) => {
   await startedBefore(page);
-  const runtime = await holdBack(page, ionicStart);
+  const runtime = await holdBack(page, runtimeFile);
   await openApp(page, demo);
   await expect.poll(() => runtime.requested()).toBe(true);
   await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/bind']);

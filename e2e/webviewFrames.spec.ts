@@ -135,8 +135,8 @@ test.describe('with touch', () => {
     await expect(frame.locator('#loads')).toHaveText('2');
     await expect(frame.locator('#ready')).toContainText('theme');
     await expect(shownHost(page, 'portal-page').getByTestId('webview-refreshing')).toHaveCount(0);
-    // One reload, by the long pull only.
-    expect(lines.filter((line) => line.includes('开始刷新。。。。。'))).toHaveLength(1);
+    // One reload, by the long pull only (its log line is written once the main thread is idle).
+    await expect.poll(() => lines.filter((line) => line.includes('开始刷新。。。。。')).length).toBe(1);
     await cdp.detach();
   });
 });

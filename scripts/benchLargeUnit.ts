@@ -9,18 +9,16 @@ import { slowDown } from './cpuSlowdown';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount } from '../e2e/pageFigures';
+import { scrollByFrames, scrollStep } from './scrollRun';
 import { frameParts, frameTraceCategories, percentile, scrollFigureLine, type FrameParts, type TraceEvent } from './frameWork';
 
 export const largeUnitPersons = 5000;
 const cpuSlowdown = 4;
 const openRuns = 5;
-/** Frames of the scroll and the pixels each one moves (a brisk fling is 50 to 100 a frame). */
-const scrollFrames = 300;
-const scrollStep = 80;
 const goals = { openMs: 300, frameP95Ms: 10, elements: 800 };
 
 const contactTab = '[data-tab-page="contact"]';
-const drillDown = 'ion-router-outlet > [data-testid="org-person-list"]';
+export const drillDown = 'ion-router-outlet > [data-testid="org-person-list"]';
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -59,17 +57,7 @@ async function traceScroll(browser: Browser, page: Page): Promise<FrameParts[]> 
   await page.mouse.move(0, 0);
   await page.waitForTimeout(300);
   await browser.startTracing(page, { categories: frameTraceCategories });
-  await page.evaluate(
-    async ({ list, frames, step }) => {
-      const content = document.querySelector(`${list} ion-content`) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-      const scroller = await content.getScrollElement();
-      for (let frame = 0; frame < frames; frame++) {
-        await new Promise((next) => requestAnimationFrame(next));
-        scroller.scrollTop += step;
-      }
-    },
-    { list: drillDown, frames: scrollFrames, step: scrollStep },
-  );
+  await scrollByFrames(page, `${drillDown} ion-content`);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   return frameParts(trace.traceEvents);
 }

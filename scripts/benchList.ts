@@ -9,20 +9,18 @@ import { slowDown } from './cpuSlowdown';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount, scrollListToEnd } from '../e2e/pageFigures';
+import { scrollByFrames, scrollFrames, scrollStep } from './scrollRun';
 import { frameParts, frameTraceCategories, percentile, scrollFigureLine, type FrameParts, type TraceEvent } from './frameWork';
 
 const generatedTasks = 5000;
 const cpuSlowdown = 4;
 const openRuns = 5;
-/** Frames of the scroll and the pixels each one moves (a brisk fling is 50 to 100 a frame). */
-const scrollFrames = 300;
-const scrollStep = 80;
 /** Where the scroll runs start, as shares of the list's height: the top, a third, two thirds. */
 const scrollStarts = [0, 1 / 3, 2 / 3];
 const goals = { openMs: 300, frameP95Ms: 10, elements: 800 };
 
 const index = '[data-tab-page="home"]';
-const taskList = `${index} [data-testid="index-task-list"]`;
+export const taskList = `${index} [data-testid="index-task-list"]`;
 
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -65,49 +63,59 @@ async function timeOpen(page: Page): Promise<number> {
   }, taskList);
 }
 
-/**
- * Scrolls the held list down by a fixed step each frame from a place given as a share of its height, with a trace of
- * the main thread.
- */
-async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: FrameParts[]; mostElements: number }> {
+/** Scrolls the task list to a place given as a share of its height. */
+export async function scrollTaskListTo(page: Page, share: number): Promise<void> {
   await page.evaluate(
     async ({ list, share }) => {
       const scroller = await (document.querySelector(list) as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       scroller.scrollTop = Math.round(scroller.scrollHeight * share);
     },
-    { list: taskList, share: from },
+    { list: taskList, share },
   );
+}
+
+/**
+ * Scrolls the held list down by a fixed step each frame from a place given as a share of its height, with a trace of
+ * the main thread.
+ */
+async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: FrameParts[]; mostElements: number }> {
+  await scrollTaskListTo(page, from);
   // A finger leaves no pointer over the list; a mouse left there would change the hovered row each frame.
   await page.mouse.move(0, 0);
   await page.waitForTimeout(300);
   await browser.startTracing(page, { categories: frameTraceCategories });
-  await page.evaluate(
-    async ({ list, frames, step }) => {
-      const content = document.querySelector(list) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-      const scroller = await content.getScrollElement();
-      for (let frame = 0; frame < frames; frame++) {
-        await new Promise((next) => requestAnimationFrame(next));
-        scroller.scrollTop += step;
-      }
-    },
-    { list: taskList, frames: scrollFrames, step: scrollStep },
-  );
+  await scrollByFrames(page, taskList);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   return { frames: frameParts(trace.traceEvents), mostElements: await page.evaluate(elementCount) };
 }
 
-export async function benchList(browser: Browser, distDir?: string): Promise<void> {
+/** A demo server of 5,023 tasks and a page on the index tab's task list holding them all; `close` ends both. */
+export async function openTaskList(browser: Browser, distDir?: string): Promise<{ page: Page; held: number; mostElements: number; close: () => Promise<void> }> {
   const server = createDemoServer({ distDir, settings: { generatedTasks } });
   const url = await server.listen(0, '127.0.0.1');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const close = async () => {
+    await context.close();
+    await server.close();
+  };
   try {
+    const page = await context.newPage();
     await openHomeAs(page, context.request, { url, server, reset: async () => undefined });
     await page.locator(index).getByTestId('index-heading-1').click();
     await page.locator(`${taskList} .kx-index-card`).first().waitFor();
     const loaded = await loadEveryTask(page);
-
+    // A refresh is refused from now on, so the list keeps every task.
     await page.route('**/task/list/my/filter/1/size/15', (route) => route.abort());
+    return { page, ...loaded, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+export async function benchList(browser: Browser, distDir?: string): Promise<void> {
+  const { page, close, ...loaded } = await openTaskList(browser, distDir);
+  try {
     const slow = await slowDown(page, cpuSlowdown);
     const opens: number[] = [];
     for (let i = 0; i < openRuns; i++) opens.push(await timeOpen(page));
@@ -123,7 +131,6 @@ export async function benchList(browser: Browser, distDir?: string): Promise<voi
     console.log(`               all frames: median ${ms(median(frames))}, max ${ms(Math.max(...frames))}; machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
     console.log(`  elements:    at most ${mostElements} while paging to the end and scrolling, shadow roots included  (goal ≤ ${goals.elements})`);
   } finally {
-    await context.close();
-    await server.close();
+    await close();
   }
 }

@@ -53,6 +53,11 @@ describe('floorPathOf', () => {
     expect(floorPathOf(timeline, returningFloor, 0, 150)).toHaveLength(links);
   });
 
+  it('takes a request sent at the answer before it though timed a little before that answer ended', () => {
+    const timeline = [r('x_organization_assemble_authentication/jaxrs/authentication/captcha', 5, 160, 'POST'), r(list, 159.2, 310)];
+    expect(floorPathOf(timeline, loginFloor, 0, 150)).toHaveLength(2);
+  });
+
   it('fails where the run made no request of a link', () => {
     expect(() => floorPathOf([r(list, 0, 10)], loginFloor, 0, 150)).toThrow(/the login/);
   });

@@ -95,6 +95,9 @@ export const returningFloor: readonly FloorLink[] = [
   listPageLink,
 ];
 
+/** How far a request's start may be timed before the answer it was sent at. */
+const timingRoundingMs = 5;
+
 /**
  * The floor's chain in a run: each link the first matching request that started once the link before had come
  * back (from `from` for the first). A link that does not wait (a kept file) is left out; a missing link throws,
@@ -107,7 +110,8 @@ export function floorPathOf(requests: readonly Timed[], links: readonly FloorLin
   const chain: Timed[] = [];
   let after = from;
   for (const link of links) {
-    const found = requests.filter((r) => r.start >= after && link.test(r)).sort((a, b) => a.start - b.start)[0];
+    // The same rounding, a few milliseconds at most, for a request sent in the task that took the answer before it.
+    const found = requests.filter((r) => r.start >= after - timingRoundingMs && link.test(r)).sort((a, b) => a.start - b.start)[0];
     if (!found && link.whenFetched) continue;
     if (!found) throw new Error(`the run made no request of the floor's link "${link.name}"`);
     if (link.whenFetched && found.end - found.start < delayMs) continue;

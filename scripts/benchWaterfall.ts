@@ -9,12 +9,13 @@
  *   npx tsx scripts/benchWaterfall.ts unit                                          # the large unit's open
  *
  * The unit's open is timed as `KX_BENCH=unit` times it (answers not delayed), from the tap on the unit in the
- * contact tab to the first frame painted with person rows, after a first open that fetched the page's code; it
- * prints the script's own time by function too with KX_PROFILE=1 (a CPU profile of the open, which slows it down);
- * KX_OPENS traces that many opens one after another and prints each one's time and CPU time.
+ * contact tab to the first frame painted with person rows, after a first open that fetched the page's code. The unit
+ * and the returning start print the script's own time by function and by file too with KX_PROFILE=1 (a CPU profile of
+ * the run, which slows it down); KX_OPENS traces that many opens one after another and prints each one's time and CPU
+ * time.
  *
  * KX_DELAY_MS and KX_CPU change the delay and the slowdown, KX_MIN_TASK_MS the shortest task shown (default 4),
- * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace in.
+ * KX_DIST_DIR the build (default dist/), KX_TRACE_FILE a file to keep the trace (and the profile) in.
  */
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -22,6 +23,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { leaveUnit, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { benchLoginToHome, recordRequests, shortName, type Timed } from './benchLoginToHome';
 import { slowDown } from './cpuSlowdown';
+import { printProfile, profiledIf, type Profile } from './cpuProfile';
 import { frameTraceCategories, topLevelTasks, workSpans, type TraceEvent, type WorkKind } from './frameWork';
 
 const delayMs = Number(process.env.KX_DELAY_MS ?? 150);
@@ -48,13 +50,6 @@ interface Recorded {
   profile?: Profile;
 }
 
-/** A CPU profile as the DevTools protocol gives it (times in microseconds, the trace's clock). */
-interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
 
 const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
 
@@ -113,7 +108,7 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
       for (const last of [false, true]) {
         const page = await context.newPage();
         await page.setViewportSize({ width: 390, height: 844 });
-        await slowDown(page, cpu);
+        const slow = await slowDown(page, cpu);
         await page.addInitScript(markShown);
         const requests: Timed[] = [];
         recordRequests(page, requests);
@@ -126,11 +121,12 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
           await page.close();
           continue;
         }
-        const events = await traced(browser, page, run);
+        const profile = await profiledIf(slow, () => traced(browser, page, run));
+        const events = profile.result;
         const marks = await page.evaluate(() => ({ origin: performance.timeOrigin, end: performance.timeOrigin + performance.getEntriesByName('kx-shown')[0]!.startTime }));
         // The trace's clock at navigation start: the first mark's time less its place in the page's clock.
         const navigation = events.find((e) => e.name === 'navigationStart' && e.ph !== 'M');
-        recorded = { startEpoch: marks.origin, endEpoch: marks.end, startTrace: navigation?.ts ?? markTs(events, 'kx-shown')! - (marks.end - marks.origin) * 1000, requests, events };
+        recorded = { startEpoch: marks.origin, endEpoch: marks.end, startTrace: navigation?.ts ?? markTs(events, 'kx-shown')! - (marks.end - marks.origin) * 1000, requests, events, profile: profile.profile };
         await page.close();
       }
     },
@@ -167,17 +163,11 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
       page.removeAllListeners('requestfinished');
       page.removeAllListeners('requestfailed');
       recordRequests(page, requests);
-      // The profiler's own work slows the open down: a profiled run gives the functions, an unprofiled one the times.
-      const profiled = process.env.KX_PROFILE === '1';
-      if (profiled) {
-        await slow.send('Profiler.enable');
-        await slow.send('Profiler.setSamplingInterval', { interval: 200 });
-        await slow.send('Profiler.start');
-      }
-      const events = await traced(browser, page, async () => {
-        await timeOpen(page);
-      });
-      const profile = profiled ? ((await slow.send('Profiler.stop')) as unknown as { profile: Profile }).profile : undefined;
+      const { result: events, profile } = await profiledIf(slow, () =>
+        traced(browser, page, async () => {
+          await timeOpen(page);
+        }),
+      );
       const marks = await page.evaluate(() => ({
         start: performance.timeOrigin + performance.getEntriesByName('kx-start').at(-1)!.startTime,
         end: performance.timeOrigin + performance.getEntriesByName('kx-shown').at(-1)!.startTime,
@@ -191,43 +181,6 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
   }
 }
 
-/** The script's time by function within the open, longest first: its own, and with what it called. */
-function printProfile(profile: Profile, from: number, to: number): void {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-  const keyOf = (id: number) => {
-    const frame = nodes.get(id)!.callFrame;
-    const file = frame.url.replace(/^.*\//, '').replace(/\?.*$/, '');
-    return `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}` : ''}`;
-  };
-  const own = new Map<string, number>();
-  const inclusive = new Map<string, number>();
-  let at = profile.startTime;
-  let total = 0;
-  for (let i = 0; i < profile.samples.length; i++) {
-    const delta = profile.timeDeltas[i]!;
-    at += delta;
-    if (at < from || at > to) continue;
-    const id = profile.samples[i]!;
-    const name = nodes.get(id)!.callFrame.functionName;
-    if (name === '(idle)' || name === '(program)') continue;
-    const ms = (profile.timeDeltas[i + 1] ?? delta) / 1000;
-    own.set(keyOf(id), (own.get(keyOf(id)) ?? 0) + ms);
-    total += ms;
-    const seen = new Set<string>();
-    for (let up: number | undefined = id; up !== undefined; up = parents.get(up)) seen.add(keyOf(up));
-    for (const key of seen) inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
-  }
-  const top = Number(process.env.KX_TOP ?? 30);
-  const list = (times: Map<string, number>) => {
-    for (const [key, ms] of [...times].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${key}`);
-  };
-  console.log(`script by function (own time, sampled; ${total.toFixed(0)} ms in all, garbage collection and the runtime's own included):`);
-  list(own);
-  console.log('script by function with what it called:');
-  list(inclusive);
-}
 
 /**
  * The CPU time of the page's main thread and of its workers within the run, from the events' thread times: they
@@ -271,8 +224,8 @@ function mainThread(events: readonly FullEvent[]): FullEvent {
 
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
-  if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, traceEvents: events }));
   const end = endEpoch - startEpoch;
+  if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, end, traceEvents: events, profile: recorded.profile }));
   const rel = (ts: number) => (ts - startTrace) / 1000;
   const lines: { at: number; text: string }[] = [];
   const ms = (n: number) => n.toFixed(0).padStart(5);
@@ -349,7 +302,7 @@ function print(recorded: Recorded): void {
     if (to > from) total[span.kind] += to - from;
   }
   console.log(`by kind: ${(Object.entries(total) as [WorkKind, number][]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}, idle ${(end - busyTotal).toFixed(0)} ms`);
-  if (recorded.profile) printProfile(recorded.profile, startTrace, startTrace + end * 1000);
+  if (recorded.profile) printProfile(recorded.profile, (at) => at >= startTrace && at <= startTrace + end * 1000);
 }
 
 async function main(): Promise<void> {

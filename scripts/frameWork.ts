@@ -50,7 +50,10 @@ export function topLevelTasks<E extends TraceEvent>(events: readonly E[]): E[] {
   return top;
 }
 
-interface Span {
+/** The kind of a trace event by its name, where its name gives one. */
+export const workKindOf = (name: string): WorkKind | undefined => kindOfName.get(name);
+
+export interface Span {
   from: number;
   to: number;
   kind: WorkKind;

@@ -38,6 +38,17 @@ describe('Global.init in a browser', () => {
     expect(error.mock.calls.filter((c) => /status bar|orientation/.test(String(c[0])))).toEqual([]);
   });
 
+  it.each([
+    ['no login is stored: the secure store stays closed', null, []],
+    ['a login is stored: the secure store opens for its token while the start goes on', '{"id":"zhangwei"}', ['KxSecureStorage']],
+  ])('%s', async (_case, user, opened) => {
+    if (user !== null) localStorage.setItem(`CapacitorStorage.${PrefKeys.user}`, user);
+    const open = vi.spyOn(indexedDB, 'open');
+    await Global.init();
+    expect(open.mock.calls.map(([name]) => name).filter((name) => name === 'KxSecureStorage')).toEqual(opened);
+    open.mockRestore();
+  });
+
   it('registers one instance of every module client, found again by its class', async () => {
     await Global.init();
     expect(moduleClientClasses.length).toBeGreaterThan(20);

@@ -12,6 +12,7 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { onPlatformBrightnessChange, currentPlatformBrightness, type PlatformBrightness } from '@/platform/appearance';
 import { setupLocalNotifications } from '@/platform/localNotifications';
+import { prepareSecureStorage } from '@/platform/secureStorage';
 import { setPreferredOrientations, type DeviceOrientation } from '@/platform/orientation';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { enableWebContentsDebugging } from '@/platform/webviewDebugging';
@@ -61,6 +62,8 @@ export const Global = {
     put(SharedPreferenceService, new SharedPreferenceService());
     const prefs = SharedPreferenceService.to;
     await prefs.init();
+    // The splash reads a stored login's sealed token first thing: its store gets ready while the start goes on.
+    if (prefs.getString(PrefKeys.user) !== '') prepareSecureStorage();
     await prefs.putBool(PrefKeys.isPad, isPad);
 
     // The clients come in a chunk of their own, preloaded beside the entry.

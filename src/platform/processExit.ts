@@ -27,8 +27,16 @@ function showClosedScreen(code: number): void {
   document.documentElement.dataset.exitCode = String(code);
 }
 
+const endHooks: (() => Promise<void>)[] = [];
+
+/** Work that must be done before the process ends (the log's last lines written); its failure does not hold the end. */
+export function beforeProcessEnd(hook: () => Promise<void>): void {
+  endHooks.push(hook);
+}
+
 /** Ends the process with the exit code (Android closes the app whatever the code). */
 export async function endProcess(code = 0): Promise<void> {
+  await Promise.allSettled(endHooks.map((hook) => hook()));
   if (Capacitor.isNativePlatform()) {
     await nativeCall(() => App.exitApp());
     return;

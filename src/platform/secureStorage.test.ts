@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { keystoreStorage, webCryptoStorage } from './secureStorage';
+import { describe, expect, it, vi } from 'vitest';
+import { keystoreStorage, remembering, webCryptoStorage, type SecureStorage } from './secureStorage';
 
 function readAll(storeName: string): Promise<{ keys: IDBValidKey[]; values: unknown[] }> {
   return new Promise((resolve, reject) => {
@@ -68,5 +68,51 @@ describe('secure storage on Android, over the keystore plugin (its browser side 
       },
     }));
     await expect(failing.get('kxUserToken')).rejects.toMatchObject({ name: 'NativeCallError', code: 'osError' });
+  });
+});
+
+describe('the store that remembers what the run read and wrote', () => {
+  it('writes nothing for the text an entry is known to hold, and writes again after a change or a removal', async () => {
+    const set = vi.spyOn(webCryptoStorage, 'set');
+    const store = remembering(webCryptoStorage);
+    await webCryptoStorage.set('remembered', 'tok-1');
+    set.mockClear();
+    expect(await store.get('remembered')).toBe('tok-1');
+    await store.set('remembered', 'tok-1');
+    expect(set).not.toHaveBeenCalled();
+    await store.set('remembered', 'tok-2');
+    await store.set('remembered', 'tok-2');
+    await store.remove('remembered');
+    await store.set('remembered', 'tok-2');
+    expect(set.mock.calls.map(([, value]) => value)).toEqual(['tok-2', 'tok-2']);
+    expect(await webCryptoStorage.get('remembered')).toBe('tok-2');
+    set.mockRestore();
+  });
+
+  it('does not take a read that a write overtook for what the entry holds, nor a write that failed', async () => {
+    const held: { text: string | null; release?: () => void } = { text: 'old' };
+    const inner: SecureStorage = {
+      async get() {
+        const text = held.text;
+        await new Promise<void>((resolve) => (held.release = resolve));
+        return text;
+      },
+      set: vi.fn(async (_key: string, value: string) => {
+        held.text = value;
+      }),
+      remove: vi.fn(async () => undefined),
+    };
+    const store = remembering(inner);
+    const read = store.get('k');
+    await store.set('k', 'new');
+    held.release!();
+    expect(await read).toBe('old');
+    await store.set('k', 'old');
+    expect(vi.mocked(inner.set).mock.calls.map(([, value]) => value)).toEqual(['new', 'old']);
+
+    vi.mocked(inner.set).mockRejectedValueOnce(new Error('keystore busy'));
+    await expect(store.set('k', 'third')).rejects.toThrow('keystore busy');
+    await store.set('k', 'third');
+    expect(vi.mocked(inner.set)).toHaveBeenCalledTimes(4);
   });
 });

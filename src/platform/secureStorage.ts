@@ -39,9 +39,12 @@ function masterKey(): Promise<CryptoKey> {
 /** The browser's store: entries sealed with AES-GCM under the non-extractable key. */
 export const webCryptoStorage: SecureStorage = {
   async get(key) {
+    // The entry and the key are read together: each read waits its turn behind whatever else the start does.
+    const sealingKey = masterKey();
+    sealingKey.catch(() => undefined);
     const entry = await inStore<SealedEntry | undefined>(entryStore, 'readonly', (s) => s.get(key));
     if (!entry) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, await masterKey(), entry.data);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, await sealingKey, entry.data);
     return new TextDecoder().decode(plain);
   },
   async set(key, value) {
@@ -53,6 +56,15 @@ export const webCryptoStorage: SecureStorage = {
     await inStore(entryStore, 'readwrite', (s) => s.delete(key));
   },
 };
+
+/**
+ * Makes the store ready for a read that is coming (a stored login's token): the browser's database is opened and its
+ * key read, the Android plugin's code loaded. Nothing is read or written; a failure is left to the read.
+ */
+export function prepareSecureStorage(): void {
+  if (Capacitor.isNativePlatform()) void import('@aparajita/capacitor-secure-storage').catch(() => undefined);
+  else masterKey().catch(() => undefined);
+}
 
 /** What the Android store uses of the plugin. */
 export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
@@ -78,6 +90,44 @@ export function keystoreStorage(module: () => Promise<{ SecureStorage: KeystoreP
   };
 }
 
-export const secureStorage: SecureStorage = Capacitor.isNativePlatform()
-  ? keystoreStorage(() => import('@aparajita/capacitor-secure-storage'))
-  : webCryptoStorage;
+/**
+ * The store that remembers what the run read from it and wrote to it: writing the text an entry is known to hold
+ * (the login check keeps the token it was asked with) seals and writes nothing. What was read while a write of the
+ * entry ran is not remembered.
+ */
+export function remembering(store: SecureStorage): SecureStorage {
+  const known = new Map<string, string | null>();
+  const writes = new Map<string, number>();
+  const startWrite = (key: string) => {
+    const at = (writes.get(key) ?? 0) + 1;
+    writes.set(key, at);
+    known.delete(key);
+    return at;
+  };
+  const learn = (key: string, at: number, value: string | null) => {
+    if ((writes.get(key) ?? 0) === at) known.set(key, value);
+  };
+  return {
+    async get(key) {
+      const at = writes.get(key) ?? 0;
+      const value = await store.get(key);
+      learn(key, at, value);
+      return value;
+    },
+    async set(key, value) {
+      if (known.has(key) && known.get(key) === value) return;
+      const at = startWrite(key);
+      await store.set(key, value);
+      learn(key, at, value);
+    },
+    async remove(key) {
+      const at = startWrite(key);
+      await store.remove(key);
+      learn(key, at, null);
+    },
+  };
+}
+
+export const secureStorage: SecureStorage = remembering(
+  Capacitor.isNativePlatform() ? keystoreStorage(() => import('@aparajita/capacitor-secure-storage')) : webCryptoStorage,
+);

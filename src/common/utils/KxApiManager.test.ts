@@ -218,11 +218,13 @@ describe('the logged-in person', () => {
   it('keeps the login for the run only, never in the clear, where the platform has no secure storage (simulated)', async () => {
     const set = vi.spyOn(webCryptoStorage, 'set').mockRejectedValue(new Error('no secure context'));
     const error = vi.spyOn(KxLogger, 'e');
-    await api().setupUser(person());
-    expect(api().kxUser?.token).toBe('secret-token-1');
-    expect(prefs().getString(PrefKeys.user)).not.toContain('secret-token-1');
+    // A token the store has not held in this run (one it holds is not written again).
+    const unsaved = KxPerson.fromJson({ ...person().toJson(), token: 'secret-token-unsaved' });
+    await api().setupUser(unsaved);
+    expect(api().kxUser?.token).toBe('secret-token-unsaved');
+    expect(prefs().getString(PrefKeys.user)).not.toContain('secret-token-unsaved');
     expect(error.mock.calls.map(([m]) => m)).toContain('安全存储不可用，登录信息只在本次运行中有效');
-    expect(JSON.stringify(error.mock.calls)).not.toContain('secret-token-1');
+    expect(JSON.stringify(error.mock.calls)).not.toContain('secret-token-unsaved');
     set.mockRestore();
     error.mockRestore();
   });

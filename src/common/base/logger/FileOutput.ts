@@ -1,8 +1,8 @@
 import * as files from '@/platform/files';
 
 /**
- * The log file's output. Blocks are appended in the order they were given; blocks that arrive while a write
- * runs go out together in the next one.
+ * The log file's output. Blocks are appended in the order they were given; blocks given in the same task, or
+ * while a write runs, go out together in one append.
  */
 export class FileOutput {
   readonly encoding = 'utf-8';
@@ -29,6 +29,8 @@ export class FileOutput {
 
   private async drain(): Promise<void> {
     const sink = this.sink!;
+    // Blocks given in the same task go out in one append.
+    await Promise.resolve();
     while (sink.pending.length > 0) {
       const chunk = sink.pending.join('');
       sink.pending = [];

@@ -71,7 +71,8 @@ export function displayText(value: unknown): string {
   }
 }
 
-function messageText(message: unknown): string {
+/** The text of a message: a map or a list as indented JSON, anything else as its display text. */
+export function messageText(message: unknown): string {
   if (!isPlainMapOrList(message)) return displayText(message);
   try {
     return JSON.stringify(

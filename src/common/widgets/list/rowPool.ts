@@ -13,38 +13,44 @@ export class RowPool {
   private slotOf = new Map<RowKey, number>();
   /** The slots in the order of their elements. */
   private order: number[] = [];
+  /** Each row given with its slot, by the row it was made from: the same row in the same slot is given again. */
+  private made = new WeakMap<object, { slot: number }>();
 
   /** The rows with their slots, in the order their elements stand. */
   place<R extends { key: RowKey; index: number }>(rows: readonly R[], atRest: boolean): (R & { slot: number })[] {
     const slots = new Map<RowKey, number>();
-    const used = new Set<number>();
+    const bySlot: (R & { slot: number })[] = [];
+    const withSlot = (row: R, slot: number) => {
+      slots.set(row.key, slot);
+      const made = this.made.get(row) as (R & { slot: number }) | undefined;
+      const placed = made?.slot === slot ? made : { ...row, slot };
+      this.made.set(row, placed);
+      bySlot[slot] = placed;
+    };
+    const coming: R[] = [];
     for (const row of rows) {
       const slot = this.slotOf.get(row.key);
-      if (slot !== undefined) {
-        slots.set(row.key, slot);
-        used.add(slot);
-      }
+      if (slot === undefined || bySlot[slot]) coming.push(row);
+      else withSlot(row, slot);
     }
+    // The rows that come take the free slots, lowest first, in the items' order.
+    const added: number[] = [];
     let free = 0;
-    const bySlot = new Map<number, R & { slot: number }>();
-    for (const row of rows) {
-      let slot = slots.get(row.key);
-      if (slot === undefined) {
-        while (used.has(free)) free++;
-        slot = free;
-        used.add(slot);
-        slots.set(row.key, slot);
-      }
-      bySlot.set(slot, { ...row, slot });
+    for (const row of coming) {
+      while (bySlot[free]) free++;
+      withSlot(row, free);
+      added.push(free);
     }
     this.slotOf = slots;
-    if (atRest) this.order = [...bySlot.values()].sort((a, b) => a.index - b.index).map((row) => row.slot);
+    if (atRest) this.order = bySlot.filter(Boolean).sort((a, b) => a.index - b.index).map((row) => row.slot);
     else {
-      const kept = this.order.filter((slot) => bySlot.has(slot));
-      const standing = new Set(kept);
-      this.order = kept.concat([...bySlot.keys()].filter((slot) => !standing.has(slot)).sort((a, b) => bySlot.get(a)!.index - bySlot.get(b)!.index));
+      // A slot taken again keeps its element where it stands; new slots go after the others.
+      const kept = this.order.filter((slot) => bySlot[slot]);
+      const standing: boolean[] = [];
+      for (const slot of kept) standing[slot] = true;
+      this.order = kept.concat(added.filter((slot) => !standing[slot]).sort((a, b) => bySlot[a]!.index - bySlot[b]!.index));
     }
-    return this.order.map((slot) => bySlot.get(slot)!);
+    return this.order.map((slot) => bySlot[slot]!);
   }
 }
 

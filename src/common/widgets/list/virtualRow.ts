@@ -1,4 +1,53 @@
 import { defineComponent, h, onMounted, onUnmounted, watch, type PropType, type VNode } from 'vue';
+import type { RowKey } from './virtualRows';
+
+/** What a drawn row shows. */
+export interface RowView {
+  item: unknown;
+  index: number;
+  count: number;
+  /** Its offset from the top of the rows, in pixels. */
+  offset: number;
+  /** The key of its item, where a row is re-bound to other items: the element is handed over again at a change. */
+  itemKey?: RowKey;
+  /**
+   * The height it holds (its size as last measured, or the estimate): the row is then laid out on its own, whatever
+   * changes inside it, and its content stands in a cell of its own, the element measured.
+   */
+  height?: number;
+}
+
+export type RowContent = (row: { item: unknown; index: number }) => VNode[];
+
+/**
+ * The setup of a drawn row's component: its drawing from `view`, the element handed to `measure` once mounted, once
+ * gone, and at each change of item where rows are re-bound. The handing over happens outside the row's drawing:
+ * handing it over while drawing would make the row depend on the virtualizer, and every row would be drawn again on
+ * every frame of a scroll.
+ */
+export function drawnRow(view: () => RowView, content: () => RowContent, measure: () => (el: unknown) => void): () => VNode {
+  let element: Element | null = null;
+  const hold = (el: unknown) => {
+    element = el instanceof Element ? el : null;
+  };
+  onMounted(() => measure()(element));
+  onUnmounted(() => measure()(null));
+  watch(
+    () => view().itemKey,
+    () => measure()(element),
+    { flush: 'post' },
+  );
+  return () => {
+    const row = view();
+    const place = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count };
+    const drawn = content()({ item: row.item, index: row.index });
+    if (row.height === undefined)
+      return h('div', { ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...place, style: { transform: `translateY(${row.offset}px)` } }, drawn);
+    return h('div', { class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...place, style: { transform: `translateY(${row.offset}px)`, height: `${row.height}px` } }, [
+      h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn),
+    ]);
+  };
+}
 
 /**
  * One drawn row of the virtual rows, a component of its own: when the drawn range moves, a row that stays keeps its
@@ -12,39 +61,16 @@ export const KxVirtualRow = defineComponent({
     count: { type: Number, required: true },
     /** Its offset from the top of the rows, in pixels. */
     offset: { type: Number, required: true },
-    content: { type: Function as PropType<(row: { item: unknown; index: number }) => VNode[]>, required: true },
+    content: { type: Function as PropType<RowContent>, required: true },
     measure: { type: Function as PropType<(el: unknown) => void>, required: true },
     /** The key of its item, where a row is re-bound to other items: the element is handed over again at a change. */
     itemKey: { type: [String, Number], default: undefined },
   },
   setup(props) {
-    // The element goes to the virtualizer once mounted, and the gone ones once unmounted, outside the row's drawing:
-    // handing it over while drawing would make the row depend on the virtualizer, and every row would be drawn
-    // again on every frame of a scroll.
-    let element: Element | null = null;
-    const hold = (el: unknown) => {
-      element = el instanceof Element ? el : null;
-    };
-    onMounted(() => props.measure(element));
-    onUnmounted(() => props.measure(null));
-    watch(
-      () => props.itemKey,
-      () => props.measure(element),
-      { flush: 'post' },
+    return drawnRow(
+      () => props,
+      () => props.content,
+      () => props.measure,
     );
-    return () =>
-      h(
-        'div',
-        {
-          ref: hold,
-          class: 'kx-virtual-rows__row',
-          role: 'listitem',
-          'data-index': props.index,
-          'aria-posinset': props.index + 1,
-          'aria-setsize': props.count,
-          style: { transform: `translateY(${props.offset}px)` },
-        },
-        props.content({ item: props.item, index: props.index }),
-      );
   },
 });

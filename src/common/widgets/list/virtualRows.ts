@@ -99,7 +99,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     v.measure();
     measureAtOnce = true;
     try {
-      for (const row of Array.from(root.value?.children ?? [])) if (row instanceof HTMLElement) v.measureElement(row);
+      for (const cell of Array.from(root.value?.querySelectorAll(':scope > * > .kx-virtual-rows__cell') ?? [])) if (cell instanceof HTMLElement) v.measureElement(cell);
     } finally {
       measureAtOnce = false;
     }

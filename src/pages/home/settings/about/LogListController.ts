@@ -15,6 +15,8 @@ export class LogListController extends KxController {
   }
 
   async loadLogList(): Promise<void> {
+    // The lines of the last moments are written first, so that the list and the files hold them.
+    await KxLogger.flush();
     const folder = await KxFilePathUtil.getLogPath();
     if (!folder) return;
     try {
@@ -24,8 +26,9 @@ export class LogListController extends KxController {
     }
   }
 
-  openLogFile(path: string): Promise<void> {
-    return this.channel.openLocalFile(path);
+  async openLogFile(path: string): Promise<void> {
+    await KxLogger.flush();
+    await this.channel.openLocalFile(path);
   }
 }
 

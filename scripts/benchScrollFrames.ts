@@ -1,0 +1,228 @@
+/**
+ * What the frames of a bench's scroll go to, frame by frame, for one of its long lists, CPU slowed down 4×:
+ *
+ *   npx vite build --mode demo && npx tsx scripts/benchScrollFrames.ts list    # the index tab's 5,023 tasks
+ *   npx tsx scripts/benchScrollFrames.ts unit                                   # the unit of 5,000 persons
+ *
+ * It scrolls as the bench does (300 frames of 80 px; the list from a third of its height, KX_FROM another share)
+ * and prints the spread of script, style and layout, then what the frames hold on average and what each frame of
+ * the p95 tail holds: elements restyled, layouts with the objects they laid out and the size of their roots,
+ * garbage collection, the callbacks and events that ran. KX_PROFILE=1 adds a CPU profile taken with the trace
+ * (the profiler slows the page down: take functions' names from it, not their times), by function for all frames
+ * and for the tail apart. KX_DIST_DIR the build, KX_TRACE_FILE a file to keep the trace in.
+ */
+import { writeFileSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { elementCount } from '../e2e/pageFigures';
+import { openTaskList, scrollTaskListTo, taskList } from './benchList';
+import { drillDown, openLargeUnitTab, timeOpen } from './benchLargeUnit';
+import { slowDown } from './cpuSlowdown';
+import { printProfile, profiledIf } from './cpuProfile';
+import { frameParts, frameScriptStyleLayout, frameTraceCategories, percentile, workKindOf, workSpans, type FrameParts, type Span, type TraceEvent } from './frameWork';
+import { scrollByFrames } from './scrollRun';
+
+interface FullEvent extends TraceEvent {
+  args?: {
+    name?: string;
+    elementCount?: number;
+    beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
+    endData?: { layoutRoots?: { depth?: number; quads?: number[][] }[]; root?: number[] };
+    data?: { type?: string; functionName?: string; url?: string };
+  };
+}
+
+/** What one frame held besides its times. */
+interface FrameCounts {
+  restyled: number;
+  styleRecalcs: number;
+  layouts: number;
+  dirtyObjects: number;
+  /** The layout roots' sizes, "width×height". */
+  roots: string[];
+  gcMs: number;
+  /** The callbacks and events that ran, by name (an event dispatch by its type). */
+  ran: Map<string, number>;
+  /** Script time (milliseconds, style and layout inside it left out) by what started it: an event, a callback, microtasks. */
+  scriptBy: Map<string, number>;
+}
+
+/** What an outermost script event ran for. */
+function entryName(e: FullEvent): string {
+  const data = e.args?.data;
+  if (e.name === 'EventDispatch') return `event ${data?.type ?? '?'}`;
+  if (e.name === 'FunctionCall' && data?.functionName !== undefined) return `call ${data.functionName || '(anonymous)'} ${(data.url ?? '').replace(/^.*\//, '')}`;
+  if (e.name === 'RunMicrotasks' || e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint') return 'microtasks';
+  return e.name;
+}
+
+/** The script of the spans within [from, to), in milliseconds. */
+function scriptWithin(spans: readonly Span[], from: number, to: number): number {
+  let total = 0;
+  for (const span of spans) if (span.kind === 'script' && span.to > from && span.from < to) total += Math.min(span.to, to) - Math.max(span.from, from);
+  return total / 1000;
+}
+
+const gcNames = new Set(['MinorGC', 'MajorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC', 'V8.GCIncrementalMarking', 'BlinkGC.AtomicPhase', 'ThreadState::performIdleLazySweep']);
+const ranNames = new Set(['FireAnimationFrame', 'TimerFire', 'FireIdleCallback', 'EventDispatch', 'ResizeObserverCallback', 'IntersectionObserverController::computeIntersections', 'ParseHTML', 'XHRLoad']);
+
+const sizeOf = (quad: number[] | undefined) => {
+  if (!quad || quad.length < 8) return '?';
+  const xs = [quad[0]!, quad[2]!, quad[4]!, quad[6]!];
+  const ys = [quad[1]!, quad[3]!, quad[5]!, quad[7]!];
+  return `${Math.round(Math.max(...xs) - Math.min(...xs))}×${Math.round(Math.max(...ys) - Math.min(...ys))}`;
+};
+
+function countFrames(events: readonly FullEvent[]): { starts: number[]; counts: FrameCounts[] } {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const frameStarts = (m: FullEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  const main = mains.sort((a, b) => frameStarts(b).length - frameStarts(a).length)[0];
+  if (!main) return { starts: [], counts: [] };
+  const starts = frameStarts(main).sort((a, b) => a - b);
+  const counts: FrameCounts[] = starts.slice(0, -1).map(() => ({ restyled: 0, styleRecalcs: 0, layouts: 0, dirtyObjects: 0, roots: [], gcMs: 0, ran: new Map(), scriptBy: new Map() }));
+  const frameAt = (ts: number) => {
+    let lo = 0;
+    let hi = starts.length - 2;
+    if (hi < 0 || ts < starts[0]! || ts >= starts[starts.length - 1]!) return undefined;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid]! <= ts) lo = mid;
+      else hi = mid - 1;
+    }
+    return counts[lo];
+  };
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const spans = workSpans(own);
+  // The outermost script events: where each stretch of script began.
+  const open: FullEvent[] = [];
+  for (const e of own) {
+    while (open.length > 0 && open[open.length - 1]!.ts + open[open.length - 1]!.dur! <= e.ts) open.pop();
+    if (workKindOf(e.name) === 'script' && !open.some((o) => workKindOf(o.name) === 'script')) {
+      const frame = frameAt(e.ts);
+      if (frame) frame.scriptBy.set(entryName(e), (frame.scriptBy.get(entryName(e)) ?? 0) + scriptWithin(spans, e.ts, e.ts + e.dur!));
+    }
+    open.push(e);
+  }
+  for (const e of own) {
+    const frame = frameAt(e.ts);
+    if (!frame) continue;
+    if (e.name === 'UpdateLayoutTree') {
+      frame.styleRecalcs++;
+      frame.restyled += e.args?.elementCount ?? 0;
+    } else if (e.name === 'Layout') {
+      frame.layouts++;
+      frame.dirtyObjects += e.args?.beginData?.dirtyObjects ?? 0;
+      const roots = e.args?.endData?.layoutRoots;
+      if (roots?.length) for (const root of roots) frame.roots.push(sizeOf(root.quads?.[0]));
+      else if (e.args?.endData?.root) frame.roots.push(sizeOf(e.args.endData.root));
+    } else if (gcNames.has(e.name)) frame.gcMs += (e.dur ?? 0) / 1000;
+    if (ranNames.has(e.name)) {
+      const name = e.name === 'EventDispatch' ? `event ${e.args?.data?.type ?? '?'}` : e.name;
+      frame.ran.set(name, (frame.ran.get(name) ?? 0) + 1);
+    }
+  }
+  return { starts, counts };
+}
+
+const ms = (v: number) => v.toFixed(1);
+
+function printSpread(frames: readonly FrameParts[]): void {
+  const line = (label: string, pick: (f: FrameParts) => number) => {
+    const values = frames.map(pick);
+    const mean = values.reduce((a, b) => a + b, 0) / Math.max(values.length, 1);
+    console.log(`  ${label.padEnd(22)} mean ${ms(mean).padStart(5)}  p50 ${ms(percentile(values, 50)).padStart(5)}  p95 ${ms(percentile(values, 95)).padStart(5)}  max ${ms(Math.max(...values)).padStart(5)}`);
+  };
+  console.log(`${frames.length} frames (milliseconds):`);
+  line('script + style + layout', frameScriptStyleLayout);
+  line('script', (f) => f.script);
+  line('style', (f) => f.style);
+  line('layout', (f) => f.layout);
+  line('paint and compositing', (f) => f.paint);
+  line('other', (f) => f.other);
+}
+
+function summary(counts: readonly FrameCounts[]): string {
+  const n = Math.max(counts.length, 1);
+  const sum = (pick: (c: FrameCounts) => number) => counts.reduce((a, c) => a + pick(c), 0);
+  const ran = new Map<string, number>();
+  for (const c of counts) for (const [k, v] of c.ran) ran.set(k, (ran.get(k) ?? 0) + v);
+  const roots = new Map<string, number>();
+  for (const c of counts) for (const r of c.roots) roots.set(r, (roots.get(r) ?? 0) + 1);
+  const scriptBy = new Map<string, number>();
+  for (const c of counts) for (const [k, v] of c.scriptBy) scriptBy.set(k, (scriptBy.get(k) ?? 0) + v);
+  return [
+    `script by ${[...scriptBy].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${ms(v / n)}`).join(', ')}`,
+    `restyled ${ms(sum((c) => c.restyled) / n)} elements in ${ms(sum((c) => c.styleRecalcs) / n)} recalcs`,
+    `${ms(sum((c) => c.layouts) / n)} layouts of ${ms(sum((c) => c.dirtyObjects) / n)} objects`,
+    `GC ${ms(sum((c) => c.gcMs) / n)} ms`,
+    `layout roots ${[...roots].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ×${v}`).join(', ')}`,
+    `ran ${[...ran].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${ms(v / n)}`).join(', ')}`,
+  ].join('; ');
+}
+
+async function scrolled(which: string, page: Page): Promise<string> {
+  if (which === 'list') {
+    await scrollTaskListTo(page, Number(process.env.KX_FROM ?? 1 / 3));
+    return taskList;
+  }
+  await timeOpen(page);
+  // The overlay of the load has gone and the first avatars have come, as in the bench.
+  await page.waitForTimeout(800);
+  return `${drillDown} ion-content`;
+}
+
+async function main(): Promise<void> {
+  const which = process.argv[2];
+  if (which !== 'list' && which !== 'unit') throw new Error('usage: benchScrollFrames.ts list|unit');
+  const distDir = process.env.KX_DIST_DIR;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const opened = which === 'list' ? await openTaskList(browser, distDir) : await openLargeUnitTab(browser, distDir);
+    try {
+      const { page } = opened;
+      const slow = await slowDown(page, 4);
+      const content = await scrolled(which, page);
+      await page.mouse.move(0, 0);
+      await page.waitForTimeout(300);
+      const { result: events, profile } = await profiledIf(
+        slow,
+        async () => {
+          await browser.startTracing(page, { categories: frameTraceCategories });
+          await scrollByFrames(page, content);
+          return (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: FullEvent[] }).traceEvents;
+        },
+        100,
+      );
+      if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ traceEvents: events, profile }));
+
+      const frames = frameParts(events);
+      const { starts, counts } = countFrames(events);
+      console.log(`${which === 'list' ? 'The index tab’s task list' : 'The unit of 5,000 persons'}, scrolled 80 px a frame, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
+      printSpread(frames);
+      console.log(`every frame: ${summary(counts)}`);
+      const work = frames.map(frameScriptStyleLayout);
+      const p95 = percentile(work, 95);
+      const tail = work.map((w, i) => ({ w, i })).filter(({ w }) => w >= p95);
+      console.log(`the tail (script + style + layout ≥ p95 ${ms(p95)} ms): ${tail.length} frames; ${summary(tail.map(({ i }) => counts[i]!))}`);
+      for (const { i } of tail) {
+        const f = frames[i]!;
+        const c = counts[i]!;
+        console.log(`  frame ${String(i).padStart(3)}: script ${ms(f.script)} style ${ms(f.style)} layout ${ms(f.layout)}; ${summary([c])}`);
+      }
+      if (profile) {
+        const inFrames = (picked: readonly number[]) => (at: number) => picked.some((i) => at >= starts[i]! && at < starts[i + 1]!);
+        console.log('all frames:');
+        printProfile(profile, (at) => at >= starts[0]! && at < starts[starts.length - 1]!);
+        console.log('the tail frames:');
+        printProfile(profile, inFrames(tail.map(({ i }) => i)));
+      }
+      await slow.detach();
+    } finally {
+      await opened.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

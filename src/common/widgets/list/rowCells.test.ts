@@ -1,0 +1,80 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, shallowRef } from 'vue';
+import { KxCellRow, rowCells, type CellRow } from './rowCells';
+
+/** Rows of the slots given, each bound to the item of the same place (item `i` at `i * 70` pixels). */
+const bound = (places: [slot: number, index: number][]): CellRow[] => places.map(([slot, index]) => ({ slot, key: `item${index}`, index, start: index * 70, size: 70 }));
+
+describe('the cells of the drawn rows', () => {
+  it('change only for the rows re-bound, and the slots only when rows come, go or stand anew', async () => {
+    const rows = shallowRef(bound([[0, 0], [1, 1], [2, 2]]));
+    const cells = rowCells(rows);
+    const slots = cells.slots.value;
+    const [first, second] = [cells.cellOf(0).value, cells.cellOf(1).value];
+    expect(slots).toEqual([0, 1, 2]);
+
+    // Down one row: slot 0 takes item 3; the rows are new objects, as the pool gives them.
+    rows.value = bound([[0, 3], [1, 1], [2, 2]]);
+    await nextTick();
+    expect(cells.slots.value).toBe(slots);
+    expect(cells.cellOf(0).value).not.toBe(first);
+    expect(cells.cellOf(0).value.index).toBe(3);
+    expect(cells.cellOf(1).value).toBe(second);
+
+    // At rest the elements stand in the items' order: the slots change, the cells keep what they hold.
+    rows.value = bound([[1, 1], [2, 2], [0, 3]]);
+    await nextTick();
+    expect(cells.slots.value).toEqual([1, 2, 0]);
+    expect(cells.cellOf(1).value).toBe(second);
+
+    rows.value = bound([[1, 1], [2, 2]]);
+    await nextTick();
+    expect(cells.slots.value).toEqual([1, 2]);
+  });
+
+  it('draw a row again when its own cell changes, not when another row is re-bound', async () => {
+    const rows = shallowRef(bound([[0, 0], [1, 1]]));
+    const items = ['a', 'b', 'c', 'd'];
+    const drawn: string[] = [];
+    const List = defineComponent({
+      setup() {
+        const cells = rowCells(rows);
+        const content = ({ item }: { item: unknown }) => (drawn.push(String(item)), [h('span', String(item))]);
+        return () =>
+          h(
+            'div',
+            cells.slots.value.map((slot) =>
+              h(KxCellRow, { key: slot, cell: cells.cellOf(slot), itemAt: (i: number) => items[i], count: items.length, margin: () => 0, rebound: true, content, measure: () => undefined }),
+            ),
+          );
+      },
+    });
+    const wrapper = mount(List);
+    expect(drawn).toEqual(['a', 'b']);
+    drawn.length = 0;
+    rows.value = bound([[0, 2], [1, 1]]);
+    await nextTick();
+    expect(drawn).toEqual(['c']);
+    const [row] = wrapper.findAll('.kx-virtual-rows__row');
+    expect([row!.text(), row!.attributes('aria-posinset'), row!.attributes('style')]).toEqual(['c', '3', 'transform: translateY(140px); height: 70px;']);
+    wrapper.unmount();
+  });
+
+  it('holds its size, laid out alone, with its content in a cell of its own that is the element measured', async () => {
+    const cell = shallowRef(bound([[0, 0]])[0]!);
+    const measured: unknown[] = [];
+    const wrapper = mount(KxCellRow, {
+      props: { cell, itemAt: () => 'a', count: 1, margin: () => 0, rebound: true, content: () => [h('span', 'a')], measure: (el: unknown) => measured.push(el) },
+    });
+    const row = wrapper.element as HTMLElement;
+    const inner = row.firstElementChild as HTMLElement;
+    expect([row.style.height, row.classList.contains('kx-virtual-rows__row--sized'), inner.className, inner.dataset.index, inner.textContent]).toEqual(['70px', true, 'kx-virtual-rows__cell', '0', 'a']);
+    expect(measured).toEqual([inner]);
+    // Measured again as another size, the row holds that one.
+    cell.value = { ...cell.value, size: 88 };
+    await nextTick();
+    expect(row.style.height).toBe('88px');
+    wrapper.unmount();
+  });
+});

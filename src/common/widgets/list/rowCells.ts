@@ -1,0 +1,81 @@
+/**
+ * The drawn rows as cells, one for each row component: the list draws only the components' keys, which change when
+ * rows come, go or stand anew, and each component reads its own cell, which changes only when its row does. A scroll
+ * that re-binds a row or two to other items then draws those rows alone, not the whole list again.
+ */
+import { defineComponent, shallowRef, watch, type PropType, type Ref, type ShallowRef } from 'vue';
+import { drawnRow, type RowContent } from './virtualRow';
+import type { RowKey } from './virtualRows';
+
+/**
+ * What a drawn row shows: its item's key and place, its start in the scroll element's content and its size, its
+ * component's key.
+ */
+export interface CellRow {
+  key: RowKey;
+  index: number;
+  start: number;
+  size: number;
+  slot: RowKey;
+}
+
+export interface RowCells<R extends CellRow> {
+  /** The components' keys, in the order their elements stand; the same array while they do not change. */
+  slots: Readonly<ShallowRef<readonly RowKey[]>>;
+  cellOf(slot: RowKey): Readonly<ShallowRef<R>>;
+}
+
+const sameRow = (a: CellRow, b: CellRow) => a.key === b.key && a.index === b.index && a.start === b.start && a.size === b.size;
+
+export function rowCells<R extends CellRow>(rows: Readonly<Ref<readonly R[]>>): RowCells<R> {
+  const cells = new Map<RowKey, ShallowRef<R>>();
+  const slots = shallowRef<readonly RowKey[]>([]);
+  watch(
+    rows,
+    (drawn) => {
+      const gone = new Set(cells.keys());
+      for (const row of drawn) {
+        gone.delete(row.slot);
+        const cell = cells.get(row.slot);
+        if (!cell) cells.set(row.slot, shallowRef(row));
+        else if (!sameRow(cell.value, row)) cell.value = row;
+      }
+      for (const slot of gone) cells.delete(slot);
+      const before = slots.value;
+      if (before.length !== drawn.length || drawn.some((row, i) => row.slot !== before[i])) slots.value = drawn.map((row) => row.slot);
+    },
+    // Before the list and its rows are drawn, in the same update.
+    { immediate: true, flush: 'pre' },
+  );
+  return { slots, cellOf: (slot) => cells.get(slot)! };
+}
+
+/**
+ * A row of the virtual rows drawn from its cell: it is drawn again when its own cell changes, not when the list does.
+ * It holds its size, and its content, in a cell of its own, is the element measured.
+ */
+export const KxCellRow = defineComponent({
+  name: 'KxCellRow',
+  props: {
+    cell: { type: Object as PropType<Readonly<ShallowRef<CellRow>>>, required: true },
+    /** The item at an index of the list. */
+    itemAt: { type: Function as PropType<(index: number) => unknown>, required: true },
+    count: { type: Number, required: true },
+    /** Where the rows start in the scroll element's content. */
+    margin: { type: Function as PropType<() => number>, required: true },
+    /** Whether the row is re-bound to other items (its element is then handed over again at a change of item). */
+    rebound: { type: Boolean, required: true },
+    content: { type: Function as PropType<RowContent>, required: true },
+    measure: { type: Function as PropType<(el: unknown) => void>, required: true },
+  },
+  setup(props) {
+    return drawnRow(
+      () => {
+        const row = props.cell.value;
+        return { item: props.itemAt(row.index), index: row.index, count: props.count, offset: row.start - props.margin(), itemKey: props.rebound ? row.key : undefined, height: row.size };
+      },
+      () => props.content,
+      () => props.measure,
+    );
+  },
+});
