@@ -77,4 +77,18 @@ describe('the icon of a work-flow application, from the demo server through the 
       expect(view.find('ion-icon').exists()).toBe(true);
     }
   });
+
+  it('given another application (a row of a list re-bound) drops the icon it showed and shows that one\'s', async () => {
+    const view = mount(KxAppIconWidget, { props: { application: 'app-admin' }, global: { provide: { [widgetSourcesKey]: serverWidgetSources } } });
+    await eventually(() => expect(view.find('img').exists()).toBe(true));
+    const first = view.find('img').attributes('src');
+    await view.setProps({ application: 'no-such-application' });
+    expect(view.find('img').exists()).toBe(false);
+    await demo.settled();
+    expect(view.find('img').exists()).toBe(false);
+    await view.setProps({ application: 'app-admin' });
+    await eventually(() => expect(view.find('img').exists()).toBe(true));
+    expect(view.find('img').attributes('src')).not.toBe(first);
+    view.unmount();
+  });
 });

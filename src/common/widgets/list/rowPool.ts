@@ -5,6 +5,8 @@
  * the DOM (moving one would lay it out and style it as a new one); once at rest they stand in the items' order, for
  * the keyboard and for readers of the page.
  */
+import { computed, onBeforeUnmount, type ComputedRef } from 'vue';
+import { settleTimer } from '@/common/widgets/scrollRest';
 import type { RowKey } from './virtualRows';
 
 export class RowPool {
@@ -76,4 +78,34 @@ export function steadyRange(): (range: DrawnRange) => number[] {
     const from = Math.max(0, Math.min(start, to - most + 1));
     return Array.from({ length: to - from + 1 }, (_, i) => from + i);
   };
+}
+
+/** The drawn rows of a list, each with the key of the component that draws it. */
+export interface PooledRows<R> {
+  rows: ComputedRef<(R & { slot: RowKey })[]>;
+  /** For the virtualizer: called as the drawn rows or the scrolling state change (re-bound rows only). */
+  onChange?: () => void;
+  /** For the virtualizer: the rows to draw (re-bound rows only, `steadyRange`). */
+  rangeExtractor?: (range: DrawnRange) => number[];
+}
+
+/**
+ * The rows in range, keyed by their item, or by their slot of a pool where they are re-bound (`recycle`): those
+ * then stand in the items' order again once the list has been at rest a moment. The virtualizer changes on every
+ * scroll event and at a scroll's end; the rows, and what is drawn from them, change only when the rows in range
+ * (a new array) or the rest do.
+ */
+export function useRowPool<R extends { key: RowKey; index: number }>(recycle: boolean, inRange: () => readonly R[]): PooledRows<R> {
+  const rest = recycle ? settleTimer() : undefined;
+  onBeforeUnmount(() => rest?.stop());
+  const pool = recycle ? new RowPool() : undefined;
+  let placedFrom: { items: readonly R[]; atRest: boolean } | undefined;
+  const rows = computed<(R & { slot: RowKey })[]>((previous) => {
+    const items = inRange();
+    const atRest = rest?.settled.value ?? false;
+    if (previous && placedFrom?.items === items && placedFrom.atRest === atRest) return previous;
+    placedFrom = { items, atRest };
+    return pool ? pool.place(items, atRest) : items.map((row) => ({ ...row, slot: row.key }));
+  });
+  return { rows, onChange: rest?.unsettle, rangeExtractor: recycle ? steadyRange() : undefined };
 }

@@ -3,7 +3,7 @@
  * way, and keep nothing in place when rows come before them): the list given newest first is shown from its end, with one extra row at the top (the oldest end). Only rows near the visible part are in
  * the DOM. Rows added at the old end keep what is on screen in place; the view starts at the newest message.
  */
-import { measureElement as measuredSize, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
+import { defaultRangeExtractor, measureElement as measuredSize, useVirtualizer, type Range, type Virtualizer } from '@tanstack/vue-virtual';
 import { computed, nextTick, onBeforeUnmount, onMounted, shallowRef, toRaw, watch, type Ref, type ShallowRef } from 'vue';
 import { scrollElementOf } from '@/common/widgets/list/virtualRows';
 
@@ -25,6 +25,10 @@ export interface ChatVirtualListOptions<T> {
   overscan: number;
   /** Told on every scroll, and after every change of the rows, whether the oldest end is reached (or nothing scrolls). */
   onOldestEnd: (reached: boolean) => void;
+  /** Called as the drawn rows or the scrolling state change (each frame of a scroll). */
+  onChange?: () => void;
+  /** Which rows to draw for the range in view (by default those in view and the overscan). */
+  rangeExtractor?: (range: Range) => number[];
 }
 
 export interface ChatVirtualList {
@@ -63,6 +67,8 @@ export function useChatVirtualList<T>(root: ShallowRef<HTMLElement | undefined>,
           return rowIndex === 0 || item === undefined ? endRowSize : estimateSize(item, index);
         },
         overscan: options.overscan,
+        onChange: options.onChange,
+        rangeExtractor: options.rangeExtractor ?? defaultRangeExtractor,
         // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
         useScrollendEvent: true,
         getItemKey: (rowIndex: number) => {
