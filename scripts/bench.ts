@@ -31,26 +31,35 @@ function buildBytes(distDir: string): { js: number; css: number } {
   return total;
 }
 
+/** The scripts and style sheets "/" asks for until its first screen is ready, gzipped (one asked later may come in before the test sees the mark: it is not counted). */
 async function firstScreenBytes(browser: Browser, url: string): Promise<{ js: number; css: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const total = { js: 0, css: 0 };
-  const pending: Promise<void>[] = [];
+  const bodies: Promise<{ path: string; type: 'js' | 'css'; gz: number } | undefined>[] = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    pending.push(
+    const path = new URL(response.url()).pathname;
+    bodies.push(
       response.body().then(
-        (body) => {
-          total[type === 'script' ? 'js' : 'css'] += gzipSync(body).length;
-        },
+        (body) => ({ path, type: type === 'script' ? 'js' : 'css', gz: gzipSync(body).length }),
         () => undefined,
       ),
     );
   });
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.firstScreen === 'ready');
-  await Promise.all(pending);
+  const askedByReady = new Set(
+    await page.evaluate(() => {
+      const ready = performance.getEntriesByName('first-screen-ready')[0]!.startTime;
+      const asked = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ready);
+      return asked.map((entry) => new URL(entry.name).pathname);
+    }),
+  );
+  const total = { js: 0, css: 0 };
+  for (const body of await Promise.all(bodies)) {
+    if (body && askedByReady.has(body.path)) total[body.type] += body.gz;
+  }
   await context.close();
   return total;
 }
