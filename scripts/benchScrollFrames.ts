@@ -201,6 +201,8 @@ async function main(): Promise<void> {
       const { starts, counts } = countFrames(events);
       console.log(`${which === 'list' ? 'The index tab’s task list' : 'The unit of 5,000 persons'}, flung, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
       if (flung) console.log(`the flings: ${scrollRunLine([flung])} in ${flung.ms} ms`);
+      const dispatched = (type: string) => events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === type).length;
+      console.log(`the trace: ${dispatched('scrollend')} "scrollend" and ${dispatched('scroll')} "scroll" events, ${frames.length} frames drawn`);
       printSpread(frames);
       console.log(`every frame: ${summary(counts)}`);
       const work = frames.map(frameScriptStyleLayout);
