@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { holdBack } from './appHooks';
 import { expect, openApp, test } from './fixtures';
-import { demoServerRecord, shownScreen, startedBefore } from './gateSteps';
+import { demoServerRecord, loggedInOnce, shownScreen, startedBefore } from './gateSteps';
 
 // The runtime's file (with the route's fade, one chunk: vite.config.ts).
 const runtimeFile = /\/assets\/ionicRuntime-[^/]+\.js$/;
@@ -82,4 +82,17 @@ test("a device that agreed before starts Ionic's runtime while its splash waits 
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/']);
   centre.release();
   await expect(shownScreen(page, 'login-page')).toBeVisible();
+});
+
+test("the router outlet comes without its swipe-back gesture: neither the login nor a returning start to home fetches its code", async ({ page, demo, request }) => {
+  // The gesture's code is the one file that names it.
+  const scripts: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) scripts.push(r.text().catch(() => ''));
+  });
+  await loggedInOnce(page, request, demo);
+  await openApp(page, demo);
+  await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
+  expect(await outletDefined(page)).toBe(true);
+  expect((await Promise.all(scripts)).filter((code) => code.includes('goback-swipe'))).toEqual([]);
 });
