@@ -24,6 +24,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
 import { openAgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
+import { whileLoggingIn } from '@/pages/common/loginWatch';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
 import { createSplashState, type SplashState } from './splashState';
 import { BiometricAuthPage, GestureUnlockPage } from '@/pages/openers/settingsOpeners';
@@ -165,7 +166,11 @@ export class SplashController extends KxController {
       // are asked together, and taken in their order.
       const style = ProgramCenterService.to.loadCurrentStyle();
       const webConfig = api().getWebConfigJson();
-      const checked = this._checkLogin(stored);
+      // The check's reply makes the person known before the device has kept them: a valid login is known then.
+      let loggedIn: () => void = () => undefined;
+      const known = new Promise<boolean>((resolve) => (loggedIn = () => resolve(true)));
+      const checked = this._checkLogin(stored, loggedIn);
+      const valid = Promise.race([known, checked.then((login) => login === 'loggedIn')]);
       // The home pages' many fetches take a while to start on a slow phone, and their code a while to take in: they
       // start once the login check has gone out, so that they hold neither the reading of the stored login nor the
       // check, and load while the server answers it.
@@ -175,11 +180,10 @@ export class SplashController extends KxController {
           .then((loaded) => inLaterTask(() => loaded.loadHomePages()))
           .catch(() => undefined);
       }
-      // Home is likely next: its first list page is asked as soon as the style and a valid login are known, while
-      // the promotion pages are asked for (its code stays out of the first screen). Not behind a lock, which may
-      // keep the person a while.
-      void Promise.all([style.catch(() => undefined), checked]).then(([, login]) => {
-        if (login === 'loggedIn' && !this._lockSet()) void loadIndexFirstPage().then((m) => m?.askIndexFirstPageEarly());
+      // Home is likely next: its first list page is asked as soon as the style and a valid login are known (its code
+      // stays out of the first screen). Not behind a lock, which may keep the person a while.
+      void Promise.all([style.catch(() => undefined), valid]).then(([, isValid]) => {
+        if (isValid && !this._lockSet()) void loadIndexFirstPage().then((m) => m?.askIndexFirstPageEarly());
       });
       try {
         await style;
@@ -211,12 +215,12 @@ export class SplashController extends KxController {
    * The stored login checked with the server. Only a refused or empty token ends it; a check that gets no answer
    * keeps the person, so that a bad network does not log anybody out.
    */
-  async _checkLogin(read: Promise<KxPerson | null> = api().readUserFromSP()): Promise<SplashLoginCheck> {
+  async _checkLogin(read: Promise<KxPerson | null> = api().readUserFromSP(), onValid: () => void = () => undefined): Promise<SplashLoginCheck> {
     try {
       const stored = await read;
       if (stored) api().kxUser = stored;
       if (!stored?.token) return 'loggedOut';
-      const check = await OrgAuthenticationService.to.checkLogin();
+      const check = await whileLoggingIn(() => OrgAuthenticationService.to.checkLogin(), onValid);
       if (typeof check === 'string') return check;
       return check.token ? 'loggedIn' : 'loggedOut';
     } catch (err) {
