@@ -30,6 +30,7 @@ const prefs = () => SharedPreferenceService.to;
 const api = () => KxApiManager.instance;
 const whoPath = 'x_organization_assemble_authentication/jaxrs/authentication';
 const listPath = 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15';
+const promotionPath = 'x_program_center/jaxrs/invoke/kx_promotion_pages/execute';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -146,6 +147,28 @@ describe('the splash sequence against the demo server', () => {
     expect(early).toBeDefined();
     expect(await early).not.toBeNull();
     expect(paths().filter((path) => path === listPath)).toEqual([listPath]);
+  });
+
+  it('asks for the promotion pages once the style is in, while the login check is on its way, and shows them only after the check', async () => {
+    const table = demo.server.ctx.state.table<AppStyleTable>('appStyle');
+    table.promotion.frequency = 'always';
+    const { sent, release } = holdReply('/jaxrs/authentication');
+    try {
+      const splash = new SplashController();
+      const done = splash._splashLoading();
+      await eventually(() => expect(sent).toContain(promotionPath));
+      expect(sent).toContain(whoPath);
+      expect(splash.state.promotionImages).toEqual([]);
+      release();
+      await eventually(() => expect(splash.state.promotionImages).toHaveLength(3));
+      expect(offNamed).not.toHaveBeenCalled();
+      splash.closePromotionPage();
+      await done;
+      expect(offNamed.mock.calls).toEqual([['/home']]);
+      expect(sent.filter((path) => path === promotionPath)).toEqual([promotionPath]);
+    } finally {
+      useHttpTransport(undefined);
+    }
   });
 
   it.each<[string, () => Promise<void>, string]>([

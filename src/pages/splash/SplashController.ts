@@ -9,6 +9,7 @@ import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
+import type { SplashPromotionPageScriptResponse } from '@/common/models/splash/SplashPromotionPageScriptResponse';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
@@ -16,6 +17,7 @@ import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { loadOnce } from '@/common/utils/loadOnce';
+import { nextTask } from '@/common/utils/nextTask';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '@/common/ui/overlayScreen';
 import { ScreenMode } from '@/common/utils/screenMode';
@@ -64,8 +66,8 @@ const api = () => KxApiManager.instance;
 const indexFirstPage = loadOnce(() => import('@/pages/common/indexFirstPage'));
 const loadIndexFirstPage = () => indexFirstPage().catch(() => undefined);
 
-/** Runs in a task of its own after this one. */
-const inLaterTask = <T>(run: () => Promise<T>): Promise<T> => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(run);
+/** Runs in a task of its own after this one (ahead of other queued tasks where the browser can). */
+const inLaterTask = <T>(run: () => Promise<T>): Promise<T> => nextTask().then(run);
 
 export class SplashController extends KxController {
   readonly state: SplashState = createSplashState();
@@ -171,6 +173,10 @@ export class SplashController extends KxController {
       const known = new Promise<boolean>((resolve) => (loggedIn = () => resolve(true)));
       const checked = this._checkLogin(stored, loggedIn);
       const valid = Promise.race([known, checked.then((login) => login === 'loggedIn')]);
+      // The promotion pages need only the style's script, not the login: asked once the style is in, and taken after
+      // the check as before.
+      const promotion = style.catch(() => undefined).then(() => this._askPromotionPages());
+      promotion.catch(() => undefined);
       // The home pages' many fetches take a while to start on a slow phone, and their code a while to take in: they
       // start once the login check has gone out, so that they hold neither the reading of the stored login nor the
       // check, and load while the server answers it.
@@ -198,7 +204,7 @@ export class SplashController extends KxController {
         await this._loginCheckFail();
         return;
       }
-      await this._checkAndShowPromotionPages();
+      await this._checkAndShowPromotionPages(promotion);
       if (login === 'loggedIn') {
         this._gotoHome();
       } else {
@@ -240,10 +246,16 @@ export class SplashController extends KxController {
 
   // ---- promotion pages
 
-  async _checkAndShowPromotionPages(): Promise<void> {
+  /** The promotion script's answer, asked for now; nothing when the app style names no script. */
+  async _askPromotionPages(): Promise<SplashPromotionPageScriptResponse | undefined> {
     const script = ProgramCenterService.to.promotionPageScript();
-    if (script === '') return;
-    const answer = readPromotionAnswer(await ProgramCenterService.to.executeScript(script, {}));
+    if (script === '') return undefined;
+    return readPromotionAnswer(await ProgramCenterService.to.executeScript(script, {}));
+  }
+
+  async _checkAndShowPromotionPages(asked = this._askPromotionPages()): Promise<void> {
+    const answer = await asked;
+    if (!answer) return;
     const images = answer.images ?? [];
     if (images.length === 0) return;
     const today = ymd(new Date());
