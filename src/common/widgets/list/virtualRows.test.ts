@@ -17,7 +17,10 @@ function hostOf(keys: RowKey[], estimate = 40) {
       },
     }),
   );
-  const measured = () => rows.virtualizer.value.getMeasurements().map(({ key, start, size }) => ({ key, start, size }));
+  // What the virtualizer holds for every item (its own list, kept from the outside as private).
+  type Measured = { key: RowKey; start: number; size: number };
+  const measured = () =>
+    (rows.virtualizer.value as unknown as { getMeasurements(): readonly Measured[] }).getMeasurements().map(({ key, start, size }) => ({ key, start, size }));
   return { list, size, measured, wrapper };
 }
 
