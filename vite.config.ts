@@ -20,7 +20,7 @@ const ionicWrapper = /[\\/]src[\\/]common[\\/]ionic[\\/].*\.ts$/;
 // it calls (each loads at its first call).
 const startupModules = [
   /[\\/]src[\\/]common[\\/]api[\\/]moduleClients\.ts$/,
-  /@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /@capacitor[\\/]filesystem[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
 
 export default defineConfig(({ mode }) => ({

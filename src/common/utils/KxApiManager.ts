@@ -87,6 +87,8 @@ export class KxApiManager {
 
   private unit: KxCloudServer | null = null;
   private center: CenterServerInfo | null = null;
+  /** The own origins, with the addresses they were taken from. */
+  private origins: { key: string; set: ReadonlySet<string> } | undefined;
 
   /** The name of the header carrying the login token. */
   tokenName = defaultTokenName;
@@ -313,14 +315,18 @@ export class KxApiManager {
    * module base the centre-server information lists, each after the address mapping and in the stand-alone form.
    * Another port or scheme of one of their hosts is not among them.
    */
-  ownOrigins(): Set<string> {
+  ownOrigins(): ReadonlySet<string> {
     const addresses = [this.getCenterBaseUrl(), this.webBaseUrl()];
     for (const module of Object.values(KxDistributeModuleEnum)) addresses.push(this.getModuleBaseUrl(module));
+    // Every request asks: the origins are parsed again only when one of the addresses changed.
+    const key = addresses.join('\n');
+    if (this.origins?.key === key) return this.origins.set;
     const origins = new Set<string>();
     for (const address of addresses) {
       const origin = address === null ? undefined : httpOriginOf(address);
       if (origin) origins.add(origin);
     }
+    this.origins = { key, set: origins };
     return origins;
   }
 

@@ -10,6 +10,7 @@ import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { holdPageRuntimeUntil } from '@/common/routers/pageRuntime';
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
@@ -155,8 +156,10 @@ export class SplashController extends KxController {
     // answers; it is checked with the server only after that answer.
     const stored = api().readUserFromSP();
     stored.catch(() => undefined);
+    const centre = ProgramCenterService.to.loadCenterServerOnline();
+    holdPageRuntimeUntil(Promise.allSettled([stored, centre]));
     try {
-      if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
+      if (!(await centre)) {
         await this._connectServerFail();
         return;
       }
