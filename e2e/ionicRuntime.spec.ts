@@ -98,3 +98,16 @@ test("a returning start with a valid login asks for Ionic's runtime only once it
   await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
   expect(asked).toEqual(['login check', 'runtime']);
 });
+
+test("the router outlet comes without its swipe-back gesture: neither the login nor a returning start to home fetches its code", async ({ page, demo, request }) => {
+  // The gesture's code is the one file that names it.
+  const scripts: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) scripts.push(r.text().catch(() => ''));
+  });
+  await loggedInOnce(page, request, demo);
+  await openApp(page, demo);
+  await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
+  expect(await outletDefined(page)).toBe(true);
+  expect((await Promise.all(scripts)).filter((code) => code.includes('goback-swipe'))).toEqual([]);
+});

@@ -55,7 +55,7 @@ export async function timeReturningStarts(browser: Browser, runs: number, { dist
         await page.setViewportSize(viewport);
         await slowDown(page, cpuSlowdown);
         const requests: Timed[] = [];
-        recordRequests(page, requests);
+        await recordRequests(page, requests);
         await page.addInitScript(() => {
           new MutationObserver((_m, observer) => {
             if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {

@@ -94,7 +94,7 @@ async function recordLogin(browser: Browser): Promise<Recorded> {
     cpuSlowdown: cpu,
     beforeTap: async (page, tap) => {
       const requests: Timed[] = [];
-      recordRequests(page, requests);
+      await recordRequests(page, requests);
       const events = await traced(browser, page, async () => {
         await page.evaluate(() => {
           document.querySelector('[data-testid="login-button"]')!.addEventListener('click', () => performance.mark('kx-start'), { capture: true, once: true });
@@ -126,7 +126,7 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
         const slow = await slowDown(page, cpu);
         await page.addInitScript(markShown);
         const requests: Timed[] = [];
-        recordRequests(page, requests);
+        await recordRequests(page, requests);
         const run = async () => {
           await page.goto(`${base}/`);
           await cardShown(page);
@@ -177,7 +177,7 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
       const requests: Timed[] = [];
       page.removeAllListeners('requestfinished');
       page.removeAllListeners('requestfailed');
-      recordRequests(page, requests);
+      await recordRequests(page, requests);
       const { result: events, profile } = await profiledIf(slow, () =>
         traced(browser, page, async () => {
           await timeOpen(page);

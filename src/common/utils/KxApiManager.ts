@@ -385,13 +385,13 @@ export class KxApiManager {
 
   /**
    * Makes the person the logged-in one and keeps it for the next start: the record without its token in the
-   * preferences, the token in the platform's secure storage. The units are loaded in the background.
+   * preferences, the token in the platform's secure storage. The units are asked for at once, in the background.
    */
   async setupUser(person: KxPerson): Promise<void> {
     this.kxUser = person;
+    void this.userUnits.load(person);
     await keepSecret(() => secureStorage.set(tokenEntry, person.token ?? ''));
     await prefs()?.putString(PrefKeys.user, JSON.stringify(person.withoutToken().toJson()));
-    void this.userUnits.load(person);
   }
 
   /** The person kept by the last login, with its token, or null when none is kept (the held person stays). */
