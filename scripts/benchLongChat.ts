@@ -11,13 +11,11 @@ import type { Demo } from '../e2e/fixtures';
 import { openHomeAs } from '../e2e/homeSession';
 import { slowDown } from './cpuSlowdown';
 import { frameParts, frameTraceCategories, type FrameParts, type TraceEvent } from './frameWork';
+import { scrollByFrames, scrollFrames, scrollStep, type ScrollRun } from './scrollRun';
 
 export const longChatMessages = 10_000;
 const viewport = { width: 390, height: 844 };
-/** Traced scroll runs (as the list kit's bench): frames each, pixels a frame (a brisk fling), and where they start. */
-const scrollFrames = 300;
-const scrollStep = 80;
-/** As shares of the way from the newest message to the oldest. */
+/** Where the traced scroll runs (flung as the list kit's bench flings) start, as shares of the way from the newest message to the oldest. */
 const scrollStarts = [0, 1 / 3, 2 / 3];
 /** The walk through the whole history that counts the DOM moves faster. */
 const walkStep = 400;
@@ -27,6 +25,8 @@ export interface LongChatFigures {
   openMs: number[];
   /** The frames' main-thread work by kind, per traced scroll run. */
   scrollRuns: FrameParts[][];
+  /** What each traced scroll run's flings did. */
+  flings: ScrollRun[];
   /** The most elements of the chat screen (shadow roots included) on the walk from the newest message to the oldest. */
   mostElements: number;
   /** Frames of that walk. */
@@ -95,23 +95,13 @@ async function placeScroll(page: Page, share: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Scrolls toward the oldest message by a fixed step each frame, with a trace of the main thread. */
-async function traceScroll(browser: Browser, page: Page, from: number): Promise<FrameParts[]> {
+/** Flings toward the oldest message, with a trace of the main thread. */
+async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: FrameParts[]; run: ScrollRun }> {
   await placeScroll(page, from);
   await browser.startTracing(page, { categories: frameTraceCategories });
-  await page.evaluate(
-    async ({ frames, step }) => {
-      const content = document.querySelector('.kx-chat-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-      const scroller = await content.getScrollElement();
-      for (let frame = 0; frame < frames; frame++) {
-        await new Promise((next) => requestAnimationFrame(next));
-        scroller.scrollTop -= step;
-      }
-    },
-    { frames: scrollFrames, step: scrollStep },
-  );
+  const run = await scrollByFrames(page, '.kx-chat-page ion-content', scrollFrames, -scrollStep);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return frameParts(trace.traceEvents);
+  return { frames: frameParts(trace.traceEvents), run };
 }
 
 /** Walks from the newest message to the oldest, counting the chat screen's elements every tenth frame. */
@@ -140,7 +130,8 @@ export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distD
   const url = await server.listen(0, '127.0.0.1');
   const request = await apiRequest.newContext();
   const demo: Demo = { url, server, reset: async () => undefined };
-  const context = await browser.newContext({ viewport });
+  // A phone's page: it takes touches, which the scroll runs fling with.
+  const context = await browser.newContext({ viewport, hasTouch: true });
   try {
     const page = await context.newPage();
     await openHomeAs(page, request, demo);
@@ -158,9 +149,14 @@ export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distD
     const walk = await walkToOldest(page);
     await slowDown(page, cpuSlowdown);
     const scrollRuns: FrameParts[][] = [];
-    for (const from of scrollStarts) scrollRuns.push(await traceScroll(browser, page, from));
+    const flings: ScrollRun[] = [];
+    for (const from of scrollStarts) {
+      const traced = await traceScroll(browser, page, from);
+      scrollRuns.push(traced.frames);
+      flings.push(traced.run);
+    }
     await slowDown(page, 1);
-    return { openMs, scrollRuns, mostElements: walk.mostElements, walkFrames: walk.frames };
+    return { openMs, scrollRuns, flings, mostElements: walk.mostElements, walkFrames: walk.frames };
   } finally {
     await context.close();
     await request.dispose();

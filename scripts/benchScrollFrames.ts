@@ -4,8 +4,9 @@
  *   npx vite build --mode demo && npx tsx scripts/benchScrollFrames.ts list    # the index tab's 5,023 tasks
  *   npx tsx scripts/benchScrollFrames.ts unit                                   # the unit of 5,000 persons
  *
- * It scrolls as the bench does (300 frames of 80 px; the list from a third of its height, KX_FROM another share)
- * and prints the spread of script, style and layout, then what the frames hold on average and what each frame of
+ * It scrolls as the bench does (flings for 300 frames or more; the list from a third of its height, KX_FROM another
+ * share), prints what the flings did as the page saw them (frames, pixels, "scrollend" events: the trace's own count
+ * of these events is among what ran), and prints the spread of script, style and layout, then what the frames hold on average and what each frame of
  * the p95 tail holds: elements restyled, layouts with the objects they laid out and the size of their roots,
  * garbage collection, the callbacks and events that ran. KX_PROFILE=1 adds a CPU profile taken with the trace
  * (the profiler slows the page down: take functions' names from it, not their times), by function for all frames
@@ -20,7 +21,7 @@ import { drillDown, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { slowDown } from './cpuSlowdown';
 import { printProfile, profiledIf } from './cpuProfile';
 import { frameParts, frameScriptStyleLayout, frameTraceCategories, percentile, workKindOf, workSpans, type FrameParts, type Span, type TraceEvent } from './frameWork';
-import { scrollByFrames } from './scrollRun';
+import { scrollByFrames, scrollRunLine, type ScrollRun } from './scrollRun';
 
 interface FullEvent extends TraceEvent {
   args?: {
@@ -184,11 +185,12 @@ async function main(): Promise<void> {
       const content = await scrolled(which, page);
       await page.mouse.move(0, 0);
       await page.waitForTimeout(300);
+      let flung: ScrollRun | undefined;
       const { result: events, profile } = await profiledIf(
         slow,
         async () => {
           await browser.startTracing(page, { categories: frameTraceCategories });
-          await scrollByFrames(page, content);
+          flung = await scrollByFrames(page, content);
           return (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: FullEvent[] }).traceEvents;
         },
         100,
@@ -197,7 +199,10 @@ async function main(): Promise<void> {
 
       const frames = frameParts(events);
       const { starts, counts } = countFrames(events);
-      console.log(`${which === 'list' ? 'The index tab’s task list' : 'The unit of 5,000 persons'}, scrolled 80 px a frame, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
+      console.log(`${which === 'list' ? 'The index tab’s task list' : 'The unit of 5,000 persons'}, flung, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
+      if (flung) console.log(`the flings: ${scrollRunLine([flung])} in ${flung.ms} ms`);
+      const dispatched = (type: string) => events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === type).length;
+      console.log(`the trace: ${dispatched('scrollend')} "scrollend" and ${dispatched('scroll')} "scroll" events, ${frames.length} frames drawn`);
       printSpread(frames);
       console.log(`every frame: ${summary(counts)}`);
       const work = frames.map(frameScriptStyleLayout);
