@@ -18,6 +18,8 @@ const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
 /** The categories the index shows: the news, notices and rules (20 published documents). */
 const indexCategories = ['cat-news', 'cat-industry', 'cat-admin-notice', 'cat-hr-notice', 'cat-admin-rules', 'cat-finance-rules'];
 const taskList = 'x_processplatform_assemble_surface/jaxrs/task/list/my/filter/';
+const hotpicList = 'x_hotpic_assemble_control/jaxrs/user/hotpic/filter/list/page/';
+const myAppsData = 'x_organization_assemble_personal/jaxrs/custom/myAppList';
 
 describe('DefaultIndexController against the demo server', () => {
   const demo = useDemoSession();
@@ -226,6 +228,11 @@ describe('DefaultIndexController against the demo server', () => {
       await eventually(() => expect(requestsTo(cmsList)).toEqual(['1/size/15']));
       await ready();
       expect(requestsTo(cmsList)).toEqual(['1/size/15']);
+      // The banner's pictures and the person's apps were asked with it, once each, and fill the tab.
+      expect(requestsTo(hotpicList)).toEqual(['1/count/5']);
+      expect(requestsTo(myAppsData)).toEqual(['']);
+      await eventually(() => expect(controller.state.hotpicList).toHaveLength(5));
+      expect(controller.state.myAppList.map((t) => t.key)).toEqual(['task', 'read', 'meeting', 'attendance', 'portal-hr']);
       expect(http.calls.find((c) => c.path === `${cmsList}1/size/15`)?.body).toEqual({ statusList: ['published'], categoryIdList: indexCategories, justData: true });
       expect(controller.state.documentList).toHaveLength(15);
       await controller.onRefresh();
@@ -243,6 +250,8 @@ describe('DefaultIndexController against the demo server', () => {
       await change();
       await ready();
       expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);
+      await eventually(() => expect(requestsTo(hotpicList)).toEqual(['1/count/5', '1/count/5']));
+      expect(requestsTo(myAppsData)).toEqual(['', '']);
     });
 
     it('is not asked for once the tab has asked itself, nor when a portal takes the home tab\'s place', async () => {
