@@ -1,12 +1,16 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { useBuildSteps } from './buildSteps';
+import { useAfterFirstFrame, useBuildSteps } from './buildSteps';
 import { eventually } from '../../test/eventually';
 
-// The tasks the steps wait for, let go one at a time by the test.
+// The tasks the steps wait for and the frames drawn, let go one at a time by the test.
 const waiting = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('@/common/utils/nextTask', () => ({ nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)) }));
+const frames = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('@/common/utils/nextTask', () => ({
+  nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)),
+  afterNextFrame: () => new Promise<void>((resolve) => frames.push(resolve)),
+}));
 
 /** Lets the oldest waiting task go, then lets Vue draw. */
 async function nextTaskRuns(): Promise<void> {
@@ -55,5 +59,27 @@ describe('useBuildSteps', () => {
     await nextTaskRuns();
     expect(seen).toEqual([0, 1]);
     expect(waiting).toHaveLength(0);
+  });
+});
+
+describe('useAfterFirstFrame', () => {
+  /** Shows "rest" once the first frame is drawn. */
+  const Framed = {
+    setup() {
+      const drawn = useAfterFirstFrame();
+      return () => h('div', [h('span', 'first'), drawn.value ? h('span', 'rest') : null]);
+    },
+  };
+
+  it('shows only the first part at the mount and the rest once the frame drawn with it is over', async () => {
+    const wrapper = mount(Framed);
+    expect(wrapper.findAll('span').map((s) => s.text())).toEqual(['first']);
+    await eventually(() => expect(frames).toHaveLength(1));
+    // Tasks that run before that frame build nothing more.
+    await nextTick();
+    expect(wrapper.findAll('span').map((s) => s.text())).toEqual(['first']);
+    frames.shift()!();
+    await eventually(() => expect(wrapper.findAll('span').map((s) => s.text())).toEqual(['first', 'rest']));
+    wrapper.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import { nextTask } from '@/common/utils/nextTask';
+import { afterNextFrame, nextTask } from '@/common/utils/nextTask';
 
 /**
  * For a component that builds much at once: the number of its parts built so far, 0 at the mount, then one more
@@ -19,4 +19,22 @@ export function useBuildSteps(steps: number): Readonly<Ref<number>> {
     stopped = true;
   });
   return built;
+}
+
+/**
+ * For a component whose first frame needs only part of what it builds: false at the mount, true in a task after
+ * the first frame drawn with it (at once in a hidden page), so that what that frame does not show comes after it
+ * instead of holding it back.
+ */
+export function useAfterFirstFrame(): Readonly<Ref<boolean>> {
+  const drawn = ref(false);
+  let stopped = false;
+  onMounted(async () => {
+    await afterNextFrame();
+    if (!stopped) drawn.value = true;
+  });
+  onBeforeUnmount(() => {
+    stopped = true;
+  });
+  return drawn;
 }

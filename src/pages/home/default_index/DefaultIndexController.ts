@@ -10,6 +10,7 @@ import type { HotpicData } from '@/common/models/hotpic/HotpicData';
 import type { TaskData } from '@/common/models/process/TaskData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
+import { afterNextFrame } from '@/common/utils/nextTask';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
 import { defaultMyApps, loadMyApps } from '@/pages/common/app_tiles/myAppList';
@@ -92,7 +93,8 @@ export class DefaultIndexController extends KxController {
     void this.refreshDataList();
     void this.loadHotpicList();
     void this.loadMyAppList();
-    this.checkEnbaleWaterMark();
+    // Painted after the frame that brings the first cards, not in it.
+    void afterNextFrame().then(() => this.checkEnbaleWaterMark());
   }
 
   override onClose(): void {
