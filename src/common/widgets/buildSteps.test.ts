@@ -1,15 +1,15 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { useAfterFirstFrame, useBuildSteps } from './buildSteps';
+import { useAfterShown, useBuildSteps } from './buildSteps';
 import { eventually } from '../../test/eventually';
 
 // The tasks the steps wait for and the frames drawn, let go one at a time by the test.
 const waiting = vi.hoisted(() => [] as Array<() => void>);
-const frames = vi.hoisted(() => [] as Array<() => void>);
+const frameWaits = vi.hoisted(() => [] as Array<() => void>);
 vi.mock('@/common/utils/nextTask', () => ({
   nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)),
-  afterNextFrame: () => new Promise<void>((resolve) => frames.push(resolve)),
+  afterNextFrame: () => new Promise<void>((resolve) => frameWaits.push(resolve)),
 }));
 
 /** Lets the oldest waiting task go, then lets Vue draw. */
@@ -62,24 +62,44 @@ describe('useBuildSteps', () => {
   });
 });
 
-describe('useAfterFirstFrame', () => {
-  /** Shows "rest" once the first frame is drawn. */
-  const Framed = {
-    setup() {
-      const drawn = useAfterFirstFrame();
-      return () => h('div', [h('span', 'first'), drawn.value ? h('span', 'rest') : null]);
-    },
-  };
+describe('useAfterShown', () => {
+  /** Shows "rest" once the first part has been drawn in a frame; `shownAt` gives the frame it is there after. */
+  function framed(shownAt: number, most: number) {
+    let drawnFrames = 0;
+    const Framed = {
+      setup() {
+        const drawn = useAfterShown(() => drawnFrames >= shownAt, most);
+        return () => h('div', [h('span', 'first'), drawn.value ? h('span', 'rest') : null]);
+      },
+    };
+    /** Draws the next frame: lets the task after it run. */
+    const frame = async () => {
+      await eventually(() => expect(frameWaits).toHaveLength(1));
+      drawnFrames++;
+      frameWaits.shift()!();
+      await nextTick();
+      await nextTick();
+    };
+    return { Framed, frame };
+  }
 
-  it('shows only the first part at the mount and the rest once the frame drawn with it is over', async () => {
+  it.each([
+    { case: 'shown in the first frame', shownAt: 1, frames: 8, restAfter: 1 },
+    { case: 'shown only in the third frame', shownAt: 3, frames: 8, restAfter: 3 },
+    { case: 'never shown: it gives up after its frames', shownAt: 99, frames: 4, restAfter: 4 },
+  ])('builds the rest in the task after the frame that had the first part: $case', async ({ shownAt, frames: most, restAfter }) => {
+    const { Framed, frame } = framed(shownAt, most);
     const wrapper = mount(Framed);
-    expect(wrapper.findAll('span').map((s) => s.text())).toEqual(['first']);
-    await eventually(() => expect(frames).toHaveLength(1));
-    // Tasks that run before that frame build nothing more.
-    await nextTick();
-    expect(wrapper.findAll('span').map((s) => s.text())).toEqual(['first']);
-    frames.shift()!();
-    await eventually(() => expect(wrapper.findAll('span').map((s) => s.text())).toEqual(['first', 'rest']));
+    const texts = () => wrapper.findAll('span').map((s) => s.text());
+    expect(texts()).toEqual(['first']);
+    for (let i = 1; i < restAfter; i++) {
+      await frame();
+      expect(texts()).toEqual(['first']);
+    }
+    await frame();
+    await eventually(() => expect(texts()).toEqual(['first', 'rest']));
+    // Built: it waits for no further frame.
+    expect(frameWaits).toHaveLength(0);
     wrapper.unmount();
   });
 });

@@ -22,16 +22,21 @@ export function useBuildSteps(steps: number): Readonly<Ref<number>> {
 }
 
 /**
- * For a component whose first frame needs only part of what it builds: false at the mount, true in a task after
- * the first frame drawn with it (at once in a hidden page), so that what that frame does not show comes after it
- * instead of holding it back.
+ * For a component whose first view needs only part of what it builds: false at the mount, true in a task after the
+ * first frame drawn once `shown()` holds (its first rows are there, say), or after `frames` frames at most (at once
+ * in a hidden page). What that view does not need comes after its frame instead of holding it back.
  */
-export function useAfterFirstFrame(): Readonly<Ref<boolean>> {
+export function useAfterShown(shown: () => boolean, frames = 8): Readonly<Ref<boolean>> {
   const drawn = ref(false);
   let stopped = false;
   onMounted(async () => {
-    await afterNextFrame();
-    if (!stopped) drawn.value = true;
+    // Whatever is there after a frame's task was drawn in that frame (its resize observers run before its paint).
+    for (let frame = 1; ; frame++) {
+      await afterNextFrame();
+      if (stopped) return;
+      if (shown() || frame >= frames) break;
+    }
+    drawn.value = true;
   });
   onBeforeUnmount(() => {
     stopped = true;

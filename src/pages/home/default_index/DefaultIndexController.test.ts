@@ -53,7 +53,7 @@ describe('DefaultIndexController against the demo server', () => {
   }
   const requestsTo = (path: string) => http.calls.filter((c) => c.path.startsWith(path)).map((c) => c.path.slice(path.length));
 
-  it('starts with the first page of published documents, the banner, the person\'s apps with their counts, and the watermark', async () => {
+  it('starts with the first page of published documents, the banner, the person\'s apps with their counts; the watermark once asked', async () => {
     const watermark = vi.fn();
     EventBus.instance.on(Msg.globalWaterMarkEnableMsg, 'test', watermark);
     await ready();
@@ -70,7 +70,9 @@ describe('DefaultIndexController against the demo server', () => {
       ['attendance', 'Attendance Clock', null],
       ['portal-hr', '人事服务门户', null],
     ]);
-    expect(watermark).toHaveBeenCalledTimes(1);
+    // The page asks for the watermark once its first cards are drawn; the style's switch is read once.
+    expect(watermark).not.toHaveBeenCalled();
+    controller.checkEnbaleWaterMark();
     controller.checkEnbaleWaterMark();
     expect(watermark).toHaveBeenCalledTimes(1);
     EventBus.instance.off(Msg.globalWaterMarkEnableMsg, 'test');

@@ -10,7 +10,6 @@ import type { HotpicData } from '@/common/models/hotpic/HotpicData';
 import type { TaskData } from '@/common/models/process/TaskData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { afterNextFrame } from '@/common/utils/nextTask';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
 import { defaultMyApps, loadMyApps } from '@/pages/common/app_tiles/myAppList';
@@ -93,8 +92,6 @@ export class DefaultIndexController extends KxController {
     void this.refreshDataList();
     void this.loadHotpicList();
     void this.loadMyAppList();
-    // Painted after the frame that brings the first cards, not in it.
-    void afterNextFrame().then(() => this.checkEnbaleWaterMark());
   }
 
   override onClose(): void {
@@ -103,7 +100,10 @@ export class DefaultIndexController extends KxController {
     this.bus.off(Msg.myAppChangeMsg, this.listenerId);
   }
 
-  /** Switches the root view's watermark on when the app style asks for it (once per controller). */
+  /**
+   * Switches the root view's watermark on when the app style asks for it (once per controller); the page asks once
+   * its first cards are drawn.
+   */
   checkEnbaleWaterMark(): void {
     if (this.watermarkChecked) return;
     this.watermarkChecked = true;
