@@ -11,8 +11,6 @@ import { KxUtils } from '@/common/ui/KxUtils';
 import { KxAppTypeEnum, KxNativeAppEnum } from '@/common/values/enums';
 import { myAppsDataName } from '@/pages/common/indexFirstPage';
 
-
-
 /**
  * The tiles of the stored text, in stored order; native tiles take the current translation of their app's
  * name. A text that is no JSON object, or has no list, gives none; an entry that does not read as a tile is
