@@ -205,6 +205,8 @@ interface FrameMutations {
   removed: number;
   attributes: number;
   texts: number;
+  /** The attributes changed, by name and the changed element's first class. */
+  named: Record<string, number>;
 }
 
 /** Counts the DOM changes under the IonContent frame by frame (runs in the page) until `stop` gives them. */
@@ -213,17 +215,21 @@ async function countMutations(page: Page, content: string): Promise<{ stop: () =
   await page.evaluate('globalThis.__name = (f) => f');
   await page.evaluate((selector) => {
     const frames: FrameMutations[] = [];
-    let current: FrameMutations = { added: 0, removed: 0, attributes: 0, texts: 0 };
+    let current: FrameMutations = { added: 0, removed: 0, attributes: 0, texts: 0, named: {} };
     let running = true;
     const tick = () => {
       frames.push(current);
-      current = { added: 0, removed: 0, attributes: 0, texts: 0 };
+      current = { added: 0, removed: 0, attributes: 0, texts: 0, named: {} };
       if (running) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
     const observer = new MutationObserver((records) => {
       for (const record of records) {
-        if (record.type === 'attributes') current.attributes++;
+        if (record.type === 'attributes') {
+          current.attributes++;
+          const name = `${record.attributeName ?? '?'} of .${(record.target as Element).classList[0] ?? (record.target as Element).tagName.toLowerCase()}`;
+          current.named[name] = (current.named[name] ?? 0) + 1;
+        }
         else if (record.type === 'characterData') current.texts++;
         else {
           // Text nodes replaced (an element's text set anew) count as texts; comments (a v-if's place) are left out.
@@ -251,8 +257,10 @@ function printMutations(frames: readonly FrameMutations[]): void {
   const n = Math.max(frames.length, 1);
   const mean = (pick: (f: FrameMutations) => number) => ms(frames.reduce((a, f) => a + pick(f), 0) / n);
   const changed = frames.filter((f) => f.added + f.removed + f.attributes + f.texts > 0).length;
+  const named = new Map<string, number>();
+  for (const f of frames) for (const [k, v] of Object.entries(f.named)) named.set(k, (named.get(k) ?? 0) + v);
   console.log(
-    `DOM changes a frame (${frames.length} frames, ${changed} with any): elements added ${mean((f) => f.added)}, removed ${mean((f) => f.removed)}, attributes ${mean((f) => f.attributes)}, texts ${mean((f) => f.texts)}`,
+    `DOM changes a frame (${frames.length} frames, ${changed} with any): elements added ${mean((f) => f.added)}, removed ${mean((f) => f.removed)}, attributes ${mean((f) => f.attributes)} (${[...named].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${ms(v / n)}`).join(', ')}), texts ${mean((f) => f.texts)}`,
   );
 }
 
