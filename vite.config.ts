@@ -7,6 +7,7 @@ import { compileHints } from './scripts/compileHints.ts';
 import { firstScreenPrerender } from './scripts/firstScreenPrerender.ts';
 import { ionicHeaderRule } from './scripts/ionicHeaderRule.ts';
 import { ionicPureMarks } from './scripts/ionicPureMarks.ts';
+import { ionicSwipeBack } from './scripts/ionicSwipeBack.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startTexts } from './scripts/startTexts.ts';
 import { startupHtml } from './scripts/startupHtml.ts';
@@ -20,7 +21,7 @@ const ionicWrapper = /[\\/]src[\\/]common[\\/]ionic[\\/].*\.ts$/;
 // it calls (each loads at its first call).
 const startupModules = [
   /[\\/]src[\\/]common[\\/]api[\\/]moduleClients\.ts$/,
-  /@capacitor[\\/](preferences|filesystem)[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /@capacitor[\\/]filesystem[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
 
 export default defineConfig(({ mode }) => ({
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     vue({ features: { optionsAPI: false } }),
     ionicPureMarks(),
     ionicHeaderRule(),
+    ionicSwipeBack(),
     compileHints(),
     startTexts(),
     startupHtml({ preloadModules: startupModules }),

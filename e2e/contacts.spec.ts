@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openRoute, pressSystemBack } from './appHooks';
+import { holdBack, openRoute, pressSystemBack } from './appHooks';
 import { contactTab, openContactTab, rowNames } from './contactSteps';
 import { expect, test } from './fixtures';
 import { currentRoute, shownScreen } from './gateSteps';
@@ -33,6 +33,20 @@ test('the contact tab shows the person\'s departments and the level-1 unit; a un
   await expect(units(page)).toHaveText(['前端开发组', '后端开发组', '测试组']);
   await expect(crumbs(page).locator('[aria-current]')).toHaveText('研发中心');
   await expect(crumbs(page).getByRole('button')).toHaveCount(0);
+});
+
+test('while a unit loads, the loading overlay alone shows the wait: no second spinner on the page beneath it; once loaded, neither', async ({ page, request, demo }) => {
+  await openContactTab(page, request, demo);
+  const identities = await holdBack(page, /\/identity\/list\/unit\//);
+  await contactTab(page).getByTestId('contact-top-unit').locator('.kx-org-row', { hasText: '研发中心' }).click();
+  await expect.poll(() => identities.requested()).toBe(true);
+  await expect(page.locator('ion-loading.kx-loading')).toBeVisible();
+  await expect(drillDown(page).getByTestId('org-person-box')).toHaveAttribute('data-load', 'loading');
+  await expect(drillDown(page).getByTestId('list-loading')).toHaveCount(0);
+  identities.release();
+  await expect(persons(page)).toHaveText(['张伟']);
+  await expect(page.locator('ion-loading.kx-loading')).toHaveCount(0);
+  await expect(drillDown(page).getByTestId('list-loading')).toHaveCount(0);
 });
 
 test('the drill-down from the organisation\'s top goes three levels down and back by crumb; the system back closes it from any depth', async ({ page, request, demo }) => {

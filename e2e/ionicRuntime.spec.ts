@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { holdBack } from './appHooks';
 import { expect, openApp, test } from './fixtures';
-import { demoServerRecord, shownScreen, startedBefore } from './gateSteps';
+import { demoServerRecord, loggedInOnce, shownScreen, startedBefore } from './gateSteps';
 
 // The runtime's file (with the route's fade, one chunk: vite.config.ts).
 const runtimeFile = /\/assets\/ionicRuntime-[^/]+\.js$/;
@@ -67,7 +67,7 @@ test("a new device's first screen leaves Ionic's runtime for an idle moment, how
   expect(await outletDefined(page)).toBe(false);
 });
 
-test("a device that agreed before starts Ionic's runtime while its splash waits for the server, without waiting for an idle moment", async ({ page, demo }) => {
+test("a device that agreed before starts Ionic's runtime once its splash has the centre server's answer, without waiting for an idle moment", async ({ page, demo }) => {
   await startedBefore(page, { server: demoServerRecord(demo) });
   await openApp(page, demo);
   await expect(shownScreen(page, 'login-page')).toBeVisible();
@@ -75,11 +75,39 @@ test("a device that agreed before starts Ionic's runtime while its splash waits 
   // The next start: the splash waits for the centre server, and the page never has an idle moment.
   const centre = await holdBack(page, /\/distribute\/webserver\/assemble\/source\//);
   await neverIdle(page);
+  const runtime = watchRuntime(page);
   await openApp(page, demo);
   await expect.poll(() => centre.requested()).toBe(true);
-  await expect.poll(() => outletDefined(page)).toBe(true);
+  // The splash's frames are drawn; the runtime, which would hold the answer's handling and the login check, waits.
+  await framesDrawn(page, 3);
+  expect(runtime.requested()).toBe(false);
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/']);
   centre.release();
+  await expect.poll(() => outletDefined(page)).toBe(true);
   await expect(shownScreen(page, 'login-page')).toBeVisible();
+});
+
+test("a returning start with a valid login asks for Ionic's runtime only once its login check has gone out, and goes on home", async ({ page, demo, request }) => {
+  await loggedInOnce(page, request, demo);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/jaxrs/authentication')) asked.push('login check');
+    else if (runtimeFile.test(r.url())) asked.push('runtime');
+  });
+  await openApp(page, demo);
+  await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
+  expect(asked).toEqual(['login check', 'runtime']);
+});
+
+test("the router outlet comes without its swipe-back gesture: neither the login nor a returning start to home fetches its code", async ({ page, demo, request }) => {
+  // The gesture's code is the one file that names it.
+  const scripts: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) scripts.push(r.text().catch(() => ''));
+  });
+  await loggedInOnce(page, request, demo);
+  await openApp(page, demo);
+  await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
+  expect(await outletDefined(page)).toBe(true);
+  expect((await Promise.all(scripts)).filter((code) => code.includes('goback-swipe'))).toEqual([]);
 });

@@ -13,9 +13,15 @@ test('a returning start whose stored login the server no longer takes (401) ends
     checked = true;
     return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ type: 'error', message: 'not logged in' }) });
   });
+  const listPages: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/document/filter/list/1/size/15')) listPages.push(r.url());
+  });
   await openApp(page, demo);
   await expect.poll(() => checked).toBe(true);
   await expect.poll(() => currentRoute(page)).toBe('/login');
+  // The index tab's first page is asked for only once the check has said yes.
+  expect(listPages).toEqual([]);
   // The stored person was zhangwei before the start; the start cleared it.
   await expect.poll(async () => (await readPreference(page, 'userSpKey')) ?? '').not.toContain('zhangwei');
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/login']);

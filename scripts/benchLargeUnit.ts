@@ -6,6 +6,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { slowDown } from './cpuSlowdown';
+import { keepNoReplyBodies } from './replyBodies';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount } from '../e2e/pageFigures';
@@ -75,6 +76,8 @@ export async function openLargeUnitTab(browser: Browser, distDir?: string): Prom
   };
   try {
     const page = await context.newPage();
+    // The bench reads no reply: their bodies are not kept for it on the page's main thread, as a phone keeps none.
+    await keepNoReplyBodies(page);
     await openHomeAs(page, context.request, { url, server, reset: async () => undefined });
     await page.locator('.kx-home-tab-bar [data-tab="contact"]').click();
     await page.locator(`${contactTab} .kx-org-row`, { hasText: '大型事业部' }).waitFor();

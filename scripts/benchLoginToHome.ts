@@ -8,6 +8,7 @@
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { createDemoServer } from '../demo-server/src/server';
 import { slowDown } from './cpuSlowdown';
+import { keepNoReplyBodies } from './replyBodies';
 
 export const requestDelayMs = 150;
 
@@ -163,9 +164,6 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
     if (!/\/authentication\/captcha\/width\/100\/height\/50$/.test(response.url())) return;
     captchaId = ((await response.json()) as { data?: { id?: string } }).data?.id ?? captchaId;
   });
-  const requests: Timed[] = [];
-  recordRequests(page, requests);
-
   await page.goto(`${base}/`);
   const login = page.locator('[data-testid="login-page"]:not(.ion-page-hidden)');
   await login.getByTestId('login-captcha-image').waitFor({ timeout: 60_000 });
@@ -174,6 +172,9 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
   await login.getByTestId('login-password').locator('input').fill('Kestrix@2026');
   await login.getByTestId('login-captcha').locator('input').fill(await answerOf(captchaId!));
   await login.getByTestId('agreement-checkbox').click();
+  // Recorded from here: the captcha's reply has been read, and the figures start at the tap.
+  const requests: Timed[] = [];
+  await recordRequests(page, requests);
 
   // The tap and the first list card, in the page's own clock (epoch milliseconds).
   // No named functions inside: the script runner would wrap them in a helper the page does not have.
@@ -212,8 +213,12 @@ async function oneRun(browser: Browser, base: string, answerOf: (id: string) => 
   };
 }
 
-/** Records each request of the page as it ends (epoch milliseconds). */
-export function recordRequests(page: Page, into: Timed[]): void {
+/**
+ * Records each request of the page as it ends (epoch milliseconds), its body neither kept nor decoded on the page's
+ * main thread (`keepNoReplyBodies`): the page's replies can no longer be read.
+ */
+export async function recordRequests(page: Page, into: Timed[]): Promise<void> {
+  await keepNoReplyBodies(page);
   const record = (request: Request) => {
     const timing = request.timing();
     into.push({ url: request.url(), method: request.method(), start: timing.startTime, end: timing.startTime + timing.responseEnd });

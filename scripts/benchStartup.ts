@@ -55,18 +55,28 @@ export async function timeReturningStarts(browser: Browser, runs: number, { dist
         await page.setViewportSize(viewport);
         await slowDown(page, cpuSlowdown);
         const requests: Timed[] = [];
-        recordRequests(page, requests);
+        await recordRequests(page, requests);
         await page.addInitScript(() => {
           new MutationObserver((_m, observer) => {
             if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
               window.kxListShown = performance.now();
               observer.disconnect();
+              dispatchEvent(new Event('kx-list-shown'));
             }
           }).observe(document, { childList: true, subtree: true });
         });
         const listAnswered = page.waitForEvent('requestfinished', { predicate: (r) => listPageLink.test({ url: r.url(), method: r.method(), start: 0, end: 0 }), timeout: 60_000 });
         await page.goto(`${base}/`);
-        await page.waitForFunction(() => window.kxListShown !== undefined, undefined, { timeout: 60_000 });
+        // Waited for in the page itself: Playwright's waits (waitForFunction, locators) first send the page their
+        // script of some 330 KB, whose evaluation held the main thread 60-90 ms at 4x in the middle of the start.
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              if (window.kxListShown !== undefined) return resolve();
+              addEventListener('kx-list-shown', () => resolve(), { once: true });
+              setTimeout(() => reject(new Error('no list card within 60 s')), 60_000);
+            }),
+        );
         const ms = await page.evaluate(() => window.kxListShown!);
         await listAnswered;
         await page.close();

@@ -59,9 +59,24 @@ function markShown(): void {
     if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
       performance.mark('kx-shown');
       observer.disconnect();
+      dispatchEvent(new Event('kx-shown'));
     }
   }).observe(document, { childList: true, subtree: true });
 }
+
+/**
+ * Waits in the page itself for the card's mark: Playwright's waits (locators, waitForFunction) first send the page
+ * their script of some 330 KB, whose evaluation holds the main thread 60-90 ms at 4x in the middle of a start.
+ */
+const cardShown = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        if (performance.getEntriesByName('kx-shown').length > 0) return resolve();
+        addEventListener('kx-shown', () => resolve(), { once: true });
+        setTimeout(() => reject(new Error('no list card within 60 s')), 60_000);
+      }),
+  );
 
 async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<FullEvent[]> {
   await browser.startTracing(page, { categories: [...frameTraceCategories, 'blink.user_timing', 'devtools.timeline.async', 'v8.execute', ...(process.env.KX_TRACE_CATEGORIES?.split(',') ?? [])] });
@@ -79,7 +94,7 @@ async function recordLogin(browser: Browser): Promise<Recorded> {
     cpuSlowdown: cpu,
     beforeTap: async (page, tap) => {
       const requests: Timed[] = [];
-      recordRequests(page, requests);
+      await recordRequests(page, requests);
       const events = await traced(browser, page, async () => {
         await page.evaluate(() => {
           document.querySelector('[data-testid="login-button"]')!.addEventListener('click', () => performance.mark('kx-start'), { capture: true, once: true });
@@ -111,10 +126,10 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
         const slow = await slowDown(page, cpu);
         await page.addInitScript(markShown);
         const requests: Timed[] = [];
-        recordRequests(page, requests);
+        await recordRequests(page, requests);
         const run = async () => {
           await page.goto(`${base}/`);
-          await page.locator(shownCard).first().waitFor({ timeout: 60_000 });
+          await cardShown(page);
         };
         if (!last) {
           await run();
@@ -162,7 +177,7 @@ async function recordUnit(browser: Browser): Promise<Recorded[]> {
       const requests: Timed[] = [];
       page.removeAllListeners('requestfinished');
       page.removeAllListeners('requestfailed');
-      recordRequests(page, requests);
+      await recordRequests(page, requests);
       const { result: events, profile } = await profiledIf(slow, () =>
         traced(browser, page, async () => {
           await timeOpen(page);

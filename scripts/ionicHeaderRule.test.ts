@@ -2,14 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { appSourcesMatching } from './appSources.testkit';
 import { condenseHeaderRule, dropCondenseHeaderRule } from './ionicHeaderRule';
 
 const components = fileURLToPath(new URL('../node_modules/@ionic/core/components/', import.meta.url));
-const src = fileURLToPath(new URL('../src/', import.meta.url));
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
-}
 
 describe("the condensed header's rule taken out of Ionic's header style", () => {
   it('is found once in the installed Ionic and nothing else of the style goes (recheck after an upgrade)', () => {
@@ -30,7 +26,6 @@ describe("the condensed header's rule taken out of Ionic's header style", () => 
   });
 
   it('is needed by no screen: the app has no condensed header', () => {
-    const screens = filesUnder(src).filter((file) => /\.(vue|ts)$/.test(file));
-    expect(screens.filter((file) => /collapse=["']condense|collapse: ?["']condense/.test(readFileSync(file, 'utf8')))).toEqual([]);
+    expect(appSourcesMatching(/collapse=["']condense|collapse: ?["']condense/)).toEqual([]);
   });
 });

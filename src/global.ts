@@ -54,20 +54,30 @@ export const Global = {
     KxLogger.setMinimumLevel('info');
     // A web view needs no toolkit binding before platform calls.
 
-    const isPad = await KxNativeChannelUtils.instance.isTabletDevice();
-    const orientations: DeviceOrientation[] = isPad ? ['landscapeLeft', 'landscapeRight', 'portraitUp'] : ['portraitUp'];
-    await platformStep('orientation', () => setPreferredOrientations(orientations));
-    await platformStep('status bar', () => Global._setAndroidStatusBarTransparent());
-
     put(SharedPreferenceService, new SharedPreferenceService());
     const prefs = SharedPreferenceService.to;
-    await prefs.init();
-    // The splash reads a stored login's sealed token first thing: its store gets ready while the start goes on.
-    if (prefs.getString(PrefKeys.user) !== '') prepareSecureStorage();
+    // The clients come in a chunk of their own, preloaded beside the entry: it is taken in while the device answers.
+    const clients = import('@/common/api/moduleClients');
+    clients.catch(() => undefined);
+    // The device's answers do not depend on each other (only the orientations on the tablet answer): asked together.
+    const [isPad] = await Promise.all([
+      KxNativeChannelUtils.instance.isTabletDevice().then(async (isPad) => {
+        const orientations: DeviceOrientation[] = isPad ? ['landscapeLeft', 'landscapeRight', 'portraitUp'] : ['portraitUp'];
+        await platformStep('orientation', () => setPreferredOrientations(orientations));
+        return isPad;
+      }),
+      platformStep('status bar', () => Global._setAndroidStatusBarTransparent()),
+      prefs.init().then(() => {
+        // The splash reads a stored login's sealed token first thing: its store gets ready while the start goes on.
+        if (prefs.getString(PrefKeys.user) !== '') prepareSecureStorage();
+        // The notification set-up takes the app's name in the stored language; the texts of the screens after
+        // the gate come once the first screen is ready.
+        return updateLocale(LanguageListExt.getCurrentLocale(), { startOnly: true });
+      }),
+    ]);
     await prefs.putBool(PrefKeys.isPad, isPad);
 
-    // The clients come in a chunk of their own, preloaded beside the entry.
-    const { moduleClientClasses } = await import('@/common/api/moduleClients');
+    const { moduleClientClasses } = await clients;
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
     connectPushRouting();
@@ -76,9 +86,6 @@ export const Global = {
       await platformStep('web view debugging', () => enableWebContentsDebugging());
     }
     void prefs.putString(PrefKeys.currentDeviceType, 'android');
-    // The notification set-up takes the app's name in the stored language; the texts of the screens after
-    // the gate come once the first screen is ready.
-    await updateLocale(LanguageListExt.getCurrentLocale(), { startOnly: true });
     await platformStep('local notifications', () =>
       setupLocalNotifications({ appName: tr('appName'), shortcutPolicy: 'requireCreate' }),
     );

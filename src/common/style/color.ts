@@ -36,20 +36,26 @@ export function mixColors(argb: number, towards: number, weight: number): number
   return ((0xff << 24) | (mix(from.r, to.r) << 16) | (mix(from.g, to.g) << 8) | mix(from.b, to.b)) >>> 0;
 }
 
+/** Each channel's value (0 to 255) made linear, as the relative luminance takes it. */
+const linearChannel = Array.from({ length: 256 }, (_, channel) => {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+});
+
 /** The relative luminance of an opaque colour, from 0 (black) to 1 (white), as contrast ratios use it. */
 export function relativeLuminance(argb: number): number {
-  const { r, g, b } = channelsOf(argb);
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  const value = argb >>> 0;
+  return 0.2126 * linearChannel[(value >>> 16) & 0xff]! + 0.7152 * linearChannel[(value >>> 8) & 0xff]! + 0.0722 * linearChannel[value & 0xff]!;
+}
+
+/** The contrast ratio of two relative luminances, from 1 to 21. */
+function luminanceRatio(a: number, b: number): number {
+  return a >= b ? (a + 0.05) / (b + 0.05) : (b + 0.05) / (a + 0.05);
 }
 
 /** The contrast ratio of two opaque colours, from 1 to 21. */
 export function contrastRatio(a: number, b: number): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
+  return luminanceRatio(relativeLuminance(a), relativeLuminance(b));
 }
 
 /** The ratio text needs against its background to be read easily (normal-sized text). */
@@ -60,11 +66,13 @@ export const readableRatio = 4.5;
  * ratio against every background given; the colour itself where it already does.
  */
 export function readableShade(argb: number, backgrounds: readonly number[], ratio = readableRatio): number {
-  const light = backgrounds.reduce((sum, bg) => sum + relativeLuminance(bg), 0) / backgrounds.length > 0.5;
+  const luminances = backgrounds.map(relativeLuminance);
+  const light = luminances.reduce((sum, luminance) => sum + luminance, 0) / backgrounds.length > 0.5;
   const towards = light ? 0xff000000 : 0xffffffff;
   for (let step = 0; step <= 100; step++) {
     const shade = mixColors(argb, towards, step / 100);
-    if (backgrounds.every((bg) => contrastRatio(shade, bg) >= ratio)) return shade;
+    const luminance = relativeLuminance(shade);
+    if (luminances.every((bg) => luminanceRatio(luminance, bg) >= ratio)) return shade;
   }
   return towards;
 }

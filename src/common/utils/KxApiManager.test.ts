@@ -242,6 +242,28 @@ describe('the logged-in person', () => {
     expect(api().kxUser?.id).toBe('zhangwei');
   });
 
+  it('asks for the units of the identities as it takes the person, before the device has kept them', async () => {
+    const lookup = vi.fn((_dns: string[]) => Promise.resolve<KxUnit[] | null>([KxUnit.fromJson({ id: 'u1' })]));
+    api().userUnits.lookup = lookup;
+    const keep = prefs().putString.bind(prefs());
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const put = vi.spyOn(prefs(), 'putString').mockImplementation(async (key, value) => {
+      if (key === PrefKeys.user) await held;
+      return keep(key, value);
+    });
+    try {
+      const kept = api().setupUser(person());
+      expect(lookup).toHaveBeenCalledWith(['综合办公室@u1@U', '研发部@u2@U']);
+      release();
+      await kept;
+      expect(JSON.parse(prefs().getString(PrefKeys.user))).toMatchObject({ id: 'zhangwei' });
+      expect(api().kxUserUnits.map((u) => u.id)).toEqual(['u1']);
+    } finally {
+      put.mockRestore();
+    }
+  });
+
   it('loads the units of the identities in the background, and drops them on logout', async () => {
     let answer: (units: KxUnit[]) => void = () => undefined;
     const lookup = vi.fn((_dns: string[]) => new Promise<KxUnit[] | null>((resolve) => (answer = resolve)));

@@ -87,6 +87,8 @@ export class KxApiManager {
 
   private unit: KxCloudServer | null = null;
   private center: CenterServerInfo | null = null;
+  /** The own origins, with the addresses they were taken from. */
+  private origins: { key: string; set: ReadonlySet<string> } | undefined;
 
   /** The name of the header carrying the login token. */
   tokenName = defaultTokenName;
@@ -313,14 +315,18 @@ export class KxApiManager {
    * module base the centre-server information lists, each after the address mapping and in the stand-alone form.
    * Another port or scheme of one of their hosts is not among them.
    */
-  ownOrigins(): Set<string> {
+  ownOrigins(): ReadonlySet<string> {
     const addresses = [this.getCenterBaseUrl(), this.webBaseUrl()];
     for (const module of Object.values(KxDistributeModuleEnum)) addresses.push(this.getModuleBaseUrl(module));
+    // Every request asks: the origins are parsed again only when one of the addresses changed.
+    const key = addresses.join('\n');
+    if (this.origins?.key === key) return this.origins.set;
     const origins = new Set<string>();
     for (const address of addresses) {
       const origin = address === null ? undefined : httpOriginOf(address);
       if (origin) origins.add(origin);
     }
+    this.origins = { key, set: origins };
     return origins;
   }
 
@@ -379,13 +385,13 @@ export class KxApiManager {
 
   /**
    * Makes the person the logged-in one and keeps it for the next start: the record without its token in the
-   * preferences, the token in the platform's secure storage. The units are loaded in the background.
+   * preferences, the token in the platform's secure storage. The units are asked for at once, in the background.
    */
   async setupUser(person: KxPerson): Promise<void> {
     this.kxUser = person;
+    void this.userUnits.load(person);
     await keepSecret(() => secureStorage.set(tokenEntry, person.token ?? ''));
     await prefs()?.putString(PrefKeys.user, JSON.stringify(person.withoutToken().toJson()));
-    void this.userUnits.load(person);
   }
 
   /** The person kept by the last login, with its token, or null when none is kept (the held person stays). */

@@ -91,6 +91,48 @@ describe('SharedPreferenceService writes', () => {
     expect(prefs.getBool(PrefKeys.isAgreePrivacy)).toBe(true);
   });
 
+  it.each([
+    // [case, stored before, the writes in order, what the platform is asked to write]
+    ['the stored text again', { isPadKey: 'false' }, [['isPadKey', 'false']], []],
+    ['a changed text', { isPadKey: 'false' }, [['isPadKey', 'true']], [['isPadKey', 'true']]],
+    ['the same new text twice', {}, [['currentDeviceTypeKey', 'android'], ['currentDeviceTypeKey', 'android']], [['currentDeviceTypeKey', 'android']]],
+    [
+      'back to the stored text while the change is still being written',
+      { isPadKey: 'false' },
+      [['isPadKey', 'true'], ['isPadKey', 'false']],
+      [['isPadKey', 'true'], ['isPadKey', 'false']],
+    ],
+  ])('writes to the platform only what it does not hold: %s', async (_case, stored, puts, written) => {
+    const asked: [string, string][] = [];
+    const platform: PlatformKeyValueStore = {
+      loadAll: async () => new Map(Object.entries(stored)),
+      set: async (key, value) => void asked.push([key, value]),
+    };
+    const prefs = await freshStore(platform);
+    // Started together, as the start-up puts them.
+    expect(await Promise.all(puts.map(([key, value]) => prefs.putString(key!, value)))).toEqual(puts.map(() => true));
+    expect(asked).toEqual(written);
+    expect(prefs.getString(puts.at(-1)![0]!)).toBe(puts.at(-1)![1]);
+  });
+
+  it('writes a text again after its write failed', async () => {
+    let fail = true;
+    const asked: string[] = [];
+    const platform: PlatformKeyValueStore = {
+      loadAll: async () => new Map(),
+      set: async (_key, value) => {
+        asked.push(value);
+        if (fail) throw new Error('disk full');
+      },
+    };
+    const prefs = await freshStore(platform);
+    expect(await prefs.putString(PrefKeys.currentDeviceType, 'android')).toBe(false);
+    fail = false;
+    expect(await prefs.putString(PrefKeys.currentDeviceType, 'android')).toBe(true);
+    expect(await prefs.putString(PrefKeys.currentDeviceType, 'android')).toBe(true);
+    expect(asked).toEqual(['android', 'android']);
+  });
+
   it('refuses use before init and a second init', async () => {
     const prefs = new SharedPreferenceService();
     expect(() => prefs.getString(PrefKeys.unit)).toThrow();

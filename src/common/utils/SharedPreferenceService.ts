@@ -18,6 +18,10 @@ interface HasJson {
 export class SharedPreferenceService extends KxService {
   private store: PlatformKeyValueStore | undefined;
   private readonly values = new Map<string, string>();
+  /** What the platform store is known to hold: the loaded texts, then each key's latest write once it is done. */
+  private readonly held = new Map<string, string>();
+  /** Each key's latest write while it runs. */
+  private readonly writing = new Map<string, { raw: string; done: Promise<boolean> }>();
 
   constructor(private readonly platform: PlatformKeyValueStore = capacitorPreferences) {
     super();
@@ -31,7 +35,10 @@ export class SharedPreferenceService extends KxService {
     if (this.store) throw new Error('SharedPreferenceService.init runs once');
     const loaded = await this.platform.loadAll();
     this.store = this.platform;
-    for (const [key, value] of loaded) this.values.set(key, value);
+    for (const [key, value] of loaded) {
+      this.values.set(key, value);
+      this.held.set(key, value);
+    }
   }
 
   private ready(): PlatformKeyValueStore {
@@ -39,9 +46,25 @@ export class SharedPreferenceService extends KxService {
     return this.store;
   }
 
+  /** A text the store holds, or is being given, is not written again (several keys are put with the same text at each start). */
   private async write(key: string, raw: string): Promise<boolean> {
     const store = this.ready();
     this.values.set(key, raw);
+    if (this.held.get(key) === raw) return true;
+    const running = this.writing.get(key);
+    if (running?.raw === raw) return running.done;
+    this.held.delete(key);
+    const write = { raw, done: this.persist(store, key, raw) };
+    this.writing.set(key, write);
+    void write.done.then((stored) => {
+      if (this.writing.get(key) !== write) return;
+      this.writing.delete(key);
+      if (stored) this.held.set(key, raw);
+    });
+    return write.done;
+  }
+
+  private async persist(store: PlatformKeyValueStore, key: string, raw: string): Promise<boolean> {
     try {
       await store.set(key, raw);
       return true;

@@ -90,6 +90,41 @@ describe('own origins of a bound server', () => {
     expect(isOwnServerAddress(address)).toBe(own);
   });
 
+  // The origins are kept between requests: each change of what they are taken from must show at the next question.
+  it.each([
+    [
+      'a module moved to another host',
+      async (api: KxApiManager) => {
+        const info = api.centerServerInfo!.toJson() as { assembles: Record<string, unknown> };
+        await api.putCenterServerJson2SP(JSON.stringify({ ...info, assembles: { ...info.assembles, x_file_assemble_control: module('moved.example', 20020, '/x_file_assemble_control') } }));
+      },
+      'http://files.example:20020/x',
+      'http://moved.example:20020/x',
+    ],
+    [
+      'the address mapping changed',
+      async (api: KxApiManager) => {
+        const unit = api.kxCloudServer!;
+        await api.putKxUnitJson2SP(new KxCloudServer({ ...unit.toJson(), urlMapping: JSON.stringify({ 'files.example:20020': 'proxy.example:443' }) }));
+      },
+      'http://files.example:20020/x',
+      'http://proxy.example:443/x',
+    ],
+    [
+      'the bound record changed in place',
+      async (api: KxApiManager) => {
+        api.kxCloudServer!.centerPort = 20031;
+      },
+      'http://center.example:20030/x',
+      'http://center.example:20031/x',
+    ],
+  ])('the origins follow a change: %s', async (_case, change, before, after) => {
+    await bind();
+    expect([isOwnServerAddress(before), isOwnServerAddress(after)]).toEqual([true, false]);
+    await change(KxApiManager.instance);
+    expect([isOwnServerAddress(before), isOwnServerAddress(after)]).toEqual([false, true]);
+  });
+
   it.each([
     ['logged in, an own origin', 't1', 'http://center.example:20030/x', { 'x-token': 't1' }],
     ['logged in without a token', null, 'http://center.example:20030/x', { 'x-token': '' }],

@@ -10,15 +10,27 @@ export function applyUrlMapping(address: string, urlMapping: string | null | und
   if (!urlMapping) return address;
   let result = address;
   try {
-    const table = parseJsonObject(urlMapping);
-    // The text's own order: a parsed object puts integer-like keys ("8080") first.
-    const order = Object.keys(table).length === 0 ? [] : (jsonKeyOrder(urlMapping, []) ?? Object.keys(table));
-    for (const find of order) {
-      const replacement = table[find];
-      if (find !== '' && typeof replacement === 'string' && result.includes(find)) result = result.split(find).join(replacement);
+    for (const [find, replacement] of mappingEntries(urlMapping)) {
+      if (result.includes(find)) result = result.split(find).join(replacement);
     }
   } catch (err) {
     KxLogger.e('地址映射失败', err);
   }
   return result;
+}
+
+/** The last table read, by its text: each address the app builds goes through it. */
+let lastTable: { text: string; entries: readonly (readonly [string, string])[] } | undefined;
+
+/** The table's entries that replace something, in the text's order (a parsed object puts integer-like keys first). */
+function mappingEntries(urlMapping: string): readonly (readonly [string, string])[] {
+  if (lastTable?.text === urlMapping) return lastTable.entries;
+  const table = parseJsonObject(urlMapping);
+  const order = Object.keys(table).length === 0 ? [] : (jsonKeyOrder(urlMapping, []) ?? Object.keys(table));
+  const entries = order.flatMap((find) => {
+    const replacement = table[find];
+    return find !== '' && typeof replacement === 'string' ? [[find, replacement] as const] : [];
+  });
+  lastTable = { text: urlMapping, entries };
+  return entries;
 }

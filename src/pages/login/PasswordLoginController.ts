@@ -9,16 +9,15 @@ import type { LoginForm } from '@/common/models/auth/LoginForm';
 import type { CaptchaImgData, RSAPublicKeyData } from '@/common/models/auth/LoginModeData';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxController, Nav } from '@/common/routers/navigation';
-import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { Loading } from '@/common/ui/Loading';
 import { captchaImageSrc, showNewCaptcha } from '@/pages/gate/captchaImage';
 import { endLoadingAfterFailure } from '@/pages/gate/loadingEnd';
 import { encryptWhileTyping, forgetEncryptedAhead, loginFormFor, PasswordKeyUnusable, ServerPasswordKey } from '@/pages/gate/passwordRule';
 import { askIndexFirstPageEarly } from '@/pages/common/indexFirstPage';
+import { whileLoggingIn } from '@/pages/common/loginWatch';
 
 const auth = () => OrgAuthenticationService.to;
-const loginWatcher = 'passwordLogin';
 
 export abstract class PasswordLoginController extends KxController {
   abstract readonly state: { isCaptcha: boolean; captchaBase64String: string };
@@ -113,16 +112,8 @@ export abstract class PasswordLoginController extends KxController {
    * Runs a login. The moment its reply makes the person known (before the device has kept them), the index tab's
    * first page is asked for, while the home screen's code loads and its views are built.
    */
-  protected async loggingIn(login: () => Promise<KxPerson | null>): Promise<KxPerson | null> {
-    const api = KxApiManager.instance;
-    api.watchPerson(loginWatcher, () => {
-      if (api.kxUser?.token) askIndexFirstPageEarly();
-    });
-    try {
-      return await login();
-    } finally {
-      api.unwatchPerson(loginWatcher);
-    }
+  protected loggingIn(login: () => Promise<KxPerson | null>): Promise<KxPerson | null> {
+    return whileLoggingIn(login, askIndexFirstPageEarly);
   }
 
   _loginFailRefreshCaptcha(): void {

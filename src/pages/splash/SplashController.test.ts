@@ -29,6 +29,8 @@ await loadHomePages();
 const prefs = () => SharedPreferenceService.to;
 const api = () => KxApiManager.instance;
 const whoPath = 'x_organization_assemble_authentication/jaxrs/authentication';
+const listPath = 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15';
+const promotionPath = 'x_program_center/jaxrs/invoke/kx_promotion_pages/execute';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -117,6 +119,53 @@ describe('the splash sequence against the demo server', () => {
       await done;
       expect(splash.state.showLogo).toBe(true);
       expect(offNamed.mock.calls).toEqual([['/home']]);
+    } finally {
+      useHttpTransport(undefined);
+    }
+  });
+
+  it("asks for the index tab's first page the moment the check's reply makes the person known, before the device has kept them", async () => {
+    put(CmsAssembleControlService, new CmsAssembleControlService());
+    // The person's record is kept on the device after the reply: that write is held.
+    const keep = prefs().putString.bind(prefs());
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(prefs(), 'putString').mockImplementation(async (key, value) => {
+      if (key === PrefKeys.user) await held;
+      return keep(key, value);
+    });
+    const splash = new SplashController();
+    const done = splash._splashLoading();
+    const paths = () => http.calls.map((c) => c.path);
+    await eventually(() => expect(paths()).toContain(listPath));
+    expect(offNamed).not.toHaveBeenCalled();
+    release();
+    await done;
+    expect(offNamed.mock.calls).toEqual([['/home']]);
+    const { takeEarlyIndexFirstPage } = await import('@/pages/common/indexFirstPage');
+    const early = takeEarlyIndexFirstPage();
+    expect(early).toBeDefined();
+    expect(await early).not.toBeNull();
+    expect(paths().filter((path) => path === listPath)).toEqual([listPath]);
+  });
+
+  it('asks for the promotion pages once the style is in, while the login check is on its way, and shows them only after the check', async () => {
+    const table = demo.server.ctx.state.table<AppStyleTable>('appStyle');
+    table.promotion.frequency = 'always';
+    const { sent, release } = holdReply('/jaxrs/authentication');
+    try {
+      const splash = new SplashController();
+      const done = splash._splashLoading();
+      await eventually(() => expect(sent).toContain(promotionPath));
+      expect(sent).toContain(whoPath);
+      expect(splash.state.promotionImages).toEqual([]);
+      release();
+      await eventually(() => expect(splash.state.promotionImages).toHaveLength(3));
+      expect(offNamed).not.toHaveBeenCalled();
+      splash.closePromotionPage();
+      await done;
+      expect(offNamed.mock.calls).toEqual([['/home']]);
+      expect(sent.filter((path) => path === promotionPath)).toEqual([promotionPath]);
     } finally {
       useHttpTransport(undefined);
     }

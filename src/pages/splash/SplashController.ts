@@ -9,13 +9,16 @@ import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
+import type { SplashPromotionPageScriptResponse } from '@/common/models/splash/SplashPromotionPageScriptResponse';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { holdPageRuntimeUntil } from '@/common/routers/pageRuntime';
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { loadOnce } from '@/common/utils/loadOnce';
+import { nextTask } from '@/common/utils/nextTask';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '@/common/ui/overlayScreen';
 import { ScreenMode } from '@/common/utils/screenMode';
@@ -24,6 +27,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
 import { openAgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
+import { whileLoggingIn } from '@/pages/common/loginWatch';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
 import { createSplashState, type SplashState } from './splashState';
 import { BiometricAuthPage, GestureUnlockPage } from '@/pages/openers/settingsOpeners';
@@ -63,8 +67,8 @@ const api = () => KxApiManager.instance;
 const indexFirstPage = loadOnce(() => import('@/pages/common/indexFirstPage'));
 const loadIndexFirstPage = () => indexFirstPage().catch(() => undefined);
 
-/** Runs in a task of its own after this one. */
-const inLaterTask = <T>(run: () => Promise<T>): Promise<T> => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(run);
+/** Runs in a task of its own after this one (ahead of other queued tasks where the browser can). */
+const inLaterTask = <T>(run: () => Promise<T>): Promise<T> => nextTask().then(run);
 
 export class SplashController extends KxController {
   readonly state: SplashState = createSplashState();
@@ -155,8 +159,10 @@ export class SplashController extends KxController {
     // answers; it is checked with the server only after that answer.
     const stored = api().readUserFromSP();
     stored.catch(() => undefined);
+    const centre = ProgramCenterService.to.loadCenterServerOnline();
+    holdPageRuntimeUntil(Promise.allSettled([stored, centre]));
     try {
-      if (!(await ProgramCenterService.to.loadCenterServerOnline())) {
+      if (!(await centre)) {
         await this._connectServerFail();
         return;
       }
@@ -165,7 +171,15 @@ export class SplashController extends KxController {
       // are asked together, and taken in their order.
       const style = ProgramCenterService.to.loadCurrentStyle();
       const webConfig = api().getWebConfigJson();
-      const checked = this._checkLogin(stored);
+      // The check's reply makes the person known before the device has kept them: a valid login is known then.
+      let loggedIn: () => void = () => undefined;
+      const known = new Promise<boolean>((resolve) => (loggedIn = () => resolve(true)));
+      const checked = this._checkLogin(stored, loggedIn);
+      const valid = Promise.race([known, checked.then((login) => login === 'loggedIn')]);
+      // The promotion pages need only the style's script, not the login: asked once the style is in, and taken after
+      // the check as before.
+      const promotion = style.catch(() => undefined).then(() => this._askPromotionPages());
+      promotion.catch(() => undefined);
       // The home pages' many fetches take a while to start on a slow phone, and their code a while to take in: they
       // start once the login check has gone out, so that they hold neither the reading of the stored login nor the
       // check, and load while the server answers it.
@@ -175,11 +189,10 @@ export class SplashController extends KxController {
           .then((loaded) => inLaterTask(() => loaded.loadHomePages()))
           .catch(() => undefined);
       }
-      // Home is likely next: its first list page is asked as soon as the style and a valid login are known, while
-      // the promotion pages are asked for (its code stays out of the first screen). Not behind a lock, which may
-      // keep the person a while.
-      void Promise.all([style.catch(() => undefined), checked]).then(([, login]) => {
-        if (login === 'loggedIn' && !this._lockSet()) void loadIndexFirstPage().then((m) => m?.askIndexFirstPageEarly());
+      // Home is likely next: its first list page is asked as soon as the style and a valid login are known (its code
+      // stays out of the first screen). Not behind a lock, which may keep the person a while.
+      void Promise.all([style.catch(() => undefined), valid]).then(([, isValid]) => {
+        if (isValid && !this._lockSet()) void loadIndexFirstPage().then((m) => m?.askIndexFirstPageEarly());
       });
       try {
         await style;
@@ -194,7 +207,7 @@ export class SplashController extends KxController {
         await this._loginCheckFail();
         return;
       }
-      await this._checkAndShowPromotionPages();
+      await this._checkAndShowPromotionPages(promotion);
       if (login === 'loggedIn') {
         this._gotoHome();
       } else {
@@ -211,12 +224,12 @@ export class SplashController extends KxController {
    * The stored login checked with the server. Only a refused or empty token ends it; a check that gets no answer
    * keeps the person, so that a bad network does not log anybody out.
    */
-  async _checkLogin(read: Promise<KxPerson | null> = api().readUserFromSP()): Promise<SplashLoginCheck> {
+  async _checkLogin(read: Promise<KxPerson | null> = api().readUserFromSP(), onValid: () => void = () => undefined): Promise<SplashLoginCheck> {
     try {
       const stored = await read;
       if (stored) api().kxUser = stored;
       if (!stored?.token) return 'loggedOut';
-      const check = await OrgAuthenticationService.to.checkLogin();
+      const check = await whileLoggingIn(() => OrgAuthenticationService.to.checkLogin(), onValid);
       if (typeof check === 'string') return check;
       return check.token ? 'loggedIn' : 'loggedOut';
     } catch (err) {
@@ -236,10 +249,16 @@ export class SplashController extends KxController {
 
   // ---- promotion pages
 
-  async _checkAndShowPromotionPages(): Promise<void> {
+  /** The promotion script's answer, asked for now; nothing when the app style names no script. */
+  async _askPromotionPages(): Promise<SplashPromotionPageScriptResponse | undefined> {
     const script = ProgramCenterService.to.promotionPageScript();
-    if (script === '') return;
-    const answer = readPromotionAnswer(await ProgramCenterService.to.executeScript(script, {}));
+    if (script === '') return undefined;
+    return readPromotionAnswer(await ProgramCenterService.to.executeScript(script, {}));
+  }
+
+  async _checkAndShowPromotionPages(asked = this._askPromotionPages()): Promise<void> {
+    const answer = await asked;
+    if (!answer) return;
     const images = answer.images ?? [];
     if (images.length === 0) return;
     const today = ymd(new Date());

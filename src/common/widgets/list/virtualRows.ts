@@ -10,7 +10,8 @@ export type RowKey = string | number;
 
 export interface VirtualRowsOptions {
   count: () => number;
-  keyAt: (index: number) => RowKey;
+  /** The key of each item, by index. */
+  keys: () => readonly RowKey[];
   estimateSize: () => number;
   overscan: () => number;
   /** Every row has one height: one drawn row is measured for all, and no row is watched on its own. */
@@ -82,6 +83,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   let learned: number | undefined;
   const firstSizes: number[] = [];
   const estimate = () => learned ?? options.estimateSize();
+  const keyAt = (index: number): RowKey => options.keys()[index] ?? index;
   /**
    * Set while learning the estimate measures the rows drawn. Otherwise a row handed over as it mounts is not
    * measured at once: reading its size there would lay the page out in the middle of drawing the rows, once per
@@ -106,30 +108,36 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   }
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement, RowKey>(
-    computed(() => ({
-      count: options.count(),
-      getScrollElement: () => scroller.value,
-      estimateSize: estimate,
-      getItemKey: options.keyAt,
-      overscan: options.overscan(),
-      scrollMargin: scrollMargin.value,
-      observeElementRect: observeScrollRect,
-      // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
-      useScrollendEvent: true,
-      onChange: options.onChange,
-      rangeExtractor: options.rangeExtractor ?? defaultRangeExtractor,
-      measureElement: (el, entry, instance) => {
-        if (!entry && !measureAtOnce) return instance.itemSizeCache.get(options.keyAt(instance.indexFromElement(el))) ?? estimate();
-        const size = measuredSize(el, entry, instance);
-        if (size > 0) {
-          if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);
-          return size;
-        }
-        // A row of a hidden tab measures 0: it keeps the size it had.
-        const index = instance.indexFromElement(el);
-        return instance.itemSizeCache.get(options.keyAt(index)) ?? estimate();
-      },
-    })),
+    computed(() => {
+      // The virtualizer asks for the key and the estimate of every item in one pass (thousands): they are read here
+      // once, not through a reactive read per item. A new key list is a new key function, which measures anew.
+      const keys = options.keys();
+      const estimated = options.estimateSize();
+      return {
+        count: options.count(),
+        getScrollElement: () => scroller.value,
+        estimateSize: () => learned ?? estimated,
+        getItemKey: (index: number) => keys[index] ?? index,
+        overscan: options.overscan(),
+        scrollMargin: scrollMargin.value,
+        observeElementRect: observeScrollRect,
+        // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
+        useScrollendEvent: true,
+        onChange: options.onChange,
+        rangeExtractor: options.rangeExtractor ?? defaultRangeExtractor,
+        measureElement: (el, entry, instance) => {
+          if (!entry && !measureAtOnce) return instance.itemSizeCache.get(keyAt(instance.indexFromElement(el))) ?? estimate();
+          const size = measuredSize(el, entry, instance);
+          if (size > 0) {
+            if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);
+            return size;
+          }
+          // A row of a hidden tab measures 0: it keeps the size it had.
+          const index = instance.indexFromElement(el);
+          return instance.itemSizeCache.get(keyAt(index)) ?? estimate();
+        },
+      };
+    }),
   );
 
   /** Uniform rows: the one row whose size stands for all, and its observer. */
