@@ -12,6 +12,7 @@ import { benchLongChat, longChatMessages } from './benchLongChat';
 import { benchMindMap, mindMapBenchLines } from './benchMindMap';
 import { cpuSlowdown, timeFirstScreen, timeReturningStarts } from './benchStartup';
 import { scrollFigureLine } from './frameWork';
+import { scrollFrames, scrollRunLine } from './scrollRun';
 
 const runs = 5;
 const lighthouseRuns = 3;
@@ -151,8 +152,9 @@ async function main(): Promise<void> {
       console.log(`The long chat (${longChatMessages.toLocaleString('en')} messages)`);
       console.log(`  opening to its first rows drawn, CPU slowed ${cpuSlowdown}x, median of ${runs}: ${median(chat.openMs).toFixed(0)} ms  (goal ≤ 300 ms)  ${runsOf(chat.openMs)}`);
       console.log(
-        `  scroll toward the oldest, whole history listed, CPU slowed ${cpuSlowdown}x, median of ${chat.scrollRuns.length} runs of 300 frames, 80 px each: ${scrollFigureLine(chat.scrollRuns, 10)}`,
+        `  scroll toward the oldest, whole history listed, CPU slowed ${cpuSlowdown}x, median of ${chat.scrollRuns.length} runs of ${scrollFrames} frames or more, flung: ${scrollFigureLine(chat.scrollRuns, 10)}`,
       );
+      console.log(`    the flings: ${scrollRunLine(chat.flings)}`);
       console.log(`  elements of the chat screen on the walk from the newest message to the oldest (${chat.walkFrames} frames): at most ${chat.mostElements}, shadow roots included  (goal ≤ 800)`);
     }
 

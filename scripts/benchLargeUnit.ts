@@ -10,7 +10,7 @@ import { keepNoReplyBodies } from './replyBodies';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount } from '../e2e/pageFigures';
-import { scrollByFrames, scrollStep } from './scrollRun';
+import { scrollByFrames, scrollRunLine, type ScrollRun } from './scrollRun';
 import { frameParts, frameTraceCategories, percentile, scrollFigureLine, type FrameParts, type TraceEvent } from './frameWork';
 
 export const largeUnitPersons = 5000;
@@ -52,24 +52,24 @@ export async function timeOpen(page: Page): Promise<number> {
   return opened;
 }
 
-/** Scrolls the person list down by a fixed step each frame, with a trace of the main thread. */
-async function traceScroll(browser: Browser, page: Page): Promise<FrameParts[]> {
+/** Flings the person list down, with a trace of the main thread. */
+async function traceScroll(browser: Browser, page: Page): Promise<{ frames: FrameParts[]; run: ScrollRun }> {
   // A finger leaves no pointer over the list; a mouse left there would change the hovered row each frame.
   await page.mouse.move(0, 0);
   await page.waitForTimeout(300);
   await browser.startTracing(page, { categories: frameTraceCategories });
-  await scrollByFrames(page, `${drillDown} ion-content`);
+  const run = await scrollByFrames(page, `${drillDown} ion-content`);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return frameParts(trace.traceEvents);
+  return { frames: frameParts(trace.traceEvents), run };
 }
 
-/** A demo server with the large unit and a page on its contact tab, the person logged in; `close` ends both. */
+/** A demo server with the large unit and a phone's page (it takes touches) on its contact tab, the person logged in; `close` ends both. */
 export async function openLargeUnitTab(browser: Browser, distDir?: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const server = createDemoServer({ distDir, settings: { largeUnitPersons } });
   const url = await server.listen(0, '127.0.0.1');
   // The seeded style shows a portal on the contact tab; the app's own tab is measured.
   delete server.ctx.state.table<{ style: { extendParam: Record<string, unknown> } }>('appStyle').style.extendParam.contactTabPortal;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const close = async () => {
     await context.close();
     await server.close();
@@ -100,13 +100,14 @@ export async function benchLargeUnit(browser: Browser, distDir?: string): Promis
     const slow = await slowDown(page, cpuSlowdown);
     const opens: number[] = [];
     let frames: FrameParts[] = [];
+    let flung: ScrollRun | undefined;
     let elements = 0;
     for (let run = 0; run < openRuns; run++) {
       opens.push(await timeOpen(page));
       // The overlay of the load has gone and the first avatars have come.
       await page.waitForTimeout(800);
       if (run === openRuns - 1) {
-        frames = await traceScroll(browser, page);
+        ({ frames, run: flung } = await traceScroll(browser, page));
         elements = await page.evaluate(elementCount);
       }
       await leaveUnit(page);
@@ -116,7 +117,8 @@ export async function benchLargeUnit(browser: Browser, distDir?: string): Promis
     console.log(`The unit drill-down on a unit of ${largeUnitPersons} persons (from the contact tab), CPU slowed ${cpuSlowdown}x`);
     console.log(`  open:        ${ms(percentile(opens, 50))} median of ${openRuns}  (goal ≤ ${goals.openMs} ms; runs: ${opens.map((v) => v.toFixed(0)).join(', ')})`);
     const totals = frames.map((frame) => frame.total);
-    console.log(`  scroll:      ${frames.length} frames, ${scrollStep} px each: ${scrollFigureLine([frames], goals.frameP95Ms)}`);
+    console.log(`  scroll:      ${frames.length} frames, flung: ${scrollFigureLine([frames], goals.frameP95Ms)}`);
+    if (flung) console.log(`               the flings: ${scrollRunLine([flung])}`);
     console.log(`               all frames: median ${ms(percentile(totals, 50))}, max ${ms(Math.max(...totals))}`);
     console.log(`  elements:    ${elements} in the document after the scroll, shadow roots included  (goal ≤ ${goals.elements})`);
   } finally {

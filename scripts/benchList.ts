@@ -9,7 +9,7 @@ import { slowDown } from './cpuSlowdown';
 import { createDemoServer } from '../demo-server/src/server';
 import { openHomeAs } from '../e2e/homeSession';
 import { elementCount, scrollListToEnd } from '../e2e/pageFigures';
-import { scrollByFrames, scrollFrames, scrollStep } from './scrollRun';
+import { scrollByFrames, scrollFrames, scrollRunLine, type ScrollRun } from './scrollRun';
 import { frameParts, frameTraceCategories, percentile, scrollFigureLine, type FrameParts, type TraceEvent } from './frameWork';
 
 const generatedTasks = 5000;
@@ -74,26 +74,23 @@ export async function scrollTaskListTo(page: Page, share: number): Promise<void>
   );
 }
 
-/**
- * Scrolls the held list down by a fixed step each frame from a place given as a share of its height, with a trace of
- * the main thread.
- */
-async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: FrameParts[]; mostElements: number }> {
+/** Flings the held list down from a place given as a share of its height, with a trace of the main thread. */
+async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: FrameParts[]; run: ScrollRun; mostElements: number }> {
   await scrollTaskListTo(page, from);
   // A finger leaves no pointer over the list; a mouse left there would change the hovered row each frame.
   await page.mouse.move(0, 0);
   await page.waitForTimeout(300);
   await browser.startTracing(page, { categories: frameTraceCategories });
-  await scrollByFrames(page, taskList);
+  const run = await scrollByFrames(page, taskList);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return { frames: frameParts(trace.traceEvents), mostElements: await page.evaluate(elementCount) };
+  return { frames: frameParts(trace.traceEvents), run, mostElements: await page.evaluate(elementCount) };
 }
 
-/** A demo server of 5,023 tasks and a page on the index tab's task list holding them all; `close` ends both. */
+/** A demo server of 5,023 tasks and a phone's page (it takes touches) on the index tab's task list holding them all; `close` ends both. */
 export async function openTaskList(browser: Browser, distDir?: string): Promise<{ page: Page; held: number; mostElements: number; close: () => Promise<void> }> {
   const server = createDemoServer({ distDir, settings: { generatedTasks } });
   const url = await server.listen(0, '127.0.0.1');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const close = async () => {
     await context.close();
     await server.close();
@@ -119,7 +116,7 @@ export async function benchList(browser: Browser, distDir?: string): Promise<voi
     const slow = await slowDown(page, cpuSlowdown);
     const opens: number[] = [];
     for (let i = 0; i < openRuns; i++) opens.push(await timeOpen(page));
-    const scrolls: { frames: FrameParts[]; mostElements: number }[] = [];
+    const scrolls: { frames: FrameParts[]; run: ScrollRun; mostElements: number }[] = [];
     for (const from of scrollStarts) scrolls.push(await traceScroll(browser, page, from));
     await slow.detach();
 
@@ -127,7 +124,8 @@ export async function benchList(browser: Browser, distDir?: string): Promise<voi
     const mostElements = Math.max(loaded.mostElements, ...scrolls.map((run) => run.mostElements));
     console.log(`A list of ${loaded.held} rows (the index tab's tasks), CPU slowed ${cpuSlowdown}x`);
     console.log(`  open:        ${ms(median(opens))} median of ${openRuns}  (goal ≤ ${goals.openMs} ms; runs: ${opens.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`  scroll:      median of ${scrolls.length} runs of ${scrollFrames} frames, ${scrollStep} px each: ${scrollFigureLine(scrolls.map((run) => run.frames), goals.frameP95Ms)}`);
+    console.log(`  scroll:      median of ${scrolls.length} runs of ${scrollFrames} frames or more, flung: ${scrollFigureLine(scrolls.map((run) => run.frames), goals.frameP95Ms)}`);
+    console.log(`               the flings: ${scrollRunLine(scrolls.map((scroll) => scroll.run))}`);
     console.log(`               all frames: median ${ms(median(frames))}, max ${ms(Math.max(...frames))}; machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
     console.log(`  elements:    at most ${mostElements} while paging to the end and scrolling, shadow roots included  (goal ≤ ${goals.elements})`);
   } finally {

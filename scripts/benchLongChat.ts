@@ -11,11 +11,11 @@ import type { Demo } from '../e2e/fixtures';
 import { openHomeAs } from '../e2e/homeSession';
 import { slowDown } from './cpuSlowdown';
 import { frameParts, frameTraceCategories, type FrameParts, type TraceEvent } from './frameWork';
-import { scrollByFrames, scrollStep } from './scrollRun';
+import { scrollByFrames, scrollFrames, scrollStep, type ScrollRun } from './scrollRun';
 
 export const longChatMessages = 10_000;
 const viewport = { width: 390, height: 844 };
-/** The chat's IonContent: traced scroll runs go through it as the list kit's bench goes, toward the oldest message. */
+/** The chat's IonContent: traced scroll runs fling through it as the list kit's bench flings, toward the oldest message. */
 export const chatContent = '.kx-chat-page ion-content';
 /** Where the traced scroll runs start, as shares of the way from the newest message to the oldest. */
 const scrollStarts = [0, 1 / 3, 2 / 3];
@@ -27,6 +27,8 @@ export interface LongChatFigures {
   openMs: number[];
   /** The frames' main-thread work by kind, per traced scroll run. */
   scrollRuns: FrameParts[][];
+  /** What each traced scroll run's flings did. */
+  flings: ScrollRun[];
   /** The most elements of the chat screen (shadow roots included) on the walk from the newest message to the oldest. */
   mostElements: number;
   /** Frames of that walk. */
@@ -95,13 +97,13 @@ export async function placeScroll(page: Page, share: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Scrolls toward the oldest message by a fixed step each frame, with a trace of the main thread. */
-async function traceScroll(browser: Browser, page: Page, from: number): Promise<FrameParts[]> {
+/** Flings toward the oldest message, with a trace of the main thread. */
+async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: FrameParts[]; run: ScrollRun }> {
   await placeScroll(page, from);
   await browser.startTracing(page, { categories: frameTraceCategories });
-  await scrollByFrames(page, chatContent, undefined, -scrollStep);
+  const run = await scrollByFrames(page, chatContent, scrollFrames, -scrollStep);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return frameParts(trace.traceEvents);
+  return { frames: frameParts(trace.traceEvents), run };
 }
 
 /** Walks from the newest message to the oldest, counting the chat screen's elements every tenth frame. */
@@ -138,7 +140,8 @@ export async function openLongChat(
   const url = await server.listen(0, '127.0.0.1');
   const request = await apiRequest.newContext();
   const demo: Demo = { url, server, reset: async () => undefined };
-  const context = await browser.newContext({ viewport });
+  // A phone's page: it takes touches, which the scroll runs fling with.
+  const context = await browser.newContext({ viewport, hasTouch: true });
   const close = async () => {
     await context.close();
     await request.dispose();
@@ -172,9 +175,14 @@ export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distD
     const walk = await walkToOldest(page);
     await slowDown(page, cpuSlowdown);
     const scrollRuns: FrameParts[][] = [];
-    for (const from of scrollStarts) scrollRuns.push(await traceScroll(browser, page, from));
+    const flings: ScrollRun[] = [];
+    for (const from of scrollStarts) {
+      const traced = await traceScroll(browser, page, from);
+      scrollRuns.push(traced.frames);
+      flings.push(traced.run);
+    }
     await slowDown(page, 1);
-    return { openMs, scrollRuns, mostElements: walk.mostElements, walkFrames: walk.frames };
+    return { openMs, scrollRuns, flings, mostElements: walk.mostElements, walkFrames: walk.frames };
   } finally {
     await close();
   }

@@ -5,9 +5,10 @@
  *   npx tsx scripts/benchScrollFrames.ts unit                                   # the unit of 5,000 persons
  *   npx tsx scripts/benchScrollFrames.ts chat                                   # the chat of 10,000 messages
  *
- * It scrolls as the bench does (300 frames of 80 px; the list from a third of its height, the chat toward its oldest
- * message from a third of the way there, KX_FROM another share)
- * and prints the spread of script, style and layout, then what the frames hold on average and what each frame of
+ * It scrolls as the bench does (flings for 300 frames or more; the list from a third of its height, the chat toward
+ * its oldest message from a third of the way there, KX_FROM another share), prints what the flings did as the page
+ * saw them (frames, pixels, "scrollend" events: the trace's own count of these events is among what ran), and prints
+ * the spread of script, style and layout, then what the frames hold on average and what each frame of
  * the p95 tail holds: elements restyled, layouts with the objects they laid out and the size of their roots,
  * garbage collection, the callbacks and events that ran. KX_PROFILE=1 adds a CPU profile taken with the trace
  * (the profiler slows the page down: take functions' names from it, not their times), by function for all frames
@@ -24,7 +25,7 @@ import { chatContent, longChatMessages, openLongChat, placeScroll, walkToOldest 
 import { slowDown } from './cpuSlowdown';
 import { printProfile, profiledIf } from './cpuProfile';
 import { frameParts, frameScriptStyleLayout, frameTraceCategories, percentile, workKindOf, workSpans, type FrameParts, type Span, type TraceEvent } from './frameWork';
-import { scrollByFrames, scrollFrames, scrollStep } from './scrollRun';
+import { scrollByFrames, scrollFrames, scrollRunLine, scrollStep, type ScrollRun } from './scrollRun';
 
 interface FullEvent extends TraceEvent {
   args?: {
@@ -278,12 +279,13 @@ async function main(): Promise<void> {
       await page.mouse.move(0, 0);
       await page.waitForTimeout(300);
       let mutated: FrameMutations[] | undefined;
+      let flung: ScrollRun | undefined;
       const { result: events, profile } = await profiledIf(
         slow,
         async () => {
           const mutations = process.env.KX_MUTATIONS === '1' ? await countMutations(page, content) : undefined;
           await browser.startTracing(page, { categories: frameTraceCategories });
-          await scrollByFrames(page, content, scrollFrames, step);
+          flung = await scrollByFrames(page, content, scrollFrames, step);
           mutated = await mutations?.stop();
           return (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: FullEvent[] }).traceEvents;
         },
@@ -293,7 +295,8 @@ async function main(): Promise<void> {
 
       const frames = frameParts(events);
       const { starts, counts } = countFrames(events);
-      console.log(`${titles[which]} scrolled ${scrollStep} px a frame, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
+      console.log(`${titles[which]} flung, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
+      if (flung) console.log(`the flings: ${scrollRunLine([flung])} in ${flung.ms} ms`);
       printSpread(frames);
       console.log(`every frame: ${summary(counts)}`);
       if (mutated) printMutations(mutated);
