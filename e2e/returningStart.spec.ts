@@ -42,7 +42,7 @@ test('a returning start with a valid login opens home on the code it fetched ahe
   expect(questions).toEqual([]);
 });
 
-test('a returning start with a valid login checks the login before it fetches the home pages, and asks the index list\'s first page before the web configuration has answered', async ({ page, demo, request }) => {
+test('a returning start with a valid login checks the login before it fetches the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps before the web configuration has answered', async ({ page, demo, request }) => {
   await loggedInOnce(page, request, demo);
 
   const asked: string[] = [];
@@ -51,6 +51,8 @@ test('a returning start with a valid login checks the login before it fetches th
     if (r.method() === 'GET' && pathname.endsWith('/jaxrs/authentication')) asked.push('login check');
     else if (/^\/assets\/homePages-[^/]+\.js$/.test(pathname)) asked.push('home pages');
     else if (pathname.endsWith('/document/filter/list/1/size/15')) asked.push('list page');
+    else if (pathname.endsWith('/user/hotpic/filter/list/page/1/count/5')) asked.push('pictures');
+    else if (pathname.endsWith('/jaxrs/custom/myAppList')) asked.push('apps');
   });
   // The web configuration is held back: the splash waits for it before it leads on.
   let release = () => {};
@@ -61,7 +63,7 @@ test('a returning start with a valid login checks the login before it fetches th
   });
   try {
     await openApp(page, demo);
-    await expect.poll(() => asked.includes('list page')).toBe(true);
+    await expect.poll(() => ['list page', 'pictures', 'apps'].every((what) => asked.includes(what))).toBe(true);
     expect(asked.indexOf('login check')).toBeGreaterThanOrEqual(0);
     expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('home pages'));
     expect(await currentRoute(page)).toBe('/');
@@ -69,5 +71,8 @@ test('a returning start with a valid login checks the login before it fetches th
     release();
   }
   await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
-  expect(asked.filter((what) => what === 'list page')).toEqual(['list page']);
+  // The index tab took each of them: none was asked again.
+  await expect(page.locator('.kx-default-index [data-testid="index-banner"] .swiper-slide')).toHaveCount(5);
+  await expect(page.locator('.kx-default-index [data-testid="index-apps"] .kx-app-tile')).toHaveCount(5);
+  expect(asked.filter((what) => ['list page', 'pictures', 'apps'].includes(what)).sort()).toEqual(['apps', 'list page', 'pictures']);
 });

@@ -297,6 +297,8 @@ async function main(): Promise<void> {
       const { starts, counts } = countFrames(events);
       console.log(`${titles[which]} flung, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
       if (flung) console.log(`the flings: ${scrollRunLine([flung])} in ${flung.ms} ms`);
+      const dispatched = (type: string) => events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === type).length;
+      console.log(`the trace: ${dispatched('scrollend')} "scrollend" and ${dispatched('scroll')} "scroll" events, ${frames.length} frames drawn`);
       printSpread(frames);
       console.log(`every frame: ${summary(counts)}`);
       if (mutated) printMutations(mutated);

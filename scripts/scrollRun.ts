@@ -137,9 +137,13 @@ async function startRun({ content, stuckMs }: { content: string; stuckMs: number
   let failed: Error | undefined;
   type Run = RunInPage & { scrolling: boolean; check(ended: boolean): void; onScroll(): void; onEnd(): void; watch(): void };
   const run = { began: performance.now(), frames: 0, ends: 0, moved: 0, scrolling: false } as Run;
+  // One timer at a time, which looks whether the list moved since it was set (not one set anew each frame).
   run.watch = () => {
-    clearTimeout(guard);
+    if (guard !== undefined) return;
+    const seen = run.frames;
     guard = setTimeout(() => {
+      guard = undefined;
+      if (run.frames !== seen || (!waiting && !run.scrolling)) return run.watch();
       failed = new Error(`${content} did not move for ${stuckMs} ms`);
       waiting?.reject(failed);
     }, stuckMs);
@@ -161,11 +165,9 @@ async function startRun({ content, stuckMs }: { content: string; stuckMs: number
     run.frames++;
     run.moved += moved;
     run.scrolling = true;
-    run.watch();
     run.check(false);
   };
   run.onEnd = () => {
-    clearTimeout(guard);
     run.ends++;
     run.scrolling = false;
     run.check(true);

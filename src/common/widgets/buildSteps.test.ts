@@ -1,12 +1,16 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { useBuildSteps } from './buildSteps';
+import { useAfterShown, useBuildSteps } from './buildSteps';
 import { eventually } from '../../test/eventually';
 
-// The tasks the steps wait for, let go one at a time by the test.
+// The tasks the steps wait for and the frames drawn, let go one at a time by the test.
 const waiting = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('@/common/utils/nextTask', () => ({ nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)) }));
+const frameWaits = vi.hoisted(() => [] as Array<() => void>);
+vi.mock('@/common/utils/nextTask', () => ({
+  nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)),
+  afterNextFrame: () => new Promise<void>((resolve) => frameWaits.push(resolve)),
+}));
 
 /** Lets the oldest waiting task go, then lets Vue draw. */
 async function nextTaskRuns(): Promise<void> {
@@ -55,5 +59,47 @@ describe('useBuildSteps', () => {
     await nextTaskRuns();
     expect(seen).toEqual([0, 1]);
     expect(waiting).toHaveLength(0);
+  });
+});
+
+describe('useAfterShown', () => {
+  /** Shows "rest" once the first part has been drawn in a frame; `shownAt` gives the frame it is there after. */
+  function framed(shownAt: number, most: number) {
+    let drawnFrames = 0;
+    const Framed = {
+      setup() {
+        const drawn = useAfterShown(() => drawnFrames >= shownAt, most);
+        return () => h('div', [h('span', 'first'), drawn.value ? h('span', 'rest') : null]);
+      },
+    };
+    /** Draws the next frame: lets the task after it run. */
+    const frame = async () => {
+      await eventually(() => expect(frameWaits).toHaveLength(1));
+      drawnFrames++;
+      frameWaits.shift()!();
+      await nextTick();
+      await nextTick();
+    };
+    return { Framed, frame };
+  }
+
+  it.each([
+    { case: 'shown in the first frame', shownAt: 1, frames: 8, restAfter: 1 },
+    { case: 'shown only in the third frame', shownAt: 3, frames: 8, restAfter: 3 },
+    { case: 'never shown: it gives up after its frames', shownAt: 99, frames: 4, restAfter: 4 },
+  ])('builds the rest in the task after the frame that had the first part: $case', async ({ shownAt, frames: most, restAfter }) => {
+    const { Framed, frame } = framed(shownAt, most);
+    const wrapper = mount(Framed);
+    const texts = () => wrapper.findAll('span').map((s) => s.text());
+    expect(texts()).toEqual(['first']);
+    for (let i = 1; i < restAfter; i++) {
+      await frame();
+      expect(texts()).toEqual(['first']);
+    }
+    await frame();
+    await eventually(() => expect(texts()).toEqual(['first', 'rest']));
+    // Built: it waits for no further frame.
+    expect(frameWaits).toHaveLength(0);
+    wrapper.unmount();
   });
 });

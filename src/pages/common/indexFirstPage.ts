@@ -1,11 +1,15 @@
 /**
- * The index tab's first page of documents, asked for as soon as the person is known to be logged in (the login
- * reply, the splash's login check) while the home screen's code loads and its views are built; the tab's first
- * refresh takes it. Light: the login page and the splash import it.
+ * The index tab's first page of documents, its banner's pictures and the person's apps, asked for as soon as the
+ * person is known to be logged in (the login reply, the splash's login check) while the home screen's code loads
+ * and its views are built; the tab's first loads take them, so that the banner and the apps stand above the first
+ * cards when these are drawn. Light: the login page and the splash import it.
  */
 import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
+import { HotpicAssembleControlService } from '@/common/api/HotpicAssembleControlService';
+import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import type { DocumentData } from '@/common/models/cms/DocumentData';
+import type { HotpicData } from '@/common/models/hotpic/HotpicData';
 import type { JsonObject } from '@/common/models/json';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered } from '@/common/utils/locator';
@@ -15,7 +19,17 @@ import { tabPortalOf } from '@/pages/common/homeTabs';
 /** How long a page asked ahead stays good: a home screen that comes later asks anew. */
 export const earlyPageKeptMs = 30_000;
 
-let early: { login: number; at: number; reply: Promise<DocumentData[] | null> } | undefined;
+/** The custom data the person's app tiles are kept in. */
+export const myAppsDataName = 'myAppList';
+
+/** What is asked ahead, each taken once. */
+interface EarlyReplies {
+  documents: Promise<DocumentData[] | null>;
+  pictures: Promise<HotpicData[] | null>;
+  myApps: Promise<{ value: string | null } | null>;
+}
+
+let early: { login: number; at: number; replies: Partial<EarlyReplies> } | undefined;
 /** The login whose index tab has already asked for its first page itself: asking ahead then comes too late. */
 let askedByTab: number | undefined;
 
@@ -25,8 +39,9 @@ export function indexDocumentFilter(): JsonObject {
 }
 
 /**
- * Asks for the first page now, when the home tab will show the index page (no portal takes its place). Without the
- * clients (before the start-up has registered them) there is nothing to ask ahead.
+ * Asks for the first page, the banner's pictures and the person's apps now (the page first), when the home tab
+ * will show the index page (no portal takes its place). Without the clients (before the start-up has registered
+ * them) there is nothing to ask ahead; each is asked only where its client is there.
  */
 export function askIndexFirstPageEarly(): void {
   const login = KxApiManager.instance.login;
@@ -35,16 +50,42 @@ export function askIndexFirstPageEarly(): void {
   early = {
     login,
     at: performance.now(),
-    reply: CmsAssembleControlService.to.getCmsDocumentListByPage(1, indexDocumentFilter()),
+    replies: {
+      documents: CmsAssembleControlService.to.getCmsDocumentListByPage(1, indexDocumentFilter()),
+      pictures: isRegistered(HotpicAssembleControlService) ? HotpicAssembleControlService.to.findHotPictureList() : undefined,
+      myApps: isRegistered(OrganizationPersonalService) ? OrganizationPersonalService.to.readMyCustomData(myAppsDataName) : undefined,
+    },
   };
 }
 
-/** The page asked ahead, once, while it is fresh and for the same login; otherwise nothing. */
-export function takeEarlyIndexFirstPage(): Promise<DocumentData[] | null> | undefined {
+/**
+ * A reply asked ahead, once, while it is fresh and for the same login; otherwise nothing. Once the tab takes one,
+ * nothing more is asked ahead for that login.
+ */
+function takeEarly<K extends keyof EarlyReplies>(what: K): EarlyReplies[K] | undefined {
   const taken = early;
   const login = KxApiManager.instance.login;
-  early = undefined;
   askedByTab = login;
-  if (!taken || taken.login !== login || performance.now() - taken.at > earlyPageKeptMs) return undefined;
-  return taken.reply;
+  if (!taken || taken.login !== login || performance.now() - taken.at > earlyPageKeptMs) {
+    early = undefined;
+    return undefined;
+  }
+  const reply = taken.replies[what];
+  delete taken.replies[what];
+  return reply;
+}
+
+/** The first page asked ahead (see `takeEarly`). */
+export function takeEarlyIndexFirstPage(): Promise<DocumentData[] | null> | undefined {
+  return takeEarly('documents');
+}
+
+/** The banner's pictures asked ahead (see `takeEarly`). */
+export function takeEarlyHotPictures(): Promise<HotpicData[] | null> | undefined {
+  return takeEarly('pictures');
+}
+
+/** The stored app tiles' custom data asked ahead (see `takeEarly`). */
+export function takeEarlyMyApps(): Promise<{ value: string | null } | null> | undefined {
+  return takeEarly('myApps');
 }

@@ -9,8 +9,7 @@ import { isJsonObject } from '@/common/models/json';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { KxUtils } from '@/common/ui/KxUtils';
 import { KxAppTypeEnum, KxNativeAppEnum } from '@/common/values/enums';
-
-export const myAppListName = 'myAppList';
+import { myAppsDataName } from '@/pages/common/indexFirstPage';
 
 /**
  * The tiles of the stored text, in stored order; native tiles take the current translation of their app's
@@ -19,7 +18,7 @@ export const myAppListName = 'myAppList';
  */
 export function tilesOfStoredText(text: string | null): AppFrontData[] {
   if (text === null || text === '') return [];
-  const list = KxUtils.parseStringToJson(text)[myAppListName];
+  const list = KxUtils.parseStringToJson(text)[myAppsDataName];
   if (!Array.isArray(list)) return [];
   const tiles: AppFrontData[] = [];
   list.forEach((entry, i) => {
@@ -37,17 +36,17 @@ export function tilesOfStoredText(text: string | null): AppFrontData[] {
 
 /**
  * The person's stored tiles: an empty list when the person has chosen none, null when they could not be
- * read from the server.
+ * read from the server. `asked` is the read when it was already sent.
  */
-export async function loadMyApps(): Promise<AppFrontData[] | null> {
-  const stored = await OrganizationPersonalService.to.readMyCustomData(myAppListName);
+export async function loadMyApps(asked?: Promise<{ value: string | null } | null>): Promise<AppFrontData[] | null> {
+  const stored = await (asked ?? OrganizationPersonalService.to.readMyCustomData(myAppsDataName));
   return stored === null ? null : tilesOfStoredText(stored.value);
 }
 
 /** Stores the tiles, in order, as the person's choice; false when the server did not take them. */
 export async function saveMyApps(tiles: readonly (AppFrontData | null | undefined)[]): Promise<boolean> {
   const list = tiles.filter((tile): tile is AppFrontData => !!tile).map((tile) => tile.toJson());
-  return (await OrganizationPersonalService.to.saveMyCustomData({ [myAppListName]: list })) !== null;
+  return (await OrganizationPersonalService.to.saveMyCustomData({ [myAppsDataName]: list })) !== null;
 }
 
 /** The index tab's tiles when the person has chosen none: tasks, done tasks, reads, done reads. */

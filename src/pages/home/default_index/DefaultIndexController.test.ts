@@ -18,6 +18,8 @@ const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
 /** The categories the index shows: the news, notices and rules (20 published documents). */
 const indexCategories = ['cat-news', 'cat-industry', 'cat-admin-notice', 'cat-hr-notice', 'cat-admin-rules', 'cat-finance-rules'];
 const taskList = 'x_processplatform_assemble_surface/jaxrs/task/list/my/filter/';
+const hotpicList = 'x_hotpic_assemble_control/jaxrs/user/hotpic/filter/list/page/';
+const myAppsData = 'x_organization_assemble_personal/jaxrs/custom/myAppList';
 
 describe('DefaultIndexController against the demo server', () => {
   const demo = useDemoSession();
@@ -51,7 +53,7 @@ describe('DefaultIndexController against the demo server', () => {
   }
   const requestsTo = (path: string) => http.calls.filter((c) => c.path.startsWith(path)).map((c) => c.path.slice(path.length));
 
-  it('starts with the first page of published documents, the banner, the person\'s apps with their counts, and the watermark', async () => {
+  it('starts with the first page of published documents, the banner, the person\'s apps with their counts; the watermark once asked', async () => {
     const watermark = vi.fn();
     EventBus.instance.on(Msg.globalWaterMarkEnableMsg, 'test', watermark);
     await ready();
@@ -68,7 +70,9 @@ describe('DefaultIndexController against the demo server', () => {
       ['attendance', 'Attendance Clock', null],
       ['portal-hr', '人事服务门户', null],
     ]);
-    expect(watermark).toHaveBeenCalledTimes(1);
+    // The page asks for the watermark once its first cards are drawn; the style's switch is read once.
+    expect(watermark).not.toHaveBeenCalled();
+    controller.checkEnbaleWaterMark();
     controller.checkEnbaleWaterMark();
     expect(watermark).toHaveBeenCalledTimes(1);
     EventBus.instance.off(Msg.globalWaterMarkEnableMsg, 'test');
@@ -226,6 +230,11 @@ describe('DefaultIndexController against the demo server', () => {
       await eventually(() => expect(requestsTo(cmsList)).toEqual(['1/size/15']));
       await ready();
       expect(requestsTo(cmsList)).toEqual(['1/size/15']);
+      // The banner's pictures and the person's apps were asked with it, once each, and fill the tab.
+      expect(requestsTo(hotpicList)).toEqual(['1/count/5']);
+      expect(requestsTo(myAppsData)).toEqual(['']);
+      await eventually(() => expect(controller.state.hotpicList).toHaveLength(5));
+      expect(controller.state.myAppList.map((t) => t.key)).toEqual(['task', 'read', 'meeting', 'attendance', 'portal-hr']);
       expect(http.calls.find((c) => c.path === `${cmsList}1/size/15`)?.body).toEqual({ statusList: ['published'], categoryIdList: indexCategories, justData: true });
       expect(controller.state.documentList).toHaveLength(15);
       await controller.onRefresh();
@@ -243,6 +252,8 @@ describe('DefaultIndexController against the demo server', () => {
       await change();
       await ready();
       expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);
+      await eventually(() => expect(requestsTo(hotpicList)).toEqual(['1/count/5', '1/count/5']));
+      expect(requestsTo(myAppsData)).toEqual(['', '']);
     });
 
     it('is not asked for once the tab has asked itself, nor when a portal takes the home tab\'s place', async () => {

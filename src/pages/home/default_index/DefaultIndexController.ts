@@ -19,7 +19,7 @@ import { openBbsSubject } from '@/pages/openers/bbsOpeners';
 import { openCmsDocument } from '@/pages/openers/cmsOpeners';
 import { openWork } from '@/pages/openers/processWebviewOpeners';
 import { pickProcessAndStartWork } from '@/pages/openers/createFormOpeners';
-import { indexDocumentFilter, takeEarlyIndexFirstPage } from '@/pages/common/indexFirstPage';
+import { indexDocumentFilter, takeEarlyHotPictures, takeEarlyIndexFirstPage, takeEarlyMyApps } from '@/pages/common/indexFirstPage';
 import { SearchPage } from '@/pages/openers/searchOpeners';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
@@ -78,6 +78,8 @@ export class DefaultIndexController extends KxController {
   private readonly bus = EventBus.instance;
   /** Counts the app-grid loads, so that only the last one started fills the grid. */
   private myAppLoads = 0;
+  /** Counts the banner's loads: the first takes the pictures asked for ahead, as the first app-grid load the apps. */
+  private hotpicLoads = 0;
   private watermarkChecked = false;
 
   override onReady(): void {
@@ -90,7 +92,6 @@ export class DefaultIndexController extends KxController {
     void this.refreshDataList();
     void this.loadHotpicList();
     void this.loadMyAppList();
-    this.checkEnbaleWaterMark();
   }
 
   override onClose(): void {
@@ -99,7 +100,10 @@ export class DefaultIndexController extends KxController {
     this.bus.off(Msg.myAppChangeMsg, this.listenerId);
   }
 
-  /** Switches the root view's watermark on when the app style asks for it (once per controller). */
+  /**
+   * Switches the root view's watermark on when the app style asks for it (once per controller); the page asks once
+   * its first cards are drawn.
+   */
   checkEnbaleWaterMark(): void {
     if (this.watermarkChecked) return;
     this.watermarkChecked = true;
@@ -110,7 +114,7 @@ export class DefaultIndexController extends KxController {
   async loadMyAppList(): Promise<void> {
     const load = ++this.myAppLoads;
     this.state.myAppList.splice(0);
-    const stored = await loadMyApps();
+    const stored = await loadMyApps(load === 1 ? takeEarlyMyApps() : undefined);
     if (load !== this.myAppLoads) return;
     this.state.myAppList.push(...(stored && stored.length > 0 ? stored : defaultMyApps()));
     await this._loadWorkNumbers(load);
@@ -123,7 +127,8 @@ export class DefaultIndexController extends KxController {
 
   /** The banner's pictures; a failed load keeps the shown ones. */
   async loadHotpicList(): Promise<void> {
-    const pictures = await HotpicAssembleControlService.to.findHotPictureList();
+    const early = ++this.hotpicLoads === 1 ? takeEarlyHotPictures() : undefined;
+    const pictures = await (early ?? HotpicAssembleControlService.to.findHotPictureList());
     if (pictures) this.state.hotpicList.splice(0, this.state.hotpicList.length, ...pictures);
   }
 
