@@ -80,6 +80,12 @@ test('asked for on the about page, the check runs on that day too and the update
   expect(log).not.toContain('安装 apk 出错，');
 });
 
+const said: string[] = [];
+test.afterEach(({}, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus && said.length > 0) console.log(`${testInfo.title}: the app said\n${said.join('\n')}`);
+  said.length = 0;
+});
+
 test('a download that fails says so to the person (on touch)', async ({ browser, demo }) => {
   const context = await touchContext(browser);
   const page = await context.newPage();
@@ -90,6 +96,8 @@ test('a download that fails says so to the person (on touch)', async ({ browser,
   await checkUpdate(page, { needToast: true });
   // The package is gone by the time the person taps.
   await page.route('**/download/kestrix-1.1.0.apk', (route) => route.fulfill({ status: 404, body: '' }));
+  // What the app says on the way is printed if the error never shows.
+  page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
   await page.locator('ion-alert').getByRole('button', { name: '下载更新' }).tap();
   await expectToastShown(page, '错误，下载文件失败！');
   await expect(page.locator('ion-modal.kx-update-progress-dialog')).toHaveCount(0);

@@ -15,7 +15,9 @@ import { scrollByFrames, scrollFrames, scrollStep, type ScrollRun } from './scro
 
 export const longChatMessages = 10_000;
 const viewport = { width: 390, height: 844 };
-/** Where the traced scroll runs (flung as the list kit's bench flings) start, as shares of the way from the newest message to the oldest. */
+/** The chat's IonContent: traced scroll runs fling through it as the list kit's bench flings, toward the oldest message. */
+export const chatContent = '.kx-chat-page ion-content';
+/** Where the traced scroll runs start, as shares of the way from the newest message to the oldest. */
 const scrollStarts = [0, 1 / 3, 2 / 3];
 /** The walk through the whole history that counts the DOM moves faster. */
 const walkStep = 400;
@@ -84,7 +86,7 @@ function chatElementCount(): number {
 }
 
 /** The chat's scroll element, put at a share of the way from the newest message (its bottom) to the oldest. */
-async function placeScroll(page: Page, share: number): Promise<void> {
+export async function placeScroll(page: Page, share: number): Promise<void> {
   await page.evaluate(async (at) => {
     const content = document.querySelector('.kx-chat-page ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
     const scroller = await content.getScrollElement();
@@ -99,13 +101,13 @@ async function placeScroll(page: Page, share: number): Promise<void> {
 async function traceScroll(browser: Browser, page: Page, from: number): Promise<{ frames: FrameParts[]; run: ScrollRun }> {
   await placeScroll(page, from);
   await browser.startTracing(page, { categories: frameTraceCategories });
-  const run = await scrollByFrames(page, '.kx-chat-page ion-content', scrollFrames, -scrollStep);
+  const run = await scrollByFrames(page, chatContent, scrollFrames, -scrollStep);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   return { frames: frameParts(trace.traceEvents), run };
 }
 
 /** Walks from the newest message to the oldest, counting the chat screen's elements every tenth frame. */
-async function walkToOldest(page: Page): Promise<{ frames: number; mostElements: number }> {
+export async function walkToOldest(page: Page): Promise<{ frames: number; mostElements: number }> {
   await placeScroll(page, 0);
   let frames = 0;
   let mostElements = await page.evaluate(chatElementCount);
@@ -125,27 +127,51 @@ async function walkToOldest(page: Page): Promise<{ frames: number; mostElements:
   return { frames, mostElements };
 }
 
-export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distDir }: { runs: number; cpuSlowdown: number; distDir?: string }): Promise<LongChatFigures> {
+/**
+ * A demo server with the long chat and a page on it, its code loaded once before (as a person who chatted before has
+ * it) and `opening` measured `runs` times with the CPU slowed down; then, at full speed, its whole history listed.
+ * `close` ends both.
+ */
+export async function openLongChat(
+  browser: Browser,
+  { runs = 0, cpuSlowdown = 4, distDir }: { runs?: number; cpuSlowdown?: number; distDir?: string },
+): Promise<{ page: Page; openMs: number[]; close: () => Promise<void> }> {
   const server = createDemoServer({ distDir, settings: { generatedChatMessages: longChatMessages } });
   const url = await server.listen(0, '127.0.0.1');
   const request = await apiRequest.newContext();
   const demo: Demo = { url, server, reset: async () => undefined };
   // A phone's page: it takes touches, which the scroll runs fling with.
   const context = await browser.newContext({ viewport, hasTouch: true });
+  const close = async () => {
+    await context.close();
+    await request.dispose();
+    await server.close();
+  };
   try {
     const page = await context.newPage();
     await openHomeAs(page, request, demo);
-    // The chat's code is loaded once, as a person who chatted before has it.
     await timeOpening(page);
-    await backToTab(page);
-    await slowDown(page, cpuSlowdown);
     const openMs: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      openMs.push(await timeOpening(page));
-      if (i < runs - 1) await backToTab(page);
+    if (runs > 0) {
+      await backToTab(page);
+      await slowDown(page, cpuSlowdown);
+      for (let i = 0; i < runs; i++) {
+        openMs.push(await timeOpening(page));
+        if (i < runs - 1) await backToTab(page);
+      }
+      await slowDown(page, 1);
     }
-    await slowDown(page, 1);
     await loadWholeHistory(page);
+    return { page, openMs, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distDir }: { runs: number; cpuSlowdown: number; distDir?: string }): Promise<LongChatFigures> {
+  const { page, openMs, close } = await openLongChat(browser, { runs, cpuSlowdown, distDir });
+  try {
     const walk = await walkToOldest(page);
     await slowDown(page, cpuSlowdown);
     const scrollRuns: FrameParts[][] = [];
@@ -158,8 +184,6 @@ export async function benchLongChat(browser: Browser, { runs, cpuSlowdown, distD
     await slowDown(page, 1);
     return { openMs, scrollRuns, flings, mostElements: walk.mostElements, walkFrames: walk.frames };
   } finally {
-    await context.close();
-    await request.dispose();
-    await server.close();
+    await close();
   }
 }

@@ -3,25 +3,29 @@
  *
  *   npx vite build --mode demo && npx tsx scripts/benchScrollFrames.ts list    # the index tab's 5,023 tasks
  *   npx tsx scripts/benchScrollFrames.ts unit                                   # the unit of 5,000 persons
+ *   npx tsx scripts/benchScrollFrames.ts chat                                   # the chat of 10,000 messages
  *
- * It scrolls as the bench does (flings for 300 frames or more; the list from a third of its height, KX_FROM another
- * share), prints what the flings did as the page saw them (frames, pixels, "scrollend" events: the trace's own count
- * of these events is among what ran), and prints the spread of script, style and layout, then what the frames hold on average and what each frame of
+ * It scrolls as the bench does (flings for 300 frames or more; the list from a third of its height, the chat toward
+ * its oldest message from a third of the way there, KX_FROM another share), prints what the flings did as the page
+ * saw them (frames, pixels, "scrollend" events: the trace's own count of these events is among what ran), and prints
+ * the spread of script, style and layout, then what the frames hold on average and what each frame of
  * the p95 tail holds: elements restyled, layouts with the objects they laid out and the size of their roots,
  * garbage collection, the callbacks and events that ran. KX_PROFILE=1 adds a CPU profile taken with the trace
  * (the profiler slows the page down: take functions' names from it, not their times), by function for all frames
- * and for the tail apart. KX_DIST_DIR the build, KX_TRACE_FILE a file to keep the trace in.
+ * and for the tail apart. KX_MUTATIONS=1 counts what changed in the list's DOM each frame (a mutation observer: its
+ * callbacks cost the frames a little). KX_DIST_DIR the build, KX_TRACE_FILE a file to keep the trace in.
  */
 import { writeFileSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { elementCount } from '../e2e/pageFigures';
 import { openTaskList, scrollTaskListTo, taskList } from './benchList';
 import { drillDown, openLargeUnitTab, timeOpen } from './benchLargeUnit';
+import { chatContent, longChatMessages, openLongChat, placeScroll, walkToOldest } from './benchLongChat';
 import { slowDown } from './cpuSlowdown';
 import { printProfile, profiledIf } from './cpuProfile';
 import { frameParts, frameScriptStyleLayout, frameTraceCategories, percentile, workKindOf, workSpans, type FrameParts, type Span, type TraceEvent } from './frameWork';
-import { scrollByFrames, scrollRunLine, type ScrollRun } from './scrollRun';
+import { scrollByFrames, scrollFrames, scrollRunLine, scrollStep, type ScrollRun } from './scrollRun';
 
 interface FullEvent extends TraceEvent {
   args?: {
@@ -161,36 +165,128 @@ function summary(counts: readonly FrameCounts[]): string {
   ].join('; ');
 }
 
-async function scrolled(which: string, page: Page): Promise<string> {
+type Which = 'list' | 'unit' | 'chat';
+const titles: Record<Which, string> = {
+  list: 'The index tab’s task list,',
+  unit: 'The unit of 5,000 persons,',
+  chat: `The chat of ${longChatMessages.toLocaleString('en')} messages, toward the oldest,`,
+};
+
+/** Puts the list where the scroll starts; gives its IonContent and the pixels a frame. */
+async function scrolled(which: Which, page: Page): Promise<{ content: string; step: number }> {
+  const from = Number(process.env.KX_FROM ?? 1 / 3);
   if (which === 'list') {
-    await scrollTaskListTo(page, Number(process.env.KX_FROM ?? 1 / 3));
-    return taskList;
+    await scrollTaskListTo(page, from);
+    return { content: taskList, step: scrollStep };
+  }
+  if (which === 'chat') {
+    await placeScroll(page, from);
+    return { content: chatContent, step: -scrollStep };
   }
   await timeOpen(page);
   // The overlay of the load has gone and the first avatars have come, as in the bench.
   await page.waitForTimeout(800);
-  return `${drillDown} ion-content`;
+  return { content: `${drillDown} ion-content`, step: scrollStep };
+}
+
+function opening(which: Which, browser: Browser, distDir: string | undefined): Promise<{ page: Page; close: () => Promise<void> }> {
+  if (which === 'list') return openTaskList(browser, distDir);
+  if (which === 'unit') return openLargeUnitTab(browser, distDir);
+  // As in the bench: the whole history walked through once before the scroll.
+  return openLongChat(browser, { distDir }).then(async (opened) => {
+    await walkToOldest(opened.page);
+    return opened;
+  });
+}
+
+/** What changed in the DOM under the IonContent in one frame. */
+interface FrameMutations {
+  /** Elements. */
+  added: number;
+  removed: number;
+  attributes: number;
+  texts: number;
+  /** The attributes changed, by name and the changed element's first class. */
+  named: Record<string, number>;
+}
+
+/** Counts the DOM changes under the IonContent frame by frame (runs in the page) until `stop` gives them. */
+async function countMutations(page: Page, content: string): Promise<{ stop: () => Promise<FrameMutations[]> }> {
+  // The script runner names the functions below with a helper the page does not have.
+  await page.evaluate('globalThis.__name = (f) => f');
+  await page.evaluate((selector) => {
+    const frames: FrameMutations[] = [];
+    let current: FrameMutations = { added: 0, removed: 0, attributes: 0, texts: 0, named: {} };
+    let running = true;
+    const tick = () => {
+      frames.push(current);
+      current = { added: 0, removed: 0, attributes: 0, texts: 0, named: {} };
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') {
+          current.attributes++;
+          const name = `${record.attributeName ?? '?'} of .${(record.target as Element).classList[0] ?? (record.target as Element).tagName.toLowerCase()}`;
+          current.named[name] = (current.named[name] ?? 0) + 1;
+        }
+        else if (record.type === 'characterData') current.texts++;
+        else {
+          // Text nodes replaced (an element's text set anew) count as texts; comments (a v-if's place) are left out.
+          for (const node of Array.from(record.addedNodes)) {
+            if (node.nodeType === Node.ELEMENT_NODE) current.added++;
+            else if (node.nodeType === Node.TEXT_NODE) current.texts++;
+          }
+          for (const node of Array.from(record.removedNodes)) if (node.nodeType === Node.ELEMENT_NODE) current.removed++;
+        }
+      }
+    });
+    observer.observe(document.querySelector(selector)!, { subtree: true, childList: true, attributes: true, characterData: true });
+    Object.assign(window, {
+      kxStopMutations: () => {
+        running = false;
+        observer.disconnect();
+        return frames.slice(1);
+      },
+    });
+  }, content);
+  return { stop: () => page.evaluate(() => (window as unknown as { kxStopMutations: () => FrameMutations[] }).kxStopMutations()) };
+}
+
+function printMutations(frames: readonly FrameMutations[]): void {
+  const n = Math.max(frames.length, 1);
+  const mean = (pick: (f: FrameMutations) => number) => ms(frames.reduce((a, f) => a + pick(f), 0) / n);
+  const changed = frames.filter((f) => f.added + f.removed + f.attributes + f.texts > 0).length;
+  const named = new Map<string, number>();
+  for (const f of frames) for (const [k, v] of Object.entries(f.named)) named.set(k, (named.get(k) ?? 0) + v);
+  console.log(
+    `DOM changes a frame (${frames.length} frames, ${changed} with any): elements added ${mean((f) => f.added)}, removed ${mean((f) => f.removed)}, attributes ${mean((f) => f.attributes)} (${[...named].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${ms(v / n)}`).join(', ')}), texts ${mean((f) => f.texts)}`,
+  );
 }
 
 async function main(): Promise<void> {
   const which = process.argv[2];
-  if (which !== 'list' && which !== 'unit') throw new Error('usage: benchScrollFrames.ts list|unit');
+  if (which !== 'list' && which !== 'unit' && which !== 'chat') throw new Error('usage: benchScrollFrames.ts list|unit|chat');
   const distDir = process.env.KX_DIST_DIR;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const opened = which === 'list' ? await openTaskList(browser, distDir) : await openLargeUnitTab(browser, distDir);
+    const opened = await opening(which, browser, distDir);
     try {
       const { page } = opened;
       const slow = await slowDown(page, 4);
-      const content = await scrolled(which, page);
+      const { content, step } = await scrolled(which, page);
       await page.mouse.move(0, 0);
       await page.waitForTimeout(300);
+      let mutated: FrameMutations[] | undefined;
       let flung: ScrollRun | undefined;
       const { result: events, profile } = await profiledIf(
         slow,
         async () => {
+          const mutations = process.env.KX_MUTATIONS === '1' ? await countMutations(page, content) : undefined;
           await browser.startTracing(page, { categories: frameTraceCategories });
-          flung = await scrollByFrames(page, content);
+          flung = await scrollByFrames(page, content, scrollFrames, step);
+          mutated = await mutations?.stop();
           return (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: FullEvent[] }).traceEvents;
         },
         100,
@@ -199,12 +295,13 @@ async function main(): Promise<void> {
 
       const frames = frameParts(events);
       const { starts, counts } = countFrames(events);
-      console.log(`${which === 'list' ? 'The index tab’s task list' : 'The unit of 5,000 persons'}, flung, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
+      console.log(`${titles[which]} flung, CPU slowed 4x; ${await page.evaluate(elementCount)} elements after`);
       if (flung) console.log(`the flings: ${scrollRunLine([flung])} in ${flung.ms} ms`);
       const dispatched = (type: string) => events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === type).length;
       console.log(`the trace: ${dispatched('scrollend')} "scrollend" and ${dispatched('scroll')} "scroll" events, ${frames.length} frames drawn`);
       printSpread(frames);
       console.log(`every frame: ${summary(counts)}`);
+      if (mutated) printMutations(mutated);
       const work = frames.map(frameScriptStyleLayout);
       const p95 = percentile(work, 95);
       const tail = work.map((w, i) => ({ w, i })).filter(({ w }) => w >= p95);

@@ -77,4 +77,24 @@ describe('the cells of the drawn rows', () => {
     expect(row.style.height).toBe('88px');
     wrapper.unmount();
   });
+
+  it("of rows sized by their content is measured itself, and carries the list's own attributes of its row and item with its place", async () => {
+    const cell = shallowRef(bound([[0, 4]])[0]!);
+    const items = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const measured: unknown[] = [];
+    const attrsOf = (row: CellRow, item: unknown) => ({ class: 'own-row', 'data-item': String(item), 'aria-posinset': row.index });
+    const wrapper = mount(KxCellRow, {
+      props: { cell, itemAt: (i: number) => items[i], count: items.length, margin: () => 0, rebound: true, sized: false, attrsOf, content: ({ item }) => [h('span', String(item))], measure: (el: unknown) => measured.push(el) },
+    });
+    const row = wrapper.element as HTMLElement;
+    const shown = () => [row.className, row.dataset.index, row.dataset.item, row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize'), row.style.height, row.textContent];
+    expect(shown()).toEqual(['kx-virtual-rows__row own-row', '4', 'e', '4', '6', '', 'e']);
+    expect(measured).toEqual([row]);
+    // Re-bound to another item: its attributes follow, and the same element is handed over again.
+    cell.value = { ...cell.value, key: 'item1', index: 1, start: 70 };
+    await nextTick();
+    expect(shown()).toEqual(['kx-virtual-rows__row own-row', '1', 'b', '1', '6', '', 'b']);
+    expect(measured).toEqual([row, row]);
+    wrapper.unmount();
+  });
 });

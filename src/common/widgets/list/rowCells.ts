@@ -67,12 +67,18 @@ export const KxCellRow = defineComponent({
     rebound: { type: Boolean, required: true },
     content: { type: Function as PropType<RowContent>, required: true },
     measure: { type: Function as PropType<(el: unknown) => void>, required: true },
+    /** Whether the row holds its size (laid out alone), or takes its content's height (rows whose heights differ). */
+    sized: { type: Boolean, default: true },
+    /** Attributes of the row's element from its row and item (a list's own data on each row). */
+    attrsOf: { type: Function as PropType<(row: CellRow, item: unknown) => Record<string, unknown>>, default: undefined },
   },
   setup(props) {
     return drawnRow(
       () => {
         const row = props.cell.value;
-        return { item: props.itemAt(row.index), index: row.index, count: props.count, offset: row.start - props.margin(), itemKey: props.rebound ? row.key : undefined, height: row.size };
+        const item = props.itemAt(row.index);
+        const attrs = props.attrsOf?.(row, item);
+        return { item, index: row.index, count: props.count, offset: row.start - props.margin(), itemKey: props.rebound ? row.key : undefined, height: props.sized ? row.size : undefined, attrs };
       },
       () => props.content,
       () => props.measure,

@@ -1,4 +1,4 @@
-import { defineComponent, h, onMounted, onUnmounted, watch, type PropType, type VNode } from 'vue';
+import { defineComponent, h, mergeProps, onMounted, onUnmounted, watch, type PropType, type VNode } from 'vue';
 import type { RowKey } from './virtualRows';
 
 /** What a drawn row shows. */
@@ -15,6 +15,8 @@ export interface RowView {
    * changes inside it, and its content stands in a cell of its own, the element measured.
    */
   height?: number;
+  /** Attributes of the row's element besides its place (a list's own data or classes; they win over the place's). */
+  attrs?: Record<string, unknown>;
 }
 
 export type RowContent = (row: { item: unknown; index: number }) => VNode[];
@@ -39,13 +41,15 @@ export function drawnRow(view: () => RowView, content: () => RowContent, measure
   );
   return () => {
     const row = view();
-    const place = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count };
     const drawn = content()({ item: row.item, index: row.index });
-    if (row.height === undefined)
-      return h('div', { ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...place, style: { transform: `translateY(${row.offset}px)` } }, drawn);
-    return h('div', { class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...place, style: { transform: `translateY(${row.offset}px)`, height: `${row.height}px` } }, [
-      h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn),
-    ]);
+    const transform = `translateY(${row.offset}px)`;
+    const place = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count };
+    if (row.height === undefined) {
+      const own = { ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...place, style: { transform } };
+      return h('div', row.attrs ? mergeProps(own, row.attrs) : own, drawn);
+    }
+    const own = { class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...place, style: { transform, height: `${row.height}px` } };
+    return h('div', row.attrs ? mergeProps(own, row.attrs) : own, [h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn)]);
   };
 }
 
