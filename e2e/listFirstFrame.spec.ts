@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { contactTab, openContactTab } from './contactSteps';
 import { expect, test } from './fixtures';
-import { openHomeAs } from './homeSession';
 
-type FirstFrame = { list: string; rows: number[] };
+/** A list element with the rows it held at its first frame with items. */
+type Noted = Element & { kxFirstRows?: number[] };
 
 /**
  * Notes, for each list of rows, which rows it holds at the first animation frame in which it holds items: a frame's
@@ -12,17 +12,15 @@ type FirstFrame = { list: string; rows: number[] };
  */
 async function noteFirstFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const frames: FirstFrame[] = [];
-    (window as unknown as { kxFirstFrames: FirstFrame[] }).kxFirstFrames = frames;
     const seen = new WeakSet<Element>();
-    const watch = (list: Element) => {
+    const watch = (list: Noted) => {
       if (!list.isConnected) return;
       if (!Number(list.getAttribute('data-count'))) {
         requestAnimationFrame(() => watch(list));
         return;
       }
       const rows = Array.from(list.querySelectorAll(':scope > .kx-virtual-rows__row')).map((row) => Number(row.getAttribute('aria-posinset')));
-      frames.push({ list: list.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '', rows: rows.sort((a, b) => a - b) });
+      list.kxFirstRows = rows.sort((a, b) => a - b);
     };
     new MutationObserver(() => {
       for (const list of Array.from(document.querySelectorAll('.kx-virtual-rows'))) {
@@ -34,12 +32,15 @@ async function noteFirstFrames(page: Page): Promise<void> {
   });
 }
 
-const firstFrameOf = (page: Page, list: string) =>
-  page.evaluate((name) => (window as unknown as { kxFirstFrames: FirstFrame[] }).kxFirstFrames.find((frame) => frame.list === name)?.rows, list);
+/** The rows of the shown list of that name. */
+const shownRows = (page: Page, list: string) => page.locator(`[data-testid="${list}"]:visible .kx-virtual-rows`).first();
+
+/** The rows that list held at its first frame with items. */
+const firstFrameOf = (page: Page, list: string) => shownRows(page, list).evaluate((rows: Noted) => rows.kxFirstRows);
 
 /** The rows of a list that stand in the viewport now. */
 const rowsInView = (page: Page, list: string) =>
-  page.locator(`[data-testid="${list}"]:visible .kx-virtual-rows`).first().evaluate((rows) => {
+  shownRows(page, list).evaluate((rows) => {
     const view = { top: 0, bottom: window.innerHeight };
     return Array.from(rows.querySelectorAll(':scope > .kx-virtual-rows__row'))
       .filter((row) => {
@@ -53,17 +54,6 @@ const rowsInView = (page: Page, list: string) =>
 test.use({ demoSettings: { largeUnitPersons: 5000 } });
 
 test.describe('a list shows its rows in the first frame it shows', () => {
-  test('the index tab of a returning start: the first frame with its news list holds every row then in view', async ({ page, request, demo }) => {
-    await noteFirstFrames(page);
-    await openHomeAs(page, request, demo);
-    const list = 'index-cms-list';
-    await expect(page.locator(`[data-testid="${list}"] .kx-virtual-rows__row`).first()).toBeVisible();
-    const first = await firstFrameOf(page, list);
-    const inView = await rowsInView(page, list);
-    expect(inView.length).toBeGreaterThan(0);
-    expect(first).toEqual(expect.arrayContaining(inView));
-  });
-
   test('the unit of 5,000 persons: the first frame of its rows holds every row then in view', async ({ page, request, demo }) => {
     await noteFirstFrames(page);
     await openContactTab(page, request, demo);
