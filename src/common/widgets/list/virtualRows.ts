@@ -26,6 +26,8 @@ export interface VirtualRows {
   virtualizer: Ref<Virtualizer<HTMLElement, HTMLElement, RowKey>>;
   /** Where the rows start in the scroll element's content. */
   scrollMargin: Ref<number>;
+  /** The height of the visible part as measured: 0 until the scroll element is measured, and while hidden. */
+  viewportHeight: Ref<number>;
   /** Hands a drawn row's element over as it mounts (null as one unmounts). */
   rowDrawn(el: HTMLElement | null): void;
 }
@@ -52,14 +54,35 @@ function layoutAround(el: HTMLElement, scroller: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * The window's size as last read with its layout clean (in a resize observer's report): read as a list is built,
+ * it would lay the screen being built out at once. Until the first report, the screen's size stands for it (no
+ * layout needed): on a phone the app fills about all of it.
+ */
+let windowRect: Rect | undefined;
+
+function readWindowRect(): void {
+  windowRect = { width: window.innerWidth, height: window.innerHeight };
+}
+
+const guessedRect = (): Rect | undefined => windowRect ?? (typeof screen === 'undefined' ? undefined : { width: screen.availWidth, height: screen.availHeight });
+
+if (typeof ResizeObserver !== 'undefined' && typeof document !== 'undefined') new ResizeObserver(readWindowRect).observe(document.documentElement);
+
+/** Each scroll element's size as its list's layout observer last reported it, before the virtualizer takes it. */
+const reportedRects = new WeakMap<Element, Rect>();
+
+/**
  * The scroll element's size from its resize observer alone: the virtualizer's own look-up reads it at once as
- * the list mounts, which lays out the screen being built; the observer reports it after that layout, before the
- * frame is painted, and the rows for that size are drawn before the paint.
+ * the list mounts, which lays out the screen being built. The size the list's layout observer reported for it
+ * (in the report that hands the element over, after the layout and before the paint) is given at once: the
+ * virtualizer's own observer reports only at the next frame, which would paint the rows drawn for the guess.
  */
 function observeScrollRect(instance: Virtualizer<HTMLElement, HTMLElement, RowKey>, report: (rect: Rect) => void): (() => void) | undefined {
   const el = instance.scrollElement;
   if (!el) return undefined;
   if (typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
+  const known = reportedRects.get(el);
+  if (known) report(known);
   const observer = new ResizeObserver((entries) => {
     const box = entries[0]?.borderBoxSize?.[0];
     if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
@@ -121,6 +144,9 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
         overscan: options.overscan(),
         scrollMargin: scrollMargin.value,
         observeElementRect: observeScrollRect,
+        // The rows of the first frame are drawn as the list is built, for the window's size (no list is taller); the
+        // scroll element's size corrects them before that frame is painted.
+        initialRect: guessedRect(),
         // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
         useScrollendEvent: true,
         onChange: options.onChange,
@@ -198,8 +224,10 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     // The observer's first report, after the layout of the frame being built, hands the scroll element to the
     // virtualizer (which reads and sets its scroll position as it takes it) and makes the first measure: doing
     // either here would lay the page being built out at once. A list that mounts hidden gets both when first shown.
-    observer = new ResizeObserver(() => {
+    observer = new ResizeObserver((entries) => {
       if (unmounted) return;
+      const box = entries.find((entry) => entry.target === scroll)?.borderBoxSize?.[0];
+      if (box) reportedRects.set(scroll, { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
       scroller.value ??= scroll;
       remeasure();
     });
@@ -217,5 +245,8 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     for (const page of pageHooks) page.removeEventListener('ionViewDidEnter', shown);
   });
 
-  return { virtualizer, scrollMargin, rowDrawn };
+  // The rows of the first frame are drawn for a guessed size, which says nothing of where the end is.
+  const viewportHeight = computed(() => (scroller.value ? (virtualizer.value.scrollRect?.height ?? 0) : 0));
+
+  return { virtualizer, scrollMargin, viewportHeight, rowDrawn };
 }

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { contactTab, openContactTab } from './contactSteps';
+import { expect, test } from './fixtures';
+
+/** A list element with the rows it held at its first frame with items. */
+type Noted = Element & { kxFirstRows?: number[] };
+
+/**
+ * Notes, for each list of rows, which rows it holds at the first animation frame in which it holds items: a frame's
+ * callbacks run before its style, layout and paint, so rows drawn later in that frame (or in a later one) are not
+ * among them. Each list is looked at frame by frame from its mount until then.
+ */
+async function noteFirstFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const watch = (list: Noted) => {
+      if (!list.isConnected) return;
+      if (!Number(list.getAttribute('data-count'))) {
+        requestAnimationFrame(() => watch(list));
+        return;
+      }
+      const rows = Array.from(list.querySelectorAll(':scope > .kx-virtual-rows__row')).map((row) => Number(row.getAttribute('aria-posinset')));
+      list.kxFirstRows = rows.sort((a, b) => a - b);
+    };
+    new MutationObserver(() => {
+      for (const list of Array.from(document.querySelectorAll('.kx-virtual-rows'))) {
+        if (seen.has(list)) continue;
+        seen.add(list);
+        requestAnimationFrame(() => watch(list));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The rows of the shown list of that name. */
+const shownRows = (page: Page, list: string) => page.locator(`[data-testid="${list}"]:visible .kx-virtual-rows`).first();
+
+/** The rows that list held at its first frame with items. */
+const firstFrameOf = (page: Page, list: string) => shownRows(page, list).evaluate((rows: Noted) => rows.kxFirstRows);
+
+/** The rows of a list that stand in the viewport now. */
+const rowsInView = (page: Page, list: string) =>
+  shownRows(page, list).evaluate((rows) => {
+    const view = { top: 0, bottom: window.innerHeight };
+    return Array.from(rows.querySelectorAll(':scope > .kx-virtual-rows__row'))
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+      })
+      .map((row) => Number(row.getAttribute('aria-posinset')))
+      .sort((a, b) => a - b);
+  });
+
+test.use({ demoSettings: { largeUnitPersons: 5000 } });
+
+test.describe('a list shows its rows in the first frame it shows', () => {
+  test('the unit of 5,000 persons: the first frame of its rows holds every row then in view', async ({ page, request, demo }) => {
+    await noteFirstFrames(page);
+    await openContactTab(page, request, demo);
+    await contactTab(page).locator('.kx-org-row', { hasText: '大型事业部' }).click();
+    const list = 'org-person-box';
+    const rows = page.locator(`ion-router-outlet > [data-testid="org-person-list"]:not(.ion-page-hidden) [data-testid="${list}"] .kx-virtual-rows`);
+    await expect(rows).toHaveAttribute('data-count', '5000');
+    const first = await firstFrameOf(page, list);
+    const inView = await rowsInView(page, list);
+    expect(inView.length).toBeGreaterThan(3);
+    expect(first).toEqual(expect.arrayContaining(inView));
+  });
+});

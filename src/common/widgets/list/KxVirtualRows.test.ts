@@ -1,0 +1,44 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import KxVirtualRows from './KxVirtualRows.vue';
+
+type Item = { id: number };
+const itemsOf = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+/** A list of rows of 40 px; happy-dom lays nothing out and its resize observers never report. */
+function mountRows(count: number) {
+  const edges: { atEnd: boolean; overflowing: boolean }[] = [];
+  const Host = defineComponent({
+    render: () =>
+      h(
+        KxVirtualRows<Item>,
+        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
+        { default: ({ item }: { item: Item }) => [h('div', { class: 'row', style: { height: '40px' } }, `row ${item.id}`)] },
+      ),
+  });
+  const wrapper = mount(Host, { attachTo: document.body });
+  const drawn = () => wrapper.findAll('.kx-virtual-rows__row').map((row) => Number(row.attributes('aria-posinset')));
+  return { wrapper, drawn, edges };
+}
+
+describe('the first rows of a list', () => {
+  it('are drawn in the task that mounts the list, before any size is reported, from the top', () => {
+    const { wrapper, drawn } = mountRows(500);
+    // Read at once after the mount: no frame, no observer report in between.
+    const rows = drawn();
+    expect(rows[0]).toBe(1);
+    expect(rows).toEqual(rows.map((_, i) => i + 1));
+    // As many as a screen holds and the overscan, not the whole list.
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(100);
+    wrapper.unmount();
+  });
+
+  it.each([3, 500])('of %i items say nothing of the end before the list is measured: no next page is asked for a guessed size', (count) => {
+    const { wrapper, drawn, edges } = mountRows(count);
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(edges.at(-1)).toEqual({ atEnd: false, overflowing: false });
+    wrapper.unmount();
+  });
+});
