@@ -1,4 +1,4 @@
-import { defineComponent, h, mergeProps, onMounted, onUnmounted, watch, type PropType, type VNode } from 'vue';
+import { defineComponent, h, mergeProps, normalizeStyle, onMounted, onUnmounted, watch, type PropType, type VNode } from 'vue';
 import type { RowKey } from './virtualRows';
 
 /** What a drawn row shows. */
@@ -42,15 +42,24 @@ export function drawnRow(view: () => RowView, content: () => RowContent, measure
   return () => {
     const row = view();
     const drawn = content()({ item: row.item, index: row.index });
-    const transform = `translateY(${row.offset}px)`;
-    const place = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count };
+    // The place as one text: Vue writes an object style key by key on every patch, a text only when it changed (a
+    // re-bound row of the same height then writes its new offset alone).
+    const place = row.height === undefined ? `transform: translateY(${row.offset}px);` : `transform: translateY(${row.offset}px); height: ${row.height}px;`;
+    const own = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count, style: place };
     if (row.height === undefined) {
-      const own = { ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...place, style: { transform } };
-      return h('div', row.attrs ? mergeProps(own, row.attrs) : own, drawn);
+      return h('div', withAttrs({ ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...own }, row.attrs), drawn);
     }
-    const own = { class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...place, style: { transform, height: `${row.height}px` } };
-    return h('div', row.attrs ? mergeProps(own, row.attrs) : own, [h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn)]);
+    return h('div', withAttrs({ class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...own }, row.attrs), [h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn)]);
   };
+}
+
+/** A row's own props with a list's attributes (which win); the place stays a text unless they bring a style too. */
+function withAttrs(own: Record<string, unknown> & { style: string }, attrs: Record<string, unknown> | undefined): Record<string, unknown> {
+  if (!attrs) return own;
+  const { style, ...rest } = own;
+  const merged = mergeProps(rest, attrs);
+  merged.style = attrs.style === undefined ? style : normalizeStyle([style, attrs.style]);
+  return merged;
 }
 
 /**
