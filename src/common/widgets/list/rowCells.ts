@@ -3,7 +3,7 @@
  * rows come, go or stand anew, and each component reads its own cell, which changes only when its row does. A scroll
  * that re-binds a row or two to other items then draws those rows alone, not the whole list again.
  */
-import { defineComponent, shallowRef, watch, type PropType, type Ref, type ShallowRef } from 'vue';
+import { defineComponent, shallowRef, toRaw, watch, type PropType, type Ref, type ShallowRef } from 'vue';
 import { drawnRow, type RowContent } from './virtualRow';
 import type { RowKey } from './virtualRows';
 
@@ -73,15 +73,18 @@ export const KxCellRow = defineComponent({
     attrsOf: { type: Function as PropType<(row: CellRow, item: unknown) => Record<string, unknown>>, default: undefined },
   },
   setup(props) {
+    // The list's functions and flags are read as they are at each drawing, not watched: a list gives the same ones
+    // throughout, and each watched read of a prop costs a re-bound row more than the read itself.
+    const given = toRaw(props);
     return drawnRow(
       () => {
         const row = props.cell.value;
-        const item = props.itemAt(row.index);
-        const attrs = props.attrsOf?.(row, item);
-        return { item, index: row.index, count: props.count, offset: row.start - props.margin(), itemKey: props.rebound ? row.key : undefined, height: props.sized ? row.size : undefined, attrs };
+        const item = given.itemAt(row.index);
+        const attrs = given.attrsOf?.(row, item);
+        return { item, index: row.index, count: props.count, offset: row.start - given.margin(), itemKey: given.rebound ? row.key : undefined, height: given.sized ? row.size : undefined, attrs };
       },
-      () => props.content,
-      () => props.measure,
+      () => given.content,
+      () => given.measure,
     );
   },
 });

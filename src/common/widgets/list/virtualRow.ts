@@ -1,4 +1,4 @@
-import { defineComponent, h, mergeProps, normalizeStyle, onMounted, onUnmounted, watch, type PropType, type VNode } from 'vue';
+import { defineComponent, h, mergeProps, onMounted, onUnmounted, watch, withDirectives, type ObjectDirective, type PropType, type VNode } from 'vue';
 import type { RowKey } from './virtualRows';
 
 /** What a drawn row shows. */
@@ -42,25 +42,32 @@ export function drawnRow(view: () => RowView, content: () => RowContent, measure
   return () => {
     const row = view();
     const drawn = content()({ item: row.item, index: row.index });
-    // The place as one text: Vue writes an object style key by key on every patch, a text only when it changed (a
-    // re-bound row of the same height then writes its new offset alone).
-    const place = row.height === undefined ? `transform: translateY(${row.offset}px);` : `transform: translateY(${row.offset}px); height: ${row.height}px;`;
-    const own = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count, style: place };
+    const own = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count };
+    // What the place was drawn from, as it is now (a row's view may be its props, changed in place).
+    const place = { offset: row.offset, height: row.height };
     if (row.height === undefined) {
-      return h('div', withAttrs({ ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...own }, row.attrs), drawn);
+      const props = { ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...own };
+      return withDirectives(h('div', row.attrs ? mergeProps(props, row.attrs) : props, drawn), [[vPlace, place]]);
     }
-    return h('div', withAttrs({ class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...own }, row.attrs), [h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn)]);
+    const props = { class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...own };
+    return withDirectives(h('div', row.attrs ? mergeProps(props, row.attrs) : props, [h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn)]), [[vPlace, place]]);
   };
 }
 
-/** A row's own props with a list's attributes (which win); the place stays a text unless they bring a style too. */
-function withAttrs(own: Record<string, unknown> & { style: string }, attrs: Record<string, unknown> | undefined): Record<string, unknown> {
-  if (!attrs) return own;
-  const { style, ...rest } = own;
-  const merged = mergeProps(rest, attrs);
-  merged.style = attrs.style === undefined ? style : normalizeStyle([style, attrs.style]);
-  return merged;
-}
+/**
+ * A row's place (its offset, and the height it holds) written into its style as it changes: Vue writes an object
+ * style key by key on every patch, where a re-bound row of the same height changes its offset alone.
+ */
+const vPlace: ObjectDirective<HTMLElement, Pick<RowView, 'offset' | 'height'>> = {
+  beforeMount(el, { value }) {
+    el.style.transform = `translateY(${value.offset}px)`;
+    if (value.height !== undefined) el.style.height = `${value.height}px`;
+  },
+  beforeUpdate(el, { value, oldValue }) {
+    if (value.offset !== oldValue?.offset) el.style.transform = `translateY(${value.offset}px)`;
+    if (value.height !== oldValue?.height) el.style.height = value.height === undefined ? '' : `${value.height}px`;
+  },
+};
 
 /**
  * One drawn row of the virtual rows, a component of its own: when the drawn range moves, a row that stays keeps its
