@@ -33,16 +33,21 @@ export function rowCells<R extends CellRow>(rows: Readonly<Ref<readonly R[]>>): 
   watch(
     rows,
     (drawn) => {
-      const gone = new Set(cells.keys());
-      for (const row of drawn) {
-        gone.delete(row.slot);
+      let same = slots.value.length === drawn.length;
+      for (let i = 0; i < drawn.length; i++) {
+        const row = drawn[i]!;
+        if (row.slot !== slots.value[i]) same = false;
         const cell = cells.get(row.slot);
         if (!cell) cells.set(row.slot, shallowRef(row));
         else if (!sameRow(cell.value, row)) cell.value = row;
       }
-      for (const slot of gone) cells.delete(slot);
-      const before = slots.value;
-      if (before.length !== drawn.length || drawn.some((row, i) => row.slot !== before[i])) slots.value = drawn.map((row) => row.slot);
+      if (same) return;
+      // Rows came, went or stand anew: the cells of slots no longer drawn go.
+      if (cells.size > drawn.length) {
+        const kept = new Set(drawn.map((row) => row.slot));
+        for (const slot of cells.keys()) if (!kept.has(slot)) cells.delete(slot);
+      }
+      slots.value = drawn.map((row) => row.slot);
     },
     // Before the list and its rows are drawn, in the same update.
     { immediate: true, flush: 'pre' },
@@ -85,6 +90,7 @@ export const KxCellRow = defineComponent({
       },
       () => given.content,
       () => given.measure,
+      () => (given.rebound ? props.cell.value.key : undefined),
     );
   },
 });

@@ -27,7 +27,13 @@ export type RowContent = (row: { item: unknown; index: number }) => VNode[];
  * handing it over while drawing would make the row depend on the virtualizer, and every row would be drawn again on
  * every frame of a scroll.
  */
-export function drawnRow(view: () => RowView, content: () => RowContent, measure: () => (el: unknown) => void): () => VNode {
+export function drawnRow(
+  view: () => RowView,
+  content: () => RowContent,
+  measure: () => (el: unknown) => void,
+  /** The item's key where rows are re-bound, read without the rest of the view (which a row's drawing makes). */
+  itemKey: () => RowKey | undefined = () => view().itemKey,
+): () => VNode {
   let element: Element | null = null;
   const hold = (el: unknown) => {
     element = el instanceof Element ? el : null;
@@ -35,7 +41,7 @@ export function drawnRow(view: () => RowView, content: () => RowContent, measure
   onMounted(() => measure()(element));
   onUnmounted(() => measure()(null));
   watch(
-    () => view().itemKey,
+    itemKey,
     () => measure()(element),
     { flush: 'post' },
   );
