@@ -3,7 +3,7 @@
  * rows come, go or stand anew, and each component reads its own cell, which changes only when its row does. A scroll
  * that re-binds a row or two to other items then draws those rows alone, not the whole list again.
  */
-import { defineComponent, shallowRef, watch, type PropType, type Ref, type ShallowRef } from 'vue';
+import { defineComponent, shallowRef, toRaw, watch, type PropType, type Ref, type ShallowRef } from 'vue';
 import { drawnRow, type RowContent } from './virtualRow';
 import type { RowKey } from './virtualRows';
 
@@ -33,16 +33,21 @@ export function rowCells<R extends CellRow>(rows: Readonly<Ref<readonly R[]>>): 
   watch(
     rows,
     (drawn) => {
-      const gone = new Set(cells.keys());
-      for (const row of drawn) {
-        gone.delete(row.slot);
+      let same = slots.value.length === drawn.length;
+      for (let i = 0; i < drawn.length; i++) {
+        const row = drawn[i]!;
+        if (row.slot !== slots.value[i]) same = false;
         const cell = cells.get(row.slot);
         if (!cell) cells.set(row.slot, shallowRef(row));
         else if (!sameRow(cell.value, row)) cell.value = row;
       }
-      for (const slot of gone) cells.delete(slot);
-      const before = slots.value;
-      if (before.length !== drawn.length || drawn.some((row, i) => row.slot !== before[i])) slots.value = drawn.map((row) => row.slot);
+      if (same) return;
+      // Rows came, went or stand anew: the cells of slots no longer drawn go.
+      if (cells.size > drawn.length) {
+        const kept = new Set(drawn.map((row) => row.slot));
+        for (const slot of cells.keys()) if (!kept.has(slot)) cells.delete(slot);
+      }
+      slots.value = drawn.map((row) => row.slot);
     },
     // Before the list and its rows are drawn, in the same update.
     { immediate: true, flush: 'pre' },
@@ -73,15 +78,19 @@ export const KxCellRow = defineComponent({
     attrsOf: { type: Function as PropType<(row: CellRow, item: unknown) => Record<string, unknown>>, default: undefined },
   },
   setup(props) {
+    // The list's functions and flags are read as they are at each drawing, not watched: a list gives the same ones
+    // throughout, and each watched read of a prop costs a re-bound row more than the read itself.
+    const given = toRaw(props);
     return drawnRow(
       () => {
         const row = props.cell.value;
-        const item = props.itemAt(row.index);
-        const attrs = props.attrsOf?.(row, item);
-        return { item, index: row.index, count: props.count, offset: row.start - props.margin(), itemKey: props.rebound ? row.key : undefined, height: props.sized ? row.size : undefined, attrs };
+        const item = given.itemAt(row.index);
+        const attrs = given.attrsOf?.(row, item);
+        return { item, index: row.index, count: props.count, offset: row.start - given.margin(), itemKey: given.rebound ? row.key : undefined, height: given.sized ? row.size : undefined, attrs };
       },
-      () => props.content,
-      () => props.measure,
+      () => given.content,
+      () => given.measure,
+      () => (given.rebound ? props.cell.value.key : undefined),
     );
   },
 });

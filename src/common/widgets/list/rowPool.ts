@@ -11,39 +11,47 @@ import type { RowKey } from './virtualRows';
 
 export class RowPool {
   private slotOf = new Map<RowKey, number>();
+  /** The map of the pass before, cleared and filled anew in the next (no new map a pass). */
+  private spare = new Map<RowKey, number>();
   /** The slots in the order of their elements. */
   private order: number[] = [];
-  /** Each row given with its slot, by the row it was made from: the same row in the same slot is given again. */
-  private made = new WeakMap<object, { slot: number }>();
+  /** Each slot's row as last given, and the row it was made from: the same row in the same slot is given again. */
+  private placed: ({ slot: number } | undefined)[] = [];
+  private madeFrom: (object | undefined)[] = [];
 
   /** The rows with their slots, in the order their elements stand. */
   place<R extends { key: RowKey; index: number }>(rows: readonly R[], atRest: boolean): (R & { slot: number })[] {
-    const slots = new Map<RowKey, number>();
+    const slots = this.spare;
+    slots.clear();
     const bySlot: (R & { slot: number })[] = [];
     const withSlot = (row: R, slot: number) => {
       slots.set(row.key, slot);
-      const made = this.made.get(row) as (R & { slot: number }) | undefined;
-      const placed = made?.slot === slot ? made : { ...row, slot };
-      this.made.set(row, placed);
+      let placed = this.placed[slot] as (R & { slot: number }) | undefined;
+      if (!placed || this.madeFrom[slot] !== row) {
+        placed = { ...row, slot };
+        this.placed[slot] = placed;
+        this.madeFrom[slot] = row;
+      }
       bySlot[slot] = placed;
     };
-    const coming: R[] = [];
+    let coming: R[] | undefined;
     for (const row of rows) {
       const slot = this.slotOf.get(row.key);
-      if (slot === undefined || bySlot[slot]) coming.push(row);
+      if (slot === undefined || bySlot[slot]) (coming ??= []).push(row);
       else withSlot(row, slot);
     }
     // The rows that come take the free slots, lowest first, in the items' order.
     const added: number[] = [];
     let free = 0;
-    for (const row of coming) {
+    for (const row of coming ?? []) {
       while (bySlot[free]) free++;
       withSlot(row, free);
       added.push(free);
     }
+    this.spare = this.slotOf;
     this.slotOf = slots;
     if (atRest) this.order = bySlot.filter(Boolean).sort((a, b) => a.index - b.index).map((row) => row.slot);
-    else {
+    else if (added.length > 0 || this.order.some((slot) => !bySlot[slot])) {
       // A slot taken again keeps its element where it stands; new slots go after the others.
       const kept = this.order.filter((slot) => bySlot[slot]);
       const standing: boolean[] = [];
@@ -76,7 +84,9 @@ export function steadyRange(): (range: DrawnRange) => number[] {
     most = Math.max(most, end - start + 1);
     const to = Math.min(start + most - 1, count - 1);
     const from = Math.max(0, Math.min(start, to - most + 1));
-    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const drawn: number[] = [];
+    for (let index = from; index <= to; index++) drawn.push(index);
+    return drawn;
   };
 }
 

@@ -20,6 +20,9 @@ describe('a drawn row of the virtual rows', () => {
     // Its item changing draws it again.
     await wrapper.setProps({ item: 'b' });
     expect([drawn, row.textContent]).toEqual([2, 'b']);
+    // Moved to another place, it stands there.
+    await wrapper.setProps({ index: 4, offset: 190 });
+    expect([row.getAttribute('aria-posinset'), row.style.transform]).toEqual(['5', 'translateY(190px)']);
     wrapper.unmount();
     expect(virtualizer.value.measured).toEqual([row, null]);
   });

@@ -1,4 +1,4 @@
-import { defineComponent, h, mergeProps, onMounted, onUnmounted, watch, type PropType, type VNode } from 'vue';
+import { defineComponent, h, mergeProps, onMounted, onUnmounted, watch, withDirectives, type ObjectDirective, type PropType, type VNode } from 'vue';
 import type { RowKey } from './virtualRows';
 
 /** What a drawn row shows. */
@@ -27,7 +27,13 @@ export type RowContent = (row: { item: unknown; index: number }) => VNode[];
  * handing it over while drawing would make the row depend on the virtualizer, and every row would be drawn again on
  * every frame of a scroll.
  */
-export function drawnRow(view: () => RowView, content: () => RowContent, measure: () => (el: unknown) => void): () => VNode {
+export function drawnRow(
+  view: () => RowView,
+  content: () => RowContent,
+  measure: () => (el: unknown) => void,
+  /** The item's key where rows are re-bound, read without the rest of the view (which a row's drawing makes). */
+  itemKey: () => RowKey | undefined = () => view().itemKey,
+): () => VNode {
   let element: Element | null = null;
   const hold = (el: unknown) => {
     element = el instanceof Element ? el : null;
@@ -35,23 +41,39 @@ export function drawnRow(view: () => RowView, content: () => RowContent, measure
   onMounted(() => measure()(element));
   onUnmounted(() => measure()(null));
   watch(
-    () => view().itemKey,
+    itemKey,
     () => measure()(element),
     { flush: 'post' },
   );
   return () => {
     const row = view();
     const drawn = content()({ item: row.item, index: row.index });
-    const transform = `translateY(${row.offset}px)`;
-    const place = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count };
+    const own = { role: 'listitem', 'aria-posinset': row.index + 1, 'aria-setsize': row.count };
+    // What the place was drawn from, as it is now (a row's view may be its props, changed in place).
+    const place = { offset: row.offset, height: row.height };
     if (row.height === undefined) {
-      const own = { ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...place, style: { transform } };
-      return h('div', row.attrs ? mergeProps(own, row.attrs) : own, drawn);
+      const props = { ref: hold, class: 'kx-virtual-rows__row', 'data-index': row.index, ...own };
+      return withDirectives(h('div', row.attrs ? mergeProps(props, row.attrs) : props, drawn), [[vPlace, place]]);
     }
-    const own = { class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...place, style: { transform, height: `${row.height}px` } };
-    return h('div', row.attrs ? mergeProps(own, row.attrs) : own, [h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn)]);
+    const props = { class: 'kx-virtual-rows__row kx-virtual-rows__row--sized', ...own };
+    return withDirectives(h('div', row.attrs ? mergeProps(props, row.attrs) : props, [h('div', { ref: hold, class: 'kx-virtual-rows__cell', 'data-index': row.index }, drawn)]), [[vPlace, place]]);
   };
 }
+
+/**
+ * A row's place (its offset, and the height it holds) written into its style as it changes: Vue writes an object
+ * style key by key on every patch, where a re-bound row of the same height changes its offset alone.
+ */
+const vPlace: ObjectDirective<HTMLElement, Pick<RowView, 'offset' | 'height'>> = {
+  beforeMount(el, { value }) {
+    el.style.transform = `translateY(${value.offset}px)`;
+    if (value.height !== undefined) el.style.height = `${value.height}px`;
+  },
+  beforeUpdate(el, { value, oldValue }) {
+    if (value.offset !== oldValue?.offset) el.style.transform = `translateY(${value.offset}px)`;
+    if (value.height !== oldValue?.height) el.style.height = value.height === undefined ? '' : `${value.height}px`;
+  },
+};
 
 /**
  * One drawn row of the virtual rows, a component of its own: when the drawn range moves, a row that stays keeps its
