@@ -401,6 +401,14 @@ export class KxApiManager {
     return stored;
   }
 
+  /**
+   * Starts reading the stored login's sealed token, which takes several tasks, while the start goes on: the splash's
+   * read of the stored person takes it. Nothing without a stored person.
+   */
+  readStoredTokenAhead(): void {
+    if (prefs()?.getString(PrefKeys.user)) secureStorage.readAhead(tokenEntry);
+  }
+
   /** The person stored on the device with their token, read without taking them as the logged-in person. */
   async readUserFromSP(): Promise<KxPerson | null> {
     const text = prefs()?.getString(PrefKeys.user) ?? '';
