@@ -124,29 +124,31 @@ describe('the splash sequence against the demo server', () => {
     }
   });
 
-  it("asks for the index tab's first page the moment the check's reply makes the person known, before the device has kept them", async () => {
+  it.each<[string, string[] | undefined, boolean]>([
+    ['the style unchanged, home takes it', undefined, true],
+    ["the server's style filtering other categories than the kept one, home asks anew", ['cat-news'], false],
+  ])("asks for the index tab's first page beside the login check on the stored token, before the check's reply (%s)", async (_case, categories, taken) => {
     put(CmsAssembleControlService, new CmsAssembleControlService());
-    // The person's record is kept on the device after the reply: that write is held.
-    const keep = prefs().putString.bind(prefs());
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(prefs(), 'putString').mockImplementation(async (key, value) => {
-      if (key === PrefKeys.user) await held;
-      return keep(key, value);
-    });
-    const splash = new SplashController();
-    const done = splash._splashLoading();
-    const paths = () => http.calls.map((c) => c.path);
-    await eventually(() => expect(paths()).toContain(listPath));
-    expect(offNamed).not.toHaveBeenCalled();
-    release();
-    await done;
-    expect(offNamed.mock.calls).toEqual([['/home']]);
-    const { takeEarlyIndexFirstPage } = await import('@/pages/common/indexFirstPage');
-    const early = takeEarlyIndexFirstPage();
-    expect(early).toBeDefined();
-    expect(await early).not.toBeNull();
-    expect(paths().filter((path) => path === listPath)).toEqual([listPath]);
+    const style = demo.server.ctx.state.table<AppStyleTable>('appStyle').style;
+    if (categories) style.cmsCategoryFilterList = categories;
+    const { sent, release } = holdReply('/jaxrs/authentication');
+    try {
+      const splash = new SplashController();
+      const done = splash._splashLoading();
+      await eventually(() => expect(sent).toContain(listPath));
+      expect(sent.indexOf(whoPath)).toBeLessThan(sent.indexOf(listPath));
+      expect(offNamed).not.toHaveBeenCalled();
+      release();
+      await done;
+      expect(offNamed.mock.calls).toEqual([['/home']]);
+      const { takeEarlyIndexFirstPage } = await import('@/pages/common/indexFirstPage');
+      const early = takeEarlyIndexFirstPage();
+      if (taken) expect(await early).not.toBeNull();
+      else expect(early).toBeUndefined();
+      expect(sent.filter((path) => path === listPath)).toEqual([listPath]);
+    } finally {
+      useHttpTransport(undefined);
+    }
   });
 
   it('asks for the promotion pages once the style is in, while the login check is on its way, and shows them only after the check', async () => {
