@@ -65,7 +65,7 @@ test('a returning start with a valid login opens home on the code it fetched ahe
   expect(questions).toEqual([]);
 });
 
-test('a returning start with a valid login checks the login before it fetches the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps before the web configuration has answered', async ({ page, demo, request }) => {
+test('a returning start with a valid login checks the login before it fetches the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps after the check has gone out, before the web configuration has answered', async ({ page, demo, request }) => {
   await loggedInOnce(page, request, demo);
 
   const asked: string[] = [];
@@ -86,9 +86,10 @@ test('a returning start with a valid login checks the login before it fetches th
   });
   try {
     await openApp(page, demo);
-    await expect.poll(() => ['list page', 'pictures', 'apps'].every((what) => asked.includes(what))).toBe(true);
+    await expect.poll(() => ['list page', 'pictures', 'apps', 'home pages'].every((what) => asked.includes(what))).toBe(true);
     expect(asked.indexOf('login check')).toBeGreaterThanOrEqual(0);
     expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('home pages'));
+    expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('list page'));
     expect(await currentRoute(page)).toBe('/');
   } finally {
     release();

@@ -31,6 +31,7 @@ const api = () => KxApiManager.instance;
 const whoPath = 'x_organization_assemble_authentication/jaxrs/authentication';
 const listPath = 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15';
 const promotionPath = 'x_program_center/jaxrs/invoke/kx_promotion_pages/execute';
+const helloPath = 'x_program_center/jaxrs/invoke/kx_demo_hello/execute';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -69,8 +70,8 @@ describe('the splash sequence against the demo server', () => {
     );
   });
 
-  /** Holds the reply of the first request whose address ends so on its way back, until released; records what is sent. */
-  function holdReply(ending: string): { sent: string[]; release: () => void } {
+  /** Holds the replies of the requests whose addresses end so on their way back, until released; records what is sent. */
+  function holdReply(...endings: string[]): { sent: string[]; release: () => void } {
     const real = httpTransport();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -79,7 +80,8 @@ describe('the splash sequence against the demo server', () => {
       send: async (request) => {
         sent.push(request.url.slice(demo.url.length + 1).replace(/\?.*$/, ''));
         const reply = await real.send(request);
-        if (request.url.replace(/\?.*$/, '').endsWith(ending)) await held;
+        const address = request.url.replace(/\?.*$/, '');
+        if (endings.some((ending) => address.endsWith(ending))) await held;
         return reply;
       },
     });
@@ -151,14 +153,22 @@ describe('the splash sequence against the demo server', () => {
     }
   });
 
-  it('asks for the promotion pages once the style is in, while the login check is on its way, and shows them only after the check', async () => {
+  it.each<[string, string | undefined, string[]]>([
+    ['the style kept from the last run names the same script: asked once, before the style has answered', undefined, [promotionPath]],
+    ["the kept style names another script: asked again with the loaded style's, whose answer shows", 'kx_demo_hello', [helloPath, promotionPath]],
+  ])('asks for the promotion pages beside the login check (%s), and shows them only after the check', async (_case, keptScript, asked) => {
     const table = demo.server.ctx.state.table<AppStyleTable>('appStyle');
     table.promotion.frequency = 'always';
-    const { sent, release } = holdReply('/jaxrs/authentication');
+    if (keptScript) {
+      const kept = { ...ProgramCenterService.to.appStyle!.toJson(), promotionPageScript: keptScript };
+      await prefs().putString(PrefKeys.appStyle, JSON.stringify(kept));
+      put(ProgramCenterService, new ProgramCenterService());
+    }
+    const { sent, release } = holdReply('/appstyle/current/style', '/jaxrs/authentication');
     try {
       const splash = new SplashController();
       const done = splash._splashLoading();
-      await eventually(() => expect(sent).toContain(promotionPath));
+      await eventually(() => expect(sent).toContain(asked[0]));
       expect(sent).toContain(whoPath);
       expect(splash.state.promotionImages).toEqual([]);
       release();
@@ -167,7 +177,7 @@ describe('the splash sequence against the demo server', () => {
       splash.closePromotionPage();
       await done;
       expect(offNamed.mock.calls).toEqual([['/home']]);
-      expect(sent.filter((path) => path === promotionPath)).toEqual([promotionPath]);
+      expect(sent.filter((path) => path.startsWith('x_program_center/jaxrs/invoke/'))).toEqual(asked);
     } finally {
       useHttpTransport(undefined);
     }

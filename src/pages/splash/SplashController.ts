@@ -174,11 +174,16 @@ export class SplashController extends KxController {
         if (!this._lockSet()) this._askIndexFirstPageEarly();
       });
       await stored.catch(() => undefined);
+      // The promotion pages need only the style's script, not the login: asked now with the script of the style kept
+      // from the last run, again once the style is in if that names another one, and taken after the check as before.
+      const keptScript = ProgramCenterService.to.promotionPageScript();
       const style = ProgramCenterService.to.loadCurrentStyle();
       const webConfig = api().getWebConfigJson();
-      // The promotion pages need only the style's script, not the login: asked once the style is in, and taken after
-      // the check as before.
-      const promotion = style.catch(() => undefined).then(() => this._askPromotionPages());
+      const early = this._askPromotionPages();
+      early.catch(() => undefined);
+      const promotion = style
+        .catch(() => undefined)
+        .then(() => (ProgramCenterService.to.promotionPageScript() === keptScript ? early : this._askPromotionPages()));
       promotion.catch(() => undefined);
       // The home pages' many fetches take a while to start on a slow phone, and their code a while to take in: they
       // start once the login check has gone out, so that they hold neither the reading of the stored login nor the
@@ -265,7 +270,7 @@ export class SplashController extends KxController {
 
   // ---- promotion pages
 
-  /** The promotion script's answer, asked for now; nothing when the app style names no script. */
+  /** The promotion script's answer, asked for now; nothing when the app style (kept or loaded) names no script. */
   async _askPromotionPages(): Promise<SplashPromotionPageScriptResponse | undefined> {
     const script = ProgramCenterService.to.promotionPageScript();
     if (script === '') return undefined;
