@@ -167,12 +167,11 @@ export class SplashController extends KxController {
       }
       this.state.tips = tr('splash_logining');
       // The login check needs only the centre server's answer and the stored token (read while the centre answered):
-      // it goes out first, and with it what home shows first, asked on the stored token (not behind a lock, which
-      // may keep the person a while). The app style and the web configuration are asked right after; all are taken
-      // in their order.
-      const checked = this._checkLogin(stored, () => {
-        if (!this._lockSet()) this._askIndexFirstPageEarly();
-      });
+      // it goes out first; the app style and the web configuration right after. All are taken in their order.
+      let checkOut: (withToken: boolean) => void = () => undefined;
+      const checkAsked = new Promise<boolean>((resolve) => (checkOut = resolve));
+      const checked = this._checkLogin(stored, () => checkOut(true));
+      void checked.then(() => checkOut(false));
       await stored.catch(() => undefined);
       // The promotion pages need only the style's script, not the login: asked now with the script of the style kept
       // from the last run, again once the style is in if that names another one, and taken after the check as before.
@@ -185,6 +184,11 @@ export class SplashController extends KxController {
         .catch(() => undefined)
         .then(() => (ProgramCenterService.to.promotionPageScript() === keptScript ? early : this._askPromotionPages()));
       promotion.catch(() => undefined);
+      // What home shows first is asked on the stored token beside the check (not behind a lock, which may keep the
+      // person a while), after what the splash waits for: the browser has only a few connections to the server.
+      void checkAsked.then((withToken) => {
+        if (withToken && !this._lockSet()) this._askIndexFirstPageEarly();
+      });
       // The home pages' many fetches take a while to start on a slow phone, and their code a while to take in: they
       // start once the login check has gone out, so that they hold neither the reading of the stored login nor the
       // check, and load while the server answers it.
