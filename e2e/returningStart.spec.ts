@@ -1,31 +1,54 @@
 import { expect, openApp, readPreference, test } from './fixtures';
 import { currentRoute, loggedInOnce } from './gateSteps';
 
-test('a returning start whose stored login the server no longer takes (401) ends at the login page with the person cleared, and never at home', async ({ page, demo, request }) => {
-  await loggedInOnce(page, request, demo);
-  expect(await readPreference(page, 'userSpKey')).toContain('zhangwei');
+/** The index tab's first requests, which a returning start asks beside the login check on the stored token. */
+const indexFirstRequests = ['/document/filter/list/1/size/15', '/user/hotpic/filter/list/page/1/count/5', '/jaxrs/custom/myAppList'];
+const isIndexFirstRequest = (url: string) => indexFirstRequests.some((ending) => new URL(url).pathname.endsWith(ending));
 
-  // The next start meets a server that answers the login check with 401.
-  const check = '**/x_organization_assemble_authentication/jaxrs/authentication';
-  let checked = false;
-  await page.route(check, (route) => {
-    if (route.request().method() !== 'GET') return route.fallback();
-    checked = true;
-    return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ type: 'error', message: 'not logged in' }) });
-  });
-  const listPages: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/document/filter/list/1/size/15')) listPages.push(r.url());
-  });
-  await openApp(page, demo);
-  await expect.poll(() => checked).toBe(true);
-  await expect.poll(() => currentRoute(page)).toBe('/login');
-  // The index tab's first page is asked for only once the check has said yes.
-  expect(listPages).toEqual([]);
-  // The stored person was zhangwei before the start; the start cleared it.
-  await expect.poll(async () => (await readPreference(page, 'userSpKey')) ?? '').not.toContain('zhangwei');
-  expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/login']);
-  await expect(page.locator('.kx-home-page')).toHaveCount(0);
+test.describe('a returning start whose stored login the server no longer takes (401)', () => {
+  for (const lists of ['answered with data', 'refused with 401 too'] as const) {
+    test(`ends at the login page with the person cleared, never at home, with the index tab's first requests ${lists}, shown nowhere and with no card or second logout`, async ({ page, demo, request }) => {
+      await loggedInOnce(page, request, demo);
+      expect(await readPreference(page, 'userSpKey')).toContain('zhangwei');
+
+      const refusal = { status: 401, contentType: 'application/json', body: JSON.stringify({ type: 'error', message: 'not logged in' }) };
+      // The index tab's first requests are answered before the check is: the check's 401 is held until the page has
+      // had all three replies, so that they come while the stored login is still being checked.
+      const listed: string[] = [];
+      let allListed = () => {};
+      const listsIn = new Promise<void>((resolve) => (allListed = resolve));
+      page.on('requestfinished', (r) => {
+        if (!isIndexFirstRequest(r.url())) return;
+        listed.push(r.url());
+        if (listed.length === indexFirstRequests.length) allListed();
+      });
+      if (lists === 'refused with 401 too') await page.route((url) => isIndexFirstRequest(url.href), (route) => route.fulfill(refusal));
+      let checked = false;
+      await page.route('**/x_organization_assemble_authentication/jaxrs/authentication', async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        checked = true;
+        await listsIn;
+        return route.fulfill(refusal);
+      });
+      const logouts: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'DELETE' && new URL(r.url()).pathname.endsWith('/jaxrs/authentication')) logouts.push(r.url());
+      });
+      await openApp(page, demo);
+      await expect.poll(() => checked).toBe(true);
+      await expect.poll(() => currentRoute(page)).toBe('/login');
+      expect(listed).toHaveLength(indexFirstRequests.length);
+      // The stored person was zhangwei before the start; the start cleared it.
+      await expect.poll(async () => (await readPreference(page, 'userSpKey')) ?? '').not.toContain('zhangwei');
+      expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/login']);
+      await expect(page.locator('.kx-home-page')).toHaveCount(0);
+      await expect(page.locator('.kx-index-card')).toHaveCount(0);
+      // No session-expired card was asked for (it is marked open the moment it is), none shows, nothing logged out.
+      expect(await page.evaluate(() => window.kxAutomation!.overlays.KxOverlayEntryDialog.instance.isOpen)).toBe(false);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      expect(logouts).toEqual([]);
+    });
+  }
 });
 
 test('a returning start with a valid login opens home on the code it fetched ahead, asking the code\'s server nothing more', async ({ page, demo, request }) => {
@@ -42,7 +65,7 @@ test('a returning start with a valid login opens home on the code it fetched ahe
   expect(questions).toEqual([]);
 });
 
-test('a returning start with a valid login checks the login before it fetches the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps before the web configuration has answered', async ({ page, demo, request }) => {
+test('a returning start with a valid login checks the login before it fetches the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps after the check has gone out, before the web configuration has answered', async ({ page, demo, request }) => {
   await loggedInOnce(page, request, demo);
 
   const asked: string[] = [];
@@ -63,9 +86,10 @@ test('a returning start with a valid login checks the login before it fetches th
   });
   try {
     await openApp(page, demo);
-    await expect.poll(() => ['list page', 'pictures', 'apps'].every((what) => asked.includes(what))).toBe(true);
+    await expect.poll(() => ['list page', 'pictures', 'apps', 'home pages'].every((what) => asked.includes(what))).toBe(true);
     expect(asked.indexOf('login check')).toBeGreaterThanOrEqual(0);
     expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('home pages'));
+    expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('list page'));
     expect(await currentRoute(page)).toBe('/');
   } finally {
     release();

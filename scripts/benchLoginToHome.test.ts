@@ -40,15 +40,16 @@ describe('floorPathOf', () => {
   });
 
   it.each([
-    { name: 'fetched, the entry is a link', entry: [160, 310], links: 5 },
-    { name: 'kept by the browser, the entry does not wait', entry: [160, 162], links: 4 },
-  ])('$name', ({ entry, links }) => {
+    { name: 'fetched, the entry is a link', entry: [160, 310], list: [640, 790], links: 4 },
+    { name: 'kept by the browser, the entry does not wait', entry: [160, 162], list: [640, 790], links: 3 },
+    { name: 'the list page asked beside the login check', entry: [160, 162], list: [481, 631], links: 3 },
+  ])('$name', ({ entry, list: listAt, links }) => {
     const timeline = [
       r('', 0, 150),
       r('assets/index-Ab12.js', entry[0]!, entry[1]!),
       r('x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1', 320, 470),
       r('x_organization_assemble_authentication/jaxrs/authentication', 480, 630),
-      r(list, 640, 790),
+      r(list, listAt[0]!, listAt[1]!),
     ];
     expect(floorPathOf(timeline, returningFloor, 0, 150)).toHaveLength(links);
   });

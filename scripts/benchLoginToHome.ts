@@ -86,14 +86,14 @@ export const loginFloor: readonly FloorLink[] = [
 
 /**
  * The returning start's floor: the page, its entry (where not kept by the browser), the centre server's directory
- * (where every module is), the login check at the authentication module, then the list page.
+ * (where every module is), then the login check at the authentication module. The list page needs only the centre's
+ * answer and the stored token, as the check does: it is asked beside the check, not after it.
  */
 export const returningFloor: readonly FloorLink[] = [
   { name: 'the page', test: (r) => pathOf(r.url) === '/' },
   { name: 'the entry', test: (r) => /^\/assets\/index-[^/]+\.js$/.test(pathOf(r.url)), whenFetched: true },
   { name: 'the centre server', test: (r) => /\/distribute\/webserver\/assemble\/source\//.test(pathOf(r.url)) },
   { name: 'the login check', test: (r) => r.method === 'GET' && /\/jaxrs\/authentication$/.test(pathOf(r.url)) },
-  listPageLink,
 ];
 
 /** How far a request's start may be timed before the answer it was sent at. */

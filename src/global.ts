@@ -13,7 +13,6 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { onPlatformBrightnessChange, currentPlatformBrightness, type PlatformBrightness } from '@/platform/appearance';
 import { setupLocalNotifications } from '@/platform/localNotifications';
-import { prepareSecureStorage } from '@/platform/secureStorage';
 import { setPreferredOrientations, type DeviceOrientation } from '@/platform/orientation';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { enableWebContentsDebugging } from '@/platform/webviewDebugging';
@@ -69,8 +68,8 @@ export const Global = {
       }),
       platformStep('status bar', () => Global._setAndroidStatusBarTransparent()),
       prefs.init().then(() => {
-        // The splash reads a stored login's sealed token first thing: its store gets ready while the start goes on.
-        if (prefs.getString(PrefKeys.user) !== '') prepareSecureStorage();
+        // The splash reads a stored login's sealed token first thing: it is read while the start goes on.
+        KxApiManager.instance.readStoredTokenAhead();
         // The notification set-up takes the app's name in the stored language; the texts of the screens after
         // the gate come once the first screen is ready.
         return updateLocale(LanguageListExt.getCurrentLocale(), { startOnly: true });

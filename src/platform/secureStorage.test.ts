@@ -115,4 +115,33 @@ describe('the store that remembers what the run read and wrote', () => {
     await store.set('k', 'third');
     expect(vi.mocked(inner.set)).toHaveBeenCalledTimes(4);
   });
+  it.each<[string, (store: ReturnType<typeof remembering>) => Promise<void>, string | null, number]>([
+    ['the next read takes the read ahead, without a read of its own', async () => undefined, 'ahead', 1],
+    ['a write started after the read ahead makes the next read read the store', (store) => store.set('k', 'written'), 'written', 2],
+    ['a removal after the read ahead, the same', (store) => store.remove('k'), null, 2],
+  ])('%s', async (_case, between, answer, reads) => {
+    const held: { text: string | null } = { text: 'ahead' };
+    const inner: SecureStorage = {
+      get: vi.fn(async () => held.text),
+      set: vi.fn(async (_key: string, value: string) => {
+        held.text = value;
+      }),
+      remove: vi.fn(async () => {
+        held.text = null;
+      }),
+    };
+    const store = remembering(inner);
+    store.readAhead('k');
+    await between(store);
+    expect(await store.get('k')).toBe(answer);
+    expect(inner.get).toHaveBeenCalledTimes(reads);
+  });
+
+  it('a read ahead that failed is read again by the read that comes', async () => {
+    const inner: SecureStorage = { get: vi.fn().mockRejectedValueOnce(new Error('store busy')).mockResolvedValue('tok'), set: vi.fn(), remove: vi.fn() };
+    const store = remembering(inner);
+    store.readAhead('k');
+    expect(await store.get('k')).toBe('tok');
+    expect(inner.get).toHaveBeenCalledTimes(2);
+  });
 });

@@ -57,15 +57,6 @@ export const webCryptoStorage: SecureStorage = {
   },
 };
 
-/**
- * Makes the store ready for a read that is coming (a stored login's token): the browser's database is opened and its
- * key read, the Android plugin's code loaded. Nothing is read or written; a failure is left to the read.
- */
-export function prepareSecureStorage(): void {
-  if (Capacitor.isNativePlatform()) void import('@aparajita/capacitor-secure-storage').catch(() => undefined);
-  else masterKey().catch(() => undefined);
-}
-
 /** What the Android store uses of the plugin. */
 export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -90,14 +81,24 @@ export function keystoreStorage(module: () => Promise<{ SecureStorage: KeystoreP
   };
 }
 
+/** The device's store, with a read started ahead of the one that needs it. */
+export interface RememberingStorage extends SecureStorage {
+  /**
+   * Reads the entry now for a read that is coming (a stored login's token, read while the start goes on): the next
+   * read of it takes this one's answer, unless a write of the entry started since or this read failed.
+   */
+  readAhead(key: string): void;
+}
+
 /**
  * The store that remembers what the run read from it and wrote to it: writing the text an entry is known to hold
  * (the login check keeps the token it was asked with) seals and writes nothing. What was read while a write of the
  * entry ran is not remembered.
  */
-export function remembering(store: SecureStorage): SecureStorage {
+export function remembering(store: SecureStorage): RememberingStorage {
   const known = new Map<string, string | null>();
   const writes = new Map<string, number>();
+  const ahead = new Map<string, { at: number; value: Promise<string | null> }>();
   const startWrite = (key: string) => {
     const at = (writes.get(key) ?? 0) + 1;
     writes.set(key, at);
@@ -107,12 +108,23 @@ export function remembering(store: SecureStorage): SecureStorage {
   const learn = (key: string, at: number, value: string | null) => {
     if ((writes.get(key) ?? 0) === at) known.set(key, value);
   };
+  const read = async (key: string) => {
+    const at = writes.get(key) ?? 0;
+    const value = await store.get(key);
+    learn(key, at, value);
+    return value;
+  };
   return {
-    async get(key) {
-      const at = writes.get(key) ?? 0;
-      const value = await store.get(key);
-      learn(key, at, value);
-      return value;
+    readAhead(key) {
+      const value = read(key);
+      value.catch(() => undefined);
+      ahead.set(key, { at: writes.get(key) ?? 0, value });
+    },
+    get(key) {
+      const early = ahead.get(key);
+      ahead.delete(key);
+      if (early && early.at === (writes.get(key) ?? 0)) return early.value.catch(() => read(key));
+      return read(key);
     },
     async set(key, value) {
       if (known.has(key) && known.get(key) === value) return;
@@ -128,6 +140,6 @@ export function remembering(store: SecureStorage): SecureStorage {
   };
 }
 
-export const secureStorage: SecureStorage = remembering(
+export const secureStorage = remembering(
   Capacitor.isNativePlatform() ? keystoreStorage(() => import('@aparajita/capacitor-secure-storage')) : webCryptoStorage,
 );

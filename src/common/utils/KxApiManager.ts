@@ -96,6 +96,8 @@ export class KxApiManager {
   webConfig: JsonObject | null = null;
   private person: KxPerson | null = null;
   private loginNumber = 0;
+  /** The login taken from the device whose token the server has not confirmed yet (see `takeStoredPerson`). */
+  private unconfirmedLogin: number | undefined;
   private readonly personWatchers = new Map<string, () => void>();
   /** The units of the logged-in person's identities, filled in the background after login. */
   readonly userUnits = new UserUnits();
@@ -369,6 +371,22 @@ export class KxApiManager {
     return this.loginNumber;
   }
 
+  /**
+   * Makes the person kept on the device the logged-in one before the server has confirmed their token (a start's
+   * login check, with requests that need only the token asked beside it): until the server's answer makes someone
+   * the logged-in person (`setupUser`) or nobody is (`cleanUser`), a refused request of this login says nothing of
+   * its own; the check decides.
+   */
+  takeStoredPerson(stored: KxPerson): void {
+    this.kxUser = stored;
+    this.unconfirmedLogin = this.loginNumber;
+  }
+
+  /** Whether the login is one taken from the device that the server has not confirmed yet. */
+  isUnconfirmed(login: number): boolean {
+    return this.unconfirmedLogin === login;
+  }
+
   /** Calls the watcher after every change of the logged-in person; a second watcher of the same id replaces it. */
   watchPerson(id: string, watcher: () => void): void {
     this.personWatchers.set(id, watcher);
@@ -389,6 +407,7 @@ export class KxApiManager {
    */
   async setupUser(person: KxPerson): Promise<void> {
     this.kxUser = person;
+    this.unconfirmedLogin = undefined;
     void this.userUnits.load(person);
     await keepSecret(() => secureStorage.set(tokenEntry, person.token ?? ''));
     await prefs()?.putString(PrefKeys.user, JSON.stringify(person.withoutToken().toJson()));
@@ -399,6 +418,14 @@ export class KxApiManager {
     const stored = await this.readUserFromSP();
     if (stored) this.kxUser = stored;
     return stored;
+  }
+
+  /**
+   * Starts reading the stored login's sealed token, which takes several tasks, while the start goes on: the splash's
+   * read of the stored person takes it. Nothing without a stored person.
+   */
+  readStoredTokenAhead(): void {
+    if (prefs()?.getString(PrefKeys.user)) secureStorage.readAhead(tokenEntry);
   }
 
   /** The person stored on the device with their token, read without taking them as the logged-in person. */
@@ -413,6 +440,7 @@ export class KxApiManager {
   /** Forgets the logged-in person on the device. */
   async cleanUser(): Promise<void> {
     this.kxUser = null;
+    this.unconfirmedLogin = undefined;
     this.userUnits.clear();
     await prefs()?.putString(PrefKeys.user, '');
     await keepSecret(() => secureStorage.remove(tokenEntry));

@@ -5,6 +5,7 @@ import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalSe
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { useDemoSession } from '@/test/demoSession';
 import { useIonicScreen } from '@/test/ionicScreen';
+import { KxApiManager } from './KxApiManager';
 import { put } from './locator';
 import { Loading } from '@/common/ui/Loading';
 import { SessionPort } from './sessionPort';
@@ -39,6 +40,29 @@ describe("the server's message of a failed reply, against the demo server", () =
     expect(reported.mock.calls).toEqual([['个人信息保存失败，请稍后再试']]);
     expect(await toastText()).toBe('个人信息保存失败，请稍后再试');
     expect(Loading.state).toMatchObject({ kind: 'toast', text: '个人信息保存失败，请稍后再试' });
+  });
+});
+
+describe('a refused login (401) against the demo server', () => {
+  useDemoSession();
+  beforeEach(() => put(OrganizationPersonalService, new OrganizationPersonalService()));
+  afterEach(() => vi.restoreAllMocks());
+  const api = () => KxApiManager.instance;
+  const refusedRead = () => OrganizationPersonalService.to.readMyCustomData('myAppList');
+  const expired = () => new KxPerson({ id: 'zhangwei', token: 'expired-token' });
+
+  it.each<[string, () => Promise<void> | void, number]>([
+    ['a stored login that the server has not answered for yet says nothing of its own', () => api().takeStoredPerson(expired()), 0],
+    ['the same login, once the server has answered for it, reports it', async () => {
+      api().takeStoredPerson(expired());
+      await api().setupUser(expired());
+    }, 1],
+    ['a login made with the server reports it', () => api().setupUser(expired()), 1],
+  ])('%s', async (_case, arrange, reports) => {
+    await arrange();
+    const expiredSession = vi.spyOn(SessionPort, 'sessionExpired').mockImplementation(() => undefined);
+    expect(await refusedRead()).toBeNull();
+    expect(expiredSession).toHaveBeenCalledTimes(reports);
   });
 });
 

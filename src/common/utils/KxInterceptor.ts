@@ -47,8 +47,10 @@ export const KxInterceptor = {
       if (response?.status === 401 && !(error as KxHttpError).retriedWithoutToken) {
         KxLogger.e(`401 异常 ${replyText(response.data)}`);
         // The session's owner offers to log in again (one card for a burst of them); a late reply to a request
-        // of an earlier login says nothing about this one.
-        if ((error as KxHttpError).login === KxApiManager.instance.login) SessionPort.sessionExpired();
+        // of an earlier login says nothing about this one, nor one of a stored login the server is still checking.
+        const { login } = error as KxHttpError;
+        const api = KxApiManager.instance;
+        if (login === api.login && !api.isUnconfirmed(login)) SessionPort.sessionExpired();
         return Promise.reject(error);
       }
       const where = error instanceof KxHttpError ? ` ${loggableRequest(error)}` : '';

@@ -1,8 +1,8 @@
 /**
  * The index tab's first page of documents, its banner's pictures and the person's apps, asked for as soon as the
- * person is known to be logged in (the login reply, the splash's login check) while the home screen's code loads
- * and its views are built; the tab's first loads take them, so that the banner and the apps stand above the first
- * cards when these are drawn. Light: the login page and the splash import it.
+ * person's token is known (the login reply; on a returning start the stored token, beside its check with the server)
+ * while the home screen's code loads and its views are built; the tab's first loads take them, so that the banner and
+ * the apps stand above the first cards when these are drawn. Light: the login page and the splash import it.
  */
 import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
 import { HotpicAssembleControlService } from '@/common/api/HotpicAssembleControlService';
@@ -29,7 +29,7 @@ interface EarlyReplies {
   myApps: Promise<{ value: string | null } | null>;
 }
 
-let early: { login: number; at: number; replies: Partial<EarlyReplies> } | undefined;
+let early: { login: number; at: number; filter: string; replies: Partial<EarlyReplies> } | undefined;
 /** The login whose index tab has already asked for its first page itself: asking ahead then comes too late. */
 let askedByTab: number | undefined;
 
@@ -47,11 +47,13 @@ export function askIndexFirstPageEarly(): void {
   const login = KxApiManager.instance.login;
   if (askedByTab === login || !isRegistered(CmsAssembleControlService) || !isRegistered(ProgramCenterService)) return;
   if (tabPortalOf(AppIndexModule.home, ProgramCenterService.to) !== null) return;
+  const filter = indexDocumentFilter();
   early = {
     login,
     at: performance.now(),
+    filter: JSON.stringify(filter),
     replies: {
-      documents: CmsAssembleControlService.to.getCmsDocumentListByPage(1, indexDocumentFilter()),
+      documents: CmsAssembleControlService.to.getCmsDocumentListByPage(1, filter),
       pictures: isRegistered(HotpicAssembleControlService) ? HotpicAssembleControlService.to.findHotPictureList() : undefined,
       myApps: isRegistered(OrganizationPersonalService) ? OrganizationPersonalService.to.readMyCustomData(myAppsDataName) : undefined,
     },
@@ -75,9 +77,14 @@ function takeEarly<K extends keyof EarlyReplies>(what: K): EarlyReplies[K] | und
   return reply;
 }
 
-/** The first page asked ahead (see `takeEarly`). */
+/**
+ * The first page asked ahead (see `takeEarly`), when it was asked with the filter the tab asks with now: a start
+ * asks it with the style kept from the last run, which the server's may have changed.
+ */
 export function takeEarlyIndexFirstPage(): Promise<DocumentData[] | null> | undefined {
-  return takeEarly('documents');
+  const filter = early?.filter;
+  const page = takeEarly('documents');
+  return filter === JSON.stringify(indexDocumentFilter()) ? page : undefined;
 }
 
 /** The banner's pictures asked ahead (see `takeEarly`). */

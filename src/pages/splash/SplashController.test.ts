@@ -31,6 +31,7 @@ const api = () => KxApiManager.instance;
 const whoPath = 'x_organization_assemble_authentication/jaxrs/authentication';
 const listPath = 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15';
 const promotionPath = 'x_program_center/jaxrs/invoke/kx_promotion_pages/execute';
+const helloPath = 'x_program_center/jaxrs/invoke/kx_demo_hello/execute';
 
 beforeAll(() => updateLocale('zh_CN'));
 
@@ -69,8 +70,8 @@ describe('the splash sequence against the demo server', () => {
     );
   });
 
-  /** Holds the reply of the first request whose address ends so on its way back, until released; records what is sent. */
-  function holdReply(ending: string): { sent: string[]; release: () => void } {
+  /** Holds the replies of the requests whose addresses end so on their way back, until released; records what is sent. */
+  function holdReply(...endings: string[]): { sent: string[]; release: () => void } {
     const real = httpTransport();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -79,7 +80,8 @@ describe('the splash sequence against the demo server', () => {
       send: async (request) => {
         sent.push(request.url.slice(demo.url.length + 1).replace(/\?.*$/, ''));
         const reply = await real.send(request);
-        if (request.url.replace(/\?.*$/, '').endsWith(ending)) await held;
+        const address = request.url.replace(/\?.*$/, '');
+        if (endings.some((ending) => address.endsWith(ending))) await held;
         return reply;
       },
     });
@@ -124,39 +126,49 @@ describe('the splash sequence against the demo server', () => {
     }
   });
 
-  it("asks for the index tab's first page the moment the check's reply makes the person known, before the device has kept them", async () => {
+  it.each<[string, string[] | undefined, boolean]>([
+    ['the style unchanged, home takes it', undefined, true],
+    ["the server's style filtering other categories than the kept one, home asks anew", ['cat-news'], false],
+  ])("asks for the index tab's first page beside the login check on the stored token, before the check's reply (%s)", async (_case, categories, taken) => {
     put(CmsAssembleControlService, new CmsAssembleControlService());
-    // The person's record is kept on the device after the reply: that write is held.
-    const keep = prefs().putString.bind(prefs());
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(prefs(), 'putString').mockImplementation(async (key, value) => {
-      if (key === PrefKeys.user) await held;
-      return keep(key, value);
-    });
-    const splash = new SplashController();
-    const done = splash._splashLoading();
-    const paths = () => http.calls.map((c) => c.path);
-    await eventually(() => expect(paths()).toContain(listPath));
-    expect(offNamed).not.toHaveBeenCalled();
-    release();
-    await done;
-    expect(offNamed.mock.calls).toEqual([['/home']]);
-    const { takeEarlyIndexFirstPage } = await import('@/pages/common/indexFirstPage');
-    const early = takeEarlyIndexFirstPage();
-    expect(early).toBeDefined();
-    expect(await early).not.toBeNull();
-    expect(paths().filter((path) => path === listPath)).toEqual([listPath]);
-  });
-
-  it('asks for the promotion pages once the style is in, while the login check is on its way, and shows them only after the check', async () => {
-    const table = demo.server.ctx.state.table<AppStyleTable>('appStyle');
-    table.promotion.frequency = 'always';
+    const style = demo.server.ctx.state.table<AppStyleTable>('appStyle').style;
+    if (categories) style.cmsCategoryFilterList = categories;
     const { sent, release } = holdReply('/jaxrs/authentication');
     try {
       const splash = new SplashController();
       const done = splash._splashLoading();
-      await eventually(() => expect(sent).toContain(promotionPath));
+      await eventually(() => expect(sent).toContain(listPath));
+      expect(sent.indexOf(whoPath)).toBeLessThan(sent.indexOf(listPath));
+      expect(offNamed).not.toHaveBeenCalled();
+      release();
+      await done;
+      expect(offNamed.mock.calls).toEqual([['/home']]);
+      const { takeEarlyIndexFirstPage } = await import('@/pages/common/indexFirstPage');
+      const early = takeEarlyIndexFirstPage();
+      if (taken) expect(await early).not.toBeNull();
+      else expect(early).toBeUndefined();
+      expect(sent.filter((path) => path === listPath)).toEqual([listPath]);
+    } finally {
+      useHttpTransport(undefined);
+    }
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ['the style kept from the last run names the same script: asked once, before the style has answered', undefined, [promotionPath]],
+    ["the kept style names another script: asked again with the loaded style's, whose answer shows", 'kx_demo_hello', [helloPath, promotionPath]],
+  ])('asks for the promotion pages beside the login check (%s), and shows them only after the check', async (_case, keptScript, asked) => {
+    const table = demo.server.ctx.state.table<AppStyleTable>('appStyle');
+    table.promotion.frequency = 'always';
+    if (keptScript) {
+      const kept = { ...ProgramCenterService.to.appStyle!.toJson(), promotionPageScript: keptScript };
+      await prefs().putString(PrefKeys.appStyle, JSON.stringify(kept));
+      put(ProgramCenterService, new ProgramCenterService());
+    }
+    const { sent, release } = holdReply('/appstyle/current/style', '/jaxrs/authentication');
+    try {
+      const splash = new SplashController();
+      const done = splash._splashLoading();
+      await eventually(() => expect(sent).toContain(asked[0]));
       expect(sent).toContain(whoPath);
       expect(splash.state.promotionImages).toEqual([]);
       release();
@@ -165,7 +177,7 @@ describe('the splash sequence against the demo server', () => {
       splash.closePromotionPage();
       await done;
       expect(offNamed.mock.calls).toEqual([['/home']]);
-      expect(sent.filter((path) => path === promotionPath)).toEqual([promotionPath]);
+      expect(sent.filter((path) => path.startsWith('x_program_center/jaxrs/invoke/'))).toEqual(asked);
     } finally {
       useHttpTransport(undefined);
     }

@@ -27,7 +27,6 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { Global } from '@/global';
 import { openAgreementPage } from '@/pages/gate/agreementPages';
 import { endProcess } from '@/platform/processExit';
-import { whileLoggingIn } from '@/pages/common/loginWatch';
 import { isPromotionDue, readPromotionAnswer } from './promotionRule';
 import { createSplashState, type SplashState } from './splashState';
 import { BiometricAuthPage, GestureUnlockPage } from '@/pages/openers/settingsOpeners';
@@ -167,19 +166,29 @@ export class SplashController extends KxController {
         return;
       }
       this.state.tips = tr('splash_logining');
-      // The app style, the web configuration and the login check each need only the centre server's answer: they
-      // are asked together, and taken in their order.
+      // The login check needs only the centre server's answer and the stored token (read while the centre answered):
+      // it goes out first; the app style and the web configuration right after. All are taken in their order.
+      let checkOut: (withToken: boolean) => void = () => undefined;
+      const checkAsked = new Promise<boolean>((resolve) => (checkOut = resolve));
+      const checked = this._checkLogin(stored, () => checkOut(true));
+      void checked.then(() => checkOut(false));
+      await stored.catch(() => undefined);
+      // The promotion pages need only the style's script, not the login: asked now with the script of the style kept
+      // from the last run, again once the style is in if that names another one, and taken after the check as before.
+      const keptScript = ProgramCenterService.to.promotionPageScript();
       const style = ProgramCenterService.to.loadCurrentStyle();
       const webConfig = api().getWebConfigJson();
-      // The check's reply makes the person known before the device has kept them: a valid login is known then.
-      let loggedIn: () => void = () => undefined;
-      const known = new Promise<boolean>((resolve) => (loggedIn = () => resolve(true)));
-      const checked = this._checkLogin(stored, loggedIn);
-      const valid = Promise.race([known, checked.then((login) => login === 'loggedIn')]);
-      // The promotion pages need only the style's script, not the login: asked once the style is in, and taken after
-      // the check as before.
-      const promotion = style.catch(() => undefined).then(() => this._askPromotionPages());
+      const early = this._askPromotionPages();
+      early.catch(() => undefined);
+      const promotion = style
+        .catch(() => undefined)
+        .then(() => (ProgramCenterService.to.promotionPageScript() === keptScript ? early : this._askPromotionPages()));
       promotion.catch(() => undefined);
+      // What home shows first is asked on the stored token beside the check (not behind a lock, which may keep the
+      // person a while), after what the splash waits for: the browser has only a few connections to the server.
+      void checkAsked.then((withToken) => {
+        if (withToken && !this._lockSet()) this._askIndexFirstPageEarly();
+      });
       // The home pages' many fetches take a while to start on a slow phone, and their code a while to take in: they
       // start once the login check has gone out, so that they hold neither the reading of the stored login nor the
       // check, and load while the server answers it.
@@ -189,11 +198,6 @@ export class SplashController extends KxController {
           .then((loaded) => inLaterTask(() => loaded.loadHomePages()))
           .catch(() => undefined);
       }
-      // Home is likely next: its first list page is asked as soon as the style and a valid login are known (its code
-      // stays out of the first screen). Not behind a lock, which may keep the person a while.
-      void Promise.all([style.catch(() => undefined), valid]).then(([, isValid]) => {
-        if (isValid && !this._lockSet()) void loadIndexFirstPage().then((m) => m?.askIndexFirstPageEarly());
-      });
       try {
         await style;
         this.state.showLogo = true;
@@ -222,20 +226,41 @@ export class SplashController extends KxController {
 
   /**
    * The stored login checked with the server. Only a refused or empty token ends it; a check that gets no answer
-   * keeps the person, so that a bad network does not log anybody out.
+   * keeps the person, so that a bad network does not log anybody out. `asked` runs once the check has gone out with
+   * a stored token: what needs only the token may be asked beside it, and is dropped with the login if the server
+   * refuses it.
    */
-  async _checkLogin(read: Promise<KxPerson | null> = api().readUserFromSP(), onValid: () => void = () => undefined): Promise<SplashLoginCheck> {
+  async _checkLogin(read: Promise<KxPerson | null> = api().readUserFromSP(), asked: () => void = () => undefined): Promise<SplashLoginCheck> {
     try {
       const stored = await read;
-      if (stored) api().kxUser = stored;
-      if (!stored?.token) return 'loggedOut';
-      const check = await whileLoggingIn(() => OrgAuthenticationService.to.checkLogin(), onValid);
-      if (typeof check === 'string') return check;
-      return check.token ? 'loggedIn' : 'loggedOut';
+      if (!stored?.token) {
+        if (stored) api().kxUser = stored;
+        return 'loggedOut';
+      }
+      api().takeStoredPerson(stored);
+      const check = OrgAuthenticationService.to.checkLogin();
+      try {
+        asked();
+      } catch (err) {
+        KxLogger.e('提前请求首页失败', err);
+      }
+      const answer = await check;
+      if (typeof answer === 'string') return answer;
+      return answer.token ? 'loggedIn' : 'loggedOut';
     } catch (err) {
       KxLogger.e('检查用户登录情况失败', err);
       return 'failed';
     }
+  }
+
+  /**
+   * The index tab's first page, its banner's pictures and the person's apps, asked now for the home screen that is
+   * likely next (their code is fetched ahead with a stored login; without it yet, they are asked once it is in).
+   */
+  _askIndexFirstPageEarly(): void {
+    const loaded = indexFirstPage.loaded();
+    if (loaded) loaded.askIndexFirstPageEarly();
+    else void loadIndexFirstPage().then((m) => m?.askIndexFirstPageEarly());
   }
 
   /** The login could not be checked: retry, or end the app; the stored login stays. */
@@ -249,7 +274,7 @@ export class SplashController extends KxController {
 
   // ---- promotion pages
 
-  /** The promotion script's answer, asked for now; nothing when the app style names no script. */
+  /** The promotion script's answer, asked for now; nothing when the app style (kept or loaded) names no script. */
   async _askPromotionPages(): Promise<SplashPromotionPageScriptResponse | undefined> {
     const script = ProgramCenterService.to.promotionPageScript();
     if (script === '') return undefined;
