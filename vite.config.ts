@@ -34,7 +34,8 @@ export default defineConfig(({ mode }) => ({
     ionicPureMarks(),
     ionicHeaderRule(),
     ionicSwipeBack(),
-    compileHints(),
+    // Home's build runs nearly all of its main file as it comes: compiled while it streams in too.
+    compileHints({ chunks: ['homePages'] }),
     startTexts(),
     startupHtml({ preloadModules: startupModules }),
     firstScreenPrerender(),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { contactTab, openContactTab } from './contactSteps';
 import { expect, test } from './fixtures';
+import { openHomeAs } from './homeSession';
 
 /** A list element with the rows it held at its first frame with items. */
 type Noted = Element & { kxFirstRows?: number[] };
@@ -65,5 +66,44 @@ test.describe('a list shows its rows in the first frame it shows', () => {
     const inView = await rowsInView(page, list);
     expect(inView.length).toBeGreaterThan(3);
     expect(first).toEqual(expect.arrayContaining(inView));
+  });
+});
+
+test.describe('a list first measured while hidden', () => {
+  test('keeps its rows while its scroll area measures 0, and its first frame once shown holds every row then in view', async ({ page, request, demo }) => {
+    // The index list's scroll area is held 0 high from the start, as a tab not yet laid out would be.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.id = 'kx-test-hidden';
+        style.textContent = '.kx-default-index ion-content.kx-paged-list { flex: 0 0 0px !important; height: 0 !important; min-height: 0 !important; }';
+        document.head.append(style);
+      });
+    });
+    await openHomeAs(page, request, demo);
+    const rows = page.locator('[data-testid="index-cms-list"] .kx-virtual-rows').first();
+    await expect(rows).toHaveAttribute('data-count', '15');
+    const frames = await rows.evaluate(
+      (list) =>
+        new Promise<{ hidden: number[]; scroller: number; shown: number[] }>((resolve) => {
+          const drawn = () => Array.from(list.querySelectorAll(':scope > .kx-virtual-rows__row')).map((row) => Number(row.getAttribute('aria-posinset')));
+          const scroller = list.closest('ion-content')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+          // Two frames on, the list's observers have reported the 0 high scroll area; the area is then shown in
+          // the next frame, and what that frame drew is what the frame after it finds.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const hidden = drawn();
+              const height = scroller.clientHeight;
+              document.getElementById('kx-test-hidden')!.remove();
+              requestAnimationFrame(() => resolve({ hidden, scroller: height, shown: drawn() }));
+            }),
+          );
+        }),
+    );
+    expect(frames.scroller).toBe(0);
+    expect(frames.hidden.length).toBeGreaterThan(0);
+    const inView = await rowsInView(page, 'index-cms-list');
+    expect(inView.length).toBeGreaterThan(3);
+    expect(frames.shown).toEqual(expect.arrayContaining(inView));
   });
 });

@@ -42,6 +42,17 @@ describe('the compile hint of the entry', () => {
     expect(mapped[calling] ?? '').not.toBe('');
   });
 
+  it('stands also on the first line of a lazy chunk named for it, and of no other', async () => {
+    const out = join(root, 'named');
+    await build({ root, configFile: false, logLevel: 'silent', plugins: [compileHints({ chunks: ['later'] })], build: { outDir: out } });
+    const assets = join(out, 'assets');
+    const hinted = readdirSync(assets)
+      .filter((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').split('\n')[0] === compileHint)
+      .map((name) => name.replace(/-.*$/, ''))
+      .sort();
+    expect(hinted).toEqual(['index', 'later']);
+  });
+
   it('is added once', () => {
     expect(withCompileHint(withCompileHint('run();'))).toBe(`${compileHint}\nrun();`);
   });

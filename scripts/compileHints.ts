@@ -2,7 +2,8 @@
  * Build step: the entry chunk asks the JavaScript engine to compile all its functions while the file streams
  * in (V8's `//# allFunctionsCalledOnLoad` comment, on the file's first line). Nearly everything in the entry
  * runs while the first screen is built; without the hint each function is compiled on the main thread at its
- * first call, in the middle of the mount. Engines that do not know the comment read a comment.
+ * first call, in the middle of the mount. Engines that do not know the comment read a comment. The chunks named in
+ * `chunks` take it too: code of which nearly all runs at once when it comes (the home screen's build).
  */
 import type { Plugin } from 'vite';
 
@@ -13,7 +14,7 @@ export function withCompileHint(code: string): string {
   return code.startsWith(compileHint) ? code : `${compileHint}\n${code}`;
 }
 
-export function compileHints(): Plugin {
+export function compileHints({ chunks = [] }: { chunks?: readonly string[] } = {}): Plugin {
   return {
     name: 'kx-compile-hints',
     apply: 'build',
@@ -23,7 +24,7 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(compileHint)) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunks.includes(chunk.name)) || chunk.code.startsWith(compileHint)) continue;
           chunk.code = withCompileHint(chunk.code);
           // The source map (with --sourcemap) moves down by the line.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;

@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, type Plugin, type UserConfig } from 'vite';
-import { fallbackTable, languageKey, tableOfLanguage } from './startupHtml.ts';
+import { fallbackTable, firstScreenCopyId, languageKey, tableOfLanguage } from './startupHtml.ts';
 import { startTexts } from './startTexts.ts';
 
-const copyId = 'kx-first-screen';
+const copyId = firstScreenCopyId;
 const agreedMarkKey = 'kx.agreed';
 const renderEntry = 'src/pages/splash/firstScreenRender.ts';
 

@@ -1,10 +1,11 @@
 /**
- * Build step of index.html: the start screen is drawn before any of the app's code or styles is fetched.
+ * Build step of index.html: the start screen is drawn before any of the app's code or styles is applied.
  * The head keeps no script, style sheet or module preload; a small inline script at the end of the body
- * waits for the first frame, then preloads the modules the first screen needs (the entry's, the start part
- * of the stored language's table, the device plugins the start-up calls), applies the style sheets and starts
- * the entry once they are in. The stored language is known only at run time (every table holds every key, so the
- * fallback table is not needed beside it).
+ * preloads the modules the first screen needs (the entry's, the start part of the stored language's table, the
+ * device plugins the start-up calls) and the style sheets, waits for the first frame, then applies the style sheets
+ * and starts the entry once they are in. Where the new user's first screen is on the page (its copy, which
+ * Lighthouse measures) nothing is fetched before the first frame. The stored language is known only at run time
+ * (every table holds every key, so the fallback table is not needed beside it).
  */
 import type { Plugin } from 'vite';
 import { tablePartId } from './startTexts.ts';
@@ -13,6 +14,8 @@ import { tablePartId } from './startTexts.ts';
 export const tableOfLanguage: Record<string, string> = { hans: 'zh_CN', en: 'en_US', hant: 'zh_HK', es: 'es_ES' };
 export const fallbackTable = 'zh_CN';
 export const languageKey = 'CapacitorStorage.languageSaveKey';
+/** The element of the new user's first screen copy, when the page shows it. */
+export const firstScreenCopyId = 'kx-first-screen';
 
 export interface StartPlan {
   entry: string;
@@ -24,19 +27,25 @@ export interface StartPlan {
 }
 
 /**
- * The inline script that starts the app after the first frame: the stored language's table and the other
- * modules are preloaded, the style sheets applied, and the entry runs once they are in (a style sheet that
- * fails to load does not hold the app back). A hidden page draws no frames: it starts at once.
+ * The inline script that starts the app after the first frame: the stored language's table, the other modules and
+ * the style sheets are fetched, the style sheets applied, and the entry runs once they are in (a style sheet that
+ * fails to load does not hold the app back). Without the new user's first screen on the page (a returning start, a
+ * deep address) the fetches start at once, as the page is parsed, and are taken in while the first frame is drawn;
+ * only applying the styles and running the entry wait for it (a style sheet applied before would hold the first
+ * paint). A hidden page draws no frames: it starts at once.
  */
 export function startScript({ entry, styles, modules, tables }: StartPlan): string {
   const json = JSON.stringify;
   const script =
-    `(function(){var d=document,started=false;` +
-    `function add(rel,href){var l=d.createElement('link');l.rel=rel;l.crossOrigin='';l.href=href;d.head.appendChild(l);return l}` +
+    `(function(){var d=document,fetched=false,started=false,s=${json(styles)};` +
+    `function add(rel,href,as){var l=d.createElement('link');l.rel=rel;if(as)l.as=as;l.crossOrigin='';l.href=href;d.head.appendChild(l);return l}` +
     `function table(){var t=${json(tables)},m=${json(tableOfLanguage)},l;try{l=localStorage.getItem(${json(languageKey)})}catch(e){}return t[m[l]]||t[${json(fallbackTable)}]}` +
     `function run(){var x=d.createElement('script');x.type='module';x.crossOrigin='';x.src=${json(entry)};d.head.appendChild(x)}` +
-    `function start(){if(started)return;started=true;var h=table();if(h)add('modulepreload',h);${json(modules)}.forEach(function(u){add('modulepreload',u)});` +
-    `var s=${json(styles)},n=s.length;if(!n)return run();s.forEach(function(u){var l=add('stylesheet',u);l.onload=l.onerror=function(){if(--n===0)run()}})}` +
+    `function fetchAll(early){if(fetched)return;fetched=true;var h=table();if(h)add('modulepreload',h);${json(modules)}.forEach(function(u){add('modulepreload',u)});` +
+    `if(early)s.forEach(function(u){add('preload',u,'style')})}` +
+    `function start(){if(started)return;started=true;fetchAll(false);var n=s.length;if(!n)return run();` +
+    `s.forEach(function(u){var l=add('stylesheet',u);l.onload=l.onerror=function(){if(--n===0)run()}})}` +
+    `if(!d.getElementById(${json(firstScreenCopyId)}))fetchAll(true);` +
     `if(d.visibilityState==='hidden')start();else requestAnimationFrame(function(){setTimeout(start,0)});d.addEventListener('visibilitychange',start)})();`;
   return `<script>${script}</script>`;
 }

@@ -4,7 +4,11 @@ import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { capacitorPreferences } from '@/platform/preferences';
+import { useHttpTransport } from '@/platform/http';
+import { KxApiManager } from '@/common/utils/KxApiManager';
+import { seenRequestPaths } from '@/test/httpCalls';
 import { moduleClientClasses } from '@/common/api/moduleClients';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { AppLifeCycleDelegate, Global } from './global';
 
 // The local-notification set-up acts on desktop systems only: a recorder stands in for it.
@@ -76,6 +80,24 @@ describe('Global.init in a browser', () => {
     vi.spyOn(capacitorPreferences, 'loadAll').mockRejectedValue(new Error('store unavailable'));
     await expect(Global.init()).rejects.toThrow();
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['agreed and bound: the centre server is asked before the first screen', true, true, ['/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1']],
+    ['bound, not agreed: nothing is sent before the agreement', false, true, []],
+    ['agreed, not bound: nothing is sent', true, false, []],
+  ])('%s', async (_case, agreed, bound, sent) => {
+    if (agreed) localStorage.setItem(`CapacitorStorage.${PrefKeys.isAgreePrivacy}`, 'true');
+    // A centre where nothing listens: the request fails, which only the splash would read.
+    if (bound) localStorage.setItem(`CapacitorStorage.${PrefKeys.unit}`, JSON.stringify({ centerHost: '127.0.0.1', centerPort: 1, centerContext: 'x_program_center' }));
+    KxApiManager.resetForTests();
+    const seen = seenRequestPaths();
+    await Global.init();
+    expect(seen).toEqual(sent);
+    // The splash's load takes that request's failure (it ends here) without asking again.
+    if (sent.length > 0) expect(await find(ProgramCenterService).loadCenterServerOnline()).toBe(false);
+    expect(seen).toEqual(sent);
+    useHttpTransport(undefined);
   });
 
   it('keeps one appearance observer that counts every switch', async () => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
+import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { connectCore } from '@/common/services/coreConnections';
 import { connectPushRouting } from '@/pages/common/push/jpushRouting';
 import { put } from '@/common/utils/locator';
@@ -81,6 +82,9 @@ export const Global = {
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
     connectPushRouting();
+    // The splash of a device that agreed before and is bound asks the centre server first: asked now, its answer comes
+    // while the first screen is built, and the splash takes it.
+    if (prefs.getBool(PrefKeys.isAgreePrivacy) && prefs.getString(PrefKeys.unit) !== '') ProgramCenterService.to.askCenterServerAhead();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());

@@ -76,7 +76,7 @@ export class OrganizationAssembleExpressService extends KxService {
   personRowsWithIdentities(identityList: string[]): Guarded<KxPersonRow[]> {
     const keys = ['id', 'name', 'distinguishedName'] as const;
     return guard('根据身份换人员对象失败', async () =>
-      unwrap.textsOfEach(await this.personsWithIdentities(identityList, { recordKeys: keys }), keys, { lenient: true }).map(personRow),
+      unwrap.textsOfEach(await this.personsWithIdentities(identityList, { recordKeys: keys }), keys, { lenient: true, kept: true }).map(personRow),
     );
   }
 

@@ -62,7 +62,7 @@ export class OrganizationControlService extends KxService {
   identitiesWithUnit(unit: string): Guarded<UnitIdentity[]> {
     const keys = ['distinguishedName', 'name', 'person'] as const;
     return guard('查询组织下身份列表失败', async () =>
-      unwrap.textsOfEach(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`), { recordKeys: keys }), keys),
+      unwrap.textsOfEach(await KxHttpClient.instance.get(this.url(path`identity/list/unit/${unit}`), { recordKeys: keys }), keys, { kept: true }),
     );
   }
 

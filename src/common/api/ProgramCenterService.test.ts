@@ -15,7 +15,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import AppStyleImageView from '@/common/widgets/AppStyleImageView.vue';
 import { useHttpTransport } from '@/platform/http';
 import { memoryPreferences, useDemoSession } from '@/test/demoSession';
-import { seenRequestPaths } from '@/test/httpCalls';
+import { seenRequestPaths, unreachableServer } from '@/test/httpCalls';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { ProgramCenterService } from './ProgramCenterService';
 import { eventually } from '../../test/eventually';
@@ -38,20 +38,63 @@ describe('loading the server directory from the demo server', () => {
     info.mockRestore();
   });
 
-  it('gives false without a request when no server is bound', async () => {
+  it('gives false without a request when no server is bound, asked ahead or not', async () => {
     const prefs = new SharedPreferenceService(memoryPreferences());
     await prefs.init();
     put(SharedPreferenceService, prefs);
     KxApiManager.resetForTests();
     const get = vi.spyOn(KxHttpClient.instance, 'get');
+    const seen = seenRequestPaths();
+    centre().askCenterServerAhead();
     expect(await centre().loadCenterServerOnline()).toBe(false);
     expect(get).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    useHttpTransport(undefined);
     get.mockRestore();
   });
 
   it('gives false and logs when the centre server cannot be reached', async () => {
     const error = vi.spyOn(KxLogger, 'e');
     await KxApiManager.instance.putKxUnitJson2SP(new KxCloudServer({ centerHost: '127.0.0.1', centerPort: 1, centerContext: 'x_program_center' }));
+    const before = SharedPreferenceService.to.getString(PrefKeys.centerServer);
+    expect(await centre().loadCenterServerOnline()).toBe(false);
+    expect(error.mock.calls.map(([m]) => m)).toContain('连接服务器失败');
+    expect(SharedPreferenceService.to.getString(PrefKeys.centerServer)).toBe(before);
+    error.mockRestore();
+  });
+});
+
+describe('the server directory asked ahead of the splash', () => {
+  const demo = useDemoSession({ personId: null });
+  const centre = () => ProgramCenterService.to;
+  const directoryPath = '/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1';
+  afterEach(() => useHttpTransport(undefined));
+
+  it('sends the request at once, and the load takes its reply instead of asking again', async () => {
+    const seen = seenRequestPaths();
+    centre().askCenterServerAhead();
+    expect(seen).toEqual([directoryPath]);
+    expect(await centre().loadCenterServerOnline()).toBe(true);
+    expect(seen).toEqual([directoryPath]);
+    expect(KxApiManager.instance.getModuleBaseUrl('x_organization_assemble_authentication')).toBe(`${demo.url}/x_organization_assemble_authentication/`);
+    // Taken once: the next load asks the server again.
+    expect(await centre().loadCenterServerOnline()).toBe(true);
+    expect(seen).toEqual([directoryPath, directoryPath]);
+  });
+
+  it('serves only the address it was asked for: a load for a record bound since asks its own', async () => {
+    const seen = seenRequestPaths();
+    centre().askCenterServerAhead();
+    await KxApiManager.instance.putKxUnitJson2SP(new KxCloudServer({ centerHost: '127.0.0.1', centerPort: 1, centerContext: 'x_program_center' }));
+    expect(await centre().loadCenterServerOnline()).toBe(false);
+    expect(seen).toEqual([directoryPath, directoryPath]);
+  });
+
+  it('gives the load the failure of a request asked ahead that gets no answer, logged as a failed load is', async () => {
+    const error = vi.spyOn(KxLogger, 'e');
+    const server = unreachableServer((path) => path === directoryPath);
+    centre().askCenterServerAhead();
+    server.reachable();
     const before = SharedPreferenceService.to.getString(PrefKeys.centerServer);
     expect(await centre().loadCenterServerOnline()).toBe(false);
     expect(error.mock.calls.map(([m]) => m)).toContain('连接服务器失败');

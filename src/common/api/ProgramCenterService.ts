@@ -13,6 +13,7 @@ import { KxNativeAppEnumExtension } from '@/common/extension/enumExtensions';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
+import type { ApiResponse } from '@/common/models/api/ApiResponse';
 import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
@@ -62,14 +63,45 @@ export class ProgramCenterService extends KxService {
 
   // ---- the server directory
 
+  /** The server directory's request asked ahead (`askCenterServerAhead`), until a load takes it. */
+  private ahead: { address: string; reply: Promise<{ envelope: ApiResponse; text: string }> } | undefined;
+
+  /** The server directory's address of the bound server; "" without one. */
+  private centerServerAddress(): string {
+    const unit = KxApiManager.instance.kxCloudServer;
+    const base = this.baseUrl();
+    if (!unit || base === '') return '';
+    return jaxrsAddress(base, path`distribute/webserver/assemble/source/${unit.centerHost ?? ''}`);
+  }
+
+  /**
+   * Sends the server directory's request now, for the next `loadCenterServerOnline` to take its reply (the start of a
+   * device that is bound and agreed, whose splash asks it first thing). Nothing is sent without a bound server.
+   */
+  askCenterServerAhead(): void {
+    let address = '';
+    try {
+      address = this.centerServerAddress();
+    } catch {
+      // A record whose centre host cannot be a path segment: the load fails with it as before.
+    }
+    if (address === '') return;
+    const reply = KxHttpClient.instance.getWithText(address, { needToken: false });
+    reply.catch(() => undefined);
+    this.ahead = { address, reply };
+  }
+
   /** Fetches where every module lives and hands it to the API manager; false when it cannot. */
   async loadCenterServerOnline(): Promise<boolean> {
     const unit = KxApiManager.instance.kxCloudServer;
     const base = this.baseUrl();
+    const ahead = this.ahead;
+    this.ahead = undefined;
     if (!unit || base === '') return false;
     return guardFlag('连接服务器失败', async () => {
-      const address = jaxrsAddress(base, path`distribute/webserver/assemble/source/${unit.centerHost ?? ''}`);
-      const { envelope, text } = await KxHttpClient.instance.getWithText(address, { needToken: false });
+      const address = this.centerServerAddress();
+      // The reply asked ahead serves only the address it was asked for.
+      const { envelope, text } = await (ahead?.address === address ? ahead.reply : KxHttpClient.instance.getWithText(address, { needToken: false }));
       const data = unwrap.success(envelope).data;
       if (data === undefined || data === null) return false;
       if (!isJsonObject(data)) throw new Error('the centre-server information is not a JSON object');

@@ -51,6 +51,21 @@ describe('unwrapping replies of the lenient form', () => {
   });
 
   it.each([
+    ['texts and an absent key', [{ dn: 'a@I', name: '甲' }], [{ dn: 'a@I', name: '甲' }]],
+    ['an empty text and a null', [{ dn: 'b@I', name: '' }, { dn: null, name: '乙' }], [{ dn: 'b@I' }, { name: '乙' }]],
+    ['a null element, lenient', [null, { dn: 'c@I' }], [{}, { dn: 'c@I' }]],
+  ])('takes the texts of records that hold only the keys: %s', (_case, data, expected) => {
+    expect(unwrap.textsOfEach(reply(data), ['dn', 'name'], { lenient: true, kept: true })).toEqual(expected);
+  });
+
+  it.each([
+    ['an element that is no record', [{ dn: 'a' }, 'b']],
+    ['the key holding no text', [{ dn: 'a' }, { dn: 7 }]],
+  ])('fails to take the texts of records that hold only the keys with %s', (_case, data) => {
+    expect(() => unwrap.textsOfEach(reply(data), ['dn'], { kept: true })).toThrow(JsonReadError);
+  });
+
+  it.each([
     ['data that is no list', { dn: 'a' }],
     ['an element that is no record', [{ dn: 'a' }, 'b']],
     ['a null element', [null]],

@@ -100,6 +100,15 @@ export function httpStatusOf(err: unknown): number | undefined {
   return typeof response?.status === 'number' ? response.status : undefined;
 }
 
+/** Whether each of the keys of a record is absent or holds a text that is not empty. */
+function onlyTexts(item: Record<string, unknown>, keys: readonly string[]): boolean {
+  for (const key of keys) {
+    const value = item[key];
+    if (value !== undefined && (typeof value !== 'string' || value === '')) return false;
+  }
+  return true;
+}
+
 function succeeded(response: ApiResponse): ApiResponse {
   if (!response.isSuccess) throw new ServerRefusal(response);
   return response;
@@ -160,16 +169,18 @@ export const unwrap = {
   /**
    * The texts under the keys of each record of a list, as `textOfEach` reads one (an empty text reads as none),
    * without building a record of each. `lenient`: a null element reads as a record without texts, as
-   * `lenientList` reads it.
+   * `lenientList` reads it. `kept`: the records hold no other keys (the reply was read with them as its
+   * `recordKeys`), so one whose keys are texts or absent is taken as it is.
    */
-  textsOfEach<K extends string>(response: ApiResponse, keys: readonly K[], { lenient = false } = {}): Array<Partial<Record<K, string>>> {
+  textsOfEach<K extends string>(response: ApiResponse, keys: readonly K[], { lenient = false, kept = false } = {}): Array<Partial<Record<K, string>>> {
     const data = succeeded(response).data;
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw JsonReadError.wrongType('data', 'list', data);
     return data.map((item, i) => {
-      const texts: Partial<Record<K, string>> = {};
-      if (lenient && item === null) return texts;
+      if (lenient && item === null) return {};
       if (!isJsonObject(item)) throw JsonReadError.wrongType(`data[${i}]`, lenient ? 'object or null' : 'object', item);
+      if (kept && onlyTexts(item, keys)) return item as Partial<Record<K, string>>;
+      const texts: Partial<Record<K, string>> = {};
       for (const key of keys) {
         const value = item[key];
         if (typeof value === 'string') {

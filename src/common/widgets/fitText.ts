@@ -18,7 +18,7 @@ export function fitText(el: HTMLElement, floor = defaultFloor): void {
   }
 }
 
-const watched = new WeakMap<HTMLElement, { observer: ResizeObserver; floor: number }>();
+const watched = new WeakMap<HTMLElement, { observer: ResizeObserver; floor: number; text: string | null }>();
 
 /**
  * `v-fit-text` (`v-fit-text="9"` for another floor): `fitText` when the element comes up, when its text changes
@@ -36,12 +36,19 @@ export const vFitText: Directive<HTMLElement, number | undefined> = {
     const observer = new ResizeObserver(() => fitText(el, watched.get(el)?.floor ?? floor));
     // The box's width is what the words must fit; a font change alters only its height.
     observer.observe(el);
-    watched.set(el, { observer, floor });
+    watched.set(el, { observer, floor, text: el.textContent });
   },
   updated(el, binding) {
+    const floor = binding.value ?? defaultFloor;
     const entry = watched.get(el);
-    if (entry) entry.floor = binding.value ?? defaultFloor;
-    fitText(el, binding.value ?? defaultFloor);
+    if (entry) {
+      // A redraw of the component around the label that left its text and floor as they were has nothing to fit
+      // (a new size is the observer's): reading the box would lay the page out at once.
+      if (entry.text === el.textContent && entry.floor === floor) return;
+      entry.floor = floor;
+      entry.text = el.textContent;
+    }
+    fitText(el, floor);
   },
   unmounted(el) {
     watched.get(el)?.observer.disconnect();

@@ -41,8 +41,8 @@ describe('KxPagedList below its rows (happy-dom lays nothing out, so no row is d
     const { pager, answer, asked } = heldPager();
     const wrapper = mountList(pager);
     void pager.refresh();
-    await nextTick();
-    expect(foot(wrapper)).toEqual(['list-loading']);
+    // From the task after the build.
+    await eventually(() => expect(foot(wrapper)).toEqual(['list-loading']));
     await answer(null);
     expect(foot(wrapper)).toEqual(['list-failed']);
     expect(wrapper.get('[data-testid="list-failed"]').text()).toContain('Failed to load.');
@@ -69,6 +69,24 @@ describe('KxPagedList below its rows (happy-dom lays nothing out, so no row is d
     void pager.refresh();
     await answer([]);
     expect(wrapper.find('.mine').text()).toBe('No tasks for you');
+    wrapper.unmount();
+  });
+
+  it('draws no spinner for a first page whose reply is in as the list is built', async () => {
+    const pager = listPager<{ id: string }>({ onFailure: 'retry', load: () => Promise.resolve([{ id: 'r1' }]) });
+    void pager.refresh();
+    expect(pager.status).toBe('loading');
+    const spinners: string[] = [];
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="list-loading"]')) spinners.push(pager.status);
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    const wrapper = mountList(pager);
+    if (wrapper.find('[data-testid="list-loading"]').exists()) spinners.push(pager.status);
+    await eventually(() => expect(pager.status).not.toBe('loading'));
+    await flushPromises();
+    seen.disconnect();
+    expect(spinners).toEqual([]);
     wrapper.unmount();
   });
 

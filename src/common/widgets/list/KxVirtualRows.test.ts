@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { eventually } from '@/test/eventually';
 import KxVirtualRows from './KxVirtualRows.vue';
 
 type Item = { id: number };
@@ -29,9 +30,17 @@ describe('the first rows of a list', () => {
     const rows = drawn();
     expect(rows[0]).toBe(1);
     expect(rows).toEqual(rows.map((_, i) => i + 1));
-    // As many as a screen holds and the overscan, not the whole list.
+    // As many as a screen holds, not the whole list.
     expect(rows.length).toBeGreaterThan(10);
     expect(rows.length).toBeLessThan(100);
+    wrapper.unmount();
+  });
+
+  it('are those in view alone: the rows beyond them come after the first frame', async () => {
+    const { wrapper, drawn } = mountRows(500);
+    const first = drawn();
+    // The overscan (6 by default) comes below them, none moves.
+    await eventually(() => expect(drawn()).toEqual(Array.from({ length: first.length + 6 }, (_, i) => i + 1)));
     wrapper.unmount();
   });
 

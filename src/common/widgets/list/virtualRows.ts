@@ -85,8 +85,7 @@ function observeScrollRect(instance: Virtualizer<HTMLElement, HTMLElement, RowKe
   if (known) report(known);
   const observer = new ResizeObserver((entries) => {
     const box = entries[0]?.borderBoxSize?.[0];
-    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
-    else report({ width: el.offsetWidth, height: el.offsetHeight });
+    report(box ? { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) } : { width: el.offsetWidth, height: el.offsetHeight });
   });
   observer.observe(el, { box: 'border-box' });
   return () => observer.disconnect();
@@ -130,6 +129,9 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     }
   }
 
+  /** The scroll element's height as last reported: 0 until it is measured, and while hidden. */
+  const measuredHeight = ref(0);
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement, RowKey>(
     computed(() => {
       // The virtualizer asks for the key and the estimate of every item in one pass (thousands): they are read here
@@ -143,7 +145,13 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
         getItemKey: (index: number) => keys[index] ?? index,
         overscan: options.overscan(),
         scrollMargin: scrollMargin.value,
-        observeElementRect: observeScrollRect,
+        observeElementRect: (instance, report) =>
+          observeScrollRect(instance, (rect) => {
+            measuredHeight.value = rect.height;
+            // Hidden (0 high), the list keeps the rows it has: drawn for the size it last had (or the guess), they
+            // are there in the first frame it shows again, where its observers report the new size a frame late.
+            if (rect.height > 0) report(rect);
+          }),
         // The rows of the first frame are drawn as the list is built, for the window's size (no list is taller); the
         // scroll element's size corrects them before that frame is painted.
         initialRect: guessedRect(),
@@ -246,7 +254,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   });
 
   // The rows of the first frame are drawn for a guessed size, which says nothing of where the end is.
-  const viewportHeight = computed(() => (scroller.value ? (virtualizer.value.scrollRect?.height ?? 0) : 0));
+  const viewportHeight = computed(() => (scroller.value ? measuredHeight.value : 0));
 
   return { virtualizer, scrollMargin, viewportHeight, rowDrawn };
 }

@@ -18,7 +18,7 @@ export interface UnitMembers<P extends KxPersonRow = KxPerson> {
 
 /**
  * A unit's direct sub-units and the persons holding an identity directly in it, those the contact permission
- * excludes left out. The sub-units and the identities are asked for together; then the persons, read by
+ * excludes left out. The identities and the sub-units are asked for together (the identities first); then the persons, read by
  * `readPersons` from the identities' distinguished names. `firstRows`, when given, gets the sub-units and the
  * persons as the identities name them; the persons are then asked for once the frame with those rows is drawn, so
  * that their reply, read as it comes, does not hold that frame back.
@@ -29,7 +29,9 @@ async function membersOf<P extends KxPersonRow>(
   firstRows?: (members: UnitMembers<KxPersonRow>) => void,
 ): Promise<UnitMembers<P>> {
   const org = OrganizationControlService.to;
-  const [subUnits, identities] = await Promise.all([org.unitListWithParent(dn).outcome, org.identitiesWithUnit(dn).outcome]);
+  // The identities first: their reply is the long one (megabytes for a unit of thousands), the sub-units' a few.
+  const identitiesAsked = org.identitiesWithUnit(dn).outcome;
+  const [subUnits, identities] = await Promise.all([org.unitListWithParent(dn).outcome, identitiesAsked]);
   const units = subUnits.ok ? withoutExcludedUnits(subUnits.value) : null;
   const unitsFailure = subUnits.ok ? null : subUnits.cause;
   if (!identities.ok) return { units, persons: null, failure: unitsFailure ?? identities.cause };
