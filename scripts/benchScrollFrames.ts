@@ -13,7 +13,8 @@
  * garbage collection, the callbacks and events that ran. KX_PROFILE=1 adds a CPU profile taken with the trace
  * (the profiler slows the page down: take functions' names from it, not their times), by function for all frames
  * and for the tail apart. KX_MUTATIONS=1 counts what changed in the list's DOM each frame (a mutation observer: its
- * callbacks cost the frames a little). KX_DIST_DIR the build, KX_TRACE_FILE a file to keep the trace in.
+ * callbacks cost the frames a little). KX_UNWALKED=1 flings the chat through a history not walked before (rows
+ * measured as they come). KX_DIST_DIR the build, KX_TRACE_FILE a file to keep the trace in.
  */
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -192,9 +193,10 @@ async function scrolled(which: Which, page: Page): Promise<{ content: string; st
 function opening(which: Which, browser: Browser, distDir: string | undefined): Promise<{ page: Page; close: () => Promise<void> }> {
   if (which === 'list') return openTaskList(browser, distDir);
   if (which === 'unit') return openLargeUnitTab(browser, distDir);
-  // As in the bench: the whole history walked through once before the scroll.
+  // As in the bench: the whole history walked through once before the scroll (KX_UNWALKED=1: not, as a person
+  // scrolling back through it the first time sees it, each row measured as it comes).
   return openLongChat(browser, { distDir }).then(async (opened) => {
-    await walkToOldest(opened.page);
+    if (process.env.KX_UNWALKED !== '1') await walkToOldest(opened.page);
     return opened;
   });
 }

@@ -1,10 +1,12 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
+import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { serverWidgetSources } from '@/common/services/serverWidgetSources';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
+import DeferredAvatar from './DeferredAvatar.vue';
 import KeepAliveWrapper from './KeepAliveWrapper.vue';
 import KxAppIconWidget from './KxAppIconWidget.vue';
 import KxElevatedButton from './KxElevatedButton.vue';
@@ -89,6 +91,33 @@ describe('the icon of a work-flow application, from the demo server through the 
     await view.setProps({ application: 'app-admin' });
     await eventually(() => expect(view.find('img').exists()).toBe(true));
     expect(view.find('img').attributes('src')).not.toBe(first);
+    view.unmount();
+  });
+});
+
+describe("a long list's deferred avatar, from the demo server", () => {
+  useDemoSession();
+  beforeEach(() => {
+    put(OrganizationControlService, new OrganizationControlService());
+  });
+
+  it('given another person (a row re-bound) keeps its elements, hides the picture at once and shows the other one once settled', async () => {
+    const view = mount(DeferredAvatar, { props: { dn: 'zhangwei', radius: 25 }, global: { provide: { [widgetSourcesKey]: serverWidgetSources } } });
+    const img = () => view.find('img').element as HTMLImageElement;
+    const circle = view.element;
+    const picture = img();
+    // Nothing fetched until the list settles: an empty circle.
+    expect([picture.style.display, picture.hasAttribute('src')]).toEqual(['none', false]);
+    await eventually(() => expect(img().getAttribute('src')).toMatch(/^blob:/));
+    const first = img().getAttribute('src');
+    expect(img().style.display).toBe('');
+    await view.setProps({ dn: 'lina' });
+    expect([img().style.display, img().hasAttribute('src')]).toEqual(['none', false]);
+    await eventually(() => expect(img().getAttribute('src')).toMatch(/^blob:/));
+    expect(img().getAttribute('src')).not.toBe(first);
+    expect(img().style.display).toBe('');
+    // The same circle and picture element throughout.
+    expect(view.element === circle && img() === picture).toBe(true);
     view.unmount();
   });
 });

@@ -35,6 +35,18 @@ describe('the slots of re-bound rows', () => {
     expect(placed(pool, 3, 6)).toEqual(['2:6', '3:3', '0:4', '1:5']);
   });
 
+  it.each([
+    // Five rows of items of two kinds by turns (a chat's two senders).
+    ['two went, two came: each takes the slot of one of its kind', [[2, 6]], ['0:6', '1:5', '2:2', '3:3', '4:4']],
+    ['none of its kind went: the lowest free slot, of its kind from then on', [[1, 5], [3, 7]], ['0:5', '1:7', '2:6', '3:3', '4:4']],
+  ])('of a kind: %s', (_, moves, expected) => {
+    const pool = new RowPool((row) => row.index % 2);
+    placed(pool, 0, 4);
+    let last: string[] = [];
+    for (const [first, to] of moves) last = placed(pool, first!, to!);
+    expect(last).toEqual(expected);
+  });
+
   it('use no more slots than rows drawn at once, however far the list scrolls', () => {
     const pool = new RowPool();
     for (let first = 0; first < 500; first += 3) placed(pool, first, first + 9 + (first % 2));

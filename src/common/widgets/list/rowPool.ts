@@ -10,9 +10,17 @@ import { settleTimer } from '@/common/widgets/scrollRest';
 import type { RowKey } from './virtualRows';
 
 export class RowPool {
+  /**
+   * `kindOf`: what a row's element is shaped by beyond its item (a chat message's sender: its side and avatar); a row
+   * that comes takes, of the free slots, one whose last row was of its kind, so its element changes least.
+   */
+  constructor(private readonly kindOf?: (row: { key: RowKey; index: number }) => unknown) {}
+
   private slotOf = new Map<RowKey, number>();
   /** The map of the pass before, cleared and filled anew in the next (no new map a pass). */
   private spare = new Map<RowKey, number>();
+  /** The kind of each slot's row as last given (with `kindOf`). */
+  private kinds: unknown[] = [];
   /** The slots in the order of their elements. */
   private order: number[] = [];
   /** Each slot's row as last given, and the row it was made from: the same row in the same slot is given again. */
@@ -40,13 +48,14 @@ export class RowPool {
       if (slot === undefined || bySlot[slot]) (coming ??= []).push(row);
       else withSlot(row, slot);
     }
-    // The rows that come take the free slots, lowest first, in the items' order.
+    // The rows that come take the free slots, lowest first, in the items' order (one of their kind first).
     const added: number[] = [];
     let free = 0;
     for (const row of coming ?? []) {
       while (bySlot[free]) free++;
-      withSlot(row, free);
-      added.push(free);
+      const slot = this.kindOf ? this.slotOfKind(this.kindOf(row), free, bySlot) : free;
+      withSlot(row, slot);
+      added.push(slot);
     }
     this.spare = this.slotOf;
     this.slotOf = slots;
@@ -59,6 +68,19 @@ export class RowPool {
       this.order = kept.concat(added.filter((slot) => !standing[slot]).sort((a, b) => bySlot[a]!.index - bySlot[b]!.index));
     }
     return this.order.map((slot) => bySlot[slot]!);
+  }
+
+  /** The lowest free slot (from `free`, the lowest) whose last row was of `kind`, else `free`; the slot is then of it. */
+  private slotOfKind(kind: unknown, free: number, bySlot: readonly unknown[]): number {
+    let slot = free;
+    for (let i = free; i < this.kinds.length; i++) {
+      if (!bySlot[i] && this.kinds[i] === kind) {
+        slot = i;
+        break;
+      }
+    }
+    this.kinds[slot] = kind;
+    return slot;
   }
 }
 
@@ -103,12 +125,16 @@ export interface PooledRows<R> {
  * The rows in range, keyed by their item, or by their slot of a pool where they are re-bound (`recycle`): those
  * then stand in the items' order again once the list has been at rest a moment. The virtualizer changes on every
  * scroll event and at a scroll's end; the rows, and what is drawn from them, change only when the rows in range
- * (a new array) or the rest do.
+ * (a new array) or the rest do. `kindOf` as for `RowPool`.
  */
-export function useRowPool<R extends { key: RowKey; index: number }>(recycle: boolean, inRange: () => readonly R[]): PooledRows<R> {
+export function useRowPool<R extends { key: RowKey; index: number }>(
+  recycle: boolean,
+  inRange: () => readonly R[],
+  kindOf?: (row: { key: RowKey; index: number }) => unknown,
+): PooledRows<R> {
   const rest = recycle ? settleTimer() : undefined;
   onBeforeUnmount(() => rest?.stop());
-  const pool = recycle ? new RowPool() : undefined;
+  const pool = recycle ? new RowPool(kindOf) : undefined;
   let placedFrom: { items: readonly R[]; atRest: boolean } | undefined;
   const rows = computed<(R & { slot: RowKey })[]>((previous) => {
     const items = inRange();
