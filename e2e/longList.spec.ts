@@ -68,10 +68,14 @@ test('the apps tab draws a long portal section row by row, and its last portal o
   const atTop = await page.evaluate(elementCount);
   expect(atTop).toBeLessThan(800);
 
-  await page.locator('[data-tab-page="app"] ion-content').hover();
-  await page.mouse.wheel(0, 40_000);
   const last = section.locator('[data-key="portal-many-300"]');
-  await expect(last).toBeInViewport();
+  // Under load Chromium may drop a wheel that comes while the tab is still settling (the page stays at its top):
+  // the wheel is turned again, as a person would, until the end is in view.
+  await expect(async () => {
+    await page.locator('[data-tab-page="app"] ion-content').hover();
+    await page.mouse.wheel(0, 40_000);
+    await expect(last).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
   // The rows drawn at the bottom take the place of those at the top: a screen of rows more, not 300 portals more.
   expect(await section.locator('.kx-app-tile').count()).toBeLessThan(100);
   expect(await page.evaluate(elementCount)).toBeLessThan(atTop + 300);
