@@ -8,13 +8,13 @@ type Item = { id: number };
 const itemsOf = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
 /** A list of rows of 40 px; happy-dom lays nothing out and its resize observers never report. */
-function mountRows(count: number) {
+function mountRows(count: number, { headerEstimate = 0 } = {}) {
   const edges: { atEnd: boolean; overflowing: boolean }[] = [];
   const Host = defineComponent({
     render: () =>
       h(
         KxVirtualRows<Item>,
-        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
+        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, headerEstimate, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
         { default: ({ item }: { item: Item }) => [h('div', { class: 'row', style: { height: '40px' } }, `row ${item.id}`)] },
       ),
   });
@@ -41,6 +41,16 @@ describe('the first rows of a list', () => {
     const first = drawn();
     // The overscan (6 by default) comes below them, none moves.
     await eventually(() => expect(drawn()).toEqual(Array.from({ length: first.length + 6 }, (_, i) => i + 1)));
+    wrapper.unmount();
+  });
+
+  it.each([200, 400])('beneath a header expected %i px high are those that can be in view beneath it, from the top', (headerEstimate) => {
+    const plain = mountRows(500);
+    const all = plain.drawn();
+    plain.wrapper.unmount();
+    const { wrapper, drawn } = mountRows(500, { headerEstimate });
+    // Rows of 40 px: as many fewer as the header's height holds.
+    expect(drawn()).toEqual(all.slice(0, all.length - headerEstimate / 40));
     wrapper.unmount();
   });
 
