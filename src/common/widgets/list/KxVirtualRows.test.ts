@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { eventually } from '@/test/eventually';
 import KxVirtualRows from './KxVirtualRows.vue';
 
@@ -8,13 +8,13 @@ type Item = { id: number };
 const itemsOf = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
 /** A list of rows of 40 px; happy-dom lays nothing out and its resize observers never report. */
-function mountRows(count: number, { headerEstimate = 0 } = {}) {
+function mountRows(count: number, { headerEstimate = ref(0) } = {}) {
   const edges: { atEnd: boolean; overflowing: boolean }[] = [];
   const Host = defineComponent({
     render: () =>
       h(
         KxVirtualRows<Item>,
-        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, headerEstimate, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
+        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, headerEstimate: headerEstimate.value, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
         { default: ({ item }: { item: Item }) => [h('div', { class: 'row', style: { height: '40px' } }, `row ${item.id}`)] },
       ),
   });
@@ -44,13 +44,19 @@ describe('the first rows of a list', () => {
     wrapper.unmount();
   });
 
-  it.each([200, 400])('beneath a header expected %i px high are those that can be in view beneath it, from the top', (headerEstimate) => {
+  it.each([200, 400])('beneath a header expected %i px high are those that can be in view beneath it, from the top, and stay as the header fills in', async (headerEstimate) => {
     const plain = mountRows(500);
     const all = plain.drawn();
     plain.wrapper.unmount();
-    const { wrapper, drawn } = mountRows(500, { headerEstimate });
+    const estimate = ref(headerEstimate);
+    const { wrapper, drawn } = mountRows(500, { headerEstimate: estimate });
     // Rows of 40 px: as many fewer as the header's height holds.
-    expect(drawn()).toEqual(all.slice(0, all.length - headerEstimate / 40));
+    const first = drawn();
+    expect(first).toEqual(all.slice(0, all.length - headerEstimate / 40));
+    // The header filling in before the list is measured draws no row again.
+    estimate.value = headerEstimate + 200;
+    await nextTick();
+    expect(drawn()).toEqual(first);
     wrapper.unmount();
   });
 

@@ -98,7 +98,15 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   // Until measured, what stands above the rows is taken to be as high as the list expects: the first rows drawn are
   // then those that can be in view beneath it.
   const measuredMargin = ref<number>();
-  const scrollMargin = computed(() => measuredMargin.value ?? options.marginEstimate?.() ?? 0);
+  // Taken once the list has rows: what fills in above them before the first measure draws no row again.
+  let drawnFor: number | undefined;
+  const scrollMargin = computed(() => {
+    if (measuredMargin.value !== undefined) return measuredMargin.value;
+    if (drawnFor !== undefined) return drawnFor;
+    const estimate = options.marginEstimate?.() ?? 0;
+    if (options.count() > 0) drawnFor = estimate;
+    return estimate;
+  });
   let observer: ResizeObserver | undefined;
   let unmounted = false;
   const pageHooks: HTMLElement[] = [];
