@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, readAppFile, test, type Demo } from './fixtures';
 import { storePreferencesBeforeStart } from './appHooks';
+import { openPersonalDisk } from './cloudDiskSteps';
 import { startPastSplash } from './gateSteps';
 import { touchDevices, touchOn } from './touchDevices';
 
@@ -107,6 +108,27 @@ test('the alert card sits above the screen and takes its touches until closed', 
   await expect(card).toHaveCount(0);
   await page.mouse.click(target.x, target.y);
   expect(await taps(page)).toBe('1');
+});
+
+test('system back under the loading overlay goes to it, not to the overlays of Ionic beneath it; once it is gone back closes the menu', async ({ page, request, demo }) => {
+  const personal = await openPersonalDisk(page, request, demo);
+  await personal.getByTestId('cloud-disk-menu').click();
+  const menu = page.locator('ion-popover [role="menuitem"]');
+  await expect(menu).toHaveCount(3);
+  await loading(page, 'show');
+  await expect(page.locator('.kx-loading--shown')).toBeVisible();
+  await page.evaluate(() => {
+    for (const kind of ['Popover', 'Modal', 'Alert', 'ActionSheet']) document.addEventListener(`ion${kind}WillDismiss`, () => (document.body.dataset.dismissed = kind));
+  });
+  // Nothing to cancel under it: back does nothing at all (a dismissal would have begun by now).
+  expect(await page.evaluate(async () => (await window.kxAutomation!.modules.backButton()).pressBackButton())).toBe('handled');
+  await expect(page.locator('.kx-loading--shown')).toBeVisible();
+  expect(await page.evaluate(() => document.body.dataset.dismissed)).toBeUndefined();
+  await expect(menu).toHaveCount(3);
+  await loading(page, 'dismiss');
+  expect(await page.evaluate(async () => (await window.kxAutomation!.modules.backButton()).pressBackButton())).toBe('handled');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(personal).toBeVisible();
 });
 
 test('picking files: the sheet, then the browser\'s file chooser; the chosen files are kept in the app', async ({ page, demo }) => {
