@@ -41,7 +41,7 @@ test.describe('a returning start whose stored login the server no longer takes (
       await expect(page.locator('.kx-index-card')).toHaveCount(0);
       // No session-expired card was asked for (it is marked open the moment it is), none shows, nothing logged out.
       expect(await page.evaluate(() => window.kxAutomation!.overlays.KxOverlayEntryDialog.instance.isOpen)).toBe(false);
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await expect(page.locator('ion-alert, .kx-toast')).toHaveCount(0);
       expect(logouts).toEqual([]);
     });
   }
