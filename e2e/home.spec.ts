@@ -3,7 +3,7 @@ import { setAppHidden } from './appHooks';
 import { expect, openApp, test, type Demo } from './fixtures';
 import { currentRoute } from './gateSteps';
 import { openHomeAs, openSockets, tokenOf } from './homeSession';
-import { touchContext } from './touch';
+import { centreOf, fingerOn, touchContext } from './touch';
 
 /** The app style the demo server gives; a test may change it before the app loads it. */
 function styleOf(demo: Demo): Record<string, unknown> {
@@ -163,6 +163,54 @@ test('the index tab shows the banner, the apps and the lists; each list pages on
   await scrollToEnd(page);
   await expect(held('index-task-list')).toHaveAttribute('data-count', '23');
   expect(lists).toEqual(['cms 1', 'task 1', 'task 2', 'cms 1', 'cms 2', 'task 1', 'task 2']);
+});
+
+/** The types of the move listeners on the document (touch and pointer moves), as the browser holds them. */
+async function documentMoveListeners(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression: 'document' })) as { result: { objectId: string } };
+    const { listeners } = (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })) as { listeners: { type: string }[] };
+    return listeners.map((listener) => listener.type).filter((type) => type === 'touchmove' || type === 'pointermove');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('the banner follows a swipe that begins on it, and no finger elsewhere waits for a move listener of its', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openHomeAs(page, context.request, demo);
+  const index = shownTab(page, 'home');
+  const banner = index.getByTestId('index-banner');
+  await expect(banner.locator('.swiper-slide')).toHaveCount(5);
+  // Built, its autoplay held so that only the swipe moves it.
+  await expect.poll(() => banner.evaluate((el) => (el as HTMLElement & { swiper?: { autoplay: { stop(): void } } }).swiper?.autoplay.stop() !== undefined)).toBe(true);
+  await expect.poll(() => documentMoveListeners(page)).toEqual([]);
+  const finger = await fingerOn(page);
+
+  // A finger on the list beneath: nothing on the document follows its moves.
+  await index.getByTestId('index-heading-1').tap();
+  const card = index.getByTestId('index-task-list').locator('.kx-index-card').first();
+  await expect(card).toBeVisible();
+  const onCard = await centreOf(card);
+  await finger.down(onCard);
+  await finger.move({ x: onCard.x, y: onCard.y - 5 });
+  expect(await documentMoveListeners(page)).toEqual([]);
+  await finger.up();
+
+  // A swipe across the banner moves it on to the next picture, followed while the finger is down, and only then.
+  const active = banner.locator('.swiper-slide-active');
+  const first = Number(await active.getAttribute('data-swiper-slide-index'));
+  const box = (await banner.boundingBox())!;
+  const from = { x: box.x + box.width * 0.85, y: box.y + box.height / 2 };
+  await finger.down(from);
+  for (let step = 1; step <= 8; step++) await finger.move({ x: from.x - (box.width * 0.7 * step) / 8, y: from.y });
+  expect((await documentMoveListeners(page)).sort()).toEqual(['pointermove', 'touchmove']);
+  await finger.up();
+  await expect(active).toHaveAttribute('data-swiper-slide-index', String((first + 1) % 5));
+  expect(await documentMoveListeners(page)).toEqual([]);
+  await context.close();
 });
 
 test('the banner plays while on screen and stops once scrolled away or in a hidden tab', async ({ page, request, demo }) => {
