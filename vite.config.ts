@@ -46,19 +46,25 @@ export default defineConfig(({ mode }) => ({
       { name: 'ionicRuntime', from: ['src/common/ionic/ionicStart.ts', 'src/common/routers/fadeTransition.ts'], after: ['src/main.ts'] },
       // Before home on every way there: the entry, the groups above and the route rows. What home
       // shares with the screens that may come before it comes in one file per set of those screens, so that each of
-      // them loads what it loaded before, and home a few files.
+      // them loads what it needs, and home a few files. The binding, login, server, registration, demo and scan pages
+      // count as one screen: a person goes through several of them on the way to home, and each set of them was a
+      // file more for home to fetch and take in on every start.
       {
         name: 'homePages',
         from: 'src/pages/home/homePages.ts',
         after: ['src/main.ts', 'src/common/routers/KestrixPageRows.ts'],
         splitBy: {
           splash: ['src/pages/splash', 'src/pages/common/indexFirstPage.ts'],
-          bind: ['src/pages/bind'],
-          login: ['src/pages/login/LoginPage.vue', 'src/pages/login/LoginController.ts'],
-          server: ['src/pages/login/ServerInfoPage.vue', 'src/pages/login/ServerInfoController.ts'],
-          register: ['src/pages/login/register'],
-          demo: ['src/pages/login/demo'],
-          scan: ['src/pages/scan'],
+          gate: [
+            'src/pages/bind',
+            'src/pages/login/LoginPage.vue',
+            'src/pages/login/LoginController.ts',
+            'src/pages/login/ServerInfoPage.vue',
+            'src/pages/login/ServerInfoController.ts',
+            'src/pages/login/register',
+            'src/pages/login/demo',
+            'src/pages/scan',
+          ],
           lock: [
             'src/pages/home/settings/accoutsafe/BioAuthPage.vue',
             'src/pages/home/settings/accoutsafe/BioAuthController.ts',

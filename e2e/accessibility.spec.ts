@@ -84,11 +84,12 @@ async function showShared(page: Page, what: string): Promise<void> {
 /** Closes whatever dialog, sheet or overlay is up. */
 async function closeOverlays(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    for (const overlay of document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>('ion-alert, ion-action-sheet, ion-modal, ion-loading, ion-toast')) {
+    window.kxAutomation!.overlays.Loading.dismiss();
+    for (const overlay of document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>('ion-alert, ion-action-sheet, ion-modal')) {
       await overlay.dismiss?.();
     }
   });
-  await expect(page.locator('ion-alert, ion-action-sheet, ion-modal, ion-loading, ion-toast')).toHaveCount(0);
+  await expect(page.locator('ion-alert, ion-action-sheet, ion-modal, .kx-loading--shown, .kx-toast')).toHaveCount(0);
 }
 
 /** The home screen's tab button and its page. */
@@ -129,8 +130,8 @@ const sharedShown: Record<string, string> = {
   actions: 'ion-alert .alert-wrapper',
   menu: 'ion-action-sheet .action-sheet-container',
   sheet: 'ion-modal.kx-bottom-sheet .kx-sheet-row',
-  loading: 'ion-loading .loading-wrapper',
-  toast: 'ion-toast',
+  loading: '.kx-loading--shown .kx-loading__box',
+  toast: '.kx-toast',
   card: 'ion-alert.kx-overlay-card .alert-wrapper',
 };
 
@@ -163,7 +164,7 @@ for (const device of devices) {
             await dismissToasts(page);
             await shownPage(page).getByTestId('bind-next').click();
             await expect(shownPage(page).getByTestId('bind-server')).toHaveCount(2);
-            await expect(page.locator('ion-loading')).toHaveCount(0);
+            await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
           },
         ],
       ]);

@@ -3,7 +3,7 @@ import { setAppHidden, stackOf } from './appHooks';
 import { items, openAttendancePage } from './attendanceSteps';
 import { expect, test, type Demo } from './fixtures';
 
-const failure = (page: Page) => page.locator('ion-toast').filter({ hasText: '请求异常，请确认服务器已安装新版考勤！' });
+const failure = (page: Page) => page.locator('.kx-toast').filter({ hasText: '请求异常，请确认服务器已安装新版考勤！' });
 const routes = async (page: Page) => (await stackOf(page)).map(([name]) => name);
 
 /** The app leaves for the background and comes back, which loads the day's items again. */

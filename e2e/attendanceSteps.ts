@@ -48,6 +48,6 @@ export async function openAttendancePage(page: Page, request: APIRequestContext,
   await expect(page.locator(`ion-router-outlet > [data-testid="${testId}"]:not(.ion-page-hidden)`)).toBeVisible();
 }
 
-export const toast = (page: Page) => page.locator('ion-toast.kx-toast');
+export const toast = (page: Page) => page.locator('.kx-toast');
 export const placeRow = (page: Page) => page.getByTestId('attendance-place');
 export const items = (page: Page) => page.getByTestId('attendance-item');

@@ -56,7 +56,7 @@ test('alert without a message shows "没有传入内容！" and answers nothing;
   await openHomeAs(page, request, demo);
   const frame = await openBridgePage(page, demo);
   await postKxm(frame, 'kxmNotification', 'alert', { title: 'Alert', message: '' });
-  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('没有传入内容！');
+  await expect(page.locator('.kx-toast--error .kx-toast__message')).toHaveText('没有传入内容！');
   expect(await settledCalls(frame)).toEqual([]);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
@@ -102,7 +102,7 @@ test('the speech assistant is refused without a speech script: its message shows
   await openHomeAs(page, request, demo);
   const frame = await openBridgePage(page, demo);
   await postKxm(frame, 'kxmUtil', 'navigation.openInnerApp', { appKey: 'speechAssistant' });
-  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('没有配置语音脚本，请联系管理员');
+  await expect(page.locator('.kx-toast--error .kx-toast__message')).toHaveText('没有配置语音脚本，请联系管理员');
   await expect.poll(() => recordedCalls(frame)).toEqual([['onResult']]);
   expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
   expect(scriptCalls).toEqual([]);
@@ -169,7 +169,7 @@ test('a javascript: address is refused by openWindow and by the in-app browser',
       JSON.stringify({ type: 'navigation.openWindow', data: { url: 'javascript:parent.document.title="owned"' }, callback: 'onResult' }),
     ),
   );
-  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('参数错误');
+  await expect(page.locator('.kx-toast--error .kx-toast__message')).toHaveText('参数错误');
   expect(await stackNames(page)).toEqual(['/home', '/common/inner/webview']);
   await page.getByTestId('webview-close').click();
 

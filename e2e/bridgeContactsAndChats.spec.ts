@@ -48,7 +48,7 @@ for (const [who, personId, opens] of [
     if (opens) {
       await expect.poll(() => stackNames(page)).toEqual([...onBridgePage, '/home/contact/search']);
     } else {
-      await expect(page.locator('ion-toast.kx-toast .toast-message')).toHaveText('没有权限！');
+      await expect(page.locator('.kx-toast .kx-toast__message')).toHaveText('没有权限！');
       expect(await stackNames(page)).toEqual(onBridgePage);
     }
   });
@@ -96,7 +96,7 @@ test('im.startSingleChat picking oneself shows the self-conversation message, as
   });
   await postKxm(frame, 'kxmBiz', 'im.startSingleChat', {});
   await pickPersons(page, office, ['张伟']);
-  await expect(page.locator('ion-toast.kx-toast .toast-message')).toHaveText('不能和自己创建会话！');
+  await expect(page.locator('.kx-toast .kx-toast__message')).toHaveText('不能和自己创建会话！');
   await expect.poll(() => recordedCalls(frame)).toEqual([['onResult']]);
   expect(created).toEqual([]);
   expect(await stackNames(page)).toEqual(onBridgePage);

@@ -24,7 +24,7 @@ async function selectDay(page: Page, day: string): Promise<void> {
   await showMonth(page, 'calendar-page', day);
   await dayCell(page, 'calendar-page', day).click();
   await expect(dayCell(page, 'calendar-page', day)).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
 }
 
 const weekDayCodes = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
@@ -107,7 +107,7 @@ test('a weekly event is created; one occurrence is changed alone and the others 
   await month(page).getByTestId('calendar-create-event').click();
   await form(page).getByTestId('event-form-title').locator('input').fill('周会演练');
   await form(page).getByTestId('event-form-save').click();
-  await expect(page.locator('ion-toast')).toContainText('请选择日历');
+  await expect(page.locator('.kx-toast')).toContainText('请选择日历');
   await form(page).getByTestId('event-form-calendar').click();
   await shownScreen(page, 'calendar-list-page').getByTestId('calendar-row').filter({ hasText: '张伟的日历' }).click();
   await expect(form(page).getByTestId('event-form-calendar')).toContainText('张伟的日历');
@@ -248,7 +248,7 @@ for (const { name, viewport } of devices) {
         async ({ page }) => {
           await shownScreen(page, 'calendar-list-page').getByTestId('calendar-row').filter({ hasText: '研发中心日历' }).click();
           await expect(shownScreen(page, 'calendar-form-page').getByTestId('calendar-form-target')).toContainText('研发中心');
-          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
           await pointerAway(page);
         },
       ],

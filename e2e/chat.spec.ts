@@ -249,7 +249,7 @@ test('every message body shows: text, emoji, picture, voice, location, file, wor
   await expect(await shown('msg-yf-17', 'msg-text')).toHaveText('文档');
   await expect(await shown('msg-yf-19', 'msg-history')).toContainText('群聊的聊天记录');
   // Every picture and icon of the bodies was found: no failure was reported.
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.locator('.kx-toast')).toHaveCount(0);
   // Voice bubbles play by their own id only.
   await page.evaluate(() => window.kxAutomation!.eventBus.emit('imSoundMessagePlayMsg', 'msg-yf-15'));
   await expect(messageRow(page, 'msg-yf-15').getByTestId('msg-sound')).toHaveAttribute('data-playing', 'true');

@@ -13,7 +13,7 @@ import { shownHost, stackNames, webviewFrame, withForeignPage } from './webviewS
 const im = '/x_message_assemble_communicate/jaxrs';
 /** The screen on top of the stack. */
 const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > ${selector}:not(.ion-page-hidden)`);
-const toast = (page: Page) => page.locator('ion-toast');
+const toast = (page: Page) => page.locator('.kx-toast');
 
 /** Holds the button until `held` resolves, then lets go; pressed once it stands still where it takes the press. */
 async function hold(page: Page, button: Locator, held: () => Promise<unknown>): Promise<void> {

@@ -9,7 +9,7 @@ const devices = touchDevices;
 type Page = Parameters<typeof openRoute>[0];
 
 /** A check waits until the loading overlay of a list's load has gone. */
-const noLoading = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const noLoading = (page: Page) => expect(page.locator('.kx-loading--shown')).toHaveCount(0);
 
 async function entryPage({ page, request, demo }: WalkFixtures): Promise<void> {
   await homeWithDisk(page, request, demo);

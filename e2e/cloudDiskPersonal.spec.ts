@@ -100,7 +100,7 @@ for (const v3 of [true, false]) {
       const chooser = page.waitForEvent('filechooser');
       await page.locator('ion-modal.kx-bottom-sheet .kx-sheet-row').filter({ hasText: '文件' }).click();
       await (await chooser).setFiles({ name: '拒收.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
-      await expect(page.locator('ion-toast.kx-toast--error')).toHaveJSProperty('message', '拒收.pdf 上传失败');
+      await expect(page.locator('.kx-toast--error')).toHaveText('拒收.pdf 上传失败');
       await menuEntry(personal, 'cloud-disk-menu-progress');
       const progress = shown(page, 'cloud-disk-upload-list');
       await expect(progress.getByTestId('cloud-disk-upload-failed')).toHaveText('失败');
@@ -112,8 +112,8 @@ for (const v3 of [true, false]) {
       const downloads = requestsTo(page, /\/attachment2\/.*\/download\/stream$/);
       const personal = await openPersonalDisk(page, request, demo);
       await diskRow(personal, '2026 年度工作总结').locator('.kx-disk-row__open').click();
-      await expect(page.locator('ion-loading .loading-content')).toContainText(/正在下载 \d+%/);
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.locator('.kx-loading--shown .kx-loading__text')).toContainText(/正在下载 \d+%/);
+      await expect(page.locator('.kx-loading--shown')).toHaveCount(0, { timeout: 10_000 });
       const opens = () => page.evaluate(async () => [...(await window.kxAutomation!.standIns.fileOpens())]);
       await expect.poll(async () => (await opens()).length).toBe(1);
       expect(String((await opens())[0]!.filePath)).toMatch(/\/pan\/at-annual-summary\/2026 年度工作总结\.docx$/);

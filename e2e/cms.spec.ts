@@ -124,7 +124,7 @@ test('a document opens read only with the token cookie; its attachment downloads
   expect(await page.evaluate(() => window.__loading!)).toContain('加载中... 100%');
   await expect(frame.locator('#results li[data-callback="onKxAndroid"]')).toHaveCount(1);
 
-  await expect(page.locator('ion-loading, #kx-loading-mask')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown, .kx-loading-mask--shown')).toHaveCount(0);
   await frame.locator('#download').click();
   await expect.poll(async () => (await fileOpens(page)).length).toBe(2);
   expect(downloads).toHaveLength(1);
@@ -149,7 +149,7 @@ test('an editable document: uploads reach the form with quoted names intact, one
   // Quotes travel in the form's texts; a file name keeps its apostrophe (a browser's form escapes double quotes).
   const quoted = "it's mine & yours.txt";
   await (await chooser).setFiles([quoted, 'refused.txt'].map((name) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(name) })));
-  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('附件上传出错，1个附件上传失败！');
+  await expect(page.locator('.kx-toast--error .kx-toast__message')).toHaveText('附件上传出错，1个附件上传失败！');
   const uploaded = frame.locator('#uploaded li[data-kind="uploaded"]');
   await expect(uploaded).toHaveCount(1);
   const [site, id] = JSON.parse((await uploaded.textContent())!) as string[];

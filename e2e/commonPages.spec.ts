@@ -119,7 +119,7 @@ test.describe('the common pages', () => {
   test('a GIF attachment of a work page is refused with the not-supported message; a JPEG opens and is saved as a download', async ({ page, demo }) => {
     const frame = await openWorkPage(page);
     await frame.locator('#download-attachment').click();
-    await expect(page.locator('ion-toast')).toHaveText('无法预览当前文件！');
+    await expect(page.locator('.kx-toast')).toHaveText('无法预览当前文件！');
     await expect(shownScreen(page, 'preview-image-page')).toHaveCount(0);
     await expect(shownScreen(page, 'work-page')).toBeVisible();
     await page.evaluate(() => window.kxAutomation!.nav.back());
@@ -135,7 +135,7 @@ test.describe('the common pages', () => {
     const download = page.waitForEvent('download');
     await preview.getByTestId('preview-save').click();
     expect((await download).suggestedFilename()).toBe('登山.JPG');
-    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('.kx-toast')).toBeVisible();
     await preview.getByTestId('preview-close').click();
     await expect(shownScreen(page, 'preview-image-page')).toHaveCount(0);
   });

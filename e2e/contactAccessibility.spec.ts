@@ -10,7 +10,7 @@ const devices = touchDevices;
 
 /** Waits until the loading overlay of a level's load has gone. */
 async function loaded(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
 }
 
 /** Waits until the page on top is the only one (the last fade is over). */

@@ -116,7 +116,7 @@ test('a sideways swipe of the finger switches the tabs as a tap does, and every 
     await swipe('left');
     await expect(shownTab).toHaveAttribute('data-mode', mode);
     await expect(pickerPane(page, mode)).toBeVisible();
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.locator('.kx-loading--shown')).toBeHidden();
   }
   // The group tab's list is virtual; a swipe over it picks nothing and goes nowhere past the last tab.
   await expect(pickerPane(page, 'groupPicker').locator('.kx-virtual-rows')).toHaveAttribute('data-count', '15');
@@ -149,7 +149,7 @@ test('going back from the picker answers nothing, whatever was picked', async ({
   await box(page, 'groupPicker', 'group', '管理层').check();
   // A single picker refuses a second group.
   await box(page, 'groupPicker', 'group', '工会委员会').click();
-  await expect(page.locator('ion-toast')).toContainText('Exceeded the maximum number limit');
+  await expect(page.locator('.kx-toast')).toContainText('Exceeded the maximum number limit');
   await expect(box(page, 'groupPicker', 'group', '工会委员会')).not.toBeChecked();
   await picker(page).getByTestId('page-back').click();
   expect(await pickerAnswer(page)).toBe('nothing');

@@ -40,12 +40,12 @@ test('while a unit loads, the loading overlay alone shows the wait: no second sp
   const identities = await holdBack(page, /\/identity\/list\/unit\//);
   await contactTab(page).getByTestId('contact-top-unit').locator('.kx-org-row', { hasText: '研发中心' }).click();
   await expect.poll(() => identities.requested()).toBe(true);
-  await expect(page.locator('ion-loading.kx-loading')).toBeVisible();
+  await expect(page.locator('.kx-loading--shown')).toBeVisible();
   await expect(drillDown(page).getByTestId('org-person-box')).toHaveAttribute('data-load', 'loading');
   await expect(drillDown(page).getByTestId('list-loading')).toHaveCount(0);
   identities.release();
   await expect(persons(page)).toHaveText(['张伟']);
-  await expect(page.locator('ion-loading.kx-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
   await expect(drillDown(page).getByTestId('list-loading')).toHaveCount(0);
 });
 
@@ -144,7 +144,7 @@ for (const { who, personId, departments, levelOne } of [
     await expect(tab.getByTestId('contact-my-department').locator('.kx-org-row__name')).toHaveText(departments);
     await expect(tab.getByTestId('contact-top-unit')).toHaveCount(levelOne);
     await tab.getByTestId('contact-search').click();
-    await expect(page.locator('ion-toast')).toContainText('没有权限！');
+    await expect(page.locator('.kx-toast')).toContainText('没有权限！');
     expect(await currentRoute(page)).toBe('/home');
   });
 }

@@ -66,7 +66,7 @@ test('a login that fails without a server message takes the overlay down; a refu
   await page.route('**/x_organization_assemble_authentication/jaxrs/authentication/captcha', (route) => route.abort('connectionreset'));
   await shownPage(page).getByTestId('demo-login-button').click();
   await expect.poll(() => captchas.count()).toBe(shown + 1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
   expect(await currentRoute(page)).toBe('/login/demo');
 
   await page.unroute('**/x_organization_assemble_authentication/jaxrs/authentication/captcha');
@@ -75,14 +75,14 @@ test('a login that fails without a server message takes the overlay down; a refu
   await shownPage(page).getByTestId('demo-login-button').click();
   await expect(toast(page)).toHaveText('用户名或密码错误');
   await expect.poll(() => captchas.count()).toBe(shown + 2);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
 });
 
 test('an account request that fails without a server message takes the overlay down', async ({ page, demo }) => {
   await openDemoLogin(page, demo);
   await page.route('**/demo_app_get_login_accounts/execute', (route) => route.abort('connectionreset'));
   await shownPage(page).getByTestId('demo-login-accounts').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
   // The page takes taps again.
   await typeInto(page, 'demo-login-user', 'zhangwei');
   await expect(field(page, 'demo-login-user')).toHaveValue('zhangwei');

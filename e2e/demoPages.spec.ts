@@ -44,7 +44,7 @@ async function onePageShown(page: Page): Promise<void> {
 }
 
 /** Waits until the loading overlay of a download has gone. */
-const noOverlay = (page: Page) => expect(page.locator('ion-loading, #kx-loading-mask')).toHaveCount(0);
+const noOverlay = (page: Page) => expect(page.locator('.kx-loading--shown, .kx-loading-mask--shown')).toHaveCount(0);
 
 /** Confirms the page's question in the app's dialog. */
 async function confirmInApp(page: Page, question: string): Promise<void> {

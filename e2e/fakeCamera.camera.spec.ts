@@ -49,7 +49,7 @@ test.describe('scanning a picked picture (the camera in view shows no code)', ()
         await expect(shownScreen(page, 'office-center-page').getByTestId('page-title')).toHaveText('待阅');
       }
       if (route === '/home') {
-        await expect(page.locator('ion-toast')).toBeVisible();
+        await expect(page.locator('.kx-toast')).toBeVisible();
         const meeting = demo.server.ctx.state.table<{ meetings: { id: string; checkinPersonList: string[] }[] }>('meeting').meetings.find((m) => m.id === '6d1f0b7e-4c2a-4e8b-9f3d-7a5c2e1b0d94')!;
         expect(meeting.checkinPersonList).toEqual(['张伟@zhangwei@P']);
       }
@@ -84,7 +84,7 @@ test.describe('scanning a picked picture (the camera in view shows no code)', ()
     const dialog = appDialog(page);
     await expect(dialog).toContainText(text);
     await dialog.getByRole('button', { name: '复制' }).click();
-    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('.kx-toast')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
     expect(await stackNames(page)).toEqual(['/home']);
   });

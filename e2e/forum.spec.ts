@@ -12,7 +12,7 @@ test.beforeEach(({ request, demo }) => useTestPages(request, demo));
 const forumPage = (page: Page) => shownScreen(page, 'bbs-page');
 const sectionPage = (page: Page) => shownScreen(page, 'bbs-section-page');
 const subjectPage = (page: Page) => shownScreen(page, 'bbs-subject-page');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const toast = (page: Page) => page.locator('.kx-toast .kx-toast__message');
 
 async function openForum(page: Page, request: Parameters<typeof openHomeAs>[1], demo: Demo): Promise<void> {
   await openHomeAs(page, request, demo);
@@ -94,7 +94,7 @@ test('a subject in the server page; its attachment opens (no native side: stand-
   await expect.poll(async () => (await page.evaluate(async () => [...(await window.kxAutomation!.standIns.fileOpens())])).length).toBe(1);
   const opened = await page.evaluate(async () => [...(await window.kxAutomation!.standIns.fileOpens())]);
   expect(String(opened[0]!.filePath)).toMatch(/\/bbs\/sa-tea-agenda\/活动议程 "草案" O'Neil\.pdf$/);
-  await expect(page.locator('ion-loading, #kx-loading-mask')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown, .kx-loading-mask--shown')).toHaveCount(0);
 
   // The page asks for a reply to one of its replies; its callback runs before the editor opens.
   await frame.locator('#replies li[data-reply="rp-tea-1"] .reply-to').click();
@@ -144,7 +144,7 @@ test('a new subject with its settings is published; its author deletes it; a pic
   await expect(editor.getByTestId('bbs-publish-title').locator('input')).toBeFocused();
 
   await pickPicture(page, 'editor-album', 'noid.png', 20, 20);
-  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('附件上传出错，1个附件上传失败！');
+  await expect(page.locator('.kx-toast--error .kx-toast__message')).toHaveText('附件上传出错，1个附件上传失败！');
   await expect(editor.getByTestId('editor-image')).toHaveCount(0);
 
   await editor.getByTestId('bbs-publish-title').locator('input').fill('周五羽毛球 "双打"');

@@ -61,7 +61,7 @@ export async function startPastSplash(page: Page, demo: Demo, server?: Record<st
   await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name)), asLongAsTheTest).toEqual([route]);
   await expect(shownScreen(page, screen)).toBeVisible(asLongAsTheTest);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1, asLongAsTheTest);
-  await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-toast, .kx-light-dialog')).toHaveCount(0, asLongAsTheTest);
+  await expect(page.locator('ion-modal, ion-alert, ion-action-sheet, .kx-loading--shown, .kx-toast, .kx-light-dialog')).toHaveCount(0, asLongAsTheTest);
 }
 
 /** A loopback-only control answer of the demo server. */
@@ -114,7 +114,7 @@ export async function tickAgreement(page: Page): Promise<void> {
 }
 
 /** The text of the overlay's toast or error state. */
-export const toast = (page: Page) => page.locator('ion-toast');
+export const toast = (page: Page) => page.locator('.kx-toast');
 
 /** Turns the demo server's two-factor login on (a reset turns it off again). */
 export async function useTwoFactorLogin(request: APIRequestContext, demo: Demo): Promise<void> {
@@ -131,7 +131,7 @@ export async function recordToasts(page: Page): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+          if (node instanceof HTMLElement && node.classList.contains('kx-toast')) seen.push(node.textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -150,7 +150,7 @@ export async function expectToastShown(page: Page, text: string): Promise<void> 
 
 /** Takes the toasts on screen away (the screen beneath is to be checked, not the passing toast). */
 export async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast')].map((t) => t.dismiss())));
+  await page.evaluate(() => document.querySelectorAll('.kx-toast').forEach((t) => t.remove()));
   await expect(toast(page)).toHaveCount(0);
 }
 

@@ -52,7 +52,7 @@ test('a wrong password shows the server\'s message and a new captcha; the typed 
   expect([await inputValue(page, 'login-user'), await inputValue(page, 'login-password')]).toEqual(['zhangwei', 'not-the-password']);
   expect(await currentRoute(page)).toBe('/login');
   // The overlay is down: the page takes taps again.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
   await typeInto(page, 'login-password', 'Kestrix@2026');
   await typeInto(page, 'login-captcha', await captchas.answer());
   await shownPage(page).getByTestId('login-button').click();

@@ -15,7 +15,7 @@ test('the map sheet offers the three apps in order; in a browser each says it is
   await expect(rows).toHaveText(['高德地图', '百度地图', '腾讯地图']);
   await expectAccessible(page, 'the map sheet');
   await rows.nth(1).click();
-  await expect(page.locator('ion-toast.kx-toast')).toHaveText('未检测到百度地图！');
+  await expect(page.locator('.kx-toast')).toHaveText('未检测到百度地图！');
   await expect(page.locator('.kx-bottom-sheet')).toHaveCount(0);
 
   await showMenu(page);

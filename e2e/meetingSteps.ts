@@ -44,7 +44,7 @@ export async function showMonth(page: Page, testId: string, day: string): Promis
 
 /** The loading overlay and toasts have gone. */
 export async function overlaysGone(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
 }
 
 /** The bottom sheet on top, and its row of a text. */

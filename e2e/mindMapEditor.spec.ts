@@ -39,7 +39,7 @@ async function expectCentred(page: Page, text: string): Promise<void> {
   }).toBeLessThanOrEqual(1);
 }
 
-const toast = (page: Page) => page.locator('ion-toast.kx-toast');
+const toast = (page: Page) => page.locator('.kx-toast');
 
 test('edits a map on the canvas and saves it with its thumbnail, keeping what other editors stored', async ({ page, request, demo }) => {
   await openEditor(page, request, demo, 'mm-roadmap');

@@ -9,7 +9,7 @@ const table = (demo: Demo) => demo.server.ctx.state.table<{ maps: StoredMap[]; f
 
 const tiles = (page: Page) => page.getByTestId('mindmap-tile');
 const folderRow = (page: Page, name: string) => page.getByTestId('mindmap-folder-row').filter({ hasText: name });
-const toast = (page: Page) => page.locator('ion-toast.kx-toast');
+const toast = (page: Page) => page.locator('.kx-toast');
 
 async function openList(page: Page, request: Parameters<typeof openHomeAs>[1], demo: Demo): Promise<string[]> {
   await openHomeAs(page, request, demo);

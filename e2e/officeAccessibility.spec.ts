@@ -94,7 +94,7 @@ for (const device of devices) {
           async ({ page }) => {
             await officeRows(page).first().click();
             await expect(page.locator('ion-modal .kx-sheet').getByTestId('route-row').first()).toBeVisible();
-            await expect(page.locator('ion-loading')).toHaveCount(0);
+            await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
           },
         ],
       ]);

@@ -139,7 +139,7 @@ test.describe('quick processing', () => {
     });
     await request.post(`${demo.url}/__demo/processing-refusals`, { data: { taskIds: [checked[1]] } });
     await shownScreen(page, 'quick-processing-page').getByTestId('quick-submit').click();
-    await expect(page.locator('ion-toast.kx-toast--error')).toHaveText(/1/);
+    await expect(page.locator('.kx-toast--error')).toHaveText(/1/);
     await expect(shownScreen(page, 'office-center-page')).toBeVisible();
     await expect(screen.getByTestId('office-quick-process')).toHaveCount(0);
     const left = seededTasks(demo).tasks.map((t) => t.id);

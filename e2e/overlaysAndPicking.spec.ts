@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, readAppFile, test, type Demo } from './fixtures';
 import { storePreferencesBeforeStart } from './appHooks';
+import { openPersonalDisk } from './cloudDiskSteps';
 import { startPastSplash } from './gateSteps';
+import { touchDevices, touchOn } from './touchDevices';
 
 type LoadingCall = ['show'] | ['dismiss'] | ['toast', string] | ['showError', string];
 
@@ -44,24 +46,24 @@ test('the loading overlay blocks touches while it shows, and lets them through o
   expect(await taps(page)).toBe('1');
 
   await loading(page, 'show');
-  await expect(page.locator('ion-loading .loading-content')).toHaveText('加载中...');
-  await expect(page.locator('ion-loading ion-spinner')).toBeVisible();
+  await expect(page.locator('.kx-loading--shown .kx-loading__text')).toHaveText('加载中...');
+  await expect(page.locator('.kx-loading--shown .kx-loading__spinner')).toBeVisible();
   await page.mouse.click(target.x, target.y);
   expect(await taps(page)).toBe('1');
 
   // A toast over the loading state keeps the touches blocked for its second.
   await loading(page, 'toast', '正在保存');
-  await expect(page.locator('ion-toast')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-toast')).toHaveCount(1);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
   await page.mouse.click(target.x, target.y);
   expect(await taps(page)).toBe('1');
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.locator('.kx-toast')).toHaveCount(0, { timeout: 3000 });
 
   await loading(page, 'show');
-  await expect(page.locator('ion-loading')).toHaveCount(1);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(1);
   await loading(page, 'dismiss');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('#kx-loading-mask')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
+  await expect(page.locator('.kx-loading-mask--shown')).toHaveCount(0);
   await page.mouse.click(target.x, target.y);
   expect(await taps(page)).toBe('2');
 });
@@ -71,9 +73,9 @@ test('the error state lets touches through and goes by itself after two seconds'
   const target = await addTapTarget(page);
   await loading(page, 'show');
   await loading(page, 'showError', '上传失败');
-  const toast = page.locator('ion-toast.kx-toast--error');
+  const toast = page.locator('.kx-toast--error');
   await expect(toast).toHaveCount(1);
-  await expect(toast.locator('.toast-message')).toHaveText('上传失败');
+  await expect(toast.locator('.kx-toast__message')).toHaveText('上传失败');
   await page.mouse.click(target.x, target.y);
   expect(await taps(page)).toBe('1');
   const shownAt = Date.now();
@@ -108,6 +110,27 @@ test('the alert card sits above the screen and takes its touches until closed', 
   expect(await taps(page)).toBe('1');
 });
 
+test('system back under the loading overlay goes to it, not to the overlays of Ionic beneath it; once it is gone back closes the menu', async ({ page, request, demo }) => {
+  const personal = await openPersonalDisk(page, request, demo);
+  await personal.getByTestId('cloud-disk-menu').click();
+  const menu = page.locator('ion-popover [role="menuitem"]');
+  await expect(menu).toHaveCount(3);
+  await loading(page, 'show');
+  await expect(page.locator('.kx-loading--shown')).toBeVisible();
+  await page.evaluate(() => {
+    for (const kind of ['Popover', 'Modal', 'Alert', 'ActionSheet']) document.addEventListener(`ion${kind}WillDismiss`, () => (document.body.dataset.dismissed = kind));
+  });
+  // Nothing to cancel under it: back does nothing at all (a dismissal would have begun by now).
+  expect(await page.evaluate(async () => (await window.kxAutomation!.modules.backButton()).pressBackButton())).toBe('handled');
+  await expect(page.locator('.kx-loading--shown')).toBeVisible();
+  expect(await page.evaluate(() => document.body.dataset.dismissed)).toBeUndefined();
+  await expect(menu).toHaveCount(3);
+  await loading(page, 'dismiss');
+  expect(await page.evaluate(async () => (await window.kxAutomation!.modules.backButton()).pressBackButton())).toBe('handled');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(personal).toBeVisible();
+});
+
 test('picking files: the sheet, then the browser\'s file chooser; the chosen files are kept in the app', async ({ page, demo }) => {
   await openQuietScreen(page, demo);
   await page.evaluate(() => {
@@ -128,5 +151,54 @@ test('picking files: the sheet, then the browser\'s file chooser; the chosen fil
   const [paths] = await page.evaluate(() => window.kxPicked!);
   expect(paths!.map((p) => p.split('/').at(-1))).toEqual(['会议纪要.txt', 'photo.png']);
   expect(await readAppFile(page, paths![0]!)).toBe(Buffer.from('第 51 周例会纪要').toString('base64'));
-  await expect(page.locator('ion-modal, ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-modal, .kx-loading--shown')).toHaveCount(0);
 });
+
+for (const { name, viewport } of touchDevices) {
+  test.describe(`the loading overlay on ${name}`, () => {
+    test.use(touchOn(viewport));
+
+    test('the spinner and the toast stand in the middle of the screen in the settings\' look; the spinner holds the focus and gives it back', async ({ page, demo }) => {
+      await openQuietScreen(page, demo);
+      const field = await page.evaluate(() => {
+        const input = document.createElement('input');
+        input.id = 'typed-in';
+        document.querySelector('ion-app')!.appendChild(input);
+        input.focus();
+        return input.id;
+      });
+      const middle = async (selector: string) => {
+        const box = (await page.locator(selector).boundingBox())!;
+        return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+      };
+      const look = (selector: string) =>
+        page.locator(selector).evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.backgroundColor, style.borderTopLeftRadius, style.color];
+        });
+      const centre = [Math.round(viewport.width / 2), Math.round(viewport.height / 2)];
+
+      await loading(page, 'show');
+      const box = '.kx-loading--shown .kx-loading__box';
+      await expect(page.locator(box)).toBeVisible();
+      await expect.poll(() => middle(box)).toEqual(centre);
+      expect(await look(box)).toEqual(['rgba(0, 0, 0, 0.7)', '10px', 'rgb(255, 255, 255)']);
+      expect(await page.locator('.kx-loading__spinner').evaluate((el) => [getComputedStyle(el).width, getComputedStyle(el).height, getComputedStyle(el).color])).toEqual(['35px', '35px', 'rgb(255, 255, 255)']);
+      expect(await page.locator('.kx-loading-mask--shown').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.6)');
+      await expect(page.getByRole('dialog', { name: '加载中...' })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('dialog', { name: '加载中...' })).toBeFocused();
+      await loading(page, 'dismiss');
+      await expect(page.locator(`#${field}`)).toBeFocused();
+
+      await loading(page, 'showError', '上传失败');
+      const toast = '.kx-toast--error';
+      await expect(page.locator(toast)).toBeVisible();
+      await expect.poll(() => middle(toast)).toEqual(centre);
+      expect(await look(toast)).toEqual(['rgba(0, 0, 0, 0.7)', '10px', 'rgb(255, 255, 255)']);
+      await expect(page.getByRole('status')).toHaveText('上传失败');
+      await loading(page, 'dismiss');
+      await expect(page.locator('.kx-toast')).toHaveCount(0);
+    });
+  });
+}

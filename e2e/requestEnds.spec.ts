@@ -42,9 +42,9 @@ test.describe('a login the server never answers', () => {
   test('lets go within its deadline: the overlay goes and the login page takes taps again', async ({ page, request, demo }) => {
     const failed = failedRequests(page, loginPath);
     await startLogin(page, request, demo, { replyMs: 1_500 });
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('.kx-loading--shown')).toBeVisible();
     // Long before the server's answer (30 s) the request is given up.
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('.kx-loading--shown')).toHaveCount(0, { timeout: 15_000 });
     expect(failed()).toHaveLength(1);
     expect(await currentRoute(page)).toBe('/login');
     await expect(shownScreen(page, 'login-page').getByTestId('login-button')).toBeEnabled();
@@ -57,9 +57,9 @@ test.describe('a login the server never answers', () => {
     test(`${name} cancels it at once and takes the overlay down; the login page stays`, async ({ page, request, demo }) => {
       const failed = failedRequests(page, loginPath);
       await startLogin(page, request, demo);
-      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect(page.locator('.kx-loading--shown')).toBeVisible();
       await back(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
       await expect.poll(failed).toHaveLength(1);
       expect(await currentRoute(page)).toBe('/login');
       await expect(shownScreen(page, 'login-page')).toBeVisible();
@@ -74,9 +74,9 @@ test('a slow cloud-disk download is cancelled by back: no file is left, the page
   const personal = await openPersonalDisk(page, request, demo);
   const stack = await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name));
   await diskRow(personal, '2026 年度工作总结').locator('.kx-disk-row__open').click();
-  await expect(page.locator('ion-loading .loading-content')).toContainText(/正在下载 \d+%/);
+  await expect(page.locator('.kx-loading--shown .kx-loading__text')).toContainText(/正在下载 \d+%/);
   await pressSystemBack(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
   await expect.poll(failed).toHaveLength(1);
   expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(stack);
   await expect(personal).toBeVisible();

@@ -45,7 +45,7 @@ test.describe('a returning start whose stored login the server no longer takes (
       await expect(page.locator('.kx-index-card')).toHaveCount(0);
       // No session-expired card was asked for (it is marked open the moment it is), none shows, nothing logged out.
       expect(await page.evaluate(() => window.kxAutomation!.overlays.KxOverlayEntryDialog.instance.isOpen)).toBe(false);
-      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      await expect(page.locator('ion-alert, .kx-toast')).toHaveCount(0);
       expect(logouts).toEqual([]);
     });
   }
@@ -65,7 +65,7 @@ test('a returning start with a valid login opens home on the code it fetched ahe
   expect(questions).toEqual([]);
 });
 
-test('a returning start with a valid login checks the login before it fetches the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps after the check has gone out, before the web configuration has answered', async ({ page, demo, request }) => {
+test('a returning start with a valid login checks the login and asks the app style before it fetches Ionic\'s runtime and the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps after those, before the web configuration has answered', async ({ page, demo, request }) => {
   await loggedInOnce(page, request, demo);
 
   const asked: string[] = [];
@@ -73,6 +73,8 @@ test('a returning start with a valid login checks the login before it fetches th
     const { pathname } = new URL(r.url());
     if (r.method() === 'GET' && pathname.endsWith('/jaxrs/authentication')) asked.push('login check');
     else if (/^\/assets\/homePages-[^/]+\.js$/.test(pathname)) asked.push('home pages');
+    else if (/^\/assets\/ionicRuntime-[^/]+\.js$/.test(pathname)) asked.push('Ionic runtime');
+    else if (pathname.endsWith('/jaxrs/appstyle/current/style')) asked.push('app style');
     else if (pathname.endsWith('/document/filter/list/1/size/15')) asked.push('list page');
     else if (pathname.endsWith('/user/hotpic/filter/list/page/1/count/5')) asked.push('pictures');
     else if (pathname.endsWith('/jaxrs/custom/myAppList')) asked.push('apps');
@@ -86,10 +88,17 @@ test('a returning start with a valid login checks the login before it fetches th
   });
   try {
     await openApp(page, demo);
-    await expect.poll(() => ['list page', 'pictures', 'apps', 'home pages'].every((what) => asked.includes(what))).toBe(true);
+    await expect.poll(() => ['list page', 'pictures', 'apps', 'home pages', 'Ionic runtime', 'app style'].every((what) => asked.includes(what))).toBe(true);
     expect(asked.indexOf('login check')).toBeGreaterThanOrEqual(0);
-    expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('home pages'));
-    expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('list page'));
+    expect(asked.indexOf('login check')).toBeLessThan(asked.indexOf('app style'));
+    // What the splash waits for first, then the code of the way on, which comes in while the server answers, then
+    // what home shows first, needed only once home is built.
+    expect(asked.indexOf('app style')).toBeLessThan(asked.indexOf('Ionic runtime'));
+    expect(asked.indexOf('app style')).toBeLessThan(asked.indexOf('home pages'));
+    for (const first of ['list page', 'pictures', 'apps']) {
+      expect(asked.indexOf('Ionic runtime')).toBeLessThan(asked.indexOf(first));
+      expect(asked.indexOf('home pages')).toBeLessThan(asked.indexOf(first));
+    }
     expect(await currentRoute(page)).toBe('/');
   } finally {
     release();

@@ -93,7 +93,7 @@ test('a value the server no longer takes shows its message; the page stays for a
   await openConfirmation(page, meta);
   await shownScreen(page, 'scan-login-page').getByTestId('scan-login-confirm').click();
   await expect(toast(page)).toHaveText('二维码已失效，请在电脑上刷新后重新扫描');
-  await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-alert, .kx-loading--shown')).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/home', '/home/index/logintopc']);
 });
 

@@ -22,6 +22,6 @@ export async function back(page: Page): Promise<void> {
 /** Waits until the screen is still: one page shown, no loading overlay, the transitions of pages and dialogs over. */
 export async function screenStill(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
   await transitionsOver(page);
 }

@@ -30,7 +30,7 @@ export function serverPerson(demo: Demo, id = 'zhangwei'): Record<string, unknow
 }
 
 /** A toast or the overlay's error state with the text. */
-export const toastWith = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+export const toastWith = (page: Page, text: string | RegExp) => page.locator('.kx-toast').filter({ hasText: text });
 
 /** Confirms the open alert with its last (OK) button. */
 export async function confirmAlert(page: Page): Promise<void> {

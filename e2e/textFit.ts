@@ -64,7 +64,7 @@ export async function cutTexts(page: Page, { allowed = [], ownTexts = [] }: CutC
       /** The page or overlay the element belongs to: texts are covered only by their own layer. */
       const layerOf = (el: Element): Element | null => {
         for (let at: Element | null = el; at; at = above(at)) {
-          if (at.matches('.ion-page, ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading')) return at;
+          if (at.matches('.ion-page, ion-modal, ion-popover, ion-alert, ion-action-sheet, .kx-toast, .kx-loading')) return at;
         }
         return null;
       };

@@ -67,7 +67,7 @@ test('three uploads with the second refused: the form hears of the other two and
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: '文件' }).click();
   await (await chooser).setFiles(['first.txt', 'second.txt', 'third.txt'].map((name) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(name) })));
-  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('附件上传出错，1个附件上传失败！');
+  await expect(page.locator('.kx-toast--error .kx-toast__message')).toHaveText('附件上传出错，1个附件上传失败！');
   const uploaded = frame.locator('#uploaded li');
   await expect(uploaded).toHaveCount(2);
   const rows = (await uploaded.allTextContents()).map((t) => JSON.parse(t) as string[]);
@@ -132,7 +132,7 @@ test('a picture for the file store without a callback is refused once it was pic
   const data = { referencetype: 'processPlatformJob', reference: workId };
   await sendKxAndroid(frame, 'uploadImage2FileStorage', data);
   await chooseInSheet(page, '相册', picture);
-  await expect(page.locator('ion-toast.kx-toast--error .toast-message')).toHaveText('参数错误');
+  await expect(page.locator('.kx-toast--error .kx-toast__message')).toHaveText('参数错误');
   expect(uploads()).toBe(0);
 
   await frame.evaluate(() => window.recorder!('onPicture'));
@@ -154,7 +154,7 @@ test('a page download opens through the file opener (stand-in: no native side he
   expect(first).toMatchObject({ shareBtnShow: true });
   expect(String(first!.filePath)).toMatch(/\/process\/[A-Za-z0-9_-]{22}==\/report\.pdf$/);
   expect(downloads()).toBe(1);
-  const overlays = page.locator('ion-loading, #kx-loading-mask');
+  const overlays = page.locator('.kx-loading--shown, .kx-loading-mask--shown');
   await expect(overlays).toHaveCount(0);
 
   await frame.locator('#download-pdf').click();

@@ -196,6 +196,21 @@ describe('the Android web view over @capgo/inappbrowser (its Android side mocked
     await eventually(() => expect(b.dimensions.at(-1)).toEqual({ x: 0, y: 56, width: 390, height: 700 }));
   });
 
+  it("shrinks to nothing while the loading overlay's spinner shows, not for its toast", async () => {
+    const { Loading } = await import('@/common/ui/Loading');
+    document.body.appendChild(document.createElement('ion-app'));
+    openView();
+    const b = browser!;
+    const whole = { x: 0, y: 56, width: 390, height: 700 };
+    Loading.show();
+    await eventually(() => expect(b.dimensions.at(-1)).toEqual({ x: 0, y: 0, width: 0, height: 0 }));
+    Loading.toast('已复制');
+    await eventually(() => expect(b.dimensions.at(-1)).toEqual(whole));
+    Loading.dismiss();
+    await Loading.settled();
+    expect(b.dimensions.at(-1)).toEqual(whole);
+  });
+
   it('puts a covered host to rest for a new one and opens it again at its address when the new one goes', async () => {
     const first = openView(`${own}/x_portal/portal.html`);
     const b = browser!;

@@ -44,7 +44,7 @@ export type BrowserPlugin = Pick<
 
 /** The app's overlays that the native view must not cover (toasts may stay over it). */
 export const coveringOverlays =
-  'ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ' +
+  'ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), .kx-loading--shown, ' +
   'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-picker:not(.overlay-hidden), .kx-light-dialog';
 
 interface Frame {

@@ -11,5 +11,5 @@
  */
 export * from './components';
 export { IonIcon } from './IonIcon';
-export { actionSheetController, alertController, loadingController, modalController, popoverController, toastController } from './overlays';
+export { actionSheetController, alertController, modalController, popoverController } from './overlays';
 export { OverlayViews, showOverlayView } from './overlayViews';

@@ -5,7 +5,7 @@
  */
 import { loadOnce } from '@/common/utils/loadOnce';
 import { ionicRuntime } from './ionicRuntime';
-import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, ModalOptions, PopoverOptions } from '@ionic/core/components';
 
 export interface LazyOverlayController<O, E> {
   create(options: O): Promise<E>;
@@ -29,7 +29,5 @@ export function lazyController<O, E>(load: () => Promise<{ controller: Loaded<O,
 
 export const alertController = /*@__PURE__*/ lazyController<AlertOptions, HTMLIonAlertElement>(() => import('./overlays/alert'));
 export const actionSheetController = /*@__PURE__*/ lazyController<ActionSheetOptions, HTMLIonActionSheetElement>(() => import('./overlays/actionSheet'));
-export const loadingController = /*@__PURE__*/ lazyController<LoadingOptions, HTMLIonLoadingElement>(() => import('./overlays/loading'));
-export const toastController = /*@__PURE__*/ lazyController<ToastOptions, HTMLIonToastElement>(() => import('./overlays/toast'));
 export const modalController = /*@__PURE__*/ lazyController<ModalOptions, HTMLIonModalElement>(() => import('./overlays/modal'));
 export const popoverController = /*@__PURE__*/ lazyController<PopoverOptions, HTMLIonPopoverElement>(() => import('./overlays/popover'));

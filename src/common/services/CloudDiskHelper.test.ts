@@ -19,15 +19,6 @@ import { fileOpeners } from '@/pages/openers/fileOpeners';
 import { CloudDiskHelper } from './CloudDiskHelper';
 import { eventually } from '../../test/eventually';
 
-vi.mock('@/common/ionic', async (importOriginal) => {
-  const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) });
-  return {
-    ...(await importOriginal<typeof import('@/common/ionic')>()),
-    loadingController: { create: async () => overlay() },
-    toastController: { create: async () => overlay() },
-  };
-});
-
 /** An upload the test drives by hand: its progress reports and its answer. */
 interface HeldUpload {
   request: TransportRequest;

@@ -5,7 +5,9 @@ import { Loading, loadingSettings } from './Loading';
 import { eventually } from '../../test/eventually';
 
 const mask = () => document.getElementById('kx-loading-mask');
-const overlays = () => document.querySelectorAll('ion-loading, ion-toast');
+const shownMask = () => document.querySelector('#kx-loading-mask.kx-loading-mask--shown');
+const spinner = () => document.querySelector<HTMLElement>('#kx-loading.kx-loading--shown');
+const toasts = () => [...document.querySelectorAll('#kx-toasts .kx-toast')];
 
 afterEach(async () => {
   Loading.dismiss();
@@ -83,51 +85,63 @@ describe('the overlay on screen', () => {
   it.each([
     ['zh_CN', '加载中...'],
     ['en_US', 'Loading...'],
-  ])('shows the spinner with the default text in %s, over a mask that takes the touches', async (locale, text) => {
+  ])('shows the spinner with the default text in %s, a busy modal dialog named by it, over a mask that takes the touches', async (locale, text) => {
     await updateLocale(locale);
     Loading.show();
     await Loading.settled();
-    const loading = document.querySelector('ion-loading')!;
-    expect(loading.querySelector('.loading-content')?.textContent).toBe(text);
-    expect(loading.querySelector('ion-spinner')).not.toBeNull();
+    const layer = spinner()!;
+    expect(layer.querySelector('.kx-loading__text')?.textContent).toBe(text);
+    expect(layer.querySelector('.kx-loading__spinner')).not.toBeNull();
+    expect([layer.getAttribute('role'), layer.getAttribute('aria-modal'), layer.getAttribute('aria-busy')]).toEqual(['dialog', 'true', 'true']);
+    expect(document.getElementById(layer.getAttribute('aria-labelledby')!)?.textContent).toBe(text);
     expect(mask()?.classList.contains('kx-loading-mask--blocking')).toBe(true);
     await updateLocale('zh_CN');
   });
 
-  it('a toast replaces the spinner and keeps the touches blocked; dismiss removes everything', async () => {
+  it('a toast replaces the spinner and keeps the touches blocked; dismiss hides everything', async () => {
     Loading.show({ text: '正在上传' });
     Loading.toast('已上传 3 个文件');
     await Loading.settled();
-    await eventually(() => expect(document.querySelector('ion-loading')).toBeNull());
-    const toast = document.querySelector('ion-toast')!;
-    expect(toast.message).toBe('已上传 3 个文件');
-    expect(toast.position).toBe('middle');
+    expect(spinner()).toBeNull();
+    expect(toasts().map((t) => t.textContent)).toEqual(['已上传 3 个文件']);
+    expect(toasts()[0]!.closest('[role="status"]')).not.toBeNull();
     expect(mask()?.classList.contains('kx-loading-mask--blocking')).toBe(true);
     Loading.dismiss();
     await Loading.settled();
-    await eventually(() => expect(overlays().length).toBe(0));
-    expect(mask()).toBeNull();
+    expect([spinner(), toasts().length, shownMask()]).toEqual([null, 0, null]);
   });
 
   it('the error state shows its message as text, with the error look, over a mask that lets touches through', async () => {
     Loading.showError('<b>上传失败</b>');
     await Loading.settled();
-    const toast = document.querySelector('ion-toast')!;
+    const toast = toasts()[0]!;
     expect(toast.classList.contains('kx-toast--error')).toBe(true);
-    expect(toast.message).toBe('<b>上传失败</b>');
+    expect(toast.textContent).toBe('<b>上传失败</b>');
     expect(toast.querySelector('b')).toBeNull();
-    expect(mask()?.classList.contains('kx-loading-mask--blocking')).toBe(false);
+    expect(shownMask()?.classList.contains('kx-loading-mask--blocking')).toBe(false);
   });
 
-  it('changes the spinner\'s text in place, also when the text moved on while the overlay was made, and not another state', async () => {
+  it('each toast comes as a new element of the status region, so that it is read out, also with the same text', async () => {
+    const status = () => document.querySelector('[role="status"][aria-live="polite"]')!;
+    Loading.toast('已复制');
+    await Loading.settled();
+    const first = toasts()[0];
+    Loading.toast('已复制');
+    await Loading.settled();
+    expect(toasts()).toHaveLength(1);
+    expect(toasts()[0]).not.toBe(first);
+    expect(status().contains(toasts()[0]!)).toBe(true);
+  });
+
+  it('changes the spinner\'s text in place, also when the text moved on before it was drawn, and not another state', async () => {
     Loading.show({ text: '下载中' });
     Loading.updateText('下载中 10%');
     await Loading.settled();
-    const loading = document.querySelector('ion-loading')!;
-    await eventually(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 10%'));
+    const layer = spinner()!;
+    expect(layer.querySelector('.kx-loading__text')?.textContent).toBe('下载中 10%');
     Loading.updateText('下载中 64%');
-    await eventually(() => expect(loading.querySelector('.loading-content')?.textContent).toBe('下载中 64%'));
-    expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    expect(layer.querySelector('.kx-loading__text')?.textContent).toBe('下载中 64%');
+    expect(document.querySelectorAll('.kx-loading')).toHaveLength(1);
     Loading.toast('完成');
     Loading.updateText('下载中 99%');
     expect(Loading.state).toMatchObject({ kind: 'toast', text: '完成' });
@@ -140,8 +154,38 @@ describe('the overlay on screen', () => {
     }
     Loading.show({ text: '最后一步' });
     await Loading.settled();
-    await eventually(() => expect(overlays().length).toBe(1));
-    expect(document.querySelector('ion-loading .loading-content')?.textContent).toBe('最后一步');
+    expect(toasts()).toHaveLength(0);
+    expect(spinner()?.querySelector('.kx-loading__text')?.textContent).toBe('最后一步');
+  });
+
+  it('takes the focus from the page beneath once drawn, keeps it there, and gives it back when it goes', async () => {
+    const field = document.createElement('input');
+    const other = document.createElement('button');
+    document.querySelector('.kx-test-screen')!.append(field, other);
+    field.focus();
+    Loading.show();
+    await Loading.settled();
+    // The field lets go at once; the spinner takes the focus in the frame after its first.
+    expect(document.activeElement).not.toBe(field);
+    await eventually(() => expect(document.activeElement).toBe(spinner()));
+    other.focus();
+    expect(document.activeElement).toBe(spinner());
+    Loading.dismiss();
+    await Loading.settled();
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('leaves the focus to a dialog opened above it', async () => {
+    Loading.show();
+    await Loading.settled();
+    await eventually(() => expect(document.activeElement).toBe(spinner()));
+    const dialog = document.createElement('div');
+    dialog.className = 'kx-light-dialog';
+    const button = document.createElement('button');
+    dialog.appendChild(button);
+    document.querySelector('ion-app')!.appendChild(dialog);
+    button.focus();
+    expect(document.activeElement).toBe(button);
   });
 });
 
@@ -150,8 +194,7 @@ describe('without a screen', () => {
     Loading.show();
     await Loading.settled();
     expect(Loading.state.kind).toBe('loading');
-    expect(overlays().length).toBe(0);
-    expect(mask()).toBeNull();
+    expect([spinner(), toasts().length, shownMask()]).toEqual([null, 0, null]);
   });
 });
 

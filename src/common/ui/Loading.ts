@@ -16,11 +16,11 @@
  * `loadingHold.ts`), and otherwise does nothing: the overlay ends when those requests do, at the latest by their
  * deadline.
  */
-import { loadingController, toastController } from '@/common/ionic';
 import { tr } from '@/common/i18n/tr';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { loadingHold } from '@/common/utils/loadingHold';
 import { hasScreen } from './overlayScreen';
+import { drawLoadingText, drawLoading } from './loadingView';
 import { takeSystemBackWhile } from './systemBack';
 import './kxLoading.css';
 
@@ -45,18 +45,15 @@ export const loadingSettings = {
   maskColor: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
-type Shown = { dismiss(): Promise<boolean>; message?: unknown };
-type Presentable = Shown & { present(): Promise<void>; remove(): void };
-
 let state: LoadingState = { kind: 'hidden', text: '', blocksTouches: false };
-/** Bumped by every change of the state; the renderer catches up with the newest. */
+/** Bumped by every change of the state; the drawing catches up with the newest. */
 let version = 0;
 let renderedVersion = 0;
-let shown: Shown | undefined;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 /** How long the newest state stays once it is on screen (a toast, an error), with that state's version. */
 let timed: { version: number; ms: number } | undefined;
-let queue: Promise<void> = Promise.resolve();
+/** The drawing of the calls made in this task, once they are through (a burst draws its last state alone). */
+let pending: Promise<void> | undefined;
 
 let backTaken = false;
 
@@ -96,84 +93,24 @@ function startTime(onScreen: number): void {
   }, ms);
 }
 
-const maskId = 'kx-loading-mask';
-
-/** The dark layer behind every state; it lets touches through unless the state blocks them. */
-function showMask(blocksTouches: boolean): void {
-  let mask = document.getElementById(maskId);
-  if (!mask) {
-    mask = document.createElement('div');
-    mask.id = maskId;
-    mask.className = 'kx-loading-mask';
-    mask.setAttribute('aria-hidden', 'true');
-    // Beside Ionic's overlays, in the same stacking context as the screens.
-    (document.querySelector('ion-app') ?? document.body).appendChild(mask);
-  }
-  mask.classList.toggle('kx-loading-mask--blocking', blocksTouches);
-}
-
-function removeMask(): void {
-  document.getElementById(maskId)?.remove();
-}
-
-function create(current: LoadingState): Promise<Presentable> {
-  switch (current.kind) {
-    case 'loading':
-      return loadingController.create({
-        message: current.text,
-        spinner: 'circular',
-        showBackdrop: false,
-        backdropDismiss: false,
-        cssClass: 'kx-loading',
-      });
-    case 'error':
-      return toastController.create({ message: current.text, position: 'middle', cssClass: ['kx-toast', 'kx-toast--error'] });
-    default:
-      return toastController.create({ message: current.text, position: 'middle', cssClass: 'kx-toast' });
-  }
-}
-
-/** Brings the screen in line with the newest state (one step at a time, in call order). */
-async function catchUp(): Promise<void> {
-  if (typeof document === 'undefined') {
-    startTime(version);
-    return;
-  }
-  if (renderedVersion === version) return;
+/** Brings the screen in line with the newest state. */
+function catchUp(): void {
+  pending = undefined;
   const target = version;
   try {
-    await bringOnScreen(target);
+    if (typeof document !== 'undefined' && renderedVersion !== target) {
+      renderedVersion = target;
+      drawLoading(state, hasScreen() ? (document.querySelector('ion-app') ?? document.body) : null);
+    }
+  } catch (err) {
+    KxLogger.e('加载框显示失败', err);
   } finally {
     startTime(target);
   }
 }
 
-async function bringOnScreen(target: number): Promise<void> {
-  const current = state;
-  const previous = shown;
-  shown = undefined;
-  await previous?.dismiss().catch(() => false);
-  renderedVersion = target;
-  if (current.kind === 'hidden' || !hasScreen()) {
-    removeMask();
-    return;
-  }
-  showMask(current.blocksTouches);
-  const next = await create(current);
-  // A newer call came while the overlay was being made (its code may still have been loading): it is never
-  // shown, and the next step brings the newest state.
-  if (version !== target) {
-    next.remove();
-    return;
-  }
-  shown = next;
-  // The text may have moved on (a transfer's percentage) while the overlay was made.
-  if (current.kind === 'loading') next.message = state.text;
-  await next.present();
-}
-
 function render(): void {
-  queue = queue.then(catchUp).catch((err: unknown) => KxLogger.e('加载框显示失败', err));
+  pending ??= Promise.resolve().then(catchUp);
 }
 
 export class Loading {
@@ -207,12 +144,7 @@ export class Loading {
   static updateText(text: string): void {
     if (state.kind !== 'loading') return;
     state = { ...state, text };
-    if (shown && renderedVersion === version) shown.message = text;
-  }
-
-  /** Starts loading the overlay's code, so that the first `show` (a login's) need not wait for it. */
-  static preload(): void {
-    loadingController.preload();
+    if (renderedVersion === version) drawLoadingText(text);
   }
 
   /** Lets touches through again and hides whatever state the overlay shows. */
@@ -237,6 +169,6 @@ export class Loading {
 
   /** Resolves once the calls made so far are on screen (tests). */
   static settled(): Promise<void> {
-    return queue;
+    return pending ?? Promise.resolve();
   }
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { untilDom } from '@/test/domWaits';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { shownCard } from '@/test/overlayCards';
 
-// The overlays' code comes in chunks of its own. Each test decides how its chunk arrives: held back until
-// released (a slow network) or failing (a lost one). Modules are loaded afresh for every test.
+// The overlays' code comes in chunks of its own (the alert's here). Each test decides how its chunk arrives: held
+// back until released (a slow network) or failing (a lost one). Modules are loaded afresh for every test.
 function arrival() {
   let release!: () => void;
   let request!: () => void;
@@ -12,12 +11,11 @@ function arrival() {
   const requested = new Promise<void>((resolve) => (request = resolve));
   return { held: false, failing: false, requested, request, released, release };
 }
-const chunks = { alert: arrival(), loading: arrival() };
+const chunks = { alert: arrival() };
 
 // The modules the tests load afresh, read in once while the file is collected (no time limit runs then): each
 // test still runs them anew, but none has to transform them.
 await Promise.all([import('./KxOverlayEntryDialog'), import('./Loading'), import('@/common/utils/KxApiManager'), import('@/common/services/SessionService')]);
-const presented = vi.fn();
 
 async function arrive(chunk: ReturnType<typeof arrival>): Promise<void> {
   chunk.request();
@@ -25,27 +23,13 @@ async function arrive(chunk: ReturnType<typeof arrival>): Promise<void> {
   if (chunk.failing) throw new Error('Failed to fetch dynamically imported module');
 }
 
-const shownLoadings = () => [...document.querySelectorAll('ion-loading')].filter((el) => el.querySelector('.loading-wrapper'));
+const shownLoadings = () => [...document.querySelectorAll('.kx-loading--shown')];
 const cards = () => [...document.querySelectorAll('ion-alert.kx-overlay-card')];
 
 beforeEach(async () => {
   vi.resetModules();
-  presented.mockClear();
   const alert = (chunks.alert = arrival());
-  const loading = (chunks.loading = arrival());
   vi.doMock('@/common/ionic/overlays/alert', async (importOriginal) => (await arrive(alert), importOriginal()));
-  vi.doMock('@/common/ionic/overlays/loading', async (importOriginal) => {
-    await arrive(loading);
-    const { controller } = await importOriginal<typeof import('@/common/ionic/overlays/loading')>();
-    // Counts what is presented, however briefly.
-    const create: typeof controller.create = async (options) => {
-      const el = await controller.create(options);
-      const present = el.present.bind(el);
-      el.present = () => (presented(), present());
-      return el;
-    };
-    return { controller: { ...controller, create } };
-  });
   await (await import('@/common/i18n/tr')).updateLocale('zh_CN');
 });
 
@@ -54,24 +38,17 @@ afterEach(() => vi.restoreAllMocks());
 describe('overlays whose code loads on first use', () => {
   useIonicScreen();
 
-  it('a dismiss while the loading overlay is still loading means it never shows', async () => {
-    chunks.loading.held = true;
+  it('the loading overlay has no code of its own to wait for: it is on screen once the calls are through, and a dismiss in the same task means it never shows', async () => {
     const { Loading } = await import('./Loading');
     Loading.show();
-    await chunks.loading.requested;
     Loading.dismiss();
-    chunks.loading.release();
-    // Resolves once the show and the dismiss have run their course.
     await Loading.settled();
-    expect(presented).not.toHaveBeenCalled();
-    expect(document.querySelector('ion-loading')).toBeNull();
-    expect(document.getElementById('kx-loading-mask')).toBeNull();
+    expect(shownLoadings()).toEqual([]);
+    expect(document.querySelector('.kx-loading-mask--shown')).toBeNull();
 
-    // Once loaded, the next show comes up as usual.
     Loading.show({ text: '上传中' });
     await Loading.settled();
-    await untilDom(() => shownLoadings().length === 1);
-    expect(presented).toHaveBeenCalledTimes(1);
+    expect(shownLoadings().map((el) => el.textContent)).toEqual(['上传中']);
     Loading.dismiss();
     await Loading.settled();
   });
@@ -111,9 +88,8 @@ describe('overlays whose code loads on first use', () => {
     expect(cards()).toEqual([]);
   });
 
-  it('an expired login still ends in the login page when the code of the card and of the loading overlay fails to load', async () => {
+  it('an expired login still ends in the login page when the code of the card fails to load', async () => {
     chunks.alert.failing = true;
-    chunks.loading.failing = true;
     const { KxOverlayEntryDialog } = await import('./KxOverlayEntryDialog');
     const { SessionService } = await import('@/common/services/SessionService');
     const { Nav: FreshNav } = await import('@/common/routers/navigation');

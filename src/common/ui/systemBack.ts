@@ -2,8 +2,11 @@ type IonBackButtonEvent = Event & { detail: { register(priority: number, handler
 
 /** Above Ionic's own overlays (100): the newest dialog registers last and so closes first. */
 const dialogBackPriority = 101;
-/** Above the routes (0), below Ionic's menus (99), overlays and the dialogs over it. */
-const blockingOverlayBackPriority = 50;
+/**
+ * Above the routes (0), Ionic's menus (99) and Ionic's overlays (100: a modal beneath the loading overlay stays, as
+ * it did when that overlay was one of Ionic's, the top one), below the dialogs over it.
+ */
+const blockingOverlayBackPriority = 100.5;
 
 /**
  * While a dialog is up, the system back button closes it without an answer (`close`), also where a tap beside

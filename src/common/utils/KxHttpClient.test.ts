@@ -18,14 +18,14 @@ import { SharedPreferenceService } from './SharedPreferenceService';
 import { eventually } from '../../test/eventually';
 
 // Ionic's overlays do not run in happy-dom: their controllers are stubbed and record what they were asked to show.
-const shown = vi.hoisted(() => ({ alerts: [] as Record<string, unknown>[], toasts: [] as string[] }));
+const shown = vi.hoisted(() => ({ alerts: [] as Record<string, unknown>[] }));
+/** The toast on screen (the app draws it itself). */
+const toastsShown = () => [...document.querySelectorAll('#kx-toasts .kx-toast')].map((toast) => toast.textContent);
 vi.mock('@/common/ionic', async (importOriginal) => {
   const overlay = () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) });
   return {
     ...(await importOriginal<typeof import('@/common/ionic')>()),
     alertController: { create: async (options: Record<string, unknown>) => (shown.alerts.push(options), overlay()) },
-    toastController: { create: async ({ message }: { message: string }) => (shown.toasts.push(message), overlay()) },
-    loadingController: { create: async () => overlay() },
   };
 });
 
@@ -173,7 +173,6 @@ beforeEach(async () => {
   SessionService.instance.connect();
   KxOverlayEntryDialog.instance.closeDiloag();
   shown.alerts.length = 0;
-  shown.toasts.length = 0;
   atForeignHost.length = 0;
   document.body.innerHTML = '<ion-app></ion-app>';
   await bindTo();
@@ -398,7 +397,7 @@ describe('envelopes and failures', () => {
       .get(`${bound}/status?code=500&ct=${encodeURIComponent(contentType)}&message=${message}`)
       .catch((err: Error) => err);
     expect(failure).toBeInstanceOf(Error);
-    await eventually(() => expect(shown.toasts).toEqual(toast ? [message] : []));
+    await eventually(() => expect(toastsShown()).toEqual(toast ? [message] : []));
     expect((failure as Error).message).toBe(toast ? message : 'Request failed with status code 500');
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
@@ -407,7 +406,7 @@ describe('envelopes and failures', () => {
   it('500 JSON without a message shows no toast and fails with an empty message', async () => {
     const failure = await client().get(`${bound}/status?code=500`).catch((err: Error) => err);
     expect((failure as Error).message).toBe('');
-    expect(shown.toasts).toEqual([]);
+    expect(toastsShown()).toEqual([]);
   });
 
   it('a 500 JSON reply that is not an object is logged and passed on as it came', async () => {
@@ -415,7 +414,7 @@ describe('envelopes and failures', () => {
     const failure = await client().get(`${bound}/status?code=500&list`).catch((err: Error) => err);
     expect((failure as Error).message).toBe('Request failed with status code 500');
     expect(error.mock.calls.map(([m]) => m)).toEqual(['请求异常处理失败']);
-    expect(shown.toasts).toEqual([]);
+    expect(toastsShown()).toEqual([]);
     error.mockRestore();
   });
 

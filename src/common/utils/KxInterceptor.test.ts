@@ -13,9 +13,9 @@ import { eventually } from '../../test/eventually';
 
 const toastText = () =>
   eventually(() => {
-    const toast = document.querySelector<HTMLIonToastElement>('ion-toast');
+    const toast = document.querySelector('#kx-toasts .kx-toast');
     if (!toast) throw new Error('no toast yet');
-    return toast.message;
+    return toast.textContent;
   });
 
 describe("the server's message of a failed reply, against the demo server", () => {

@@ -62,11 +62,8 @@ export class LoginController extends PasswordLoginController {
     void this.loadLoginMode();
     void this.loadRegisterMode();
     this.state.year = String(new Date().getFullYear());
-    // While the person types: the home screen's code and the overlay the login shows.
-    whenIdle(() => {
-      Loading.preload();
-      void loadHomePages().catch(() => undefined);
-    });
+    // While the person types: the home screen's code.
+    whenIdle(() => void loadHomePages().catch(() => undefined));
   }
 
   // ---- what the server offers

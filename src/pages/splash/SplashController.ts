@@ -11,7 +11,7 @@ import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import type { SplashPromotionPageScriptResponse } from '@/common/models/splash/SplashPromotionPageScriptResponse';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
-import { holdPageRuntimeUntil } from '@/common/routers/pageRuntime';
+import { holdPageRuntimeUntil, pageRuntime } from '@/common/routers/pageRuntime';
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
@@ -184,20 +184,24 @@ export class SplashController extends KxController {
         .catch(() => undefined)
         .then(() => (ProgramCenterService.to.promotionPageScript() === keptScript ? early : this._askPromotionPages()));
       promotion.catch(() => undefined);
+      // Every way on needs Ionic's runtime, and someone who was logged in the home pages: their code is asked right
+      // after what the splash waits for (the home pages' links in a task of their own, which would hold the reading of
+      // the stored login and the check), so that it comes in and runs while the server answers the check.
+      void pageRuntime().catch(() => undefined);
+      const homeAsked = homeLikely
+        ? inLaterTask(() =>
+            stored
+              .then(() => rows)
+              .then((loaded) => void loaded.loadHomePages().catch(() => undefined))
+              .catch(() => undefined),
+          )
+        : undefined;
       // What home shows first is asked on the stored token beside the check (not behind a lock, which may keep the
-      // person a while), after what the splash waits for: the browser has only a few connections to the server.
-      void checkAsked.then((withToken) => {
+      // person a while), after what the splash waits for and home's code: the browser has only a few connections to
+      // the server, and the replies are needed only once home is built.
+      void Promise.all([checkAsked, homeAsked]).then(([withToken]) => {
         if (withToken && !this._lockSet()) this._askIndexFirstPageEarly();
       });
-      // The home pages' many fetches take a while to start on a slow phone, and their code a while to take in: they
-      // start once the login check has gone out, so that they hold neither the reading of the stored login nor the
-      // check, and load while the server answers it.
-      if (homeLikely) {
-        void stored
-          .then(() => rows)
-          .then((loaded) => inLaterTask(() => loaded.loadHomePages()))
-          .catch(() => undefined);
-      }
       try {
         await style;
         this.state.showLogo = true;

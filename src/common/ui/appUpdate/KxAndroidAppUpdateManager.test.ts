@@ -99,9 +99,9 @@ describe('the update check against the demo server', () => {
     });
   };
   const toastText = () => eventually(() => {
-    const toast = document.querySelector<HTMLIonToastElement>('ion-toast');
+    const toast = document.querySelector('#kx-toasts .kx-toast');
     if (!toast) throw new Error('no toast yet');
-    return toast.message;
+    return toast.textContent;
   });
 
   it.each([
@@ -189,7 +189,7 @@ describe('the update check against the demo server', () => {
     KxBuildSettings.appUpdateBaseUrl = `${demo.url}/nothing-here/`;
     KxAndroidAppUpdateManager.resetForTests();
     manager = KxAndroidAppUpdateManager.instance;
-    document.querySelector('ion-toast')?.remove();
+    document.querySelector('#kx-toasts .kx-toast')?.remove();
     await manager.checkUpdate({ needToast: true });
     expect(await toastText()).toBe('请求错误');
     expect(errors).toHaveBeenCalledWith('请求在线 app 版本信息 失败 ');
@@ -203,7 +203,7 @@ describe('the update check against the demo server', () => {
     // The check ends with its outcome told or not told.
     await idle();
     expect(toast).not.toHaveBeenCalled();
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(document.querySelector('#kx-toasts .kx-toast')).toBeNull();
   });
 
   it('"update" downloads the package with progress into the temporary folder of its address, then hands it on', async () => {
