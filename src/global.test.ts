@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find, resetLocator } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -8,7 +8,12 @@ import { useHttpTransport } from '@/platform/http';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { seenRequestPaths } from '@/test/httpCalls';
 import { moduleClientClasses } from '@/common/api/moduleClients';
+import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
+import { KxPerson } from '@/common/models/organization/KxPerson';
+import { secureStorage } from '@/platform/secureStorage';
+import { useDemoSession } from '@/test/demoSession';
+import { eventually } from '@/test/eventually';
 import { AppLifeCycleDelegate, Global } from './global';
 
 // The local-notification set-up acts on desktop systems only: a recorder stands in for it.
@@ -110,5 +115,36 @@ describe('Global.init in a browser', () => {
     delegate.didChangePlatformBrightness('light');
     expect(delegate.rebuilds.value).toBe(before + 2);
     expect(delegate.platformBrightness.value).toBe('light');
+  });
+});
+
+describe('Global.init on a returning start, against the demo server', () => {
+  const demo = useDemoSession();
+  const centrePath = '/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1';
+  const checkPath = '/x_organization_assemble_authentication/jaxrs/authentication';
+  afterEach(() => useHttpTransport(undefined));
+
+  it.each([
+    ['a token the server confirms: the splash takes the person', true],
+    ['a token the server refuses: the splash takes the refusal', false],
+  ])('asks the centre server, then the stored login\'s check, before the first screen; %s without asking again', async (_case, valid) => {
+    const person = demo.person!;
+    const unit = SharedPreferenceService.to.getString(PrefKeys.unit);
+    localStorage.clear();
+    resetLocator();
+    localStorage.setItem(`CapacitorStorage.${PrefKeys.isAgreePrivacy}`, 'true');
+    localStorage.setItem(`CapacitorStorage.${PrefKeys.unit}`, unit);
+    localStorage.setItem(`CapacitorStorage.${PrefKeys.user}`, JSON.stringify(person.withoutToken().toJson()));
+    await secureStorage.set('kxUserToken', valid ? person.token! : 'a-token-the-server-never-gave');
+    KxApiManager.resetForTests();
+    const seen = seenRequestPaths();
+    await Global.init();
+    await eventually(() => expect(seen).toContain(checkPath));
+    expect(seen.slice(0, 2)).toEqual([centrePath, checkPath]);
+    // The splash's steps take both answers (a confirmed login goes on to ask for the person's units).
+    expect(await find(ProgramCenterService).loadCenterServerOnline()).toBe(true);
+    const checked = await find(OrgAuthenticationService).checkStoredLogin((await KxApiManager.instance.readUserFromSP())!);
+    expect(checked instanceof KxPerson ? checked.id : checked).toBe(valid ? person.id : 'loggedOut');
+    expect(seen.filter((path) => path === centrePath || path === checkPath)).toEqual([centrePath, checkPath]);
   });
 });

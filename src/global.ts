@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { LanguageListExt } from '@/common/extension/enumExtensions';
 import { tr, updateLocale } from '@/common/i18n/tr';
+import { OrgAuthenticationService } from '@/common/api/OrgAuthenticationService';
 import { ProgramCenterService } from '@/common/api/ProgramCenterService';
 import { connectCore } from '@/common/services/coreConnections';
 import { connectPushRouting } from '@/pages/common/push/jpushRouting';
@@ -81,9 +82,7 @@ export const Global = {
     for (const Client of moduleClientClasses) put(Client, new Client());
     connectCore();
     connectPushRouting();
-    // The splash of a device that agreed before and is bound asks the centre server first: asked now, its answer comes
-    // while the first screen is built, and the splash takes it.
-    if (prefs.getBool(PrefKeys.isAgreePrivacy) && prefs.getString(PrefKeys.unit) !== '') ProgramCenterService.to.askCenterServerAhead();
+    if (prefs.getBool(PrefKeys.isAgreePrivacy) && prefs.getString(PrefKeys.unit) !== '') Global._askSplashRequestsAhead();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());
@@ -99,6 +98,23 @@ export const Global = {
   async initLater(): Promise<void> {
     KxLogger.d('initLater。。。。。。。。。。。。。。。。。');
     void KxApiManager.instance.jpushInit();
+  },
+
+  /**
+   * The splash of a device that agreed before and is bound asks the centre server first, then, with a stored login, its
+   * check, which needs only the centre's answer and the stored token: both are asked from here, so that they are answered
+   * while the first screen is built, and the splash takes their answers.
+   */
+  _askSplashRequestsAhead(): void {
+    const centre = ProgramCenterService.to.askCenterServerAhead();
+    if (SharedPreferenceService.to.getString(PrefKeys.user) === '') return;
+    const stored = KxApiManager.instance.readStoredLoginAhead();
+    void Promise.all([centre, stored]).then(
+      ([loaded, person]) => {
+        if (loaded && person) OrgAuthenticationService.to.askStoredLoginCheckAhead(person);
+      },
+      () => undefined,
+    );
   },
 
   async _setAndroidStatusBarTransparent(): Promise<void> {

@@ -34,16 +34,21 @@ function database(): Promise<IDBDatabase> {
   return databasePromise;
 }
 
-/** One request in a transaction of its own, answered once the transaction has completed. */
+/**
+ * One request in a transaction of its own. A read is answered with its request's result: the transaction's end comes in
+ * a task of its own, which a busy start holds back (the stored login's token waited for it); a write is answered once
+ * its transaction has completed.
+ */
 export async function inStore<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await database();
   const transaction = db.transaction(store, mode);
+  const result = requestResult(action(transaction.objectStore(store)));
+  if (mode === 'readonly') return result;
   const done = new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error);
   });
-  const result = requestResult(action(transaction.objectStore(store)));
   await Promise.all([result, done]);
   return result;
 }

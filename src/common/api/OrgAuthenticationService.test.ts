@@ -4,12 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { LoginForm } from '@/common/models/auth/LoginForm';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { KxApiManager } from '@/common/utils/KxApiManager';
+import { KxHttpClient } from '@/common/utils/KxHttpClient';
 import { put } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { RSACryptUtil } from '@/common/utils/RSACryptUtil';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { useDemoSession } from '@/test/demoSession';
+import { eventually } from '@/test/eventually';
 import { PasswordKey } from '../../../demo-server/src/lib/rsaKey';
 import { issueScanLogin, scanLoginOf } from '../../../demo-server/src/stores/scanLogins';
 import { OrgAuthenticationService } from './OrgAuthenticationService';
@@ -223,6 +225,44 @@ describe('requests and odd replies', () => {
       JSON.stringify({ assembles: { x_organization_assemble_authentication: { host: '127.0.0.1', port: 1, context: '/auth' } } }),
     );
     expect(await auth().checkLogin()).toBe('failed');
+  });
+
+  it.each([
+    ['the splash\'s check of the same login takes it', async () => undefined, 'stored', ['/auth/jaxrs/authentication stored']],
+    ['a check of another token asks its own', async () => undefined, 'other', ['/auth/jaxrs/authentication other', '/auth/jaxrs/authentication stored']],
+    [
+      'with another authentication module known since, the check asks its own',
+      () => api().putCenterServerJson2SP(JSON.stringify({ assembles: { x_organization_assemble_authentication: { host: '127.0.0.1', port: (server.address() as { port: number }).port, context: '/auth2' } } })),
+      'stored',
+      ['/auth/jaxrs/authentication stored', '/auth2/jaxrs/authentication stored'],
+    ],
+  ])('the stored login\'s check asked ahead of the splash: %s', async (_case, between, token, sent) => {
+    answer = { type: 'success', data: { id: 'p', token: 'fresh' } };
+    const get = vi.spyOn(KxHttpClient.instance, 'get');
+    auth().askStoredLoginCheckAhead(new KxPerson({ id: 'kept', token: 'stored' }));
+    expect(get).toHaveBeenCalledTimes(1);
+    // Until the server answers, the stored login is the current one, unconfirmed.
+    expect([api().kxUser?.token, api().isUnconfirmed(api().login)]).toEqual(['stored', true]);
+    await between();
+    const person = await auth().checkStoredLogin(new KxPerson({ id: 'kept', token }));
+    expect(person instanceof KxPerson ? person.id : person).toBe('p');
+    await eventually(() => expect(seen.map((s) => `${s.url} ${String(s.headers['x-token'])}`).sort()).toEqual(sent));
+    // Taken once: the next check asks the server again.
+    await auth().checkStoredLogin(new KxPerson({ id: 'kept', token: 'fresh' }));
+    expect(get).toHaveBeenCalledTimes(sent.length + 1);
+    get.mockRestore();
+  });
+
+  it('asks nothing ahead once the stored login has been checked (the splash came first), nor without a token', async () => {
+    answer = { type: 'success', data: { id: 'p', token: 'stored' } };
+    const get = vi.spyOn(KxHttpClient.instance, 'get');
+    put(OrgAuthenticationService, new OrgAuthenticationService());
+    auth().askStoredLoginCheckAhead(new KxPerson({ id: 'kept' }));
+    expect(get).not.toHaveBeenCalled();
+    await auth().checkStoredLogin(new KxPerson({ id: 'kept', token: 'stored' }));
+    auth().askStoredLoginCheckAhead(new KxPerson({ id: 'kept', token: 'stored' }));
+    expect(get).toHaveBeenCalledTimes(1);
+    get.mockRestore();
   });
 
   it.each([

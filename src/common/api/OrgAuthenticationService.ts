@@ -87,6 +87,42 @@ export class OrgAuthenticationService extends KxService {
     return guard('当前登录状态已过期', () => this.whoAmI());
   }
 
+  /** The stored login's check asked ahead (`askStoredLoginCheckAhead`), until a check of the stored login takes it. */
+  private ahead: { token: string; address: string; check: Promise<LoginCheck> } | undefined;
+  private storedLoginChecked = false;
+
+  /**
+   * The login stored on the device made the current one, unconfirmed until the server answers
+   * (`KxApiManager.takeStoredPerson`), and checked as `checkLogin` does. A check asked ahead for the same token and
+   * server is taken instead, once.
+   */
+  checkStoredLogin(stored: KxPerson): Promise<LoginCheck> {
+    this.storedLoginChecked = true;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && ahead.token === stored.token && ahead.address === this.url(path`authentication`)) return ahead.check;
+    KxApiManager.instance.takeStoredPerson(stored);
+    return this.checkLogin();
+  }
+
+  /**
+   * Sends the stored login's check now, for the splash's check of the same login to take (a returning start, whose
+   * check needs only the centre server's answer and the stored token). Nothing is sent without a token, nor once a
+   * check of the stored login has been asked (the splash came first).
+   */
+  askStoredLoginCheckAhead(stored: KxPerson): void {
+    if (this.storedLoginChecked) return;
+    let address: string;
+    try {
+      address = this.url(path`authentication`);
+    } catch {
+      return;
+    }
+    if (!stored.token) return;
+    const check = this.checkStoredLogin(stored);
+    this.ahead = { token: stored.token, address, check };
+  }
+
   /**
    * The kept login checked with the server, telling a login that is over ("loggedOut": the server refused the
    * token or answered an empty one) from a check that failed ("failed": no connection, a server error).

@@ -70,10 +70,16 @@ describe('the server directory asked ahead of the splash', () => {
   const directoryPath = '/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1';
   afterEach(() => useHttpTransport(undefined));
 
-  it('sends the request at once, and the load takes its reply instead of asking again', async () => {
+  it('sends the request at once and keeps its answer as it comes; the load takes it instead of asking again', async () => {
+    await SharedPreferenceService.to.putString(PrefKeys.centerServer, '');
+    KxApiManager.resetForTests();
+    expect(KxApiManager.instance.getModuleBaseUrl('x_organization_assemble_authentication')).toBeNull();
     const seen = seenRequestPaths();
-    centre().askCenterServerAhead();
+    const loaded = centre().askCenterServerAhead();
     expect(seen).toEqual([directoryPath]);
+    // Kept before any load takes it: what needs the module addresses can be asked at once.
+    expect(await loaded).toBe(true);
+    expect(KxApiManager.instance.getModuleBaseUrl('x_organization_assemble_authentication')).toBe(`${demo.url}/x_organization_assemble_authentication/`);
     expect(await centre().loadCenterServerOnline()).toBe(true);
     expect(seen).toEqual([directoryPath]);
     expect(KxApiManager.instance.getModuleBaseUrl('x_organization_assemble_authentication')).toBe(`${demo.url}/x_organization_assemble_authentication/`);
@@ -82,10 +88,13 @@ describe('the server directory asked ahead of the splash', () => {
     expect(seen).toEqual([directoryPath, directoryPath]);
   });
 
-  it('serves only the address it was asked for: a load for a record bound since asks its own', async () => {
+  it('serves only the address it was asked for: its answer is not kept for a record bound since, whose load asks its own', async () => {
+    await SharedPreferenceService.to.putString(PrefKeys.centerServer, '');
     const seen = seenRequestPaths();
-    centre().askCenterServerAhead();
+    const loaded = centre().askCenterServerAhead();
     await KxApiManager.instance.putKxUnitJson2SP(new KxCloudServer({ centerHost: '127.0.0.1', centerPort: 1, centerContext: 'x_program_center' }));
+    expect(await loaded).toBe(false);
+    expect(SharedPreferenceService.to.getString(PrefKeys.centerServer)).toBe('');
     expect(await centre().loadCenterServerOnline()).toBe(false);
     expect(seen).toEqual([directoryPath, directoryPath]);
   });

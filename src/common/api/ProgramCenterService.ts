@@ -13,7 +13,6 @@ import { KxNativeAppEnumExtension } from '@/common/extension/enumExtensions';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxHttpClient } from '@/common/utils/KxHttpClient';
-import type { ApiResponse } from '@/common/models/api/ApiResponse';
 import { jaxrsAddress, path } from '@/common/utils/requestPath';
 import { find, KxService } from '@/common/utils/locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
@@ -63,8 +62,8 @@ export class ProgramCenterService extends KxService {
 
   // ---- the server directory
 
-  /** The server directory's request asked ahead (`askCenterServerAhead`), until a load takes it. */
-  private ahead: { address: string; reply: Promise<{ envelope: ApiResponse; text: string }> } | undefined;
+  /** The server directory loaded ahead (`askCenterServerAhead`), until a load takes it. */
+  private ahead: { address: string; loaded: Promise<boolean> } | undefined;
 
   /** The server directory's address of the bound server; "" without one. */
   private centerServerAddress(): string {
@@ -75,20 +74,22 @@ export class ProgramCenterService extends KxService {
   }
 
   /**
-   * Sends the server directory's request now, for the next `loadCenterServerOnline` to take its reply (the start of a
-   * device that is bound and agreed, whose splash asks it first thing). Nothing is sent without a bound server.
+   * Loads the server directory now, for the next `loadCenterServerOnline` to take (the start of a device that is
+   * bound and agreed, whose splash asks it first thing): its answer is kept as soon as it comes, so that what needs
+   * the module addresses (the login check) can go out before the splash is up. Gives the load's outcome; nothing is
+   * sent without a bound server.
    */
-  askCenterServerAhead(): void {
+  askCenterServerAhead(): Promise<boolean> {
     let address = '';
     try {
       address = this.centerServerAddress();
     } catch {
       // A record whose centre host cannot be a path segment: the load fails with it as before.
     }
-    if (address === '') return;
-    const reply = KxHttpClient.instance.getWithText(address, { needToken: false });
-    reply.catch(() => undefined);
-    this.ahead = { address, reply };
+    if (address === '') return Promise.resolve(false);
+    const loaded = this.loadCenterServerFrom(address);
+    this.ahead = { address, loaded };
+    return loaded;
   }
 
   /** Fetches where every module lives and hands it to the API manager; false when it cannot. */
@@ -100,8 +101,14 @@ export class ProgramCenterService extends KxService {
     if (!unit || base === '') return false;
     return guardFlag('连接服务器失败', async () => {
       const address = this.centerServerAddress();
-      // The reply asked ahead serves only the address it was asked for.
-      const { envelope, text } = await (ahead?.address === address ? ahead.reply : KxHttpClient.instance.getWithText(address, { needToken: false }));
+      // The load asked ahead serves only the address it was asked for.
+      return ahead?.address === address ? ahead.loaded : this.loadCenterServerFrom(address);
+    });
+  }
+
+  private loadCenterServerFrom(address: string): Promise<boolean> {
+    return guardFlag('连接服务器失败', async () => {
+      const { envelope, text } = await KxHttpClient.instance.getWithText(address, { needToken: false });
       const data = unwrap.success(envelope).data;
       if (data === undefined || data === null) return false;
       if (!isJsonObject(data)) throw new Error('the centre-server information is not a JSON object');
@@ -109,6 +116,8 @@ export class ProgramCenterService extends KxService {
       // A reply that does not read as the information is not kept.
       CenterServerInfo.fromJsonText(json);
       KxLogger.i(`获取到服务器信息完成, ${json}`);
+      // An answer that comes after another server was bound belongs to none: the one bound now is asked anew.
+      if (this.centerServerAddress() !== address) return false;
       await KxApiManager.instance.putCenterServerJson2SP(json);
       return true;
     });

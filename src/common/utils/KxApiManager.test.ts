@@ -236,6 +236,25 @@ describe('the logged-in person', () => {
     expect(await api().loadUserFromSP()).toBeNull();
   });
 
+  it.each([
+    ['nothing between: the read ahead is taken, once', async () => undefined, 'secret-token-1', [1, 2]],
+    ['a login kept between: its person is read', () => api().setupUser(KxPerson.fromJson({ ...person().toJson(), token: 'secret-token-2' })), 'secret-token-2', [2, 3]],
+    ['the login cleared between: nobody is read', () => api().cleanUser(), null, [1, 1]],
+  ])('the stored login read ahead for the start: %s', async (_case, between, token, [reads, readsAfter]) => {
+    await api().setupUser(person());
+    KxApiManager.resetForTests();
+    const get = vi.spyOn(webCryptoStorage, 'get');
+    const ahead = api().readStoredLoginAhead();
+    await between();
+    expect((await api().readUserFromSP())?.token ?? null).toBe(token);
+    expect((await ahead)?.token).toBe('secret-token-1');
+    expect(get).toHaveBeenCalledTimes(reads);
+    // Taken once: the next read reads the device again (nothing to read once the login is cleared).
+    await api().readUserFromSP();
+    expect(get).toHaveBeenCalledTimes(readsAfter);
+    get.mockRestore();
+  });
+
   it('keeps the held person when nothing is stored', async () => {
     api().kxUser = person();
     expect(await api().loadUserFromSP()).toBeNull();

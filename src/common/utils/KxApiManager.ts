@@ -98,6 +98,8 @@ export class KxApiManager {
   private loginNumber = 0;
   /** The login taken from the device whose token the server has not confirmed yet (see `takeStoredPerson`). */
   private unconfirmedLogin: number | undefined;
+  /** The stored person read ahead (`readStoredLoginAhead`), until a read takes it or a login is kept or cleared. */
+  private storedAhead: Promise<KxPerson | null> | undefined;
   private readonly personWatchers = new Map<string, () => void>();
   /** The units of the logged-in person's identities, filled in the background after login. */
   readonly userUnits = new UserUnits();
@@ -408,6 +410,7 @@ export class KxApiManager {
   async setupUser(person: KxPerson): Promise<void> {
     this.kxUser = person;
     this.unconfirmedLogin = undefined;
+    this.storedAhead = undefined;
     void this.userUnits.load(person);
     await keepSecret(() => secureStorage.set(tokenEntry, person.token ?? ''));
     await prefs()?.putString(PrefKeys.user, JSON.stringify(person.withoutToken().toJson()));
@@ -428,8 +431,25 @@ export class KxApiManager {
     if (prefs()?.getString(PrefKeys.user)) secureStorage.readAhead(tokenEntry);
   }
 
+  /**
+   * Reads the stored person with their token now, for the next `readUserFromSP` to take (a returning start, whose login
+   * check goes out as soon as the centre server has answered), unless a login is kept or cleared before. Gives the read.
+   */
+  readStoredLoginAhead(): Promise<KxPerson | null> {
+    const read = this.readStoredLogin();
+    read.catch(() => undefined);
+    this.storedAhead = read;
+    return read;
+  }
+
   /** The person stored on the device with their token, read without taking them as the logged-in person. */
-  async readUserFromSP(): Promise<KxPerson | null> {
+  readUserFromSP(): Promise<KxPerson | null> {
+    const ahead = this.storedAhead;
+    this.storedAhead = undefined;
+    return ahead ? ahead.catch(() => this.readStoredLogin()) : this.readStoredLogin();
+  }
+
+  private async readStoredLogin(): Promise<KxPerson | null> {
     const text = prefs()?.getString(PrefKeys.user) ?? '';
     if (text === '') return null;
     const stored = readRecord(text, (j) => KxPerson.fromJsonLenient(j), (err) => KxLogger.e('用户信息解析失败', err)) ?? new KxPerson();
@@ -441,6 +461,7 @@ export class KxApiManager {
   async cleanUser(): Promise<void> {
     this.kxUser = null;
     this.unconfirmedLogin = undefined;
+    this.storedAhead = undefined;
     this.userUnits.clear();
     await prefs()?.putString(PrefKeys.user, '');
     await keepSecret(() => secureStorage.remove(tokenEntry));

@@ -241,8 +241,7 @@ export class SplashController extends KxController {
         if (stored) api().kxUser = stored;
         return 'loggedOut';
       }
-      api().takeStoredPerson(stored);
-      const check = OrgAuthenticationService.to.checkLogin();
+      const check = OrgAuthenticationService.to.checkStoredLogin(stored);
       try {
         asked();
       } catch (err) {
