@@ -176,3 +176,7 @@ export async function loggedInOnce(page: Page, request: APIRequestContext, demo:
   await loginByPassword(page, captchas);
   await expect.poll(() => currentRoute(page), asLongAsTheTest).toBe('/home');
 }
+
+/** The index tab's first requests, which a returning start asks beside the login check on the stored token. */
+export const indexFirstRequests = ['/document/filter/list/1/size/15', '/user/hotpic/filter/list/page/1/count/5', '/jaxrs/custom/myAppList'];
+export const isIndexFirstRequest = (url: string) => indexFirstRequests.some((ending) => new URL(url).pathname.endsWith(ending));

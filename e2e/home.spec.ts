@@ -95,6 +95,31 @@ test('the index tab comes up bar first: its list never shows before the tab bar 
   }
 });
 
+test('the banner\'s pictures are asked only after the frame that drew the first cards, and the first one then shows', async ({ page, request, demo }) => {
+  // When the first frame with an index card began (its animation frame), in the page's clock.
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(10_000);
+    new MutationObserver((_m, observer) => {
+      if (!document.querySelector('.kx-default-index .kx-index-card')) return;
+      observer.disconnect();
+      requestAnimationFrame((at) => (window.kxCardFrameAt = at));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openHomeAs(page, request, demo);
+  const banner = shownTab(page, 'home').getByTestId('index-banner');
+  await expect(banner.locator('.swiper-slide-active img')).toBeVisible();
+  const { frameAt, asked } = await page.evaluate(() => ({
+    frameAt: window.kxCardFrameAt,
+    asked: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/download/stream'))
+      .map((entry) => entry.startTime),
+  }));
+  expect(frameAt).toBeDefined();
+  expect(asked.length).toBeGreaterThan(0);
+  for (const at of asked) expect(at).toBeGreaterThanOrEqual(frameAt!);
+});
+
 /** Scrolls the index tab's list up and then down to its end, as a person's finger does. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('[data-tab-page="home"] ion-content').hover();

@@ -1,9 +1,5 @@
 import { expect, openApp, readPreference, test } from './fixtures';
-import { currentRoute, loggedInOnce } from './gateSteps';
-
-/** The index tab's first requests, which a returning start asks beside the login check on the stored token. */
-const indexFirstRequests = ['/document/filter/list/1/size/15', '/user/hotpic/filter/list/page/1/count/5', '/jaxrs/custom/myAppList'];
-const isIndexFirstRequest = (url: string) => indexFirstRequests.some((ending) => new URL(url).pathname.endsWith(ending));
+import { currentRoute, indexFirstRequests, isIndexFirstRequest, loggedInOnce } from './gateSteps';
 
 test.describe('a returning start whose stored login the server no longer takes (401)', () => {
   for (const lists of ['answered with data', 'refused with 401 too'] as const) {

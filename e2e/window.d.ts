@@ -5,6 +5,8 @@
 interface Window {
   /** The order in which the home screen's parts came up. */
   kxBuildOrder?: string[];
+  /** When the first frame with an index card began (its animation frame's time). */
+  kxCardFrameAt?: number;
   /** The actions of a dialog or sheet that ran, with the overlays open at that moment. */
   kxRuns?: { name: string; overlaysOpen: number }[];
   /** A dialog or sheet shown by a test: resolves once it has closed and its action has run. */

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { eventually } from '@/test/eventually';
 import KxVirtualRows from './KxVirtualRows.vue';
 
@@ -8,13 +8,13 @@ type Item = { id: number };
 const itemsOf = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
 /** A list of rows of 40 px; happy-dom lays nothing out and its resize observers never report. */
-function mountRows(count: number) {
+function mountRows(count: number, { headerEstimate = ref(0) } = {}) {
   const edges: { atEnd: boolean; overflowing: boolean }[] = [];
   const Host = defineComponent({
     render: () =>
       h(
         KxVirtualRows<Item>,
-        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
+        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, headerEstimate: headerEstimate.value, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
         { default: ({ item }: { item: Item }) => [h('div', { class: 'row', style: { height: '40px' } }, `row ${item.id}`)] },
       ),
   });
@@ -41,6 +41,22 @@ describe('the first rows of a list', () => {
     const first = drawn();
     // The overscan (6 by default) comes below them, none moves.
     await eventually(() => expect(drawn()).toEqual(Array.from({ length: first.length + 6 }, (_, i) => i + 1)));
+    wrapper.unmount();
+  });
+
+  it.each([200, 400])('beneath a header expected %i px high are those that can be in view beneath it, from the top, and stay as the header fills in', async (headerEstimate) => {
+    const plain = mountRows(500);
+    const all = plain.drawn();
+    plain.wrapper.unmount();
+    const estimate = ref(headerEstimate);
+    const { wrapper, drawn } = mountRows(500, { headerEstimate: estimate });
+    // Rows of 40 px: as many fewer as the header's height holds.
+    const first = drawn();
+    expect(first).toEqual(all.slice(0, all.length - headerEstimate / 40));
+    // The header filling in before the list is measured draws no row again.
+    estimate.value = headerEstimate + 200;
+    await nextTick();
+    expect(drawn()).toEqual(first);
     wrapper.unmount();
   });
 

@@ -20,12 +20,14 @@ export interface VirtualRowsOptions {
   onChange?: () => void;
   /** Which rows to draw for the range in view (by default those in view and the overscan). */
   rangeExtractor?: (range: Range) => number[];
+  /** Where the rows are expected to start in the scroll element's content until it is measured (0 by default). */
+  marginEstimate?: () => number;
 }
 
 export interface VirtualRows {
   virtualizer: Ref<Virtualizer<HTMLElement, HTMLElement, RowKey>>;
   /** Where the rows start in the scroll element's content. */
-  scrollMargin: Ref<number>;
+  scrollMargin: Readonly<Ref<number>>;
   /** The height of the visible part as measured: 0 until the scroll element is measured, and while hidden. */
   viewportHeight: Ref<number>;
   /** Hands a drawn row's element over as it mounts (null as one unmounts). */
@@ -93,7 +95,18 @@ function observeScrollRect(instance: Virtualizer<HTMLElement, HTMLElement, RowKe
 
 export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, options: VirtualRowsOptions): VirtualRows {
   const scroller = shallowRef<HTMLElement | null>(null);
-  const scrollMargin = ref(0);
+  // Until measured, what stands above the rows is taken to be as high as the list expects: the first rows drawn are
+  // then those that can be in view beneath it.
+  const measuredMargin = ref<number>();
+  // Taken once the list has rows: what fills in above them before the first measure draws no row again.
+  let drawnFor: number | undefined;
+  const scrollMargin = computed(() => {
+    if (measuredMargin.value !== undefined) return measuredMargin.value;
+    if (drawnFor !== undefined) return drawnFor;
+    const estimate = options.marginEstimate?.() ?? 0;
+    if (options.count() > 0) drawnFor = estimate;
+    return estimate;
+  });
   let observer: ResizeObserver | undefined;
   let unmounted = false;
   const pageHooks: HTMLElement[] = [];
@@ -211,7 +224,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       return;
     }
     const margin = Math.round(el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop);
-    if (margin !== scrollMargin.value) scrollMargin.value = margin;
+    if (margin !== measuredMargin.value) measuredMargin.value = margin;
     // The virtualizer learns the offset from scroll events, and none came while hidden.
     if (hidden) {
       hidden = false;
