@@ -9,7 +9,8 @@
  *
  * The overlay holds one state at a time: each call replaces what is on screen, and all of them return at once.
  * A mask darkens the screen behind every state; it takes the touches only from `show` until `dismiss` or
- * `showError` (a toast leaves that as it was). The start-up constructs `Loading` once to apply its settings.
+ * `showError` (a toast leaves that as it was). The start-up constructs `Loading` once to apply its settings; what
+ * draws the overlay comes in a chunk of its own, fetched once the first screen is ready (or by the first call).
  *
  * While it takes the touches it takes the system back button too, so the page beneath stays: back cancels the
  * requests it waits for and takes it down when each may be dropped (reads, or any under `show({ readsOnly: true })`,
@@ -19,10 +20,9 @@
 import { tr } from '@/common/i18n/tr';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { loadingHold } from '@/common/utils/loadingHold';
+import { afterFirstScreen } from '@/common/utils/firstScreen';
 import { hasScreen } from './overlayScreen';
-import { drawLoadingText, drawLoading } from './loadingView';
 import { takeSystemBackWhile } from './systemBack';
-import './kxLoading.css';
 
 export type LoadingKind = 'hidden' | 'loading' | 'error' | 'toast';
 
@@ -93,14 +93,29 @@ function startTime(onScreen: number): void {
   }, ms);
 }
 
+type View = typeof import('./loadingView');
+/** What draws the overlay, in a chunk of its own (fetched once the first screen is ready, or at the first call). */
+let view: View | undefined;
+let viewLoad: Promise<View> | undefined;
+
+function loadView(): Promise<View> {
+  if (!viewLoad) {
+    const load = import('./loadingView').then((loaded) => (view = loaded));
+    // A chunk that failed to come is asked for again by the next call.
+    load.catch(() => (viewLoad = undefined));
+    viewLoad = load;
+  }
+  return viewLoad;
+}
+
 /** Brings the screen in line with the newest state. */
-function catchUp(): void {
+function catchUp(drawing: View): void {
   pending = undefined;
   const target = version;
   try {
     if (typeof document !== 'undefined' && renderedVersion !== target) {
       renderedVersion = target;
-      drawLoading(state, hasScreen() ? (document.querySelector('ion-app') ?? document.body) : null);
+      drawing.drawLoading(state, hasScreen() ? (document.querySelector('ion-app') ?? document.body) : null);
     }
   } catch (err) {
     KxLogger.e('加载框显示失败', err);
@@ -110,7 +125,11 @@ function catchUp(): void {
 }
 
 function render(): void {
-  pending ??= Promise.resolve().then(catchUp);
+  pending ??= (view ? Promise.resolve(view) : loadView()).then(catchUp, (err: unknown) => {
+    pending = undefined;
+    KxLogger.e('加载框显示失败', err);
+    startTime(version);
+  });
 }
 
 export class Loading {
@@ -124,6 +143,7 @@ export class Loading {
     style.setProperty('--kx-loading-box-radius', `${loadingSettings.boxRadius}px`);
     style.setProperty('--kx-loading-indicator-size', `${loadingSettings.indicatorSize}px`);
     style.setProperty('--kx-loading-mask-color', loadingSettings.maskColor);
+    afterFirstScreen(() => void loadView().catch(() => undefined));
   }
 
   /**
@@ -144,7 +164,7 @@ export class Loading {
   static updateText(text: string): void {
     if (state.kind !== 'loading') return;
     state = { ...state, text };
-    if (renderedVersion === version) drawLoadingText(text);
+    if (renderedVersion === version) view?.drawLoadingText(text);
   }
 
   /** Lets touches through again and hides whatever state the overlay shows. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useIonicScreen } from '@/test/ionicScreen';
 import { shownCard } from '@/test/overlayCards';
 
-// The overlays' code comes in chunks of its own (the alert's here). Each test decides how its chunk arrives: held
+// The overlays' code comes in chunks of its own (the alert's, the loading overlay's drawing). Each test decides how its chunk arrives: held
 // back until released (a slow network) or failing (a lost one). Modules are loaded afresh for every test.
 function arrival() {
   let release!: () => void;
@@ -11,7 +11,7 @@ function arrival() {
   const requested = new Promise<void>((resolve) => (request = resolve));
   return { held: false, failing: false, requested, request, released, release };
 }
-const chunks = { alert: arrival() };
+const chunks = { alert: arrival(), loading: arrival() };
 
 // The modules the tests load afresh, read in once while the file is collected (no time limit runs then): each
 // test still runs them anew, but none has to transform them.
@@ -29,7 +29,9 @@ const cards = () => [...document.querySelectorAll('ion-alert.kx-overlay-card')];
 beforeEach(async () => {
   vi.resetModules();
   const alert = (chunks.alert = arrival());
+  const loading = (chunks.loading = arrival());
   vi.doMock('@/common/ionic/overlays/alert', async (importOriginal) => (await arrive(alert), importOriginal()));
+  vi.doMock('@/common/ui/loadingView', async (importOriginal) => (await arrive(loading), importOriginal()));
   await (await import('@/common/i18n/tr')).updateLocale('zh_CN');
 });
 
@@ -38,14 +40,41 @@ afterEach(() => vi.restoreAllMocks());
 describe('overlays whose code loads on first use', () => {
   useIonicScreen();
 
-  it('the loading overlay has no code of its own to wait for: it is on screen once the calls are through, and a dismiss in the same task means it never shows', async () => {
+  it('a dismiss while the loading overlay drawing is still loading means it never shows; a shown text comes with it', async () => {
+    chunks.loading.held = true;
     const { Loading } = await import('./Loading');
     Loading.show();
+    await chunks.loading.requested;
     Loading.dismiss();
+    chunks.loading.release();
     await Loading.settled();
     expect(shownLoadings()).toEqual([]);
     expect(document.querySelector('.kx-loading-mask--shown')).toBeNull();
 
+    Loading.show({ text: '上传中' });
+    await Loading.settled();
+    expect(shownLoadings().map((el) => el.textContent)).toEqual(['上传中']);
+    Loading.dismiss();
+    await Loading.settled();
+  });
+
+  it('a drawing that failed to load is logged, a toast still runs out, and the next call asks for it again', async () => {
+    chunks.loading.failing = true;
+    const { Loading } = await import('./Loading');
+    const { KxLogger } = await import('@/common/base/logger/KxLogger');
+    const logged = vi.spyOn(KxLogger, 'e').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      Loading.toast('已复制');
+      await Loading.settled();
+      expect(logged).toHaveBeenCalledWith('加载框显示失败', expect.any(Error));
+      vi.runAllTimers();
+      expect(Loading.state.kind).toBe('hidden');
+    } finally {
+      vi.useRealTimers();
+    }
+    await Loading.settled();
+    chunks.loading.failing = false;
     Loading.show({ text: '上传中' });
     await Loading.settled();
     expect(shownLoadings().map((el) => el.textContent)).toEqual(['上传中']);

@@ -9,6 +9,7 @@
  *   #kx-toasts        a status region (read out as its content changes) that holds the toast or the error
  */
 import type { LoadingState } from './Loading';
+import './kxLoading.css';
 
 interface Parts {
   root: Element;
