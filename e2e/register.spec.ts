@@ -32,6 +32,8 @@ async function fillForm(page: Page, { name, password = 'Welcome#2027', mobile, m
 /** Back on the login page alone, the new account logs in and reaches home. */
 async function logInAsNewcomer(page: Page, loginCaptchas: ReturnType<typeof watchCaptchas>, name: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual(['/login']);
+  // The registration page is on screen until its way out has run (the toast may come before that ends).
+  await expect(shownPage(page)).toHaveCount(1);
   await expect(shownScreen(page, 'login-page')).toBeVisible();
   await loginByPassword(page, loginCaptchas, { user: name, password: 'Welcome#2027' });
   await expect.poll(() => currentRoute(page)).toBe('/home');
