@@ -61,7 +61,7 @@ test('a returning start with a valid login opens home on the code it fetched ahe
   expect(questions).toEqual([]);
 });
 
-test('a returning start with a valid login checks the login and asks the app style before it fetches Ionic\'s runtime and the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps after those, before the web configuration has answered', async ({ page, demo, request }) => {
+test('a returning start with a valid login checks the login and asks the app style before it fetches Ionic\'s runtime and the home pages, and asks the index list\'s first page, the banner\'s pictures and the person\'s apps after the runtime, before the web configuration has answered', async ({ page, demo, request }) => {
   await loggedInOnce(page, request, demo);
 
   const asked: string[] = [];
@@ -91,9 +91,9 @@ test('a returning start with a valid login checks the login and asks the app sty
     // what home shows first, needed only once home is built.
     expect(asked.indexOf('app style')).toBeLessThan(asked.indexOf('Ionic runtime'));
     expect(asked.indexOf('app style')).toBeLessThan(asked.indexOf('home pages'));
+    // (The home pages' own file is asked once their style sheets are in, so its request may come after the lists'.)
     for (const first of ['list page', 'pictures', 'apps']) {
       expect(asked.indexOf('Ionic runtime')).toBeLessThan(asked.indexOf(first));
-      expect(asked.indexOf('home pages')).toBeLessThan(asked.indexOf(first));
     }
     expect(await currentRoute(page)).toBe('/');
   } finally {

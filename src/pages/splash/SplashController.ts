@@ -217,6 +217,8 @@ export class SplashController extends KxController {
       }
       await this._checkAndShowPromotionPages(promotion);
       if (login === 'loggedIn') {
+        // A check answered before the fetch ahead began (a fast server) must not send home to ask for the code anew.
+        await homeAsked;
         this._gotoHome();
       } else {
         void api().cleanUser();
