@@ -1,5 +1,5 @@
-import { expect, openApp, readPreference, test } from './fixtures';
-import { currentRoute, indexFirstRequests, isIndexFirstRequest, loggedInOnce } from './gateSteps';
+import { asLongAsTheTest, expect, openApp, readPreference, test } from './fixtures';
+import { currentRoute, indexFirstRequests, isIndexFirstRequest, loggedInOnce, loginByPassword, shownScreen, watchCaptchas } from './gateSteps';
 
 test.describe('a returning start whose stored login the server no longer takes (401)', () => {
   for (const lists of ['answered with data', 'refused with 401 too'] as const) {
@@ -104,4 +104,53 @@ test('a returning start with a valid login checks the login and asks the app sty
   await expect(page.locator('.kx-default-index [data-testid="index-banner"] .swiper-slide')).toHaveCount(5);
   await expect(page.locator('.kx-default-index [data-testid="index-apps"] .kx-app-tile')).toHaveCount(5);
   expect(asked.filter((what) => ['list page', 'pictures', 'apps'].includes(what)).sort()).toEqual(['apps', 'list page', 'pictures']);
+});
+
+const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
+
+test("a returning start reads the stored token from the page's start script, before the app's code runs, and the app takes that read: the secure database is opened once and nothing of the read stays on the window", async ({ page, demo, request }) => {
+  await loggedInOnce(page, request, demo);
+  await page.addInitScript(() => {
+    const opens: { name: string; codeRunning: boolean }[] = [];
+    (window as unknown as { __opens: typeof opens }).__opens = opens;
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      opens.push({ name, codeRunning: document.querySelector('script[type="module"]') !== null });
+      return open.call(this, name, version);
+    };
+  });
+  await openApp(page, demo);
+  await expect(page.locator(shownCard).first()).toBeVisible();
+  const seen = await page.evaluate(() => ({
+    opens: (window as unknown as { __opens: { name: string; codeRunning: boolean }[] }).__opens.filter((o) => o.name === 'KxSecureStorage'),
+    left: Object.keys(window).filter((key) => key.startsWith('__kxSecure')),
+  }));
+  expect(seen).toEqual({ opens: [{ name: 'KxSecureStorage', codeRunning: false }], left: [] });
+});
+
+test('a device whose secure database is gone while its login is still recorded starts at the login page, and a login there is kept for the next start', async ({ page, demo, request }) => {
+  await loggedInOnce(page, request, demo);
+  // A page of the app's origin without the app (whose open connection would hold the deletion back) deletes it.
+  await page.route(`${demo.url}/`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${demo.url}/`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const deletion = indexedDB.deleteDatabase('KxSecureStorage');
+        deletion.onsuccess = () => resolve();
+        deletion.onerror = () => reject(deletion.error);
+      }),
+  );
+  await page.unroute(`${demo.url}/`);
+  expect(await readPreference(page, 'userSpKey')).toContain('zhangwei');
+
+  const captchas = watchCaptchas(page, request, demo);
+  await openApp(page, demo);
+  await expect(shownScreen(page, 'login-page')).toBeVisible(asLongAsTheTest);
+  await loginByPassword(page, captchas);
+  await expect.poll(() => currentRoute(page), asLongAsTheTest).toBe('/home');
+
+  await openApp(page, demo);
+  await expect(page.locator(shownCard).first()).toBeVisible();
+  expect(await currentRoute(page)).toBe('/home');
 });
