@@ -35,6 +35,8 @@ export async function timeFirstScreen(browser: Browser, url: string): Promise<St
 export interface ReturningStart {
   /** Navigation to the index tab's first list card. */
   ms: number;
+  /** Navigation to the login check's request going out. */
+  checkMs: number;
   /** The requests of the floor's chain as the run made them. */
   floorPath: string[];
 }
@@ -77,10 +79,11 @@ export async function timeReturningStarts(browser: Browser, runs: number, { dist
               setTimeout(() => reject(new Error('no list card within 60 s')), 60_000);
             }),
         );
-        const ms = await page.evaluate(() => window.kxListShown!);
+        const { ms, origin } = await page.evaluate(() => ({ ms: window.kxListShown!, origin: performance.timeOrigin }));
         await listAnswered;
         await page.close();
-        starts.push({ ms, floorPath: floorPathOf(requests, returningFloor, 0, delayMs).map((r) => shortName(r.url)) });
+        const check = requests.find((r) => returningFloor.at(-1)!.test(r));
+        starts.push({ ms, checkMs: check ? check.start - origin : NaN, floorPath: floorPathOf(requests, returningFloor, 0, delayMs).map((r) => shortName(r.url)) });
       }
     },
   });
