@@ -41,8 +41,8 @@ function announcedTotal(response: Response): number {
 /** The body's bytes, read piece by piece: each piece restarts the idle deadline and is reported as progress. */
 async function streamedBytes(response: Response, watch: DeadlineWatch, onProgress: TransportRequest['onReceiveProgress']): Promise<Uint8Array<ArrayBuffer>> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  let total = onProgress ? announcedTotal(response) : -1;
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let total = announcedTotal(response);
+  const chunks: Uint8Array[] = [];
   let received = 0;
   const reader = response.body.getReader();
   for (;;) {
@@ -54,9 +54,6 @@ async function streamedBytes(response: Response, watch: DeadlineWatch, onProgres
     if (total >= 0 && received > total) total = -1;
     onProgress?.(received, total);
   }
-  // Most replies come in one piece: it is the body as it is.
-  const [first] = chunks;
-  if (chunks.length === 1 && first!.byteOffset === 0 && first!.byteLength === first!.buffer.byteLength) return first!;
   const bytes = new Uint8Array(received);
   let at = 0;
   for (const chunk of chunks) {
@@ -65,9 +62,6 @@ async function streamedBytes(response: Response, watch: DeadlineWatch, onProgres
   }
   return bytes;
 }
-
-/** Decodes whole bodies only (never a stream's pieces): one serves every reply. */
-const utf8 = new TextDecoder();
 
 export const fetchTransport: HttpTransport = {
   async send(request: TransportRequest): Promise<TransportReply> {
@@ -110,7 +104,7 @@ export const fetchTransport: HttpTransport = {
       } catch (err) {
         throw failed('the reply broke off', err);
       }
-      return { status: response.status, headers: headersOf(response), body: request.responseType === 'text' ? utf8.decode(bytes) : bytes };
+      return { status: response.status, headers: headersOf(response), body: request.responseType === 'text' ? new TextDecoder().decode(bytes) : bytes };
     } finally {
       watch.stop();
       unwatchCancel();

@@ -11,10 +11,6 @@ import { TransportFailure, type TransportDeadlines } from './httpTransport';
 
 export class DeadlineWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  /** When the timer set fires, and when the wait now running ends (the clock of `performance.now()`). */
-  private firesAt = 0;
-  private dueAt = 0;
-  private waiting: 'reply' | 'idle' = 'reply';
 
   constructor(
     private readonly deadlines: TransportDeadlines | undefined,
@@ -23,12 +19,16 @@ export class DeadlineWatch {
 
   /** The request has gone whole: the reply must begin within the reply deadline. */
   waitForReply(): void {
-    if (this.deadlines) this.due('reply', this.deadlines.replyMs);
+    if (!this.deadlines) return;
+    const { replyMs } = this.deadlines;
+    this.restart(replyMs, () => new TransportFailure('network', `no reply within ${replyMs} ms`));
   }
 
   /** Bytes moved (sent or received): the transfer may next pause for the idle deadline. */
   moved(): void {
-    if (this.deadlines) this.due('idle', this.deadlines.idleMs);
+    if (!this.deadlines) return;
+    const { idleMs } = this.deadlines;
+    this.restart(idleMs, () => new TransportFailure('network', `the transfer moved no byte for ${idleMs} ms`));
   }
 
   stop(): void {
@@ -36,33 +36,12 @@ export class DeadlineWatch {
     this.timer = undefined;
   }
 
-  /**
-   * A body moves in many pieces: each only puts the end of the wait later, and a timer that fires before it looks
-   * again then. The timer is set anew only when the wait must end sooner than it fires.
-   */
-  private due(waiting: 'reply' | 'idle', ms: number): void {
-    const now = performance.now();
-    this.waiting = waiting;
-    this.dueAt = now + ms;
-    if (this.timer === undefined || this.firesAt > this.dueAt) this.arm(now);
-  }
-
-  private arm(now: number): void {
+  private restart(ms: number, failure: () => TransportFailure): void {
     clearTimeout(this.timer);
-    this.firesAt = this.dueAt;
-    this.timer = setTimeout(() => this.check(), this.dueAt - now);
-  }
-
-  private check(): void {
-    this.timer = undefined;
-    const now = performance.now();
-    if (now < this.dueAt) return this.arm(now);
-    const deadlines = this.deadlines!;
-    this.expired(
-      this.waiting === 'reply'
-        ? new TransportFailure('network', `no reply within ${deadlines.replyMs} ms`)
-        : new TransportFailure('network', `the transfer moved no byte for ${deadlines.idleMs} ms`),
-    );
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.expired(failure());
+    }, ms);
   }
 }
 

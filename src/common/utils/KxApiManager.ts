@@ -495,15 +495,10 @@ export class KxApiManager {
  * out, the host in lower case); undefined for any other address.
  */
 export function httpOriginOf(address: string): string | undefined {
-  return httpUrlOf(address)?.origin;
-}
-
-/** The parsed absolute http(s) address; undefined for any other address. */
-export function httpUrlOf(address: string): URL | undefined {
   try {
     const url = new URL(address);
     if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return undefined;
-    return url;
+    return url.origin;
   } catch {
     return undefined;
   }

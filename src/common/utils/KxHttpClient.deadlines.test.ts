@@ -74,9 +74,9 @@ beforeEach(async () => {
   );
   KxApiManager.instance.kxUser = new KxPerson({ id: 'p', token: 't' });
   Object.assign(httpDeadlines, { replyMs: 150, idleMs: 300, longWorkReplyMs: 60_000 });
-  // The deadlines run on the test's clock (the timers and the time they are read against), which moves only when a
-  // test moves it: a busy machine cannot pass one. Node's sockets keep their own timers.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  // The deadlines run on the test's clock, which moves only when a test moves it: a busy machine cannot pass one.
+  // Node's sockets keep their own timers.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
 afterEach(() => {

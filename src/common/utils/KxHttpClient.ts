@@ -22,16 +22,16 @@ import { isJsonObject } from '@/common/models/json';
 import { readBytes, writeBytesWhole } from '@/platform/files';
 import { httpTransport } from '@/platform/http';
 import { decodedReply, keptKeys } from '@/platform/jsonReplies';
-import { TransportFailure, type TransportDeadlines, type TransportReply, type TransportRequest } from '@/platform/httpTransport';
+import { TransportFailure, type TransportReply, type TransportRequest } from '@/platform/httpTransport';
 import { isNativePlatform } from '@/platform/runtime';
-import { httpUrlOf, KxApiManager } from './KxApiManager';
+import { httpOriginOf, KxApiManager } from './KxApiManager';
 import { KxHttpError } from './KxHttpError';
 import { KxInterceptor } from './KxInterceptor';
 import { contentDispositionFileName } from './contentDisposition';
-import { deadlinesForPath } from './httpDeadlines';
+import { deadlinesFor } from './httpDeadlines';
 import { loadingHold } from './loadingHold';
 import { loadOnce } from './loadOnce';
-import { tokenHeaderAt } from './ownServer';
+import { tokenHeaderFor } from './ownServer';
 
 /** A file to upload: a File (or a Blob with a name), or the path of a file in the app's directories. */
 export type UploadFile = Blob | string;
@@ -73,14 +73,13 @@ export interface HttpReply {
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
- * The headers of one request, the name of the token header among them (null when it carries none), the login
- * they were made under, and the request's deadlines (by its address).
+ * The headers of one request, the name of the token header among them (null when it carries none), and the login
+ * they were made under.
  */
 interface RequestHeaders {
   headers: Record<string, string>;
   token: string | null;
   login: number;
-  deadlines: TransportDeadlines;
 }
 
 /** The reader of long replies, loaded at its first use (the start runs without it). */
@@ -138,16 +137,14 @@ export class KxHttpClient {
 
   /** The headers of one request to the address, read from the API manager as it is now. */
   private headers(address: string, { token, json = true, download = false }: { token: boolean; json?: boolean; download?: boolean }): RequestHeaders {
-    // Parsed once: the token header and the deadlines both go by it.
-    const url = httpUrlOf(address);
-    if (!url) throw new Error('the request address is not a complete http(s) address');
+    if (!httpOriginOf(address)) throw new Error('the request address is not a complete http(s) address');
     const headers: Record<string, string> = { 'x-client': 'android' };
     if (json) headers['Content-Type'] = 'application/json';
     // Browsers set the accepted encodings themselves and refuse the header.
     if (download && isNativePlatform()) headers['accept-encoding'] = '*';
-    const tokenHeader = token ? tokenHeaderAt(url.origin) : {};
+    const tokenHeader = token ? tokenHeaderFor(address) : {};
     const [name] = Object.keys(tokenHeader);
-    return { headers: { ...headers, ...tokenHeader }, token: name ?? null, login: KxApiManager.instance.login, deadlines: deadlinesForPath(url.pathname) };
+    return { headers: { ...headers, ...tokenHeader }, token: name ?? null, login: KxApiManager.instance.login };
   }
 
   /**
@@ -170,9 +167,10 @@ export class KxHttpClient {
 
   private async exchangeOnce(
     request: Omit<TransportRequest, 'headers' | 'redirects' | 'deadlines'>,
-    { headers, token, login, deadlines }: RequestHeaders,
+    { headers, token, login }: RequestHeaders,
     retryRedirected: boolean,
   ): Promise<TransportReply & { data: unknown }> {
+    const deadlines = deadlinesFor(request.url);
     const attempt = async (sent: Record<string, string>, refuse: boolean, retried: boolean) => {
       const reply = await httpTransport().send({ ...request, headers: sent, redirects: refuse ? 'refuse' : 'follow', deadlines });
       const ok = reply.status >= 200 && reply.status < 300;

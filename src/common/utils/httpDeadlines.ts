@@ -15,8 +15,9 @@ export const httpDeadlines = {
   longWork: [/\/jaxrs\/invoke\/[^/]+\/execute$/, /\/jaxrs\/v2\/my\/statistic$/] as RegExp[],
 };
 
-/** The deadlines of a request by its address's path. */
-export function deadlinesForPath(path: string): TransportDeadlines {
+/** The deadlines of a request to the address. */
+export function deadlinesFor(address: string): TransportDeadlines {
+  const path = new URL(address).pathname;
   const long = httpDeadlines.longWork.some((pattern) => pattern.test(path));
   return { replyMs: long ? httpDeadlines.longWorkReplyMs : httpDeadlines.replyMs, idleMs: httpDeadlines.idleMs };
 }

@@ -29,14 +29,8 @@ export function isOwnServerAddress(address: string | null | undefined): boolean 
  * has none) under the centre's header name, for an own-server address only; nothing otherwise.
  */
 export function tokenHeaderFor(address: string): Record<string, string> {
-  const origin = httpOriginOf(address);
-  return origin === undefined ? {} : tokenHeaderAt(origin);
-}
-
-/** `tokenHeaderFor` by the origin of an http(s) address, for a caller that has parsed it. */
-export function tokenHeaderAt(origin: string): Record<string, string> {
   const api = KxApiManager.instance;
   const person = api.kxUser;
-  if (!person || api.tokenName === '' || !api.ownOrigins().has(origin)) return {};
+  if (!person || api.tokenName === '' || !isOwnServerAddress(address)) return {};
   return { [api.tokenName]: person.token ?? '' };
 }
