@@ -20,7 +20,7 @@ import { largeUnitPersons } from './benchLargeUnit';
 import { slowDown } from './cpuSlowdown';
 import { printProfile, profiledIf } from './cpuProfile';
 import { topLevelTasks, type TraceEvent } from './frameWork';
-import { keepNoReplyBodies } from './replyBodies';
+import { keepNoReplyBodies, recordNoRequests } from './replyBodies';
 
 const rounds = Number(process.env.KX_ROUNDS ?? 5);
 const batch = Number(process.env.KX_BATCH ?? 20);
@@ -114,18 +114,19 @@ interface Subject {
 }
 
 /**
- * A demo server serving the build and a page on its home screen at rest, the CPU slowed down. A build named with
- * ":no-worker" after its folder runs without the app's service worker.
+ * A demo server serving the build and a page on its home screen at rest, the CPU slowed down. After the build's
+ * folder, ":no-worker" runs it without the app's service worker, ":no-network" without DevTools' records of requests.
  */
 async function openSubject(browser: Browser, name: string | undefined): Promise<Subject> {
-  const [dir, without] = name?.split(':') ?? [];
+  const [dir, ...flags] = name?.split(':') ?? [];
   const server = createDemoServer({ distDir: dir || undefined, settings: { largeUnitPersons } });
   const url = await server.listen(0, '127.0.0.1');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: without === 'no-worker' ? 'block' : 'allow' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: flags.includes('no-worker') ? 'block' : 'allow' });
   const page = await context.newPage();
   await keepNoReplyBodies(page);
   await openHomeAs(page, context.request, { url, server, reset: async () => undefined });
   await page.locator('.kx-default-index .kx-index-list .kx-index-card').first().waitFor();
+  if (flags.includes('no-network')) await recordNoRequests(page);
   const session = await slowDown(page, 4);
   // The home screen's late work (pictures, the carousel) done; the carousel's autoplay, which works each frame, stopped.
   await page.waitForTimeout(2000);
