@@ -24,28 +24,6 @@ const startupModules = [
   /@capacitor[\\/]filesystem[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
 
-// The screens that may come before home: what home's code shares with them comes in one file per set of them.
-const screensBeforeHome = {
-  splash: ['src/pages/splash', 'src/pages/common/indexFirstPage.ts'],
-  gate: [
-    'src/pages/bind',
-    'src/pages/login/LoginPage.vue',
-    'src/pages/login/LoginController.ts',
-    'src/pages/login/ServerInfoPage.vue',
-    'src/pages/login/ServerInfoController.ts',
-    'src/pages/login/register',
-    'src/pages/login/demo',
-    'src/pages/scan',
-  ],
-  lock: [
-    'src/pages/home/settings/accoutsafe/BioAuthPage.vue',
-    'src/pages/home/settings/accoutsafe/BioAuthController.ts',
-    'src/pages/home/settings/gesture/GestureUnlockPage.vue',
-    'src/pages/home/settings/gesture/GestureUnlockController.ts',
-  ],
-  web: ['src/pages/common/inner_webview/InnerWebviewPage.vue', 'src/pages/common/inner_webview/InnerWebviewController.ts'],
-};
-
 export default defineConfig(({ mode }) => ({
   // The demo build is served by the demo server, which sends the compressed copies as they are; the app
   // package gets none.
@@ -75,16 +53,26 @@ export default defineConfig(({ mode }) => ({
         name: 'homePages',
         from: 'src/pages/home/homePages.ts',
         after: ['src/main.ts', 'src/common/routers/KestrixPageRows.ts'],
-        splitBy: screensBeforeHome,
-      },
-      // What home asks for after its first tab's first frame: the other tabs' pages, and the shared dialogs and views
-      // (`KxUI`) that they and later pages use. Cut by the same screens, so that what a screen shares with them alone
-      // stays out of home's files and each screen still loads only what it needs.
-      {
-        name: 'homeLater',
-        from: ['src/pages/home/homeTabPages.ts', 'src/common/ui/KxUI.ts'],
-        after: ['src/main.ts', 'src/common/routers/KestrixPageRows.ts'],
-        splitBy: screensBeforeHome,
+        splitBy: {
+          splash: ['src/pages/splash', 'src/pages/common/indexFirstPage.ts'],
+          gate: [
+            'src/pages/bind',
+            'src/pages/login/LoginPage.vue',
+            'src/pages/login/LoginController.ts',
+            'src/pages/login/ServerInfoPage.vue',
+            'src/pages/login/ServerInfoController.ts',
+            'src/pages/login/register',
+            'src/pages/login/demo',
+            'src/pages/scan',
+          ],
+          lock: [
+            'src/pages/home/settings/accoutsafe/BioAuthPage.vue',
+            'src/pages/home/settings/accoutsafe/BioAuthController.ts',
+            'src/pages/home/settings/gesture/GestureUnlockPage.vue',
+            'src/pages/home/settings/gesture/GestureUnlockController.ts',
+          ],
+          web: ['src/pages/common/inner_webview/InnerWebviewPage.vue', 'src/pages/common/inner_webview/InnerWebviewController.ts'],
+        },
       },
     ], {
       // The app takes only `IonPage` (a plain element) from Ionic's Vue package, one module that imports every element.

@@ -3,9 +3,6 @@
  * (demo-server/src/lib/webPages/test/testPageKit.ts), declared once. The app's own hooks, `kxAutomation`, are declared with the app's types in src/automation.ts.
  */
 interface Window {
-  /** The Ionic elements put in the page before they were registered, and those registered at the first index card. */
-  kxEarlyIonic?: string[];
-  kxIonicAtFirstCard?: string[];
   /** The order in which the home screen's parts came up. */
   kxBuildOrder?: string[];
   /** When the first frame with an index card began (its animation frame's time). */

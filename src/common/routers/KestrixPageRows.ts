@@ -4,7 +4,6 @@
  * here with its row (and its name in `routeNames.ts`).
  */
 import { homePagesAsked, loadHomePages } from '@/common/routers/homePagesChunk';
-import { loadHomeTabPages } from '@/pages/home/homeTabPagesChunk';
 import type { OutsidePageRows, PageRows } from './routeNames';
 
 /** The home screen's pages, which the splash starts loading with the rows when someone was logged in. */
@@ -19,9 +18,9 @@ export const pageRows: PageRows = {
   },
   '/home': { page: () => loadHomePages().then((m) => m.HomePage), binding: () => loadHomePages().then((m) => new m.HomeBinding()) , fetched: homePagesAsked },
   '/home/index': { page: () => loadHomePages().then((m) => m.DefaultIndexPage), binding: () => loadHomePages().then((m) => new m.DefaultIndexBinding()) , fetched: homePagesAsked },
-  '/home/apps': { page: () => loadHomeTabPages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) , fetched: homePagesAsked },
-  '/home/im': { page: () => loadHomeTabPages().then((m) => m.ImPage), binding: () => loadHomePages().then((m) => new m.ImBinding()) , fetched: homePagesAsked },
-  '/home/settings': { page: () => loadHomeTabPages().then((m) => m.SettingsPage), binding: () => loadHomePages().then((m) => new m.SettingsBinding()) , fetched: homePagesAsked },
+  '/home/apps': { page: () => loadHomePages().then((m) => m.AppsPage), binding: () => loadHomePages().then((m) => new m.AppsBinding()) , fetched: homePagesAsked },
+  '/home/im': { page: () => loadHomePages().then((m) => m.ImPage), binding: () => loadHomePages().then((m) => new m.ImBinding()) , fetched: homePagesAsked },
+  '/home/settings': { page: () => loadHomePages().then((m) => m.SettingsPage), binding: () => loadHomePages().then((m) => new m.SettingsBinding()) , fetched: homePagesAsked },
   '/home/settings/profile': {
     page: () => import('@/pages/home/settings/profile/MyProfilePage.vue'),
     binding: () => import('@/pages/home/settings/profile/MyProfileController').then((m) => new m.MyProfileBinding()),

@@ -4,6 +4,9 @@
  */
 export { default as HomePage } from './HomePage.vue';
 export { default as DefaultIndexPage } from './default_index/DefaultIndexPage.vue';
+export { default as AppsPage } from './apps/AppsPage.vue';
+export { default as ImPage } from './im/ImPage.vue';
+export { default as SettingsPage } from './settings/SettingsPage.vue';
 export { HomeBinding } from './HomeController';
 export { DefaultIndexBinding } from './default_index/DefaultIndexController';
 export { AppsBinding } from './apps/AppsController';

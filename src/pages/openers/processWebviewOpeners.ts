@@ -12,8 +12,7 @@ import type { Json } from '@/common/models/json';
 import type { ProcessDraftWorkData } from '@/common/models/process/ProcessDraftData';
 import type { Work } from '@/common/models/process/Work';
 import { openOutsidePage } from '@/common/routers/outsidePages';
-import { KxDialogs } from '@/common/ui/dialogs';
-import SheetTextRow from '@/common/widgets/dialogs/SheetTextRow.vue';
+import { KxUI } from '@/common/ui/KxUI';
 import { Loading } from '@/common/ui/Loading';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { hasScreen } from '@/common/ui/overlayScreen';
@@ -77,8 +76,8 @@ export const ProcessWebviewPage = {
         openOne(candidates[0]!);
         return true;
       }
-      const rows = candidates.map((work) => h(SheetTextRow, { text: `${work.title ?? ''} ${FixedTexts.unitNameOpen}${work.processName ?? ''}${FixedTexts.unitNameClose}`, onTap: () => openOne(work) }));
-      void KxDialogs.showBottomSheetWithCancel(rows);
+      const rows = candidates.map((work) => h(KxUI.sheetTextRow, { text: `${work.title ?? ''} ${FixedTexts.unitNameOpen}${work.processName ?? ''}${FixedTexts.unitNameClose}`, onTap: () => openOne(work) }));
+      void KxUI.showBottomSheetWithCancel(rows);
       return true;
     } catch (err) {
       KxLogger.e('错误', err);

@@ -98,8 +98,6 @@ describe('KxPagedList below its rows (happy-dom lays nothing out, so no row is d
     const complete = vi.fn(async () => undefined);
     const pull = new CustomEvent('ionRefresh', { detail: { complete } });
     Object.defineProperty(pull, 'target', { value: { complete } });
-    // The refresher comes in a chunk of its own, after the list's first view.
-    await eventually(() => expect(wrapper.find('ion-refresher').exists()).toBe(true));
     wrapper.find('ion-refresher').element.dispatchEvent(pull);
     await eventually(() => expect(complete).toHaveBeenCalledTimes(1));
     // The page on its way was not asked for again.

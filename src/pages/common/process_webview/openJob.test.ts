@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProcessSurfaceService } from '@/common/api/ProcessSurfaceService';
 import { tr } from '@/common/i18n/tr';
-import { KxDialogs } from '@/common/ui/dialogs';
+import { KxUI } from '@/common/ui/KxUI';
 import { Loading } from '@/common/ui/Loading';
 import { put } from '@/common/utils/locator';
 import { useDemoSession } from '@/test/demoSession';
@@ -39,7 +39,7 @@ describe('openJob', () => {
     const [a, b] = table().works;
     const done = table().workCompleteds[0]!;
     for (const w of [b!, done]) w.job = a!.job;
-    const sheet = vi.spyOn(KxDialogs, 'showBottomSheetWithCancel').mockResolvedValue(undefined);
+    const sheet = vi.spyOn(KxUI, 'showBottomSheetWithCancel').mockResolvedValue(undefined);
     const open = vi.spyOn(ProcessWebviewPage, 'open').mockResolvedValue(undefined);
     await expect(ProcessWebviewPage.openJob(a!.job)).resolves.toBe(true);
     const rows = sheet.mock.calls[0]![0] as Array<{ props: { text: string; onTap: () => void } }>;

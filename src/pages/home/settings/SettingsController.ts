@@ -9,7 +9,7 @@ import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { KxApiManager } from '@/common/utils/KxApiManager';
-import { KxDialogs } from '@/common/ui/dialogs';
+import { KxUI } from '@/common/ui/KxUI';
 import { KxUtils } from '@/common/ui/KxUtils';
 import { Loading } from '@/common/ui/Loading';
 import { KxLogger } from '@/common/base/logger/KxLogger';
@@ -90,7 +90,7 @@ export class SettingsController extends KxController {
   }
 
   clickLogout(): void {
-    KxDialogs.showConfirm(tr('settings_logout_confirm_message'), () => void KxUtils.logout());
+    KxUI.showConfirm(tr('settings_logout_confirm_message'), () => void KxUtils.logout());
   }
 }
 
