@@ -5,6 +5,7 @@
  */
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { coalescedTimers, type TimerWindow } from './coalescedTimers';
 
 export type RowKey = string | number;
 
@@ -91,6 +92,23 @@ function observeScrollRect(instance: Virtualizer<HTMLElement, HTMLElement, RowKe
   });
   observer.observe(el, { box: 'border-box' });
   return () => observer.disconnect();
+}
+
+/**
+ * Gives the virtualizer's touch gesture coalesced timers (`coalescedTimers.ts`): after a touch it keeps a fling's
+ * "tail" open until a moment after the last scroll event, its timer cleared and set anew on each. The gesture takes
+ * the timers from its host's window, a part of the virtualizer it does not export: false where it has none (recheck
+ * after an upgrade).
+ */
+export function coalesceTailTimers(instance: object): boolean {
+  const host = (instance as { _iosGesture?: { host?: { getWindow?: () => TimerWindow | null } } })._iosGesture?.host;
+  const own = host?.getWindow;
+  if (!host || typeof own !== 'function') return false;
+  host.getWindow = () => {
+    const win = own.call(host);
+    return win && (coalescedTimers(win) as unknown as TimerWindow);
+  };
+  return true;
 }
 
 export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, options: VirtualRowsOptions): VirtualRows {
@@ -217,6 +235,8 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
       };
     }),
   );
+
+  coalesceTailTimers(virtualizer.value);
 
   /** Uniform rows: the one row whose size stands for all, and its observer. */
   let sample: HTMLElement | undefined;
