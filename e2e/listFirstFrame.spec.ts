@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { contactTab, openContactTab } from './contactSteps';
 import { expect, openApp, test } from './fixtures';
-import { indexFirstRequests, isIndexFirstRequest, loggedInOnce } from './gateSteps';
+import { holdHomeCodeUntilIndexReplies, loggedInOnce } from './gateSteps';
 import { openHomeAs } from './homeSession';
 
 /** A list element with the rows it held at its first frame with items. */
@@ -72,20 +72,7 @@ test.describe('a list shows its rows in the first frame it shows', () => {
   test('the index tab of a returning start built once its first replies are in: the first frame of its cards beneath the banner, the apps and the headings holds every card then in view', async ({ page, request, demo }) => {
     await loggedInOnce(page, request, demo);
     await noteFirstFrames(page);
-    // Home's code is held until the index tab's first replies are in, as on a slow phone: the tab is then built with
-    // its banner, its apps and its first page at once.
-    const finished = new Set<string>();
-    let repliesIn = () => {};
-    const allIn = new Promise<void>((resolve) => (repliesIn = resolve));
-    page.on('requestfinished', (r) => {
-      if (!isIndexFirstRequest(r.url())) return;
-      finished.add(new URL(r.url()).pathname);
-      if (finished.size === indexFirstRequests.length) repliesIn();
-    });
-    await page.route(/\/assets\/homePages-[^/]*\.js$/, async (route) => {
-      await allIn;
-      await route.continue();
-    });
+    await holdHomeCodeUntilIndexReplies(page);
     await openApp(page, demo);
     const list = 'index-cms-list';
     await expect(shownRows(page, list)).toHaveAttribute('data-count', '15');
