@@ -23,6 +23,8 @@ export interface VirtualRowsOptions {
   rangeExtractor?: (range: Range) => number[];
   /** Where the rows are expected to start in the scroll element's content until it is measured (0 by default). */
   marginEstimate?: () => number;
+  /** How much less than the window the scroll element is expected to be high until it is measured (0 by default). */
+  barsEstimate?: () => number;
 }
 
 export interface VirtualRows {
@@ -68,6 +70,12 @@ function readWindowRect(): void {
 }
 
 const guessedRect = (): Rect | undefined => windowRect ?? (typeof screen === 'undefined' ? undefined : { width: screen.availWidth, height: screen.availHeight });
+
+/** The guessed window less the height of the bars expected around the scroll element. */
+function guessedScrollRect(bars: number): Rect | undefined {
+  const rect = guessedRect();
+  return rect && { width: rect.width, height: Math.max(0, rect.height - bars) };
+}
 
 if (typeof ResizeObserver !== 'undefined' && typeof document !== 'undefined') new ResizeObserver(readWindowRect).observe(document.documentElement);
 
@@ -225,9 +233,10 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
             // are there in the first frame it shows again, where its observers report the new size a frame late.
             if (rect.height > 0) report(rect);
           }),
-        // The rows of the first frame are drawn as the list is built, for the window's size (no list is taller); the
-        // scroll element's size corrects them before that frame is painted.
-        initialRect: guessedRect(),
+        // The rows of the first frame are drawn as the list is built, for the window's size less the bars the list
+        // expects around it (at their least, so that no list is taller); the scroll element's size corrects them
+        // before that frame is painted.
+        initialRect: guessedScrollRect(options.barsEstimate?.() ?? 0),
         // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
         useScrollendEvent: true,
         onChange: options.onChange,
