@@ -84,6 +84,10 @@ async function main(): Promise<void> {
       console.log(`  whole build:  JS ${kb(whole.js)}, CSS ${kb(whole.css)}, total ${kb(whole.js + whole.css)}`);
 
       console.log(`  goal: first screen ≤ 110 KB JS + CSS`);
+      // Fetched before the new user's first paint: past one round trip of a slow link each would hold the largest paint.
+      const page = gzipSync(readFileSync(join(distDir, 'index.html'))).length;
+      const picture = readFileSync(join(distDir, 'launch_background.png')).length;
+      console.log(`  start screen: page ${kb(page)} gzipped, picture ${kb(picture)}  (goal: each ≤ 14 KB)`);
     }
 
     if (wanted('start')) {
