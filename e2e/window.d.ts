@@ -7,6 +7,9 @@ interface Window {
   kxBuildOrder?: string[];
   /** When the first frame with an index card began (its animation frame's time). */
   kxCardFrameAt?: number;
+  /** The animation frames the page's code asked for, and the browser's own request of one (not counted). */
+  kxFramesAsked?: number;
+  kxNextFrame?: typeof requestAnimationFrame;
   /** The actions of a dialog or sheet that ran, with the overlays open at that moment. */
   kxRuns?: { name: string; overlaysOpen: number }[];
   /** A dialog or sheet shown by a test: resolves once it has closed and its action has run. */
