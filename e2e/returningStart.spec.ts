@@ -137,26 +137,6 @@ test('a returning start whose index tab is built with its apps asks the tiles\' 
 
 const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
 
-test("a returning start reads the stored token from the page's start script, before the app's code runs, and the app takes that read: the secure database is opened once and nothing of the read stays on the window", async ({ page, demo, request }) => {
-  await loggedInOnce(page, request, demo);
-  await page.addInitScript(() => {
-    const opens: { name: string; codeRunning: boolean }[] = [];
-    (window as unknown as { __opens: typeof opens }).__opens = opens;
-    const open = IDBFactory.prototype.open;
-    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-      opens.push({ name, codeRunning: document.querySelector('script[type="module"]') !== null });
-      return open.call(this, name, version);
-    };
-  });
-  await openApp(page, demo);
-  await expect(page.locator(shownCard).first()).toBeVisible();
-  const seen = await page.evaluate(() => ({
-    opens: (window as unknown as { __opens: { name: string; codeRunning: boolean }[] }).__opens.filter((o) => o.name === 'KxSecureStorage'),
-    left: Object.keys(window).filter((key) => key.startsWith('__kxSecure')),
-  }));
-  expect(seen).toEqual({ opens: [{ name: 'KxSecureStorage', codeRunning: false }], left: [] });
-});
-
 test('a device whose secure database is gone while its login is still recorded starts at the login page, and a login there is kept for the next start', async ({ page, demo, request }) => {
   await loggedInOnce(page, request, demo);
   // A page of the app's origin without the app (whose open connection would hold the deletion back) deletes it.

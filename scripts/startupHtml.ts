@@ -5,19 +5,15 @@
  * device plugins the start-up calls) and the style sheets, waits for the first frame, then applies the style sheets
  * and starts the entry once they are in. Where the new user's first screen is on the page (its copy, which
  * Lighthouse measures) nothing is fetched before the first frame. The stored language is known only at run time
- * (every table holds every key, so the fallback table is not needed beside it). The top of the body gets the
- * stored login's read (`storedLoginRead.ts`).
+ * (every table holds every key, so the fallback table is not needed beside it).
  */
 import type { Plugin } from 'vite';
-import { PrefKeys } from '../src/common/values/preferenceKeys.ts';
-import { preferenceItemPrefix } from '../src/platform/keptNames.ts';
 import { tablePartId } from './startTexts.ts';
-import { insertStoredLoginRead } from './storedLoginRead.ts';
 
 /** The stored language names and the table each shows, as the app maps them. */
 export const tableOfLanguage: Record<string, string> = { hans: 'zh_CN', en: 'en_US', hant: 'zh_HK', es: 'es_ES' };
 export const fallbackTable = 'zh_CN';
-export const languageKey = preferenceItemPrefix + PrefKeys.languageSave;
+export const languageKey = 'CapacitorStorage.languageSaveKey';
 /** The element of the new user's first screen copy, when the page shows it. */
 export const firstScreenCopyId = 'kx-first-screen';
 
@@ -99,7 +95,7 @@ export function startupHtml({ preloadModules = [] }: { preloadModules?: RegExp[]
           // A module may share its chunk with others (a chunk group): the chunk that holds it is preloaded.
           if (preloadModules.some((re) => chunk.moduleIds.some((module) => re.test(module)))) preload(chunk.fileName);
         }
-        return insertStoredLoginRead(deferStart(html, { modules: [...modules].map((fileName) => base + fileName), tables }));
+        return deferStart(html, { modules: [...modules].map((fileName) => base + fileName), tables });
       },
     },
   };

@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-import { preferenceItemPrefix as browserKeyPrefix } from './keptNames';
 import { isNativePlatform } from './runtime';
 
 /** The platform's persistent key-value store of texts. */
@@ -25,6 +24,9 @@ const devicePreferences: PlatformKeyValueStore = {
     await Preferences.set({ key, value });
   },
 };
+
+/** Where the plugin's browser side keeps each key: an item of the page's `localStorage` named with this prefix. */
+const browserKeyPrefix = 'CapacitorStorage.';
 
 /** In a browser: the plugin's own items of `localStorage`, all read in one pass, without a call through the plugin. */
 export const browserPreferences: PlatformKeyValueStore = {

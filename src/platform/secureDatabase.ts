@@ -1,12 +1,12 @@
 /**
  * The browser's database of the device's own secrets ("KxSecureStorage" in IndexedDB): non-extractable WebCrypto
  * keys under "keys", the entries sealed with them under "entries". The secure store and the device's digest key
- * keep theirs here. With a login stored, the page's start script opens it and starts the token's reads before the
- * app's code has come (`keptNames.ts`): the first reads of those entries take them.
+ * keep theirs here.
  */
-import { earlyReadId, earlyReadsProperty, entryStore, keyStore, secureDatabaseName, secureDatabaseVersion, type EarlyReads } from './keptNames';
+export const keyStore = 'keys';
+export const entryStore = 'entries';
 
-export { entryStore, keyStore };
+const databaseName = 'KxSecureStorage';
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -16,7 +16,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(secureDatabaseName, secureDatabaseVersion);
+  const request = indexedDB.open(databaseName, 1);
   request.onupgradeneeded = () => {
     request.result.createObjectStore(keyStore);
     request.result.createObjectStore(entryStore);
@@ -24,31 +24,13 @@ function openDatabase(): Promise<IDBDatabase> {
   return requestResult(request);
 }
 
-/** What the start script left, taken off the window at once: nothing of it stays reachable there. */
-function takeEarlyReads(): EarlyReads | undefined {
-  const holder = globalThis as { [earlyReadsProperty]?: EarlyReads };
-  const early = holder[earlyReadsProperty];
-  delete holder[earlyReadsProperty];
-  return early;
-}
-
-const early = takeEarlyReads();
-let earlyDatabase = early?.db;
-/** The start script's reads not taken yet; a write of the database drops them all, as what they read may be gone. */
-const earlyReads = new Map(Object.entries(early?.reads ?? {}));
-
 let databasePromise: Promise<IDBDatabase> | undefined;
 
 function database(): Promise<IDBDatabase> {
-  if (!databasePromise) {
-    // The start script's open fails where there was no database yet (it makes none): it is opened, and made, here.
-    const first = earlyDatabase;
-    earlyDatabase = undefined;
-    databasePromise = (first ? first.catch(() => openDatabase()) : openDatabase()).catch((err: unknown) => {
-      databasePromise = undefined;
-      throw err;
-    });
-  }
+  databasePromise ??= openDatabase().catch((err: unknown) => {
+    databasePromise = undefined;
+    throw err;
+  });
   return databasePromise;
 }
 
@@ -58,7 +40,6 @@ function database(): Promise<IDBDatabase> {
  * its transaction has completed.
  */
 export async function inStore<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  if (mode !== 'readonly') earlyReads.clear();
   const db = await database();
   const transaction = db.transaction(store, mode);
   const result = requestResult(action(transaction.objectStore(store)));
@@ -72,18 +53,9 @@ export async function inStore<T>(store: string, mode: IDBTransactionMode, action
   return result;
 }
 
-/** The record under the id; the start script's read of it, when it made one that nothing has taken or overtaken. */
-export function readRecord<T>(store: string, id: string): Promise<T | undefined> {
-  const readId = earlyReadId(store, id);
-  const ahead = earlyReads.get(readId) as Promise<T | undefined> | undefined;
-  earlyReads.delete(readId);
-  const read = () => inStore<T | undefined>(store, 'readonly', (s) => s.get(id));
-  return ahead ? ahead.catch(read) : read();
-}
-
 /** The key kept under the id, made and kept first when there is none (another tab may make one meanwhile: the first kept wins). */
 export async function loadOrCreateKey<T>(id: string, make: () => Promise<T>): Promise<T> {
-  const stored = await readRecord<T>(keyStore, id);
+  const stored = await inStore<T | undefined>(keyStore, 'readonly', (s) => s.get(id));
   if (stored) return stored;
   const made = await make();
   await inStore(keyStore, 'readwrite', (s) => s.add(made, id)).catch(() => undefined);

@@ -9,8 +9,7 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { nativeCall } from './nativeCall';
-import { masterKeyId } from './keptNames';
-import { entryStore, inStore, loadOrCreateKey, readRecord } from './secureDatabase';
+import { entryStore, inStore, loadOrCreateKey } from './secureDatabase';
 
 export interface SecureStorage {
   /** The text stored under the key, or null. */
@@ -18,6 +17,8 @@ export interface SecureStorage {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+const masterKeyId = 'master';
 
 interface SealedEntry {
   iv: Uint8Array<ArrayBuffer>;
@@ -41,7 +42,7 @@ export const webCryptoStorage: SecureStorage = {
     // The entry and the key are read together: each read waits its turn behind whatever else the start does.
     const sealingKey = masterKey();
     sealingKey.catch(() => undefined);
-    const entry = await readRecord<SealedEntry>(entryStore, key);
+    const entry = await inStore<SealedEntry | undefined>(entryStore, 'readonly', (s) => s.get(key));
     if (!entry) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, await sealingKey, entry.data);
     return new TextDecoder().decode(plain);

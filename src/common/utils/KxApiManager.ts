@@ -17,7 +17,6 @@ import { isJsonObject, type JsonObject } from '@/common/models/json';
 import { KxDistributeModuleEnum, type KxDistributeModule } from '@/common/values/KxDistributeModuleEnum';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { readAssetText } from '@/platform/assets';
-import { loginTokenEntry as tokenEntry } from '@/platform/keptNames';
 import { secureStorage } from '@/platform/secureStorage';
 import { isRegistered } from './locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
@@ -30,6 +29,8 @@ import { SessionPort } from './sessionPort';
 import { UserUnits } from './UserUnits';
 
 const defaultTokenName = 'x-token';
+/** The secure-storage entry of the logged-in person's token (the stored person record lacks it). */
+const tokenEntry = 'kxUserToken';
 
 function prefs(): SharedPreferenceService | undefined {
   return isRegistered(SharedPreferenceService) ? SharedPreferenceService.to : undefined;
