@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { setAppHidden } from './appHooks';
 import { expect, openApp, test, type Demo } from './fixtures';
+import { askedAroundFirstCardFrame, noteFirstCardFrame } from './firstCardFrame';
 import { currentRoute } from './gateSteps';
 import { openHomeAs, openSockets, tokenOf } from './homeSession';
 import { centreOf, fingerOn, touchContext } from './touch';
@@ -96,25 +97,11 @@ test('the index tab comes up bar first: its list never shows before the tab bar 
 });
 
 test('the banner\'s pictures are asked only after the frame that drew the first cards, and the first one then shows', async ({ page, request, demo }) => {
-  // When the first frame with an index card began (its animation frame), in the page's clock.
-  await page.addInitScript(() => {
-    performance.setResourceTimingBufferSize(10_000);
-    new MutationObserver((_m, observer) => {
-      if (!document.querySelector('.kx-default-index .kx-index-card')) return;
-      observer.disconnect();
-      requestAnimationFrame((at) => (window.kxCardFrameAt = at));
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await noteFirstCardFrame(page);
   await openHomeAs(page, request, demo);
   const banner = shownTab(page, 'home').getByTestId('index-banner');
   await expect(banner.locator('.swiper-slide-active img')).toBeVisible();
-  const { frameAt, asked } = await page.evaluate(() => ({
-    frameAt: window.kxCardFrameAt,
-    asked: performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/download/stream'))
-      .map((entry) => entry.startTime),
-  }));
+  const { frameAt, asked } = await askedAroundFirstCardFrame(page, '/download/stream');
   expect(frameAt).toBeDefined();
   expect(asked.length).toBeGreaterThan(0);
   for (const at of asked) expect(at).toBeGreaterThanOrEqual(frameAt!);

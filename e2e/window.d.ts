@@ -32,7 +32,6 @@ interface Window {
   /** Whether the reload bar was seen. */
   kxSawRefreshing?: boolean;
   /** The benchmarks' marks. */
-  kxListShown?: number;
   kxBench?: { tap?: number; shown?: number; tasks: { start: number; duration: number }[] };
   /** The demo web pages' helpers: bridge calls sent and the callbacks recorded. */
   sendKxAndroid?(type: string, data: unknown, callback: string): void;

@@ -2,8 +2,10 @@
 import { writeFileSync } from 'node:fs';
 import { rgbPng } from '../demo-server/src/png';
 
-const width = 540;
-const height = 960;
+// Smooth enough to be drawn small: scaled up to a phone's or a tablet's screen it stays within 2 levels a channel of a
+// 540 x 960 drawing, and at some 9 KB it comes in the first round trip of a slow link (it was 63 KB).
+const width = 90;
+const height = 160;
 const top = [0x3e, 0x72, 0xc1];
 const bottom = [0xa9, 0xcb, 0xf2];
 const blots = [

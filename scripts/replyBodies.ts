@@ -23,3 +23,11 @@ function ownSessionOf(page: Page): ProtocolSession {
 export async function keepNoReplyBodies(page: Page): Promise<void> {
   await ownSessionOf(page).send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
 }
+
+/**
+ * From now on the page's requests are not recorded at all (no request events, no bodies): what a request costs the
+ * page without DevTools' records of it.
+ */
+export async function recordNoRequests(page: Page): Promise<void> {
+  await ownSessionOf(page).send('Network.disable');
+}
