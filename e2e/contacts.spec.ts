@@ -35,6 +35,20 @@ test('the contact tab shows the person\'s departments and the level-1 unit; a un
   await expect(crumbs(page).getByRole('button')).toHaveCount(0);
 });
 
+test('the contact tab fetches the unit drill-down\'s code while it waits: the first tap on a unit asks for no code', async ({ page, request, demo }) => {
+  // Watched from before the tab opens: its fetch may come at once.
+  const drillDownCode = page.waitForResponse((r) => /\/assets\/OrgPersonListPage-[^/]*\.js$/.test(new URL(r.url()).pathname));
+  await openContactTab(page, request, demo);
+  await drillDownCode;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/assets/')) asked.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  await contactTab(page).getByTestId('contact-top-unit').locator('.kx-org-row', { hasText: '研发中心' }).click();
+  await expect(persons(page)).toHaveText(['张伟']);
+  expect(asked).toEqual([]);
+});
+
 test('while a unit loads, the loading overlay alone shows the wait: no second spinner on the page beneath it; once loaded, neither', async ({ page, request, demo }) => {
   await openContactTab(page, request, demo);
   const identities = await holdBack(page, /\/identity\/list\/unit\//);

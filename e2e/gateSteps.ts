@@ -180,3 +180,22 @@ export async function loggedInOnce(page: Page, request: APIRequestContext, demo:
 /** The index tab's first requests, which a returning start asks beside the login check on the stored token. */
 export const indexFirstRequests = ['/document/filter/list/1/size/15', '/user/hotpic/filter/list/page/1/count/5', '/jaxrs/custom/myAppList'];
 export const isIndexFirstRequest = (url: string) => indexFirstRequests.some((ending) => new URL(url).pathname.endsWith(ending));
+
+/**
+ * Holds home's code until the index tab's first replies are in, as on a slow phone: a returning start then builds the
+ * tab with its banner, its apps and its first page at once.
+ */
+export async function holdHomeCodeUntilIndexReplies(page: Page): Promise<void> {
+  const finished = new Set<string>();
+  let repliesIn = () => {};
+  const allIn = new Promise<void>((resolve) => (repliesIn = resolve));
+  page.on('requestfinished', (r) => {
+    if (!isIndexFirstRequest(r.url())) return;
+    finished.add(new URL(r.url()).pathname);
+    if (finished.size === indexFirstRequests.length) repliesIn();
+  });
+  await page.route(/\/assets\/homePages-[^/]*\.js$/, async (route) => {
+    await allIn;
+    await route.continue();
+  });
+}

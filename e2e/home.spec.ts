@@ -1,9 +1,10 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { setAppHidden } from './appHooks';
 import { expect, openApp, test, type Demo } from './fixtures';
+import { askedAroundFirstCardFrame, noteFirstCardFrame } from './firstCardFrame';
 import { currentRoute } from './gateSteps';
 import { openHomeAs, openSockets, tokenOf } from './homeSession';
-import { centreOf, fingerOn, touchContext } from './touch';
+import { centreOf, fingerOn, touchContext, type Finger } from './touch';
 
 /** The app style the demo server gives; a test may change it before the app loads it. */
 function styleOf(demo: Demo): Record<string, unknown> {
@@ -96,25 +97,11 @@ test('the index tab comes up bar first: its list never shows before the tab bar 
 });
 
 test('the banner\'s pictures are asked only after the frame that drew the first cards, and the first one then shows', async ({ page, request, demo }) => {
-  // When the first frame with an index card began (its animation frame), in the page's clock.
-  await page.addInitScript(() => {
-    performance.setResourceTimingBufferSize(10_000);
-    new MutationObserver((_m, observer) => {
-      if (!document.querySelector('.kx-default-index .kx-index-card')) return;
-      observer.disconnect();
-      requestAnimationFrame((at) => (window.kxCardFrameAt = at));
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await noteFirstCardFrame(page);
   await openHomeAs(page, request, demo);
   const banner = shownTab(page, 'home').getByTestId('index-banner');
   await expect(banner.locator('.swiper-slide-active img')).toBeVisible();
-  const { frameAt, asked } = await page.evaluate(() => ({
-    frameAt: window.kxCardFrameAt,
-    asked: performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/download/stream'))
-      .map((entry) => entry.startTime),
-  }));
+  const { frameAt, asked } = await askedAroundFirstCardFrame(page, '/download/stream');
   expect(frameAt).toBeDefined();
   expect(asked.length).toBeGreaterThan(0);
   for (const at of asked) expect(at).toBeGreaterThanOrEqual(frameAt!);
@@ -177,6 +164,63 @@ async function documentMoveListeners(page: Page): Promise<string[]> {
   }
 }
 
+/** The banner's carousel, as Swiper leaves it on its element. */
+type CarouselElement = HTMLElement & {
+  swiper?: { animating: boolean; on(event: string, handler: () => void): void; off(event: string, handler: () => void): void };
+};
+
+/** Counts the animation frames the page's own code asks for; a test waits for frames through the browser's own request. */
+async function countFramesAsked(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const ask = window.requestAnimationFrame.bind(window);
+    window.kxFramesAsked = 0;
+    window.kxNextFrame = ask;
+    window.requestAnimationFrame = (callback) => {
+      window.kxFramesAsked! += 1;
+      return ask(callback);
+    };
+  });
+}
+
+/** The animation frames the page asks for over a run of frames while the banner stands still (a run in which it moved is run again). */
+function framesAskedAtRest(banner: Locator, frames: number): Promise<number> {
+  return banner.evaluate(async (el, frames) => {
+    const carousel = (el as CarouselElement).swiper!;
+    for (;;) {
+      let moved = carousel.animating;
+      const onMove = () => (moved = true);
+      carousel.on('transitionStart slideChange', onMove);
+      const before = window.kxFramesAsked!;
+      for (let i = 0; i < frames; i++) await new Promise((frame) => window.kxNextFrame!(frame));
+      const asked = window.kxFramesAsked! - before;
+      carousel.off('transitionStart slideChange', onMove);
+      if (!moved && !carousel.animating) return asked;
+    }
+  }, frames);
+}
+
+/**
+ * A swipe leftwards across the banner: the picture shown once the finger is down and the banner has come to rest
+ * under it, and the one shown as the finger lifts (before anything else may move it). `whileDown` runs before the lift.
+ */
+async function swipeAcross(banner: Locator, finger: Finger, whileDown?: () => Promise<void>): Promise<{ from: number; to: number }> {
+  const box = (await banner.boundingBox())!;
+  const start = { x: box.x + box.width * 0.85, y: box.y + box.height / 2 };
+  await finger.down(start);
+  await expect.poll(() => banner.evaluate((el) => (el as CarouselElement).swiper?.animating)).toBe(false);
+  const from = Number(await banner.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index'));
+  const lifted = banner.evaluate(
+    (el) =>
+      new Promise<number>((shown) =>
+        window.addEventListener('touchend', () => shown(Number(el.querySelector('.swiper-slide-active')?.getAttribute('data-swiper-slide-index'))), { once: true }),
+      ),
+  );
+  for (let step = 1; step <= 8; step++) await finger.move({ x: start.x - (box.width * 0.7 * step) / 8, y: start.y });
+  await whileDown?.();
+  await finger.up();
+  return { from, to: await lifted };
+}
+
 test('the banner follows a swipe that begins on it, and no finger elsewhere waits for a move listener of its', async ({ browser, demo }) => {
   const context = await touchContext(browser);
   const page = await context.newPage();
@@ -184,8 +228,7 @@ test('the banner follows a swipe that begins on it, and no finger elsewhere wait
   const index = shownTab(page, 'home');
   const banner = index.getByTestId('index-banner');
   await expect(banner.locator('.swiper-slide')).toHaveCount(5);
-  // Built, its autoplay held so that only the swipe moves it.
-  await expect.poll(() => banner.evaluate((el) => (el as HTMLElement & { swiper?: { autoplay: { stop(): void } } }).swiper?.autoplay.stop() !== undefined)).toBe(true);
+  await expect(banner).toHaveClass(/swiper-initialized/);
   await expect.poll(() => documentMoveListeners(page)).toEqual([]);
   const finger = await fingerOn(page);
 
@@ -200,31 +243,47 @@ test('the banner follows a swipe that begins on it, and no finger elsewhere wait
   await finger.up();
 
   // A swipe across the banner moves it on to the next picture, followed while the finger is down, and only then.
-  const active = banner.locator('.swiper-slide-active');
-  const first = Number(await active.getAttribute('data-swiper-slide-index'));
-  const box = (await banner.boundingBox())!;
-  const from = { x: box.x + box.width * 0.85, y: box.y + box.height / 2 };
-  await finger.down(from);
-  for (let step = 1; step <= 8; step++) await finger.move({ x: from.x - (box.width * 0.7 * step) / 8, y: from.y });
-  expect((await documentMoveListeners(page)).sort()).toEqual(['pointermove', 'touchmove']);
-  await finger.up();
-  await expect(active).toHaveAttribute('data-swiper-slide-index', String((first + 1) % 5));
+  const { from, to } = await swipeAcross(banner, finger, async () => {
+    expect((await documentMoveListeners(page)).sort()).toEqual(['pointermove', 'touchmove']);
+  });
+  expect(to).toBe((from + 1) % 5);
   expect(await documentMoveListeners(page)).toEqual([]);
   await context.close();
 });
 
-test('the banner plays while on screen and stops once scrolled away or in a hidden tab', async ({ page, request, demo }) => {
+test('the banner at rest asks no animation frame; it moves on to its next picture by itself, and again after a swipe', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await countFramesAsked(page);
+  await openHomeAs(page, context.request, demo);
+  const banner = shownTab(page, 'home').getByTestId('index-banner');
+  const active = banner.locator('.swiper-slide-active');
+  await expect(banner.locator('.swiper-slide')).toHaveCount(5);
+  await expect(active.locator('img')).toBeVisible();
+
+  const first = Number(await active.getAttribute('data-swiper-slide-index'));
+  await expect(active).toHaveAttribute('data-swiper-slide-index', String((first + 1) % 5), { timeout: 15_000 });
+  expect(await framesAskedAtRest(banner, 30)).toBe(0);
+
+  const { from, to } = await swipeAcross(banner, await fingerOn(page));
+  expect(to).toBe((from + 1) % 5);
+  await expect(active).toHaveAttribute('data-swiper-slide-index', String((to + 1) % 5), { timeout: 15_000 });
+  expect(await framesAskedAtRest(banner, 30)).toBe(0);
+  await context.close();
+});
+
+test('the banner plays while on screen and stops once scrolled away, in a hidden tab or with the app in the background', async ({ page, request, demo }) => {
   await openHomeAs(page, request, demo);
   const index = shownTab(page, 'home');
   const banner = index.getByTestId('index-banner');
   await expect(banner.locator('.swiper-slide')).toHaveCount(5);
-  const playing = () => banner.evaluate((el) => (el as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running ?? null);
+  const playing = (on: boolean) => expect(banner).toHaveAttribute('data-playing', String(on));
   const scrollTo = (top: number) =>
     index.locator('ion-content').first().evaluate(async (content, to) => {
       const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       scroller.scrollTop = to;
     }, top);
-  await expect.poll(playing).toBe(true);
+  await playing(true);
   // It moves on by itself while in view.
   const first = await banner.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
   await expect(banner.locator('.swiper-slide-active')).not.toHaveAttribute('data-swiper-slide-index', first ?? '', { timeout: 10_000 });
@@ -233,14 +292,19 @@ test('the banner plays while on screen and stops once scrolled away or in a hidd
   await expect(listRows(page, 'index-task-list')).toHaveAttribute('data-count', '15');
   await scrollTo(600);
   await expect(banner).not.toBeInViewport();
-  await expect.poll(playing).toBe(false);
+  await playing(false);
   await scrollTo(0);
-  await expect.poll(playing).toBe(true);
+  await playing(true);
 
   await tab(page, 'app').click();
-  await expect.poll(playing).toBe(false);
+  await playing(false);
   await tab(page, 'home').click();
-  await expect.poll(playing).toBe(true);
+  await playing(true);
+
+  await setAppHidden(page, true);
+  await playing(false);
+  await setAppHidden(page, false);
+  await playing(true);
 });
 
 test('the apps tab edits and saves the app list, and the index tab shows the change', async ({ page, request, demo }) => {

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { contactTab, openContactTab } from './contactSteps';
-import { expect, openApp, test } from './fixtures';
-import { indexFirstRequests, isIndexFirstRequest, loggedInOnce } from './gateSteps';
+import { expect, openApp, test, type Demo } from './fixtures';
+import { holdHomeCodeUntilIndexReplies, loggedInOnce } from './gateSteps';
 import { openHomeAs } from './homeSession';
 
 /** A list element with the rows it held at its first frame with items. */
@@ -40,10 +40,10 @@ const shownRows = (page: Page, list: string) => page.locator(`[data-testid="${li
 /** The rows that list held at its first frame with items. */
 const firstFrameOf = (page: Page, list: string) => shownRows(page, list).evaluate((rows: Noted) => rows.kxFirstRows);
 
-/** The rows of a list that stand in the viewport now. */
+/** The rows of a list that stand in its scroll area's visible part now (not under a bar beside it). */
 const rowsInView = (page: Page, list: string) =>
   shownRows(page, list).evaluate((rows) => {
-    const view = { top: 0, bottom: window.innerHeight };
+    const view = rows.closest('ion-content')!.getBoundingClientRect();
     return Array.from(rows.querySelectorAll(':scope > .kx-virtual-rows__row'))
       .filter((row) => {
         const box = row.getBoundingClientRect();
@@ -52,6 +52,25 @@ const rowsInView = (page: Page, list: string) =>
       .map((row) => Number(row.getAttribute('aria-posinset')))
       .sort((a, b) => a - b);
   });
+
+/**
+ * A returning start whose index tab is built once its first replies are in (home's code held until then, as on a slow
+ * phone: the tab then comes with its banner, its apps and its first page at once): the cards its first frame held and
+ * those in view once it stands.
+ */
+async function indexFirstFrame(page: Page, request: APIRequestContext, demo: Demo): Promise<{ first: number[]; inView: number[] }> {
+  await loggedInOnce(page, request, demo);
+  await noteFirstFrames(page);
+  await holdHomeCodeUntilIndexReplies(page);
+  await openApp(page, demo);
+  const list = 'index-cms-list';
+  await expect(shownRows(page, list)).toHaveAttribute('data-count', '15');
+  await expect.poll(() => firstFrameOf(page, list)).toBeDefined();
+  const first = (await firstFrameOf(page, list))!;
+  const inView = await rowsInView(page, list);
+  expect(inView.length).toBeGreaterThan(3);
+  return { first, inView };
+}
 
 test.use({ demoSettings: { largeUnitPersons: 5000 } });
 
@@ -70,31 +89,14 @@ test.describe('a list shows its rows in the first frame it shows', () => {
   });
 
   test('the index tab of a returning start built once its first replies are in: the first frame of its cards beneath the banner, the apps and the headings holds every card then in view', async ({ page, request, demo }) => {
-    await loggedInOnce(page, request, demo);
-    await noteFirstFrames(page);
-    // Home's code is held until the index tab's first replies are in, as on a slow phone: the tab is then built with
-    // its banner, its apps and its first page at once.
-    const finished = new Set<string>();
-    let repliesIn = () => {};
-    const allIn = new Promise<void>((resolve) => (repliesIn = resolve));
-    page.on('requestfinished', (r) => {
-      if (!isIndexFirstRequest(r.url())) return;
-      finished.add(new URL(r.url()).pathname);
-      if (finished.size === indexFirstRequests.length) repliesIn();
-    });
-    await page.route(/\/assets\/homePages-[^/]*\.js$/, async (route) => {
-      await allIn;
-      await route.continue();
-    });
-    await openApp(page, demo);
-    const list = 'index-cms-list';
-    await expect(shownRows(page, list)).toHaveAttribute('data-count', '15');
-    await expect.poll(() => firstFrameOf(page, list)).toBeDefined();
-    const first = await firstFrameOf(page, list);
-    const inView = await rowsInView(page, list);
-    expect(inView.length).toBeGreaterThan(3);
+    const { first, inView } = await indexFirstFrame(page, request, demo);
     expect(first).toEqual(expect.arrayContaining(inView));
   });
+});
+
+test('the index tab of a returning start built once its first replies are in draws no card beyond its scroll area in its first frame', async ({ page, request, demo }) => {
+  const { first, inView } = await indexFirstFrame(page, request, demo);
+  expect(inView).toEqual(expect.arrayContaining(first));
 });
 
 test.describe('a list first measured while hidden', () => {

@@ -98,3 +98,53 @@ test('a tall tablet whose first page leaves the end of the list in view loads th
   await expect(documents.getByTestId('list-no-more')).toBeAttached();
   expect(pages).toEqual(['1', '2']);
 });
+
+test('re-bound task cards of two heights each hold their own card\'s height and stand edge to edge as the list scrolls', async ({ page, request, demo }) => {
+  // Runs of thirty generated tasks whose process has no name, so their cards have no second line: a row re-bound
+  // from one card to the next of a run is given a card of the height it just had, which its first cards did not.
+  const table = demo.server.ctx.state.table<{ processes: { id: string; name: string }[]; works: { id: string; process: string }[] }>('process');
+  table.processes.push({ ...table.processes.find((p) => p.id === 'p-leave')!, id: 'p-leave-unnamed', name: '' });
+  for (const work of table.works) {
+    const n = Number(/^generated-work-(\d+)$/.exec(work.id)?.[1] ?? 0);
+    if (Math.floor(n / 30) % 2 === 1) work.process = 'p-leave-unnamed';
+  }
+  await openHomeAs(page, request, demo);
+  const index = page.locator('[data-tab-page="home"]');
+  await index.getByTestId('index-heading-1').click();
+  const rows = page.locator(`${taskList} .kx-virtual-rows`);
+  await expect(rows).toHaveAttribute('data-count', '15');
+  while (Number(await rows.getAttribute('data-count')) < 180) await page.evaluate(scrollListToEnd, taskList);
+
+  /** The drawn rows whose held height is not their card's, and those that do not touch the row before them. */
+  const layout = () =>
+    rows.evaluate((list) => {
+      const drawn = Array.from(list.children)
+        .map((row) => ({ place: Number(row.getAttribute('aria-posinset')), box: row.getBoundingClientRect(), card: row.firstElementChild!.getBoundingClientRect() }))
+        .sort((a, b) => a.place - b.place);
+      return {
+        unfit: drawn.filter((row) => Math.abs(row.box.height - row.card.height) > 0.5).map((row) => row.place),
+        apart: drawn.slice(1).filter((row, i) => Math.abs(row.box.top - drawn[i]!.box.bottom) > 0.5).map((row) => row.place),
+        heights: drawn.map((row) => Math.round(row.card.height)),
+      };
+    });
+  const seen = new Set<number>();
+  await page.evaluate(async (selector) => {
+    const content = document.querySelector(selector) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    (await content.getScrollElement()).scrollTop = 0;
+  }, taskList);
+  for (let step = 0; step < 40; step++) {
+    // A few frames of a scroll down, then the rows once their sizes are reported.
+    await page.evaluate(async (selector) => {
+      const content = document.querySelector(selector) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      for (let frame = 0; frame < 4; frame++) {
+        scroller.scrollTop += 90;
+        await new Promise((next) => requestAnimationFrame(next));
+      }
+    }, taskList);
+    await expect.poll(async () => ({ ...(await layout()), heights: undefined }), `step ${step}`).toEqual({ unfit: [], apart: [], heights: undefined });
+    for (const height of (await layout()).heights) seen.add(height);
+  }
+  // Both kinds of card were drawn on the way.
+  expect(seen.size).toBe(2);
+});

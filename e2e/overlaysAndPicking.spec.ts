@@ -48,6 +48,12 @@ test('the loading overlay blocks touches while it shows, and lets them through o
   await loading(page, 'show');
   await expect(page.locator('.kx-loading--shown .kx-loading__text')).toHaveText('加载中...');
   await expect(page.locator('.kx-loading--shown .kx-loading__spinner')).toBeVisible();
+  // The spinner turns by its transform alone, which the compositor runs: nothing it animates is redrawn on the main
+  // thread each frame while a page waits for its replies.
+  const animated = await page.locator('.kx-loading__spinner').evaluate((spinner) => [
+    ...new Set(spinner.getAnimations({ subtree: true }).flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap(Object.keys))),
+  ]);
+  expect(animated.filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key))).toEqual(['transform']);
   await page.mouse.click(target.x, target.y);
   expect(await taps(page)).toBe('1');
 

@@ -1,5 +1,6 @@
 import { expect, openApp, readPreference, test } from './fixtures';
-import { currentRoute, indexFirstRequests, isIndexFirstRequest, loggedInOnce } from './gateSteps';
+import { askedAroundFirstCardFrame, noteFirstCardFrame } from './firstCardFrame';
+import { currentRoute, holdHomeCodeUntilIndexReplies, indexFirstRequests, isIndexFirstRequest, loggedInOnce } from './gateSteps';
 
 test.describe('a returning start whose stored login the server no longer takes (401)', () => {
   for (const lists of ['answered with data', 'refused with 401 too'] as const) {
@@ -104,4 +105,23 @@ test('a returning start with a valid login checks the login and asks the app sty
   await expect(page.locator('.kx-default-index [data-testid="index-banner"] .swiper-slide')).toHaveCount(5);
   await expect(page.locator('.kx-default-index [data-testid="index-apps"] .kx-app-tile')).toHaveCount(5);
   expect(asked.filter((what) => ['list page', 'pictures', 'apps'].includes(what)).sort()).toEqual(['apps', 'list page', 'pictures']);
+});
+
+test('a returning start whose index tab is built with its apps asks the tiles\' work counts and the portal tile\'s icon only after the frame that drew the first cards, and then shows them', async ({ page, demo, request }) => {
+  await loggedInOnce(page, request, demo);
+  await noteFirstCardFrame(page);
+  await holdHomeCodeUntilIndexReplies(page);
+  await openApp(page, demo);
+  const tiles = page.locator('.kx-default-index [data-testid="index-apps"]');
+  const cases = [
+    { what: 'the work counts', part: '/jaxrs/work/count/', shown: tiles.locator('.kx-app-tile[data-key="task"] [data-testid="badge"]') },
+    { what: 'the portal tile\'s icon', part: '/jaxrs/portal/portal-hr/icon', shown: tiles.locator('.kx-app-tile[data-key="portal-hr"] img') },
+  ];
+  for (const { what, part, shown } of cases) {
+    await expect(shown, what).toBeVisible();
+    const { frameAt, asked } = await askedAroundFirstCardFrame(page, part);
+    expect(frameAt, what).toBeDefined();
+    expect(asked.length, what).toBeGreaterThan(0);
+    for (const at of asked) expect(at, what).toBeGreaterThanOrEqual(frameAt!);
+  }
 });

@@ -7,6 +7,9 @@ interface Window {
   kxBuildOrder?: string[];
   /** When the first frame with an index card began (its animation frame's time). */
   kxCardFrameAt?: number;
+  /** The animation frames the page's code asked for, and the browser's own request of one (not counted). */
+  kxFramesAsked?: number;
+  kxNextFrame?: typeof requestAnimationFrame;
   /** The actions of a dialog or sheet that ran, with the overlays open at that moment. */
   kxRuns?: { name: string; overlaysOpen: number }[];
   /** A dialog or sheet shown by a test: resolves once it has closed and its action has run. */
@@ -32,7 +35,6 @@ interface Window {
   /** Whether the reload bar was seen. */
   kxSawRefreshing?: boolean;
   /** The benchmarks' marks. */
-  kxListShown?: number;
   kxBench?: { tap?: number; shown?: number; tasks: { start: number; duration: number }[] };
   /** The demo web pages' helpers: bridge calls sent and the callbacks recorded. */
   sendKxAndroid?(type: string, data: unknown, callback: string): void;

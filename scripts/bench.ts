@@ -115,11 +115,15 @@ async function main(): Promise<void> {
       const returningMs = returning.map((r) => r.ms);
       console.log(`Returning start (agreed, bound, logged in) to the index tab's first list card, CPU slowed ${cpuSlowdown}x, median of ${runs}`);
       console.log(`  app:   ${median(returningMs).toFixed(0)} ms  (goal ≤ 650 ms; ${runsOf(returningMs)})`);
+      const returningPainted = returning.map((r) => r.paintedMs);
+      console.log(`    its frame drawn: ${median(returningPainted).toFixed(0)} ms  ${runsOf(returningPainted)}`);
       const slowReturning = await timeReturningStarts(browser, runs, { distDir, delayMs: requestDelayMs });
       const slowReturningMs = slowReturning.map((r) => r.ms);
       const returningFloorPath = slowReturning.find((r) => r.ms === median(slowReturningMs))!.floorPath;
       const returningFloorMs = returningFloorPath.length * requestDelayMs;
       console.log(`  every answer delayed ${requestDelayMs} ms: ${median(slowReturningMs).toFixed(0)} ms  (goal ≤ floor + 300 = ${returningFloorMs + 300} ms; ${runsOf(slowReturningMs)})`);
+      const slowPainted = slowReturning.map((r) => r.paintedMs);
+      console.log(`    its frame drawn: ${median(slowPainted).toFixed(0)} ms  ${runsOf(slowPainted)}`);
       console.log(`  floor: ${returningFloorPath.length} requests each waiting for the one before × ${requestDelayMs} ms = ${returningFloorMs} ms: ${returningFloorPath.join(' → ')}`);
     }
 

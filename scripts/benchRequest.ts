@@ -11,7 +11,7 @@
  * (parts of their names, comma-separated; default all); KX_PROFILE=1
  * prints a CPU profile of one batch of each request instead (KX_WAY, default the client).
  */
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { largeUnitDn } from '../demo-server/src/lib/largeUnit';
 import { createDemoServer } from '../demo-server/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
@@ -128,11 +128,14 @@ async function openSubject(browser: Browser, name: string | undefined): Promise<
   await page.locator('.kx-default-index .kx-index-list .kx-index-card').first().waitFor();
   if (flags.includes('no-network')) await recordNoRequests(page);
   const session = await slowDown(page, 4);
-  // The home screen's late work (pictures, the carousel) done; the carousel's autoplay, which works each frame, stopped.
-  await page.waitForTimeout(2000);
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll('.swiper')) (el as unknown as { swiper?: { autoplay?: { stop(): void } } }).swiper?.autoplay?.stop();
+  // The home screen's late work (pictures, the carousel) done; the carousel, which moves on by itself while on
+  // screen, scrolled out of view (a build of before, whose autoplay worked each frame, stops it then too).
+  await page.evaluate(async () => {
+    const content = document.querySelector('[data-tab-page="home"] ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    (await content.getScrollElement()).scrollTop = 600;
   });
+  await page.waitForTimeout(2000);
+  await expect(page.locator('[data-tab-page="home"] [data-testid="index-banner"]')).not.toBeInViewport();
   const worker = await page.evaluate(() => (navigator.serviceWorker?.controller ? 'the app\'s service worker controls the page' : 'no service worker'));
   console.log(`${name ?? 'dist'}: ${worker}`);
   return {

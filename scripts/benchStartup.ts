@@ -5,6 +5,7 @@
 import type { Browser } from '@playwright/test';
 import { benchLoginToHome, floorPathOf, listPageLink, recordRequests, returningFloor, shortName, type Timed } from './benchLoginToHome';
 import { slowDown } from './cpuSlowdown';
+import { firstCardMarks, firstCardPainted, markFirstCard } from './firstCard';
 
 export const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
@@ -35,6 +36,11 @@ export async function timeFirstScreen(browser: Browser, url: string): Promise<St
 export interface ReturningStart {
   /** Navigation to the index tab's first list card. */
   ms: number;
+  /**
+   * Navigation to the end of the main thread's part of the frame that draws that card (its style, layout and paint): a
+   * task posted from that frame's animation callbacks at the highest priority.
+   */
+  paintedMs: number;
   /** The requests of the floor's chain as the run made them. */
   floorPath: string[];
 }
@@ -56,31 +62,14 @@ export async function timeReturningStarts(browser: Browser, runs: number, { dist
         await slowDown(page, cpuSlowdown);
         const requests: Timed[] = [];
         await recordRequests(page, requests);
-        await page.addInitScript(() => {
-          new MutationObserver((_m, observer) => {
-            if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
-              window.kxListShown = performance.now();
-              observer.disconnect();
-              dispatchEvent(new Event('kx-list-shown'));
-            }
-          }).observe(document, { childList: true, subtree: true });
-        });
+        await page.addInitScript(markFirstCard);
         const listAnswered = page.waitForEvent('requestfinished', { predicate: (r) => listPageLink.test({ url: r.url(), method: r.method(), start: 0, end: 0 }), timeout: 60_000 });
         await page.goto(`${base}/`);
-        // Waited for in the page itself: Playwright's waits (waitForFunction, locators) first send the page their
-        // script of some 330 KB, whose evaluation held the main thread 60-90 ms at 4x in the middle of the start.
-        await page.evaluate(
-          () =>
-            new Promise<void>((resolve, reject) => {
-              if (window.kxListShown !== undefined) return resolve();
-              addEventListener('kx-list-shown', () => resolve(), { once: true });
-              setTimeout(() => reject(new Error('no list card within 60 s')), 60_000);
-            }),
-        );
-        const ms = await page.evaluate(() => window.kxListShown!);
+        await firstCardPainted(page);
+        const { shown: ms, painted: paintedMs } = await firstCardMarks(page);
         await listAnswered;
         await page.close();
-        starts.push({ ms, floorPath: floorPathOf(requests, returningFloor, 0, delayMs).map((r) => shortName(r.url)) });
+        starts.push({ ms, paintedMs, floorPath: floorPathOf(requests, returningFloor, 0, delayMs).map((r) => shortName(r.url)) });
       }
     },
   });

@@ -24,6 +24,7 @@ import { leaveUnit, openLargeUnitTab, timeOpen } from './benchLargeUnit';
 import { benchLoginToHome, recordRequests, shortName, type Timed } from './benchLoginToHome';
 import { slowDown } from './cpuSlowdown';
 import { printProfile, profiledIf, type Profile } from './cpuProfile';
+import { firstCardPainted, markFirstCard } from './firstCard';
 import { frameTraceCategories, topLevelTasks, workSpans, type TraceEvent, type WorkKind } from './frameWork';
 
 const delayMs = Number(process.env.KX_DELAY_MS ?? 150);
@@ -43,6 +44,8 @@ interface Recorded {
   startEpoch: number;
   startTrace: number;
   endEpoch: number;
+  /** The end of the main thread's part of the frame that drew the card (the run's window goes on to it). */
+  paintedEpoch?: number;
   requests: Timed[];
   events: FullEvent[];
   /** The large unit's open, with its CPU profile when one was taken. */
@@ -52,31 +55,6 @@ interface Recorded {
 
 
 const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
-
-/** The list card's arrival, marked in the page's clock as "kx-shown". */
-function markShown(): void {
-  new MutationObserver((_m, observer) => {
-    if (document.querySelector('.kx-default-index .kx-index-list .kx-index-card')) {
-      performance.mark('kx-shown');
-      observer.disconnect();
-      dispatchEvent(new Event('kx-shown'));
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-/**
- * Waits in the page itself for the card's mark: Playwright's waits (locators, waitForFunction) first send the page
- * their script of some 330 KB, whose evaluation holds the main thread 60-90 ms at 4x in the middle of a start.
- */
-const cardShown = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        if (performance.getEntriesByName('kx-shown').length > 0) return resolve();
-        addEventListener('kx-shown', () => resolve(), { once: true });
-        setTimeout(() => reject(new Error('no list card within 60 s')), 60_000);
-      }),
-  );
 
 async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<FullEvent[]> {
   await browser.startTracing(page, { categories: [...frameTraceCategories, 'blink.user_timing', 'devtools.timeline.async', 'v8.execute', ...(process.env.KX_TRACE_CATEGORIES?.split(',') ?? [])] });
@@ -99,7 +77,7 @@ async function recordLogin(browser: Browser): Promise<Recorded> {
         await page.evaluate(() => {
           document.querySelector('[data-testid="login-button"]')!.addEventListener('click', () => performance.mark('kx-start'), { capture: true, once: true });
         });
-        await page.evaluate(markShown);
+        await page.evaluate(markFirstCard);
         await tap();
         await page.locator(shownCard).first().waitFor({ timeout: 60_000 });
       });
@@ -124,12 +102,12 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
         const page = await context.newPage();
         await page.setViewportSize({ width: 390, height: 844 });
         const slow = await slowDown(page, cpu);
-        await page.addInitScript(markShown);
+        await page.addInitScript(markFirstCard);
         const requests: Timed[] = [];
         await recordRequests(page, requests);
         const run = async () => {
           await page.goto(`${base}/`);
-          await cardShown(page);
+          await firstCardPainted(page);
         };
         if (!last) {
           await run();
@@ -138,10 +116,14 @@ async function recordReturning(browser: Browser): Promise<Recorded> {
         }
         const profile = await profiledIf(slow, () => traced(browser, page, run));
         const events = profile.result;
-        const marks = await page.evaluate(() => ({ origin: performance.timeOrigin, end: performance.timeOrigin + performance.getEntriesByName('kx-shown')[0]!.startTime }));
+        const marks = await page.evaluate(() => ({
+          origin: performance.timeOrigin,
+          end: performance.timeOrigin + performance.getEntriesByName('kx-shown')[0]!.startTime,
+          painted: performance.timeOrigin + performance.getEntriesByName('kx-painted')[0]!.startTime,
+        }));
         // The trace's clock at navigation start: the first mark's time less its place in the page's clock.
         const navigation = events.find((e) => e.name === 'navigationStart' && e.ph !== 'M');
-        recorded = { startEpoch: marks.origin, endEpoch: marks.end, startTrace: navigation?.ts ?? markTs(events, 'kx-shown')! - (marks.end - marks.origin) * 1000, requests, events, profile: profile.profile };
+        recorded = { startEpoch: marks.origin, endEpoch: marks.end, paintedEpoch: marks.painted, startTrace: navigation?.ts ?? markTs(events, 'kx-shown')! - (marks.end - marks.origin) * 1000, requests, events, profile: profile.profile };
         await page.close();
       }
     },
@@ -239,7 +221,8 @@ function mainThread(events: readonly FullEvent[]): FullEvent {
 
 function print(recorded: Recorded): void {
   const { startEpoch, startTrace, endEpoch, requests, events } = recorded;
-  const end = endEpoch - startEpoch;
+  const shown = endEpoch - startEpoch;
+  const end = (recorded.paintedEpoch ?? endEpoch) - startEpoch;
   if (process.env.KX_TRACE_FILE) writeFileSync(process.env.KX_TRACE_FILE, JSON.stringify({ startTrace, end, traceEvents: events, profile: recorded.profile }));
   const rel = (ts: number) => (ts - startTrace) / 1000;
   const lines: { at: number; text: string }[] = [];
@@ -253,7 +236,7 @@ function print(recorded: Recorded): void {
   }
 
   // The page's own marks (performance.mark), but the run's start and end.
-  for (const mark of events.filter((e) => e.cat === 'blink.user_timing' && e.ph !== 'M' && !/^kx-(start|shown)$/.test(e.name))) {
+  for (const mark of events.filter((e) => e.cat === 'blink.user_timing' && e.ph !== 'M' && !/^kx-(start|shown|painted)$/.test(e.name))) {
     const at = rel(mark.ts);
     if (at >= 0 && at <= end) lines.push({ at, text: `${ms(at)}        mark     ${mark.name}` });
   }
@@ -306,9 +289,10 @@ function print(recorded: Recorded): void {
     cursor = Math.max(cursor, to);
   }
 
+  lines.push({ at: shown, text: `${ms(shown)}        ${recorded.unit ? 'the first frame painted with person rows' : 'the first list card'}` });
+  if (recorded.paintedEpoch !== undefined) lines.push({ at: end, text: `${ms(end)}        the frame with the card drawn (its main-thread part)` });
   lines.sort((a, b) => a.at - b.at);
   for (const line of lines) console.log(line.text);
-  console.log(`${ms(end)}        ${recorded.unit ? 'the first frame painted with person rows' : 'the first list card'}`);
   console.log(`main thread busy ${busyTotal.toFixed(0)} ms of ${end.toFixed(0)} ms (${shownTasks} tasks of ${minTaskMs} ms or more shown, ${tasks.length} in all)`);
   console.log(cpuLine(recorded));
   const total: Record<WorkKind, number> = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };

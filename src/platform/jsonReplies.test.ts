@@ -30,6 +30,9 @@ describe('records cut down to a few keys', () => {
 
   it.each([
     ['records, missing keys, elements that are no record', { type: 'success', count: 4, data: [{ id: 'a', name: '张伟', mail: 'm', nested: { x: 1 } }, null, 'text', [1], { mail: 'm', name: '' }, { id: null }] }],
+    ['records that all hold texts', { type: 'success', data: [{ id: 'a', name: '张伟' }, { id: 'b', name: '' }, { id: 'c', name: '李娜', mail: 'm' }] }],
+    ['a text holding the separator of packed texts', { type: 'success', data: [{ id: 'a\u0000b', name: '张伟' }, { id: 'c', name: '\u0000' }] }],
+    ['one record of texts', { type: 'success', data: [{ id: '', name: '张伟' }] }],
     ['an empty list', { type: 'success', data: [] }],
     ['data that is no list', { type: 'success', data: { id: 'a', mail: 'm' } }],
     ['a text', 'hello'],
@@ -37,6 +40,12 @@ describe('records cut down to a few keys', () => {
     const keys = ['id', 'name', 'nested', 'constructor'];
     const packed = structuredClone(packedRecords(reply, keys));
     expect('packed' in packed ? unpackedRecords(packed.packed) : packed.value).toStrictEqual(keptKeys(reply, keys));
+  });
+
+  it('packs a key that every record holds as a text as one text, any other key as a list of its values', () => {
+    const reply = { type: 'success', data: [{ id: 'a', name: '张伟', count: 1 }, { id: 'b', count: 2 }] };
+    const packed = packedRecords(reply, ['id', 'name', 'count']);
+    expect('packed' in packed && packed.packed.columns.map((column) => (Array.isArray(column) ? 'list' : typeof column.texts))).toEqual(['string', 'list', 'list']);
   });
 
   it('reads the bytes of a reply in one go', () => {

@@ -42,9 +42,30 @@ export interface PackedRecords {
   reply: Record<string, unknown>;
   keys: readonly string[];
   length: number;
-  columns: unknown[][];
+  columns: (unknown[] | TextColumn)[];
   /** The elements that are no record, by their index. */
   others: [number, unknown][];
+}
+
+/**
+ * A column whose every value is a text, as one text: the clone takes one string over instead of thousands (each an
+ * object of its own to build on the main thread), and splitting it there costs less than half of that.
+ */
+export interface TextColumn {
+  texts: string;
+}
+
+const textSeparator = '\u0000';
+
+/** The column as one text when every record holds a text under its key (none holding the separator). */
+function textColumn(values: unknown[]): unknown[] | TextColumn {
+  if (values.length === 0) return values;
+  // A plain loop: a record without the key is a hole, which `every` would pass over.
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value !== 'string' || value.includes(textSeparator)) return values;
+  }
+  return { texts: values.join(textSeparator) };
 }
 
 /** The reply packed as `PackedRecords` when its data is a list; anything else as it is. */
@@ -59,11 +80,12 @@ export function packedRecords(reply: unknown, keys: readonly string[]): { packed
       if (Object.hasOwn(item, key)) columns[k]![i] = item[key];
     });
   });
-  return { packed: { reply: { ...reply, data: null }, keys, length: data.length, columns, others } };
+  return { packed: { reply: { ...reply, data: null }, keys, length: data.length, columns: columns.map(textColumn), others } };
 }
 
 /** The reply of `PackedRecords`: as `keptKeys` gives it. */
-export function unpackedRecords({ reply, keys, length, columns, others }: PackedRecords): unknown {
+export function unpackedRecords({ reply, keys, length, columns: packedColumns, others }: PackedRecords): unknown {
+  const columns = packedColumns.map((column) => (Array.isArray(column) ? column : column.texts.split(textSeparator)));
   const data = new Array<unknown>(length);
   const other = new Map(others);
   for (let i = 0; i < length; i++) {

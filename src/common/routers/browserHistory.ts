@@ -92,11 +92,13 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
     }
     if (position > target) await go(target - position);
     if (position === undefined) return sync();
+    // An entry pushed shows its route's address already; one reached otherwise (the top route replaced, a move
+    // back) takes the top route's address. Each write of the history costs a slow phone milliseconds.
+    if (position === target) history.replaceState(stateAt(target), '', addressOf(entries[target]));
     while (position < target) {
       position += 1;
       history.pushState(stateAt(position), '', addressOf(entries[position]));
     }
-    history.replaceState(stateAt(target), '', addressOf(entries[target]));
   }
 
   /** Goes on back past the floor, out of the app. */

@@ -284,3 +284,27 @@ describe('the system back button', () => {
     remove();
   });
 });
+
+describe('fetching a route\'s code ahead', () => {
+  it('loads the page and the binding of the route named, leaves the stack as it is, and leaves a failed fetch to the opening', async () => {
+    const loaded: string[] = [];
+    let fail = true;
+    const loading = (what: string) => () => {
+      loaded.push(what);
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve(what === 'page' ? page('/far') : counting);
+    };
+    installNavigation({ pages: [row('/'), { name: '/far', page: loading('page'), binding: loading('binding') as never }], unknownRoute: row('/404') });
+
+    Nav.fetchAhead('/far');
+    Nav.fetchAhead('/nowhere');
+    await flushPromises();
+    expect(loaded).toEqual(['page', 'binding']);
+    expect(Nav.currentRoute()).toBe('/');
+
+    // The opening fetches both again (its binding as the route opens, its page as it is built).
+    fail = false;
+    void Nav.toNamed('/far');
+    await Nav.current()!.loadPage();
+    expect(loaded).toEqual(['page', 'binding', 'binding', 'page']);
+  });
+});

@@ -217,6 +217,17 @@ export const Nav = {
     return true;
   },
 
+  /**
+   * Fetches the code of a route's page and binding ahead, for a screen the person is likely to open next: its first
+   * opening then builds it at once. A fetch that fails is left to that opening, which tries again.
+   */
+  fetchAhead(name: string): void {
+    const route = routes?.get(name);
+    if (!route) return;
+    const binding = route.binding;
+    void Promise.all([route.page(), typeof binding === 'function' ? binding() : undefined]).catch(() => undefined);
+  },
+
   /** The controller of that class on the routes of the stack, the top one first (created at this lookup). */
   find<T>(cls: ClassOf<T>): T {
     const found = findFrom(stack.value, cls);

@@ -15,10 +15,13 @@ import type { KxGroup } from '@/common/models/organization/KxGroup';
 import type { KxIdentity } from '@/common/models/organization/KxIdentity';
 import { defineEnum, type EnumMember } from '@/common/values/kxEnum';
 
+/** The route of the unit drill-down. */
+export const orgPersonListRoute = '/home/contact/list';
+
 /** The unit drill-down, from the unit given (the organisation's top units without one). */
 export const OrgPersonListPage = {
   open(unit: KxUnit): Promise<unknown> {
-    return Nav.toNamed('/home/contact/list', unit);
+    return Nav.toNamed(orgPersonListRoute, unit);
   },
 };
 

@@ -8,13 +8,13 @@ type Item = { id: number };
 const itemsOf = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
 /** A list of rows of 40 px; happy-dom lays nothing out and its resize observers never report. */
-function mountRows(count: number, { headerEstimate = ref(0) } = {}) {
+function mountRows(count: number, { headerEstimate = ref(0), barsEstimate = 0 } = {}) {
   const edges: { atEnd: boolean; overflowing: boolean }[] = [];
   const Host = defineComponent({
     render: () =>
       h(
         KxVirtualRows<Item>,
-        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, headerEstimate: headerEstimate.value, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
+        { items: itemsOf(count), keyOf: (item: Item) => item.id, estimateSize: 40, headerEstimate: headerEstimate.value, barsEstimate, onEdge: (edge: { atEnd: boolean; overflowing: boolean }) => edges.push(edge) },
         { default: ({ item }: { item: Item }) => [h('div', { class: 'row', style: { height: '40px' } }, `row ${item.id}`)] },
       ),
   });
@@ -57,6 +57,18 @@ describe('the first rows of a list', () => {
     estimate.value = headerEstimate + 200;
     await nextTick();
     expect(drawn()).toEqual(first);
+    wrapper.unmount();
+  });
+
+  it.each([
+    [0, 120],
+    [200, 80],
+  ])('beneath a header expected %i px high, with bars of %i px expected around the scroll area, are those that fit the window less the bars', (header, bars) => {
+    const plain = mountRows(500);
+    const all = plain.drawn();
+    plain.wrapper.unmount();
+    const { wrapper, drawn } = mountRows(500, { headerEstimate: ref(header), barsEstimate: bars });
+    expect(drawn()).toEqual(all.slice(0, all.length - (header + bars) / 40));
     wrapper.unmount();
   });
 

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { elementScroll, observeElementOffset, Virtualizer } from '@tanstack/vue-virtual';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, shallowRef } from 'vue';
-import { useVirtualRows, type RowKey, type VirtualRows } from './virtualRows';
+import { coalesceTailTimers, useVirtualRows, type RowKey, type VirtualRows } from './virtualRows';
 
 /** A host of the virtual rows over a list of keys; what the virtualizer measured is read from it. */
 function hostOf(keys: RowKey[], estimate = 40) {
@@ -48,5 +49,58 @@ describe('the virtual rows of a list', () => {
       [132, 66],
     ]);
     wrapper.unmount();
+  });
+});
+
+describe("the virtualizer's touch tail", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A virtualizer over a scroll element, its tail timers coalesced or not; its gesture's state read from outside. */
+  function flung(coalesced: boolean) {
+    vi.useFakeTimers();
+    const el = document.createElement('div');
+    document.body.append(el);
+    const win = el.ownerDocument.defaultView!;
+    const v = new Virtualizer<HTMLElement, HTMLElement>({
+      count: 1000,
+      getScrollElement: () => el,
+      estimateSize: () => 50,
+      scrollToFn: elementScroll,
+      observeElementRect: (_instance, report) => report({ width: 300, height: 600 }),
+      observeElementOffset,
+      useScrollendEvent: true,
+    });
+    if (coalesced) expect(coalesceTailTimers(v)).toBe(true);
+    const unmount = v._didMount();
+    v._willUpdate();
+    const timers = vi.spyOn(win, 'setTimeout');
+    const tail = () => (v as unknown as { _iosGesture: { tail(): string | null } })._iosGesture.tail();
+    el.dispatchEvent(new Event('touchstart'));
+    el.dispatchEvent(new Event('touchend'));
+    // A fling's momentum: a scroll event a frame for a second, no touch.
+    for (let frame = 1; frame <= 60; frame++) {
+      el.scrollTop = frame * 40;
+      el.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(16);
+    }
+    return { tail, timers, unmount };
+  }
+
+  it.each([false, true])('stays open until 150 ms after the last scroll event (coalesced: %s)', (coalesced) => {
+    const { tail, unmount } = flung(coalesced);
+    expect(tail()).toBe('fling');
+    vi.advanceTimersByTime(150 - 16 - 1);
+    expect(tail()).toBe('fling');
+    vi.advanceTimersByTime(1);
+    expect(tail()).toBe(null);
+    unmount();
+  });
+
+  it('sets a window timer a few times over a fling, not once a scroll event', () => {
+    const { timers, unmount } = flung(true);
+    vi.advanceTimersByTime(200);
+    // Sixty scroll events over 960 ms: one window timer for each stretch of the tail's 150 ms.
+    expect(timers.mock.calls.length).toBeLessThanOrEqual(8);
+    unmount();
   });
 });

@@ -3,8 +3,9 @@
  * rows' offset below whatever scrolls above them (a banner, a grid, earlier sections), and measuring again when
  * a hidden tab or page is shown, where everything measured 0.
  */
-import { defaultRangeExtractor, measureElement as measuredSize, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { coalescedTimers, type TimerWindow } from './coalescedTimers';
 
 export type RowKey = string | number;
 
@@ -22,6 +23,8 @@ export interface VirtualRowsOptions {
   rangeExtractor?: (range: Range) => number[];
   /** Where the rows are expected to start in the scroll element's content until it is measured (0 by default). */
   marginEstimate?: () => number;
+  /** How much less than the window the scroll element is expected to be high until it is measured (0 by default). */
+  barsEstimate?: () => number;
 }
 
 export interface VirtualRows {
@@ -68,6 +71,12 @@ function readWindowRect(): void {
 
 const guessedRect = (): Rect | undefined => windowRect ?? (typeof screen === 'undefined' ? undefined : { width: screen.availWidth, height: screen.availHeight });
 
+/** The guessed window less the height of the bars expected around the scroll element. */
+function guessedScrollRect(bars: number): Rect | undefined {
+  const rect = guessedRect();
+  return rect && { width: rect.width, height: Math.max(0, rect.height - bars) };
+}
+
 if (typeof ResizeObserver !== 'undefined' && typeof document !== 'undefined') new ResizeObserver(readWindowRect).observe(document.documentElement);
 
 /** Each scroll element's size as its list's layout observer last reported it, before the virtualizer takes it. */
@@ -91,6 +100,23 @@ function observeScrollRect(instance: Virtualizer<HTMLElement, HTMLElement, RowKe
   });
   observer.observe(el, { box: 'border-box' });
   return () => observer.disconnect();
+}
+
+/**
+ * Gives the virtualizer's touch gesture coalesced timers (`coalescedTimers.ts`): after a touch it keeps a fling's
+ * "tail" open until a moment after the last scroll event, its timer cleared and set anew on each. The gesture takes
+ * the timers from its host's window, a part of the virtualizer it does not export: false where it has none (recheck
+ * after an upgrade).
+ */
+export function coalesceTailTimers(instance: object): boolean {
+  const host = (instance as { _iosGesture?: { host?: { getWindow?: () => TimerWindow | null } } })._iosGesture?.host;
+  const own = host?.getWindow;
+  if (!host || typeof own !== 'function') return false;
+  host.getWindow = () => {
+    const win = own.call(host);
+    return win && (coalescedTimers(win) as unknown as TimerWindow);
+  };
+  return true;
 }
 
 export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, options: VirtualRowsOptions): VirtualRows {
@@ -120,26 +146,68 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   const estimate = () => learned ?? options.estimateSize();
   const keyAt = (index: number): RowKey => options.keys()[index] ?? index;
   /**
-   * Set while learning the estimate measures the rows drawn. Otherwise a row handed over as it mounts is not
-   * measured at once: reading its size there would lay the page out in the middle of drawing the rows, once per
-   * row that mounts (the first rows all in one go, then each row a scroll brings in). Their resize observer
-   * reports all their sizes together, after the frame's layout and before its paint.
+   * The drawn rows' measured elements, observed by the list itself, and the size each last reported: a row re-bound
+   * to another item keeps its element and its observation, which reports only a change of size. Handing the element
+   * to the virtualizer again at each re-bind (observed anew, so reported anew, each frame of a scroll) cost more than
+   * the re-bound row's drawing.
    */
-  let measureAtOnce = false;
+  let rowSizes: ResizeObserver | undefined;
+  const observed = new Set<HTMLElement>();
+  const reported = new WeakMap<Element, number>();
 
   function learnEstimate(): void {
     const sorted = [...firstSizes].sort((a, b) => a - b);
     learned = sorted[Math.floor(sorted.length / 2)]!;
     const v = virtualizer.value;
     if (Math.abs(learned - options.estimateSize()) < 1) return;
-    // Every size goes back to the estimate, then the rows on screen are measured again.
+    // Every size goes back to the estimate, then the rows drawn take the sizes they reported.
     v.measure();
-    measureAtOnce = true;
-    try {
-      for (const cell of Array.from(root.value?.querySelectorAll(':scope > * > .kx-virtual-rows__cell') ?? [])) if (cell instanceof HTMLElement) v.measureElement(cell);
-    } finally {
-      measureAtOnce = false;
+    for (const el of observed) {
+      const size = reported.get(el);
+      if (size !== undefined && el.isConnected) v.resizeItem(v.indexFromElement(el), size);
     }
+  }
+
+  function rowsResized(entries: readonly ResizeObserverEntry[]): void {
+    if (unmounted) return;
+    const v = virtualizer.value;
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement;
+      if (!el.isConnected) {
+        forget(el);
+        continue;
+      }
+      const box = entry.borderBoxSize?.[0];
+      const size = Math.round(box ? box.blockSize : el.offsetHeight);
+      // A row of a hidden tab measures 0: it keeps the size it had.
+      if (size <= 0) continue;
+      reported.set(el, size);
+      if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);
+      v.resizeItem(v.indexFromElement(el), size);
+    }
+  }
+
+  function forget(el: HTMLElement): void {
+    rowSizes?.unobserve(el);
+    observed.delete(el);
+  }
+
+  function observeRow(el: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    if (!observed.has(el)) {
+      observed.add(el);
+      rowSizes ??= new ResizeObserver(rowsResized);
+      rowSizes.observe(el, { box: 'border-box' });
+      return;
+    }
+    // Re-bound: where the list takes its new item to be of another size than the element last reported, a new item
+    // as high as the last one would report nothing; observed anew, it reports its size.
+    const size = reported.get(el);
+    if (size === undefined) return;
+    const index = virtualizer.value.indexFromElement(el);
+    if ((virtualizer.value.itemSizeCache.get(keyAt(index)) ?? estimate()) === size) return;
+    rowSizes!.unobserve(el);
+    rowSizes!.observe(el, { box: 'border-box' });
   }
 
   /** The scroll element's height as last reported: 0 until it is measured, and while hidden. */
@@ -165,27 +233,19 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
             // are there in the first frame it shows again, where its observers report the new size a frame late.
             if (rect.height > 0) report(rect);
           }),
-        // The rows of the first frame are drawn as the list is built, for the window's size (no list is taller); the
-        // scroll element's size corrects them before that frame is painted.
-        initialRect: guessedRect(),
+        // The rows of the first frame are drawn as the list is built, for the window's size less the bars the list
+        // expects around it (at their least, so that no list is taller); the scroll element's size corrects them
+        // before that frame is painted.
+        initialRect: guessedScrollRect(options.barsEstimate?.() ?? 0),
         // The end of a scroll from its own event where there is one: not a timer set anew on every scroll event.
         useScrollendEvent: true,
         onChange: options.onChange,
         rangeExtractor: options.rangeExtractor ?? defaultRangeExtractor,
-        measureElement: (el, entry, instance) => {
-          if (!entry && !measureAtOnce) return instance.itemSizeCache.get(keyAt(instance.indexFromElement(el))) ?? estimate();
-          const size = measuredSize(el, entry, instance);
-          if (size > 0) {
-            if (learned === undefined && firstSizes.push(size) === 1) queueMicrotask(learnEstimate);
-            return size;
-          }
-          // A row of a hidden tab measures 0: it keeps the size it had.
-          const index = instance.indexFromElement(el);
-          return instance.itemSizeCache.get(keyAt(index)) ?? estimate();
-        },
       };
     }),
   );
+
+  coalesceTailTimers(virtualizer.value);
 
   /** Uniform rows: the one row whose size stands for all, and its observer. */
   let sample: HTMLElement | undefined;
@@ -208,8 +268,11 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
   }
 
   function rowDrawn(el: HTMLElement | null): void {
-    if (!options.uniform) virtualizer.value.measureElement(el);
-    else if (el) sampleRow(el);
+    if (options.uniform) {
+      if (el) sampleRow(el);
+    } else if (el) observeRow(el);
+    // A row went: the elements no longer in the page are observed no more.
+    else for (const drawn of observed) if (!drawn.isConnected) forget(drawn);
   }
 
   let hidden = false;
@@ -263,6 +326,7 @@ export function useVirtualRows(root: ShallowRef<HTMLElement | undefined>, option
     unmounted = true;
     observer?.disconnect();
     sampler?.disconnect();
+    rowSizes?.disconnect();
     for (const page of pageHooks) page.removeEventListener('ionViewDidEnter', shown);
   });
 

@@ -3,11 +3,12 @@ import { OrganizationAssembleExpressService } from '@/common/api/OrganizationAss
 import { OrganizationControlService } from '@/common/api/OrganizationControlService';
 import type { KxIdentity } from '@/common/models/organization/KxIdentity';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
-import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
+import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { whenIdle } from '@/common/utils/whenIdle';
 import { listLoad, type ListLoad } from '@/common/widgets/list/listLoad';
-import { PersonSearchPage } from '@/pages/openers/contactOpeners';
+import { orgPersonListRoute, PersonSearchPage } from '@/pages/openers/contactOpeners';
 import { KxContactPermissionManager } from '@/common/services/KxContactPermissionManager';
 import { withoutExcludedUnits } from './orgFilters';
 import { unitMembers } from './unitMembers';
@@ -30,6 +31,8 @@ export class ContactController extends KxController {
 
   override onReady(): void {
     void this.loadContact();
+    // A tap on a unit opens its drill-down: its code comes in while the tab waits, not after the tap.
+    whenIdle(() => Nav.fetchAhead(orgPersonListRoute));
   }
 
   async loadContact(): Promise<void> {

@@ -43,9 +43,10 @@ describe('DefaultIndexController against the demo server', () => {
     document.body.innerHTML = '';
   });
 
-  /** Starts the controller as its page does and waits for its first loads. */
+  /** Starts the controller as its page does (its first view drawn at once) and waits for its first loads. */
   async function ready(): Promise<void> {
     controller.onReady();
+    controller.firstViewDrawn();
     await eventually(() => {
       expect(controller.state.documentList.length).toBeGreaterThan(0);
       expect(controller.state.myAppList.some((t) => t.showNumber !== null)).toBe(true);
@@ -76,6 +77,18 @@ describe('DefaultIndexController against the demo server', () => {
     controller.checkEnbaleWaterMark();
     expect(watermark).toHaveBeenCalledTimes(1);
     EventBus.instance.off(Msg.globalWaterMarkEnableMsg, 'test');
+  });
+
+  it('asks the apps\' work counts only once the page has drawn its first view, then puts them on the tiles', async () => {
+    controller.onReady();
+    await eventually(() => expect(controller.state.myAppList.map((t) => t.key)).toContain('task'));
+    await eventually(() => expect(controller.state.documentList).toHaveLength(15));
+    await eventually(() => expect(controller.state.hotpicList).toHaveLength(5));
+    const countsAsked = () => http.calls.filter((c) => c.path.includes('work/count/')).length;
+    expect(countsAsked()).toBe(0);
+    controller.firstViewDrawn();
+    await eventually(() => expect(controller.state.myAppList.find((t) => t.key === 'task')?.showNumber).toBe(23));
+    expect(countsAsked()).toBe(1);
   });
 
   it('pages the documents to the end: 15, then 5 and "no more", then no further request', async () => {

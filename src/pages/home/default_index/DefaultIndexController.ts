@@ -81,6 +81,9 @@ export class DefaultIndexController extends KxController {
   /** Counts the banner's loads: the first takes the pictures asked for ahead, as the first app-grid load the apps. */
   private hotpicLoads = 0;
   private watermarkChecked = false;
+  private showFirstView: () => void = () => undefined;
+  /** Resolves once the page has drawn its first view: the apps' work counts are asked only then. */
+  private readonly firstView = new Promise<void>((resolve) => (this.showFirstView = resolve));
 
   override onReady(): void {
     this.bus.on(Msg.cmsDocumentCloseMsg, this.listenerId, () => void this.refreshDataList());
@@ -110,7 +113,15 @@ export class DefaultIndexController extends KxController {
     if (ProgramCenterService.to.waterMarkEnable()) this.bus.emit(Msg.globalWaterMarkEnableMsg);
   }
 
-  /** The person's apps, the four task and read apps when none are chosen; then their badges. */
+  /**
+   * The page has drawn its first view (its first cards, or the list empty or failed): what that view did without, the
+   * tiles' work counts, is asked now.
+   */
+  firstViewDrawn(): void {
+    this.showFirstView();
+  }
+
+  /** The person's apps, the four task and read apps when none are chosen; then their badges, once the first view is drawn. */
   async loadMyAppList(): Promise<void> {
     const load = ++this.myAppLoads;
     this.state.myAppList.splice(0);
@@ -121,6 +132,8 @@ export class DefaultIndexController extends KxController {
   }
 
   private async _loadWorkNumbers(load: number): Promise<void> {
+    await this.firstView;
+    if (load !== this.myAppLoads) return;
     const count = await loadWorkCount();
     if (count && load === this.myAppLoads) applyWorkCounts(this.state.myAppList, count);
   }
