@@ -43,7 +43,14 @@ export default defineConfig(({ mode }) => ({
     chunkGroups([
       { name: 'moduleClients', from: 'src/common/api/moduleClients.ts', after: ['src/main.ts'] },
       // Ionic's runtime and the route's fade, which every page after the splash waits for: one file instead of ten.
-      { name: 'ionicRuntime', from: ['src/common/ionic/ionicStart.ts', 'src/common/routers/fadeTransition.ts'], after: ['src/main.ts'] },
+      // With it the helpers of ion-app's idle start-up (tap, input shims, keyboard assist, focus): home's and the gate's
+      // files share them, and the start-up, run while a new user reads the agreement, would fetch those files.
+      {
+        name: 'ionicRuntime',
+        from: ['src/common/ionic/ionicStart.ts', 'src/common/routers/fadeTransition.ts'],
+        after: ['src/main.ts'],
+        sharedOfLazy: ['node_modules/@ionic/core/components/ion-app.js'],
+      },
       // Before home on every way there: the entry, the groups above and the route rows. What home
       // shares with the screens that may come before it comes in one file per set of those screens, so that each of
       // them loads what it needs, and home a few files. The binding, login, server, registration, demo and scan pages

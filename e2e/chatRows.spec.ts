@@ -132,3 +132,32 @@ test('rows re-bound to the messages a scroll brings in show their own message, i
   await expect(chat(page).getByRole('checkbox', { checked: true })).toHaveCount(1);
   await context.close();
 });
+
+test('rows kept drawn beside the range while older pages come in show each message once, at its own place', async ({ browser, request, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  await openHomeAs(page, request, demo);
+  await page.evaluate((id) => void window.kxAutomation!.nav.toNamed('/home/im/chat', { conversationId: id, title: '' }), generatedChatId);
+  const list = chat(page).locator('.kx-chat-list');
+  const rows = chat(page).locator('.kx-chat-list__items');
+  await expect(rows.locator('[data-message-id]').first()).toBeVisible();
+  const count = async () => Number(await list.getAttribute('data-count'));
+  // Up a row or so a frame (the rows that went stay drawn beside the range), until three older pages have come.
+  for (let first = await count(), pages = 0; pages < 3; pages++) {
+    await expect(async () => {
+      await scrollFrames(page, -90, 6);
+      expect(await count()).toBeGreaterThan(first);
+    }).toPass();
+    first = await count();
+    await scrollFrames(page, -90, 2);
+    const drawn = await drawnRows(rows);
+    expect(new Set(drawn.map((row) => row.id)).size, 'each message drawn once').toBe(drawn.length);
+    expect(new Set(drawn.map((row) => row.place)).size, 'each place drawn once').toBe(drawn.length);
+    // Rows of neighbouring messages stand one right above the other.
+    const boxes = await rows.evaluate((items) =>
+      Array.from(items.children, (row) => ({ place: Number(row.getAttribute('aria-posinset')), top: row.getBoundingClientRect().top, bottom: row.getBoundingClientRect().bottom })).sort((a, b) => a.place - b.place),
+    );
+    for (let i = 1; i < boxes.length; i++) if (boxes[i]!.place === boxes[i - 1]!.place + 1) expect(Math.abs(boxes[i]!.top - boxes[i - 1]!.bottom), `row ${boxes[i]!.place}`).toBeLessThan(1.5);
+  }
+  await context.close();
+});

@@ -1,10 +1,13 @@
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import { holdBack } from './appHooks';
 import { expect, openApp, test } from './fixtures';
+import { touchOn } from './touchDevices';
 import { demoServerRecord, loggedInOnce, shownScreen, startedBefore } from './gateSteps';
 
 // The runtime's file (with the route's fade, one chunk: vite.config.ts).
 const runtimeFile = /\/assets\/ionicRuntime-[^/]+\.js$/;
+// Home's shared code (its group's files) and the gate's pages, fetched once the app goes on to them.
+const homeOrGateFile = /\/assets\/(homePages[^/]*|BindPage|BindController|LoginPage|LoginController)-[^/]+\.(js|css)$/;
 const outletDefined = (page: Page) => page.evaluate(() => customElements.get('ion-router-outlet') !== undefined);
 
 /** The page never has an idle moment, as on a busy phone: what waits for one waits for good. */
@@ -110,4 +113,24 @@ test("the router outlet comes without its swipe-back gesture: neither the login 
   await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
   expect(await outletDefined(page)).toBe(true);
   expect((await Promise.all(scripts)).filter((code) => code.includes('goback-swipe'))).toEqual([]);
+});
+
+test.describe("on an Android phone's browser, where ion-app's idle start-up also starts the input shims", () => {
+  const { userAgent, deviceScaleFactor } = devices['Pixel 7'];
+  test.use({ ...touchOn({ width: 412, height: 915 }), userAgent, deviceScaleFactor });
+
+  test("a new device's agreement screen, once ion-app's idle start-up has run, has fetched none of the gate's or home's files", async ({ page, demo }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await openApp(page, demo);
+    await expect(page.locator('.kx-custom-dialog').getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
+    // The start-up's last step keeps the focus helper it imported on the element.
+    await page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined);
+    // What the preload helper asked for along with its imports, and what the page fetched.
+    const linked = await page.evaluate(() => [...document.querySelectorAll('link')].map((link) => new URL(link.href).pathname));
+    const fetched = [...new Set([...linked, ...requested])];
+    expect(fetched.filter((path) => homeOrGateFile.test(path))).toEqual([]);
+    // The start-up did run: its files came.
+    expect(fetched.filter((path) => /\/assets\/p-[^/]+\.js$/.test(path)).length).toBeGreaterThan(0);
+  });
 });

@@ -1,6 +1,9 @@
-import { parseAst } from 'vite';
-import { describe, expect, it } from 'vitest';
-import { groupModules, linksOfProgram, staticClosure, type ModuleGraph, type ModuleLinks } from './chunkGroups';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, parseAst } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chunkGroups, groupModules, linksOfProgram, staticClosure, type ModuleGraph, type ModuleLinks } from './chunkGroups';
 
 /** entry → vue, log; clients → client, vue; home → page, list, client, vue; login (a gate page) → form, list. */
 const imports: Record<string, string[]> = {
@@ -102,5 +105,38 @@ describe('linksOfProgram', () => {
       ],
       sideEffects: true,
     });
+  });
+});
+
+describe('chunkGroups in a build', () => {
+  const root = mkdtempSync(join(tmpdir(), 'kx-chunk-groups-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it("gives a group the helpers that the modules its code imports later share with a later group's screens", async () => {
+    // The runtime starts the shims later; the shims and home share a helper.
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><html><body><script type="module" src="/main.js"></script></body></html>',
+      'main.js': 'import("./runtime.js").then((r) => r.start()); import("./home.js").then((h) => h.show());\n',
+      'runtime.js': 'export const start = () => import("./shims.js").then((s) => s.startShims());\n',
+      'shims.js': 'import { scrollHost } from "./helper.js";\nexport const startShims = () => scrollHost() + 1;\n',
+      'helper.js': 'export const scrollHost = () => document.title.length;\n',
+      'home.js': 'import { scrollHost } from "./helper.js";\nimport { page } from "./page.js";\nexport const show = () => scrollHost() + page;\n',
+      'page.js': 'export const page = document.body.childElementCount;\n',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+    const plugin = chunkGroups([
+      { name: 'runtime', from: 'runtime.js', after: ['main.js'], sharedOfLazy: ['runtime.js'] },
+      { name: 'home', from: 'home.js', after: ['main.js'] },
+    ]);
+    await build({ root, configFile: false, logLevel: 'silent', plugins: [plugin], build: { outDir: join(root, 'dist'), minify: false } });
+
+    const assets = join(root, 'dist', 'assets');
+    const code = (prefix: string) => readFileSync(join(assets, readdirSync(assets).find((name) => name.startsWith(`${prefix}-`))!), 'utf8');
+    const importedFiles = (text: string) => [...text.matchAll(/(?:from|import\()\s*"\.\/([^"-]+)-[^"]*\.js"/g)].map((m) => m[1]).sort();
+    // The shims fetch only their own file and the runtime's; home takes the helper from the runtime's file.
+    expect(importedFiles(code('shims'))).toEqual(['runtime']);
+    expect(code('runtime')).toContain('scrollHost');
+    expect(importedFiles(code('home'))).toEqual(['runtime']);
+    expect(code('home')).not.toContain('const scrollHost');
   });
 });

@@ -19,6 +19,12 @@ export interface ChunkGroup {
   /** What loads before it besides the groups listed earlier: files, or folders whose every module counts. */
   after: readonly string[];
   /**
+   * Modules of the group that import others dynamically, later: what those imported modules import statically comes
+   * in the group too, so that each of those imports fetches only its module's own file, not the files of screens
+   * that share a helper with it. The imported modules stay files of their own.
+   */
+  sharedOfLazy?: readonly string[];
+  /**
    * The screens that may come before the group's module, by name (files or folders, as `after`): the group is cut
    * into one chunk per set of them that uses its modules, so that each of those screens loads what it needs of the
    * group and nothing more, and the group's module a few files.
@@ -95,13 +101,22 @@ export function staticClosure(graph: ModuleGraph, start: readonly string[]): Set
  */
 export function groupModules(
   graph: ModuleGraph,
-  groups: readonly { name: string; from: readonly string[]; after: readonly string[]; splitBy?: Readonly<Record<string, readonly string[]>> }[],
+  groups: readonly {
+    name: string;
+    from: readonly string[];
+    after: readonly string[];
+    /** Modules imported dynamically by the group's code: their static imports join the group, not they. */
+    lazy?: readonly string[];
+    splitBy?: Readonly<Record<string, readonly string[]>>;
+  }[],
 ): Map<string, Set<string>> {
   const earlier = new Set<string>();
   const result = new Map<string, Set<string>>();
   for (const group of groups) {
     const taken = staticClosure(graph, group.after);
-    const members = new Set([...staticClosure(graph, group.from)].filter((id) => !taken.has(id) && !earlier.has(id)));
+    const lazy = new Set(group.lazy ?? []);
+    const shared = [...staticClosure(graph, [...lazy])].filter((id) => !lazy.has(id));
+    const members = new Set([...staticClosure(graph, group.from), ...shared].filter((id) => !taken.has(id) && !earlier.has(id)));
     for (const id of members) earlier.add(id);
     if (!group.splitBy) {
       result.set(group.name, members);
@@ -220,6 +235,7 @@ export function chunkGroups(groups: readonly ChunkGroup[], { leaves }: ChunkGrou
           name: g.name,
           from: (typeof g.from === 'string' ? [g.from] : g.from).map((path) => starts(path)[0]!),
           after: g.after.flatMap(starts),
+          lazy: g.sharedOfLazy?.flatMap((path) => starts(path).flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])),
           splitBy: g.splitBy && Object.fromEntries(Object.entries(g.splitBy).map(([name, paths]) => [name, paths.flatMap(starts)])),
         })),
       );

@@ -47,6 +47,55 @@ describe('the slots of re-bound rows', () => {
     expect(last).toEqual(expected);
   });
 
+  describe('with spare slots, rows of two kinds by turns, one row going and one coming each pass (seven drawn)', () => {
+    const kind = (row: { index: number }) => row.index % 2;
+    /** Scrolls from item 100 toward item 0 one row a pass; gives each pass's rows and whether its row that came took a slot of its kind. */
+    const scroll = (pool: RowPool, passes: number) => {
+      const kinds = new Map<number, number>();
+      const results: { rows: { slot: number; index: number; key: string }[]; ofItsKind: boolean }[] = [];
+      for (let first = 100; first > 100 - passes; first--) {
+        const drawn = pool.place(rows(first, first + 6), false);
+        const came = drawn.find((row) => row.index === first)!;
+        results.push({ rows: drawn, ofItsKind: kinds.get(came.slot) === first % 2 });
+        for (const row of drawn) kinds.set(row.slot, kind(row));
+      }
+      return results;
+    };
+
+    it.each([
+      ['no spares: every row that comes takes the slot of a row of the other kind', 0, false],
+      ['two spares: from the third pass on each takes a slot of its kind', 2, true],
+    ])('%s', (_, spares, ofItsKind) => {
+      const passes = scroll(new RowPool(kind, spares), 12).slice(2);
+      expect(passes.map((pass) => pass.ofItsKind)).toEqual(passes.map(() => ofItsKind));
+    });
+
+    it('keep the rows that went as they were, beside the seven drawn, in no more slots than those and the spares', () => {
+      const passes = scroll(new RowPool(kind, 2), 30);
+      for (const [i, { rows: drawn }] of passes.entries()) {
+        const first = 100 - i;
+        const inRange = drawn.filter((row) => row.index >= first && row.index <= first + 6);
+        expect(inRange.map((row) => row.index).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6].map((k) => first + k));
+        // Each spare holds a row that went, with its own key, and no item is drawn twice.
+        for (const row of drawn) expect(row.key).toBe(`item${row.index}`);
+        expect(new Set(drawn.map((row) => row.index)).size).toBe(drawn.length);
+        expect(drawn.length).toBeLessThanOrEqual(9);
+        expect(Math.max(...drawn.map((row) => row.slot))).toBeLessThan(9);
+      }
+    });
+
+    it('give a row kept in a spare slot that comes back its slot again, and let the kept rows go once dropped', () => {
+      const pool = new RowPool(kind, 2);
+      pool.place(rows(10, 16), false);
+      const kept = pool.place(rows(9, 15), false).find((row) => row.index === 16);
+      expect(kept).toBeDefined();
+      expect(pool.place(rows(10, 16), false).find((row) => row.index === 16)).toEqual(kept);
+      pool.place(rows(9, 15), false);
+      pool.dropSpares();
+      expect(pool.place(rows(9, 15), false).map((row) => row.index).sort((a, b) => a - b)).toEqual([9, 10, 11, 12, 13, 14, 15]);
+    });
+  });
+
   it('use no more slots than rows drawn at once, however far the list scrolls', () => {
     const pool = new RowPool();
     for (let first = 0; first < 500; first += 3) placed(pool, first, first + 9 + (first % 2));

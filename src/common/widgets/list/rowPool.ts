@@ -12,9 +12,14 @@ import type { RowKey } from './virtualRows';
 export class RowPool {
   /**
    * `kindOf`: what a row's element is shaped by beyond its item (a chat message's sender: its side and avatar); a row
-   * that comes takes, of the free slots, one whose last row was of its kind, so its element changes least.
+   * that comes takes, of the free slots, one whose last row was of its kind, so its element changes least. `spares`
+   * (with `kindOf`): slots kept beyond the rows drawn, their elements holding the rows that went: where one row goes
+   * as one comes there is no other slot to choose from, and a row of the other kind would take it every time.
    */
-  constructor(private readonly kindOf?: (row: { key: RowKey; index: number }) => unknown) {}
+  constructor(
+    private readonly kindOf?: (row: { key: RowKey; index: number }) => unknown,
+    private readonly spares = 0,
+  ) {}
 
   private slotOf = new Map<RowKey, number>();
   /** The map of the pass before, cleared and filled anew in the next (no new map a pass). */
@@ -26,6 +31,13 @@ export class RowPool {
   /** Each slot's row as last given, and the row it was made from: the same row in the same slot is given again. */
   private placed: ({ slot: number } | undefined)[] = [];
   private madeFrom: (object | undefined)[] = [];
+  /** Whether the next pass lets the spare slots' rows go. */
+  private dropping = false;
+
+  /** The rows kept beyond the range go at the next pass (their items no longer stand where they did). */
+  dropSpares(): void {
+    this.dropping = true;
+  }
 
   /** The rows with their slots, in the order their elements stand. */
   place<R extends { key: RowKey; index: number }>(rows: readonly R[], atRest: boolean): (R & { slot: number })[] {
@@ -53,10 +65,12 @@ export class RowPool {
     let free = 0;
     for (const row of coming ?? []) {
       while (bySlot[free]) free++;
-      const slot = this.kindOf ? this.slotOfKind(this.kindOf(row), free, bySlot) : free;
+      const slot = this.kindOf ? this.slotOfKind(this.kindOf(row), free, bySlot, rows.length + this.spares) : free;
       withSlot(row, slot);
       added.push(slot);
     }
+    if (this.spares > 0 && !this.dropping) this.keepSpares(bySlot, slots);
+    this.dropping = false;
     this.spare = this.slotOf;
     this.slotOf = slots;
     if (atRest) this.order = bySlot.filter(Boolean).sort((a, b) => a.index - b.index).map((row) => row.slot);
@@ -70,9 +84,30 @@ export class RowPool {
     return this.order.map((slot) => bySlot[slot]!);
   }
 
-  /** The lowest free slot (from `free`, the lowest) whose last row was of `kind`, else `free`; the slot is then of it. */
-  private slotOfKind(kind: unknown, free: number, bySlot: readonly unknown[]): number {
-    let slot = free;
+  /**
+   * The free slots that held rows in the pass before keep them (their elements stay as they are), up to `spares`, one
+   * of each kind first: a row of the kind that comes next finds its slot.
+   */
+  private keepSpares(bySlot: ({ key: RowKey; slot: number } | undefined)[], slots: Map<RowKey, number>): void {
+    const kept: number[] = [];
+    for (const distinct of [true, false]) {
+      for (const slot of this.order) {
+        const last = this.placed[slot] as { key: RowKey; slot: number } | undefined;
+        if (kept.length >= this.spares) return;
+        if (bySlot[slot] || !last || (distinct && kept.some((other) => this.kinds[other] === this.kinds[slot]))) continue;
+        bySlot[slot] = last;
+        slots.set(last.key, slot);
+        kept.push(slot);
+      }
+    }
+  }
+
+  /**
+   * The lowest free slot (from `free`, the lowest) whose last row was of `kind`; else a new slot while there are fewer
+   * than `most`, else `free`. The slot is then of `kind`.
+   */
+  private slotOfKind(kind: unknown, free: number, bySlot: readonly unknown[], most: number): number {
+    let slot = free < this.kinds.length && this.kinds.length < most ? this.kinds.length : free;
     for (let i = free; i < this.kinds.length; i++) {
       if (!bySlot[i] && this.kinds[i] === kind) {
         slot = i;
@@ -125,22 +160,26 @@ export interface PooledRows<R> {
  * The rows in range, keyed by their item, or by their slot of a pool where they are re-bound (`recycle`): those
  * then stand in the items' order again once the list has been at rest a moment. The virtualizer changes on every
  * scroll event and at a scroll's end; the rows, and what is drawn from them, change only when the rows in range
- * (a new array) or the rest do. `kindOf` as for `RowPool`.
+ * (a new array) or the rest do. `kindOf` as for `RowPool`; `spares` its spare slots, whose rows are kept while
+ * `heldWhile` gives the same value (the rows' indexes still name their items: a list's length, say).
  */
 export function useRowPool<R extends { key: RowKey; index: number }>(
   recycle: boolean,
   inRange: () => readonly R[],
   kindOf?: (row: { key: RowKey; index: number }) => unknown,
+  spares?: { count: number; heldWhile: () => unknown },
 ): PooledRows<R> {
   const rest = recycle ? settleTimer() : undefined;
   onBeforeUnmount(() => rest?.stop());
-  const pool = recycle ? new RowPool(kindOf) : undefined;
-  let placedFrom: { items: readonly R[]; atRest: boolean } | undefined;
+  const pool = recycle ? new RowPool(kindOf, spares?.count) : undefined;
+  let placedFrom: { items: readonly R[]; atRest: boolean; held: unknown } | undefined;
   const rows = computed<(R & { slot: RowKey })[]>((previous) => {
     const items = inRange();
     const atRest = rest?.settled.value ?? false;
-    if (previous && placedFrom?.items === items && placedFrom.atRest === atRest) return previous;
-    placedFrom = { items, atRest };
+    const held = spares?.heldWhile();
+    if (previous && placedFrom?.items === items && placedFrom.atRest === atRest && placedFrom.held === held) return previous;
+    if (placedFrom && placedFrom.held !== held) pool?.dropSpares();
+    placedFrom = { items, atRest, held };
     return pool ? pool.place(items, atRest) : items.map((row) => ({ ...row, slot: row.key }));
   });
   return { rows, onChange: rest?.unsettle, rangeExtractor: recycle ? steadyRange() : undefined };
