@@ -1,6 +1,15 @@
-import { expect, openApp, readPreference, test } from './fixtures';
+import { asLongAsTheTest, expect, openApp, readPreference, test } from './fixtures';
 import { askedAroundFirstCardFrame, noteFirstCardFrame } from './firstCardFrame';
-import { currentRoute, holdHomeCodeUntilIndexReplies, indexFirstRequests, isIndexFirstRequest, loggedInOnce } from './gateSteps';
+import {
+  currentRoute,
+  holdHomeCodeUntilIndexReplies,
+  indexFirstRequests,
+  isIndexFirstRequest,
+  loggedInOnce,
+  loginByPassword,
+  shownScreen,
+  watchCaptchas,
+} from './gateSteps';
 
 test.describe('a returning start whose stored login the server no longer takes (401)', () => {
   for (const lists of ['answered with data', 'refused with 401 too'] as const) {
@@ -124,4 +133,33 @@ test('a returning start whose index tab is built with its apps asks the tiles\' 
     expect(asked.length, what).toBeGreaterThan(0);
     for (const at of asked) expect(at, what).toBeGreaterThanOrEqual(frameAt!);
   }
+});
+
+const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
+
+test('a device whose secure database is gone while its login is still recorded starts at the login page, and a login there is kept for the next start', async ({ page, demo, request }) => {
+  await loggedInOnce(page, request, demo);
+  // A page of the app's origin without the app (whose open connection would hold the deletion back) deletes it.
+  await page.route(`${demo.url}/`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(`${demo.url}/`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const deletion = indexedDB.deleteDatabase('KxSecureStorage');
+        deletion.onsuccess = () => resolve();
+        deletion.onerror = () => reject(deletion.error);
+      }),
+  );
+  await page.unroute(`${demo.url}/`);
+  expect(await readPreference(page, 'userSpKey')).toContain('zhangwei');
+
+  const captchas = watchCaptchas(page, request, demo);
+  await openApp(page, demo);
+  await expect(shownScreen(page, 'login-page')).toBeVisible(asLongAsTheTest);
+  await loginByPassword(page, captchas);
+  await expect.poll(() => currentRoute(page), asLongAsTheTest).toBe('/home');
+
+  await openApp(page, demo);
+  await expect(page.locator(shownCard).first()).toBeVisible();
+  expect(await currentRoute(page)).toBe('/home');
 });

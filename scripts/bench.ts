@@ -117,6 +117,7 @@ async function main(): Promise<void> {
       console.log(`  app:   ${median(returningMs).toFixed(0)} ms  (goal ≤ 650 ms; ${runsOf(returningMs)})`);
       const returningPainted = returning.map((r) => r.paintedMs);
       console.log(`    its frame drawn: ${median(returningPainted).toFixed(0)} ms  ${runsOf(returningPainted)}`);
+      console.log(`    the login check sent at: ${median(returning.map((r) => r.checkMs)).toFixed(0)} ms`);
       const slowReturning = await timeReturningStarts(browser, runs, { distDir, delayMs: requestDelayMs });
       const slowReturningMs = slowReturning.map((r) => r.ms);
       const returningFloorPath = slowReturning.find((r) => r.ms === median(slowReturningMs))!.floorPath;
@@ -124,6 +125,7 @@ async function main(): Promise<void> {
       console.log(`  every answer delayed ${requestDelayMs} ms: ${median(slowReturningMs).toFixed(0)} ms  (goal ≤ floor + 300 = ${returningFloorMs + 300} ms; ${runsOf(slowReturningMs)})`);
       const slowPainted = slowReturning.map((r) => r.paintedMs);
       console.log(`    its frame drawn: ${median(slowPainted).toFixed(0)} ms  ${runsOf(slowPainted)}`);
+      console.log(`    the login check sent at: ${median(slowReturning.map((r) => r.checkMs)).toFixed(0)} ms`);
       console.log(`  floor: ${returningFloorPath.length} requests each waiting for the one before × ${requestDelayMs} ms = ${returningFloorMs} ms: ${returningFloorPath.join(' → ')}`);
     }
 

@@ -36,6 +36,8 @@ export async function timeFirstScreen(browser: Browser, url: string): Promise<St
 export interface ReturningStart {
   /** Navigation to the index tab's first list card. */
   ms: number;
+  /** Navigation to the login check's request going out. */
+  checkMs: number;
   /**
    * Navigation to the end of the main thread's part of the frame that draws that card (its style, layout and paint): a
    * task posted from that frame's animation callbacks at the highest priority.
@@ -67,9 +69,11 @@ export async function timeReturningStarts(browser: Browser, runs: number, { dist
         await page.goto(`${base}/`);
         await firstCardPainted(page);
         const { shown: ms, painted: paintedMs } = await firstCardMarks(page);
+        const origin = await page.evaluate(() => performance.timeOrigin);
         await listAnswered;
         await page.close();
-        starts.push({ ms, paintedMs, floorPath: floorPathOf(requests, returningFloor, 0, delayMs).map((r) => shortName(r.url)) });
+        const check = requests.find((r) => returningFloor.at(-1)!.test(r));
+        starts.push({ ms, paintedMs, checkMs: check ? check.start - origin : NaN, floorPath: floorPathOf(requests, returningFloor, 0, delayMs).map((r) => shortName(r.url)) });
       }
     },
   });
