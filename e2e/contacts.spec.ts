@@ -82,6 +82,8 @@ test('the drill-down from the organisation\'s top goes three levels down and bac
   await expect(persons(page)).toHaveCount(0);
   await drillDown(page).locator('.kx-org-row', { hasText: 'Kestrix 示范科技有限公司' }).click();
   await expect(crumbs(page).locator('[aria-current]')).toHaveText('Kestrix 示范科技有限公司');
+  // Back under the loading spinner cancels the load; once the level is in, it closes the drill-down.
+  await expect(page.locator('.kx-loading--shown')).toHaveCount(0);
   await pressSystemBack(page);
   await expect.poll(() => currentRoute(page)).toBe('/home');
 });

@@ -31,7 +31,8 @@ test('a screen whose code could not be fetched offline says so, the stack stays 
   for (let i = 0; i < 2; i++) {
     await row.tap();
     await expect(page.getByTestId('light-notice')).toHaveText('页面加载失败，请检查网络后重试');
-    expect(await stackOf(page)).toEqual([['/home', '/home']]);
+    // The second tap's notice may be the first one's still showing: the stack is read once the tap is through.
+    await expect.poll(() => stackOf(page)).toEqual([['/home', '/home']]);
   }
   await expect(row).toBeVisible();
 
