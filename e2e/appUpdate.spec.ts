@@ -87,7 +87,9 @@ test.afterEach(({}, testInfo) => {
 });
 
 test('a download that fails says so to the person (on touch)', async ({ browser, demo }) => {
-  const context = await touchContext(browser);
+  // Without the app's service worker: a request it lets pass to the network by its static routes is not always seen
+  // by the test's route, and the package would come after all.
+  const context = await touchContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   // The error shows for 2 seconds of the app's clock from the moment of the failure: a busy machine may let it
   // pass before a look at the screen.

@@ -42,7 +42,9 @@ test('the contact tab fetches the unit drill-down\'s code while it waits: the fi
   await drillDownCode;
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/assets/')) asked.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    const path = new URL(r.url()).pathname;
+    // The reply worker starts with the first reply that needs it, whenever that comes: it is no page's code.
+    if (path.startsWith('/assets/') && !path.startsWith('/assets/replyWorker-')) asked.push(`${r.method()} ${path}`);
   });
   await contactTab(page).getByTestId('contact-top-unit').locator('.kx-org-row', { hasText: '研发中心' }).click();
   await expect(persons(page)).toHaveText(['张伟']);

@@ -1,5 +1,5 @@
 /** A finger on the page: real touch events through Chromium's input layer, as a person's touches arrive. */
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -14,9 +14,9 @@ export interface Finger {
   swipe(from: Point, to: Point, steps?: number): Promise<void>;
 }
 
-/** A phone-sized context whose page takes touches. */
-export async function touchContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+/** A phone-sized context whose page takes touches (with further options of the context's). */
+export async function touchContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, ...options });
 }
 
 /** One finger on the page. */
