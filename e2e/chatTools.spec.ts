@@ -98,7 +98,8 @@ test('the emoji panel puts an emoji at the end of the text and sends nothing; th
   const emoji = (await first.textContent())!.trim();
   await first.click();
   await expect(chat(page).getByTestId('chat-input')).toHaveValue(`你好${emoji}`);
-  expect(await chat(page).getByTestId('chat-input').evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.value.length])).toEqual([`你好${emoji}`.length, `你好${emoji}`.length]);
+  // The caret is put after the emoji once the new text is in the field: waited for, as the value was.
+  await expect.poll(() => chat(page).getByTestId('chat-input').evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.value.length])).toEqual([`你好${emoji}`.length, `你好${emoji}`.length]);
   expect(await newestRow(page).getAttribute('data-message-id')).toBe(before);
   await expectAccessible(page, 'the chat with the emoji panel');
   await chat(page).getByTestId('keyboard-button').click();
