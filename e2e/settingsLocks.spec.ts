@@ -5,7 +5,7 @@ import { expect, openApp, readPreference, test } from './fixtures';
 import { transitionsOver } from './appHooks';
 import { expectAccessible } from './axe';
 import { pickerPane } from './contactSteps';
-import { currentRoute, loginByPassword, shownPage, shownScreen, watchCaptchas } from './gateSteps';
+import { currentRoute, indexFirstRequests, loginByPassword, shownPage, shownScreen, watchCaptchas } from './gateSteps';
 import { openHomeAs } from './homeSession';
 import { confirmAlert, openSettingsTab, row, toastWith } from './settingsSteps';
 import { fingerOn, touchContext, type Finger, type Point } from './touch';
@@ -121,6 +121,73 @@ for (const [form, value] of [
     await drawGesture(page, [1, 4, 7, 8, 9]);
     await expect.poll(() => currentRoute(page)).toBe('/home');
     expect(await readPreference(page, 'appGestureUnlockAuthKey')).toMatch(keyedForm);
+  });
+}
+
+/**
+ * Names, from the page's first node on, the lock's page, home's page and the first index card in the order they first
+ * come into the document.
+ */
+async function noteFirstSeen(page: Page, gate: string): Promise<void> {
+  await page.addInitScript((gateId) => {
+    // Every request of the start and of home stays listed.
+    performance.setResourceTimingBufferSize(2000);
+    const seen: string[] = (window.kxFirstSeen = []);
+    const parts: [string, string][] = [
+      [gateId, `[data-testid="${gateId}"]`],
+      ['home', '.kx-home-page'],
+      ['card', '.kx-index-card'],
+    ];
+    new MutationObserver(() => {
+      for (const [name, selector] of parts) if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
+    }).observe(document, { childList: true, subtree: true });
+  }, gate);
+}
+
+/** Start times, in the page's clock, of the index tab's first requests the page made so far. */
+const indexRequestStarts = (page: Page) =>
+  page.evaluate((endings) => performance.getEntriesByType('resource').filter((r) => endings.some((e) => new URL(r.name).pathname.endsWith(e))).map((r) => r.startTime), indexFirstRequests);
+
+for (const lock of [
+  {
+    name: 'the biometric lock',
+    gate: 'bio-auth-page',
+    route: '/home/settings/accoutsafe/biometric/auth',
+    prefs: { appBiometricAuthKey: 'true' },
+    pass: (page: Page) => page.getByTestId('bio-auth-tap').click(),
+  },
+  {
+    // Stored as an earlier version stored it, so that no device key is needed to set it up.
+    name: 'the gesture lock',
+    gate: 'gesture-page',
+    route: '/home/settings/accoutsafe/gesture/unlock',
+    prefs: { appGestureUnlockAuthKey: '14789' },
+    pass: (page: Page) => drawGesture(page, [1, 4, 7, 8, 9]),
+  },
+]) {
+  test(`a returning start with ${lock.name} set shows the lock before anything of home, and asks home's first lists only once it is passed`, async ({ page, request, demo }) => {
+    await page.addInitScript(() => localStorage.setItem('kxStandIn.biometric', JSON.stringify({ available: true, kinds: ['face'], answer: true })));
+    await openHomeAs(page, request, demo);
+    await page.evaluate((prefs) => {
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, lock.prefs);
+    await noteFirstSeen(page, lock.gate);
+
+    await openApp(page, demo);
+    await expect(shownScreen(page, lock.gate)).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe(lock.route);
+    expect(await page.evaluate(() => window.kxAutomation!.nav.stack().map((e) => e.name))).toEqual([lock.route]);
+    expect(await page.evaluate(() => window.kxFirstSeen)).toEqual([lock.gate]);
+
+    const passedAt = await page.evaluate(() => performance.now());
+    await lock.pass(page);
+    await expect.poll(() => currentRoute(page)).toBe('/home');
+    await expect(page.locator('.kx-index-card').first()).toBeVisible();
+    expect(await page.evaluate(() => window.kxFirstSeen)).toEqual([lock.gate, 'home', 'card']);
+    // The lists home shows first were asked once the lock let the person through, not behind it.
+    const starts = await indexRequestStarts(page);
+    expect(starts.length).toBeGreaterThanOrEqual(indexFirstRequests.length);
+    expect(starts.filter((at) => at < passedAt)).toEqual([]);
   });
 }
 

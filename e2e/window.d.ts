@@ -5,6 +5,8 @@
 interface Window {
   /** The order in which the home screen's parts came up. */
   kxBuildOrder?: string[];
+  /** The pages and cards a start put on screen, each named once in the order they first came (settingsLocks.spec.ts). */
+  kxFirstSeen?: string[];
   /** When the first frame with an index card began (its animation frame's time). */
   kxCardFrameAt?: number;
   /** The animation frames the page's code asked for, and the browser's own request of one (not counted). */
