@@ -135,36 +135,6 @@ test('a returning start whose index tab is built with its apps asks the tiles\' 
   }
 });
 
-test('a returning start on its way home fetches the loading overlay\'s code and the service worker\'s only once the splash has gone', async ({ page, demo, request }) => {
-  await loggedInOnce(page, request, demo);
-  // When the splash's page leaves the document, in the page's clock.
-  await page.addInitScript(() => {
-    let seen = false;
-    new MutationObserver((_changes, observer) => {
-      const shown = document.querySelector('[data-testid="splash-page"]') !== null;
-      if (shown) seen = true;
-      else if (seen) {
-        (window as unknown as { splashGoneAt: number }).splashGoneAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await openApp(page, demo);
-  await expect(page.locator('.kx-default-index .kx-index-list .kx-index-card').first()).toBeVisible();
-  const files = [/\/assets\/loadingView-[^/]+\.js$/, /\/assets\/appWorker-[^/]+\.js$/];
-  const fetchedAt = () =>
-    page.evaluate(
-      (patterns) =>
-        patterns.map((pattern) => performance.getEntriesByType('resource').find((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))?.startTime ?? null),
-      files.map((file) => file.source),
-    );
-  await expect.poll(async () => (await fetchedAt()).every((at) => at !== null), asLongAsTheTest).toBe(true);
-  await expect(page.getByTestId('splash-page')).toHaveCount(0);
-  const goneAt = await page.evaluate(() => (window as unknown as { splashGoneAt?: number }).splashGoneAt);
-  expect(goneAt).toBeDefined();
-  for (const at of await fetchedAt()) expect(at!).toBeGreaterThanOrEqual(goneAt!);
-});
-
 const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
 
 test('a device whose secure database is gone while its login is still recorded starts at the login page, and a login there is kept for the next start', async ({ page, demo, request }) => {

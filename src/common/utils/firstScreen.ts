@@ -3,34 +3,9 @@ import { whenIdle } from './whenIdle';
 
 const afterReady: (() => void)[] = [];
 
-/** What the work after the first screen waits for besides an idle moment, while the start holds it. */
-let hold: Promise<unknown> | undefined;
-
-/**
- * The start goes on past its first screen by itself (a returning start on its way home): the work after the first
- * screen (`afterFirstScreen`, the rest of the texts, the service worker) waits until `until` settles, then for an
- * idle moment, so that it does not come in among the replies and code the start waits for.
- */
-export function holdAfterFirstScreenUntil(until: Promise<unknown>): void {
-  hold = until;
-  const release = () => {
-    if (hold === until) hold = undefined;
-  };
-  until.then(release, release);
-}
-
-/** Runs `work` in an idle moment once nothing holds the work after the first screen. */
-function whenIdleAndFree(work: () => void): void {
-  whenIdle(() => {
-    const waiting = hold;
-    if (!waiting) work();
-    else waiting.then(() => whenIdleAndFree(work), () => whenIdleAndFree(work));
-  });
-}
-
 /** Runs `work` once the first screen is ready and the start's own work has run. */
 export function afterFirstScreen(work: () => void): void {
-  if (document.documentElement.dataset.firstScreen === 'ready') whenIdleAndFree(work);
+  if (document.documentElement.dataset.firstScreen === 'ready') whenIdle(work);
   else afterReady.push(work);
 }
 
@@ -45,7 +20,7 @@ export function markFirstScreenReady(): void {
   removeBootSplash();
   // Once the start's own work (the splash's requests, a dialog's code) has run; a navigation out of the gate
   // waits for these texts and asks for them itself if they are not on their way yet (or failed).
-  whenIdleAndFree(() => {
+  whenIdle(() => {
     for (const work of afterReady.splice(0)) work();
     void Languages.loadRest().catch(() => undefined);
     void import('@/platform/appWorker').then((worker) => worker.registerAppWorker()).catch(() => undefined);

@@ -14,7 +14,7 @@ import { KxController, Nav, type BindingScope, type KxBinding } from '@/common/r
 import { holdPageRuntimeUntil, pageRuntime } from '@/common/routers/pageRuntime';
 import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
-import { holdAfterFirstScreenUntil, markFirstScreenReady } from '@/common/utils/firstScreen';
+import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { loadOnce } from '@/common/utils/loadOnce';
@@ -73,8 +73,6 @@ export class SplashController extends KxController {
   readonly state: SplashState = createSplashState();
   /** Completed by the promotion pages' skip or enter button. */
   private readonly promotionClosed = new OneShot();
-  /** Completed once the splash has gone, or waits for the person (a dialog, the promotion pages). */
-  private readonly doneLeading = new OneShot();
 
   override onReady(): void {
     markFirstScreenReady();
@@ -84,7 +82,6 @@ export class SplashController extends KxController {
   }
 
   override onClose(): void {
-    this.doneLeading.complete();
     void ScreenMode.showStatusBar();
   }
 
@@ -154,13 +151,9 @@ export class SplashController extends KxController {
     // task of its own once the first request is out.
     const rows = inLaterTask(loadPageRows);
     rows.catch(() => undefined);
-    // For someone who was logged in the home screen is likely next: what waits for the first screen (the loading
-    // overlay's code, the rest of the texts, the service worker) waits until the splash has gone.
+    // For someone who was logged in the home screen is likely next.
     const homeLikely = prefs().getString(PrefKeys.user) !== '';
-    if (homeLikely) {
-      holdAfterFirstScreenUntil(this.doneLeading.done);
-      void loadIndexFirstPage();
-    }
+    if (homeLikely) void loadIndexFirstPage();
     // The stored login (its token is kept sealed, which takes several tasks to read) is read while the centre server
     // answers; it is checked with the server only after that answer.
     const stored = api().readUserFromSP();
@@ -277,7 +270,6 @@ export class SplashController extends KxController {
 
   /** The login could not be checked: retry, or end the app; the stored login stays. */
   async _loginCheckFail(): Promise<void> {
-    this.doneLeading.complete();
     this.state.tips = tr('splash_connect_fail');
     await (await loadDialogs())?.showSplashChoices(tr('splash_connect_fail'), [
       { text: tr('cancel'), onTap: () => void endProcess(0) },
@@ -301,7 +293,6 @@ export class SplashController extends KxController {
     if (images.length === 0) return;
     const today = ymd(new Date());
     if (!isPromotionDue(answer.frequency ?? '', prefs().getString(PrefKeys.promotionPageShowDate), today)) return;
-    this.doneLeading.complete();
     this.state.promotionImages.push(...images);
     void prefs().putString(PrefKeys.promotionPageShowDate, today);
     await this.promotionClosed.done;
@@ -331,7 +322,6 @@ export class SplashController extends KxController {
   }
 
   async _connectServerFail(): Promise<void> {
-    this.doneLeading.complete();
     KxLogger.i(tr('splash_connect_fail'));
     this.state.tips = tr('splash_connect_fail');
     await (await loadDialogs())?.showSplashChoices(tr('connect_kx_server_fail_go_to_sample'), [
