@@ -39,7 +39,11 @@ export function tilesOfStoredText(text: string | null): AppFrontData[] {
  * read from the server. `asked` is the read when it was already sent.
  */
 export async function loadMyApps(asked?: Promise<{ value: string | null } | null>): Promise<AppFrontData[] | null> {
-  const stored = await (asked ?? OrganizationPersonalService.to.readMyCustomData(myAppsDataName));
+  return tilesOfReply(await (asked ?? OrganizationPersonalService.to.readMyCustomData(myAppsDataName)));
+}
+
+/** The tiles of the custom data's reply; null for a failed read. */
+export function tilesOfReply(stored: { value: string | null } | null): AppFrontData[] | null {
   return stored === null ? null : tilesOfStoredText(stored.value);
 }
 
