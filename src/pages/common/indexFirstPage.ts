@@ -29,10 +29,7 @@ interface EarlyReplies {
   myApps: Promise<{ value: string | null } | null>;
 }
 
-/** What a reply asked ahead gave, once it is in. */
-type InAlready = { [K in keyof EarlyReplies]?: { value: Awaited<EarlyReplies[K]> } };
-
-let early: { login: number; at: number; filter: string; replies: Partial<EarlyReplies>; inAlready: InAlready } | undefined;
+let early: { login: number; at: number; filter: string; replies: Partial<EarlyReplies> } | undefined;
 /** The login whose index tab has already asked for its first page itself: asking ahead then comes too late. */
 let askedByTab: number | undefined;
 
@@ -51,7 +48,7 @@ export function askIndexFirstPageEarly(): void {
   if (askedByTab === login || !isRegistered(CmsAssembleControlService) || !isRegistered(ProgramCenterService)) return;
   if (tabPortalOf(AppIndexModule.home, ProgramCenterService.to) !== null) return;
   const filter = indexDocumentFilter();
-  const asked: NonNullable<typeof early> = {
+  early = {
     login,
     at: performance.now(),
     filter: JSON.stringify(filter),
@@ -60,17 +57,7 @@ export function askIndexFirstPageEarly(): void {
       pictures: isRegistered(HotpicAssembleControlService) ? HotpicAssembleControlService.to.findHotPictureList() : undefined,
       myApps: isRegistered(OrganizationPersonalService) ? OrganizationPersonalService.to.readMyCustomData(myAppsDataName) : undefined,
     },
-    inAlready: {},
   };
-  early = asked;
-  const keep = <K extends keyof EarlyReplies>(what: K) =>
-    void asked.replies[what]?.then(
-      (value) => void (asked.inAlready[what] = { value } as InAlready[K]),
-      () => undefined,
-    );
-  keep('documents');
-  keep('pictures');
-  keep('myApps');
 }
 
 /**
@@ -91,41 +78,12 @@ function takeEarly<K extends keyof EarlyReplies>(what: K): EarlyReplies[K] | und
 }
 
 /**
- * What a reply asked ahead gave, taken as `takeEarly` takes it, where it is in already; otherwise nothing, and the reply
- * is left to be taken once it comes.
- */
-function takeEarlyIfIn<K extends keyof EarlyReplies>(what: K): InAlready[K] | undefined {
-  const inAlready = early?.inAlready[what];
-  return inAlready && takeEarly(what) ? inAlready : undefined;
-}
-
-/** The first page asked ahead where it is in already (see `takeEarlyIfIn`), asked with the filter the tab asks with now. */
-export function takeEarlyIndexFirstPageIfIn(): { value: DocumentData[] | null } | undefined {
-  return withTheTabsFilter(() => takeEarlyIfIn('documents'));
-}
-
-/** The banner's pictures asked ahead, where they are in already (see `takeEarlyIfIn`). */
-export function takeEarlyHotPicturesIfIn(): { value: HotpicData[] | null } | undefined {
-  return takeEarlyIfIn('pictures');
-}
-
-/** The stored app tiles' custom data asked ahead, where it is in already (see `takeEarlyIfIn`). */
-export function takeEarlyMyAppsIfIn(): { value: { value: string | null } | null } | undefined {
-  return takeEarlyIfIn('myApps');
-}
-
-/**
  * The first page asked ahead (see `takeEarly`), when it was asked with the filter the tab asks with now: a start
  * asks it with the style kept from the last run, which the server's may have changed.
  */
 export function takeEarlyIndexFirstPage(): Promise<DocumentData[] | null> | undefined {
-  return withTheTabsFilter(() => takeEarly('documents'));
-}
-
-/** What `take` takes of the first page, when it was asked with the filter the tab asks with now. */
-function withTheTabsFilter<T>(take: () => T | undefined): T | undefined {
   const filter = early?.filter;
-  const page = take();
+  const page = takeEarly('documents');
   return filter === JSON.stringify(indexDocumentFilter()) ? page : undefined;
 }
 

@@ -69,25 +69,6 @@ describe('a list pager', () => {
     expect(pager.hasMore).toBe(status !== 'done');
   });
 
-  it.each([
-    ['a full page', rows(1, 15), 'idle', 15],
-    ['a short page', rows(1, 4), 'done', 4],
-    ['a failed reply', null, 'error', 0],
-  ] as const)('takes %s already at hand as a refresh\'s reply, at once, dropping the request still loading', async (_case, reply, status, held) => {
-    const { s, pager } = pagerOn();
-    void pager.refresh();
-    const stale = s.last();
-    pager.refreshWith(reply);
-    expect([pager.status, pager.kind, pager.page, ids(pager).length]).toEqual([status, 'refresh', reply === null ? 0 : 1, held]);
-    await stale.answer(rows(900, 15));
-    expect([pager.status, ids(pager).length]).toEqual([status, held]);
-    // Paging goes on from it as from an answered refresh.
-    void (status === 'error' ? pager.retry() : pager.loadMore());
-    expect(s.asked.slice(1).map(({ page, cursor, kind }) => [page, cursor, kind])).toEqual(
-      status === 'idle' ? [[2, 'r15', 'more']] : status === 'error' ? [[1, '(0)', 'refresh']] : [],
-    );
-  });
-
   it('appends each further page and replaces the items on refresh', async () => {
     const { s, pager } = pagerOn();
     void pager.refresh();

@@ -70,11 +70,6 @@ export interface ListPager<T> {
   readonly canLoadMore: boolean;
   /** Loads the first page and replaces the items with it. */
   refresh(): Promise<void>;
-  /**
-   * Takes a first page already at hand as a refresh's reply, at once: a page built now shows it in its first build.
-   * Drops a request still loading.
-   */
-  refreshWith(reply: PageReply<T>): void;
   /** Loads the next page and appends it; nothing while a page loads, once done, after a failure or before any page. */
   loadMore(): Promise<void>;
   /** Repeats the request that failed. */
@@ -104,10 +99,6 @@ export function listPager<T>(options: ListPagerOptions<T>): ListPager<T> {
       return pager.status === 'idle' && pager.page > 0;
     },
     refresh: () => (pager.loading && whileLoading === 'ignore' ? Promise.resolve() : run('refresh')),
-    refreshWith: (reply: PageReply<T>) => {
-      latest++;
-      take('refresh', 1, reply);
-    },
     loadMore: () => (pager.canLoadMore ? run('more') : Promise.resolve()),
     retry: () => (pager.status === 'error' ? run(pager.kind ?? 'refresh') : Promise.resolve()),
     clear: () => {
@@ -131,12 +122,7 @@ export function listPager<T>(options: ListPagerOptions<T>): ListPager<T> {
       KxLogger.e('列表加载失败', err, err instanceof Error ? err.stack : undefined);
       reply = null;
     }
-    if (ticket === latest) take(kind, page, reply);
-  }
-
-  /** What a reply does to the items and the status. */
-  function take(kind: PageKind, page: number, reply: PageReply<T>): void {
-    pager.kind = kind;
+    if (ticket !== latest) return;
     if (reply === null) {
       pager.status = onFailure === 'retry' ? 'error' : 'done';
       return;

@@ -39,11 +39,7 @@ export function tilesOfStoredText(text: string | null): AppFrontData[] {
  * read from the server. `asked` is the read when it was already sent.
  */
 export async function loadMyApps(asked?: Promise<{ value: string | null } | null>): Promise<AppFrontData[] | null> {
-  return tilesOfReply(await (asked ?? OrganizationPersonalService.to.readMyCustomData(myAppsDataName)));
-}
-
-/** The tiles of the custom data's reply; null for a failed read. */
-export function tilesOfReply(stored: { value: string | null } | null): AppFrontData[] | null {
+  const stored = await (asked ?? OrganizationPersonalService.to.readMyCustomData(myAppsDataName));
   return stored === null ? null : tilesOfStoredText(stored.value);
 }
 

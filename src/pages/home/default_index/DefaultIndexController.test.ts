@@ -12,9 +12,6 @@ import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { DefaultIndexController, IndexListType } from './DefaultIndexController';
 import { askIndexFirstPageEarly, earlyPageKeptMs, takeEarlyIndexFirstPage } from '@/pages/common/indexFirstPage';
-import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
-import { HotpicAssembleControlService } from '@/common/api/HotpicAssembleControlService';
-import { OrganizationPersonalService } from '@/common/api/OrganizationPersonalService';
 import { eventually } from '../../../test/eventually';
 
 const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
@@ -255,54 +252,6 @@ describe('DefaultIndexController against the demo server', () => {
       expect(controller.state.documentList).toHaveLength(15);
       await controller.onRefresh();
       expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);
-    });
-
-    /** The early replies' operations, as the splash asks them: resolved once each reply is in. */
-    function askEarlyAndKeepReplies(): Promise<unknown>[] {
-      const replies: Promise<unknown>[] = [];
-      const keep = <S extends object>(service: S, operation: keyof S & string) => {
-        const real = (service[operation] as (...args: unknown[]) => Promise<unknown>).bind(service);
-        vi.spyOn(service, operation as never).mockImplementation(((...args: unknown[]) => {
-          const reply = real(...args);
-          replies.push(reply);
-          return reply;
-        }) as never);
-      };
-      keep(CmsAssembleControlService.to, 'getCmsDocumentListByPage');
-      keep(HotpicAssembleControlService.to, 'findHotPictureList');
-      keep(OrganizationPersonalService.to, 'readMyCustomData');
-      askIndexFirstPageEarly();
-      return replies;
-    }
-
-    it('fills the tab as its page is set up where the replies are in: its first build draws them, none asked again', async () => {
-      await Promise.all(askEarlyAndKeepReplies());
-      controller.onInit();
-      const { state } = controller;
-      expect([state.documentList.length, state.documents.status, state.hotpicList.length]).toEqual([15, 'idle', 5]);
-      expect(state.myAppList.map((t) => [t.key, t.showNumber])).toEqual([
-        ['task', null],
-        ['read', null],
-        ['meeting', null],
-        ['attendance', null],
-        ['portal-hr', null],
-      ]);
-      // The badges still wait for the first view; nothing of the tab is asked a second time.
-      await ready();
-      expect([requestsTo(cmsList), requestsTo(hotpicList), requestsTo(myAppsData)]).toEqual([['1/size/15'], ['1/count/5'], ['']]);
-      expect(controller.state.documentList).toHaveLength(15);
-      await controller.onRefresh();
-      expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);
-    });
-
-    it('leaves the replies not in yet to the loads that start once the page is mounted, each asked once', async () => {
-      const replies = askEarlyAndKeepReplies();
-      controller.onInit();
-      expect([controller.state.documentList.length, controller.state.hotpicList.length, controller.state.myAppList.length]).toEqual([0, 0, 0]);
-      await ready();
-      await Promise.all(replies);
-      await eventually(() => expect(controller.state.hotpicList).toHaveLength(5));
-      expect([requestsTo(cmsList), requestsTo(hotpicList), requestsTo(myAppsData)]).toEqual([['1/size/15'], ['1/count/5'], ['']]);
     });
 
     it.each([

@@ -12,22 +12,14 @@ import { KxController, type BindingScope, type KxBinding } from '@/common/router
 import { EventBus } from '@/common/utils/EventBus';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
-import { defaultMyApps, loadMyApps, tilesOfReply } from '@/pages/common/app_tiles/myAppList';
+import { defaultMyApps, loadMyApps } from '@/pages/common/app_tiles/myAppList';
 import { openAppTile } from '@/pages/openers/appsOpeners';
 import { applyWorkCounts, loadWorkCount } from '@/pages/common/app_tiles/workBadges';
 import { openBbsSubject } from '@/pages/openers/bbsOpeners';
 import { openCmsDocument } from '@/pages/openers/cmsOpeners';
 import { openWork } from '@/pages/openers/processWebviewOpeners';
 import { pickProcessAndStartWork } from '@/pages/openers/createFormOpeners';
-import {
-  indexDocumentFilter,
-  takeEarlyHotPictures,
-  takeEarlyHotPicturesIfIn,
-  takeEarlyIndexFirstPage,
-  takeEarlyIndexFirstPageIfIn,
-  takeEarlyMyApps,
-  takeEarlyMyAppsIfIn,
-} from '@/pages/common/indexFirstPage';
+import { indexDocumentFilter, takeEarlyHotPictures, takeEarlyIndexFirstPage, takeEarlyMyApps } from '@/pages/common/indexFirstPage';
 import { SearchPage } from '@/pages/openers/searchOpeners';
 
 /** The list shown below the apps: 0 the CMS documents, any other value the tasks (the view shows them for 1). */
@@ -93,26 +85,6 @@ export class DefaultIndexController extends KxController {
   /** Resolves once the page has drawn its first view: the apps' work counts are asked only then. */
   private readonly firstView = new Promise<void>((resolve) => (this.showFirstView = resolve));
 
-  /** What the page's first build shows of the replies asked ahead: those that were in already as it began. */
-  private takenAtInit = { documents: false, pictures: false, myApps: false };
-
-  /**
-   * Runs as the page is set up: the replies asked ahead that are in already go into the state now, so that the page's
-   * first build draws the banner, the apps and the first cards (not an empty tab built again as each comes).
-   */
-  override onInit(): void {
-    const documents = takeEarlyIndexFirstPageIfIn();
-    if (documents) this.state.documents.refreshWith(documents.value);
-    const pictures = takeEarlyHotPicturesIfIn();
-    if (pictures) {
-      this.hotpicLoads++;
-      this.showHotpics(pictures.value);
-    }
-    const myApps = takeEarlyMyAppsIfIn();
-    if (myApps) void this.showMyApps(++this.myAppLoads, tilesOfReply(myApps.value));
-    this.takenAtInit = { documents: !!documents, pictures: !!pictures, myApps: !!myApps };
-  }
-
   override onReady(): void {
     this.bus.on(Msg.cmsDocumentCloseMsg, this.listenerId, () => void this.refreshDataList());
     this.bus.on(Msg.processWorkCloseMsg, this.listenerId, () => {
@@ -120,9 +92,9 @@ export class DefaultIndexController extends KxController {
       void this.loadMyAppList();
     });
     this.bus.on(Msg.myAppChangeMsg, this.listenerId, () => void this.loadMyAppList());
-    if (!this.takenAtInit.documents) void this.refreshDataList();
-    if (!this.takenAtInit.pictures) void this.loadHotpicList();
-    if (!this.takenAtInit.myApps) void this.loadMyAppList();
+    void this.refreshDataList();
+    void this.loadHotpicList();
+    void this.loadMyAppList();
   }
 
   override onClose(): void {
@@ -154,12 +126,9 @@ export class DefaultIndexController extends KxController {
     const load = ++this.myAppLoads;
     this.state.myAppList.splice(0);
     const stored = await loadMyApps(load === 1 ? takeEarlyMyApps() : undefined);
-    if (load === this.myAppLoads) await this.showMyApps(load, stored);
-  }
-
-  private showMyApps(load: number, stored: AppFrontData[] | null): Promise<void> {
+    if (load !== this.myAppLoads) return;
     this.state.myAppList.push(...(stored && stored.length > 0 ? stored : defaultMyApps()));
-    return this._loadWorkNumbers(load);
+    await this._loadWorkNumbers(load);
   }
 
   private async _loadWorkNumbers(load: number): Promise<void> {
@@ -172,10 +141,7 @@ export class DefaultIndexController extends KxController {
   /** The banner's pictures; a failed load keeps the shown ones. */
   async loadHotpicList(): Promise<void> {
     const early = ++this.hotpicLoads === 1 ? takeEarlyHotPictures() : undefined;
-    this.showHotpics(await (early ?? HotpicAssembleControlService.to.findHotPictureList()));
-  }
-
-  private showHotpics(pictures: HotpicData[] | null): void {
+    const pictures = await (early ?? HotpicAssembleControlService.to.findHotPictureList());
     if (pictures) this.state.hotpicList.splice(0, this.state.hotpicList.length, ...pictures);
   }
 
