@@ -135,6 +135,29 @@ test('a returning start whose index tab is built with its apps asks the tiles\' 
   }
 });
 
+test('a returning start asks the person\'s units, the screens\' addresses and the life-cycle plugin\'s code only after the frame that drew the first cards, and then has them', async ({ page, demo, request }) => {
+  await loggedInOnce(page, request, demo);
+  await noteFirstCardFrame(page);
+  await holdHomeCodeUntilIndexReplies(page);
+  await openApp(page, demo);
+  await expect(page.locator('.kx-default-index .kx-index-card').first()).toBeVisible();
+  // The history shows home's address once the addresses are in, and the units of the person's identities are known.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+  await expect.poll(() => page.evaluate(() => window.kxAutomation!.apiManager.kxUserUnits.map((unit) => unit.name))).toEqual(['研发中心', '总经理办公室']);
+  // The life-cycle plugin's browser side is the one of the plugins' files that follows the page's visibility.
+  const files = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\/assets\/web-[^/]+\.js$/.test(name)));
+  const lifeCycle: string[] = [];
+  for (const file of files) if ((await (await request.get(file)).text()).includes('appStateChange')) lifeCycle.push(new URL(file).pathname);
+  expect(lifeCycle).toHaveLength(1);
+  const { frameAt } = await askedAroundFirstCardFrame(page, '/');
+  expect(frameAt).toBeDefined();
+  for (const part of ['/jaxrs/unit/list', '/assets/deepAddresses-', lifeCycle[0]!]) {
+    const { asked } = await askedAroundFirstCardFrame(page, part);
+    expect(asked.length, part).toBeGreaterThan(0);
+    for (const at of asked) expect(at, part).toBeGreaterThanOrEqual(frameAt!);
+  }
+});
+
 const shownCard = '.kx-default-index .kx-index-list .kx-index-card';
 
 test('a device whose secure database is gone while its login is still recorded starts at the login page, and a login there is kept for the next start', async ({ page, demo, request }) => {
