@@ -11,7 +11,7 @@
  */
 import { watch } from 'vue';
 import { KxLogger } from '@/common/base/logger/KxLogger';
-import { afterFirstHomeView } from '@/common/utils/firstHomeView';
+import { afterFirstHomeView } from '@/common/base/firstHomeView';
 import { loadOnce } from '@/common/utils/loadOnce';
 import { pressBackButton } from '@/platform/backButton';
 import { navigationStack } from './navigation';

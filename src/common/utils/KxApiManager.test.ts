@@ -7,7 +7,7 @@ import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession'
 import { webCryptoStorage } from '@/platform/secureStorage';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { connectCore } from '@/common/services/coreConnections';
-import { endFirstHomeViewHold, holdUntilFirstHomeView } from './firstHomeView';
+import { endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
 import { KxApiManager } from './KxApiManager';
 import { put } from './locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';

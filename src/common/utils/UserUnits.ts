@@ -1,6 +1,6 @@
 import type { KxPerson } from '@/common/models/organization/KxPerson';
 import type { KxUnit } from '@/common/models/organization/KxUnit';
-import { afterFirstHomeView } from './firstHomeView';
+import { afterFirstHomeView } from '@/common/base/firstHomeView';
 
 /** Looks the units up by distinguished name; null when the lookup failed. */
 export type UnitLookup = (unitDns: string[]) => Promise<KxUnit[] | null>;

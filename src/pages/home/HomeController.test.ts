@@ -4,7 +4,7 @@ import { updateLocale } from '@/common/i18n/tr';
 import { IMMessage } from '@/common/models/im/IMMessage';
 import type { JsonObject } from '@/common/models/json';
 import { EventBus } from '@/common/utils/EventBus';
-import { afterFirstHomeView, endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/utils/firstHomeView';
+import { afterFirstHomeView, endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
 import { KxAndroidAppUpdateManager } from '@/common/ui/appUpdate/KxAndroidAppUpdateManager';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';

@@ -10,7 +10,7 @@ import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { afterFirstHomeView, endFirstHomeViewHold } from '@/common/utils/firstHomeView';
+import { afterFirstHomeView, endFirstHomeViewHold } from '@/common/base/firstHomeView';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';

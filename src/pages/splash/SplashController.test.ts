@@ -5,7 +5,7 @@ import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { Nav } from '@/common/routers/navigation';
-import { afterFirstHomeView, endFirstHomeViewHold } from '@/common/utils/firstHomeView';
+import { afterFirstHomeView, endFirstHomeViewHold } from '@/common/base/firstHomeView';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';

@@ -16,7 +16,7 @@ import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
-import { endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/utils/firstHomeView';
+import { endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { loadOnce } from '@/common/utils/loadOnce';
 import { nextTask } from '@/common/utils/nextTask';

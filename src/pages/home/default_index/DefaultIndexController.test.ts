@@ -4,7 +4,7 @@ import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import { TaskData } from '@/common/models/process/TaskData';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { afterFirstHomeView, endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/utils/firstHomeView';
+import { afterFirstHomeView, endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';

@@ -10,7 +10,7 @@ import type { HotpicData } from '@/common/models/hotpic/HotpicData';
 import type { TaskData } from '@/common/models/process/TaskData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
-import { endFirstHomeViewHold } from '@/common/utils/firstHomeView';
+import { endFirstHomeViewHold } from '@/common/base/firstHomeView';
 import { whenIdle } from '@/common/utils/whenIdle';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
