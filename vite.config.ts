@@ -17,8 +17,8 @@ import { startupHtml } from './scripts/startupHtml.ts';
 const ionicComponent = /(@ionic[\\/]core|ionicons)[\\/]components[\\/](ion-|p-|index)[^\\/]*\.js$/;
 // The app's own wrappers of them (src/common/ionic/): without this one import of the barrel keeps them all.
 const ionicWrapper = /[\\/]src[\\/]common[\\/]ionic[\\/].*\.ts$/;
-// What the start-up loads beside the entry: the module clients. (A device plugin's browser side loads at its
-// first call; the log's file, the first user of the file plugin, is written once the start is over.)
+// What the start-up loads beside the entry: the module clients. The device plugins' browser sides load at their
+// first call; none is called before the first screen (the log's file is first written once the start is over).
 const startupModules = [/[\\/]src[\\/]common[\\/]api[\\/]moduleClients\.ts$/];
 
 export default defineConfig(({ mode }) => ({
