@@ -83,7 +83,8 @@ export function servedKind(served: string): string {
   return 'a request to the servers';
 }
 
-function byKind(byServed: Map<string, number>): Map<string, number> {
+/** The account by what was served, summed by `servedKind`. */
+export function otherByKind(byServed: Map<string, number>): Map<string, number> {
   const kinds = new Map<string, number>();
   for (const [served, ms] of byServed) add(kinds, servedKind(served), ms);
   return kinds;
@@ -110,7 +111,7 @@ function main(files: string[]): void {
   const count = Number(process.env.KX_TOP ?? 15);
   printTop('by the innermost event', accounts.map((a) => a.byEvent), count);
   printTop('by what the task served', accounts.map((a) => a.byServed), count);
-  printTop('by the kind of what it served', accounts.map((a) => byKind(a.byServed)), count);
+  printTop('by the kind of what it served', accounts.map((a) => otherByKind(a.byServed)), count);
 }
 
 if (process.argv[1]?.endsWith('otherWork.ts')) main(process.argv.slice(2));
