@@ -17,12 +17,9 @@ import { startupHtml } from './scripts/startupHtml.ts';
 const ionicComponent = /(@ionic[\\/]core|ionicons)[\\/]components[\\/](ion-|p-|index)[^\\/]*\.js$/;
 // The app's own wrappers of them (src/common/ionic/): without this one import of the barrel keeps them all.
 const ionicWrapper = /[\\/]src[\\/]common[\\/]ionic[\\/].*\.ts$/;
-// What the start-up loads beside the entry: the module clients, and the browser side of the device plugins
-// it calls (each loads at its first call).
-const startupModules = [
-  /[\\/]src[\\/]common[\\/]api[\\/]moduleClients\.ts$/,
-  /@capacitor[\\/]filesystem[\\/]dist[\\/]esm[\\/]web\.js$/,
-];
+// What the start-up loads beside the entry: the module clients. The device plugins' browser sides load at their
+// first call; none is called before the first screen (the log's file is first written once the start is over).
+const startupModules = [/[\\/]src[\\/]common[\\/]api[\\/]moduleClients\.ts$/];
 
 export default defineConfig(({ mode }) => ({
   // The demo build is served by the demo server, which sends the compressed copies as they are; the app

@@ -36,7 +36,7 @@ interface FullEvent extends TraceEvent {
   cat?: string;
   /** The thread's CPU time of the event: other programs' turns on the machine left out. */
   tdur?: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
+  args?: { name?: string; src_func?: string; data?: { url?: string; functionName?: string; type?: string } };
 }
 
 /** What the run saw: its start in the page's epoch clock and in the trace's clock, the end, requests and the trace. */
@@ -271,6 +271,11 @@ function print(recorded: Recorded): void {
         const file = data?.url ? data.url.replace(/^.*\//, '') : '';
         return `${e.name}${data?.functionName ? ` ${data.functionName}` : ''}${data?.type ? ` ${data.type}` : ''}${file ? ` (${file})` : ''} ${(e.dur! / 1000).toFixed(0)}`;
       });
+    // A module's code run by a dynamic import comes in a task the module loader posts behind the queued loading tasks.
+    const byLoader = onMain.some(
+      (e) => e.ts >= task.ts && e.ts < task.ts + task.dur! && e.args?.src_func === 'DispatchFinishedNotificationAsync',
+    );
+    if (byLoader) scripts.push("the module loader's task");
     const parts = (Object.entries(kinds) as [WorkKind, number][])
       .filter(([, v]) => v >= 1)
       .map(([k, v]) => `${k} ${v.toFixed(0)}`)

@@ -1,10 +1,10 @@
 /**
  * Build step of index.html: the new user's first screen (the splash with the agreement dialog), rendered from the
  * app's own components by Vue's server renderer in each table's language, with the styles those components
- * carry. The page holds the copies in a template; an inline script at the top of the body inserts the copy of
- * the language the start will show, only at the app's root and only without the agreed mark
- * (src/common/utils/firstScreenCopy.ts), before anything is drawn. The copy is inert: its buttons answer nothing;
- * the live dialog takes its place once drawn.
+ * carry. The page holds the copies and their styles as text (a start that shows no copy neither builds nor
+ * styles them); an inline script at the top of the body inserts the styles and the copy of the language the start
+ * will show, only at the app's root and only without the agreed mark (src/common/utils/firstScreenCopy.ts), before
+ * anything is drawn. The copy is inert: its buttons answer nothing; the live dialog takes its place once drawn.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,35 +26,50 @@ interface Rendered {
   copies: Record<string, { lang: string; body: string }>;
 }
 
+/** The text elements of the copies' styles and of each table's copy. */
+const styleTextId = `${copyId}-style`;
+const copyTextAttribute = 'data-kx-first-screen';
+
 /** The inline script that inserts the copy of the start's language, at the root and without the agreed mark. */
 export function copyScript(base: string): string {
   const json = JSON.stringify;
   return (
-    `<script>(function(){var d=document,t=d.getElementById(${json(`${copyId}-copies`)}),l;` +
+    `<script>(function(){var d=document,l,c,s;` +
     `try{if(location.pathname!==${json(base)}||location.search||localStorage.getItem(${json(agreedMarkKey)}))return;` +
     `l=${json(tableOfLanguage)}[localStorage.getItem(${json(languageKey)})]}catch(e){return}` +
-    `var c=t.content.querySelector('[data-locale="'+(l||${json(fallbackTable)})+'"]');if(!c)return;` +
-    `c.id=${json(copyId)};c.removeAttribute('data-locale');t.parentNode.insertBefore(c,t)})()</script>`
+    `c=d.querySelector('script[${copyTextAttribute}="'+(l||${json(fallbackTable)})+'"]');if(!c)return;` +
+    `s=d.createElement('style');s.textContent=d.getElementById(${json(styleTextId)}).textContent;d.head.appendChild(s);` +
+    `c.insertAdjacentHTML('beforebegin',c.textContent)})()</script>`
   );
+}
+
+/** A text the page holds in a script element of another type: what would end that element cannot be in it. */
+function asScriptText(text: string, what: string): string {
+  if (/<\/?script/i.test(text)) throw new Error(`first screen: ${what} holds a script tag`);
+  return text;
 }
 
 /** Puts the copies, their styles and the inline script at the top of the body. */
 export function insertCopies(html: string, { css, theme, copies }: Rendered, base: string): string {
   if (!html.includes('<body>')) throw new Error('index.html: no <body>');
-  // Each copy in its own language (the fonts a text is drawn in follow it), as the live one is.
-  const template =
-    `<template id="${copyId}-copies">` +
-    Object.entries(copies)
-      .map(([locale, { lang, body }]) => `<div class="kx-first-screen" data-locale="${locale}" lang="${lang}" inert aria-hidden="true">${body}</div>`)
-      .join('') +
-    `</template>`;
   const variables = Object.entries(theme)
     .map(([name, value]) => `${name}:${value};`)
     .join('');
   const style =
-    `<style>.kx-first-screen{position:fixed;inset:0;z-index:100001;pointer-events:none;color:#fff;` +
-    `font-family:-apple-system,BlinkMacSystemFont,'Helvetica Neue','Roboto',sans-serif;${variables}}${css}</style>`;
-  return html.replace('</head>', `${style}\n  </head>`).replace('<body>', `<body>\n    ${template}${copyScript(base)}`);
+    `.kx-first-screen{position:fixed;inset:0;z-index:100001;pointer-events:none;color:#fff;` +
+    `font-family:-apple-system,BlinkMacSystemFont,'Helvetica Neue','Roboto',sans-serif;${variables}}${css}`;
+  // Each copy in its own language (the fonts a text is drawn in follow it), as the live one is.
+  const texts =
+    `<script type="text/plain" id="${styleTextId}">${asScriptText(style, 'the style')}</script>` +
+    Object.entries(copies)
+      .map(
+        ([locale, { lang, body }]) =>
+          `<script type="text/plain" ${copyTextAttribute}="${locale}">` +
+          asScriptText(`<div id="${copyId}" class="kx-first-screen" lang="${lang}" inert aria-hidden="true">${body}</div>`, `the ${locale} copy`) +
+          `</script>`,
+      )
+      .join('');
+  return html.replace('<body>', `<body>\n    ${texts}${copyScript(base)}`);
 }
 
 async function renderCopies(config: { root: string; base: string; alias: UserConfig['resolve'] }): Promise<Rendered> {

@@ -1,8 +1,8 @@
 /**
  * Build step of index.html: the start screen is drawn before any of the app's code or styles is applied.
  * The head keeps no script, style sheet or module preload; a small inline script at the end of the body
- * preloads the modules the first screen needs (the entry's, the start part of the stored language's table, the
- * device plugins the start-up calls) and the style sheets, waits for the first frame, then applies the style sheets
+ * preloads the modules the first screen needs (the entry's, the start part of the stored language's table) and
+ * the style sheets, waits for the first frame, then applies the style sheets
  * and starts the entry once they are in. Where the new user's first screen is on the page (its copy, which
  * Lighthouse measures) nothing is fetched before the first frame. The stored language is known only at run time
  * (every table holds every key, so the fallback table is not needed beside it).

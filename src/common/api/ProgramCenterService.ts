@@ -114,11 +114,11 @@ export class ProgramCenterService extends KxService {
       if (!isJsonObject(data)) throw new Error('the centre-server information is not a JSON object');
       const json = centerServerText(text);
       // A reply that does not read as the information is not kept.
-      CenterServerInfo.fromJsonText(json);
+      const info = CenterServerInfo.fromJsonText(json);
       KxLogger.i(`获取到服务器信息完成, ${json}`);
       // An answer that comes after another server was bound belongs to none: the one bound now is asked anew.
       if (this.centerServerAddress() !== address) return false;
-      await KxApiManager.instance.putCenterServerJson2SP(json);
+      await KxApiManager.instance.putCenterServerJson2SP(json, info);
       return true;
     });
   }

@@ -69,7 +69,8 @@ function loadWhole(locale: TableLocale): Promise<void> {
   return once(completing, locale, async () => {
     const [, rest] = await Promise.all([loadStart(locale), parts[locale].rest()]);
     whole.add(locale);
-    loaded.set(locale, Object.freeze({ ...loaded.get(locale), ...rest }) as TrTable);
+    // Copied by `Object.assign`: a spread of some seven hundred keys into a new object literal is several times dearer.
+    loaded.set(locale, Object.freeze(Object.assign({}, loaded.get(locale), rest)) as TrTable);
   });
 }
 

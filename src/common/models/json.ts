@@ -228,15 +228,19 @@ export interface JsonModelClass<S extends Schema, Extra = unknown> {
 export function JsonModel<S extends Schema>(schema: S, options: { keepUnknownKeys: true }): JsonModelClass<S, KeepsUnknownKeys>;
 export function JsonModel<S extends Schema>(schema: S): JsonModelClass<S>;
 export function JsonModel<S extends Schema>(schema: S, { keepUnknownKeys = false }: { keepUnknownKeys?: boolean } = {}): JsonModelClass<S> {
-  const keys = Object.keys(schema);
-  const known = new Set(keys.flatMap((key) => [key, schema[key]!.sourceKey ?? key]));
+  // A model is defined at its module's start, most of them long before their first record (or never read): the
+  // keys and the set of known source keys are taken at the first use.
+  let keyList: string[] | undefined;
+  let knownKeys: Set<string> | undefined;
+  const keys = (): string[] => (keyList ??= Object.keys(schema));
+  const known = (): Set<string> => (knownKeys ??= new Set(keys().flatMap((key) => [key, schema[key]!.sourceKey ?? key])));
   class Model {
     static readonly schema = schema;
 
     constructor(init?: Partial<ValuesOf<S>>) {
       const self = this as unknown as Record<string, unknown>;
       const given = (init ?? {}) as Record<string, unknown>;
-      for (const key of keys) {
+      for (const key of keys()) {
         const value = given[key];
         self[key] = value === undefined ? schema[key]!.read(undefined, key) : value;
       }
@@ -246,7 +250,7 @@ export function JsonModel<S extends Schema>(schema: S, { keepUnknownKeys = false
     static fromJson<T>(this: new (init?: Record<string, unknown>) => T, json: unknown): T {
       if (!isJsonObject(json)) throw JsonReadError.wrongType(this.name, 'object', json);
       const values: Record<string, unknown> = {};
-      for (const key of keys) {
+      for (const key of keys()) {
         const field = schema[key]!;
         const source = field.sourceKey ?? key;
         values[key] = field.read(json[source], source);
@@ -254,7 +258,8 @@ export function JsonModel<S extends Schema>(schema: S, { keepUnknownKeys = false
       const record = new this(values);
       if (keepUnknownKeys) {
         const unknownKeys: JsonObject = {};
-        for (const [key, value] of Object.entries(json)) if (!known.has(key)) unknownKeys[key] = value;
+        const knownHere = known();
+        for (const [key, value] of Object.entries(json)) if (!knownHere.has(key)) unknownKeys[key] = value;
         (record as KeepsUnknownKeys).unknownKeys = unknownKeys;
       }
       return record;
@@ -268,7 +273,7 @@ export function JsonModel<S extends Schema>(schema: S, { keepUnknownKeys = false
     toJson(): JsonObject {
       const self = this as unknown as Record<string, unknown>;
       const out: JsonObject = {};
-      for (const key of keys) out[key] = schema[key]!.write(self[key] as never);
+      for (const key of keys()) out[key] = schema[key]!.write(self[key] as never);
       if (keepUnknownKeys) {
         for (const [key, value] of Object.entries((self as unknown as KeepsUnknownKeys).unknownKeys)) if (!(key in out)) out[key] = value;
       }

@@ -19,17 +19,29 @@ interface Member {
 }
 
 const blank = /[ \t\n\r]/;
+/** What a value's scan stops at: the next quote or bracket, and the end of a number or literal. */
+const structural = /["{}[\]]/g;
+const literalEnd = /[,}\]\s]/g;
 
 function skipBlanks(text: string, at: number): number {
   while (at < text.length && blank.test(text[at]!)) at += 1;
   return at;
 }
 
+// The scans look for their next character with the engine's own searches (indexOf, a regular expression's exec):
+// the centre-server information (some 5 KB) is read on the way to the login check, while this code is still cold.
+
 /** The end of the string literal starting at `at`. */
 function stringEnd(text: string, at: number): number {
-  let i = at + 1;
-  while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
-  return i + 1;
+  let from = at + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return text.length + 1;
+    let escapes = 0;
+    while (text[quote - 1 - escapes] === '\\') escapes += 1;
+    if (escapes % 2 === 0) return quote + 1;
+    from = quote + 1;
+  }
 }
 
 /** The end of the value starting at `at` (a string, a number, a literal, or a whole object or array). */
@@ -37,26 +49,21 @@ function valueEnd(text: string, at: number): number {
   const first = text[at];
   if (first === '"') return stringEnd(text, at);
   if (first !== '{' && first !== '[') {
-    let i = at;
-    while (i < text.length && !/[,}\]\s]/.test(text[i]!)) i += 1;
-    return i;
+    literalEnd.lastIndex = at;
+    return literalEnd.exec(text)?.index ?? text.length;
   }
   let depth = 0;
-  let i = at;
-  while (i < text.length) {
-    const c = text[i]!;
-    if (c === '"') {
-      i = stringEnd(text, i);
-      continue;
-    }
-    if (c === '{' || c === '[') depth += 1;
-    else if (c === '}' || c === ']') {
+  structural.lastIndex = at;
+  for (let found = structural.exec(text); found; found = structural.exec(text)) {
+    const c = found[0];
+    if (c === '"') structural.lastIndex = stringEnd(text, found.index);
+    else if (c === '{' || c === '[') depth += 1;
+    else {
       depth -= 1;
-      if (depth === 0) return i + 1;
+      if (depth === 0) return found.index + 1;
     }
-    i += 1;
   }
-  return i;
+  return text.length;
 }
 
 /** The members of the object starting at `at`, in the text's order; null when no object starts there. */

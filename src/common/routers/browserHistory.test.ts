@@ -44,6 +44,8 @@ describe('the browser history following the stack', () => {
     const { win, writes, urls } = recordingWindow();
     stop = followBrowserHistory({ openedAt: '/start', window: win });
     await flushPromises();
+    // The floor and the splash's entry, each written once.
+    expect(writes).toEqual(['replace /start', 'push /start']);
     writes.length = 0;
 
     // The first route beyond the splash loads the screens' addresses before the history is written.

@@ -58,6 +58,8 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
 
   /** Where the history stands: the depth of the current entry, undefined on an entry not of this run. */
   let position: number | undefined;
+  /** The address this run last wrote into the current entry; undefined once a move brought the history elsewhere. */
+  let written: string | undefined;
   /** Set while the app leaves: entries not of this run are passed over as well. */
   let leaving = false;
   /** Waits for the popstate of a move of the app's own. */
@@ -77,6 +79,7 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
     await moved;
     awaitingMove = undefined;
     position = depthOf(history.state);
+    written = undefined;
   }
 
   /** Brings the history in line with the stack: as many entries as routes, the top one showing its address. */
@@ -89,15 +92,22 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
     if (position === undefined) {
       history.replaceState(stateAt(-1), '', addressOf(entries[0]));
       position = -1;
+      written = undefined;
     }
     if (position > target) await go(target - position);
     if (position === undefined) return sync();
     // An entry pushed shows its route's address already; one reached otherwise (the top route replaced, a move
-    // back) takes the top route's address. Each write of the history costs a slow phone milliseconds.
-    if (position === target) history.replaceState(stateAt(target), '', addressOf(entries[target]));
+    // back) takes the top route's address, unless this run wrote it there already. Each write of the history costs
+    // a slow phone milliseconds.
+    if (position === target) {
+      const address = addressOf(entries[target]);
+      if (address !== written) history.replaceState(stateAt(target), '', address);
+      written = address;
+    }
     while (position < target) {
       position += 1;
-      history.pushState(stateAt(position), '', addressOf(entries[position]));
+      written = addressOf(entries[position]);
+      history.pushState(stateAt(position), '', written);
     }
   }
 
@@ -110,6 +120,7 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
   /** The person moved through the history: back is the system back button, forward is undone. */
   async function moved(state: unknown): Promise<void> {
     const depth = depthOf(state);
+    written = undefined;
     if (depth === undefined) {
       position = undefined;
       if (leaving) history.back();
@@ -142,6 +153,7 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
   history.replaceState(stateAt(-1), '', openedAt);
   history.pushState(stateAt(0), '', openedAt);
   position = 0;
+  written = openedAt;
   win.addEventListener('popstate', onPopState);
   const stopWatching = watch(stack, () => schedule(sync));
   schedule(sync);

@@ -173,10 +173,10 @@ export class KxApiManager {
     return this.center;
   }
 
-  /** Stores the centre server's answer and makes it the current information. */
-  async putCenterServerJson2SP(json: string): Promise<void> {
+  /** Stores the centre server's answer and makes it the current information (`info`, where it is read already). */
+  async putCenterServerJson2SP(json: string, info?: CenterServerInfo): Promise<void> {
     await prefs()?.putString(PrefKeys.centerServer, json);
-    if (json !== '') this.takeCenterServerInfo(readCenterServerInfo(json));
+    if (json !== '') this.takeCenterServerInfo(info ?? readCenterServerInfo(json));
   }
 
   private takeCenterServerInfo(info: CenterServerInfo | null): void {
