@@ -15,6 +15,9 @@ const languages = [
   { stored: 'es', tag: 'es-ES', cjk: undefined },
 ];
 
+/** Ionic's iOS stack, the app's mode's. */
+const systemStack = '-apple-system, BlinkMacSystemFont, "Helvetica Neue", Roboto, sans-serif';
+
 interface DomNode {
   nodeId: number;
   nodeType: number;
@@ -81,16 +84,34 @@ for (const language of languages) {
   });
 }
 
-test("the start screen's title is drawn in the fonts of the system's stack", async ({ page, demo }) => {
-  // The app's code never comes: the start screen stays.
+test("the start screen's title and the new user's first screen are drawn in the fonts of the system's stack", async ({ page, demo }) => {
+  // Neither the app's code nor its styles come: the start screen and the copy of the first screen stay as the page draws them.
   await page.route(/\/assets\//, (route) => route.abort());
-  await page.goto(demo.url);
-  const title = page.locator('#kx-boot-splash .kx-boot-splash__name');
-  await expect(title).toBeVisible();
-  const cdp = await fontsSession(page);
-  const drawn = await fontsOfTexts(cdp, '#kx-boot-splash');
-  expect(drawn).toHaveLength(1);
-  await page.addStyleTag({ content: '#kx-boot-splash:lang(zh-CN) { font-family: -apple-system, BlinkMacSystemFont, "Helvetica Neue", "Roboto", sans-serif; }' });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  expect(await fontsOfTexts(cdp, '#kx-boot-splash')).toEqual(drawn);
+  for (const language of languages) {
+    await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.languageSaveKey', stored), language.stored);
+    await page.goto(demo.url);
+    await expect(page.locator('#kx-boot-splash .kx-boot-splash__name')).toBeVisible();
+    await expect(page.locator('.kx-first-screen')).toHaveAttribute('lang', language.tag);
+    const cdp = await fontsSession(page);
+    const drawn = [...(await fontsOfTexts(cdp, '#kx-boot-splash')), ...(await fontsOfTexts(cdp, '.kx-first-screen'))];
+    expect(drawn.length).toBeGreaterThan(3);
+    await page.addStyleTag({ content: `#kx-boot-splash, .kx-first-screen { font-family: ${systemStack} !important; }` });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect([...(await fontsOfTexts(cdp, '#kx-boot-splash')), ...(await fontsOfTexts(cdp, '.kx-first-screen'))], language.tag).toEqual(drawn);
+    await cdp.detach();
+  }
+});
+
+test("the new user's first screen keeps its fonts once the app's styles apply, before the entry gives the document its mode", async ({ page, demo }) => {
+  // The styles come; the code never does.
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  for (const language of languages) {
+    await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.languageSaveKey', stored), language.stored);
+    await page.goto(demo.url);
+    await page.waitForFunction(() => !!document.querySelector('.kx-first-screen') && [...document.styleSheets].some((sheet) => sheet.href?.includes('/assets/')));
+    const families = await page.locator('.kx-first-screen :is(h1, h2, p, span, div, button)').evaluateAll((texts) => [
+      ...new Set(texts.filter((el) => el.childElementCount === 0 && el.textContent!.trim()).map((el) => getComputedStyle(el).fontFamily)),
+    ]);
+    expect(families, language.tag).toEqual([language.cjk ? `"${language.cjk}", ${systemStack}` : systemStack]);
+  }
 });
