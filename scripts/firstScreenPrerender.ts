@@ -26,9 +26,6 @@ interface Rendered {
   copies: Record<string, { lang: string; body: string }>;
 }
 
-/** The app's font stack (its mode's, Ionic's iOS stack). */
-const systemFont = `-apple-system,BlinkMacSystemFont,'Helvetica Neue','Roboto',sans-serif`;
-
 /** The text elements of the copies' styles and of each table's copy. */
 const styleTextId = `${copyId}-style`;
 const copyTextAttribute = 'data-kx-first-screen';
@@ -60,9 +57,7 @@ export function insertCopies(html: string, { css, theme, copies }: Rendered, bas
     .join('');
   const style =
     `.kx-first-screen{position:fixed;inset:0;z-index:100001;pointer-events:none;color:#fff;` +
-    `font-family:${systemFont};${variables}}${css}` +
-    // As the app's Chinese texts (src/common/style/languageFonts.css): the CJK family found without a search.
-    `.kx-first-screen:lang(zh-CN){font-family:'Noto Sans CJK SC',${systemFont}}.kx-first-screen:lang(zh-HK){font-family:'Noto Sans CJK TC',${systemFont}}`;
+    `font-family:-apple-system,BlinkMacSystemFont,'Helvetica Neue','Roboto',sans-serif;${variables}}${css}`;
   // Each copy in its own language (the fonts a text is drawn in follow it), as the live one is.
   const texts =
     `<script type="text/plain" id="${styleTextId}">${asScriptText(style, 'the style')}</script>` +
