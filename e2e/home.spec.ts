@@ -96,6 +96,35 @@ test('the index tab comes up bar first: its list never shows before the tab bar 
   }
 });
 
+test('the index tab\'s app bar draws as a primary toolbar: 44 px beneath the safe area, its buttons at its ends in its text colour, the search field between them', async ({ page, request, demo }) => {
+  await openHomeAs(page, request, demo);
+  const index = shownTab(page, 'home');
+  await expect(index.getByTestId('index-add')).toBeVisible();
+  const look = (safeTop: string) =>
+    index.locator('.kx-index-top-bar').evaluate((bar, top) => {
+      document.documentElement.style.setProperty('--ion-safe-area-top', top);
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.background = 'var(--ion-color-primary)';
+      const primary = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      const box = (el: Element) => el.getBoundingClientRect();
+      const [scan, search, add] = ['index-scan', 'index-search', 'index-add'].map((id) => bar.querySelector(`[data-testid="${id}"]`)!);
+      const buttonColours = [scan, add].map((b) => getComputedStyle(b!.shadowRoot!.querySelector('.button-native')!).color);
+      const list = box(document.querySelector('.kx-default-index .kx-index-list')!);
+      return {
+        bar: [box(bar).top, box(bar).height, box(bar).width === innerWidth],
+        listBelow: list.top === box(bar).bottom,
+        // Ionic's toolbar paints its fill in its part "background".
+        primaryFill: getComputedStyle(bar.shadowRoot?.querySelector('[part="background"]') ?? bar).backgroundColor === primary,
+        buttonsInTextColour: buttonColours.every((c) => c === getComputedStyle(bar).color && c !== primary),
+        rowsOfItems: [scan, search, add].map((el) => Math.round(box(el!).top - box(bar).top)),
+        searchBetween: box(scan!).right <= box(search!).left && box(search!).right <= box(add!).left && box(search!).width > innerWidth / 2,
+      };
+    }, safeTop);
+  expect(await look('0px')).toEqual({ bar: [0, 44, true], listBelow: true, primaryFill: true, buttonsInTextColour: true, rowsOfItems: [6, 6, 6], searchBetween: true });
+  expect(await look('20px')).toEqual({ bar: [0, 64, true], listBelow: true, primaryFill: true, buttonsInTextColour: true, rowsOfItems: [26, 26, 26], searchBetween: true });
+});
+
 test('the banner\'s pictures are asked only after the frame that drew the first cards, and the first one then shows', async ({ page, request, demo }) => {
   await noteFirstCardFrame(page);
   await openHomeAs(page, request, demo);

@@ -25,6 +25,7 @@ import { benchLoginToHome, recordRequests, shortName, type Timed } from './bench
 import { slowDown } from './cpuSlowdown';
 import { printProfile, profiledIf, type Profile } from './cpuProfile';
 import { firstCardPainted, markFirstCard } from './firstCard';
+import { otherAccount, otherByKind } from './otherWork';
 import { frameTraceCategories, topLevelTasks, workSpans, type TraceEvent, type WorkKind } from './frameWork';
 
 const delayMs = Number(process.env.KX_DELAY_MS ?? 150);
@@ -306,6 +307,8 @@ function print(recorded: Recorded): void {
     if (to > from) total[span.kind] += to - from;
   }
   console.log(`by kind: ${(Object.entries(total) as [WorkKind, number][]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}, idle ${(end - busyTotal).toFixed(0)} ms`);
+  const other = [...otherByKind(otherAccount(events, startTrace, startTrace + end * 1000).byServed)].sort((a, b) => b[1] - a[1]);
+  console.log(`other by what it served: ${other.slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')} ms (scripts/otherWork.ts)`);
   if (recorded.profile) printProfile(recorded.profile, (at) => at >= startTrace && at <= startTrace + end * 1000);
 }
 

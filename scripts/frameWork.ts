@@ -59,44 +59,55 @@ export interface Span {
   kind: WorkKind;
 }
 
+/** A stretch of a task's time with the event it belongs to (the innermost one open) and the task that holds it. */
+export interface OwnedSpan<E extends TraceEvent = TraceEvent> extends Span {
+  event: E;
+  task: E;
+}
+
 /** The main thread's tasks cut into stretches of one kind each (microseconds), nested events counted once. */
 export function workSpans(events: readonly TraceEvent[]): Span[] {
+  return ownedSpans(events).map(({ from, to, kind }) => ({ from, to, kind }));
+}
+
+/** `workSpans` with each stretch's own event and task. */
+export function ownedSpans<E extends TraceEvent>(events: readonly E[]): OwnedSpan<E>[] {
   const sorted = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined)
-    .map((e) => ({ name: e.name, from: e.ts, to: e.ts + e.dur! }))
+    .map((e) => ({ event: e, from: e.ts, to: e.ts + e.dur! }))
     .sort((a, b) => a.from - b.from || b.to - a.to);
-  const spans: Span[] = [];
+  const spans: OwnedSpan<E>[] = [];
   // The open events, outermost first, each with the point its own time has been given up to.
-  const open: { to: number; kind: WorkKind; cursor: number }[] = [];
-  const emit = (from: number, to: number, kind: WorkKind) => {
-    if (to > from) spans.push({ from, to, kind });
+  const open: { to: number; kind: WorkKind; cursor: number; event: E; task: E }[] = [];
+  const emit = (from: number, to: number, { kind, event, task }: (typeof open)[number]) => {
+    if (to > from) spans.push({ from, to, kind, event, task });
   };
   const closeUntil = (time: number) => {
     while (open.length > 0 && open[open.length - 1]!.to <= time) {
       const done = open.pop()!;
-      emit(done.cursor, done.to, done.kind);
+      emit(done.cursor, done.to, done);
       if (open.length > 0) open[open.length - 1]!.cursor = done.to;
     }
   };
-  for (const event of sorted) {
-    closeUntil(event.from);
+  for (const { event, from, to: end } of sorted) {
+    closeUntil(from);
     const parent = open[open.length - 1];
     // Only what runs inside a task is counted, as the frame's busy time.
     if (!parent && !isTask(event.name)) continue;
     if (parent) {
-      emit(parent.cursor, event.from, parent.kind);
-      parent.cursor = event.from;
+      emit(parent.cursor, from, parent);
+      parent.cursor = from;
     }
     // An event that outlasts its parent is cut at the parent's end.
-    const to = parent ? Math.min(event.to, parent.to) : event.to;
-    open.push({ to, kind: kindOfName.get(event.name) ?? parent?.kind ?? 'other', cursor: event.from });
+    const to = parent ? Math.min(end, parent.to) : end;
+    open.push({ to, kind: kindOfName.get(event.name) ?? parent?.kind ?? 'other', cursor: from, event, task: parent?.task ?? event });
   }
   closeUntil(Infinity);
   return spans.sort((a, b) => a.from - b.from);
 }
 
 /** The page's main thread: of the renderers' main threads, the one that drew the frames. */
-function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid: number; frames: number[] } | undefined {
+export function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid: number; frames: number[] } | undefined {
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const framesOf = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'BeginMainThreadFrame').map((e) => e.ts);
   const main = mains.map((m) => ({ pid: m.pid, tid: m.tid, frames: framesOf(m) })).sort((a, b) => b.frames.length - a.frames.length)[0];
