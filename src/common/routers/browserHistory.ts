@@ -11,6 +11,7 @@
  */
 import { watch } from 'vue';
 import { KxLogger } from '@/common/base/logger/KxLogger';
+import { afterFirstHomeView } from '@/common/base/firstHomeView';
 import { loadOnce } from '@/common/utils/loadOnce';
 import { pressBackButton } from '@/platform/backButton';
 import { navigationStack } from './navigation';
@@ -43,13 +44,17 @@ export function followBrowserHistory({ openedAt, window: win = window }: Browser
     const s = state as Partial<EntryState> | null;
     return s?.kxNav === run && typeof s.depth === 'number' ? s.depth : undefined;
   };
-  /** The screens' addresses, loaded once a route other than the first is on the stack. */
+  /**
+   * The screens' addresses, loaded once a route other than the first is on the stack (on a start leading home, once
+   * home's first view is drawn: the history shows the address the app was opened at until then).
+   */
   const addresses = loadOnce(() => import('./deepAddresses'));
   const addressOf = (entry: RouteEntry | undefined) =>
     entry === undefined || entry === firstEntry ? openedAt : (addresses.loaded()?.addressOf(entry) ?? entry.location);
   async function loadAddresses(entries: readonly RouteEntry[]): Promise<void> {
     if (addresses.loaded() || entries.every((entry) => entry === firstEntry)) return;
     try {
+      await afterFirstHomeView();
       await addresses();
     } catch (err) {
       KxLogger.e('加载页面地址失败', err);

@@ -7,11 +7,13 @@ import { allowCrossOriginRequests, memoryPreferences } from '@/test/demoSession'
 import { webCryptoStorage } from '@/platform/secureStorage';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { connectCore } from '@/common/services/coreConnections';
+import { endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
 import { KxApiManager } from './KxApiManager';
 import { put } from './locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from './SharedPreferenceService';
 import { eventually } from '../../test/eventually';
+import { flushPromises } from '../../test/flushPromises';
 
 const api = () => KxApiManager.instance;
 const prefs = () => SharedPreferenceService.to;
@@ -297,6 +299,26 @@ describe('the logged-in person', () => {
     answer([KxUnit.fromJson({ id: 'late' })]);
     await Promise.resolve();
     expect(api().kxUserUnits).toEqual([]);
+  });
+
+  it.each([
+    ['asks for them once home\'s first view is drawn', false, ['u1']],
+    ['asks for none when the person leaves before it', true, []],
+  ])('on a start holding for home\'s first view %s', async (_case, logoutFirst, units) => {
+    const lookup = vi.fn((_dns: string[]) => Promise.resolve<KxUnit[] | null>([KxUnit.fromJson({ id: 'u1' })]));
+    api().userUnits.lookup = lookup;
+    holdUntilFirstHomeView();
+    try {
+      await api().setupUser(person());
+      await flushPromises();
+      expect(lookup).not.toHaveBeenCalled();
+      if (logoutFirst) await api().cleanUser();
+    } finally {
+      endFirstHomeViewHold();
+    }
+    await flushPromises();
+    expect(lookup).toHaveBeenCalledTimes(logoutFirst ? 0 : 1);
+    expect(api().kxUserUnits.map((u) => u.id)).toEqual(units);
   });
 });
 

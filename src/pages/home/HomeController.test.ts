@@ -4,6 +4,7 @@ import { updateLocale } from '@/common/i18n/tr';
 import { IMMessage } from '@/common/models/im/IMMessage';
 import type { JsonObject } from '@/common/models/json';
 import { EventBus } from '@/common/utils/EventBus';
+import { afterFirstHomeView, endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
 import { KxAndroidAppUpdateManager } from '@/common/ui/appUpdate/KxAndroidAppUpdateManager';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
@@ -205,6 +206,57 @@ describe('HomeController against the demo server', () => {
     // The platform tells its listeners as the page's visibility changes.
     expect(states).not.toHaveBeenCalled();
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeController on a start holding for home\'s first view', () => {
+  const demo = useDemoSession();
+  const hub = () => collaborationHubOf(demo.server.ctx);
+  let controller: HomeController;
+
+  beforeEach(async () => {
+    registerHomeClients();
+    KxContactPermissionManager.resetForTests();
+    await SharedPreferenceService.to.putBool(PrefKeys.appUpdateUserSwitch, false);
+    holdUntilFirstHomeView();
+  });
+  afterEach(async () => {
+    controller.onClose();
+    endFirstHomeViewHold();
+    KxWebsocketClient.instance.stop();
+    await eventually(() => expect(hub().list()).toEqual([]));
+  });
+
+  it.each([
+    ['a portal in the index page\'s place lets it go with the logged-in work', { indexType: 'portal', indexPortal: 'portal-hr' }, true],
+    ['the index page keeps it for its own first view', {}, false],
+  ])('%s; closing the screen lets it go', async (_case, style: JsonObject, released) => {
+    await useAppStyle(style);
+    controller = new HomeController();
+    controller.onInit();
+    controller.onReady();
+    // The logged-in work has run once the websocket is open.
+    await eventually(() => expect(hub().list()).toHaveLength(1));
+    expect(afterFirstHomeView() === undefined).toBe(released);
+    controller.onClose();
+    expect(afterFirstHomeView()).toBeUndefined();
+  });
+
+  it('follows the app\'s life cycle once the hold ends', async () => {
+    await useAppStyle({});
+    controller = new HomeController();
+    const states = vi.spyOn(controller, 'didChangeAppLifecycleState');
+    controller.onInit();
+    endFirstHomeViewHold();
+    // The platform's listener is in place once a change of the page's visibility reaches the controller.
+    await eventually(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(states).toHaveBeenCalledWith('paused');
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(states).toHaveBeenLastCalledWith('resumed');
   });
 });
 

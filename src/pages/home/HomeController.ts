@@ -10,6 +10,7 @@ import { tr } from '@/common/i18n/tr';
 import type { BrandedImage } from '@/common/models/appstyle/BrandedImage';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
+import { afterFirstHomeView, endFirstHomeViewHold } from '@/common/base/firstHomeView';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -77,7 +78,14 @@ export class HomeController extends KxController {
   }
 
   override onInit(): void {
-    this.stopObservingLifecycle = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
+    // The life-cycle plugin's code comes after the first tab is drawn: a return to the foreground before then finds
+    // the logged-in work (which opens the websocket and starts the fast check-in) still to come.
+    const observe = () => {
+      if (!this.closed) this.stopObservingLifecycle = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
+    };
+    const held = afterFirstHomeView();
+    if (held) void held.then(observe);
+    else observe();
     this.stopObservingNetwork = observeNetworkReturn(() => this.networkCameBack());
   }
 
@@ -91,6 +99,8 @@ export class HomeController extends KxController {
 
   /** The work of a logged-in person: started in this order, none waiting for another. */
   private _startLoggedInWork(): void {
+    // The index page marks its first view itself; a portal in its place marks none.
+    if (tabPortalOf(AppIndexModule.home, ProgramCenterService.to) !== null) endFirstHomeViewHold();
     if (this.closed) return;
     void websocket().then((client) => client.open());
     fastCheckIn.start();
@@ -106,6 +116,7 @@ export class HomeController extends KxController {
 
   override onClose(): void {
     this.closed = true;
+    endFirstHomeViewHold();
     this.bus.off(Msg.imUnReadNumberMsg, this.listenerId);
     this.bus.off(Msg.websocketCreateImMsg, this.listenerId);
     this.bus.off(Msg.websocketConnectedMsg, this.listenerId);

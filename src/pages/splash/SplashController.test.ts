@@ -5,6 +5,7 @@ import { ymd } from '@/common/extension/KxDateTimeUtils';
 import { tr, updateLocale } from '@/common/i18n/tr';
 import { KxPerson } from '@/common/models/organization/KxPerson';
 import { Nav } from '@/common/routers/navigation';
+import { afterFirstHomeView, endFirstHomeViewHold } from '@/common/base/firstHomeView';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { put } from '@/common/utils/locator';
 import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
@@ -39,7 +40,10 @@ let offNamed: MockInstance<typeof Nav.offNamed>;
 beforeEach(() => {
   offNamed = vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  endFirstHomeViewHold();
+});
 
 describe('the splash sequence against the demo server', () => {
   const demo = useDemoSession({ resetEachTest: false });
@@ -187,13 +191,14 @@ describe('the splash sequence against the demo server', () => {
     ['a token the server no longer takes', () => api().setupUser(new KxPerson({ id: 'zhangwei', token: 'expired-token' })), 'loggedOut'],
     ['a stored person without a token', () => api().setupUser(new KxPerson({ id: 'zhangwei', token: '' })), 'loggedOut'],
     ['nobody stored', () => api().cleanUser(), 'loggedOut'],
-  ])('takes %s as logged out: to the login page, the stored person cleared', async (_case, arrange, check) => {
+  ])('takes %s as logged out: to the login page, the stored person cleared, nothing held for home', async (_case, arrange, check) => {
     await arrange();
     const cleaned = vi.spyOn(api(), 'cleanUser');
     const splash = new SplashController();
     expect(await splash._checkLogin()).toBe(check);
     await splash._splashLoading();
     expect(offNamed.mock.calls.at(-1)).toEqual(['/login']);
+    expect(afterFirstHomeView()).toBeUndefined();
     // The start goes on to the login page while the stored person is being forgotten.
     await cleaned.mock.results.at(-1)!.value;
     expect(prefs().getString(PrefKeys.user)).toBe('');
@@ -212,12 +217,13 @@ describe('the splash sequence against the demo server', () => {
     [{ bio: true, gesture: '' }, '/home/settings/accoutsafe/biometric/auth', undefined],
     [{ bio: false, gesture: 'pattern' }, '/home/settings/accoutsafe/gesture/unlock', { type: 'unlock' }],
     [{ bio: false, gesture: '' }, '/home', undefined],
-  ])('after a valid login, the lock gates %j lead to %s; only without a lock is home\'s first list page asked for ahead', async ({ bio, gesture }, route, args) => {
+  ])('after a valid login, the lock gates %j lead to %s; only without a lock is home\'s first list page asked for ahead and the rest held for its first view', async ({ bio, gesture }, route, args) => {
     put(CmsAssembleControlService, new CmsAssembleControlService());
     await prefs().putBool(PrefKeys.appBiometricAuth, bio);
     await prefs().putString(PrefKeys.appGestureUnlockAuth, gesture);
     await new SplashController()._splashLoading();
     expect(offNamed.mock.calls).toEqual([args === undefined ? [route] : [route, args]]);
+    expect(afterFirstHomeView() !== undefined).toBe(route === '/home');
     const firstPage = () => http.calls.filter((c) => c.path === 'x_cms_assemble_control/jaxrs/document/filter/list/1/size/15');
     // The page is asked for once its code is in: the same module, loaded here, then the app's callbacks run.
     const { takeEarlyIndexFirstPage } = await import('@/pages/common/indexFirstPage');

@@ -16,6 +16,7 @@ import { loadPageRows } from '@/common/routers/pageRowsChunk';
 import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
+import { endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { loadOnce } from '@/common/utils/loadOnce';
 import { nextTask } from '@/common/utils/nextTask';
@@ -153,7 +154,11 @@ export class SplashController extends KxController {
     rows.catch(() => undefined);
     // For someone who was logged in the home screen is likely next.
     const homeLikely = prefs().getString(PrefKeys.user) !== '';
-    if (homeLikely) void loadIndexFirstPage();
+    if (homeLikely) {
+      void loadIndexFirstPage();
+      // What home's first view does not draw waits for it (every other way on lets it go).
+      holdUntilFirstHomeView();
+    }
     // The stored login (its token is kept sealed, which takes several tasks to read) is read while the centre server
     // answers; it is checked with the server only after that answer.
     const stored = api().readUserFromSP();
@@ -270,6 +275,7 @@ export class SplashController extends KxController {
 
   /** The login could not be checked: retry, or end the app; the stored login stays. */
   async _loginCheckFail(): Promise<void> {
+    endFirstHomeViewHold();
     this.state.tips = tr('splash_connect_fail');
     await (await loadDialogs())?.showSplashChoices(tr('splash_connect_fail'), [
       { text: tr('cancel'), onTap: () => void endProcess(0) },
@@ -307,6 +313,7 @@ export class SplashController extends KxController {
   }
 
   _gotoHome(): void {
+    if (this._lockSet()) endFirstHomeViewHold();
     if (prefs().getBool(PrefKeys.appBiometricAuth)) {
       void BiometricAuthPage.openInPlace();
     } else if (prefs().getString(PrefKeys.appGestureUnlockAuth) !== '') {
@@ -317,11 +324,13 @@ export class SplashController extends KxController {
   }
 
   _goToLogin(): void {
+    endFirstHomeViewHold();
     forgetStartAddress();
     void Nav.offNamed('/login');
   }
 
   async _connectServerFail(): Promise<void> {
+    endFirstHomeViewHold();
     KxLogger.i(tr('splash_connect_fail'));
     this.state.tips = tr('splash_connect_fail');
     await (await loadDialogs())?.showSplashChoices(tr('connect_kx_server_fail_go_to_sample'), [

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ymd } from '@/common/extension/KxDateTimeUtils';
 import * as files from '@/platform/files';
 import { endProcess } from '@/platform/processExit';
+import { endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
+import { flushPromises } from '@/test/flushPromises';
 import { KxLogger } from './KxLogger';
 import { maxLogDelayMs } from './KxLoggerPrinter';
 
@@ -87,6 +89,29 @@ describe('KxLogger', () => {
     const text = await writtenSoFar();
     expect(text.indexOf('💡 one')).toBeLessThan(text.indexOf('💡 two'));
     expect(append).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the first event', true],
+    ['after it', false],
+  ])('on a start holding for home\'s first view (set %s), writes only once that view is drawn and the main thread idle', async (_case, holdFirst) => {
+    const stat = vi.spyOn(files, 'exists');
+    if (holdFirst) holdUntilFirstHomeView();
+    KxLogger.i('before home');
+    holdUntilFirstHomeView();
+    try {
+      runIdleCallbacks();
+      await flushPromises();
+      expect(idle).toHaveLength(0);
+      expect(stat).not.toHaveBeenCalled();
+      expect(consoleText()).toBe('');
+    } finally {
+      endFirstHomeViewHold();
+    }
+    await flushPromises();
+    expect(idle.map((i) => i.timeout)).toEqual([maxLogDelayMs]);
+    runIdleCallbacks();
+    expect(await writtenSoFar()).toContain('💡 before home');
   });
 
   it('touches no file until blocks are written, and then writes to the file of the day the printer was made on', async () => {

@@ -1,4 +1,5 @@
 import { beforeProcessEnd } from '@/platform/processExit';
+import { afterFirstHomeView } from '@/common/base/firstHomeView';
 import { FileOutput } from './FileOutput';
 import { displayText, formatLogBlock, messageText } from './logBlock';
 import { dayLogFileName, logFilePath } from './logFiles';
@@ -32,8 +33,9 @@ interface QueuedEvent {
 const maxEarlyBlocks = 500;
 /**
  * Events wait for an idle moment of the main thread, at most this long (a start keeps it busy throughout, so that
- * its log is written once its first screen is up); an error, a full queue, the page hidden (the app in the
- * background) or the process's end write them at once. A crash loses at most the events of that last stretch.
+ * its log is written once its first screen is up; a start leading home waits for home's first view before that);
+ * an error, a full queue, the page hidden (the app in the background) or the process's end write them at once. A
+ * crash loses at most the events of that last stretch.
  */
 export const maxLogDelayMs = 2000;
 const maxQueuedEvents = 100;
@@ -100,12 +102,22 @@ export class KxLoggerPrinter {
   private planWriteOut(): void {
     if (this.planned) return;
     this.planned = true;
+    const plan = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: maxLogDelayMs });
+      else setTimeout(run, 0);
+    };
     const run = () => {
+      // The file's opening and each write are steps of the file plugin (its code, a database transaction each):
+      // a start that holds for home's first view (set after the first events of the run) has them wait for it.
+      const held = afterFirstHomeView();
+      if (held) {
+        void held.then(plan);
+        return;
+      }
       this.planned = false;
       this.writeOut();
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: maxLogDelayMs });
-    else setTimeout(run, 0);
+    plan();
   }
 
   /** Formats the queued events and hands their blocks to the outputs, in the order they were logged. */

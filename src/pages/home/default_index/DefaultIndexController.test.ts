@@ -4,6 +4,7 @@ import { AppFrontData } from '@/common/models/appstyle/AppFrontData';
 import { TaskData } from '@/common/models/process/TaskData';
 import { Nav } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
+import { afterFirstHomeView, endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
 import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls } from '@/test/httpCalls';
@@ -79,16 +80,25 @@ describe('DefaultIndexController against the demo server', () => {
     EventBus.instance.off(Msg.globalWaterMarkEnableMsg, 'test');
   });
 
-  it('asks the apps\' work counts only once the page has drawn its first view, then puts them on the tiles', async () => {
-    controller.onReady();
-    await eventually(() => expect(controller.state.myAppList.map((t) => t.key)).toContain('task'));
-    await eventually(() => expect(controller.state.documentList).toHaveLength(15));
-    await eventually(() => expect(controller.state.hotpicList).toHaveLength(5));
-    const countsAsked = () => http.calls.filter((c) => c.path.includes('work/count/')).length;
-    expect(countsAsked()).toBe(0);
-    controller.firstViewDrawn();
-    await eventually(() => expect(controller.state.myAppList.find((t) => t.key === 'task')?.showNumber).toBe(23));
-    expect(countsAsked()).toBe(1);
+  it('asks the apps\' work counts only once the page has drawn its first view, then puts them on the tiles; what the start held for that view goes on after it', async () => {
+    holdUntilFirstHomeView();
+    try {
+      controller.onReady();
+      await eventually(() => expect(controller.state.myAppList.map((t) => t.key)).toContain('task'));
+      await eventually(() => expect(controller.state.documentList).toHaveLength(15));
+      await eventually(() => expect(controller.state.hotpicList).toHaveLength(5));
+      const countsAsked = () => http.calls.filter((c) => c.path.includes('work/count/')).length;
+      expect(countsAsked()).toBe(0);
+      const held = afterFirstHomeView();
+      expect(held).toBeDefined();
+      controller.firstViewDrawn();
+      await held;
+      expect(afterFirstHomeView()).toBeUndefined();
+      await eventually(() => expect(controller.state.myAppList.find((t) => t.key === 'task')?.showNumber).toBe(23));
+      expect(countsAsked()).toBe(1);
+    } finally {
+      endFirstHomeViewHold();
+    }
   });
 
   it('pages the documents to the end: 15, then 5 and "no more", then no further request', async () => {

@@ -10,6 +10,8 @@ import type { HotpicData } from '@/common/models/hotpic/HotpicData';
 import type { TaskData } from '@/common/models/process/TaskData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
+import { endFirstHomeViewHold } from '@/common/base/firstHomeView';
+import { whenIdle } from '@/common/utils/whenIdle';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
 import { defaultMyApps, loadMyApps } from '@/pages/common/app_tiles/myAppList';
@@ -115,10 +117,11 @@ export class DefaultIndexController extends KxController {
 
   /**
    * The page has drawn its first view (its first cards, or the list empty or failed): what that view did without, the
-   * tiles' work counts, is asked now.
+   * tiles' work counts, is asked now, and what the start held for home's first view follows in an idle moment.
    */
   firstViewDrawn(): void {
     this.showFirstView();
+    whenIdle(endFirstHomeViewHold);
   }
 
   /** The person's apps, the four task and read apps when none are chosen; then their badges, once the first view is drawn. */
