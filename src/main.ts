@@ -3,6 +3,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
+import './common/style/languageFonts.css';
 import './common/style/readerOnly.css';
 import './common/style/touchArea.css';
 import { Nav } from './common/routers/navigation';

@@ -1,10 +1,27 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, shallowRef } from 'vue';
+import { defineComponent, h, nextTick, ref, shallowRef, type Ref } from 'vue';
 import { KxCellRow, rowCells, type CellRow } from './rowCells';
 
 /** Rows of the slots given, each bound to the item of the same place (item `i` at `i * 70` pixels). */
 const bound = (places: [slot: number, index: number][]): CellRow[] => places.map(([slot, index]) => ({ slot, key: `item${index}`, index, start: index * 70, size: 70 }));
+
+/** A list drawing a row component per cell of `rows`, and the items its rows drew, in order. */
+function drawnList(rows: Readonly<Ref<readonly CellRow[]>>, items: readonly string[], margin?: () => number) {
+  const drawn: string[] = [];
+  const List = defineComponent({
+    setup() {
+      const cells = rowCells(rows, margin);
+      const content = ({ item }: { item: unknown }) => (drawn.push(String(item)), [h('span', String(item))]);
+      return () =>
+        h(
+          'div',
+          cells.slots.value.map((slot) => h(KxCellRow, { key: slot, cell: cells.cellOf(slot), itemAt: (i: number) => items[i], count: items.length, rebound: true, content, measure: () => undefined })),
+        );
+    },
+  });
+  return { wrapper: mount(List), drawn };
+}
 
 describe('the cells of the drawn rows', () => {
   it('change only for the rows re-bound, and the slots only when rows come, go or stand anew', async () => {
@@ -35,22 +52,7 @@ describe('the cells of the drawn rows', () => {
 
   it('draw a row again when its own cell changes, not when another row is re-bound', async () => {
     const rows = shallowRef(bound([[0, 0], [1, 1]]));
-    const items = ['a', 'b', 'c', 'd'];
-    const drawn: string[] = [];
-    const List = defineComponent({
-      setup() {
-        const cells = rowCells(rows);
-        const content = ({ item }: { item: unknown }) => (drawn.push(String(item)), [h('span', String(item))]);
-        return () =>
-          h(
-            'div',
-            cells.slots.value.map((slot) =>
-              h(KxCellRow, { key: slot, cell: cells.cellOf(slot), itemAt: (i: number) => items[i], count: items.length, margin: () => 0, rebound: true, content, measure: () => undefined }),
-            ),
-          );
-      },
-    });
-    const wrapper = mount(List);
+    const { wrapper, drawn } = drawnList(rows, ['a', 'b', 'c', 'd']);
     expect(drawn).toEqual(['a', 'b']);
     drawn.length = 0;
     rows.value = bound([[0, 2], [1, 1]]);
@@ -61,11 +63,33 @@ describe('the cells of the drawn rows', () => {
     wrapper.unmount();
   });
 
+  it('place a row from the top of the rows, and draw none again when what stands above the rows is measured anew', async () => {
+    // The rows' starts count what stands above them (316 pixels as estimated, then 319 as measured).
+    const above = ref(316);
+    const rows = shallowRef(bound([[0, 0], [1, 1]]).map((row) => ({ ...row, start: row.start + above.value })));
+    const { wrapper, drawn } = drawnList(rows, ['a', 'b'], () => above.value);
+    const places = () => wrapper.findAll('.kx-virtual-rows__row').map((row) => row.attributes('style'));
+    expect(places()).toEqual(['transform: translateY(0px); height: 70px;', 'transform: translateY(70px); height: 70px;']);
+    drawn.length = 0;
+    // Measured anew: every start moves with the margin, and no row moves within the rows.
+    above.value = 319;
+    rows.value = bound([[0, 0], [1, 1]]).map((row) => ({ ...row, start: row.start + 319 }));
+    await nextTick();
+    expect(drawn).toEqual([]);
+    expect(places()).toEqual(['transform: translateY(0px); height: 70px;', 'transform: translateY(70px); height: 70px;']);
+    // A row that does move within the rows (the first grew) is placed anew.
+    rows.value = [rows.value[0]!, { ...rows.value[1]!, start: 70 + 4 + 319 }];
+    await nextTick();
+    expect(drawn).toEqual(['b']);
+    expect(places()[1]).toBe('transform: translateY(74px); height: 70px;');
+    wrapper.unmount();
+  });
+
   it('holds its size, laid out alone, with its content in a cell of its own that is the element measured', async () => {
     const cell = shallowRef(bound([[0, 0]])[0]!);
     const measured: unknown[] = [];
     const wrapper = mount(KxCellRow, {
-      props: { cell, itemAt: () => 'a', count: 1, margin: () => 0, rebound: true, content: () => [h('span', 'a')], measure: (el: unknown) => measured.push(el) },
+      props: { cell, itemAt: () => 'a', count: 1, rebound: true, content: () => [h('span', 'a')], measure: (el: unknown) => measured.push(el) },
     });
     const row = wrapper.element as HTMLElement;
     const inner = row.firstElementChild as HTMLElement;
@@ -84,7 +108,7 @@ describe('the cells of the drawn rows', () => {
     const measured: unknown[] = [];
     const attrsOf = (row: CellRow, item: unknown) => ({ class: 'own-row', 'data-item': String(item), 'aria-posinset': row.index });
     const wrapper = mount(KxCellRow, {
-      props: { cell, itemAt: (i: number) => items[i], count: items.length, margin: () => 0, rebound: true, sized: false, attrsOf, content: ({ item }) => [h('span', String(item))], measure: (el: unknown) => measured.push(el) },
+      props: { cell, itemAt: (i: number) => items[i], count: items.length, rebound: true, sized: false, attrsOf, content: ({ item }) => [h('span', String(item))], measure: (el: unknown) => measured.push(el) },
     });
     const row = wrapper.element as HTMLElement;
     const shown = () => [row.className, row.dataset.index, row.dataset.item, row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize'), row.style.height, row.textContent];

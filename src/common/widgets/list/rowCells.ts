@@ -1,15 +1,17 @@
 /**
  * The drawn rows as cells, one for each row component: the list draws only the components' keys, which change when
  * rows come, go or stand anew, and each component reads its own cell, which changes only when its row does. A scroll
- * that re-binds a row or two to other items then draws those rows alone, not the whole list again.
+ * that re-binds a row or two to other items then draws those rows alone, not the whole list again. A cell's start
+ * is its row's offset from the top of the rows: a new measure of what stands above them (the list's first frame)
+ * moves every row's start in the scroll element's content and no row within the rows, and draws no row again.
  */
 import { defineComponent, shallowRef, toRaw, watch, type PropType, type Ref, type ShallowRef } from 'vue';
 import { drawnRow, type RowContent } from './virtualRow';
 import type { RowKey } from './virtualRows';
 
 /**
- * What a drawn row shows: its item's key and place, its start in the scroll element's content and its size, its
- * component's key.
+ * What a drawn row shows: its item's key and place, its start (in the scroll element's content as the rows are given,
+ * from the top of the rows in a cell) and its size, its component's key.
  */
 export interface CellRow {
   key: RowKey;
@@ -25,21 +27,25 @@ export interface RowCells<R extends CellRow> {
   cellOf(slot: RowKey): Readonly<ShallowRef<R>>;
 }
 
-const sameRow = (a: CellRow, b: CellRow) => a.key === b.key && a.index === b.index && a.start === b.start && a.size === b.size;
+/** Whether a cell shows the row given with `margin` above the rows. */
+const sameRow = (cell: CellRow, row: CellRow, margin: number) =>
+  cell.key === row.key && cell.index === row.index && cell.start === row.start - margin && cell.size === row.size;
 
-export function rowCells<R extends CellRow>(rows: Readonly<Ref<readonly R[]>>): RowCells<R> {
+/** `margin`: where the rows start in the scroll element's content, which the rows' starts count. */
+export function rowCells<R extends CellRow>(rows: Readonly<Ref<readonly R[]>>, margin: () => number = () => 0): RowCells<R> {
   const cells = new Map<RowKey, ShallowRef<R>>();
   const slots = shallowRef<readonly RowKey[]>([]);
+  const inRows = (row: R, above: number): R => (above === 0 ? row : { ...row, start: row.start - above });
   watch(
-    rows,
-    (drawn) => {
+    [rows, margin],
+    ([drawn, above]) => {
       let same = slots.value.length === drawn.length;
       for (let i = 0; i < drawn.length; i++) {
         const row = drawn[i]!;
         if (row.slot !== slots.value[i]) same = false;
         const cell = cells.get(row.slot);
-        if (!cell) cells.set(row.slot, shallowRef(row));
-        else if (!sameRow(cell.value, row)) cell.value = row;
+        if (!cell) cells.set(row.slot, shallowRef(inRows(row, above)));
+        else if (!sameRow(cell.value, row, above)) cell.value = inRows(row, above);
       }
       if (same) return;
       // Rows came, went or stand anew: the cells of slots no longer drawn go.
@@ -66,8 +72,6 @@ export const KxCellRow = defineComponent({
     /** The item at an index of the list. */
     itemAt: { type: Function as PropType<(index: number) => unknown>, required: true },
     count: { type: Number, required: true },
-    /** Where the rows start in the scroll element's content. */
-    margin: { type: Function as PropType<() => number>, required: true },
     /** Whether the row is re-bound to other items (its element is then handed over again at a change of item). */
     rebound: { type: Boolean, required: true },
     content: { type: Function as PropType<RowContent>, required: true },
@@ -86,7 +90,7 @@ export const KxCellRow = defineComponent({
         const row = props.cell.value;
         const item = given.itemAt(row.index);
         const attrs = given.attrsOf?.(row, item);
-        return { item, index: row.index, count: props.count, offset: row.start - given.margin(), itemKey: given.rebound ? row.key : undefined, height: given.sized ? row.size : undefined, attrs };
+        return { item, index: row.index, count: props.count, offset: row.start, itemKey: given.rebound ? row.key : undefined, height: given.sized ? row.size : undefined, attrs };
       },
       () => given.content,
       () => given.measure,
