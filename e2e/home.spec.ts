@@ -269,7 +269,8 @@ test('the banner follows a swipe that begins on it, and no finger elsewhere wait
   await finger.down(onCard);
   await finger.move({ x: onCard.x, y: onCard.y - 5 });
   expect(await documentMoveListeners(page)).toEqual([]);
-  await finger.up();
+  // Taken away rather than lifted: lifted within a tap's reach it would open the task, whose page then slides in.
+  await finger.cancel();
 
   // A swipe across the banner moves it on to the next picture, followed while the finger is down, and only then.
   const { from, to } = await swipeAcross(banner, finger, async () => {

@@ -10,6 +10,8 @@ export interface Finger {
   down(at: Point): Promise<void>;
   move(to: Point): Promise<void>;
   up(): Promise<void>;
+  /** The touch taken away by the system (no tap comes of it). */
+  cancel(): Promise<void>;
   /** Down at `from`, along to `to` in `steps` moves, up. */
   swipe(from: Point, to: Point, steps?: number): Promise<void>;
 }
@@ -22,12 +24,13 @@ export async function touchContext(browser: Browser, options: BrowserContextOpti
 /** One finger on the page. */
 export async function fingerOn(page: Page): Promise<Finger> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(({ x, y }) => ({ x, y, id: 1 })) });
   const finger: Finger = {
     down: (at) => send('touchStart', [at]).then(() => undefined),
     move: (to) => send('touchMove', [to]).then(() => undefined),
     up: () => send('touchEnd', []).then(() => undefined),
+    cancel: () => send('touchCancel', []).then(() => undefined),
     async swipe(from, to, steps = 10) {
       await finger.down(from);
       for (let i = 1; i <= steps; i++) await finger.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
