@@ -306,12 +306,12 @@ export class SplashController extends KxController {
 
   // ---- the way on
 
-  /** The lock pages keep the address the app was opened at for when they lead on; without a lock it is taken here. */
   /** A lock page comes before home. */
   _lockSet(): boolean {
     return prefs().getBool(PrefKeys.appBiometricAuth) || prefs().getString(PrefKeys.appGestureUnlockAuth) !== '';
   }
 
+  /** The lock pages keep the address the app was opened at for when they lead on; without a lock it is taken here. */
   _gotoHome(): void {
     if (this._lockSet()) endFirstHomeViewHold();
     if (prefs().getBool(PrefKeys.appBiometricAuth)) {
