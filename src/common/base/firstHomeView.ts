@@ -11,8 +11,9 @@
  * A hold ends by itself after `firstHomeViewHoldLimit.ms`, should a way on that draws no index view (a screen opened
  * over home at its start, a page that failed to load) leave it set: the log and the rest never wait longer.
  */
+import { OneShot } from './oneShot';
 
-let hold: { drawn: Promise<void>; open: () => void; limit: ReturnType<typeof setTimeout> } | undefined;
+let hold: { drawn: OneShot; limit: ReturnType<typeof setTimeout> } | undefined;
 
 /** The longest a hold lasts. A setting: tests set it short. */
 export const firstHomeViewHoldLimit = { ms: 5000 };
@@ -20,9 +21,7 @@ export const firstHomeViewHoldLimit = { ms: 5000 };
 /** Holds what waits in `afterFirstHomeView` until `endFirstHomeViewHold`; a hold already set stays as it is. */
 export function holdUntilFirstHomeView(): void {
   if (hold) return;
-  let open: () => void = () => undefined;
-  const drawn = new Promise<void>((resolve) => (open = resolve));
-  hold = { drawn, open, limit: setTimeout(endFirstHomeViewHold, firstHomeViewHoldLimit.ms) };
+  hold = { drawn: new OneShot(), limit: setTimeout(endFirstHomeViewHold, firstHomeViewHoldLimit.ms) };
 }
 
 /** Home's first view is drawn, or none is coming (the start went elsewhere): what waited goes on, nothing waits after. */
@@ -31,10 +30,10 @@ export function endFirstHomeViewHold(): void {
   hold = undefined;
   if (!held) return;
   clearTimeout(held.limit);
-  held.open();
+  held.drawn.complete();
 }
 
 /** What resolves once home's first view is drawn where the start holds for it; nothing to wait for otherwise. */
 export function afterFirstHomeView(): Promise<void> | undefined {
-  return hold?.drawn;
+  return hold?.drawn.done;
 }

@@ -17,6 +17,7 @@ import { forgetStartAddress, leadToHome } from '@/common/routers/startAddress';
 import { markFirstScreenReady } from '@/common/utils/firstScreen';
 import { dropFirstScreenCopy, markAgreedForFirstScreen } from '@/common/utils/firstScreenCopy';
 import { endFirstHomeViewHold, holdUntilFirstHomeView } from '@/common/base/firstHomeView';
+import { OneShot } from '@/common/base/oneShot';
 import { KxApiManager } from '@/common/utils/KxApiManager';
 import { loadOnce } from '@/common/utils/loadOnce';
 import { nextTask } from '@/common/utils/nextTask';
@@ -34,15 +35,6 @@ import { BiometricAuthPage, GestureUnlockPage } from '@/pages/openers/settingsOp
 
 /** What the login check found: a valid login, none, or no answer (the stored login is kept). */
 export type SplashLoginCheck = 'loggedIn' | 'loggedOut' | 'failed';
-
-/** A signal that completes once; later completions change nothing. */
-class OneShot {
-  private resolve: () => void = () => undefined;
-  readonly done = new Promise<void>((resolve) => (this.resolve = resolve));
-  complete(): void {
-    this.resolve();
-  }
-}
 
 const prefs = () => SharedPreferenceService.to;
 

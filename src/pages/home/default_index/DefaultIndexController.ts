@@ -11,6 +11,7 @@ import type { TaskData } from '@/common/models/process/TaskData';
 import { KxController, type BindingScope, type KxBinding } from '@/common/routers/navigation';
 import { EventBus } from '@/common/utils/EventBus';
 import { endFirstHomeViewHold } from '@/common/base/firstHomeView';
+import { OneShot } from '@/common/base/oneShot';
 import { whenIdle } from '@/common/utils/whenIdle';
 import { listPager, type ListPager } from '@/common/widgets/list/ListPager';
 import { Msg } from '@/common/values/eventMessages';
@@ -83,9 +84,8 @@ export class DefaultIndexController extends KxController {
   /** Counts the banner's loads: the first takes the pictures asked for ahead, as the first app-grid load the apps. */
   private hotpicLoads = 0;
   private watermarkChecked = false;
-  private showFirstView: () => void = () => undefined;
-  /** Resolves once the page has drawn its first view: the apps' work counts are asked only then. */
-  private readonly firstView = new Promise<void>((resolve) => (this.showFirstView = resolve));
+  /** Completed once the page has drawn its first view: the apps' work counts are asked only then. */
+  private readonly firstView = new OneShot();
 
   override onReady(): void {
     this.bus.on(Msg.cmsDocumentCloseMsg, this.listenerId, () => void this.refreshDataList());
@@ -120,7 +120,7 @@ export class DefaultIndexController extends KxController {
    * tiles' work counts, is asked now, and what the start held for home's first view follows in an idle moment.
    */
   firstViewDrawn(): void {
-    this.showFirstView();
+    this.firstView.complete();
     whenIdle(endFirstHomeViewHold);
   }
 
@@ -135,7 +135,7 @@ export class DefaultIndexController extends KxController {
   }
 
   private async _loadWorkNumbers(load: number): Promise<void> {
-    await this.firstView;
+    await this.firstView.done;
     if (load !== this.myAppLoads) return;
     const count = await loadWorkCount();
     if (count && load === this.myAppLoads) applyWorkCounts(this.state.myAppList, count);
