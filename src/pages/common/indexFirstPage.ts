@@ -29,7 +29,8 @@ interface EarlyReplies {
   myApps: Promise<{ value: string | null } | null>;
 }
 
-let early: { login: number; at: number; filter: string; replies: Partial<EarlyReplies> } | undefined;
+/** What was asked ahead: for which login, when, with which filter; `firstPageIn` settles with the page (in or failed). */
+let early: { login: number; at: number; filter: string; replies: Partial<EarlyReplies>; firstPageIn: Promise<unknown> } | undefined;
 /** The login whose index tab has already asked for its first page itself: asking ahead then comes too late. */
 let askedByTab: number | undefined;
 
@@ -48,16 +49,43 @@ export function askIndexFirstPageEarly(): void {
   if (askedByTab === login || !isRegistered(CmsAssembleControlService) || !isRegistered(ProgramCenterService)) return;
   if (tabPortalOf(AppIndexModule.home, ProgramCenterService.to) !== null) return;
   const filter = indexDocumentFilter();
+  // Read before the request, which adds to the filter it is given.
+  const filterText = JSON.stringify(filter);
+  const documents = CmsAssembleControlService.to.getCmsDocumentListByPage(1, filter);
   early = {
     login,
     at: performance.now(),
-    filter: JSON.stringify(filter),
+    filter: filterText,
     replies: {
-      documents: CmsAssembleControlService.to.getCmsDocumentListByPage(1, filter),
+      documents,
       pictures: isRegistered(HotpicAssembleControlService) ? HotpicAssembleControlService.to.findHotPictureList() : undefined,
       myApps: isRegistered(OrganizationPersonalService) ? OrganizationPersonalService.to.readMyCustomData(myAppsDataName) : undefined,
     },
+    firstPageIn: documents.catch(() => undefined),
   };
+}
+
+/** How many times the login check's round trip the first page asked ahead may take before it is late. */
+export const firstPageLateAfter = 1.5;
+
+/**
+ * Resolves once the first page asked ahead for the current login is in (or has failed), or once it has been on its
+ * way `firstPageLateAfter` times `roundTripMs` (what the server took to answer the login check, asked just before
+ * it): a page not in by then is late, and home is built without it. At once when none of this login is on its way
+ * or the tab has taken it.
+ * The splash leads on to home after it, so that home's first frame holds the first cards when they are due.
+ */
+export function whenFirstPageIn(roundTripMs: number): Promise<void> {
+  const asked = early;
+  if (!asked?.replies.documents || asked.login !== KxApiManager.instance.login) return Promise.resolve();
+  const left = asked.at + roundTripMs * firstPageLateAfter - performance.now();
+  return new Promise<void>((resolve) => {
+    const limit = setTimeout(resolve, Math.max(0, left));
+    void asked.firstPageIn.then(() => {
+      clearTimeout(limit);
+      resolve();
+    });
+  });
 }
 
 /**
