@@ -67,12 +67,14 @@ export function askIndexFirstPageEarly(): void {
 
 /** How many times the login check's round trip the first page asked ahead may take before it is late. */
 export const firstPageLateAfter = 1.5;
+/** However slow the check was, home waits no longer than this for the first page once the check has answered. */
+export const firstPageWaitAtMostMs = 1_000;
 
 /**
  * Resolves once the first page asked ahead for the current login is in (or has failed), or once it has been on its
  * way `firstPageLateAfter` times `roundTripMs` (what the server took to answer the login check, asked just before
- * it): a page not in by then is late, and home is built without it. At once when none of this login is on its way
- * or the tab has taken it.
+ * it), and never more than `firstPageWaitAtMostMs`: a page not in by then is late, and home is built without it. At
+ * once when none of this login is on its way or the tab has taken it.
  * The splash leads on to home after it, so that home's first frame holds the first cards when they are due.
  */
 export function whenFirstPageIn(roundTripMs: number): Promise<void> {
@@ -80,7 +82,7 @@ export function whenFirstPageIn(roundTripMs: number): Promise<void> {
   if (!asked?.replies.documents || asked.login !== KxApiManager.instance.login) return Promise.resolve();
   const left = asked.at + roundTripMs * firstPageLateAfter - performance.now();
   return new Promise<void>((resolve) => {
-    const limit = setTimeout(resolve, Math.max(0, left));
+    const limit = setTimeout(resolve, Math.min(Math.max(0, left), firstPageWaitAtMostMs));
     void asked.firstPageIn.then(() => {
       clearTimeout(limit);
       resolve();

@@ -13,7 +13,7 @@ import { personalOf } from '../../../../demo-server/src/modules/organizationPers
 import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { DefaultIndexController, IndexListType } from './DefaultIndexController';
-import { askIndexFirstPageEarly, earlyPageKeptMs, firstPageLateAfter, takeEarlyIndexFirstPage, whenFirstPageIn } from '@/pages/common/indexFirstPage';
+import { askIndexFirstPageEarly, earlyPageKeptMs, firstPageLateAfter, firstPageWaitAtMostMs, takeEarlyIndexFirstPage, whenFirstPageIn } from '@/pages/common/indexFirstPage';
 import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
 import { heldCall } from '@/test/heldCall';
 import { eventually } from '../../../test/eventually';
@@ -335,6 +335,18 @@ describe('DefaultIndexController against the demo server', () => {
         held.release();
         await eventually(() => expect(controller.state.documentList).toHaveLength(15));
         expect(requestsTo(cmsList)).toEqual(['1/size/15']);
+      });
+
+      it('waits no longer than its most after a check that took long, whatever its round trip', async () => {
+        vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+        const held = askHeld();
+        const wait = watched(whenFirstPageIn(60_000));
+        await vi.advanceTimersByTimeAsync(firstPageWaitAtMostMs - 1);
+        expect(wait.ended).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(wait.ended).toBe(true);
+        vi.useRealTimers();
+        held.release();
       });
 
       it.each([
