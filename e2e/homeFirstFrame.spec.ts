@@ -83,22 +83,23 @@ test.describe('a returning start whose index list\'s first page does not come', 
     expect(pages.asked).toBe(1);
   });
 
-  test('shows home at once when the page fails, with the list ended empty, and shown again asks it anew', async ({ page, demo, request }) => {
+  test('shows home at once when the page fails, with the list\'s failure and its retry, which asks the page anew', async ({ page, demo, request }) => {
     await loggedInOnce(page, request, demo);
-    // The update check's dialog would stand over the list to pull.
+    // The update check's dialog would stand over the list.
     await storePreferencesBeforeStart(page, { appUpdateUserSwitchKey: 'false' });
     const pages = countFirstPages(page);
     let failing = true;
     await page.route(firstPage, (route) => (failing ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ type: 'error', message: 'down' }) }) : route.fallback()));
     await openApp(page, demo);
-    await expect(indexList(page).getByTestId('list-empty')).toBeVisible();
+    // A failed first page is no empty list.
+    await expect(indexList(page).getByTestId('list-failed')).toBeVisible();
+    await expect(indexList(page).getByTestId('list-empty')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
     expect(pages.asked).toBe(1);
     failing = false;
-    // The tasks shown, then the documents again: their first page is asked anew.
-    await indexList(page).getByTestId('index-heading-1').click();
-    await page.locator('.kx-default-index [data-testid="index-task-list"] [data-testid="index-heading-0"]').click();
+    await indexList(page).getByTestId('list-retry').click();
     await expect(cards(page).first()).toBeVisible();
+    await expect(indexList(page).getByTestId('list-failed')).toHaveCount(0);
     expect(pages.asked).toBe(2);
   });
 });

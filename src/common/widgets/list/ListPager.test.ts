@@ -161,6 +161,17 @@ describe('a list pager', () => {
       expect(s.asked.map((r) => r.page)).toEqual([1, 2, 1, 2]);
     });
 
+    it('that ends paging but leaves no items (a failed first page, a failed refresh of an empty list): a retry row all the same, and retry asks page 1', async () => {
+      const { s, pager } = pagerOn({ onFailure: 'end' });
+      void pager.refresh();
+      await s.last().answer(failure);
+      expect([ids(pager).length, pager.status, pager.kind]).toEqual([0, 'error', 'refresh']);
+      void pager.retry();
+      expect([s.asked.length, s.last().page, s.last().kind]).toEqual([2, 1, 'refresh']);
+      await s.last().answer(rows(1, 3));
+      expect([ids(pager).length, pager.status]).toEqual([3, 'done']);
+    });
+
     it('that shows a retry row: the items stay, the end does not load, and retry asks the same page again', async () => {
       const { s, pager } = pagerOn({ onFailure: 'retry' });
       void pager.refresh();

@@ -42,7 +42,10 @@ export interface ListPagerOptions<T> {
    * still loading, whose reply is then dropped (load-more is still dropped). Default "ignore".
    */
   whileLoading?: 'ignore' | 'replace';
-  /** A failed request: "retry" shows a retry row; "end" ends paging and keeps the items. Default "retry". */
+  /**
+   * A failed request: "retry" shows a retry row; "end" ends paging and keeps the items, and shows the retry row only
+   * where the failure leaves the list with none (a failed first page is no empty list). Default "retry".
+   */
   onFailure?: 'retry' | 'end';
   /** The cursor of an item for cursor lists; default its `id`. */
   cursorOf?: (item: T) => string;
@@ -124,7 +127,7 @@ export function listPager<T>(options: ListPagerOptions<T>): ListPager<T> {
     }
     if (ticket !== latest) return;
     if (reply === null) {
-      pager.status = onFailure === 'retry' ? 'error' : 'done';
+      pager.status = onFailure === 'retry' || pager.items.length === 0 ? 'error' : 'done';
       return;
     }
     const items = 'items' in reply ? reply.items : reply;

@@ -306,7 +306,7 @@ describe('DefaultIndexController against the demo server', () => {
 
       it.each([
         { name: 'in', end: 'release', items: 15, status: 'idle' },
-        { name: 'failed', end: 'fail', items: 0, status: 'done' },
+        { name: 'failed', end: 'fail', items: 0, status: 'error' },
       ] as const)('ends as soon as the page is $name, long before its limit, and the tab takes that page', async ({ end, items, status }) => {
         const held = askHeld();
         const wait = watched(whenFirstPageIn(60_000));
