@@ -35,7 +35,17 @@ describe('the index header\'s places kept from the person\'s last view', () => {
     expect(keptIndexHeaderPlaces()).toEqual(after);
   });
 
-  it.each(['not json', '[]', '{"banner":true}', 'null'])('reads a stored text %s that is no record of a person\'s places as nothing kept', async (text) => {
+  it('keeps the grid\'s height of each screen it was measured on, the last four', () => {
+    const sizes = [390, 800, 1280, 600, 700];
+    for (const [i, width] of sizes.entries()) {
+      window.happyDOM!.setViewport({ width, height: 900 });
+      keepIndexHeaderPlaces({ apps: 100 + i });
+    }
+    const kept = sizes.map((width) => (window.happyDOM!.setViewport({ width, height: 900 }), keptIndexHeaderPlaces().apps));
+    expect(kept).toEqual([0, 101, 102, 103, 104]);
+  });
+
+  it.each(['not json', '[]', '{"banner":true}', 'null', '{"owner":"zhangwei","apps":[87]}'])('reads a stored text %s that is no record of a person\'s places as nothing kept', async (text) => {
     await SharedPreferenceService.to.putString(PrefKeys.indexHeaderPlaces, text);
     expect(keptIndexHeaderPlaces()).toEqual({ banner: null, apps: 0 });
     keepIndexHeaderPlaces({ banner: false });

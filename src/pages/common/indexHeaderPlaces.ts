@@ -1,7 +1,8 @@
 /**
  * What the index tab's banner and app grid took the last time the person saw the tab: while their first replies are
  * out, the tab keeps those places, so that the cards beneath stay where they are first drawn when the replies come in.
- * Kept for one person; the grid's height only for the screen width and the language it was measured at. Light: the
+ * Kept for one person; the grid's height for each screen width and language it was measured at (a tablet's two
+ * orientations, a change of language), the last few of them. Light: the
  * splash and the login page read it to order the tab's first requests.
  */
 import { currentLocaleKey } from '@/common/i18n/tr';
@@ -21,13 +22,15 @@ export interface IndexHeaderPlaces {
 interface Kept {
   owner: string;
   banner?: boolean;
-  apps?: number;
-  width?: number;
-  locale?: string;
+  /** The grid's height by screen width and language ("390/zh_CN"), the latest last. */
+  apps?: Record<string, number>;
 }
 
+/** How many screens' grid heights are kept. */
+const screensKept = 4;
+
 const ownerNow = () => KxApiManager.instance.kxUser?.id ?? '';
-const localeNow = () => currentLocaleKey() ?? '';
+const screenNow = () => `${window.innerWidth}/${currentLocaleKey() ?? ''}`;
 
 function read(): Kept | null {
   if (!isRegistered(SharedPreferenceService)) return null;
@@ -44,10 +47,10 @@ export function keptIndexHeaderPlaces(): IndexHeaderPlaces {
   const kept = read();
   const owner = ownerNow();
   if (!kept || owner === '' || kept.owner !== owner) return { banner: null, apps: 0 };
-  const sameScreen = kept.width === window.innerWidth && kept.locale === localeNow();
+  const apps = isJsonObject(kept.apps) ? kept.apps[screenNow()] : undefined;
   return {
     banner: typeof kept.banner === 'boolean' ? kept.banner : null,
-    apps: sameScreen && typeof kept.apps === 'number' && kept.apps > 0 ? kept.apps : 0,
+    apps: typeof apps === 'number' && apps > 0 ? apps : 0,
   };
 }
 
@@ -58,6 +61,9 @@ export function keepIndexHeaderPlaces(change: { banner: boolean } | { apps: numb
   const before = read();
   const kept: Kept = before?.owner === owner ? { ...before } : { owner };
   if ('banner' in change) kept.banner = change.banner;
-  else Object.assign(kept, { apps: change.apps, width: window.innerWidth, locale: localeNow() });
+  else {
+    const screens = Object.entries(isJsonObject(kept.apps) ? kept.apps : {}).filter(([screen]) => screen !== screenNow());
+    kept.apps = Object.fromEntries([...screens.slice(-(screensKept - 1)), [screenNow(), change.apps]]);
+  }
   void SharedPreferenceService.to.putString(PrefKeys.indexHeaderPlaces, JSON.stringify(kept));
 }
