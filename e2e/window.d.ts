@@ -27,6 +27,8 @@ interface Window {
   kxTakeover?: KxTakeover;
   /** Where the start screen's and the app's titles stood. */
   kxTitles?: { boot?: KxRect; app?: KxRect };
+  /** When the entry's script element was added to the page (startRequest.spec.ts). */
+  kxEntryAddedAt?: number;
   /** The links the page added, as rel, path and the animation frames run before it (bootSplash.spec.ts). */
   kxLinksAdded?: string[];
   /** What the contact picker answered ("nothing" for no answer) as the names of each list, and the files picked. */

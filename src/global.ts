@@ -15,6 +15,7 @@ import { PrefKeys } from '@/common/values/preferenceKeys';
 import { onPlatformBrightnessChange, currentPlatformBrightness, type PlatformBrightness } from '@/platform/appearance';
 import { setupLocalNotifications } from '@/platform/localNotifications';
 import { setPreferredOrientations, type DeviceOrientation } from '@/platform/orientation';
+import { forgetStartRequest } from '@/platform/startRequest';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { enableWebContentsDebugging } from '@/platform/webviewDebugging';
 
@@ -83,6 +84,8 @@ export const Global = {
     connectCore();
     connectPushRouting();
     if (prefs.getBool(PrefKeys.isAgreePrivacy) && prefs.getString(PrefKeys.unit) !== '') Global._askSplashRequestsAhead();
+    // Without both the page's start script asks nothing ahead (on Android it cannot read them).
+    else forgetStartRequest();
 
     if (prefs.getBool(PrefKeys.webviewDebugger)) {
       await platformStep('web view debugging', () => enableWebContentsDebugging());

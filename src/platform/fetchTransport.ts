@@ -8,6 +8,7 @@
  * the reply is read piece by piece, each within the idle deadline.
  */
 import { TransportFailure, type HttpTransport, type TransportReply, type TransportRequest } from './httpTransport';
+import { replyAtStart } from './startRequest';
 import { DeadlineWatch, whenCancelled } from './transportDeadlines';
 
 function sizeOf(body: TransportRequest['body']): number {
@@ -82,13 +83,15 @@ export const fetchTransport: HttpTransport = {
       watch.waitForReply();
       let response: Response;
       try {
-        response = await fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          redirect: request.redirects === 'refuse' ? 'manual' : 'follow',
-          signal: abort.signal,
-        });
+        const send = () =>
+          fetch(request.url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.body,
+            redirect: request.redirects === 'refuse' ? 'manual' : 'follow',
+            signal: abort.signal,
+          });
+        response = await (request.askedAtStart ? replyAtStart(request, abort.signal, send) : send());
       } catch (err) {
         throw failed('no reply', err);
       }

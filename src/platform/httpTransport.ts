@@ -45,6 +45,11 @@ export interface TransportRequest {
   deadlines?: TransportDeadlines;
   /** Aborting it ends the request with a "cancelled" failure. */
   signal?: AbortSignal;
+  /**
+   * The page's start script may have sent this very request as the page was parsed: the web transport takes the
+   * reply it got instead of sending it again, and keeps the request for the next start's script (startRequest.ts).
+   */
+  askedAtStart?: boolean;
   /** Bytes of the body sent, and their total: as they go (XMLHttpRequest), or at the start and the end (fetch). */
   onSendProgress?: (sent: number, total: number) => void;
   /** Bytes of the body received, as they arrive; the total is -1 when the reply does not tell it. */

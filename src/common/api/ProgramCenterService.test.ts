@@ -13,8 +13,10 @@ import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService'
 import { Msg } from '@/common/values/eventMessages';
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import AppStyleImageView from '@/common/widgets/AppStyleImageView.vue';
+import { fetchTransport } from '@/platform/fetchTransport';
 import { useHttpTransport } from '@/platform/http';
-import { memoryPreferences, useDemoSession } from '@/test/demoSession';
+import { startRequestKey } from '@/platform/startRequest';
+import { bindToDemoServer, memoryPreferences, useDemoSession } from '@/test/demoSession';
 import { seenRequestPaths, unreachableServer } from '@/test/httpCalls';
 import type { AppStyleTable } from '../../../demo-server/src/modules/programCenter';
 import { ProgramCenterService } from './ProgramCenterService';
@@ -109,6 +111,111 @@ describe('the server directory asked ahead of the splash', () => {
     expect(error.mock.calls.map(([m]) => m)).toContain('连接服务器失败');
     expect(SharedPreferenceService.to.getString(PrefKeys.centerServer)).toBe(before);
     error.mockRestore();
+  });
+});
+
+describe('the server directory that the page\'s start script asked as it was parsed', () => {
+  const demo = useDemoSession({ personId: null });
+  const centre = () => ProgramCenterService.to;
+  const directoryPath = '/x_program_center/jaxrs/distribute/webserver/assemble/source/127.0.0.1';
+  const directoryAsks = (mark: number) => demo.server.routed.since(mark).filter((r) => r.route?.endsWith('/distribute/webserver/assemble/source/:host')).length;
+  const authentication = () => KxApiManager.instance.getModuleBaseUrl('x_organization_assemble_authentication');
+
+  /** What the app kept for the next start's script: the directory's request, as the app's own load sent it. */
+  async function keptRequest(): Promise<{ url: string; headers: Record<string, string> }> {
+    expect(await centre().loadCenterServerOnline()).toBe(true);
+    return JSON.parse(localStorage.getItem(startRequestKey) ?? 'null') as { url: string; headers: Record<string, string> };
+  }
+
+  /** Sends the request as the start script does and leaves it on the window; gives its signal. */
+  function sendAsStartScript({ url, headers }: { url: string; headers: Record<string, string> }, reply?: Promise<Response>): AbortSignal {
+    const abort = new AbortController();
+    const sent = reply ?? fetch(url, { method: 'GET', headers, signal: abort.signal });
+    sent.catch(() => undefined);
+    window.kxStartRequest = { url, headers, reply: sent, abort: () => abort.abort() };
+    return abort.signal;
+  }
+
+  beforeEach(async () => {
+    // A test may have bound another server or none.
+    await bindToDemoServer(demo.url);
+    await SharedPreferenceService.to.putString(PrefKeys.centerServer, '');
+    KxApiManager.resetForTests();
+  });
+  afterEach(() => {
+    delete window.kxStartRequest;
+  });
+
+  it('keeps the request the app sent, and the next start\'s first load takes the script\'s reply: one request at the server, read as the app\'s own', async () => {
+    const kept = await keptRequest();
+    expect(kept).toEqual({ url: `${demo.url}${directoryPath}`, headers: { 'x-client': 'android', 'Content-Type': 'application/json' } });
+    await SharedPreferenceService.to.putString(PrefKeys.centerServer, '');
+    KxApiManager.resetForTests();
+    const info = vi.spyOn(KxLogger, 'i');
+    const mark = demo.server.routed.mark();
+    sendAsStartScript(kept);
+    expect(await centre().askCenterServerAhead()).toBe(true);
+    expect(await centre().loadCenterServerOnline()).toBe(true);
+    expect(directoryAsks(mark)).toBe(1);
+    expect(window.kxStartRequest).toBeUndefined();
+    expect(authentication()).toBe(`${demo.url}/x_organization_assemble_authentication/`);
+    expect(info.mock.calls.map(([m]) => m).filter((m) => m.startsWith('获取到服务器信息完成, '))).toHaveLength(1);
+    info.mockRestore();
+  });
+
+  it.each([
+    ['another address (the same server under another host name)', (kept: { url: string; headers: Record<string, string> }) => ({ ...kept, url: kept.url.replace('//127.0.0.1:', '//127.0.0.2:') })],
+    ['other headers', (kept: { url: string; headers: Record<string, string> }) => ({ ...kept, headers: { 'x-client': 'android' } })],
+  ])('does not take a request of the script for %s: it is dropped and the app asks its own', async (_case, change) => {
+    const kept = await keptRequest();
+    KxApiManager.resetForTests();
+    const mark = demo.server.routed.mark();
+    const signal = sendAsStartScript(change(kept));
+    expect(await centre().loadCenterServerOnline()).toBe(true);
+    expect(signal.aborted).toBe(true);
+    // The app's own request reached the server; the script's may have too, before it was dropped.
+    expect(directoryAsks(mark)).toBeGreaterThanOrEqual(1);
+    expect(authentication()).toBe(`${demo.url}/x_organization_assemble_authentication/`);
+    expect(window.kxStartRequest).toBeUndefined();
+  });
+
+  it('asks the directory itself when the script\'s request got no reply, and loads it as if none had been sent', async () => {
+    const kept = await keptRequest();
+    KxApiManager.resetForTests();
+    const mark = demo.server.routed.mark();
+    // A stand-in for a request that could not reach the server as the page was parsed.
+    sendAsStartScript(kept, Promise.reject(new TypeError('Failed to fetch')));
+    expect(await centre().loadCenterServerOnline()).toBe(true);
+    expect(directoryAsks(mark)).toBe(1);
+    expect(authentication()).toBe(`${demo.url}/x_organization_assemble_authentication/`);
+  });
+
+  it('ends the script\'s request with the app\'s when the app cancels it', async () => {
+    const kept = await keptRequest();
+    const held = demo.holdNext('GET', directoryPath);
+    const signal = sendAsStartScript(kept);
+    await held.arrived;
+    const cancel = new AbortController();
+    const sent = fetchTransport.send({ method: 'GET', url: kept.url, headers: kept.headers, redirects: 'follow', responseType: 'text', askedAtStart: true, signal: cancel.signal });
+    cancel.abort();
+    await expect(sent).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(signal.aborted).toBe(true);
+    held.release();
+  });
+
+  it.each([
+    ['another server is bound', () => KxApiManager.instance.putKxUnitJson2SP(new KxCloudServer({ centerHost: '127.0.0.1', centerPort: 1, centerContext: 'x_program_center' }))],
+    ['the server is unbound', () => KxApiManager.instance.cleanKxUnitAndSp()],
+  ])('forgets the request for the next start, and drops one the script sent, when %s', async (_case, change) => {
+    const kept = await keptRequest();
+    const held = demo.holdNext('GET', directoryPath);
+    const signal = sendAsStartScript(kept);
+    await held.arrived;
+    await change();
+    expect(localStorage.getItem(startRequestKey)).toBeNull();
+    expect(signal.aborted).toBe(true);
+    expect(window.kxStartRequest).toBeUndefined();
+    held.release();
   });
 });
 

@@ -108,7 +108,8 @@ export class ProgramCenterService extends KxService {
 
   private loadCenterServerFrom(address: string): Promise<boolean> {
     return guardFlag('连接服务器失败', async () => {
-      const { envelope, text } = await KxHttpClient.instance.getWithText(address, { needToken: false });
+      // The page's start script asks it as the page is parsed on a start after this one (and may have on this one).
+      const { envelope, text } = await KxHttpClient.instance.getWithText(address, { needToken: false, askedAtStart: true });
       const data = unwrap.success(envelope).data;
       if (data === undefined || data === null) return false;
       if (!isJsonObject(data)) throw new Error('the centre-server information is not a JSON object');

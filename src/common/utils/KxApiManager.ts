@@ -18,6 +18,7 @@ import { KxDistributeModuleEnum, type KxDistributeModule } from '@/common/values
 import { PrefKeys } from '@/common/values/preferenceKeys';
 import { readAssetText } from '@/platform/assets';
 import { secureStorage } from '@/platform/secureStorage';
+import { forgetStartRequest } from '@/platform/startRequest';
 import { isRegistered } from './locator';
 import { KxLogger } from '@/common/base/logger/KxLogger';
 import { builtAddress, jaxrsAddress, path } from './requestPath';
@@ -138,12 +139,15 @@ export class KxApiManager {
   /** Binds the server; what belonged to the server bound before goes with it (the session's owner clears it). */
   async putKxUnitJson2SP(unit: KxCloudServer): Promise<void> {
     this.unit = unit;
+    // The next start asks the new server's directory ahead once the app has asked it itself.
+    forgetStartRequest();
     await prefs()?.putString(PrefKeys.unit, JSON.stringify(unit.toJson()));
     await SessionPort.serverChanged();
   }
 
   async cleanKxUnitAndSp(): Promise<void> {
     this.unit = null;
+    forgetStartRequest();
     await prefs()?.putString(PrefKeys.unit, '');
     await SessionPort.serverChanged();
   }

@@ -49,6 +49,8 @@ export interface RequestOptions extends Cancellable {
    * only these keys, and the reply is decoded and parsed off the main thread where the platform can.
    */
   recordKeys?: readonly string[];
+  /** The page's start script may have sent this request already: its reply is taken (GET without the token only). */
+  askedAtStart?: boolean;
 }
 
 export interface UploadOptions extends Cancellable {
@@ -203,12 +205,12 @@ export class KxHttpClient {
     }
   }
 
-  private async send(verb: Verb, address: string, body: unknown, { needToken = true, signal, recordKeys }: RequestOptions): Promise<{ envelope: ApiResponse; text: string }> {
+  private async send(verb: Verb, address: string, body: unknown, { needToken = true, signal, recordKeys, askedAtStart }: RequestOptions): Promise<{ envelope: ApiResponse; text: string }> {
     // The reader (and its worker) gets ready while the request is on its way.
     const reader = recordKeys ? loadReplyReading() : undefined;
     reader?.then((reading) => reading.warmReplyReader()).catch(() => undefined);
     const reply = await this.exchange(
-      { method: verb, url: address, body: body === undefined ? undefined : JSON.stringify(body), responseType: recordKeys ? 'bytes' : 'text', signal },
+      { method: verb, url: address, body: body === undefined ? undefined : JSON.stringify(body), responseType: recordKeys ? 'bytes' : 'text', signal, askedAtStart },
       this.headers(address, { token: needToken }),
     );
     if (!reader || !recordKeys) return { envelope: envelopeOf(reply.data), text: reply.body as string };
