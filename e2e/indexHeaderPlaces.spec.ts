@@ -3,14 +3,16 @@
  * in after it, in any order, late, empty, failed or never.
  */
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { storePreferencesBeforeStart } from './appHooks';
 import { expect, openApp, test, type Demo } from './fixtures';
 import { loggedInOnce, loginByPassword, watchCaptchas } from './gateSteps';
 import { tokenOf } from './homeSession';
+import { touchContext } from './touch';
 
 declare global {
   interface Window {
     /** The first index card's top in the first frame that drew it, its row, and whether the banner and tiles were there. */
-    kxFirstCard?: { top: number; row: string | null; banner: boolean; tiles: number };
+    kxFirstCard?: { top: number; centre: { x: number; y: number }; title: string; row: string | null; banner: boolean; tiles: number };
   }
 }
 
@@ -27,8 +29,11 @@ async function noteFirstCardPlace(page: Page): Promise<void> {
       requestAnimationFrame(() => {
         void (globalThis as unknown as { scheduler: { postTask: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler.postTask(
           () => {
+            const box = card.getBoundingClientRect();
             window.kxFirstCard = {
-              top: card.getBoundingClientRect().top,
+              top: box.top,
+              centre: { x: box.left + box.width / 2, y: box.top + box.height / 2 },
+              title: card.querySelector('.kx-index-card__title')?.textContent ?? '',
               row: card.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? null,
               banner: !!document.querySelector('.kx-default-index [data-testid="index-banner"]'),
               tiles: document.querySelectorAll('.kx-default-index .kx-app-tile').length,
@@ -158,6 +163,27 @@ for (const screen of screens) {
     }
   });
 }
+
+test('on a touch phone, a finger put where the first frame drew the first card opens that card\'s document once the apps are in, the banner still on its way', async ({ browser, demo }) => {
+  const context = await touchContext(browser);
+  const page = await context.newPage();
+  // No update dialog over the screen the finger goes to.
+  await storePreferencesBeforeStart(page, { appUpdateUserSwitchKey: 'false' });
+  await loggedInOnce(page, context.request, demo);
+  await expect(index(page).getByTestId('index-banner')).toBeVisible();
+  await noteFirstCardPlace(page);
+  await holdReplies(page, picturesPath, 'never');
+  const apps = await holdReplies(page, appsPath, 'answer');
+  await openApp(page, demo);
+  const first = await firstCardFrame(page);
+  apps();
+  await expect(index(page).locator('.kx-app-tile').first().getByTestId('badge')).toBeVisible();
+  // The splash's page has gone from over home (the finger meets nothing until then).
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await page.touchscreen.tap(first.centre.x, first.centre.y);
+  await expect(page.locator('ion-router-outlet > [data-testid="cms-document-page"]:not(.ion-page-hidden)').getByTestId('webview-title')).toHaveText(first.title);
+  await context.close();
+});
 
 test.describe('after a login', () => {
   for (const screen of screens) {
