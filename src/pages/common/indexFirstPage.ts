@@ -60,12 +60,14 @@ export function askIndexFirstPageEarly({ headerFirst = false }: { headerFirst?: 
   const places = keptIndexHeaderPlaces();
   const pageLast = headerFirst && (places.banner === null || places.apps === 0);
   const replies: Partial<EarlyReplies> = {};
-  const askPage = () => (replies.documents = CmsAssembleControlService.to.getCmsDocumentListByPage(1, filter));
-  if (!pageLast) askPage();
-  if (pageLast && isRegistered(HotpicAssembleControlService)) replies.pictures = HotpicAssembleControlService.to.findHotPictureList();
-  if (isRegistered(OrganizationPersonalService)) replies.myApps = OrganizationPersonalService.to.readMyCustomData(myAppsDataName);
-  if (!pageLast && isRegistered(HotpicAssembleControlService)) replies.pictures = HotpicAssembleControlService.to.findHotPictureList();
-  if (pageLast) askPage();
+  const askPage = () => void (replies.documents = CmsAssembleControlService.to.getCmsDocumentListByPage(1, filter));
+  const askApps = () => {
+    if (isRegistered(OrganizationPersonalService)) replies.myApps = OrganizationPersonalService.to.readMyCustomData(myAppsDataName);
+  };
+  const askPictures = () => {
+    if (isRegistered(HotpicAssembleControlService)) replies.pictures = HotpicAssembleControlService.to.findHotPictureList();
+  };
+  for (const ask of pageLast ? [askPictures, askApps, askPage] : [askPage, askApps, askPictures]) ask();
   early = { login, at: performance.now(), filter: asked, replies };
 }
 
