@@ -9,6 +9,8 @@ interface Window {
   kxFirstSeen?: string[];
   /** When the first frame with an index card began (its animation frame's time). */
   kxCardFrameAt?: number;
+  /** The index cards in the page at home's first animation frame (homeFirstFrame.spec.ts). */
+  kxHomeFirstFrameCards?: number;
   /** The animation frames the page's code asked for, and the browser's own request of one (not counted). */
   kxFramesAsked?: number;
   kxNextFrame?: typeof requestAnimationFrame;

@@ -30,7 +30,8 @@ interface EarlyReplies {
   myApps: Promise<{ value: string | null } | null>;
 }
 
-let early: { login: number; at: number; filter: string; replies: Partial<EarlyReplies> } | undefined;
+/** What was asked ahead: for which login, when, with which filter; `firstPageIn` settles with the page (in or failed). */
+let early: { login: number; at: number; filter: string; replies: Partial<EarlyReplies>; firstPageIn: Promise<unknown> } | undefined;
 /** The login whose index tab has already asked for its first page itself: asking ahead then comes too late. */
 let askedByTab: number | undefined;
 
@@ -55,8 +56,8 @@ export function askIndexFirstPageEarly({ headerFirst = false }: { headerFirst?: 
   if (askedByTab === login || !isRegistered(CmsAssembleControlService) || !isRegistered(ProgramCenterService)) return;
   if (tabPortalOf(AppIndexModule.home, ProgramCenterService.to) !== null) return;
   const filter = indexDocumentFilter();
-  // Before the page is asked: the client adds its own keys to the filter it is given.
-  const asked = JSON.stringify(filter);
+  // Read before the request, which adds to the filter it is given.
+  const filterText = JSON.stringify(filter);
   const places = keptIndexHeaderPlaces();
   const pageLast = headerFirst && (places.banner === null || places.apps === 0);
   const replies: Partial<EarlyReplies> = {};
@@ -68,7 +69,32 @@ export function askIndexFirstPageEarly({ headerFirst = false }: { headerFirst?: 
     if (isRegistered(HotpicAssembleControlService)) replies.pictures = HotpicAssembleControlService.to.findHotPictureList();
   };
   for (const ask of pageLast ? [askPictures, askApps, askPage] : [askPage, askApps, askPictures]) ask();
-  early = { login, at: performance.now(), filter: asked, replies };
+  early = { login, at: performance.now(), filter: filterText, replies, firstPageIn: (replies.documents ?? Promise.resolve()).catch(() => undefined) };
+}
+
+/** How many times the login check's round trip the first page asked ahead may take before it is late. */
+export const firstPageLateAfter = 1.5;
+/** However slow the check was, home waits no longer than this for the first page once the check has answered. */
+export const firstPageWaitAtMostMs = 1_000;
+
+/**
+ * Resolves once the first page asked ahead for the current login is in (or has failed), or once it has been on its
+ * way `firstPageLateAfter` times `roundTripMs` (what the server took to answer the login check, asked just before
+ * it), and never more than `firstPageWaitAtMostMs`: a page not in by then is late, and home is built without it. At
+ * once when none of this login is on its way or the tab has taken it.
+ * The splash leads on to home after it, so that home's first frame holds the first cards when they are due.
+ */
+export function whenFirstPageIn(roundTripMs: number): Promise<void> {
+  const asked = early;
+  if (!asked?.replies.documents || asked.login !== KxApiManager.instance.login) return Promise.resolve();
+  const left = asked.at + roundTripMs * firstPageLateAfter - performance.now();
+  return new Promise<void>((resolve) => {
+    const limit = setTimeout(resolve, Math.min(Math.max(0, left), firstPageWaitAtMostMs));
+    void asked.firstPageIn.then(() => {
+      clearTimeout(limit);
+      resolve();
+    });
+  });
 }
 
 /**

@@ -169,6 +169,11 @@ export class SplashController extends KxController {
       const checkAsked = new Promise<boolean>((resolve) => (checkOut = resolve));
       const checked = this._checkLogin(stored, () => checkOut(true));
       void checked.then(() => checkOut(false));
+      // The server's time for the check, from its sending to its answer.
+      const checkTook = checkAsked.then(() => {
+        const sent = performance.now();
+        return checked.then(() => performance.now() - sent);
+      });
       await stored.catch(() => undefined);
       // The promotion pages need only the style's script, not the login: asked now with the script of the style kept
       // from the last run, again once the style is in if that names another one, and taken after the check as before.
@@ -215,7 +220,8 @@ export class SplashController extends KxController {
       await this._checkAndShowPromotionPages(promotion);
       if (login === 'loggedIn') {
         // A check answered before the fetch ahead began (a fast server) must not send home to ask for the code anew.
-        await homeAsked;
+        // The index tab's first page, when due, is awaited too: home's first frame then holds its cards.
+        await Promise.all([homeAsked, checkTook.then((ms) => indexFirstPage.loaded()?.whenFirstPageIn(ms))]);
         this._gotoHome();
       } else {
         void api().cleanUser();

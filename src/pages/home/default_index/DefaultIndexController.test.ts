@@ -16,7 +16,9 @@ import { personalOf } from '../../../../demo-server/src/modules/organizationPers
 import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
 import { DefaultIndexController, IndexListType } from './DefaultIndexController';
-import { askIndexFirstPageEarly, earlyPageKeptMs, takeEarlyIndexFirstPage } from '@/pages/common/indexFirstPage';
+import { askIndexFirstPageEarly, earlyPageKeptMs, firstPageLateAfter, firstPageWaitAtMostMs, takeEarlyIndexFirstPage, whenFirstPageIn } from '@/pages/common/indexFirstPage';
+import { CmsAssembleControlService } from '@/common/api/CmsAssembleControlService';
+import { heldCall } from '@/test/heldCall';
 import { eventually } from '../../../test/eventually';
 
 const cmsList = 'x_cms_assemble_control/jaxrs/document/filter/list/';
@@ -324,6 +326,85 @@ describe('DefaultIndexController against the demo server', () => {
       expect(named().sort()).toEqual(['apps', 'first page', 'pictures']);
       await eventually(() => expect(controller.state.hotpicAnswered).toBe(true));
       expect(controller.state.myAppsRead).toBe(true);
+    });
+
+    describe('waited for before home is built (`whenFirstPageIn`, given the login check\'s round trip)', () => {
+      afterEach(() => useHttpTransport(undefined));
+
+      /** Asks ahead with the first page's request held until `release`, or sent then to a server that is down (`fail`). */
+      function askHeld(): { release: () => void; fail: () => void } {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const cms = CmsAssembleControlService.to;
+        const real = cms.getCmsDocumentListByPage.bind(cms);
+        vi.spyOn(cms, 'getCmsDocumentListByPage').mockImplementationOnce((page, filter) => heldCall(held, () => real(page, filter)));
+        askIndexFirstPageEarly();
+        return { release, fail: () => (unreachableServer((path) => path.includes('/document/filter/list/')), release()) };
+      }
+      /** Notes when the wait ends. */
+      function watched(wait: Promise<void>): { readonly ended: boolean } {
+        const seen = { ended: false };
+        void wait.then(() => (seen.ended = true));
+        return seen;
+      }
+      /** One turn of the event loop: what was queued by now has run. */
+      const turn = () => new Promise((resolve) => setTimeout(resolve));
+
+      it.each([
+        { name: 'in', end: 'release', items: 15, status: 'idle' },
+        { name: 'failed', end: 'fail', items: 0, status: 'done' },
+      ] as const)('ends as soon as the page is $name, long before its limit, and the tab takes that page', async ({ end, items, status }) => {
+        const held = askHeld();
+        const wait = watched(whenFirstPageIn(60_000));
+        await turn();
+        expect(wait.ended).toBe(false);
+        held[end]();
+        await eventually(() => expect(wait.ended).toBe(true));
+        controller.onReady();
+        await eventually(() => expect(controller.state.documents.status).toBe(status));
+        expect(controller.state.documentList).toHaveLength(items);
+        expect(requestsTo(cmsList)).toEqual(['1/size/15']);
+      });
+
+      it('ends once the page has been on its way the limit\'s time though it has not come, and the tab takes it when it does', async () => {
+        const roundTripMs = 200;
+        vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+        const held = askHeld();
+        const wait = watched(whenFirstPageIn(roundTripMs));
+        await vi.advanceTimersByTimeAsync(roundTripMs * firstPageLateAfter - 1);
+        expect(wait.ended).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(wait.ended).toBe(true);
+        vi.useRealTimers();
+        controller.onReady();
+        expect(controller.state.documents.loading).toBe(true);
+        held.release();
+        await eventually(() => expect(controller.state.documentList).toHaveLength(15));
+        expect(requestsTo(cmsList)).toEqual(['1/size/15']);
+      });
+
+      it('waits no longer than its most after a check that took long, whatever its round trip', async () => {
+        vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
+        const held = askHeld();
+        const wait = watched(whenFirstPageIn(60_000));
+        await vi.advanceTimersByTimeAsync(firstPageWaitAtMostMs - 1);
+        expect(wait.ended).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(wait.ended).toBe(true);
+        vi.useRealTimers();
+        held.release();
+      });
+
+      it.each([
+        { name: 'nothing was asked ahead', before: async () => undefined },
+        { name: 'the page was asked for another login', before: async () => (askHeld(), void (await demo.loginAs('lina'))) },
+        { name: 'the tab has taken the page', before: async () => (askHeld(), void takeEarlyIndexFirstPage()) },
+      ])('ends at once when $name', async ({ before }) => {
+        await before();
+        const wait = watched(whenFirstPageIn(60_000));
+        await turn();
+        expect(wait.ended).toBe(true);
+      });
     });
 
     it('is not asked for once the tab has asked itself, nor when a portal takes the home tab\'s place', async () => {
