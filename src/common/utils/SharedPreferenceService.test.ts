@@ -15,7 +15,7 @@ describe('SharedPreferenceService on a fresh install', () => {
   const texts = [
     'KX_UNIT_KEY', 'KX_CENTER_SERVER_KEY', 'KX_APP_STYLE_KEY', 'userSpKey', 'jpushDeviceIdSpKey', 'currentDeviceTypeKey',
     'appThemeModeKey', 'appThemeSkinKey', 'appUpdateTodayKey', 'promotionPageShowDateKey', 'appGestureUnlockAuthKey',
-    'meetingConfigKey', 'attendanceDeviceIdSpKey', 'searchHistoryOwnerKey',
+    'meetingConfigKey', 'attendanceDeviceIdSpKey', 'searchHistoryOwnerKey', 'indexHeaderPlacesKey',
   ];
   const flags = [
     'webviewDebuggerKey', 'isPadKey', 'appStyleNeedGreyKey', 'isAgreePrivacyKey', 'appBiometricAuthKey',

@@ -25,6 +25,8 @@ export const PrefKeys = {
   v3PanApp: 'v3PanAppKey',
   meetingConfig: 'meetingConfigKey',
   attendanceDeviceId: 'attendanceDeviceIdSpKey',
+  /** What the index tab's banner and app grid took last time (`indexHeaderPlaces.ts`). */
+  indexHeaderPlaces: 'indexHeaderPlacesKey',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

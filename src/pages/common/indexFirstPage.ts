@@ -1,5 +1,5 @@
 /**
- * The index tab's first page of documents, its banner's pictures and the person's apps, asked for as soon as the
+ * The index tab's first page of documents, the person's apps and its banner's pictures, asked for as soon as the
  * person's token is known (the login reply; on a returning start the stored token, beside its check with the server)
  * while the home screen's code loads and its views are built; the tab's first loads take them, so that the banner and
  * the apps stand above the first cards when these are drawn. Light: the login page and the splash import it.
@@ -15,6 +15,7 @@ import { KxApiManager } from '@/common/utils/KxApiManager';
 import { isRegistered } from '@/common/utils/locator';
 import { AppIndexModule } from '@/common/values/enums';
 import { tabPortalOf } from '@/pages/common/homeTabs';
+import { keptIndexHeaderPlaces } from '@/pages/common/indexHeaderPlaces';
 
 /** How long a page asked ahead stays good: a home screen that comes later asks anew. */
 export const earlyPageKeptMs = 30_000;
@@ -40,29 +41,35 @@ export function indexDocumentFilter(): JsonObject {
 }
 
 /**
- * Asks for the first page, the banner's pictures and the person's apps now (the page first), when the home tab
- * will show the index page (no portal takes its place). Without the clients (before the start-up has registered
- * them) there is nothing to ask ahead; each is asked only where its client is there.
+ * Asks for the first page, the person's apps and the banner's pictures now, when the home tab will show the index page
+ * (no portal takes its place). Without the clients (before the start-up has registered them) there is nothing to ask
+ * ahead; each is asked only where its client is there.
+ *
+ * The first page goes first, then the apps (the pictures' list only titles the banner until its pictures come, after
+ * the first cards): where the browser's connections to the server are short (a returning start, beside the splash's
+ * own requests) the last one asked waits for a free one. Where they are free (`headerFirst`: after a login) and the
+ * places of the banner and the apps are not known from the person's last view (`indexHeaderPlaces.ts`), the page is
+ * asked last instead, so that its reply, and the cards, come after theirs and nothing above the cards moves them.
  */
-export function askIndexFirstPageEarly(): void {
+export function askIndexFirstPageEarly({ headerFirst = false }: { headerFirst?: boolean } = {}): void {
   const login = KxApiManager.instance.login;
   if (askedByTab === login || !isRegistered(CmsAssembleControlService) || !isRegistered(ProgramCenterService)) return;
   if (tabPortalOf(AppIndexModule.home, ProgramCenterService.to) !== null) return;
   const filter = indexDocumentFilter();
   // Read before the request, which adds to the filter it is given.
   const filterText = JSON.stringify(filter);
-  const documents = CmsAssembleControlService.to.getCmsDocumentListByPage(1, filter);
-  early = {
-    login,
-    at: performance.now(),
-    filter: filterText,
-    replies: {
-      documents,
-      pictures: isRegistered(HotpicAssembleControlService) ? HotpicAssembleControlService.to.findHotPictureList() : undefined,
-      myApps: isRegistered(OrganizationPersonalService) ? OrganizationPersonalService.to.readMyCustomData(myAppsDataName) : undefined,
-    },
-    firstPageIn: documents.catch(() => undefined),
+  const places = keptIndexHeaderPlaces();
+  const pageLast = headerFirst && (places.banner === null || places.apps === 0);
+  const replies: Partial<EarlyReplies> = {};
+  const askPage = () => void (replies.documents = CmsAssembleControlService.to.getCmsDocumentListByPage(1, filter));
+  const askApps = () => {
+    if (isRegistered(OrganizationPersonalService)) replies.myApps = OrganizationPersonalService.to.readMyCustomData(myAppsDataName);
   };
+  const askPictures = () => {
+    if (isRegistered(HotpicAssembleControlService)) replies.pictures = HotpicAssembleControlService.to.findHotPictureList();
+  };
+  for (const ask of pageLast ? [askPictures, askApps, askPage] : [askPage, askApps, askPictures]) ask();
+  early = { login, at: performance.now(), filter: filterText, replies, firstPageIn: (replies.documents ?? Promise.resolve()).catch(() => undefined) };
 }
 
 /** How many times the login check's round trip the first page asked ahead may take before it is late. */

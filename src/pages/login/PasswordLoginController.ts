@@ -113,7 +113,7 @@ export abstract class PasswordLoginController extends KxController {
    * first page is asked for, while the home screen's code loads and its views are built.
    */
   protected loggingIn(login: () => Promise<KxPerson | null>): Promise<KxPerson | null> {
-    return whileLoggingIn(login, askIndexFirstPageEarly);
+    return whileLoggingIn(login, () => askIndexFirstPageEarly({ headerFirst: true }));
   }
 
   _loginFailRefreshCaptcha(): void {

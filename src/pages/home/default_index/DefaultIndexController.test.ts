@@ -9,6 +9,9 @@ import { Msg } from '@/common/values/eventMessages';
 import { useDemoSession } from '@/test/demoSession';
 import { recordHttpCalls, unreachableServer } from '@/test/httpCalls';
 import { useHttpTransport } from '@/platform/http';
+import { SharedPreferenceService } from '@/common/utils/SharedPreferenceService';
+import { PrefKeys } from '@/common/values/preferenceKeys';
+import { keepIndexHeaderPlaces } from '@/pages/common/indexHeaderPlaces';
 import { personalOf } from '../../../../demo-server/src/modules/organizationPersonal';
 import { fastCheckIn } from '@/pages/openers/attendanceOpeners';
 import { registerHomeClients, useAppStyle } from '../homeTestKit';
@@ -245,6 +248,27 @@ describe('DefaultIndexController against the demo server', () => {
     expect(asked).toEqual([`${taskList}1/size/15`, 'x_organization_assemble_personal/jaxrs/custom/myAppList', 'work count', `${taskList}1/size/15`]);
   });
 
+  it.each([
+    { name: 'both answered', down: [] as string[], hotpicAnswered: true, myAppsRead: true, tiles: 5 },
+    { name: 'the pictures failing', down: [hotpicList], hotpicAnswered: false, myAppsRead: true, tiles: 5 },
+    { name: 'the apps failing (the four default ones shown)', down: [myAppsData], hotpicAnswered: true, myAppsRead: false, tiles: 4 },
+  ])('tells the page whether the banner and the apps hold what the server answered: $name', async ({ down, hotpicAnswered, myAppsRead, tiles }) => {
+    unreachableServer((path) => down.some((part) => path.includes(part)));
+    try {
+      controller.firstViewDrawn();
+      const banner = controller.loadHotpicList();
+      const apps = controller.loadMyAppList();
+      // A load empties the grid and holds it as not read until its answer.
+      expect(controller.state.myAppsRead).toBe(false);
+      await Promise.all([banner, apps]);
+      expect(controller.state.myAppList).toHaveLength(tiles);
+      expect(controller.state.hotpicList).toHaveLength(hotpicAnswered ? 5 : 0);
+      expect([controller.state.hotpicAnswered, controller.state.myAppsRead]).toEqual([hotpicAnswered, myAppsRead]);
+    } finally {
+      useHttpTransport(undefined);
+    }
+  });
+
   describe('the first page asked for ahead (at the login reply, the splash\'s login check)', () => {
     afterEach(() => {
       takeEarlyIndexFirstPage();
@@ -280,6 +304,28 @@ describe('DefaultIndexController against the demo server', () => {
       expect(requestsTo(cmsList)).toEqual(['1/size/15', '1/size/15']);
       await eventually(() => expect(requestsTo(hotpicList)).toEqual(['1/count/5', '1/count/5']));
       expect(requestsTo(myAppsData)).toEqual(['', '']);
+    });
+
+    it.each([
+      { name: 'beside the splash\'s check, the places kept', headerFirst: false, kept: true, order: ['first page', 'apps', 'pictures'] },
+      { name: 'beside the splash\'s check, nothing kept', headerFirst: false, kept: false, order: ['first page', 'apps', 'pictures'] },
+      { name: 'after a login, the places kept', headerFirst: true, kept: true, order: ['first page', 'apps', 'pictures'] },
+      { name: 'after a login, nothing kept', headerFirst: true, kept: false, order: ['pictures', 'apps', 'first page'] },
+    ])('asks in the order $order $name; the tab takes each', async ({ headerFirst, kept, order }) => {
+      await SharedPreferenceService.to.putString(PrefKeys.indexHeaderPlaces, '');
+      if (kept) {
+        keepIndexHeaderPlaces({ banner: true });
+        keepIndexHeaderPlaces({ apps: 87 });
+      }
+      askIndexFirstPageEarly({ headerFirst });
+      const named = () =>
+        http.calls.flatMap((c) => (c.path.startsWith(cmsList) ? ['first page'] : c.path.startsWith(hotpicList) ? ['pictures'] : c.path === myAppsData ? ['apps'] : []));
+      await eventually(() => expect(named()).toHaveLength(3));
+      expect(named()).toEqual(order);
+      await ready();
+      expect(named().sort()).toEqual(['apps', 'first page', 'pictures']);
+      await eventually(() => expect(controller.state.hotpicAnswered).toBe(true));
+      expect(controller.state.myAppsRead).toBe(true);
     });
 
     describe('waited for before home is built (`whenFirstPageIn`, given the login check\'s round trip)', () => {

@@ -36,7 +36,11 @@ export interface DefaultIndexState {
   readonly taskList: TaskData[];
   readonly documentList: DocumentData[];
   hotpicList: HotpicData[];
+  /** Whether a banner load has answered with a list (a failed one leaves it as it was). */
+  hotpicAnswered: boolean;
   myAppList: AppFrontData[];
+  /** Whether the app grid holds what a finished read gave: false while a load runs, or after a failed read. */
+  myAppsRead: boolean;
   listType: number;
   /** Whether the shown list may have a further page (pull-up loading is on). */
   readonly hasMoreData: boolean;
@@ -61,7 +65,9 @@ function newDefaultIndexState(): DefaultIndexState {
       return this.documents.items;
     },
     hotpicList: [],
+    hotpicAnswered: false,
     myAppList: [],
+    myAppsRead: false,
     listType: IndexListType.cms as number,
     get hasMoreData(): boolean {
       return (this.listType === IndexListType.cms ? this.documents : this.tasks).hasMore;
@@ -127,10 +133,12 @@ export class DefaultIndexController extends KxController {
   /** The person's apps, the four task and read apps when none are chosen; then their badges, once the first view is drawn. */
   async loadMyAppList(): Promise<void> {
     const load = ++this.myAppLoads;
+    this.state.myAppsRead = false;
     this.state.myAppList.splice(0);
     const stored = await loadMyApps(load === 1 ? takeEarlyMyApps() : undefined);
     if (load !== this.myAppLoads) return;
     this.state.myAppList.push(...(stored && stored.length > 0 ? stored : defaultMyApps()));
+    this.state.myAppsRead = stored !== null;
     await this._loadWorkNumbers(load);
   }
 
@@ -145,7 +153,9 @@ export class DefaultIndexController extends KxController {
   async loadHotpicList(): Promise<void> {
     const early = ++this.hotpicLoads === 1 ? takeEarlyHotPictures() : undefined;
     const pictures = await (early ?? HotpicAssembleControlService.to.findHotPictureList());
-    if (pictures) this.state.hotpicList.splice(0, this.state.hotpicList.length, ...pictures);
+    if (!pictures) return;
+    this.state.hotpicList.splice(0, this.state.hotpicList.length, ...pictures);
+    this.state.hotpicAnswered = true;
   }
 
   refreshDataList(): Promise<void> {
