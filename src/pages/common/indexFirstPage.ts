@@ -58,8 +58,9 @@ export function askIndexFirstPageEarly({ headerFirst = false }: { headerFirst?: 
   const filter = indexDocumentFilter();
   // Read before the request, which adds to the filter it is given.
   const filterText = JSON.stringify(filter);
-  const places = keptIndexHeaderPlaces();
-  const pageLast = headerFirst && (places.banner === null || places.apps === 0);
+  // The kept places are read only where they can change the order (a returning start asks the page first anyway).
+  const places = headerFirst ? keptIndexHeaderPlaces() : undefined;
+  const pageLast = places !== undefined && (places.banner === null || places.apps === 0);
   const replies: Partial<EarlyReplies> = {};
   const askPage = () => void (replies.documents = CmsAssembleControlService.to.getCmsDocumentListByPage(1, filter));
   const askApps = () => {
